@@ -1,0 +1,69 @@
+/** Opens the built app in Chromium, one fresh profile per test. */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Key-value entries written before the app's first script runs. */
+  storage?: Record<string, string>;
+  /** Path and query to open; "/" by default. */
+  path?: string;
+  viewport?: { width: number; height: number };
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('appUrl')).href;
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const executablePath = process.env['CHROME_PATH'];
+  if (!executablePath)
+    throw new Error('CHROME_PATH is not set: run the browser tests with npm run test:e2e.');
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(appUrl(options.path ?? '/'));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}

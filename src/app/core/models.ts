@@ -1,0 +1,552 @@
+/**
+ * Shared records of the app. Every service and screen speaks in these types;
+ * field names are the ones stored, sent and shown, so keep them as they are.
+ */
+
+/** The fixed id of this installation's seed; every per-seed row carries it. */
+export const LOCAL_SEED_ID = 'mobile-local-seed';
+
+/** The factory avatar every install starts with. */
+export const FACTORY_AVATAR_ID = 'haru_live2d';
+
+// ---------------------------------------------------------------------------
+// Avatar state
+
+export const AVATAR_EXPRESSIONS = ['neutral', 'happy', 'thinking', 'curious', 'concerned'] as const;
+export type AvatarExpression = (typeof AVATAR_EXPRESSIONS)[number];
+
+export const AVATAR_BASE_MOTIONS = [
+  'idle',
+  'greet',
+  'ask',
+  'listen',
+  'soft_comfort',
+  'speak_thinking',
+  'speak_happy',
+] as const;
+export type AvatarBaseMotion = (typeof AVATAR_BASE_MOTIONS)[number];
+
+export const AVATAR_COMMAND_MOTIONS = [
+  'wave',
+  'hand',
+  'head',
+  'nod',
+  'bow',
+  'think',
+  'happy',
+  'concerned',
+  'move',
+] as const;
+export type AvatarCommandMotion = (typeof AVATAR_COMMAND_MOTIONS)[number];
+
+/** Highest motion index a "motion_index:" motion may name. */
+export const AVATAR_MOTION_INDEX_MAX = 26;
+
+export type AvatarMotion =
+  AvatarBaseMotion | `motion_index:${number}` | `command_motion:${AvatarCommandMotion}`;
+
+export function isAvatarExpression(value: unknown): value is AvatarExpression {
+  return typeof value === 'string' && (AVATAR_EXPRESSIONS as readonly string[]).includes(value);
+}
+
+export function isAvatarMotion(value: unknown): value is AvatarMotion {
+  if (typeof value !== 'string') return false;
+  if ((AVATAR_BASE_MOTIONS as readonly string[]).includes(value)) return true;
+  const index = /^motion_index:(\d{1,2})$/.exec(value);
+  if (index) return Number(index[1]) <= AVATAR_MOTION_INDEX_MAX;
+  const command = /^command_motion:([a-z]+)$/.exec(value);
+  return !!command && (AVATAR_COMMAND_MOTIONS as readonly string[]).includes(command[1]);
+}
+
+// ---------------------------------------------------------------------------
+// Conversation
+
+export type ChatRole = 'user' | 'assistant';
+
+export type ResponseMode = 'local' | 'learned' | 'external_permission' | 'external_filtered';
+
+export interface ChatMessage {
+  id: string;
+  conversationId: string;
+  role: ChatRole;
+  text: string;
+  createdAtUtc: string;
+  responseMode?: ResponseMode;
+  avatarExpression?: AvatarExpression;
+  avatarMotion?: AvatarMotion;
+}
+
+export interface ConversationSummary {
+  id: string;
+  title: string;
+  createdAtUtc: string;
+  updatedAtUtc: string;
+  messageCount: number;
+}
+
+/** What every answerer of the reply engine gives, or nothing when it does not apply. */
+export interface AssistantReply {
+  text: string;
+  responseMode: ResponseMode;
+  avatarExpression: AvatarExpression;
+  avatarMotion: AvatarMotion;
+  requiresExternalPermission: boolean;
+  topic?: string;
+  offersLinks?: boolean;
+}
+
+/** The class of a user text that decides which answerers the cascade tries early. */
+export type LocalRoute =
+  | 'external_candidate'
+  | 'arithmetic'
+  | 'memory'
+  | 'document'
+  | 'educational_lesson'
+  | 'avatar_action'
+  | 'conversation'
+  | 'unknown';
+
+export type ExternalAiMode = 'never' | 'missing_context' | 'confidence' | 'always';
+
+// ---------------------------------------------------------------------------
+// Memories and personality
+
+export type MemorySource = 'local' | 'external';
+
+export interface MemoryRecord {
+  id: string;
+  topic: string;
+  answer: string;
+  source: MemorySource;
+  createdAtUtc: string;
+  updatedAtUtc: string;
+}
+
+export interface PersonalityState {
+  archetypeId: string;
+  displayName: string;
+  tone: string;
+  autonomyLevel: number;
+  charismaLevel: number;
+  warmthLevel: number;
+  avatarId: string;
+  modelPath: string | null;
+  fallbackImagePath: string | null;
+  expression: AvatarExpression;
+}
+
+/** An avatar to install, handed to the store by the installers. */
+export interface AvatarSelection {
+  avatarId: string;
+  archetypeId: string;
+  displayName: string;
+  description: string;
+  gender?: string;
+  shortBio?: string;
+  originStory?: string;
+  voiceStyle?: string;
+  tone: string;
+  communicationStyle: string;
+  autonomyLevel: number;
+  charismaLevel: number;
+  warmthLevel: number;
+  modelPath: string;
+  fallbackImagePath: string;
+}
+
+/** One guided question about the user. */
+export interface LifeQuestion {
+  topic: string;
+  prompt: string;
+  questionId?: string;
+  category?: string;
+  priority?: number;
+}
+
+// ---------------------------------------------------------------------------
+// Operational memory
+
+export type OperationalMemoryType =
+  'reminder' | 'calendar_event' | 'scheduled_action' | 'structured_note';
+
+export interface OperationalMemory {
+  id: string;
+  type: OperationalMemoryType | string;
+  title: string;
+  body: string;
+  payloadJson: string;
+  status: string;
+  source: string;
+  createdAtUtc: string;
+  updatedAtUtc: string;
+}
+
+export interface ShoppingListItem {
+  name: string;
+  price: number;
+}
+
+/** The JSON payload of an operational memory written from chat; keys in this order. */
+export interface OperationalPayload {
+  originalText: string;
+  eventAtUtc?: string | null;
+  notifyAtUtc?: string | null;
+  notifyMinutesBefore?: number | null;
+  items: Array<string | ShoppingListItem>;
+  listSession: 'open' | 'closed' | null;
+  listKind: 'shopping' | null;
+  createdFrom: string;
+  total?: number;
+}
+
+export interface ScheduledTriggerRecord {
+  id: string;
+  memoryItemId: string;
+  triggerType: 'time' | string;
+  runAtUtc: string;
+  repeatRule: string | null;
+  status: string;
+  lastRunAtUtc: string | null;
+  createdAtUtc: string;
+  itemType: string;
+  title: string;
+  body: string;
+  payloadJson: string;
+}
+
+// ---------------------------------------------------------------------------
+// Modules
+
+export type ConfirmationPolicy = 'always_confirm' | 'ask_each_time' | 'session' | 'trusted_only';
+
+export interface ModulePermission {
+  moduleId: string;
+  permissionKey: string;
+  isEnabled: boolean;
+  /** One of the known policies, or whatever a manifest gives. */
+  confirmationPolicy: ConfirmationPolicy | string;
+  updatedAtUtc: string;
+}
+
+export interface ModuleSetting {
+  moduleId: string;
+  settingKey: string;
+  settingValue: string;
+  updatedAtUtc: string;
+}
+
+export interface ModuleIntent {
+  id: string;
+  triggerKeywords: string[];
+  actionKeywords: string[];
+  examples: string[];
+  requiredActions: string[];
+}
+
+export interface ModuleAction {
+  id: string;
+  type: string;
+  permissionKey?: string;
+  requiresConnectionStatus?: string;
+  notReadyMessage?: string;
+}
+
+export interface ModuleSandboxSpec {
+  html?: string;
+  css?: string;
+  js?: string;
+  height?: number;
+  entryIntentIds?: string[];
+}
+
+export interface ModuleManifestPermission {
+  key: string;
+  defaultEnabled?: boolean;
+  confirmationPolicy?: string;
+}
+
+export interface ModuleManifestSetting {
+  key: string;
+  value: string;
+}
+
+export interface ModuleManifest {
+  schemaVersion?: string;
+  id?: string;
+  name?: string;
+  version?: string;
+  intents?: ModuleIntent[];
+  actions?: ModuleAction[];
+  permissions?: ModuleManifestPermission[];
+  settings?: ModuleManifestSetting[];
+  sandbox?: ModuleSandboxSpec;
+  trainingExamples?: unknown[];
+}
+
+export interface InstalledModuleConfiguration {
+  packageId: string;
+  name: string;
+  version: string;
+  kind: string;
+  status: string;
+  permissions: ModulePermission[];
+  settings: ModuleSetting[];
+  manifest: ModuleManifest | null;
+}
+
+/** JSON values a module may keep in its data store. */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export interface ModuleDataItem {
+  moduleId: string;
+  dataKey: string;
+  /** The empty text for a key's single value, else the list item's id. */
+  itemId: string;
+  value: JsonValue;
+  createdAtUtc: string;
+  updatedAtUtc: string;
+}
+
+/** A package to install, handed to the store by the installers. */
+export interface ProviderPackageInfo {
+  packageId: string;
+  name: string;
+  version: string;
+  kind: string;
+  sourceUrl: string;
+  byteSize: number;
+  itemCount: number;
+  manifest?: ModuleManifest;
+}
+
+export interface InstallationReport {
+  packageId: string;
+  version: string;
+  kind: string;
+  itemCount: number;
+}
+
+export interface InstalledLearningPackageStatus {
+  packageId: string;
+  name: string;
+  version: string;
+  kind: string;
+  sourceUrl: string;
+  byteSize: number;
+  itemCount: number;
+  status: string;
+  installedAtUtc: string;
+  updatedAtUtc: string;
+  dictionaryWordCount: number;
+}
+
+// ---------------------------------------------------------------------------
+// Knowledge look-ups
+
+export interface DictionaryWord {
+  word: string;
+  lemma: string;
+  type: string;
+  pos: string;
+  meaning: string;
+  humanUse: string;
+  examplesJson: string;
+  intentHintsJson: string;
+}
+
+export interface HumanPatternMatch {
+  intent: string;
+  matchRegex: string;
+  avatarExpression: AvatarExpression;
+  avatarMotion: AvatarMotion;
+  responseTemplate: string;
+  followupTemplate: string | null;
+}
+
+export interface HumanPatternInput {
+  patternId: string;
+  intent: string;
+  matchRegex: string;
+  priority: number;
+  avatarExpression: AvatarExpression;
+  avatarMotion: AvatarMotion;
+  responseTemplate: string;
+  followupTemplate?: string | null;
+}
+
+export interface IntentMatch {
+  intent: string;
+  emotionKey: string;
+  actionKey: string;
+  strategy: string;
+  avatarExpression: AvatarExpression;
+  avatarMotion: AvatarMotion;
+  responseTemplate: string;
+  followupTemplate: string | null;
+}
+
+export interface AvatarFact {
+  avatarId: string;
+  displayName: string;
+  factKey: string;
+  label: string;
+  factValue: string;
+  shortBio: string;
+  communicationStyle: string;
+}
+
+export interface AvatarSocialDialogue {
+  intent: string;
+  responseTemplate: string;
+  followupTemplate: string | null;
+  avatarExpression: AvatarExpression;
+  avatarMotion: AvatarMotion;
+}
+
+export interface AvatarFoundationSummary {
+  foundationId: string;
+  version: string;
+  name: string;
+  mission: string;
+  sections: string[];
+  speechStyles: string[];
+  memoryRules: string[];
+  emotionRules: string[];
+  adaptationRules: string[];
+  restrictions: string[];
+}
+
+/** The result of the database service's `query`. */
+export type QueryRow = Record<string, unknown>;
+
+export interface QueryResult {
+  values: QueryRow[];
+}
+
+// ---------------------------------------------------------------------------
+// Cloud and provider
+
+export interface CloudSyncMemory {
+  memoryId: string;
+  topic: string;
+  content: string;
+  source: string;
+  tags: string[];
+  /** 0 to 1; 0.75 when unknown. */
+  confidence: number;
+  createdAtUtc: string;
+  /** Present on records read back from the cloud. */
+  updatedAtUtc?: string;
+}
+
+/** The personality and avatar state kept in the cloud, fields in the order sent. */
+export interface SeedState {
+  avatarId: string;
+  displayName: string;
+  archetypeId: string;
+  tone: string;
+  expression: AvatarExpression;
+  modelPath: string | null;
+  fallbackImagePath: string | null;
+  autonomyLevel: number;
+  charismaLevel: number;
+  warmthLevel: number;
+}
+
+/** The seed's identity on this device. The private key lives only in the protected store. */
+export interface SeedIdentity {
+  seedId: string;
+  clientId: string;
+  userId: string;
+  publicKeyJwk: JsonWebKey;
+  privateKey: CryptoKey;
+}
+
+export type ResearchMode = 'automatic' | 'manual';
+
+export interface ExternalResearchContext {
+  question: string;
+  topic: string;
+  chatSummary: string;
+  visibleMessages: string;
+  avatarName: string;
+  personalityTone: string;
+  mode: ResearchMode;
+}
+
+export interface ForumMessage {
+  messageId: string;
+  kind: 'seed_question' | 'seed_answer' | string;
+  publicSeedId: string;
+  parentMessageId?: string;
+  status?: string;
+  topic?: string;
+  content: string;
+}
+
+export interface QueuedQuestion {
+  topic: string;
+  question: string;
+}
+
+export interface WikipediaSummaryResult {
+  topic: string;
+  answer: string;
+  provider: 'wikipedia-direct';
+  sourceUrl: string;
+}
+
+export interface OllamaAnswerRequest {
+  userText: string;
+  personality?: PersonalityState | null;
+  context?: string;
+  allowNoAnswer: boolean;
+}
+
+// ---------------------------------------------------------------------------
+// Documents and e-mail
+
+export type ExtractedDocumentKind = 'markdown' | 'text' | 'csv' | 'word' | 'excel' | 'pdf';
+
+export interface ExtractedDocument {
+  fileName: string;
+  /** Cleaned text, 20 to 60,000 characters. */
+  content: string;
+  kind: ExtractedDocumentKind;
+}
+
+export interface EmailDraftRequest {
+  to: string;
+  rawText: string;
+  subjectHint?: string;
+  messageHint?: string;
+}
+
+export interface EmailDraft {
+  to: string;
+  /** At most 90 characters. */
+  subject: string;
+  body: string;
+}
+
+/** One row of the multi-concept teaching grid. */
+export interface TeachingAction {
+  topic: string;
+  label: string;
+  answer?: string;
+}
+
+// ---------------------------------------------------------------------------
+// Screens
+
+export interface QuickReplyOption {
+  label: string;
+  value: string;
+}
+
+/** A piece of a message's text for display; url is set only on a link piece. */
+export interface MessageSegment {
+  text: string;
+  url?: string;
+}

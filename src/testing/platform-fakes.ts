@@ -1,0 +1,153 @@
+import { Clock } from '../app/core/platform/clock';
+import { Dialogs } from '../app/core/platform/dialogs';
+import { IdGenerator } from '../app/core/platform/ids';
+import { KeyValueStorage } from '../app/core/platform/key-value-storage';
+import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
+import { NativeBridge } from '../app/core/platform/native-bridge';
+
+/** Key-value storage held in a map; `entries` shows what was written. */
+export class MemoryKeyValueStorage extends KeyValueStorage {
+  readonly entries = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  getItem(key: string): string | null {
+    return this.entries.has(key) ? this.entries.get(key)! : null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.entries.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+/** A native bridge that reports whatever platform and plugins the test sets. */
+export class FakeNativeBridge extends NativeBridge {
+  constructor(
+    public platformName = 'web',
+    public readonly availablePlugins = new Set<string>(),
+  ) {
+    super();
+  }
+
+  platform(): string {
+    return this.platformName;
+  }
+
+  isPluginAvailable(name: string): boolean {
+    return this.availablePlugins.has(name);
+  }
+}
+
+/** A clock that moves only when the test moves it. */
+export class FakeClock extends Clock {
+  constructor(private current = Date.parse('2026-03-14T15:00:00.000Z')) {
+    super();
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  monotonic(): number {
+    return this.current;
+  }
+
+  set(iso: string | number): void {
+    this.current = typeof iso === 'number' ? iso : Date.parse(iso);
+  }
+
+  advance(ms: number): void {
+    this.current += ms;
+  }
+}
+
+/** Confirmation dialogs answered from a queue (default answer when it runs dry). */
+export class FakeDialogs extends Dialogs {
+  readonly asked: string[] = [];
+  readonly answers: boolean[] = [];
+
+  constructor(public defaultAnswer = true) {
+    super();
+  }
+
+  confirm(message: string): boolean {
+    this.asked.push(message);
+    return this.answers.length ? this.answers.shift()! : this.defaultAnswer;
+  }
+}
+
+export class FakeWindow implements WindowHandle {
+  closed = false;
+  focused = 0;
+
+  constructor(
+    readonly url: string,
+    readonly target: string,
+  ) {}
+
+  focus(): void {
+    this.focused += 1;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Records every link the app opens. */
+export class FakeLinkOpener extends LinkOpener {
+  readonly inApp: string[] = [];
+  readonly windows: FakeWindow[] = [];
+  readonly replaced: string[] = [];
+  reloads = 0;
+  refuseWindows = false;
+
+  constructor(public address = 'http://127.0.0.1:4200/') {
+    super();
+  }
+
+  openInApp(url: string): void {
+    this.inApp.push(url);
+  }
+
+  openWindow(url: string, target = '_blank'): WindowHandle | null {
+    if (this.refuseWindows) return null;
+    const handle = new FakeWindow(url, target);
+    this.windows.push(handle);
+    return handle;
+  }
+
+  replaceAddress(url: string): void {
+    this.replaced.push(url);
+    this.address = new URL(url, this.address).href;
+  }
+
+  currentAddress(): string {
+    return this.address;
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+}
+
+/** Predictable ids: "id-1", "id-2", ... unless a prefix is given. */
+export class SequentialIdGenerator extends IdGenerator {
+  private count = 0;
+
+  constructor(private readonly prefix = 'id-') {
+    super();
+  }
+
+  uuid(): string {
+    this.count += 1;
+    return `${this.prefix}${this.count}`;
+  }
+}

@@ -1,0 +1,2 @@
+// IndexedDB for the object store under the unit-test builder.
+import 'fake-indexeddb/auto';
