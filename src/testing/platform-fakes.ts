@@ -1,9 +1,16 @@
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
+import { HttpFetch } from '../app/core/platform/http-fetch';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
 import { NativeBridge } from '../app/core/platform/native-bridge';
+import {
+  NotificationAction,
+  NotificationPermission,
+  NotificationPlugin,
+  PlannedNotification,
+} from '../app/core/platform/notification-plugin';
 
 /** Key-value storage held in a map; `entries` shows what was written. */
 export class MemoryKeyValueStorage extends KeyValueStorage {
@@ -149,5 +156,78 @@ export class SequentialIdGenerator extends IdGenerator {
   uuid(): string {
     this.count += 1;
     return `${this.prefix}${this.count}`;
+  }
+}
+
+/** A request as a `ScriptedHttpFetch` saw it. */
+export interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * HTTP answered by a test's handler instead of the network. The handler may
+ * answer a Response, a promise of one (to hold the answer back) or throw (a
+ * refused connection).
+ */
+export class ScriptedHttpFetch extends HttpFetch {
+  readonly requests: SeenRequest[] = [];
+
+  constructor(public handler: (request: SeenRequest) => Response | Promise<Response>) {
+    super();
+  }
+
+  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    const request: SeenRequest = {
+      url,
+      method: (init.method ?? 'GET').toUpperCase(),
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      body: typeof init.body === 'string' ? init.body : '',
+    };
+    this.requests.push(request);
+    return this.handler(request);
+  }
+}
+
+/** A notification plugin that keeps what is scheduled in a map and records every call. */
+export class FakeNotificationPlugin extends NotificationPlugin {
+  readonly scheduled = new Map<number, PlannedNotification>();
+  readonly calls: string[] = [];
+  readonly listeners: ((action: NotificationAction) => void)[] = [];
+  /** What the permission check answers, and what a request turns it into. */
+  permission: NotificationPermission = 'granted';
+  answerToRequest: NotificationPermission = 'granted';
+
+  async checkPermission(): Promise<NotificationPermission> {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async schedule(notifications: readonly PlannedNotification[]): Promise<void> {
+    this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
+    for (const notification of notifications) this.scheduled.set(notification.id, notification);
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.calls.push(`cancel ${ids.join(',')}`);
+    for (const id of ids) this.scheduled.delete(id);
+  }
+
+  async onAction(listener: (action: NotificationAction) => void): Promise<void> {
+    this.calls.push('onAction');
+    this.listeners.push(listener);
+  }
+
+  /** Acts as if the user tapped a notification. */
+  tap(action: NotificationAction): void {
+    for (const listener of this.listeners) listener(action);
   }
 }
