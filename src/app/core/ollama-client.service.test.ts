@@ -289,6 +289,21 @@ describe('OllamaClientService', () => {
       );
     });
 
+    it('lets rules read the user text and the context block of a real prompt', async () => {
+      const seen: { userText: string; context: string | null }[] = [];
+      ollama.answer(
+        (prompt) =>
+          prompt.options['num_predict'] !== 1 &&
+          seen.push({ userText: prompt.userText, context: prompt.context }) > 0,
+        'Pulido.',
+      );
+      await expect(service.polish('y manana?', 'Linea uno.\nLinea dos.')).resolves.toBe('Pulido.');
+      expect(seen).toEqual([
+        { userText: 'y manana?', context: 'Respuesta base de Kolvane:\nLinea uno.\nLinea dos.' },
+      ]);
+      expect(ollama.answerRequests()).toHaveLength(1);
+    });
+
     it('gives nothing at once when the connection is refused, and the draft to polish', async () => {
       await ollama.close();
       // With the timers frozen, the 14 s limit cannot be what ends the wait.
