@@ -391,6 +391,11 @@ const UNCLEAR_INTENT_QUESTION =
  */
 @Injectable({ providedIn: 'root' })
 export class ReasoningEngineService {
+  private readonly haystacks = new WeakMap<
+    MemoryRecord,
+    { topic: string; answer: string; text: string }
+  >();
+
   constructor(
     private readonly clock: Clock = inject(Clock),
     private readonly ids: IdGenerator = inject(IdGenerator),
@@ -575,7 +580,7 @@ export class ReasoningEngineService {
     if (words.length === 0 || limit <= 0) return [];
     const scored: Array<{ memory: MemoryRecord; score: number }> = [];
     for (const memory of memories) {
-      const haystack = this.normalize(`${memory.topic} ${memory.answer}`);
+      const haystack = this.memoryHaystack(memory);
       let score = 0;
       for (const word of words) if (haystack.includes(word)) score++;
       if (score > 0) scored.push({ memory, score });
@@ -589,6 +594,21 @@ export class ReasoningEngineService {
       source: memory.source,
       confidence: Math.min(0.95, roundTo2(0.45 + 0.15 * score)),
     }));
+  }
+
+  /**
+   * The normalised "topic answer" text a memory is scored against. Normalising hundreds of long
+   * answers on every turn would dominate the analysis, so the form is kept per record; records are
+   * replaced rather than edited, and a changed topic or answer is noticed anyway.
+   */
+  private memoryHaystack(memory: MemoryRecord): string {
+    const cached = this.haystacks.get(memory);
+    if (cached && cached.topic === memory.topic && cached.answer === memory.answer) {
+      return cached.text;
+    }
+    const text = this.normalize(`${memory.topic} ${memory.answer}`);
+    this.haystacks.set(memory, { topic: memory.topic, answer: memory.answer, text });
+    return text;
   }
 
   /** Two hypotheses for a reported problem; none otherwise. */
