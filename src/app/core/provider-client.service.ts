@@ -8,7 +8,7 @@
  * account's bearer token (without it they fail before sending anything);
  * signed calls also carry the seed's signature (see provider/session.ts).
  */
-import { inject, Injectable } from '@angular/core';
+import { Inject, inject, Injectable } from '@angular/core';
 import type {
   CloudMemorySyncResult,
   CloudSyncMemory,
@@ -70,7 +70,7 @@ export class ProviderClientService {
   private readonly session: SeedSession;
 
   constructor(
-    config: ProviderConfig = inject(PROVIDER_CONFIG),
+    @Inject(PROVIDER_CONFIG) config: ProviderConfig = inject(PROVIDER_CONFIG),
     http: HttpFetch = inject(HttpFetch),
     storage: KeyValueStorage = inject(KeyValueStorage),
     store: ProtectedStore = inject(ProtectedStore),
@@ -89,6 +89,7 @@ export class ProviderClientService {
       clock,
       bridge,
     });
+    this.session.migrateLegacyRecords();
   }
 
   /** Name of the identity record in key-value storage (and of its key in the protected store). */

@@ -91,6 +91,27 @@ export class SeedSession {
     });
   }
 
+  /**
+   * Moves an earlier install's plain token and private key out of key-value
+   * storage at once rather than at their first use. Failures are left for
+   * that first use to meet again.
+   */
+  migrateLegacyRecords(): void {
+    const { storage } = this.options;
+    if (storage.getItem(this.userTokenStorageKey)) void this.getToken().catch(() => undefined);
+    if (storage.getItem(this.seedStorageKey)?.includes('"privateKeyJwk"')) {
+      const version = this.identityVersion;
+      void this.readStoredIdentity().then(
+        (identity) => {
+          if (identity && !this.seedIdentity && version === this.identityVersion) {
+            this.seedIdentity = identity;
+          }
+        },
+        () => undefined,
+      );
+    }
+  }
+
   // ------------------------------------------------------------------------
   // Accounts
 
