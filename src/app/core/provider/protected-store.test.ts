@@ -1,8 +1,12 @@
+import { TestBed } from '@angular/core/testing';
 import { IsolatedIndexedDb } from '../../../testing/provider-fixtures';
-import { MemorySecureStorage } from '../../../testing/platform-fakes';
-import type { IndexedDbFactory } from '../platform/indexed-db';
+import { FakeNativeBridge, MemorySecureStorage } from '../../../testing/platform-fakes';
+import { IndexedDbFactory } from '../platform/indexed-db';
+import { NativeBridge, NATIVE_PLUGINS } from '../platform/native-bridge';
+import { SecureStorage } from '../platform/secure-storage';
+import { ProviderClientService } from '../provider-client.service';
 import { PROVIDER_FAILURES } from './messages';
-import { DeviceProtectedStore, PROTECTED_STORE_DATABASE } from './protected-store';
+import { DeviceProtectedStore, PROTECTED_STORE_DATABASE, ProtectedStore } from './protected-store';
 import { generateSeedKeyPair } from './signing';
 
 const SIGN: EcdsaParams = { name: 'ECDSA', hash: 'SHA-256' };
@@ -93,6 +97,33 @@ describe('DeviceProtectedStore', () => {
     expect(await store.readSecret('token')).toBeNull();
     await expect(store.writeSecret('token', 'x')).rejects.toThrow(
       PROVIDER_FAILURES.noProtectedStore,
+    );
+  });
+
+  it.each([
+    ['a native platform with the plugin', 'android', true],
+    ['a native platform without it', 'android', false],
+    ['the web', 'web', true],
+  ])('is chosen for %s', async (_name, platform, plugin) => {
+    const secure = new MemorySecureStorage();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NativeBridge,
+          useValue: new FakeNativeBridge(
+            platform,
+            new Set(plugin ? [NATIVE_PLUGINS.secureStorage] : []),
+          ),
+        },
+        { provide: SecureStorage, useValue: secure },
+        { provide: IndexedDbFactory, useValue: indexedDb },
+      ],
+    });
+    await TestBed.inject(ProviderClientService).setToken('tok');
+    const native = platform !== 'web' && plugin;
+    expect(secure.entries.get('zenthora_provider_token_v1')).toBe(native ? 'tok' : undefined);
+    expect(await TestBed.inject(ProtectedStore).readSecret('zenthora_provider_token_v1')).toBe(
+      'tok',
     );
   });
 });
