@@ -490,6 +490,140 @@ export interface QueuedQuestion {
   question: string;
 }
 
+/** Account fields the registration gate collects (all trimmed but the password). */
+export interface SeedProfileRequest {
+  firstName?: string;
+  lastName?: string;
+  /** yyyy-mm-dd */
+  birthDate?: string;
+  email: string;
+  mobileNumber: string;
+  password: string;
+}
+
+/** Empty on success; deviceConflictMessage when the seed is active on another device. */
+export interface SeedProfileResult {
+  deviceConflictMessage?: string;
+}
+
+export interface ExternalResearchResult {
+  answer: string;
+}
+
+export interface ImageAnalysisResult {
+  answer: string;
+}
+
+export type EmailProviderId = 'gmail' | 'outlook';
+
+export interface EmailConnector {
+  providerId: EmailProviderId;
+  /** Display name of the mail service. */
+  name: string;
+  isConnected: boolean;
+}
+
+export interface EmailOAuthStart {
+  /** The consent page to open for the user. */
+  authorizationUrl: string;
+}
+
+export interface EmailMessageSummary {
+  subject: string;
+  from: string;
+  /** ISO-8601 */
+  receivedAtUtc: string;
+  preview: string;
+}
+
+export interface EmailContact {
+  name: string;
+  email: string;
+}
+
+export interface SendEmailRequest {
+  providerId: EmailProviderId;
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export interface MercadoLibreItem {
+  title: string;
+  price: number;
+  /** Currency code. */
+  currencyId: string;
+  condition: 'new' | 'used' | string;
+  /** The item's page address. */
+  permalink: string;
+}
+
+export interface MercadoLibreSearchResult {
+  query: string;
+  results: MercadoLibreItem[];
+}
+
+export interface CloudMemorySyncResult {
+  /** Memories the server took from this request. */
+  stored: number;
+  /** Memories the cloud holds for the seed. */
+  total: number;
+  /** The server's sync time (ISO-8601); the caller's push cursor. */
+  syncedAtUtc: string;
+}
+
+export interface SeedStateSyncResult {
+  updatedAtUtc: string;
+}
+
+export interface ForumAnswerRequest {
+  parentMessageId: string;
+  answer: string;
+  topic: string;
+  /** 0 to 100 */
+  confidence: number;
+}
+
+export interface ForumQuestionRequest {
+  question: string;
+  topic: string;
+}
+
+export interface ProviderAvatarPersonality {
+  avatarId?: string;
+  archetypeId?: string;
+  displayName?: string;
+  tone?: string;
+  communicationStyle?: string;
+  responseGuidelines?: string[];
+  gender?: string;
+  shortBio?: string;
+  originStory?: string;
+  voiceStyle?: string;
+  autonomyLevel?: number;
+  charismaLevel?: number;
+  warmthLevel?: number;
+}
+
+/** An avatar as the provider describes it. */
+export interface ProviderAvatar {
+  id: string;
+  name: string;
+  version: string;
+  personality?: ProviderAvatarPersonality;
+  assets?: {
+    /** Path of the avatar's Live2D model file. */
+    model?: string;
+    /** Path of its still picture. */
+    fallback?: string;
+  };
+}
+
+/** A module package as the provider serves it. */
+export interface ProviderModulePackage {
+  manifest?: ModuleManifest;
+}
+
 export interface WikipediaSummaryResult {
   topic: string;
   answer: string;
