@@ -1,4 +1,7 @@
-import { openUserDataDatabase, type UserDataDatabase } from '../../../../test/support/user-data-database';
+import {
+  openUserDataDatabase,
+  type UserDataDatabase,
+} from '../../../../test/support/user-data-database';
 import { FakeClock, SequentialIdGenerator } from '../../../testing/platform-fakes';
 import type { ChatMessage } from '../models';
 import {
@@ -20,8 +23,11 @@ describe('conversation titles', () => {
     ['only blanks', ' \t\n  ', 'Chat'],
     ['the empty text', '', 'Chat'],
     ['runs of white space', '  hola \n\t  que   tal  ', 'hola que tal'],
-    ['white space that shortens it to 42', `${FORTY_TWO.slice(0, 20)}     ${FORTY_TWO.slice(20, 41)}`,
-      `${FORTY_TWO.slice(0, 20)} ${FORTY_TWO.slice(20, 41)}`],
+    [
+      'white space that shortens it to 42',
+      `${FORTY_TWO.slice(0, 20)}     ${FORTY_TWO.slice(20, 41)}`,
+      `${FORTY_TWO.slice(0, 20)} ${FORTY_TWO.slice(20, 41)}`,
+    ],
     ['a surrogate pair across the cut', 'a'.repeat(41) + '😀' + 'b', 'a'.repeat(41) + '...'],
     ['a surrogate pair ending at the cut', 'a'.repeat(40) + '😀' + 'b', 'a'.repeat(40) + '😀...'],
   ])('titles %s', (_case, text, title) => {
@@ -34,7 +40,9 @@ describe('conversations and messages', () => {
   let clock: FakeClock;
   let ids: SequentialIdGenerator;
 
-  function message(partial: Partial<ChatMessage> & Pick<ChatMessage, 'id' | 'conversationId'>): ChatMessage {
+  function message(
+    partial: Partial<ChatMessage> & Pick<ChatMessage, 'id' | 'conversationId'>,
+  ): ChatMessage {
     return { role: 'user', text: 'hola', createdAtUtc: clock.nowIso(), ...partial };
   }
 
@@ -62,14 +70,29 @@ describe('conversations and messages', () => {
     const second = await createConversation(store.db, clock, ids);
     expect(await loadConversations(store.db)).toEqual([]);
 
-    await addMessage(store.db, message({ id: 'm1', conversationId: first.id, createdAtUtc: '2026-03-14T15:01:00.000Z' }));
-    await addMessage(store.db, message({ id: 'm2', conversationId: second.id, createdAtUtc: '2026-03-14T15:02:00.000Z' }));
-    await addMessage(store.db, message({
-      id: 'm3', conversationId: first.id, role: 'assistant', text: 'Hola!', createdAtUtc: '2026-03-14T15:03:00.000Z',
-    }));
+    await addMessage(
+      store.db,
+      message({ id: 'm1', conversationId: first.id, createdAtUtc: '2026-03-14T15:01:00.000Z' }),
+    );
+    await addMessage(
+      store.db,
+      message({ id: 'm2', conversationId: second.id, createdAtUtc: '2026-03-14T15:02:00.000Z' }),
+    );
+    await addMessage(
+      store.db,
+      message({
+        id: 'm3',
+        conversationId: first.id,
+        role: 'assistant',
+        text: 'Hola!',
+        createdAtUtc: '2026-03-14T15:03:00.000Z',
+      }),
+    );
 
     const listed = await loadConversations(store.db);
-    expect(listed.map(({ id, messageCount, updatedAtUtc }) => ({ id, messageCount, updatedAtUtc }))).toEqual([
+    expect(
+      listed.map(({ id, messageCount, updatedAtUtc }) => ({ id, messageCount, updatedAtUtc })),
+    ).toEqual([
       { id: first.id, messageCount: 2, updatedAtUtc: '2026-03-14T15:03:00.000Z' },
       { id: second.id, messageCount: 1, updatedAtUtc: '2026-03-14T15:02:00.000Z' },
     ]);
@@ -80,11 +103,20 @@ describe('conversations and messages', () => {
     const conversation = await createConversation(store.db, clock, ids);
     const title = async () => (await loadConversations(store.db))[0]?.title;
 
-    await addMessage(store.db, message({ id: 'a', conversationId: conversation.id, role: 'assistant', text: 'Bienvenido' }));
+    await addMessage(
+      store.db,
+      message({ id: 'a', conversationId: conversation.id, role: 'assistant', text: 'Bienvenido' }),
+    );
     expect(await title()).toBe('Chat nuevo');
-    await addMessage(store.db, message({ id: 'u1', conversationId: conversation.id, text: '  hola  ' }));
+    await addMessage(
+      store.db,
+      message({ id: 'u1', conversationId: conversation.id, text: '  hola  ' }),
+    );
     expect(await title()).toBe('hola');
-    await addMessage(store.db, message({ id: 'u2', conversationId: conversation.id, text: 'otra cosa' }));
+    await addMessage(
+      store.db,
+      message({ id: 'u2', conversationId: conversation.id, text: 'otra cosa' }),
+    );
     expect(await title()).toBe('hola');
   });
 
@@ -93,16 +125,30 @@ describe('conversations and messages', () => {
     expect(await loadConversations(store.db)).toEqual([
       expect.objectContaining({ id: 'legacy', title: 'Chat anterior', messageCount: 1 }),
     ]);
-    expect((await loadMessages(store.db, 'legacy'))[0]).toMatchObject({ id: 'old', conversationId: 'legacy' });
+    expect((await loadMessages(store.db, 'legacy'))[0]).toMatchObject({
+      id: 'old',
+      conversationId: 'legacy',
+    });
   });
 
   it('loads messages oldest first, with the optional fields only where stored', async () => {
     const { id } = await createConversation(store.db, clock, ids);
     const reply: ChatMessage = {
-      id: 'r', conversationId: id, role: 'assistant', text: 'Claro.', createdAtUtc: '2026-03-14T15:00:02.000Z',
-      responseMode: 'local', avatarExpression: 'happy', avatarMotion: 'speak_happy',
+      id: 'r',
+      conversationId: id,
+      role: 'assistant',
+      text: 'Claro.',
+      createdAtUtc: '2026-03-14T15:00:02.000Z',
+      responseMode: 'local',
+      avatarExpression: 'happy',
+      avatarMotion: 'speak_happy',
     };
-    const question = message({ id: 'q', conversationId: id, text: 'me ayudas?', createdAtUtc: '2026-03-14T15:00:01.000Z' });
+    const question = message({
+      id: 'q',
+      conversationId: id,
+      text: 'me ayudas?',
+      createdAtUtc: '2026-03-14T15:00:01.000Z',
+    });
     await addMessage(store.db, reply);
     await addMessage(store.db, question);
 
@@ -113,7 +159,8 @@ describe('conversations and messages', () => {
 
   it('keeps messages stored in the same millisecond in the order they were stored', async () => {
     const { id } = await createConversation(store.db, clock, ids);
-    for (const name of ['z', 'a', 'm']) await addMessage(store.db, message({ id: name, conversationId: id }));
+    for (const name of ['z', 'a', 'm'])
+      await addMessage(store.db, message({ id: name, conversationId: id }));
     expect((await loadMessages(store.db, id)).map((stored) => stored.id)).toEqual(['z', 'a', 'm']);
   });
 

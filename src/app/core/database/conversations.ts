@@ -91,7 +91,10 @@ export async function loadConversations(db: SqlExecutor): Promise<ConversationSu
  * The conversation's messages, oldest first; messages stored in the same
  * millisecond keep the order they were stored in.
  */
-export async function loadMessages(db: SqlExecutor, conversationId: string): Promise<ChatMessage[]> {
+export async function loadMessages(
+  db: SqlExecutor,
+  conversationId: string,
+): Promise<ChatMessage[]> {
   const { values } = await db.query(
     `SELECT message_id, conversation_id, role, text, response_mode, avatar_expression,
             avatar_motion, created_at_utc
@@ -108,11 +111,13 @@ export async function loadMessages(db: SqlExecutor, conversationId: string): Pro
       text: text(row['text']),
       createdAtUtc: text(row['created_at_utc']),
     };
-    if (row['response_mode'] != null) message.responseMode = text(row['response_mode']) as ResponseMode;
+    if (row['response_mode'] != null)
+      message.responseMode = text(row['response_mode']) as ResponseMode;
     if (row['avatar_expression'] != null) {
       message.avatarExpression = text(row['avatar_expression']) as AvatarExpression;
     }
-    if (row['avatar_motion'] != null) message.avatarMotion = text(row['avatar_motion']) as AvatarMotion;
+    if (row['avatar_motion'] != null)
+      message.avatarMotion = text(row['avatar_motion']) as AvatarMotion;
     return message;
   });
 }
@@ -148,7 +153,12 @@ export async function addMessage(db: SqlExecutor, message: ChatMessage): Promise
           SET title = CASE WHEN title = ? THEN ? ELSE title END,
               updated_at_utc = ?
         WHERE conversation_id = ?`,
-      [NEW_CONVERSATION_TITLE, conversationTitleFrom(message.text), message.createdAtUtc, conversationId],
+      [
+        NEW_CONVERSATION_TITLE,
+        conversationTitleFrom(message.text),
+        message.createdAtUtc,
+        conversationId,
+      ],
     );
   } else {
     await db.run(`UPDATE chat_conversations SET updated_at_utc = ? WHERE conversation_id = ?`, [

@@ -1,4 +1,7 @@
-import { openUserDataDatabase, type UserDataDatabase } from '../../../../test/support/user-data-database';
+import {
+  openUserDataDatabase,
+  type UserDataDatabase,
+} from '../../../../test/support/user-data-database';
 import { FakeClock, SequentialIdGenerator } from '../../../testing/platform-fakes';
 import type { CloudSyncMemory } from '../models';
 import {
@@ -56,19 +59,49 @@ describe('memories', () => {
       updatedAtUtc: '2026-03-14T15:00:00.000Z',
     });
     clock.advance(1000);
-    const second = await upsertMemory(store.db, clock, ids, 'perfil.nombre', 'Ana Maria', 'external');
+    const second = await upsertMemory(
+      store.db,
+      clock,
+      ids,
+      'perfil.nombre',
+      'Ana Maria',
+      'external',
+    );
     expect(second).toMatchObject({ id: 'uuid-1', answer: 'Ana Maria', source: 'external' });
     expect(await loadMemories(store.db)).toEqual([second]);
-    expect(store.rows(`SELECT kind, state, author, classification, confidence, related_memory_ids_json FROM memories`))
-      .toEqual([{ kind: 1, state: 1, author: 'user', classification: 'personal_learning', confidence: 1, related_memory_ids_json: '[]' }]);
+    expect(
+      store.rows(
+        `SELECT kind, state, author, classification, confidence, related_memory_ids_json FROM memories`,
+      ),
+    ).toEqual([
+      {
+        kind: 1,
+        state: 1,
+        author: 'user',
+        classification: 'personal_learning',
+        confidence: 1,
+        related_memory_ids_json: '[]',
+      },
+    ]);
   });
 
   it('folds capitals outside ASCII into the topic key', async () => {
     await upsertMemory(store.db, clock, ids, 'ÑANDÚ   Ártico', 'Un ave.', 'local');
-    const again = await upsertMemory(store.db, clock, ids, 'ñandú ártico', 'Un ave grande.', 'local');
+    const again = await upsertMemory(
+      store.db,
+      clock,
+      ids,
+      'ñandú ártico',
+      'Un ave grande.',
+      'local',
+    );
     expect(again.id).toBe('uuid-1');
-    expect(await loadMemories(store.db)).toEqual([expect.objectContaining({ topic: 'ñandú ártico' })]);
-    expect(await findMemory(store.db, 'que sabes del ÑANDÚ ÁRTICO?')).toMatchObject({ answer: 'Un ave grande.' });
+    expect(await loadMemories(store.db)).toEqual([
+      expect.objectContaining({ topic: 'ñandú ártico' }),
+    ]);
+    expect(await findMemory(store.db, 'que sabes del ÑANDÚ ÁRTICO?')).toMatchObject({
+      answer: 'Un ave grande.',
+    });
   });
 
   it('loads every stored source other than "external" as local, newest capture first', async () => {
@@ -100,7 +133,9 @@ describe('memories', () => {
 
     it('maps rows with the defaults of empty columns and leaves out inactive rows', async () => {
       await capture(2);
-      store.database.run(`UPDATE memories SET source = '', classification = '', confidence = 0.5 WHERE topic = 'tema 0'`);
+      store.database.run(
+        `UPDATE memories SET source = '', classification = '', confidence = 0.5 WHERE topic = 'tema 0'`,
+      );
       store.database.run(`UPDATE memories SET state = 0 WHERE topic = 'tema 1'`);
       expect(await loadCloudSyncMemories(store.db, undefined)).toEqual([
         {
@@ -138,29 +173,59 @@ describe('memories', () => {
       ['older', '2026-03-09T12:00:00.000Z', false],
       ['equal', STORED_AT, false],
       ['newer', '2026-03-11T12:00:00.000Z', true],
-    ])('takes a record of a stored topic captured %s only when it is newer', async (_case, time, replaces) => {
-      const count = await importCloudMemories(store.db, clock, ids, [
-        cloud({ topic: ' FOTOSINTESIS ', createdAtUtc: time, confidence: 0.4, tags: ['biologia'] }),
-      ]);
-      expect(count).toBe(1);
-      expect(memoryRow('fotosintesis')).toEqual(
-        replaces
-          ? {
-              memory_id: 'uuid-1', topic: 'fotosintesis', content: 'Las plantas hacen su alimento con luz.',
-              source: 'external', author: 'user', captured_at_utc: time, confidence: 0.4, classification: 'biologia',
-            }
-          : {
-              memory_id: 'uuid-1', topic: 'fotosintesis', content: 'Respuesta local.', source: 'local',
-              author: 'user', captured_at_utc: STORED_AT, confidence: 1, classification: 'personal_learning',
-            },
-      );
-    });
+    ])(
+      'takes a record of a stored topic captured %s only when it is newer',
+      async (_case, time, replaces) => {
+        const count = await importCloudMemories(store.db, clock, ids, [
+          cloud({
+            topic: ' FOTOSINTESIS ',
+            createdAtUtc: time,
+            confidence: 0.4,
+            tags: ['biologia'],
+          }),
+        ]);
+        expect(count).toBe(1);
+        expect(memoryRow('fotosintesis')).toEqual(
+          replaces
+            ? {
+                memory_id: 'uuid-1',
+                topic: 'fotosintesis',
+                content: 'Las plantas hacen su alimento con luz.',
+                source: 'external',
+                author: 'user',
+                captured_at_utc: time,
+                confidence: 0.4,
+                classification: 'biologia',
+              }
+            : {
+                memory_id: 'uuid-1',
+                topic: 'fotosintesis',
+                content: 'Respuesta local.',
+                source: 'local',
+                author: 'user',
+                captured_at_utc: STORED_AT,
+                confidence: 1,
+                classification: 'personal_learning',
+              },
+        );
+      },
+    );
 
     it('inserts a new topic under the record id, written by the cloud', async () => {
-      expect(await importCloudMemories(store.db, clock, ids, [cloud({ topic: 'Volcanes', memoryId: 'c-7' })])).toBe(1);
+      expect(
+        await importCloudMemories(store.db, clock, ids, [
+          cloud({ topic: 'Volcanes', memoryId: 'c-7' }),
+        ]),
+      ).toBe(1);
       expect(memoryRow('volcanes')).toEqual({
-        memory_id: 'c-7', topic: 'volcanes', content: 'Las plantas hacen su alimento con luz.', source: 'external',
-        author: 'cloud', captured_at_utc: STORED_AT, confidence: 0.9, classification: 'ciencia',
+        memory_id: 'c-7',
+        topic: 'volcanes',
+        content: 'Las plantas hacen su alimento con luz.',
+        source: 'external',
+        author: 'cloud',
+        captured_at_utc: STORED_AT,
+        confidence: 0.9,
+        classification: 'ciencia',
       });
     });
 
@@ -170,8 +235,16 @@ describe('memories', () => {
       ['missing', { confidence: undefined }, { confidence: 0.75 }],
       ['not a number', { confidence: 'alta' as unknown as number }, { confidence: 0.75 }],
       ['without tags', { tags: [] }, { classification: 'cloud_restore' }],
-      ['with an unreadable tag list', { tags: 'ciencia' as unknown as string[] }, { classification: 'cloud_restore' }],
-      ['without source or time', { source: '', createdAtUtc: '' }, { source: 'cloud-restore', captured_at_utc: '2026-03-14T15:00:00.000Z' }],
+      [
+        'with an unreadable tag list',
+        { tags: 'ciencia' as unknown as string[] },
+        { classification: 'cloud_restore' },
+      ],
+      [
+        'without source or time',
+        { source: '', createdAtUtc: '' },
+        { source: 'cloud-restore', captured_at_utc: '2026-03-14T15:00:00.000Z' },
+      ],
       ['without an id', { memoryId: '' }, { memory_id: 'uuid-2' }],
     ])('stores a new record %s with its default', async (_case, record, stored) => {
       await importCloudMemories(store.db, clock, ids, [cloud({ topic: 'nuevo', ...record })]);
@@ -184,22 +257,42 @@ describe('memories', () => {
         cloud({ memoryId: 'c-9', topic: 'mareas', content: 'Las mueve la luna.' }),
       ]);
       expect(count).toBe(2);
-      expect(memoryRow('volcanes')).toMatchObject({ memory_id: 'uuid-2', content: 'Montanas de fuego.' });
+      expect(memoryRow('volcanes')).toMatchObject({
+        memory_id: 'uuid-2',
+        content: 'Montanas de fuego.',
+      });
       expect(memoryRow('mareas')).toMatchObject({ memory_id: 'c-9' });
-      expect(memoryRow('fotosintesis')).toMatchObject({ memory_id: 'uuid-1', content: 'Respuesta local.' });
+      expect(memoryRow('fotosintesis')).toMatchObject({
+        memory_id: 'uuid-1',
+        content: 'Respuesta local.',
+      });
     });
 
     it('updates the row of a record that carries the row own id', async () => {
       const count = await importCloudMemories(store.db, clock, ids, [
-        cloud({ memoryId: 'uuid-1', createdAtUtc: '2026-03-12T00:00:00.000Z', content: 'Desde la nube.' }),
+        cloud({
+          memoryId: 'uuid-1',
+          createdAtUtc: '2026-03-12T00:00:00.000Z',
+          content: 'Desde la nube.',
+        }),
       ]);
       expect(count).toBe(1);
-      expect(memoryRow('fotosintesis')).toMatchObject({ memory_id: 'uuid-1', content: 'Desde la nube.' });
+      expect(memoryRow('fotosintesis')).toMatchObject({
+        memory_id: 'uuid-1',
+        content: 'Desde la nube.',
+      });
     });
 
     it.each([
       ['an empty list', []],
-      ['records without topic or content', [cloud({ topic: '   ' }), cloud({ content: '' }), cloud({ topic: undefined as unknown as string })]],
+      [
+        'records without topic or content',
+        [
+          cloud({ topic: '   ' }),
+          cloud({ content: '' }),
+          cloud({ topic: undefined as unknown as string }),
+        ],
+      ],
     ])('counts nothing for %s', async (_case, records) => {
       expect(await importCloudMemories(store.db, clock, ids, records)).toBe(0);
       expect(store.rows(`SELECT COUNT(*) AS n FROM memories`)).toEqual([{ n: 1 }]);
@@ -234,7 +327,13 @@ describe('memories', () => {
   it('keeps one learning answer per normalised topic, the later one', async () => {
     await saveLearningAnswer(store.db, clock, 'Perfil.Comida', 'Que comida te gusta?', 'Arepas');
     clock.advance(1000);
-    await saveLearningAnswer(store.db, clock, 'perfil.comida ', 'Que comida te gusta?', 'Bandeja paisa');
+    await saveLearningAnswer(
+      store.db,
+      clock,
+      'perfil.comida ',
+      'Que comida te gusta?',
+      'Bandeja paisa',
+    );
     expect(store.rows(`SELECT * FROM learning_answers`)).toEqual([
       {
         seed_id: 'mobile-local-seed',

@@ -152,9 +152,10 @@ export async function loadCloudSyncMemories(
     content: text(row['content']),
     source: text(row['source']) || PUSH_SOURCE_WHEN_EMPTY,
     tags: [text(row['classification']) || PUSH_TAG_WHEN_EMPTY],
-    confidence: row['confidence'] === null || row['confidence'] === undefined
-      ? DEFAULT_CONFIDENCE
-      : Number(row['confidence']),
+    confidence:
+      row['confidence'] === null || row['confidence'] === undefined
+        ? DEFAULT_CONFIDENCE
+        : Number(row['confidence']),
     createdAtUtc: text(row['captured_at_utc']),
   }));
 }
@@ -207,7 +208,10 @@ export async function importCloudMemories(
       [memoryId],
     );
     const holder = holders[0];
-    if (holder && (text(holder['seed_id']) !== LOCAL_SEED_ID || text(holder['source_key']) !== key)) {
+    if (
+      holder &&
+      (text(holder['seed_id']) !== LOCAL_SEED_ID || text(holder['source_key']) !== key)
+    ) {
       memoryId = ids.uuid();
     }
     await db.run(

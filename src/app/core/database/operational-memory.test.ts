@@ -1,4 +1,7 @@
-import { openUserDataDatabase, type UserDataDatabase } from '../../../../test/support/user-data-database';
+import {
+  openUserDataDatabase,
+  type UserDataDatabase,
+} from '../../../../test/support/user-data-database';
 import { FakeClock, SequentialIdGenerator } from '../../../testing/platform-fakes';
 import type { OperationalPayload } from '../models';
 import {
@@ -87,10 +90,9 @@ describe('operational memories and triggers', () => {
     const late = await create('2026-03-14T18:00:00.000Z', 'reminder', 'tarde');
     await create('2026-03-14T16:00:00.000Z', 'calendar_event', 'temprano');
     await updateOperationalMemory(store.db, clock, late.id, 'tarde', 'hecho', PAYLOAD, 'done');
-    expect((await loadDueScheduledTriggers(store.db, DUE)).map((trigger) => trigger.title)).toEqual([
-      'temprano',
-      'tarde',
-    ]);
+    expect((await loadDueScheduledTriggers(store.db, DUE)).map((trigger) => trigger.title)).toEqual(
+      ['temprano', 'tarde'],
+    );
   });
 
   it('never lists a fired trigger again; firing twice keeps the later time', async () => {
@@ -122,13 +124,20 @@ describe('operational memories and triggers', () => {
     expect(items.map((item) => item.title)).toEqual(
       Array.from({ length: 25 }, (_unused, index) => `nota ${29 - index}`),
     );
-    expect(await loadActiveOperationalMemoriesByType(store.db, 'structured_note', 3)).toHaveLength(3);
+    expect(await loadActiveOperationalMemoriesByType(store.db, 'structured_note', 3)).toHaveLength(
+      3,
+    );
   });
 
   it('rewrites an item and lists only active ones', async () => {
     const list = await create(null, 'structured_note', 'Lista de compras');
     clock.advance(5000);
-    const payload: OperationalPayload = { ...PAYLOAD, items: [{ name: 'pan', price: 3000 }], listKind: 'shopping', listSession: 'open' };
+    const payload: OperationalPayload = {
+      ...PAYLOAD,
+      items: [{ name: 'pan', price: 3000 }],
+      listKind: 'shopping',
+      listSession: 'open',
+    };
     await updateOperationalMemory(store.db, clock, list.id, 'Lista de compras', 'pan', payload);
     expect(await loadActiveOperationalMemoryByType(store.db, 'structured_note')).toMatchObject({
       id: list.id,
@@ -139,7 +148,15 @@ describe('operational memories and triggers', () => {
       updatedAtUtc: '2026-03-14T15:00:05.000Z',
     });
 
-    await updateOperationalMemory(store.db, clock, list.id, 'Lista de compras', 'pan', payload, 'done');
+    await updateOperationalMemory(
+      store.db,
+      clock,
+      list.id,
+      'Lista de compras',
+      'pan',
+      payload,
+      'done',
+    );
     expect(await loadActiveOperationalMemoryByType(store.db, 'structured_note')).toBeNull();
     await expect(
       updateOperationalMemory(store.db, clock, 'no-existe', 'x', 'y', payload),

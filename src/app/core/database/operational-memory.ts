@@ -73,7 +73,18 @@ export async function createOperationalMemory(
        (memory_item_id, seed_id, type, title, body, payload_json, status, source,
         created_at_utc, updated_at_utc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [item.id, LOCAL_SEED_ID, type, title, body, item.payloadJson, item.status, item.source, now, now],
+    [
+      item.id,
+      LOCAL_SEED_ID,
+      type,
+      title,
+      body,
+      item.payloadJson,
+      item.status,
+      item.source,
+      now,
+      now,
+    ],
   );
   if (dueAtUtc) {
     await db.run(

@@ -184,19 +184,34 @@ export async function installAvatarSelection(
     ],
   );
 
-  const gender = selection.gender?.trim() ? `Me presento como ${selection.gender}.` : UNKNOWN_GENDER_FACT;
-  const facts: ReadonlyArray<readonly [key: string, label: string, weight: number, value: string]> = [
-    ['identity', 'identidad', 100, `Soy ${selection.displayName}, el avatar activo de esta Kolvane.`],
-    ['personality', 'personalidad', 95, shortBio],
-    ['communication', 'forma de comunicar', 95, selection.communicationStyle],
-    ['gender', 'genero', 95, gender],
-    ['origin_story', 'historia', 90, orElse(selection.originStory, DEFAULT_ORIGIN_FACT)],
-    ['voice_style', 'voz', 85, orElse(selection.voiceStyle, DEFAULT_VOICE_FACT)],
-  ];
+  const gender = selection.gender?.trim()
+    ? `Me presento como ${selection.gender}.`
+    : UNKNOWN_GENDER_FACT;
+  const facts: ReadonlyArray<readonly [key: string, label: string, weight: number, value: string]> =
+    [
+      [
+        'identity',
+        'identidad',
+        100,
+        `Soy ${selection.displayName}, el avatar activo de esta Kolvane.`,
+      ],
+      ['personality', 'personalidad', 95, shortBio],
+      ['communication', 'forma de comunicar', 95, selection.communicationStyle],
+      ['gender', 'genero', 95, gender],
+      ['origin_story', 'historia', 90, orElse(selection.originStory, DEFAULT_ORIGIN_FACT)],
+      ['voice_style', 'voz', 85, orElse(selection.voiceStyle, DEFAULT_VOICE_FACT)],
+    ];
   await db.run(
     `INSERT OR REPLACE INTO avatar_facts (avatar_id, fact_key, label, fact_value, weight, updated_at_utc)
      VALUES ${facts.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
-    facts.flatMap(([key, label, weight, value]) => [selection.avatarId, key, label, value, weight, now]),
+    facts.flatMap(([key, label, weight, value]) => [
+      selection.avatarId,
+      key,
+      label,
+      value,
+      weight,
+      now,
+    ]),
   );
 
   await db.run(
