@@ -1,3 +1,4 @@
+export * from './app-assets';
 export * from './clock';
 export * from './dialogs';
 export * from './endpoints';
@@ -5,4 +6,6 @@ export * from './ids';
 export * from './key-value-storage';
 export * from './link-opener';
 export * from './native-bridge';
+export * from './native-sqlite';
+export * from './object-database';
 export * from './timers';
