@@ -46,15 +46,27 @@ export class ManualTimers extends Timers {
     return due.length;
   }
 
-  /** Waits (on real time) until a timer of that delay is waiting, then fires it. */
-  async fireWhenPending(ms: number, attempts = 500): Promise<void> {
+  /**
+   * Waits (on real time) until the same `count` timers of that delay have
+   * stayed waiting for a while, so that those about to be cleared by a
+   * settling operation are not fired by mistake; then fires them.
+   */
+  async fireWhenPending(ms: number, count = 1, { stablePolls = 20, attempts = 2000 } = {}): Promise<void> {
+    let previous = '';
+    let stable = 0;
     for (let attempt = 0; attempt < attempts; attempt++) {
-      if (this.pendingDelays().includes(ms)) {
-        this.fire(ms);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const waiting = this.pending.filter((timer) => timer.ms === ms);
+      const ids = waiting.map((timer) => timer.id).join(',');
+      stable = waiting.length === count && ids === previous ? stable + 1 : 0;
+      previous = ids;
+      if (stable >= stablePolls) {
+        const fired = new Set(waiting.map((timer) => timer.id));
+        this.pending = this.pending.filter((timer) => !fired.has(timer.id));
+        for (const timer of waiting) timer.callback();
         return;
       }
-      await new Promise((resolve) => setTimeout(resolve, 1));
     }
-    throw new Error(`No timer of ${ms} ms was started`);
+    throw new Error(`No timer of ${ms} ms stayed waiting`);
   }
 }
