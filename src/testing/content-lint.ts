@@ -48,7 +48,8 @@ export function hasNestedUnboundedQuantifier(source: string): boolean {
       index += 1;
       if (source[index] === '^') index += 1;
       if (source[index] === ']') index += 1;
-      while (index < source.length && source[index] !== ']') index += source[index] === '\\' ? 2 : 1;
+      while (index < source.length && source[index] !== ']')
+        index += source[index] === '\\' ? 2 : 1;
       index += 1;
     } else if (char === '(') {
       groups.push(false);
@@ -95,14 +96,18 @@ export function matchRuleProblems(source: unknown): string[] {
   } catch (failure) {
     problems.push(`does not compile: ${(failure as Error).message}`);
   }
-  if (/[^\x20-\x7e]/.test(source)) problems.push('is not plain ASCII (write it without accents, "n" for "ñ")');
+  if (/[^\x20-\x7e]/.test(source))
+    problems.push('is not plain ASCII (write it without accents, "n" for "ñ")');
   if (hasUpperCaseLetter(source)) problems.push('has upper-case letters');
   if (hasNestedUnboundedQuantifier(source)) problems.push('repeats an unbounded repetition');
   return problems;
 }
 
 /** Columns that hold matching rules, expressions and motions, by table. */
-export const CONTENT_COLUMNS: Record<string, { rule?: string; expression?: string; motion?: string; id: string }> = {
+export const CONTENT_COLUMNS: Record<
+  string,
+  { rule?: string; expression?: string; motion?: string; id: string }
+> = {
   human_communication_patterns: {
     rule: 'match_regex',
     expression: 'avatar_expression',
@@ -117,7 +122,11 @@ export const CONTENT_COLUMNS: Record<string, { rule?: string; expression?: strin
     id: 'dialogue_id',
   },
   emotion_states: { expression: 'avatar_expression', motion: 'avatar_motion', id: 'emotion_key' },
-  personality_actions: { expression: 'avatar_expression', motion: 'avatar_motion', id: 'action_key' },
+  personality_actions: {
+    expression: 'avatar_expression',
+    motion: 'avatar_motion',
+    id: 'action_key',
+  },
 };
 
 /** Every problem of the rows of one table, each as "id: column problem". */
@@ -128,7 +137,8 @@ export function rowProblems(table: string, rows: ReadonlyArray<Record<string, un
   for (const row of rows) {
     const id = String(row[columns.id]);
     if (columns.rule) {
-      for (const problem of matchRuleProblems(row[columns.rule])) problems.push(`${id}: ${columns.rule} ${problem}`);
+      for (const problem of matchRuleProblems(row[columns.rule]))
+        problems.push(`${id}: ${columns.rule} ${problem}`);
     }
     if (columns.expression && !isAvatarExpression(row[columns.expression])) {
       problems.push(`${id}: unknown expression ${String(row[columns.expression])}`);

@@ -79,7 +79,9 @@ export class DiskAppAssets extends AppAssets {
       .sort((a, b) => b[0].length - a[0].length)[0];
     if (!mount) return null;
     const [prefix, target] = mount;
-    return path === prefix ? join(process.cwd(), target) : join(process.cwd(), target, path.slice(prefix.length));
+    return path === prefix
+      ? join(process.cwd(), target)
+      : join(process.cwd(), target, path.slice(prefix.length));
   }
 }
 
@@ -162,10 +164,14 @@ export interface DatabaseHarness {
   restart(): DatabaseHarness;
 }
 
-export async function createDatabaseHarness(options: DatabaseHarnessOptions = {}): Promise<DatabaseHarness> {
+export async function createDatabaseHarness(
+  options: DatabaseHarnessOptions = {},
+): Promise<DatabaseHarness> {
   const sql = await loadSqlJsForTests();
   const platform = options.platform ?? 'web';
-  const plugins = new Set<string>(platform !== 'web' && options.nativePlugin !== false ? [NATIVE_PLUGINS.sqlite] : []);
+  const plugins = new Set<string>(
+    platform !== 'web' && options.nativePlugin !== false ? [NATIVE_PLUGINS.sqlite] : [],
+  );
   const parts = {
     bridge: new FakeNativeBridge(platform, plugins),
     assets: options.assets ?? fixtureAssets(),

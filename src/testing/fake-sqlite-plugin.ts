@@ -53,14 +53,16 @@ export class FakeSqlitePlugin {
   async createConnection(options: Options): Promise<void> {
     this.enter('createConnection');
     const key = connectionKey(options);
-    if (this.connections.has(key)) throw new Error(`Connection ${String(options['database'])} already exists`);
+    if (this.connections.has(key))
+      throw new Error(`Connection ${String(options['database'])} already exists`);
     this.connections.set(key, { database: String(options['database']), open: false });
   }
 
   async closeConnection(options: Options): Promise<void> {
     this.enter('closeConnection');
     const key = connectionKey(options);
-    if (!this.connections.has(key)) throw new Error(`No available connection for database ${String(options['database'])}`);
+    if (!this.connections.has(key))
+      throw new Error(`No available connection for database ${String(options['database'])}`);
     this.connections.delete(key);
   }
 
@@ -69,7 +71,9 @@ export class FakeSqlitePlugin {
     const names = (options['dbNames'] as string[]) ?? [];
     const modes = (options['openModes'] as string[]) ?? [];
     const jsSide = new Set(names.map((name, index) => `${modes[index]}_${name}`));
-    const same = jsSide.size === this.connections.size && [...jsSide].every((key) => this.connections.has(key));
+    const same =
+      jsSide.size === this.connections.size &&
+      [...jsSide].every((key) => this.connections.has(key));
     if (!same) this.connections.clear();
     return { result: same };
   }
@@ -77,7 +81,8 @@ export class FakeSqlitePlugin {
   async open(options: Options): Promise<void> {
     this.enter('open');
     const connection = this.connection(options);
-    if (!this.files.has(connection.database)) this.files.set(connection.database, new this.sql.Database());
+    if (!this.files.has(connection.database))
+      this.files.set(connection.database, new this.sql.Database());
     connection.open = true;
   }
 
@@ -91,7 +96,9 @@ export class FakeSqlitePlugin {
   async execute(options: Options): Promise<{ changes: { changes: number } }> {
     this.enter('execute');
     const db = this.openFile(options);
-    this.transact(db, options['transaction'] !== false, () => db.exec(String(options['statements'])));
+    this.transact(db, options['transaction'] !== false, () =>
+      db.exec(String(options['statements'])),
+    );
     return { changes: { changes: db.getRowsModified() } };
   }
 
@@ -99,7 +106,9 @@ export class FakeSqlitePlugin {
     this.enter('run');
     const db = this.openFile(options);
     const values = (options['values'] as SqlValue[] | undefined) ?? [];
-    this.transact(db, options['transaction'] !== false, () => db.run(String(options['statement']), values));
+    this.transact(db, options['transaction'] !== false, () =>
+      db.run(String(options['statement']), values),
+    );
     return { changes: { changes: db.getRowsModified(), lastId: 0 } };
   }
 
@@ -138,7 +147,8 @@ export class FakeSqlitePlugin {
 
   private connection(options: Options): NativeConnection {
     const connection = this.connections.get(connectionKey(options));
-    if (!connection) throw new Error(`No available connection for database ${String(options['database'])}`);
+    if (!connection)
+      throw new Error(`No available connection for database ${String(options['database'])}`);
     return connection;
   }
 

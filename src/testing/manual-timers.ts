@@ -51,7 +51,11 @@ export class ManualTimers extends Timers {
    * stayed waiting for a while, so that those about to be cleared by a
    * settling operation are not fired by mistake; then fires them.
    */
-  async fireWhenPending(ms: number, count = 1, { stablePolls = 20, attempts = 2000 } = {}): Promise<void> {
+  async fireWhenPending(
+    ms: number,
+    count = 1,
+    { stablePolls = 20, attempts = 2000 } = {},
+  ): Promise<void> {
     let previous = '';
     let stable = 0;
     for (let attempt = 0; attempt < attempts; attempt++) {

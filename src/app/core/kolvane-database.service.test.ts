@@ -18,7 +18,9 @@ async function count(harness: DatabaseHarness, table: string): Promise<number> {
 }
 
 async function ledger(harness: DatabaseHarness): Promise<string[]> {
-  const result = await harness.service.query('SELECT migration_id FROM mobile_schema_migrations ORDER BY migration_id');
+  const result = await harness.service.query(
+    'SELECT migration_id FROM mobile_schema_migrations ORDER BY migration_id',
+  );
   return result.values.map((row) => String(row['migration_id']));
 }
 
@@ -104,7 +106,8 @@ describe('KolvaneDatabaseService engine choice', () => {
       name: 'a "not available" failure in the middle of the chain falls back',
       platform: 'android',
       plugin: true,
-      setup: (h: DatabaseHarness) => h.plugin.failNext('query', 'SQLite is not available on this device'),
+      setup: (h: DatabaseHarness) =>
+        h.plugin.failNext('query', 'SQLite is not available on this device'),
       web: true,
       pluginCalls: true,
     },
@@ -129,7 +132,7 @@ describe('KolvaneDatabaseService engine choice', () => {
     expect((await harness.service.loadWebDatabase()) !== null).toBe(web);
     if (!web) {
       const file = harness.plugin.file();
-      expect(file.exec("SELECT COUNT(*) FROM seed_profile")[0].values[0][0]).toBe(1);
+      expect(file.exec('SELECT COUNT(*) FROM seed_profile')[0].values[0][0]).toBe(1);
     }
   });
 
@@ -152,7 +155,9 @@ describe('KolvaneDatabaseService engine choice', () => {
   it('reads the native assets with their status checked', async () => {
     const harness = await createDatabaseHarness({ platform: 'android' });
     harness.assets.respond(SEED, 404);
-    await expect(harness.service.initialize()).rejects.toThrow(`No se pudo cargar ${SEED}: HTTP 404`);
+    await expect(harness.service.initialize()).rejects.toThrow(
+      `No se pudo cargar ${SEED}: HTTP 404`,
+    );
     expect(harness.plugin.calls).not.toContain('execute');
   });
 
@@ -177,7 +182,9 @@ describe('KolvaneDatabaseService shared start-up', () => {
 
     const failing = await createDatabaseHarness();
     failing.assets.respond(SCHEMA, 500);
-    await expect(failing.service.initialize()).rejects.toThrow(`No se pudo cargar ${SCHEMA}: HTTP 500`);
+    await expect(failing.service.initialize()).rejects.toThrow(
+      `No se pudo cargar ${SCHEMA}: HTTP 500`,
+    );
     failing.assets.restore(SCHEMA);
     await failing.service.initialize();
     expect(failing.assets.fetched.filter((path) => path === SCHEMA)).toHaveLength(2);
@@ -205,79 +212,138 @@ describe('KolvaneDatabaseService shared start-up', () => {
   });
 
   it.each([
-    ['the engine module', (h: DatabaseHarness) => (h.loader.stallModule = true), 5_000, 1, 'No se pudo cargar el motor de memoria local.'],
-    ['the engine', (h: DatabaseHarness) => (h.loader.stallInitialize = true), 5_000, 1, 'No se pudo abrir el motor de memoria local.'],
+    [
+      'the engine module',
+      (h: DatabaseHarness) => (h.loader.stallModule = true),
+      5_000,
+      1,
+      'No se pudo cargar el motor de memoria local.',
+    ],
+    [
+      'the engine',
+      (h: DatabaseHarness) => (h.loader.stallInitialize = true),
+      5_000,
+      1,
+      'No se pudo abrir el motor de memoria local.',
+    ],
     [
       'the saved image',
-      (h: DatabaseHarness) => vi.spyOn(h.service, 'loadWebDatabase').mockReturnValue(new Promise(() => undefined)),
+      (h: DatabaseHarness) =>
+        vi.spyOn(h.service, 'loadWebDatabase').mockReturnValue(new Promise(() => undefined)),
       15_000,
       1,
       'La memoria persistida tardo demasiado.',
     ],
-    ['the schema asset', (h: DatabaseHarness) => h.assets.hang(SCHEMA), 5_000, 1, 'No se pudo cargar el esquema local.'],
-    ['the seed asset', (h: DatabaseHarness) => h.assets.hang(SEED), 5_000, 1, 'No se pudo cargar la personalidad local.'],
-  ])('ends the in-page start-up when %s does not arrive in time', async (_what, stall, ms, pending, message) => {
-    const harness = await createDatabaseHarness();
-    stall(harness);
-    const started = harness.service.initialize();
-    await harness.timers.fireWhenPending(ms, pending);
-    await expect(started).rejects.toThrow(message);
-  });
+    [
+      'the schema asset',
+      (h: DatabaseHarness) => h.assets.hang(SCHEMA),
+      5_000,
+      1,
+      'No se pudo cargar el esquema local.',
+    ],
+    [
+      'the seed asset',
+      (h: DatabaseHarness) => h.assets.hang(SEED),
+      5_000,
+      1,
+      'No se pudo cargar la personalidad local.',
+    ],
+  ])(
+    'ends the in-page start-up when %s does not arrive in time',
+    async (_what, stall, ms, pending, message) => {
+      const harness = await createDatabaseHarness();
+      stall(harness);
+      const started = harness.service.initialize();
+      await harness.timers.fireWhenPending(ms, pending);
+      await expect(started).rejects.toThrow(message);
+    },
+  );
 });
 
 describe('KolvaneDatabaseService primitives', () => {
-  it('fail with the engine\'s own message before the start-up', async () => {
+  it("fail with the engine's own message before the start-up", async () => {
     const web = await createDatabaseHarness();
-    await expect(web.service.query('SELECT 1')).rejects.toThrow('SQLite web no ha sido inicializado.');
+    await expect(web.service.query('SELECT 1')).rejects.toThrow(
+      'SQLite web no ha sido inicializado.',
+    );
     await expect(web.service.persist()).rejects.toThrow('SQLite web no ha sido inicializado.');
     const native = await createDatabaseHarness({ platform: 'android' });
-    await expect(native.service.run('SELECT 1')).rejects.toThrow('SQLite movil no ha sido inicializado.');
+    await expect(native.service.run('SELECT 1')).rejects.toThrow(
+      'SQLite movil no ha sido inicializado.',
+    );
   });
 
-  it.each(['web', 'android'])('query gives the first result set, an empty list for none, and binds undefined as null (%s)', async (platform) => {
-    const harness = await createDatabaseHarness({ platform });
-    await harness.service.initialize();
-    expect((await harness.service.query("SELECT * FROM memories WHERE topic = 'nada'")).values).toEqual([]);
-    expect((await harness.service.query('SELECT 1 AS a; SELECT 2 AS b')).values).toEqual([{ a: 1 }]);
-    expect((await harness.service.query('SELECT ? IS NULL AS empty', [undefined])).values).toEqual([{ empty: 1 }]);
-  });
+  it.each(['web', 'android'])(
+    'query gives the first result set, an empty list for none, and binds undefined as null (%s)',
+    async (platform) => {
+      const harness = await createDatabaseHarness({ platform });
+      await harness.service.initialize();
+      expect(
+        (await harness.service.query("SELECT * FROM memories WHERE topic = 'nada'")).values,
+      ).toEqual([]);
+      expect((await harness.service.query('SELECT 1 AS a; SELECT 2 AS b')).values).toEqual([
+        { a: 1 },
+      ]);
+      expect(
+        (await harness.service.query('SELECT ? IS NULL AS empty', [undefined])).values,
+      ).toEqual([{ empty: 1 }]);
+    },
+  );
 
-  it('turns the engine\'s thrown texts into errors with that text', async () => {
+  it("turns the engine's thrown texts into errors with that text", async () => {
     const harness = await createDatabaseHarness();
     await harness.service.initialize();
-    const failure = await harness.service.run('INSERT INTO no_such_table VALUES (1)').catch((error: unknown) => error);
+    const failure = await harness.service
+      .run('INSERT INTO no_such_table VALUES (1)')
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toContain('no such table');
   });
 
   it.each([
-    ['a status other than success', (h: DatabaseHarness) => h.assets.respond(ASSERTIVE, 503), `No se pudo cargar ${ASSERTIVE}: HTTP 503`],
-    ['a network failure, unchanged', (h: DatabaseHarness) => h.assets.failNetwork(ASSERTIVE), 'Failed to fetch'],
+    [
+      'a status other than success',
+      (h: DatabaseHarness) => h.assets.respond(ASSERTIVE, 503),
+      `No se pudo cargar ${ASSERTIVE}: HTTP 503`,
+    ],
+    [
+      'a network failure, unchanged',
+      (h: DatabaseHarness) => h.assets.failNetwork(ASSERTIVE),
+      'Failed to fetch',
+    ],
   ])('fetchSqlAsset reports %s', async (_case, setup, message) => {
     const harness = await createDatabaseHarness();
     setup(harness);
     await expect(harness.service.fetchSqlAsset(ASSERTIVE)).rejects.toThrow(message);
   });
 
-  it.each(['https://example.com/x.sql', 'assets/db/../../secret.sql', 'assets/avatares/x.sql', '/assets/db/x.sql'])(
-    'fetchSqlAsset reads nothing outside the asset folder (%s)',
-    async (path) => {
-      const harness = await createDatabaseHarness();
-      await expect(harness.service.fetchSqlAsset(path)).rejects.toThrow('No se permite cargar');
-      expect(harness.assets.fetched).toEqual([]);
-    },
-  );
+  it.each([
+    'https://example.com/x.sql',
+    'assets/db/../../secret.sql',
+    'assets/avatares/x.sql',
+    '/assets/db/x.sql',
+  ])('fetchSqlAsset reads nothing outside the asset folder (%s)', async (path) => {
+    const harness = await createDatabaseHarness();
+    await expect(harness.service.fetchSqlAsset(path)).rejects.toThrow('No se permite cargar');
+    expect(harness.assets.fetched).toEqual([]);
+  });
 
   it('runs a content script on the web in one transaction: all of it or none', async () => {
     const harness = await createDatabaseHarness();
     await harness.service.initialize();
     const rule = (id: string) =>
       `INSERT INTO conversation_rules (rule_id, rule_key, guidance, priority, is_enabled)\nVALUES ('${id}', 'k', 'g; con punto y coma', 1, 1);`;
-    await harness.service.executeDictionarySqlAsset(`-- pack\nBEGIN TRANSACTION;\n${rule('a')}\n${rule('b')}\nCOMMIT;\n`);
+    await harness.service.executeDictionarySqlAsset(
+      `-- pack\nBEGIN TRANSACTION;\n${rule('a')}\n${rule('b')}\nCOMMIT;\n`,
+    );
     await expect(
-      harness.service.executeDictionarySqlAsset(`BEGIN TRANSACTION;\n${rule('c')}\nINSERT INTO nowhere VALUES (1);\nCOMMIT;\n`),
+      harness.service.executeDictionarySqlAsset(
+        `BEGIN TRANSACTION;\n${rule('c')}\nINSERT INTO nowhere VALUES (1);\nCOMMIT;\n`,
+      ),
     ).rejects.toThrow('no such table');
-    const ids = await harness.service.query("SELECT rule_id FROM conversation_rules WHERE rule_key = 'k' ORDER BY rule_id");
+    const ids = await harness.service.query(
+      "SELECT rule_id FROM conversation_rules WHERE rule_key = 'k' ORDER BY rule_id",
+    );
     expect(ids.values).toEqual([{ rule_id: 'a' }, { rule_id: 'b' }]);
     await harness.service.run('SELECT 1'); // no transaction is left open
   });
@@ -326,7 +392,9 @@ describe('KolvaneDatabaseService in-page image', () => {
 
   it('replaces an image that does not open with a fresh database and brings the memories back', async () => {
     const harness = await createDatabaseHarness();
-    await harness.service.saveWebDatabase(new TextEncoder().encode('esto no es una base de datos SQLite'));
+    await harness.service.saveWebDatabase(
+      new TextEncoder().encode('esto no es una base de datos SQLite'),
+    );
     await harness.service.saveUserBackup(backupOf(3, 2));
 
     await harness.service.initialize();
@@ -360,9 +428,13 @@ describe('KolvaneDatabaseService in-page image', () => {
       request.onerror = () => reject(request.error);
     });
 
-    const upgraded = await createDatabaseHarness({ objectDatabase: new TestObjectDatabase(factory) });
+    const upgraded = await createDatabaseHarness({
+      objectDatabase: new TestObjectDatabase(factory),
+    });
     await upgraded.service.initialize();
-    expect((await upgraded.service.query('SELECT topic FROM memories')).values).toEqual([{ topic: 'antiguo' }]);
+    expect((await upgraded.service.query('SELECT topic FROM memories')).values).toEqual([
+      { topic: 'antiguo' },
+    ]);
     const store = await upgraded.service.openWebStore();
     expect([...store.objectStoreNames].sort()).toEqual(['database', 'files', 'user_backups']);
   });
@@ -377,7 +449,7 @@ describe('KolvaneDatabaseService in-page image', () => {
 });
 
 describe('KolvaneDatabaseService user-data backup', () => {
-  it('writes the seed\'s memories and answers, never an empty record over a full one, and never fails', async () => {
+  it("writes the seed's memories and answers, never an empty record over a full one, and never fails", async () => {
     const harness = await createDatabaseHarness();
     await expect(harness.service.backupUserData()).resolves.toBeUndefined(); // before the start-up
     await harness.service.initialize();
@@ -385,7 +457,11 @@ describe('KolvaneDatabaseService user-data backup', () => {
     await addMemory(harness, 'dos');
     await harness.service.backupUserData();
     const saved = await harness.service.loadUserBackup();
-    expect(saved).toMatchObject({ version: 1, savedAtUtc: '2026-03-14T15:00:00.000Z', learningAnswers: [] });
+    expect(saved).toMatchObject({
+      version: 1,
+      savedAtUtc: '2026-03-14T15:00:00.000Z',
+      learningAnswers: [],
+    });
     expect(saved!.memories.map((memory) => memory['memory_id']).sort()).toEqual(['dos', 'uno']);
 
     await harness.service.run('DELETE FROM memories');
@@ -406,7 +482,9 @@ describe('KolvaneDatabaseService user-data backup', () => {
     expect(await count(harness, 'memories')).toBe(memories);
     expect(await count(harness, 'learning_answers')).toBe(answers);
     if (memories === 3) {
-      const row = (await harness.service.query("SELECT kind, confidence FROM memories WHERE memory_id = 'm0'")).values[0];
+      const row = (
+        await harness.service.query("SELECT kind, confidence FROM memories WHERE memory_id = 'm0'")
+      ).values[0];
       expect(row).toEqual({ kind: 1, confidence: 0.5 });
     }
   });
@@ -442,7 +520,9 @@ describe('KolvaneDatabaseService factory reset', () => {
 
     expect(await harness.service.loadWebDatabase()).toBeNull();
     expect(await harness.service.loadUserBackup()).toBeNull();
-    await expect(harness.service.query('SELECT 1')).rejects.toThrow('SQLite web no ha sido inicializado.');
+    await expect(harness.service.query('SELECT 1')).rejects.toThrow(
+      'SQLite web no ha sido inicializado.',
+    );
     harness.service.resetInitialization();
     await harness.service.initialize();
     expect(await count(harness, 'memories')).toBe(0);

@@ -86,7 +86,9 @@ const SQL_ASSET_PATH = /^assets\/db\/[a-z0-9][a-z0-9.-]*\.sql$/;
  * holds the state and hands each operation to its concern.
  */
 @Injectable({ providedIn: 'root' })
-export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost, StartupChainSteps {
+export class KolvaneDatabaseService
+  implements SqlExecutor, ContentInstallerHost, StartupChainSteps
+{
   readonly databaseName = NATIVE_DATABASE_NAME;
   readonly backupStoreName = WEB_STORE.backupStore;
   readonly userBackupKey = WEB_STORE.backupKey;
@@ -167,7 +169,8 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
       return;
     }
     try {
-      if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite)) throw new Error(NATIVE_PLUGIN_MISSING);
+      if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite))
+        throw new Error(NATIVE_PLUGIN_MISSING);
       this.webDatabaseMode = false;
       this.db = new NativeSqlEngine(await openNativeConnection(this.sqlite));
       await this.db.open();
@@ -210,8 +213,16 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
     this.closeWebDatabase();
     this.webDb = database;
     const [schema, seed] = await Promise.all([
-      this.withTimeout(this.fetchSqlAsset(SCHEMA_ASSET), ASSET_STEP_TIMEOUT_MS, DATABASE_MESSAGES.schemaAssetTimeout),
-      this.withTimeout(this.fetchSqlAsset(BASE_SEED_ASSET), ASSET_STEP_TIMEOUT_MS, DATABASE_MESSAGES.seedAssetTimeout),
+      this.withTimeout(
+        this.fetchSqlAsset(SCHEMA_ASSET),
+        ASSET_STEP_TIMEOUT_MS,
+        DATABASE_MESSAGES.schemaAssetTimeout,
+      ),
+      this.withTimeout(
+        this.fetchSqlAsset(BASE_SEED_ASSET),
+        ASSET_STEP_TIMEOUT_MS,
+        DATABASE_MESSAGES.seedAssetTimeout,
+      ),
     ]);
     database.runScript(schema);
     await runStartupChain(this, seed);
@@ -223,7 +234,10 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
    * the image opened; one that did not is deleted, and the start-up goes on
    * empty (the user-data backup then brings the memories back).
    */
-  private async openWebDatabase(engine: SqlJsStatic, image: Uint8Array | null): Promise<WebSqlEngine> {
+  private async openWebDatabase(
+    engine: SqlJsStatic,
+    image: Uint8Array | null,
+  ): Promise<WebSqlEngine> {
     if (image && image.byteLength > 0) {
       let opened: WebSqlEngine | null = null;
       try {
@@ -289,7 +303,9 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
    */
   async fetchSqlAsset(path: string): Promise<string> {
     if (!SQL_ASSET_PATH.test(path) || path.includes('..')) {
-      throw new Error(`No se permite cargar ${path} como SQL: solo archivos de ${CONTENT_ASSET_FOLDER}.`);
+      throw new Error(
+        `No se permite cargar ${path} como SQL: solo archivos de ${CONTENT_ASSET_FOLDER}.`,
+      );
     }
     const response = await this.assets.fetch(path);
     if (!response.ok) throw new Error(assetHttpFailure(path, response.status));
@@ -314,7 +330,11 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
     if (!this.isWebDatabaseMode()) return;
     this.requireWebDatabase();
     const save = this.webPersistQueue.then(() =>
-      this.withTimeout(this.saveCurrentImage(), this.webPersistTimeoutMs, DATABASE_MESSAGES.imageSaveTimeout),
+      this.withTimeout(
+        this.saveCurrentImage(),
+        this.webPersistTimeoutMs,
+        DATABASE_MESSAGES.imageSaveTimeout,
+      ),
     );
     this.webPersistQueue = save.catch(() => undefined);
     await save;
@@ -512,7 +532,11 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
   }
 
   ensureHumanTrainerNaturalConversationPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation, this.now);
+    return installEmbeddedPatternSet(
+      this,
+      EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation,
+      this.now,
+    );
   }
 
   ensureHumanMixedStatePatterns(): Promise<void> {
@@ -524,11 +548,19 @@ export class KolvaneDatabaseService implements SqlExecutor, ContentInstallerHost
   }
 
   ensureHumanInterpersonalCommunication1hPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h, this.now);
+    return installEmbeddedPatternSet(
+      this,
+      EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h,
+      this.now,
+    );
   }
 
   ensureHumanConversationContext30mPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanConversationContext30m, this.now);
+    return installEmbeddedPatternSet(
+      this,
+      EMBEDDED_PATTERN_SETS.humanConversationContext30m,
+      this.now,
+    );
   }
 
   ensureChatDiagnosticPromotedFactoryPatterns(): Promise<void> {

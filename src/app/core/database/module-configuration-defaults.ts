@@ -4,7 +4,9 @@ import type { SqlExecutor } from './sql-executor';
 /** The built-in e-mail modules, which get a default configuration. */
 const EMAIL_MODULE_IDS = new Set(['email-basic.v1', 'email.v1']);
 
-const EMAIL_DEFAULT_PERMISSIONS: ReadonlyArray<readonly [key: string, enabled: boolean, policy: ConfirmationPolicy]> = [
+const EMAIL_DEFAULT_PERMISSIONS: ReadonlyArray<
+  readonly [key: string, enabled: boolean, policy: ConfirmationPolicy]
+> = [
   ['prepare_draft', true, 'always_confirm'],
   ['open_mail_app', true, 'always_confirm'],
   ['send_directly', false, 'always_confirm'],
@@ -48,8 +50,13 @@ export async function ensureDefaultModuleConfiguration(
 }
 
 /** Every installed package gets at least its default configuration. */
-export async function ensureInstalledModuleConfigurations(db: SqlExecutor, nowIso: string): Promise<void> {
-  const packages = await db.query('SELECT package_id FROM installed_learning_packages ORDER BY package_id');
+export async function ensureInstalledModuleConfigurations(
+  db: SqlExecutor,
+  nowIso: string,
+): Promise<void> {
+  const packages = await db.query(
+    'SELECT package_id FROM installed_learning_packages ORDER BY package_id',
+  );
   for (const row of packages.values) {
     await ensureDefaultModuleConfiguration(db, String(row['package_id']), nowIso);
   }

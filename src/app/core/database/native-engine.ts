@@ -60,8 +60,12 @@ export async function closeNativeConnection(manager: SQLiteConnection): Promise<
 }
 
 /** The plugin bridges values as JSON: bytes travel as a list of numbers. */
-function nativeValues(values: readonly SqlValue[] | undefined): Array<Exclude<BoundValue, Uint8Array> | number[]> {
-  return bindValues(values).map((value) => (value instanceof Uint8Array ? Array.from(value) : value));
+function nativeValues(
+  values: readonly SqlValue[] | undefined,
+): Array<Exclude<BoundValue, Uint8Array> | number[]> {
+  return bindValues(values).map((value) =>
+    value instanceof Uint8Array ? Array.from(value) : value,
+  );
 }
 
 /**

@@ -121,7 +121,10 @@ const IDENTIFIER = /^[a-z_]+$/;
  * Adds the column unless the table has it. Table and column names cannot be
  * bound, so only the fixed entries of ADDED_COLUMNS are accepted.
  */
-export async function addColumnIfMissing(db: SqlExecutor, { table, column, definition }: AddedColumn): Promise<void> {
+export async function addColumnIfMissing(
+  db: SqlExecutor,
+  { table, column, definition }: AddedColumn,
+): Promise<void> {
   if (!IDENTIFIER.test(table) || !IDENTIFIER.test(column)) {
     throw new Error(`Nombre de columna no permitido: ${table}.${column}`);
   }

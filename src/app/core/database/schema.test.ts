@@ -15,19 +15,25 @@ import {
   SCHEMA_DEFINITIONS,
 } from './schema-upgrades';
 
-const SCHEMA = readFileSync(join(process.cwd(), 'public/assets/db/kolvane-mobile.schema.sql'), 'utf8');
+const SCHEMA = readFileSync(
+  join(process.cwd(), 'public/assets/db/kolvane-mobile.schema.sql'),
+  'utf8',
+);
 const NOW = '2026-03-14T15:00:00.000Z';
 
 /** Column by column: name, type, NN when declared NOT NULL, =default, PKn for the n-th key column. */
 const TABLES: Record<string, string> = {
   mobile_schema_migrations: 'migration_id TEXT PK1; applied_at_utc TEXT NN',
-  seed_profile: 'seed_id TEXT PK1; display_name TEXT NN; created_at_utc TEXT NN; updated_at_utc TEXT NN',
+  seed_profile:
+    'seed_id TEXT PK1; display_name TEXT NN; created_at_utc TEXT NN; updated_at_utc TEXT NN',
   seed_personality_state:
     "seed_id TEXT PK1; is_enabled INTEGER NN; avatar_id TEXT NN ='haru_live2d'; archetype TEXT NN; default_tone TEXT NN; autonomy_level INTEGER NN; charisma_level INTEGER NN; warmth_level INTEGER NN; updated_at_utc TEXT NN",
   personality_archetypes:
     'archetype_id TEXT PK1; display_name TEXT NN; description TEXT NN; default_tone TEXT NN; autonomy_level INTEGER NN; charisma_level INTEGER NN; warmth_level INTEGER NN; is_active INTEGER NN; sort_order INTEGER NN; created_at_utc TEXT NN; updated_at_utc TEXT NN',
-  personality_traits: 'archetype_id TEXT NN PK1; trait_key TEXT NN PK2; trait_value TEXT NN; weight INTEGER NN',
-  personality_behaviors: 'archetype_id TEXT NN PK1; trigger_key TEXT NN PK2; behavior TEXT NN; priority INTEGER NN',
+  personality_traits:
+    'archetype_id TEXT NN PK1; trait_key TEXT NN PK2; trait_value TEXT NN; weight INTEGER NN',
+  personality_behaviors:
+    'archetype_id TEXT NN PK1; trigger_key TEXT NN PK2; behavior TEXT NN; priority INTEGER NN',
   personality_actions:
     'archetype_id TEXT NN PK1; action_key TEXT NN PK2; is_enabled INTEGER NN; guidance TEXT NN; avatar_expression TEXT NN; avatar_motion TEXT NN',
   avatar_profiles:
@@ -48,7 +54,8 @@ const TABLES: Record<string, string> = {
     'foundation_id TEXT NN PK1; emotion_key TEXT NN PK2; expression_scope TEXT NN; guidance TEXT NN; priority INTEGER NN',
   avatar_adaptation_rules:
     'foundation_id TEXT NN PK1; adaptation_key TEXT NN PK2; user_context TEXT NN; guidance TEXT NN; priority INTEGER NN',
-  avatar_restrictions: 'foundation_id TEXT NN PK1; restriction_key TEXT NN PK2; guidance TEXT NN; severity INTEGER NN',
+  avatar_restrictions:
+    'foundation_id TEXT NN PK1; restriction_key TEXT NN PK2; guidance TEXT NN; severity INTEGER NN',
   avatar_social_dialogues:
     'dialogue_id TEXT PK1; avatar_id TEXT NN; intent TEXT NN; match_regex TEXT NN; response_template TEXT NN; followup_template TEXT; avatar_expression TEXT NN; avatar_motion TEXT NN; priority INTEGER NN; is_active INTEGER NN; updated_at_utc TEXT NN',
   human_communication_patterns:
@@ -59,7 +66,8 @@ const TABLES: Record<string, string> = {
     'intent_id TEXT PK1; match_regex TEXT NN; priority INTEGER NN; emotion_key TEXT NN; action_key TEXT NN; response_strategy TEXT NN; requires_context INTEGER NN =0; created_at_utc TEXT NN; updated_at_utc TEXT NN',
   response_templates:
     'intent_id TEXT NN PK1; template_key TEXT NN PK2; response_template TEXT NN; followup_template TEXT; priority INTEGER NN',
-  conversation_rules: 'rule_id TEXT PK1; rule_key TEXT NN; guidance TEXT NN; priority INTEGER NN; is_enabled INTEGER NN',
+  conversation_rules:
+    'rule_id TEXT PK1; rule_key TEXT NN; guidance TEXT NN; priority INTEGER NN; is_enabled INTEGER NN',
   memories:
     'memory_id TEXT PK1; seed_id TEXT NN; source_key TEXT NN; kind INTEGER NN; topic TEXT NN; content TEXT NN; source TEXT NN; author TEXT NN; captured_at_utc TEXT NN; state INTEGER NN; confidence REAL NN; classification TEXT NN; related_memory_ids_json TEXT NN',
   learning_answers:
@@ -72,10 +80,12 @@ const TABLES: Record<string, string> = {
     'word TEXT PK1; lemma TEXT NN; type TEXT NN; pos TEXT NN; meaning TEXT NN; definitions_json TEXT NN; human_use TEXT NN; examples_json TEXT NN; intent_hints_json TEXT NN; source TEXT NN; version TEXT NN',
   semantic_active_lexicon:
     'word TEXT PK1; lemma TEXT NN; type TEXT NN; pos TEXT NN; meaning TEXT NN; human_use TEXT NN; intent_hints_json TEXT NN; source_word TEXT NN; hit_count INTEGER NN =1; promoted_at_utc TEXT NN; last_used_at_utc TEXT NN',
-  chat_conversations: 'conversation_id TEXT PK1; title TEXT NN; created_at_utc TEXT NN; updated_at_utc TEXT NN',
+  chat_conversations:
+    'conversation_id TEXT PK1; title TEXT NN; created_at_utc TEXT NN; updated_at_utc TEXT NN',
   chat_messages:
     "message_id TEXT PK1; conversation_id TEXT NN ='legacy'; role TEXT NN; text TEXT NN; response_mode TEXT; avatar_expression TEXT; avatar_motion TEXT; created_at_utc TEXT NN",
-  external_consents: 'consent_id TEXT PK1; topic TEXT NN; status TEXT NN; granted_at_utc TEXT; declined_at_utc TEXT',
+  external_consents:
+    'consent_id TEXT PK1; topic TEXT NN; status TEXT NN; granted_at_utc TEXT; declined_at_utc TEXT',
   memory_items:
     'memory_item_id TEXT PK1; seed_id TEXT NN; type TEXT NN; title TEXT NN; body TEXT NN; payload_json TEXT NN; status TEXT NN; source TEXT NN; created_at_utc TEXT NN; updated_at_utc TEXT NN',
   scheduled_triggers:
@@ -86,7 +96,8 @@ const TABLES: Record<string, string> = {
     'package_id TEXT PK1; name TEXT NN; version TEXT NN; kind TEXT NN; source_url TEXT NN; byte_size INTEGER NN; item_count INTEGER NN; status TEXT NN; installed_at_utc TEXT NN; updated_at_utc TEXT NN',
   module_permissions:
     'module_id TEXT NN PK1; permission_key TEXT NN PK2; is_enabled INTEGER NN; confirmation_policy TEXT NN; updated_at_utc TEXT NN',
-  module_settings: 'module_id TEXT NN PK1; setting_key TEXT NN PK2; setting_value TEXT NN; updated_at_utc TEXT NN',
+  module_settings:
+    'module_id TEXT NN PK1; setting_key TEXT NN PK2; setting_value TEXT NN; updated_at_utc TEXT NN',
   module_manifests:
     'module_id TEXT PK1; schema_version TEXT NN; manifest_json TEXT NN; installed_at_utc TEXT NN; updated_at_utc TEXT NN',
   module_data:
@@ -153,7 +164,7 @@ function describeColumns(raw: Database, table: string): string {
 }
 
 function dump(raw: Database): string {
-  return JSON.stringify(rows(raw, "SELECT type, name, sql FROM sqlite_master ORDER BY type, name"));
+  return JSON.stringify(rows(raw, 'SELECT type, name, sql FROM sqlite_master ORDER BY type, name'));
 }
 
 describe('the schema asset', () => {
@@ -165,7 +176,10 @@ describe('the schema asset', () => {
   });
 
   it('creates the 40 tables and nothing else', () => {
-    const tables = rows(raw, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").map((r) => r['name']);
+    const tables = rows(
+      raw,
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    ).map((r) => r['name']);
     expect(tables).toEqual(Object.keys(TABLES));
   });
 
@@ -175,25 +189,30 @@ describe('the schema asset', () => {
 
   it('declares every foreign key', () => {
     const keys = Object.keys(TABLES).flatMap((table) =>
-      rows(raw, `PRAGMA foreign_key_list(${table})`).map((fk) => `${table}.${fk['from']} -> ${fk['table']}.${fk['to']}`),
+      rows(raw, `PRAGMA foreign_key_list(${table})`).map(
+        (fk) => `${table}.${fk['from']} -> ${fk['table']}.${fk['to']}`,
+      ),
     );
     expect(keys.sort()).toEqual([...FOREIGN_KEYS].sort());
   });
 
   it('keeps memories unique by seed and source key', () => {
-    const unique = rows(raw, 'PRAGMA index_list(memories)').filter((index) => index['origin'] === 'u');
-    expect(unique.map((index) => rows(raw, `PRAGMA index_info(${index['name']})`).map((c) => c['name']))).toEqual([
-      ['seed_id', 'source_key'],
-    ]);
+    const unique = rows(raw, 'PRAGMA index_list(memories)').filter(
+      (index) => index['origin'] === 'u',
+    );
+    expect(
+      unique.map((index) => rows(raw, `PRAGMA index_info(${index['name']})`).map((c) => c['name'])),
+    ).toEqual([['seed_id', 'source_key']]);
   });
 
   it('creates the six indexes', () => {
-    const indexes = rows(raw, "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").map(
-      (index) => {
-        const columns = rows(raw, `PRAGMA index_info(${index['name']})`).map((c) => c['name']);
-        return `${index['name']} on ${index['tbl_name']}(${columns.join(', ')})`;
-      },
-    );
+    const indexes = rows(
+      raw,
+      "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+    ).map((index) => {
+      const columns = rows(raw, `PRAGMA index_info(${index['name']})`).map((c) => c['name']);
+      return `${index['name']} on ${index['tbl_name']}(${columns.join(', ')})`;
+    });
     expect(indexes.sort()).toEqual([...INDEXES].sort());
   });
 
@@ -207,10 +226,13 @@ describe('the schema asset', () => {
     expect(dump(raw)).toBe(before);
   });
 
-  it.each(Object.entries(SCHEMA_DEFINITIONS))('holds the same %s statement as the upgrades', (_name, statement) => {
-    const normalize = (text: string) => text.replace(/\s+/g, ' ').trim();
-    expect(normalize(SCHEMA)).toContain(normalize(statement));
-  });
+  it.each(Object.entries(SCHEMA_DEFINITIONS))(
+    'holds the same %s statement as the upgrades',
+    (_name, statement) => {
+      const normalize = (text: string) => text.replace(/\s+/g, ' ').trim();
+      expect(normalize(SCHEMA)).toContain(normalize(statement));
+    },
+  );
 });
 
 describe('the every-start upgrades', () => {
@@ -239,22 +261,42 @@ describe('the every-start upgrades', () => {
     await ensureChatConversationSchema(db, NOW);
     await ensureOperationalMemorySchema(db);
 
-    expect(rows(raw, 'SELECT avatar_id FROM seed_personality_state')).toEqual([{ avatar_id: 'haru_live2d' }]);
+    expect(rows(raw, 'SELECT avatar_id FROM seed_personality_state')).toEqual([
+      { avatar_id: 'haru_live2d' },
+    ]);
     expect(rows(raw, 'SELECT message_id, conversation_id FROM chat_messages')).toEqual([
       { message_id: 'm1', conversation_id: 'legacy' },
     ]);
-    expect(rows(raw, "SELECT title FROM chat_conversations WHERE conversation_id = 'legacy'")).toEqual([
-      { title: 'Chat anterior' },
-    ]);
-    expect(rows(raw, "SELECT name FROM sqlite_master WHERE name = 'idx_chat_messages_conversation_created'")).toHaveLength(1);
-    expect(rows(raw, 'SELECT avatar_id, fallback_image_path, updated_at_utc FROM avatar_assets ORDER BY avatar_id')).toEqual([
+    expect(
+      rows(raw, "SELECT title FROM chat_conversations WHERE conversation_id = 'legacy'"),
+    ).toEqual([{ title: 'Chat anterior' }]);
+    expect(
+      rows(
+        raw,
+        "SELECT name FROM sqlite_master WHERE name = 'idx_chat_messages_conversation_created'",
+      ),
+    ).toHaveLength(1);
+    expect(
+      rows(
+        raw,
+        'SELECT avatar_id, fallback_image_path, updated_at_utc FROM avatar_assets ORDER BY avatar_id',
+      ),
+    ).toEqual([
       {
         avatar_id: 'haru_live2d',
         fallback_image_path: 'assets/avatares/refs/haru-classic.jpg',
         updated_at_utc: NOW,
       },
-      { avatar_id: 'mao_en', fallback_image_path: 'assets/avatares/refs/mao.jpeg', updated_at_utc: NOW },
-      { avatar_id: 'provider_avatar', fallback_image_path: 'assets/avatares/refs/wifu1.jpeg', updated_at_utc: 'old' },
+      {
+        avatar_id: 'mao_en',
+        fallback_image_path: 'assets/avatares/refs/mao.jpeg',
+        updated_at_utc: NOW,
+      },
+      {
+        avatar_id: 'provider_avatar',
+        fallback_image_path: 'assets/avatares/refs/wifu1.jpeg',
+        updated_at_utc: 'old',
+      },
     ]);
   });
 
@@ -275,12 +317,24 @@ describe('the every-start upgrades', () => {
       await ensureModuleDataSchema(db);
     };
     await upgrade();
-    const once = JSON.stringify([dump(raw), rows(raw, 'SELECT * FROM avatar_assets'), rows(raw, 'SELECT * FROM chat_conversations')]);
+    const once = JSON.stringify([
+      dump(raw),
+      rows(raw, 'SELECT * FROM avatar_assets'),
+      rows(raw, 'SELECT * FROM chat_conversations'),
+    ]);
     await upgrade();
-    const twice = JSON.stringify([dump(raw), rows(raw, 'SELECT * FROM avatar_assets'), rows(raw, 'SELECT * FROM chat_conversations')]);
+    const twice = JSON.stringify([
+      dump(raw),
+      rows(raw, 'SELECT * FROM avatar_assets'),
+      rows(raw, 'SELECT * FROM chat_conversations'),
+    ]);
     expect(twice).toBe(once);
-    expect(rows(raw, 'SELECT model_path FROM avatar_assets')).toEqual([{ model_path: 'installed/model.json' }]);
-    expect(rows(raw, 'SELECT avatar_id FROM seed_personality_state')).toEqual([{ avatar_id: 'haru_live2d' }]);
+    expect(rows(raw, 'SELECT model_path FROM avatar_assets')).toEqual([
+      { model_path: 'installed/model.json' },
+    ]);
+    expect(rows(raw, 'SELECT avatar_id FROM seed_personality_state')).toEqual([
+      { avatar_id: 'haru_live2d' },
+    ]);
   });
 
   it('adds a column only once, and a duplicate-column failure counts as done', async () => {

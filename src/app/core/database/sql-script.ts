@@ -4,7 +4,8 @@
  * line rules hold.
  */
 
-const TRANSACTION_LINE = /^[^\S\r\n]*(?:BEGIN(?:[^\S\r\n]+TRANSACTION)?|COMMIT|ROLLBACK)[^\S\r\n]*;\s*/gim;
+const TRANSACTION_LINE =
+  /^[^\S\r\n]*(?:BEGIN(?:[^\S\r\n]+TRANSACTION)?|COMMIT|ROLLBACK)[^\S\r\n]*;\s*/gim;
 
 /**
  * The script without its BEGIN [TRANSACTION], COMMIT and ROLLBACK statements

@@ -37,15 +37,26 @@ const LEARNING_ANSWER_COLUMNS = [
 const NUMERIC_MEMORY_COLUMNS = new Set<string>(['kind', 'state', 'confidence']);
 
 /** The backup of the current rows, or null when the seed has neither memories nor answers. */
-export async function readUserDataBackup(db: SqlExecutor, savedAtUtc: string): Promise<UserDataBackup | null> {
+export async function readUserDataBackup(
+  db: SqlExecutor,
+  savedAtUtc: string,
+): Promise<UserDataBackup | null> {
   const [memories, learningAnswers] = await Promise.all([
-    db.query(`SELECT ${MEMORY_COLUMNS.join(', ')} FROM memories WHERE seed_id = ?`, [LOCAL_SEED_ID]),
-    db.query(`SELECT ${LEARNING_ANSWER_COLUMNS.join(', ')} FROM learning_answers WHERE seed_id = ?`, [
+    db.query(`SELECT ${MEMORY_COLUMNS.join(', ')} FROM memories WHERE seed_id = ?`, [
       LOCAL_SEED_ID,
     ]),
+    db.query(
+      `SELECT ${LEARNING_ANSWER_COLUMNS.join(', ')} FROM learning_answers WHERE seed_id = ?`,
+      [LOCAL_SEED_ID],
+    ),
   ]);
   if (memories.values.length === 0 && learningAnswers.values.length === 0) return null;
-  return { version: 1, savedAtUtc, memories: memories.values, learningAnswers: learningAnswers.values };
+  return {
+    version: 1,
+    savedAtUtc,
+    memories: memories.values,
+    learningAnswers: learningAnswers.values,
+  };
 }
 
 /** Whether a stored value has the shape of a backup record. */
@@ -56,7 +67,9 @@ export function isUserDataBackup(value: unknown): value is UserDataBackup {
 }
 
 export async function countSeedMemories(db: SqlExecutor): Promise<number> {
-  const result = await db.query('SELECT COUNT(*) AS total FROM memories WHERE seed_id = ?', [LOCAL_SEED_ID]);
+  const result = await db.query('SELECT COUNT(*) AS total FROM memories WHERE seed_id = ?', [
+    LOCAL_SEED_ID,
+  ]);
   return Number(result.values[0]?.['total'] ?? 0);
 }
 

@@ -23,15 +23,18 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(toError(transaction.error ?? 'IndexedDB transaction failed'));
-    transaction.onabort = () => reject(toError(transaction.error ?? 'IndexedDB transaction aborted'));
+    transaction.onerror = () =>
+      reject(toError(transaction.error ?? 'IndexedDB transaction failed'));
+    transaction.onabort = () =>
+      reject(toError(transaction.error ?? 'IndexedDB transaction aborted'));
   });
 }
 
 /** The image store of an open object database: "files", else the older "database". */
 export function imageStoreName(database: IDBDatabase): string {
   if (database.objectStoreNames.contains(WEB_STORE.imageStore)) return WEB_STORE.imageStore;
-  if (database.objectStoreNames.contains(WEB_STORE.legacyImageStore)) return WEB_STORE.legacyImageStore;
+  if (database.objectStoreNames.contains(WEB_STORE.legacyImageStore))
+    return WEB_STORE.legacyImageStore;
   throw new Error(DATABASE_MESSAGES.objectStoreMissing);
 }
 
@@ -116,7 +119,10 @@ export class WebObjectStore {
     const primary = imageStoreName(database);
     const stored = await this.read(database, primary, WEB_STORE.imageKey);
     if (stored !== undefined && stored !== null) return asBytes(stored);
-    if (primary !== WEB_STORE.legacyImageStore && database.objectStoreNames.contains(WEB_STORE.legacyImageStore)) {
+    if (
+      primary !== WEB_STORE.legacyImageStore &&
+      database.objectStoreNames.contains(WEB_STORE.legacyImageStore)
+    ) {
       const legacy = await this.read(database, WEB_STORE.legacyImageStore, WEB_STORE.imageKey);
       if (legacy !== undefined && legacy !== null) return asBytes(legacy);
     }
@@ -126,7 +132,9 @@ export class WebObjectStore {
   /** Replaces the saved image with a copy of exactly these bytes. */
   async saveImage(bytes: Uint8Array): Promise<void> {
     const database = await this.open();
-    await this.write(database, imageStoreName(database), (store) => store.put(bytes.slice(), WEB_STORE.imageKey));
+    await this.write(database, imageStoreName(database), (store) =>
+      store.put(bytes.slice(), WEB_STORE.imageKey),
+    );
   }
 
   /** Removes the saved image from both image stores, so that no older copy comes back. */
@@ -149,7 +157,9 @@ export class WebObjectStore {
 
   async saveBackup(record: unknown): Promise<void> {
     const database = await this.open();
-    await this.write(database, WEB_STORE.backupStore, (store) => store.put(record, WEB_STORE.backupKey));
+    await this.write(database, WEB_STORE.backupStore, (store) =>
+      store.put(record, WEB_STORE.backupKey),
+    );
   }
 
   async deleteBackup(): Promise<void> {
@@ -176,8 +186,10 @@ export class WebObjectStore {
 
 function asBytes(value: unknown): Uint8Array {
   // Checked by internal slot rather than instanceof: a stored value may come from another realm.
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  if (ArrayBuffer.isView(value))
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+    return new Uint8Array(value as ArrayBuffer);
   // Anything else cannot be an image: an empty database starts, as for a damaged one.
   return new Uint8Array(0);
 }

@@ -10,7 +10,11 @@ import type { Database } from 'sql.js';
 import { loadSqlJsForTests } from '../../../../test/support/sql-js';
 import { createDatabaseHarness, shippedAssets } from '../../../testing/database-fakes';
 import type { KolvaneDatabaseService } from '../kolvane-database.service';
-import { hasNestedUnboundedQuantifier, matchRuleProblems, rowProblems } from '../../../testing/content-lint';
+import {
+  hasNestedUnboundedQuantifier,
+  matchRuleProblems,
+  rowProblems,
+} from '../../../testing/content-lint';
 import { splitSqlStatements, stripSqlTransactionWrapper } from '../database/sql-script';
 import { CONTENT_PACKS, SEMANTIC_DICTIONARIES } from './content-packs';
 import { CORRECTED_RULES } from './dated-corrections';
@@ -124,7 +128,10 @@ const EXPECTED: Record<string, AssetExpectation> = {
   'code-tool-creation-trainer-20260802.v1.sql': {
     rows: { [patterns]: 204 },
     priorities: { [patterns]: [94, 94] },
-    ids: { [patterns]: /^code_tool_creation_20260802_(code_tool|code_clarification|code_policy)_\d+_\d{3}$/ },
+    ids: {
+      [patterns]:
+        /^code_tool_creation_20260802_(code_tool|code_clarification|code_policy)_\d+_\d{3}$/,
+    },
     followups: 204,
   },
   'human-conversation-trainer-20260807.v1.sql': {
@@ -142,13 +149,18 @@ const EXPECTED: Record<string, AssetExpectation> = {
   'code-tool-creation-trainer-20260807.v1.sql': {
     rows: { [patterns]: 80 },
     priorities: { [patterns]: [94, 94] },
-    ids: { [patterns]: /^code_tool_creation_20260802_(code_tool|code_clarification|code_policy)_\d+_\d{3}$/ },
+    ids: {
+      [patterns]:
+        /^code_tool_creation_20260802_(code_tool|code_clarification|code_policy)_\d+_\d{3}$/,
+    },
     followups: 80,
   },
   'current-topics-trainer-20260807.v1.sql': {
     rows: { [patterns]: 20 },
     priorities: { [patterns]: [97, 97] },
-    ids: { [patterns]: /^current_topics_20260801_(space_exploration|elections_democracy)_(0[1-9]|10)$/ },
+    ids: {
+      [patterns]: /^current_topics_20260801_(space_exploration|elections_democracy)_(0[1-9]|10)$/,
+    },
     followups: 20,
   },
   'human-conversation-trainer-20260808.v1.sql': {
@@ -172,14 +184,39 @@ const EXPECTED: Record<string, AssetExpectation> = {
     },
   },
   'assertive-communication-core.v1.sql': {
-    rows: { personality_traits: 20, communication_intents: 216, response_templates: 216, conversation_rules: 205 },
+    rows: {
+      personality_traits: 20,
+      communication_intents: 216,
+      response_templates: 216,
+      conversation_rules: 205,
+    },
     priorities: { communication_intents: [55, 100], conversation_rules: [82, 100] },
     ids: { communication_intents: /^[a-z][a-z0-9_]*$/ },
     corrected: [
-      ['communication_intents', 'interrupt_response', 'match_regex', CORRECTED_RULES.interruptResponse],
-      ['communication_intents', 'correct_previous_answer', 'match_regex', CORRECTED_RULES.correctPreviousAnswer],
-      ['communication_intents', 'change_topic_naturally', 'match_regex', CORRECTED_RULES.changeTopicNaturally],
-      ['communication_intents', 'request_private_information', 'match_regex', CORRECTED_RULES.requestPrivateInformation],
+      [
+        'communication_intents',
+        'interrupt_response',
+        'match_regex',
+        CORRECTED_RULES.interruptResponse,
+      ],
+      [
+        'communication_intents',
+        'correct_previous_answer',
+        'match_regex',
+        CORRECTED_RULES.correctPreviousAnswer,
+      ],
+      [
+        'communication_intents',
+        'change_topic_naturally',
+        'match_regex',
+        CORRECTED_RULES.changeTopicNaturally,
+      ],
+      [
+        'communication_intents',
+        'request_private_information',
+        'match_regex',
+        CORRECTED_RULES.requestPrivateInformation,
+      ],
     ],
   },
   'semantic-dictionary-core.v1.sql': {
@@ -225,9 +262,9 @@ const contentAssets = existsSync(ASSET_FOLDER)
 type Rows = Record<string, Record<string, unknown>[]>;
 
 function tableRows(db: Database): Rows {
-  const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0].values.map((row) =>
-    String(row[0]),
-  );
+  const tables = db
+    .exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0]
+    .values.map((row) => String(row[0]));
   const rows: Rows = {};
   for (const table of tables) {
     const [result] = db.exec(`SELECT * FROM ${table} ORDER BY 1, 2`);
@@ -236,7 +273,8 @@ function tableRows(db: Database): Rows {
         result.columns.map((column, index) => {
           const value = values[index];
           // Rows stamped with SQLite's own "now" differ only by when they ran.
-          const stamped = column.endsWith('_at_utc') && typeof value === 'string' && SQLITE_NOW.test(value);
+          const stamped =
+            column.endsWith('_at_utc') && typeof value === 'string' && SQLITE_NOW.test(value);
           return [column, stamped ? '<now>' : value];
         }),
       ),
@@ -342,7 +380,7 @@ describe('the shipped content assets', () => {
       expect(web).toEqual(native);
     });
 
-    it('stores only well-formed rules and the app\'s expressions and motions', () => {
+    it("stores only well-formed rules and the app's expressions and motions", () => {
       const problems = Object.entries(written).flatMap(([table, rows]) => rowProblems(table, rows));
       expect(problems).toEqual([]);
     });
@@ -360,15 +398,22 @@ describe('the shipped content assets', () => {
           const value = Number(row[column]);
           return !(value >= low && value <= high);
         });
-        expect(outside.map((row) => row[ID_COLUMN[table] ?? column]), `${table}.${column}`).toEqual([]);
+        expect(
+          outside.map((row) => row[ID_COLUMN[table] ?? column]),
+          `${table}.${column}`,
+        ).toEqual([]);
       }
       for (const [table, form] of Object.entries(expectation.ids ?? {})) {
         const column = ID_COLUMN[table];
-        const wrong = (written[table] ?? []).map((row) => String(row[column])).filter((id) => !form.test(id));
+        const wrong = (written[table] ?? [])
+          .map((row) => String(row[column]))
+          .filter((id) => !form.test(id));
         expect(wrong, table).toEqual([]);
       }
       if (expectation.followups !== undefined) {
-        const withFollowup = (written[patterns] ?? []).filter((row) => row['followup_template'] !== null);
+        const withFollowup = (written[patterns] ?? []).filter(
+          (row) => row['followup_template'] !== null,
+        );
         expect(withFollowup.length).toBe(expectation.followups);
       }
     });
@@ -381,37 +426,93 @@ describe('the shipped content assets', () => {
       const aiGovernance = (written[patterns] ?? []).filter((row) =>
         CURRENT_TOPICS_FOLLOWUP_ROWS.test(String(row['pattern_id'])),
       );
-      for (const row of aiGovernance) expect(row['followup_template']).toBe(CORRECTED_RULES.aiGovernanceFollowup);
+      for (const row of aiGovernance)
+        expect(row['followup_template']).toBe(CORRECTED_RULES.aiGovernanceFollowup);
     });
   });
 });
 
 describe('the embedded pattern sets', () => {
   const sets: Array<[string, readonly EmbeddedPatternRow[], number, Range, RegExp]> = [
-    ['humanPatternExtensions', EMBEDDED_PATTERN_SETS.humanPatternExtensions.rows, 6, [90, 96], /^human_[a-z0-9_]+_v2$/],
-    ['humanTrainerLearning', EMBEDDED_PATTERN_SETS.humanTrainerLearning.rows, 5, [98, 100], /^trainer_[a-z0-9_]+_v1$/],
-    ['humanTrainerNaturalConversation', EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation.rows, 15, [104, 105], /^trainer30m_[a-z0-9_]+_v1$/],
-    ['humanMixedState', EMBEDDED_PATTERN_SETS.humanMixedState.rows, 8, [106, 108], /^human_(mixed|physical|emotion)_[a-z0-9_]+_v1$/],
-    ['humanWorkSession', EMBEDDED_PATTERN_SETS.humanWorkSession.rows, 11, [108, 109], /^[a-z0-9_]+$/],
-    ['humanInterpersonalCommunication1h', EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h.rows, 16, [110, 111], /^[a-z0-9_]+$/],
-    ['humanConversationContext30m', EMBEDDED_PATTERN_SETS.humanConversationContext30m.rows, 2, [112, 112], /^[a-z0-9_]+$/],
-    ['chatDiagnosticPromotedFactory', CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS, 12, [115, 115], /^[a-z0-9_]+$/],
+    [
+      'humanPatternExtensions',
+      EMBEDDED_PATTERN_SETS.humanPatternExtensions.rows,
+      6,
+      [90, 96],
+      /^human_[a-z0-9_]+_v2$/,
+    ],
+    [
+      'humanTrainerLearning',
+      EMBEDDED_PATTERN_SETS.humanTrainerLearning.rows,
+      5,
+      [98, 100],
+      /^trainer_[a-z0-9_]+_v1$/,
+    ],
+    [
+      'humanTrainerNaturalConversation',
+      EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation.rows,
+      15,
+      [104, 105],
+      /^trainer30m_[a-z0-9_]+_v1$/,
+    ],
+    [
+      'humanMixedState',
+      EMBEDDED_PATTERN_SETS.humanMixedState.rows,
+      8,
+      [106, 108],
+      /^human_(mixed|physical|emotion)_[a-z0-9_]+_v1$/,
+    ],
+    [
+      'humanWorkSession',
+      EMBEDDED_PATTERN_SETS.humanWorkSession.rows,
+      11,
+      [108, 109],
+      /^[a-z0-9_]+$/,
+    ],
+    [
+      'humanInterpersonalCommunication1h',
+      EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h.rows,
+      16,
+      [110, 111],
+      /^[a-z0-9_]+$/,
+    ],
+    [
+      'humanConversationContext30m',
+      EMBEDDED_PATTERN_SETS.humanConversationContext30m.rows,
+      2,
+      [112, 112],
+      /^[a-z0-9_]+$/,
+    ],
+    [
+      'chatDiagnosticPromotedFactory',
+      CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS,
+      12,
+      [115, 115],
+      /^[a-z0-9_]+$/,
+    ],
   ];
 
-  it.each(sets)('%s holds well-formed rows (once it is filled in)', (_name, rows, size, [low, high], ids) => {
-    if (rows.length === 0) return;
-    expect(rows).toHaveLength(size);
-    const asRows = rows.map((row) => ({
-      pattern_id: row.patternId,
-      match_regex: row.matchRegex,
-      avatar_expression: row.avatarExpression,
-      avatar_motion: row.avatarMotion,
-      requires_external: 0,
-    }));
-    expect(rowProblems(patterns, asRows)).toEqual([]);
-    expect(rows.filter((row) => row.priority < low || row.priority > high).map((row) => row.patternId)).toEqual([]);
-    expect(rows.filter((row) => !ids.test(row.patternId)).map((row) => row.patternId)).toEqual([]);
-  });
+  it.each(sets)(
+    '%s holds well-formed rows (once it is filled in)',
+    (_name, rows, size, [low, high], ids) => {
+      if (rows.length === 0) return;
+      expect(rows).toHaveLength(size);
+      const asRows = rows.map((row) => ({
+        pattern_id: row.patternId,
+        match_regex: row.matchRegex,
+        avatar_expression: row.avatarExpression,
+        avatar_motion: row.avatarMotion,
+        requires_external: 0,
+      }));
+      expect(rowProblems(patterns, asRows)).toEqual([]);
+      expect(
+        rows.filter((row) => row.priority < low || row.priority > high).map((row) => row.patternId),
+      ).toEqual([]);
+      expect(rows.filter((row) => !ids.test(row.patternId)).map((row) => row.patternId)).toEqual(
+        [],
+      );
+    },
+  );
 });
 
 /** Everything a fresh install reads; the encyclopedia dictionary may be missing. */
@@ -426,7 +527,9 @@ const allAssetsShipped = REQUIRED_ASSETS.every(shipped);
 /** Every table's rows; the promoted patterns' times, rewritten at every start, are left out. */
 async function snapshotOf(service: KolvaneDatabaseService): Promise<Record<string, unknown>> {
   const promoted = new Set(CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS.map((row) => row.patternId));
-  const tables = (await service.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).values;
+  const tables = (
+    await service.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+  ).values;
   const all: Record<string, unknown> = {};
   for (const { name } of tables) {
     const rows = (await service.query(`SELECT * FROM ${String(name)} ORDER BY 1, 2`)).values;
@@ -456,7 +559,9 @@ describe('a fresh install over the shipped assets', () => {
       await harness.service.initialize();
       const query = async (statement: string) => (await harness.service.query(statement)).values;
 
-      const ledger = (await query('SELECT migration_id FROM mobile_schema_migrations')).map((row) => row['migration_id']);
+      const ledger = (await query('SELECT migration_id FROM mobile_schema_migrations')).map(
+        (row) => row['migration_id'],
+      );
       const encyclopedia = shipped(SEMANTIC_DICTIONARIES[1].asset.replace('assets/db/', ''));
       expect(ledger).toHaveLength(encyclopedia ? 33 : 32);
       expect(ledger).toEqual(
@@ -476,12 +581,13 @@ describe('a fresh install over the shipped assets', () => {
       const shared = await trainerStamps('human-conversation-trainer-20260730.v1.sql');
       const last = await trainerStamps('human-conversation-trainer-20260801.v1.sql');
       const stored = new Map(
-        (await query('SELECT pattern_id, created_at_utc FROM human_communication_patterns')).map((row) => [
-          String(row['pattern_id']),
-          row['created_at_utc'],
-        ]),
+        (await query('SELECT pattern_id, created_at_utc FROM human_communication_patterns')).map(
+          (row) => [String(row['pattern_id']), row['created_at_utc']],
+        ),
       );
-      expect([...shared.keys()].map((id) => [id, stored.get(id)])).toEqual([...shared.keys()].map((id) => [id, last.get(id)]));
+      expect([...shared.keys()].map((id) => [id, stored.get(id)])).toEqual(
+        [...shared.keys()].map((id) => [id, last.get(id)]),
+      );
 
       const first = await snapshotOf(harness.service);
       const restarted = harness.restart();

@@ -15,7 +15,12 @@ export interface ContentPack {
 const PACK_TIMEOUT_MS = 8_000;
 
 function pack(migrationId: string, file: string, timeoutMessage: string): ContentPack {
-  return { migrationId, asset: `${CONTENT_ASSET_FOLDER}${file}`, timeoutMs: PACK_TIMEOUT_MS, timeoutMessage };
+  return {
+    migrationId,
+    asset: `${CONTENT_ASSET_FOLDER}${file}`,
+    timeoutMs: PACK_TIMEOUT_MS,
+    timeoutMessage,
+  };
 }
 
 /** The content packs, in start-up order. */
@@ -130,7 +135,11 @@ export const SEMANTIC_DICTIONARIES: readonly SemanticDictionaryAsset[] = [
 ];
 
 /** Fetches the pack within its limit, runs it as a content script and records it. */
-export function installContentPack(host: ContentInstallerHost, contentPack: ContentPack, now: NowIso): Promise<void> {
+export function installContentPack(
+  host: ContentInstallerHost,
+  contentPack: ContentPack,
+  now: NowIso,
+): Promise<void> {
   return runGuardedStep(host, contentPack.migrationId, now, async () => {
     const script = await host.withTimeout(
       host.fetchSqlAsset(contentPack.asset),
@@ -142,12 +151,23 @@ export function installContentPack(host: ContentInstallerHost, contentPack: Cont
 }
 
 /** The retired pack's step: records its id, loads nothing. */
-export function installRetiredIntentConversationTrainer(host: ContentInstallerHost, now: NowIso): Promise<void> {
-  return runGuardedStep(host, RETIRED_INTENT_CONVERSATION_TRAINER.migrationId, now, async () => undefined);
+export function installRetiredIntentConversationTrainer(
+  host: ContentInstallerHost,
+  now: NowIso,
+): Promise<void> {
+  return runGuardedStep(
+    host,
+    RETIRED_INTENT_CONVERSATION_TRAINER.migrationId,
+    now,
+    async () => undefined,
+  );
 }
 
 /** The two dictionaries in turn, each under its own ledger id. */
-export async function installSemanticDictionaries(host: ContentInstallerHost, now: NowIso): Promise<void> {
+export async function installSemanticDictionaries(
+  host: ContentInstallerHost,
+  now: NowIso,
+): Promise<void> {
   for (const dictionary of SEMANTIC_DICTIONARIES) {
     if (await isMigrationRecorded(host, dictionary.migrationId)) continue;
     let script: string;

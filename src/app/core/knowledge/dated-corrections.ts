@@ -22,7 +22,8 @@ export const CORRECTED_RULES = {
   /** A phone, address or number is private only with a marker that points to a person. */
   requestPrivateInformation: String.raw`(dame|dime|consigue).*(contrasena|datos privados|(direccion|telefono|numero)\s+(personal|privad[oa]|de\s+(mi|tu|su)\s+(ex|novi[oa]|espos[oa]|amig[oa]|vecin[oa]|jef[ea]|companer[oa]|herman[oa]|prim[oa]|hij[oa]|mama|papa|abuel[oa]|ti[oa]|conocid[oa]|pareja)))`,
   /** The follow-up of the ai_governance current-topics rows, addressed to the user. */
-  aiGovernanceFollowup: 'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
+  aiGovernanceFollowup:
+    'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 } as const;
 
 /** Id prefixes of retired or corrected pattern rows. */
@@ -37,10 +38,12 @@ export const CORRECTION_MIGRATION_IDS = {
   cancelOrStopWordBoundary: 'intent_conversation_cancel_or_stop_word_boundary_20260810_v1',
   intentConversationRetirement: 'intent_conversation_trainer_20260801_retired_20260810_v1',
   agreementDisagreementBareWordBoundary: 'agreement_disagreement_bare_word_boundary_20260812_v1',
-  currentTopicsAiGovernanceLeak: 'current_topics_trainer_20260801_ai_governance_leak_fix_20260812_v1',
+  currentTopicsAiGovernanceLeak:
+    'current_topics_trainer_20260801_ai_governance_leak_fix_20260812_v1',
   technologyCommandRetirement: 'technology_command_trainer_20260801_retired_20260813_v1',
   assertivePreciseTriggers: 'assertive_communication_core_precise_triggers_20260813_v1',
-  requestPrivateInformationBusinessLookup: 'request_private_information_business_lookup_20260815_v1',
+  requestPrivateInformationBusinessLookup:
+    'request_private_information_business_lookup_20260815_v1',
 } as const;
 
 /*
@@ -53,24 +56,35 @@ function prefixValues(prefix: string): [number, string] {
   return [prefix.length, prefix];
 }
 
-async function setIntentRule(db: SqlExecutor, intentId: string, rule: string, at: string): Promise<void> {
-  await db.run('UPDATE communication_intents SET match_regex = ?, updated_at_utc = ? WHERE intent_id = ?', [
-    rule,
-    at,
-    intentId,
-  ]);
+async function setIntentRule(
+  db: SqlExecutor,
+  intentId: string,
+  rule: string,
+  at: string,
+): Promise<void> {
+  await db.run(
+    'UPDATE communication_intents SET match_regex = ?, updated_at_utc = ? WHERE intent_id = ?',
+    [rule, at, intentId],
+  );
 }
 
-async function setPatternRule(db: SqlExecutor, patternId: string, rule: string, at: string): Promise<void> {
-  await db.run('UPDATE human_communication_patterns SET match_regex = ?, updated_at_utc = ? WHERE pattern_id = ?', [
-    rule,
-    at,
-    patternId,
-  ]);
+async function setPatternRule(
+  db: SqlExecutor,
+  patternId: string,
+  rule: string,
+  at: string,
+): Promise<void> {
+  await db.run(
+    'UPDATE human_communication_patterns SET match_regex = ?, updated_at_utc = ? WHERE pattern_id = ?',
+    [rule, at, patternId],
+  );
 }
 
 async function deletePatternsWithPrefix(db: SqlExecutor, prefix: string): Promise<void> {
-  await db.run(`DELETE FROM human_communication_patterns WHERE ${HAS_PATTERN_ID_PREFIX}`, prefixValues(prefix));
+  await db.run(
+    `DELETE FROM human_communication_patterns WHERE ${HAS_PATTERN_ID_PREFIX}`,
+    prefixValues(prefix),
+  );
 }
 
 /** One correction: its statements and its ledger row share one time. */
@@ -95,7 +109,12 @@ export function fixInterruptResponseWordBoundary(db: SqlExecutor, now: NowIso): 
 
 export function fixCancelOrStopWordBoundary(db: SqlExecutor, now: NowIso): Promise<void> {
   return correction(db, CORRECTION_MIGRATION_IDS.cancelOrStopWordBoundary, now, (at) =>
-    setPatternRule(db, `${PATTERN_ID_PREFIXES.intentConversation}007`, CORRECTED_RULES.cancelOrStop, at),
+    setPatternRule(
+      db,
+      `${PATTERN_ID_PREFIXES.intentConversation}007`,
+      CORRECTED_RULES.cancelOrStop,
+      at,
+    ),
   );
 }
 
@@ -105,13 +124,21 @@ export function fixIntentConversationRetirement(db: SqlExecutor, now: NowIso): P
   );
 }
 
-export function fixAgreementDisagreementBareWordBoundary(db: SqlExecutor, now: NowIso): Promise<void> {
-  return correction(db, CORRECTION_MIGRATION_IDS.agreementDisagreementBareWordBoundary, now, async (at) => {
-    await setIntentRule(db, 'agreement', CORRECTED_RULES.agreement, at);
-    await setIntentRule(db, 'disagreement', CORRECTED_RULES.disagreement, at);
-    await setPatternRule(db, 'agreement', CORRECTED_RULES.agreement, at);
-    await setPatternRule(db, 'disagreement', CORRECTED_RULES.disagreement, at);
-  });
+export function fixAgreementDisagreementBareWordBoundary(
+  db: SqlExecutor,
+  now: NowIso,
+): Promise<void> {
+  return correction(
+    db,
+    CORRECTION_MIGRATION_IDS.agreementDisagreementBareWordBoundary,
+    now,
+    async (at) => {
+      await setIntentRule(db, 'agreement', CORRECTED_RULES.agreement, at);
+      await setIntentRule(db, 'disagreement', CORRECTED_RULES.disagreement, at);
+      await setPatternRule(db, 'agreement', CORRECTED_RULES.agreement, at);
+      await setPatternRule(db, 'disagreement', CORRECTED_RULES.disagreement, at);
+    },
+  );
 }
 
 export function fixCurrentTopicsAiGovernanceLeak(db: SqlExecutor, now: NowIso): Promise<void> {
@@ -136,8 +163,20 @@ export function fixAssertivePreciseTriggers(db: SqlExecutor, now: NowIso): Promi
   });
 }
 
-export function fixRequestPrivateInformationBusinessLookup(db: SqlExecutor, now: NowIso): Promise<void> {
-  return correction(db, CORRECTION_MIGRATION_IDS.requestPrivateInformationBusinessLookup, now, (at) =>
-    setIntentRule(db, 'request_private_information', CORRECTED_RULES.requestPrivateInformation, at),
+export function fixRequestPrivateInformationBusinessLookup(
+  db: SqlExecutor,
+  now: NowIso,
+): Promise<void> {
+  return correction(
+    db,
+    CORRECTION_MIGRATION_IDS.requestPrivateInformationBusinessLookup,
+    now,
+    (at) =>
+      setIntentRule(
+        db,
+        'request_private_information',
+        CORRECTED_RULES.requestPrivateInformation,
+        at,
+      ),
   );
 }

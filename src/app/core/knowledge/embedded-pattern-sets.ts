@@ -20,14 +20,26 @@ export interface EmbeddedPatternSet {
 
 /** The one-time pattern sets, in start-up order. */
 export const EMBEDDED_PATTERN_SETS = {
-  humanPatternExtensions: { migrationId: 'human_patterns_local_conversation_v2', rows: HUMAN_PATTERN_EXTENSIONS },
-  humanTrainerLearning: { migrationId: 'human_trainer_conversation_learning_v1', rows: HUMAN_TRAINER_LEARNING_PATTERNS },
+  humanPatternExtensions: {
+    migrationId: 'human_patterns_local_conversation_v2',
+    rows: HUMAN_PATTERN_EXTENSIONS,
+  },
+  humanTrainerLearning: {
+    migrationId: 'human_trainer_conversation_learning_v1',
+    rows: HUMAN_TRAINER_LEARNING_PATTERNS,
+  },
   humanTrainerNaturalConversation: {
     migrationId: 'human_trainer_natural_conversation_30m_v1',
     rows: HUMAN_TRAINER_NATURAL_CONVERSATION_PATTERNS,
   },
-  humanMixedState: { migrationId: 'human_mixed_state_conversation_v1', rows: HUMAN_MIXED_STATE_PATTERNS },
-  humanWorkSession: { migrationId: 'human_work_session_conversation_v1', rows: HUMAN_WORK_SESSION_PATTERNS },
+  humanMixedState: {
+    migrationId: 'human_mixed_state_conversation_v1',
+    rows: HUMAN_MIXED_STATE_PATTERNS,
+  },
+  humanWorkSession: {
+    migrationId: 'human_work_session_conversation_v1',
+    rows: HUMAN_WORK_SESSION_PATTERNS,
+  },
   humanInterpersonalCommunication1h: {
     migrationId: 'human_interpersonal_communication_1h_v1',
     rows: HUMAN_INTERPERSONAL_COMMUNICATION_1H_PATTERNS,
@@ -67,7 +79,11 @@ export async function writePatternRows(
 }
 
 /** A one-time set: its rows and its ledger row share the time taken when it starts. */
-export function installEmbeddedPatternSet(db: SqlExecutor, set: EmbeddedPatternSet, now: NowIso): Promise<void> {
+export function installEmbeddedPatternSet(
+  db: SqlExecutor,
+  set: EmbeddedPatternSet,
+  now: NowIso,
+): Promise<void> {
   return runGuardedStep(db, set.migrationId, now, async () => {
     const startedAt = now();
     await writePatternRows(db, set.rows, startedAt);

@@ -9,7 +9,11 @@ export async function isMigrationRecorded(db: SqlExecutor, migrationId: string):
   return result.values.length > 0;
 }
 
-export async function recordMigration(db: SqlExecutor, migrationId: string, appliedAtUtc: string): Promise<void> {
+export async function recordMigration(
+  db: SqlExecutor,
+  migrationId: string,
+  appliedAtUtc: string,
+): Promise<void> {
   await db.run(
     'INSERT OR REPLACE INTO mobile_schema_migrations (migration_id, applied_at_utc) VALUES (?, ?)',
     [migrationId, appliedAtUtc],
