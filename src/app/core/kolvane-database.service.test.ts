@@ -439,6 +439,22 @@ describe('KolvaneDatabaseService in-page image', () => {
     expect([...store.objectStoreNames].sort()).toEqual(['database', 'files', 'user_backups']);
   });
 
+  it('lets the object database be deleted by name while the service holds it open', async () => {
+    const factory = new IDBFactory();
+    const harness = await createDatabaseHarness({
+      objectDatabase: new TestObjectDatabase(factory),
+    });
+    await harness.service.initialize();
+    const outcome = await new Promise<string>((resolve) => {
+      const request = factory.deleteDatabase('kolvane-mobile-sqlite');
+      request.onsuccess = () => resolve('deleted');
+      request.onblocked = () => resolve('blocked');
+    });
+    expect(outcome).toBe('deleted');
+    await harness.service.saveUserBackup(backupOf(1, 0)); // opens it again
+    expect((await harness.service.loadUserBackup())!.memories).toHaveLength(1);
+  });
+
   it('fails the in-page start-up where the web view has no object database', async () => {
     const harness = await createDatabaseHarness({ objectDatabase: new TestObjectDatabase(null) });
     expect(harness.service.canUseIndexedDb()).toBe(false);

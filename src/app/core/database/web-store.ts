@@ -46,6 +46,7 @@ export function imageStoreName(database: IDBDatabase): string {
  */
 export class WebObjectStore {
   private connection: Promise<IDBDatabase> | null = null;
+  private openDatabase: IDBDatabase | null = null;
 
   constructor(private readonly factory: () => IDBFactory | null) {}
 
@@ -59,13 +60,6 @@ export class WebObjectStore {
       throw failure;
     });
     return this.connection;
-  }
-
-  /** Closes the held connection (the next operation opens it again). */
-  close(): void {
-    const held = this.connection;
-    this.connection = null;
-    void held?.then((database) => database.close()).catch(() => undefined);
   }
 
   private openConnection(): Promise<IDBDatabase> {
@@ -88,13 +82,18 @@ export class WebObjectStore {
           return;
         }
         settled = true;
+        const forget = () => {
+          if (this.openDatabase === database) {
+            this.openDatabase = null;
+            this.connection = null;
+          }
+        };
         database.onversionchange = () => {
           database.close();
-          if (this.connection) this.connection = null;
+          forget();
         };
-        database.onclose = () => {
-          this.connection = null;
-        };
+        database.onclose = forget;
+        this.openDatabase = database;
         resolve(database);
       };
       request.onerror = () => {
