@@ -26,11 +26,11 @@ import {
   seedProfile,
 } from './personality';
 import { avatarSocialDialogues } from './social-dialogues';
-import { renderInsert, type SeedTable } from './sql-table';
+import { renderInsert, type RenderableTable } from './sql-table';
 
 export const BASE_SEED_ASSET_PATH = 'public/assets/db/kolvane-mobile.seed.sql';
 
-export const BASE_SEED_TABLES: readonly SeedTable<object>[] = [
+export const BASE_SEED_TABLES: readonly RenderableTable[] = [
   seedProfile,
   personalityArchetypes,
   seedPersonalityState,

@@ -15,6 +15,13 @@ export interface SeedTable<Row extends object> {
   readonly rows: readonly Row[];
 }
 
+/** Any seed table, whatever its row type. */
+export interface RenderableTable {
+  readonly table: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly object[];
+}
+
 export function seedTable<Row extends object>(
   table: string,
   columns: readonly (keyof Row & string)[],
@@ -41,11 +48,11 @@ function literal(value: SeedValue): string {
  * One multi-row insert that replaces rows on a key conflict. Each row sits on
  * its own line so that a review of the asset reads like a table.
  */
-export function renderInsert<Row extends object>({ table, columns, rows }: SeedTable<Row>): string {
+export function renderInsert({ table, columns, rows }: RenderableTable): string {
   if (rows.length === 0) throw new Error(`La tabla ${table} no tiene filas.`);
   const lines = rows.map((row) => {
     const record = row as Record<string, SeedValue>;
-    const extra = Object.keys(record).filter((key) => !columns.includes(key as keyof Row & string));
+    const extra = Object.keys(record).filter((key) => !columns.includes(key));
     if (extra.length > 0) throw new Error(`Columnas desconocidas en ${table}: ${extra.join(', ')}`);
     const missing = columns.filter((column) => !(column in record));
     if (missing.length > 0) throw new Error(`Faltan columnas en ${table}: ${missing.join(', ')}`);
