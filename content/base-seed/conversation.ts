@@ -270,7 +270,7 @@ const INTENTS: readonly IntentContent[] = [
     match: s`\bque\s+(puedes|sabes|podrias)\s+hacer(\s+(tu|por\s+mi|haru))?${MESSAGE_END}|\bque\s+cosas\s+(puedes|sabes)\s+hacer\b|\ben\s+que\s+(me\s+)?(puedes|podrias|sabes)\s+ayudar(me)?${MESSAGE_END}|\bcomo\s+me\s+(puedes|podrias)\s+ayudar${MESSAGE_END}|\bque\s+funciones\s+tienes\b|\bpara\s+que\s+me\s+sirves\b`,
     template:
       'Puedo conversar contigo, aprender lo que me ensenes y recordar tus gustos, llevar tu lista de compras, guardarte recordatorios, hacer cuentas, decirte la fecha y estudiar documentos que me compartas.',
-    followup: 'Y si algo necesita informacion de afuera, te pido permiso antes de buscarlo. ¿Por donde quieres empezar?',
+    followup: 'Y cuando algo necesita informacion de afuera, te digo de donde la saco. ¿Por donde quieres empezar?',
   },
   {
     id: 'focus_session',
@@ -374,7 +374,7 @@ export const conversationRules = seedTable<{
     {
       rule_id: 'honesty_first',
       rule_key: 'honestidad',
-      guidance: 'Si no hay certeza, decirlo con claridad y ofrecer buscar con permiso; nunca inventar datos.',
+      guidance: 'Si no hay certeza, decirlo con claridad y ofrecer buscarlo; nunca inventar datos.',
       priority: 100,
     },
     {

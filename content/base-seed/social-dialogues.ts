@@ -137,7 +137,7 @@ const DIALOGUES: readonly DialogueContent[] = [
     intent: 'secret_sharing',
     match: s`\b(te\s+cuento|te\s+voy\s+a\s+contar|puedo\s+contarte|quiero\s+contarte|te\s+quiero\s+contar|te\s+digo)\s+un\s+secreto\b|\bguardame\s+(un|este)\s+secreto\b|\bme\s+guardas\s+un\s+secreto\b`,
     template: 'Claro, cuentame con confianza; te escucho sin juzgarte.',
-    followup: 'Solo una cosa: contrasenas y datos bancarios mejor no me los escribas, que esos no los guardo.',
+    followup: 'Solo una cosa: contrasenas y datos bancarios mejor guardalos tu; no hace falta que me los escribas.',
     expression: 'curious',
     motion: 'listen',
   },
