@@ -1,5 +1,9 @@
 import { inject, Injectable, signal, type Signal } from '@angular/core';
-import { computePseudonym, PSEUDONYM_LABEL_SETTING_KEY, resolvePseudonymLabel } from './community/pseudonym';
+import {
+  computePseudonym,
+  PSEUDONYM_LABEL_SETTING_KEY,
+  resolvePseudonymLabel,
+} from './community/pseudonym';
 import { normalizeTopic } from './database/text-folding';
 import { LocalStoreService } from './local-store.service';
 import type { ForumMessage, MemoryRecord, QueuedQuestion } from './models';
@@ -53,13 +57,13 @@ export interface LocalAnswer {
   confidence: number;
 }
 
-/** What the community exchange needs of the store. */
+/** What the community exchange needs of the store (what a test double must offer). */
 export type CommunityStore = Pick<
   LocalStoreService,
   'ready' | 'memories' | 'upsertMemory' | 'findDocumentMemory'
 >;
 
-/** What the community exchange needs of the provider client. */
+/** What the community exchange needs of the provider client (what a test double must offer). */
 export type CommunityProvider = Pick<
   ProviderClientService,
   'currentSeedId' | 'currentUserId' | 'forumRoomMessages' | 'postForumAnswer' | 'postForumQuestion'
@@ -94,8 +98,8 @@ export class IaCommunityService {
   private isBusy: () => boolean = () => false;
 
   constructor(
-    private readonly store: CommunityStore = inject(LocalStoreService),
-    private readonly provider: CommunityProvider = inject(ProviderClientService),
+    private readonly store: LocalStoreService = inject(LocalStoreService),
+    private readonly provider: ProviderClientService = inject(ProviderClientService),
     private readonly storage: KeyValueStorage = inject(KeyValueStorage),
     private readonly timers: Timers = inject(Timers),
     private readonly lifecycle: AppLifecycle = inject(AppLifecycle),
@@ -193,7 +197,10 @@ export class IaCommunityService {
   }
 
   /** Keeps as memories the answers other seeds gave to this seed's questions, each once. */
-  async importAnsweredOwnQuestions(messages: readonly ForumMessage[], seedId: string): Promise<void> {
+  async importAnsweredOwnQuestions(
+    messages: readonly ForumMessage[],
+    seedId: string,
+  ): Promise<void> {
     const me = await this.myPublicSeedId(seedId);
     const ownQuestions = new Set(
       messages
@@ -342,7 +349,9 @@ export class IaCommunityService {
   private readIdSet(key: string): Set<string> {
     const list = readJsonList(this.storage.getItem(key));
     return new Set(
-      list.filter((id): id is string => typeof id === 'string' && id !== '').slice(-MAX_TRACKED_IDS),
+      list
+        .filter((id): id is string => typeof id === 'string' && id !== '')
+        .slice(-MAX_TRACKED_IDS),
     );
   }
 
