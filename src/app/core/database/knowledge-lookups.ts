@@ -19,18 +19,11 @@ import type {
   LifeQuestion,
   QueryRow,
 } from '../models';
+import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function optionalText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
 
 /**
  * The first row whose `match_regex` matches the text as typed or folded.
