@@ -5,13 +5,13 @@ import { DEFAULT_PROVIDER_TIMEOUT_MS } from '../app/core/provider-config';
 import type { SeedProfileRequest } from '../app/core/models';
 import { SystemClock, type Clock } from '../app/core/platform/clock';
 import { GlobalHttpFetch, type HttpFetch } from '../app/core/platform/http-fetch';
-import type { IndexedDbFactory } from '../app/core/platform/indexed-db';
+import type { ObjectDatabase } from '../app/core/platform/object-database';
 import { BrowserTimers } from '../app/core/platform/timers';
 import { DeviceProtectedStore, type ProtectedStore } from '../app/core/provider/protected-store';
 import { FakeNativeBridge, MemoryKeyValueStorage } from './platform-fakes';
 
 /** An object database of its own for one test (nothing leaks between tests). */
-export class IsolatedIndexedDb implements IndexedDbFactory {
+export class IsolatedIndexedDb implements ObjectDatabase {
   readonly idb = new IDBFactory();
 
   factory(): IDBFactory {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IsolatedIndexedDb } from '../../../testing/provider-fixtures';
 import { FakeNativeBridge, MemorySecureStorage } from '../../../testing/platform-fakes';
-import { IndexedDbFactory } from '../platform/indexed-db';
+import { ObjectDatabase } from '../platform/object-database';
 import { NativeBridge, NATIVE_PLUGINS } from '../platform/native-bridge';
 import { SecureStorage } from '../platform/secure-storage';
 import { ProviderClientService } from '../provider-client.service';
@@ -91,7 +91,7 @@ describe('DeviceProtectedStore', () => {
   });
 
   it('reads nothing and refuses to write without an object database', async () => {
-    const none: IndexedDbFactory = { factory: () => null };
+    const none: ObjectDatabase = { factory: () => null };
     const store = new DeviceProtectedStore(none);
     expect(await store.readKey('seed')).toBeNull();
     expect(await store.readSecret('token')).toBeNull();
@@ -116,7 +116,7 @@ describe('DeviceProtectedStore', () => {
           ),
         },
         { provide: SecureStorage, useValue: secure },
-        { provide: IndexedDbFactory, useValue: indexedDb },
+        { provide: ObjectDatabase, useValue: indexedDb },
       ],
     });
     await TestBed.inject(ProviderClientService).setToken('tok');

@@ -15,7 +15,7 @@
  * after a write or a removal sees its effect.
  */
 import { inject, Injectable } from '@angular/core';
-import { IndexedDbFactory } from '../platform/indexed-db';
+import { ObjectDatabase } from '../platform/object-database';
 import { NATIVE_PLUGINS, NativeBridge } from '../platform/native-bridge';
 import { SecureStorage } from '../platform/secure-storage';
 import { PROVIDER_FAILURES } from './messages';
@@ -34,7 +34,7 @@ const WRAPPING_KEY = 'secret-wrapping-key';
     const bridge = inject(NativeBridge);
     const native = bridge.isNative() && bridge.isPluginAvailable(NATIVE_PLUGINS.secureStorage);
     return new DeviceProtectedStore(
-      inject(IndexedDbFactory),
+      inject(ObjectDatabase),
       native ? inject(SecureStorage) : null,
     );
   },
@@ -58,7 +58,7 @@ export class DeviceProtectedStore extends ProtectedStore {
   private database: Promise<IDBDatabase> | null = null;
 
   constructor(
-    private readonly indexedDb: IndexedDbFactory,
+    private readonly indexedDb: ObjectDatabase,
     /** The native secure storage for secrets; null keeps them wrapped in the object database. */
     private readonly secureStorage: SecureStorage | null = null,
     private readonly databaseName = PROTECTED_STORE_DATABASE,
