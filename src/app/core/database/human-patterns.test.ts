@@ -23,7 +23,10 @@ describe('installHumanCommunicationPattern', () => {
 
   it('writes a pattern the look-up answers from, accents and capitals aside', async () => {
     await installHumanCommunicationPattern(store.db, clock, GREETING);
-    await installHumanCommunicationPattern(store.db, clock, { ...GREETING, responseTemplate: 'Hola, buen dia.' });
+    await installHumanCommunicationPattern(store.db, clock, {
+      ...GREETING,
+      responseTemplate: 'Hola, buen dia.',
+    });
 
     expect(await findHumanPattern(store.db, '¡BUENOS DÍAS!')).toEqual({
       intent: 'greeting',
@@ -33,9 +36,9 @@ describe('installHumanCommunicationPattern', () => {
       responseTemplate: 'Hola, buen dia.',
       followupTemplate: null,
     });
-    expect(store.rows('SELECT requires_external, created_at_utc FROM human_communication_patterns')).toEqual([
-      { requires_external: 0, created_at_utc: '2026-03-14T15:00:00.000Z' },
-    ]);
+    expect(
+      store.rows('SELECT requires_external, created_at_utc FROM human_communication_patterns'),
+    ).toEqual([{ requires_external: 0, created_at_utc: '2026-03-14T15:00:00.000Z' }]);
   });
 
   it('refuses a pattern that does not compile and writes nothing', async () => {

@@ -3,7 +3,8 @@ import type { HumanPatternInput } from '../models';
 import type { Clock } from '../platform/clock';
 import type { SqlExecutor } from './sql-executor';
 
-export const INVALID_PATTERN_MESSAGE = 'El patron de conversacion no es una expresion regular valida.';
+export const INVALID_PATTERN_MESSAGE =
+  'El patron de conversacion no es una expresion regular valida.';
 
 /**
  * Inserts or replaces the pattern keyed by its id, always answerable on the

@@ -55,7 +55,9 @@ describe('parseSemanticDictionaryJsonl', () => {
   });
 
   it('fails on a line that is not JSON, naming the line', () => {
-    expect(() => parseSemanticDictionaryJsonl('{"word":"a"}\n\n{"word":')).toThrow(invalidDictionaryLineMessage(3));
+    expect(() => parseSemanticDictionaryJsonl('{"word":"a"}\n\n{"word":')).toThrow(
+      invalidDictionaryLineMessage(3),
+    );
   });
 });
 
@@ -71,7 +73,8 @@ describe('package installs', () => {
   afterEach(() => store.database.close());
 
   const words = () => store.rows('SELECT * FROM semantic_dictionary_words ORDER BY word');
-  const packages = () => store.rows('SELECT * FROM installed_learning_packages ORDER BY package_id');
+  const packages = () =>
+    store.rows('SELECT * FROM installed_learning_packages ORDER BY package_id');
 
   it('writes every entry with its defaults and records the package', async () => {
     const jsonl = [
@@ -140,7 +143,12 @@ describe('package installs', () => {
   });
 
   it('keeps words the new version lacks and takes the new install time', async () => {
-    await installSemanticDictionaryPackage(store.db, clock, DICTIONARY, '{"word":"bolero"}\n{"word":"salsa"}');
+    await installSemanticDictionaryPackage(
+      store.db,
+      clock,
+      DICTIONARY,
+      '{"word":"bolero"}\n{"word":"salsa"}',
+    );
     clock.advance(3_600_000);
     await installSemanticDictionaryPackage(
       store.db,
@@ -160,7 +168,11 @@ describe('package installs', () => {
 
   it.each([
     ['a line that is not JSON', DICTIONARY, '{"word":"bolero"}\n{oops'],
-    ['a package row that cannot be written', { ...DICTIONARY, name: undefined as unknown as string }, '{"word":"bolero"}'],
+    [
+      'a package row that cannot be written',
+      { ...DICTIONARY, name: undefined as unknown as string },
+      '{"word":"bolero"}',
+    ],
   ])('writes nothing of an install that fails on %s', async (_case, info, jsonl) => {
     await installSemanticDictionaryPackage(store.db, clock, DICTIONARY, '{"word":"salsa"}');
     const before = { words: words(), packages: packages() };
@@ -171,26 +183,44 @@ describe('package installs', () => {
   });
 
   it('installs a module with its manifest and renews its row on a second install', async () => {
-    const manifest = { schemaVersion: 'kolvane.module.v2', permissions: [{ key: 'read_recipes' }], intents: [] };
+    const manifest = {
+      schemaVersion: 'kolvane.module.v2',
+      permissions: [{ key: 'read_recipes' }],
+      intents: [],
+    };
     await installLearningPackage(store.db, clock, { ...SKILL, manifest });
-    await store.db.run("UPDATE module_permissions SET is_enabled = 1 WHERE permission_key = 'read_recipes'");
+    await store.db.run(
+      "UPDATE module_permissions SET is_enabled = 1 WHERE permission_key = 'read_recipes'",
+    );
     clock.advance(60_000);
-    await installLearningPackage(store.db, clock, { ...SKILL, version: '1.1', manifest: { ...manifest, version: '1.1' } });
+    await installLearningPackage(store.db, clock, {
+      ...SKILL,
+      version: '1.1',
+      manifest: { ...manifest, version: '1.1' },
+    });
 
     expect(await loadModuleConfiguration(store.db, SKILL.packageId)).toMatchObject({
       version: '1.1',
       kind: 'habilidad',
       status: 'installed',
-      permissions: [{ permissionKey: 'read_recipes', isEnabled: true, confirmationPolicy: 'always_confirm' }],
+      permissions: [
+        { permissionKey: 'read_recipes', isEnabled: true, confirmationPolicy: 'always_confirm' },
+      ],
       settings: [],
       manifest: { ...manifest, version: '1.1' },
     });
-    expect(packages()).toMatchObject([{ item_count: 7, installed_at_utc: '2026-03-14T15:01:00.000Z' }]);
+    expect(packages()).toMatchObject([
+      { item_count: 7, installed_at_utc: '2026-03-14T15:01:00.000Z' },
+    ]);
   });
 
   it('gives a package without manifest the default configuration of its id only', async () => {
     await installLearningPackage(store.db, clock, SKILL);
-    await installLearningPackage(store.db, clock, { ...SKILL, packageId: 'email.v1', kind: 'modulo' });
+    await installLearningPackage(store.db, clock, {
+      ...SKILL,
+      packageId: 'email.v1',
+      kind: 'modulo',
+    });
 
     const counts = store.rows(
       `SELECT p.package_id,
@@ -210,7 +240,12 @@ describe('package installs', () => {
          ('hola', 'hola', 'conector', 'interjeccion', '', '[]', '', '[]', '[]', 'semantic_dictionary_core_v1', 'v1'),
          ('huerfana', 'huerfana', 'concepto', 'sustantivo', '', '[]', '', '[]', '[]', 'recetas.v1', '7')`,
     );
-    await installSemanticDictionaryPackage(store.db, clock, DICTIONARY, '{"word":"bolero"}\n{"word":"salsa"}');
+    await installSemanticDictionaryPackage(
+      store.db,
+      clock,
+      DICTIONARY,
+      '{"word":"bolero"}\n{"word":"salsa"}',
+    );
     await installLearningPackage(store.db, clock, SKILL);
 
     expect(await getInstalledLearningPackageStatus(store.db, DICTIONARY.packageId)).toEqual({
@@ -226,7 +261,9 @@ describe('package installs', () => {
       updatedAtUtc: '2026-03-14T15:00:00.000Z',
       dictionaryWordCount: 3,
     });
-    expect(await getInstalledLearningPackageStatus(store.db, 'semantic_dictionary_core_v1')).toBeNull();
+    expect(
+      await getInstalledLearningPackageStatus(store.db, 'semantic_dictionary_core_v1'),
+    ).toBeNull();
     expect(
       await Promise.all(
         [DICTIONARY.packageId, SKILL.packageId, 'semantic_dictionary_core_v1'].map((id) =>

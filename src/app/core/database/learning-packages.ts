@@ -4,7 +4,11 @@
  * package is one row of `installed_learning_packages`, which is also the list
  * of installed modules.
  */
-import type { DictionaryPackageEntry, InstalledLearningPackageStatus, ProviderPackageInfo } from '../models';
+import type {
+  DictionaryPackageEntry,
+  InstalledLearningPackageStatus,
+  ProviderPackageInfo,
+} from '../models';
 import type { Clock } from '../platform/clock';
 import {
   ensureDefaultModuleConfiguration,
@@ -75,7 +79,10 @@ function jsonTextOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : JSON.stringify(value);
 }
 
-function dictionaryWordStatement(entry: DictionaryPackageEntry, packageInfo: ProviderPackageInfo): SqlStatement {
+function dictionaryWordStatement(
+  entry: DictionaryPackageEntry,
+  packageInfo: ProviderPackageInfo,
+): SqlStatement {
   const word = normalizeText(entry.word);
   return {
     statement: `INSERT OR REPLACE INTO semantic_dictionary_words
@@ -98,7 +105,11 @@ function dictionaryWordStatement(entry: DictionaryPackageEntry, packageInfo: Pro
 }
 
 /** The package row; a later install of the same id replaces it whole. */
-function packageRowStatement(packageInfo: ProviderPackageInfo, itemCount: number, now: string): SqlStatement {
+function packageRowStatement(
+  packageInfo: ProviderPackageInfo,
+  itemCount: number,
+  now: string,
+): SqlStatement {
   return {
     statement: `INSERT OR REPLACE INTO installed_learning_packages
       (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
@@ -149,7 +160,9 @@ export async function installSemanticDictionaryPackage(
   jsonl: string,
 ): Promise<number> {
   const entries = parseSemanticDictionaryJsonl(jsonl);
-  await db.runBatchInTransaction(semanticDictionaryInstallStatements(packageInfo, entries, clock.nowIso()));
+  await db.runBatchInTransaction(
+    semanticDictionaryInstallStatements(packageInfo, entries, clock.nowIso()),
+  );
   return entries.length;
 }
 
@@ -170,16 +183,25 @@ export async function installLearningPackage(
   await db.run(row.statement, row.values);
   if (packageInfo.manifest) {
     await saveModuleManifest(db, packageInfo.packageId, packageInfo.manifest, now);
-    await ensureModuleConfigurationFromManifest(db, packageInfo.packageId, packageInfo.manifest, now);
+    await ensureModuleConfigurationFromManifest(
+      db,
+      packageInfo.packageId,
+      packageInfo.manifest,
+      now,
+    );
   } else {
     await ensureDefaultModuleConfiguration(db, packageInfo.packageId, now);
   }
 }
 
-export async function hasInstalledLearningPackage(db: SqlExecutor, packageId: string): Promise<boolean> {
-  const { values } = await db.query('SELECT 1 AS found FROM installed_learning_packages WHERE package_id = ? LIMIT 1', [
-    packageId,
-  ]);
+export async function hasInstalledLearningPackage(
+  db: SqlExecutor,
+  packageId: string,
+): Promise<boolean> {
+  const { values } = await db.query(
+    'SELECT 1 AS found FROM installed_learning_packages WHERE package_id = ? LIMIT 1',
+    [packageId],
+  );
   return values.length > 0;
 }
 

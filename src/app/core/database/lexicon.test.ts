@@ -31,21 +31,32 @@ describe('active lexicon', () => {
 
   afterEach(() => store.database.close());
 
-  it.each([['ÁRBOLES '], ['arbol']])('finds %j by its folded word or lemma and counts the use', async (word) => {
-    expect(await findActiveLexiconWord(store.db, clock, word)).toEqual({
-      word: 'arboles',
-      lemma: 'arbol',
-      type: 'concepto',
-      pos: 'sustantivo',
-      meaning: 'Plantas de tronco lenoso.',
-      humanUse: 'Hablar de naturaleza.',
-      examplesJson: '[]',
-      intentHintsJson: '["naturaleza"]',
-    });
-    expect(store.rows('SELECT hit_count, promoted_at_utc, last_used_at_utc FROM semantic_active_lexicon')).toEqual([
-      { hit_count: 4, promoted_at_utc: '2026-01-01T00:00:00.000Z', last_used_at_utc: '2026-03-14T15:00:00.000Z' },
-    ]);
-  });
+  it.each([['ÁRBOLES '], ['arbol']])(
+    'finds %j by its folded word or lemma and counts the use',
+    async (word) => {
+      expect(await findActiveLexiconWord(store.db, clock, word)).toEqual({
+        word: 'arboles',
+        lemma: 'arbol',
+        type: 'concepto',
+        pos: 'sustantivo',
+        meaning: 'Plantas de tronco lenoso.',
+        humanUse: 'Hablar de naturaleza.',
+        examplesJson: '[]',
+        intentHintsJson: '["naturaleza"]',
+      });
+      expect(
+        store.rows(
+          'SELECT hit_count, promoted_at_utc, last_used_at_utc FROM semantic_active_lexicon',
+        ),
+      ).toEqual([
+        {
+          hit_count: 4,
+          promoted_at_utc: '2026-01-01T00:00:00.000Z',
+          last_used_at_utc: '2026-03-14T15:00:00.000Z',
+        },
+      ]);
+    },
+  );
 
   it('changes nothing on a miss', async () => {
     const before = store.rows('SELECT * FROM semantic_active_lexicon');
@@ -56,9 +67,15 @@ describe('active lexicon', () => {
   it('promotes a word once and counts a second promotion, keeping the first time', async () => {
     await promoteActiveLexiconWord(store.db, clock, CANCION);
     clock.advance(60_000);
-    await promoteActiveLexiconWord(store.db, clock, { ...CANCION, meaning: 'Pieza musical.', lemma: 'Canción' });
+    await promoteActiveLexiconWord(store.db, clock, {
+      ...CANCION,
+      meaning: 'Pieza musical.',
+      lemma: 'Canción',
+    });
 
-    expect(store.rows("SELECT * FROM semantic_active_lexicon WHERE source_word = 'cancion'")).toEqual([
+    expect(
+      store.rows("SELECT * FROM semantic_active_lexicon WHERE source_word = 'cancion'"),
+    ).toEqual([
       {
         word: 'cancion',
         lemma: 'cancion',

@@ -71,7 +71,9 @@ describe('module data store', () => {
   it('answers null for a key never set, a stored null and text that is not JSON', async () => {
     expect(await getModuleDataValue(store.db, 'notas.v1', 'nunca')).toBeNull();
     await setModuleDataValue(store.db, clock, 'notas.v1', 'vacio', undefined);
-    expect(store.rows("SELECT value_json FROM module_data WHERE data_key = 'vacio'")).toEqual([{ value_json: 'null' }]);
+    expect(store.rows("SELECT value_json FROM module_data WHERE data_key = 'vacio'")).toEqual([
+      { value_json: 'null' },
+    ]);
     expect(await getModuleDataValue(store.db, 'notas.v1', 'vacio')).toBeNull();
 
     await saveModuleDataItem(store.db, clock, 'notas.v1', 'lista', 'roto', 1);
@@ -139,6 +141,8 @@ describe('module data store', () => {
     expect(await getModuleDataValue(store.db, 'notas.v1', 'k')).toBeNull();
     await setModuleDataValue(store.db, clock, 'notas.v1', 'k', 1);
     expect(await getModuleDataValue(store.db, 'notas.v1', 'k')).toBe(1);
-    expect(store.rows("SELECT name FROM sqlite_master WHERE name = 'idx_module_data_lookup'")).toHaveLength(1);
+    expect(
+      store.rows("SELECT name FROM sqlite_master WHERE name = 'idx_module_data_lookup'"),
+    ).toHaveLength(1);
   });
 });

@@ -10,27 +10,13 @@
 import type { JsonValue, ModuleDataItem, QueryRow } from '../models';
 import type { Clock } from '../platform/clock';
 import { text } from './row-values';
+import { ensureModuleDataSchema } from './schema-upgrades';
 import type { SqlExecutor } from './sql-executor';
 
 /** The item id of a key's single value. */
 export const SINGLE_VALUE_ITEM_ID = '';
 export const DEFAULT_MODULE_DATA_LIST_LIMIT = 200;
 const MAX_MODULE_DATA_LIST_LIMIT = 200;
-
-/** Creates the module-data table and its look-up index when missing. */
-export async function ensureModuleDataSchema(db: SqlExecutor): Promise<void> {
-  await db.run(`CREATE TABLE IF NOT EXISTS module_data (
-  module_id TEXT NOT NULL,
-  data_key TEXT NOT NULL,
-  item_id TEXT NOT NULL DEFAULT '',
-  value_json TEXT NOT NULL,
-  created_at_utc TEXT NOT NULL,
-  updated_at_utc TEXT NOT NULL,
-  PRIMARY KEY (module_id, data_key, item_id)
-);`);
-  await db.run(`CREATE INDEX IF NOT EXISTS idx_module_data_lookup
-  ON module_data(module_id, data_key);`);
-}
 
 function parsedValue(stored: unknown): JsonValue {
   try {
@@ -108,7 +94,11 @@ export async function loadModuleDataItem(
 }
 
 /** The key's single value, or null when it was never set. */
-export async function getModuleDataValue(db: SqlExecutor, moduleId: string, dataKey: string): Promise<JsonValue> {
+export async function getModuleDataValue(
+  db: SqlExecutor,
+  moduleId: string,
+  dataKey: string,
+): Promise<JsonValue> {
   const item = await loadModuleDataItem(db, moduleId, dataKey, SINGLE_VALUE_ITEM_ID);
   return item ? item.value : null;
 }

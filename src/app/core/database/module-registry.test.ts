@@ -5,7 +5,6 @@ import { installLearningPackage } from './learning-packages';
 import {
   ensureInstalledModuleConfigurations,
   ensureModuleConfigurationFromManifest,
-  ensureModuleManifestSchema,
   loadInstalledModuleConfigurations,
   loadModuleConfiguration,
   loadModuleManifest,
@@ -13,6 +12,7 @@ import {
   setModulePermission,
   setModuleSetting,
 } from './module-registry';
+import { ensureModuleManifestSchema } from './schema-upgrades';
 
 function modulePackage(packageId: string, manifest?: ModuleManifest): ProviderPackageInfo {
   return {
@@ -43,26 +43,29 @@ describe('module registry', () => {
       (p) => [p.permissionKey, p.isEnabled, p.confirmationPolicy] as const,
     );
 
-  it.each(['email.v1', 'email-basic.v1'])('gives %s the default e-mail configuration', async (moduleId) => {
-    await installLearningPackage(store.db, clock, modulePackage(moduleId));
+  it.each(['email.v1', 'email-basic.v1'])(
+    'gives %s the default e-mail configuration',
+    async (moduleId) => {
+      await installLearningPackage(store.db, clock, modulePackage(moduleId));
 
-    const configuration = await loadModuleConfiguration(store.db, moduleId);
-    expect(configuration?.manifest).toBeNull();
-    expect(await permissionsOf(moduleId)).toEqual([
-      ['open_mail_app', true, 'always_confirm'],
-      ['prepare_draft', true, 'always_confirm'],
-      ['read_contacts', false, 'ask_each_time'],
-      ['read_inbox', false, 'always_confirm'],
-      ['search_mail', false, 'ask_each_time'],
-      ['send_directly', false, 'always_confirm'],
-    ]);
-    expect(configuration?.settings.map((s) => [s.settingKey, s.settingValue])).toEqual([
-      ['account_status', 'not_connected'],
-      ['credential_mode', 'system_mail_app'],
-      ['display_name', 'Correo'],
-      ['restriction_level', 'safe'],
-    ]);
-  });
+      const configuration = await loadModuleConfiguration(store.db, moduleId);
+      expect(configuration?.manifest).toBeNull();
+      expect(await permissionsOf(moduleId)).toEqual([
+        ['open_mail_app', true, 'always_confirm'],
+        ['prepare_draft', true, 'always_confirm'],
+        ['read_contacts', false, 'ask_each_time'],
+        ['read_inbox', false, 'always_confirm'],
+        ['search_mail', false, 'ask_each_time'],
+        ['send_directly', false, 'always_confirm'],
+      ]);
+      expect(configuration?.settings.map((s) => [s.settingKey, s.settingValue])).toEqual([
+        ['account_status', 'not_connected'],
+        ['credential_mode', 'system_mail_app'],
+        ['display_name', 'Correo'],
+        ['restriction_level', 'safe'],
+      ]);
+    },
+  );
 
   it("keeps the user's choices through a restart and a reinstall", async () => {
     await installLearningPackage(store.db, clock, modulePackage('email.v1'));
@@ -74,7 +77,9 @@ describe('module registry', () => {
     await installLearningPackage(store.db, clock, modulePackage('email.v1'));
 
     const configuration = (await loadModuleConfiguration(store.db, 'email.v1'))!;
-    expect(configuration.permissions.find((p) => p.permissionKey === 'prepare_draft')).toMatchObject({
+    expect(
+      configuration.permissions.find((p) => p.permissionKey === 'prepare_draft'),
+    ).toMatchObject({
       isEnabled: false,
       confirmationPolicy: 'ask_each_time',
     });
@@ -101,7 +106,12 @@ describe('module registry', () => {
       ],
     } as unknown as ModuleManifest;
 
-    await ensureModuleConfigurationFromManifest(store.db, 'notas.v1', manifest, '2026-03-14T16:00:00.000Z');
+    await ensureModuleConfigurationFromManifest(
+      store.db,
+      'notas.v1',
+      manifest,
+      '2026-03-14T16:00:00.000Z',
+    );
 
     expect(store.rows('SELECT * FROM module_permissions ORDER BY permission_key')).toEqual([
       {
@@ -119,7 +129,11 @@ describe('module registry', () => {
         updated_at_utc: '2026-03-14T16:00:00.000Z',
       },
     ]);
-    expect(store.rows('SELECT setting_key, setting_value, updated_at_utc FROM module_settings ORDER BY setting_key')).toEqual([
+    expect(
+      store.rows(
+        'SELECT setting_key, setting_value, updated_at_utc FROM module_settings ORDER BY setting_key',
+      ),
+    ).toEqual([
       { setting_key: 'color', setting_value: 'azul', updated_at_utc: '2026-03-14T15:00:00.000Z' },
       { setting_key: 'size', setting_value: '12', updated_at_utc: '2026-03-14T16:00:00.000Z' },
     ]);
@@ -141,8 +155,18 @@ describe('module registry', () => {
   });
 
   it('keeps the first install time of a manifest and reads a damaged one as none', async () => {
-    await saveModuleManifest(store.db, 'agenda.v1', { name: 'Agenda', schemaVersion: '' }, '2026-03-14T15:00:00.000Z');
-    await saveModuleManifest(store.db, 'agenda.v1', { name: 'Agenda 2' }, '2026-03-15T15:00:00.000Z');
+    await saveModuleManifest(
+      store.db,
+      'agenda.v1',
+      { name: 'Agenda', schemaVersion: '' },
+      '2026-03-14T15:00:00.000Z',
+    );
+    await saveModuleManifest(
+      store.db,
+      'agenda.v1',
+      { name: 'Agenda 2' },
+      '2026-03-15T15:00:00.000Z',
+    );
     expect(store.rows('SELECT * FROM module_manifests')).toEqual([
       {
         module_id: 'agenda.v1',

@@ -15,6 +15,7 @@ import type {
 import type { Clock } from '../platform/clock';
 import { ensureDefaultModuleConfiguration } from './module-configuration-defaults';
 import { text } from './row-values';
+import { ensureModuleManifestSchema } from './schema-upgrades';
 import type { SqlExecutor } from './sql-executor';
 
 export {
@@ -24,17 +25,6 @@ export {
 
 export const DEFAULT_MODULE_SCHEMA_VERSION = 'kolvane.module.v1';
 const DEFAULT_CONFIRMATION_POLICY = 'always_confirm';
-
-/** Creates the manifest table when an older database lacks it. */
-export async function ensureModuleManifestSchema(db: SqlExecutor): Promise<void> {
-  await db.run(`CREATE TABLE IF NOT EXISTS module_manifests (
-  module_id TEXT PRIMARY KEY,
-  schema_version TEXT NOT NULL,
-  manifest_json TEXT NOT NULL,
-  installed_at_utc TEXT NOT NULL,
-  updated_at_utc TEXT NOT NULL
-);`);
-}
 
 function permissionFromRow(row: QueryRow): ModulePermission {
   return {
@@ -56,7 +46,10 @@ function settingFromRow(row: QueryRow): ModuleSetting {
 }
 
 /** The module's permissions, by key in byte order. */
-export async function loadModulePermissions(db: SqlExecutor, moduleId: string): Promise<ModulePermission[]> {
+export async function loadModulePermissions(
+  db: SqlExecutor,
+  moduleId: string,
+): Promise<ModulePermission[]> {
   const { values } = await db.query(
     `SELECT module_id, permission_key, is_enabled, confirmation_policy, updated_at_utc
        FROM module_permissions
@@ -68,7 +61,10 @@ export async function loadModulePermissions(db: SqlExecutor, moduleId: string): 
 }
 
 /** The module's settings, by key in byte order. */
-export async function loadModuleSettings(db: SqlExecutor, moduleId: string): Promise<ModuleSetting[]> {
+export async function loadModuleSettings(
+  db: SqlExecutor,
+  moduleId: string,
+): Promise<ModuleSetting[]> {
   const { values } = await db.query(
     `SELECT module_id, setting_key, setting_value, updated_at_utc
        FROM module_settings
@@ -84,11 +80,15 @@ export async function loadModuleSettings(db: SqlExecutor, moduleId: string): Pro
  * object: a damaged manifest must not keep the rest of the configuration
  * from loading.
  */
-export async function loadModuleManifest(db: SqlExecutor, moduleId: string): Promise<ModuleManifest | null> {
+export async function loadModuleManifest(
+  db: SqlExecutor,
+  moduleId: string,
+): Promise<ModuleManifest | null> {
   await ensureModuleManifestSchema(db);
-  const { values } = await db.query('SELECT manifest_json FROM module_manifests WHERE module_id = ? LIMIT 1', [
-    moduleId,
-  ]);
+  const { values } = await db.query(
+    'SELECT manifest_json FROM module_manifests WHERE module_id = ? LIMIT 1',
+    [moduleId],
+  );
   const stored = text(values[0]?.['manifest_json']);
   if (!stored) return null;
   try {
@@ -234,7 +234,10 @@ export async function setModuleSetting(
   );
 }
 
-async function configurationOf(db: SqlExecutor, row: QueryRow): Promise<InstalledModuleConfiguration> {
+async function configurationOf(
+  db: SqlExecutor,
+  row: QueryRow,
+): Promise<InstalledModuleConfiguration> {
   const packageId = text(row['package_id']);
   const [permissions, settings, manifest] = await Promise.all([
     loadModulePermissions(db, packageId),
@@ -258,7 +261,9 @@ async function configurationOf(db: SqlExecutor, row: QueryRow): Promise<Installe
  * An install replaces its package row, which then also comes last in row
  * order, so of two installs in one millisecond the later still leads.
  */
-export async function loadInstalledModuleConfigurations(db: SqlExecutor): Promise<InstalledModuleConfiguration[]> {
+export async function loadInstalledModuleConfigurations(
+  db: SqlExecutor,
+): Promise<InstalledModuleConfiguration[]> {
   const { values } = await db.query(
     `SELECT package_id, name, version, kind, status
        FROM installed_learning_packages
