@@ -145,6 +145,9 @@ export function parseDictionarySource(text: string, file: string): DictionarySou
       return;
     }
     const faults = entryProblems(value);
+    if (faults.length === 0 && JSON.stringify(value) !== raw) {
+      faults.push('la linea no esta en forma compacta (la de JSON.stringify)');
+    }
     if (faults.length > 0) {
       const label =
         isRecord(value) && typeof value['word'] === 'string' ? ` "${value['word']}"` : '';
@@ -274,6 +277,7 @@ function meaningProblems(entry: DictionarySourceEntry): string[] {
   // The definition reply adds its own full stop and the composer appends
   // ". Uso humano: ", so a gloss ends without one.
   if (/[.;:,]$/.test(meaning)) problems.push('meaning no termina en signo de puntuacion');
+  if (/^\p{Ll}/u.test(meaning)) problems.push('meaning empieza con mayuscula');
   if (/uso humano/i.test(meaning)) problems.push('meaning no puede contener "Uso humano"');
   if (isCircular(entry)) problems.push('meaning circular: repite la palabra que explica');
   return problems;
@@ -306,6 +310,11 @@ function textProblems(text: string): string[] {
     problems.push(`texto con caracteres de control: "${text}"`);
   if (text.length > MAX_TEXT_LENGTH) problems.push(`texto de mas de ${MAX_TEXT_LENGTH} caracteres`);
   if (/\s{2,}/.test(text)) problems.push(`texto con espacios dobles: "${text}"`);
+  // The app's own texts are written without accents, "ñ" or opening marks;
+  // the dictionary reads the same.
+  if (/[\u0300-\u036f¿¡]/.test(text.normalize('NFD'))) {
+    problems.push(`texto con tildes, "ñ", "¿" o "¡": "${text}"`);
+  }
   return problems;
 }
 

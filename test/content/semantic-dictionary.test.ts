@@ -55,10 +55,10 @@ const SOUND_ENTRY: DictionarySourceEntry = {
   lemma: 'casa',
   type: 'concepto',
   pos: 'sustantivo',
-  meaning: 'lugar donde vive una persona o una familia',
-  definitions: ['lugar donde vive una persona o una familia', 'edificio para vivir'],
+  meaning: 'Lugar donde vive una persona o una familia',
+  definitions: ['Lugar donde vive una persona o una familia', 'Edificio para vivir'],
   human_use: 'Cuando alguien habla de su casa suele hablar de su hogar y de su familia.',
-  examples: ['Ya llegué a la casa.', '¿Vamos a tu casa después?'],
+  examples: ['Ya llegue a la casa.', 'Vamos a tu casa despues?'],
   intent_hints: [],
   source: 'rae_corpus',
 };
@@ -103,22 +103,29 @@ describe('semantic dictionary lint', () => {
     ],
     [
       'four definitions',
-      { definitions: ['lugar donde vive una persona o una familia', 'a', 'b', 'c'] },
+      { definitions: ['Lugar donde vive una persona o una familia', 'a', 'b', 'c'] },
       '1 a 3',
     ],
-    ['one example', { examples: ['Ya llegué a la casa.'] }, '2 o 3'],
+    ['one example', { examples: ['Ya llegue a la casa.'] }, '2 o 3'],
     [
       'an example without end mark',
-      { examples: ['Ya llegué a la casa', 'Otra frase aquí.'] },
+      { examples: ['Ya llegue a la casa', 'Otra frase aqui.'] },
       'no termina',
     ],
     [
       'a line break inside a text',
-      { examples: ['Ya llegué\na la casa.', 'Otra frase aquí.'] },
+      { examples: ['Ya llegue\na la casa.', 'Otra frase aqui.'] },
       'caracteres de control',
     ],
     ['an unknown hint', { intent_hints: ['casa_hint'] }, 'intent_hints desconocidos'],
     ['hints that are not texts', { intent_hints: [1] }, 'lista de textos'],
+    [
+      'a meaning in lower case',
+      { meaning: 'lugar donde vive una familia', definitions: ['lugar donde vive una familia'] },
+      'empieza con mayuscula',
+    ],
+    ['an accented text', { human_use: 'Se usa así para hablar del hogar.' }, 'texto con tildes'],
+    ['an opening question mark', { examples: ['¿Vamos a tu casa?', 'Ya llegue.'] }, '"¿"'],
     ['a guidance that is no sentence', { human_use: 'se usa para hablar del hogar' }, 'oracion'],
   ])('reports %s', (_case, change, fault) => {
     const problems = entryProblems({ ...SOUND_ENTRY, ...change });
@@ -136,6 +143,7 @@ describe('semantic dictionary lint', () => {
       '{"word": "casa",',
       JSON.stringify({ ...SOUND_ENTRY, extra: 1 }),
       JSON.stringify(withoutWord),
+      JSON.stringify({ ...SOUND_ENTRY, word: 'hogar', lemma: 'hogar' }).replace('","', '", "'),
       '',
     ].join('\n');
     const first = parseDictionarySource(text, 'a.jsonl');
@@ -144,6 +152,7 @@ describe('semantic dictionary lint', () => {
       expect.stringContaining('a.jsonl:2: JSON invalido'),
       expect.stringContaining('a.jsonl:3 "casa": campos desconocidos: extra'),
       expect.stringContaining('a.jsonl:4: faltan campos: word'),
+      expect.stringContaining('a.jsonl:5 "hogar": la linea no esta en forma compacta'),
     ]);
     const second = parseDictionarySource(`${JSON.stringify(SOUND_ENTRY)}\n`, 'b.jsonl');
     expect(findDuplicates([...first.entries, ...second.entries])).toEqual([
