@@ -277,7 +277,9 @@ function meaningProblems(entry: DictionarySourceEntry): string[] {
   // The definition reply adds its own full stop and the composer appends
   // ". Uso humano: ", so a gloss ends without one.
   if (/[.;:,]$/.test(meaning)) problems.push('meaning no termina en signo de puntuacion');
-  if (/^\p{Ll}/u.test(meaning)) problems.push('meaning empieza con mayuscula');
+  // The definition reply shows the gloss after "Palabra: " and the composer
+  // lists it after "Lo relaciono con ", so it starts in lower case.
+  if (/^\p{Lu}/u.test(meaning)) problems.push('meaning empieza con minuscula');
   if (/uso humano/i.test(meaning)) problems.push('meaning no puede contener "Uso humano"');
   if (isCircular(entry)) problems.push('meaning circular: repite la palabra que explica');
   return problems;
