@@ -182,7 +182,8 @@ describe('semantic dictionary sources', () => {
     for (const word of exceptions) known.add(word);
     const unknown = entries
       .flatMap((entry) => entry.word.split(' '))
-      .filter((word) => !known.has(word));
+      // An adverb in -mente is as real as the adjective it is made from.
+      .filter((word) => !known.has(word) && !(word.endsWith('mente') && known.has(word.slice(0, -5))));
     expect(unknown).toEqual([]);
   });
 
