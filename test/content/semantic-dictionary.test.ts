@@ -183,7 +183,9 @@ describe('semantic dictionary sources', () => {
     const unknown = entries
       .flatMap((entry) => entry.word.split(' '))
       // An adverb in -mente is as real as the adjective it is made from.
-      .filter((word) => !known.has(word) && !(word.endsWith('mente') && known.has(word.slice(0, -5))));
+      .filter(
+        (word) => !known.has(word) && !(word.endsWith('mente') && known.has(word.slice(0, -5))),
+      );
     expect(unknown).toEqual([]);
   });
 
