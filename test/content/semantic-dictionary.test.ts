@@ -16,7 +16,21 @@ import {
   ROWS_PER_STATEMENT,
   renderDictionarySql,
 } from '../../scripts/semantic-dictionary/sql';
-import { loadSqlJsForTests } from '../support/sql-js';
+import { findSemanticDictionaryWord } from '../../src/app/core/database/knowledge-lookups';
+import type { SqlExecutor } from '../../src/app/core/database/sql-executor';
+import {
+  splitSqlStatements,
+  stripSqlTransactionWrapper,
+} from '../../src/app/core/database/sql-script';
+import {
+  ACTIVE_LEXICON_STARTING_WORDS,
+  MATH_WORDS,
+} from '../../src/app/core/knowledge/every-start-content';
+import {
+  ensureCoreSemanticConnectors,
+  seedActiveLexicon,
+} from '../../src/app/core/knowledge/every-start-seeding';
+import { openSchemaDatabase } from '../support/schema-database';
 
 const root = process.cwd();
 const source = readDictionarySources(root);
@@ -205,18 +219,13 @@ describe('semantic dictionary sources', () => {
 describe('semantic dictionary asset', () => {
   const asset = readFileSync(join(root, DICTIONARY_ASSET_PATH), 'utf8');
   let db: Database;
+  let executor: SqlExecutor;
 
   beforeAll(async () => {
-    const SQL = await loadSqlJsForTests();
-    db = new SQL.Database();
-    db.run(
-      'CREATE TABLE semantic_dictionary_words (word TEXT PRIMARY KEY, lemma TEXT, type TEXT, pos TEXT, ' +
-        'meaning TEXT, definitions_json TEXT, human_use TEXT, examples_json TEXT, intent_hints_json TEXT, ' +
-        'source TEXT, version TEXT)',
-    );
-    db.run('CREATE INDEX idx_semantic_dictionary_words_lemma ON semantic_dictionary_words(lemma)');
+    ({ database: db, db: executor } = await openSchemaDatabase());
     db.run('BEGIN');
-    for (const statement of webBackendStatements(asset)) db.run(statement);
+    for (const statement of splitSqlStatements(stripSqlTransactionWrapper(asset)))
+      db.run(statement);
     db.run('COMMIT');
   });
 
@@ -262,40 +271,41 @@ describe('semantic dictionary asset', () => {
     ['Sí', 'si'],
     ['Adiós', 'adios'],
     ['privacidad', 'privacidad'],
-  ])('finds "%s" under "%s"', (asked, stored) => {
-    // An inflected form names its base word as lemma, so the row whose word
-    // is the asked one comes first.
-    const folded = foldHeadword(asked);
-    const rows = selectAll(
+  ])('finds "%s" under "%s"', async (asked, stored) => {
+    expect((await findSemanticDictionaryWord(executor, asked))?.word).toBe(stored);
+  });
+
+  it('takes the every-start seeding twice without losing lexicon hit counts', async () => {
+    const now = () => '2026-03-14T15:00:00.000Z';
+    await ensureCoreSemanticConnectors(executor);
+    await seedActiveLexicon(executor, now);
+    db.run("UPDATE semantic_active_lexicon SET hit_count = 7 WHERE word = 'hola'");
+    await ensureCoreSemanticConnectors(executor);
+    await seedActiveLexicon(executor, now);
+
+    const connectors = selectAll(
       db,
-      'SELECT word FROM semantic_dictionary_words WHERE word = ? OR lemma = ? ORDER BY word = ? DESC LIMIT 1',
-      [folded, folded, folded],
+      "SELECT word FROM semantic_dictionary_words WHERE source = 'kolvane_core' ORDER BY word",
+    ).map((row) => row['word']);
+    expect(connectors).toEqual(['ademas', 'animal', 'aunque', 'tambien']);
+    const mathWords = selectAll(
+      db,
+      "SELECT COUNT(*) AS n FROM semantic_dictionary_words WHERE source = 'kolvane_math_core'",
     );
-    expect(rows[0]?.['word']).toBe(stored);
+    expect(mathWords[0]['n']).toBe(MATH_WORDS.length);
+    const lexicon = new Set(
+      selectAll(db, 'SELECT word FROM semantic_active_lexicon').map((row) => String(row['word'])),
+    );
+    const missing = ACTIVE_LEXICON_STARTING_WORDS.filter((word) => !lexicon.has(word));
+    expect(missing).toEqual([]);
+    const hola = selectAll(db, "SELECT hit_count FROM semantic_active_lexicon WHERE word = 'hola'");
+    expect(hola[0]['hit_count']).toBe(7);
+  });
+
+  it('holds at least 3,000 entries', () => {
+    expect(entries.length).toBeGreaterThanOrEqual(3000);
   });
 });
-
-/**
- * How the web backend runs a content script: transaction lines removed, the
- * text cut at every semicolon that ends a line, every line trimmed, empty
- * lines and "--" lines dropped.
- */
-function webBackendStatements(script: string): string[] {
-  const body = script
-    .split('\n')
-    .filter((line) => !/^\s*(BEGIN(\s+TRANSACTION)?|COMMIT|ROLLBACK)\s*;\s*$/i.test(line))
-    .join('\n');
-  return body
-    .split(/;[^\S\n]*(?:\n|$)/)
-    .map((statement) =>
-      statement
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line !== '' && !line.startsWith('--'))
-        .join('\n'),
-    )
-    .filter((statement) => statement !== '');
-}
 
 function selectAll(db: Database, sql: string, params: string[] = []): Record<string, unknown>[] {
   const statement = db.prepare(sql);
