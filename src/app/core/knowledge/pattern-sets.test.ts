@@ -240,7 +240,9 @@ describe('which embedded row answers a message', () => {
   ])('leaves "%s" to other answers or to the row meant for it', (message) => {
     const intents = bestPatterns(db, message).map((hit) => hit.intent);
     expect(intents).not.toContainEqual(
-      expect.stringMatching(/^(affection|apology|start_work_session|continue_topic|correction|report_problem|farewell|physical_sleepy)$/),
+      expect.stringMatching(
+        /^(affection|apology|start_work_session|continue_topic|correction|report_problem|farewell|physical_sleepy)$/,
+      ),
     );
   });
 });

@@ -98,7 +98,8 @@ export const HUMAN_INTERPERSONAL_COMMUNICATION_1H_PATTERNS: readonly EmbeddedPat
     priority: 110,
     avatarExpression: 'concerned',
     avatarMotion: 'soft_comfort',
-    responseTemplate: 'Que pena que estes asi de salud. Descansa, hidratate y consiente tu cuerpo hoy.',
+    responseTemplate:
+      'Que pena que estes asi de salud. Descansa, hidratate y consiente tu cuerpo hoy.',
     followupTemplate: 'Si te sientes peor o la fiebre es alta, busca atencion medica.',
   },
   {

@@ -32,7 +32,8 @@ export const HUMAN_MIXED_STATE_PATTERNS: readonly EmbeddedPatternRow[] = [
     avatarMotion: 'speak_thinking',
     responseTemplate:
       'Que pena que te duela la cabeza. Tomar agua, bajar el brillo de la pantalla y descansar un rato puede ayudar.',
-    followupTemplate: 'Si el dolor es muy fuerte o no se te quita, lo mejor es consultar a un medico.',
+    followupTemplate:
+      'Si el dolor es muy fuerte o no se te quita, lo mejor es consultar a un medico.',
   },
   {
     patternId: 'human_physical_sleepy_v1',

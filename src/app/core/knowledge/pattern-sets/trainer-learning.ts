@@ -35,7 +35,7 @@ export const HUMAN_TRAINER_LEARNING_PATTERNS: readonly EmbeddedPatternRow[] = [
   {
     patternId: 'trainer_continue_topic_v1',
     intent: 'continue_topic',
-    matchRegex: String.raw`\b(sigue\s+por\s+favor|sigue\s+contando|continua\s+por\s+favor|puedes\s+continuar|sigamos|continuemos|dale\s+sigue|cuentame\s+mas)\b`,
+    matchRegex: String.raw`\b(sigue\s+por\s+favor|sigue\s+contando|continua\s+por\s+favor|puedes\s+continuar|sigamos\s+por\s+favor|sigamos\s+con\s+esto|continuemos|dale\s+sigue|cuentame\s+mas)\b`,
     priority: 99,
     avatarExpression: 'happy',
     avatarMotion: 'listen',

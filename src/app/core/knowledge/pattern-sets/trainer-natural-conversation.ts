@@ -19,7 +19,8 @@ export const HUMAN_TRAINER_NATURAL_CONVERSATION_PATTERNS: readonly EmbeddedPatte
     priority: 104,
     avatarExpression: 'curious',
     avatarMotion: 'ask',
-    responseTemplate: 'Tienes razon, eso no quedo bien. Prefiero corregirlo contigo que dejarlo asi.',
+    responseTemplate:
+      'Tienes razon, eso no quedo bien. Prefiero corregirlo contigo que dejarlo asi.',
     followupTemplate: '¿Que esperabas que te respondiera?',
   },
   {
@@ -141,7 +142,8 @@ export const HUMAN_TRAINER_NATURAL_CONVERSATION_PATTERNS: readonly EmbeddedPatte
     avatarExpression: 'happy',
     avatarMotion: 'speak_happy',
     responseTemplate: 'Que te vaya muy bien. Fue un gusto hablar contigo.',
-    followupTemplate: 'Si ya te vas a descansar, que duermas rico; aqui estare cuando quieras volver.',
+    followupTemplate:
+      'Si ya te vas a descansar, que duermas rico; aqui estare cuando quieras volver.',
   },
   {
     patternId: 'trainer30m_problem_report_v1',
