@@ -126,7 +126,11 @@ export function matchingPatterns(db: Database, text: string): PatternHit[] {
   for (const [patternId, intent, regex, priority] of result[0]?.values ?? []) {
     const pattern = new RegExp(String(regex), 'i');
     if (pattern.test(text) || pattern.test(foldForTest(text))) {
-      hits.push({ patternId: String(patternId), intent: String(intent), priority: Number(priority) });
+      hits.push({
+        patternId: String(patternId),
+        intent: String(intent),
+        priority: Number(priority),
+      });
     }
   }
   return hits;
@@ -136,4 +140,65 @@ export function matchingPatterns(db: Database, text: string): PatternHit[] {
 export function bestPatterns(db: Database, text: string): PatternHit[] {
   const hits = matchingPatterns(db, text);
   return hits.filter((hit) => hit.priority === hits[0].priority);
+}
+
+/**
+ * Literal messages that a rule of the pattern tables' restricted form matches:
+ * alternatives, groups, optional pieces, `\s+` and two-letter classes. Each
+ * class gives its first letter; at most `limit` samples come back.
+ */
+export function samplePhrases(regex: string, limit = 4): string[] {
+  let position = 0;
+  const source = regex;
+
+  function alternation(): string[] {
+    const results = [...sequence()];
+    while (source[position] === '|') {
+      position += 1;
+      results.push(...sequence());
+    }
+    return results.slice(0, limit);
+  }
+
+  function sequence(): string[] {
+    let results = [''];
+    while (position < source.length && source[position] !== '|' && source[position] !== ')') {
+      let pieces = atom();
+      if (source[position] === '?') {
+        position += 1;
+        pieces = [...pieces, ''];
+      } else if (source[position] === '+') {
+        position += 1;
+      }
+      results = results.flatMap((head) => pieces.map((tail) => head + tail)).slice(0, limit);
+    }
+    return results;
+  }
+
+  function atom(): string[] {
+    const char = source[position];
+    if (char === '(') {
+      position += 1;
+      const inner = alternation();
+      position += 1;
+      return inner;
+    }
+    if (char === '[') {
+      const end = source.indexOf(']', position);
+      const first = source[position + 1];
+      position = end + 1;
+      return [first];
+    }
+    if (char === '\\') {
+      const escaped = source[position + 1];
+      position += 2;
+      if (escaped === 's') return [' '];
+      if (escaped === 'b') return [''];
+      return [escaped];
+    }
+    position += 1;
+    return [char];
+  }
+
+  return alternation().map((sample) => sample.replace(/ +/g, ' ').trim());
 }
