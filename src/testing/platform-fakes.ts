@@ -3,7 +3,15 @@ import { Dialogs } from '../app/core/platform/dialogs';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
+import { HttpFetch } from '../app/core/platform/http-fetch';
 import { NativeBridge } from '../app/core/platform/native-bridge';
+import {
+  NotificationAction,
+  NotificationPermission,
+  NotificationPlugin,
+  PlannedNotification,
+} from '../app/core/platform/notification-plugin';
+import { SecureStorage } from '../app/core/platform/secure-storage';
 
 /** Key-value storage held in a map; `entries` shows what was written. */
 export class MemoryKeyValueStorage extends KeyValueStorage {
@@ -32,12 +40,17 @@ export class FakeNativeBridge extends NativeBridge {
   constructor(
     public platformName = 'web',
     public readonly availablePlugins = new Set<string>(),
+    public userAgentText = '',
   ) {
     super();
   }
 
   platform(): string {
     return this.platformName;
+  }
+
+  override userAgent(): string {
+    return this.userAgentText;
   }
 
   isPluginAvailable(name: string): boolean {
@@ -149,5 +162,120 @@ export class SequentialIdGenerator extends IdGenerator {
   uuid(): string {
     this.count += 1;
     return `${this.prefix}${this.count}`;
+  }
+}
+
+/** A request as a `ScriptedHttpFetch` saw it. */
+export interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * HTTP answered by a test's handler instead of the network. The handler may
+ * answer a Response, a promise of one (to hold the answer back) or throw (a
+ * refused connection).
+ */
+export class ScriptedHttpFetch extends HttpFetch {
+  readonly requests: SeenRequest[] = [];
+
+  constructor(public handler: (request: SeenRequest) => Response | Promise<Response>) {
+    super();
+  }
+
+  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    const request: SeenRequest = {
+      url,
+      method: (init.method ?? 'GET').toUpperCase(),
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      body: typeof init.body === 'string' ? init.body : '',
+    };
+    this.requests.push(request);
+    return this.handler(request);
+  }
+}
+
+/** A notification plugin that keeps what is scheduled in a map and records every call. */
+export class FakeNotificationPlugin extends NotificationPlugin {
+  readonly scheduled = new Map<number, PlannedNotification>();
+  readonly calls: string[] = [];
+  readonly listeners: ((action: NotificationAction) => void)[] = [];
+  /** What the permission check answers, and what a request turns it into. */
+  permission: NotificationPermission = 'granted';
+  answerToRequest: NotificationPermission = 'granted';
+
+  async checkPermission(): Promise<NotificationPermission> {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async schedule(notifications: readonly PlannedNotification[]): Promise<void> {
+    this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
+    for (const notification of notifications) this.scheduled.set(notification.id, notification);
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.calls.push(`cancel ${ids.join(',')}`);
+    for (const id of ids) this.scheduled.delete(id);
+  }
+
+  async onAction(listener: (action: NotificationAction) => void): Promise<void> {
+    this.calls.push('onAction');
+    this.listeners.push(listener);
+  }
+
+  /** Acts as if the user tapped a notification. */
+  tap(action: NotificationAction): void {
+    for (const listener of this.listeners) listener(action);
+  }
+}
+
+/** The native secure storage held in a map; `entries` shows what was written. */
+export class MemorySecureStorage extends SecureStorage {
+  readonly entries = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export interface RecordedFetch {
+  url: string;
+  init: RequestInit;
+}
+
+/**
+ * An HTTP client that answers from a script: each call takes the next
+ * answer (a Response, an error to throw, or a function of the request); with
+ * the script empty it answers 200 with "{}". `calls` records every request.
+ */
+export class QueuedHttpFetch extends HttpFetch {
+  readonly calls: RecordedFetch[] = [];
+  readonly script: Array<
+    Response | Error | ((url: string, init: RequestInit) => Response | Promise<Response>)
+  > = [];
+
+  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    this.calls.push({ url, init });
+    const next = this.script.shift();
+    if (next instanceof Error) throw next;
+    if (typeof next === 'function') return next(url, init);
+    return next ?? new Response('{}', { status: 200 });
   }
 }

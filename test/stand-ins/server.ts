@@ -250,7 +250,8 @@ export class StandInServer {
     return fault;
   }
 
-  private sleep(ms: number): Promise<void> {
+  /** Waits on a timer that closing the server clears. */
+  protected sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.pendingTimers.delete(timer);

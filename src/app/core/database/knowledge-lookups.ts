@@ -1,0 +1,255 @@
+/**
+ * Read-only look-ups over the knowledge tables: the semantic dictionary, the
+ * human-communication patterns, the communication intents, and the active
+ * avatar's facts, social dialogues, foundation and the life questions.
+ *
+ * Stored match patterns are compiled afresh on every call (content installs
+ * may change them at any time) and each is tried on the text as typed and on
+ * its folded form, so a pattern written without accents matches "¿Cómo?".
+ */
+import type {
+  AvatarExpression,
+  AvatarFact,
+  AvatarFoundationSummary,
+  AvatarMotion,
+  AvatarSocialDialogue,
+  DictionaryWord,
+  HumanPatternMatch,
+  IntentMatch,
+  LifeQuestion,
+  QueryRow,
+} from '../models';
+import { optionalText, text } from './row-values';
+import type { SqlExecutor } from './sql-executor';
+import { normalizeText } from './text-folding';
+
+export const DEFAULT_AVATAR_ID = 'haru_live2d';
+
+/**
+ * The first row whose `match_regex` matches the text as typed or folded.
+ * A pattern that does not compile fails the look-up where the scan reaches it.
+ */
+function firstMatchingRow(rows: readonly QueryRow[], input: string): QueryRow | null {
+  const folded = normalizeText(input);
+  const verdicts = new Map<string, boolean>();
+  for (const row of rows) {
+    const source = text(row['match_regex']);
+    let matches = verdicts.get(source);
+    if (matches === undefined) {
+      const pattern = new RegExp(source, 'i');
+      matches = pattern.test(input) || pattern.test(folded);
+      verdicts.set(source, matches);
+    }
+    if (matches) return row;
+  }
+  return null;
+}
+
+function joinPair(first: unknown, second: unknown): string {
+  return `${text(first)}: ${text(second)}`;
+}
+
+export async function findSemanticDictionaryWord(
+  db: SqlExecutor,
+  word: string,
+): Promise<DictionaryWord | null> {
+  const folded = normalizeText(word);
+  const { values } = await db.query(
+    `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
+       FROM semantic_dictionary_words
+      WHERE word = ? OR lemma = ?
+      LIMIT 1`,
+    [folded, folded],
+  );
+  const row = values[0];
+  if (!row) return null;
+  return {
+    word: text(row['word']),
+    lemma: text(row['lemma']),
+    type: text(row['type']),
+    pos: text(row['pos']),
+    meaning: text(row['meaning']),
+    humanUse: text(row['human_use']),
+    examplesJson: text(row['examples_json']),
+    intentHintsJson: text(row['intent_hints_json']),
+  };
+}
+
+export async function findHumanPattern(
+  db: SqlExecutor,
+  input: string,
+): Promise<HumanPatternMatch | null> {
+  const { values } = await db.query(
+    `SELECT intent, match_regex, avatar_expression, avatar_motion, response_template, followup_template
+       FROM human_communication_patterns
+      WHERE requires_external = 0
+      ORDER BY priority DESC, pattern_id ASC`,
+  );
+  const row = firstMatchingRow(values, input);
+  if (!row) return null;
+  return {
+    intent: text(row['intent']),
+    matchRegex: text(row['match_regex']),
+    avatarExpression: text(row['avatar_expression']) as AvatarExpression,
+    avatarMotion: text(row['avatar_motion']) as AvatarMotion,
+    responseTemplate: text(row['response_template']),
+    followupTemplate: optionalText(row['followup_template']),
+  };
+}
+
+export async function findCommunicationIntent(
+  db: SqlExecutor,
+  input: string,
+): Promise<IntentMatch | null> {
+  // Inner joins: an intent without a template or without its emotion state
+  // has nothing to answer with and never appears.
+  const { values } = await db.query(
+    `SELECT i.intent_id, i.match_regex, i.emotion_key, i.action_key, i.response_strategy,
+            e.avatar_expression, e.avatar_motion,
+            t.response_template, t.followup_template
+       FROM communication_intents i
+       JOIN emotion_states e ON e.emotion_key = i.emotion_key
+       JOIN response_templates t ON t.intent_id = i.intent_id
+      ORDER BY i.priority DESC, i.intent_id ASC, t.priority DESC, t.template_key ASC`,
+  );
+  const row = firstMatchingRow(values, input);
+  if (!row) return null;
+  return {
+    intent: text(row['intent_id']),
+    emotionKey: text(row['emotion_key']),
+    actionKey: text(row['action_key']),
+    strategy: text(row['response_strategy']),
+    avatarExpression: text(row['avatar_expression']) as AvatarExpression,
+    avatarMotion: text(row['avatar_motion']) as AvatarMotion,
+    responseTemplate: text(row['response_template']),
+    followupTemplate: optionalText(row['followup_template']),
+  };
+}
+
+export async function findAvatarFact(
+  db: SqlExecutor,
+  factKey: string,
+  avatarId: string = DEFAULT_AVATAR_ID,
+): Promise<AvatarFact | null> {
+  const { values } = await db.query(
+    `SELECT p.avatar_id, p.display_name, f.fact_key, f.label, f.fact_value,
+            p.short_bio, p.communication_style
+       FROM avatar_facts f
+       JOIN avatar_profiles p ON p.avatar_id = f.avatar_id
+      WHERE f.avatar_id = ? AND f.fact_key = ?
+      LIMIT 1`,
+    [avatarId, factKey],
+  );
+  const row = values[0];
+  if (!row) return null;
+  return {
+    avatarId: text(row['avatar_id']),
+    displayName: text(row['display_name']),
+    factKey: text(row['fact_key']),
+    label: text(row['label']),
+    factValue: text(row['fact_value']),
+    shortBio: text(row['short_bio']),
+    communicationStyle: text(row['communication_style']),
+  };
+}
+
+export async function findAvatarSocialDialogue(
+  db: SqlExecutor,
+  input: string,
+  avatarId: string = DEFAULT_AVATAR_ID,
+): Promise<AvatarSocialDialogue | null> {
+  const { values } = await db.query(
+    `SELECT intent, match_regex, response_template, followup_template, avatar_expression, avatar_motion
+       FROM avatar_social_dialogues
+      WHERE avatar_id = ? AND is_active = 1
+      ORDER BY priority DESC, dialogue_id ASC`,
+    [avatarId],
+  );
+  const row = firstMatchingRow(values, input);
+  if (!row) return null;
+  return {
+    intent: text(row['intent']),
+    responseTemplate: text(row['response_template']),
+    followupTemplate: optionalText(row['followup_template']),
+    avatarExpression: text(row['avatar_expression']) as AvatarExpression,
+    avatarMotion: text(row['avatar_motion']) as AvatarMotion,
+  };
+}
+
+export async function loadLifeLearningQuestions(db: SqlExecutor): Promise<LifeQuestion[]> {
+  const { values } = await db.query(
+    `SELECT question_id, topic, prompt, category, priority
+       FROM life_learning_questions
+      WHERE is_active = 1
+      ORDER BY priority DESC, question_id ASC`,
+  );
+  return values.map((row) => ({
+    questionId: text(row['question_id']),
+    topic: text(row['topic']),
+    prompt: text(row['prompt']),
+    category: text(row['category']),
+    priority: Number(row['priority']),
+  }));
+}
+
+export async function loadAvatarFoundationSummary(
+  db: SqlExecutor,
+  avatarId: string = DEFAULT_AVATAR_ID,
+): Promise<AvatarFoundationSummary | null> {
+  // Content scripts stamp rows in SQLite's "date time" form and the app in
+  // ISO-8601 with a "T"; comparing them as texts would misorder a same-day
+  // pair, so the newest is chosen by the instant both forms denote.
+  const { values } = await db.query(
+    `SELECT foundation_id, version, name, mission
+       FROM avatar_foundations
+      WHERE avatar_id = ? AND is_active = 1
+      ORDER BY julianday(updated_at_utc) DESC, updated_at_utc DESC
+      LIMIT 1`,
+    [avatarId],
+  );
+  const foundation = values[0];
+  if (!foundation) return null;
+  const id = text(foundation['foundation_id']);
+  const detail = (statement: string) => db.query(statement, [id]).then((result) => result.values);
+
+  const [sections, speechStyles, memoryRules, emotionRules, adaptationRules, restrictions] =
+    await Promise.all([
+      detail(
+        `SELECT title, content FROM avatar_foundation_sections
+          WHERE foundation_id = ? ORDER BY priority DESC, section_key ASC`,
+      ),
+      detail(
+        `SELECT trigger_context, guidance FROM avatar_speech_styles
+          WHERE foundation_id = ? ORDER BY priority DESC, style_key ASC`,
+      ),
+      detail(
+        `SELECT guidance FROM avatar_memory_rules
+          WHERE foundation_id = ? ORDER BY priority DESC, rule_key ASC`,
+      ),
+      detail(
+        `SELECT expression_scope, guidance FROM avatar_emotion_rules
+          WHERE foundation_id = ? ORDER BY priority DESC, emotion_key ASC`,
+      ),
+      detail(
+        `SELECT user_context, guidance FROM avatar_adaptation_rules
+          WHERE foundation_id = ? ORDER BY priority DESC, adaptation_key ASC`,
+      ),
+      detail(
+        `SELECT guidance FROM avatar_restrictions
+          WHERE foundation_id = ? ORDER BY severity DESC, restriction_key ASC`,
+      ),
+    ]);
+
+  return {
+    foundationId: id,
+    version: text(foundation['version']),
+    name: text(foundation['name']),
+    mission: text(foundation['mission']),
+    sections: sections.map((row) => joinPair(row['title'], row['content'])),
+    speechStyles: speechStyles.map((row) => joinPair(row['trigger_context'], row['guidance'])),
+    memoryRules: memoryRules.map((row) => text(row['guidance'])),
+    emotionRules: emotionRules.map((row) => joinPair(row['expression_scope'], row['guidance'])),
+    adaptationRules: adaptationRules.map((row) => joinPair(row['user_context'], row['guidance'])),
+    restrictions: restrictions.map((row) => text(row['guidance'])),
+  };
+}
