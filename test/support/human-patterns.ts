@@ -1,10 +1,27 @@
 /**
- * Test support for reply-pattern content: a shape lint for pattern rows, the
- * in-page form of the content-script runner, and a scan that lists every row a
- * message matches, best first.
+ * Test support for reply-pattern content: a shape lint for pattern rows, a
+ * database holding what a fresh start writes into the pattern table, and
+ * sample messages drawn from a rule.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Database } from 'sql.js';
-import { isAvatarExpression, isAvatarMotion } from '../../src/app/core/models';
+import { findHumanPattern } from '../../src/app/core/database/knowledge-lookups';
+import type { SqlExecutor } from '../../src/app/core/database/sql-executor';
+import {
+  splitSqlStatements,
+  stripSqlTransactionWrapper,
+} from '../../src/app/core/database/sql-script';
+import * as corrections from '../../src/app/core/knowledge/dated-corrections';
+import {
+  EMBEDDED_PATTERN_SETS,
+  writePatternRows,
+} from '../../src/app/core/knowledge/embedded-pattern-sets';
+import { CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS } from '../../src/app/core/knowledge/pattern-sets';
+import type { HumanPatternMatch } from '../../src/app/core/models';
+import { matchRuleProblems } from '../../src/testing/content-lint';
+import { loadSqlJsForTests } from './sql-js';
+import { sqlJsExecutor } from './sql-js-executor';
 
 export interface PatternRowLike {
   patternId: string;
@@ -17,44 +34,25 @@ export interface PatternRowLike {
   followupTemplate: string | null;
 }
 
-export const HUMAN_PATTERNS_TABLE_SQL = `CREATE TABLE IF NOT EXISTS human_communication_patterns (
-  pattern_id TEXT PRIMARY KEY,
-  intent TEXT NOT NULL,
-  match_regex TEXT NOT NULL,
-  priority INTEGER NOT NULL,
-  requires_external INTEGER NOT NULL DEFAULT 0,
-  avatar_expression TEXT NOT NULL,
-  avatar_motion TEXT NOT NULL,
-  response_template TEXT NOT NULL,
-  followup_template TEXT,
-  created_at_utc TEXT NOT NULL,
-  updated_at_utc TEXT NOT NULL
-)`;
-
 const ACCENTED = /[\u00c0-\u024f]/;
 
-/** Problems of one pattern row's shape; an empty list when it is sound. */
+/**
+ * Problems of one pattern row's shape beyond what the shared content lint
+ * checks: the rule sits between word boundaries, has no wildcard and cannot
+ * match an empty text; the texts are trimmed single lines without accents.
+ */
 export function lintPatternRow(row: PatternRowLike): string[] {
-  const problems: string[] = [];
   const regex = row.matchRegex;
-  try {
-    new RegExp(regex, 'i');
-  } catch (error) {
-    problems.push(`does not compile: ${(error as Error).message}`);
-  }
-  if (!/^[\x20-\x7e]+$/.test(regex) || regex !== regex.toLowerCase()) {
-    problems.push('pattern is not lower-case ASCII');
-  }
-  if (!/^\\b[(a-z]/.test(regex) || !/[)a-z\]]\\b$/.test(regex)) {
+  const problems = matchRuleProblems(regex);
+  if (problems.length > 0) return problems;
+  if (!/^\\b[(a-z0-9]/.test(regex) || !/[)a-z0-9\]]\\b$/.test(regex)) {
     problems.push('pattern is not between word boundaries');
   }
-  if (/\)[+*{]/.test(regex)) problems.push('pattern repeats a group (nested quantifier)');
+  if (/\)[+*{]/.test(regex)) problems.push('pattern repeats a group');
   if (/(^|[^\\])\.|\*/.test(regex)) problems.push('pattern has a wildcard');
   if (new RegExp(regex, 'i').test('')) problems.push('pattern matches the empty text');
   if (!/^[a-z][a-z0-9_.]*$/.test(row.intent)) problems.push('intent is not lower snake case');
   if (!Number.isInteger(row.priority)) problems.push('priority is not an integer');
-  if (!isAvatarExpression(row.avatarExpression)) problems.push('unknown expression');
-  if (!isAvatarMotion(row.avatarMotion)) problems.push('unknown motion');
   for (const [name, text] of [
     ['reply', row.responseTemplate],
     ['follow-up', row.followupTemplate],
@@ -67,79 +65,76 @@ export function lintPatternRow(row: PatternRowLike): string[] {
   return problems;
 }
 
-const TRANSACTION_LINE = /^\s*(begin(\s+transaction)?|commit|rollback)\s*;\s*$/i;
+const ASSET_DIR = join(process.cwd(), 'public', 'assets', 'db');
+
+export function readAsset(name: string): string {
+  return readFileSync(join(ASSET_DIR, name), 'utf8');
+}
+
+/** Runs a content asset the way the in-page engine does: statement by statement in one transaction. */
+export function runContentAsset(db: Database, name: string): void {
+  db.run('BEGIN TRANSACTION');
+  for (const statement of splitSqlStatements(stripSqlTransactionWrapper(readAsset(name)))) {
+    db.run(statement);
+  }
+  db.run('COMMIT');
+}
+
+/** A database with the schema only. */
+export async function openSchemaDatabase(): Promise<Database> {
+  const SQL = await loadSqlJsForTests();
+  const db = new SQL.Database();
+  db.exec(readAsset('kolvane-mobile.schema.sql'));
+  return db;
+}
+
+export interface PatternDatabase {
+  db: Database;
+  executor: SqlExecutor;
+}
 
 /**
- * Runs a content script the way the in-page engine does: transaction lines
- * dropped, cut at each semicolon that ends a line, every line trimmed, empty
- * and "--" lines dropped, all statements inside one transaction.
+ * The pattern table as a fresh start leaves it, as far as the reply patterns
+ * go: the base seed, the embedded sets, the given packs in their order, then
+ * the dated corrections.
  */
-export function runContentScript(db: Database, script: string): number {
-  const body = script
-    .split('\n')
-    .filter((line) => !TRANSACTION_LINE.test(line))
-    .join('\n');
-  const statements = body
-    .split(/;[ \t\r]*(?:\n|$)/)
-    .map((chunk) =>
-      chunk
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line !== '' && !line.startsWith('--'))
-        .join('\n'),
-    )
-    .filter((statement) => statement !== '');
-  db.run('BEGIN');
-  try {
-    for (const statement of statements) db.run(statement);
-    db.run('COMMIT');
-  } catch (error) {
-    db.run('ROLLBACK');
-    throw error;
+export async function openPatternDatabase(packs: readonly string[] = []): Promise<PatternDatabase> {
+  const db = await openSchemaDatabase();
+  db.exec(readAsset('kolvane-mobile.seed.sql'));
+  const executor = sqlJsExecutor(db);
+  const now = () => new Date().toISOString();
+  for (const set of Object.values(EMBEDDED_PATTERN_SETS)) {
+    await writePatternRows(executor, set.rows, now());
   }
-  return statements.length;
+  await writePatternRows(executor, CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS, now());
+  for (const pack of packs) runContentAsset(db, pack);
+  for (const fix of [
+    corrections.fixInterruptResponseWordBoundary,
+    corrections.fixCancelOrStopWordBoundary,
+    corrections.fixIntentConversationRetirement,
+    corrections.fixAgreementDisagreementBareWordBoundary,
+    corrections.fixCurrentTopicsAiGovernanceLeak,
+    corrections.fixTechnologyCommandRetirement,
+    corrections.fixAssertivePreciseTriggers,
+    corrections.fixRequestPrivateInformationBusinessLookup,
+  ]) {
+    await fix(executor, now);
+  }
+  return { db, executor };
 }
 
-/** The database's fold of a message: trimmed, lower case, one blank per run, no accents. */
-function foldForTest(text: string): string {
-  return text
-    .trim()
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
-
-export interface PatternHit {
-  patternId: string;
-  intent: string;
-  priority: number;
-}
-
-/** Every row a message matches, as typed or folded, by descending priority. */
-export function matchingPatterns(db: Database, text: string): PatternHit[] {
-  const result = db.exec(
-    `SELECT pattern_id, intent, match_regex, priority FROM human_communication_patterns
-     WHERE requires_external = 0 ORDER BY priority DESC`,
+/** The pattern row the look-up answers with, told by its id. */
+export async function answeringPatternId(
+  { db, executor }: PatternDatabase,
+  message: string,
+): Promise<string | null> {
+  const match: HumanPatternMatch | null = await findHumanPattern(executor, message);
+  if (!match) return null;
+  const [result] = db.exec(
+    'SELECT pattern_id FROM human_communication_patterns WHERE match_regex = ? AND intent = ?',
+    [match.matchRegex, match.intent],
   );
-  const hits: PatternHit[] = [];
-  for (const [patternId, intent, regex, priority] of result[0]?.values ?? []) {
-    const pattern = new RegExp(String(regex), 'i');
-    if (pattern.test(text) || pattern.test(foldForTest(text))) {
-      hits.push({
-        patternId: String(patternId),
-        intent: String(intent),
-        priority: Number(priority),
-      });
-    }
-  }
-  return hits;
-}
-
-/** The rows that share the best priority among a message's matches. */
-export function bestPatterns(db: Database, text: string): PatternHit[] {
-  const hits = matchingPatterns(db, text);
-  return hits.filter((hit) => hit.priority === hits[0].priority);
+  return result.values.map((row) => String(row[0])).join(' | ');
 }
 
 /**

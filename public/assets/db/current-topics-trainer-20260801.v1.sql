@@ -10,7 +10,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Regular la inteligencia artificial busca que sus beneficios lleguen sin descuidar la seguridad, la privacidad y los derechos de las personas. Se hace con leyes, guias y supervision de los usos mas riesgosos.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -24,7 +24,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Las leyes sobre IA suelen clasificar los usos por nivel de riesgo: lo mas delicado, como decisiones sobre salud, empleo o justicia, recibe mas controles y mas transparencia.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -38,7 +38,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'La etica de la IA pregunta para que se usa, a quien puede afectar y quien responde si algo sale mal. Justicia, transparencia y respeto por la privacidad son sus ideas centrales.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -52,7 +52,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Una IA aprende de datos, y si esos datos traen prejuicios puede repetirlos. Por eso se revisan los datos, se prueban los resultados con grupos distintos y se deja a personas supervisando.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -66,7 +66,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Que una IA sea transparente significa que se sepa que es una IA, con que datos se entreno y, en lo posible, por que llego a una respuesta.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -80,7 +80,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Muchos sistemas de IA se entrenan con grandes cantidades de datos, y por eso se discute que datos se pueden usar y con que permiso. Revisar la privacidad de tus apps es un buen habito.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -94,7 +94,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Con la IA generativa se discute de quien es una obra creada con ayuda de una maquina y si entrenar con obras ajenas requiere permiso o pago. Es un debate abierto en muchos paises.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -108,7 +108,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'La idea mas repetida es que una persona pueda supervisar y corregir a la IA, sobre todo en decisiones importantes. Empresas, gobiernos y organismos tecnicos comparten esa tarea.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -122,7 +122,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'Los riesgos que mas se discuten son los errores en decisiones sensibles, el uso para enganar y la dependencia excesiva. Se manejan con pruebas, limites de uso y supervision humana.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );
@@ -136,7 +136,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'curious',
 'speak_thinking',
 'La gobernanza de la IA es el conjunto de reglas, instituciones y acuerdos que orientan como se desarrolla y se usa. Como la tecnologia cruza fronteras, los paises buscan principios comunes.',
-'Si quieres el dato exacto de hoy, pideme que lo busque en una fuente actual.',
+'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',
 '2026-08-01T16:00:00.000Z',
 '2026-08-01T16:00:00.000Z'
 );

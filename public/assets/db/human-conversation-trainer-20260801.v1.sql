@@ -788,7 +788,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_friend_chat_20260731_011',
 'friend_daily_checkin',
-'\b(mi\s+dia\s+fue\s+(bueno|buenisimo|genial|chevere)|tuve\s+un\s+buen\s+dia)\b',
+'\b(hoy\s+me\s+fue\s+(muy\s+|super\s+)?bien|me\s+fue\s+(muy\s+|super\s+)?bien\s+hoy)\b',
 99,
 0,
 'happy',
@@ -844,7 +844,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_friend_chat_20260731_015',
 'friend_daily_checkin',
-'\b(hoy\s+trabaje\s+mucho|hoy\s+fue\s+un\s+dia\s+productivo|adelante\s+mucho\s+hoy)\b',
+'\b(hoy\s+trabaje\s+mucho|hoy\s+me\s+rindio\s+el\s+trabajo|adelante\s+mucho\s+hoy)\b',
 99,
 0,
 'happy',

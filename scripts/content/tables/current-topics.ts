@@ -2,7 +2,7 @@
  * Current topics explained without figures or dates that age: twelve topics of
  * the 2026-08-01 pack and two of 2026-08-07, ten rows each, at priority 97.
  */
-import { AI_GOVERNANCE_CURRENT_SOURCE_FOLLOWUP } from '../../../src/app/core/knowledge/current-topics-followup';
+import { CORRECTED_RULES } from '../../../src/app/core/knowledge/dated-corrections';
 import { type PackRow, phrases } from '../pattern-pack';
 
 interface Topic {
@@ -19,7 +19,7 @@ const TOPICS_20260801: Topic[] = [
   {
     key: 'ai_governance',
     intent: 'current_ai_governance',
-    followup: AI_GOVERNANCE_CURRENT_SOURCE_FOLLOWUP,
+    followup: CORRECTED_RULES.aiGovernanceFollowup,
     lines: [
       [[`regulacion de ${IA}`, `regular ${IA}`], 'Regular la inteligencia artificial busca que sus beneficios lleguen sin descuidar la seguridad, la privacidad y los derechos de las personas. Se hace con leyes, guias y supervision de los usos mas riesgosos.'],
       [[`leyes (de|sobre) ${IA}`, `ley de ${IA}`], 'Las leyes sobre IA suelen clasificar los usos por nivel de riesgo: lo mas delicado, como decisiones sobre salud, empleo o justicia, recibe mas controles y mas transparencia.'],

@@ -21,11 +21,11 @@ const BLOCKS: [intent: string, lines: Line[]][] = [
     [['hola bonita', 'hola linda', 'hola preciosa'], '¡Hola! Que lindo saludo.', '¿Como estas tu?'],
   ]],
   ['friend_daily_checkin', [
-    [['mi dia fue (bueno|buenisimo|genial|chevere)', 'tuve un buen dia'], '¡Que bueno! Me alegra que el dia te haya tratado bien.', '¿Que fue lo mejor?'],
+    [['hoy me fue (muy |super )?bien', 'me fue (muy |super )?bien hoy'], '¡Que bueno! Me alegra que el dia te haya tratado bien.', '¿Que fue lo mejor?'],
     [['mi dia fue (normal|tranquilo)', 'un dia normal', 'un dia tranquilo'], 'Los dias tranquilos tambien tienen su encanto.', '¿Hiciste algo que te gustara?'],
     [['mi dia fue (largo|pesado|eterno)', 'un dia pesado', 'un dia largo'], 'Uf, hay dias que pesan. Ya paso lo mas duro.', '¿Quieres contarme como estuvo?'],
     [['acabo de llegar (a la casa|del trabajo|de estudiar)', 'ya llegue a la casa'], 'Que rico llegar a la casa despues del dia.', '¿Ya pudiste descansar un poco?'],
-    [['hoy trabaje mucho', 'hoy fue un dia productivo', 'adelante mucho hoy'], '¡Eso es avanzar! Se siente bien ver el trabajo hecho.', '¿Que lograste sacar adelante?'],
+    [['hoy trabaje mucho', 'hoy me rindio el trabajo', 'adelante mucho hoy'], '¡Eso es avanzar! Se siente bien ver el trabajo hecho.', '¿Que lograste sacar adelante?'],
     [['sali con mis amig[oa]s', 'me vi con mis amig[oa]s', 'hoy sali con'], '¡Que chevere compartir con gente querida!', '¿Que hicieron?'],
     [['ya almorce', 'ya comi', 'acabo de comer', 'ya desayune', 'ya cene'], '¡Buen provecho! Comer rico le arregla el animo a cualquiera.', '¿Que comiste?'],
     [['hoy madrugue', 'me levante temprano', 'madrugue mucho'], 'Madrugar tiene su merito.', '¿Aprovechaste la manana?'],

@@ -4,6 +4,7 @@
  * from databases that loaded it), but the asset ships with its rows in their
  * corrected form: row 007 carries the word-bounded cancel rule.
  */
+import { CORRECTED_RULES } from '../../../src/app/core/knowledge/dated-corrections';
 import { type PackRow, phrases } from '../pattern-pack';
 
 type Tone = 'ask' | 'cheer' | 'calm' | 'think';
@@ -39,7 +40,7 @@ const ENTRIES: Entry[] = [
   ['deny', 100, 'calm', phrases('no quiero', 'prefiero que no', 'no me interesa'),
     'Entendido, lo dejamos asi.', '¿Prefieres otra cosa?'],
   ['cancel_or_stop', 120, 'calm',
-    String.raw`\b(espera|cancela|detente|olvidalo|ya\s+no|mejor\s+no|no\s+lo\s+hagas|no\s+busques|no\s+abras|no\s+ejecutes)\b`,
+    CORRECTED_RULES.cancelOrStop,
     'Listo, me detengo.', '¿Como quieres seguir?'],
   ['repeat', 96, 'ask', phrases('repite', 'repitelo', 'otra vez por favor', 'no escuche'),
     'Claro, vamos otra vez.', '¿Que parte quieres que repita?'],

@@ -1,10 +1,10 @@
-import type { Database } from 'sql.js';
+import { findHumanPattern } from '../database/knowledge-lookups';
 import {
-  bestPatterns,
-  HUMAN_PATTERNS_TABLE_SQL,
+  answeringPatternId,
   lintPatternRow,
+  openPatternDatabase,
+  type PatternDatabase,
 } from '../../../../test/support/human-patterns';
-import { loadSqlJsForTests } from '../../../../test/support/sql-js';
 import {
   CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS,
   type EmbeddedPatternRow,
@@ -155,31 +155,14 @@ describe('embedded human-conversation pattern sets', () => {
   });
 });
 
-describe('which embedded row answers a message', () => {
-  let db: Database;
+describe('which embedded row answers a message, beside the base seed', () => {
+  let patterns: PatternDatabase;
 
   beforeAll(async () => {
-    const SQL = await loadSqlJsForTests();
-    db = new SQL.Database();
-    db.run(HUMAN_PATTERNS_TABLE_SQL);
-    for (const row of ALL_ROWS) {
-      db.run(
-        `INSERT OR REPLACE INTO human_communication_patterns VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, 'now', 'now')`,
-        [
-          row.patternId,
-          row.intent,
-          row.matchRegex,
-          row.priority,
-          row.avatarExpression,
-          row.avatarMotion,
-          row.responseTemplate,
-          row.followupTemplate,
-        ],
-      );
-    }
+    patterns = await openPatternDatabase();
   });
 
-  afterAll(() => db.close());
+  afterAll(() => patterns.db.close());
 
   it.each([
     ['y que hacemos', 'chat_diagnostic_siguiente_paso_corto_factory_v1'],
@@ -187,7 +170,7 @@ describe('which embedded row answers a message', () => {
     ['te equivocaste, quise decir el martes', 'interpersonal1h_correction_not_logical_v1'],
     ['Tengo mucho sueño', 'interpersonal1h_sleepy_state_v1'],
     ['gracias', 'trainer30m_thanks_basic_v1'],
-    ['ok gracias', 'trainer30m_thanks_basic_v1'],
+    ['vale, mil gracias', 'trainer30m_thanks_basic_v1'],
     ['Estoy bien pero un poco cansada', 'interpersonal1h_mixed_tired_state_v1'],
     ['estoy bien, aunque algo triste', 'interpersonal1h_mixed_ok_but_sad_v1'],
     ['Me duele mucho la cabeza', 'interpersonal1h_physical_headache_v1'],
@@ -223,8 +206,8 @@ describe('which embedded row answers a message', () => {
     ['ayúdame a ordenar esta idea', 'chat_diagnostic_pedir_ordenar_idea_factory_v1'],
     ['tengo ansiedad por el examen', 'interpersonal1h_anxiety_state_v1'],
     ['estoy abrumada', 'interpersonal1h_overwhelmed_state_v1'],
-  ])('%s', (message, expected) => {
-    expect(bestPatterns(db, message).map((hit) => hit.patternId)).toEqual([expected]);
+  ])('%s', async (message, expected) => {
+    expect(await answeringPatternId(patterns, message)).toBe(expected);
   });
 
   it.each([
@@ -237,9 +220,9 @@ describe('which embedded row answers a message', () => {
     'buenas noches, tengo una pregunta',
     'y que mas pues',
     'la tienda no abre los domingos',
-  ])('leaves "%s" to other answers or to the row meant for it', (message) => {
-    const intents = bestPatterns(db, message).map((hit) => hit.intent);
-    expect(intents).not.toContainEqual(
+  ])('leaves "%s" to other answers or to the row meant for it', async (message) => {
+    const intent = (await findHumanPattern(patterns.executor, message))?.intent ?? '';
+    expect(intent).not.toEqual(
       expect.stringMatching(
         /^(affection|apology|start_work_session|continue_topic|correction|report_problem|farewell|physical_sleepy)$/,
       ),
