@@ -55,9 +55,7 @@ describe('base seed script', () => {
   it('has no comment or transaction lines and takes its times from SQLite', () => {
     const lines = SEED.split('\n');
     expect(lines.filter((line) => /^\s*--/.test(line))).toEqual([]);
-    expect(
-      lines.filter((line) => /^\s*(begin|commit|rollback|end|savepoint|release)\b/i.test(line)),
-    ).toEqual([]);
+    expect(lines.filter((line) => /^\s*(begin|commit|rollback|end|savepoint|release)\b/i.test(line))).toEqual([]);
     expect(SEED).not.toMatch(/\d{4}-\d\d-\d\d/);
   });
 
@@ -102,9 +100,7 @@ describe('base seed script', () => {
       `SELECT created_at_utc FROM seed_profile UNION ALL SELECT updated_at_utc FROM avatar_facts
        UNION ALL SELECT created_at_utc FROM communication_intents UNION ALL SELECT updated_at_utc FROM human_communication_patterns`,
     );
-    expect(stamps.every((stamp) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(String(stamp)))).toBe(
-      true,
-    );
+    expect(stamps.every((stamp) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(String(stamp)))).toBe(true);
   });
 });
 
@@ -119,60 +115,21 @@ describe('base seed fixed values', () => {
            FROM personality_archetypes ORDER BY sort_order`,
       ),
     ).toEqual([
-      {
-        archetype_id: 'haru_companion',
-        sort_order: 10,
-        charisma_level: 90,
-        warmth_level: 95,
-        autonomy_level: 1,
-      },
-      {
-        archetype_id: 'haru_formal',
-        sort_order: 20,
-        charisma_level: 75,
-        warmth_level: 80,
-        autonomy_level: 1,
-      },
+      { archetype_id: 'haru_companion', sort_order: 10, charisma_level: 90, warmth_level: 95, autonomy_level: 1 },
+      { archetype_id: 'haru_formal', sort_order: 20, charisma_level: 75, warmth_level: 80, autonomy_level: 1 },
     ]);
-    expect(
-      await rows('SELECT seed_id, is_enabled, avatar_id, archetype FROM seed_personality_state'),
-    ).toEqual([
-      {
-        seed_id: 'mobile-local-seed',
-        is_enabled: 1,
-        avatar_id: 'haru_live2d',
-        archetype: 'haru_companion',
-      },
+    expect(await rows('SELECT seed_id, is_enabled, avatar_id, archetype FROM seed_personality_state')).toEqual([
+      { seed_id: 'mobile-local-seed', is_enabled: 1, avatar_id: 'haru_live2d', archetype: 'haru_companion' },
     ]);
-    expect(
-      await rows(
-        'SELECT archetype_id, COUNT(*) AS n FROM personality_traits GROUP BY archetype_id ORDER BY 1',
-      ),
-    ).toEqual([
+    expect(await rows('SELECT archetype_id, COUNT(*) AS n FROM personality_traits GROUP BY archetype_id ORDER BY 1')).toEqual([
       { archetype_id: 'haru_companion', n: 4 },
       { archetype_id: 'haru_formal', n: 1 },
     ]);
-    expect(await column('SELECT DISTINCT archetype_id FROM personality_behaviors')).toEqual([
-      'haru_companion',
-    ]);
-    expect(
-      (await column('SELECT action_key FROM personality_actions ORDER BY action_key')).sort(),
-    ).toEqual(
-      [
-        'greet',
-        'listen',
-        'comfort',
-        'encourage',
-        'clarify',
-        'focus_task',
-        'learn',
-        'ask_external_permission',
-        'decline_external',
-      ].sort(),
+    expect(await column('SELECT DISTINCT archetype_id FROM personality_behaviors')).toEqual(['haru_companion']);
+    expect((await column('SELECT action_key FROM personality_actions ORDER BY action_key')).sort()).toEqual(
+      ['greet', 'listen', 'comfort', 'encourage', 'clarify', 'focus_task', 'learn', 'ask_external_permission', 'decline_external'].sort(),
     );
-    expect(
-      await rows('SELECT avatar_id, renderer, model_path, fallback_image_path FROM avatar_assets'),
-    ).toEqual([
+    expect(await rows('SELECT avatar_id, renderer, model_path, fallback_image_path FROM avatar_assets')).toEqual([
       {
         avatar_id: 'haru_live2d',
         renderer: 'live2d-cubism4',
@@ -186,51 +143,14 @@ describe('base seed fixed values', () => {
 
   it('holds the five emotion states every intent points to', async () => {
     expect(
-      await rows(
-        'SELECT emotion_key, label, valence, arousal, avatar_expression, avatar_motion FROM emotion_states ORDER BY emotion_key',
-      ),
+      await rows('SELECT emotion_key, label, valence, arousal, avatar_expression, avatar_motion FROM emotion_states ORDER BY emotion_key'),
     ).toEqual(
       [
-        {
-          emotion_key: 'warm',
-          label: 'Calidez',
-          valence: 2,
-          arousal: 1,
-          avatar_expression: 'happy',
-          avatar_motion: 'speak_happy',
-        },
-        {
-          emotion_key: 'curious',
-          label: 'Curiosidad',
-          valence: 1,
-          arousal: 2,
-          avatar_expression: 'curious',
-          avatar_motion: 'ask',
-        },
-        {
-          emotion_key: 'focused',
-          label: 'Enfoque',
-          valence: 1,
-          arousal: 2,
-          avatar_expression: 'thinking',
-          avatar_motion: 'speak_thinking',
-        },
-        {
-          emotion_key: 'comforting',
-          label: 'Acompanamiento',
-          valence: -1,
-          arousal: 1,
-          avatar_expression: 'concerned',
-          avatar_motion: 'soft_comfort',
-        },
-        {
-          emotion_key: 'neutral_respect',
-          label: 'Respeto',
-          valence: 0,
-          arousal: 0,
-          avatar_expression: 'neutral',
-          avatar_motion: 'idle',
-        },
+        { emotion_key: 'warm', label: 'Calidez', valence: 2, arousal: 1, avatar_expression: 'happy', avatar_motion: 'speak_happy' },
+        { emotion_key: 'curious', label: 'Curiosidad', valence: 1, arousal: 2, avatar_expression: 'curious', avatar_motion: 'ask' },
+        { emotion_key: 'focused', label: 'Enfoque', valence: 1, arousal: 2, avatar_expression: 'thinking', avatar_motion: 'speak_thinking' },
+        { emotion_key: 'comforting', label: 'Acompanamiento', valence: -1, arousal: 1, avatar_expression: 'concerned', avatar_motion: 'soft_comfort' },
+        { emotion_key: 'neutral_respect', label: 'Respeto', valence: 0, arousal: 0, avatar_expression: 'neutral', avatar_motion: 'idle' },
       ].sort((a, b) => a.emotion_key.localeCompare(b.emotion_key)),
     );
   });
@@ -251,14 +171,7 @@ describe('base seed fixed values', () => {
       ),
     ).toEqual([{ n: 22 }]);
     const ids = await column('SELECT intent_id FROM communication_intents');
-    for (const id of [
-      'opinion',
-      'be_more_direct',
-      'be_more_friendly',
-      'be_more_formal',
-      'agreement',
-      'disagreement',
-    ]) {
+    for (const id of ['opinion', 'be_more_direct', 'be_more_friendly', 'be_more_formal', 'agreement', 'disagreement']) {
       expect(ids).toContain(id);
     }
   });
@@ -270,12 +183,8 @@ describe('base seed fixed values', () => {
     const patterns = await rows(
       `SELECT pattern_id, match_regex FROM human_communication_patterns WHERE pattern_id IN ('agreement', 'disagreement') ORDER BY 1`,
     );
-    expect(patterns.map((row) => row['match_regex'])).toEqual(
-      intents.map((row) => row['match_regex']),
-    );
-    const [agreement, disagreement] = intents.map(
-      (row) => new RegExp(String(row['match_regex']), 'i'),
-    );
+    expect(patterns.map((row) => row['match_regex'])).toEqual(intents.map((row) => row['match_regex']));
+    const [agreement, disagreement] = intents.map((row) => new RegExp(String(row['match_regex']), 'i'));
     for (const text of ['si', 'si.', 'si!!', 'claro que si', 'dale', 'de acuerdo', 'ok', 'listo']) {
       expect(agreement.test(normalizeText(text)), text).toBe(true);
     }
@@ -291,22 +200,14 @@ describe('base seed fixed values', () => {
   });
 
   it('holds the rules, the social dialogues and the foundation with their ids and priorities', async () => {
-    expect(
-      await rows(
-        'SELECT MIN(priority) AS low, MAX(priority) AS high, MIN(is_enabled) AS enabled FROM conversation_rules',
-      ),
-    ).toEqual([{ low: 90, high: 100, enabled: 1 }]);
-    expect(
-      await rows(
-        `SELECT rule_id, rule_key, priority FROM conversation_rules WHERE rule_id IN ('wikipedia_as_context', 'school_question_simple_first') ORDER BY priority DESC`,
-      ),
-    ).toEqual([
+    expect(await rows('SELECT MIN(priority) AS low, MAX(priority) AS high, MIN(is_enabled) AS enabled FROM conversation_rules')).toEqual([
+      { low: 90, high: 100, enabled: 1 },
+    ]);
+    expect(await rows(`SELECT rule_id, rule_key, priority FROM conversation_rules WHERE rule_id IN ('wikipedia_as_context', 'school_question_simple_first') ORDER BY priority DESC`)).toEqual([
       { rule_id: 'wikipedia_as_context', rule_key: 'contexto_enciclopedico', priority: 97 },
       { rule_id: 'school_question_simple_first', rule_key: 'estudio_offline', priority: 96 },
     ]);
-    const dialogues = await rows(
-      'SELECT dialogue_id, avatar_id, priority, is_active FROM avatar_social_dialogues ORDER BY dialogue_id',
-    );
+    const dialogues = await rows('SELECT dialogue_id, avatar_id, priority, is_active FROM avatar_social_dialogues ORDER BY dialogue_id');
     expect(dialogues).toEqual(
       Array.from({ length: 20 }, (_, index) => ({
         dialogue_id: `haru_social_${String(index + 1).padStart(3, '0')}`,
@@ -315,35 +216,18 @@ describe('base seed fixed values', () => {
         is_active: 1,
       })),
     );
-    expect(
-      await rows('SELECT foundation_id, avatar_id, version, is_active FROM avatar_foundations'),
-    ).toEqual([
-      {
-        foundation_id: 'haru_character_foundation_v1',
-        avatar_id: 'haru_live2d',
-        version: '1.0',
-        is_active: 1,
-      },
+    expect(await rows('SELECT foundation_id, avatar_id, version, is_active FROM avatar_foundations')).toEqual([
+      { foundation_id: 'haru_character_foundation_v1', avatar_id: 'haru_live2d', version: '1.0', is_active: 1 },
     ]);
   });
 
   it('holds 105 active life questions from life_001 down in priority, in 15 categories', async () => {
-    const questions = await rows(
-      'SELECT question_id, topic, prompt, priority, is_active FROM life_learning_questions ORDER BY question_id',
-    );
+    const questions = await rows('SELECT question_id, topic, prompt, priority, is_active FROM life_learning_questions ORDER BY question_id');
     expect(questions.map((row) => [row['question_id'], row['priority'], row['is_active']])).toEqual(
-      Array.from({ length: 105 }, (_, index) => [
-        `life_${String(index + 1).padStart(3, '0')}`,
-        1000 - index,
-        1,
-      ]),
+      Array.from({ length: 105 }, (_, index) => [`life_${String(index + 1).padStart(3, '0')}`, 1000 - index, 1]),
     );
-    expect(await column('SELECT COUNT(DISTINCT category) FROM life_learning_questions')).toEqual([
-      15,
-    ]);
-    expect(await column('SELECT COUNT(DISTINCT topic) FROM life_learning_questions')).toEqual([
-      105,
-    ]);
+    expect(await column('SELECT COUNT(DISTINCT category) FROM life_learning_questions')).toEqual([15]);
+    expect(await column('SELECT COUNT(DISTINCT topic) FROM life_learning_questions')).toEqual([105]);
     for (const row of questions) {
       expect(String(row['topic'])).toMatch(/^perfil\.[a-z_]+$/);
       expect(String(row['prompt'])).toContain('?');
@@ -352,9 +236,7 @@ describe('base seed fixed values', () => {
 
   it('holds 35 human patterns from priority 85 to 109 that need no outside help', async () => {
     expect(
-      await rows(
-        'SELECT MIN(priority) AS low, MAX(priority) AS high, MAX(requires_external) AS external FROM human_communication_patterns',
-      ),
+      await rows('SELECT MIN(priority) AS low, MAX(priority) AS high, MAX(requires_external) AS external FROM human_communication_patterns'),
     ).toEqual([{ low: 85, high: 109, external: 0 }]);
   });
 });
@@ -368,9 +250,7 @@ describe('base seed content lint', () => {
     );
     expect(patterns).toHaveLength(77);
     const problems = patterns.flatMap((row) =>
-      matchPatternProblems(String(row['match_regex'])).map(
-        (problem) => `${row['owner']}: ${problem}`,
-      ),
+      matchPatternProblems(String(row['match_regex'])).map((problem) => `${row['owner']}: ${problem}`),
     );
     expect(problems).toEqual([]);
   });
@@ -394,15 +274,8 @@ describe('base seed content lint', () => {
        UNION ALL SELECT response_template FROM human_communication_patterns UNION ALL SELECT response_template FROM avatar_social_dialogues
        UNION ALL SELECT prompt FROM life_learning_questions UNION ALL SELECT content FROM avatar_foundation_sections`,
     );
-    expect(
-      texts.filter((text) =>
-        /[{}]|[Ll]orem|[Pp]laceholder|es una palabra|\bTODO\b|\bTBD\b/.test(String(text)),
-      ),
-    ).toEqual([]);
-    for (const statement of [
-      'SELECT fact_value FROM avatar_facts',
-      'SELECT prompt FROM life_learning_questions',
-    ]) {
+    expect(texts.filter((text) => /[{}]|[Ll]orem|[Pp]laceholder|es una palabra|\bTODO\b|\bTBD\b/.test(String(text)))).toEqual([]);
+    for (const statement of ['SELECT fact_value FROM avatar_facts', 'SELECT prompt FROM life_learning_questions']) {
       const values = await column(statement);
       expect(new Set(values).size, statement).toBe(values.length);
     }
@@ -619,127 +492,30 @@ describe('base seed through the look-ups', () => {
       sections: expect.any(Array),
       speechStyles: expect.arrayContaining([expect.stringMatching(/^[A-Z][^:]+: .+/)]),
     });
-    expect([
-      summary?.speechStyles.length,
-      summary?.memoryRules.length,
-      summary?.emotionRules.length,
-    ]).toEqual([6, 7, 7]);
+    expect([summary?.speechStyles.length, summary?.memoryRules.length, summary?.emotionRules.length]).toEqual([6, 7, 7]);
     expect([summary?.adaptationRules.length, summary?.restrictions.length]).toEqual([5, 6]);
   });
 });
 
 /** Every fact key of the persona answers: the question table, the identity and greeting keys, the data summary. */
 const PERSONA_FACT_KEYS = [
-  'apparent_age',
-  'last_name',
-  'nickname',
-  'gender',
-  'birthday',
-  'zodiac',
-  'nationality',
-  'primary_language',
-  'secondary_language',
-  'height',
-  'weight',
-  'hair_color',
-  'eye_color',
-  'clothing_style',
-  'favorite_accessory',
-  'favorite_perfume',
-  'usual_expression',
-  'dislikes',
-  'likes',
-  'favorite_drink',
-  'favorite_dessert',
-  'favorite_fruit',
-  'favorite_sweet',
-  'favorite_animal',
-  'favorite_flower',
-  'favorite_season',
-  'first_memory',
-  'birth_moment',
-  'favorite_place',
-  'favorite_weather',
-  'favorite_time',
-  'favorite_phrase',
-  'voice_style',
-  'visual_style',
-  'favorite_activity',
-  'proud_moment',
-  'friendship_view',
-  'small_secret',
-  'favorite_question',
-  'ideal_day',
-  'promise',
-  'playful_side',
-  'serious_side',
-  'music_genre',
-  'likes_classical_music',
-  'favorite_instrument',
-  'likes_singing',
-  'likes_dancing',
-  'favorite_sound',
-  'hated_noise',
-  'relax_music',
-  'energy_music',
-  'favorite_anime',
-  'favorite_manga',
-  'favorite_movie',
-  'favorite_series',
-  'favorite_book',
-  'favorite_videogame',
-  'favorite_game_genre',
-  'likes_drawing',
-  'likes_cooking',
-  'empathy',
-  'patience',
-  'curiosity',
-  'humor_level',
-  'creativity',
-  'optimism',
-  'discipline',
-  'responsibility',
-  'honesty',
-  'initial_trust',
-  'formal_speech',
-  'close_speech',
-  'emoji_use',
-  'asks_questions',
-  'long_answers',
-  'short_answers',
-  'sarcasm',
-  'adapts_to_user',
-  'with_strangers',
-  'with_frequent_users',
-  'with_children',
-  'with_adults',
-  'with_managers',
-  'with_developers',
-  'with_sad_people',
-  'with_angry_people',
-  'with_aggressive_people',
-  'with_old_users',
-  'accepts_corrections',
-  'recognizes_errors',
-  'learns_fast',
-  'relates_knowledge',
-  'remembers_projects',
-  'remembers_preferences',
-  'remembers_important_conversations',
-  'forgets_irrelevant',
-  'identity',
-  'purpose',
-  'personality',
-  'favorite_color',
-  'favorite_food',
-  'hobby',
-  'daily_style',
-  'communication',
-  'limits',
-  'learning_style',
-  'fear',
-  'dream',
-  'favorite_music',
+  'apparent_age', 'last_name', 'nickname', 'gender', 'birthday', 'zodiac', 'nationality', 'primary_language',
+  'secondary_language', 'height', 'weight', 'hair_color', 'eye_color', 'clothing_style', 'favorite_accessory',
+  'favorite_perfume', 'usual_expression', 'dislikes', 'likes', 'favorite_drink', 'favorite_dessert', 'favorite_fruit',
+  'favorite_sweet', 'favorite_animal', 'favorite_flower', 'favorite_season', 'first_memory', 'birth_moment',
+  'favorite_place', 'favorite_weather', 'favorite_time', 'favorite_phrase', 'voice_style', 'visual_style',
+  'favorite_activity', 'proud_moment', 'friendship_view', 'small_secret', 'favorite_question', 'ideal_day', 'promise',
+  'playful_side', 'serious_side', 'music_genre', 'likes_classical_music', 'favorite_instrument', 'likes_singing',
+  'likes_dancing', 'favorite_sound', 'hated_noise', 'relax_music', 'energy_music', 'favorite_anime', 'favorite_manga',
+  'favorite_movie', 'favorite_series', 'favorite_book', 'favorite_videogame', 'favorite_game_genre', 'likes_drawing',
+  'likes_cooking', 'empathy', 'patience', 'curiosity', 'humor_level', 'creativity', 'optimism', 'discipline',
+  'responsibility', 'honesty', 'initial_trust', 'formal_speech', 'close_speech', 'emoji_use', 'asks_questions',
+  'long_answers', 'short_answers', 'sarcasm', 'adapts_to_user', 'with_strangers', 'with_frequent_users',
+  'with_children', 'with_adults', 'with_managers', 'with_developers', 'with_sad_people', 'with_angry_people',
+  'with_aggressive_people', 'with_old_users', 'accepts_corrections', 'recognizes_errors', 'learns_fast',
+  'relates_knowledge', 'remembers_projects', 'remembers_preferences', 'remembers_important_conversations',
+  'forgets_irrelevant', 'identity', 'purpose', 'personality', 'favorite_color', 'favorite_food', 'hobby',
+  'daily_style', 'communication', 'limits', 'learning_style', 'fear', 'dream', 'favorite_music',
 ];
 
 /** The life-question topics on which life learning adds Haru's own fact. */
@@ -771,9 +547,5 @@ const LIFE_QUESTION_INFERENCE: readonly (readonly [readonly string[], string])[]
 
 function inferLifeQuestionTopic(message: string): string | null {
   const text = normalizeText(message);
-  return (
-    LIFE_QUESTION_INFERENCE.find(([phrases]) =>
-      phrases.every((phrase) => text.includes(phrase)),
-    )?.[1] ?? null
-  );
+  return LIFE_QUESTION_INFERENCE.find(([phrases]) => phrases.every((phrase) => text.includes(phrase)))?.[1] ?? null;
 }

@@ -57,8 +57,7 @@ function closingParen(source: string, open: number): number {
 /** Index of the "(" opening the group that closes at `close`. */
 function openingParen(source: string, close: number): number {
   for (let open = close; open >= 0; open--) {
-    if (source[open] === '(' && source[open - 1] !== '\\' && closingParen(source, open) === close)
-      return open;
+    if (source[open] === '(' && source[open - 1] !== '\\' && closingParen(source, open) === close) return open;
   }
   return -1;
 }
@@ -78,9 +77,7 @@ function endsBounded(alternative: string): boolean {
   if (!alternative.endsWith(')')) return false;
   const open = openingParen(alternative, alternative.length - 1);
   const body = alternative.slice(open + 1, -1);
-  return topLevelAlternatives(body).every(
-    (inner) => inner === '\\s' || inner === '\\s+' || endsBounded(inner),
-  );
+  return topLevelAlternatives(body).every((inner) => inner === '\\s' || inner === '\\s+' || endsBounded(inner));
 }
 
 /** Groups followed by "*", "+" or "{n,}" whose body has an unbounded quantifier. */
@@ -95,10 +92,7 @@ function nestedQuantifiers(source: string): string[] {
     const close = closingParen(source, i);
     const after = source.slice(close + 1);
     if (!/^([*+]|\{\d+,\})/.test(after)) continue;
-    const body = source
-      .slice(i + 1, close)
-      .replace(/\\./g, '')
-      .replace(/\[[^\]]*\]/g, '');
+    const body = source.slice(i + 1, close).replace(/\\./g, '').replace(/\[[^\]]*\]/g, '');
     if (/[*+]|\{\d+,\}/.test(body)) found.push(source.slice(i, close + 2));
   }
   return found;
@@ -115,10 +109,8 @@ export function matchPatternProblems(source: string): string[] {
   if (!/^[\x20-\x7e]*$/.test(source)) problems.push('holds characters outside printable ASCII');
   if (/[A-Z]/.test(source.replace(/\\./g, ''))) problems.push('holds upper-case letters');
   for (const alternative of topLevelAlternatives(source)) {
-    if (!startsBounded(alternative))
-      problems.push(`alternative not bounded at its start: ${alternative}`);
-    if (!endsBounded(alternative))
-      problems.push(`alternative not bounded at its end: ${alternative}`);
+    if (!startsBounded(alternative)) problems.push(`alternative not bounded at its start: ${alternative}`);
+    if (!endsBounded(alternative)) problems.push(`alternative not bounded at its end: ${alternative}`);
   }
   for (const group of nestedQuantifiers(source)) problems.push(`nested quantifier: ${group}`);
   return problems;
