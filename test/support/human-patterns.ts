@@ -20,6 +20,7 @@ import {
 import { CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS } from '../../src/app/core/knowledge/pattern-sets';
 import type { HumanPatternMatch } from '../../src/app/core/models';
 import { matchRuleProblems } from '../../src/testing/content-lint';
+import { matchPatternProblems } from '../content/match-pattern-lint';
 import { loadSqlJsForTests } from './sql-js';
 import { sqlJsExecutor } from './sql-js-executor';
 
@@ -37,15 +38,17 @@ export interface PatternRowLike {
 const ACCENTED = /[\u00c0-\u024f]/;
 
 /**
- * Problems of one pattern row's shape beyond what the shared content lint
- * checks: the rule sits between word boundaries, has no wildcard and cannot
- * match an empty text; the texts are trimmed single lines without accents.
+ * Problems of one pattern row's shape: the shared checks of a stored rule, and
+ * beyond them that the rule sits between word boundaries, repeats no group,
+ * has no wildcard and cannot match an empty text, and that the texts are
+ * trimmed single lines without accents.
  */
 export function lintPatternRow(row: PatternRowLike): string[] {
   const regex = row.matchRegex;
   const problems = matchRuleProblems(regex);
   if (problems.length > 0) return problems;
-  if (!/^\\b[(a-z0-9]/.test(regex) || !/[)a-z0-9\]]\\b$/.test(regex)) {
+  problems.push(...matchPatternProblems(regex));
+  if (!regex.startsWith('\\b') || !regex.endsWith('\\b')) {
     problems.push('pattern is not between word boundaries');
   }
   if (/\)[+*{]/.test(regex)) problems.push('pattern repeats a group');
