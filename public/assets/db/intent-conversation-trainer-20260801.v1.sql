@@ -429,7 +429,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'La voz se activa en la configuracion; tambien puedes hablarme con el microfono.',
+'Mi voz se activa con el boton de voz de la pantalla principal, y tambien puedes hablarme con el microfono.',
 '¿Quieres que te cuente como?',
 '2026-08-01T18:00:00.000Z',
 '2026-08-01T18:00:00.000Z'

@@ -89,7 +89,7 @@ const ENTRIES: Entry[] = [
   ['settings_help', 100, 'ask', phrases('como cambio la configuracion', 'donde esta la configuracion', 'como cambio el tema'),
     'Los ajustes estan en la pestana Configuracion.', '¿Que quieres cambiar?'],
   ['voice_help', 100, 'ask', phrases('como activo la voz', 'quiero que hables', 'como te hablo por voz'),
-    'La voz se activa en la configuracion; tambien puedes hablarme con el microfono.', '¿Quieres que te cuente como?'],
+    'Mi voz se activa con el boton de voz de la pantalla principal, y tambien puedes hablarme con el microfono.', '¿Quieres que te cuente como?'],
   ['image_help', 78, 'ask', phrases('puedes ver fotos', 'te mando una foto', 'analiza una imagen'),
     'Puedes enviarme una imagen y, con tu permiso, la analizo.', '¿Que quieres saber de ella?'],
 ];
