@@ -16,13 +16,13 @@ import {
   answeringPatternId,
   lintPatternRow,
   openPatternDatabase,
-  openSchemaDatabase,
   type PatternDatabase,
   type PatternRowLike,
   readAsset,
   runContentAsset,
   samplePhrases,
 } from '../support/human-patterns';
+import { openSchemaDatabase } from '../support/schema-database';
 
 interface StoredRow extends PatternRowLike {
   requiresExternal: number;
@@ -53,7 +53,7 @@ function storedRows(db: Database): StoredRow[] {
 
 /** The rows of one asset run alone into an empty table, in script order. */
 async function loadPack(name: string): Promise<StoredRow[]> {
-  const db = await openSchemaDatabase();
+  const { database: db } = await openSchemaDatabase();
   try {
     runContentAsset(db, name);
     return storedRows(db);
@@ -519,8 +519,7 @@ describe('reply patterns after a fresh start', () => {
   });
 
   it('never leave one message between two intents of the same priority', async () => {
-    const seedOnly = await openSchemaDatabase();
-    seedOnly.exec(readAsset('kolvane-mobile.seed.sql'));
+    const { database: seedOnly } = await openSchemaDatabase(readAsset('kolvane-mobile.seed.sql'));
     const earlier = new Set(storedRows(seedOnly).map((row) => row.patternId));
     seedOnly.close();
     const compiled = installed.map((row) => ({ row, rule: new RegExp(row.matchRegex, 'i') }));

@@ -21,8 +21,7 @@ import { CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS } from '../../src/app/core/kn
 import type { HumanPatternMatch } from '../../src/app/core/models';
 import { matchRuleProblems } from '../../src/testing/content-lint';
 import { matchPatternProblems } from '../content/match-pattern-lint';
-import { loadSqlJsForTests } from './sql-js';
-import { sqlJsExecutor } from './sql-js-executor';
+import { openSchemaDatabase } from './schema-database';
 
 export interface PatternRowLike {
   patternId: string;
@@ -83,14 +82,6 @@ export function runContentAsset(db: Database, name: string): void {
   db.run('COMMIT');
 }
 
-/** A database with the schema only. */
-export async function openSchemaDatabase(): Promise<Database> {
-  const SQL = await loadSqlJsForTests();
-  const db = new SQL.Database();
-  db.exec(readAsset('kolvane-mobile.schema.sql'));
-  return db;
-}
-
 export interface PatternDatabase {
   db: Database;
   executor: SqlExecutor;
@@ -102,9 +93,9 @@ export interface PatternDatabase {
  * the dated corrections.
  */
 export async function openPatternDatabase(packs: readonly string[] = []): Promise<PatternDatabase> {
-  const db = await openSchemaDatabase();
-  db.exec(readAsset('kolvane-mobile.seed.sql'));
-  const executor = sqlJsExecutor(db);
+  const { database: db, db: executor } = await openSchemaDatabase(
+    readAsset('kolvane-mobile.seed.sql'),
+  );
   const now = () => new Date().toISOString();
   for (const set of Object.values(EMBEDDED_PATTERN_SETS)) {
     await writePatternRows(executor, set.rows, now());
