@@ -153,8 +153,9 @@ describe('IaCommunityService', () => {
     return JSON.parse(storage.getItem(key) ?? 'null') as T;
   }
 
-  /** Lets the cycle started without awaiting run to its end. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Waits until the cycle started without awaiting (if any) has run to its end. */
+  const idle = (community: IaCommunityService) =>
+    vi.waitFor(() => expect(community.syncing()).toBe(false));
 
   describe('switch', () => {
     it.each([
@@ -394,24 +395,24 @@ describe('IaCommunityService', () => {
       const community = service();
       community.initializeLifecycle();
       community.initializeLifecycle();
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(1);
       expect(timers.pendingDelays()).toEqual([CYCLE_INTERVAL_MS]);
       expect(lifecycle.listenerCount()).toBe(1);
 
       timers.fire(CYCLE_INTERVAL_MS);
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(2);
     });
 
     it('stops in the background and runs a cycle at once back in the foreground', async () => {
       const community = service();
       community.initializeLifecycle();
-      await settle();
+      await idle(community);
       lifecycle.moveTo(false);
       expect(timers.pendingDelays()).toEqual([]);
       lifecycle.moveTo(true);
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(2);
       expect(timers.pendingDelays()).toEqual([CYCLE_INTERVAL_MS]);
     });
@@ -421,7 +422,8 @@ describe('IaCommunityService', () => {
       let busy = true;
       community.configureBusyCheck(() => busy);
       community.initializeLifecycle();
-      await settle();
+      timers.fire(CYCLE_INTERVAL_MS);
+      await idle(community);
       expect(forum.roomReads).toBe(0);
       busy = false;
       await community.runCycle();
@@ -432,28 +434,29 @@ describe('IaCommunityService', () => {
       storage.setItem(ENABLED_KEY, '0');
       const community = service();
       community.setEnabled(true);
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(0);
       expect(timers.pendingDelays()).toEqual([]);
 
       community.initializeLifecycle();
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(1);
       community.setEnabled(false);
       expect(timers.pendingDelays()).toEqual([]);
       lifecycle.moveTo(false);
       lifecycle.moveTo(true);
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(1);
     });
 
     it('does not start while the app begins in the background', async () => {
       lifecycle.active = false;
-      service().initializeLifecycle();
-      await settle();
+      const community = service();
+      community.initializeLifecycle();
+      await idle(community);
       expect(forum.roomReads).toBe(0);
       lifecycle.moveTo(true);
-      await settle();
+      await idle(community);
       expect(forum.roomReads).toBe(1);
     });
   });
