@@ -2,7 +2,46 @@ import { inject, Injectable } from '@angular/core';
 import { SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SqlJsStatic } from 'sql.js';
 import { assetHttpFailure, DATABASE_MESSAGES, toError } from './database/database-errors';
-import { ensureInstalledModuleConfigurations } from './database/module-configuration-defaults';
+import { installHumanCommunicationPattern } from './database/human-patterns';
+import {
+  findAvatarFact,
+  findAvatarSocialDialogue,
+  findCommunicationIntent,
+  findHumanPattern,
+  findSemanticDictionaryWord,
+  loadAvatarFoundationSummary,
+  loadLifeLearningQuestions,
+} from './database/knowledge-lookups';
+import {
+  getInstalledLearningPackageStatus,
+  hasInstalledLearningPackage,
+  installLearningPackage,
+  installSemanticDictionaryPackage,
+  parseSemanticDictionaryJsonl,
+} from './database/learning-packages';
+import { findActiveLexiconWord, promoteActiveLexiconWord } from './database/lexicon';
+import {
+  DEFAULT_MODULE_DATA_LIST_LIMIT,
+  getModuleDataValue,
+  listModuleDataItems,
+  loadModuleDataItem,
+  removeModuleDataItem,
+  saveModuleDataItem,
+  setModuleDataValue,
+} from './database/module-data';
+import {
+  ensureDefaultModuleConfiguration,
+  ensureInstalledModuleConfigurations,
+  ensureModuleConfigurationFromManifest,
+  loadInstalledModuleConfigurations,
+  loadModuleConfiguration,
+  loadModuleManifest,
+  loadModulePermissions,
+  loadModuleSettings,
+  saveModuleManifest,
+  setModulePermission,
+  setModuleSetting,
+} from './database/module-registry';
 import {
   closeNativeConnection,
   isNativeSqliteUnavailable,
@@ -18,7 +57,7 @@ import {
   ensureModuleManifestSchema,
   ensureOperationalMemorySchema,
 } from './database/schema-upgrades';
-import type { SqlExecutor, SqlValue } from './database/sql-executor';
+import type { SqlBatchExecutor, SqlStatement, SqlValue } from './database/sql-executor';
 import { SqlJsLoader } from './database/sql-js-loader';
 import { splitSqlStatements, stripSqlTransactionWrapper } from './database/sql-script';
 import { runStartupChain, type StartupChainSteps } from './database/startup-chain';
@@ -72,15 +111,6 @@ import {
   loadMessages,
 } from './database/conversations';
 import {
-  findAvatarFact,
-  findAvatarSocialDialogue,
-  findCommunicationIntent,
-  findHumanPattern,
-  findSemanticDictionaryWord,
-  loadAvatarFoundationSummary,
-  loadLifeLearningQuestions,
-} from './database/knowledge-lookups';
-import {
   CLOUD_SYNC_DEFAULT_LIMIT,
   findMemory,
   importCloudMemories,
@@ -108,15 +138,25 @@ import type {
   ChatMessage,
   CloudSyncMemory,
   ConversationSummary,
+  DictionaryPackageEntry,
   DictionaryWord,
+  HumanPatternInput,
   HumanPatternMatch,
+  InstalledLearningPackageStatus,
+  InstalledModuleConfiguration,
   IntentMatch,
+  JsonValue,
   LifeQuestion,
   MemoryRecord,
+  ModuleDataItem,
+  ModuleManifest,
+  ModulePermission,
+  ModuleSetting,
   OperationalMemory,
   OperationalMemoryType,
   OperationalPayload,
   PersonalityState,
+  ProviderPackageInfo,
   QueryResult,
   ScheduledTriggerRecord,
 } from './models';
@@ -143,7 +183,7 @@ const SQL_ASSET_PATH = /^assets\/db\/[a-z0-9][a-z0-9.-]*\.sql$/;
  */
 @Injectable({ providedIn: 'root' })
 export class KolvaneDatabaseService
-  implements SqlExecutor, ContentInstallerHost, StartupChainSteps
+  implements SqlBatchExecutor, ContentInstallerHost, StartupChainSteps
 {
   readonly databaseName = NATIVE_DATABASE_NAME;
   readonly backupStoreName = WEB_STORE.backupStore;
@@ -330,6 +370,21 @@ export class KolvaneDatabaseService
       return;
     }
     await this.nativeConnection().run(statement, values);
+  }
+
+  /**
+   * Runs the statements as one unit in a transaction of their own: on the
+   * in-page engine in one synchronous stretch from BEGIN to COMMIT, on the
+   * native engine in one call that brings its own transaction. Nothing else
+   * can join the transaction while it is open, and a failure leaves none of
+   * the statements applied.
+   */
+  async runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    if (this.isWebDatabaseMode()) {
+      this.requireWebDatabase().runBatchInTransaction(statements);
+      return;
+    }
+    await this.nativeConnection().runBatchInTransaction(statements);
   }
 
   /**
@@ -720,47 +775,6 @@ export class KolvaneDatabaseService
   }
 
   // -------------------------------------------------------------------------
-  // Knowledge look-ups
-
-  async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
-    await this.initialize();
-    return findSemanticDictionaryWord(this, word);
-  }
-
-  async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
-    await this.initialize();
-    return findHumanPattern(this, text);
-  }
-
-  async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
-    await this.initialize();
-    return findCommunicationIntent(this, text);
-  }
-
-  async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
-    await this.initialize();
-    return findAvatarFact(this, factKey, avatarId);
-  }
-
-  async findAvatarSocialDialogue(
-    text: string,
-    avatarId?: string,
-  ): Promise<AvatarSocialDialogue | null> {
-    await this.initialize();
-    return findAvatarSocialDialogue(this, text, avatarId);
-  }
-
-  async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
-    await this.initialize();
-    return loadLifeLearningQuestions(this);
-  }
-
-  async loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
-    await this.initialize();
-    return loadAvatarFoundationSummary(this, avatarId);
-  }
-
-  // -------------------------------------------------------------------------
   // Schema upgrades and module configuration (every start)
 
   ensureActiveAvatarSchema(): Promise<void> {
@@ -785,6 +799,14 @@ export class KolvaneDatabaseService
 
   ensureInstalledModuleConfigurations(): Promise<void> {
     return ensureInstalledModuleConfigurations(this, this.now());
+  }
+
+  ensureDefaultModuleConfiguration(moduleId: string): Promise<void> {
+    return ensureDefaultModuleConfiguration(this, moduleId, this.now());
+  }
+
+  ensureModuleConfigurationFromManifest(moduleId: string, manifest: ModuleManifest): Promise<void> {
+    return ensureModuleConfigurationFromManifest(this, moduleId, manifest, this.now());
   }
 
   // -------------------------------------------------------------------------
@@ -948,5 +970,215 @@ export class KolvaneDatabaseService
 
   seedActiveLexicon(): Promise<void> {
     return seedActiveLexicon(this, this.now);
+  }
+
+  // -------------------------------------------------------------------------
+  // Knowledge look-ups, the active lexicon and human patterns
+
+  async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
+    await this.initialize();
+    return findSemanticDictionaryWord(this, word);
+  }
+
+  /**
+   * Counts the use without a save of its own: the count is kept at once on
+   * the native engine and reaches the saved in-page image with the next
+   * write, so a look-up on the reply path never waits for an image save.
+   */
+  async findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
+    await this.initialize();
+    return findActiveLexiconWord(this, this.clock, word);
+  }
+
+  async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
+    await this.initialize();
+    await promoteActiveLexiconWord(this, this.clock, word);
+    await this.persist();
+  }
+
+  async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
+    await this.initialize();
+    return findHumanPattern(this, text);
+  }
+
+  async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
+    await this.initialize();
+    await installHumanCommunicationPattern(this, this.clock, pattern);
+    await this.persist();
+  }
+
+  async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
+    await this.initialize();
+    return findCommunicationIntent(this, text);
+  }
+
+  async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
+    await this.initialize();
+    return findAvatarFact(this, factKey, avatarId);
+  }
+
+  async findAvatarSocialDialogue(
+    text: string,
+    avatarId?: string,
+  ): Promise<AvatarSocialDialogue | null> {
+    await this.initialize();
+    return findAvatarSocialDialogue(this, text, avatarId);
+  }
+
+  async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
+    await this.initialize();
+    return loadLifeLearningQuestions(this);
+  }
+
+  async loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
+    await this.initialize();
+    return loadAvatarFoundationSummary(this, avatarId);
+  }
+
+  // -------------------------------------------------------------------------
+  // Learning and dictionary packages
+
+  parseSemanticDictionaryJsonl(jsonl: string): DictionaryPackageEntry[] {
+    return parseSemanticDictionaryJsonl(jsonl);
+  }
+
+  /**
+   * The words and the package row are written as one batch; the image is
+   * saved once, after the commit. A failed save passes on, though the words
+   * stay in the live database.
+   */
+  async installSemanticDictionaryPackage(
+    packageInfo: ProviderPackageInfo,
+    jsonl: string,
+  ): Promise<number> {
+    await this.initialize();
+    const installed = await installSemanticDictionaryPackage(this, this.clock, packageInfo, jsonl);
+    await this.persist();
+    return installed;
+  }
+
+  async installLearningPackage(packageInfo: ProviderPackageInfo): Promise<void> {
+    await this.initialize();
+    await installLearningPackage(this, this.clock, packageInfo);
+    await this.persist();
+  }
+
+  async hasInstalledLearningPackage(packageId: string): Promise<boolean> {
+    await this.initialize();
+    return hasInstalledLearningPackage(this, packageId);
+  }
+
+  async getInstalledLearningPackageStatus(
+    packageId: string,
+  ): Promise<InstalledLearningPackageStatus | null> {
+    await this.initialize();
+    return getInstalledLearningPackageStatus(this, packageId);
+  }
+
+  // -------------------------------------------------------------------------
+  // Module registry
+
+  async loadInstalledModuleConfigurations(): Promise<InstalledModuleConfiguration[]> {
+    await this.initialize();
+    return loadInstalledModuleConfigurations(this);
+  }
+
+  async loadModuleConfiguration(moduleId: string): Promise<InstalledModuleConfiguration | null> {
+    await this.initialize();
+    return loadModuleConfiguration(this, moduleId);
+  }
+
+  async setModulePermission(
+    moduleId: string,
+    permissionKey: string,
+    isEnabled: boolean,
+    confirmationPolicy: string,
+  ): Promise<void> {
+    await this.initialize();
+    await setModulePermission(
+      this,
+      this.clock,
+      moduleId,
+      permissionKey,
+      isEnabled,
+      confirmationPolicy,
+    );
+    await this.persist();
+  }
+
+  async setModuleSetting(
+    moduleId: string,
+    settingKey: string,
+    settingValue: string,
+  ): Promise<void> {
+    await this.initialize();
+    await setModuleSetting(this, this.clock, moduleId, settingKey, settingValue);
+    await this.persist();
+  }
+
+  loadModulePermissions(moduleId: string): Promise<ModulePermission[]> {
+    return loadModulePermissions(this, moduleId);
+  }
+
+  loadModuleSettings(moduleId: string): Promise<ModuleSetting[]> {
+    return loadModuleSettings(this, moduleId);
+  }
+
+  loadModuleManifest(moduleId: string): Promise<ModuleManifest | null> {
+    return loadModuleManifest(this, moduleId);
+  }
+
+  saveModuleManifest(moduleId: string, manifest: ModuleManifest, now: string): Promise<void> {
+    return saveModuleManifest(this, moduleId, manifest, now);
+  }
+
+  // -------------------------------------------------------------------------
+  // Module data: each operation makes sure its table exists instead of
+  // waiting for the start-up (the store waits for it); the module id is
+  // always the host's, for the frame a request came from.
+
+  async setModuleDataValue(
+    moduleId: string,
+    dataKey: string,
+    value: JsonValue | undefined,
+  ): Promise<void> {
+    await setModuleDataValue(this, this.clock, moduleId, dataKey, value);
+    await this.persist();
+  }
+
+  getModuleDataValue(moduleId: string, dataKey: string): Promise<JsonValue> {
+    return getModuleDataValue(this, moduleId, dataKey);
+  }
+
+  async saveModuleDataItem(
+    moduleId: string,
+    dataKey: string,
+    itemId: string,
+    value: JsonValue | undefined,
+  ): Promise<ModuleDataItem> {
+    const item = await saveModuleDataItem(this, this.clock, moduleId, dataKey, itemId, value);
+    await this.persist();
+    return item;
+  }
+
+  loadModuleDataItem(
+    moduleId: string,
+    dataKey: string,
+    itemId: string,
+  ): Promise<ModuleDataItem | null> {
+    return loadModuleDataItem(this, moduleId, dataKey, itemId);
+  }
+
+  listModuleDataItems(
+    moduleId: string,
+    dataKey: string,
+    limit: number = DEFAULT_MODULE_DATA_LIST_LIMIT,
+  ): Promise<ModuleDataItem[]> {
+    return listModuleDataItems(this, moduleId, dataKey, limit);
+  }
+
+  async removeModuleDataItem(moduleId: string, dataKey: string, itemId: string): Promise<void> {
+    await removeModuleDataItem(this, moduleId, dataKey, itemId);
+    await this.persist();
   }
 }
