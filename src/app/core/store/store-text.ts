@@ -4,7 +4,10 @@
  * and the spacing of learned documents survive for the ranking's tests.
  */
 export function normalizeStoreText(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 /** The key topic look-ups compare on: trimmed and lower case, accents and inner spaces as they stand. */
