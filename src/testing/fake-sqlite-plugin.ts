@@ -112,6 +112,20 @@ export class FakeSqlitePlugin {
     return { changes: { changes: db.getRowsModified(), lastId: 0 } };
   }
 
+  async executeSet(options: Options): Promise<{ changes: { changes: number } }> {
+    this.enter('executeSet');
+    const db = this.openFile(options);
+    const set = (options['set'] as { statement: string; values?: SqlValue[] }[] | undefined) ?? [];
+    let changes = 0;
+    this.transact(db, options['transaction'] !== false, () => {
+      for (const { statement, values } of set) {
+        db.run(statement, values ?? []);
+        changes += db.getRowsModified();
+      }
+    });
+    return { changes: { changes } };
+  }
+
   async query(options: Options): Promise<{ values: Record<string, unknown>[] }> {
     this.enter('query');
     const db = this.openFile(options);

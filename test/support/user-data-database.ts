@@ -4,13 +4,7 @@
  * seed's personality and the "legacy" conversation), for tests of those
  * operations on real SQLite.
  */
-import { readFileSync } from 'node:fs';
-import type { Database } from 'sql.js';
-import type { SqlExecutor } from '../../src/app/core/database/sql-executor';
-import { loadSqlJsForTests } from './sql-js';
-import { sqlJsExecutor } from './sql-js-executor';
-
-const SCHEMA = readFileSync('public/assets/db/kolvane-mobile.schema.sql', 'utf8');
+import { openSchemaDatabase, type SchemaDatabase } from './schema-database';
 
 export const USER_DATA_FIXTURE = `
 INSERT INTO personality_archetypes VALUES
@@ -28,32 +22,8 @@ INSERT INTO chat_conversations VALUES
   ('legacy', 'Chat anterior', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
 `;
 
-export interface UserDataDatabase {
-  database: Database;
-  db: SqlExecutor;
-  /** The rows of one statement, keyed by column. */
-  rows(statement: string, values?: (string | number | null)[]): Record<string, unknown>[];
-}
+export type UserDataDatabase = SchemaDatabase;
 
-export async function openUserDataDatabase(): Promise<UserDataDatabase> {
-  const SQL = await loadSqlJsForTests();
-  const database = new SQL.Database();
-  database.exec(SCHEMA);
-  database.exec(USER_DATA_FIXTURE);
-  const db = sqlJsExecutor(database);
-  return {
-    database,
-    db,
-    rows(statement, values = []) {
-      const prepared = database.prepare(statement);
-      try {
-        prepared.bind(values);
-        const found: Record<string, unknown>[] = [];
-        while (prepared.step()) found.push(prepared.getAsObject());
-        return found;
-      } finally {
-        prepared.free();
-      }
-    },
-  };
+export function openUserDataDatabase(): Promise<UserDataDatabase> {
+  return openSchemaDatabase(USER_DATA_FIXTURE);
 }

@@ -2,7 +2,46 @@ import { inject, Injectable } from '@angular/core';
 import { SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SqlJsStatic } from 'sql.js';
 import { assetHttpFailure, DATABASE_MESSAGES, toError } from './database/database-errors';
-import { ensureInstalledModuleConfigurations } from './database/module-configuration-defaults';
+import { installHumanCommunicationPattern } from './database/human-patterns';
+import {
+  findAvatarFact,
+  findAvatarSocialDialogue,
+  findCommunicationIntent,
+  findHumanPattern,
+  findSemanticDictionaryWord,
+  loadAvatarFoundationSummary,
+  loadLifeLearningQuestions,
+} from './database/knowledge-lookups';
+import {
+  getInstalledLearningPackageStatus,
+  hasInstalledLearningPackage,
+  installLearningPackage,
+  installSemanticDictionaryPackage,
+  parseSemanticDictionaryJsonl,
+} from './database/learning-packages';
+import { findActiveLexiconWord, promoteActiveLexiconWord } from './database/lexicon';
+import {
+  DEFAULT_MODULE_DATA_LIST_LIMIT,
+  getModuleDataValue,
+  listModuleDataItems,
+  loadModuleDataItem,
+  removeModuleDataItem,
+  saveModuleDataItem,
+  setModuleDataValue,
+} from './database/module-data';
+import {
+  ensureDefaultModuleConfiguration,
+  ensureInstalledModuleConfigurations,
+  ensureModuleConfigurationFromManifest,
+  loadInstalledModuleConfigurations,
+  loadModuleConfiguration,
+  loadModuleManifest,
+  loadModulePermissions,
+  loadModuleSettings,
+  saveModuleManifest,
+  setModulePermission,
+  setModuleSetting,
+} from './database/module-registry';
 import {
   closeNativeConnection,
   isNativeSqliteUnavailable,
@@ -18,7 +57,7 @@ import {
   ensureModuleManifestSchema,
   ensureOperationalMemorySchema,
 } from './database/schema-upgrades';
-import type { SqlExecutor, SqlValue } from './database/sql-executor';
+import type { SqlBatchExecutor, SqlStatement, SqlValue } from './database/sql-executor';
 import { SqlJsLoader } from './database/sql-js-loader';
 import { splitSqlStatements, stripSqlTransactionWrapper } from './database/sql-script';
 import { runStartupChain, type StartupChainSteps } from './database/startup-chain';
@@ -64,9 +103,66 @@ import {
   ensureWikipediaConversationContextRules,
   seedActiveLexicon,
 } from './knowledge/every-start-seeding';
-import type { QueryResult } from './models';
+import {
+  addMessage,
+  conversationTitleFrom,
+  createConversation,
+  loadConversations,
+  loadMessages,
+} from './database/conversations';
+import {
+  CLOUD_SYNC_DEFAULT_LIMIT,
+  findMemory,
+  importCloudMemories,
+  loadCloudSyncMemories,
+  loadMemories,
+  saveLearningAnswer,
+  upsertMemory,
+} from './database/memories';
+import {
+  ACTIVE_ITEMS_DEFAULT_LIMIT,
+  completeScheduledTrigger,
+  createOperationalMemory,
+  loadActiveOperationalMemoriesByType,
+  loadActiveOperationalMemoryByType,
+  loadDueScheduledTriggers,
+  updateOperationalMemory,
+} from './database/operational-memory';
+import { installAvatarSelection, loadPersonality, updatePersonality } from './database/personality';
+import { normalizeText, normalizeTopic } from './database/text-folding';
+import type {
+  AvatarFact,
+  AvatarFoundationSummary,
+  AvatarSelection,
+  AvatarSocialDialogue,
+  ChatMessage,
+  CloudSyncMemory,
+  ConversationSummary,
+  DictionaryPackageEntry,
+  DictionaryWord,
+  HumanPatternInput,
+  HumanPatternMatch,
+  InstalledLearningPackageStatus,
+  InstalledModuleConfiguration,
+  IntentMatch,
+  JsonValue,
+  LifeQuestion,
+  MemoryRecord,
+  ModuleDataItem,
+  ModuleManifest,
+  ModulePermission,
+  ModuleSetting,
+  OperationalMemory,
+  OperationalMemoryType,
+  OperationalPayload,
+  PersonalityState,
+  ProviderPackageInfo,
+  QueryResult,
+  ScheduledTriggerRecord,
+} from './models';
 import { AppAssets } from './platform/app-assets';
 import { Clock } from './platform/clock';
+import { IdGenerator } from './platform/ids';
 import { NATIVE_PLUGINS, NativeBridge } from './platform/native-bridge';
 import { NativeSqlite } from './platform/native-sqlite';
 import { ObjectDatabase } from './platform/object-database';
@@ -87,7 +183,7 @@ const SQL_ASSET_PATH = /^assets\/db\/[a-z0-9][a-z0-9.-]*\.sql$/;
  */
 @Injectable({ providedIn: 'root' })
 export class KolvaneDatabaseService
-  implements SqlExecutor, ContentInstallerHost, StartupChainSteps
+  implements SqlBatchExecutor, ContentInstallerHost, StartupChainSteps
 {
   readonly databaseName = NATIVE_DATABASE_NAME;
   readonly backupStoreName = WEB_STORE.backupStore;
@@ -117,6 +213,7 @@ export class KolvaneDatabaseService
     private readonly sqlJsLoader: SqlJsLoader = inject(SqlJsLoader),
     private readonly clock: Clock = inject(Clock),
     private readonly timers: Timers = inject(Timers),
+    private readonly ids: IdGenerator = inject(IdGenerator),
   ) {
     this.sqlite = new SQLiteConnection(nativeSqlite.plugin());
     this.webStore = new WebObjectStore(() => objectDatabase.factory());
@@ -273,6 +370,21 @@ export class KolvaneDatabaseService
       return;
     }
     await this.nativeConnection().run(statement, values);
+  }
+
+  /**
+   * Runs the statements as one unit in a transaction of their own: on the
+   * in-page engine in one synchronous stretch from BEGIN to COMMIT, on the
+   * native engine in one call that brings its own transaction. Nothing else
+   * can join the transaction while it is open, and a failure leaves none of
+   * the statements applied.
+   */
+  async runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    if (this.isWebDatabaseMode()) {
+      this.requireWebDatabase().runBatchInTransaction(statements);
+      return;
+    }
+    await this.nativeConnection().runBatchInTransaction(statements);
   }
 
   /**
@@ -486,6 +598,183 @@ export class KolvaneDatabaseService
   }
 
   // -------------------------------------------------------------------------
+  // Personality, conversations and messages
+
+  async loadPersonality(): Promise<PersonalityState> {
+    await this.initialize();
+    return loadPersonality(this);
+  }
+
+  async updatePersonality(state: PersonalityState): Promise<void> {
+    await this.initialize();
+    await updatePersonality(this, this.clock, state);
+    await this.persist();
+  }
+
+  async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
+    await this.initialize();
+    const personality = await installAvatarSelection(this, this.clock, selection);
+    await this.persist();
+    return personality;
+  }
+
+  async createConversation(): Promise<ConversationSummary> {
+    await this.readyForChat();
+    const conversation = await createConversation(this, this.clock, this.ids);
+    await this.persist();
+    return conversation;
+  }
+
+  async loadConversations(): Promise<ConversationSummary[]> {
+    await this.readyForChat();
+    return loadConversations(this);
+  }
+
+  async loadMessages(conversationId: string): Promise<ChatMessage[]> {
+    await this.readyForChat();
+    return loadMessages(this, conversationId);
+  }
+
+  async addMessage(message: ChatMessage): Promise<void> {
+    await this.readyForChat();
+    await addMessage(this, message);
+    await this.persist();
+  }
+
+  /** The title a first user message gives its conversation. */
+  conversationTitleFrom(message: string): string {
+    return conversationTitleFrom(message);
+  }
+
+  /** The chat tables may predate the conversation column; every chat operation makes sure first. */
+  private async readyForChat(): Promise<void> {
+    await this.initialize();
+    await this.ensureChatConversationSchema();
+  }
+
+  // -------------------------------------------------------------------------
+  // Memories, cloud-sync exchange and learning answers
+
+  async loadMemories(): Promise<MemoryRecord[]> {
+    await this.initialize();
+    return loadMemories(this);
+  }
+
+  async upsertMemory(topic: string, answer: string, source: string): Promise<MemoryRecord> {
+    await this.initialize();
+    const record = await upsertMemory(this, this.clock, this.ids, topic, answer, source);
+    await this.saveUserData();
+    return record;
+  }
+
+  async loadCloudSyncMemories(
+    updatedAfterUtc?: string | null,
+    limit: number = CLOUD_SYNC_DEFAULT_LIMIT,
+  ): Promise<CloudSyncMemory[]> {
+    await this.initialize();
+    return loadCloudSyncMemories(this, updatedAfterUtc, limit);
+  }
+
+  async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
+    await this.initialize();
+    const count = await importCloudMemories(this, this.clock, this.ids, records);
+    if (count > 0) await this.saveUserData();
+    return count;
+  }
+
+  async findMemory(question: string): Promise<MemoryRecord | null> {
+    await this.initialize();
+    return findMemory(this, question);
+  }
+
+  async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
+    await this.initialize();
+    await saveLearningAnswer(this, this.clock, topic, prompt, response);
+    await this.saveUserData();
+  }
+
+  /** Trimmed, lower case, single spaces: the form topics are stored and compared in. */
+  normalizeTopic(text: string): string {
+    return normalizeTopic(text);
+  }
+
+  /** `normalizeTopic` without accents: the form dictionary words and patterns are compared in. */
+  normalizeText(text: string): string {
+    return normalizeText(text);
+  }
+
+  /** A write of user data is saved, then copied into the user-data backup. */
+  private async saveUserData(): Promise<void> {
+    await this.persist();
+    await this.backupUserData();
+  }
+
+  // -------------------------------------------------------------------------
+  // Operational memories and scheduled triggers
+
+  async createOperationalMemory(
+    type: OperationalMemoryType | string,
+    title: string,
+    body: string,
+    payload: OperationalPayload,
+    dueAtUtc?: string | null,
+    repeatRule?: string | null,
+  ): Promise<OperationalMemory> {
+    await this.initialize();
+    const item = await createOperationalMemory(
+      this,
+      this.clock,
+      this.ids,
+      type,
+      title,
+      body,
+      payload,
+      dueAtUtc,
+      repeatRule,
+    );
+    await this.saveUserData();
+    return item;
+  }
+
+  async loadActiveOperationalMemoriesByType(
+    type: OperationalMemoryType | string,
+    limit: number = ACTIVE_ITEMS_DEFAULT_LIMIT,
+  ): Promise<OperationalMemory[]> {
+    await this.initialize();
+    return loadActiveOperationalMemoriesByType(this, type, limit);
+  }
+
+  async loadActiveOperationalMemoryByType(
+    type: OperationalMemoryType | string,
+  ): Promise<OperationalMemory | null> {
+    await this.initialize();
+    return loadActiveOperationalMemoryByType(this, type);
+  }
+
+  async updateOperationalMemory(
+    itemId: string,
+    title: string,
+    body: string,
+    payload: OperationalPayload,
+    status?: string,
+  ): Promise<void> {
+    await this.initialize();
+    await updateOperationalMemory(this, this.clock, itemId, title, body, payload, status);
+    await this.saveUserData();
+  }
+
+  async loadDueScheduledTriggers(nowUtc: string): Promise<ScheduledTriggerRecord[]> {
+    await this.initialize();
+    return loadDueScheduledTriggers(this, nowUtc);
+  }
+
+  async completeScheduledTrigger(triggerId: string): Promise<void> {
+    await this.initialize();
+    await completeScheduledTrigger(this, this.clock, triggerId);
+    await this.persist();
+  }
+
+  // -------------------------------------------------------------------------
   // Schema upgrades and module configuration (every start)
 
   ensureActiveAvatarSchema(): Promise<void> {
@@ -510,6 +799,14 @@ export class KolvaneDatabaseService
 
   ensureInstalledModuleConfigurations(): Promise<void> {
     return ensureInstalledModuleConfigurations(this, this.now());
+  }
+
+  ensureDefaultModuleConfiguration(moduleId: string): Promise<void> {
+    return ensureDefaultModuleConfiguration(this, moduleId, this.now());
+  }
+
+  ensureModuleConfigurationFromManifest(moduleId: string, manifest: ModuleManifest): Promise<void> {
+    return ensureModuleConfigurationFromManifest(this, moduleId, manifest, this.now());
   }
 
   // -------------------------------------------------------------------------
@@ -673,5 +970,215 @@ export class KolvaneDatabaseService
 
   seedActiveLexicon(): Promise<void> {
     return seedActiveLexicon(this, this.now);
+  }
+
+  // -------------------------------------------------------------------------
+  // Knowledge look-ups, the active lexicon and human patterns
+
+  async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
+    await this.initialize();
+    return findSemanticDictionaryWord(this, word);
+  }
+
+  /**
+   * Counts the use without a save of its own: the count is kept at once on
+   * the native engine and reaches the saved in-page image with the next
+   * write, so a look-up on the reply path never waits for an image save.
+   */
+  async findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
+    await this.initialize();
+    return findActiveLexiconWord(this, this.clock, word);
+  }
+
+  async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
+    await this.initialize();
+    await promoteActiveLexiconWord(this, this.clock, word);
+    await this.persist();
+  }
+
+  async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
+    await this.initialize();
+    return findHumanPattern(this, text);
+  }
+
+  async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
+    await this.initialize();
+    await installHumanCommunicationPattern(this, this.clock, pattern);
+    await this.persist();
+  }
+
+  async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
+    await this.initialize();
+    return findCommunicationIntent(this, text);
+  }
+
+  async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
+    await this.initialize();
+    return findAvatarFact(this, factKey, avatarId);
+  }
+
+  async findAvatarSocialDialogue(
+    text: string,
+    avatarId?: string,
+  ): Promise<AvatarSocialDialogue | null> {
+    await this.initialize();
+    return findAvatarSocialDialogue(this, text, avatarId);
+  }
+
+  async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
+    await this.initialize();
+    return loadLifeLearningQuestions(this);
+  }
+
+  async loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
+    await this.initialize();
+    return loadAvatarFoundationSummary(this, avatarId);
+  }
+
+  // -------------------------------------------------------------------------
+  // Learning and dictionary packages
+
+  parseSemanticDictionaryJsonl(jsonl: string): DictionaryPackageEntry[] {
+    return parseSemanticDictionaryJsonl(jsonl);
+  }
+
+  /**
+   * The words and the package row are written as one batch; the image is
+   * saved once, after the commit. A failed save passes on, though the words
+   * stay in the live database.
+   */
+  async installSemanticDictionaryPackage(
+    packageInfo: ProviderPackageInfo,
+    jsonl: string,
+  ): Promise<number> {
+    await this.initialize();
+    const installed = await installSemanticDictionaryPackage(this, this.clock, packageInfo, jsonl);
+    await this.persist();
+    return installed;
+  }
+
+  async installLearningPackage(packageInfo: ProviderPackageInfo): Promise<void> {
+    await this.initialize();
+    await installLearningPackage(this, this.clock, packageInfo);
+    await this.persist();
+  }
+
+  async hasInstalledLearningPackage(packageId: string): Promise<boolean> {
+    await this.initialize();
+    return hasInstalledLearningPackage(this, packageId);
+  }
+
+  async getInstalledLearningPackageStatus(
+    packageId: string,
+  ): Promise<InstalledLearningPackageStatus | null> {
+    await this.initialize();
+    return getInstalledLearningPackageStatus(this, packageId);
+  }
+
+  // -------------------------------------------------------------------------
+  // Module registry
+
+  async loadInstalledModuleConfigurations(): Promise<InstalledModuleConfiguration[]> {
+    await this.initialize();
+    return loadInstalledModuleConfigurations(this);
+  }
+
+  async loadModuleConfiguration(moduleId: string): Promise<InstalledModuleConfiguration | null> {
+    await this.initialize();
+    return loadModuleConfiguration(this, moduleId);
+  }
+
+  async setModulePermission(
+    moduleId: string,
+    permissionKey: string,
+    isEnabled: boolean,
+    confirmationPolicy: string,
+  ): Promise<void> {
+    await this.initialize();
+    await setModulePermission(
+      this,
+      this.clock,
+      moduleId,
+      permissionKey,
+      isEnabled,
+      confirmationPolicy,
+    );
+    await this.persist();
+  }
+
+  async setModuleSetting(
+    moduleId: string,
+    settingKey: string,
+    settingValue: string,
+  ): Promise<void> {
+    await this.initialize();
+    await setModuleSetting(this, this.clock, moduleId, settingKey, settingValue);
+    await this.persist();
+  }
+
+  loadModulePermissions(moduleId: string): Promise<ModulePermission[]> {
+    return loadModulePermissions(this, moduleId);
+  }
+
+  loadModuleSettings(moduleId: string): Promise<ModuleSetting[]> {
+    return loadModuleSettings(this, moduleId);
+  }
+
+  loadModuleManifest(moduleId: string): Promise<ModuleManifest | null> {
+    return loadModuleManifest(this, moduleId);
+  }
+
+  saveModuleManifest(moduleId: string, manifest: ModuleManifest, now: string): Promise<void> {
+    return saveModuleManifest(this, moduleId, manifest, now);
+  }
+
+  // -------------------------------------------------------------------------
+  // Module data: each operation makes sure its table exists instead of
+  // waiting for the start-up (the store waits for it); the module id is
+  // always the host's, for the frame a request came from.
+
+  async setModuleDataValue(
+    moduleId: string,
+    dataKey: string,
+    value: JsonValue | undefined,
+  ): Promise<void> {
+    await setModuleDataValue(this, this.clock, moduleId, dataKey, value);
+    await this.persist();
+  }
+
+  getModuleDataValue(moduleId: string, dataKey: string): Promise<JsonValue> {
+    return getModuleDataValue(this, moduleId, dataKey);
+  }
+
+  async saveModuleDataItem(
+    moduleId: string,
+    dataKey: string,
+    itemId: string,
+    value: JsonValue | undefined,
+  ): Promise<ModuleDataItem> {
+    const item = await saveModuleDataItem(this, this.clock, moduleId, dataKey, itemId, value);
+    await this.persist();
+    return item;
+  }
+
+  loadModuleDataItem(
+    moduleId: string,
+    dataKey: string,
+    itemId: string,
+  ): Promise<ModuleDataItem | null> {
+    return loadModuleDataItem(this, moduleId, dataKey, itemId);
+  }
+
+  listModuleDataItems(
+    moduleId: string,
+    dataKey: string,
+    limit: number = DEFAULT_MODULE_DATA_LIST_LIMIT,
+  ): Promise<ModuleDataItem[]> {
+    return listModuleDataItems(this, moduleId, dataKey, limit);
+  }
+
+  async removeModuleDataItem(moduleId: string, dataKey: string, itemId: string): Promise<void> {
+    await removeModuleDataItem(this, moduleId, dataKey, itemId);
+    await this.persist();
   }
 }

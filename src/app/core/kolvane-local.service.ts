@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Inject, Injectable } from '@angular/core';
 import { LocalStoreService } from './local-store.service';
 import type {
   ActionVerbSlot,
@@ -104,6 +104,7 @@ export class KolvaneLocalService {
     readonly semanticComposer: SemanticComposerService = inject(SemanticComposerService),
     readonly localNotifications: LocalNotificationService = inject(LocalNotificationService),
     readonly reasoning: ReasoningEngineService = inject(ReasoningEngineService),
+    @Inject(COMMUNITY_QUESTION_QUEUE)
     readonly iaCommunity: CommunityQuestionQueue = inject(COMMUNITY_QUESTION_QUEUE),
     readonly storage: KeyValueStorage = inject(KeyValueStorage),
   ) {}

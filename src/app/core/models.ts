@@ -327,6 +327,25 @@ export interface InstallationReport {
   itemCount: number;
 }
 
+/**
+ * One usable line of a dictionary package, with the fields the install reads,
+ * spelled as the package spells them. Text fields that are not texts in the
+ * line are left out; the list fields keep whatever JSON value the line gave.
+ */
+export interface DictionaryPackageEntry {
+  word: string;
+  lemma?: string;
+  type?: string;
+  pos?: string;
+  meaning?: string;
+  definitions?: unknown;
+  human_use?: string;
+  examples?: unknown;
+  intent_hints?: unknown;
+  source?: string;
+  version?: string;
+}
+
 export interface InstalledLearningPackageStatus {
   packageId: string;
   name: string;

@@ -2,7 +2,7 @@ import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/
 import type { QueryResult, QueryRow } from '../models';
 import { NATIVE_PLUGINS } from '../platform/native-bridge';
 import { failureText, toError } from './database-errors';
-import type { SqlValue } from './sql-executor';
+import type { SqlStatement, SqlValue } from './sql-executor';
 import { bindValues, type BoundValue } from './sql-values';
 import { transactionControl } from './sql-script';
 
@@ -109,6 +109,24 @@ export class NativeSqlEngine {
   async execute(script: string, atomic = true): Promise<void> {
     try {
       await this.connection.execute(script, atomic && !this.explicitTransaction);
+    } catch (failure) {
+      throw toError(failure);
+    }
+  }
+
+  /**
+   * Runs the statements in one call of the plugin, inside the plugin's own
+   * transaction (unless a caller's transaction is open, which the batch then
+   * joins). The plugin reads a list as the first value of a statement as rows
+   * of a repeated statement, so a batch must not bind bytes.
+   */
+  async runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    const set = statements.map(({ statement, values }) => ({
+      statement,
+      values: nativeValues(values),
+    }));
+    try {
+      await this.connection.executeSet(set, !this.explicitTransaction);
     } catch (failure) {
       throw toError(failure);
     }

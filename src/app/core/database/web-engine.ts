@@ -1,7 +1,7 @@
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 import type { QueryResult, QueryRow } from '../models';
 import { toError } from './database-errors';
-import type { SqlValue } from './sql-executor';
+import type { SqlStatement, SqlValue } from './sql-executor';
 import { bindValues } from './sql-values';
 
 /** The in-page database: sql.js on an in-memory SQLite file. */
@@ -26,6 +26,41 @@ export class WebSqlEngine {
   run(statement: string, values?: readonly SqlValue[]): void {
     try {
       this.database.run(statement, bindValues(values));
+    } catch (failure) {
+      throw toError(failure);
+    }
+  }
+
+  /**
+   * Runs the statements between BEGIN and COMMIT without ever yielding, so no
+   * other statement can slip into the transaction or be rolled back with it,
+   * and no image save can export the database half-written. Each distinct
+   * statement text is compiled once. A failure rolls the whole batch back.
+   */
+  runBatchInTransaction(statements: readonly SqlStatement[]): void {
+    const compiled = new Map<string, Statement>();
+    try {
+      this.database.run('BEGIN TRANSACTION;');
+      try {
+        for (const { statement, values } of statements) {
+          let prepared = compiled.get(statement);
+          if (!prepared) {
+            prepared = this.database.prepare(statement);
+            compiled.set(statement, prepared);
+          }
+          prepared.run(bindValues(values));
+        }
+        this.database.run('COMMIT;');
+      } catch (failure) {
+        try {
+          this.database.run('ROLLBACK;');
+        } catch {
+          // The failure that ended the batch is the one to report.
+        }
+        throw failure;
+      } finally {
+        for (const prepared of compiled.values()) prepared.free();
+      }
     } catch (failure) {
       throw toError(failure);
     }

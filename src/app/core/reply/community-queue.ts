@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { IaCommunityService } from '../ia-community.service';
 
 /** The part of the community exchange the reply engine uses: questions it could not answer. */
 export interface CommunityQuestionQueue {
@@ -6,11 +7,8 @@ export interface CommunityQuestionQueue {
   queueQuestion(topic: string, question: string): void;
 }
 
-/**
- * Where the reply engine queues unanswered questions. Until the community exchange is part of
- * the app the default queue keeps nothing.
- */
+/** Where the reply engine queues unanswered questions: the community exchange. */
 export const COMMUNITY_QUESTION_QUEUE = new InjectionToken<CommunityQuestionQueue>(
   'CommunityQuestionQueue',
-  { providedIn: 'root', factory: () => ({ queueQuestion: () => undefined }) },
+  { providedIn: 'root', factory: () => inject(IaCommunityService) },
 );
