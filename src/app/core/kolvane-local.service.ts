@@ -10,6 +10,7 @@ import type {
   EmailDraft,
   EmailDraftRequest,
   ExternalAiMode,
+  ExternalResearchContext,
   LocalRoute,
   MemoryRecord,
   PendingLifeQuestion,
@@ -40,6 +41,7 @@ import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
 import * as externalMode from './reply/external-mode';
 import * as finishing from './reply/finishing';
+import { keywordsFor } from './reply/keywords';
 import * as learnedMemory from './reply/learned-memory';
 import * as lessons from './reply/lesson-planner';
 import * as lifeLearning from './reply/life-learning';
@@ -259,19 +261,21 @@ export class KolvaneLocalService {
   }
 
   /** Makes the question pending and gives the consent question, or the research reply. */
-  requestExternalResearch(
-    question: string,
-    mode: ResearchMode,
-  ): Promise<AssistantReply | undefined> {
+  requestExternalResearch(question: string, mode: ResearchMode): Promise<AssistantReply> {
     return research.requestExternalResearch(this, question, mode);
   }
 
-  /** One outside research for the topic and question; failures become replies. */
+  /**
+   * One outside research for the topic and question; never fails. A failure is answered by the
+   * encyclopedia when it can; otherwise the question stays pending for teaching and the reply is
+   * the teach-me text (provider unreachable, the question then queued for the community) or the
+   * failure's own text.
+   */
   runExternalResearch(
     topic: string,
     question: string,
     mode: ResearchMode,
-  ): Promise<AssistantReply | undefined> {
+  ): Promise<AssistantReply> {
     return research.runExternalResearch(this, topic, question, mode);
   }
 
@@ -308,15 +312,130 @@ export class KolvaneLocalService {
     return this.pendingExternalTopic;
   }
 
+  /** The reply ending in the offer to send search links about its topic; untouched without one. */
+  withLinkOffer(reply: AssistantReply): AssistantReply {
+    return research.withLinkOffer(this, reply);
+  }
+
+  /** The Google, Wikipedia and YouTube search links about the topic, one line each. */
+  buildSearchLinksFor(topic: string): string[] {
+    return research.buildSearchLinksFor(topic);
+  }
+
+  /** The research request built from the user's question. */
+  buildExactExternalQuestion(question: string, topic: string, mode: ResearchMode): string {
+    return research.buildExactExternalQuestion(question, topic, mode);
+  }
+
+  /** What one research sends: the request, the topic, the visible chat and the avatar's voice. */
+  buildExternalResearchContext(
+    exactQuestion: string,
+    topic: string,
+    mode: ResearchMode,
+  ): ExternalResearchContext {
+    return research.buildExternalResearchContext(this, exactQuestion, topic, mode);
+  }
+
+  /** The text shown for an outside answer: filtered, with an opener and its source in manual mode. */
+  composeExternalResearchForUser(
+    question: string,
+    topic: string,
+    externalAnswer: string,
+    mode: ResearchMode,
+  ): Promise<string> {
+    return research.composeExternalResearchForUser(this, question, topic, externalAnswer, mode);
+  }
+
+  /** Whether the opener repeats the answer (more than 40 % of its longer words). */
+  looksLikeFactualRestatement(preamble: string, factualBody: string): boolean {
+    return research.looksLikeFactualRestatement(preamble, factualBody);
+  }
+
+  /** The candidate with the answer's first web address appended when it lost it. */
+  ensureSourceUrlPreserved(source: string, candidate: string): string {
+    return research.ensureSourceUrlPreserved(source, candidate);
+  }
+
+  /** The outside answer without talk of the machinery behind it, on one line. */
+  basicExternalAnswerFilter(answer: string): string {
+    return research.basicExternalAnswerFilter(answer);
+  }
+
+  /** Whether an outside answer only asks back for more context. */
+  isWeakExternalAnswer(answer: string): boolean {
+    return research.isWeakExternalAnswer(answer);
+  }
+
+  /** Whether a research failure says the provider could not be reached. */
+  isExternalConnectivityError(error: unknown): boolean {
+    return research.isExternalConnectivityError(error);
+  }
+
   /** Whether a normalised text asks for outside information. */
   looksLikeExternalInfoRequest(normalized: string): boolean {
     return research.looksLikeExternalInfoRequest(normalized);
   }
 
-  /** The research topic of a user text. */
+  /** The text on one line, cut to `maxLength` characters with "..." when longer. */
+  compactExternalText(text: string, maxLength: number): string {
+    return research.compactExternalText(text, maxLength);
+  }
+
+  /** A research topic as compared: trimmed and lower case, accents and inner blanks kept. */
+  normalizeTopic(topic: string): string {
+    return research.normalizeTopic(topic);
+  }
+
+  // -------------------------------------------------------------------------
+  // Research topics and conversation slots
+
+  /** The research topic of a user text; never empty for a text that is not empty. */
   externalTopicFor(text: string): string {
     return researchTopics.externalTopicFor(this, text);
   }
+
+  /** "acordes cancion" and the song's words for a request of chords or a song, or nothing. */
+  musicRequestTopicFor(text: string): string | undefined {
+    return researchTopics.musicRequestTopicFor(text);
+  }
+
+  /** The topic a text names after "sobre", "que es", "donde descargo" and the like, or nothing. */
+  explicitExternalTopicFor(text: string): string | undefined {
+    return researchTopics.explicitExternalTopicFor(this, text);
+  }
+
+  /** A named topic without courtesy, request and function words, or nothing. */
+  cleanExplicitTopic(value: string): string | undefined {
+    return researchTopics.cleanExplicitTopic(this, value);
+  }
+
+  /** The singular of one lower-case word. */
+  conceptLemmaFor(word: string): string {
+    return researchTopics.conceptLemmaFor(word);
+  }
+
+  /** After a successful research: the topic, entity and action slots of the follow-ups. */
+  updateConversationSlots(text: string, topic: string): void {
+    researchTopics.updateConversationSlots(this, text, topic);
+  }
+
+  /** The first keyword of the text, or nothing. */
+  entityFor(text: string): string | undefined {
+    return researchTopics.entityFor(this, text);
+  }
+
+  /** The action of the first row of `actionVerbSlots` with a word in the text, or nothing. */
+  actionFor(text: string): string | undefined {
+    return researchTopics.actionFor(this, text);
+  }
+
+  /** Up to 12 keywords of a text, the most frequent first. */
+  keywordsFor(text: string): string[] {
+    return keywordsFor(text);
+  }
+
+  // -------------------------------------------------------------------------
+  // Encyclopedia fallback
 
   /** An encyclopedia answer to the question, or nothing; never fails. */
   tryWikipediaFallback(
@@ -327,15 +446,37 @@ export class KolvaneLocalService {
     return encyclopedia.tryWikipediaFallback(this, question, topic, route);
   }
 
+  /** Whether the encyclopedia may answer the question on its route. */
+  shouldUseWikipediaFallback(question: string, route: LocalRoute): boolean {
+    return encyclopedia.shouldUseWikipediaFallback(this, question, route);
+  }
+
+  /** The article extract filtered onto one line, with its page address after "Fuente: ". */
+  composeWikipediaFallbackForUser(question: string, answer: string, sourceUrl: string): string {
+    return encyclopedia.composeWikipediaFallbackForUser(this, question, answer, sourceUrl);
+  }
+
   // -------------------------------------------------------------------------
   // Learned memories and definitions
 
   /** The reply that answers the user's text from one memory. */
-  composeLearnedMemoryReply(
-    userText: string,
-    memory: MemoryRecord,
-  ): Promise<AssistantReply | undefined> {
+  composeLearnedMemoryReply(userText: string, memory: MemoryRecord): Promise<AssistantReply> {
     return learnedMemory.composeLearnedMemoryReply(this, userText, memory);
+  }
+
+  /** The reply text from a memory when the language model gives nothing. */
+  learnedMemoryFallback(userText: string, memory: MemoryRecord): string {
+    return learnedMemory.learnedMemoryFallback(this, userText, memory);
+  }
+
+  /** A confirmation of a relation the user states that the memory backs, or nothing. */
+  tryConfirmationFromLearnedMemory(userText: string, memory: MemoryRecord): string | undefined {
+    return learnedMemory.tryConfirmationFromLearnedMemory(this, userText, memory);
+  }
+
+  /** The answer on one line in at most 180 characters. */
+  compactLearnedAnswer(answer: string): string {
+    return learnedMemory.compactLearnedAnswer(answer);
   }
 
   /** Whether the memory must not answer the text. */
@@ -345,12 +486,22 @@ export class KolvaneLocalService {
 
   /** Whether a memory topic is only a function word. */
   isWeakMemoryTopic(topic: string): boolean {
-    return learnedMemory.isWeakMemoryTopic(this, topic);
+    return learnedMemory.isWeakMemoryTopic(topic);
   }
 
   /** An older memory stored under another form of the text's concept, or nothing. */
   findCompatibleLegacyMemory(text: string): Promise<MemoryRecord | undefined> {
     return learnedMemory.findCompatibleLegacyMemory(this, text);
+  }
+
+  /** The words of a text that can name a concept. */
+  conceptWordsFor(text: string): string[] {
+    return learnedMemory.conceptWordsFor(text);
+  }
+
+  /** The forms one concept word may be stored under. */
+  conceptVariantsFor(word: string): string[] {
+    return learnedMemory.conceptVariantsFor(this, word);
   }
 
   /** "que es ...", "define ..." and the like. */

@@ -488,7 +488,8 @@ export interface ExternalResearchContext {
   question: string;
   topic: string;
   chatSummary: string;
-  visibleMessages: string;
+  /** The last visible messages of the chat, oldest first. */
+  visibleMessages: ChatContextMessage[];
   avatarName: string;
   personalityTone: string;
   mode: ResearchMode;

@@ -1,18 +1,135 @@
 import type { AssistantReply, LocalRoute } from '../models';
 import type { ReplyHost } from './host';
+import { normalizeForMatching, wholePhraseRegex } from './text';
 
 /*
- * The encyclopedia summary used when nothing local answers and outside research is not run.
- *
- * Not written yet: the fallback gives nothing, so the cascade moves on.
+ * The encyclopedia summary used when nothing local answers a plain knowledge question and
+ * outside research is not run, or when a research failed. A summary shown is also stored as an
+ * outside memory, so that the same question is answered locally the next time.
  */
+
+/** Routes whose texts are never knowledge questions for the encyclopedia. */
+const NON_KNOWLEDGE_ROUTES: ReadonlySet<LocalRoute> = new Set([
+  'conversation',
+  'arithmetic',
+  'memory',
+  'document',
+  'avatar_action',
+]);
+
+const MIN_QUESTION_LENGTH = 5;
+
+/** Apps, services and actions: a text naming one wants something done, not an article. */
+const APP_OR_ACTION_WORDS = wholePhraseRegex([
+  'youtube',
+  'google',
+  'mercado libre',
+  'mercadolibre',
+  'amazon',
+  'spotify',
+  'netflix',
+  'gmail',
+  'correo',
+  'whatsapp',
+  'facebook',
+  'instagram',
+  'tiktok',
+  'github',
+  'word',
+  'excel',
+  'powerpoint',
+  'calculadora',
+  'abre',
+  'abrir',
+  'ejecuta',
+  'reproduce',
+  'pon',
+  'busca',
+  'comprar',
+  'precio',
+  'crear',
+  'genera',
+  'desarrolla',
+  'programa',
+  'codigo',
+  'pagina web',
+  'juego',
+]);
+
+const KNOWLEDGE_CUES = wholePhraseRegex([
+  'que es',
+  'que son',
+  'quien es',
+  'quienes son',
+  'explicame',
+  'dime que es',
+  'dime quienes son',
+  'defineme',
+  'significa',
+  'concepto de',
+  'informacion sobre',
+]);
+
+/** A listen control an article extract may end with, "(escuchar)", with the blanks before it. */
+const TRAILING_LISTEN_CONTROL = /\s+\(escuchar\)$/i;
+
+/** Whether the encyclopedia may answer the question: a plain knowledge question on a fitting route. */
+export function shouldUseWikipediaFallback(
+  host: ReplyHost,
+  question: string,
+  localRoute: LocalRoute,
+): boolean {
+  if (NON_KNOWLEDGE_ROUTES.has(localRoute)) return false;
+  const normalized = normalizeForMatching(question).trim();
+  if (normalized.length < MIN_QUESTION_LENGTH) return false;
+  if (APP_OR_ACTION_WORDS.test(normalized)) return false;
+  return host.isDefinitionQuestion(question) || KNOWLEDGE_CUES.test(normalized);
+}
 
 /** An encyclopedia answer to the question about the topic, or nothing; never fails. */
 export async function tryWikipediaFallback(
   host: ReplyHost,
   question: string,
   topic: string,
-  route: LocalRoute,
+  localRoute: LocalRoute,
 ): Promise<AssistantReply | undefined> {
-  return undefined;
+  try {
+    if (!host.shouldUseWikipediaFallback(question, localRoute)) return undefined;
+    const summary = await host.provider.wikipediaSummary(topic, question);
+    const extract = summary?.answer;
+    if (typeof extract !== 'string' || !extract.trim() || host.isWeakExternalAnswer(extract)) {
+      return undefined;
+    }
+    const text = host.composeWikipediaFallbackForUser(question, extract, summary.sourceUrl ?? '');
+    await host.store.upsertMemory(topic, text, 'external');
+    if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
+      await host.store.upsertMemory(question, text, 'external');
+    }
+    return host.withLinkOffer({
+      text,
+      responseMode: 'external_filtered',
+      avatarExpression: 'thinking',
+      avatarMotion: 'speak_thinking',
+      requiresExternalPermission: false,
+      topic,
+    });
+  } catch {
+    // Nothing found or the look-up failed: the caller goes on with its next step.
+    return undefined;
+  }
+}
+
+/** The article extract filtered onto one line, with its page address after "Fuente: ". */
+export function composeWikipediaFallbackForUser(
+  host: ReplyHost,
+  question: string,
+  answer: string,
+  sourceUrl: string,
+): string {
+  const extract = host
+    .basicExternalAnswerFilter(answer)
+    .replace(TRAILING_LISTEN_CONTROL, '')
+    .trim();
+  const source = sourceUrl.trim();
+  return (source ? `${extract} Fuente: ${source}` : extract).trim();
 }

@@ -1,41 +1,170 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import type { ReplyHost } from './host';
+import { normalizeForMatching } from './text';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong
  * question.
- *
- * Not written yet: no memory is held unsafe or weak, no older memory is found and the learned
- * reply gives nothing, so the cascade falls back to the memory's own answer.
  */
 
-/** The reply that answers the user's text from one memory. */
+/** Words that are never the concept a question is about. */
+const CONCEPT_STOP_WORDS: ReadonlySet<string> = new Set(
+  (
+    'para pero como esta este esto desde donde cuando sobre debe puede hacer tener todo cada ' +
+    'entre final bien bueno tambien ademas aunque dirias hablara hablar dime quiero quisiera ' +
+    'pregunta respuesta sabes saber decir seria entonces piensa piensas pensar opina opinas ' +
+    'opinar gusta gustan gustar haru kolvane contigo tigo cual cuales porque'
+  ).split(' '),
+);
+
+/** Topics that are only a function word: a memory under one answers nothing by itself. */
+const WEAK_MEMORY_TOPICS: ReadonlySet<string> = new Set(
+  (
+    'que quien quienes cual cuales como cuando donde porque por para de del la el los las un ' +
+    'una es son ser estar'
+  ).split(' '),
+);
+
+const LEARNED_CONTEXT = [
+  'Kolvane ya aprendio esta informacion antes. Usala solo como contexto, no la repitas literalmente.',
+  'Responde la pregunta actual de forma directa y proporcional.',
+  'Si el usuario pide confirmar una relacion, responde con una confirmacion breve y una aclaracion corta.',
+  'No vuelvas a explicar todo el tema salvo que el usuario pida una explicacion completa.',
+  'No menciones memoria, aprendizaje interno, proveedor ni IA externa.',
+];
+
+const COMPACT_ANSWER_LIMIT = 180;
+
+/** The reply that answers the user's text from one memory, in the avatar's voice when it can. */
 export async function composeLearnedMemoryReply(
   host: ReplyHost,
   userText: string,
   memory: MemoryRecord,
-): Promise<AssistantReply | undefined> {
-  return undefined;
+): Promise<AssistantReply> {
+  const [intro, ...rules] = LEARNED_CONTEXT;
+  const context = [
+    intro,
+    `Tema aprendido: ${memory.topic}`,
+    `Informacion aprendida:\n${memory.answer}`,
+    ...rules,
+  ].join('\n\n');
+  const answer = await host.ollama.answer({
+    userText,
+    personality: host.store.personality(),
+    allowNoAnswer: false,
+    context,
+  });
+  return {
+    text: answer?.trim() ? answer : host.learnedMemoryFallback(userText, memory),
+    responseMode: 'local',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+    requiresExternalPermission: false,
+    topic: memory.topic,
+  };
 }
 
-/** Whether the memory must not answer the text (a definition it does not define). */
+/** The reply text from a memory without the language model: a confirmation or a short summary. */
+export function learnedMemoryFallback(
+  host: ReplyHost,
+  userText: string,
+  memory: MemoryRecord,
+): string {
+  const confirmation = host.tryConfirmationFromLearnedMemory(userText, memory);
+  if (confirmation) return confirmation;
+  const topic = memory.topic.replace(/\s+/g, ' ').trim();
+  return `Lo conecto con lo que ya tengo aprendido sobre ${topic}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
+}
+
+/**
+ * "(entonces) X es Y": an optional opener, an optional "que", the subject up to the first
+ * separate "es", and the predicate to the end.
+ */
+const RELATION_STATEMENT =
+  /^(?:(?:o\s*sea|osea|entonces|asi\s+que|por\s+eso)(?![A-Za-z0-9_]))?\s*(?:que\s+)?([\s\S]+?)\s+es\s+([\s\S]+)$/i;
+
+/** A confirmation of a relation the user states ("la ballena es un mamifero") that the memory backs. */
+export function tryConfirmationFromLearnedMemory(
+  host: ReplyHost,
+  userText: string,
+  memory: MemoryRecord,
+): string | undefined {
+  const normalized = normalizeForMatching(userText).trim();
+  const reading = RELATION_STATEMENT.exec(normalized);
+  if (!reading) return undefined;
+  // The subject keeps the user's own capitals and accents where the typed text reads the same.
+  const subject = RELATION_STATEMENT.exec(userText.trim())?.[1].trim() || reading[1].trim();
+  const predicate = reading[2].trim();
+  if (!subject || !predicate) return undefined;
+  const known = normalizeForMatching(`${memory.topic} ${memory.answer}`);
+  const backed = predicate
+    .split(/[^a-z0-9#]+/)
+    .some((word) => word.length > 2 && known.includes(word));
+  if (!backed) return undefined;
+  return `Si, ${subject} se relaciona con ${predicate}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
+}
+
+/** The answer on one line in at most 180 characters, ending in a full stop or "...". */
+export function compactLearnedAnswer(answer: string): string {
+  const flat = answer.replace(/\s+/g, ' ').trim();
+  if (flat.length <= COMPACT_ANSWER_LIMIT) return flat.endsWith('.') ? flat : `${flat}.`;
+  return `${flat.slice(0, COMPACT_ANSWER_LIMIT - 3).trimEnd()}...`;
+}
+
+/** Whether the memory must not answer the text: a definition whose subject it never mentions. */
 export function isUnsafeDefinitionMemory(
   host: ReplyHost,
   text: string,
   memory: MemoryRecord | null | undefined,
 ): boolean {
-  return false;
+  if (!memory || !host.isDefinitionQuestion(text)) return false;
+  const subject = host.definitionSubject(text);
+  return !!subject && !normalizeForMatching(memory.answer).includes(subject);
 }
 
 /** Whether a memory topic is only a function word. */
-export function isWeakMemoryTopic(host: ReplyHost, topic: string): boolean {
-  return false;
+export function isWeakMemoryTopic(topic: string): boolean {
+  return WEAK_MEMORY_TOPICS.has(normalizeForMatching(topic).trim());
 }
 
-/** An older memory stored under another form of the text's concept, or nothing. */
+/** The words of a text that can name a concept, in text order, repeats included. */
+export function conceptWordsFor(text: string): string[] {
+  return normalizeForMatching(text)
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word.length > 2 && !CONCEPT_STOP_WORDS.has(word));
+}
+
+/** The forms one concept word may be stored under: as given, its singular and its plural. */
+export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
+  const plain = normalizeForMatching(word).replace(/[^a-z0-9]/g, '');
+  if (!plain) return [];
+  const singular = host.conceptLemmaFor(plain);
+  const variants = [plain, singular];
+  if (singular.length > 2)
+    variants.push(/[aeiou]$/.test(singular) ? `${singular}s` : `${singular}es`);
+  return [...new Set(variants)];
+}
+
+function variantsOfText(host: ReplyHost, text: string): string[] {
+  return host.conceptWordsFor(text).flatMap((word) => host.conceptVariantsFor(word));
+}
+
+/**
+ * The newest memory with a plain topic (no ".") that shares a concept with the text: memories
+ * from before topics were keyed, found under another form of the same word.
+ */
 export async function findCompatibleLegacyMemory(
   host: ReplyHost,
   text: string,
 ): Promise<MemoryRecord | undefined> {
-  return undefined;
+  await host.store.initialize();
+  const requested = new Set(variantsOfText(host, text));
+  if (requested.size === 0) return undefined;
+  return host.store
+    .memories()
+    .find(
+      (memory) =>
+        !memory.topic.includes('.') &&
+        variantsOfText(host, memory.topic).some((variant) => requested.has(variant)),
+    );
 }
