@@ -29,7 +29,7 @@ import {
 import { SemanticComposerService } from '../app/core/semantic-composer.service';
 import { createDatabaseHarness } from './database-fakes';
 import {
-  FakeClock,
+  type FakeClock,
   FakeNativeBridge,
   FakeNotificationPlugin,
   MemoryKeyValueStorage,
@@ -61,7 +61,8 @@ export interface ReplyEngineKit {
 /** A started store and an engine whose language model is the given stand-in. */
 export async function createReplyEngineKit(model: OllamaStandIn): Promise<ReplyEngineKit> {
   const db = await createDatabaseHarness();
-  const clock = new FakeClock();
+  // One clock for the database and the store, so that stored times follow the test's clock.
+  const clock = db.clock;
   const ids = new SequentialIdGenerator('kit-');
   const store = new LocalStoreService(db.service, clock, ids);
   await store.initialize();
