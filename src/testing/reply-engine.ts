@@ -1,8 +1,9 @@
 /**
  * The reply engine on real parts for unit tests: the local store on sql.js, the language-model
  * client talking to the scripted Ollama stand-in, and a community queue that records what the
- * engine queues. The provider client is not wired: research runs through engine members that
- * tests replace.
+ * engine queues. The provider client is the one given (for research and encyclopedia turns over
+ * HTTP); without one it is not wired, and research runs through engine members that tests
+ * replace.
  */
 import type { OllamaStandIn } from '../../test/stand-ins/ollama';
 import { KolvaneLocalService } from '../app/core/kolvane-local.service';
@@ -22,10 +23,7 @@ import { BrowserTimers } from '../app/core/platform/timers';
 import type { ProviderClientService } from '../app/core/provider-client.service';
 import { ReasoningEngineService } from '../app/core/reasoning-engine.service';
 import type { CommunityQuestionQueue } from '../app/core/reply/community-queue';
-import {
-  EXTERNAL_AI_MODE_TOPIC,
-  PROVIDER_ACCESS_MODE_KEY,
-} from '../app/core/reply/external-mode';
+import { EXTERNAL_AI_MODE_TOPIC, PROVIDER_ACCESS_MODE_KEY } from '../app/core/reply/external-mode';
 import { SemanticComposerService } from '../app/core/semantic-composer.service';
 import { createDatabaseHarness } from './database-fakes';
 import {
@@ -59,7 +57,10 @@ export interface ReplyEngineKit {
 }
 
 /** A started store and an engine whose language model is the given stand-in. */
-export async function createReplyEngineKit(model: OllamaStandIn): Promise<ReplyEngineKit> {
+export async function createReplyEngineKit(
+  model: OllamaStandIn,
+  provider: ProviderClientService = {} as ProviderClientService,
+): Promise<ReplyEngineKit> {
   const db = await createDatabaseHarness();
   // One clock for the database and the store, so that stored times follow the test's clock.
   const clock = db.clock;
@@ -69,11 +70,16 @@ export async function createReplyEngineKit(model: OllamaStandIn): Promise<ReplyE
 
   const storage = new MemoryKeyValueStorage();
   storage.setItem(ENDPOINT_SETTING_KEYS.ollama, model.url);
-  const ollama = new OllamaClientService(storage, new GlobalHttpFetch(), new BrowserTimers(), clock);
+  const ollama = new OllamaClientService(
+    storage,
+    new GlobalHttpFetch(),
+    new BrowserTimers(),
+    clock,
+  );
   const community = new RecordingCommunityQueue();
   const engine = new KolvaneLocalService(
     store,
-    {} as ProviderClientService,
+    provider,
     ollama,
     new SemanticComposerService(),
     new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
