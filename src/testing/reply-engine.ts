@@ -22,10 +22,7 @@ import { BrowserTimers } from '../app/core/platform/timers';
 import type { ProviderClientService } from '../app/core/provider-client.service';
 import { ReasoningEngineService } from '../app/core/reasoning-engine.service';
 import type { CommunityQuestionQueue } from '../app/core/reply/community-queue';
-import {
-  EXTERNAL_AI_MODE_TOPIC,
-  PROVIDER_ACCESS_MODE_KEY,
-} from '../app/core/reply/external-mode';
+import { EXTERNAL_AI_MODE_TOPIC, PROVIDER_ACCESS_MODE_KEY } from '../app/core/reply/external-mode';
 import { SemanticComposerService } from '../app/core/semantic-composer.service';
 import { createDatabaseHarness } from './database-fakes';
 import {
@@ -69,7 +66,12 @@ export async function createReplyEngineKit(model: OllamaStandIn): Promise<ReplyE
 
   const storage = new MemoryKeyValueStorage();
   storage.setItem(ENDPOINT_SETTING_KEYS.ollama, model.url);
-  const ollama = new OllamaClientService(storage, new GlobalHttpFetch(), new BrowserTimers(), clock);
+  const ollama = new OllamaClientService(
+    storage,
+    new GlobalHttpFetch(),
+    new BrowserTimers(),
+    clock,
+  );
   const community = new RecordingCommunityQueue();
   const engine = new KolvaneLocalService(
     store,
