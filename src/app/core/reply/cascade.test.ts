@@ -410,6 +410,28 @@ describe('pending states', () => {
     },
   );
 
+  it('answers consent and link replies with nothing pending, and hands out copies of the life question', async () => {
+    expect((await engine.allowExternalResearch()).text).toBe(
+      'No tengo una investigacion pendiente.',
+    );
+    engine.pendingLinkOfferTopic = 'rios';
+    expect(engine.acceptLinkOffer().topic).toBe('rios');
+    expect(engine.acceptLinkOffer()).toEqual({
+      text: 'No tengo enlaces pendientes para enviarte.',
+      responseMode: 'local',
+      avatarExpression: 'neutral',
+      avatarMotion: 'idle',
+      requiresExternalPermission: false,
+    });
+
+    engine.pendingLifeQuestion = { topic: 'perfil.pasatiempo', prompt: '¿Que te gusta hacer?' };
+    const copy = engine.currentLifeQuestion()!;
+    copy.topic = 'perfil.otro';
+    expect(engine.currentLifeQuestion()?.topic).toBe('perfil.pasatiempo');
+    engine.stopLifeLearning();
+    expect(engine.currentLifeQuestion()).toBeNull();
+  });
+
   it('keeps the pending states when an answerer fails, with the life question already dropped', async () => {
     engine.pendingExternalTopic = 'volcanes';
     vi.spyOn(engine, 'tryCurrentDate').mockImplementation(() => {
