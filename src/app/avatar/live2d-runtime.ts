@@ -97,6 +97,8 @@ async function importDisplayLayer(): Promise<Live2dDisplayLayer> {
   const { Live2DModel } = await import('pixi-live2d-display/cubism4');
   // Models update on the renderer's own ticker rather than a global one.
   Live2DModel.registerTicker(pixi.Ticker);
+  // No renderer banner in the web view's console.
+  pixi.utils.skipHello();
   const keepTextures = { children: true, texture: false, baseTexture: false };
   return {
     createRenderer(host: HTMLElement): Live2dRenderer {

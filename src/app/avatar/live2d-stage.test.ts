@@ -74,6 +74,7 @@ let warnLog: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
   warnLog = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -284,8 +285,20 @@ describe('Live2dStage', () => {
   });
 
   describe('failed loads', () => {
+    it('shows the still picture without the Cubism core, fetching nothing and logging no error', async () => {
+      const { stage, runtime, host, cells } = setUp();
+      runtime.corePresent = false;
+      const fetch = vi.spyOn(runtime, 'loadDisplayLayer');
+      await stage.refreshLive2d();
+
+      expect(cells.live2dFailed()).toBe(true);
+      expect(stage.live2dModelPath).toBe(defaultAvatarModelPath);
+      expect(fetch).not.toHaveBeenCalled();
+      expect(host().children).toHaveLength(0);
+      expect(errorLog).not.toHaveBeenCalled();
+    });
+
     it.each([
-      ['without the Cubism core', (runtime: FakeLive2dRuntime) => (runtime.corePresent = false)],
       [
         'without WebGL',
         (runtime: FakeLive2dRuntime) => (runtime.rendererError = new Error('WebGL unsupported')),

@@ -108,6 +108,17 @@ function clampTurn(value: number): number {
  * the avatar state, folds bursts of changes into one refresh, plays one motion
  * per new state, turns the avatar under the user's finger and falls back to the
  * still picture when the model cannot be shown.
+ *
+ * Hosting it: the root component makes one with its cells, calls
+ * `registerStageReaction` in its constructor, `scheduleLive2dRefresh` once its
+ * view exists and `destroy` when it goes. The shell draws, inside the stage
+ * element (pointer down, move, up and cancel to the three drag handlers, double
+ * click to `updateAvatarTurn(0)`), the host element that `live2dHostElement`
+ * returns (hidden while the still picture shows) and, while `live2dFailed` is
+ * set or `usesLive2dAvatar` is false, the still picture from
+ * `activeAvatarFallback` with `draggable="false"` (a native image drag would
+ * cancel the turn), `--avatar-turn` set to the turn in degrees and its error
+ * event to `handleAvatarFallbackError`.
  */
 export class Live2dStage {
   readonly defaultAvatarModelPath = defaultAvatarModelPath;
@@ -220,14 +231,21 @@ export class Live2dStage {
 
   /**
    * Makes a stage in the host: renderer, canvas and model, fitted and
-   * following the host's size. Anything that fails (no Cubism core, no
-   * WebGL, a model that does not load) leaves the stage failed for the path,
-   * so that the still picture shows; nothing is left in the host.
+   * following the host's size. Without the Cubism core, or when anything
+   * fails (no WebGL, a model that does not load), the stage is left failed
+   * for the path, so that the still picture shows; nothing is left in the host.
    */
   async createLive2dStage(host: HTMLElement): Promise<Live2dInstance | null> {
     const generation = this.stageGeneration;
     const path = this.activeAvatarModelPath();
     host.replaceChildren();
+    if (!this.runtime.cubismCorePresent()) {
+      // The app ships without the runtime: the still picture is the normal view then.
+      this.live2dModelPath = path;
+      this.host.live2dFailed.set(true);
+      console.info('Avatar Live2D runtime not on the page; showing the still picture');
+      return null;
+    }
     let app: Live2dRenderer | null = null;
     let model: Live2dModel | null = null;
     let inScene = false;
