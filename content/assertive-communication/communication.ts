@@ -728,7 +728,7 @@ export const COMMUNICATION: IntentModule = {
       action: 'decline_external',
       match: words('no te doy permiso', 'no tienes permiso', 'no quiero que busques', 'no autorizo', 'no te autorizo'),
       strategy: 'Respeta la negativa sin insistir y ofrece lo que puede hacer localmente.',
-      reply: 'Respetado: no busco nada afuera. Te ayudo con lo que tengo aqui, y si cambias de idea, solo dimelo.',
+      reply: 'Lo respeto: no busco nada afuera. Te ayudo con lo que tengo aqui, y si cambias de idea, solo dimelo.',
     },
     {
       id: 'no_links_please',
