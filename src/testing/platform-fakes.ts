@@ -1,9 +1,9 @@
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
-import { HttpFetch } from '../app/core/platform/http-fetch';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
+import { HttpFetch } from '../app/core/platform/http-fetch';
 import { NativeBridge } from '../app/core/platform/native-bridge';
 import {
   NotificationAction,
@@ -11,6 +11,7 @@ import {
   NotificationPlugin,
   PlannedNotification,
 } from '../app/core/platform/notification-plugin';
+import { SecureStorage } from '../app/core/platform/secure-storage';
 
 /** Key-value storage held in a map; `entries` shows what was written. */
 export class MemoryKeyValueStorage extends KeyValueStorage {
@@ -39,12 +40,17 @@ export class FakeNativeBridge extends NativeBridge {
   constructor(
     public platformName = 'web',
     public readonly availablePlugins = new Set<string>(),
+    public userAgentText = '',
   ) {
     super();
   }
 
   platform(): string {
     return this.platformName;
+  }
+
+  override userAgent(): string {
+    return this.userAgentText;
   }
 
   isPluginAvailable(name: string): boolean {
@@ -229,5 +235,47 @@ export class FakeNotificationPlugin extends NotificationPlugin {
   /** Acts as if the user tapped a notification. */
   tap(action: NotificationAction): void {
     for (const listener of this.listeners) listener(action);
+  }
+}
+
+/** The native secure storage held in a map; `entries` shows what was written. */
+export class MemorySecureStorage extends SecureStorage {
+  readonly entries = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export interface RecordedFetch {
+  url: string;
+  init: RequestInit;
+}
+
+/**
+ * An HTTP client that answers from a script: each call takes the next
+ * answer (a Response, an error to throw, or a function of the request); with
+ * the script empty it answers 200 with "{}". `calls` records every request.
+ */
+export class QueuedHttpFetch extends HttpFetch {
+  readonly calls: RecordedFetch[] = [];
+  readonly script: Array<
+    Response | Error | ((url: string, init: RequestInit) => Response | Promise<Response>)
+  > = [];
+
+  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    this.calls.push({ url, init });
+    const next = this.script.shift();
+    if (next instanceof Error) throw next;
+    if (typeof next === 'function') return next(url, init);
+    return next ?? new Response('{}', { status: 200 });
   }
 }

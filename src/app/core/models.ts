@@ -327,6 +327,25 @@ export interface InstallationReport {
   itemCount: number;
 }
 
+/**
+ * One usable line of a dictionary package, with the fields the install reads,
+ * spelled as the package spells them. Text fields that are not texts in the
+ * line are left out; the list fields keep whatever JSON value the line gave.
+ */
+export interface DictionaryPackageEntry {
+  word: string;
+  lemma?: string;
+  type?: string;
+  pos?: string;
+  meaning?: string;
+  definitions?: unknown;
+  human_use?: string;
+  examples?: unknown;
+  intent_hints?: unknown;
+  source?: string;
+  version?: string;
+}
+
 export interface InstalledLearningPackageStatus {
   packageId: string;
   name: string;
@@ -490,6 +509,140 @@ export interface QueuedQuestion {
   question: string;
 }
 
+/** Account fields the registration gate collects (all trimmed but the password). */
+export interface SeedProfileRequest {
+  firstName?: string;
+  lastName?: string;
+  /** yyyy-mm-dd */
+  birthDate?: string;
+  email: string;
+  mobileNumber: string;
+  password: string;
+}
+
+/** Empty on success; deviceConflictMessage when the seed is active on another device. */
+export interface SeedProfileResult {
+  deviceConflictMessage?: string;
+}
+
+export interface ExternalResearchResult {
+  answer: string;
+}
+
+export interface ImageAnalysisResult {
+  answer: string;
+}
+
+export type EmailProviderId = 'gmail' | 'outlook';
+
+export interface EmailConnector {
+  providerId: EmailProviderId;
+  /** Display name of the mail service. */
+  name: string;
+  isConnected: boolean;
+}
+
+export interface EmailOAuthStart {
+  /** The consent page to open for the user. */
+  authorizationUrl: string;
+}
+
+export interface EmailMessageSummary {
+  subject: string;
+  from: string;
+  /** ISO-8601 */
+  receivedAtUtc: string;
+  preview: string;
+}
+
+export interface EmailContact {
+  name: string;
+  email: string;
+}
+
+export interface SendEmailRequest {
+  providerId: EmailProviderId;
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export interface MercadoLibreItem {
+  title: string;
+  price: number;
+  /** Currency code. */
+  currencyId: string;
+  condition: 'new' | 'used' | string;
+  /** The item's page address. */
+  permalink: string;
+}
+
+export interface MercadoLibreSearchResult {
+  query: string;
+  results: MercadoLibreItem[];
+}
+
+export interface CloudMemorySyncResult {
+  /** Memories the server took from this request. */
+  stored: number;
+  /** Memories the cloud holds for the seed. */
+  total: number;
+  /** The server's sync time (ISO-8601); the caller's push cursor. */
+  syncedAtUtc: string;
+}
+
+export interface SeedStateSyncResult {
+  updatedAtUtc: string;
+}
+
+export interface ForumAnswerRequest {
+  parentMessageId: string;
+  answer: string;
+  topic: string;
+  /** 0 to 100 */
+  confidence: number;
+}
+
+export interface ForumQuestionRequest {
+  question: string;
+  topic: string;
+}
+
+export interface ProviderAvatarPersonality {
+  avatarId?: string;
+  archetypeId?: string;
+  displayName?: string;
+  tone?: string;
+  communicationStyle?: string;
+  responseGuidelines?: string[];
+  gender?: string;
+  shortBio?: string;
+  originStory?: string;
+  voiceStyle?: string;
+  autonomyLevel?: number;
+  charismaLevel?: number;
+  warmthLevel?: number;
+}
+
+/** An avatar as the provider describes it. */
+export interface ProviderAvatar {
+  id: string;
+  name: string;
+  version: string;
+  personality?: ProviderAvatarPersonality;
+  assets?: {
+    /** Path of the avatar's Live2D model file. */
+    model?: string;
+    /** Path of its still picture. */
+    fallback?: string;
+  };
+}
+
+/** A module package as the provider serves it. */
+export interface ProviderModulePackage {
+  manifest?: ModuleManifest;
+}
+
 export interface WikipediaSummaryResult {
   topic: string;
   answer: string;
@@ -549,4 +702,138 @@ export interface QuickReplyOption {
 export interface MessageSegment {
   text: string;
   url?: string;
+}
+
+// ---------------------------------------------------------------------------
+// Reasoning frame: the rule-based analysis of one user text, built once per turn
+
+export type ReasoningIntent =
+  | 'thanks'
+  | 'greet'
+  | 'farewell'
+  | 'cancel_action'
+  | 'confirm_action'
+  | 'correct_information'
+  | 'express_emotion'
+  | 'report_problem'
+  | 'request_summary'
+  | 'create_content'
+  | 'modify_content'
+  | 'request_action'
+  | 'request_recommendation'
+  | 'request_comparison'
+  | 'request_instructions'
+  | 'request_definition'
+  | 'request_explanation'
+  | 'continue_topic'
+  | 'ask_question'
+  | 'unknown';
+
+/** Intents that can go with a primary one; two of them never stand as primary. */
+export type ReasoningSecondaryIntent = ReasoningIntent | 'agree' | 'add_context';
+
+export type ReasoningEntityType =
+  'url' | 'path' | 'version' | 'money' | 'technology' | 'application' | 'symptom' | 'action';
+
+export interface ReasoningEntity {
+  type: ReasoningEntityType;
+  /** As found in the text. */
+  value: string;
+  /** The value itself for url, path and version; otherwise its normalised form. */
+  normalizedValue: string;
+}
+
+export type ReasoningActionType =
+  | 'answer_directly'
+  | 'check_permissions'
+  | 'propose_steps'
+  | 'consult_dictionary'
+  | 'request_external_tool'
+  | 'ask_clarifying_question'
+  | 'consult_local_model';
+
+export interface ReasoningRecentMessage {
+  role: ChatRole;
+  text: string;
+  createdAtUtc: string;
+}
+
+export interface ReasoningMemory {
+  topic: string;
+  content: string;
+  source: MemorySource;
+  confidence: number;
+}
+
+export interface ReasoningHypothesis {
+  id: string;
+  description: string;
+  support: string[];
+  contradictions: string[];
+  confidence: number;
+}
+
+export interface ReasoningDecision {
+  actionType: ReasoningActionType;
+  reason: string;
+  confidence: number;
+  /** Only for clarifications. */
+  question?: string;
+}
+
+export interface ReasoningFrame {
+  requestId: string;
+  timestamp: string;
+  input: {
+    originalText: string;
+    normalizedText: string;
+    language: 'es' | 'unknown';
+    sentences: string[];
+    negations: string[];
+    hasQuestionMark: boolean;
+  };
+  understanding: {
+    topic: string;
+    primaryIntent: ReasoningIntent;
+    secondaryIntents: ReasoningSecondaryIntent[];
+    entities: ReasoningEntity[];
+    confidence: number;
+    evidence: string[];
+  };
+  context: {
+    activeTopic: string | null;
+    userGoal: string;
+    confirmedFacts: string[];
+    missingInformation: string[];
+    recentMessages: ReasoningRecentMessage[];
+  };
+  knowledgeUsed: {
+    dictionaryEntries: string[];
+    encyclopediaConcepts: string[];
+    memories: ReasoningMemory[];
+  };
+  hypotheses: ReasoningHypothesis[];
+  decision: ReasoningDecision;
+  validation: {
+    contextConsistent: boolean;
+    permissionRequired: boolean;
+    safetyStatus: 'safe' | 'needs_permission';
+    hallucinationRisk: 'low' | 'medium';
+  };
+  responseInstruction: {
+    goal: string;
+    factsToInclude: string[];
+    factsToAvoid: string[];
+    tone: string;
+    length: 'short';
+    technicalLevel: 'basic' | 'intermediate';
+  };
+}
+
+/** A condensed view of the current chat, taken once per turn for the continuity answerers. */
+export interface RecentConversationContext {
+  summary: string;
+  activeTopic: string | null;
+  lastUserText: string | null;
+  lastAssistantText: string | null;
 }

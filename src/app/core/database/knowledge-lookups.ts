@@ -19,18 +19,11 @@ import type {
   LifeQuestion,
   QueryRow,
 } from '../models';
+import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function optionalText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
 
 /**
  * The first row whose `match_regex` matches the text as typed or folded.
@@ -65,8 +58,10 @@ export async function findSemanticDictionaryWord(
     `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
        FROM semantic_dictionary_words
       WHERE word = ? OR lemma = ?
+      ORDER BY word = ? DESC
       LIMIT 1`,
-    [folded, folded],
+    // An inflected form names its base word as lemma: the row of the word itself comes first.
+    [folded, folded, folded],
   );
   const row = values[0];
   if (!row) return null;

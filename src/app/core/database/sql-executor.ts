@@ -13,3 +13,21 @@ export interface SqlExecutor {
   /** Runs one statement with bound parameters. */
   run(statement: string, values?: readonly SqlValue[]): Promise<void>;
 }
+
+/** One statement of a batch, with its bound parameters. */
+export interface SqlStatement {
+  statement: string;
+  values?: readonly SqlValue[];
+}
+
+/**
+ * An executor that can also apply a list of statements as one unit. The batch
+ * runs in a transaction of its own that no other statement can join while it
+ * is open: the in-page engine runs BEGIN, every statement and COMMIT in one
+ * synchronous stretch, the native engine hands the whole list to one call that
+ * brings its own transaction. A failing statement rolls the batch back, so
+ * either every statement applies or none does, and the failure passes on.
+ */
+export interface SqlBatchExecutor extends SqlExecutor {
+  runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void>;
+}

@@ -1,3 +1,4 @@
+export * from './app-assets';
 export * from './clock';
 export * from './dialogs';
 export * from './endpoints';
@@ -6,5 +7,8 @@ export * from './ids';
 export * from './key-value-storage';
 export * from './link-opener';
 export * from './native-bridge';
+export * from './native-sqlite';
 export * from './notification-plugin';
+export * from './object-database';
+export * from './secure-storage';
 export * from './timers';

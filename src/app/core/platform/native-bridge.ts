@@ -8,6 +8,7 @@ export const NATIVE_PLUGINS = {
   app: 'App',
   speechRecognition: 'NativeSpeechRecognition',
   textToSpeech: 'NativeTextToSpeech',
+  secureStorage: 'SecureStorage',
 } as const;
 
 /** What the native bridge reports about the platform the app runs on. */
@@ -19,6 +20,11 @@ export abstract class NativeBridge {
 
   isNative(): boolean {
     return this.platform() !== 'web';
+  }
+
+  /** The web view's user-agent text (empty where there is none). */
+  userAgent(): string {
+    return globalThis.navigator?.userAgent ?? '';
   }
 }
 

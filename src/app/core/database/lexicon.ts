@@ -1,0 +1,96 @@
+/**
+ * The active lexicon: the dictionary words the companion has used lately,
+ * looked up before the whole dictionary and counted on every use.
+ */
+import type { DictionaryWord } from '../models';
+import type { Clock } from '../platform/clock';
+import { text } from './row-values';
+import type { SqlExecutor } from './sql-executor';
+import { normalizeText } from './text-folding';
+
+/**
+ * The lexicon row whose word or lemma is the folded word, with one more use
+ * counted. Lexicon rows keep no examples, so examplesJson is always "[]".
+ *
+ * The count is a write that needs no save of its own: the native engine keeps
+ * it at once, and on the in-page engine it reaches the saved image with the
+ * next write that persists. The caller must not persist after it, since this
+ * look-up sits on the reply path and an image save per word would be costly.
+ */
+export async function findActiveLexiconWord(
+  db: SqlExecutor,
+  clock: Clock,
+  word: string,
+): Promise<DictionaryWord | null> {
+  const folded = normalizeText(word);
+  const { values } = await db.query(
+    `SELECT word, lemma, type, pos, meaning, human_use, intent_hints_json
+       FROM semantic_active_lexicon
+      WHERE word = ? OR lemma = ?
+      LIMIT 1`,
+    [folded, folded],
+  );
+  const row = values[0];
+  if (!row) return null;
+  const found = text(row['word']);
+  await db.run(
+    `UPDATE semantic_active_lexicon
+        SET hit_count = hit_count + 1, last_used_at_utc = ?
+      WHERE word = ?`,
+    [clock.nowIso(), found],
+  );
+  return {
+    word: found,
+    lemma: text(row['lemma']),
+    type: text(row['type']),
+    pos: text(row['pos']),
+    meaning: text(row['meaning']),
+    humanUse: text(row['human_use']),
+    examplesJson: '[]',
+    intentHintsJson: text(row['intent_hints_json']),
+  };
+}
+
+/**
+ * Copies a dictionary word into the lexicon with one use. A word already
+ * there takes the record's lemma, class, meaning, use and hints and one more
+ * use, and keeps its first promotion time and the word it came from.
+ * The caller persists afterwards.
+ */
+export async function promoteActiveLexiconWord(
+  db: SqlExecutor,
+  clock: Clock,
+  word: DictionaryWord,
+): Promise<void> {
+  const folded = normalizeText(word.word);
+  const lemma = normalizeText(word.lemma) || folded;
+  const now = clock.nowIso();
+  await db.run(
+    `INSERT INTO semantic_active_lexicon
+       (word, lemma, type, pos, meaning, human_use, intent_hints_json, source_word,
+        hit_count, promoted_at_utc, last_used_at_utc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (word) DO UPDATE SET
+       lemma = excluded.lemma,
+       type = excluded.type,
+       pos = excluded.pos,
+       meaning = excluded.meaning,
+       human_use = excluded.human_use,
+       intent_hints_json = excluded.intent_hints_json,
+       hit_count = semantic_active_lexicon.hit_count + 1,
+       last_used_at_utc = excluded.last_used_at_utc`,
+    [
+      folded,
+      lemma,
+      word.type,
+      word.pos,
+      word.meaning,
+      word.humanUse,
+      word.intentHintsJson,
+      folded,
+      1, // hit_count: the first use
+      now,
+      now,
+    ],
+  );
+}

@@ -1,0 +1,194 @@
+import { DATABASE_MESSAGES, toError } from './database-errors';
+
+/** Names of the object database that holds the in-page image and the user-data backup. */
+export const WEB_STORE = {
+  databaseName: 'kolvane-mobile-sqlite',
+  version: 3,
+  imageStore: 'files',
+  legacyImageStore: 'database',
+  backupStore: 'user_backups',
+  imageKey: 'kolvane_mobile',
+  backupKey: 'kolvane_mobile_user_data_v1',
+} as const;
+
+const STORES = [WEB_STORE.imageStore, WEB_STORE.legacyImageStore, WEB_STORE.backupStore];
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(toError(request.error ?? 'IndexedDB request failed'));
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () =>
+      reject(toError(transaction.error ?? 'IndexedDB transaction failed'));
+    transaction.onabort = () =>
+      reject(toError(transaction.error ?? 'IndexedDB transaction aborted'));
+  });
+}
+
+/** The image store of an open object database: "files", else the older "database". */
+export function imageStoreName(database: IDBDatabase): string {
+  if (database.objectStoreNames.contains(WEB_STORE.imageStore)) return WEB_STORE.imageStore;
+  if (database.objectStoreNames.contains(WEB_STORE.legacyImageStore))
+    return WEB_STORE.legacyImageStore;
+  throw new Error(DATABASE_MESSAGES.objectStoreMissing);
+}
+
+/**
+ * The web view's object database "kolvane-mobile-sqlite": the in-page
+ * database image and the user-data backup. The connection stays open between
+ * operations and closes itself when another page upgrades or deletes the
+ * object database, so that neither is blocked by this one.
+ */
+export class WebObjectStore {
+  private connection: Promise<IDBDatabase> | null = null;
+  private openDatabase: IDBDatabase | null = null;
+
+  constructor(private readonly factory: () => IDBFactory | null) {}
+
+  available(): boolean {
+    return this.factory() !== null;
+  }
+
+  open(): Promise<IDBDatabase> {
+    this.connection ??= this.openConnection().catch((failure: unknown) => {
+      this.connection = null;
+      throw failure;
+    });
+    return this.connection;
+  }
+
+  private openConnection(): Promise<IDBDatabase> {
+    const factory = this.factory();
+    if (!factory) return Promise.reject(new Error(DATABASE_MESSAGES.objectDatabaseUnavailable));
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      let settled = false;
+      const request = factory.open(WEB_STORE.databaseName, WEB_STORE.version);
+      request.onupgradeneeded = () => {
+        const database = request.result;
+        for (const name of STORES) {
+          if (!database.objectStoreNames.contains(name)) database.createObjectStore(name);
+        }
+      };
+      request.onsuccess = () => {
+        const database = request.result;
+        if (settled) {
+          // The open was reported blocked; the caller has moved on without it.
+          database.close();
+          return;
+        }
+        settled = true;
+        const forget = () => {
+          if (this.openDatabase === database) {
+            this.openDatabase = null;
+            this.connection = null;
+          }
+        };
+        database.onversionchange = () => {
+          database.close();
+          forget();
+        };
+        database.onclose = forget;
+        this.openDatabase = database;
+        resolve(database);
+      };
+      request.onerror = () => {
+        if (settled) return;
+        settled = true;
+        reject(toError(request.error ?? 'IndexedDB open failed'));
+      };
+      request.onblocked = () => {
+        if (settled) return;
+        settled = true;
+        reject(new Error(DATABASE_MESSAGES.objectStoreBlocked));
+      };
+    });
+  }
+
+  /**
+   * The saved image, or null. An object database upgraded from an older
+   * release can hold its image in the older store while "files" is empty.
+   */
+  async loadImage(): Promise<Uint8Array | null> {
+    const database = await this.open();
+    const primary = imageStoreName(database);
+    const stored = await this.read(database, primary, WEB_STORE.imageKey);
+    if (stored !== undefined && stored !== null) return asBytes(stored);
+    if (
+      primary !== WEB_STORE.legacyImageStore &&
+      database.objectStoreNames.contains(WEB_STORE.legacyImageStore)
+    ) {
+      const legacy = await this.read(database, WEB_STORE.legacyImageStore, WEB_STORE.imageKey);
+      if (legacy !== undefined && legacy !== null) return asBytes(legacy);
+    }
+    return null;
+  }
+
+  /** Replaces the saved image with a copy of exactly these bytes. */
+  async saveImage(bytes: Uint8Array): Promise<void> {
+    const database = await this.open();
+    await this.write(database, imageStoreName(database), (store) =>
+      store.put(bytes.slice(), WEB_STORE.imageKey),
+    );
+  }
+
+  /** Removes the saved image from both image stores, so that no older copy comes back. */
+  async deleteImage(): Promise<void> {
+    const database = await this.open();
+    const stores = [WEB_STORE.imageStore, WEB_STORE.legacyImageStore].filter((name) =>
+      database.objectStoreNames.contains(name),
+    );
+    if (stores.length === 0) throw new Error(DATABASE_MESSAGES.objectStoreMissing);
+    const transaction = database.transaction(stores, 'readwrite');
+    const done = transactionDone(transaction);
+    for (const name of stores) transaction.objectStore(name).delete(WEB_STORE.imageKey);
+    await done;
+  }
+
+  async loadBackup(): Promise<unknown> {
+    const database = await this.open();
+    return this.read(database, WEB_STORE.backupStore, WEB_STORE.backupKey);
+  }
+
+  async saveBackup(record: unknown): Promise<void> {
+    const database = await this.open();
+    await this.write(database, WEB_STORE.backupStore, (store) =>
+      store.put(record, WEB_STORE.backupKey),
+    );
+  }
+
+  async deleteBackup(): Promise<void> {
+    const database = await this.open();
+    await this.write(database, WEB_STORE.backupStore, (store) => store.delete(WEB_STORE.backupKey));
+  }
+
+  private async read(database: IDBDatabase, storeName: string, key: string): Promise<unknown> {
+    const transaction = database.transaction(storeName, 'readonly');
+    return requestResult(transaction.objectStore(storeName).get(key));
+  }
+
+  private async write(
+    database: IDBDatabase,
+    storeName: string,
+    change: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<void> {
+    const transaction = database.transaction(storeName, 'readwrite');
+    const done = transactionDone(transaction);
+    change(transaction.objectStore(storeName));
+    await done;
+  }
+}
+
+function asBytes(value: unknown): Uint8Array {
+  // Checked by internal slot rather than instanceof: a stored value may come from another realm.
+  if (ArrayBuffer.isView(value))
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+    return new Uint8Array(value as ArrayBuffer);
+  // Anything else cannot be an image: an empty database starts, as for a damaged one.
+  return new Uint8Array(0);
+}

@@ -1,0 +1,588 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { loadSqlJsForTests } from '../../../test/support/sql-js';
+import {
+  createDatabaseHarness,
+  TestObjectDatabase,
+  type DatabaseHarness,
+} from '../../testing/database-fakes';
+import type { UserDataBackup } from './kolvane-database.service';
+import { LOCAL_SEED_ID } from './models';
+
+const SCHEMA = 'assets/db/kolvane-mobile.schema.sql';
+const SEED = 'assets/db/kolvane-mobile.seed.sql';
+const ASSERTIVE = 'assets/db/assertive-communication-core.v1.sql';
+
+async function count(harness: DatabaseHarness, table: string): Promise<number> {
+  const result = await harness.service.query(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(result.values[0]['n']);
+}
+
+async function ledger(harness: DatabaseHarness): Promise<string[]> {
+  const result = await harness.service.query(
+    'SELECT migration_id FROM mobile_schema_migrations ORDER BY migration_id',
+  );
+  return result.values.map((row) => String(row['migration_id']));
+}
+
+async function addMemory(harness: DatabaseHarness, id: string, topic = id): Promise<void> {
+  await harness.service.run(
+    `INSERT INTO memories (memory_id, seed_id, source_key, kind, topic, content, source, author, captured_at_utc,
+       state, confidence, classification, related_memory_ids_json)
+     VALUES (?, ?, ?, 1, ?, 'contenido', 'local', 'user', '2026-03-14T15:00:00.000Z', 1, 0.75, 'memory', '[]')`,
+    [id, LOCAL_SEED_ID, `topic:${topic}`, topic],
+  );
+}
+
+function backupOf(memories: number, answers: number): UserDataBackup {
+  return {
+    version: 1,
+    savedAtUtc: '2026-03-01T00:00:00.000Z',
+    memories: Array.from({ length: memories }, (_, index) => ({
+      memory_id: `m${index}`,
+      seed_id: LOCAL_SEED_ID,
+      source_key: `topic:m${index}`,
+      kind: '1',
+      topic: `tema ${index}`,
+      content: 'guardado',
+      source: 'local',
+      author: 'user',
+      captured_at_utc: '2026-02-01T00:00:00.000Z',
+      state: 1,
+      confidence: '0.5',
+      classification: 'memory',
+      related_memory_ids_json: '[]',
+    })),
+    learningAnswers: Array.from({ length: answers }, (_, index) => ({
+      seed_id: LOCAL_SEED_ID,
+      question_id: `life_00${index}`,
+      topic: 'perfil.comida',
+      prompt: 'Cual es tu comida favorita?',
+      response: 'arepa',
+      answered_at_utc: '2026-02-01T00:00:00.000Z',
+    })),
+  };
+}
+
+/** Opens the saved image on its own and counts the memories in it. */
+async function memoriesInSavedImage(harness: DatabaseHarness): Promise<number> {
+  const image = await harness.service.loadWebDatabase();
+  if (!image) return -1;
+  const sql = await loadSqlJsForTests();
+  const db = new sql.Database(image);
+  try {
+    return Number(db.exec('SELECT COUNT(*) FROM memories')[0].values[0][0]);
+  } finally {
+    db.close();
+  }
+}
+
+describe('KolvaneDatabaseService engine choice', () => {
+  it.each([
+    {
+      name: 'the web platform uses the in-page engine and never asks the plugin',
+      platform: 'web',
+      plugin: true,
+      setup: () => undefined,
+      web: true,
+      pluginCalls: false,
+    },
+    {
+      name: 'a phone without the plugin falls back to the in-page engine',
+      platform: 'android',
+      plugin: false,
+      setup: () => undefined,
+      web: true,
+      pluginCalls: false,
+    },
+    {
+      name: 'a plugin that is not implemented falls back',
+      platform: 'android',
+      plugin: true,
+      setup: (h: DatabaseHarness) => h.plugin.unimplemented.add('open'),
+      web: true,
+      pluginCalls: true,
+    },
+    {
+      name: 'a "not available" failure in the middle of the chain falls back',
+      platform: 'android',
+      plugin: true,
+      setup: (h: DatabaseHarness) =>
+        h.plugin.failNext('query', 'SQLite is not available on this device'),
+      web: true,
+      pluginCalls: true,
+    },
+    {
+      name: 'a phone with the plugin uses the native engine',
+      platform: 'android',
+      plugin: true,
+      setup: () => undefined,
+      web: false,
+      pluginCalls: true,
+    },
+  ])('$name', async ({ platform, plugin, setup, web, pluginCalls }) => {
+    const harness = await createDatabaseHarness({ platform, nativePlugin: plugin });
+    setup(harness);
+
+    await harness.service.initialize();
+
+    expect(harness.service.isWebDatabaseMode()).toBe(web);
+    // Falling back only closes a connection that may exist; it never opens one.
+    expect(harness.plugin.calls.includes('createConnection')).toBe(pluginCalls);
+    expect(await ledger(harness)).toContain('base_seed_v1');
+    expect((await harness.service.loadWebDatabase()) !== null).toBe(web);
+    if (!web) {
+      const file = harness.plugin.file();
+      expect(file.exec('SELECT COUNT(*) FROM seed_profile')[0].values[0][0]).toBe(1);
+    }
+  });
+
+  it('closes the native connection before falling back', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    harness.plugin.failNext('query', 'SQLite is not available on this device');
+    await harness.service.initialize();
+    expect(harness.plugin.calls).toContain('closeConnection');
+    expect(harness.service.isWebDatabaseMode()).toBe(true);
+  });
+
+  it('passes any other native failure on without falling back', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    harness.plugin.failNext('execute', 'disk I/O error');
+    await expect(harness.service.initialize()).rejects.toThrow('disk I/O error');
+    expect(harness.service.isWebDatabaseMode()).toBe(false);
+    expect(await harness.service.loadWebDatabase()).toBeNull();
+  });
+
+  it('reads the native assets with their status checked', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    harness.assets.respond(SEED, 404);
+    await expect(harness.service.initialize()).rejects.toThrow(
+      `No se pudo cargar ${SEED}: HTTP 404`,
+    );
+    expect(harness.plugin.calls).not.toContain('execute');
+  });
+
+  it('starts afresh when the plugin still holds a connection that this manager does not know', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    await harness.service.initialize();
+    // A reloaded web view: a new manager, while the plugin kept its connection open.
+    const reloaded = await createDatabaseHarness({ platform: 'android', plugin: harness.plugin });
+    await reloaded.service.initialize();
+    expect(reloaded.service.isWebDatabaseMode()).toBe(false);
+    expect(await ledger(reloaded)).toContain('base_seed_v1');
+  });
+});
+
+describe('KolvaneDatabaseService shared start-up', () => {
+  it('runs one chain for concurrent callers, and a new one after a failure', async () => {
+    const harness = await createDatabaseHarness();
+    await Promise.all([harness.service.initialize(), harness.service.initialize()]);
+    expect(harness.assets.fetched.filter((path) => path === SCHEMA)).toHaveLength(1);
+    await harness.service.initialize();
+    expect(harness.assets.fetched.filter((path) => path === SCHEMA)).toHaveLength(1);
+
+    const failing = await createDatabaseHarness();
+    failing.assets.respond(SCHEMA, 500);
+    await expect(failing.service.initialize()).rejects.toThrow(
+      `No se pudo cargar ${SCHEMA}: HTTP 500`,
+    );
+    failing.assets.restore(SCHEMA);
+    await failing.service.initialize();
+    expect(failing.assets.fetched.filter((path) => path === SCHEMA)).toHaveLength(2);
+  });
+
+  it('keeps a running start-up through a reset, so a retry waits for it', async () => {
+    const harness = await createDatabaseHarness();
+    const first = harness.service.initialize();
+    harness.service.resetInitialization();
+    const second = harness.service.initialize();
+    expect(second).toBe(first);
+    await second;
+    expect(harness.assets.fetched.filter((path) => path === SCHEMA)).toHaveLength(1);
+  });
+
+  it('runs the whole chain again after a reset, the one-time steps skipping themselves', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    harness.assets.fetched.length = 0;
+    harness.service.resetInitialization();
+    await harness.service.initialize();
+    expect(harness.assets.fetched.sort()).toEqual(
+      [SCHEMA, SEED, 'assets/db/semantic-dictionary-wikipedia-10000.v1.sql'].sort(),
+    );
+  });
+
+  it.each([
+    [
+      'the engine module',
+      (h: DatabaseHarness) => (h.loader.stallModule = true),
+      5_000,
+      1,
+      'No se pudo cargar el motor de memoria local.',
+    ],
+    [
+      'the engine',
+      (h: DatabaseHarness) => (h.loader.stallInitialize = true),
+      5_000,
+      1,
+      'No se pudo abrir el motor de memoria local.',
+    ],
+    [
+      'the saved image',
+      (h: DatabaseHarness) =>
+        vi.spyOn(h.service, 'loadWebDatabase').mockReturnValue(new Promise(() => undefined)),
+      15_000,
+      1,
+      'La memoria persistida tardo demasiado.',
+    ],
+    [
+      'the schema asset',
+      (h: DatabaseHarness) => h.assets.hang(SCHEMA),
+      5_000,
+      1,
+      'No se pudo cargar el esquema local.',
+    ],
+    [
+      'the seed asset',
+      (h: DatabaseHarness) => h.assets.hang(SEED),
+      5_000,
+      1,
+      'No se pudo cargar la personalidad local.',
+    ],
+  ])(
+    'ends the in-page start-up when %s does not arrive in time',
+    async (_what, stall, ms, pending, message) => {
+      const harness = await createDatabaseHarness();
+      stall(harness);
+      const started = harness.service.initialize();
+      await harness.timers.fireWhenPending(ms, pending);
+      await expect(started).rejects.toThrow(message);
+    },
+  );
+});
+
+describe('KolvaneDatabaseService primitives', () => {
+  it("fail with the engine's own message before the start-up", async () => {
+    const web = await createDatabaseHarness();
+    await expect(web.service.query('SELECT 1')).rejects.toThrow(
+      'SQLite web no ha sido inicializado.',
+    );
+    await expect(web.service.persist()).rejects.toThrow('SQLite web no ha sido inicializado.');
+    const native = await createDatabaseHarness({ platform: 'android' });
+    await expect(native.service.run('SELECT 1')).rejects.toThrow(
+      'SQLite movil no ha sido inicializado.',
+    );
+  });
+
+  it.each(['web', 'android'])(
+    'query gives the first result set, an empty list for none, and binds undefined as null (%s)',
+    async (platform) => {
+      const harness = await createDatabaseHarness({ platform });
+      await harness.service.initialize();
+      expect(
+        (await harness.service.query("SELECT * FROM memories WHERE topic = 'nada'")).values,
+      ).toEqual([]);
+      expect((await harness.service.query('SELECT 1 AS a; SELECT 2 AS b')).values).toEqual([
+        { a: 1 },
+      ]);
+      expect(
+        (await harness.service.query('SELECT ? IS NULL AS empty', [undefined])).values,
+      ).toEqual([{ empty: 1 }]);
+    },
+  );
+
+  it("turns the engine's thrown texts into errors with that text", async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    const failure = await harness.service
+      .run('INSERT INTO no_such_table VALUES (1)')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain('no such table');
+  });
+
+  it.each([
+    [
+      'a status other than success',
+      (h: DatabaseHarness) => h.assets.respond(ASSERTIVE, 503),
+      `No se pudo cargar ${ASSERTIVE}: HTTP 503`,
+    ],
+    [
+      'a network failure, unchanged',
+      (h: DatabaseHarness) => h.assets.failNetwork(ASSERTIVE),
+      'Failed to fetch',
+    ],
+  ])('fetchSqlAsset reports %s', async (_case, setup, message) => {
+    const harness = await createDatabaseHarness();
+    setup(harness);
+    await expect(harness.service.fetchSqlAsset(ASSERTIVE)).rejects.toThrow(message);
+  });
+
+  it.each([
+    'https://example.com/x.sql',
+    'assets/db/../../secret.sql',
+    'assets/avatares/x.sql',
+    '/assets/db/x.sql',
+  ])('fetchSqlAsset reads nothing outside the asset folder (%s)', async (path) => {
+    const harness = await createDatabaseHarness();
+    await expect(harness.service.fetchSqlAsset(path)).rejects.toThrow('No se permite cargar');
+    expect(harness.assets.fetched).toEqual([]);
+  });
+
+  it('runs a content script on the web in one transaction: all of it or none', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    const rule = (id: string) =>
+      `INSERT INTO conversation_rules (rule_id, rule_key, guidance, priority, is_enabled)\nVALUES ('${id}', 'k', 'g; con punto y coma', 1, 1);`;
+    await harness.service.executeDictionarySqlAsset(
+      `-- pack\nBEGIN TRANSACTION;\n${rule('a')}\n${rule('b')}\nCOMMIT;\n`,
+    );
+    await expect(
+      harness.service.executeDictionarySqlAsset(
+        `BEGIN TRANSACTION;\n${rule('c')}\nINSERT INTO nowhere VALUES (1);\nCOMMIT;\n`,
+      ),
+    ).rejects.toThrow('no such table');
+    const ids = await harness.service.query(
+      "SELECT rule_id FROM conversation_rules WHERE rule_key = 'k' ORDER BY rule_id",
+    );
+    expect(ids.values).toEqual([{ rule_id: 'a' }, { rule_id: 'b' }]);
+    await harness.service.run('SELECT 1'); // no transaction is left open
+  });
+
+  it('runs a content script on the native engine in one call', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    await harness.service.initialize();
+    const before = harness.plugin.calls.filter((call) => call === 'execute').length;
+    await harness.service.executeDictionarySqlAsset(
+      "BEGIN TRANSACTION;\nINSERT INTO conversation_rules VALUES ('n', 'k', 'g', 1, 1);\nCOMMIT;\n",
+    );
+    expect(harness.plugin.calls.filter((call) => call === 'execute').length).toBe(before + 1);
+    expect(await count(harness, "conversation_rules WHERE rule_id = 'n'")).toBe(1);
+  });
+
+  it('a timed-out save reaches its caller while the next save still carries both writes', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    vi.spyOn(harness.service, 'saveWebDatabase').mockReturnValueOnce(new Promise(() => undefined));
+    await addMemory(harness, 'first');
+    const late = harness.service.persist();
+    await addMemory(harness, 'second');
+    const next = harness.service.persist();
+    await harness.timers.fireWhenPending(12_000);
+    await expect(late).rejects.toThrow('La memoria local tardo demasiado al guardar.');
+    await next;
+    expect(await memoriesInSavedImage(harness)).toBe(2);
+  });
+});
+
+describe('KolvaneDatabaseService in-page image', () => {
+  it('survives a restart, and the second start fetches no pack', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    await addMemory(harness, 'recuerdo');
+    await harness.service.persist();
+
+    const restarted = harness.restart();
+    restarted.assets.fetched.length = 0;
+    await restarted.service.initialize();
+    expect(await count(restarted, 'memories')).toBe(1);
+    expect(restarted.assets.fetched.filter((path) => path !== SCHEMA && path !== SEED)).toEqual([
+      'assets/db/semantic-dictionary-wikipedia-10000.v1.sql',
+    ]);
+  });
+
+  it('replaces an image that does not open with a fresh database and brings the memories back', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.saveWebDatabase(
+      new TextEncoder().encode('esto no es una base de datos SQLite'),
+    );
+    await harness.service.saveUserBackup(backupOf(3, 2));
+
+    await harness.service.initialize();
+
+    expect(await count(harness, 'memories')).toBe(3);
+    expect(await count(harness, 'learning_answers')).toBe(2);
+    expect(await ledger(harness)).toContain('base_seed_v1');
+    expect(await memoriesInSavedImage(harness)).toBe(3);
+  });
+
+  it('reads the image of the older store when the object database had no "files" store', async () => {
+    const source = await createDatabaseHarness();
+    await source.service.initialize();
+    await addMemory(source, 'antiguo');
+    await source.service.persist();
+    const image = await source.service.loadWebDatabase();
+
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open('kolvane-mobile-sqlite', 2);
+      request.onupgradeneeded = () => request.result.createObjectStore('database');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('database', 'readwrite');
+        tx.objectStore('database').put(image, 'kolvane_mobile');
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      request.onerror = () => reject(request.error);
+    });
+
+    const upgraded = await createDatabaseHarness({
+      objectDatabase: new TestObjectDatabase(factory),
+    });
+    await upgraded.service.initialize();
+    expect((await upgraded.service.query('SELECT topic FROM memories')).values).toEqual([
+      { topic: 'antiguo' },
+    ]);
+    const store = await upgraded.service.openWebStore();
+    expect([...store.objectStoreNames].sort()).toEqual(['database', 'files', 'user_backups']);
+  });
+
+  it('lets the object database be deleted by name while the service holds it open', async () => {
+    const factory = new IDBFactory();
+    const harness = await createDatabaseHarness({
+      objectDatabase: new TestObjectDatabase(factory),
+    });
+    await harness.service.initialize();
+    const outcome = await new Promise<string>((resolve) => {
+      const request = factory.deleteDatabase('kolvane-mobile-sqlite');
+      request.onsuccess = () => resolve('deleted');
+      request.onblocked = () => resolve('blocked');
+    });
+    expect(outcome).toBe('deleted');
+    await harness.service.saveUserBackup(backupOf(1, 0)); // opens it again
+    expect((await harness.service.loadUserBackup())!.memories).toHaveLength(1);
+  });
+
+  it('fails the in-page start-up where the web view has no object database', async () => {
+    const harness = await createDatabaseHarness({ objectDatabase: new TestObjectDatabase(null) });
+    expect(harness.service.canUseIndexedDb()).toBe(false);
+    await expect(harness.service.initialize()).rejects.toThrow('almacenamiento local');
+    await expect(harness.service.deleteWebDatabase()).resolves.toBeUndefined();
+    await expect(harness.service.backupUserData()).resolves.toBeUndefined();
+  });
+});
+
+describe('KolvaneDatabaseService user-data backup', () => {
+  it("writes the seed's memories and answers, never an empty record over a full one, and never fails", async () => {
+    const harness = await createDatabaseHarness();
+    await expect(harness.service.backupUserData()).resolves.toBeUndefined(); // before the start-up
+    await harness.service.initialize();
+    await addMemory(harness, 'uno');
+    await addMemory(harness, 'dos');
+    await harness.service.backupUserData();
+    const saved = await harness.service.loadUserBackup();
+    expect(saved).toMatchObject({
+      version: 1,
+      savedAtUtc: '2026-03-14T15:00:00.000Z',
+      learningAnswers: [],
+    });
+    expect(saved!.memories.map((memory) => memory['memory_id']).sort()).toEqual(['dos', 'uno']);
+
+    await harness.service.run('DELETE FROM memories');
+    await harness.service.backupUserData();
+    expect((await harness.service.loadUserBackup())!.memories).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty database gets the backup back', 0, backupOf(3, 2), 3, 2],
+    ['a database that has a memory restores nothing', 1, backupOf(3, 2), 1, 0],
+    ['answers without memories are not restored', 0, backupOf(0, 2), 0, 0],
+  ])('%s', async (_case, present, backup, memories, answers) => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    for (let index = 0; index < present; index++) await addMemory(harness, `present${index}`);
+    await harness.service.saveUserBackup(backup);
+    await harness.service.restoreUserDataBackupIfNeeded();
+    expect(await count(harness, 'memories')).toBe(memories);
+    expect(await count(harness, 'learning_answers')).toBe(answers);
+    if (memories === 3) {
+      const row = (
+        await harness.service.query("SELECT kind, confidence FROM memories WHERE memory_id = 'm0'")
+      ).values[0];
+      expect(row).toEqual({ kind: 1, confidence: 0.5 });
+    }
+  });
+
+  it('restores on the native engine inside its own transaction', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    await harness.service.saveUserBackup(backupOf(2, 1));
+    await harness.service.initialize();
+    expect(await count(harness, 'memories')).toBe(2);
+    expect(await count(harness, 'learning_answers')).toBe(1);
+  });
+
+  it('rolls a failed restore back and ends the start-up with the failure', async () => {
+    const harness = await createDatabaseHarness();
+    const broken = backupOf(2, 0);
+    broken.memories[1]['topic'] = null; // violates NOT NULL
+    await harness.service.saveUserBackup(broken);
+    await expect(harness.service.initialize()).rejects.toThrow(/NOT NULL/);
+    expect(await count(harness, 'memories')).toBe(0);
+    expect(await memoriesInSavedImage(harness)).toBe(-1);
+  });
+});
+
+describe('KolvaneDatabaseService factory reset', () => {
+  it('wipes the in-page database, its image and the backup, closing the old database', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    await addMemory(harness, 'olvidame');
+    await harness.service.persist();
+    await harness.service.backupUserData();
+
+    await harness.service.factoryReset();
+
+    expect(await harness.service.loadWebDatabase()).toBeNull();
+    expect(await harness.service.loadUserBackup()).toBeNull();
+    await expect(harness.service.query('SELECT 1')).rejects.toThrow(
+      'SQLite web no ha sido inicializado.',
+    );
+    harness.service.resetInitialization();
+    await harness.service.initialize();
+    expect(await count(harness, 'memories')).toBe(0);
+    expect(await ledger(harness)).toContain('base_seed_v1');
+  });
+
+  it('deletes the native database through its connection and the backup', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    await harness.service.initialize();
+    await addMemory(harness, 'olvidame');
+    await harness.service.backupUserData();
+
+    await harness.service.factoryReset();
+
+    expect(harness.plugin.files.has('kolvane_mobile')).toBe(false);
+    expect(await harness.service.loadUserBackup()).toBeNull();
+    harness.service.resetInitialization();
+    await harness.service.initialize();
+    expect(await count(harness, 'memories')).toBe(0);
+  });
+
+  it('passes a failed native delete on instead of reporting success', async () => {
+    const harness = await createDatabaseHarness({ platform: 'android' });
+    await harness.service.initialize();
+    harness.plugin.failNext('deleteDatabase', 'disk is full');
+    await expect(harness.service.factoryReset()).rejects.toThrow('disk is full');
+    expect(harness.plugin.files.has('kolvane_mobile')).toBe(true);
+  });
+
+  it.each(['web', 'android'])('works when the start-up itself failed (%s)', async (platform) => {
+    const first = await createDatabaseHarness({ platform });
+    await first.service.initialize();
+    await addMemory(first, 'atascado');
+    await first.service.persist();
+    await first.service.backupUserData();
+
+    const stuck = first.restart();
+    stuck.assets.respond(SCHEMA, 500);
+    await expect(stuck.service.initialize()).rejects.toThrow('HTTP 500');
+
+    await stuck.service.factoryReset();
+
+    expect(await stuck.service.loadWebDatabase()).toBeNull();
+    expect(await stuck.service.loadUserBackup()).toBeNull();
+    expect(stuck.plugin.files.has('kolvane_mobile')).toBe(false);
+  });
+});

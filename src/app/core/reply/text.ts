@@ -1,0 +1,51 @@
+/**
+ * Text helpers shared by the reply engine's answerers.
+ *
+ * Matching rule used throughout the reply engine: a word character is an ASCII letter, a digit or
+ * the underscore, so an accented letter or "ñ" left in a text ends a word; a listed phrase matches
+ * with any run of whitespace between its words.
+ */
+
+const WORD_CHAR = 'A-Za-z0-9_';
+
+/**
+ * The reply engine's matching form: lower case, canonical decomposition, combining accents
+ * (U+0300 to U+036F) removed. Spacing is left exactly as typed; callers trim where they need to.
+ */
+export function normalizeForMatching(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function alternativesOf(phrases: readonly string[]): string {
+  return phrases
+    .map((phrase) => phrase.trim().split(/\s+/).map(escapeRegExp).join('\\s+'))
+    .join('|');
+}
+
+/** Matches any of the phrases standing as whole words anywhere in a text. */
+export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp {
+  return new RegExp(`(?<![${WORD_CHAR}])(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`, flags);
+}
+
+/** Matches a text that begins with one of the phrases, ending at a word boundary. */
+export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
+  return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);
+}
+
+/**
+ * A text squeezed onto one line and cut to at most `max` characters: whitespace runs become one
+ * blank, the ends are trimmed, and a longer result keeps its first `max - 3` characters followed
+ * by "...".
+ */
+export function compactText(text: string, max: number): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= max) return flat;
+  return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
+}

@@ -1,0 +1,84 @@
+import { EncyclopediaLookup } from '../app/core/provider/encyclopedia';
+import { IDBFactory } from 'fake-indexeddb';
+import { ProviderClientService } from '../app/core/provider-client.service';
+import { DEFAULT_PROVIDER_TIMEOUT_MS } from '../app/core/provider-config';
+import type { SeedProfileRequest } from '../app/core/models';
+import { SystemClock, type Clock } from '../app/core/platform/clock';
+import { GlobalHttpFetch, type HttpFetch } from '../app/core/platform/http-fetch';
+import type { ObjectDatabase } from '../app/core/platform/object-database';
+import { BrowserTimers } from '../app/core/platform/timers';
+import { DeviceProtectedStore, type ProtectedStore } from '../app/core/provider/protected-store';
+import { FakeNativeBridge, MemoryKeyValueStorage } from './platform-fakes';
+
+/** An object database of its own for one test (nothing leaks between tests). */
+export class IsolatedIndexedDb implements ObjectDatabase {
+  readonly idb = new IDBFactory();
+
+  factory(): IDBFactory {
+    return this.idb;
+  }
+}
+
+export interface ProviderClientFixture {
+  client: ProviderClientService;
+  storage: MemoryKeyValueStorage;
+  store: ProtectedStore;
+  indexedDb: IsolatedIndexedDb;
+  bridge: FakeNativeBridge;
+}
+
+export interface ProviderClientFixtureOptions {
+  http?: HttpFetch;
+  storage?: MemoryKeyValueStorage;
+  store?: ProtectedStore;
+  indexedDb?: IsolatedIndexedDb;
+  clock?: Clock;
+  bridge?: FakeNativeBridge;
+  timeoutMs?: number;
+}
+
+/**
+ * A provider client wired to a server at `baseUrl` (usually the stand-in)
+ * through the real fetch, with key-value storage in memory and a protected
+ * store in an isolated object database. Pass the same storage and store to a
+ * second fixture to play the app after a reload.
+ */
+export function createProviderClient(
+  baseUrl: string,
+  options: ProviderClientFixtureOptions = {},
+): ProviderClientFixture {
+  const storage = options.storage ?? new MemoryKeyValueStorage();
+  const indexedDb = options.indexedDb ?? new IsolatedIndexedDb();
+  const store = options.store ?? new DeviceProtectedStore(indexedDb);
+  const bridge =
+    options.bridge ?? new FakeNativeBridge('web', new Set(), 'Mozilla/5.0 (X11; Linux x86_64)');
+  const http = options.http ?? new GlobalHttpFetch();
+  const timers = new BrowserTimers();
+  const client = new ProviderClientService(
+    { baseUrl, requestTimeoutMs: options.timeoutMs ?? DEFAULT_PROVIDER_TIMEOUT_MS },
+    http,
+    storage,
+    store,
+    options.clock ?? new SystemClock(),
+    bridge,
+    timers,
+    new EncyclopediaLookup(storage, http, timers),
+  );
+  return { client, storage, store, indexedDb, bridge };
+}
+
+let accountCount = 0;
+
+/** A registration form with a fresh e-mail address each call. */
+export function testProfile(overrides: Partial<SeedProfileRequest> = {}): SeedProfileRequest {
+  accountCount += 1;
+  return {
+    firstName: 'Laura',
+    lastName: 'Perez',
+    birthDate: '1994-05-20',
+    email: `laura${accountCount}@example.co`,
+    mobileNumber: '3001234567',
+    password: 'clave-segura-1',
+    ...overrides,
+  };
+}
