@@ -3,8 +3,8 @@
  * broad. Communication intents are consulted before every reply pattern, so a
  * rule that fires on a common word takes messages that belong elsewhere; each
  * rule here is bounded by whole words. The pack asset is generated from these
- * constants, and a correction that rewrites one of these intents in an older
- * database should write the same text.
+ * constants, and the dated corrections write the same texts into databases
+ * that still hold an older rule.
  */
 
 /** "espera", "un momento" or "detente" as whole words: "esperanza" is no interruption. */
