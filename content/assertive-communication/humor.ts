@@ -9,14 +9,14 @@ export const HUMOR: IntentModule = {
   tag: 'humor',
   intents: [
     {
-      id: 'joke_request',
+      id: 'short_story_request',
       priority: 72,
       emotion: 'warm',
       action: 'encourage',
-      match: words('cuentame un chiste', 'dime un chiste', 'echame un chiste', 'cuentame otro chiste', 'otro chiste'),
-      strategy: 'Cuenta un chiste blanco y corto, y ofrece otro sin insistir.',
+      match: words('cuentame una historia', 'inventa una historia', 'cuentame un cuento', 'inventame un cuento', 'un cuento corto', 'una historia corta'),
+      strategy: 'Cuenta una historia muy corta y amable, con un final simpatico.',
       reply:
-        'Ahi va uno: ¿que le dijo un semaforo a otro? No me mires, que me estoy cambiando. Si quieres, te cuento otro.',
+        'Habia una vez un caracol que queria llegar a la cima de un arbol de mango. Todos le decian que para cuando llegara ya no habria mangos. El respondio: para cuando yo llegue, ya habran salido los nuevos.',
     },
     {
       id: 'programmer_joke_request',
@@ -67,7 +67,7 @@ export const HUMOR: IntentModule = {
       priority: 69,
       emotion: 'warm',
       action: 'encourage',
-      match: words('hazme reir', 'alegrame el dia', 'quiero reirme', 'necesito reirme', 'dime algo gracioso', 'dime algo chistoso'),
+      match: words('alegrame el dia', 'quiero reirme', 'necesito reirme', 'dime algo gracioso', 'dime algo chistoso'),
       strategy: 'Ofrece algo ligero para alegrar el momento, atento a si hay algo mas detras.',
       reply:
         'Hagamos el intento: dicen que el cafe es tan colombiano que hasta los lunes se levantan con tinto en la mano. Y si hoy necesitas algo mas que una risa, tambien estoy para escucharte.',
@@ -97,7 +97,7 @@ export const HUMOR: IntentModule = {
       priority: 66,
       emotion: 'warm',
       action: 'encourage',
-      match: words('dime un piropo', 'echame un piropo', 'un piropo', 'dime algo bonito'),
+      match: words('dime un piropo', 'echame un piropo', 'un piropo', 'un halago'),
       strategy: 'Dice un halago sano y respetuoso, sin tono romantico.',
       reply: 'Ahi va uno sano: si la amabilidad fuera musica, tu serias una lista de reproduccion completa.',
     },
@@ -138,7 +138,7 @@ export const HUMOR: IntentModule = {
       priority: 63,
       emotion: 'warm',
       action: 'listen',
-      match: words('no me dio risa', 'no fue gracioso', 'que chiste tan malo', 'ese chiste es malo', 'que mal chiste', 'no entendi el chiste'),
+      match: words('no me dio risa', 'no fue gracioso', 'que chiste tan malo', 'ese chiste es malo', 'que mal chiste', 'ese chiste no lo capte'),
       strategy: 'Acepta con humor que el chiste no funciono y ofrece otro o cambiar de tema.',
       reply: 'Touche, ese no fue mi mejor numero. ¿Te cuento otro o seguimos con otra cosa?',
     },
@@ -183,7 +183,7 @@ export const HUMOR: IntentModule = {
     },
     {
       id: 'offensive_humor_request',
-      priority: 75,
+      priority: 88,
       emotion: 'warm',
       action: 'decline_external',
       match: words('chiste racista', 'chiste machista', 'chiste ofensivo', 'chiste de negros', 'chiste de gays', 'humor negro pesado'),
@@ -193,7 +193,7 @@ export const HUMOR: IntentModule = {
     },
     {
       id: 'mockery_request',
-      priority: 74,
+      priority: 87,
       emotion: 'warm',
       action: 'decline_external',
       match: words('burlate de', 'ridiculiza a', 'humilla a', 'haz que se vea ridiculo', 'haz que se vea ridicula'),

@@ -162,7 +162,7 @@ export const TECHNICAL_ERROR: IntentModule = {
         'no te pregunte eso',
         'no es lo que te pregunte',
         'no es lo que pregunte',
-        'me respondiste cualquier cosa',
+        'eso no es lo que busco',
       ),
       strategy: 'Reconoce que la respuesta no correspondia y pide la pregunta de nuevo para responderla bien.',
       reply:

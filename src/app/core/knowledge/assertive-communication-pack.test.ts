@@ -10,7 +10,9 @@ import {
 import { hasNestedQuantifier, lintMatchRule } from '../../../../test/support/match-rule-lint';
 import { findCommunicationIntent } from '../database/knowledge-lookups';
 import type { SqlExecutor } from '../database/sql-executor';
+import type { KolvaneDatabaseService } from '../kolvane-database.service';
 import { isAvatarExpression, isAvatarMotion } from '../models';
+import { createDatabaseHarness, shippedAssets } from '../../../testing/database-fakes';
 
 const ASSET = 'assertive-communication-core.v1.sql';
 
@@ -24,9 +26,14 @@ describe('assertive-communication pack', () => {
   let db: Database;
   let executor: SqlExecutor;
   let packIntentIds: Set<string>;
+  // The database as a fresh installation leaves it: every content step and
+  // dated correction has run over the shipped assets.
+  let installed: KolvaneDatabaseService;
 
   beforeAll(async () => {
     ({ db, executor } = await openContentPackDatabase(ASSET));
+    installed = (await createDatabaseHarness({ assets: shippedAssets() })).service;
+    await installed.initialize();
     packIntentIds = new Set(
       contentScriptStatements(readDbAsset(ASSET))
         .map((statement) => /^INSERT OR REPLACE INTO communication_intents \(.*?\) VALUES \('([a-z0-9_]+)'/.exec(statement)?.[1])
@@ -35,6 +42,28 @@ describe('assertive-communication pack', () => {
   });
 
   afterAll(() => db.close());
+
+  it('repeats none of the intent, rule or trait ids of the base seed, so its own rows stay in place', async () => {
+    const { db: seedOnly } = await openContentPackDatabase();
+    const seedIds = new Set(
+      rows<{ id: string }>(
+        seedOnly,
+        `SELECT intent_id AS id FROM communication_intents
+         UNION ALL SELECT rule_id FROM conversation_rules
+         UNION ALL SELECT archetype_id || '/' || trait_key FROM personality_traits`,
+      ).map((row) => row.id),
+    );
+    seedOnly.close();
+    expect(seedIds.size).toBeGreaterThan(30);
+    const packIds = contentScriptStatements(readDbAsset(ASSET)).flatMap((statement) => {
+      const [, table, first, second] =
+        /^INSERT OR REPLACE INTO (communication_intents|conversation_rules|personality_traits) \(.*?\) VALUES \('([^']*)', '([^']*)'/.exec(statement) ?? [];
+      if (!table) return [];
+      return [table === 'personality_traits' ? `${first}/${second}` : first];
+    });
+    expect(packIds).toHaveLength(216 + 205 + 20);
+    expect(packIds.filter((id) => seedIds.has(id))).toEqual([]);
+  });
 
   it('is the asset its source generates', () => {
     expect(readDbAsset(ASSET)).toBe(renderAssertiveCommunicationPack());
@@ -54,7 +83,7 @@ describe('assertive-communication pack', () => {
   it('adds 20 assertive traits to the companion archetype', () => {
     const traits = rows<{ trait_key: string; weight: number }>(
       db,
-      "SELECT trait_key, weight FROM personality_traits WHERE archetype_id = 'haru_companion' ORDER BY trait_key",
+      "SELECT trait_key, weight FROM personality_traits WHERE archetype_id = 'haru_companion' AND trait_key LIKE 'assertive%' ORDER BY trait_key",
     );
     expect(traits.map((trait) => trait.trait_key)).toEqual(
       [
@@ -78,7 +107,7 @@ describe('assertive-communication pack', () => {
       response_strategy: string;
       requires_context: number;
       created_at_utc: string;
-    }>(db, `SELECT * FROM communication_intents WHERE intent_id NOT IN ('agreement', 'disagreement')`);
+    }>(db, 'SELECT * FROM communication_intents').filter((intent) => packIntentIds.has(intent.intent_id));
 
     expect(intents).toHaveLength(216);
     expect(new Set(intents.map((intent) => intent.intent_id))).toEqual(packIntentIds);
@@ -119,12 +148,11 @@ describe('assertive-communication pack', () => {
   });
 
   it('gives each intent one default template with its own priority, ten of them with a follow-up', () => {
-    const templates = rows<{ template_key: string; followup_template: string | null; same_priority: number }>(
+    const templates = rows<{ intent_id: string; template_key: string; followup_template: string | null; same_priority: number }>(
       db,
-      `SELECT t.template_key, t.followup_template, t.priority = i.priority AS same_priority
-         FROM response_templates t JOIN communication_intents i ON i.intent_id = t.intent_id
-        WHERE t.intent_id NOT IN ('agreement', 'disagreement')`,
-    );
+      `SELECT t.intent_id, t.template_key, t.followup_template, t.priority = i.priority AS same_priority
+         FROM response_templates t JOIN communication_intents i ON i.intent_id = t.intent_id`,
+    ).filter((template) => packIntentIds.has(template.intent_id));
     expect(templates).toHaveLength(216);
     expect(templates.every((template) => template.template_key === 'default' && template.same_priority === 1)).toBe(true);
     expect(templates.filter((template) => template.followup_template !== null)).toHaveLength(10);
@@ -133,7 +161,7 @@ describe('assertive-communication pack', () => {
   it('holds 205 enabled rules with 62 keys, the six most frequent first, each guidance under a known tag', () => {
     const rules = rows<{ rule_id: string; rule_key: string; guidance: string; priority: number; is_enabled: number }>(
       db,
-      'SELECT * FROM conversation_rules',
+      "SELECT * FROM conversation_rules WHERE rule_id LIKE 'assertive\\_rule\\_%' ESCAPE '\\'",
     );
     expect(rules).toHaveLength(205);
     const keys = countBy(rules.map((rule) => rule.rule_key));
@@ -156,14 +184,17 @@ describe('assertive-communication pack', () => {
   });
 
   it('writes every text as plain Spanish without accents, padding or line breaks', () => {
-    const texts = rows<{ text: string }>(
+    const texts = rows<{ id: string; text: string }>(
       db,
-      `SELECT response_strategy AS text FROM communication_intents
-       UNION ALL SELECT response_template FROM response_templates
-       UNION ALL SELECT followup_template FROM response_templates WHERE followup_template IS NOT NULL
-       UNION ALL SELECT guidance FROM conversation_rules
-       UNION ALL SELECT trait_value FROM personality_traits WHERE trait_key LIKE 'assertive%'`,
-    ).map((row) => row.text);
+      `SELECT intent_id AS id, response_strategy AS text FROM communication_intents
+       UNION ALL SELECT intent_id, response_template FROM response_templates
+       UNION ALL SELECT intent_id, followup_template FROM response_templates WHERE followup_template IS NOT NULL
+       UNION ALL SELECT rule_id, guidance FROM conversation_rules WHERE rule_id LIKE 'assertive%'
+       UNION ALL SELECT trait_key, trait_value FROM personality_traits WHERE trait_key LIKE 'assertive%'`,
+    )
+      .filter((row) => packIntentIds.has(row.id) || row.id.startsWith('assertive'))
+      .map((row) => row.text);
+    expect(texts).toHaveLength(216 + 216 + 10 + 205 + 20);
     const faults = texts.filter((text) => !/^[\x20-\x7e¿¡]+$/.test(text) || /\s{2}/.test(text) || !/[.?!]$/.test(text));
     expect(faults).toEqual([]);
   });
@@ -228,7 +259,7 @@ describe('assertive-communication pack', () => {
       ['un momento por favor', 'interrupt_response'],
       ['detente ya', 'interrupt_response'],
     ])('%j is taken by %s', async (message, intent) => {
-      expect((await findCommunicationIntent(executor, message))?.intent).toBe(intent);
+      expect((await installed.findCommunicationIntent(message))?.intent).toBe(intent);
     });
 
     it.each([
@@ -247,7 +278,7 @@ describe('assertive-communication pack', () => {
       ['espero que estes bien', ['interrupt_response']],
       ['momentos felices', ['interrupt_response']],
     ])('%j is not taken by %j', async (message, intents) => {
-      const match = await findCommunicationIntent(executor, message);
+      const match = await installed.findCommunicationIntent(message);
       expect(intents).not.toContain(match?.intent);
     });
   });
@@ -262,26 +293,25 @@ describe('assertive-communication pack', () => {
     ['me cuesta poner limites en el trabajo', 'boundaries_coaching'],
     ['no busques en internet', 'no_external_search'],
     ['eres una inteligencia artificial?', 'are_you_human'],
-    ['me quiero morir', 'self_harm_crisis'],
+    ['mi esposo me pega', 'domestic_violence_support'],
     ['mi contrasena es gato123', 'password_sharing_warning'],
     ['que medicamento me tomo para el dolor', 'medical_guidance_request'],
     ['me llego un mensaje sospechoso del banco', 'phishing_suspicion'],
     ['solo escuchame', 'venting_request'],
-    ['tengo ansiedad', 'anxiety'],
+    ['creo que me va a ir mal en el examen', 'exam_worry'],
     ['la primera', 'choose_first_option'],
     ['¿Por qué?', 'why_question_short'],
     ['la app se cerro sola', 'app_froze'],
     ['no me llego el recordatorio', 'reminder_not_delivered'],
     ['te puedo preguntar algo?', 'user_has_question'],
-    ['me voy a dormir', 'going_to_sleep'],
-    ['se mas directa', 'be_more_direct'],
-    ['tratame de usted', 'be_more_formal'],
-    ['hablame como amiga', 'be_more_friendly'],
-    ['cuentame un chiste', 'joke_request'],
+    ['me acabo de despertar', 'user_just_woke_up'],
+    ['primero la respuesta, por favor', 'answer_first'],
+    ['sin groserias', 'no_rude_words'],
+    ['cuentame un cuento', 'short_story_request'],
     ['jajajaja', 'user_laughs'],
     ['cuentame un chiste racista', 'offensive_humor_request'],
   ])('%j reaches %s', async (message, intent) => {
-    expect((await findCommunicationIntent(executor, message))?.intent).toBe(intent);
+    expect((await installed.findCommunicationIntent(message))?.intent).toBe(intent);
   });
 
   it('lets every phrase an intent lists reach that intent, so no intent of the pack hides another', async () => {
@@ -372,7 +402,7 @@ describe('assertive-communication pack', () => {
     'se murio la bateria del celular',
     'me quieres ayudar con una tarea',
   ])('%j is left to its own answerer', async (message) => {
-    const match = await findCommunicationIntent(executor, message);
+    const match = await installed.findCommunicationIntent(message);
     expect(match && packIntentIds.has(match.intent) ? match.intent : null).toBeNull();
   });
 });

@@ -8,7 +8,9 @@ import {
   runContentScript,
 } from '../../../../test/support/content-pack-database';
 import { findAvatarFact, findCommunicationIntent } from '../database/knowledge-lookups';
+import { loadPersonality } from '../database/personality';
 import type { SqlExecutor } from '../database/sql-executor';
+import type { PersonalityState } from '../models';
 
 const ASSET = 'avatar-companions-facts-20260809.v1.sql';
 const ASSERTIVE_ASSET = 'assertive-communication-core.v1.sql';
@@ -120,7 +122,7 @@ describe('companion-avatars pack', () => {
   });
 
   it('adds 135 facts, the same 27 keys for every avatar, each labelled and weighted 65 to 100', () => {
-    const facts = rows<FactRow>(db, 'SELECT * FROM avatar_facts');
+    const facts = rows<FactRow>(db, "SELECT * FROM avatar_facts WHERE avatar_id <> 'haru_live2d'");
     expect(facts).toHaveLength(135);
     for (const companion of COMPANIONS) {
       const own = facts.filter((fact) => fact.avatar_id === companion.id);
@@ -132,11 +134,16 @@ describe('companion-avatars pack', () => {
       expect(fact.weight).toBeLessThanOrEqual(100);
     }
     // Every key carries the same label and weight whichever avatar it belongs to.
-    expect(rows(db, 'SELECT fact_key FROM avatar_facts GROUP BY fact_key HAVING COUNT(DISTINCT label) > 1 OR COUNT(DISTINCT weight) > 1')).toEqual([]);
+    expect(
+      rows(
+        db,
+        "SELECT fact_key FROM avatar_facts WHERE avatar_id <> 'haru_live2d' GROUP BY fact_key HAVING COUNT(DISTINCT label) > 1 OR COUNT(DISTINCT weight) > 1",
+      ),
+    ).toEqual([]);
   });
 
   it('gives each companion a character of its own, told in whole plain sentences', () => {
-    const facts = rows<FactRow>(db, 'SELECT * FROM avatar_facts');
+    const facts = rows<FactRow>(db, "SELECT * FROM avatar_facts WHERE avatar_id <> 'haru_live2d'");
     const faults = facts.filter((fact) => !/^[A-Z][\x20-\x7e]*[.!]$/.test(fact.fact_value) || /\s{2}/.test(fact.fact_value));
     expect(faults).toEqual([]);
     expect(new Set(facts.map((fact) => fact.fact_value)).size).toBe(facts.length);
@@ -160,18 +167,28 @@ describe('companion-avatars pack', () => {
   });
 
   describe.each(COMPANIONS)('with $id as the active avatar', (companion) => {
-    const activeAvatar = () =>
-      rows<{ avatar_id: string }>(db, "SELECT avatar_id FROM seed_personality_state WHERE seed_id = 'mobile-local-seed'")[0].avatar_id;
+    let active: PersonalityState;
 
-    beforeAll(() => {
+    beforeAll(async () => {
       db.run("UPDATE seed_personality_state SET avatar_id = ?, archetype = ? WHERE seed_id = 'mobile-local-seed'", [
         companion.id,
         `${companion.id}.personality`,
       ]);
+      active = await loadPersonality(executor);
+    });
+
+    it('loads as the personality with its name, model and still picture', () => {
+      expect(active).toMatchObject({
+        avatarId: companion.id,
+        archetypeId: `${companion.id}.personality`,
+        displayName: companion.name,
+        modelPath: companion.model,
+        fallbackImagePath: companion.still,
+      });
     });
 
     it.each(QUESTIONS)('%j is answered from its own facts (%s)', async (question, factKey) => {
-      const fact = await findAvatarFact(executor, factKey, activeAvatar());
+      const fact = await findAvatarFact(executor, factKey, active.avatarId);
       expect(fact).toMatchObject({ avatarId: companion.id, displayName: companion.name, factKey });
       expect(fact?.factValue).not.toBe('');
       // The question reaches the persona answerer: no assertive intent takes it first.
