@@ -1,13 +1,9 @@
 import type { Database } from 'sql.js';
 import { INTENT_MODULES, renderAssertiveCommunicationPack } from '../../../../content/assertive-communication/render';
-import {
-  contentScriptStatements,
-  openContentPackDatabase,
-  readDbAsset,
-  rows,
-  runContentScript,
-} from '../../../../test/support/content-pack-database';
-import { hasNestedQuantifier, lintMatchRule } from '../../../../test/support/match-rule-lint';
+import { contentScriptStatements, openContentPackDatabase, rows } from '../../../../test/support/content-pack-database';
+import { readAsset as readDbAsset, runContentAsset } from '../../../../test/support/human-patterns';
+import { matchPatternProblems } from '../../../../test/content/match-pattern-lint';
+import { matchRuleProblems } from '../../../testing/content-lint';
 import { findCommunicationIntent } from '../database/knowledge-lookups';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { KolvaneDatabaseService } from '../kolvane-database.service';
@@ -203,15 +199,16 @@ describe('assertive-communication pack', () => {
     const rules = rows<{ intent_id: string; match_regex: string }>(db, 'SELECT intent_id, match_regex FROM communication_intents');
     const problems = rules
       .filter((rule) => packIntentIds.has(rule.intent_id))
-      .map((rule) => ({ intent: rule.intent_id, problems: lintMatchRule(rule.match_regex) }))
+      .map((rule) => {
+        const pattern = new RegExp(rule.match_regex, 'i');
+        const broad = ['', ' ', 'a', 'si'].some((text) => pattern.test(text)) ? ['matches (almost) any text'] : [];
+        return {
+          intent: rule.intent_id,
+          problems: [...matchRuleProblems(rule.match_regex), ...matchPatternProblems(rule.match_regex), ...broad],
+        };
+      })
       .filter((entry) => entry.problems.length > 0);
     expect(problems).toEqual([]);
-  });
-
-  it('recognises a nested quantifier, so the shape check above can fail', () => {
-    expect(hasNestedQuantifier(String.raw`\b(ja+)+\b`)).toBe(true);
-    expect(hasNestedQuantifier(String.raw`\b(ja){3,}\b`)).toBe(false);
-    expect(hasNestedQuantifier(String.raw`\b((de |a )?otra cosa)\b`)).toBe(false);
   });
 
   it('answers with expressions and motions of the avatar vocabulary', () => {
@@ -231,7 +228,7 @@ describe('assertive-communication pack', () => {
   it('runs a second time without a foreign-key failure and leaves the same rows', () => {
     const count = () => rows<{ n: number }>(db, 'SELECT (SELECT COUNT(*) FROM communication_intents) + (SELECT COUNT(*) FROM response_templates) + (SELECT COUNT(*) FROM conversation_rules) AS n')[0].n;
     const before = count();
-    runContentScript(db, readDbAsset(ASSET));
+    runContentAsset(db, ASSET);
     expect(count()).toBe(before);
     expect(rows(db, 'PRAGMA foreign_key_check')).toEqual([]);
   });

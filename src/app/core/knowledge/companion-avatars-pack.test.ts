@@ -1,12 +1,7 @@
 import type { Database } from 'sql.js';
 import { renderAvatarCompanionsPack } from '../../../../content/avatar-companions/render';
-import {
-  contentScriptStatements,
-  openContentPackDatabase,
-  readDbAsset,
-  rows,
-  runContentScript,
-} from '../../../../test/support/content-pack-database';
+import { contentScriptStatements, openContentPackDatabase, rows } from '../../../../test/support/content-pack-database';
+import { readAsset as readDbAsset, runContentAsset } from '../../../../test/support/human-patterns';
 import { findAvatarFact, findCommunicationIntent } from '../database/knowledge-lookups';
 import { loadPersonality } from '../database/personality';
 import type { SqlExecutor } from '../database/sql-executor';
@@ -161,7 +156,7 @@ describe('companion-avatars pack', () => {
   it('runs a second time without a foreign-key failure and leaves the same rows', () => {
     const count = () => rows<{ n: number }>(db, 'SELECT (SELECT COUNT(*) FROM avatar_facts) + (SELECT COUNT(*) FROM avatar_profiles) + (SELECT COUNT(*) FROM personality_archetypes) AS n')[0].n;
     const before = count();
-    runContentScript(db, readDbAsset(ASSET));
+    runContentAsset(db, ASSET);
     expect(count()).toBe(before);
     expect(rows(db, 'PRAGMA foreign_key_check')).toEqual([]);
   });
