@@ -189,7 +189,7 @@ export const CONTEXT: IntentModule = {
       emotion: 'focused',
       action: 'listen',
       needsContext: true,
-      match: words('y entonces', 'y ahi fue cuando', 'la cosa es que', 'y resulta que', 'total que'),
+      match: words('y ahi fue cuando', 'y en esas', 'la cosa es que', 'y resulta que', 'total que'),
       strategy: 'Sigue la historia con atencion y anima a continuar.',
       reply: 'Te sigo, cuentame como siguio.',
     },
