@@ -17,7 +17,7 @@ import { NATIVE_PLUGINS } from '../app/core/platform/native-bridge';
 import { ObjectDatabase } from '../app/core/platform/object-database';
 import { FakeSqlitePlugin } from './fake-sqlite-plugin';
 import { ManualTimers } from './manual-timers';
-import { FakeClock, FakeNativeBridge } from './platform-fakes';
+import { FakeClock, FakeNativeBridge, SequentialIdGenerator } from './platform-fakes';
 
 type AssetOverride = { text: string } | { status: number } | 'hang' | 'network-error';
 
@@ -160,6 +160,7 @@ export interface DatabaseHarness {
   readonly loader: TestSqlJsLoader;
   readonly clock: FakeClock;
   readonly timers: ManualTimers;
+  readonly ids: SequentialIdGenerator;
   /** A second service on the same object database, plugin files and assets, as after an app restart. */
   restart(): DatabaseHarness;
 }
@@ -178,6 +179,8 @@ export async function createDatabaseHarness(
     objectDatabase: options.objectDatabase ?? new TestObjectDatabase(),
     plugin: options.plugin ?? new FakeSqlitePlugin(sql),
     timers: options.timers ?? new ManualTimers(),
+    // One generator across restarts, so ids never repeat within a test.
+    ids: new SequentialIdGenerator('db-'),
   };
   const build = (): DatabaseHarness => {
     const loader = new TestSqlJsLoader();
@@ -190,6 +193,7 @@ export async function createDatabaseHarness(
       loader,
       clock,
       parts.timers,
+      parts.ids,
     );
     return {
       ...parts,

@@ -1,3 +1,4 @@
+import { AppLifecycle, type RemoveListener } from '../app/core/platform/app-lifecycle';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
 import { IdGenerator } from '../app/core/platform/ids';
@@ -277,5 +278,35 @@ export class QueuedHttpFetch extends HttpFetch {
     if (next instanceof Error) throw next;
     if (typeof next === 'function') return next(url, init);
     return next ?? new Response('{}', { status: 200 });
+  }
+}
+
+/** The app's foreground state as the test sets it; `moveTo` reports a change to every listener. */
+export class FakeAppLifecycle extends AppLifecycle {
+  private listeners: ((active: boolean) => void)[] = [];
+
+  constructor(public active = true) {
+    super();
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onActiveChange(listener: (active: boolean) => void): RemoveListener {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((other) => other !== listener);
+    };
+  }
+
+  /** Sends the app to the foreground (true) or the background (false). */
+  moveTo(active: boolean): void {
+    this.active = active;
+    for (const listener of this.listeners) listener(active);
+  }
+
+  listenerCount(): number {
+    return this.listeners.length;
   }
 }

@@ -10,6 +10,11 @@
  * and the request log come from StandInServer.
  */
 import { createHash, randomUUID, webcrypto } from 'node:crypto';
+import {
+  DEFAULT_PSEUDONYM_LABEL,
+  pseudonymFromDigestHex,
+  pseudonymSource,
+} from '../../src/app/core/community/pseudonym';
 import { StandInHandler, StandInRequest, StandInResponse, StandInServer } from './server';
 
 export interface StandInAccount {
@@ -134,8 +139,8 @@ export class ProviderStandIn extends StandInServer {
   readonly installations: Array<{ seedId: string; report: unknown }> = [];
 
   readonly forumRooms = new Map<string, StandInForumMessage[]>([[FORUM_ROOM_ID, []]]);
-  /** The label mixed into seed pseudonyms; set it to the app's own label where that matters. */
-  pseudonymLabel = 'kolvane-forum-seedpub';
+  /** The label mixed into seed pseudonyms: the app's default unless a test sets another. */
+  pseudonymLabel = DEFAULT_PSEUDONYM_LABEL;
 
   /** Connected mail services by user id. */
   readonly emailConnections = new Map<string, Set<string>>();
@@ -247,12 +252,12 @@ export class ProviderStandIn extends StandInServer {
     return account;
   }
 
-  /** A seed's pseudonym in the forum. */
+  /** A seed's pseudonym in the forum, computed by the same rules as the app's. */
   publicSeedIdFor(userId: string, seedId: string): string {
     const digest = createHash('sha256')
-      .update(`${userId}:${seedId}:${this.pseudonymLabel}`, 'utf8')
+      .update(pseudonymSource(userId, seedId, this.pseudonymLabel), 'utf8')
       .digest('hex');
-    return `seedpub_${digest.slice(0, 16)}`;
+    return pseudonymFromDigestHex(digest);
   }
 
   /** Puts a message into a forum room as another seed would have posted it. */

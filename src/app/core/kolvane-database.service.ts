@@ -103,10 +103,41 @@ import {
   ensureWikipediaConversationContextRules,
   seedActiveLexicon,
 } from './knowledge/every-start-seeding';
+import {
+  addMessage,
+  conversationTitleFrom,
+  createConversation,
+  loadConversations,
+  loadMessages,
+} from './database/conversations';
+import {
+  CLOUD_SYNC_DEFAULT_LIMIT,
+  findMemory,
+  importCloudMemories,
+  loadCloudSyncMemories,
+  loadMemories,
+  saveLearningAnswer,
+  upsertMemory,
+} from './database/memories';
+import {
+  ACTIVE_ITEMS_DEFAULT_LIMIT,
+  completeScheduledTrigger,
+  createOperationalMemory,
+  loadActiveOperationalMemoriesByType,
+  loadActiveOperationalMemoryByType,
+  loadDueScheduledTriggers,
+  updateOperationalMemory,
+} from './database/operational-memory';
+import { installAvatarSelection, loadPersonality, updatePersonality } from './database/personality';
+import { normalizeText, normalizeTopic } from './database/text-folding';
 import type {
   AvatarFact,
   AvatarFoundationSummary,
+  AvatarSelection,
   AvatarSocialDialogue,
+  ChatMessage,
+  CloudSyncMemory,
+  ConversationSummary,
   DictionaryPackageEntry,
   DictionaryWord,
   HumanPatternInput,
@@ -116,15 +147,22 @@ import type {
   IntentMatch,
   JsonValue,
   LifeQuestion,
+  MemoryRecord,
   ModuleDataItem,
   ModuleManifest,
   ModulePermission,
   ModuleSetting,
+  OperationalMemory,
+  OperationalMemoryType,
+  OperationalPayload,
+  PersonalityState,
   ProviderPackageInfo,
   QueryResult,
+  ScheduledTriggerRecord,
 } from './models';
 import { AppAssets } from './platform/app-assets';
 import { Clock } from './platform/clock';
+import { IdGenerator } from './platform/ids';
 import { NATIVE_PLUGINS, NativeBridge } from './platform/native-bridge';
 import { NativeSqlite } from './platform/native-sqlite';
 import { ObjectDatabase } from './platform/object-database';
@@ -175,6 +213,7 @@ export class KolvaneDatabaseService
     private readonly sqlJsLoader: SqlJsLoader = inject(SqlJsLoader),
     private readonly clock: Clock = inject(Clock),
     private readonly timers: Timers = inject(Timers),
+    private readonly ids: IdGenerator = inject(IdGenerator),
   ) {
     this.sqlite = new SQLiteConnection(nativeSqlite.plugin());
     this.webStore = new WebObjectStore(() => objectDatabase.factory());
@@ -556,6 +595,183 @@ export class KolvaneDatabaseService
       this.db = null;
       await closeNativeConnection(this.sqlite);
     }
+  }
+
+  // -------------------------------------------------------------------------
+  // Personality, conversations and messages
+
+  async loadPersonality(): Promise<PersonalityState> {
+    await this.initialize();
+    return loadPersonality(this);
+  }
+
+  async updatePersonality(state: PersonalityState): Promise<void> {
+    await this.initialize();
+    await updatePersonality(this, this.clock, state);
+    await this.persist();
+  }
+
+  async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
+    await this.initialize();
+    const personality = await installAvatarSelection(this, this.clock, selection);
+    await this.persist();
+    return personality;
+  }
+
+  async createConversation(): Promise<ConversationSummary> {
+    await this.readyForChat();
+    const conversation = await createConversation(this, this.clock, this.ids);
+    await this.persist();
+    return conversation;
+  }
+
+  async loadConversations(): Promise<ConversationSummary[]> {
+    await this.readyForChat();
+    return loadConversations(this);
+  }
+
+  async loadMessages(conversationId: string): Promise<ChatMessage[]> {
+    await this.readyForChat();
+    return loadMessages(this, conversationId);
+  }
+
+  async addMessage(message: ChatMessage): Promise<void> {
+    await this.readyForChat();
+    await addMessage(this, message);
+    await this.persist();
+  }
+
+  /** The title a first user message gives its conversation. */
+  conversationTitleFrom(message: string): string {
+    return conversationTitleFrom(message);
+  }
+
+  /** The chat tables may predate the conversation column; every chat operation makes sure first. */
+  private async readyForChat(): Promise<void> {
+    await this.initialize();
+    await this.ensureChatConversationSchema();
+  }
+
+  // -------------------------------------------------------------------------
+  // Memories, cloud-sync exchange and learning answers
+
+  async loadMemories(): Promise<MemoryRecord[]> {
+    await this.initialize();
+    return loadMemories(this);
+  }
+
+  async upsertMemory(topic: string, answer: string, source: string): Promise<MemoryRecord> {
+    await this.initialize();
+    const record = await upsertMemory(this, this.clock, this.ids, topic, answer, source);
+    await this.saveUserData();
+    return record;
+  }
+
+  async loadCloudSyncMemories(
+    updatedAfterUtc?: string | null,
+    limit: number = CLOUD_SYNC_DEFAULT_LIMIT,
+  ): Promise<CloudSyncMemory[]> {
+    await this.initialize();
+    return loadCloudSyncMemories(this, updatedAfterUtc, limit);
+  }
+
+  async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
+    await this.initialize();
+    const count = await importCloudMemories(this, this.clock, this.ids, records);
+    if (count > 0) await this.saveUserData();
+    return count;
+  }
+
+  async findMemory(question: string): Promise<MemoryRecord | null> {
+    await this.initialize();
+    return findMemory(this, question);
+  }
+
+  async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
+    await this.initialize();
+    await saveLearningAnswer(this, this.clock, topic, prompt, response);
+    await this.saveUserData();
+  }
+
+  /** Trimmed, lower case, single spaces: the form topics are stored and compared in. */
+  normalizeTopic(text: string): string {
+    return normalizeTopic(text);
+  }
+
+  /** `normalizeTopic` without accents: the form dictionary words and patterns are compared in. */
+  normalizeText(text: string): string {
+    return normalizeText(text);
+  }
+
+  /** A write of user data is saved, then copied into the user-data backup. */
+  private async saveUserData(): Promise<void> {
+    await this.persist();
+    await this.backupUserData();
+  }
+
+  // -------------------------------------------------------------------------
+  // Operational memories and scheduled triggers
+
+  async createOperationalMemory(
+    type: OperationalMemoryType | string,
+    title: string,
+    body: string,
+    payload: OperationalPayload,
+    dueAtUtc?: string | null,
+    repeatRule?: string | null,
+  ): Promise<OperationalMemory> {
+    await this.initialize();
+    const item = await createOperationalMemory(
+      this,
+      this.clock,
+      this.ids,
+      type,
+      title,
+      body,
+      payload,
+      dueAtUtc,
+      repeatRule,
+    );
+    await this.saveUserData();
+    return item;
+  }
+
+  async loadActiveOperationalMemoriesByType(
+    type: OperationalMemoryType | string,
+    limit: number = ACTIVE_ITEMS_DEFAULT_LIMIT,
+  ): Promise<OperationalMemory[]> {
+    await this.initialize();
+    return loadActiveOperationalMemoriesByType(this, type, limit);
+  }
+
+  async loadActiveOperationalMemoryByType(
+    type: OperationalMemoryType | string,
+  ): Promise<OperationalMemory | null> {
+    await this.initialize();
+    return loadActiveOperationalMemoryByType(this, type);
+  }
+
+  async updateOperationalMemory(
+    itemId: string,
+    title: string,
+    body: string,
+    payload: OperationalPayload,
+    status?: string,
+  ): Promise<void> {
+    await this.initialize();
+    await updateOperationalMemory(this, this.clock, itemId, title, body, payload, status);
+    await this.saveUserData();
+  }
+
+  async loadDueScheduledTriggers(nowUtc: string): Promise<ScheduledTriggerRecord[]> {
+    await this.initialize();
+    return loadDueScheduledTriggers(this, nowUtc);
+  }
+
+  async completeScheduledTrigger(triggerId: string): Promise<void> {
+    await this.initialize();
+    await completeScheduledTrigger(this, this.clock, triggerId);
+    await this.persist();
   }
 
   // -------------------------------------------------------------------------

@@ -1,39 +1,50 @@
-import { inject, Injectable, signal, type Signal, type WritableSignal } from '@angular/core';
+import {
+  computed,
+  inject,
+  Injectable,
+  signal,
+  type Signal,
+  type WritableSignal,
+} from '@angular/core';
+import { failureText } from './database/database-errors';
 import { KolvaneDatabaseService } from './kolvane-database.service';
-import type {
-  AvatarFact,
-  AvatarFoundationSummary,
-  AvatarSelection,
-  AvatarSocialDialogue,
-  ChatMessage,
-  CloudSyncMemory,
-  ConfirmationPolicy,
-  ConversationSummary,
-  DictionaryWord,
-  HumanPatternInput,
-  HumanPatternMatch,
-  InstalledLearningPackageStatus,
-  InstalledModuleConfiguration,
-  IntentMatch,
-  JsonValue,
-  LifeQuestion,
-  MemoryRecord,
-  MemorySource,
-  ModuleDataItem,
-  OperationalMemory,
-  OperationalMemoryType,
-  OperationalPayload,
-  PersonalityState,
-  ProviderPackageInfo,
-  ScheduledTriggerRecord,
+import {
+  FACTORY_AVATAR_ID,
+  type AvatarFact,
+  type AvatarFoundationSummary,
+  type AvatarSelection,
+  type AvatarSocialDialogue,
+  type ChatMessage,
+  type CloudSyncMemory,
+  type ConfirmationPolicy,
+  type ConversationSummary,
+  type DictionaryWord,
+  type HumanPatternInput,
+  type HumanPatternMatch,
+  type InstalledLearningPackageStatus,
+  type InstalledModuleConfiguration,
+  type IntentMatch,
+  type JsonValue,
+  type LifeQuestion,
+  type MemoryRecord,
+  type MemorySource,
+  type ModuleDataItem,
+  type OperationalMemory,
+  type OperationalMemoryType,
+  type OperationalPayload,
+  type PersonalityState,
+  type ProviderPackageInfo,
+  type ScheduledTriggerRecord,
 } from './models';
 import { Clock } from './platform/clock';
 import { IdGenerator } from './platform/ids';
+import { bestDocumentMatches, meaningfulTokens } from './store/document-ranking';
+import { episodeFor } from './store/episode-memory';
+import { findMemoryForQuestion, indexByTopic, withOptimisticMemory } from './store/memory-cache';
+import { normalizeStoreText, topicKey } from './store/store-text';
 
 /** A message handed to `addMessage`: the store puts it into the active conversation. */
 export type NewChatMessage = Omit<ChatMessage, 'conversationId'> & { conversationId?: string };
-
-const PENDING = 'pendiente';
 
 /**
  * The one way the app reaches its local data. It holds what the screens and
@@ -81,6 +92,22 @@ export class LocalStoreService {
   readonly installedModules: Signal<readonly InstalledModuleConfiguration[]> =
     this.installedModulesCell.asReadonly();
 
+  /**
+   * Topic look-ups run many times per reply; the index is built once per
+   * memory list (the cell is replaced, never changed) rather than per call.
+   */
+  private readonly memoriesByTopic = computed(() => indexByTopic(this.memoriesCell()));
+
+  /** The shared start-up: running or succeeded; dropped when it fails. */
+  private startup: Promise<void> | null = null;
+  /**
+   * Counts start-ups, so that one overtaken by a retry or a factory reset
+   * leaves the cells to the newer one.
+   */
+  private generation = 0;
+  /** A conversation being opened for `addMessage`, shared by messages added meanwhile. */
+  private opening: Promise<string> | null = null;
+
   constructor(
     private readonly database: KolvaneDatabaseService = inject(KolvaneDatabaseService),
     private readonly clock: Clock = inject(Clock),
@@ -97,12 +124,28 @@ export class LocalStoreService {
    * caller and lets the next call start again.
    */
   initialize(): Promise<void> {
-    throw new Error(PENDING);
+    if (!this.startup) {
+      const generation = ++this.generation;
+      const attempt: Promise<void> = this.runStartup(generation).catch((failure: unknown) => {
+        if (this.startup === attempt) this.startup = null;
+        if (generation === this.generation) {
+          this.initError.set(failureText(failure));
+          this.readyCell.set(false);
+        }
+        throw failure;
+      });
+      this.startup = attempt;
+    }
+    return this.startup;
   }
 
   /** Clears `ready` and `initError` at once, forgets both start-ups and starts again. */
   async retryInitialize(): Promise<void> {
-    throw new Error(PENDING);
+    this.readyCell.set(false);
+    this.initError.set(null);
+    this.dropStartup();
+    this.database.resetInitialization();
+    await this.initialize();
   }
 
   /**
@@ -110,7 +153,98 @@ export class LocalStoreService {
    * on the rebuilt database. Failures pass on unrecorded.
    */
   async factoryReset(): Promise<void> {
-    throw new Error(PENDING);
+    this.readyCell.set(false);
+    this.initError.set(null);
+    this.personalityCell.set(null);
+    this.memoriesCell.set([]);
+    this.messagesCell.set([]);
+    this.conversationsCell.set([]);
+    this.activeConversationIdCell.set('');
+    this.installedModulesCell.set([]);
+    this.dropStartup();
+    await this.database.factoryReset();
+    this.database.resetInitialization();
+    await this.initialize();
+  }
+
+  private dropStartup(): void {
+    this.startup = null;
+    this.generation += 1;
+  }
+
+  private async runStartup(generation: number): Promise<void> {
+    const current = (): boolean => generation === this.generation;
+    this.initError.set(null);
+    await this.database.initialize();
+    const [personality, memories] = await Promise.all([
+      this.database.loadPersonality(),
+      this.database.loadMemories(),
+    ]);
+    const installedModules = await this.database.loadInstalledModuleConfigurations();
+    if (!current()) return;
+    this.personalityCell.set(personality);
+    this.memoriesCell.set(memories);
+    this.installedModulesCell.set(installedModules);
+    await this.openStartupConversation(current);
+    if (current()) this.readyCell.set(true);
+  }
+
+  /**
+   * Every start opens a fresh "Chat nuevo". The app works without one (the
+   * first message opens it), so a failure here is not a failed start-up.
+   */
+  private async openStartupConversation(current: () => boolean): Promise<void> {
+    try {
+      const conversation = await this.database.createConversation();
+      const [messages, conversations] = await Promise.all([
+        this.database.loadMessages(conversation.id),
+        this.database.loadConversations(),
+      ]);
+      if (!current()) return;
+      this.activeConversationIdCell.set(conversation.id);
+      this.messagesCell.set(messages);
+      this.conversationsCell.set(conversations);
+    } catch {
+      if (!current()) return;
+      this.activeConversationIdCell.set('');
+      this.messagesCell.set([]);
+      this.conversationsCell.set([]);
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Failure styles
+
+  /** Waits for the start-up and runs the operation; a failure is recorded and the fallback answered. */
+  private async orDefault<T>(operation: () => Promise<T>, fallback: () => T): Promise<T> {
+    try {
+      await this.initialize();
+      return await operation();
+    } catch (failure) {
+      this.record(failure);
+      return fallback();
+    }
+  }
+
+  /** Waits for the start-up and runs the operation; a failure is recorded and passed on. */
+  private async recordedAndRethrown<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      await this.initialize();
+      return await operation();
+    } catch (failure) {
+      this.record(failure);
+      throw failure;
+    }
+  }
+
+  /** Waits for the start-up and runs the operation; a failure passes on untouched. */
+  private async afterStartup<T>(operation: () => Promise<T>): Promise<T> {
+    await this.initialize();
+    return operation();
+  }
+
+  private record(failure: unknown): void {
+    this.initError.set(failureText(failure));
   }
 
   // -------------------------------------------------------------------------
@@ -118,12 +252,17 @@ export class LocalStoreService {
 
   /** Stores the personality, then shows it in `personality`. */
   async updatePersonality(next: PersonalityState): Promise<void> {
-    throw new Error(PENDING);
+    await this.afterStartup(() => this.database.updatePersonality(next));
+    this.personalityCell.set({ ...next });
   }
 
   /** Installs the avatar and makes it the active personality, which it returns and shows. */
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
-    throw new Error(PENDING);
+    const personality = await this.afterStartup(() =>
+      this.database.installAvatarSelection(selection),
+    );
+    this.personalityCell.set(personality);
+    return personality;
   }
 
   // -------------------------------------------------------------------------
@@ -138,17 +277,69 @@ export class LocalStoreService {
    * failures are recorded in `initError` and the message stays shown.
    */
   async addMessage(message: NewChatMessage): Promise<void> {
-    throw new Error(PENDING);
+    // With a conversation active, nothing is awaited before the message shows.
+    const conversationId = this.activeConversationIdCell() || (await this.openConversation());
+    const scoped: ChatMessage = { ...message, conversationId };
+    const shown = this.messagesCell();
+    if (!shown.some((item) => item.id === scoped.id)) this.messagesCell.set([...shown, scoped]);
+    try {
+      await this.initialize();
+      await this.database.addMessage(scoped);
+      await this.captureEpisode(scoped);
+      this.conversationsCell.set(await this.database.loadConversations());
+    } catch (failure) {
+      this.record(failure);
+    }
+  }
+
+  /**
+   * Opens the conversation that messages join when none is active. Messages
+   * added while it opens join the same one rather than each opening its own.
+   */
+  private openConversation(): Promise<string> {
+    if (!this.opening) {
+      const opening = this.database
+        .createConversation()
+        .then((conversation) => {
+          this.activeConversationIdCell.set(conversation.id);
+          return conversation.id;
+        })
+        .finally(() => {
+          if (this.opening === opening) this.opening = null;
+        });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  /**
+   * The reply to every fourth user message stores a summary of the
+   * conversation's recent messages as an "episodio." memory.
+   */
+  private async captureEpisode(message: ChatMessage): Promise<void> {
+    const episode = episodeFor(message, this.messagesCell());
+    if (!episode) return;
+    await this.database.upsertMemory(episode.topic, episode.summary, 'local');
+    this.memoriesCell.set(await this.database.loadMemories());
   }
 
   /** Makes the conversation active and loads its messages. Failures are recorded and passed on. */
   async resumeConversation(conversationId: string): Promise<void> {
-    throw new Error(PENDING);
+    await this.recordedAndRethrown(async () => {
+      this.activeConversationIdCell.set(conversationId);
+      this.messagesCell.set(await this.database.loadMessages(conversationId));
+      this.conversationsCell.set(await this.database.loadConversations());
+    });
   }
 
   /** Opens a new "Chat nuevo" conversation with no messages. Failures are recorded and passed on. */
   async startNewConversation(): Promise<void> {
-    throw new Error(PENDING);
+    await this.recordedAndRethrown(async () => {
+      const conversation = await this.database.createConversation();
+      this.activeConversationIdCell.set(conversation.id);
+      this.messagesCell.set([]);
+      this.conversationsCell.set(await this.database.loadConversations());
+    });
   }
 
   // -------------------------------------------------------------------------
@@ -161,7 +352,26 @@ export class LocalStoreService {
    * storing failed; it never fails.
    */
   async upsertMemory(topic: string, answer: string, source: MemorySource): Promise<MemoryRecord> {
-    throw new Error(PENDING);
+    const now = this.clock.nowIso();
+    const optimistic: MemoryRecord = {
+      id: this.ids.uuid(),
+      topic,
+      answer,
+      source,
+      createdAtUtc: now,
+      updatedAtUtc: now,
+    };
+    this.memoriesCell.set(withOptimisticMemory(this.memoriesCell(), optimistic));
+    let stored: MemoryRecord | null = null;
+    return this.orDefault(
+      async () => {
+        stored = await this.database.upsertMemory(topic, answer, source);
+        this.memoriesCell.set(await this.database.loadMemories());
+        return stored;
+      },
+      // A failed reload after a successful write still gives the stored record.
+      () => stored ?? optimistic,
+    );
   }
 
   /**
@@ -170,7 +380,10 @@ export class LocalStoreService {
    * runs over `memories`.
    */
   async findMemory(question: string): Promise<MemoryRecord | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.findMemory(question),
+      () => findMemoryForQuestion(this.memoriesCell(), question),
+    );
   }
 
   /**
@@ -179,7 +392,17 @@ export class LocalStoreService {
    * otherwise the memories are reloaded. A failure answers null.
    */
   async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
-    throw new Error(PENDING);
+    const key = topicKey(topic);
+    const cached = this.memoriesByTopic().get(key);
+    if (cached) return cached;
+    return this.orDefault(
+      async () => {
+        const memories = await this.database.loadMemories();
+        this.memoriesCell.set(memories);
+        return memories.find((memory) => topicKey(memory.topic) === key) ?? null;
+      },
+      () => null,
+    );
   }
 
   /**
@@ -190,7 +413,10 @@ export class LocalStoreService {
     updatedAfterUtc?: string | null,
     limit = 200,
   ): Promise<CloudSyncMemory[]> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.loadCloudSyncMemories(updatedAfterUtc, limit),
+      () => [],
+    );
   }
 
   /**
@@ -199,12 +425,22 @@ export class LocalStoreService {
    * failure, also when only the reload failed.
    */
   async importCloudMemories(memories: readonly CloudSyncMemory[]): Promise<number> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      async () => {
+        const count = await this.database.importCloudMemories(memories);
+        this.memoriesCell.set(await this.database.loadMemories());
+        return count;
+      },
+      () => 0,
+    );
   }
 
   /** Stores the user's answer to a life question. A failure is only recorded. */
   async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
-    throw new Error(PENDING);
+    await this.orDefault(
+      () => this.database.saveLearningAnswer(topic, prompt, response),
+      () => undefined,
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -219,14 +455,16 @@ export class LocalStoreService {
     runAtUtc?: string | null,
     repeatRule?: string | null,
   ): Promise<OperationalMemory> {
-    throw new Error(PENDING);
+    return this.afterStartup(() =>
+      this.database.createOperationalMemory(type, title, body, payload, runAtUtc, repeatRule),
+    );
   }
 
   /** The most recently updated active item of the type, or null. */
   async loadActiveOperationalMemoryByType(
     type: OperationalMemoryType | string,
   ): Promise<OperationalMemory | null> {
-    throw new Error(PENDING);
+    return this.afterStartup(() => this.database.loadActiveOperationalMemoryByType(type));
   }
 
   /** The active items of the type, most recently updated first, at most `limit`. */
@@ -234,7 +472,7 @@ export class LocalStoreService {
     type: OperationalMemoryType | string,
     limit = 25,
   ): Promise<OperationalMemory[]> {
-    throw new Error(PENDING);
+    return this.afterStartup(() => this.database.loadActiveOperationalMemoriesByType(type, limit));
   }
 
   /** Rewrites an item's title, body, payload and status. */
@@ -245,30 +483,36 @@ export class LocalStoreService {
     payload: OperationalPayload,
     status = 'active',
   ): Promise<void> {
-    throw new Error(PENDING);
+    await this.afterStartup(() =>
+      this.database.updateOperationalMemory(memoryItemId, title, body, payload, status),
+    );
   }
 
   /** The pending triggers due at `nowUtc` or earlier, earliest first, with their items. */
   async loadDueScheduledTriggers(nowUtc: string): Promise<ScheduledTriggerRecord[]> {
-    throw new Error(PENDING);
+    return this.afterStartup(() => this.database.loadDueScheduledTriggers(nowUtc));
   }
 
   /** Marks the trigger fired. */
   async completeScheduledTrigger(triggerId: string): Promise<void> {
-    throw new Error(PENDING);
+    await this.afterStartup(() => this.database.completeScheduledTrigger(triggerId));
   }
 
   // -------------------------------------------------------------------------
   // Module data (failures pass on unrecorded)
 
-  /** Stores the key's single value. */
-  async setModuleDataValue(moduleId: string, dataKey: string, value: JsonValue): Promise<void> {
-    throw new Error(PENDING);
+  /** Stores the key's single value (null when absent). */
+  async setModuleDataValue(
+    moduleId: string,
+    dataKey: string,
+    value: JsonValue | undefined,
+  ): Promise<void> {
+    await this.afterStartup(() => this.database.setModuleDataValue(moduleId, dataKey, value));
   }
 
   /** The key's single value, or null. */
   async getModuleDataValue(moduleId: string, dataKey: string): Promise<JsonValue> {
-    throw new Error(PENDING);
+    return this.afterStartup(() => this.database.getModuleDataValue(moduleId, dataKey));
   }
 
   /** Stores one list item of the key. */
@@ -276,9 +520,11 @@ export class LocalStoreService {
     moduleId: string,
     dataKey: string,
     itemId: string,
-    value: JsonValue,
+    value: JsonValue | undefined,
   ): Promise<ModuleDataItem> {
-    throw new Error(PENDING);
+    return this.afterStartup(() =>
+      this.database.saveModuleDataItem(moduleId, dataKey, itemId, value),
+    );
   }
 
   /** The key's list items, oldest first, at most `limit`. */
@@ -287,12 +533,12 @@ export class LocalStoreService {
     dataKey: string,
     limit = 200,
   ): Promise<ModuleDataItem[]> {
-    throw new Error(PENDING);
+    return this.afterStartup(() => this.database.listModuleDataItems(moduleId, dataKey, limit));
   }
 
   /** Removes one item of the key; nothing when it does not exist. */
   async removeModuleDataItem(moduleId: string, dataKey: string, itemId: string): Promise<void> {
-    throw new Error(PENDING);
+    await this.afterStartup(() => this.database.removeModuleDataItem(moduleId, dataKey, itemId));
   }
 
   // -------------------------------------------------------------------------
@@ -300,52 +546,80 @@ export class LocalStoreService {
 
   /** The semantic dictionary's entry for the word or lemma, or null. */
   async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.findSemanticDictionaryWord(word),
+      () => null,
+    );
   }
 
   /** The active lexicon's entry for the word or lemma, counting the use; or null. */
   async findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.findActiveLexiconWord(word),
+      () => null,
+    );
   }
 
   /** Copies the word into the active lexicon, or counts one more use of it there. */
   async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
-    throw new Error(PENDING);
+    await this.orDefault(
+      () => this.database.promoteActiveLexiconWord(word),
+      () => undefined,
+    );
   }
 
   /** The highest-priority local conversation pattern that matches the text, or null. */
   async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.findHumanPattern(text),
+      () => null,
+    );
   }
 
   /** The highest-priority communication intent that matches the text, or null. */
   async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.findCommunicationIntent(text),
+      () => null,
+    );
   }
 
   /** A fact of the active avatar, or null. */
   async findAvatarFact(factKey: string): Promise<AvatarFact | null> {
-    throw new Error(PENDING);
+    // The avatar is read after the start-up wait, so it is the loaded one.
+    return this.orDefault(
+      () => this.database.findAvatarFact(factKey, this.activeAvatarId()),
+      () => null,
+    );
   }
 
   /** The active avatar's social dialogue that matches the text, or null. */
   async findAvatarSocialDialogue(text: string): Promise<AvatarSocialDialogue | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.findAvatarSocialDialogue(text, this.activeAvatarId()),
+      () => null,
+    );
   }
 
   /** The active life questions, highest priority first. */
   async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.loadLifeLearningQuestions(),
+      () => [],
+    );
   }
 
   /** The active avatar's foundation, or null. */
   async loadAvatarFoundationSummary(): Promise<AvatarFoundationSummary | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.loadAvatarFoundationSummary(this.activeAvatarId()),
+      () => null,
+    );
   }
 
   /** Stores a conversation pattern. Failures are recorded and passed on. */
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
-    throw new Error(PENDING);
+    await this.recordedAndRethrown(() => this.database.installHumanCommunicationPattern(pattern));
   }
 
   // -------------------------------------------------------------------------
@@ -353,19 +627,28 @@ export class LocalStoreService {
 
   /** Whether a package with this id is installed; false on a failure. */
   async hasInstalledLearningPackage(packageId: string): Promise<boolean> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.hasInstalledLearningPackage(packageId),
+      () => false,
+    );
   }
 
   /** The installed package's status, or null when it is not installed or on a failure. */
   async getInstalledLearningPackageStatus(
     packageId: string,
   ): Promise<InstalledLearningPackageStatus | null> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      () => this.database.getInstalledLearningPackageStatus(packageId),
+      () => null,
+    );
   }
 
   /** Reloads `installedModules`. A failure is only recorded. */
   async refreshInstalledModules(): Promise<void> {
-    throw new Error(PENDING);
+    await this.orDefault(
+      () => this.reloadInstalledModules(),
+      () => undefined,
+    );
   }
 
   /** Stores a module permission and reloads `installedModules`. Failures are recorded and passed on. */
@@ -375,12 +658,27 @@ export class LocalStoreService {
     isEnabled: boolean,
     confirmationPolicy: ConfirmationPolicy | string,
   ): Promise<void> {
-    throw new Error(PENDING);
+    await this.recordedAndRethrown(async () => {
+      await this.database.setModulePermission(
+        moduleId,
+        permissionKey,
+        isEnabled,
+        confirmationPolicy,
+      );
+      await this.reloadInstalledModules();
+    });
   }
 
   /** Stores a module setting and reloads `installedModules`. Failures are recorded and passed on. */
-  async setModuleSetting(moduleId: string, settingKey: string, settingValue: string): Promise<void> {
-    throw new Error(PENDING);
+  async setModuleSetting(
+    moduleId: string,
+    settingKey: string,
+    settingValue: string,
+  ): Promise<void> {
+    await this.recordedAndRethrown(async () => {
+      await this.database.setModuleSetting(moduleId, settingKey, settingValue);
+      await this.reloadInstalledModules();
+    });
   }
 
   /**
@@ -392,12 +690,23 @@ export class LocalStoreService {
     packageInfo: ProviderPackageInfo,
     jsonl: string,
   ): Promise<number> {
-    throw new Error(PENDING);
+    return this.recordedAndRethrown(async () => {
+      const installed = await this.database.installSemanticDictionaryPackage(packageInfo, jsonl);
+      await this.reloadInstalledModules();
+      return installed;
+    });
   }
 
   /** Installs a package (and its module configuration) and reloads `installedModules`. Failures are recorded and passed on. */
   async installLearningPackage(packageInfo: ProviderPackageInfo): Promise<void> {
-    throw new Error(PENDING);
+    await this.recordedAndRethrown(async () => {
+      await this.database.installLearningPackage(packageInfo);
+      await this.reloadInstalledModules();
+    });
+  }
+
+  private async reloadInstalledModules(): Promise<void> {
+    this.installedModulesCell.set(await this.database.loadInstalledModuleConfigurations());
   }
 
   // -------------------------------------------------------------------------
@@ -409,12 +718,20 @@ export class LocalStoreService {
    * database fails.
    */
   async findDocumentMemories(question: string, limit = 4): Promise<MemoryRecord[]> {
-    throw new Error(PENDING);
+    return this.orDefault(
+      async () => {
+        const memories = await this.database.loadMemories();
+        this.memoriesCell.set(memories);
+        return this.bestDocumentMatches(question, memories, limit);
+      },
+      () => this.bestDocumentMatches(question, this.memoriesCell(), limit),
+    );
   }
 
   /** The single best learned-document memory for the question, or null. */
   async findDocumentMemory(question: string): Promise<MemoryRecord | null> {
-    throw new Error(PENDING);
+    const [best] = await this.findDocumentMemories(question, 1);
+    return best ?? null;
   }
 
   /**
@@ -427,12 +744,12 @@ export class LocalStoreService {
     memories: readonly MemoryRecord[],
     limit = 4,
   ): MemoryRecord[] {
-    throw new Error(PENDING);
+    return bestDocumentMatches(question, memories, limit);
   }
 
   /** The question's words that count for the ranking: folded, longer than three letters, not filler; repeats kept. */
   meaningfulTokens(text: string): string[] {
-    throw new Error(PENDING);
+    return meaningfulTokens(text);
   }
 
   // -------------------------------------------------------------------------
@@ -440,7 +757,7 @@ export class LocalStoreService {
 
   /** The active personality's avatar, or the factory avatar when there is none. */
   activeAvatarId(): string {
-    throw new Error(PENDING);
+    return this.personalityCell()?.avatarId || FACTORY_AVATAR_ID;
   }
 
   /**
@@ -448,6 +765,6 @@ export class LocalStoreService {
    * it neither trims nor changes spaces.
    */
   normalizeText(text: string): string {
-    throw new Error(PENDING);
+    return normalizeStoreText(text);
   }
 }

@@ -840,3 +840,49 @@ export interface RecentConversationContext {
   lastUserText: string | null;
   lastAssistantText: string | null;
 }
+
+/** One message as a chat context shows it to the language model. */
+export interface ChatContextMessage {
+  role: ChatRole;
+  /** Squeezed onto one line and cut to 700 characters. */
+  text: string;
+  createdAtUtc: string;
+}
+
+/** A condensed view of the current chat for language-model prompts, built per call and never stored. */
+export interface ChatContextBundle {
+  /** The context text for the model, at most 3,000 characters; empty in the synchronous bundle. */
+  prompt: string;
+  /** One-line summary of the recent chat, at most 1,800 characters. */
+  summary: string;
+  /** The last 12 recent messages, oldest first. */
+  visibleMessages: ChatContextMessage[];
+  activeTopic: string | null;
+  lastUserText: string | null;
+  lastAssistantText: string | null;
+}
+
+/** A life question the reply engine has asked and awaits the answer to. */
+export interface PendingLifeQuestion {
+  topic: string;
+  prompt: string;
+}
+
+/** Follow-up slots of the last researched topic. */
+export interface ConversationSlots {
+  topic: string | null;
+  entity: string | null;
+  action: string | null;
+}
+
+/** A verb row that names the action of a request ("buscar", "comprar", ...). */
+export interface ActionVerbSlot {
+  action: string;
+  words: readonly string[];
+}
+
+/** A taught answer for one row of the teaching grid. */
+export interface TeachingAnswer {
+  topic: string;
+  answer?: string | null;
+}

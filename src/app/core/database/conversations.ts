@@ -17,11 +17,10 @@ import type {
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
 import { text } from './row-values';
+import { LEGACY_CONVERSATION } from './schema-upgrades';
 import type { SqlExecutor } from './sql-executor';
 
 export const NEW_CONVERSATION_TITLE = 'Chat nuevo';
-/** Holds the messages stored without a conversation. */
-export const LEGACY_CONVERSATION_ID = 'legacy';
 
 const TITLE_MAX_UNITS = 42;
 const TITLE_ELLIPSIS = '...';
@@ -106,7 +105,7 @@ export async function loadMessages(
   return values.map((row) => {
     const message: ChatMessage = {
       id: text(row['message_id']),
-      conversationId: text(row['conversation_id']) || LEGACY_CONVERSATION_ID,
+      conversationId: text(row['conversation_id']) || LEGACY_CONVERSATION.id,
       role: text(row['role']) as ChatRole,
       text: text(row['text']),
       createdAtUtc: text(row['created_at_utc']),
@@ -130,7 +129,7 @@ export async function loadMessages(
  * `persist`.
  */
 export async function addMessage(db: SqlExecutor, message: ChatMessage): Promise<void> {
-  const conversationId = message.conversationId || LEGACY_CONVERSATION_ID;
+  const conversationId = message.conversationId || LEGACY_CONVERSATION.id;
   await db.run(
     `INSERT OR REPLACE INTO chat_messages
        (message_id, conversation_id, role, text, response_mode, avatar_expression, avatar_motion,

@@ -58,8 +58,10 @@ export async function findSemanticDictionaryWord(
     `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
        FROM semantic_dictionary_words
       WHERE word = ? OR lemma = ?
+      ORDER BY word = ? DESC
       LIMIT 1`,
-    [folded, folded],
+    // An inflected form names its base word as lemma: the row of the word itself comes first.
+    [folded, folded, folded],
   );
   const row = values[0];
   if (!row) return null;

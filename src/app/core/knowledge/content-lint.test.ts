@@ -104,9 +104,11 @@ const EXPECTED: Record<string, AssetExpectation> = {
     followups: 42,
   },
   'human-conversation-trainer-20260801.v1.sql': {
-    atLeast: { [patterns]: 47 },
+    // The 46 shared rows, then ten friend-chat rows for each of eight intents.
+    rows: { [patterns]: 126 },
     priorities: { [patterns]: [99, 99] },
     ids: { [patterns]: /^trainer_[a-z0-9_]+$/ },
+    followups: 122,
   },
   'current-topics-trainer-20260801.v1.sql': {
     rows: { [patterns]: 120 },
@@ -124,6 +126,9 @@ const EXPECTED: Record<string, AssetExpectation> = {
     rows: { [patterns]: 32 },
     priorities: { [patterns]: [78, 120] },
     ids: { [patterns]: /^intent_conversation_20260801_0([0-2]\d|3[0-2])$/ },
+    corrected: [
+      [patterns, 'intent_conversation_20260801_007', 'match_regex', CORRECTED_RULES.cancelOrStop],
+    ],
   },
   'code-tool-creation-trainer-20260802.v1.sql': {
     rows: { [patterns]: 204 },

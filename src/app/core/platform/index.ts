@@ -1,4 +1,5 @@
 export * from './app-assets';
+export * from './app-lifecycle';
 export * from './clock';
 export * from './dialogs';
 export * from './endpoints';

@@ -1,0 +1,55 @@
+import type { EmbeddedPatternRow } from './row';
+
+/** What the first trainer sessions taught: thanks, corrections, going on, problem reports. */
+export const HUMAN_TRAINER_LEARNING_PATTERNS: readonly EmbeddedPatternRow[] = [
+  {
+    patternId: 'trainer_thanks_basic_v1',
+    intent: 'thanks',
+    matchRegex: String.raw`\b(gracias|muchas\s+gracias|mil\s+gracias|ok\s+gracias|vale\s+gracias|listo\s+gracias)\b`,
+    priority: 99,
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+    responseTemplate: 'Con mucho gusto, para eso estoy.',
+    followupTemplate: '¿Hay algo mas en lo que te pueda ayudar?',
+  },
+  {
+    patternId: 'trainer_correction_not_logical_v1',
+    intent: 'correction',
+    matchRegex: String.raw`\b(eso\s+no\s+es\s+logico|eso\s+no\s+tiene\s+logica|eso\s+esta\s+mal|te\s+equivocaste|es\s+un\s+error|eso\s+es\s+incorrecto|respuesta\s+equivocada)\b`,
+    priority: 99,
+    avatarExpression: 'curious',
+    avatarMotion: 'ask',
+    responseTemplate: 'Haces bien en decirmelo; puede que me haya equivocado.',
+    followupTemplate: '¿Que parte no te cuadro, para corregirla contigo?',
+  },
+  {
+    patternId: 'trainer_user_correction_v1',
+    intent: 'correction',
+    matchRegex: String.raw`\b(no\s+quise\s+decir\s+eso|no\s+me\s+referia\s+a\s+eso|lo\s+dije\s+mal|me\s+explique\s+mal|escribi\s+mal|no\s+era\s+eso)\b`,
+    priority: 100,
+    avatarExpression: 'curious',
+    avatarMotion: 'ask',
+    responseTemplate: 'Gracias por aclararlo, no hay problema.',
+    followupTemplate: '¿Como lo quieres decir? Te escucho.',
+  },
+  {
+    patternId: 'trainer_continue_topic_v1',
+    intent: 'continue_topic',
+    matchRegex: String.raw`\b(sigue\s+por\s+favor|sigue\s+contando|continua\s+por\s+favor|puedes\s+continuar|sigamos\s+por\s+favor|sigamos\s+con\s+esto|continuemos|dale\s+sigue|cuentame\s+mas)\b`,
+    priority: 99,
+    avatarExpression: 'happy',
+    avatarMotion: 'listen',
+    responseTemplate: 'Claro, sigamos por ahi.',
+    followupTemplate: '¿Que parte quieres que profundicemos?',
+  },
+  {
+    patternId: 'trainer_problem_report_v1',
+    intent: 'report_problem',
+    matchRegex: String.raw`\b((la\s+app|la\s+aplicacion|el\s+chat|esto)\s+(se\s+queda\s+pegad[oa]|se\s+quedo\s+pegad[oa]|se\s+congela|se\s+congelo|se\s+traba|se\s+trabo|se\s+cuelga|se\s+colgo|se\s+cierra|no\s+carga|no\s+cargo|no\s+abre|no\s+responde|no\s+funciona)|se\s+traba\s+cuando|se\s+cuelga\s+cuando|falla\s+cuando)\b`,
+    priority: 98,
+    avatarExpression: 'curious',
+    avatarMotion: 'ask',
+    responseTemplate: 'Uy, eso no deberia pasar; gracias por avisarme.',
+    followupTemplate: '¿Me cuentas que estabas haciendo justo antes de que fallara?',
+  },
+];

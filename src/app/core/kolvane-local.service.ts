@@ -1,0 +1,588 @@
+import { inject, Inject, Injectable } from '@angular/core';
+import { LocalStoreService } from './local-store.service';
+import type {
+  ActionVerbSlot,
+  AssistantReply,
+  AvatarExpression,
+  ChatContextBundle,
+  ChatMessage,
+  ConversationSlots,
+  EmailDraft,
+  EmailDraftRequest,
+  ExternalAiMode,
+  LocalRoute,
+  MemoryRecord,
+  PendingLifeQuestion,
+  ReasoningFrame,
+  RecentConversationContext,
+  ResearchMode,
+  TeachingAction,
+  TeachingAnswer,
+} from './models';
+import { OllamaClientService } from './ollama-client.service';
+import { KeyValueStorage } from './platform/key-value-storage';
+import { ProviderClientService } from './provider-client.service';
+import { LocalNotificationService } from './local-notification.service';
+import { ReasoningEngineService } from './reasoning-engine.service';
+import { SemanticComposerService } from './semantic-composer.service';
+import * as avatarPersona from './reply/avatar-persona';
+import { runCascade } from './reply/cascade';
+import * as chatContext from './reply/chat-context';
+import { tryHonestBestEffortReply } from './reply/closing';
+import { COMMUNITY_QUESTION_QUEUE, type CommunityQuestionQueue } from './reply/community-queue';
+import * as continuity from './reply/continuity';
+import * as dateArithmetic from './reply/date-arithmetic';
+import * as definitions from './reply/definition-questions';
+import * as documentAnswers from './reply/document-answers';
+import * as documentLearning from './reply/document-learning';
+import * as emailDraft from './reply/email-draft';
+import * as encyclopedia from './reply/encyclopedia-fallback';
+import { expressionForText } from './reply/expression';
+import * as externalMode from './reply/external-mode';
+import * as finishing from './reply/finishing';
+import * as learnedMemory from './reply/learned-memory';
+import * as lessons from './reply/lesson-planner';
+import * as lifeLearning from './reply/life-learning';
+import * as operationalMemory from './reply/operational-memory';
+import * as profile from './reply/profile';
+import * as reasoningReplies from './reply/reasoning-replies';
+import * as research from './reply/research';
+import * as researchTopics from './reply/research-topics';
+import * as routing from './reply/routing';
+import * as shoppingList from './reply/shopping-list';
+import * as social from './reply/social';
+import * as syntaxHelp from './reply/syntax-help';
+import * as teaching from './reply/teaching';
+import { normalizeForMatching } from './reply/text';
+import { pickVariant, variantIndex } from './reply/variants';
+
+/**
+ * The reply engine: turns one user text into one `AssistantReply`.
+ *
+ * `ask` prepares the turn (chat context, reasoning frame, route), honours what an earlier turn
+ * left pending (a life question, a consent question, a link offer) and then offers the text to
+ * an ordered cascade of answerers; the first reply ends the turn. What the local answerers leave
+ * open goes, as far as the seed's external-AI mode allows, to outside research, the local
+ * language model, learned memories, an offline answer and the encyclopedia, and last to an
+ * honest best attempt that ends in a consent or teach-me question. Only `ask` finishes its
+ * replies (warm replies, polish, engagement question); every other operation returns its reply
+ * as built.
+ *
+ * This class is the engine's one public surface. The work lives in the answerer families under
+ * `reply/`, each of which receives the engine as its host.
+ *
+ * The conversation state below lives in memory only, starts empty at every app start and is
+ * shared by all operations. It is unlocked: the caller runs one turn at a time.
+ */
+@Injectable({ providedIn: 'root' })
+export class KolvaneLocalService {
+  /** Topic of the last question left unanswered, awaiting consent or teaching. */
+  pendingExternalTopic: string | null = null;
+  /** That question as the user typed it. */
+  pendingExternalQuestion: string | null = null;
+  /** Topic of the last offer of search links, awaiting a yes or no. */
+  pendingLinkOfferTopic: string | null = null;
+  /** Follow-up slots of the last researched topic. */
+  conversationSlots: ConversationSlots = { topic: null, entity: null, action: null };
+  /** The life question awaiting its answer. */
+  pendingLifeQuestion: PendingLifeQuestion | null = null;
+  /** Whether the last finished reply got an engagement question. */
+  lastReplyHadEngagementHook = false;
+  /** Normalised topics of the life questions asked since the app started. */
+  readonly askedLifeTopics = new Set<string>();
+  /** Rotation counter of the life-learning acknowledgements. */
+  lifeAckIndex = 0;
+  /** Guided questions used when the database offers none. */
+  lifeQuestions: readonly PendingLifeQuestion[] = lifeLearning.BUILT_IN_LIFE_QUESTIONS;
+  /** Verbs that name the action of a request. */
+  actionVerbSlots: readonly ActionVerbSlot[] = researchTopics.ACTION_VERB_SLOTS;
+
+  constructor(
+    readonly store: LocalStoreService = inject(LocalStoreService),
+    readonly provider: ProviderClientService = inject(ProviderClientService),
+    readonly ollama: OllamaClientService = inject(OllamaClientService),
+    readonly semanticComposer: SemanticComposerService = inject(SemanticComposerService),
+    readonly localNotifications: LocalNotificationService = inject(LocalNotificationService),
+    readonly reasoning: ReasoningEngineService = inject(ReasoningEngineService),
+    @Inject(COMMUNITY_QUESTION_QUEUE)
+    readonly iaCommunity: CommunityQuestionQueue = inject(COMMUNITY_QUESTION_QUEUE),
+    readonly storage: KeyValueStorage = inject(KeyValueStorage),
+  ) {}
+
+  // -------------------------------------------------------------------------
+  // Answering
+
+  /**
+   * The finished reply of the cascade for the trimmed text. Called one turn at a time, after the
+   * text has been stored as a user message of the active conversation. It may store memories,
+   * set or clear the pending states, queue the question for the community exchange and call the
+   * provider and the language model. A failure the cascade does not turn into a reply is passed
+   * on; the pending states keep the values they had when it happened.
+   */
+  ask(message: string): Promise<AssistantReply> {
+    return runCascade(this, message);
+  }
+
+  /** Lower case, canonical decomposition, accents removed; spacing kept exactly as typed. */
+  normalize(text: string): string {
+    return normalizeForMatching(text);
+  }
+
+  /** The class of a text that decides which answerers are tried early. */
+  routeLocalIntent(text: string): LocalRoute {
+    return routing.routeLocalIntent(this, text);
+  }
+
+  /** Whether a normalised text states a calculation or a word problem. */
+  looksLikeArithmetic(normalized: string): boolean {
+    return routing.looksLikeArithmetic(normalized);
+  }
+
+  /** Whether a normalised text is small talk, feelings or a social remark. */
+  looksLikeHumanConversation(normalized: string): boolean {
+    return routing.looksLikeHumanConversation(normalized);
+  }
+
+  /** The avatar's expression for a language-model reply to the text. */
+  expressionForText(text: string): AvatarExpression {
+    return expressionForText(text);
+  }
+
+  /** Writes the turn's route trace to the console when "zenthora.debugRouter" is "true". Never fails. */
+  logLocalRoute(text: string, route: LocalRoute, frame: ReasoningFrame): void {
+    routing.logLocalRoute(this, text, route, frame);
+  }
+
+  /** One wording of the pool, always the same for the same seed; the empty text for an empty pool. */
+  pickVariant(pool: readonly string[], seed: string): string {
+    return pickVariant(pool, seed);
+  }
+
+  /** The index `pickVariant` takes: a 31-based hash of the seed's UTF-16 units modulo the pool length. */
+  variantIndex(seed: string, poolLength: number): number {
+    return variantIndex(seed, poolLength);
+  }
+
+  /** The language model's honest best attempt at a text nothing else answered, or nothing. */
+  tryHonestBestEffortReply(
+    text: string,
+    researchTopic: string,
+    frame: ReasoningFrame,
+    foundationContext: string | undefined,
+    bundle: ChatContextBundle,
+  ): Promise<string | undefined> {
+    return tryHonestBestEffortReply(this, text, researchTopic, frame, foundationContext, bundle);
+  }
+
+  // -------------------------------------------------------------------------
+  // Chat context
+
+  /** The chat context for the question without its prompt (the recent chat only). */
+  buildSynchronousChatContextBundle(question: string): ChatContextBundle {
+    return chatContext.buildSynchronousChatContextBundle(this, question);
+  }
+
+  /** The chat context for the question with a ready prompt of at most 3,000 characters. */
+  buildChatContextBundle(question: string): Promise<ChatContextBundle> {
+    return chatContext.buildChatContextBundle(this, question);
+  }
+
+  /** Summary, active topic and last texts of the current chat; taken once per turn. */
+  recentConversationContext(): RecentConversationContext {
+    return chatContext.recentConversationContext(this);
+  }
+
+  /** Up to `limit` loaded memories that share words with the question, as "- topic: answer" lines. */
+  relevantMemorySnippets(question: string, limit: number): string[] {
+    return chatContext.relevantMemorySnippets(this, question, limit);
+  }
+
+  /** The topic the newest matching message of the list talks about, or nothing. */
+  activeTopicFromMessages(messages: readonly ChatMessage[]): string | null {
+    return chatContext.activeTopicFromMessages(this, messages);
+  }
+
+  /** Whether a stored message is the avatar asking to clarify an outside question. */
+  isWeakExternalClarification(message: ChatMessage): boolean {
+    return chatContext.isWeakExternalClarification(message);
+  }
+
+  /** The avatar's name in replies and prompts: the personality's display name, or "Zenthora". */
+  avatarDisplayName(): string {
+    return chatContext.avatarDisplayName(this);
+  }
+
+  // -------------------------------------------------------------------------
+  // Reply finishing
+
+  /** Warm replies, polish in the avatar's voice and the engagement question; used only by `ask`. */
+  finalizeReply(userText: string, reply: AssistantReply): Promise<AssistantReply> {
+    return finishing.finalizeReply(this, userText, reply);
+  }
+
+  /** The canned warm reply for a social moment of the user text, or nothing. */
+  humanizedMemoryReply(userText: string, reply: AssistantReply): AssistantReply | undefined {
+    return finishing.humanizedMemoryReply(userText, reply);
+  }
+
+  /** Whether the language model rewrites the reply in the avatar's voice. */
+  shouldPersonalityPolish(reply: AssistantReply): boolean {
+    return finishing.shouldPersonalityPolish(reply);
+  }
+
+  /** The reply with an engagement question when the rule allows one; keeps the engagement flag. */
+  appendEngagementHook(userText: string, reply: AssistantReply): AssistantReply {
+    return finishing.appendEngagementHook(this, userText, reply);
+  }
+
+  /** Whether the reply gets an engagement question. */
+  shouldAddEngagementHook(userText: string, reply: AssistantReply): boolean {
+    return finishing.shouldAddEngagementHook(this, userText, reply);
+  }
+
+  /** The emotional or the generic engagement questions, by the user text. */
+  engagementHookPoolFor(userText: string): readonly string[] {
+    return finishing.engagementHookPoolFor(userText);
+  }
+
+  // -------------------------------------------------------------------------
+  // External research, consent and links
+
+  /** The turn's external-AI mode; "never" unless the seed is registered with the provider. */
+  externalAiMode(): Promise<ExternalAiMode> {
+    return externalMode.externalAiMode(this);
+  }
+
+  /** Whether the user is asked before outside research. */
+  shouldAskBeforeExternalResearch(): Promise<boolean> {
+    return externalMode.shouldAskBeforeExternalResearch(this);
+  }
+
+  /** Makes the question pending and gives the consent question, or the research reply. */
+  requestExternalResearch(
+    question: string,
+    mode: ResearchMode,
+  ): Promise<AssistantReply | undefined> {
+    return research.requestExternalResearch(this, question, mode);
+  }
+
+  /** One outside research for the topic and question; failures become replies. */
+  runExternalResearch(
+    topic: string,
+    question: string,
+    mode: ResearchMode,
+  ): Promise<AssistantReply | undefined> {
+    return research.runExternalResearch(this, topic, question, mode);
+  }
+
+  /**
+   * Consent given: researches the pending topic and question in manual mode. Without a pending
+   * topic: "No tengo una investigacion pendiente.". Research failures become replies.
+   */
+  allowExternalResearch(): Promise<AssistantReply> {
+    return research.allowExternalResearch(this);
+  }
+
+  /** Consent refused: clears the pending topic and question. */
+  declineExternalResearch(): AssistantReply {
+    return research.declineExternalResearch(this);
+  }
+
+  /** The ask-outside button: makes the question pending and asks consent, or researches at once. */
+  askExternalNow(question: string): Promise<AssistantReply> {
+    return research.askExternalNow(this, question);
+  }
+
+  /** Sends the search links of the pending offer and clears it. */
+  acceptLinkOffer(): AssistantReply {
+    return research.acceptLinkOffer(this);
+  }
+
+  /** Clears the pending link offer. */
+  declineLinkOffer(): AssistantReply {
+    return research.declineLinkOffer(this);
+  }
+
+  /** The pending external topic, or null. */
+  pendingExternalLearningTopic(): string | null {
+    return this.pendingExternalTopic;
+  }
+
+  /** Whether a normalised text asks for outside information. */
+  looksLikeExternalInfoRequest(normalized: string): boolean {
+    return research.looksLikeExternalInfoRequest(normalized);
+  }
+
+  /** The research topic of a user text. */
+  externalTopicFor(text: string): string {
+    return researchTopics.externalTopicFor(this, text);
+  }
+
+  /** An encyclopedia answer to the question, or nothing; never fails. */
+  tryWikipediaFallback(
+    question: string,
+    topic: string,
+    route: LocalRoute,
+  ): Promise<AssistantReply | undefined> {
+    return encyclopedia.tryWikipediaFallback(this, question, topic, route);
+  }
+
+  // -------------------------------------------------------------------------
+  // Learned memories and definitions
+
+  /** The reply that answers the user's text from one memory. */
+  composeLearnedMemoryReply(
+    userText: string,
+    memory: MemoryRecord,
+  ): Promise<AssistantReply | undefined> {
+    return learnedMemory.composeLearnedMemoryReply(this, userText, memory);
+  }
+
+  /** Whether the memory must not answer the text. */
+  isUnsafeDefinitionMemory(text: string, memory: MemoryRecord | null | undefined): boolean {
+    return learnedMemory.isUnsafeDefinitionMemory(this, text, memory);
+  }
+
+  /** Whether a memory topic is only a function word. */
+  isWeakMemoryTopic(topic: string): boolean {
+    return learnedMemory.isWeakMemoryTopic(this, topic);
+  }
+
+  /** An older memory stored under another form of the text's concept, or nothing. */
+  findCompatibleLegacyMemory(text: string): Promise<MemoryRecord | undefined> {
+    return learnedMemory.findCompatibleLegacyMemory(this, text);
+  }
+
+  /** "que es ...", "define ..." and the like. */
+  isDefinitionQuestion(text: string): boolean {
+    return definitions.isDefinitionQuestion(text);
+  }
+
+  /** A definition question or a request to look something up. */
+  isKnowledgeLookupQuestion(text: string): boolean {
+    return definitions.isKnowledgeLookupQuestion(text);
+  }
+
+  /** What a definition question asks about, or null. */
+  definitionSubject(text: string): string | null {
+    return definitions.definitionSubject(text);
+  }
+
+  // -------------------------------------------------------------------------
+  // Teaching
+
+  /** A taught topic and answer typed in chat, or nothing. */
+  tryParseLearning(text: string): { topic: string; answer: string } | undefined {
+    return teaching.tryParseLearning(this, text);
+  }
+
+  /** The memory topics under which a taught answer is stored. */
+  learningAliasesFor(topic: string, answer: string): string[] {
+    return teaching.learningAliasesFor(this, topic, answer);
+  }
+
+  /**
+   * Stores the trimmed answer under each learning alias of the pending topic, clears the pending
+   * topic and question and gives a "learned" reply; without a pending topic it explains how to
+   * teach.
+   */
+  teachPendingExternal(answer: string): Promise<AssistantReply> {
+    return teaching.teachPendingExternal(this, answer);
+  }
+
+  /** The rows of the teaching grid for the pending topic; empty without one. */
+  pendingTeachingActions(): Promise<TeachingAction[]> {
+    return teaching.pendingTeachingActions(this);
+  }
+
+  /** Stores each answered row of the teaching grid and clears the pending topic. */
+  teachPendingActions(answers: readonly TeachingAnswer[]): Promise<AssistantReply> {
+    return teaching.teachPendingActions(this, answers);
+  }
+
+  // -------------------------------------------------------------------------
+  // Life learning
+
+  /** Asks the next guided question about the user, or reports that none is left. */
+  startLifeLearning(): Promise<AssistantReply> {
+    return lifeLearning.startLifeLearning(this);
+  }
+
+  /** Drops the pending life question. */
+  stopLifeLearning(): void {
+    this.pendingLifeQuestion = null;
+  }
+
+  /** A copy of the pending life question, or null. */
+  currentLifeQuestion(): PendingLifeQuestion | null {
+    const question = this.pendingLifeQuestion;
+    return question ? { topic: question.topic, prompt: question.prompt } : null;
+  }
+
+  /** Drops the pending question and saves the text as the answer to the given one. */
+  answerLifeQuestionFor(topic: string, prompt: string, text: string): Promise<AssistantReply> {
+    return lifeLearning.answerLifeQuestionFor(this, topic, prompt, text);
+  }
+
+  /** Saves the text as the answer to the pending life question ("Te escucho." without one). */
+  answerLifeQuestion(text: string): Promise<AssistantReply> {
+    return lifeLearning.answerLifeQuestion(this, text);
+  }
+
+  // -------------------------------------------------------------------------
+  // Documents
+
+  /** Learns a document's text as an index memory and fragment memories. */
+  learnDocument(fileName: string, content: string): Promise<AssistantReply> {
+    return documentLearning.learnDocument(this, fileName, content);
+  }
+
+  /** Learns documentation the user wrote for a term, under the term's aliases. */
+  learnNamedDocumentation(
+    term: string,
+    kind: string,
+    content: string,
+    aliases = '',
+  ): Promise<AssistantReply> {
+    return documentLearning.learnNamedDocumentation(this, term, kind, content, aliases);
+  }
+
+  /** Whether the text should be answered from learned documents. */
+  shouldUseDocumentMemory(text: string): boolean {
+    return documentAnswers.shouldUseDocumentMemory(this, text);
+  }
+
+  /** The learned documents' answer to the text, or nothing. */
+  tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
+    return documentAnswers.tryDocumentMemoryAnswer(this, text);
+  }
+
+  // -------------------------------------------------------------------------
+  // E-mail drafts
+
+  /** A draft for the request, written by the language model or in a fixed form; never fails. */
+  composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
+    return emailDraft.composeEmailDraft(this, request);
+  }
+
+  // -------------------------------------------------------------------------
+  // Local answerers of the cascade
+
+  /** The reply the reasoning frame settles on its own, or nothing. */
+  tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined {
+    return reasoningReplies.tryReasoningDecisionReply(frame);
+  }
+
+  /** A warm reply to a plainly social text, or nothing. */
+  tryImmediateSocialReply(text: string): AssistantReply | undefined {
+    return social.tryImmediateSocialReply(this, text);
+  }
+
+  /**
+   * Nothing for a knowledge look-up question; otherwise the engine's semantic intents, then the
+   * stored communication intents, then the stored conversation patterns.
+   */
+  tryHumanCommunication(text: string): Promise<AssistantReply | undefined> {
+    return social.tryHumanCommunication(this, text);
+  }
+
+  /** A reply to a command about the open shopping list, or nothing. */
+  tryActiveListCommand(text: string): Promise<AssistantReply | undefined> {
+    return shoppingList.tryActiveListCommand(this, text);
+  }
+
+  /** Command help, or nothing. */
+  trySyntaxHelpReply(text: string): Promise<AssistantReply | undefined> {
+    return syntaxHelp.trySyntaxHelpReply(this, text);
+  }
+
+  /** The user's short answer to the avatar's preference question, stored; or nothing. */
+  tryPreferenceContinuationAnswer(
+    text: string,
+    context: RecentConversationContext,
+  ): Promise<AssistantReply | undefined> {
+    return continuity.tryPreferenceContinuationAnswer(this, text, context);
+  }
+
+  /** The user's short answer to the avatar's request for clarification, or nothing. */
+  tryClarificationContinuationAnswer(
+    text: string,
+    context: RecentConversationContext,
+  ): Promise<AssistantReply | undefined> {
+    return continuity.tryClarificationContinuationAnswer(this, text, context);
+  }
+
+  /** A reply that picks up the chat's recent context, or nothing. */
+  tryRecentContextReply(
+    text: string,
+    context: RecentConversationContext,
+  ): AssistantReply | undefined {
+    return continuity.tryRecentContextReply(this, text, context);
+  }
+
+  /** Today's date or the time, or nothing. */
+  tryCurrentDate(text: string): AssistantReply | undefined {
+    return dateArithmetic.tryCurrentDate(this, text);
+  }
+
+  /** Stores a reminder, event, action or note from the text and confirms it; or nothing. */
+  tryOperationalMemoryCommand(text: string): Promise<AssistantReply | undefined> {
+    return operationalMemory.tryOperationalMemoryCommand(this, text);
+  }
+
+  /** The result of a calculation or word problem, or nothing. */
+  tryNumericLogic(text: string): AssistantReply | undefined {
+    return dateArithmetic.tryNumericLogic(this, text);
+  }
+
+  /** Whether a normalised text asks what the engine remembers. */
+  isMemoryRecallQuestion(normalized: string): boolean {
+    return profile.isMemoryRecallQuestion(normalized);
+  }
+
+  /** A summary of what the engine has learned, or nothing. */
+  tryMemorySummaryAnswer(text: string): AssistantReply | undefined {
+    return profile.tryMemorySummaryAnswer(this, text);
+  }
+
+  /** The learned profile fact the text asks about, or nothing. */
+  tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined> {
+    return profile.tryLearnedProfileAnswer(this, text);
+  }
+
+  /** The avatar's answer about itself, or nothing. */
+  tryAvatarPersonaAnswer(text: string): Promise<AssistantReply | undefined> {
+    return avatarPersona.tryAvatarPersonaAnswer(this, text);
+  }
+
+  /** The avatar's foundation for the language model's context, or nothing. */
+  avatarFoundationPromptContext(): Promise<string | undefined> {
+    return avatarPersona.avatarFoundationPromptContext(this);
+  }
+
+  /** Whether a normalised text asks for a class plan. */
+  looksLikeEducationalLessonRequest(normalized: string): boolean {
+    return lessons.looksLikeEducationalLessonRequest(normalized);
+  }
+
+  /** The class plan for the text. */
+  composeEducationalLessonReply(text: string): AssistantReply | undefined {
+    return lessons.composeEducationalLessonReply(this, text);
+  }
+
+  /** The local model's general-knowledge answer to a clear general question, or nothing. */
+  tryOfflineGeneralAnswer(
+    text: string,
+    researchTopic: string,
+    route: LocalRoute,
+    recent: RecentConversationContext,
+  ): Promise<AssistantReply | undefined> {
+    return reasoningReplies.tryOfflineGeneralAnswer(
+      { reasoning: this.reasoning, languageModel: this.ollama, store: this.store },
+      text,
+      researchTopic,
+      route,
+      recent,
+    );
+  }
+}

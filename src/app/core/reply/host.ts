@@ -1,0 +1,15 @@
+import type { KolvaneLocalService } from '../kolvane-local.service';
+
+/**
+ * The reply engine as its answerer families see it. Every family file receives the engine and
+ * reaches the services, the conversation state and the other families only through it, so that
+ * the engine stays the one public surface and its members can be replaced in tests.
+ */
+export type ReplyHost = KolvaneLocalService;
+
+/** Shown when a caller reaches an operation whose answerer is not part of this build yet. */
+export const NOT_READY_MESSAGE = 'Esta funcion todavia no esta disponible.';
+
+export function notReady(): never {
+  throw new Error(NOT_READY_MESSAGE);
+}

@@ -1,0 +1,54 @@
+/**
+ * Searches over the memories held in the store's cell, answered without the
+ * database: the topic index behind `findMemoryByTopic`, the question search
+ * `findMemory` falls back on, and the optimistic write.
+ */
+import type { MemoryRecord } from '../models';
+import { topicKey } from './store-text';
+
+/** The first memory of each topic key, in list order (newest capture first). */
+export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<string, MemoryRecord> {
+  const index = new Map<string, MemoryRecord>();
+  for (const memory of memories) {
+    const key = topicKey(memory.topic);
+    if (!index.has(key)) index.set(key, memory);
+  }
+  return index;
+}
+
+/**
+ * The first memory whose topic equals the question, occurs inside it or
+ * contains it, as the database's own search decides. A blank question finds
+ * nothing, and a memory without a topic is never matched: an empty text
+ * occurs inside every question.
+ */
+export function findMemoryForQuestion(
+  memories: readonly MemoryRecord[],
+  question: string,
+): MemoryRecord | null {
+  const wanted = topicKey(question);
+  if (!wanted) return null;
+  for (const memory of memories) {
+    const topic = topicKey(memory.topic);
+    if (!topic) continue;
+    if (topic === wanted || wanted.includes(topic) || topic.includes(wanted)) return memory;
+  }
+  return null;
+}
+
+/**
+ * The list with the record in place of every entry of exactly its topic (no
+ * normalisation), or with the record first when there is none. A new list.
+ */
+export function withOptimisticMemory(
+  memories: readonly MemoryRecord[],
+  record: MemoryRecord,
+): MemoryRecord[] {
+  let replaced = false;
+  const next = memories.map((memory) => {
+    if (memory.topic !== record.topic) return memory;
+    replaced = true;
+    return record;
+  });
+  return replaced ? next : [record, ...memories];
+}

@@ -1,0 +1,16 @@
+/**
+ * The store's text fold: lower case without accents. Unlike the database's
+ * `normalizeText` it neither trims nor touches white space, so line breaks
+ * and the spacing of learned documents survive for the ranking's tests.
+ */
+export function normalizeStoreText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+/** The key topic look-ups compare on: trimmed and lower case, accents and inner spaces as they stand. */
+export function topicKey(topic: string): string {
+  return topic.trim().toLowerCase();
+}
