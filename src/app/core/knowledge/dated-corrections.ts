@@ -1,4 +1,10 @@
 import type { SqlExecutor } from '../database/sql-executor';
+import {
+  CHANGE_TOPIC_NATURALLY_RULE,
+  CORRECT_PREVIOUS_ANSWER_RULE,
+  INTERRUPT_RESPONSE_RULE,
+  REQUEST_PRIVATE_INFORMATION_RULE,
+} from './assertive-triggers';
 import type { NowIso } from './content-scripts';
 import { runGuardedStep } from './migration-ledger';
 
@@ -8,19 +14,23 @@ import { runGuardedStep } from './migration-ledger';
  */
 export const CORRECTED_RULES = {
   /** "espera", "un momento" or "detente" as whole words ("esperanza" is no interruption). */
-  interruptResponse: String.raw`\b(espera|un\s+momento|detente)\b`,
+  interruptResponse: INTERRUPT_RESPONSE_RULE,
   /** Cancel or stop as whole words or phrases. */
   cancelOrStop: String.raw`\b(espera|cancela|detente|olvidalo|ya\s+no|mejor\s+no|no\s+lo\s+hagas|no\s+busques|no\s+abras|no\s+ejecutes)\b`,
   /** A bare "si" only as the whole message; otherwise a leading word of agreement. */
   agreement: String.raw`^(si[\s.,!]*$|(claro|dale|ok|listo|correcto|de\s+acuerdo)(\s|$))`,
   /** A bare "no" only as the whole message, so "no entiendo" goes on to other rules. */
   disagreement: String.raw`^(no[\s.,!]*$|(no\s+gracias|mejor\s+no|ahora\s+no)(\s|$))`,
-  /** "eso no" counts as a correction only with one of the listed continuations. */
-  correctPreviousAnswer: String.raw`te equivocaste|no era asi|eso no (es|esta|fue) (logico|correcto|cierto|bien|acertado)|eso no tiene sentido`,
+  /** "eso no" counts as a correction only with one of the listed continuations (whole words). */
+  correctPreviousAnswer: CORRECT_PREVIOUS_ANSWER_RULE,
   /** "otra cosa" changes the topic only after one of the listed verbs. */
-  changeTopicNaturally: String.raw`(hablemos|hablar|pasemos|pasar|cambiemos|cambiar|vamos) (de |a |hacia )?otra cosa|cambiando de tema|ahora quiero preguntar|por otro lado`,
-  /** A phone, address or number is private only with a marker that points to a person. */
-  requestPrivateInformation: String.raw`(dame|dime|consigue).*(contrasena|datos privados|(direccion|telefono|numero)\s+(personal|privad[oa]|de\s+(mi|tu|su)\s+(ex|novi[oa]|espos[oa]|amig[oa]|vecin[oa]|jef[ea]|companer[oa]|herman[oa]|prim[oa]|hij[oa]|mama|papa|abuel[oa]|ti[oa]|conocid[oa]|pareja)))`,
+  changeTopicNaturally: CHANGE_TOPIC_NATURALLY_RULE,
+  /**
+   * A phone, address or number is private only with a marker that points to a
+   * person; the verbs are whole words, so "recuerdame ... el telefono de mi
+   * vecino" stays a reminder.
+   */
+  requestPrivateInformation: REQUEST_PRIVATE_INFORMATION_RULE,
   /** The follow-up of the ai_governance current-topics rows, addressed to the user. */
   aiGovernanceFollowup:
     'Si quieres la cifra exacta de hoy, pideme que busque en una fuente actual.',

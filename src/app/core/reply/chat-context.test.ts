@@ -70,9 +70,13 @@ describe('chat context bundles', () => {
     expect(bundle.prompt.endsWith(CLOSING)).toBe(true);
   });
 
-  it('leaves the avatar\'s requests for clarification out of every context', async () => {
+  it("leaves the avatar's requests for clarification out of every context", async () => {
     await kit.say('user', 'busca lo del festival');
-    await kit.say('assistant', '¿Te refieres al festival de Cali o al de Medellin?', 'external_filtered');
+    await kit.say(
+      'assistant',
+      '¿Te refieres al festival de Cali o al de Medellin?',
+      'external_filtered',
+    );
     await kit.say('assistant', 'No reconozco exactamente ese nombre.', 'local');
 
     const recent = kit.engine.recentConversationContext();
@@ -82,12 +86,15 @@ describe('chat context bundles', () => {
   });
 
   it('keeps the last 30 messages, shows 12 cut to 700 characters and summarises 10', async () => {
-    for (let i = 1; i <= 34; i++) await kit.say(i % 2 ? 'user' : 'assistant', `mensaje ${i} ${'x'.repeat(800)}`);
+    for (let i = 1; i <= 34; i++)
+      await kit.say(i % 2 ? 'user' : 'assistant', `mensaje ${i} ${'x'.repeat(800)}`);
 
     const bundle = kit.engine.buildSynchronousChatContextBundle('hola');
     expect(bundle.visibleMessages).toHaveLength(12);
     expect(bundle.visibleMessages[0].text.startsWith('mensaje 23 ')).toBe(true);
-    expect(bundle.visibleMessages.every((m) => m.text.length === 700 && m.text.endsWith('...'))).toBe(true);
+    expect(
+      bundle.visibleMessages.every((m) => m.text.length === 700 && m.text.endsWith('...')),
+    ).toBe(true);
     expect(bundle.summary.length).toBe(1_800);
     expect(bundle.summary).toContain('mensaje 25 ');
     expect(bundle.summary).not.toContain('mensaje 24 ');

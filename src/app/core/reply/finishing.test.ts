@@ -38,14 +38,17 @@ describe('reply finishing', () => {
   it.each([
     reply({ responseMode: 'external_permission', requiresExternalPermission: true }),
     reply({ requiresExternalPermission: true }),
-  ])('returns a permission reply unchanged and leaves the engagement flag alone', async (permission) => {
-    for (const flag of [true, false]) {
-      kit.engine.lastReplyHadEngagementHook = flag;
-      expect(await kit.engine.finalizeReply('hola', permission)).toEqual(permission);
-      expect(kit.engine.lastReplyHadEngagementHook).toBe(flag);
-    }
-    expect(polishCalls()).toBe(0);
-  });
+  ])(
+    'returns a permission reply unchanged and leaves the engagement flag alone',
+    async (permission) => {
+      for (const flag of [true, false]) {
+        kit.engine.lastReplyHadEngagementHook = flag;
+        expect(await kit.engine.finalizeReply('hola', permission)).toEqual(permission);
+        expect(kit.engine.lastReplyHadEngagementHook).toBe(flag);
+      }
+      expect(polishCalls()).toBe(0);
+    },
+  );
 
   it.each([
     ['que facil es hablar con tigo', 'Me alegra mucho que lo sientas asi.', 'happy'],
@@ -73,7 +76,7 @@ describe('reply finishing', () => {
     expect(finished.text.startsWith('Texto pulido.')).toBe(true);
   });
 
-  it('rewrites a reply in the avatar\'s voice and keeps it when the model has nothing', async () => {
+  it("rewrites a reply in the avatar's voice and keeps it when the model has nothing", async () => {
     const finished = await kit.engine.finalizeReply('cuentame algo', reply());
     expect(finished.text.startsWith('Texto pulido.')).toBe(true);
     const [request] = standIns.ollama.answerRequests();
@@ -90,7 +93,10 @@ describe('reply finishing', () => {
       'Research answer.\n\nFuente: https://example.org/rio.',
       '\n\nFuente: https://example.org/rio.',
     ],
-    ['Encyclopedia answer. Fuente: https://es.wikipedia.org/wiki/Rio', ' Fuente: https://es.wikipedia.org/wiki/Rio'],
+    [
+      'Encyclopedia answer. Fuente: https://es.wikipedia.org/wiki/Rio',
+      ' Fuente: https://es.wikipedia.org/wiki/Rio',
+    ],
     ['Answer without a source.', ''],
   ])('rewrites only the body of a reply that offers links', async (body, source) => {
     const offer = reply({
@@ -158,6 +164,8 @@ describe('engagement question', () => {
   it('picks the same wording for the same topic and user text', () => {
     const first = kit.engine.appendEngagementHook('hablemos de futbol', local('deporte')).text;
     kit.engine.lastReplyHadEngagementHook = false;
-    expect(kit.engine.appendEngagementHook('hablemos de futbol', local('deporte')).text).toBe(first);
+    expect(kit.engine.appendEngagementHook('hablemos de futbol', local('deporte')).text).toBe(
+      first,
+    );
   });
 });

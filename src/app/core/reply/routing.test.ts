@@ -137,6 +137,8 @@ describe('route debug trace', () => {
         throw new Error('denied');
       }
     }
-    expect(() => bareEngine(new BrokenStorage()).logLocalRoute('hola', 'unknown', frame)).not.toThrow();
+    expect(() =>
+      bareEngine(new BrokenStorage()).logLocalRoute('hola', 'unknown', frame),
+    ).not.toThrow();
   });
 });
