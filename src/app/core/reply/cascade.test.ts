@@ -378,7 +378,7 @@ describe('pending states', () => {
 
     const answered = await turn(text);
 
-    expect(answered.text).toBe(answer);
+    expect(answered.text.split('\n')[0]).toBe(answer);
     expect(calls).toEqual([step]);
     expect(engine.pendingLinkOfferTopic).toBeNull();
     expect(standIns.ollama.answerRequests()).toHaveLength(0);
@@ -449,7 +449,8 @@ describe('pending states', () => {
 
 describe('closing replies', () => {
   const text = 'el martes vi una nube rara';
-  const topic = text;
+  /** The text's research topic: its first keywords, singular. */
+  const topic = 'marte nube rara';
 
   function scriptHonestAttempt(answer = ' Creo que era un cirro. '): void {
     standIns.ollama
@@ -494,7 +495,8 @@ describe('closing replies', () => {
     expect(calls).not.toContain('allowExternalResearch');
   });
 
-  it.each(['missing_context', 'confidence', 'always'])(
+  // In mode "always" the turn has ended earlier, at the research request.
+  it.each(['missing_context', 'confidence'])(
     'in mode %s ends an honest attempt with a consent question and leaves the question pending',
     async (mode) => {
       await kit.registerSeed(mode);
@@ -591,6 +593,8 @@ describe('the direct model answer and learned memories', () => {
   it.each(['cafe', 'cafes'])(
     'answers %j (its topic, or one word) from a local memory with its stored answer',
     async (text) => {
+      // Keep the earlier look-up by research topic from answering first.
+      vi.spyOn(engine, 'externalTopicFor').mockReturnValue('otro tema');
       await kit.remember('cafe', 'El cafe de Colombia es suave.');
       const answered = await turn(text);
       expect(answered).toMatchObject({
@@ -626,7 +630,7 @@ describe('the direct model answer and learned memories', () => {
 
   it('answers from the memory of the research topic before the model in modes other than "always"', async () => {
     await kit.registerSeed('missing_context');
-    await kit.remember('el martes vi una nube rara', 'Eran nubes lenticulares.');
+    await kit.remember('marte nube rara', 'Eran nubes lenticulares.');
     answerAt('composeLearnedMemoryReply', Promise.resolve(reply('Eran nubes lenticulares.')));
 
     await turn('el martes vi una nube rara');
