@@ -155,7 +155,7 @@ export async function runExternalResearch(
   try {
     const exactQuestion = host.buildExactExternalQuestion(question, topic, mode);
     const context = host.buildExternalResearchContext(exactQuestion, topic, mode);
-    const { answer } = await host.provider.research(context);
+    const answer = (await host.provider.research(context))?.answer;
     // An empty answer says no more than a vague one, and must not be kept as knowledge either.
     if (typeof answer !== 'string' || !answer.trim() || host.isWeakExternalAnswer(answer)) {
       throw new Error(WEAK_EXTERNAL_ANSWER_MESSAGE);
