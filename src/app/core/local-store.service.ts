@@ -40,7 +40,12 @@ import { Clock } from './platform/clock';
 import { IdGenerator } from './platform/ids';
 import { bestDocumentMatches, meaningfulTokens } from './store/document-ranking';
 import { episodeFor } from './store/episode-memory';
-import { findMemoryForQuestion, indexByTopic, withOptimisticMemory } from './store/memory-cache';
+import {
+  findMemoryForQuestion,
+  indexByTopic,
+  reconcileMemories,
+  withOptimisticMemory,
+} from './store/memory-cache';
 import { normalizeStoreText, topicKey } from './store/store-text';
 
 /** A message handed to `addMessage`: the store puts it into the active conversation. */
@@ -320,7 +325,18 @@ export class LocalStoreService {
     const episode = episodeFor(message, this.messagesCell());
     if (!episode) return;
     await this.database.upsertMemory(episode.topic, episode.summary, 'local');
-    this.memoriesCell.set(await this.database.loadMemories());
+    this.replaceMemories(await this.database.loadMemories());
+  }
+
+  /**
+   * Sets the memories cell from a reload, keeping the records that did not
+   * change (and the cell itself when nothing did), so a reload after a topic
+   * miss does not invalidate what is derived from the list.
+   */
+  private replaceMemories(loaded: readonly MemoryRecord[]): readonly MemoryRecord[] {
+    const next = reconcileMemories(this.memoriesCell(), loaded);
+    this.memoriesCell.set(next);
+    return next;
   }
 
   /** Makes the conversation active and loads its messages. Failures are recorded and passed on. */
@@ -366,7 +382,7 @@ export class LocalStoreService {
     return this.orDefault(
       async () => {
         stored = await this.database.upsertMemory(topic, answer, source);
-        this.memoriesCell.set(await this.database.loadMemories());
+        this.replaceMemories(await this.database.loadMemories());
         return stored;
       },
       // A failed reload after a successful write still gives the stored record.
@@ -397,8 +413,7 @@ export class LocalStoreService {
     if (cached) return cached;
     return this.orDefault(
       async () => {
-        const memories = await this.database.loadMemories();
-        this.memoriesCell.set(memories);
+        const memories = this.replaceMemories(await this.database.loadMemories());
         return memories.find((memory) => topicKey(memory.topic) === key) ?? null;
       },
       () => null,
@@ -428,7 +443,7 @@ export class LocalStoreService {
     return this.orDefault(
       async () => {
         const count = await this.database.importCloudMemories(memories);
-        this.memoriesCell.set(await this.database.loadMemories());
+        this.replaceMemories(await this.database.loadMemories());
         return count;
       },
       () => 0,
@@ -720,8 +735,7 @@ export class LocalStoreService {
   async findDocumentMemories(question: string, limit = 4): Promise<MemoryRecord[]> {
     return this.orDefault(
       async () => {
-        const memories = await this.database.loadMemories();
-        this.memoriesCell.set(memories);
+        const memories = this.replaceMemories(await this.database.loadMemories());
         return this.bestDocumentMatches(question, memories, limit);
       },
       () => this.bestDocumentMatches(question, this.memoriesCell(), limit),

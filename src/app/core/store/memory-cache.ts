@@ -52,3 +52,34 @@ export function withOptimisticMemory(
   });
   return replaced ? next : [record, ...memories];
 }
+
+function sameMemory(a: MemoryRecord, b: MemoryRecord): boolean {
+  return (
+    a.id === b.id &&
+    a.topic === b.topic &&
+    a.answer === b.answer &&
+    a.source === b.source &&
+    a.createdAtUtc === b.createdAtUtc &&
+    a.updatedAtUtc === b.updatedAtUtc
+  );
+}
+
+/**
+ * A freshly loaded memory list that keeps the records of `current` which did
+ * not change, so caches keyed by record stay warm; `current` itself when
+ * nothing changed at all, so the cell and everything derived from it stay put.
+ */
+export function reconcileMemories(
+  current: readonly MemoryRecord[],
+  loaded: readonly MemoryRecord[],
+): readonly MemoryRecord[] {
+  const byId = new Map(current.map((memory) => [memory.id, memory]));
+  let unchanged = current.length === loaded.length;
+  const merged = loaded.map((memory, index) => {
+    const kept = byId.get(memory.id);
+    const record = kept && sameMemory(kept, memory) ? kept : memory;
+    if (record !== current[index]) unchanged = false;
+    return record;
+  });
+  return unchanged ? current : merged;
+}

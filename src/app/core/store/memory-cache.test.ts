@@ -1,0 +1,35 @@
+import type { MemoryRecord } from '../models';
+import { reconcileMemories } from './memory-cache';
+
+const memory = (id: string, answer = `respuesta ${id}`): MemoryRecord => ({
+  id,
+  topic: `tema ${id}`,
+  answer,
+  source: 'local',
+  createdAtUtc: '2026-03-14T15:00:00.000Z',
+  updatedAtUtc: '2026-03-14T15:00:00.000Z',
+});
+
+describe('reconcileMemories', () => {
+  it('keeps the current list when a reload brings the same memories', () => {
+    const current = [memory('a'), memory('b')];
+    expect(reconcileMemories(current, [memory('a'), memory('b')])).toBe(current);
+  });
+
+  it('keeps unchanged records and takes changed, new and reordered ones', () => {
+    const a = memory('a');
+    const b = memory('b');
+    const current = [a, b];
+    const loaded = [memory('b', 'otra'), memory('c'), memory('a')];
+    const next = reconcileMemories(current, loaded);
+    expect(next).not.toBe(current);
+    expect(next).toEqual(loaded);
+    expect(next[0]).not.toBe(b);
+    expect(next[2]).toBe(a);
+  });
+
+  it('drops records that are gone', () => {
+    const current = [memory('a'), memory('b')];
+    expect(reconcileMemories(current, [memory('a')])).toEqual([memory('a')]);
+  });
+});
