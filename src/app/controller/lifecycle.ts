@@ -12,6 +12,9 @@ import { APP_STORAGE_KEYS, type ListenerHandle } from './app-state';
 
 export const STORE_WAIT_LIMIT_MS = 90_000;
 
+/** The timeline mark set when the store has started at app start (read by the start-up benchmark). */
+export const STORE_READY_MARK = 'kolvane:store-ready';
+
 export const LIFECYCLE_TEXTS = {
   storeWaitTimedOut:
     'La memoria local esta tardando en iniciar. Toca Reintentar antes de registrar o enviar mensajes.',
@@ -131,6 +134,7 @@ export class ControllerLifecycle {
     const host = this.host;
     try {
       await host.store.initialize();
+      this.ports.clock.mark(STORE_READY_MARK);
       this.showPersonalityExpression();
       await host.loadExternalAiSettings();
       await host.handleProviderInstallRequestFromUrl(this.ports.links.currentAddress());
