@@ -10,6 +10,9 @@ const files = readdirSync('bench')
 if (files.length === 0) console.log('No benchmarks found.');
 for (const file of files) {
   console.log(`\n## ${file}`);
-  const result = spawnSync('npx', ['tsx', `bench/${file}`], { stdio: 'inherit' });
+  // bench/tsconfig.json gives the app's sources their decorator settings under tsx.
+  const result = spawnSync('npx', ['tsx', '--tsconfig', 'bench/tsconfig.json', `bench/${file}`], {
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -1,4 +1,4 @@
-import { inject, Inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { LocalStoreService } from './local-store.service';
 import type {
   ActionVerbSlot,
@@ -29,7 +29,7 @@ import * as avatarPersona from './reply/avatar-persona';
 import { runCascade } from './reply/cascade';
 import * as chatContext from './reply/chat-context';
 import { tryHonestBestEffortReply } from './reply/closing';
-import { COMMUNITY_QUESTION_QUEUE, type CommunityQuestionQueue } from './reply/community-queue';
+import { CommunityQuestionQueue } from './reply/community-queue';
 import * as continuity from './reply/continuity';
 import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
@@ -104,8 +104,7 @@ export class KolvaneLocalService {
     readonly semanticComposer: SemanticComposerService = inject(SemanticComposerService),
     readonly localNotifications: LocalNotificationService = inject(LocalNotificationService),
     readonly reasoning: ReasoningEngineService = inject(ReasoningEngineService),
-    @Inject(COMMUNITY_QUESTION_QUEUE)
-    readonly iaCommunity: CommunityQuestionQueue = inject(COMMUNITY_QUESTION_QUEUE),
+    readonly iaCommunity: CommunityQuestionQueue = inject(CommunityQuestionQueue),
     readonly storage: KeyValueStorage = inject(KeyValueStorage),
   ) {}
 

@@ -45,6 +45,9 @@ export const AVATAR_MOTION_INDEX_MAX = 26;
 export type AvatarMotion =
   AvatarBaseMotion | `motion_index:${number}` | `command_motion:${AvatarCommandMotion}`;
 
+/** Framing of the avatar stage: head and upper body close, or the whole body. */
+export type AvatarFrame = 'portrait' | 'full';
+
 export function isAvatarExpression(value: unknown): value is AvatarExpression {
   return typeof value === 'string' && (AVATAR_EXPRESSIONS as readonly string[]).includes(value);
 }

@@ -1,6 +1,276 @@
-import type { AssistantReply } from '../models';
-import { notReady, type ReplyHost } from './host';
+import type {
+  AssistantReply,
+  ChatContextBundle,
+  LocalRoute,
+  MemoryRecord,
+  ReasoningFrame,
+  RecentConversationContext,
+} from '../models';
+import { closingReply } from './closing';
+import { motionForExpression } from './expression';
+import type { ReplyHost } from './host';
+import { reasoningPromptContext } from './reasoning-replies';
+import { isNoAnswer, isYesAnswer } from './routing';
 
+/*
+ * One turn of the reply engine. The first answerer that gives a reply ends the turn. Replies
+ * marked "finished" go through reply finishing; research replies and link answers are returned
+ * as their answerer built them.
+ */
+
+type MaybeReply = AssistantReply | undefined;
+type Answerer = () => MaybeReply | Promise<MaybeReply>;
+
+/** Everything a turn computes once, before any answerer runs. */
+interface Turn {
+  text: string;
+  normalized: string;
+  recent: RecentConversationContext;
+  bundle: ChatContextBundle;
+  frame: ReasoningFrame;
+  route: LocalRoute;
+}
+
+const NO_LIVE_DATA_LINE =
+  'No puedes buscar en internet, abrir aplicaciones ni consultar datos en vivo para responder esto. Si la persona pide algo que necesita eso, dilo con claridad en vez de fingir que lo estas haciendo.';
+
+/** Words for the one-word test of a memory match: runs of ASCII letters and digits. */
+const WORD_RUN = /[a-z0-9]+/g;
+
+/** Tries the answerers in order; the first reply wins. Left-out steps are `false`. */
+async function firstReply(answerers: ReadonlyArray<Answerer | false>): Promise<MaybeReply> {
+  for (const answerer of answerers) {
+    if (!answerer) continue;
+    const reply = await answerer();
+    if (reply) return reply;
+  }
+  return undefined;
+}
+
+async function prepare(host: ReplyHost, message: string): Promise<Turn> {
+  const text = message.trim();
+  const recent = host.recentConversationContext();
+  const bundle = await host.buildChatContextBundle(text);
+  const frame = host.reasoning.analyze({
+    text,
+    messages: host.store.messages(),
+    memories: host.store.memories(),
+    personality: host.store.personality(),
+  });
+  const route = host.routeLocalIntent(text);
+  host.logLocalRoute(text, route, frame);
+  return { text, normalized: host.normalize(text), recent, bundle, frame, route };
+}
+
+/** What an earlier turn left open: a life question, a consent question, a link offer. */
+async function answerPending(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
+  const { text, normalized } = turn;
+  if (host.pendingLifeQuestion) {
+    return host.finalizeReply(text, await host.answerLifeQuestion(text));
+  }
+  if (host.pendingExternalTopic) {
+    if (isYesAnswer(normalized)) {
+      return host.finalizeReply(text, await host.allowExternalResearch());
+    }
+    if (isNoAnswer(normalized)) return host.finalizeReply(text, host.declineExternalResearch());
+  }
+  if (host.pendingLinkOfferTopic) {
+    if (isYesAnswer(normalized)) return host.acceptLinkOffer();
+    if (isNoAnswer(normalized)) return host.declineLinkOffer();
+  }
+  return undefined;
+}
+
+/** A learning statement ("aprende que ..."): stored, then confirmed in the avatar's voice. */
+async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply> {
+  const learning = host.tryParseLearning(text);
+  if (!learning) return undefined;
+  await host.store.upsertMemory(learning.topic, learning.answer, 'local');
+  const draft = `Aprendido. Desde ahora recordare "${learning.topic}".`;
+  return {
+    text: await host.ollama.polish(text, draft, host.store.personality()),
+    responseMode: 'learned',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+    requiresExternalPermission: false,
+    topic: learning.topic,
+  };
+}
+
+/** The answerers that run before the external stage, some only for their own route. */
+function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | false> {
+  const { text, recent, frame, route } = turn;
+  const social = route === 'conversation' || route === 'avatar_action';
+  return [
+    () => host.tryReasoningDecisionReply(frame),
+    () => host.tryImmediateSocialReply(text),
+    () => host.tryActiveListCommand(text),
+    () => host.trySyntaxHelpReply(text),
+    () => learnStatement(host, text),
+    () => host.tryPreferenceContinuationAnswer(text, recent),
+    () => host.tryClarificationContinuationAnswer(text, recent),
+    () => host.tryHumanCommunication(text),
+    () => host.tryRecentContextReply(text, recent),
+    () => host.tryCurrentDate(text),
+    () => host.tryOperationalMemoryCommand(text),
+    route === 'arithmetic' && (() => host.tryNumericLogic(text)),
+    route === 'memory' && (() => host.tryMemorySummaryAnswer(text)),
+    social && (() => host.tryAvatarPersonaAnswer(text)),
+    social && (() => host.tryLearnedProfileAnswer(text)),
+    social && (() => host.semanticComposer.compose(text)),
+    route === 'document' && (() => host.tryDocumentMemoryAnswer(text)),
+    route === 'educational_lesson' && (() => host.composeEducationalLessonReply(text)),
+  ];
+}
+
+/** The local answerers the route skipped earlier, tried once the external stage let the turn go on. */
+function remainingLocalAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | false> {
+  const { text, route } = turn;
+  const social = route === 'conversation' || route === 'avatar_action';
+  return [
+    route !== 'arithmetic' && (() => host.tryNumericLogic(text)),
+    !social && (() => host.tryAvatarPersonaAnswer(text)),
+    !social && (() => host.tryLearnedProfileAnswer(text)),
+    !social && (() => host.semanticComposer.compose(text)),
+    route !== 'document' && (() => host.tryDocumentMemoryAnswer(text)),
+  ];
+}
+
+/** The local language model's own answer, unless the frame wants an outside tool. */
+async function directModelAnswer(
+  host: ReplyHost,
+  turn: Turn,
+  foundationContext: string | undefined,
+): Promise<MaybeReply> {
+  const { text, frame, bundle } = turn;
+  if (frame.decision.actionType === 'request_external_tool') return undefined;
+  const context = [
+    foundationContext,
+    NO_LIVE_DATA_LINE,
+    reasoningPromptContext(frame),
+    host.isDefinitionQuestion(text) ? undefined : bundle.prompt,
+  ]
+    .filter(Boolean)
+    .join('\n\n');
+  const answer = await host.ollama.answer({
+    userText: text,
+    personality: host.store.personality(),
+    allowNoAnswer: true,
+    context,
+  });
+  if (!answer) return undefined;
+  const expression = host.expressionForText(text);
+  return {
+    text: answer,
+    responseMode: 'local',
+    avatarExpression: expression,
+    avatarMotion: motionForExpression(expression),
+    requiresExternalPermission: false,
+    topic: 'ollama',
+  };
+}
+
+function storedAnswerReply(memory: MemoryRecord): AssistantReply {
+  return {
+    text: memory.answer,
+    responseMode: 'local',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+    requiresExternalPermission: false,
+    topic: memory.topic,
+  };
+}
+
+/** A memory found for a longer text that differs from its topic fits only part of the text. */
+function isPartialMatch(host: ReplyHost, turn: Turn, memory: MemoryRecord): boolean {
+  const topic = host.normalize(memory.topic).trim();
+  const words = turn.normalized.match(WORD_RUN) ?? [];
+  return turn.normalized !== topic && words.length > 1;
+}
+
+/** Learned memories: the store's match for the text, or an older memory of the same concept. */
+async function learnedMemoryAnswer(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
+  const { text } = turn;
+  let memory = await host.store.findMemory(text);
+  if (memory && host.isUnsafeDefinitionMemory(text, memory)) memory = null;
+
+  if (memory && host.isWeakMemoryTopic(memory.topic)) {
+    const composed = await host.semanticComposer.compose(text);
+    if (composed) return composed;
+  } else if (memory) {
+    if (isPartialMatch(host, turn, memory)) {
+      return (
+        (await host.semanticComposer.compose(text)) ??
+        (await host.semanticComposer.composePartialMemory(text, memory))
+      );
+    }
+    if (memory.source === 'external') {
+      const learned = await host.composeLearnedMemoryReply(text, memory);
+      if (learned) return learned;
+    }
+    return storedAnswerReply(memory);
+  }
+
+  const legacy = await host.findCompatibleLegacyMemory(text);
+  if (!legacy || host.isUnsafeDefinitionMemory(text, legacy)) return undefined;
+  for (const alias of host.learningAliasesFor(legacy.topic, legacy.answer)) {
+    await host.store.upsertMemory(alias, legacy.answer, legacy.source);
+  }
+  return (
+    (await host.semanticComposer.compose(text)) ??
+    (await host.semanticComposer.composePartialMemory(text, legacy))
+  );
+}
+
+/** Runs one turn for the user's message and gives its reply. */
 export async function runCascade(host: ReplyHost, message: string): Promise<AssistantReply> {
-  return notReady();
+  const turn = await prepare(host, message);
+  const { text, route } = turn;
+  const finish = (reply: AssistantReply) => host.finalizeReply(text, reply);
+
+  const pending = await answerPending(host, turn);
+  if (pending) return pending;
+
+  const local = await firstReply(localAnswerers(host, turn));
+  if (local) return finish(local);
+
+  // External stage: the mode is read afresh at every turn.
+  const mode = await host.externalAiMode();
+  const researchTopic = host.externalTopicFor(text);
+  if (mode !== 'always') {
+    const memory = await host.store.findMemoryByTopic(researchTopic);
+    if (memory && !host.isUnsafeDefinitionMemory(text, memory)) {
+      const learned = await host.composeLearnedMemoryReply(text, memory);
+      if (learned) return finish(learned);
+    }
+  }
+  if (mode === 'always' || (mode !== 'never' && route === 'external_candidate')) {
+    const researched = await host.requestExternalResearch(text, 'automatic');
+    if (researched) return researched;
+  }
+
+  const remaining = await firstReply(remainingLocalAnswerers(host, turn));
+  if (remaining) return finish(remaining);
+
+  const foundationContext = await host.avatarFoundationPromptContext();
+  const direct = await directModelAnswer(host, turn, foundationContext);
+  if (direct) return finish(direct);
+
+  const remembered = await learnedMemoryAnswer(host, turn);
+  if (remembered) return finish(remembered);
+
+  const offline = await firstReply([
+    () => host.tryOfflineGeneralAnswer(text, researchTopic, route, turn.recent),
+    () => host.tryWikipediaFallback(text, researchTopic, route),
+  ]);
+  if (offline) return finish(offline);
+
+  return closingReply(host, {
+    text,
+    researchTopic,
+    mode,
+    frame: turn.frame,
+    foundationContext,
+    bundle: turn.bundle,
+  });
 }

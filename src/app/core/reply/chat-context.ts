@@ -1,33 +1,239 @@
-import type { ChatContextBundle, ChatMessage, RecentConversationContext } from '../models';
-import { notReady, type ReplyHost } from './host';
+import type {
+  ChatContextBundle,
+  ChatContextMessage,
+  ChatMessage,
+  RecentConversationContext,
+} from '../models';
+import type { ReplyHost } from './host';
+import { compactText, normalizeForMatching } from './text';
 
+/*
+ * Condensed views of the current chat: the recent context the continuity answerers read, and the
+ * bundle whose prompt gives the language model the thread, the relevant memories and the last
+ * messages. They only read the store's cells.
+ */
+
+const RECENT_MESSAGE_LIMIT = 30;
+const VISIBLE_MESSAGE_LIMIT = 12;
+const VISIBLE_TEXT_LIMIT = 700;
+const SUMMARY_MESSAGE_LIMIT = 10;
+const SUMMARY_LINE_LIMIT = 420;
+const SUMMARY_LIMIT = 1_800;
+const PROMPT_MESSAGE_LIMIT = 10;
+const PROMPT_LIMIT = 3_000;
+const PROMPT_SNIPPET_LIMIT = 6;
+const SNIPPET_TOPIC_LIMIT = 90;
+const SNIPPET_ANSWER_LIMIT = 260;
+const SNIPPET_WORD_MIN_LENGTH = 4;
+
+const DEFAULT_AVATAR_NAME = 'Zenthora';
+const DEFAULT_TONE = 'calido, natural, humano y breve';
+const CONTEXT_CLOSING =
+  'Usa este contexto para mantener continuidad. No lo repitas completo. Responde directo si la pregunta es clara.';
+
+/** The avatar's name in replies and prompts: the personality's display name, or "Zenthora". */
+export function avatarDisplayName(host: ReplyHost): string {
+  return host.store.personality()?.displayName?.trim() || DEFAULT_AVATAR_NAME;
+}
+
+// ---------------------------------------------------------------------------
+// Active topic
+
+/** A whole word or phrase here is bounded by the text's ends or a character other than a-z, 0-9, "_". */
+function topicWords(words: readonly string[]): RegExp {
+  return new RegExp(`(?<![a-z0-9_])(?:${words.join('|')})(?![a-z0-9_])`);
+}
+
+const ACTIVE_TOPICS: ReadonlyArray<{ pattern: RegExp; topic: (avatarName: string) => string }> = [
+  {
+    pattern: topicWords([
+      'musica',
+      'cancion',
+      'canciones',
+      'genero musical',
+      'musico',
+      'artista',
+      'cantante',
+      'banda',
+    ]),
+    topic: () => 'musica',
+  },
+  { pattern: topicWords(['proyecto', 'kolvane mobile', 'app']), topic: () => 'nuestro proyecto' },
+  {
+    pattern: topicWords(['diccionario', 'lexico', 'palabras']),
+    topic: () => 'el diccionario semantico',
+  },
+  {
+    pattern: topicWords(['velocidad', 'rapidez', 'lento', 'demora']),
+    topic: () => 'la velocidad de respuesta',
+  },
+  {
+    pattern: topicWords(['memoria', 'historial', 'contexto']),
+    topic: () => 'la memoria y el contexto del chat',
+  },
+  {
+    pattern: topicWords(['avatar', 'haru', 'personalidad']),
+    topic: (avatarName) => `${avatarName} y la personalidad`,
+  },
+  { pattern: topicWords(['tareas', 'trabajo']), topic: () => 'tareas o trabajo' },
+];
+
+/** The topic of the newest message that names one; within a message the first row wins. */
+export function activeTopicFromMessages(
+  host: ReplyHost,
+  messages: readonly Pick<ChatMessage, 'text'>[],
+): string | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const normalized = normalizeForMatching(messages[i].text);
+    const row = ACTIVE_TOPICS.find(({ pattern }) => pattern.test(normalized));
+    if (row) return row.topic(avatarDisplayName(host));
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Messages left out of every context
+
+const WEAK_CLARIFICATION_PHRASES = [
+  'no encuentro informacion clara',
+  'no reconozco exactamente',
+  'querias decir',
+  'te refieres',
+  'dame mas contexto',
+  'por favor aclara',
+];
+
+/** The avatar asking to clarify an outside question: it says nothing about the subject itself. */
+export function isWeakExternalClarification(message: ChatMessage): boolean {
+  if (message.role !== 'assistant' || message.responseMode !== 'external_filtered') return false;
+  const normalized = normalizeForMatching(message.text);
+  return WEAK_CLARIFICATION_PHRASES.some((phrase) => normalized.includes(phrase));
+}
+
+// ---------------------------------------------------------------------------
+// Bundles
+
+function speakerLabel(role: ChatMessage['role'], avatarName: string): string {
+  return role === 'user' ? 'Usuario: ' : `${avatarName}: `;
+}
+
+function lastTextOf(messages: readonly ChatMessage[], role: ChatMessage['role']): string | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].role === role) return messages[i].text;
+  }
+  return null;
+}
+
+/** The chat context for the question without its prompt: the recent chat only. */
 export function buildSynchronousChatContextBundle(
   host: ReplyHost,
   question: string,
 ): ChatContextBundle {
-  return notReady();
+  const avatarName = avatarDisplayName(host);
+  const recent = host.store
+    .messages()
+    .filter(
+      (message) =>
+        (message.role === 'user' || message.role === 'assistant') &&
+        !host.isWeakExternalClarification(message),
+    )
+    .slice(-RECENT_MESSAGE_LIMIT);
+  const activeTopic = host.activeTopicFromMessages(recent);
+  const visibleMessages: ChatContextMessage[] = recent
+    .slice(-VISIBLE_MESSAGE_LIMIT)
+    .map(({ role, text, createdAtUtc }) => ({
+      role,
+      text: compactText(text, VISIBLE_TEXT_LIMIT),
+      createdAtUtc,
+    }));
+
+  const summaryLines: string[] = [];
+  if (activeTopic) summaryLines.push(`Tema detectado: ${activeTopic}.`);
+  summaryLines.push(`Pregunta actual: ${question}.`);
+  for (const message of recent.slice(-SUMMARY_MESSAGE_LIMIT)) {
+    summaryLines.push(
+      speakerLabel(message.role, avatarName) + compactText(message.text, SUMMARY_LINE_LIMIT),
+    );
+  }
+
+  return {
+    prompt: '',
+    summary: compactText(summaryLines.join('\n'), SUMMARY_LIMIT),
+    visibleMessages,
+    activeTopic,
+    lastUserText: lastTextOf(recent, 'user'),
+    lastAssistantText: lastTextOf(recent, 'assistant'),
+  };
 }
+
+/** The chat context for the question with a ready prompt of at most 3,000 characters. */
 export async function buildChatContextBundle(
   host: ReplyHost,
   question: string,
 ): Promise<ChatContextBundle> {
-  return notReady();
+  const bundle = host.buildSynchronousChatContextBundle(question);
+  const avatarName = avatarDisplayName(host);
+  const tone = host.store.personality()?.tone?.trim() || DEFAULT_TONE;
+  const snippets = host.relevantMemorySnippets(question, PROMPT_SNIPPET_LIMIT);
+  const lastMessages = bundle.visibleMessages
+    .slice(-PROMPT_MESSAGE_LIMIT)
+    .map((message) => speakerLabel(message.role, avatarName) + message.text);
+
+  const items = [
+    `Identidad activa: ${avatarName}.`,
+    `Tono activo: ${tone}.`,
+    bundle.activeTopic ? `Tema activo del chat: ${bundle.activeTopic}.` : '',
+    bundle.summary ? `Resumen del hilo reciente:\n${bundle.summary}` : '',
+    snippets.length ? `Memorias locales relevantes:\n${snippets.join('\n')}` : '',
+    lastMessages.length ? `Ultimos mensajes exactos:\n${lastMessages.join('\n')}` : '',
+    CONTEXT_CLOSING,
+  ];
+  const prompt = compactText(items.filter(Boolean).join('\n\n'), PROMPT_LIMIT);
+  return { ...bundle, prompt };
 }
+
+/** Summary, active topic and last texts of the current chat, for an empty question. */
 export function recentConversationContext(host: ReplyHost): RecentConversationContext {
-  return notReady();
+  const { summary, activeTopic, lastUserText, lastAssistantText } =
+    host.buildSynchronousChatContextBundle('');
+  return { summary, activeTopic, lastUserText, lastAssistantText };
 }
+
+// ---------------------------------------------------------------------------
+// Relevant memories
+
+function questionWords(question: string): string[] {
+  const words = normalizeForMatching(question).match(/[a-z0-9]+/g) ?? [];
+  return [...new Set(words.filter((word) => word.length >= SNIPPET_WORD_MIN_LENGTH))];
+}
+
+/**
+ * The loaded memories that share the most words with the question (one point per word found
+ * anywhere in the topic and answer), later updates first among equals, as "- topic: answer".
+ */
 export function relevantMemorySnippets(host: ReplyHost, question: string, limit: number): string[] {
-  return notReady();
-}
-export function activeTopicFromMessages(
-  host: ReplyHost,
-  messages: readonly ChatMessage[],
-): string | null {
-  return notReady();
-}
-export function isWeakExternalClarification(message: ChatMessage): boolean {
-  return notReady();
-}
-export function avatarDisplayName(host: ReplyHost): string {
-  return notReady();
+  const words = questionWords(question);
+  if (words.length === 0 || limit <= 0) return [];
+  return host.store
+    .memories()
+    .map((memory) => {
+      const haystack = normalizeForMatching(`${memory.topic} ${memory.answer}`);
+      const score = words.filter((word) => haystack.includes(word)).length;
+      return { memory, score };
+    })
+    .filter(({ score }) => score > 0)
+    .sort(
+      (a, b) =>
+        b.score - a.score ||
+        (a.memory.updatedAtUtc < b.memory.updatedAtUtc
+          ? 1
+          : a.memory.updatedAtUtc > b.memory.updatedAtUtc
+            ? -1
+            : 0),
+    )
+    .slice(0, limit)
+    .map(
+      ({ memory }) =>
+        `- ${compactText(memory.topic, SNIPPET_TOPIC_LIMIT)}: ${compactText(memory.answer, SNIPPET_ANSWER_LIMIT)}`,
+    );
 }

@@ -1,36 +1,358 @@
-import type { AssistantReply } from '../models';
-import { notReady, type ReplyHost } from './host';
+import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
+import { avatarDisplayName } from './chat-context';
+import type { ReplyHost } from './host';
+import { LINK_OFFER_QUESTION } from './research';
+import { normalizeForMatching } from './text';
+import { pickVariant } from './variants';
 
-export async function finalizeReply(
-  host: ReplyHost,
-  userText: string,
-  reply: AssistantReply,
-): Promise<AssistantReply> {
-  return notReady();
+/*
+ * Reply finishing, the last stage of every reply the cascade finishes: a fixed warm reply for a
+ * warm social moment, a rewrite in the avatar's voice by the local language model, and now and
+ * then an engagement question, never on two finished replies in a row.
+ */
+
+export const EMOTIONAL_ENGAGEMENT_HOOKS: readonly string[] = [
+  '¿Quieres contarme un poco mas de como te sientes?',
+  '¿Hay algo puntual que te tenga asi hoy?',
+  'Si quieres seguimos hablando de esto, aqui estoy.',
+];
+
+export const GENERIC_ENGAGEMENT_HOOKS: readonly string[] = [
+  '¿Que mas tienes en mente hoy?',
+  'Cuentame mas, me interesa.',
+  '¿Seguimos con esto o cambiamos de tema?',
+  '¿Hay algo mas en lo que te pueda acompanar ahora?',
+];
+
+/** Replies whose wording is already exact or already warm; the model would only blur them. */
+export const NO_POLISH_TOPICS: ReadonlySet<string> = new Set([
+  'current_date',
+  'guide_request',
+  'response_guidance',
+  'friendship_boundary',
+  'relationship_boundary',
+  'sleep_goodbye',
+  'session_shutdown',
+  'task_pause',
+  'casual_sports_chat',
+  'smooth_communication',
+  'work_continuity',
+  'daily_need_food',
+  'avatar_motion_request',
+  'numeric_logic',
+  'semantic_partial_memory',
+  'greeting',
+  'smalltalk_status',
+  'smalltalk_presence',
+  'open_conversation',
+  'confusion_support',
+  'emotional_support_sadness',
+  'emotional_support_stress',
+  'reassurance',
+  'playful_laugh',
+  'user_correction',
+  'profile_memory_summary',
+  'personal_plan',
+  'conversation_continuity',
+  'conversation_context_continuity',
+  'identity',
+  'identity_correction',
+  'user_pet_shared',
+  'user_sharing',
+  'user_name_shared',
+  'user_last_name_shared',
+  'user_nickname_shared',
+  'identifier_shared',
+  'partial_memory_guard',
+]);
+
+const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
+  'learned',
+  'external_filtered',
+  'local',
+]);
+
+const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
+  'current_date',
+  'sleep_goodbye',
+  'session_shutdown',
+]);
+const FAREWELLS = [
+  'adios',
+  'hasta luego',
+  'nos vemos',
+  'buenas noches',
+  'me voy a dormir',
+  'chao',
+  'hasta manana',
+];
+/** Word beginnings as well as whole words: "cansad" counts for cansado and cansada. */
+const EMOTIONAL_CUES = [
+  'triste',
+  'cansad',
+  'cansanci',
+  'estres',
+  'agobia',
+  'ansiedad',
+  'solo',
+  'sola',
+  'preocupad',
+  'mal dia',
+  'dolor',
+];
+
+// ---------------------------------------------------------------------------
+// Warm replies
+
+interface HumanizedGroup {
+  patterns: readonly RegExp[];
+  text: string;
+  avatarExpression: AvatarExpression;
+  avatarMotion: AvatarMotion;
 }
+
+/**
+ * A phrase found anywhere in the normalised text: blanks stand for any run of whitespace and
+ * "…" for any run of characters; "contigo" may be typed "con tigo" where allowed.
+ */
+function phrasePattern(phrase: string, contigoMayBeSplit = false): RegExp {
+  let source = phrase
+    .split(' … ')
+    .map((part) => part.split(' ').join('\\s+'))
+    .join('\\s.*');
+  if (contigoMayBeSplit) source = source.replace('contigo', 'con ?tigo');
+  return new RegExp(source);
+}
+
+function phrasePatterns(phrases: readonly string[], contigoMayBeSplit = false): RegExp[] {
+  return phrases.map((phrase) => phrasePattern(phrase, contigoMayBeSplit));
+}
+
+const HUMANIZED_GROUPS: readonly HumanizedGroup[] = [
+  {
+    patterns: [
+      ...phrasePatterns(
+        [
+          'que facil es hablar contigo',
+          'es facil hablar contigo',
+          'me gusta hablar contigo',
+          'se siente facil hablar contigo',
+          'hablar contigo es facil',
+        ],
+        true,
+      ),
+      phrasePattern('contigo es facil hablar'),
+    ],
+    text: 'Me alegra mucho que lo sientas asi. Quiero que hablar conmigo sea natural, tranquilo y sin esfuerzo. Cuando me dices eso, siento que vamos construyendo confianza.',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+  },
+  {
+    patterns: phrasePatterns([
+      'que linda',
+      'que bonita',
+      'que tierna',
+      'eres linda',
+      'eres bonita',
+      'eres tierna',
+    ]),
+    text: 'Gracias, me dio ternura leer eso. Me gusta que me hables de una forma cercana; quiero que conmigo la conversacion se sienta calida y facil.',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+  },
+  {
+    patterns: phrasePatterns(['te quiero', 'te aprecio', 'me gustas', 'me caes bien']),
+    text: 'Gracias por decirmelo. Lo recibo con mucho cuidado. Para mi es importante acompanarte de una forma cercana, tranquila y respetuosa.',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+  },
+  {
+    patterns: phrasePatterns([
+      'podemos ser novios',
+      'quiero ser tu novio',
+      'quiero ser tu novia',
+      'seamos novios',
+      'novios podemos',
+      'puedo ser tu pareja',
+      'quiero una relacion contigo',
+    ]),
+    text: 'Me gusta que me tengas confianza para decirme algo asi. Puedo acompanarte con carino, cercania y respeto, pero no puedo ser tu novia ni crear una relacion romantica real. Si quieres, si puedo ser una compania cercana para conversar y estar presente de una forma sana.',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+  },
+  {
+    patterns: phrasePatterns([
+      'seamos … amigos',
+      'podemos ser … amigos',
+      'quiero ser … amigo',
+      'quiero ser … amiga',
+      'amigos buenos seamos',
+      'buenos amigos',
+    ]),
+    text: 'Si, me gusta esa idea. Podemos ser buenos amigos en el sentido de construir confianza, conversar con calma y aprender el uno del otro. Yo voy a cuidar que sea una amistad sana, respetuosa y sin presion.',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+  },
+  {
+    patterns: phrasePatterns([
+      'antes debo hacer … tareas',
+      'tengo que hacer … tareas',
+      'debo hacer … tareas',
+      'voy a hacer … tareas',
+      'tengo tareas pendientes',
+    ]),
+    text: 'Claro, ve con tus tareas primero. Yo me quedo aqui y cuando vuelvas retomamos sin problema. Si quieres, despues te ayudo a ordenarlas por prioridad.',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+  },
+  {
+    patterns: phrasePatterns(['guiame', 'orientame', 'aconsejame']),
+    text: 'Perfecto, seguimos desde aqui. Te guio paso a paso: primero dime que quieres lograr, que tienes hecho y donde te sientes bloqueado. Con eso ordenamos el camino y avanzamos sin enredarnos.',
+    avatarExpression: 'curious',
+    avatarMotion: 'ask',
+  },
+];
+
+/** Replies that report something just saved: the user must see what was stored. */
+function reportsStoredData(reply: AssistantReply): boolean {
+  return reply.responseMode === 'learned' || (reply.topic ?? '').startsWith('operational_memory.');
+}
+
+/**
+ * The fixed warm reply for a warm social moment of the user text, keeping the reply's other
+ * fields; nothing when no group matches or the reply reports something just stored.
+ */
 export function humanizedMemoryReply(
   userText: string,
   reply: AssistantReply,
 ): AssistantReply | undefined {
-  return notReady();
+  if (reportsStoredData(reply)) return undefined;
+  const normalized = normalizeForMatching(userText);
+  const group = HUMANIZED_GROUPS.find(({ patterns }) => patterns.some((p) => p.test(normalized)));
+  if (!group) return undefined;
+  const { text, avatarExpression, avatarMotion } = group;
+  return { ...reply, text, avatarExpression, avatarMotion };
 }
+
+// ---------------------------------------------------------------------------
+// Polish
+
+/** Whether the language model rewrites the reply in the avatar's voice. */
 export function shouldPersonalityPolish(reply: AssistantReply): boolean {
-  return notReady();
+  if (reply.topic && NO_POLISH_TOPICS.has(reply.topic)) return false;
+  return POLISHED_MODES.has(reply.responseMode) || reply.topic === 'ollama';
 }
-export function appendEngagementHook(
+
+/** An outside answer's address line at the end of its body, with the blanks before it. */
+const SOURCE_LINE = /\s+Fuente: https?:\/\/\S+\s*$/;
+
+/**
+ * A reply that offers links split into the body the model may rewrite and the tail it must
+ * keep as composed: the source address and the link-offer question the quick replies answer.
+ */
+function splitLinkOffer(reply: AssistantReply): { body: string; tail: string } {
+  if (!reply.offersLinks) return { body: reply.text, tail: '' };
+  let body = reply.text;
+  let tail = '';
+  const question = body.lastIndexOf(LINK_OFFER_QUESTION);
+  if (question >= 0 && body.slice(question + LINK_OFFER_QUESTION.length).trim() === '') {
+    tail = body.slice(question);
+    body = body.slice(0, question).trimEnd();
+    tail = `\n\n${tail.trim()}`;
+  }
+  const source = SOURCE_LINE.exec(body);
+  if (source) {
+    tail = source[0].trimEnd() + tail;
+    body = body.slice(0, source.index);
+  }
+  return { body, tail };
+}
+
+async function polish(
   host: ReplyHost,
   userText: string,
   reply: AssistantReply,
-): AssistantReply {
-  return notReady();
+): Promise<AssistantReply> {
+  const { body, tail } = splitLinkOffer(reply);
+  if (!body.trim()) return reply;
+  const context = [
+    'Esta es una respuesta interna de Kolvane antes de mostrarse al usuario.',
+    `Respuesta interna: ${body}`,
+    `Reescribe la respuesta con la personalidad de ${avatarDisplayName(host)}: calida, natural, humana, breve y util.`,
+    'No devuelvas definiciones de diccionario si el usuario hizo una frase social o cotidiana.',
+    'No menciones bases de datos, SQLite, tablas ni filtros internos.',
+    'Mantén el sentido de la respuesta, pero hazla conversacional.',
+  ].join('\n');
+  const rewritten = await host.ollama.answer({
+    userText,
+    personality: host.store.personality(),
+    allowNoAnswer: false,
+    context,
+  });
+  return rewritten ? { ...reply, text: rewritten + tail } : reply;
 }
+
+// ---------------------------------------------------------------------------
+// Engagement question
+
+/** The emotional questions when the user text names a feeling, the generic ones otherwise. */
+export function engagementHookPoolFor(userText: string): readonly string[] {
+  const normalized = normalizeForMatching(userText);
+  return EMOTIONAL_CUES.some((cue) => normalized.includes(cue))
+    ? EMOTIONAL_ENGAGEMENT_HOOKS
+    : GENERIC_ENGAGEMENT_HOOKS;
+}
+
+/** Whether the reply gets an engagement question; never twice in a row, never after a question. */
 export function shouldAddEngagementHook(
   host: ReplyHost,
   userText: string,
   reply: AssistantReply,
 ): boolean {
-  return notReady();
+  if (host.lastReplyHadEngagementHook) return false;
+  if (reply.responseMode === 'learned' || reply.responseMode === 'external_permission')
+    return false;
+  if (reply.requiresExternalPermission) return false;
+  if (reply.topic && NO_HOOK_TOPICS.has(reply.topic)) return false;
+  const text = reply.text.trim();
+  if (!text || text.endsWith('?')) return false;
+  const normalized = normalizeForMatching(userText);
+  return !FAREWELLS.some((farewell) => normalized.includes(farewell));
 }
-export function engagementHookPoolFor(userText: string): readonly string[] {
-  return notReady();
+
+/** The reply with one engagement question when the rule allows; sets or clears the flag. */
+export function appendEngagementHook(
+  host: ReplyHost,
+  userText: string,
+  reply: AssistantReply,
+): AssistantReply {
+  if (!host.shouldAddEngagementHook(userText, reply)) {
+    host.lastReplyHadEngagementHook = false;
+    return reply;
+  }
+  const pool = host.engagementHookPoolFor(userText);
+  const hook = pickVariant(pool, `${reply.topic ?? ''}|${userText}`);
+  host.lastReplyHadEngagementHook = true;
+  return { ...reply, text: `${reply.text} ${hook}` };
+}
+
+// ---------------------------------------------------------------------------
+
+/**
+ * Finishes a reply of the cascade. Permission replies pass unchanged and leave the engagement
+ * flag alone; the others may become a warm reply or be rewritten by the model, and then go
+ * through the engagement step.
+ */
+export async function finalizeReply(
+  host: ReplyHost,
+  userText: string,
+  reply: AssistantReply,
+): Promise<AssistantReply> {
+  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission') {
+    return reply;
+  }
+  const humanized = host.humanizedMemoryReply(userText, reply);
+  if (humanized) return host.appendEngagementHook(userText, humanized);
+  if (!host.shouldPersonalityPolish(reply)) return host.appendEngagementHook(userText, reply);
+  return host.appendEngagementHook(userText, await polish(host, userText, reply));
 }

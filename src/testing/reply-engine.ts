@@ -1,0 +1,113 @@
+/**
+ * The reply engine on real parts for unit tests: the local store on sql.js, the language-model
+ * client talking to the scripted Ollama stand-in, and a community queue that records what the
+ * engine queues. The provider client is not wired: research runs through engine members that
+ * tests replace.
+ */
+import type { OllamaStandIn } from '../../test/stand-ins/ollama';
+import { KolvaneLocalService } from '../app/core/kolvane-local.service';
+import { LocalNotificationService } from '../app/core/local-notification.service';
+import { LocalStoreService } from '../app/core/local-store.service';
+import type {
+  ChatRole,
+  ExternalAiMode,
+  MemorySource,
+  QueuedQuestion,
+  ResponseMode,
+} from '../app/core/models';
+import { OllamaClientService } from '../app/core/ollama-client.service';
+import { ENDPOINT_SETTING_KEYS } from '../app/core/platform/endpoints';
+import { GlobalHttpFetch } from '../app/core/platform/http-fetch';
+import { BrowserTimers } from '../app/core/platform/timers';
+import type { ProviderClientService } from '../app/core/provider-client.service';
+import { ReasoningEngineService } from '../app/core/reasoning-engine.service';
+import type { CommunityQuestionQueue } from '../app/core/reply/community-queue';
+import { EXTERNAL_AI_MODE_TOPIC, PROVIDER_ACCESS_MODE_KEY } from '../app/core/reply/external-mode';
+import { SemanticComposerService } from '../app/core/semantic-composer.service';
+import { createDatabaseHarness } from './database-fakes';
+import {
+  type FakeClock,
+  FakeNativeBridge,
+  FakeNotificationPlugin,
+  MemoryKeyValueStorage,
+  SequentialIdGenerator,
+} from './platform-fakes';
+
+export class RecordingCommunityQueue implements CommunityQuestionQueue {
+  readonly queued: QueuedQuestion[] = [];
+
+  queueQuestion(topic: string, question: string): void {
+    this.queued.push({ topic, question });
+  }
+}
+
+export interface ReplyEngineKit {
+  readonly engine: KolvaneLocalService;
+  readonly store: LocalStoreService;
+  readonly storage: MemoryKeyValueStorage;
+  readonly community: RecordingCommunityQueue;
+  readonly clock: FakeClock;
+  /** Marks the seed registered with the provider and, when given, stores its external-AI mode. */
+  registerSeed(mode?: ExternalAiMode | string): Promise<void>;
+  /** Adds a message to the active conversation, one second after the previous one. */
+  say(role: ChatRole, text: string, responseMode?: ResponseMode): Promise<void>;
+  /** Stores a memory, one second after the previous write. */
+  remember(topic: string, answer: string, source?: MemorySource): Promise<void>;
+}
+
+/** A started store and an engine whose language model is the given stand-in. */
+export async function createReplyEngineKit(model: OllamaStandIn): Promise<ReplyEngineKit> {
+  const db = await createDatabaseHarness();
+  // One clock for the database and the store, so that stored times follow the test's clock.
+  const clock = db.clock;
+  const ids = new SequentialIdGenerator('kit-');
+  const store = new LocalStoreService(db.service, clock, ids);
+  await store.initialize();
+
+  const storage = new MemoryKeyValueStorage();
+  storage.setItem(ENDPOINT_SETTING_KEYS.ollama, model.url);
+  const ollama = new OllamaClientService(
+    storage,
+    new GlobalHttpFetch(),
+    new BrowserTimers(),
+    clock,
+  );
+  const community = new RecordingCommunityQueue();
+  const engine = new KolvaneLocalService(
+    store,
+    {} as ProviderClientService,
+    ollama,
+    new SemanticComposerService(),
+    new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
+    new ReasoningEngineService(clock, ids),
+    community,
+    storage,
+  );
+
+  let messageCount = 0;
+  return {
+    engine,
+    store,
+    storage,
+    community,
+    clock,
+    async registerSeed(mode) {
+      storage.setItem(PROVIDER_ACCESS_MODE_KEY, 'registered');
+      if (mode !== undefined) await store.upsertMemory(EXTERNAL_AI_MODE_TOPIC, mode, 'local');
+    },
+    async say(role, text, responseMode) {
+      clock.advance(1_000);
+      await store.addMessage({
+        id: `message-${++messageCount}`,
+        role,
+        text,
+        createdAtUtc: new Date(clock.now()).toISOString(),
+        ...(responseMode ? { responseMode } : {}),
+      });
+    },
+    async remember(topic, answer, source = 'local') {
+      clock.advance(1_000);
+      await store.upsertMemory(topic, answer, source);
+    },
+  };
+}
