@@ -776,8 +776,6 @@ export type HearingState = 'idle' | 'listening' | 'error' | 'unsupported';
 
 export type VoiceState = 'idle' | 'speaking' | 'unsupported';
 
-export type AvatarFrame = 'portrait' | 'full';
-
 export type OnboardingStep = 'name' | 'gender' | 'birthday' | 'tutorial' | 'life_opt_in';
 
 // ---------------------------------------------------------------------------
