@@ -7,6 +7,7 @@ import {
   effect,
   type ElementRef,
   inject,
+  Injector,
   type OnDestroy,
   type Signal,
   signal,
@@ -16,15 +17,12 @@ import {
 import { FormsModule } from '@angular/forms';
 import {
   APP_STORAGE_KEYS,
-  DEFAULT_AVATAR_FALLBACK_PATH,
-  DEFAULT_AVATAR_MODEL_PATH,
   EMPTY_REGISTRATION_FORM,
-  HARU_COMMAND_MOTION_MAP,
-  HARU_MOTION_MAP,
   type ListenerHandle,
-  type Live2dInstance,
   PROVIDER_CATALOG,
 } from './controller/app-state';
+import { Live2dRuntime } from './avatar/live2d-runtime';
+import { type Live2dInstance, Live2dStage } from './avatar/live2d-stage';
 import { ChatRoad, linkifyMessageText } from './controller/chat-road';
 import { CloudSync } from './controller/cloud-sync';
 import { ChatCommands } from './controller/commands';
@@ -143,6 +141,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly installLinks: InstallLinks = new InstallLinks(this);
   private readonly hearing: Hearing = new Hearing(this);
   private readonly speaking: Speaking = new Speaking(this);
+  private readonly avatarStage: Live2dStage = new Live2dStage(
+    this,
+    inject(Live2dRuntime),
+    this.timers,
+  );
 
   // ---------------------------------------------------------------------------
   // Chat and busy
@@ -277,18 +280,67 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   tutorialRunId = 0;
 
-  readonly defaultAvatarModelPath = DEFAULT_AVATAR_MODEL_PATH;
-  readonly defaultAvatarFallbackPath = DEFAULT_AVATAR_FALLBACK_PATH;
-  readonly haruMotionMap = HARU_MOTION_MAP;
-  readonly haruCommandMotionMap = HARU_COMMAND_MOTION_MAP;
-  live2dInstance: Live2dInstance | null = null;
-  live2dModelPath: string | null = null;
-  live2dRefreshTimer: TimerHandle | null = null;
-  lastLive2dExpression: string | null = null;
-  lastLive2dMotion: string | null = null;
-  lastLive2dPulse = -1;
-  avatarDragStartX: number | null = null;
-  avatarDragStartTurn = 0;
+  // The avatar stage's own fields, under the component's names.
+  get defaultAvatarModelPath(): string {
+    return this.avatarStage.defaultAvatarModelPath;
+  }
+  get defaultAvatarFallbackPath(): string {
+    return this.avatarStage.defaultAvatarFallbackPath;
+  }
+  get haruMotionMap(): Live2dStage['haruMotionMap'] {
+    return this.avatarStage.haruMotionMap;
+  }
+  get haruCommandMotionMap(): Live2dStage['haruCommandMotionMap'] {
+    return this.avatarStage.haruCommandMotionMap;
+  }
+  get live2dInstance(): Live2dInstance | null {
+    return this.avatarStage.live2dInstance;
+  }
+  set live2dInstance(value: Live2dInstance | null) {
+    this.avatarStage.live2dInstance = value;
+  }
+  get live2dModelPath(): string | null {
+    return this.avatarStage.live2dModelPath;
+  }
+  set live2dModelPath(value: string | null) {
+    this.avatarStage.live2dModelPath = value;
+  }
+  get live2dRefreshTimer(): TimerHandle | null {
+    return this.avatarStage.live2dRefreshTimer;
+  }
+  set live2dRefreshTimer(value: TimerHandle | null) {
+    this.avatarStage.live2dRefreshTimer = value;
+  }
+  get lastLive2dExpression(): string | null {
+    return this.avatarStage.lastLive2dExpression;
+  }
+  set lastLive2dExpression(value: string | null) {
+    this.avatarStage.lastLive2dExpression = value;
+  }
+  get lastLive2dMotion(): string | null {
+    return this.avatarStage.lastLive2dMotion;
+  }
+  set lastLive2dMotion(value: string | null) {
+    this.avatarStage.lastLive2dMotion = value;
+  }
+  get lastLive2dPulse(): number {
+    return this.avatarStage.lastLive2dPulse;
+  }
+  set lastLive2dPulse(value: number) {
+    this.avatarStage.lastLive2dPulse = value;
+  }
+  get avatarDragStartX(): number | null {
+    return this.avatarStage.avatarDragStartX;
+  }
+  set avatarDragStartX(value: number | null) {
+    this.avatarStage.avatarDragStartX = value;
+  }
+  get avatarDragStartTurn(): number {
+    return this.avatarStage.avatarDragStartTurn;
+  }
+  set avatarDragStartTurn(value: number) {
+    this.avatarStage.avatarDragStartTurn = value;
+  }
 
   readonly providerBaseUrl = inject(PROVIDER_CONFIG).baseUrl;
 
@@ -340,19 +392,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   readonly cameraPhotoInput = viewChild<ElementRef<HTMLInputElement>>('cameraPhotoInput');
   readonly cameraVideoInput = viewChild<ElementRef<HTMLInputElement>>('cameraVideoInput');
 
+  private readonly injector = inject(Injector);
+
   constructor() {
     this.lifecycle.applyInitialTheme();
     this.lifecycle.startCommunity();
-    effect(() => {
-      this.currentExpression();
-      this.currentMotion();
-      this.avatarPulse();
-      this.avatarFrame();
-      this.avatarTurn();
-      this.providerGateVisible();
-      this.personality();
-      untracked(() => this.scheduleLive2dRefresh());
-    });
+    this.avatarStage.registerStageReaction(this.injector);
     effect(() => {
       this.messages();
       this.activeTab();
@@ -669,20 +714,78 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------------------
   // Avatar stage
 
-  /** Refreshes the stage once, after the current changes settle (a pending refresh is replaced). */
-  scheduleLive2dRefresh(): void {
-    this.timers.clearTimeout(this.live2dRefreshTimer);
-    this.live2dRefreshTimer = this.timers.setTimeout(() => {
-      this.live2dRefreshTimer = null;
-      void this.refreshLive2d();
-    }, 0);
+  /** The element the stage draws in, while the shell shows it. */
+  live2dHostElement(): HTMLElement | null {
+    return this.haruLive2dHost()?.nativeElement ?? null;
   }
 
-  /** Brings the stage in line with the avatar's state. Not available yet: the still picture shows. */
-  async refreshLive2d(): Promise<void> {}
+  scheduleLive2dRefresh(): void {
+    this.avatarStage.scheduleLive2dRefresh();
+  }
 
-  /** Destroys the live stage. Not available yet: no stage is created. */
-  teardownLive2d(): void {}
+  refreshLive2d(): Promise<void> {
+    return this.avatarStage.refreshLive2d();
+  }
+
+  createLive2dStage(host: HTMLElement): Promise<Live2dInstance | null> {
+    return this.avatarStage.createLive2dStage(host);
+  }
+
+  applyLive2dExpression(expression: string, motion: string): Promise<void> {
+    return this.avatarStage.applyLive2dExpression(expression, motion);
+  }
+
+  motionIndexesFor(expression: string, motion: string): readonly number[] {
+    return this.avatarStage.motionIndexesFor(expression, motion);
+  }
+
+  applyAvatarTurn(): void {
+    this.avatarStage.applyAvatarTurn();
+  }
+
+  teardownLive2d(): void {
+    this.avatarStage.teardownLive2d();
+  }
+
+  activeAvatarModelPath(): string {
+    return this.avatarStage.activeAvatarModelPath();
+  }
+
+  usesLive2dAvatar(): boolean {
+    return this.avatarStage.usesLive2dAvatar();
+  }
+
+  activeAvatarFallback(): string {
+    return this.avatarStage.activeAvatarFallback();
+  }
+
+  normalizeBundledAssetPath(path: string): string {
+    return this.avatarStage.normalizeBundledAssetPath(path);
+  }
+
+  handleAvatarFallbackError(event: Event): void {
+    this.avatarStage.handleAvatarFallbackError(event);
+  }
+
+  updateAvatarTurn(value: unknown): void {
+    this.avatarStage.updateAvatarTurn(value);
+  }
+
+  startAvatarTurnDrag(event: PointerEvent): void {
+    this.avatarStage.startAvatarTurnDrag(event);
+  }
+
+  moveAvatarTurnDrag(event: PointerEvent): void {
+    this.avatarStage.moveAvatarTurnDrag(event);
+  }
+
+  endAvatarTurnDrag(event: PointerEvent): void {
+    this.avatarStage.endAvatarTurnDrag(event);
+  }
+
+  toggleAvatarFrame(): void {
+    this.avatarStage.toggleAvatarFrame();
+  }
 
   // ---------------------------------------------------------------------------
 
