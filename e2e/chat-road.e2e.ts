@@ -2,6 +2,8 @@ import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './support/browser';
 
+const OPTIONAL_ASSET = '/assets/db/semantic-dictionary-wikipedia-10000.v1.sql';
+
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -21,6 +23,10 @@ function messageTexts(page: Page): Promise<string[]> {
 it('answers "hola" from the local store and keeps the conversation across a reload', async () => {
   session = await openApp();
   const { page } = session;
+  const failedLoads: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedLoads.push(new URL(response.url()).pathname);
+  });
   await waitForStore(page);
   expect(await page.getByText('Memoria local no pudo iniciar').count()).toBe(0);
 
@@ -40,5 +46,9 @@ it('answers "hola" from the local store and keeps the conversation across a relo
   expect(await messageTexts(page)).toEqual([]);
   await page.locator('.chat-conversation', { hasText: 'hola' }).click();
   await expect.poll(() => messageTexts(page)).toEqual([question, answer]);
-  expect(session.errors).toEqual([]);
+  // The optional dictionary pack may be missing from a build; the start goes on without it.
+  expect(failedLoads.filter((path) => path !== OPTIONAL_ASSET)).toEqual([]);
+  expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual(
+    [],
+  );
 });
