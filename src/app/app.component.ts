@@ -112,6 +112,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly timers = inject(Timers);
   private readonly clock = inject(Clock);
   private readonly page = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   // Features
   private readonly lifecycle: ControllerLifecycle = new ControllerLifecycle(this, {
@@ -391,8 +392,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   readonly visionFileInput = viewChild<ElementRef<HTMLInputElement>>('visionFileInput');
   readonly cameraPhotoInput = viewChild<ElementRef<HTMLInputElement>>('cameraPhotoInput');
   readonly cameraVideoInput = viewChild<ElementRef<HTMLInputElement>>('cameraVideoInput');
-
-  private readonly injector = inject(Injector);
 
   constructor() {
     this.lifecycle.applyInitialTheme();
