@@ -12,7 +12,10 @@ export interface AppSession {
 }
 
 export interface OpenAppOptions {
-  /** Key-value entries written before the app's first script runs. */
+  /**
+   * Key-value entries written before the app's first script runs, over the
+   * settings that point the app at the loopback stand-ins.
+   */
   storage?: Record<string, string>;
   /** Path and query to open; "/" by default. */
   path?: string;
@@ -42,13 +45,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
   });
-  if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__e2e_seeded')) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      sessionStorage.setItem('__e2e_seeded', '1');
-    }, options.storage);
-  }
+  const storage = { ...inject('endpointSettings'), ...options.storage };
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__e2e_seeded')) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    sessionStorage.setItem('__e2e_seeded', '1');
+  }, storage);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,10 +1,72 @@
-import { TestBed } from '@angular/core/testing';
-import { AppComponent } from './app.component';
+import { createAppHarness, deferred, reply } from '../testing/app-fakes';
 
-describe('AppComponent', () => {
-  it('renders', async () => {
-    const fixture = TestBed.createComponent(AppComponent);
-    await fixture.whenStable();
-    expect(fixture.nativeElement).toBeTruthy();
+function text(element: HTMLElement): string {
+  return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+describe('AppComponent view', () => {
+  it('shows the preparing card until the store is ready', async () => {
+    const harness = createAppHarness();
+    const start = deferred();
+    harness.store.startUp = start.promise;
+    await harness.render();
+    const page = harness.fixture.nativeElement as HTMLElement;
+    expect(text(page)).toContain('Preparando memoria local');
+
+    start.resolve();
+    await harness.settle();
+    await harness.fixture.whenStable();
+    expect(text(page)).not.toContain('Preparando memoria local');
+  });
+
+  it('shows a start-up failure with a retry that starts the store again', async () => {
+    const harness = createAppHarness();
+    harness.store.startUp = 'No se pudo cargar el esquema local.';
+    await harness.render();
+    await harness.fixture.whenStable();
+    const page = harness.fixture.nativeElement as HTMLElement;
+    expect(text(page)).toContain('Memoria local no pudo iniciar');
+    expect(text(page)).toContain('No se pudo cargar el esquema local.');
+
+    harness.store.startUp = 'ok';
+    const retry = [...page.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('Reintentar'),
+    );
+    retry!.click();
+    await harness.settle();
+    await harness.fixture.whenStable();
+    expect(harness.store.calls).toEqual(['initialize', 'retryInitialize']);
+    expect(text(page)).not.toContain('Memoria local no pudo iniciar');
+  });
+
+  it('sends from the composer and shows the reply as text, with links that open apart', async () => {
+    const harness = createAppHarness();
+    harness.engine.answer = async () =>
+      reply('Mira <b>esto</b>: https://es.wikipedia.org/wiki/Gato.');
+    await harness.render();
+    await harness.fixture.whenStable();
+    const page = harness.fixture.nativeElement as HTMLElement;
+
+    const field = page.querySelector('input[name="input"]') as HTMLInputElement;
+    field.value = 'hola';
+    field.dispatchEvent(new Event('input'));
+    await harness.fixture.whenStable();
+    (page.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    await harness.settle();
+    await harness.fixture.whenStable();
+
+    expect(harness.store.posted()).toEqual([
+      'user: hola',
+      'assistant: Mira <b>esto</b>: https://es.wikipedia.org/wiki/Gato.',
+    ]);
+    expect(page.querySelector('b')).toBeNull();
+    const link = page.querySelector('.chat-messages a') as HTMLAnchorElement;
+    expect(link.href).toBe('https://es.wikipedia.org/wiki/Gato');
+    expect(link.target).toBe('_blank');
+    expect(link.rel).toBe('noopener noreferrer');
+    expect(harness.app.input()).toBe('');
+    await harness.settle();
+    await harness.fixture.whenStable();
+    expect(field.value).toBe('');
   });
 });

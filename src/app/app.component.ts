@@ -1,9 +1,795 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  type ElementRef,
+  inject,
+  Injector,
+  type OnDestroy,
+  type Signal,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  APP_STORAGE_KEYS,
+  EMPTY_REGISTRATION_FORM,
+  type ListenerHandle,
+  PROVIDER_CATALOG,
+} from './controller/app-state';
+import { Live2dRuntime } from './avatar/live2d-runtime';
+import { type Live2dInstance, Live2dStage } from './avatar/live2d-stage';
+import { ChatRoad, linkifyMessageText } from './controller/chat-road';
+import { CloudSync } from './controller/cloud-sync';
+import { ChatCommands } from './controller/commands';
+import { ControllerLifecycle } from './controller/lifecycle';
+import { LifeLearning } from './controller/life-learning';
+import { Onboarding } from './controller/onboarding';
+import { ProviderGate } from './controller/provider-gate';
+import { QuickReplies } from './controller/quick-replies';
+import { Reminders } from './controller/reminders';
+import { ExternalAiSettings } from './controller/settings';
+import { DocumentLearningService } from './core/document-learning.service';
+import { IaCommunityService } from './core/ia-community.service';
+import { KolvaneLocalService } from './core/kolvane-local.service';
+import { LocalNotificationService } from './core/local-notification.service';
+import { LocalStoreService } from './core/local-store.service';
+import type {
+  AppTab,
+  AssistantReply,
+  AvatarExpression,
+  AvatarFrame,
+  AvatarMotion,
+  ChatRole,
+  CloudSyncStatus,
+  DeviceSwitchConflict,
+  ExternalAiMode,
+  HearingState,
+  InstalledModuleConfiguration,
+  LifeQuestionContext,
+  MessageSegment,
+  ModuleSandboxSpec,
+  ModuleSyntaxGroup,
+  OnboardingStep,
+  PendingModuleClarification,
+  PendingVisionImage,
+  ProviderAccessMode,
+  ProviderCatalogModule,
+  ProviderRegistrationForm,
+  ProviderRegistrationView,
+  QuickReplyOption,
+  ResponseMode,
+  TeachingAction,
+  ThemeName,
+  VoiceState,
+} from './core/models';
+import { Clock } from './core/platform/clock';
+import { Dialogs } from './core/platform/dialogs';
+import { IdGenerator } from './core/platform/ids';
+import { KeyValueStorage } from './core/platform/key-value-storage';
+import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
+import { ObjectDatabase } from './core/platform/object-database';
+import { Timers, type TimerHandle } from './core/platform/timers';
+import { PROVIDER_CONFIG } from './core/provider-config';
+import { ProviderClientService } from './core/provider-client.service';
+import { InstallLinks } from './modules/install-links';
+import { ModuleIntents } from './modules/module-intents';
+import { TechnologyCommands } from './modules/technology-commands';
+import { Hearing, type SpeechRecognizer } from './voice/hearing';
+import { Speaking } from './voice/speaking';
 
+/**
+ * The app's root and its one controller: it holds every piece of screen
+ * state as signals, plain fields and element references, and its members
+ * are the handlers the views call. The work of each feature lives in its own
+ * file under controller/ (and modules/, voice/), which receives this
+ * component as its host; the members here hand over to them.
+ */
 @Component({
   selector: 'app-root',
+  imports: [FormsModule],
   templateUrl: './app.component.html',
   styleUrl: './app.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent implements AfterViewInit, OnDestroy {
+  // ---------------------------------------------------------------------------
+  // Shared services, in the order the component receives them
+
+  readonly store = inject(LocalStoreService);
+  readonly kolvane = inject(KolvaneLocalService);
+  readonly documentLearning = inject(DocumentLearningService);
+  readonly provider = inject(ProviderClientService);
+  readonly localNotifications = inject(LocalNotificationService);
+  readonly iaCommunity = inject(IaCommunityService);
+
+  // Platform ports
+  private readonly storage = inject(KeyValueStorage);
+  private readonly timers = inject(Timers);
+  private readonly clock = inject(Clock);
+  private readonly page = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+
+  // Features
+  private readonly lifecycle: ControllerLifecycle = new ControllerLifecycle(this, {
+    storage: this.storage,
+    timers: this.timers,
+    clock: this.clock,
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    objectDatabase: inject(ObjectDatabase),
+    rootElement: () => this.page.documentElement ?? null,
+  });
+  private readonly chatRoad: ChatRoad = new ChatRoad(this, {
+    timers: this.timers,
+    clock: this.clock,
+    ids: inject(IdGenerator),
+  });
+  private readonly quickReplies: QuickReplies = new QuickReplies(this);
+  private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
+  private readonly cloudSync: CloudSync = new CloudSync(this);
+  private readonly reminders: Reminders = new Reminders(this);
+  private readonly settings: ExternalAiSettings = new ExternalAiSettings(this);
+  private readonly onboarding: Onboarding = new Onboarding(this);
+  private readonly lifeLearning: LifeLearning = new LifeLearning(this);
+  private readonly chatCommands: ChatCommands = new ChatCommands(this);
+  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
+  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this);
+  private readonly installLinks: InstallLinks = new InstallLinks(this);
+  private readonly hearing: Hearing = new Hearing(this);
+  private readonly speaking: Speaking = new Speaking(this);
+  private readonly avatarStage: Live2dStage = new Live2dStage(
+    this,
+    inject(Live2dRuntime),
+    this.timers,
+  );
+
+  // ---------------------------------------------------------------------------
+  // Chat and busy
+
+  /** The composer's text. */
+  readonly input = signal('');
+  /** One user-visible operation holds the app. */
+  readonly busy = signal(false);
+  readonly activeTab = signal<AppTab>('chat');
+  /** The consent card shows. */
+  readonly externalPending = signal(false);
+  /** Topic of a pending offer to send links. */
+  readonly linkOfferTopic = signal<string | null>(null);
+  /** The last text sent; what the ask-outside button asks. */
+  readonly lastExternalQuestion = signal('');
+
+  // Avatar
+  readonly currentExpression = signal<AvatarExpression>('happy');
+  readonly currentMotion = signal<AvatarMotion>('greet');
+  /** Raised at every avatar-state change, so the same state plays again. */
+  readonly avatarPulse = signal(0);
+  readonly live2dFailed = signal(false);
+  readonly avatarFrame = signal<AvatarFrame>('portrait');
+  /** Turn of the avatar in degrees, -30 to 30. */
+  readonly avatarTurn = signal(0);
+
+  // Gate and access
+  readonly providerAccessMode = signal<ProviderAccessMode>(this.initialProviderAccessMode());
+  readonly providerRegistrationView = signal<ProviderRegistrationView>('choice');
+  readonly providerRegistrationError = signal('');
+  readonly deviceSwitchConflict = signal<DeviceSwitchConflict | null>(null);
+  readonly providerRegistrationForm = signal<ProviderRegistrationForm>(EMPTY_REGISTRATION_FORM);
+
+  // Cloud
+  readonly kolvaneCloudLastSyncUtc = signal<string | null>(
+    this.storage.getItem(APP_STORAGE_KEYS.cloudLastSync),
+  );
+  readonly kolvaneCloudLastSyncedCount = signal(
+    this.storedCount(APP_STORAGE_KEYS.cloudLastSyncCount),
+  );
+  readonly kolvaneCloudLastTotal = signal(this.storedCount(APP_STORAGE_KEYS.cloudLastTotal));
+  readonly kolvaneCloudLastError = signal(
+    this.storage.getItem(APP_STORAGE_KEYS.cloudLastError) ?? '',
+  );
+  readonly kolvaneCloudStatus = signal<CloudSyncStatus>(
+    this.providerAccessMode() === 'registered' ? 'pending' : 'locked',
+  );
+  readonly kolvaneCloudTabOpen = signal(false);
+
+  // Learning flows and pictures
+  readonly teachingPending = signal(false);
+  readonly teachingActions = signal<TeachingAction[]>([]);
+  readonly documentationLearningActive = signal(false);
+  readonly documentationTerm = signal('');
+  readonly documentationKind = signal('proyecto');
+  readonly documentationAliases = signal('');
+  readonly documentationContent = signal('');
+  readonly documentationFileName = signal('');
+  readonly onboardingStep = signal<OnboardingStep | null>(null);
+  readonly tutorialRunning = signal(false);
+  readonly lifeLearningActive = signal(false);
+  readonly activeLifeQuestionTopic = signal<string | null>(null);
+  readonly activeLifeQuestionPrompt = signal<string | null>(null);
+  readonly pendingVisionImage = signal<PendingVisionImage | null>(null);
+
+  // Settings
+  readonly theme = signal<ThemeName>(this.initialTheme());
+  readonly externalAiMode = signal<ExternalAiMode>('always');
+  readonly externalAskBeforeResearch = signal(false);
+  readonly showAskExternalButton = signal(false);
+
+  // Modules, sandbox and install links
+  readonly selectedModuleId = signal<string | null>(null);
+  readonly syntaxGuideOpen = signal(false);
+  readonly moduleSandboxOpen = signal(false);
+  readonly activeModuleSandboxModule = signal<InstalledModuleConfiguration | null>(null);
+  readonly activeModuleSandboxSpec = signal<ModuleSandboxSpec | null>(null);
+
+  // Hearing and voice
+  readonly hearingEnabled = signal(false);
+  readonly hearingState = signal<HearingState>('idle');
+  readonly assistantWakeEnabled = signal(false);
+  readonly pendingAssistantCommand = signal<string | null>(null);
+  readonly voiceEnabled = signal(false);
+  readonly voiceState = signal<VoiceState>('idle');
+
+  // ---------------------------------------------------------------------------
+  // The store's own cells, under the same names
+
+  readonly messages = this.store.messages;
+  readonly memories = this.store.memories;
+  readonly conversations = this.store.conversations;
+  readonly installedModules = this.store.installedModules;
+  readonly personality = this.store.personality;
+  readonly ready = this.store.ready;
+  readonly initError = this.store.initError;
+
+  // ---------------------------------------------------------------------------
+  // Derived values
+
+  readonly visualAnalysisPending = computed(() => this.pendingVisionImage() !== null);
+  /** What the typing bubble says while busy. */
+  readonly chatLoadingText = computed(() => {
+    if (this.teachingPending()) return 'Dame un momento, estoy guardando ese aprendizaje.';
+    if (this.visualAnalysisPending()) return 'Dame un momento, estoy preparando el analisis.';
+    return 'Dame un momento, ya estoy trabajando en ello.';
+  });
+  readonly providerRegistered = computed(() => this.providerAccessMode() === 'registered');
+  /** The registration gate replaces the shell. */
+  readonly providerGateVisible = computed(() => this.providerAccessMode() === 'undecided');
+  readonly canAskExternalManually = computed(
+    () =>
+      this.showAskExternalButton() &&
+      this.ready() &&
+      !this.busy() &&
+      this.lastExternalQuestion().trim() !== '',
+  );
+  readonly quickReplyOptions: Signal<readonly QuickReplyOption[]> = computed(() =>
+    this.quickReplies.offeredOptions(),
+  );
+  readonly memoryCount = computed(() => this.memories().length);
+  readonly selectedModule = computed<InstalledModuleConfiguration | null>(() => {
+    const modules = this.installedModules();
+    const id = this.selectedModuleId();
+    return modules.find((module) => module.packageId === id) ?? modules[0] ?? null;
+  });
+  /** The syntax guide's groups. Not built yet: the guide lists none. */
+  readonly moduleSyntaxGroups = computed<ModuleSyntaxGroup[]>(() => []);
+
+  // ---------------------------------------------------------------------------
+  // Plain fields
+
+  tutorialRunId = 0;
+
+  // The avatar stage's own fields, under the component's names.
+  get defaultAvatarModelPath(): string {
+    return this.avatarStage.defaultAvatarModelPath;
+  }
+  get defaultAvatarFallbackPath(): string {
+    return this.avatarStage.defaultAvatarFallbackPath;
+  }
+  get haruMotionMap(): Live2dStage['haruMotionMap'] {
+    return this.avatarStage.haruMotionMap;
+  }
+  get haruCommandMotionMap(): Live2dStage['haruCommandMotionMap'] {
+    return this.avatarStage.haruCommandMotionMap;
+  }
+  get live2dInstance(): Live2dInstance | null {
+    return this.avatarStage.live2dInstance;
+  }
+  set live2dInstance(value: Live2dInstance | null) {
+    this.avatarStage.live2dInstance = value;
+  }
+  get live2dModelPath(): string | null {
+    return this.avatarStage.live2dModelPath;
+  }
+  set live2dModelPath(value: string | null) {
+    this.avatarStage.live2dModelPath = value;
+  }
+  get live2dRefreshTimer(): TimerHandle | null {
+    return this.avatarStage.live2dRefreshTimer;
+  }
+  set live2dRefreshTimer(value: TimerHandle | null) {
+    this.avatarStage.live2dRefreshTimer = value;
+  }
+  get lastLive2dExpression(): string | null {
+    return this.avatarStage.lastLive2dExpression;
+  }
+  set lastLive2dExpression(value: string | null) {
+    this.avatarStage.lastLive2dExpression = value;
+  }
+  get lastLive2dMotion(): string | null {
+    return this.avatarStage.lastLive2dMotion;
+  }
+  set lastLive2dMotion(value: string | null) {
+    this.avatarStage.lastLive2dMotion = value;
+  }
+  get lastLive2dPulse(): number {
+    return this.avatarStage.lastLive2dPulse;
+  }
+  set lastLive2dPulse(value: number) {
+    this.avatarStage.lastLive2dPulse = value;
+  }
+  get avatarDragStartX(): number | null {
+    return this.avatarStage.avatarDragStartX;
+  }
+  set avatarDragStartX(value: number | null) {
+    this.avatarStage.avatarDragStartX = value;
+  }
+  get avatarDragStartTurn(): number {
+    return this.avatarStage.avatarDragStartTurn;
+  }
+  set avatarDragStartTurn(value: number) {
+    this.avatarStage.avatarDragStartTurn = value;
+  }
+
+  readonly providerBaseUrl = inject(PROVIDER_CONFIG).baseUrl;
+
+  kolvaneCloudSyncTimer: TimerHandle | null = null;
+  kolvaneCloudSyncInFlight = false;
+  kolvaneCloudStateSyncInFlight = false;
+  kolvaneCloudPullInFlight = false;
+  readonly kolvaneCloudLastSyncKey = APP_STORAGE_KEYS.cloudLastSync;
+  readonly kolvaneCloudLastSyncCountKey = APP_STORAGE_KEYS.cloudLastSyncCount;
+  readonly kolvaneCloudLastTotalKey = APP_STORAGE_KEYS.cloudLastTotal;
+  readonly kolvaneCloudLastPullKey = APP_STORAGE_KEYS.cloudLastPull;
+  readonly kolvaneCloudLastStateSyncKey = APP_STORAGE_KEYS.cloudLastStateSync;
+  readonly kolvaneCloudLastErrorKey = APP_STORAGE_KEYS.cloudLastError;
+  kolvaneCloudWindowRef: WindowHandle | null = null;
+  kolvaneCloudWindowPollTimer: TimerHandle | null = null;
+
+  pendingModuleClarification: PendingModuleClarification | null = null;
+  assistantCommandConfirmedOnce = false;
+  pendingProviderInstallUrl: string | null = null;
+  pendingProviderInstallTimer: TimerHandle | null = null;
+  providerDeepLinkListener: ListenerHandle | null = null;
+  readonly modules: readonly ProviderCatalogModule[] = PROVIDER_CATALOG;
+
+  speechRecognition: SpeechRecognizer | null = null;
+  restartingRecognition = false;
+  lastRecognitionErrorType: string | null = null;
+  consecutiveFatalRecognitionErrors = 0;
+  nativeSpeechActive = false;
+  nativeSpeechRestarting = false;
+  nativeSpeechRestartTimer: TimerHandle | null = null;
+  nativeSpeechLastStartedAt = 0;
+  nativeSpeechListeners: ListenerHandle[] = [];
+  nativeTtsListeners: ListenerHandle[] = [];
+
+  operationalMemoryTimer: TimerHandle | null = null;
+  appStateListener: ListenerHandle | null = null;
+  pendingNotificationPrompt: string | null = null;
+
+  // ---------------------------------------------------------------------------
+  // Elements of the view, present while rendered
+
+  readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
+  readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
+  readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
+  readonly learningFileInput = viewChild<ElementRef<HTMLInputElement>>('learningFileInput');
+  readonly documentationFileInput =
+    viewChild<ElementRef<HTMLInputElement>>('documentationFileInput');
+  readonly visionFileInput = viewChild<ElementRef<HTMLInputElement>>('visionFileInput');
+  readonly cameraPhotoInput = viewChild<ElementRef<HTMLInputElement>>('cameraPhotoInput');
+  readonly cameraVideoInput = viewChild<ElementRef<HTMLInputElement>>('cameraVideoInput');
+
+  constructor() {
+    this.lifecycle.applyInitialTheme();
+    this.lifecycle.startCommunity();
+    this.avatarStage.registerStageReaction(this.injector);
+    effect(() => {
+      this.messages();
+      this.activeTab();
+      untracked(() => this.scheduleScrollToBottom());
+    });
+    effect(() => {
+      this.busy();
+      this.activeTab();
+      untracked(() => this.scheduleScrollToBottom());
+    });
+    this.lifecycle.registerNotificationTap();
+  }
+
+  ngAfterViewInit(): void {
+    this.lifecycle.viewReady();
+  }
+
+  ngOnDestroy(): void {
+    this.lifecycle.teardown();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Life cycle, store and theme
+
+  resetLocalWebMemoryIfRequested(): boolean {
+    return this.lifecycle.resetLocalWebMemoryIfRequested();
+  }
+
+  ensureLocalStoreReady(): Promise<void> {
+    return this.lifecycle.ensureLocalStoreReady();
+  }
+
+  retrySqlite(): Promise<void> {
+    return this.lifecycle.retrySqlite();
+  }
+
+  factoryResetApp(): Promise<void> {
+    return this.lifecycle.factoryResetApp();
+  }
+
+  initialTheme(): ThemeName {
+    return this.lifecycle.initialTheme();
+  }
+
+  setTheme(next: ThemeName): void {
+    this.lifecycle.setTheme(next);
+  }
+
+  toggleTheme(): void {
+    this.lifecycle.toggleTheme();
+  }
+
+  localStoreErrorMessage(error: unknown): string {
+    return this.lifecycle.localStoreErrorMessage(error);
+  }
+
+  delay(ms: number): Promise<void> {
+    return this.lifecycle.delay(ms);
+  }
+
+  now(): number {
+    return this.lifecycle.now();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Sending and posting
+
+  send(): Promise<void> {
+    return this.chatRoad.send();
+  }
+
+  addMessage(
+    role: ChatRole,
+    text: string,
+    responseMode?: ResponseMode,
+    avatarExpression?: AvatarExpression,
+    avatarMotion?: AvatarMotion,
+  ): Promise<void> {
+    return this.chatRoad.addMessage(role, text, responseMode, avatarExpression, avatarMotion);
+  }
+
+  /** Shows a reply's avatar state and posts it with its mode and state. */
+  postReply(reply: AssistantReply): Promise<void> {
+    return this.chatRoad.postReply(reply);
+  }
+
+  /** Posts a failure text as the assistant (local, concerned, idle); a failing post is dropped. */
+  postFailure(text: string): Promise<void> {
+    return this.chatRoad.postFailure(text);
+  }
+
+  setAvatarState(expression: AvatarExpression, motion: AvatarMotion): void {
+    this.chatRoad.setAvatarState(expression, motion);
+  }
+
+  scheduleScrollToBottom(): void {
+    this.chatRoad.scheduleScrollToBottom();
+  }
+
+  linkifyMessageText(text: string): MessageSegment[] {
+    return linkifyMessageText(text);
+  }
+
+  syncLearningReplyToCloud(reply: AssistantReply): Promise<void> {
+    return this.chatRoad.syncLearningReplyToCloud(reply);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Quick replies, consent answers and conversations
+
+  chooseQuickReply(option: QuickReplyOption): Promise<void> {
+    return this.quickReplies.chooseQuickReply(option);
+  }
+
+  allowExternal(): Promise<void> {
+    return this.quickReplies.allowExternal();
+  }
+
+  declineExternal(): Promise<void> {
+    return this.quickReplies.declineExternal();
+  }
+
+  askLastQuestionWithExternalAi(): Promise<void> {
+    return this.quickReplies.askLastQuestionWithExternalAi();
+  }
+
+  clearExternalPermissionState(): void {
+    this.quickReplies.clearExternalPermissionState();
+  }
+
+  resumeConversation(conversationId: string): Promise<void> {
+    return this.quickReplies.resumeConversation(conversationId);
+  }
+
+  startNewConversation(): Promise<void> {
+    return this.quickReplies.startNewConversation();
+  }
+
+  conversationDate(value: string): string {
+    return this.quickReplies.conversationDate(value);
+  }
+
+  nameFromFile(fileName: string): string {
+    return this.quickReplies.nameFromFile(fileName);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Registration gate
+
+  initialProviderAccessMode(): ProviderAccessMode {
+    return this.providerGate.initialProviderAccessMode();
+  }
+
+  explainProviderRegistrationRequired(feature: string): Promise<void> {
+    return this.providerGate.explainProviderRegistrationRequired(feature);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Cloud sync
+
+  startKolvaneCloudSyncWatcher(): void {
+    this.cloudSync.startKolvaneCloudSyncWatcher();
+  }
+
+  stopKolvaneCloudSyncWatcher(): void {
+    this.cloudSync.stopKolvaneCloudSyncWatcher();
+  }
+
+  syncKolvaneCloudMemory(options: { force?: boolean } = {}): Promise<void> {
+    return this.cloudSync.syncKolvaneCloudMemory(options);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Reminders and engagement notifications
+
+  startOperationalMemoryWatcher(): void {
+    this.reminders.startOperationalMemoryWatcher();
+  }
+
+  stopOperationalMemoryWatcher(): void {
+    this.reminders.stopOperationalMemoryWatcher();
+  }
+
+  watchEngagementNotifications(): Promise<void> {
+    return this.reminders.watchEngagementNotifications();
+  }
+
+  handleEngagementNotificationTap(body: string): Promise<void> {
+    return this.reminders.handleEngagementNotificationTap(body);
+  }
+
+  flushPendingNotificationPrompt(): Promise<void> {
+    return this.reminders.flushPendingNotificationPrompt();
+  }
+
+  // ---------------------------------------------------------------------------
+  // External-AI settings
+
+  loadExternalAiSettings(): Promise<void> {
+    return this.settings.loadExternalAiSettings();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Onboarding and tutorial
+
+  startOnboardingIfNeeded(): Promise<void> {
+    return this.onboarding.startOnboardingIfNeeded();
+  }
+
+  handleOnboardingResponse(text: string): Promise<boolean> {
+    return this.onboarding.handleOnboardingResponse(text);
+  }
+
+  cancelTutorialFromUserMessage(): Promise<void> {
+    return this.onboarding.cancelTutorialFromUserMessage();
+  }
+
+  normalizeText(text: string): string {
+    return this.onboarding.normalizeText(text);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Life learning
+
+  currentLifeQuestionContext(): LifeQuestionContext | null {
+    return this.lifeLearning.currentLifeQuestionContext();
+  }
+
+  visibleLifeQuestionContext(): LifeQuestionContext | null {
+    return this.lifeLearning.visibleLifeQuestionContext();
+  }
+
+  lifeQuestionOptions(topic: string | null): QuickReplyOption[] {
+    return this.lifeLearning.lifeQuestionOptions(topic);
+  }
+
+  answerActiveLifeQuestion(text: string): Promise<void> {
+    return this.lifeLearning.answerActiveLifeQuestion(text);
+  }
+
+  askNextLifeQuestion(): Promise<void> {
+    return this.lifeLearning.askNextLifeQuestion();
+  }
+
+  clearActiveLifeQuestion(): void {
+    this.lifeLearning.clearActiveLifeQuestion();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Commands typed in the chat
+
+  tryHandleAvatarMotionCommand(text: string): Promise<boolean> {
+    return this.chatCommands.tryHandleAvatarMotionCommand(text);
+  }
+
+  tryValidateLocalBrain(text: string): Promise<boolean> {
+    return this.chatCommands.tryValidateLocalBrain(text);
+  }
+
+  tryValidateLearningPackage(text: string): Promise<boolean> {
+    return this.chatCommands.tryValidateLearningPackage(text);
+  }
+
+  tryHandlePendingModuleClarification(text: string): Promise<boolean> {
+    return this.moduleIntents.tryHandlePendingModuleClarification(text);
+  }
+
+  tryHandleInstalledModuleRequest(text: string): Promise<boolean> {
+    return this.moduleIntents.tryHandleInstalledModuleRequest(text);
+  }
+
+  tryHandleTechnologyCommandRequest(text: string): Promise<boolean> {
+    return this.technologyCommands.tryHandleTechnologyCommandRequest(text);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Install links
+
+  handleProviderInstallRequestFromUrl(url?: string): Promise<void> {
+    return this.installLinks.handleProviderInstallRequestFromUrl(url);
+  }
+
+  handleInitialProviderDeepLink(): Promise<void> {
+    return this.installLinks.handleInitialProviderDeepLink();
+  }
+
+  watchProviderDeepLinks(): void {
+    this.installLinks.watchProviderDeepLinks();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Hearing and voice
+
+  stopHearing(): void {
+    this.hearing.stopHearing();
+  }
+
+  removeNativeSpeechListeners(): void {
+    this.hearing.removeNativeSpeechListeners();
+  }
+
+  speakIfEnabled(text: string): void {
+    this.speaking.speakIfEnabled(text);
+  }
+
+  stopSpeaking(restartHearing = true): void {
+    this.speaking.stopSpeaking(restartHearing);
+  }
+
+  removeNativeTtsListeners(): void {
+    this.speaking.removeNativeTtsListeners();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Avatar stage
+
+  /** The element the stage draws in, while the shell shows it. */
+  live2dHostElement(): HTMLElement | null {
+    return this.haruLive2dHost()?.nativeElement ?? null;
+  }
+
+  scheduleLive2dRefresh(): void {
+    this.avatarStage.scheduleLive2dRefresh();
+  }
+
+  refreshLive2d(): Promise<void> {
+    return this.avatarStage.refreshLive2d();
+  }
+
+  createLive2dStage(host: HTMLElement): Promise<Live2dInstance | null> {
+    return this.avatarStage.createLive2dStage(host);
+  }
+
+  applyLive2dExpression(expression: string, motion: string): Promise<void> {
+    return this.avatarStage.applyLive2dExpression(expression, motion);
+  }
+
+  motionIndexesFor(expression: string, motion: string): readonly number[] {
+    return this.avatarStage.motionIndexesFor(expression, motion);
+  }
+
+  applyAvatarTurn(): void {
+    this.avatarStage.applyAvatarTurn();
+  }
+
+  teardownLive2d(): void {
+    this.avatarStage.teardownLive2d();
+  }
+
+  activeAvatarModelPath(): string {
+    return this.avatarStage.activeAvatarModelPath();
+  }
+
+  usesLive2dAvatar(): boolean {
+    return this.avatarStage.usesLive2dAvatar();
+  }
+
+  activeAvatarFallback(): string {
+    return this.avatarStage.activeAvatarFallback();
+  }
+
+  normalizeBundledAssetPath(path: string): string {
+    return this.avatarStage.normalizeBundledAssetPath(path);
+  }
+
+  handleAvatarFallbackError(event: Event): void {
+    this.avatarStage.handleAvatarFallbackError(event);
+  }
+
+  updateAvatarTurn(value: unknown): void {
+    this.avatarStage.updateAvatarTurn(value);
+  }
+
+  startAvatarTurnDrag(event: PointerEvent): void {
+    this.avatarStage.startAvatarTurnDrag(event);
+  }
+
+  moveAvatarTurnDrag(event: PointerEvent): void {
+    this.avatarStage.moveAvatarTurnDrag(event);
+  }
+
+  endAvatarTurnDrag(event: PointerEvent): void {
+    this.avatarStage.endAvatarTurnDrag(event);
+  }
+
+  toggleAvatarFrame(): void {
+    this.avatarStage.toggleAvatarFrame();
+  }
+
+  // ---------------------------------------------------------------------------
+
+  private storedCount(key: string): number {
+    const value = Number(this.storage.getItem(key) ?? 0);
+    return Number.isFinite(value) ? value : 0;
+  }
+}

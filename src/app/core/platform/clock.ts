@@ -12,6 +12,9 @@ export abstract class Clock {
   nowIso(): string {
     return new Date(this.now()).toISOString();
   }
+
+  /** Records a named instant on the page's performance timeline, for profiling tools. */
+  mark(name: string): void {}
 }
 
 export class SystemClock extends Clock {
@@ -21,5 +24,13 @@ export class SystemClock extends Clock {
 
   monotonic(): number {
     return globalThis.performance?.now() ?? Date.now();
+  }
+
+  override mark(name: string): void {
+    try {
+      globalThis.performance?.mark?.(name);
+    } catch {
+      // A timeline that refuses marks only loses a figure.
+    }
   }
 }

@@ -1,0 +1,15 @@
+import type { AppComponent } from '../app.component';
+
+/** Spoken replies. */
+export class Speaking {
+  constructor(private readonly host: AppComponent) {}
+
+  /** Speaks the text when voice is on and the device can speak. Not available yet: silent. */
+  speakIfEnabled(text: string): void {}
+
+  /** Silences speech, restarting hearing afterwards unless told not to. Not available yet. */
+  stopSpeaking(restartHearing = true): void {}
+
+  /** Removes the native speech synthesis listeners. Not available yet: none are registered. */
+  removeNativeTtsListeners(): void {}
+}

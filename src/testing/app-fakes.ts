@@ -1,0 +1,339 @@
+/**
+ * The root component with fakes of every service and port it uses, for unit
+ * tests of the controller's features: the store keeps its cells in signals
+ * and starts when the test lets it, the reply engine answers from a script,
+ * and timers fire only when the test fires them.
+ */
+import { signal, type Provider } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AppComponent } from '../app/app.component';
+import { IaCommunityService } from '../app/core/ia-community.service';
+import { KolvaneLocalService } from '../app/core/kolvane-local.service';
+import { LocalNotificationService } from '../app/core/local-notification.service';
+import { LocalStoreService, type NewChatMessage } from '../app/core/local-store.service';
+import type {
+  AssistantReply,
+  ChatMessage,
+  ConversationSummary,
+  InstalledModuleConfiguration,
+  MemoryRecord,
+  PersonalityState,
+} from '../app/core/models';
+import { Clock } from '../app/core/platform/clock';
+import { Dialogs } from '../app/core/platform/dialogs';
+import { IdGenerator } from '../app/core/platform/ids';
+import { KeyValueStorage } from '../app/core/platform/key-value-storage';
+import { LinkOpener } from '../app/core/platform/link-opener';
+import { ObjectDatabase } from '../app/core/platform/object-database';
+import { Timers } from '../app/core/platform/timers';
+import { PROVIDER_CONFIG } from '../app/core/provider-config';
+import { ProviderClientService } from '../app/core/provider-client.service';
+import { ManualTimers } from './manual-timers';
+import {
+  FakeClock,
+  FakeDialogs,
+  FakeLinkOpener,
+  MemoryKeyValueStorage,
+  SequentialIdGenerator,
+} from './platform-fakes';
+
+/** A promise the test settles by hand. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export const TEST_PERSONALITY: PersonalityState = {
+  archetypeId: 'haru_guide',
+  displayName: 'Haru',
+  tone: 'calido',
+  autonomyLevel: 3,
+  charismaLevel: 4,
+  warmthLevel: 5,
+  avatarId: 'haru_live2d',
+  modelPath: null,
+  fallbackImagePath: null,
+  expression: 'curious',
+};
+
+/**
+ * The store's cells and the operations the controller calls. A start, retry
+ * or reset succeeds at once unless the test sets `startUp` to a failure text
+ * or to a promise it holds back; `failAddMessage` makes posting fail.
+ */
+export class FakeLocalStore {
+  readonly ready = signal(false);
+  readonly initError = signal<string | null>(null);
+  readonly personality = signal<PersonalityState | null>(null);
+  readonly memories = signal<readonly MemoryRecord[]>([]);
+  readonly messages = signal<readonly ChatMessage[]>([]);
+  readonly conversations = signal<readonly ConversationSummary[]>([]);
+  readonly activeConversationId = signal('conversation-1');
+  readonly installedModules = signal<readonly InstalledModuleConfiguration[]>([]);
+
+  /** What the next start does: succeed, fail with that text, or wait for the promise. */
+  startUp: 'ok' | string | Promise<void> = 'ok';
+  /** The personality a successful start loads. */
+  personalityOnStart: PersonalityState | null = TEST_PERSONALITY;
+  failAddMessage: string | null = null;
+  failConversation: string | null = null;
+  readonly calls: string[] = [];
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return this.start();
+  }
+
+  async retryInitialize(): Promise<void> {
+    this.calls.push('retryInitialize');
+    this.ready.set(false);
+    this.initError.set(null);
+    return this.start();
+  }
+
+  async factoryReset(): Promise<void> {
+    this.calls.push('factoryReset');
+    this.ready.set(false);
+    this.initError.set(null);
+    this.personality.set(null);
+    this.messages.set([]);
+    this.memories.set([]);
+    this.conversations.set([]);
+    return this.start();
+  }
+
+  async addMessage(message: NewChatMessage): Promise<void> {
+    if (this.failAddMessage) throw new Error(this.failAddMessage);
+    this.messages.set([
+      ...this.messages(),
+      { ...message, conversationId: this.activeConversationId() },
+    ]);
+  }
+
+  async resumeConversation(conversationId: string): Promise<void> {
+    this.calls.push(`resumeConversation ${conversationId}`);
+    if (this.failConversation) {
+      this.initError.set(this.failConversation);
+      throw new Error(this.failConversation);
+    }
+    this.activeConversationId.set(conversationId);
+  }
+
+  async startNewConversation(): Promise<void> {
+    this.calls.push('startNewConversation');
+    if (this.failConversation) {
+      this.initError.set(this.failConversation);
+      throw new Error(this.failConversation);
+    }
+    this.messages.set([]);
+  }
+
+  /** The texts of the posted messages, with their role. */
+  posted(): string[] {
+    return this.messages().map((message) => `${message.role}: ${message.text}`);
+  }
+
+  private async start(): Promise<void> {
+    const startUp = this.startUp;
+    try {
+      if (startUp instanceof Promise) await startUp;
+      else if (startUp !== 'ok') throw new Error(startUp);
+    } catch (error) {
+      this.initError.set(error instanceof Error ? error.message : String(error));
+      throw error;
+    }
+    this.personality.set(this.personalityOnStart);
+    this.ready.set(true);
+  }
+}
+
+export function reply(text: string, fields: Partial<AssistantReply> = {}): AssistantReply {
+  return {
+    text,
+    responseMode: 'local',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+    requiresExternalPermission: false,
+    ...fields,
+  };
+}
+
+/** The reply engine's operations the controller calls; each answers what the test puts in. */
+export class FakeReplyEngine {
+  readonly asked: string[] = [];
+  answer: (text: string) => Promise<AssistantReply> = async (text) => reply(`Respuesta a ${text}`);
+  teach = vi.fn(async (text: string) => reply(`Aprendi ${text}`, { responseMode: 'learned' }));
+  allowExternalResearch = vi.fn(async () => reply('Investigue afuera.'));
+  declineExternalResearch = vi.fn(() =>
+    reply('Entendido. No consultare fuentes externas para ese tema.', {
+      avatarExpression: 'neutral',
+      avatarMotion: 'idle',
+    }),
+  );
+  askExternalNow = vi.fn(async (question: string) => reply(`Afuera: ${question}`));
+  acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
+  declineLinkOffer = vi.fn(() => reply('Listo, seguimos entonces.'));
+
+  ask(text: string): Promise<AssistantReply> {
+    this.asked.push(text);
+    return this.answer(text);
+  }
+
+  teachPendingExternal(text: string): Promise<AssistantReply> {
+    return this.teach(text);
+  }
+}
+
+export class FakeCommunity {
+  readonly enabled = signal(true);
+  readonly syncing = signal(false);
+  busyCheck: (() => boolean) | null = null;
+  lifecycleStarted = 0;
+
+  configureBusyCheck(isBusy: () => boolean): void {
+    this.busyCheck = isBusy;
+  }
+
+  initializeLifecycle(): void {
+    this.lifecycleStarted += 1;
+  }
+
+  queueQuestion(): void {}
+  toggle(): void {}
+}
+
+export class FakeNotifications {
+  tapHandler: ((body: string) => void) | null = null;
+
+  async onEngagementNotificationTapped(callback: (body: string) => void): Promise<void> {
+    this.tapHandler = callback;
+  }
+
+  async cancelEngagementReminders(): Promise<void> {}
+  async scheduleEngagementReminders(): Promise<void> {}
+}
+
+/** An object database whose deletion the test ends the way it wants. */
+export class FakeObjectDatabase extends ObjectDatabase {
+  readonly deleted: string[] = [];
+  readonly requests: Partial<IDBOpenDBRequest>[] = [];
+  available = true;
+
+  factory(): IDBFactory | null {
+    if (!this.available) return null;
+    return {
+      deleteDatabase: (name: string) => {
+        this.deleted.push(name);
+        const request: Partial<IDBOpenDBRequest> = {};
+        this.requests.push(request);
+        return request as IDBOpenDBRequest;
+      },
+    } as unknown as IDBFactory;
+  }
+}
+
+export interface AppHarnessOptions {
+  storage?: Record<string, string>;
+  address?: string;
+  providers?: Provider[];
+}
+
+export interface AppHarness {
+  fixture: ComponentFixture<AppComponent>;
+  app: AppComponent;
+  store: FakeLocalStore;
+  engine: FakeReplyEngine;
+  community: FakeCommunity;
+  notifications: FakeNotifications;
+  storage: MemoryKeyValueStorage;
+  timers: ManualTimers;
+  clock: FakeClock;
+  dialogs: FakeDialogs;
+  links: FakeLinkOpener;
+  objectDatabase: FakeObjectDatabase;
+  /** The page's root element, which carries the theme. */
+  rootElement: HTMLElement;
+  /** Renders the view, which starts the start-up chain the first time, and lets it run. */
+  render(): Promise<void>;
+  /** Lets every pending promise step run. */
+  settle(): Promise<void>;
+}
+
+/**
+ * Builds the root component on fakes. Its view renders (and the start-up
+ * chain begins) at the first change detection: on `render`, or by itself once
+ * the current task ends, so a test arranges the store's start right after
+ * building the harness.
+ */
+export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
+  const store = new FakeLocalStore();
+  const engine = new FakeReplyEngine();
+  const community = new FakeCommunity();
+  const notifications = new FakeNotifications();
+  const storage = new MemoryKeyValueStorage(options.storage);
+  const timers = new ManualTimers();
+  const clock = new FakeClock();
+  const dialogs = new FakeDialogs();
+  const links = new FakeLinkOpener(options.address);
+  const objectDatabase = new FakeObjectDatabase();
+  const rootElement = document.documentElement;
+  rootElement.removeAttribute('data-theme');
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStoreService, useValue: store },
+      { provide: KolvaneLocalService, useValue: engine },
+      { provide: IaCommunityService, useValue: community },
+      { provide: LocalNotificationService, useValue: notifications },
+      { provide: ProviderClientService, useValue: {} },
+      {
+        provide: PROVIDER_CONFIG,
+        useValue: { baseUrl: 'https://proveedor.test', requestTimeoutMs: 1000 },
+      },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: Timers, useValue: timers },
+      { provide: Clock, useValue: clock },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: LinkOpener, useValue: links },
+      { provide: ObjectDatabase, useValue: objectDatabase },
+      { provide: IdGenerator, useValue: new SequentialIdGenerator('message-') },
+      ...(options.providers ?? []),
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  const settle = async () => {
+    for (let round = 0; round < 20; round++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return {
+    fixture,
+    app: fixture.componentInstance,
+    store,
+    engine,
+    community,
+    notifications,
+    storage,
+    timers,
+    clock,
+    dialogs,
+    links,
+    objectDatabase,
+    rootElement,
+    render: async () => {
+      fixture.detectChanges();
+      await settle();
+    },
+    settle,
+  };
+}
