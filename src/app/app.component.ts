@@ -24,7 +24,7 @@ import {
 import { Live2dRuntime } from './avatar/live2d-runtime';
 import { type Live2dInstance, Live2dStage } from './avatar/live2d-stage';
 import { ChatRoad, linkifyMessageText } from './controller/chat-road';
-import { CloudSync } from './controller/cloud-sync';
+import { CloudSync, type CloudMemoryRestore } from './controller/cloud-sync';
 import { ChatCommands } from './controller/commands';
 import { ControllerLifecycle } from './controller/lifecycle';
 import { LifeLearning } from './controller/life-learning';
@@ -57,12 +57,14 @@ import type {
   OnboardingStep,
   PendingModuleClarification,
   PendingVisionImage,
+  PersonalityState,
   ProviderAccessMode,
   ProviderCatalogModule,
   ProviderRegistrationForm,
   ProviderRegistrationView,
   QuickReplyOption,
   ResponseMode,
+  SeedState,
   TeachingAction,
   ThemeName,
   VoiceState,
@@ -133,7 +135,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
   private readonly cloudSync: CloudSync = new CloudSync(this);
   private readonly reminders: Reminders = new Reminders(this);
-  private readonly settings: ExternalAiSettings = new ExternalAiSettings(this);
+  private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
   private readonly onboarding: Onboarding = new Onboarding(this);
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
@@ -550,8 +552,76 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.providerGate.initialProviderAccessMode();
   }
 
+  saveProviderAccessMode(mode: ProviderAccessMode): void {
+    this.providerGate.saveProviderAccessMode(mode);
+  }
+
+  chooseProviderRegistration(): void {
+    this.providerGate.chooseProviderRegistration();
+  }
+
+  chooseSeedRecovery(): void {
+    this.providerGate.chooseSeedRecovery();
+  }
+
+  backToProviderChoice(): void {
+    this.providerGate.backToProviderChoice();
+  }
+
+  updateProviderRegistrationField(field: keyof ProviderRegistrationForm, value: string): void {
+    this.providerGate.updateProviderRegistrationField(field, value);
+  }
+
+  chooseOfflineMode(): Promise<void> {
+    return this.providerGate.chooseOfflineMode();
+  }
+
+  submitProviderRegistration(confirmDeviceSwitch = false): Promise<void> {
+    return this.providerGate.submitProviderRegistration(confirmDeviceSwitch);
+  }
+
+  submitSeedRecovery(confirmDeviceSwitch = false): Promise<void> {
+    return this.providerGate.submitSeedRecovery(confirmDeviceSwitch);
+  }
+
+  confirmDeviceSwitch(): Promise<void> {
+    return this.providerGate.confirmDeviceSwitch();
+  }
+
+  cancelDeviceSwitch(): void {
+    this.providerGate.cancelDeviceSwitch();
+  }
+
+  validateProviderRegistrationForm(form: ProviderRegistrationForm): string {
+    return this.providerGate.validateProviderRegistrationForm(form);
+  }
+
+  validateSeedRecoveryForm(form: ProviderRegistrationForm): string {
+    return this.providerGate.validateSeedRecoveryForm(form);
+  }
+
+  saveProviderProfileMemory(form: ProviderRegistrationForm): Promise<void> {
+    return this.providerGate.saveProviderProfileMemory(form);
+  }
+
+  startProviderRegistrationFromLockedFeature(): void {
+    this.providerGate.startProviderRegistrationFromLockedFeature();
+  }
+
   explainProviderRegistrationRequired(feature: string): Promise<void> {
     return this.providerGate.explainProviderRegistrationRequired(feature);
+  }
+
+  isProviderSessionInvalid(message: string): boolean {
+    return this.providerGate.isProviderSessionInvalid(message);
+  }
+
+  promptProviderReconnect(feature: string): Promise<void> {
+    return this.providerGate.promptProviderReconnect(feature);
+  }
+
+  startRegisteredProviderBackgroundWork(): void {
+    this.providerGate.startRegisteredProviderBackgroundWork();
   }
 
   // ---------------------------------------------------------------------------
@@ -567,6 +637,21 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   syncKolvaneCloudMemory(options: { force?: boolean } = {}): Promise<void> {
     return this.cloudSync.syncKolvaneCloudMemory(options);
+  }
+
+  syncKolvaneCloudState(
+    options: { force?: boolean; personality?: PersonalityState } = {},
+  ): Promise<void> {
+    return this.cloudSync.syncKolvaneCloudState(options);
+  }
+
+  restoreKolvaneCloudState(state: SeedState): Promise<void> {
+    return this.cloudSync.restoreKolvaneCloudState(state);
+  }
+
+  /** The memory part of a recovery; see the cloud-sync feature. */
+  restoreKolvaneCloudMemories(limit: number): Promise<CloudMemoryRestore> {
+    return this.cloudSync.restoreKolvaneCloudMemories(limit);
   }
 
   // ---------------------------------------------------------------------------
@@ -593,10 +678,30 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   // ---------------------------------------------------------------------------
-  // External-AI settings
+  // External-AI and personality settings
 
   loadExternalAiSettings(): Promise<void> {
     return this.settings.loadExternalAiSettings();
+  }
+
+  updateExternalAiMode(mode: ExternalAiMode): Promise<void> {
+    return this.settings.updateExternalAiMode(mode);
+  }
+
+  updateExternalAskBeforeResearch(ask: boolean): Promise<void> {
+    return this.settings.updateExternalAskBeforeResearch(ask);
+  }
+
+  updateShowAskExternalButton(show: boolean): Promise<void> {
+    return this.settings.updateShowAskExternalButton(show);
+  }
+
+  updateArchetype(archetypeId: string): Promise<void> {
+    return this.settings.updateArchetype(archetypeId);
+  }
+
+  updateTone(tone: string): Promise<void> {
+    return this.settings.updateTone(tone);
   }
 
   // ---------------------------------------------------------------------------

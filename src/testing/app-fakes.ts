@@ -14,9 +14,11 @@ import { LocalStoreService, type NewChatMessage } from '../app/core/local-store.
 import type {
   AssistantReply,
   ChatMessage,
+  CloudSyncMemory,
   ConversationSummary,
   InstalledModuleConfiguration,
   MemoryRecord,
+  MemorySource,
   PersonalityState,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
@@ -88,7 +90,10 @@ export class FakeLocalStore {
   personalityOnStart: PersonalityState | null = TEST_PERSONALITY;
   failAddMessage: string | null = null;
   failConversation: string | null = null;
+  failUpdatePersonality: string | null = null;
   readonly calls: string[] = [];
+  /** Every memory write in its order, as "topic = answer". */
+  readonly memoryWrites: string[] = [];
 
   initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -139,6 +144,43 @@ export class FakeLocalStore {
     this.messages.set([]);
   }
 
+  /** Replaces the memory of the same topic (trimmed, lower case), or adds it first. */
+  async upsertMemory(topic: string, answer: string, source: MemorySource): Promise<MemoryRecord> {
+    this.memoryWrites.push(`${topic} = ${answer}`);
+    const now = '2026-03-14T15:00:00.000Z';
+    const record: MemoryRecord = {
+      id: `memory-${this.memoryWrites.length}`,
+      topic,
+      answer,
+      source,
+      createdAtUtc: now,
+      updatedAtUtc: now,
+    };
+    const others = this.memories().filter((memory) => !sameTopic(memory.topic, topic));
+    this.memories.set([record, ...others]);
+    return record;
+  }
+
+  async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
+    return this.memories().find((memory) => sameTopic(memory.topic, topic)) ?? null;
+  }
+
+  /** Takes every record with a topic and content, as the store does, and counts them. */
+  async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
+    const taken = records.filter((record) => record.topic.trim() && record.content.trim());
+    for (const record of taken) {
+      await this.upsertMemory(record.topic, record.content, 'external');
+    }
+    return taken.length;
+  }
+
+  async updatePersonality(next: PersonalityState): Promise<void> {
+    this.calls.push(`updatePersonality ${next.archetypeId} ${next.tone}`);
+    await Promise.resolve();
+    if (this.failUpdatePersonality) throw new Error(this.failUpdatePersonality);
+    this.personality.set({ ...next });
+  }
+
   /** The texts of the posted messages, with their role. */
   posted(): string[] {
     return this.messages().map((message) => `${message.role}: ${message.text}`);
@@ -156,6 +198,10 @@ export class FakeLocalStore {
     this.personality.set(this.personalityOnStart);
     this.ready.set(true);
   }
+}
+
+function sameTopic(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 export function reply(text: string, fields: Partial<AssistantReply> = {}): AssistantReply {
