@@ -1,4 +1,8 @@
 import { createAppHarness, deferred, reply } from '../testing/app-fakes';
+import { APP_STORAGE_KEYS } from './controller/app-state';
+
+/** A seed that went offline before, so the shell shows instead of the gate. */
+const OFFLINE = { storage: { [APP_STORAGE_KEYS.providerAccessMode]: 'offline' } };
 
 function text(element: HTMLElement): string {
   return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -6,7 +10,7 @@ function text(element: HTMLElement): string {
 
 describe('AppComponent view', () => {
   it('shows the preparing card until the store is ready', async () => {
-    const harness = createAppHarness();
+    const harness = createAppHarness(OFFLINE);
     const start = deferred();
     harness.store.startUp = start.promise;
     await harness.render();
@@ -20,7 +24,7 @@ describe('AppComponent view', () => {
   });
 
   it('shows a start-up failure with a retry that starts the store again', async () => {
-    const harness = createAppHarness();
+    const harness = createAppHarness(OFFLINE);
     harness.store.startUp = 'No se pudo cargar el esquema local.';
     await harness.render();
     await harness.fixture.whenStable();
@@ -40,7 +44,7 @@ describe('AppComponent view', () => {
   });
 
   it('sends from the composer and shows the reply as text, with links that open apart', async () => {
-    const harness = createAppHarness();
+    const harness = createAppHarness(OFFLINE);
     harness.engine.answer = async () =>
       reply('Mira <b>esto</b>: https://es.wikipedia.org/wiki/Gato.');
     await harness.render();

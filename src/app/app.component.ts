@@ -79,6 +79,7 @@ import { Timers, type TimerHandle } from './core/platform/timers';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { InstallLinks } from './modules/install-links';
+import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
 import { TechnologyCommands } from './modules/technology-commands';
 import { Hearing, type SpeechRecognizer } from './voice/hearing';
@@ -93,7 +94,7 @@ import { Speaking } from './voice/speaking';
  */
 @Component({
   selector: 'app-root',
-  imports: [FormsModule],
+  imports: [FormsModule, RegistrationGateComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
