@@ -21,7 +21,8 @@ function messageTexts(page: Page): Promise<string[]> {
 }
 
 it('answers "hola" from the local store and keeps the conversation across a reload', async () => {
-  session = await openApp();
+  // A seed that chose offline mode before opens on the chat.
+  session = await openApp({ storage: { zenthora_provider_access_mode_v1: 'offline' } });
   const { page } = session;
   const failedLoads: string[] = [];
   page.on('response', (response) => {

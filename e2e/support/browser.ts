@@ -20,6 +20,8 @@ export interface OpenAppOptions {
   /** Path and query to open; "/" by default. */
   path?: string;
   viewport?: { width: number; height: number };
+  /** Runs on the new page before it opens the app, e.g. to route requests. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 const CHROMIUM_ARGS = [
@@ -57,6 +59,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  await options.prepare?.(page);
   await page.goto(appUrl(options.path ?? '/'));
   return {
     browser,
