@@ -25,7 +25,8 @@ export const ONBOARDING_TEXTS = {
   nameAcknowledgement: (name: string) => `Listo, voy a llamarte ${name}.`,
   genderQuestionResumed:
     'Gracias. Para tratarte de una forma mas natural, ¿con que genero o pronombres quieres que me refiera a ti?',
-  genderQuestion: 'Para hablarte con mas cuidado, ¿que genero o pronombres prefieres que use contigo?',
+  genderQuestion:
+    'Para hablarte con mas cuidado, ¿que genero o pronombres prefieres que use contigo?',
   genderAgain: 'Para esta pregunta elige una opcion: masculino o femenino.',
   genderAcknowledgement: 'Gracias, lo tendre presente para adaptar mi trato contigo.',
   birthdayQuestionResumed: 'Y una cosa mas para recordarte con carino: ¿cuando cumples anos?',
@@ -76,8 +77,7 @@ const MAX_NAME_LENGTH = 60;
  * Phrases that introduce a name. They are compared on the text as written
  * (case aside), so a lead-in typed with an accent is taken as part of the name.
  */
-const NAME_LEAD_IN =
-  /(?<![\p{L}\p{N}_])(?:me llamo|mi nombre es|soy|dime|llamame) (?=\S)/iu;
+const NAME_LEAD_IN = /(?<![\p{L}\p{N}_])(?:me llamo|mi nombre es|soy|dime|llamame) (?=\S)/iu;
 
 const TRAILING_PUNCTUATION = /[.,;:!?]+$/;
 
@@ -255,7 +255,13 @@ export class Onboarding {
     host.tutorialRunId += 1;
     host.tutorialRunning.set(false);
     await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
-    await host.addMessage('assistant', ONBOARDING_TEXTS.tutorialStopped, 'local', 'neutral', 'idle');
+    await host.addMessage(
+      'assistant',
+      ONBOARDING_TEXTS.tutorialStopped,
+      'local',
+      'neutral',
+      'idle',
+    );
   }
 
   /**
