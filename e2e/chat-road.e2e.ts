@@ -20,7 +20,7 @@ function messageTexts(page: Page): Promise<string[]> {
   return page.locator('.chat-message:not(.chat-typing)').allInnerTexts();
 }
 
-it('answers "hola" from the local store and keeps the conversation across a reload', async () => {
+it('greets a new user, takes the answer and keeps the conversation across a reload', async () => {
   // A seed that chose offline mode before opens on the chat.
   session = await openApp({ storage: { zenthora_provider_access_mode_v1: 'offline' } });
   const { page } = session;
@@ -31,22 +31,31 @@ it('answers "hola" from the local store and keeps the conversation across a relo
   await waitForStore(page);
   expect(await page.getByText('Memoria local no pudo iniciar').count()).toBe(0);
 
+  // A fresh install starts by asking the user's name.
+  await expect.poll(() => messageTexts(page), { timeout: 30_000 }).toHaveLength(1);
+  expect((await messageTexts(page))[0]).toContain('¿Como te llamas');
+
   const composer = page.getByRole('textbox', { name: 'Mensaje' });
-  await composer.fill('hola');
+  await composer.fill('Me llamo Laura');
   await composer.press('Enter');
-  await expect.poll(() => messageTexts(page), { timeout: 30_000 }).toHaveLength(2);
-  const [question, answer] = await messageTexts(page);
-  expect(question.trim()).toBe('hola');
-  expect(answer.trim()).not.toBe('');
-  expect(answer).not.toContain('No pude procesar el mensaje');
+  // It thanks the user by name and goes on to its next question.
+  await expect
+    .poll(async () => (await messageTexts(page)).at(-1), { timeout: 30_000 })
+    .toContain('genero');
+  const messages = await messageTexts(page);
+  expect(messages.slice(2).join(' ')).toContain('Laura');
+  expect(messages[1].trim()).toBe('Me llamo Laura');
+  expect(messages[2]).not.toContain('No pude procesar el mensaje');
   expect(await composer.inputValue()).toBe('');
 
   await page.reload();
   await waitForStore(page);
-  // The app opens a fresh conversation at every start; the earlier one is listed to resume.
-  expect(await messageTexts(page)).toEqual([]);
-  await page.locator('.chat-conversation', { hasText: 'hola' }).click();
-  await expect.poll(() => messageTexts(page)).toEqual([question, answer]);
+  // The app opens a fresh conversation at every start, where onboarding picks up at its next
+  // question; the earlier conversation is listed to resume.
+  await expect.poll(() => messageTexts(page), { timeout: 30_000 }).toHaveLength(1);
+  expect((await messageTexts(page))[0]).toContain('genero');
+  await page.locator('.chat-conversation', { hasText: 'Me llamo Laura' }).click();
+  await expect.poll(() => messageTexts(page)).toEqual(messages);
   // The optional dictionary pack may be missing from a build; the start goes on without it.
   expect(failedLoads.filter((path) => path !== OPTIONAL_ASSET)).toEqual([]);
   expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual(

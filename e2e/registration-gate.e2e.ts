@@ -95,17 +95,24 @@ it('goes offline to the chat, answers there and stays offline after a reload', a
   const { page } = session;
   await page.getByRole('button', { name: /^Manejo offline/ }).click();
   await waitForChat(page);
+  // The onboarding's first question comes in as well, before or after the notice.
   await expect
-    .poll(() => chatMessages(page), { timeout: 30_000 })
+    .poll(async () => (await chatMessages(page)).sort(), { timeout: 30_000 })
     .toEqual([
+      'Antes de empezar quiero conocerte bien. ¿Como te llamas o como quieres que te diga?',
       'Entraste en modo offline. Puedo aprender contigo en este dispositivo, pero Proveedor, IA externa, descargas y apps quedan bloqueados hasta que registres tu Kolvane.',
     ]);
   expect(await storedMode(page)).toBe('offline');
 
+  // The offline choice holds the app until its onboarding step is done.
+  await expect.poll(() => page.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
   const composer = page.getByRole('textbox', { name: 'Mensaje' });
-  await composer.fill('hola');
+  await composer.fill('Laura');
   await composer.press('Enter');
-  await expect.poll(() => chatMessages(page), { timeout: 30_000 }).toHaveLength(3);
+  await expect
+    .poll(async () => (await chatMessages(page)).length, { timeout: 30_000 })
+    .toBeGreaterThan(3);
+  expect((await chatMessages(page))[2]).toBe('Laura');
 
   await page.reload();
   await waitForChat(page);

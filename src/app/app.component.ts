@@ -137,7 +137,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly cloudSync: CloudSync = new CloudSync(this);
   private readonly reminders: Reminders = new Reminders(this);
   private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
-  private readonly onboarding: Onboarding = new Onboarding(this);
+  private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
   private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
@@ -720,8 +720,44 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.onboarding.cancelTutorialFromUserMessage();
   }
 
+  askOnboardingQuestion(step: OnboardingStep, question: string): Promise<void> {
+    return this.onboarding.askOnboardingQuestion(step, question);
+  }
+
+  askTutorialOffer(): Promise<void> {
+    return this.onboarding.askTutorialOffer();
+  }
+
+  askLifeLearningOffer(): Promise<void> {
+    return this.onboarding.askLifeLearningOffer();
+  }
+
+  runIntroTutorial(): Promise<void> {
+    return this.onboarding.runIntroTutorial();
+  }
+
+  startLifeLearningFromOnboarding(): Promise<void> {
+    return this.onboarding.startLifeLearningFromOnboarding();
+  }
+
+  extractProfileName(text: string): string {
+    return this.onboarding.extractProfileName(text);
+  }
+
+  extractGenderPreference(text: string): 'femenino' | 'masculino' | null {
+    return this.onboarding.extractGenderPreference(text);
+  }
+
   normalizeText(text: string): string {
     return this.onboarding.normalizeText(text);
+  }
+
+  isAffirmative(normalized: string): boolean {
+    return this.onboarding.isAffirmative(normalized);
+  }
+
+  isNegative(normalized: string): boolean {
+    return this.onboarding.isNegative(normalized);
   }
 
   // ---------------------------------------------------------------------------

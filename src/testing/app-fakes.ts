@@ -90,6 +90,8 @@ export class FakeLocalStore {
   personalityOnStart: PersonalityState | null = TEST_PERSONALITY;
   failAddMessage: string | null = null;
   failConversation: string | null = null;
+  /** Memory writes and look-ups fail with this text: recorded as the start-up error, answered with a default. */
+  failMemories: string | null = null;
   failUpdatePersonality: string | null = null;
   readonly calls: string[] = [];
   /** Every memory write in its order, as "topic = answer". */
@@ -126,43 +128,38 @@ export class FakeLocalStore {
     ]);
   }
 
-  async resumeConversation(conversationId: string): Promise<void> {
-    this.calls.push(`resumeConversation ${conversationId}`);
-    if (this.failConversation) {
-      this.initError.set(this.failConversation);
-      throw new Error(this.failConversation);
-    }
-    this.activeConversationId.set(conversationId);
-  }
-
-  async startNewConversation(): Promise<void> {
-    this.calls.push('startNewConversation');
-    if (this.failConversation) {
-      this.initError.set(this.failConversation);
-      throw new Error(this.failConversation);
-    }
-    this.messages.set([]);
-  }
-
-  /** Replaces the memory of the same topic (trimmed, lower case), or adds it first. */
+  /** Shows and keeps the memory in place of the one of the same topic, as the real store does. */
   async upsertMemory(topic: string, answer: string, source: MemorySource): Promise<MemoryRecord> {
     this.memoryWrites.push(`${topic} = ${answer}`);
-    const now = '2026-03-14T15:00:00.000Z';
+    const now = new Date(0).toISOString();
     const record: MemoryRecord = {
-      id: `memory-${this.memoryWrites.length}`,
+      id: `memory-${topic}`,
       topic,
       answer,
       source,
       createdAtUtc: now,
       updatedAtUtc: now,
     };
-    const others = this.memories().filter((memory) => !sameTopic(memory.topic, topic));
-    this.memories.set([record, ...others]);
+    if (this.failMemories) {
+      this.initError.set(this.failMemories);
+      return record;
+    }
+    const key = memoryTopicKey(topic);
+    this.memories.set([
+      record,
+      ...this.memories().filter((memory) => memoryTopicKey(memory.topic) !== key),
+    ]);
     return record;
   }
 
+  /** The memory of exactly this topic, or null; a failing store records it and answers null. */
   async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
-    return this.memories().find((memory) => sameTopic(memory.topic, topic)) ?? null;
+    if (this.failMemories) {
+      this.initError.set(this.failMemories);
+      return null;
+    }
+    const key = memoryTopicKey(topic);
+    return this.memories().find((memory) => memoryTopicKey(memory.topic) === key) ?? null;
   }
 
   /** Takes every record with a topic and content, as the store does, and counts them. */
@@ -179,6 +176,30 @@ export class FakeLocalStore {
     await Promise.resolve();
     if (this.failUpdatePersonality) throw new Error(this.failUpdatePersonality);
     this.personality.set({ ...next });
+  }
+
+  /** The stored answer of a topic, for assertions. */
+  memory(topic: string): string | undefined {
+    const key = memoryTopicKey(topic);
+    return this.memories().find((memory) => memoryTopicKey(memory.topic) === key)?.answer;
+  }
+
+  async resumeConversation(conversationId: string): Promise<void> {
+    this.calls.push(`resumeConversation ${conversationId}`);
+    if (this.failConversation) {
+      this.initError.set(this.failConversation);
+      throw new Error(this.failConversation);
+    }
+    this.activeConversationId.set(conversationId);
+  }
+
+  async startNewConversation(): Promise<void> {
+    this.calls.push('startNewConversation');
+    if (this.failConversation) {
+      this.initError.set(this.failConversation);
+      throw new Error(this.failConversation);
+    }
+    this.messages.set([]);
   }
 
   /** The texts of the posted messages, with their role. */
@@ -200,8 +221,8 @@ export class FakeLocalStore {
   }
 }
 
-function sameTopic(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+function memoryTopicKey(topic: string): string {
+  return topic.trim().toLowerCase();
 }
 
 export function reply(text: string, fields: Partial<AssistantReply> = {}): AssistantReply {
@@ -291,6 +312,12 @@ export class FakeObjectDatabase extends ObjectDatabase {
 
 export interface AppHarnessOptions {
   storage?: Record<string, string>;
+  /**
+   * The user went through the onboarding before ("onboarding.completed" is
+   * stored), so its questions stay out of the chat; on unless the test is
+   * about a first run.
+   */
+  onboarded?: boolean;
   address?: string;
   providers?: Provider[];
 }
@@ -324,6 +351,10 @@ export interface AppHarness {
  */
 export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const store = new FakeLocalStore();
+  if (options.onboarded ?? true) {
+    void store.upsertMemory('onboarding.completed', 'antes', 'local');
+    store.memoryWrites.length = 0;
+  }
   const engine = new FakeReplyEngine();
   const community = new FakeCommunity();
   const notifications = new FakeNotifications();

@@ -1,12 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { createProviderStandIn, type ProviderStandIn } from '../../../test/stand-ins';
-import { createAppHarness, deferred, type AppHarness } from '../../testing/app-fakes';
+import {
+  createAppHarness,
+  deferred,
+  type AppHarness,
+  type AppHarnessOptions,
+} from '../../testing/app-fakes';
 import { createProviderClient, type ProviderClientFixture } from '../../testing/provider-fixtures';
 import type { AppComponent } from '../app.component';
 import type { ProviderRegistrationForm, SeedProfileResult } from '../core/models';
 import { ProviderClientService } from '../core/provider-client.service';
 import { APP_STORAGE_KEYS, EMPTY_REGISTRATION_FORM } from './app-state';
 import { LIFECYCLE_TEXTS, STORE_WAIT_LIMIT_MS } from './lifecycle';
+import { ONBOARDING_TEXTS } from './onboarding';
 import { PROVIDER_FEATURES, PROVIDER_GATE_TEXTS as TEXTS } from './provider-gate';
 
 const MODE_KEY = APP_STORAGE_KEYS.providerAccessMode;
@@ -180,10 +186,10 @@ describe('against the provider stand-in', () => {
   /** The root on fakes, talking to the stand-in through a real provider client, its start-up run. */
   async function gateOnStandIn(
     provider = createProviderClient(standIn.url),
-    storage: Record<string, string> = {},
+    options: AppHarnessOptions = {},
   ): Promise<GateFixture> {
     const harness = createAppHarness({
-      storage,
+      ...options,
       providers: [{ provide: ProviderClientService, useValue: provider.client }],
     });
     await harness.render();
@@ -265,6 +271,21 @@ describe('against the provider stand-in', () => {
         password: '',
         confirmPassword: '',
       });
+    });
+
+    it('starts the onboarding at the gender question, since the name is known now', async () => {
+      const { harness, app } = await gateOnStandIn(undefined, { onboarded: false });
+      // Behind the gate the start-up's onboarding has asked for the name already.
+      expect(app.onboardingStep()).toBe('name');
+      type(app, completeForm());
+      await app.submitProviderRegistration();
+      await harness.settle();
+
+      expect(app.onboardingStep()).toBe('gender');
+      expect(harness.store.posted().slice(-2)).toEqual([
+        `assistant: ${TEXTS.registered}`,
+        `assistant: ${ONBOARDING_TEXTS.genderQuestionResumed}`,
+      ]);
     });
 
     it('loads the first-run external-AI defaults for the new seed', async () => {
@@ -555,7 +576,9 @@ describe('against the provider stand-in', () => {
         mobileNumber: '',
         password: 'clave-segura-1',
       });
-      const { harness, app } = await gateOnStandIn(provider, { [MODE_KEY]: 'registered' });
+      const { harness, app } = await gateOnStandIn(provider, {
+        storage: { [MODE_KEY]: 'registered' },
+      });
       await harness.store.upsertMemory('perfil.mascota', 'un gato', 'local');
       const memoriesBefore = harness.store.memories();
       app.chooseSeedRecovery();
