@@ -1,5 +1,11 @@
 import type { AppComponent } from '../app.component';
-import { createAppHarness, deferred, reply, type AppHarness } from '../../testing/app-fakes';
+import {
+  createAppHarness,
+  deferred,
+  OFFLINE_SEED_STORAGE,
+  reply,
+  type AppHarness,
+} from '../../testing/app-fakes';
 import { linkifyMessageText, NEXT_LIFE_QUESTION_PAUSE_MS } from './chat-road';
 
 async function readyApp(storage: Record<string, string> = {}): Promise<AppHarness> {
@@ -302,7 +308,7 @@ describe('setAvatarState', () => {
 describe('scheduleScrollToBottom', () => {
   /** The rendered message list, with a height to scroll to and its scroll position recorded. */
   function scroller(harness: AppHarness) {
-    const list = harness.fixture.nativeElement.querySelector('.chat-messages') as HTMLElement;
+    const list = harness.fixture.nativeElement.querySelector('.messages') as HTMLElement;
     const position = { top: 0 };
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 900 });
     Object.defineProperty(list, 'scrollTop', {
@@ -318,7 +324,7 @@ describe('scheduleScrollToBottom', () => {
   }
 
   it('scrolls to the end at the next frame and again after 80 and 220 ms', async () => {
-    const harness = await readyApp();
+    const harness = await readyApp({ ...OFFLINE_SEED_STORAGE });
     const position = scroller(harness);
     fireScrollSteps(harness);
     harness.app.scheduleScrollToBottom();
@@ -330,7 +336,7 @@ describe('scheduleScrollToBottom', () => {
   });
 
   it('does nothing while another tab is shown', async () => {
-    const harness = await readyApp();
+    const harness = await readyApp({ ...OFFLINE_SEED_STORAGE });
     const position = scroller(harness);
     harness.app.activeTab.set('personalidad');
     harness.app.scheduleScrollToBottom();

@@ -1,0 +1,122 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  input,
+  viewChild,
+} from '@angular/core';
+import type { AppComponent } from '../../app.component';
+import type { AppTab } from '../../core/models';
+import { ChatTabComponent } from '../chat-tab/chat-tab.component';
+import { SYNTAX_GUIDE_LEADING_GROUPS, SYNTAX_GUIDE_TRAILING_GROUPS } from '../syntax-guide';
+
+/** A button of the tab bar: its label and the tab it shows. */
+interface TabButton {
+  readonly label: string;
+  readonly tab: AppTab;
+}
+
+const TABS: readonly TabButton[] = [
+  { label: 'Chat', tab: 'chat' },
+  { label: 'Personalidad', tab: 'personalidad' },
+  { label: 'Modulos', tab: 'modulos' },
+  { label: 'Config', tab: 'configuracion' },
+];
+
+/**
+ * The main shell: the avatar panel (top bar, stage with its buttons, state
+ * row, syntax guide), the module sandbox overlay's place, the tab bar and the
+ * active tab's body.
+ *
+ * Like every screen it keeps no state: it receives the root component as its
+ * `app` input, shows the root's cells and calls the root's handlers. The root
+ * reads the elements it needs (the Live2D host and the hidden picture inputs)
+ * through this component's queries.
+ */
+@Component({
+  selector: 'app-shell',
+  imports: [ChatTabComponent],
+  templateUrl: './shell.component.html',
+  styleUrl: './shell.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShellComponent {
+  readonly app = input.required<AppComponent>();
+
+  readonly chatTab = viewChild(ChatTabComponent);
+  readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
+  readonly visionFileInput = viewChild<ElementRef<HTMLInputElement>>('visionFileInput');
+  readonly cameraPhotoInput = viewChild<ElementRef<HTMLInputElement>>('cameraPhotoInput');
+  readonly cameraVideoInput = viewChild<ElementRef<HTMLInputElement>>('cameraVideoInput');
+
+  protected readonly tabs = TABS;
+
+  /** The syntax guide's groups: the fixed ones with the installed modules' between them. */
+  protected readonly syntaxGroups = computed(() => [
+    ...SYNTAX_GUIDE_LEADING_GROUPS,
+    ...this.app().moduleSyntaxGroups(),
+    ...SYNTAX_GUIDE_TRAILING_GROUPS,
+  ]);
+  /** The accessible name of the tab body: the active tab's label. */
+  protected readonly contentLabel = computed(
+    () => TABS.find((tab) => tab.tab === this.app().activeTab())?.label ?? '',
+  );
+
+  /** The personality's display name, empty while none is loaded. */
+  private readonly displayName = computed(
+    () => this.app().personality()?.displayName?.trim() ?? '',
+  );
+  /** The name the stage buttons speak of: the display name, or "avatar". */
+  protected readonly stageName = computed(() => this.displayName() || 'avatar');
+  protected readonly topName = computed(() => this.displayName() || 'Avatar');
+  protected readonly topTone = computed(
+    () => this.app().personality()?.tone?.trim() || 'memoria local primero',
+  );
+
+  protected readonly hearingError = computed(() => {
+    const state = this.app().hearingState();
+    return state === 'unsupported' || state === 'error';
+  });
+  protected readonly hearingTitle = computed(() => {
+    if (this.app().hearingState() === 'unsupported') return 'Oido no disponible en este navegador';
+    return this.app().hearingEnabled() ? 'Oido activo' : 'Activar oido';
+  });
+  protected readonly hearingLabel = computed(
+    () => `${this.app().hearingEnabled() ? 'Desactivar' : 'Activar'} oido de ${this.stageName()}`,
+  );
+
+  protected readonly voiceTitle = computed(() => {
+    if (this.app().voiceState() === 'unsupported') return 'Voz no disponible';
+    return this.app().voiceEnabled() ? 'Voz activa' : 'Activar voz';
+  });
+  protected readonly voiceLabel = computed(
+    () => `${this.app().voiceEnabled() ? 'Desactivar' : 'Activar'} voz de ${this.stageName()}`,
+  );
+
+  protected readonly assistantError = computed(
+    () => this.hearingError() || this.app().voiceState() === 'unsupported',
+  );
+  protected readonly assistantTitle = computed(() =>
+    this.app().assistantWakeEnabled()
+      ? `Asistente activo: di ${this.stageName()}`
+      : 'Activar oido y voz por nombre del avatar',
+  );
+
+  protected readonly visionLabel = computed(() =>
+    this.app().visualAnalysisPending()
+      ? 'Imagen lista para analizar'
+      : `Activar vista de ${this.stageName()}`,
+  );
+
+  /** The still picture shows while the model failed or no model is active. */
+  protected readonly showsStillPicture = computed(
+    () => this.app().live2dFailed() || !this.app().usesLive2dAvatar(),
+  );
+
+  protected chooseTab(tab: AppTab): void {
+    const app = this.app();
+    if (tab === 'configuracion') void app.openSettings();
+    else app.activeTab.set(tab);
+  }
+}
