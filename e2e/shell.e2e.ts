@@ -260,8 +260,11 @@ describe('keyboard and screen reader', () => {
       'Aprendizaje',
     ]);
     await screenshot(page, 'shell-syntax-guide');
-    await page.getByRole('button', { name: 'Cerrar sintaxis' }).click();
+    await page.getByRole('button', { name: 'Cerrar sintaxis' }).focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.syntax-guide').count()).toBe(0);
+    // The focus goes back to the button that opened the guide.
+    expect(await scroll.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await scroll.getAttribute('aria-expanded')).toBe('false');
 
     expect(

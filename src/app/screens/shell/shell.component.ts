@@ -49,6 +49,8 @@ export class ShellComponent {
   readonly visionFileInput = viewChild<ElementRef<HTMLInputElement>>('visionFileInput');
   readonly cameraPhotoInput = viewChild<ElementRef<HTMLInputElement>>('cameraPhotoInput');
   readonly cameraVideoInput = viewChild<ElementRef<HTMLInputElement>>('cameraVideoInput');
+  private readonly syntaxGuideButton =
+    viewChild<ElementRef<HTMLButtonElement>>('syntaxGuideButton');
 
   protected readonly tabs = TABS;
 
@@ -113,6 +115,12 @@ export class ShellComponent {
   protected readonly showsStillPicture = computed(
     () => this.app().live2dFailed() || !this.app().usesLive2dAvatar(),
   );
+
+  /** Closes the syntax guide and gives the keyboard focus back to the button that opened it. */
+  protected closeSyntaxGuide(): void {
+    this.app().syntaxGuideOpen.set(false);
+    this.syntaxGuideButton()?.nativeElement.focus();
+  }
 
   protected chooseTab(tab: AppTab): void {
     const app = this.app();
