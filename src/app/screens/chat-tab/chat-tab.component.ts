@@ -67,7 +67,7 @@ export function fieldValue(event: Event): string {
  * typing bubble, quick replies, the ask-outside row, the consent card and the
  * composer.
  *
- * It keeps no state: it receives the root component as its `app` input, every
+ * It keeps no state: it receives the root component as its `host` input, every
  * field writes the root's cell on each change and every control calls the
  * root's handler. The root reads the message list, its end marker and the two
  * hidden file inputs through this component's queries.
@@ -79,7 +79,7 @@ export function fieldValue(event: Event): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatTabComponent {
-  readonly app = input.required<AppComponent>();
+  readonly host = input.required<AppComponent>();
 
   readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
   readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
@@ -94,26 +94,26 @@ export class ChatTabComponent {
 
   /** The key of a teaching-grid row, as the root gives it. */
   protected trackTeachingAction(index: number, action: TeachingAction): string {
-    return this.app().trackTeachingAction(index, action);
+    return this.host().trackTeachingAction(index, action);
   }
 
-  protected readonly quickRepliesShown = computed(() => this.app().quickReplyOptions().length > 0);
+  protected readonly quickRepliesShown = computed(() => this.host().quickReplyOptions().length > 0);
   /** Teaching waits for several answers at once, which only the grid takes. */
   protected readonly teachingGridShown = computed(
-    () => this.app().teachingPending() && this.app().teachingActions().length > 1,
+    () => this.host().teachingPending() && this.host().teachingActions().length > 1,
   );
   readonly composerLocked = computed(() => this.quickRepliesShown() || this.teachingGridShown());
   readonly sendDisabled = computed(() => {
-    const app = this.app();
+    const app = this.host();
     return !app.ready() || app.busy() || this.composerLocked() || app.input().trim() === '';
   });
   protected readonly composerPlaceholder = computed(() => {
     if (this.quickRepliesShown()) return 'Elige una opcion';
-    if (this.app().teachingPending()) return 'Escribe aqui lo que Kolvane debe aprender';
+    if (this.host().teachingPending()) return 'Escribe aqui lo que Kolvane debe aprender';
     return 'Pregunta o ensena algo a Kolvane';
   });
   protected readonly consentExplanation = computed(() => {
-    if (!this.app().teachingPending()) {
+    if (!this.host().teachingPending()) {
       return 'Kolvane quiere investigar afuera y guardar el aprendizaje localmente. Tambien puedes ensenarle tu la respuesta.';
     }
     return this.teachingGridShown()
@@ -121,7 +121,7 @@ export class ChatTabComponent {
       : 'Escribe la respuesta correcta en el chat. Kolvane la guardara en memoria local para responder mejor despues.';
   });
   protected readonly documentationSubmitDisabled = computed(() => {
-    const app = this.app();
+    const app = this.host();
     return (
       app.busy() ||
       app.documentationTerm().trim() === '' ||

@@ -30,7 +30,7 @@ const TABS: readonly TabButton[] = [
  * active tab's body.
  *
  * Like every screen it keeps no state: it receives the root component as its
- * `app` input, shows the root's cells and calls the root's handlers. The root
+ * `host` input, shows the root's cells and calls the root's handlers. The root
  * reads the elements it needs (the Live2D host and the hidden picture inputs)
  * through this component's queries.
  */
@@ -42,7 +42,7 @@ const TABS: readonly TabButton[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShellComponent {
-  readonly app = input.required<AppComponent>();
+  readonly host = input.required<AppComponent>();
 
   readonly chatTab = viewChild(ChatTabComponent);
   readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
@@ -57,73 +57,73 @@ export class ShellComponent {
   /** The syntax guide's groups: the fixed ones with the installed modules' between them. */
   protected readonly syntaxGroups = computed(() => [
     ...SYNTAX_GUIDE_LEADING_GROUPS,
-    ...this.app().moduleSyntaxGroups(),
+    ...this.host().moduleSyntaxGroups(),
     ...SYNTAX_GUIDE_TRAILING_GROUPS,
   ]);
   /** The accessible name of the tab body: the active tab's label. */
   protected readonly contentLabel = computed(
-    () => TABS.find((tab) => tab.tab === this.app().activeTab())?.label ?? '',
+    () => TABS.find((tab) => tab.tab === this.host().activeTab())?.label ?? '',
   );
 
   /** The personality's display name, empty while none is loaded. */
   private readonly displayName = computed(
-    () => this.app().personality()?.displayName?.trim() ?? '',
+    () => this.host().personality()?.displayName?.trim() ?? '',
   );
   /** The name the stage buttons speak of: the display name, or "avatar". */
   protected readonly stageName = computed(() => this.displayName() || 'avatar');
   protected readonly topName = computed(() => this.displayName() || 'Avatar');
   protected readonly topTone = computed(
-    () => this.app().personality()?.tone?.trim() || 'memoria local primero',
+    () => this.host().personality()?.tone?.trim() || 'memoria local primero',
   );
 
   protected readonly hearingError = computed(() => {
-    const state = this.app().hearingState();
+    const state = this.host().hearingState();
     return state === 'unsupported' || state === 'error';
   });
   protected readonly hearingTitle = computed(() => {
-    if (this.app().hearingState() === 'unsupported') return 'Oido no disponible en este navegador';
-    return this.app().hearingEnabled() ? 'Oido activo' : 'Activar oido';
+    if (this.host().hearingState() === 'unsupported') return 'Oido no disponible en este navegador';
+    return this.host().hearingEnabled() ? 'Oido activo' : 'Activar oido';
   });
   protected readonly hearingLabel = computed(
-    () => `${this.app().hearingEnabled() ? 'Desactivar' : 'Activar'} oido de ${this.stageName()}`,
+    () => `${this.host().hearingEnabled() ? 'Desactivar' : 'Activar'} oido de ${this.stageName()}`,
   );
 
   protected readonly voiceTitle = computed(() => {
-    if (this.app().voiceState() === 'unsupported') return 'Voz no disponible';
-    return this.app().voiceEnabled() ? 'Voz activa' : 'Activar voz';
+    if (this.host().voiceState() === 'unsupported') return 'Voz no disponible';
+    return this.host().voiceEnabled() ? 'Voz activa' : 'Activar voz';
   });
   protected readonly voiceLabel = computed(
-    () => `${this.app().voiceEnabled() ? 'Desactivar' : 'Activar'} voz de ${this.stageName()}`,
+    () => `${this.host().voiceEnabled() ? 'Desactivar' : 'Activar'} voz de ${this.stageName()}`,
   );
 
   protected readonly assistantError = computed(
-    () => this.hearingError() || this.app().voiceState() === 'unsupported',
+    () => this.hearingError() || this.host().voiceState() === 'unsupported',
   );
   protected readonly assistantTitle = computed(() =>
-    this.app().assistantWakeEnabled()
+    this.host().assistantWakeEnabled()
       ? `Asistente activo: di ${this.stageName()}`
       : 'Activar oido y voz por nombre del avatar',
   );
 
   protected readonly visionLabel = computed(() =>
-    this.app().visualAnalysisPending()
+    this.host().visualAnalysisPending()
       ? 'Imagen lista para analizar'
       : `Activar vista de ${this.stageName()}`,
   );
 
   /** The still picture shows while the model failed or no model is active. */
   protected readonly showsStillPicture = computed(
-    () => this.app().live2dFailed() || !this.app().usesLive2dAvatar(),
+    () => this.host().live2dFailed() || !this.host().usesLive2dAvatar(),
   );
 
   /** Closes the syntax guide and gives the keyboard focus back to the button that opened it. */
   protected closeSyntaxGuide(): void {
-    this.app().syntaxGuideOpen.set(false);
+    this.host().syntaxGuideOpen.set(false);
     this.syntaxGuideButton()?.nativeElement.focus();
   }
 
   protected chooseTab(tab: AppTab): void {
-    const app = this.app();
+    const app = this.host();
     if (tab === 'configuracion') void app.openSettings();
     else app.activeTab.set(tab);
   }
