@@ -1,5 +1,11 @@
 import { afterEach, expect, it } from 'vitest';
-import { messageTexts, OFFLINE_SEED, sendMessage, waitForChat } from './support/app-pages';
+import {
+  composer,
+  messageTexts,
+  OFFLINE_SEED,
+  sendMessage,
+  waitForChat,
+} from './support/app-pages';
 import { openApp, OPTIONAL_ASSET_PATHS, type AppSession } from './support/browser';
 
 let session: AppSession | undefined;
@@ -9,7 +15,7 @@ afterEach(async () => {
   session = undefined;
 });
 
-it('answers "hola" from the local store and keeps the conversation across a reload', async () => {
+it('greets a new user, takes the answer and keeps the conversation across a reload', async () => {
   session = await openApp({ storage: OFFLINE_SEED });
   const { page } = session;
   const failedLoads: string[] = [];
@@ -19,21 +25,31 @@ it('answers "hola" from the local store and keeps the conversation across a relo
   await waitForChat(page);
   expect(await page.getByText('Memoria local no pudo iniciar').count()).toBe(0);
 
-  await sendMessage(page, 'hola');
-  const [question, answer] = await messageTexts(page);
-  expect(question).toBe('hola');
-  expect(answer.trim()).not.toBe('');
-  expect(answer).not.toContain('No pude procesar el mensaje');
-  expect(await page.getByRole('textbox', { name: 'Mensaje' }).inputValue()).toBe('');
+  // A fresh install starts by asking the user's name.
+  await expect.poll(() => messageTexts(page), { timeout: 30_000 }).toHaveLength(1);
+  expect((await messageTexts(page))[0]).toContain('¿Como te llamas');
+
+  await sendMessage(page, 'Me llamo Laura');
+  // It thanks the user by name and goes on to its next question.
+  await expect
+    .poll(async () => (await messageTexts(page)).at(-1), { timeout: 30_000 })
+    .toContain('genero');
+  const messages = await messageTexts(page);
+  expect(messages.slice(2).join(' ')).toContain('Laura');
+  expect(messages[1]).toBe('Me llamo Laura');
+  expect(messages[2]).not.toContain('No pude procesar el mensaje');
+  expect(await composer(page).inputValue()).toBe('');
 
   await page.reload();
   await waitForChat(page);
-  // The app opens a fresh conversation at every start; the earlier one is listed to resume.
-  expect(await messageTexts(page)).toEqual([]);
+  // The app opens a fresh conversation at every start, where onboarding picks up at its next
+  // question; the earlier conversation is listed to resume.
+  await expect.poll(() => messageTexts(page), { timeout: 30_000 }).toHaveLength(1);
+  expect((await messageTexts(page))[0]).toContain('genero');
   await page.getByRole('button', { name: 'Personalidad' }).click();
-  await page.locator('.chat-conversation', { hasText: 'hola' }).click();
+  await page.locator('.chat-conversation', { hasText: 'Me llamo Laura' }).click();
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
-  await expect.poll(() => messageTexts(page)).toEqual([question, answer]);
+  await expect.poll(() => messageTexts(page)).toEqual(messages);
   // Optional assets may be missing from a build; the start goes on without them.
   expect(failedLoads.filter((path) => !OPTIONAL_ASSET_PATHS.has(path))).toEqual([]);
   expect(session.errors).toEqual([]);

@@ -39,6 +39,40 @@ export async function sendMessage(page: Page, text: string): Promise<void> {
   await page.locator('.message.typing').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** Waits until the newest message contains the text. */
+export async function waitForLastMessage(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const texts = document.querySelectorAll('.message:not(.typing) .message-text');
+      return !!texts[texts.length - 1]?.textContent?.includes(wanted);
+    },
+    text,
+    { timeout: 30_000 },
+  );
+}
+
+/** Presses the quick reply with that label once it is offered and usable. */
+export async function chooseQuickReply(page: Page, label: string): Promise<void> {
+  await page.locator('.quick-reply', { hasText: label }).click({ timeout: 30_000 });
+}
+
+/**
+ * Answers the first-run questions (name, gender, birthday) and declines the
+ * tutorial, which ends the onboarding, so that the chat is free for the test.
+ */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await waitForLastMessage(page, '¿Como te llamas');
+  await sendMessage(page, 'Laura');
+  await waitForLastMessage(page, 'genero');
+  await chooseQuickReply(page, 'Femenino');
+  await waitForLastMessage(page, 'cumples anos');
+  await sendMessage(page, '21 de marzo');
+  await waitForLastMessage(page, 'tutorial');
+  await chooseQuickReply(page, 'No');
+  await waitForLastMessage(page, 'te guio paso a paso');
+  await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
+}
+
 /** Saves a full-page screenshot once the colours have stopped fading. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

@@ -26,8 +26,8 @@ export interface OpenAppOptions {
   /** Path and query to open; "/" by default. */
   path?: string;
   viewport?: { width: number; height: number };
-  /** Runs before the page is opened, e.g. to route requests. */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  /** Runs on the new page before it opens the app, e.g. to route requests. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -79,13 +79,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     sessionStorage.setItem('__e2e_seeded', '1');
   }, storage);
-  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error' && !isMissingOptionalAsset(message)) errors.push(message.text());
   });
+  await options.prepare?.(page);
   await page.goto(appUrl(options.path ?? '/'));
   return {
     browser,

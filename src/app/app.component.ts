@@ -23,7 +23,7 @@ import {
 import { Live2dRuntime } from './avatar/live2d-runtime';
 import { type Live2dInstance, Live2dStage } from './avatar/live2d-stage';
 import { ChatRoad, linkifyMessageText } from './controller/chat-road';
-import { CloudSync } from './controller/cloud-sync';
+import { CloudSync, type CloudMemoryRestore } from './controller/cloud-sync';
 import { ChatCommands } from './controller/commands';
 import { ControllerLifecycle } from './controller/lifecycle';
 import { LifeLearning } from './controller/life-learning';
@@ -59,12 +59,14 @@ import type {
   OnboardingStep,
   PendingModuleClarification,
   PendingVisionImage,
+  PersonalityState,
   ProviderAccessMode,
   ProviderCatalogModule,
   ProviderRegistrationForm,
   ProviderRegistrationView,
   QuickReplyOption,
   ResponseMode,
+  SeedState,
   TeachingAction,
   ThemeName,
   VoiceState,
@@ -80,6 +82,7 @@ import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
 import { InstallLinks } from './modules/install-links';
+import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
 import { ModuleSettings } from './modules/module-settings';
 import { TechnologyCommands } from './modules/technology-commands';
@@ -97,7 +100,7 @@ import { Speaking } from './voice/speaking';
  */
 @Component({
   selector: 'app-root',
-  imports: [ShellComponent],
+  imports: [RegistrationGateComponent, ShellComponent],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -138,8 +141,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
   private readonly cloudSync: CloudSync = new CloudSync(this);
   private readonly reminders: Reminders = new Reminders(this);
-  private readonly settings: ExternalAiSettings = new ExternalAiSettings(this);
-  private readonly onboarding: Onboarding = new Onboarding(this);
+  private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
+  private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly teaching: Teaching = new Teaching(this);
   private readonly vision: VisionAnalysis = new VisionAnalysis(this);
@@ -587,8 +590,76 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.providerGate.initialProviderAccessMode();
   }
 
+  saveProviderAccessMode(mode: ProviderAccessMode): void {
+    this.providerGate.saveProviderAccessMode(mode);
+  }
+
+  chooseProviderRegistration(): void {
+    this.providerGate.chooseProviderRegistration();
+  }
+
+  chooseSeedRecovery(): void {
+    this.providerGate.chooseSeedRecovery();
+  }
+
+  backToProviderChoice(): void {
+    this.providerGate.backToProviderChoice();
+  }
+
+  updateProviderRegistrationField(field: keyof ProviderRegistrationForm, value: string): void {
+    this.providerGate.updateProviderRegistrationField(field, value);
+  }
+
+  chooseOfflineMode(): Promise<void> {
+    return this.providerGate.chooseOfflineMode();
+  }
+
+  submitProviderRegistration(confirmDeviceSwitch = false): Promise<void> {
+    return this.providerGate.submitProviderRegistration(confirmDeviceSwitch);
+  }
+
+  submitSeedRecovery(confirmDeviceSwitch = false): Promise<void> {
+    return this.providerGate.submitSeedRecovery(confirmDeviceSwitch);
+  }
+
+  confirmDeviceSwitch(): Promise<void> {
+    return this.providerGate.confirmDeviceSwitch();
+  }
+
+  cancelDeviceSwitch(): void {
+    this.providerGate.cancelDeviceSwitch();
+  }
+
+  validateProviderRegistrationForm(form: ProviderRegistrationForm): string {
+    return this.providerGate.validateProviderRegistrationForm(form);
+  }
+
+  validateSeedRecoveryForm(form: ProviderRegistrationForm): string {
+    return this.providerGate.validateSeedRecoveryForm(form);
+  }
+
+  saveProviderProfileMemory(form: ProviderRegistrationForm): Promise<void> {
+    return this.providerGate.saveProviderProfileMemory(form);
+  }
+
+  startProviderRegistrationFromLockedFeature(): void {
+    this.providerGate.startProviderRegistrationFromLockedFeature();
+  }
+
   explainProviderRegistrationRequired(feature: string): Promise<void> {
     return this.providerGate.explainProviderRegistrationRequired(feature);
+  }
+
+  isProviderSessionInvalid(message: string): boolean {
+    return this.providerGate.isProviderSessionInvalid(message);
+  }
+
+  promptProviderReconnect(feature: string): Promise<void> {
+    return this.providerGate.promptProviderReconnect(feature);
+  }
+
+  startRegisteredProviderBackgroundWork(): void {
+    this.providerGate.startRegisteredProviderBackgroundWork();
   }
 
   // ---------------------------------------------------------------------------
@@ -608,6 +679,21 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   openKolvaneCloud(): Promise<void> {
     return this.cloudSync.openKolvaneCloud();
+  }
+
+  syncKolvaneCloudState(
+    options: { force?: boolean; personality?: PersonalityState } = {},
+  ): Promise<void> {
+    return this.cloudSync.syncKolvaneCloudState(options);
+  }
+
+  restoreKolvaneCloudState(state: SeedState): Promise<void> {
+    return this.cloudSync.restoreKolvaneCloudState(state);
+  }
+
+  /** The memory part of a recovery; see the cloud-sync feature. */
+  restoreKolvaneCloudMemories(limit: number): Promise<CloudMemoryRestore> {
+    return this.cloudSync.restoreKolvaneCloudMemories(limit);
   }
 
   // ---------------------------------------------------------------------------
@@ -634,10 +720,30 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   // ---------------------------------------------------------------------------
-  // External-AI settings
+  // External-AI and personality settings
 
   loadExternalAiSettings(): Promise<void> {
     return this.settings.loadExternalAiSettings();
+  }
+
+  updateExternalAiMode(mode: ExternalAiMode): Promise<void> {
+    return this.settings.updateExternalAiMode(mode);
+  }
+
+  updateExternalAskBeforeResearch(ask: boolean): Promise<void> {
+    return this.settings.updateExternalAskBeforeResearch(ask);
+  }
+
+  updateShowAskExternalButton(show: boolean): Promise<void> {
+    return this.settings.updateShowAskExternalButton(show);
+  }
+
+  updateArchetype(archetypeId: string): Promise<void> {
+    return this.settings.updateArchetype(archetypeId);
+  }
+
+  updateTone(tone: string): Promise<void> {
+    return this.settings.updateTone(tone);
   }
 
   // ---------------------------------------------------------------------------
@@ -655,8 +761,44 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.onboarding.cancelTutorialFromUserMessage();
   }
 
+  askOnboardingQuestion(step: OnboardingStep, question: string): Promise<void> {
+    return this.onboarding.askOnboardingQuestion(step, question);
+  }
+
+  askTutorialOffer(): Promise<void> {
+    return this.onboarding.askTutorialOffer();
+  }
+
+  askLifeLearningOffer(): Promise<void> {
+    return this.onboarding.askLifeLearningOffer();
+  }
+
+  runIntroTutorial(): Promise<void> {
+    return this.onboarding.runIntroTutorial();
+  }
+
+  startLifeLearningFromOnboarding(): Promise<void> {
+    return this.onboarding.startLifeLearningFromOnboarding();
+  }
+
+  extractProfileName(text: string): string {
+    return this.onboarding.extractProfileName(text);
+  }
+
+  extractGenderPreference(text: string): 'femenino' | 'masculino' | null {
+    return this.onboarding.extractGenderPreference(text);
+  }
+
   normalizeText(text: string): string {
     return this.onboarding.normalizeText(text);
+  }
+
+  isAffirmative(normalized: string): boolean {
+    return this.onboarding.isAffirmative(normalized);
+  }
+
+  isNegative(normalized: string): boolean {
+    return this.onboarding.isNegative(normalized);
   }
 
   // ---------------------------------------------------------------------------

@@ -14,9 +14,11 @@ import { LocalStoreService, type NewChatMessage } from '../app/core/local-store.
 import type {
   AssistantReply,
   ChatMessage,
+  CloudSyncMemory,
   ConversationSummary,
   InstalledModuleConfiguration,
   MemoryRecord,
+  MemorySource,
   PersonalityState,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
@@ -88,7 +90,12 @@ export class FakeLocalStore {
   personalityOnStart: PersonalityState | null = TEST_PERSONALITY;
   failAddMessage: string | null = null;
   failConversation: string | null = null;
+  /** Memory writes and look-ups fail with this text: recorded as the start-up error, answered with a default. */
+  failMemories: string | null = null;
+  failUpdatePersonality: string | null = null;
   readonly calls: string[] = [];
+  /** Every memory write in its order, as "topic = answer". */
+  readonly memoryWrites: string[] = [];
 
   initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -119,6 +126,62 @@ export class FakeLocalStore {
       ...this.messages(),
       { ...message, conversationId: this.activeConversationId() },
     ]);
+  }
+
+  /** Shows and keeps the memory in place of the one of the same topic, as the real store does. */
+  async upsertMemory(topic: string, answer: string, source: MemorySource): Promise<MemoryRecord> {
+    this.memoryWrites.push(`${topic} = ${answer}`);
+    const now = new Date(0).toISOString();
+    const record: MemoryRecord = {
+      id: `memory-${topic}`,
+      topic,
+      answer,
+      source,
+      createdAtUtc: now,
+      updatedAtUtc: now,
+    };
+    if (this.failMemories) {
+      this.initError.set(this.failMemories);
+      return record;
+    }
+    const key = memoryTopicKey(topic);
+    this.memories.set([
+      record,
+      ...this.memories().filter((memory) => memoryTopicKey(memory.topic) !== key),
+    ]);
+    return record;
+  }
+
+  /** The memory of exactly this topic, or null; a failing store records it and answers null. */
+  async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
+    if (this.failMemories) {
+      this.initError.set(this.failMemories);
+      return null;
+    }
+    const key = memoryTopicKey(topic);
+    return this.memories().find((memory) => memoryTopicKey(memory.topic) === key) ?? null;
+  }
+
+  /** Takes every record with a topic and content, as the store does, and counts them. */
+  async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
+    const taken = records.filter((record) => record.topic.trim() && record.content.trim());
+    for (const record of taken) {
+      await this.upsertMemory(record.topic, record.content, 'external');
+    }
+    return taken.length;
+  }
+
+  async updatePersonality(next: PersonalityState): Promise<void> {
+    this.calls.push(`updatePersonality ${next.archetypeId} ${next.tone}`);
+    await Promise.resolve();
+    if (this.failUpdatePersonality) throw new Error(this.failUpdatePersonality);
+    this.personality.set({ ...next });
+  }
+
+  /** The stored answer of a topic, for assertions. */
+  memory(topic: string): string | undefined {
+    const key = memoryTopicKey(topic);
+    return this.memories().find((memory) => memoryTopicKey(memory.topic) === key)?.answer;
   }
 
   async resumeConversation(conversationId: string): Promise<void> {
@@ -160,6 +223,10 @@ export class FakeLocalStore {
     this.personality.set(this.personalityOnStart);
     this.ready.set(true);
   }
+}
+
+function memoryTopicKey(topic: string): string {
+  return topic.trim().toLowerCase();
 }
 
 export function reply(text: string, fields: Partial<AssistantReply> = {}): AssistantReply {
@@ -254,6 +321,12 @@ export const OFFLINE_SEED_STORAGE: Readonly<Record<string, string>> = {
 
 export interface AppHarnessOptions {
   storage?: Record<string, string>;
+  /**
+   * The user went through the onboarding before ("onboarding.completed" is
+   * stored), so its questions stay out of the chat; on unless the test is
+   * about a first run.
+   */
+  onboarded?: boolean;
   address?: string;
   providers?: Provider[];
 }
@@ -287,6 +360,10 @@ export interface AppHarness {
  */
 export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const store = new FakeLocalStore();
+  if (options.onboarded ?? true) {
+    void store.upsertMemory('onboarding.completed', 'antes', 'local');
+    store.memoryWrites.length = 0;
+  }
   const engine = new FakeReplyEngine();
   const community = new FakeCommunity();
   const notifications = new FakeNotifications();

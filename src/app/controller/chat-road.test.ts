@@ -1,11 +1,6 @@
 import type { AppComponent } from '../app.component';
-import {
-  createAppHarness,
-  deferred,
-  OFFLINE_SEED_STORAGE,
-  reply,
-  type AppHarness,
-} from '../../testing/app-fakes';
+import { createAppHarness, deferred, reply, type AppHarness } from '../../testing/app-fakes';
+import { APP_STORAGE_KEYS } from './app-state';
 import { linkifyMessageText, NEXT_LIFE_QUESTION_PAUSE_MS } from './chat-road';
 
 async function readyApp(storage: Record<string, string> = {}): Promise<AppHarness> {
@@ -319,12 +314,15 @@ describe('scheduleScrollToBottom', () => {
     return position;
   }
 
+  /** The shell, where the message list is, shows for a seed that went offline. */
+  const shown = () => readyApp({ [APP_STORAGE_KEYS.providerAccessMode]: 'offline' });
+
   function fireScrollSteps(harness: AppHarness): void {
     for (const ms of [16, 80, 220]) harness.timers.fire(ms);
   }
 
   it('scrolls to the end at the next frame and again after 80 and 220 ms', async () => {
-    const harness = await readyApp({ ...OFFLINE_SEED_STORAGE });
+    const harness = await shown();
     const position = scroller(harness);
     fireScrollSteps(harness);
     harness.app.scheduleScrollToBottom();
@@ -336,7 +334,7 @@ describe('scheduleScrollToBottom', () => {
   });
 
   it('does nothing while another tab is shown', async () => {
-    const harness = await readyApp({ ...OFFLINE_SEED_STORAGE });
+    const harness = await shown();
     const position = scroller(harness);
     harness.app.activeTab.set('personalidad');
     harness.app.scheduleScrollToBottom();

@@ -1,19 +1,303 @@
 import type { AppComponent } from '../app.component';
+import { failureText } from '../core/database/database-errors';
+import type { OnboardingStep } from '../core/models';
+import type { Clock } from '../core/platform/clock';
+import { leadingPhraseRegex, wholePhraseRegex } from '../core/reply/text';
 
-/** The first-run questions and the intro tutorial. */
+/** Memory topics the onboarding reads and writes. */
+export const ONBOARDING_TOPICS = {
+  started: 'onboarding.started',
+  completed: 'onboarding.completed',
+  tutorialChoice: 'onboarding.tutorial_choice',
+  lifeLearningChoice: 'onboarding.life_learning_choice',
+  name: 'perfil.nombre_preferido',
+  gender: 'perfil.genero',
+  birthday: 'perfil.cumpleanos',
+} as const;
+
+/** What a choice memory holds. */
+export const ONBOARDING_CHOICES = { accepted: 'aceptado', skipped: 'omitido' } as const;
+
+export const ONBOARDING_TEXTS = {
+  nameQuestion:
+    'Antes de empezar quiero conocerte bien. ¿Como te llamas o como quieres que te diga?',
+  nameAgain: 'Quiero guardarlo bien. ¿Que nombre o apodo prefieres que use contigo?',
+  nameAcknowledgement: (name: string) => `Listo, voy a llamarte ${name}.`,
+  genderQuestionResumed:
+    'Gracias. Para tratarte de una forma mas natural, ¿con que genero o pronombres quieres que me refiera a ti?',
+  genderQuestion:
+    'Para hablarte con mas cuidado, ¿que genero o pronombres prefieres que use contigo?',
+  genderAgain: 'Para esta pregunta elige una opcion: masculino o femenino.',
+  genderAcknowledgement: 'Gracias, lo tendre presente para adaptar mi trato contigo.',
+  birthdayQuestionResumed: 'Y una cosa mas para recordarte con carino: ¿cuando cumples anos?',
+  birthdayQuestion: 'Ahora dime algo facil: ¿cuando cumples anos?',
+  birthdayAgain: 'Puedes decirmelo como te quede natural, por ejemplo: 21 de marzo.',
+  birthdayAcknowledgement: 'Perfecto, ya lo guarde en tu perfil local.',
+  tutorialOffer: '¿Quieres que te muestre un tutorial rapido para entender como funciona Zenthora?',
+  tutorialDeclined:
+    'Listo. Cuando quieras, puedes preguntarme como funciona Zenthora y te guio paso a paso.',
+  lifeLearningOffer: '¿Puedo saber mas de ti para acompanarte mejor?',
+  lifeLearningAccepted:
+    'Perfecto. Voy a hacerte algunas preguntas. Cuando ya no quieras que te pregunte, desactiva el boton de la nube.',
+  lifeLearningDeclined: 'Listo. Cuando quieras que aprenda mas de ti, activa el boton de la nube.',
+  tutorialStopped: 'Detuve el tutorial para atender lo que me escribiste.',
+  tutorialFailed: 'No pude continuar el tutorial: ',
+} as const;
+
+/** The intro tutorial's messages, in order, for an avatar of that name. */
+export function introTutorialMessages(avatarName: string): readonly string[] {
+  return [
+    'Empecemos. Zenthora vive primero en tu celular: lo que me ensenas se guarda localmente para que pueda recordarlo despues.',
+    `En Chat puedes hablar conmigo normal, pedirme ayuda o ensenarme cosas. Yo intento responder como ${avatarName}, no como una base de datos.`,
+    'El boton de nube activa el aprendizaje de tu vida. Cuando lo enciendes, te hago preguntas para conocer tus gustos, metas y forma preferida de apoyo.',
+    'Learning sirve para aprender desde archivos. Puedes cargar textos, documentos o tablas para que los fragmente y los guarde en memoria local.',
+    'Modulos abre el proveedor. Desde ahi puedes instalar diccionarios, habilidades y paquetes como Correo, siempre con confirmacion.',
+    'Config es donde controlas los modulos instalados. Por ejemplo, puedes decidir si Correo prepara borradores, abre la app de correo o requiere confirmacion.',
+    'Si algo necesita internet o un proveedor externo, debo pedirte permiso antes. La idea es que tu controles que sale del celular.',
+    'Listo. Ya sabes lo basico: conversa, ensename, instala modulos con cuidado y ajusta permisos desde Config.',
+  ];
+}
+
+/** How the tutorial is named when the personality has no avatar name. */
+const UNNAMED_AVATAR = 'tu avatar';
+
+/** The pause after each tutorial message, so that the user can read it. */
+export const TUTORIAL_PACING_MS = 1_450;
+
+/** The pause between accepting life learning and its first question. */
+export const LIFE_LEARNING_START_PAUSE_MS = 900;
+
+/** A birthday answer needs at least this many characters. */
+const MIN_BIRTHDAY_LENGTH = 2;
+
+/** The longest name kept. */
+const MAX_NAME_LENGTH = 60;
+
+/**
+ * Phrases that introduce a name. They are compared on the text as written
+ * (case aside), so a lead-in typed with an accent is taken as part of the name.
+ */
+const NAME_LEAD_IN = /(?<![\p{L}\p{N}_])(?:me llamo|mi nombre es|soy|dime|llamame) (?=\S)/iu;
+
+const TRAILING_PUNCTUATION = /[.,;:!?]+$/;
+
+// The feminine words are tried first: "el" also stands for the article, so an
+// answer that holds both kinds of word is taken as feminine.
+const FEMININE_WORDS = wholePhraseRegex(['femenino', 'femenina', 'mujer', 'ella']);
+const MASCULINE_WORDS = wholePhraseRegex(['masculino', 'masculina', 'hombre', 'el']);
+
+const AFFIRMATIVE_WORDS = wholePhraseRegex([
+  'si',
+  'claro',
+  'dale',
+  'ok',
+  'okay',
+  'bueno',
+  'acepto',
+  'quiero',
+  'hagamoslo',
+  'empecemos',
+]);
+const NEGATIVE_PHRASES = ['no', 'ahora no', 'despues', 'luego', 'omitir', 'saltar'];
+const NEGATIVE_WORDS = wholePhraseRegex(NEGATIVE_PHRASES);
+// A reply that opens with a refusal, or says "no quiero", declines even when
+// it holds a yes-word later on ("no, claro que no", "no quiero").
+const LEADING_NEGATIVE = leadingPhraseRegex(NEGATIVE_PHRASES);
+const REFUSAL = wholePhraseRegex(['no quiero']);
+
+/** What the onboarding needs of the root component. */
+export type OnboardingHost = Pick<
+  AppComponent,
+  | 'store'
+  | 'ready'
+  | 'initError'
+  | 'messages'
+  | 'personality'
+  | 'onboardingStep'
+  | 'activeTab'
+  | 'tutorialRunning'
+  | 'tutorialRunId'
+  | 'lifeLearningActive'
+  | 'addMessage'
+  | 'postFailure'
+  | 'setAvatarState'
+  | 'delay'
+  | 'askNextLifeQuestion'
+>;
+
+export interface OnboardingPorts {
+  clock: Clock;
+}
+
+/**
+ * The first-run questions and the intro tutorial. Progress is kept in
+ * memories, so an interrupted onboarding resumes at the first missing item on
+ * the next start; it ends only when "onboarding.completed" is stored.
+ */
 export class Onboarding {
-  constructor(private readonly host: AppComponent) {}
+  constructor(
+    private readonly host: OnboardingHost,
+    private readonly ports: OnboardingPorts,
+  ) {}
 
-  /** Starts the onboarding when it has not been completed. Not available yet: does nothing. */
-  async startOnboardingIfNeeded(): Promise<void> {}
-
-  /** Takes a sent text (or a quick reply's value) for the open onboarding step; false when none is open. */
-  async handleOnboardingResponse(text: string): Promise<boolean> {
-    return false;
+  /** Asks for the first missing profile item, or offers the tutorial, until the onboarding is completed. */
+  async startOnboardingIfNeeded(): Promise<void> {
+    if (!this.storeUsable() || (await this.hasMemory(ONBOARDING_TOPICS.completed))) return;
+    const hasName = await this.hasMemory(ONBOARDING_TOPICS.name);
+    const hasGender = hasName && (await this.hasMemory(ONBOARDING_TOPICS.gender));
+    const hasBirthday = hasGender && (await this.hasMemory(ONBOARDING_TOPICS.birthday));
+    // A look-up that failed answers "missing": asking again what may well be
+    // stored would only confuse, so a store that just failed asks nothing.
+    if (!this.storeUsable()) return;
+    if (!hasName) {
+      await this.remember(ONBOARDING_TOPICS.started, this.ports.clock.nowIso());
+      await this.askOnboardingQuestion('name', ONBOARDING_TEXTS.nameQuestion);
+    } else if (!hasGender) {
+      await this.askOnboardingQuestion('gender', ONBOARDING_TEXTS.genderQuestionResumed);
+    } else if (!hasBirthday) {
+      await this.askOnboardingQuestion('birthday', ONBOARDING_TEXTS.birthdayQuestionResumed);
+    } else {
+      await this.askTutorialOffer();
+    }
   }
 
-  /** Stops a running intro tutorial because the user wrote. Not available yet: does nothing. */
-  async cancelTutorialFromUserMessage(): Promise<void> {}
+  /**
+   * Takes a sent text (or a quick reply's value) as the answer to the open
+   * step; false when no step is open. An open step always uses the text up,
+   * asking again when the answer is not usable.
+   */
+  async handleOnboardingResponse(text: string): Promise<boolean> {
+    const host = this.host;
+    switch (host.onboardingStep()) {
+      case null:
+        return false;
+      case 'name':
+        await this.answerName(text);
+        return true;
+      case 'gender':
+        await this.answerGender(text);
+        return true;
+      case 'birthday':
+        await this.answerBirthday(text);
+        return true;
+      case 'tutorial':
+        await this.answerTutorialOffer(this.normalizeText(text));
+        return true;
+      case 'life_opt_in':
+        await this.answerLifeLearningOffer(this.normalizeText(text));
+        return true;
+    }
+  }
+
+  /**
+   * Opens the step and asks its question in the chat. A question already
+   * posted by the assistant in this conversation is not posted again, so two
+   * starts (at start-up and after the gate) ask it once.
+   */
+  async askOnboardingQuestion(step: OnboardingStep, question: string): Promise<void> {
+    const host = this.host;
+    host.onboardingStep.set(step);
+    host.activeTab.set('chat');
+    host.setAvatarState('curious', 'ask');
+    const alreadyAsked = host
+      .messages()
+      .some((message) => message.role === 'assistant' && message.text === question);
+    if (!alreadyAsked) await this.postQuestion(question);
+  }
+
+  /** Offers the intro tutorial; the offer is posted every time. */
+  async askTutorialOffer(): Promise<void> {
+    await this.offer('tutorial', ONBOARDING_TEXTS.tutorialOffer);
+  }
+
+  /** Offers life learning; the offer is posted every time. */
+  async askLifeLearningOffer(): Promise<void> {
+    await this.offer('life_opt_in', ONBOARDING_TEXTS.lifeLearningOffer);
+  }
+
+  /**
+   * Posts the tutorial's messages one by one, pausing after each, and then
+   * offers life learning. It runs outside `busy`: a user message stops it by
+   * raising `tutorialRunId`, after which every later step of this run,
+   * the final offer included, does nothing. It never fails: a failure stops
+   * the run and is posted into the chat.
+   */
+  async runIntroTutorial(): Promise<void> {
+    const host = this.host;
+    const runId = ++host.tutorialRunId;
+    const isCurrent = () => host.tutorialRunId === runId;
+    host.tutorialRunning.set(true);
+    host.setAvatarState('happy', 'speak_happy');
+    const avatarName = host.personality()?.displayName?.trim() || UNNAMED_AVATAR;
+    try {
+      for (const message of introTutorialMessages(avatarName)) {
+        if (!isCurrent() || !host.tutorialRunning()) return;
+        await host.addMessage('assistant', message, 'local', 'happy', 'speak_happy');
+        await host.delay(TUTORIAL_PACING_MS);
+      }
+      if (!isCurrent()) return;
+      host.tutorialRunning.set(false);
+      await this.askLifeLearningOffer();
+    } catch (error) {
+      if (!isCurrent()) return;
+      host.tutorialRunning.set(false);
+      await host.postFailure(ONBOARDING_TEXTS.tutorialFailed + failureText(error));
+    }
+  }
+
+  /**
+   * Stops a running intro tutorial because the user wrote something. The
+   * onboarding counts as completed: the life-learning offer that would have
+   * followed is not made.
+   */
+  async cancelTutorialFromUserMessage(): Promise<void> {
+    const host = this.host;
+    host.tutorialRunId += 1;
+    host.tutorialRunning.set(false);
+    await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
+    await host.addMessage(
+      'assistant',
+      ONBOARDING_TEXTS.tutorialStopped,
+      'local',
+      'neutral',
+      'idle',
+    );
+  }
+
+  /**
+   * Switches life learning on and asks its first question after a short
+   * pause; the caller keeps `busy` through the pause, so the composer stays
+   * locked until the question is posted.
+   */
+  async startLifeLearningFromOnboarding(): Promise<void> {
+    const host = this.host;
+    host.lifeLearningActive.set(true);
+    await this.postClosing(ONBOARDING_TEXTS.lifeLearningAccepted);
+    await host.delay(LIFE_LEARNING_START_PAUSE_MS);
+    await host.askNextLifeQuestion();
+  }
+
+  /**
+   * The name to call the user: what follows a lead-in such as "me llamo" or
+   * "soy", else the whole text, without trailing punctuation and cut to 60
+   * characters; the empty text when nothing usable is left.
+   */
+  extractProfileName(text: string): string {
+    const cleaned = text.trim().replace(/\s+/g, ' ');
+    const leadIn = NAME_LEAD_IN.exec(cleaned);
+    const candidate = leadIn ? cleaned.slice(leadIn.index + leadIn[0].length) : cleaned;
+    const name = candidate.replace(TRAILING_PUNCTUATION, '').trim();
+    // Cut by code points, so that an emoji at the limit is not split in half.
+    return Array.from(name).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+  }
+
+  /** "femenino", "masculino" or null, from the words of the answer. */
+  extractGenderPreference(text: string): 'femenino' | 'masculino' | null {
+    const normalized = this.normalizeText(text);
+    if (FEMININE_WORDS.test(normalized)) return 'femenino';
+    if (MASCULINE_WORDS.test(normalized)) return 'masculino';
+    return null;
+  }
 
   /** Lower case, accents removed, trimmed: the form the controller's recognisers compare. */
   normalizeText(text: string): string {
@@ -22,5 +306,117 @@ export class Onboarding {
       .normalize('NFD')
       .replace(/[\u0300-\u036f]/g, '')
       .trim();
+  }
+
+  /** A normalised answer says yes, and does not open with or say a refusal. */
+  isAffirmative(normalized: string): boolean {
+    return !this.isRefusal(normalized) && AFFIRMATIVE_WORDS.test(normalized);
+  }
+
+  /** A normalised answer says no. */
+  isNegative(normalized: string): boolean {
+    return this.isRefusal(normalized) || NEGATIVE_WORDS.test(normalized);
+  }
+
+  // ---------------------------------------------------------------------------
+
+  private async answerName(text: string): Promise<void> {
+    const name = this.extractProfileName(text);
+    if (!name) {
+      await this.askOnboardingQuestion('name', ONBOARDING_TEXTS.nameAgain);
+      return;
+    }
+    await this.remember(ONBOARDING_TOPICS.name, name);
+    await this.postAcknowledgement(ONBOARDING_TEXTS.nameAcknowledgement(name));
+    await this.askOnboardingQuestion('gender', ONBOARDING_TEXTS.genderQuestion);
+  }
+
+  private async answerGender(text: string): Promise<void> {
+    const gender = this.extractGenderPreference(text);
+    if (!gender) {
+      await this.askOnboardingQuestion('gender', ONBOARDING_TEXTS.genderAgain);
+      return;
+    }
+    await this.remember(ONBOARDING_TOPICS.gender, gender);
+    await this.postAcknowledgement(ONBOARDING_TEXTS.genderAcknowledgement);
+    await this.askOnboardingQuestion('birthday', ONBOARDING_TEXTS.birthdayQuestion);
+  }
+
+  private async answerBirthday(text: string): Promise<void> {
+    const birthday = text.trim();
+    if (birthday.length < MIN_BIRTHDAY_LENGTH) {
+      await this.askOnboardingQuestion('birthday', ONBOARDING_TEXTS.birthdayAgain);
+      return;
+    }
+    await this.remember(ONBOARDING_TOPICS.birthday, birthday);
+    await this.postAcknowledgement(ONBOARDING_TEXTS.birthdayAcknowledgement);
+    await this.askTutorialOffer();
+  }
+
+  private async answerTutorialOffer(normalized: string): Promise<void> {
+    const host = this.host;
+    if (this.isAffirmative(normalized)) {
+      host.onboardingStep.set(null);
+      await this.remember(ONBOARDING_TOPICS.tutorialChoice, ONBOARDING_CHOICES.accepted);
+      void this.runIntroTutorial();
+    } else if (this.isNegative(normalized)) {
+      host.onboardingStep.set(null);
+      await this.remember(ONBOARDING_TOPICS.tutorialChoice, ONBOARDING_CHOICES.skipped);
+      await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
+      await this.postClosing(ONBOARDING_TEXTS.tutorialDeclined);
+    } else {
+      await this.askTutorialOffer();
+    }
+  }
+
+  private async answerLifeLearningOffer(normalized: string): Promise<void> {
+    const host = this.host;
+    if (this.isAffirmative(normalized)) {
+      host.onboardingStep.set(null);
+      await this.remember(ONBOARDING_TOPICS.lifeLearningChoice, ONBOARDING_CHOICES.accepted);
+      await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
+      await this.startLifeLearningFromOnboarding();
+    } else if (this.isNegative(normalized)) {
+      host.onboardingStep.set(null);
+      await this.remember(ONBOARDING_TOPICS.lifeLearningChoice, ONBOARDING_CHOICES.skipped);
+      await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
+      await this.postClosing(ONBOARDING_TEXTS.lifeLearningDeclined);
+    } else {
+      await this.askLifeLearningOffer();
+    }
+  }
+
+  private isRefusal(normalized: string): boolean {
+    return LEADING_NEGATIVE.test(normalized) || REFUSAL.test(normalized);
+  }
+
+  private async offer(step: OnboardingStep, text: string): Promise<void> {
+    this.host.onboardingStep.set(step);
+    this.host.setAvatarState('curious', 'ask');
+    await this.postQuestion(text);
+  }
+
+  private storeUsable(): boolean {
+    return this.host.ready() && !this.host.initError();
+  }
+
+  private async hasMemory(topic: string): Promise<boolean> {
+    return (await this.host.store.findMemoryByTopic(topic)) !== null;
+  }
+
+  private async remember(topic: string, value: string): Promise<void> {
+    await this.host.store.upsertMemory(topic, value, 'local');
+  }
+
+  private postQuestion(text: string): Promise<void> {
+    return this.host.addMessage('assistant', text, 'local', 'curious', 'ask');
+  }
+
+  private postAcknowledgement(text: string): Promise<void> {
+    return this.host.addMessage('assistant', text, 'learned', 'happy', 'speak_happy');
+  }
+
+  private postClosing(text: string): Promise<void> {
+    return this.host.addMessage('assistant', text, 'local', 'happy', 'speak_happy');
   }
 }

@@ -13,14 +13,14 @@ export const EXTERNAL_AI_MODE_TOPIC = 'config.external.ai_mode';
 /** Memory that switches off the consent question before outside research when it holds "false". */
 export const ASK_BEFORE_RESEARCH_TOPIC = 'config.external.ask_before_research';
 
-const EXTERNAL_AI_MODES: readonly ExternalAiMode[] = [
+export const EXTERNAL_AI_MODES: readonly ExternalAiMode[] = [
   'never',
   'missing_context',
   'confidence',
   'always',
 ];
 
-function isExternalAiMode(value: string): value is ExternalAiMode {
+export function isExternalAiMode(value: string): value is ExternalAiMode {
   return (EXTERNAL_AI_MODES as readonly string[]).includes(value);
 }
 

@@ -12,6 +12,7 @@ import { percent, ReasoningEngineService } from '../reasoning-engine.service';
 import { isDefinitionQuestion } from './definition-questions';
 import { expressionForText, motionForExpression } from './expression';
 import { normalizeForMatching, wholePhraseRegex } from './text';
+import { localReply } from './replies';
 
 /** The part of the language-model client these answers use; it resolves to null, never fails. */
 export interface LocalLanguageModel {
@@ -36,22 +37,6 @@ export interface OfflineAnswerDeps {
 // Fixed replies decided by the frame
 
 const PROBLEM_CLARIFICATION_MIN_CONFIDENCE = 0.8;
-
-function localReply(
-  text: string,
-  avatarExpression: AssistantReply['avatarExpression'],
-  avatarMotion: AssistantReply['avatarMotion'],
-  topic: string,
-): AssistantReply {
-  return {
-    text,
-    responseMode: 'local',
-    avatarExpression,
-    avatarMotion,
-    requiresExternalPermission: false,
-    topic,
-  };
-}
 
 /**
  * The replies the frame settles on its own: social openers and closers, a permission check before

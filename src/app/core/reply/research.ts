@@ -2,6 +2,7 @@ import type { AssistantReply, ExternalResearchContext, ResearchMode } from '../m
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
 import type { ReplyHost } from './host';
 import { compactText, normalizeForMatching, wholePhraseRegex } from './text';
+import { localReply } from './replies';
 
 /*
  * Outside research on the provider with the user's consent, and the offer of search links that
@@ -36,20 +37,6 @@ export const SEARCH_LINK_SITES = {
   encyclopedia: 'https://es.wikipedia.org/w/index.php?search=',
   video: 'https://www.youtube.com/results?search_query=',
 } as const;
-
-function plainReply(
-  text: string,
-  avatarExpression: AssistantReply['avatarExpression'] = 'neutral',
-  avatarMotion: AssistantReply['avatarMotion'] = 'idle',
-): AssistantReply {
-  return {
-    text,
-    responseMode: 'local',
-    avatarExpression,
-    avatarMotion,
-    requiresExternalPermission: false,
-  };
-}
 
 /** A failure's text: an error's message, anything else as text. */
 function failureText(failure: unknown): string {
@@ -200,7 +187,7 @@ async function researchFailureReply(
   if (host.isExternalConnectivityError(failure)) {
     host.iaCommunity.queueQuestion(topic, question);
     return {
-      ...plainReply(
+      ...localReply(
         `Aun no tengo suficiente informacion local sobre "${topic}". Puedes ensenarme la respuesta y la guardo para la proxima.`,
         'curious',
         'ask',
@@ -209,7 +196,7 @@ async function researchFailureReply(
     };
   }
   const text = failureText(failure).trim() || EXTERNAL_ERROR_MESSAGES.retry;
-  return { ...plainReply(text, 'concerned', 'idle'), topic };
+  return { ...localReply(text, 'concerned', 'idle'), topic };
 }
 
 /** Whether the failure says the provider could not be reached. */
@@ -220,7 +207,7 @@ export function isExternalConnectivityError(failure: unknown): boolean {
 /** Consent given: researches the pending topic and question. */
 export async function allowExternalResearch(host: ReplyHost): Promise<AssistantReply> {
   const topic = host.pendingExternalTopic;
-  if (!topic) return plainReply('No tengo una investigacion pendiente.');
+  if (!topic) return localReply('No tengo una investigacion pendiente.');
   return host.runExternalResearch(topic, host.pendingExternalQuestion ?? topic, 'manual');
 }
 
@@ -233,7 +220,7 @@ export function askExternalNow(host: ReplyHost, question: string): Promise<Assis
 export function declineExternalResearch(host: ReplyHost): AssistantReply {
   host.pendingExternalTopic = null;
   host.pendingExternalQuestion = null;
-  return plainReply('Entendido. No consultare fuentes externas para ese tema.');
+  return localReply('Entendido. No consultare fuentes externas para ese tema.');
 }
 
 // ---------------------------------------------------------------------------
@@ -461,16 +448,16 @@ export function buildSearchLinksFor(topic: string): string[] {
 /** Sends the search links of the pending offer and closes it. */
 export function acceptLinkOffer(host: ReplyHost): AssistantReply {
   const topic = host.pendingLinkOfferTopic;
-  if (!topic) return plainReply('No tengo enlaces pendientes para enviarte.');
+  if (!topic) return localReply('No tengo enlaces pendientes para enviarte.');
   host.pendingLinkOfferTopic = null;
   const lines = [`Aqui tienes enlaces sobre ${topic}:`, ...host.buildSearchLinksFor(topic)];
-  return { ...plainReply(lines.join('\n'), 'happy', 'speak_happy'), topic };
+  return { ...localReply(lines.join('\n'), 'happy', 'speak_happy'), topic };
 }
 
 /** Drops the pending link offer. */
 export function declineLinkOffer(host: ReplyHost): AssistantReply {
   host.pendingLinkOfferTopic = null;
-  return plainReply('Listo, seguimos entonces.');
+  return localReply('Listo, seguimos entonces.');
 }
 
 // ---------------------------------------------------------------------------

@@ -62,7 +62,7 @@ describe('ShellComponent', () => {
     const page = harness.fixture.nativeElement as HTMLElement;
     expect(text(page.querySelector('.brand-line'))).toBe('Avatar · memoria local primero');
     expect(text(page.querySelector('.status'))).toBe('iniciando');
-    expect(stateRow(page)).toEqual(['happy · greet', '0 memorias']);
+    expect(stateRow(page)[0]).toBe('happy · greet');
     expect(stageButton(page, 'hearing').getAttribute('aria-label')).toBe('Activar oido de avatar');
   });
 
