@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { OFFLINE_SEED, waitForChat } from './support/app-pages';
 import { openApp, type AppSession } from './support/browser';
 
 let session: AppSession | undefined;
@@ -9,10 +10,12 @@ afterEach(async () => {
 });
 
 it('loads the page and shows the app root', async () => {
-  session = await openApp();
-  const root = session.page.locator('app-root');
-  await root.waitFor({ state: 'attached' });
-  await expect.poll(async () => (await root.innerHTML()).length).toBeGreaterThan(0);
-  expect(await session.page.title()).toBe('Zenthora');
+  session = await openApp({ storage: OFFLINE_SEED });
+  const { page } = session;
+  await page.locator('main.shell').waitFor();
+  expect(await page.title()).toBe('Kolvane');
+  expect(await page.locator('html').getAttribute('lang')).toBe('es');
+  expect(await page.locator('body > *').evaluateAll((nodes) => nodes[0]?.tagName)).toBe('APP-ROOT');
+  await waitForChat(page);
   expect(session.errors).toEqual([]);
 });

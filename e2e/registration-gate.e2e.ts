@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { messageTexts, sendMessage, waitForChat } from './support/app-pages';
 import { openApp, type AppSession } from './support/browser';
 
 const MODE_KEY = 'zenthora_provider_access_mode_v1';
@@ -17,12 +18,7 @@ function heading(page: Page) {
 }
 
 async function chatMessages(page: Page): Promise<string[]> {
-  const texts = await page.locator('.chat-message:not(.chat-typing)').allInnerTexts();
-  return texts.map((text) => text.trim());
-}
-
-async function waitForChat(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Conversaciones' }).waitFor({ timeout: 60_000 });
+  return (await messageTexts(page)).map((text) => text.trim());
 }
 
 function storedMode(page: Page): Promise<string | null> {
@@ -42,7 +38,7 @@ it('opens on the choice and keeps what was typed across both forms', async () =>
     'Recuperar Kolvane',
     'Manejo offline',
   ]);
-  expect(await page.locator('.app-chat').count()).toBe(0);
+  expect(await page.locator('main.shell').count()).toBe(0);
 
   await page.getByRole('button', { name: /^Registrarse/ }).click();
   await expect.poll(() => heading(page).innerText()).toBe('Datos del usuario del zenthoRA');
@@ -105,10 +101,7 @@ it('goes offline to the chat, answers there and stays offline after a reload', a
   expect(await storedMode(page)).toBe('offline');
 
   // The offline choice holds the app until its onboarding step is done.
-  await expect.poll(() => page.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
-  const composer = page.getByRole('textbox', { name: 'Mensaje' });
-  await composer.fill('Laura');
-  await composer.press('Enter');
+  await sendMessage(page, 'Laura');
   await expect
     .poll(async () => (await chatMessages(page)).length, { timeout: 30_000 })
     .toBeGreaterThan(3);

@@ -1,12 +1,18 @@
 /** Opens the built app in Chromium, one fresh profile per test. */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Page errors and console errors seen so far. */
+  /** Page errors and console errors seen so far, but for missing optional assets. */
   errors: string[];
   close(): Promise<void>;
 }
@@ -22,6 +28,26 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Runs on the new page before it opens the app, e.g. to route requests. */
   prepare?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Optional assets the build may lack: the encyclopedia dictionary pack and the
+ * Live2D Cubism core. The app goes on without them, so their 404s are not errors.
+ */
+export const OPTIONAL_ASSET_PATHS: ReadonlySet<string> = new Set([
+  '/assets/db/semantic-dictionary-wikipedia-10000.v1.sql',
+  '/assets/live2d/live2dcubismcore.min.js',
+]);
+
+/** Whether a console message is the browser reporting a missing optional asset. */
+function isMissingOptionalAsset(message: ConsoleMessage): boolean {
+  if (
+    !message.text().startsWith('Failed to load resource: the server responded with a status of 404')
+  ) {
+    return false;
+  }
+  const url = message.location().url;
+  return !!url && OPTIONAL_ASSET_PATHS.has(new URL(url).pathname);
 }
 
 const CHROMIUM_ARGS = [
@@ -57,7 +83,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error' && !isMissingOptionalAsset(message)) errors.push(message.text());
   });
   await options.prepare?.(page);
   await page.goto(appUrl(options.path ?? '/'));

@@ -1,16 +1,61 @@
-import { createAppHarness, deferred, reply } from '../testing/app-fakes';
-import { APP_STORAGE_KEYS } from './controller/app-state';
+import { createAppHarness, deferred, OFFLINE_SEED_STORAGE, reply } from '../testing/app-fakes';
 
-/** A seed that went offline before, so the shell shows instead of the gate. */
-const OFFLINE = { storage: { [APP_STORAGE_KEYS.providerAccessMode]: 'offline' } };
-
-function text(element: HTMLElement): string {
+function text(element: Element): string {
   return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
+function buttonNamed(page: HTMLElement, label: string): HTMLButtonElement {
+  const button = [...page.querySelectorAll('button')].find((b) => text(b) === label);
+  if (!button) throw new Error(`no button "${label}"`);
+  return button;
+}
+
 describe('AppComponent view', () => {
+  it.each([
+    ['undecided', {}, false],
+    ['offline', OFFLINE_SEED_STORAGE, true],
+    ['registered', { zenthora_provider_access_mode_v1: 'registered' }, true],
+  ])('with access mode %s shows the shell: %s', async (_mode, storage, shellShown) => {
+    const harness = createAppHarness({ storage });
+    await harness.render();
+    await harness.fixture.whenStable();
+    const page = harness.fixture.nativeElement as HTMLElement;
+    expect(!!page.querySelector('main.shell')).toBe(shellShown);
+    // The element references follow the elements the shell and its chat tab draw.
+    const app = harness.app;
+    for (const reference of [
+      app.haruLive2dHost(),
+      app.visionFileInput(),
+      app.cameraPhotoInput(),
+      app.cameraVideoInput(),
+      app.messagesScroller(),
+      app.messagesEnd(),
+      app.learningFileInput(),
+    ]) {
+      expect(!!reference).toBe(shellShown);
+    }
+  });
+
+  it('unsets the chat references when another tab shows, and sets them again on return', async () => {
+    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
+    await harness.render();
+    await harness.fixture.whenStable();
+    const list = harness.app.messagesScroller()?.nativeElement;
+    expect(list?.classList.contains('messages')).toBe(true);
+
+    harness.app.activeTab.set('modulos');
+    await harness.fixture.whenStable();
+    expect(harness.app.messagesScroller()).toBeUndefined();
+    expect(harness.app.learningFileInput()).toBeUndefined();
+    expect(harness.app.haruLive2dHost()).toBeDefined();
+
+    harness.app.activeTab.set('chat');
+    await harness.fixture.whenStable();
+    expect(harness.app.messagesScroller()?.nativeElement.isConnected).toBe(true);
+  });
+
   it('shows the preparing card until the store is ready', async () => {
-    const harness = createAppHarness(OFFLINE);
+    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
     const start = deferred();
     harness.store.startUp = start.promise;
     await harness.render();
@@ -24,38 +69,37 @@ describe('AppComponent view', () => {
   });
 
   it('shows a start-up failure with a retry that starts the store again', async () => {
-    const harness = createAppHarness(OFFLINE);
+    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
     harness.store.startUp = 'No se pudo cargar el esquema local.';
     await harness.render();
     await harness.fixture.whenStable();
     const page = harness.fixture.nativeElement as HTMLElement;
     expect(text(page)).toContain('Memoria local no pudo iniciar');
     expect(text(page)).toContain('No se pudo cargar el esquema local.');
+    expect(page.querySelector('.status')?.classList.contains('error')).toBe(true);
 
     harness.store.startUp = 'ok';
-    const retry = [...page.querySelectorAll('button')].find((b) =>
-      b.textContent?.includes('Reintentar'),
-    );
-    retry!.click();
+    buttonNamed(page, 'Reintentar').click();
     await harness.settle();
     await harness.fixture.whenStable();
     expect(harness.store.calls).toEqual(['initialize', 'retryInitialize']);
     expect(text(page)).not.toContain('Memoria local no pudo iniciar');
+    expect(page.querySelector('.status')?.classList.contains('error')).toBe(false);
   });
 
   it('sends from the composer and shows the reply as text, with links that open apart', async () => {
-    const harness = createAppHarness(OFFLINE);
+    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
     harness.engine.answer = async () =>
       reply('Mira <b>esto</b>: https://es.wikipedia.org/wiki/Gato.');
     await harness.render();
     await harness.fixture.whenStable();
     const page = harness.fixture.nativeElement as HTMLElement;
 
-    const field = page.querySelector('input[name="input"]') as HTMLInputElement;
+    const field = page.querySelector('textarea[name="input"]') as HTMLTextAreaElement;
     field.value = 'hola';
     field.dispatchEvent(new Event('input'));
     await harness.fixture.whenStable();
-    (page.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    buttonNamed(page, 'Enviar').click();
     await harness.settle();
     await harness.fixture.whenStable();
 
@@ -64,13 +108,14 @@ describe('AppComponent view', () => {
       'assistant: Mira <b>esto</b>: https://es.wikipedia.org/wiki/Gato.',
     ]);
     expect(page.querySelector('b')).toBeNull();
-    const link = page.querySelector('.chat-messages a') as HTMLAnchorElement;
+    const paragraph = page.querySelectorAll('.message-text')[1];
+    expect(paragraph.textContent).toBe('Mira <b>esto</b>: https://es.wikipedia.org/wiki/Gato.');
+    const link = paragraph.querySelector('a') as HTMLAnchorElement;
     expect(link.href).toBe('https://es.wikipedia.org/wiki/Gato');
+    expect(link.textContent).toBe('https://es.wikipedia.org/wiki/Gato');
     expect(link.target).toBe('_blank');
     expect(link.rel).toBe('noopener noreferrer');
     expect(harness.app.input()).toBe('');
-    await harness.settle();
-    await harness.fixture.whenStable();
     expect(field.value).toBe('');
   });
 });

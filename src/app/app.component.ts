@@ -14,7 +14,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   APP_STORAGE_KEYS,
   EMPTY_REGISTRATION_FORM,
@@ -33,6 +32,8 @@ import { ProviderGate } from './controller/provider-gate';
 import { QuickReplies } from './controller/quick-replies';
 import { Reminders } from './controller/reminders';
 import { ExternalAiSettings } from './controller/settings';
+import { Teaching } from './controller/teaching';
+import { VisionAnalysis } from './controller/vision';
 import { DocumentLearningService } from './core/document-learning.service';
 import { IaCommunityService } from './core/ia-community.service';
 import { KolvaneLocalService } from './core/kolvane-local.service';
@@ -51,6 +52,7 @@ import type {
   HearingState,
   InstalledModuleConfiguration,
   LifeQuestionContext,
+  ModuleManifest,
   MessageSegment,
   ModuleSandboxSpec,
   ModuleSyntaxGroup,
@@ -78,10 +80,14 @@ import { ObjectDatabase } from './core/platform/object-database';
 import { Timers, type TimerHandle } from './core/platform/timers';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
+import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import { ModuleSettings } from './modules/module-settings';
 import { TechnologyCommands } from './modules/technology-commands';
+import { buildModuleSyntaxGroups } from './screens/syntax-guide';
+import { ShellComponent } from './screens/shell/shell.component';
 import { Hearing, type SpeechRecognizer } from './voice/hearing';
 import { Speaking } from './voice/speaking';
 
@@ -94,9 +100,8 @@ import { Speaking } from './voice/speaking';
  */
 @Component({
   selector: 'app-root',
-  imports: [FormsModule, RegistrationGateComponent],
+  imports: [RegistrationGateComponent, ShellComponent],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit, OnDestroy {
@@ -139,6 +144,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
+  private readonly teaching: Teaching = new Teaching(this);
+  private readonly vision: VisionAnalysis = new VisionAnalysis(this);
+  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
   private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
   private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this);
@@ -276,8 +284,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     const id = this.selectedModuleId();
     return modules.find((module) => module.packageId === id) ?? modules[0] ?? null;
   });
-  /** The syntax guide's groups. Not built yet: the guide lists none. */
-  readonly moduleSyntaxGroups = computed<ModuleSyntaxGroup[]>(() => []);
+  /** The syntax guide's groups of the installed modules. */
+  readonly moduleSyntaxGroups = computed<ModuleSyntaxGroup[]>(() =>
+    buildModuleSyntaxGroups(this.installedModules(), (module) =>
+      this.fallbackModuleManifest(module),
+    ),
+  );
 
   // ---------------------------------------------------------------------------
   // Plain fields
@@ -384,17 +396,36 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   pendingNotificationPrompt: string | null = null;
 
   // ---------------------------------------------------------------------------
-  // Elements of the view, present while rendered
+  // Elements of the view, present while rendered. The shell and its chat tab
+  // are child components; their queries follow the elements as they come and go.
 
-  readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
-  readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
-  readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
-  readonly learningFileInput = viewChild<ElementRef<HTMLInputElement>>('learningFileInput');
-  readonly documentationFileInput =
-    viewChild<ElementRef<HTMLInputElement>>('documentationFileInput');
-  readonly visionFileInput = viewChild<ElementRef<HTMLInputElement>>('visionFileInput');
-  readonly cameraPhotoInput = viewChild<ElementRef<HTMLInputElement>>('cameraPhotoInput');
-  readonly cameraVideoInput = viewChild<ElementRef<HTMLInputElement>>('cameraVideoInput');
+  private readonly shellView = viewChild(ShellComponent);
+  private readonly chatTabView = computed(() => this.shellView()?.chatTab());
+
+  readonly messagesScroller: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
+    this.chatTabView()?.messagesScroller(),
+  );
+  readonly messagesEnd: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
+    this.chatTabView()?.messagesEnd(),
+  );
+  readonly haruLive2dHost: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
+    this.shellView()?.haruLive2dHost(),
+  );
+  readonly learningFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
+    this.chatTabView()?.learningFileInput(),
+  );
+  readonly documentationFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
+    this.chatTabView()?.documentationFileInput(),
+  );
+  readonly visionFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
+    this.shellView()?.visionFileInput(),
+  );
+  readonly cameraPhotoInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
+    this.shellView()?.cameraPhotoInput(),
+  );
+  readonly cameraVideoInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
+    this.shellView()?.cameraVideoInput(),
+  );
 
   constructor() {
     this.lifecycle.applyInitialTheme();
@@ -450,6 +481,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   toggleTheme(): void {
     this.lifecycle.toggleTheme();
+  }
+
+  /** Opens or closes the syntax guide; the click stays with its button. */
+  toggleSyntaxGuide(event?: Event): void {
+    event?.stopPropagation();
+    this.syntaxGuideOpen.set(!this.syntaxGuideOpen());
   }
 
   localStoreErrorMessage(error: unknown): string {
@@ -640,6 +677,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.syncKolvaneCloudMemory(options);
   }
 
+  openKolvaneCloud(): Promise<void> {
+    return this.cloudSync.openKolvaneCloud();
+  }
+
   syncKolvaneCloudState(
     options: { force?: boolean; personality?: PersonalityState } = {},
   ): Promise<void> {
@@ -787,6 +828,84 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.lifeLearning.clearActiveLifeQuestion();
   }
 
+  toggleLifeLearning(): Promise<void> {
+    return this.lifeLearning.toggleLifeLearning();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Teaching, documentation and file learning
+
+  startTeachingPending(): Promise<void> {
+    return this.teaching.startTeachingPending();
+  }
+
+  updateTeachingAction(index: number, answer: string): void {
+    this.teaching.updateTeachingAction(index, answer);
+  }
+
+  trackTeachingAction(index: number, action: TeachingAction): string {
+    return this.teaching.trackTeachingAction(index, action);
+  }
+
+  submitTeachingActions(): Promise<void> {
+    return this.teaching.submitTeachingActions();
+  }
+
+  startDocumentationLearning(): void {
+    this.teaching.startDocumentationLearning();
+  }
+
+  openDocumentationFilePicker(): void {
+    this.teaching.openDocumentationFilePicker();
+  }
+
+  loadDocumentationFile(event: Event): Promise<void> {
+    return this.teaching.loadDocumentationFile(event);
+  }
+
+  submitDocumentationLearning(): Promise<void> {
+    return this.teaching.submitDocumentationLearning();
+  }
+
+  cancelDocumentationLearning(): void {
+    this.teaching.cancelDocumentationLearning();
+  }
+
+  openLearningFilePicker(): void {
+    this.teaching.openLearningFilePicker();
+  }
+
+  learnFromFile(event: Event): Promise<void> {
+    return this.teaching.learnFromFile(event);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Image analysis
+
+  openVisionCapture(event?: Event): void {
+    this.vision.openVisionCapture(event);
+  }
+
+  prepareVisionImage(event: Event): Promise<void> {
+    return this.vision.prepareVisionImage(event);
+  }
+
+  prepareCameraPhoto(event: Event): Promise<void> {
+    return this.vision.prepareCameraPhoto(event);
+  }
+
+  prepareCameraVideo(event: Event): Promise<void> {
+    return this.vision.prepareCameraVideo(event);
+  }
+
+  authorizeVisionAnalysis(): Promise<void> {
+    return this.vision.authorizeVisionAnalysis();
+  }
+
+  cancelVisionAnalysis(): void {
+    this.vision.cancelVisionAnalysis();
+  }
+
   // ---------------------------------------------------------------------------
   // Commands typed in the chat
 
@@ -815,6 +934,22 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   // ---------------------------------------------------------------------------
+  // Installed modules
+
+  /** The built-in manifest that stands in for a module stored without one, or null. */
+  fallbackModuleManifest(module: InstalledModuleConfiguration): ModuleManifest | null {
+    return fallbackModuleManifest(module);
+  }
+
+  isEmailModule(module: InstalledModuleConfiguration | null): boolean {
+    return isEmailModule(module);
+  }
+
+  openSettings(): Promise<void> {
+    return this.moduleSettings.openSettings();
+  }
+
+  // ---------------------------------------------------------------------------
   // Install links
 
   handleProviderInstallRequestFromUrl(url?: string): Promise<void> {
@@ -832,12 +967,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------------------
   // Hearing and voice
 
+  toggleHearingSense(): Promise<void> {
+    return this.hearing.toggleHearingSense();
+  }
+
+  toggleAssistantWakeMode(): Promise<void> {
+    return this.hearing.toggleAssistantWakeMode();
+  }
+
   stopHearing(): void {
     this.hearing.stopHearing();
   }
 
   removeNativeSpeechListeners(): void {
     this.hearing.removeNativeSpeechListeners();
+  }
+
+  toggleVoiceSense(): void {
+    this.speaking.toggleVoiceSense();
   }
 
   speakIfEnabled(text: string): void {

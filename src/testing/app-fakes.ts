@@ -202,6 +202,10 @@ export class FakeLocalStore {
     this.messages.set([]);
   }
 
+  async refreshInstalledModules(): Promise<void> {
+    this.calls.push('refreshInstalledModules');
+  }
+
   /** The texts of the posted messages, with their role. */
   posted(): string[] {
     return this.messages().map((message) => `${message.role}: ${message.text}`);
@@ -309,6 +313,11 @@ export class FakeObjectDatabase extends ObjectDatabase {
     } as unknown as IDBFactory;
   }
 }
+
+/** Key-value entries of a seed that chose offline mode, so the shell shows instead of the gate. */
+export const OFFLINE_SEED_STORAGE: Readonly<Record<string, string>> = {
+  zenthora_provider_access_mode_v1: 'offline',
+};
 
 export interface AppHarnessOptions {
   storage?: Record<string, string>;

@@ -303,7 +303,7 @@ describe('setAvatarState', () => {
 describe('scheduleScrollToBottom', () => {
   /** The rendered message list, with a height to scroll to and its scroll position recorded. */
   function scroller(harness: AppHarness) {
-    const list = harness.fixture.nativeElement.querySelector('.chat-messages') as HTMLElement;
+    const list = harness.fixture.nativeElement.querySelector('.messages') as HTMLElement;
     const position = { top: 0 };
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 900 });
     Object.defineProperty(list, 'scrollTop', {

@@ -27,6 +27,9 @@ export class CloudSync {
   /** Cancels the watcher's repeating timer. Not available yet: no watcher runs. */
   stopKolvaneCloudSyncWatcher(): void {}
 
+  /** Opens the cloud page in its own window. Not available yet: does nothing. */
+  async openKolvaneCloud(): Promise<void> {}
+
   /**
    * Pushes the memories captured since the push cursor (from the start when
    * forced); reports its own failures in the cloud cells and never fails.

@@ -20,6 +20,9 @@ export class LifeLearning {
     return [];
   }
 
+  /** The composer's cloud button. Not available yet: does nothing. */
+  async toggleLifeLearning(): Promise<void> {}
+
   /** Answers the active life question with the text. Not available yet: does nothing. */
   async answerActiveLifeQuestion(text: string): Promise<void> {}
 

@@ -10,6 +10,12 @@ export interface SpeechRecognizer {
 export class Hearing {
   constructor(private readonly host: AppComponent) {}
 
+  /** The stage's hearing button. Not available yet: does nothing. */
+  async toggleHearingSense(): Promise<void> {}
+
+  /** The stage's assistant button. Not available yet: does nothing. */
+  async toggleAssistantWakeMode(): Promise<void> {}
+
   /** Switches hearing off and stops the recognizers. Not available yet: does nothing. */
   stopHearing(): void {}
 

@@ -4,6 +4,9 @@ import type { AppComponent } from '../app.component';
 export class Speaking {
   constructor(private readonly host: AppComponent) {}
 
+  /** The stage's voice button. Not available yet: does nothing. */
+  toggleVoiceSense(): void {}
+
   /** Speaks the text when voice is on and the device can speak. Not available yet: silent. */
   speakIfEnabled(text: string): void {}
 

@@ -1,0 +1,88 @@
+/** What the browser tests do on the app's screens, as a user would. */
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+
+/** A seed that chose offline mode: the shell shows at once instead of the registration gate. */
+export const OFFLINE_SEED = { zenthora_provider_access_mode_v1: 'offline' } as const;
+
+/** Where the tests put their screenshots (ignored by git). */
+export const SCREENSHOT_DIR = 'e2e/output';
+
+export function composer(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Mensaje' });
+}
+
+export function sendButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Enviar', exact: true });
+}
+
+/** Waits until the local store has started: the status chip reads "activa". */
+export async function waitForChat(page: Page): Promise<void> {
+  await page.locator('.status', { hasText: 'activa' }).waitFor({ timeout: 60_000 });
+}
+
+/** The texts of the posted messages, oldest first (not the typing bubble). */
+export function messageTexts(page: Page): Promise<string[]> {
+  return page.locator('.message:not(.typing) .message-text').allInnerTexts();
+}
+
+/** Types the text and presses "Enviar", then waits for the reply to be posted. */
+export async function sendMessage(page: Page, text: string): Promise<void> {
+  const before = (await messageTexts(page)).length;
+  await composer(page).fill(text);
+  await sendButton(page).click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('.message:not(.typing)').length >= count,
+    before + 2,
+    { timeout: 30_000 },
+  );
+  await page.locator('.message.typing').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Waits until the newest message contains the text. */
+export async function waitForLastMessage(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const texts = document.querySelectorAll('.message:not(.typing) .message-text');
+      return !!texts[texts.length - 1]?.textContent?.includes(wanted);
+    },
+    text,
+    { timeout: 30_000 },
+  );
+}
+
+/** Presses the quick reply with that label once it is offered and usable. */
+export async function chooseQuickReply(page: Page, label: string): Promise<void> {
+  await page.locator('.quick-reply', { hasText: label }).click({ timeout: 30_000 });
+}
+
+/**
+ * Answers the first-run questions (name, gender, birthday) and declines the
+ * tutorial, which ends the onboarding, so that the chat is free for the test.
+ */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await waitForLastMessage(page, '¿Como te llamas');
+  await sendMessage(page, 'Laura');
+  await waitForLastMessage(page, 'genero');
+  await chooseQuickReply(page, 'Femenino');
+  await waitForLastMessage(page, 'cumples anos');
+  await sendMessage(page, '21 de marzo');
+  await waitForLastMessage(page, 'tutorial');
+  await chooseQuickReply(page, 'No');
+  await waitForLastMessage(page, 'te guio paso a paso');
+  await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
+}
+
+/** Saves a full-page screenshot once the colours have stopped fading. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, fullPage: true });
+}

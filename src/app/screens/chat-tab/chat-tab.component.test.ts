@@ -1,0 +1,429 @@
+import type { AppComponent } from '../../app.component';
+import type { ChatMessage } from '../../core/models';
+import {
+  createAppHarness,
+  OFFLINE_SEED_STORAGE,
+  type AppHarness,
+} from '../../../testing/app-fakes';
+
+function text(element: Element | null | undefined): string {
+  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+type ChatHarness = AppHarness & { page: HTMLElement; update(): Promise<void> };
+
+async function chat(options: { startUp?: Promise<void> } = {}): Promise<ChatHarness> {
+  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
+  if (options.startUp) harness.store.startUp = options.startUp;
+  await harness.render();
+  await harness.fixture.whenStable();
+  return {
+    ...harness,
+    page: harness.fixture.nativeElement as HTMLElement,
+    update: () => harness.fixture.whenStable(),
+  };
+}
+
+function button(page: HTMLElement, label: string): HTMLButtonElement | undefined {
+  return [...page.querySelectorAll<HTMLButtonElement>('button')].find(
+    (candidate) => text(candidate) === label,
+  );
+}
+
+function composerField(page: HTMLElement): HTMLTextAreaElement {
+  return page.querySelector('textarea[name="input"]') as HTMLTextAreaElement;
+}
+
+function message(fields: Partial<ChatMessage> & Pick<ChatMessage, 'role' | 'text'>): ChatMessage {
+  return {
+    id: `m-${Math.random()}`,
+    conversationId: 'conversation-1',
+    createdAtUtc: '2026-01-01T00:00:00.000Z',
+    ...fields,
+  };
+}
+
+const TWO_ACTIONS = [
+  { topic: 'accion.desplegar', label: 'desplegar' },
+  { topic: 'accion.revisar', label: 'revisar' },
+];
+
+describe('ChatTabComponent', () => {
+  describe('composer', () => {
+    it.each<[string, (app: AppComponent) => void, boolean, boolean, string]>([
+      // case, arrange, "Enviar" disabled, text area disabled, placeholder
+      [
+        'with text',
+        (app) => app.input.set('hola'),
+        false,
+        false,
+        'Pregunta o ensena algo a Kolvane',
+      ],
+      ['empty', (app) => app.input.set(''), true, false, 'Pregunta o ensena algo a Kolvane'],
+      ['blank', (app) => app.input.set('  \n\t '), true, false, 'Pregunta o ensena algo a Kolvane'],
+      [
+        'busy',
+        (app) => (app.input.set('hola'), app.busy.set(true)),
+        true,
+        false,
+        'Pregunta o ensena algo a Kolvane',
+      ],
+      [
+        'showing quick replies',
+        (app) => (app.input.set('hola'), app.onboardingStep.set('gender')),
+        true,
+        true,
+        'Elige una opcion',
+      ],
+      [
+        'teaching one action',
+        (app) => (
+          app.input.set('hola'),
+          app.teachingPending.set(true),
+          app.teachingActions.set(TWO_ACTIONS.slice(0, 1))
+        ),
+        false,
+        false,
+        'Escribe aqui lo que Kolvane debe aprender',
+      ],
+      [
+        'teaching several actions',
+        (app) => (
+          app.input.set('hola'),
+          app.teachingPending.set(true),
+          app.teachingActions.set(TWO_ACTIONS)
+        ),
+        true,
+        true,
+        'Escribe aqui lo que Kolvane debe aprender',
+      ],
+      [
+        'teaching without actions',
+        (app) => (app.input.set('hola'), app.teachingPending.set(true)),
+        false,
+        false,
+        'Escribe aqui lo que Kolvane debe aprender',
+      ],
+    ])('%s', async (_case, arrange, sendDisabled, fieldDisabled, placeholder) => {
+      const { page, app, update } = await chat();
+      arrange(app);
+      await update();
+      expect(button(page, 'Enviar')!.disabled).toBe(sendDisabled);
+      expect(composerField(page).disabled).toBe(fieldDisabled);
+      expect(composerField(page).placeholder).toBe(placeholder);
+    });
+
+    it('keeps "Enviar" off before the store is ready, even with text', async () => {
+      const { page, app, update } = await chat({ startUp: new Promise(() => {}) });
+      app.input.set('hola');
+      await update();
+      expect(text(page)).toContain('Preparando memoria local');
+      expect(button(page, 'Enviar')!.disabled).toBe(true);
+      expect(composerField(page).disabled).toBe(false);
+    });
+
+    it('writes every keystroke to the composer cell and sends only through the form', async () => {
+      const { page, app, update } = await chat();
+      const send = vi.spyOn(app, 'send');
+      const field = composerField(page);
+      field.value = 'uno\ndos';
+      field.dispatchEvent(new Event('input'));
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await update();
+      expect(app.input()).toBe('uno\ndos');
+      expect(send).not.toHaveBeenCalled();
+      // The side buttons are plain buttons: none of them submits the form.
+      for (const side of page.querySelectorAll<HTMLButtonElement>('.composer button')) {
+        expect(side.type).toBe(text(side) === 'Enviar' ? 'submit' : 'button');
+      }
+      button(page, 'Enviar')!.click();
+      expect(send).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the side buttons for their cells', async () => {
+      const { page, app, community, update } = await chat();
+      const life = page.querySelector('.life-learning-button') as HTMLButtonElement;
+      const ia = page.querySelector('.community-button') as HTMLButtonElement;
+      const cloud = page.querySelector('.cloud-button') as HTMLButtonElement;
+      expect([life.getAttribute('aria-label'), life.getAttribute('aria-pressed')]).toEqual([
+        'Aprender de mi vida',
+        'false',
+      ]);
+      expect([ia.getAttribute('aria-label'), ia.title, ia.classList.contains('active')]).toEqual([
+        'Desactivar iaComunity',
+        'iaComunity activa: conectada al foro de Kolvanes',
+        true,
+      ]);
+      // An offline seed cannot reach the cloud, busy or not.
+      expect([text(cloud), cloud.disabled, cloud.title]).toEqual([
+        'Desincronizado',
+        true,
+        'Abrir Kolvane Cloud',
+      ]);
+
+      app.lifeLearningActive.set(true);
+      community.enabled.set(false);
+      app.providerAccessMode.set('registered');
+      app.kolvaneCloudTabOpen.set(true);
+      await update();
+      expect([
+        life.getAttribute('aria-label'),
+        life.title,
+        life.getAttribute('aria-pressed'),
+      ]).toEqual(['Detener aprendizaje de mi vida', 'Detener aprendizaje de mi vida', 'true']);
+      expect(life.classList.contains('active')).toBe(true);
+      expect([ia.getAttribute('aria-label'), ia.title, ia.classList.contains('active')]).toEqual([
+        'Activar iaComunity',
+        'Activar iaComunity: aprender del foro de Kolvanes',
+        false,
+      ]);
+      expect([text(cloud), cloud.disabled, cloud.classList.contains('active')]).toEqual([
+        'Sincronizado',
+        false,
+        true,
+      ]);
+
+      app.busy.set(true);
+      await update();
+      expect([life.disabled, ia.disabled, cloud.disabled]).toEqual([true, false, true]);
+      expect(button(page, 'Learning')!.disabled).toBe(true);
+    });
+  });
+
+  describe('messages', () => {
+    it('shows a mode chip on replies only, and keeps the text as typed', async () => {
+      const { page, store, update } = await chat();
+      store.messages.set([
+        message({ role: 'user', text: 'uno\n  dos' }),
+        message({ role: 'assistant', text: 'Hola', responseMode: 'learned' }),
+      ]);
+      await update();
+      const [user, assistant] = [...page.querySelectorAll('.message')];
+      expect(user.classList.contains('user')).toBe(true);
+      expect(user.querySelector('.mode-chip')).toBeNull();
+      expect(user.querySelector('.message-text')!.textContent).toBe('uno\n  dos');
+      expect(assistant.classList.contains('assistant')).toBe(true);
+      expect(text(assistant.querySelector('.mode-chip'))).toBe('learned');
+    });
+
+    it.each([
+      [
+        'an address before a full stop',
+        'Lee https://example.org/a.',
+        ['Lee ', 'https://example.org/a', '.'],
+      ],
+      ['no address', 'sin enlaces.', ['sin enlaces.']],
+    ])('splits a message with %s into its pieces', async (_case, body, pieces) => {
+      const { page, store, update } = await chat();
+      store.messages.set([message({ role: 'assistant', text: body, responseMode: 'local' })]);
+      await update();
+      const paragraph = page.querySelector('.message-text')!;
+      expect([...paragraph.children].map((piece) => piece.textContent)).toEqual(pieces);
+      const links = paragraph.querySelectorAll('a');
+      expect(links.length).toBe(pieces.length > 1 ? 1 : 0);
+      if (links.length) expect(links[0].getAttribute('href')).toBe('https://example.org/a');
+    });
+
+    it('shows the typing bubble while busy with the loading text', async () => {
+      const { page, app, update } = await chat();
+      expect(page.querySelector('.typing')).toBeNull();
+      app.busy.set(true);
+      app.teachingPending.set(true);
+      await update();
+      const bubble = page.querySelector('.message.typing')!;
+      expect(
+        ['.typing-label', '.typing-text', '.mode-chip'].map((part) =>
+          text(bubble.querySelector(part)),
+        ),
+      ).toEqual(['Kolvane', 'Dame un momento, estoy guardando ese aprendizaje.', 'procesando']);
+      expect(bubble.querySelectorAll('.typing-dots i').length).toBe(3);
+      expect(bubble.nextElementSibling?.classList.contains('messages-end')).toBe(true);
+    });
+  });
+
+  describe('quick replies and asking outside', () => {
+    it('offers the quick replies and hands the chosen one over', async () => {
+      const { page, app, update } = await chat();
+      const choose = vi.spyOn(app, 'chooseQuickReply').mockResolvedValue();
+      app.onboardingStep.set('gender');
+      await update();
+      const replies = [...page.querySelectorAll<HTMLButtonElement>('.quick-reply')];
+      expect(replies.map((reply) => text(reply))).toEqual(['Masculino', 'Femenino']);
+      replies[1].click();
+      expect(choose).toHaveBeenCalledWith({ label: 'Femenino', value: 'femenino' });
+    });
+
+    it.each<[string, (app: AppComponent) => void, boolean | null]>([
+      ['hidden by the setting', () => {}, null],
+      ['disabled without a last question', (app) => app.showAskExternalButton.set(true), true],
+      [
+        'enabled with a last question',
+        (app) => (
+          app.showAskExternalButton.set(true),
+          app.lastExternalQuestion.set('que es un quasar')
+        ),
+        false,
+      ],
+      [
+        'disabled while busy',
+        (app) => (
+          app.showAskExternalButton.set(true),
+          app.lastExternalQuestion.set('x'),
+          app.busy.set(true)
+        ),
+        true,
+      ],
+    ])('shows the ask-outside button %s', async (_case, arrange, disabled) => {
+      const { page, app, update } = await chat();
+      arrange(app);
+      await update();
+      const ask = button(page, 'Preguntar con IA externa');
+      expect(ask ? ask.disabled : null).toBe(disabled);
+    });
+  });
+
+  describe('consent card', () => {
+    async function consent(arrange: (app: AppComponent) => void): Promise<ChatHarness> {
+      const harness = await chat();
+      harness.app.externalPending.set(true);
+      arrange(harness.app);
+      await harness.update();
+      return harness;
+    }
+
+    function explanation(page: HTMLElement): string {
+      return text(page.querySelector('.consent-card > p'));
+    }
+
+    it('shows the picture variant whenever a picture waits, whatever the teaching state', async () => {
+      const { page } = await consent((app) => {
+        app.teachingPending.set(true);
+        app.pendingVisionImage.set({
+          dataUrl: 'data:image/png;base64,iVBORw0KGgo=',
+          name: 'foto.png',
+          mimeType: 'image/png',
+        });
+      });
+      expect(explanation(page)).toBe(
+        'Kolvane puede analizar esta imagen usando IA externa visual. La foto saldra del dispositivo solo si autorizas.',
+      );
+      const preview = page.querySelector('.vision-preview img') as HTMLImageElement;
+      expect(preview.alt).toBe('Imagen pendiente para analizar');
+      expect(text(page.querySelector('.vision-preview figcaption'))).toBe('foto.png');
+      expect(button(page, 'Analizar imagen')).toBeDefined();
+      expect(button(page, 'Descartar')).toBeDefined();
+      expect(button(page, 'Autorizar')).toBeUndefined();
+    });
+
+    it.each<[string, (app: AppComponent) => void, string, boolean]>([
+      [
+        'not teaching',
+        () => {},
+        'Kolvane quiere investigar afuera y guardar el aprendizaje localmente. Tambien puedes ensenarle tu la respuesta.',
+        false,
+      ],
+      [
+        'teaching one action',
+        (app) => (app.teachingPending.set(true), app.teachingActions.set(TWO_ACTIONS.slice(0, 1))),
+        'Escribe la respuesta correcta en el chat. Kolvane la guardara en memoria local para responder mejor despues.',
+        false,
+      ],
+      [
+        'teaching several actions',
+        (app) => (app.teachingPending.set(true), app.teachingActions.set(TWO_ACTIONS)),
+        'Kolvane encontro varias acciones o conceptos. Ensena cada uno por separado para que pueda conectarlos mejor.',
+        true,
+      ],
+    ])('explains the text variant when %s', async (_case, arrange, expected, grid) => {
+      const { page } = await consent(arrange);
+      expect(explanation(page)).toBe(expected);
+      expect(!!page.querySelector('.teaching-grid')).toBe(grid);
+      expect(
+        [...page.querySelectorAll('.consent-card > .consent-actions button')].map((b) => text(b)),
+      ).toEqual(['Autorizar', 'Ensenar', 'Learning doc', 'Ahora no']);
+    });
+
+    it('disables the action row by its rules', async () => {
+      const { page, app, update } = await consent(() => {});
+      const disabled = () =>
+        [
+          ...page.querySelectorAll<HTMLButtonElement>('.consent-card > .consent-actions button'),
+        ].map((b) => b.disabled);
+      expect(disabled()).toEqual([false, false, false, false]);
+      app.teachingPending.set(true);
+      app.documentationLearningActive.set(true);
+      await update();
+      expect(disabled()).toEqual([false, true, true, false]);
+      app.busy.set(true);
+      await update();
+      expect(disabled()).toEqual([true, true, true, true]);
+    });
+
+    it('binds the teaching grid rows to their answers', async () => {
+      const { page, app, update } = await consent((app) => {
+        app.teachingPending.set(true);
+        app.teachingActions.set([
+          { topic: '', label: 'desplegar', answer: 'subir' },
+          TWO_ACTIONS[1],
+        ]);
+      });
+      const fields = [...page.querySelectorAll<HTMLInputElement>('.teaching-grid input')];
+      expect(fields.map((field) => [field.name, field.placeholder, field.value])).toEqual([
+        ['teaching-0', 'Que significa desplegar', 'subir'],
+        ['teaching-1', 'Que significa revisar', ''],
+      ]);
+      expect(text(fields[1].closest('label'))).toBe('revisar');
+      fields[1].value = 'mirar';
+      fields[1].dispatchEvent(new Event('input'));
+      await update();
+      expect(app.teachingActions()[1]).toEqual({ ...TWO_ACTIONS[1], answer: 'mirar' });
+      expect(page.querySelectorAll('.teaching-grid input')[1]).toBe(fields[1]);
+      const save = vi.spyOn(app, 'submitTeachingActions').mockResolvedValue();
+      button(page, 'Guardar aprendizajes')!.click();
+      expect(save).toHaveBeenCalled();
+    });
+
+    it('binds the documentation form and enables saving once name and text are there', async () => {
+      const { page, app, update } = await consent((app) =>
+        app.documentationLearningActive.set(true),
+      );
+      const form = page.querySelector('.documentation-form')!;
+      // The first explanation stays above the form.
+      expect(explanation(page)).toContain('Kolvane quiere investigar afuera');
+      const save = () => button(page, 'Guardar documentacion')!;
+      expect(save().disabled).toBe(true);
+
+      const term = form.querySelector('input[name="documentation-term"]') as HTMLInputElement;
+      const kind = form.querySelector('select') as HTMLSelectElement;
+      const content = form.querySelector('textarea') as HTMLTextAreaElement;
+      expect([...kind.options].map((option) => [option.value, text(option)])).toEqual([
+        ['proyecto', 'Proyecto'],
+        ['herramienta', 'Herramienta'],
+        ['modulo', 'Modulo'],
+        ['concepto', 'Concepto'],
+        ['persona', 'Persona'],
+      ]);
+      term.value = 'Tarvolenko';
+      term.dispatchEvent(new Event('input'));
+      kind.value = 'herramienta';
+      kind.dispatchEvent(new Event('change'));
+      content.value = '   ';
+      content.dispatchEvent(new Event('input'));
+      await update();
+      expect([app.documentationTerm(), app.documentationKind()]).toEqual([
+        'Tarvolenko',
+        'herramienta',
+      ]);
+      expect(save().disabled).toBe(true);
+
+      content.value = 'Un sistema de registros.';
+      content.dispatchEvent(new Event('input'));
+      app.documentationFileName.set('notas.md');
+      await update();
+      expect(save().disabled).toBe(false);
+      expect(text(form.querySelector('.file-name'))).toBe('notas.md');
+      expect(app.documentationFileInput()?.nativeElement.accept).toContain('application/json');
+      expect(app.learningFileInput()?.nativeElement.accept).not.toContain('application/json');
+    });
+  });
+});
