@@ -5,23 +5,15 @@ import '@angular/compiler';
 import { ChatMessage, MemoryRecord, PersonalityState } from '../src/app/core/models';
 import { CryptoIdGenerator, SystemClock } from '../src/app/core/platform';
 import { ReasoningEngineService } from '../src/app/core/reasoning-engine.service';
+import { picker, seededRandom } from './support';
 
 const TEXTS = 1_000;
 const CHAT_MESSAGES = 30;
 const MEMORIES = 500;
 const WARM_UP_ROUNDS = 2;
 
-/** A small deterministic generator so that every run measures the same corpus. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 const random = seededRandom(20260314);
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+const pick = picker(random);
 
 const SUBJECTS = [
   'la fotosíntesis',

@@ -27,6 +27,7 @@ import {
   SequentialIdGenerator,
 } from '../src/testing/platform-fakes';
 import { RecordingCommunityQueue } from '../src/testing/reply-engine';
+import { picker, seededRandom } from './support';
 
 const TURNS = 600;
 const WARM_UP_TURNS = 100;
@@ -46,16 +47,8 @@ class InstantLanguageModel extends OllamaClientService {
   }
 }
 
-/** A small deterministic generator so that every run measures the same corpus. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 const random = seededRandom(20260314);
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+const pick = picker(random);
 
 const SUBJECTS = [
   'el cafe',

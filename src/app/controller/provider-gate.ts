@@ -3,11 +3,13 @@ import { failureText } from '../core/database/database-errors';
 import type {
   AvatarExpression,
   AvatarMotion,
+  DeviceSwitchConflict,
   ProviderAccessMode,
   ProviderRegistrationForm,
   ProviderRegistrationView,
   ResponseMode,
   SeedProfileRequest,
+  SeedProfileResult,
 } from '../core/models';
 import type { KeyValueStorage } from '../core/platform/key-value-storage';
 import { APP_STORAGE_KEYS } from './app-state';
@@ -179,50 +181,70 @@ export class ProviderGate {
   // Registration and recovery
 
   /** Registers a new account and seed from the form; repeats after a device conflict when confirmed. */
-  async submitProviderRegistration(confirmDeviceSwitch = false): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
-    const form = host.providerRegistrationForm();
-    const problem = this.validateProviderRegistrationForm(form);
-    if (problem) {
-      host.providerRegistrationError.set(problem);
-      return;
-    }
-    host.busy.set(true);
-    host.providerRegistrationError.set('');
-    try {
-      const result = await host.provider.registerSeedProfile(
-        registrationRequest(form),
-        confirmDeviceSwitch,
-      );
-      if (result.deviceConflictMessage) {
-        host.deviceSwitchConflict.set({ kind: 'register', message: result.deviceConflictMessage });
-        return;
-      }
-      await host.ensureLocalStoreReady();
-      await this.saveProviderProfileMemory(form);
-      this.enterRegisteredMode();
-      await this.postQuietly(PROVIDER_GATE_TEXTS.registered, 'learned', 'happy', 'speak_happy');
-      await host.startOnboardingIfNeeded();
-      this.startRegisteredProviderBackgroundWork();
-    } catch (error) {
-      host.providerRegistrationError.set(
-        failureText(error) + PROVIDER_GATE_TEXTS.registrationFailedSuffix,
-      );
-    } finally {
-      host.busy.set(false);
-    }
+  submitProviderRegistration(confirmDeviceSwitch = false): Promise<void> {
+    return this.submitGateForm({
+      kind: 'register',
+      validate: (form) => this.validateProviderRegistrationForm(form),
+      send: (form) =>
+        this.host.provider.registerSeedProfile(registrationRequest(form), confirmDeviceSwitch),
+      failedSuffix: PROVIDER_GATE_TEXTS.registrationFailedSuffix,
+      complete: async (form) => {
+        await this.saveProviderProfileMemory(form);
+        this.enterRegisteredMode();
+        await this.postQuietly(PROVIDER_GATE_TEXTS.registered, 'learned', 'happy', 'speak_happy');
+      },
+    });
   }
 
   /**
    * Brings back a seed registered before: a new signature on this device,
    * the cloud state and up to 250 cloud memories.
    */
-  async submitSeedRecovery(confirmDeviceSwitch = false): Promise<void> {
+  submitSeedRecovery(confirmDeviceSwitch = false): Promise<void> {
+    const host = this.host;
+    return this.submitGateForm({
+      kind: 'recover',
+      validate: (form) => this.validateSeedRecoveryForm(form),
+      send: (form) => host.provider.recoverSeedProfile(recoveryRequest(form), confirmDeviceSwitch),
+      failedSuffix: PROVIDER_GATE_TEXTS.recoveryFailedSuffix,
+      complete: async () => {
+        await host.store.upsertMemory(REGISTRATION_MEMORY_TOPICS.mode, 'registered', 'local');
+        const state = await host.provider.cloudSeedState();
+        if (state) await host.restoreKolvaneCloudState(state);
+        const restored = await host.restoreKolvaneCloudMemories(RECOVERY_MEMORY_LIMIT);
+        this.storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(restored.received));
+        host.kolvaneCloudLastTotal.set(restored.received);
+        host.kolvaneCloudStatus.set('synced');
+        this.enterRegisteredMode();
+        await this.postQuietly(
+          restored.imported > 0
+            ? PROVIDER_GATE_TEXTS.recoveredWithMemories(restored.imported)
+            : PROVIDER_GATE_TEXTS.recoveredWithoutMemories,
+          'learned',
+          'happy',
+          'speak_happy',
+        );
+      },
+    });
+  }
+
+  /**
+   * One gate submission: refused while busy or with a form problem; otherwise
+   * busy while the provider answers; a device conflict waits for the user's
+   * answer; a success finishes its own way, then onboarding and the
+   * background work start; a failure shows under the form with its suffix.
+   */
+  private async submitGateForm(submission: {
+    kind: DeviceSwitchConflict['kind'];
+    validate: (form: ProviderRegistrationForm) => string;
+    send: (form: ProviderRegistrationForm) => Promise<SeedProfileResult>;
+    complete: (form: ProviderRegistrationForm) => Promise<void>;
+    failedSuffix: string;
+  }): Promise<void> {
     const host = this.host;
     if (host.busy()) return;
     const form = host.providerRegistrationForm();
-    const problem = this.validateSeedRecoveryForm(form);
+    const problem = submission.validate(form);
     if (problem) {
       host.providerRegistrationError.set(problem);
       return;
@@ -230,37 +252,20 @@ export class ProviderGate {
     host.busy.set(true);
     host.providerRegistrationError.set('');
     try {
-      const result = await host.provider.recoverSeedProfile(
-        recoveryRequest(form),
-        confirmDeviceSwitch,
-      );
+      const result = await submission.send(form);
       if (result.deviceConflictMessage) {
-        host.deviceSwitchConflict.set({ kind: 'recover', message: result.deviceConflictMessage });
+        host.deviceSwitchConflict.set({
+          kind: submission.kind,
+          message: result.deviceConflictMessage,
+        });
         return;
       }
       await host.ensureLocalStoreReady();
-      await host.store.upsertMemory(REGISTRATION_MEMORY_TOPICS.mode, 'registered', 'local');
-      const state = await host.provider.cloudSeedState();
-      if (state) await host.restoreKolvaneCloudState(state);
-      const restored = await host.restoreKolvaneCloudMemories(RECOVERY_MEMORY_LIMIT);
-      this.storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(restored.received));
-      host.kolvaneCloudLastTotal.set(restored.received);
-      host.kolvaneCloudStatus.set('synced');
-      this.enterRegisteredMode();
-      await this.postQuietly(
-        restored.imported > 0
-          ? PROVIDER_GATE_TEXTS.recoveredWithMemories(restored.imported)
-          : PROVIDER_GATE_TEXTS.recoveredWithoutMemories,
-        'learned',
-        'happy',
-        'speak_happy',
-      );
+      await submission.complete(form);
       await host.startOnboardingIfNeeded();
       this.startRegisteredProviderBackgroundWork();
     } catch (error) {
-      host.providerRegistrationError.set(
-        failureText(error) + PROVIDER_GATE_TEXTS.recoveryFailedSuffix,
-      );
+      host.providerRegistrationError.set(failureText(error) + submission.failedSuffix);
     } finally {
       host.busy.set(false);
     }
