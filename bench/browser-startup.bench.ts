@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../e2e/support/static-server';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { ensureChromium } from '../scripts/find-chromium.mjs';
 import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
 import { STORE_READY_MARK } from '../src/app/controller/lifecycle';
 import { startStandIns } from '../test/stand-ins/index';
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     [ENDPOINT_SETTING_KEYS.encyclopedia]: standIns.encyclopedia.url,
   };
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: ensureChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });

@@ -26,11 +26,12 @@ it('starts on the in-page engine: the preparing card first, then the chat', asyn
   const held = new Promise<void>((resolve) => (release = resolve));
   session = await openApp({
     storage: OFFLINE_SEED,
-    prepare: (context) =>
-      context.route(SCHEMA, async (route: Route) => {
+    prepare: async (page) => {
+      await page.route(SCHEMA, async (route: Route) => {
         await held;
         await route.continue();
-      }),
+      });
+    },
   });
   const { page } = session;
   const preparing = page.getByRole('status').filter({ hasText: 'Preparando memoria local' });
@@ -62,11 +63,12 @@ it('shows a start-up failure and starts the store again with "Reintentar"', asyn
   let failures = 1;
   session = await openApp({
     storage: OFFLINE_SEED,
-    prepare: (context) =>
-      context.route(SCHEMA, async (route: Route) => {
+    prepare: async (page) => {
+      await page.route(SCHEMA, async (route: Route) => {
         if (failures-- > 0) await route.fulfill({ status: 500, body: 'fallo' });
         else await route.continue();
-      }),
+      });
+    },
   });
   const { page } = session;
   const card = page.getByRole('alert').filter({ hasText: 'Memoria local no pudo iniciar' });

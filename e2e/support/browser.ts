@@ -27,7 +27,7 @@ export interface OpenAppOptions {
   path?: string;
   viewport?: { width: number; height: number };
   /** Runs on the new page before it opens the app, e.g. to route requests. */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 /**
