@@ -7,10 +7,10 @@ import type {
   RecentConversationContext,
 } from '../models';
 import { closingReply } from './closing';
-import { motionForExpression } from './expression';
 import type { ReplyHost } from './host';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
+import { localReply, moodReply } from './replies';
 
 /*
  * One turn of the reply engine. The first answerer that gives a reply ends the turn. Replies
@@ -159,26 +159,11 @@ async function directModelAnswer(
     context,
   });
   if (!answer) return undefined;
-  const expression = host.expressionForText(text);
-  return {
-    text: answer,
-    responseMode: 'local',
-    avatarExpression: expression,
-    avatarMotion: motionForExpression(expression),
-    requiresExternalPermission: false,
-    topic: 'ollama',
-  };
+  return moodReply(answer, text, 'ollama');
 }
 
 function storedAnswerReply(memory: MemoryRecord): AssistantReply {
-  return {
-    text: memory.answer,
-    responseMode: 'local',
-    avatarExpression: 'happy',
-    avatarMotion: 'speak_happy',
-    requiresExternalPermission: false,
-    topic: memory.topic,
-  };
+  return localReply(memory.answer, 'happy', 'speak_happy', memory.topic);
 }
 
 /** A memory found for a longer text that differs from its topic fits only part of the text. */

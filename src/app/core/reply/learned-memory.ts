@@ -1,6 +1,7 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import type { ReplyHost } from './host';
 import { normalizeForMatching } from './text';
+import { localReply } from './replies';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong
@@ -54,14 +55,12 @@ export async function composeLearnedMemoryReply(
     allowNoAnswer: false,
     context,
   });
-  return {
-    text: answer?.trim() ? answer : host.learnedMemoryFallback(userText, memory),
-    responseMode: 'local',
-    avatarExpression: 'happy',
-    avatarMotion: 'speak_happy',
-    requiresExternalPermission: false,
-    topic: memory.topic,
-  };
+  return localReply(
+    answer?.trim() ? answer : host.learnedMemoryFallback(userText, memory),
+    'happy',
+    'speak_happy',
+    memory.topic,
+  );
 }
 
 /** The reply text from a memory without the language model: a confirmation or a short summary. */

@@ -1,5 +1,6 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
 import { notReady, type ReplyHost } from './host';
+import { localReply } from './replies';
 
 /*
  * Life learning: guided questions about the user whose answers become "perfil." memories.
@@ -43,13 +44,7 @@ export const BUILT_IN_LIFE_QUESTIONS: readonly PendingLifeQuestion[] = [
   },
 ];
 
-const NOTHING_PENDING: AssistantReply = {
-  text: 'Te escucho.',
-  responseMode: 'local',
-  avatarExpression: 'curious',
-  avatarMotion: 'listen',
-  requiresExternalPermission: false,
-};
+const NOTHING_PENDING: AssistantReply = localReply('Te escucho.', 'curious', 'listen');
 
 /**
  * Takes the pending life question and saves the text as its answer, whatever the text says. The

@@ -10,9 +10,8 @@ import {
 } from '../models';
 import { percent, ReasoningEngineService } from '../reasoning-engine.service';
 import { isDefinitionQuestion } from './definition-questions';
-import { expressionForText, motionForExpression } from './expression';
 import { normalizeForMatching, wholePhraseRegex } from './text';
-import { localReply } from './replies';
+import { localReply, moodReply } from './replies';
 
 /** The part of the language-model client these answers use; it resolves to null, never fails. */
 export interface LocalLanguageModel {
@@ -225,13 +224,5 @@ export async function tryOfflineGeneralAnswer(
   });
   if (!answer) return undefined;
 
-  const expression = expressionForText(text);
-  return {
-    text: answer,
-    responseMode: 'local',
-    avatarExpression: expression,
-    avatarMotion: motionForExpression(expression),
-    requiresExternalPermission: false,
-    topic: offlineGeneralTopic(researchTopic),
-  };
+  return moodReply(answer, text, offlineGeneralTopic(researchTopic));
 }

@@ -1,4 +1,5 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
+import { expressionForText, motionForExpression } from './expression';
 
 /** A reply answered on the device that asks for nothing; topic only when given. */
 export function localReply(
@@ -16,4 +17,10 @@ export function localReply(
   };
   if (topic !== undefined) reply.topic = topic;
   return reply;
+}
+
+/** A local reply whose expression (and its motion) follow the mood of the user's text. */
+export function moodReply(text: string, userText: string, topic?: string): AssistantReply {
+  const expression = expressionForText(userText);
+  return localReply(text, expression, motionForExpression(expression), topic);
 }
