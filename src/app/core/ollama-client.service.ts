@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { withTimeout } from './database/with-timeout';
 import { OllamaAnswerRequest, PersonalityState } from './models';
 import { Clock } from './platform/clock';
 import { ENDPOINT_SETTING_KEYS, resolveEndpoint } from './platform/endpoints';
@@ -212,19 +213,7 @@ export class OllamaClientService {
    * is dropped.
    */
   withTimeout<T>(operation: Promise<T>, ms: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.timers.setTimeout(() => reject(new Error(OLLAMA_TIMEOUT_MESSAGE)), ms);
-      operation.then(
-        (value) => {
-          this.timers.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withTimeout(this.timers, operation, ms, OLLAMA_TIMEOUT_MESSAGE);
   }
 
   /** The trimmed text of a generation; null for a failure status. */
