@@ -4,13 +4,14 @@ import { ENDPOINT_SETTING_KEYS, resolveEndpoint } from '../platform/endpoints';
 import { HttpFetch } from '../platform/http-fetch';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { Timers } from '../platform/timers';
+import { withAbortingDeadline } from './deadline';
+import { EXTERNAL_ERROR_MESSAGES } from './messages';
 
 /** The Spanish-language Wikipedia. */
 export const DEFAULT_ENCYCLOPEDIA_BASE_URL = 'https://es.wikipedia.org';
 /** How long one look-up (search and summary together) may take. */
 export const ENCYCLOPEDIA_TIME_LIMIT_MS = 10_000;
 export const ENCYCLOPEDIA_TIMEOUT_MESSAGE = 'La enciclopedia tardo demasiado.';
-const RETRY_LATER_MESSAGE = 'Vuelve a intentarlo en un momento.';
 const ANSWER_MAX_LENGTH = 900;
 
 /** Courtesy, filler and the avatar's own names. */
@@ -143,7 +144,7 @@ export class EncyclopediaLookup {
    */
   async wikipediaSummary(topic: string, question: string): Promise<WikipediaSummaryResult> {
     const cleaned = cleanWikipediaTopic(topic) || cleanWikipediaTopic(question);
-    if (!cleaned) throw new Error(RETRY_LATER_MESSAGE);
+    if (!cleaned) throw new Error(EXTERNAL_ERROR_MESSAGES.retry);
     const base = this.baseUrl;
     return this.withDeadline(async (signal) => {
       const title = (await this.searchTitle(base, cleaned, signal)) ?? cleaned;
@@ -151,10 +152,10 @@ export class EncyclopediaLookup {
         `${base}/api/rest_v1/page/summary/${encodeURIComponent(title)}?redirect=true`,
         signal,
       );
-      if (!response.ok) throw new Error(RETRY_LATER_MESSAGE);
+      if (!response.ok) throw new Error(EXTERNAL_ERROR_MESSAGES.retry);
       const summary = ((await response.json()) ?? {}) as SummaryAnswer;
       const extract = typeof summary.extract === 'string' ? collapseSpaces(summary.extract) : '';
-      if (!extract) throw new Error(RETRY_LATER_MESSAGE);
+      if (!extract) throw new Error(EXTERNAL_ERROR_MESSAGES.retry);
       const resultTitle = nonEmptyText(summary.title) ?? title;
       return {
         topic: resultTitle,
@@ -198,26 +199,14 @@ export class EncyclopediaLookup {
     return this.http.fetch(url, { headers: { Accept: 'application/json' }, signal });
   }
 
-  /**
-   * Runs the work under the look-up's time limit. When the time runs out the
-   * requests are aborted and the look-up fails with its own text, even where
-   * a request ignores the abort.
-   */
-  private async withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const controller = new AbortController();
-    let timer: ReturnType<Timers['setTimeout']> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = this.timers.setTimeout(() => {
-        const error = new Error(ENCYCLOPEDIA_TIMEOUT_MESSAGE);
-        controller.abort(error);
-        reject(error);
-      }, ENCYCLOPEDIA_TIME_LIMIT_MS);
-    });
-    try {
-      return await Promise.race([work(controller.signal), deadline]);
-    } finally {
-      this.timers.clearTimeout(timer);
-    }
+  /** Runs the work under the look-up's time limit; when it runs out the requests are aborted. */
+  private withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    return withAbortingDeadline(
+      this.timers,
+      ENCYCLOPEDIA_TIME_LIMIT_MS,
+      ENCYCLOPEDIA_TIMEOUT_MESSAGE,
+      work,
+    );
   }
 }
 
