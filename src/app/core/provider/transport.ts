@@ -6,6 +6,7 @@
  */
 import type { HttpFetch } from '../platform/http-fetch';
 import type { Timers } from '../platform/timers';
+import { withAbortingDeadline } from './deadline';
 import { EXTERNAL_ERROR_MESSAGES, PROVIDER_FAILURES } from './messages';
 
 export interface ProviderTransportOptions {
@@ -30,17 +31,8 @@ export class ProviderTransport {
    */
   fetchWithExternalErrorHandling(url: string, init: RequestInit = {}): Promise<Response> {
     const { timers, timeoutMs } = this.options;
-    const controller = new AbortController();
-    let timer: ReturnType<Timers['setTimeout']> | null = null;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = timers.setTimeout(() => {
-        controller.abort();
-        reject(new Error(EXTERNAL_ERROR_MESSAGES.retry));
-      }, timeoutMs);
-    });
-    // The race also holds against a client that ignores the abort signal.
-    return Promise.race([this.exchange(url, init, controller.signal), deadline]).finally(() =>
-      timers.clearTimeout(timer),
+    return withAbortingDeadline(timers, timeoutMs, EXTERNAL_ERROR_MESSAGES.retry, (signal) =>
+      this.exchange(url, init, signal),
     );
   }
 
