@@ -414,11 +414,8 @@ export class ProviderClientService {
     return providerUrl(this.baseUrl, path, query);
   }
 
-  private async bearerFetch(url: string, init: RequestInit = {}): Promise<Response> {
-    const token = await this.session.getToken();
-    const headers = new Headers(init.headers);
-    headers.set('Authorization', `Bearer ${token}`);
-    return this.session.transport.fetchWithExternalErrorHandling(url, { ...init, headers });
+  private bearerFetch(url: string, init: RequestInit = {}): Promise<Response> {
+    return this.session.bearerFetch(url, init);
   }
 
   private async signedJson<T>(target: SignedTarget, init: RequestInit = {}): Promise<T> {

@@ -282,7 +282,6 @@ export class SeedSession {
   ): Promise<SeedIdentity> {
     const keys = await generateSeedKeyPair();
     const publicKeyJwk = await exportPublicJwk(keys.publicKey);
-    const token = await this.getToken();
     const body: Record<string, unknown> = {
       clientType: 'android',
       deviceName: this.friendlyDeviceName(),
@@ -291,11 +290,9 @@ export class SeedSession {
     for (const [field, value] of Object.entries(profile)) {
       if (value !== undefined && value !== null && value !== '') body[field] = value;
     }
-    const request = jsonRequest('POST', body);
-    (request.headers as Record<string, string>)['Authorization'] = `Bearer ${token}`;
-    const response = await this.transport.fetchWithExternalErrorHandling(
+    const response = await this.bearerFetch(
       `${this.options.baseUrl}${path}`,
-      request,
+      jsonRequest('POST', body),
     );
     const certificate = (await readJsonAnswer<Record<string, unknown> | null>(response)) ?? {};
     const identity: SeedIdentity = {
@@ -376,7 +373,15 @@ export class SeedSession {
   }
 
   // ------------------------------------------------------------------------
-  // Signing
+  // Authorised requests
+
+  /** Sends a request with the bearer token only, through the error mapper. */
+  async bearerFetch(url: string, init: RequestInit = {}): Promise<Response> {
+    const token = await this.getToken();
+    const headers = new Headers(init.headers);
+    headers.set('Authorization', `Bearer ${token}`);
+    return this.transport.fetchWithExternalErrorHandling(url, { ...init, headers });
+  }
 
   /**
    * Signs and sends a request through the error mapper. When the provider
