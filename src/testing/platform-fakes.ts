@@ -166,23 +166,29 @@ export class SequentialIdGenerator extends IdGenerator {
   }
 }
 
-/** A request as a `ScriptedHttpFetch` saw it. */
+/** A request as a `ScriptedHttpFetch` saw it; `init` is what the client passed, untouched. */
 export interface SeenRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
   body: string;
+  init: RequestInit;
 }
 
+export type ScriptedHttpHandler = (request: SeenRequest) => Response | Promise<Response>;
+
 /**
- * HTTP answered by a test's handler instead of the network. The handler may
- * answer a Response, a promise of one (to hold the answer back) or throw (a
- * refused connection).
+ * HTTP answered by the test instead of the network. Each call takes the next
+ * answer queued in `script` (a Response, an error to throw as a refused
+ * connection, or a handler); with the queue empty the handler answers, by
+ * default 200 with "{}". A handler may answer a Response, a promise of one
+ * (to hold the answer back) or throw. `requests` records every call.
  */
 export class ScriptedHttpFetch extends HttpFetch {
   readonly requests: SeenRequest[] = [];
+  readonly script: Array<Response | Error | ScriptedHttpHandler> = [];
 
-  constructor(public handler: (request: SeenRequest) => Response | Promise<Response>) {
+  constructor(public handler: ScriptedHttpHandler = () => new Response('{}', { status: 200 })) {
     super();
   }
 
@@ -192,9 +198,12 @@ export class ScriptedHttpFetch extends HttpFetch {
       method: (init.method ?? 'GET').toUpperCase(),
       headers: Object.fromEntries(new Headers(init.headers).entries()),
       body: typeof init.body === 'string' ? init.body : '',
+      init,
     };
     this.requests.push(request);
-    return this.handler(request);
+    const next = this.script.shift() ?? this.handler;
+    if (next instanceof Error) throw next;
+    return typeof next === 'function' ? next(request) : next;
   }
 }
 
@@ -253,31 +262,6 @@ export class MemorySecureStorage extends SecureStorage {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
-  }
-}
-
-export interface RecordedFetch {
-  url: string;
-  init: RequestInit;
-}
-
-/**
- * An HTTP client that answers from a script: each call takes the next
- * answer (a Response, an error to throw, or a function of the request); with
- * the script empty it answers 200 with "{}". `calls` records every request.
- */
-export class QueuedHttpFetch extends HttpFetch {
-  readonly calls: RecordedFetch[] = [];
-  readonly script: Array<
-    Response | Error | ((url: string, init: RequestInit) => Response | Promise<Response>)
-  > = [];
-
-  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
-    this.calls.push({ url, init });
-    const next = this.script.shift();
-    if (next instanceof Error) throw next;
-    if (typeof next === 'function') return next(url, init);
-    return next ?? new Response('{}', { status: 200 });
   }
 }
 

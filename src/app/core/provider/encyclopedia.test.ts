@@ -158,17 +158,11 @@ describe('EncyclopediaLookup', () => {
 
   it('gives up with its own text when the encyclopedia does not answer in time', async () => {
     vi.useFakeTimers();
-    const aborted: unknown[] = [];
     const http = new ScriptedHttpFetch(() => new Promise<Response>(() => undefined));
-    const original = http.fetch.bind(http);
-    http.fetch = (url, init) => {
-      init?.signal?.addEventListener('abort', () => aborted.push(init.signal?.reason));
-      return original(url, init);
-    };
     const result = make(http).wikipediaSummary('colombia', '');
     const settled = expect(result).rejects.toThrow(ENCYCLOPEDIA_TIMEOUT_MESSAGE);
     await vi.advanceTimersByTimeAsync(10_000);
     await settled;
-    expect(aborted).toHaveLength(1);
+    expect(http.requests.map((request) => request.init.signal?.aborted)).toEqual([true]);
   });
 });

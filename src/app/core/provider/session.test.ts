@@ -2,7 +2,7 @@ import { createProviderClient, IsolatedIndexedDb } from '../../../testing/provid
 import {
   FakeClock,
   MemoryKeyValueStorage,
-  QueuedHttpFetch,
+  ScriptedHttpFetch,
 } from '../../../testing/platform-fakes';
 import { DeviceProtectedStore } from './protected-store';
 import { PROVIDER_TOKEN_STORAGE_KEY, SEED_IDENTITY_STORAGE_KEY } from './session';
@@ -25,7 +25,7 @@ async function extractablePair() {
 
 /** A client with a stored identity (key in the protected store) and a token, answering from a script. */
 async function signedClient() {
-  const http = new QueuedHttpFetch();
+  const http = new ScriptedHttpFetch();
   const clock = new FakeClock(Date.parse('2026-03-14T15:00:00.123Z'));
   const fixture = createProviderClient(BASE, { http, clock });
   const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
@@ -66,7 +66,7 @@ describe('signed requests', () => {
         headers: { 'X-Seed-Id': 'forged', 'Content-Type': 'application/json' },
       },
     );
-    const [{ url, init }] = http.calls;
+    const [{ url, init }] = http.requests;
     expect(url).toBe(`${BASE}/api/mobile/email/messages?provider=gmail&query=hola+mundo#x`);
     expect(init.method).toBe(expected);
     const headers = headersOf(init);
@@ -94,14 +94,14 @@ describe('signed requests', () => {
     await expect(
       client.signedFetch(`${BASE}/api/kolvane/state`, { method: 'PUT' }),
     ).rejects.toThrow('Vuelve a intentarlo en un momento.');
-    expect(http.calls).toHaveLength(1);
+    expect(http.requests).toHaveLength(1);
     expect(client.currentSeedId()).toBe('seed-1');
     expect(storage.getItem(SEED_IDENTITY_STORAGE_KEY)).not.toBeNull();
     await expect(client.getToken()).rejects.toThrow('Registra o recupera tu Kolvane');
   });
 
   it('fails in time against a client that ignores the abort', async () => {
-    const http = new QueuedHttpFetch();
+    const http = new ScriptedHttpFetch();
     http.script.push(() => new Promise<Response>(() => undefined));
     const { client } = createProviderClient(BASE, { http, timeoutMs: 30 });
     await client.setToken('tok');
@@ -121,11 +121,11 @@ describe('the stored identity', () => {
         privateKeyJwk: privateJwk,
       }),
     });
-    const http = new QueuedHttpFetch();
+    const http = new ScriptedHttpFetch();
     const { client, store } = createProviderClient(BASE, { http, storage, indexedDb });
 
     await client.signedFetch(`${BASE}/api/kolvane/state`, { method: 'PUT', body: '{}' });
-    const headers = headersOf(http.calls[0].init);
+    const headers = headersOf(http.requests[0].init);
     expect(headers.get('authorization')).toBe('Bearer tok-viejo');
     expect(headers.get('x-seed-id')).toBe('seed-1');
     const canonical = [
@@ -159,13 +159,13 @@ describe('the stored identity', () => {
         privateKeyJwk: privateJwk,
       }),
     });
-    const http = new QueuedHttpFetch();
+    const http = new ScriptedHttpFetch();
     createProviderClient(BASE, { http, storage });
     await vi.waitFor(() => {
       expect(storage.getItem(PROVIDER_TOKEN_STORAGE_KEY)).toBeNull();
       expect(storage.getItem(SEED_IDENTITY_STORAGE_KEY)).not.toContain('privateKeyJwk');
     });
-    expect(http.calls).toEqual([]);
+    expect(http.requests).toEqual([]);
   });
 
   it('counts an earlier record whose private key does not import as no identity', async () => {
@@ -176,14 +176,14 @@ describe('the stored identity', () => {
         privateKeyJwk: { kty: 'EC', d: 'roto' },
       }),
     });
-    const http = new QueuedHttpFetch();
+    const http = new ScriptedHttpFetch();
     http.script.push(
       new Response(JSON.stringify({ seedId: 'seed-2', clientId: 'c-2', userId: 'u-2' })),
     );
     const { client } = createProviderClient(BASE, { http, storage });
     await client.setToken('tok');
     expect((await client.ensureSeedIdentity()).seedId).toBe('seed-2');
-    expect(http.calls[0].url).toBe(`${BASE}/api/mobile/seeds/register`);
+    expect(http.requests[0].url).toBe(`${BASE}/api/mobile/seeds/register`);
     expect(storage.getItem(SEED_IDENTITY_STORAGE_KEY)).not.toContain('roto');
   });
 
@@ -201,16 +201,16 @@ describe('the stored identity', () => {
 
   it('fails on a record that is not JSON and leaves it as it is', async () => {
     const storage = new MemoryKeyValueStorage({ [SEED_IDENTITY_STORAGE_KEY]: '{roto' });
-    const http = new QueuedHttpFetch();
+    const http = new ScriptedHttpFetch();
     const { client } = createProviderClient(BASE, { http, storage });
     await client.setToken('tok');
     await expect(client.ensureSeedIdentity()).rejects.toThrow(SyntaxError);
     expect(storage.getItem(SEED_IDENTITY_STORAGE_KEY)).toBe('{roto');
-    expect(http.calls).toEqual([]);
+    expect(http.requests).toEqual([]);
   });
 
   it('after a failed creation, the next call starts a new one', async () => {
-    const http = new QueuedHttpFetch();
+    const http = new ScriptedHttpFetch();
     http.script.push(new TypeError('fetch failed'));
     http.script.push(new Response(JSON.stringify(IDS)));
     const { client } = createProviderClient(BASE, { http });
