@@ -15,6 +15,7 @@ import {
   pseudonymFromDigestHex,
   pseudonymSource,
 } from '../../src/app/core/community/pseudonym';
+import type { CloudSyncMemory } from '../../src/app/core/models';
 import { StandInHandler, StandInRequest, StandInResponse, StandInServer } from './server';
 
 export interface StandInAccount {
@@ -37,16 +38,8 @@ export interface StandInSeedClient {
   profile: Record<string, unknown>;
 }
 
-export interface StandInCloudMemory {
-  memoryId: string;
-  topic: string;
-  content: string;
-  source: string;
-  tags: string[];
-  confidence: number;
-  createdAtUtc: string;
-  updatedAtUtc: string;
-}
+/** A cloud memory as the app sends it, with the time the server last stored it. */
+export type StandInCloudMemory = CloudSyncMemory & { updatedAtUtc: string };
 
 export interface StandInSeed {
   seedId: string;
