@@ -53,8 +53,6 @@ export class OllamaStandIn extends StandInServer {
   /** Models the server has pulled; a request for another one gets 404 as from Ollama. */
   readonly models = new Set(['qwen2.5:1.5b']);
   fallbackResponse = 'Claro, te acompano con eso.';
-  /** Prompts of every generation, the warm-up included. */
-  readonly prompts: string[] = [];
   /** Bodies of every generation request, as sent. */
   readonly requests: OllamaGenerateBody[] = [];
 
@@ -71,7 +69,6 @@ export class OllamaStandIn extends StandInServer {
         return { status: 404, json: { error: `model '${model}' not found, try pulling it first` } };
       }
       const text = typeof body.prompt === 'string' ? body.prompt : '';
-      this.prompts.push(text);
       const prompt = parsePrompt(text, body.options ?? {});
       return this.reply(body, prompt);
     });
@@ -95,7 +92,6 @@ export class OllamaStandIn extends StandInServer {
 
   reset(): this {
     this.rules.length = 0;
-    this.prompts.length = 0;
     this.requests.length = 0;
     this.log.length = 0;
     this.clearFaults();
