@@ -186,17 +186,15 @@ async function researchFailureReply(
   host.pendingExternalQuestion = question;
   if (host.isExternalConnectivityError(failure)) {
     host.iaCommunity.queueQuestion(topic, question);
-    return {
-      ...localReply(
-        `Aun no tengo suficiente informacion local sobre "${topic}". Puedes ensenarme la respuesta y la guardo para la proxima.`,
-        'curious',
-        'ask',
-      ),
+    return localReply(
+      `Aun no tengo suficiente informacion local sobre "${topic}". Puedes ensenarme la respuesta y la guardo para la proxima.`,
+      'curious',
+      'ask',
       topic,
-    };
+    );
   }
   const text = failureText(failure).trim() || EXTERNAL_ERROR_MESSAGES.retry;
-  return { ...localReply(text, 'concerned', 'idle'), topic };
+  return localReply(text, 'concerned', 'idle', topic);
 }
 
 /** Whether the failure says the provider could not be reached. */
@@ -451,7 +449,7 @@ export function acceptLinkOffer(host: ReplyHost): AssistantReply {
   if (!topic) return localReply('No tengo enlaces pendientes para enviarte.');
   host.pendingLinkOfferTopic = null;
   const lines = [`Aqui tienes enlaces sobre ${topic}:`, ...host.buildSearchLinksFor(topic)];
-  return { ...localReply(lines.join('\n'), 'happy', 'speak_happy'), topic };
+  return localReply(lines.join('\n'), 'happy', 'speak_happy', topic);
 }
 
 /** Drops the pending link offer. */
