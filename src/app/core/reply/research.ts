@@ -147,10 +147,7 @@ export async function runExternalResearch(
     if (typeof answer !== 'string' || !answer.trim() || host.isWeakExternalAnswer(answer)) {
       throw new Error(WEAK_EXTERNAL_ANSWER_MESSAGE);
     }
-    await host.store.upsertMemory(topic, answer, 'external');
-    if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
-      await host.store.upsertMemory(question, answer, 'external');
-    }
+    await rememberOutsideAnswer(host, topic, question, answer);
     const text = await host.composeExternalResearchForUser(question, topic, answer, mode);
     host.pendingExternalTopic = null;
     host.pendingExternalQuestion = null;
@@ -166,6 +163,22 @@ export async function runExternalResearch(
     });
   } catch (failure) {
     return researchFailureReply(host, topic, question, failure);
+  }
+}
+
+/**
+ * Keeps an outside answer as knowledge under its topic and, when the question reads otherwise,
+ * under the question too, so that either asked again is answered locally.
+ */
+export async function rememberOutsideAnswer(
+  host: ReplyHost,
+  topic: string,
+  question: string,
+  answer: string,
+): Promise<void> {
+  await host.store.upsertMemory(topic, answer, 'external');
+  if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
+    await host.store.upsertMemory(question, answer, 'external');
   }
 }
 
