@@ -9,24 +9,11 @@
 // (the tsconfig gives the app's services their parameter decorators under tsx).
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
-import { KolvaneLocalService } from '../src/app/core/kolvane-local.service';
-import { LocalNotificationService } from '../src/app/core/local-notification.service';
-import { LocalStoreService } from '../src/app/core/local-store.service';
-import type { AssistantReply, OllamaAnswerRequest } from '../src/app/core/models';
+import type { OllamaAnswerRequest } from '../src/app/core/models';
 import { OllamaClientService } from '../src/app/core/ollama-client.service';
 import { BrowserTimers } from '../src/app/core/platform/timers';
-import type { ProviderClientService } from '../src/app/core/provider-client.service';
-import { ReasoningEngineService } from '../src/app/core/reasoning-engine.service';
-import { SemanticComposerService } from '../src/app/core/semantic-composer.service';
-import { createDatabaseHarness } from '../src/testing/database-fakes';
-import {
-  FakeNativeBridge,
-  FakeNotificationPlugin,
-  MemoryKeyValueStorage,
-  ScriptedHttpFetch,
-  SequentialIdGenerator,
-} from '../src/testing/platform-fakes';
-import { RecordingCommunityQueue } from '../src/testing/reply-engine';
+import { ScriptedHttpFetch } from '../src/testing/platform-fakes';
+import { createReplyEngineKitWith } from '../src/testing/reply-engine';
 import { picker, seededRandom } from './support';
 
 const TURNS = 600;
@@ -92,63 +79,39 @@ const VOCABULARY = (
 ).split(' ');
 const sentence = (words: number) => Array.from({ length: words }, () => pick(VOCABULARY)).join(' ');
 
-async function createEngine() {
-  const harness = await createDatabaseHarness();
-  const clock = harness.clock;
-  const ids = new SequentialIdGenerator('bench-');
-  const store = new LocalStoreService(harness.service, clock, ids);
-  await store.initialize();
+async function createKit(declineDirectAnswers: boolean) {
+  const kit = await createReplyEngineKitWith((storage, clock) => {
+    const model = new InstantLanguageModel(
+      storage,
+      new ScriptedHttpFetch(() => new Response('{}')),
+      new BrowserTimers(),
+      clock,
+    );
+    model.declineDirectAnswers = declineDirectAnswers;
+    return model;
+  });
   for (let i = 0; i < MEMORIES; i++) {
-    await store.upsertMemory(
+    await kit.store.upsertMemory(
       i % 5 === 0 ? `perfil.${pick(VOCABULARY)}_${i}` : `${sentence(2)} ${i}`,
       sentence(20 + (i % 7) * 20),
       i % 3 === 0 ? 'external' : 'local',
     );
   }
-  const storage = new MemoryKeyValueStorage();
-  const model = new InstantLanguageModel(
-    storage,
-    new ScriptedHttpFetch(() => new Response('{}')),
-    new BrowserTimers(),
-    clock,
-  );
-  const engine = new KolvaneLocalService(
-    store,
-    {} as ProviderClientService,
-    model,
-    new SemanticComposerService(),
-    new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
-    new ReasoningEngineService(clock, ids),
-    new RecordingCommunityQueue(),
-    storage,
-  );
-  return { engine, store, model, clock };
+  return kit;
 }
 
 async function run(label: string, declineDirectAnswers: boolean): Promise<void> {
-  const { engine, store, model, clock } = await createEngine();
-  model.declineDirectAnswers = declineDirectAnswers;
-  let messageCount = 0;
-  const post = async (role: 'user' | 'assistant', text: string, reply?: AssistantReply) => {
-    clock.advance(1_000);
-    await store.addMessage({
-      id: `message-${++messageCount}`,
-      role,
-      text,
-      createdAtUtc: new Date(clock.now()).toISOString(),
-      ...(reply ? { responseMode: reply.responseMode } : {}),
-    });
-  };
+  const { engine, say } = await createKit(declineDirectAnswers);
 
   const durations: number[] = [];
   const endings = new Map<string, number>();
   for (const [index, text] of corpus.entries()) {
     // The app stores the user's text before asking, and the reply after; neither is timed.
-    await post('user', text);
+    await say('user', text);
     const began = performance.now();
     const reply = await engine.ask(text);
     const took = performance.now() - began;
-    await post('assistant', reply.text, reply);
+    await say('assistant', reply.text, reply.responseMode);
     if (index < WARM_UP_TURNS) continue;
     durations.push(took);
     const ending = reply.topic?.startsWith('reasoning.')

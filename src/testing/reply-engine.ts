@@ -1,9 +1,9 @@
 /**
- * The reply engine on real parts for unit tests: the local store on sql.js, the language-model
- * client talking to the scripted Ollama stand-in, and a community queue that records what the
- * engine queues. The provider client is the one given (for research and encyclopedia turns over
- * HTTP); without one it is not wired, and research runs through engine members that tests
- * replace.
+ * The reply engine on real parts for unit tests and benchmarks: the local store on sql.js, the
+ * language-model client talking to the scripted Ollama stand-in (or one the caller builds), and a
+ * community queue that records what the engine queues. The provider client is the one given (for
+ * research and encyclopedia turns over HTTP); without one it is not wired, and research runs
+ * through engine members that tests replace.
  */
 import type { OllamaStandIn } from '../../test/stand-ins/ollama';
 import { KolvaneLocalService } from '../app/core/kolvane-local.service';
@@ -56,9 +56,26 @@ export interface ReplyEngineKit {
   remember(topic: string, answer: string, source?: MemorySource): Promise<void>;
 }
 
+/** Builds the engine's language-model client on the kit's key-value storage and clock. */
+export type LanguageModelFactory = (
+  storage: MemoryKeyValueStorage,
+  clock: FakeClock,
+) => OllamaClientService;
+
 /** A started store and an engine whose language model is the given stand-in. */
-export async function createReplyEngineKit(
+export function createReplyEngineKit(
   model: OllamaStandIn,
+  provider?: ProviderClientService,
+): Promise<ReplyEngineKit> {
+  return createReplyEngineKitWith((storage, clock) => {
+    storage.setItem(ENDPOINT_SETTING_KEYS.ollama, model.url);
+    return new OllamaClientService(storage, new GlobalHttpFetch(), new BrowserTimers(), clock);
+  }, provider);
+}
+
+/** A started store and an engine whose language-model client the factory builds. */
+export async function createReplyEngineKitWith(
+  languageModel: LanguageModelFactory,
   provider: ProviderClientService = {} as ProviderClientService,
 ): Promise<ReplyEngineKit> {
   const db = await createDatabaseHarness();
@@ -69,13 +86,7 @@ export async function createReplyEngineKit(
   await store.initialize();
 
   const storage = new MemoryKeyValueStorage();
-  storage.setItem(ENDPOINT_SETTING_KEYS.ollama, model.url);
-  const ollama = new OllamaClientService(
-    storage,
-    new GlobalHttpFetch(),
-    new BrowserTimers(),
-    clock,
-  );
+  const ollama = languageModel(storage, clock);
   const community = new RecordingCommunityQueue();
   const engine = new KolvaneLocalService(
     store,

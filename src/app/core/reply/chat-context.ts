@@ -24,7 +24,6 @@ const PROMPT_LIMIT = 3_000;
 const PROMPT_SNIPPET_LIMIT = 6;
 const SNIPPET_TOPIC_LIMIT = 90;
 const SNIPPET_ANSWER_LIMIT = 260;
-const SNIPPET_WORD_MIN_LENGTH = 4;
 
 const DEFAULT_AVATAR_NAME = 'Zenthora';
 const DEFAULT_TONE = 'calido, natural, humano y breve';
@@ -202,38 +201,18 @@ export function recentConversationContext(host: ReplyHost): RecentConversationCo
 // ---------------------------------------------------------------------------
 // Relevant memories
 
-function questionWords(question: string): string[] {
-  const words = normalizeForMatching(question).match(/[a-z0-9]+/g) ?? [];
-  return [...new Set(words.filter((word) => word.length >= SNIPPET_WORD_MIN_LENGTH))];
-}
-
 /**
- * The loaded memories that share the most words with the question (one point per word found
- * anywhere in the topic and answer), later updates first among equals, as "- topic: answer".
+ * The loaded memories that share the most words with the question (one point per word of four
+ * or more characters found anywhere in the topic and answer), later updates first among equals,
+ * as "- topic: answer". The scoring is the reasoning engine's relevant-memory rule, whose
+ * per-record normalised texts this reuses rather than normalising every memory again each turn.
  */
 export function relevantMemorySnippets(host: ReplyHost, question: string, limit: number): string[] {
-  const words = questionWords(question);
-  if (words.length === 0 || limit <= 0) return [];
-  return host.store
-    .memories()
-    .map((memory) => {
-      const haystack = normalizeForMatching(`${memory.topic} ${memory.answer}`);
-      const score = words.filter((word) => haystack.includes(word)).length;
-      return { memory, score };
-    })
-    .filter(({ score }) => score > 0)
-    .sort(
-      (a, b) =>
-        b.score - a.score ||
-        (a.memory.updatedAtUtc < b.memory.updatedAtUtc
-          ? 1
-          : a.memory.updatedAtUtc > b.memory.updatedAtUtc
-            ? -1
-            : 0),
-    )
-    .slice(0, limit)
+  const { reasoning } = host;
+  return reasoning
+    .relevantMemories(reasoning.normalize(question), host.store.memories(), limit)
     .map(
-      ({ memory }) =>
-        `- ${compactText(memory.topic, SNIPPET_TOPIC_LIMIT)}: ${compactText(memory.answer, SNIPPET_ANSWER_LIMIT)}`,
+      ({ topic, content }) =>
+        `- ${compactText(topic, SNIPPET_TOPIC_LIMIT)}: ${compactText(content, SNIPPET_ANSWER_LIMIT)}`,
     );
 }

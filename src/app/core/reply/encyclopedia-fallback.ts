@@ -1,5 +1,6 @@
 import type { AssistantReply, LocalRoute } from '../models';
 import type { ReplyHost } from './host';
+import { rememberOutsideAnswer } from './research';
 import { normalizeForMatching, wholePhraseRegex } from './text';
 
 /*
@@ -101,10 +102,7 @@ export async function tryWikipediaFallback(
       return undefined;
     }
     const text = host.composeWikipediaFallbackForUser(question, extract, summary.sourceUrl ?? '');
-    await host.store.upsertMemory(topic, text, 'external');
-    if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
-      await host.store.upsertMemory(question, text, 'external');
-    }
+    await rememberOutsideAnswer(host, topic, question, text);
     return host.withLinkOffer({
       text,
       responseMode: 'external_filtered',

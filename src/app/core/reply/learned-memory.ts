@@ -1,6 +1,6 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import type { ReplyHost } from './host';
-import { normalizeForMatching } from './text';
+import { compactText, normalizeForMatching } from './text';
 import { localReply } from './replies';
 
 /*
@@ -105,9 +105,9 @@ export function tryConfirmationFromLearnedMemory(
 
 /** The answer on one line in at most 180 characters, ending in a full stop or "...". */
 export function compactLearnedAnswer(answer: string): string {
-  const flat = answer.replace(/\s+/g, ' ').trim();
-  if (flat.length <= COMPACT_ANSWER_LIMIT) return flat.endsWith('.') ? flat : `${flat}.`;
-  return `${flat.slice(0, COMPACT_ANSWER_LIMIT - 3).trimEnd()}...`;
+  // A cut answer already ends in "...", so only a whole one may need its full stop.
+  const compact = compactText(answer, COMPACT_ANSWER_LIMIT);
+  return compact.endsWith('.') ? compact : `${compact}.`;
 }
 
 /** Whether the memory must not answer the text: a definition whose subject it never mentions. */

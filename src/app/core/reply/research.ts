@@ -147,10 +147,7 @@ export async function runExternalResearch(
     if (typeof answer !== 'string' || !answer.trim() || host.isWeakExternalAnswer(answer)) {
       throw new Error(WEAK_EXTERNAL_ANSWER_MESSAGE);
     }
-    await host.store.upsertMemory(topic, answer, 'external');
-    if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
-      await host.store.upsertMemory(question, answer, 'external');
-    }
+    await rememberOutsideAnswer(host, topic, question, answer);
     const text = await host.composeExternalResearchForUser(question, topic, answer, mode);
     host.pendingExternalTopic = null;
     host.pendingExternalQuestion = null;
@@ -166,6 +163,22 @@ export async function runExternalResearch(
     });
   } catch (failure) {
     return researchFailureReply(host, topic, question, failure);
+  }
+}
+
+/**
+ * Keeps an outside answer as knowledge under its topic and, when the question reads otherwise,
+ * under the question too, so that either asked again is answered locally.
+ */
+export async function rememberOutsideAnswer(
+  host: ReplyHost,
+  topic: string,
+  question: string,
+  answer: string,
+): Promise<void> {
+  await host.store.upsertMemory(topic, answer, 'external');
+  if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
+    await host.store.upsertMemory(question, answer, 'external');
   }
 }
 
@@ -186,17 +199,15 @@ async function researchFailureReply(
   host.pendingExternalQuestion = question;
   if (host.isExternalConnectivityError(failure)) {
     host.iaCommunity.queueQuestion(topic, question);
-    return {
-      ...localReply(
-        `Aun no tengo suficiente informacion local sobre "${topic}". Puedes ensenarme la respuesta y la guardo para la proxima.`,
-        'curious',
-        'ask',
-      ),
+    return localReply(
+      `Aun no tengo suficiente informacion local sobre "${topic}". Puedes ensenarme la respuesta y la guardo para la proxima.`,
+      'curious',
+      'ask',
       topic,
-    };
+    );
   }
   const text = failureText(failure).trim() || EXTERNAL_ERROR_MESSAGES.retry;
-  return { ...localReply(text, 'concerned', 'idle'), topic };
+  return localReply(text, 'concerned', 'idle', topic);
 }
 
 /** Whether the failure says the provider could not be reached. */
@@ -451,7 +462,7 @@ export function acceptLinkOffer(host: ReplyHost): AssistantReply {
   if (!topic) return localReply('No tengo enlaces pendientes para enviarte.');
   host.pendingLinkOfferTopic = null;
   const lines = [`Aqui tienes enlaces sobre ${topic}:`, ...host.buildSearchLinksFor(topic)];
-  return { ...localReply(lines.join('\n'), 'happy', 'speak_happy'), topic };
+  return localReply(lines.join('\n'), 'happy', 'speak_happy', topic);
 }
 
 /** Drops the pending link offer. */
