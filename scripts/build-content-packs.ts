@@ -4,9 +4,10 @@
  *   npx tsx scripts/build-content-packs.ts          write the assets
  *   npx tsx scripts/build-content-packs.ts --check  fail when an asset is stale
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { renderAssertiveCommunicationPack, ASSERTIVE_COMMUNICATION_ASSET } from '../content/assertive-communication/render';
 import { renderAvatarCompanionsPack, AVATAR_COMPANIONS_ASSET } from '../content/avatar-companions/render';
+import { isStaleAsset } from './stale-asset';
 
 const packs: readonly [path: string, render: () => string][] = [
   [AVATAR_COMPANIONS_ASSET, renderAvatarCompanionsPack],
@@ -18,13 +19,7 @@ let stale = 0;
 for (const [path, render] of packs) {
   const text = render();
   if (check) {
-    let current = '';
-    try {
-      current = readFileSync(path, 'utf8');
-    } catch {
-      // A missing asset is stale.
-    }
-    if (current !== text) {
+    if (isStaleAsset(path, text)) {
       console.error(`${path} no coincide con su fuente; ejecuta npx tsx scripts/build-content-packs.ts`);
       stale += 1;
     }

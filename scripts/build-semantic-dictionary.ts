@@ -5,11 +5,12 @@
  *   npm run build:dictionary            write the asset
  *   npm run build:dictionary -- --check fail when the committed asset is stale
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readDictionarySources } from './semantic-dictionary/source';
 import { DICTIONARY_ASSET_PATH, renderDictionarySql } from './semantic-dictionary/sql';
+import { isStaleAsset } from './stale-asset';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const check = process.argv.includes('--check');
@@ -24,8 +25,7 @@ if (problems.length > 0) {
 const sql = renderDictionarySql(entries.map((located) => located.entry));
 const assetPath = join(root, DICTIONARY_ASSET_PATH);
 if (check) {
-  const current = existsSync(assetPath) ? readFileSync(assetPath, 'utf8') : '';
-  if (current !== sql) {
+  if (isStaleAsset(assetPath, sql)) {
     console.error(
       `${DICTIONARY_ASSET_PATH} no corresponde a las fuentes: ejecuta npm run build:dictionary`,
     );

@@ -2,4 +2,3 @@
 export function findChromium(): string | null;
 /** Like findChromium, installing Debian's package when root on Debian; throws with a how-to when none. */
 export function ensureChromium(): string;
-export function chromiumVersion(path: string): string;

@@ -1,6 +1,6 @@
 // Finds a Chromium for the browser tests: CHROME_PATH, else a chromium on PATH.
 // Where none is found and this is Debian run as root, installs Debian's package.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -59,9 +59,4 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(error.message);
     process.exit(1);
   }
-}
-
-export function chromiumVersion(path) {
-  const result = spawnSync(path, ['--version'], { encoding: 'utf8' });
-  return (result.stdout ?? '').trim();
 }

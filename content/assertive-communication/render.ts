@@ -3,7 +3,8 @@
  * line: the assertive traits of the companion archetype, every intent followed
  * by its default template, then the conversation rules.
  */
-import { commentLines, INSTALL_TIME, insertLine, scriptText } from '../packs/sql-lines';
+import { commentLines, insertLine, scriptText } from '../packs/sql-lines';
+import { NOW } from '../sql-literal';
 import { COMMUNICATION } from './communication';
 import { CONTEXT } from './context';
 import { EMOTION } from './emotion';
@@ -43,8 +44,8 @@ function intentLines(tag: string, intent: IntentSource): string[] {
       action_key: intent.action,
       response_strategy: `[${tag}] ${intent.strategy}`,
       requires_context: intent.needsContext ? 1 : 0,
-      created_at_utc: INSTALL_TIME,
-      updated_at_utc: INSTALL_TIME,
+      created_at_utc: NOW,
+      updated_at_utc: NOW,
     }),
     insertLine('response_templates', {
       intent_id: intent.id,

@@ -3,7 +3,8 @@
  * archetype first (the profile refers to it), then its profile, its model
  * asset and its facts.
  */
-import { commentLines, INSTALL_TIME, insertLine, scriptText } from '../packs/sql-lines';
+import { commentLines, insertLine, scriptText } from '../packs/sql-lines';
+import { NOW } from '../sql-literal';
 import { COMPANIONS, type CompanionSource } from './companions';
 import { COMPANION_FACT_KEYS } from './fact-keys';
 
@@ -28,8 +29,8 @@ function companionLines(companion: CompanionSource): string[] {
       warmth_level: companion.warmth,
       is_active: 1,
       sort_order: companion.sortOrder,
-      created_at_utc: INSTALL_TIME,
-      updated_at_utc: INSTALL_TIME,
+      created_at_utc: NOW,
+      updated_at_utc: NOW,
     }),
     insertLine('avatar_profiles', {
       avatar_id: companion.avatarId,
@@ -39,14 +40,14 @@ function companionLines(companion: CompanionSource): string[] {
       origin_story: companion.profile.originStory,
       communication_style: companion.profile.communicationStyle,
       growth_rule: companion.profile.growthRule,
-      updated_at_utc: INSTALL_TIME,
+      updated_at_utc: NOW,
     }),
     insertLine('avatar_assets', {
       avatar_id: companion.avatarId,
       renderer: 'live2d-cubism4',
       model_path: companion.modelPath,
       fallback_image_path: companion.stillImage,
-      updated_at_utc: INSTALL_TIME,
+      updated_at_utc: NOW,
     }),
     ...COMPANION_FACT_KEYS.map(({ key, label, weight }) =>
       insertLine('avatar_facts', {
@@ -55,7 +56,7 @@ function companionLines(companion: CompanionSource): string[] {
         label,
         fact_value: companion.facts[key],
         weight,
-        updated_at_utc: INSTALL_TIME,
+        updated_at_utc: NOW,
       }),
     ),
   ];

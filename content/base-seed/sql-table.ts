@@ -2,11 +2,11 @@
  * A table of the base seed as it is written into the SQL asset: the rows of
  * one table, in order, as values keyed by column name.
  */
+import { sqlLiteral, type SqlLiteralValue } from '../sql-literal';
 
-/** SQLite's own UTC time, taken when the script runs. */
-export const NOW = { sqlExpression: "datetime('now')" } as const;
+export { NOW } from '../sql-literal';
 
-export type SeedValue = string | number | null | typeof NOW;
+export type SeedValue = SqlLiteralValue;
 
 export interface SeedTable<Row extends object> {
   /** Table name; every row must hold exactly `columns`. */
@@ -30,20 +30,6 @@ export function seedTable<Row extends object>(
   return { table, columns, rows };
 }
 
-function literal(value: SeedValue): string {
-  if (value === null) return 'NULL';
-  if (value === NOW) return NOW.sqlExpression;
-  if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new Error(`Solo se admiten enteros en la semilla: ${value}`);
-    return String(value);
-  }
-  if (typeof value !== 'string') throw new Error(`Valor no admitido en la semilla: ${String(value)}`);
-  // One row per line keeps the asset reviewable, and no line can then pass
-  // for a comment or a transaction line of the script.
-  if (/[\r\n]/.test(value)) throw new Error(`Texto con salto de linea en la semilla: ${value}`);
-  return `'${value.replace(/'/g, "''")}'`;
-}
-
 /**
  * One multi-row insert that replaces rows on a key conflict. Each row sits on
  * its own line so that a review of the asset reads like a table.
@@ -56,7 +42,7 @@ export function renderInsert({ table, columns, rows }: RenderableTable): string 
     if (extra.length > 0) throw new Error(`Columnas desconocidas en ${table}: ${extra.join(', ')}`);
     const missing = columns.filter((column) => !(column in record));
     if (missing.length > 0) throw new Error(`Faltan columnas en ${table}: ${missing.join(', ')}`);
-    return `(${columns.map((column) => literal(record[column])).join(', ')})`;
+    return `(${columns.map((column) => sqlLiteral(record[column], `${table}.${column}`)).join(', ')})`;
   });
   return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES\n${lines.join(',\n')};\n`;
 }

@@ -4,28 +4,20 @@
  * of either engine cuts it at the right places: only a statement's last
  * character is a ";" at a line end, and no line of a statement begins with "--".
  */
+import { sqlLiteral, type SqlLiteralValue } from '../sql-literal';
 
-/** SQLite's own UTC time of installation: date, a blank and the time to the second. */
-export const INSTALL_TIME = { sql: "datetime('now')" } as const;
-
-export type PackValue = string | number | null | typeof INSTALL_TIME;
-
-function literal(table: string, column: string, value: PackValue): string {
-  if (value === null) return 'NULL';
-  if (typeof value === 'object') return value.sql;
-  if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new Error(`${table}.${column}: solo se admiten enteros (${value}).`);
-    return String(value);
+/** The literal of a pack value; a pack text is also neither empty nor padded. */
+function literal(table: string, column: string, value: SqlLiteralValue): string {
+  if (typeof value === 'string' && (value !== value.trim() || value === '')) {
+    throw new Error(
+      `${table}.${column}: el texto esta vacio o tiene blancos alrededor: "${value}"`,
+    );
   }
-  if (/[\r\n]/.test(value)) throw new Error(`${table}.${column}: el texto tiene un salto de linea: ${value}`);
-  if (value !== value.trim() || value === '') {
-    throw new Error(`${table}.${column}: el texto esta vacio o tiene blancos alrededor: "${value}"`);
-  }
-  return `'${value.replace(/'/g, "''")}'`;
+  return sqlLiteral(value, `${table}.${column}`);
 }
 
 /** One insert that replaces the row with the same key, on a line of its own. */
-export function insertLine(table: string, row: Readonly<Record<string, PackValue>>): string {
+export function insertLine(table: string, row: Readonly<Record<string, SqlLiteralValue>>): string {
   const columns = Object.keys(row);
   const values = columns.map((column) => literal(table, column, row[column]));
   return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')});`;

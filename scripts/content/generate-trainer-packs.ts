@@ -4,9 +4,10 @@
  * with `--check` it writes nothing and fails when an asset differs from what
  * the tables give.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isStaleAsset } from '../stale-asset';
 import { type PatternPack, renderPatternPack } from './pattern-pack';
 import { CODE_TOOLS_20260802_ROWS, CODE_TOOLS_20260807_ROWS } from './tables/code-tools';
 import {
@@ -122,13 +123,7 @@ function main(check: boolean): void {
     const path = join(ASSET_DIR, pack.asset);
     const text = renderPatternPack(pack);
     if (check) {
-      let current = '';
-      try {
-        current = readFileSync(path, 'utf8');
-      } catch {
-        // a missing asset counts as stale
-      }
-      if (current !== text) stale.push(pack.asset);
+      if (isStaleAsset(path, text)) stale.push(pack.asset);
     } else {
       writeFileSync(path, text);
       console.log(`${pack.asset}: ${pack.rows.length} rows`);

@@ -2,6 +2,7 @@
  * Shared pieces of the trainer-pack generator: the row record, the phrase
  * notation the tables are written in, and the SQL form of a pack asset.
  */
+import { sqlLiteral } from '../../content/sql-literal';
 import type { EmbeddedPatternRow } from '../../src/app/core/knowledge/pattern-sets';
 
 export type PackRow = EmbeddedPatternRow;
@@ -49,11 +50,6 @@ const COLUMNS = [
   'updated_at_utc',
 ].join(', ');
 
-function sqlText(value: string): string {
-  if (/[\r\n]/.test(value)) throw new Error(`Line break in value "${value}"`);
-  return `'${value.replace(/'/g, "''")}'`;
-}
-
 /**
  * The asset text: a comment header, then one insert per row with every value
  * on a line of its own. Only the closing line of a statement ends with ";",
@@ -71,18 +67,18 @@ export function renderPatternPack(pack: PatternPack): string {
       throw new Error(`Pattern id ${row.patternId} repeats in ${pack.asset}`);
     seen.add(row.patternId);
     const values = [
-      sqlText(row.patternId),
-      sqlText(row.intent),
-      sqlText(row.matchRegex),
-      String(row.priority),
-      '0',
-      sqlText(row.avatarExpression),
-      sqlText(row.avatarMotion),
-      sqlText(row.responseTemplate),
-      row.followupTemplate === null ? 'NULL' : sqlText(row.followupTemplate),
-      sqlText(pack.generatedAt),
-      sqlText(pack.generatedAt),
-    ];
+      row.patternId,
+      row.intent,
+      row.matchRegex,
+      row.priority,
+      0,
+      row.avatarExpression,
+      row.avatarMotion,
+      row.responseTemplate,
+      row.followupTemplate,
+      pack.generatedAt,
+      pack.generatedAt,
+    ].map((value) => sqlLiteral(value, row.patternId));
     lines.push(`INSERT OR REPLACE INTO human_communication_patterns (${COLUMNS}) VALUES (`);
     lines.push(...values.map((value, index) => (index < values.length - 1 ? `${value},` : value)));
     lines.push(');', '');

@@ -8,6 +8,7 @@
  * ends with "," (or with ";" for the last row of a statement), and no text
  * holds a line break.
  */
+import { sqlLiteral } from '../../content/sql-literal';
 import type { DictionarySourceEntry } from './source';
 
 export const DICTIONARY_ASSET_PATH = 'public/assets/db/semantic-dictionary-core.v1.sql';
@@ -63,9 +64,5 @@ function rowValues(entry: DictionarySourceEntry): string {
     entry.source,
     DICTIONARY_VERSION,
   ];
-  return `(${values.map(sqlText).join(', ')})`;
-}
-
-function sqlText(value: string): string {
-  return `'${value.replace(/'/g, "''")}'`;
+  return `(${values.map((value) => sqlLiteral(value, entry.word)).join(', ')})`;
 }

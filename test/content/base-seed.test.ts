@@ -18,13 +18,10 @@ import {
 import type { SqlExecutor } from '../../src/app/core/database/sql-executor';
 import { normalizeText } from '../../src/app/core/database/text-folding';
 import { isAvatarExpression, isAvatarMotion } from '../../src/app/core/models';
-import { loadSqlJsForTests } from '../support/sql-js';
-import { sqlJsExecutor } from '../support/sql-js-executor';
+import { openSchemaDatabase } from '../support/schema-database';
 import { matchPatternProblems } from './match-pattern-lint';
 
-const asset = (path: string) => readFileSync(join(process.cwd(), path), 'utf8');
-const SCHEMA = asset('public/assets/db/kolvane-mobile.schema.sql');
-const SEED = asset(BASE_SEED_ASSET_PATH);
+const SEED = readFileSync(join(process.cwd(), BASE_SEED_ASSET_PATH), 'utf8');
 
 let database: Database;
 let db: SqlExecutor;
@@ -38,11 +35,7 @@ async function column(statement: string): Promise<unknown[]> {
 }
 
 beforeAll(async () => {
-  const SQL = await loadSqlJsForTests();
-  database = new SQL.Database();
-  database.exec(SCHEMA);
-  database.exec(SEED);
-  db = sqlJsExecutor(database);
+  ({ database, db } = await openSchemaDatabase(SEED));
 });
 
 afterAll(() => database.close());

@@ -17,10 +17,10 @@ describe('matchPatternProblems', () => {
     [String.raw`chao\b`, 'not bounded at its start'],
     [String.raw`\bhola\b|adios\b`, 'not bounded at its start: adios'],
     [String.raw`(\s+haru)?\bhola\b`, 'not bounded at its start'],
-    [String.raw`\bcanción\b`, 'outside printable ASCII'],
+    [String.raw`\bcanción\b`, 'not plain ASCII'],
     [String.raw`\bHola\b`, 'upper-case'],
-    [String.raw`^(a+)+$`, 'nested quantifier'],
-    [String.raw`^(\w+\s?)*$`, 'nested quantifier'],
+    [String.raw`^(a+)+$`, 'repeats an unbounded repetition'],
+    [String.raw`^(\w+\s?)*$`, 'repeats an unbounded repetition'],
   ])('flags %s', (source, problem) => {
     expect(matchPatternProblems(source).join('\n')).toContain(problem);
   });

@@ -1,9 +1,10 @@
 /**
- * Checks on a stored match pattern: that it is written in lower-case ASCII,
- * that every alternative is bounded at both ends (a word boundary, an anchor
- * or white space), and that no repeated group holds another unbounded
- * quantifier, the shape that lets a regular expression backtrack for long.
+ * Checks on a stored match pattern: the shared checks of a stored rule
+ * (it compiles, is lower-case ASCII and repeats no unbounded repetition), and
+ * beyond them that every alternative is bounded at both ends, by a word
+ * boundary, an anchor or white space.
  */
+import { matchRuleProblems } from '../../src/testing/content-lint';
 
 /** Splits at the "|" that are not inside a group or a character class. */
 function topLevelAlternatives(source: string): string[] {
@@ -80,38 +81,11 @@ function endsBounded(alternative: string): boolean {
   return topLevelAlternatives(body).every((inner) => inner === '\\s' || inner === '\\s+' || endsBounded(inner));
 }
 
-/** Groups followed by "*", "+" or "{n,}" whose body has an unbounded quantifier. */
-function nestedQuantifiers(source: string): string[] {
-  const found: string[] = [];
-  for (let i = 0; i < source.length; i++) {
-    if (source[i] === '\\') {
-      i++;
-      continue;
-    }
-    if (source[i] !== '(') continue;
-    const close = closingParen(source, i);
-    const after = source.slice(close + 1);
-    if (!/^([*+]|\{\d+,\})/.test(after)) continue;
-    const body = source.slice(i + 1, close).replace(/\\./g, '').replace(/\[[^\]]*\]/g, '');
-    if (/[*+]|\{\d+,\}/.test(body)) found.push(source.slice(i, close + 2));
-  }
-  return found;
-}
-
 export function matchPatternProblems(source: string): string[] {
-  const problems: string[] = [];
-  try {
-    new RegExp(source, 'i');
-  } catch (error) {
-    problems.push(`does not compile: ${(error as Error).message}`);
-    return problems;
-  }
-  if (!/^[\x20-\x7e]*$/.test(source)) problems.push('holds characters outside printable ASCII');
-  if (/[A-Z]/.test(source.replace(/\\./g, ''))) problems.push('holds upper-case letters');
+  const problems = matchRuleProblems(source);
   for (const alternative of topLevelAlternatives(source)) {
     if (!startsBounded(alternative)) problems.push(`alternative not bounded at its start: ${alternative}`);
     if (!endsBounded(alternative)) problems.push(`alternative not bounded at its end: ${alternative}`);
   }
-  for (const group of nestedQuantifiers(source)) problems.push(`nested quantifier: ${group}`);
   return problems;
 }

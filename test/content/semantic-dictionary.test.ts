@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Database } from 'sql.js';
 import {
   DICTIONARY_SOURCE_DIR,
@@ -19,10 +19,6 @@ import {
 import { findSemanticDictionaryWord } from '../../src/app/core/database/knowledge-lookups';
 import type { SqlExecutor } from '../../src/app/core/database/sql-executor';
 import {
-  splitSqlStatements,
-  stripSqlTransactionWrapper,
-} from '../../src/app/core/database/sql-script';
-import {
   ACTIVE_LEXICON_STARTING_WORDS,
   MATH_WORDS,
 } from '../../src/app/core/knowledge/every-start-content';
@@ -30,7 +26,8 @@ import {
   ensureCoreSemanticConnectors,
   seedActiveLexicon,
 } from '../../src/app/core/knowledge/every-start-seeding';
-import { openSchemaDatabase } from '../support/schema-database';
+import { runContentAsset } from '../support/human-patterns';
+import { openSchemaDatabase, type SchemaDatabase } from '../support/schema-database';
 
 const root = process.cwd();
 const source = readDictionarySources(root);
@@ -218,15 +215,14 @@ describe('semantic dictionary sources', () => {
 
 describe('semantic dictionary asset', () => {
   const asset = readFileSync(join(root, DICTIONARY_ASSET_PATH), 'utf8');
+  let schema: SchemaDatabase;
   let db: Database;
   let executor: SqlExecutor;
 
   beforeAll(async () => {
-    ({ database: db, db: executor } = await openSchemaDatabase());
-    db.run('BEGIN');
-    for (const statement of splitSqlStatements(stripSqlTransactionWrapper(asset)))
-      db.run(statement);
-    db.run('COMMIT');
+    schema = await openSchemaDatabase();
+    ({ database: db, db: executor } = schema);
+    runContentAsset(db, basename(DICTIONARY_ASSET_PATH));
   });
 
   afterAll(() => db.close());
@@ -248,8 +244,7 @@ describe('semantic dictionary asset', () => {
   });
 
   it('installs every entry once, with JSON columns and version v1', () => {
-    const rows = selectAll(
-      db,
+    const rows = schema.rows(
       'SELECT word, definitions_json, examples_json, intent_hints_json, version FROM semantic_dictionary_words',
     );
     expect(rows).toHaveLength(entries.length);
@@ -283,22 +278,22 @@ describe('semantic dictionary asset', () => {
     await ensureCoreSemanticConnectors(executor);
     await seedActiveLexicon(executor, now);
 
-    const connectors = selectAll(
-      db,
-      "SELECT word FROM semantic_dictionary_words WHERE source = 'kolvane_core' ORDER BY word",
-    ).map((row) => row['word']);
+    const connectors = schema
+      .rows(
+        "SELECT word FROM semantic_dictionary_words WHERE source = 'kolvane_core' ORDER BY word",
+      )
+      .map((row) => row['word']);
     expect(connectors).toEqual(['ademas', 'animal', 'aunque', 'tambien']);
-    const mathWords = selectAll(
-      db,
+    const mathWords = schema.rows(
       "SELECT COUNT(*) AS n FROM semantic_dictionary_words WHERE source = 'kolvane_math_core'",
     );
     expect(mathWords[0]['n']).toBe(MATH_WORDS.length);
     const lexicon = new Set(
-      selectAll(db, 'SELECT word FROM semantic_active_lexicon').map((row) => String(row['word'])),
+      schema.rows('SELECT word FROM semantic_active_lexicon').map((row) => String(row['word'])),
     );
     const missing = ACTIVE_LEXICON_STARTING_WORDS.filter((word) => !lexicon.has(word));
     expect(missing).toEqual([]);
-    const hola = selectAll(db, "SELECT hit_count FROM semantic_active_lexicon WHERE word = 'hola'");
+    const hola = schema.rows("SELECT hit_count FROM semantic_active_lexicon WHERE word = 'hola'");
     expect(hola[0]['hit_count']).toBe(7);
   });
 
@@ -306,12 +301,3 @@ describe('semantic dictionary asset', () => {
     expect(entries.length).toBeGreaterThanOrEqual(3000);
   });
 });
-
-function selectAll(db: Database, sql: string, params: string[] = []): Record<string, unknown>[] {
-  const statement = db.prepare(sql);
-  statement.bind(params);
-  const rows: Record<string, unknown>[] = [];
-  while (statement.step()) rows.push(statement.getAsObject());
-  statement.free();
-  return rows;
-}

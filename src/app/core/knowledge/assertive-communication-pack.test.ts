@@ -3,7 +3,6 @@ import { INTENT_MODULES, renderAssertiveCommunicationPack } from '../../../../co
 import { contentScriptStatements, openContentPackDatabase, rows } from '../../../../test/support/content-pack-database';
 import { readAsset as readDbAsset, runContentAsset } from '../../../../test/support/human-patterns';
 import { matchPatternProblems } from '../../../../test/content/match-pattern-lint';
-import { matchRuleProblems } from '../../../testing/content-lint';
 import { findCommunicationIntent } from '../database/knowledge-lookups';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { KolvaneDatabaseService } from '../kolvane-database.service';
@@ -204,7 +203,7 @@ describe('assertive-communication pack', () => {
         const broad = ['', ' ', 'a', 'si'].some((text) => pattern.test(text)) ? ['matches (almost) any text'] : [];
         return {
           intent: rule.intent_id,
-          problems: [...matchRuleProblems(rule.match_regex), ...matchPatternProblems(rule.match_regex), ...broad],
+          problems: [...matchPatternProblems(rule.match_regex), ...broad],
         };
       })
       .filter((entry) => entry.problems.length > 0);
