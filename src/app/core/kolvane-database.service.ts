@@ -394,19 +394,11 @@ export class KolvaneDatabaseService
    */
   async executeDictionarySqlAsset(script: string): Promise<void> {
     const cleaned = this.stripSqlTransactionWrapper(script);
-    if (!this.isWebDatabaseMode()) {
-      await this.nativeConnection().execute(cleaned);
+    if (this.isWebDatabaseMode()) {
+      this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
       return;
     }
-    const statements = splitSqlStatements(cleaned);
-    await this.run('BEGIN TRANSACTION;');
-    try {
-      for (const statement of statements) this.requireWebDatabase().run(statement);
-      await this.run('COMMIT;');
-    } catch (failure) {
-      await this.run('ROLLBACK;').catch(() => undefined);
-      throw failure;
-    }
+    await this.nativeConnection().execute(cleaned);
   }
 
   /**
