@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
 import { loadSqlJsForTests } from '../../../../test/support/sql-js';
+import { rows } from '../../../../test/support/schema-database';
 import { sqlJsExecutor } from '../../../../test/support/sql-js-executor';
 import type { SqlExecutor } from './sql-executor';
 import {
@@ -138,12 +139,6 @@ async function emptyDatabase(): Promise<{ raw: Database; db: SqlExecutor }> {
   const sql = await loadSqlJsForTests();
   const raw = new sql.Database();
   return { raw, db: sqlJsExecutor(raw) };
-}
-
-function rows(raw: Database, statement: string): Record<string, unknown>[] {
-  const [result] = raw.exec(statement);
-  if (!result) return [];
-  return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
 }
 
 function describeColumns(raw: Database, table: string): string {
