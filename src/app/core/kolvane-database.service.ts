@@ -261,7 +261,6 @@ export class KolvaneDatabaseService
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
     if (this.bridge.platform() === 'web') {
-      this.webDatabaseMode = true;
       await this.initializeWebDatabase();
       return;
     }
@@ -283,7 +282,6 @@ export class KolvaneDatabaseService
       await this.db?.close();
       this.db = null;
       await closeNativeConnection(this.sqlite);
-      this.webDatabaseMode = true;
       await this.initializeWebDatabase();
     }
   }
