@@ -9,6 +9,8 @@ import { splitSqlStatements, stripSqlTransactionWrapper } from '../../src/app/co
 import { readAsset, runContentAsset } from './human-patterns';
 import { openSchemaDatabase } from './schema-database';
 
+export { rows } from './schema-database';
+
 /** The statements of a content script as the in-page engine cuts them. */
 export function contentScriptStatements(script: string): string[] {
   return splitSqlStatements(stripSqlTransactionWrapper(script));
@@ -24,11 +26,4 @@ export async function openContentPackDatabase(...packAssets: string[]): Promise<
   const { database, db } = await openSchemaDatabase(readAsset('kolvane-mobile.seed.sql'));
   for (const asset of packAssets) runContentAsset(database, asset);
   return { db: database, executor: db };
-}
-
-/** The rows of a query as plain objects. */
-export function rows<T = Record<string, unknown>>(db: Database, statement: string): T[] {
-  const [result] = db.exec(statement);
-  if (!result) return [];
-  return result.values.map((values) => Object.fromEntries(result.columns.map((column, i) => [column, values[i]])) as T);
 }

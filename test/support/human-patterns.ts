@@ -12,6 +12,7 @@ import {
   splitSqlStatements,
   stripSqlTransactionWrapper,
 } from '../../src/app/core/database/sql-script';
+import { WebSqlEngine } from '../../src/app/core/database/web-engine';
 import * as corrections from '../../src/app/core/knowledge/dated-corrections';
 import {
   EMBEDDED_PATTERN_SETS,
@@ -75,11 +76,9 @@ export function readAsset(name: string): string {
 
 /** Runs a content asset the way the in-page engine does: statement by statement in one transaction. */
 export function runContentAsset(db: Database, name: string): void {
-  db.run('BEGIN TRANSACTION');
-  for (const statement of splitSqlStatements(stripSqlTransactionWrapper(readAsset(name)))) {
-    db.run(statement);
-  }
-  db.run('COMMIT');
+  new WebSqlEngine(db).runScriptStatements(
+    splitSqlStatements(stripSqlTransactionWrapper(readAsset(name))),
+  );
 }
 
 export interface PatternDatabase {

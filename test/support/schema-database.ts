@@ -4,11 +4,21 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Database } from 'sql.js';
-import type { SqlBatchExecutor } from '../../src/app/core/database/sql-executor';
+import type { SqlBatchExecutor, SqlValue } from '../../src/app/core/database/sql-executor';
+import { WebSqlEngine } from '../../src/app/core/database/web-engine';
 import { loadSqlJsForTests } from './sql-js';
 import { sqlJsExecutor } from './sql-js-executor';
 
 const SCHEMA = readFileSync('public/assets/db/kolvane-mobile.schema.sql', 'utf8');
+
+/** The rows of one statement on the database, keyed by column, as the in-page engine reads them. */
+export function rows<T = Record<string, unknown>>(
+  database: Database,
+  statement: string,
+  values?: readonly SqlValue[],
+): T[] {
+  return new WebSqlEngine(database).query(statement, values).values as T[];
+}
 
 export interface SchemaDatabase {
   database: Database;
@@ -25,16 +35,6 @@ export async function openSchemaDatabase(fixture = ''): Promise<SchemaDatabase> 
   return {
     database,
     db: sqlJsExecutor(database),
-    rows(statement, values = []) {
-      const prepared = database.prepare(statement);
-      try {
-        prepared.bind(values);
-        const found: Record<string, unknown>[] = [];
-        while (prepared.step()) found.push(prepared.getAsObject());
-        return found;
-      } finally {
-        prepared.free();
-      }
-    },
+    rows: (statement, values) => rows(database, statement, values),
   };
 }

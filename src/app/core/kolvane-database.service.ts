@@ -261,7 +261,6 @@ export class KolvaneDatabaseService
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
     if (this.bridge.platform() === 'web') {
-      this.webDatabaseMode = true;
       await this.initializeWebDatabase();
       return;
     }
@@ -283,7 +282,6 @@ export class KolvaneDatabaseService
       await this.db?.close();
       this.db = null;
       await closeNativeConnection(this.sqlite);
-      this.webDatabaseMode = true;
       await this.initializeWebDatabase();
     }
   }
@@ -394,19 +392,11 @@ export class KolvaneDatabaseService
    */
   async executeDictionarySqlAsset(script: string): Promise<void> {
     const cleaned = this.stripSqlTransactionWrapper(script);
-    if (!this.isWebDatabaseMode()) {
-      await this.nativeConnection().execute(cleaned);
+    if (this.isWebDatabaseMode()) {
+      this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
       return;
     }
-    const statements = splitSqlStatements(cleaned);
-    await this.run('BEGIN TRANSACTION;');
-    try {
-      for (const statement of statements) this.requireWebDatabase().run(statement);
-      await this.run('COMMIT;');
-    } catch (failure) {
-      await this.run('ROLLBACK;').catch(() => undefined);
-      throw failure;
-    }
+    await this.nativeConnection().execute(cleaned);
   }
 
   /**

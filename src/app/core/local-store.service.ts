@@ -7,6 +7,9 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { failureText } from './database/database-errors';
+import { CLOUD_SYNC_DEFAULT_LIMIT } from './database/memories';
+import { DEFAULT_MODULE_DATA_LIST_LIMIT } from './database/module-data';
+import { ACTIVE_ITEMS_DEFAULT_LIMIT } from './database/operational-memory';
 import { KolvaneDatabaseService } from './kolvane-database.service';
 import {
   FACTORY_AVATAR_ID,
@@ -426,7 +429,7 @@ export class LocalStoreService {
    */
   async loadCloudSyncMemories(
     updatedAfterUtc?: string | null,
-    limit = 200,
+    limit = CLOUD_SYNC_DEFAULT_LIMIT,
   ): Promise<CloudSyncMemory[]> {
     return this.orDefault(
       () => this.database.loadCloudSyncMemories(updatedAfterUtc, limit),
@@ -485,18 +488,18 @@ export class LocalStoreService {
   /** The active items of the type, most recently updated first, at most `limit`. */
   async loadActiveOperationalMemoriesByType(
     type: OperationalMemoryType | string,
-    limit = 25,
+    limit = ACTIVE_ITEMS_DEFAULT_LIMIT,
   ): Promise<OperationalMemory[]> {
     return this.afterStartup(() => this.database.loadActiveOperationalMemoriesByType(type, limit));
   }
 
-  /** Rewrites an item's title, body, payload and status. */
+  /** Rewrites an item's title, body, payload and status (active unless given). */
   async updateOperationalMemory(
     memoryItemId: string,
     title: string,
     body: string,
     payload: OperationalPayload,
-    status = 'active',
+    status?: string,
   ): Promise<void> {
     await this.afterStartup(() =>
       this.database.updateOperationalMemory(memoryItemId, title, body, payload, status),
@@ -546,7 +549,7 @@ export class LocalStoreService {
   async listModuleDataItems(
     moduleId: string,
     dataKey: string,
-    limit = 200,
+    limit = DEFAULT_MODULE_DATA_LIST_LIMIT,
   ): Promise<ModuleDataItem[]> {
     return this.afterStartup(() => this.database.listModuleDataItems(moduleId, dataKey, limit));
   }

@@ -23,7 +23,19 @@ export async function installHumanCommunicationPattern(
   } catch {
     throw new Error(INVALID_PATTERN_MESSAGE);
   }
-  const now = clock.nowIso();
+  await writeHumanCommunicationPattern(db, pattern, clock.nowIso());
+}
+
+/**
+ * Inserts or replaces the pattern keyed by its id, answerable on the device
+ * (requires_external 0), created and updated at the given time. Nothing is
+ * checked: the caller vouches for the pattern.
+ */
+export async function writeHumanCommunicationPattern(
+  db: SqlExecutor,
+  pattern: HumanPatternInput,
+  stampedAtUtc: string,
+): Promise<void> {
   await db.run(
     `INSERT OR REPLACE INTO human_communication_patterns
        (pattern_id, intent, match_regex, priority, requires_external, avatar_expression,
@@ -39,8 +51,8 @@ export async function installHumanCommunicationPattern(
       pattern.avatarMotion,
       pattern.responseTemplate,
       pattern.followupTemplate ?? null,
-      now,
-      now,
+      stampedAtUtc,
+      stampedAtUtc,
     ],
   );
 }

@@ -49,6 +49,20 @@ function joinPair(first: unknown, second: unknown): string {
   return `${text(first)}: ${text(second)}`;
 }
 
+/** A dictionary or lexicon row as a word record. */
+export function dictionaryWordFromRow(row: QueryRow): DictionaryWord {
+  return {
+    word: text(row['word']),
+    lemma: text(row['lemma']),
+    type: text(row['type']),
+    pos: text(row['pos']),
+    meaning: text(row['meaning']),
+    humanUse: text(row['human_use']),
+    examplesJson: text(row['examples_json']),
+    intentHintsJson: text(row['intent_hints_json']),
+  };
+}
+
 export async function findSemanticDictionaryWord(
   db: SqlExecutor,
   word: string,
@@ -63,18 +77,7 @@ export async function findSemanticDictionaryWord(
     // An inflected form names its base word as lemma: the row of the word itself comes first.
     [folded, folded, folded],
   );
-  const row = values[0];
-  if (!row) return null;
-  return {
-    word: text(row['word']),
-    lemma: text(row['lemma']),
-    type: text(row['type']),
-    pos: text(row['pos']),
-    meaning: text(row['meaning']),
-    humanUse: text(row['human_use']),
-    examplesJson: text(row['examples_json']),
-    intentHintsJson: text(row['intent_hints_json']),
-  };
+  return values[0] ? dictionaryWordFromRow(values[0]) : null;
 }
 
 export async function findHumanPattern(

@@ -71,6 +71,11 @@ function dictionaryEntryFrom(parsed: unknown): DictionaryPackageEntry | null {
   return entry;
 }
 
+/** Writes one dictionary word, replacing the row of that word. */
+export const WRITE_DICTIONARY_WORD = `INSERT OR REPLACE INTO semantic_dictionary_words
+      (word, lemma, type, pos, meaning, definitions_json, human_use, examples_json, intent_hints_json, source, version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 function textOr(value: string | undefined, fallback: string): string {
   return value ? value : fallback;
 }
@@ -85,9 +90,7 @@ function dictionaryWordStatement(
 ): SqlStatement {
   const word = normalizeText(entry.word);
   return {
-    statement: `INSERT OR REPLACE INTO semantic_dictionary_words
-      (word, lemma, type, pos, meaning, definitions_json, human_use, examples_json, intent_hints_json, source, version)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    statement: WRITE_DICTIONARY_WORD,
     values: [
       word,
       normalizeText(entry.lemma ?? '') || word,

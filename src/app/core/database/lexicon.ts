@@ -4,6 +4,7 @@
  */
 import type { DictionaryWord } from '../models';
 import type { Clock } from '../platform/clock';
+import { dictionaryWordFromRow } from './knowledge-lookups';
 import { text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeText } from './text-folding';
@@ -24,7 +25,7 @@ export async function findActiveLexiconWord(
 ): Promise<DictionaryWord | null> {
   const folded = normalizeText(word);
   const { values } = await db.query(
-    `SELECT word, lemma, type, pos, meaning, human_use, intent_hints_json
+    `SELECT word, lemma, type, pos, meaning, human_use, '[]' AS examples_json, intent_hints_json
        FROM semantic_active_lexicon
       WHERE word = ? OR lemma = ?
       LIMIT 1`,
@@ -39,16 +40,7 @@ export async function findActiveLexiconWord(
       WHERE word = ?`,
     [clock.nowIso(), found],
   );
-  return {
-    word: found,
-    lemma: text(row['lemma']),
-    type: text(row['type']),
-    pos: text(row['pos']),
-    meaning: text(row['meaning']),
-    humanUse: text(row['human_use']),
-    examplesJson: '[]',
-    intentHintsJson: text(row['intent_hints_json']),
-  };
+  return dictionaryWordFromRow(row);
 }
 
 /**

@@ -35,6 +35,24 @@ const PUSH_TAG_WHEN_EMPTY = 'memory';
 export const CLOUD_SYNC_DEFAULT_LIMIT = 200;
 const CLOUD_SYNC_MAX_LIMIT = 250;
 
+/**
+ * Inserts a memory row, or updates the row its topic already has, which keeps
+ * its id. The cloud import adds a condition on the capture times.
+ */
+const UPSERT_MEMORY = `INSERT INTO memories
+       (memory_id, seed_id, source_key, kind, topic, content, source, author, captured_at_utc,
+        state, confidence, classification, related_memory_ids_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (seed_id, source_key) DO UPDATE SET
+       topic = excluded.topic,
+       content = excluded.content,
+       source = excluded.source,
+       captured_at_utc = excluded.captured_at_utc,
+       confidence = excluded.confidence,
+       classification = excluded.classification`;
+
+const MEMORY_RECORD_COLUMNS = 'memory_id, topic, content, source, captured_at_utc';
+
 function toMemoryRecord(row: Record<string, unknown>): MemoryRecord {
   const captured = text(row['captured_at_utc']);
   return {
@@ -50,7 +68,7 @@ function toMemoryRecord(row: Record<string, unknown>): MemoryRecord {
 /** Every memory of the seed, newest capture first. */
 export async function loadMemories(db: SqlExecutor): Promise<MemoryRecord[]> {
   const { values } = await db.query(
-    `SELECT memory_id, topic, content, source, captured_at_utc
+    `SELECT ${MEMORY_RECORD_COLUMNS}
        FROM memories
       WHERE seed_id = ?
       ORDER BY captured_at_utc DESC`,
@@ -75,47 +93,26 @@ export async function upsertMemory(
   source: string,
 ): Promise<MemoryRecord> {
   const key = normalizeTopic(topic);
-  const now = clock.nowIso();
-  await db.run(
-    `INSERT INTO memories
-       (memory_id, seed_id, source_key, kind, topic, content, source, author, captured_at_utc,
-        state, confidence, classification, related_memory_ids_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (seed_id, source_key) DO UPDATE SET
-       topic = excluded.topic,
-       content = excluded.content,
-       source = excluded.source,
-       captured_at_utc = excluded.captured_at_utc,
-       confidence = excluded.confidence,
-       classification = excluded.classification`,
-    [
-      ids.uuid(),
-      LOCAL_SEED_ID,
-      key,
-      MEMORY_KIND,
-      key,
-      answer,
-      source,
-      LOCAL_AUTHOR,
-      now,
-      MEMORY_STATE_ACTIVE,
-      LOCAL_CONFIDENCE,
-      LOCAL_CLASSIFICATION,
-      NO_RELATED_MEMORIES,
-    ],
-  );
+  await db.run(UPSERT_MEMORY, [
+    ids.uuid(),
+    LOCAL_SEED_ID,
+    key,
+    MEMORY_KIND,
+    key,
+    answer,
+    source,
+    LOCAL_AUTHOR,
+    clock.nowIso(),
+    MEMORY_STATE_ACTIVE,
+    LOCAL_CONFIDENCE,
+    LOCAL_CLASSIFICATION,
+    NO_RELATED_MEMORIES,
+  ]);
   const { values } = await db.query(
-    `SELECT memory_id FROM memories WHERE seed_id = ? AND source_key = ?`,
+    `SELECT ${MEMORY_RECORD_COLUMNS} FROM memories WHERE seed_id = ? AND source_key = ?`,
     [LOCAL_SEED_ID, key],
   );
-  return {
-    id: text(values[0]?.['memory_id']),
-    topic: key,
-    answer,
-    source: source === 'external' ? 'external' : 'local',
-    createdAtUtc: now,
-    updatedAtUtc: now,
-  };
+  return toMemoryRecord(values[0] ?? {});
 }
 
 /**
@@ -215,17 +212,7 @@ export async function importCloudMemories(
       memoryId = ids.uuid();
     }
     await db.run(
-      `INSERT INTO memories
-         (memory_id, seed_id, source_key, kind, topic, content, source, author, captured_at_utc,
-          state, confidence, classification, related_memory_ids_json)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (seed_id, source_key) DO UPDATE SET
-         topic = excluded.topic,
-         content = excluded.content,
-         source = excluded.source,
-         captured_at_utc = excluded.captured_at_utc,
-         confidence = excluded.confidence,
-         classification = excluded.classification
+      `${UPSERT_MEMORY}
        WHERE excluded.captured_at_utc > memories.captured_at_utc`,
       [
         memoryId,

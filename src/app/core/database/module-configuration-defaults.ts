@@ -22,6 +22,37 @@ const EMAIL_DEFAULT_SETTINGS: ReadonlyArray<readonly [key: string, value: string
   ['account_status', 'not_connected'],
 ];
 
+/** Adds the module's permission row of that key unless it has one already. */
+export async function addModulePermissionIfMissing(
+  db: SqlExecutor,
+  moduleId: string,
+  permissionKey: string,
+  isEnabled: boolean,
+  confirmationPolicy: string,
+  nowIso: string,
+): Promise<void> {
+  await db.run(
+    `INSERT OR IGNORE INTO module_permissions (module_id, permission_key, is_enabled, confirmation_policy, updated_at_utc)
+     VALUES (?, ?, ?, ?, ?)`,
+    [moduleId, permissionKey, isEnabled ? 1 : 0, confirmationPolicy, nowIso],
+  );
+}
+
+/** Adds the module's setting row of that key unless it has one already. */
+export async function addModuleSettingIfMissing(
+  db: SqlExecutor,
+  moduleId: string,
+  settingKey: string,
+  settingValue: string,
+  nowIso: string,
+): Promise<void> {
+  await db.run(
+    `INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
+     VALUES (?, ?, ?, ?)`,
+    [moduleId, settingKey, settingValue, nowIso],
+  );
+}
+
 /**
  * The default configuration of a module: for the e-mail modules their
  * permissions and settings, each only where the module has no row of that
@@ -34,18 +65,10 @@ export async function ensureDefaultModuleConfiguration(
 ): Promise<void> {
   if (!EMAIL_MODULE_IDS.has(moduleId)) return;
   for (const [key, enabled, policy] of EMAIL_DEFAULT_PERMISSIONS) {
-    await db.run(
-      `INSERT OR IGNORE INTO module_permissions (module_id, permission_key, is_enabled, confirmation_policy, updated_at_utc)
-       VALUES (?, ?, ?, ?, ?)`,
-      [moduleId, key, enabled ? 1 : 0, policy, nowIso],
-    );
+    await addModulePermissionIfMissing(db, moduleId, key, enabled, policy, nowIso);
   }
   for (const [key, value] of EMAIL_DEFAULT_SETTINGS) {
-    await db.run(
-      `INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
-       VALUES (?, ?, ?, ?)`,
-      [moduleId, key, value, nowIso],
-    );
+    await addModuleSettingIfMissing(db, moduleId, key, value, nowIso);
   }
 }
 

@@ -13,7 +13,11 @@ import type {
   QueryRow,
 } from '../models';
 import type { Clock } from '../platform/clock';
-import { ensureDefaultModuleConfiguration } from './module-configuration-defaults';
+import {
+  addModulePermissionIfMissing,
+  addModuleSettingIfMissing,
+  ensureDefaultModuleConfiguration,
+} from './module-configuration-defaults';
 import { text } from './row-values';
 import { ensureModuleManifestSchema } from './schema-upgrades';
 import type { SqlExecutor } from './sql-executor';
@@ -172,27 +176,20 @@ export async function ensureModuleConfigurationFromManifest(
     if (key === null) continue;
     const entry = permission as Record<string, unknown>;
     const policy = entry['confirmationPolicy'];
-    await db.run(
-      `INSERT OR IGNORE INTO module_permissions
-         (module_id, permission_key, is_enabled, confirmation_policy, updated_at_utc)
-       VALUES (?, ?, ?, ?, ?)`,
-      [
-        moduleId,
-        key,
-        entry['defaultEnabled'] === true ? 1 : 0,
-        typeof policy === 'string' && policy ? policy : DEFAULT_CONFIRMATION_POLICY,
-        now,
-      ],
+    await addModulePermissionIfMissing(
+      db,
+      moduleId,
+      key,
+      entry['defaultEnabled'] === true,
+      typeof policy === 'string' && policy ? policy : DEFAULT_CONFIRMATION_POLICY,
+      now,
     );
   }
   for (const setting of settings) {
     const key = entryKey(setting);
     if (key === null) continue;
-    await db.run(
-      `INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
-       VALUES (?, ?, ?, ?)`,
-      [moduleId, key, settingValueText((setting as Record<string, unknown>)['value']), now],
-    );
+    const value = settingValueText((setting as Record<string, unknown>)['value']);
+    await addModuleSettingIfMissing(db, moduleId, key, value, now);
   }
 }
 

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
 import { loadSqlJsForTests } from '../../../../test/support/sql-js';
-import { WebSqlEngine } from './web-engine';
+import { rows } from '../../../../test/support/schema-database';
+import { sqlJsExecutor } from '../../../../test/support/sql-js-executor';
 import type { SqlExecutor } from './sql-executor';
 import {
   addColumnIfMissing,
@@ -137,18 +138,7 @@ const INDEXES = [
 async function emptyDatabase(): Promise<{ raw: Database; db: SqlExecutor }> {
   const sql = await loadSqlJsForTests();
   const raw = new sql.Database();
-  const engine = new WebSqlEngine(raw);
-  const db: SqlExecutor = {
-    query: async (statement, values) => engine.query(statement, values),
-    run: async (statement, values) => engine.run(statement, values),
-  };
-  return { raw, db };
-}
-
-function rows(raw: Database, statement: string): Record<string, unknown>[] {
-  const [result] = raw.exec(statement);
-  if (!result) return [];
-  return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
+  return { raw, db: sqlJsExecutor(raw) };
 }
 
 function describeColumns(raw: Database, table: string): string {

@@ -1,5 +1,5 @@
 import { LOCAL_SEED_ID, type QueryRow } from '../models';
-import type { SqlExecutor } from './sql-executor';
+import type { SqlBatchExecutor, SqlExecutor } from './sql-executor';
 
 /** The seed's memories and learning answers, kept outside the database as a safety net. */
 export interface UserDataBackup {
@@ -74,33 +74,27 @@ export async function countSeedMemories(db: SqlExecutor): Promise<number> {
 }
 
 /**
- * Writes the backup's rows back in one transaction; a failure rolls all of
- * them back and is passed on.
+ * Writes the backup's rows back as one batch in a transaction of its own; a
+ * failure leaves none of them written and is passed on.
  */
-export async function restoreUserDataRows(db: SqlExecutor, backup: UserDataBackup): Promise<void> {
+export async function restoreUserDataRows(
+  db: SqlBatchExecutor,
+  backup: UserDataBackup,
+): Promise<void> {
   const memoryInsert = `INSERT OR REPLACE INTO memories (${MEMORY_COLUMNS.join(', ')}) VALUES (${placeholders(MEMORY_COLUMNS.length)})`;
   const answerInsert = `INSERT OR REPLACE INTO learning_answers (${LEARNING_ANSWER_COLUMNS.join(', ')}) VALUES (${placeholders(LEARNING_ANSWER_COLUMNS.length)})`;
-  await db.run('BEGIN TRANSACTION;');
-  try {
-    for (const memory of backup.memories) {
-      await db.run(
-        memoryInsert,
-        MEMORY_COLUMNS.map((column) =>
-          NUMERIC_MEMORY_COLUMNS.has(column) ? Number(memory[column]) : cell(memory[column]),
-        ),
-      );
-    }
-    for (const answer of backup.learningAnswers) {
-      await db.run(
-        answerInsert,
-        LEARNING_ANSWER_COLUMNS.map((column) => cell(answer[column])),
-      );
-    }
-    await db.run('COMMIT;');
-  } catch (failure) {
-    await db.run('ROLLBACK;').catch(() => undefined);
-    throw failure;
-  }
+  await db.runBatchInTransaction([
+    ...backup.memories.map((memory) => ({
+      statement: memoryInsert,
+      values: MEMORY_COLUMNS.map((column) =>
+        NUMERIC_MEMORY_COLUMNS.has(column) ? Number(memory[column]) : cell(memory[column]),
+      ),
+    })),
+    ...backup.learningAnswers.map((answer) => ({
+      statement: answerInsert,
+      values: LEARNING_ANSWER_COLUMNS.map((column) => cell(answer[column])),
+    })),
+  ]);
 }
 
 function placeholders(count: number): string {

@@ -40,8 +40,7 @@ export class WebSqlEngine {
   runBatchInTransaction(statements: readonly SqlStatement[]): void {
     const compiled = new Map<string, Statement>();
     try {
-      this.database.run('BEGIN TRANSACTION;');
-      try {
+      this.inTransaction(() => {
         for (const { statement, values } of statements) {
           let prepared = compiled.get(statement);
           if (!prepared) {
@@ -50,16 +49,38 @@ export class WebSqlEngine {
           }
           prepared.run(bindValues(values));
         }
+      });
+    } finally {
+      for (const prepared of compiled.values()) prepared.free();
+    }
+  }
+
+  /**
+   * Runs the statements of a content script in order in one transaction, in
+   * the same unbroken stretch as a batch; a failure rolls all of them back.
+   * Each statement is compiled and freed on its own: a script's statements
+   * carry their values as text, so none repeats and keeping them compiled
+   * would only hold memory.
+   */
+  runScriptStatements(statements: readonly string[]): void {
+    this.inTransaction(() => {
+      for (const statement of statements) this.run(statement);
+    });
+  }
+
+  private inTransaction(work: () => void): void {
+    try {
+      this.database.run('BEGIN TRANSACTION;');
+      try {
+        work();
         this.database.run('COMMIT;');
       } catch (failure) {
         try {
           this.database.run('ROLLBACK;');
         } catch {
-          // The failure that ended the batch is the one to report.
+          // The failure that ended the transaction is the one to report.
         }
         throw failure;
-      } finally {
-        for (const prepared of compiled.values()) prepared.free();
       }
     } catch (failure) {
       throw toError(failure);

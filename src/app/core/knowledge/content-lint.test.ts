@@ -16,6 +16,7 @@ import {
   rowProblems,
 } from '../../../testing/content-lint';
 import { splitSqlStatements, stripSqlTransactionWrapper } from '../database/sql-script';
+import { WebSqlEngine } from '../database/web-engine';
 import { CONTENT_PACKS, SEMANTIC_DICTIONARIES } from './content-packs';
 import { CORRECTED_RULES } from './dated-corrections';
 import { EMBEDDED_PATTERN_SETS } from './embedded-pattern-sets';
@@ -312,9 +313,7 @@ async function baseDatabase(withSeed: boolean): Promise<Database> {
 
 /** The in-page runner: statements one by one inside one transaction. */
 function runAsWeb(db: Database, script: string): void {
-  db.exec('BEGIN TRANSACTION;');
-  for (const statement of splitSqlStatements(stripSqlTransactionWrapper(script))) db.run(statement);
-  db.exec('COMMIT;');
+  new WebSqlEngine(db).runScriptStatements(splitSqlStatements(stripSqlTransactionWrapper(script)));
 }
 
 /** The native runner: the whole cleaned text in one call, inside the plugin's transaction. */

@@ -1,3 +1,4 @@
+import { writeHumanCommunicationPattern } from '../database/human-patterns';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { NowIso } from './content-scripts';
 import { runGuardedStep } from './migration-ledger';
@@ -56,26 +57,7 @@ export async function writePatternRows(
   rows: readonly EmbeddedPatternRow[],
   stampedAtUtc: string,
 ): Promise<void> {
-  for (const row of rows) {
-    await db.run(
-      `INSERT OR REPLACE INTO human_communication_patterns
-        (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion,
-         response_template, followup_template, created_at_utc, updated_at_utc)
-       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-      [
-        row.patternId,
-        row.intent,
-        row.matchRegex,
-        row.priority,
-        row.avatarExpression,
-        row.avatarMotion,
-        row.responseTemplate,
-        row.followupTemplate ?? null,
-        stampedAtUtc,
-        stampedAtUtc,
-      ],
-    );
-  }
+  for (const row of rows) await writeHumanCommunicationPattern(db, row, stampedAtUtc);
 }
 
 /** A one-time set: its rows and its ledger row share the time taken when it starts. */

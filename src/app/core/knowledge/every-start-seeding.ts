@@ -1,3 +1,4 @@
+import { WRITE_DICTIONARY_WORD } from '../database/learning-packages';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { NowIso } from './content-scripts';
 import {
@@ -20,24 +21,19 @@ export async function ensureConversationTemplateOverrides(db: SqlExecutor): Prom
 }
 
 async function writeDictionaryWord(db: SqlExecutor, entry: CoreDictionaryWord): Promise<void> {
-  await db.run(
-    `INSERT OR REPLACE INTO semantic_dictionary_words
-      (word, lemma, type, pos, meaning, definitions_json, human_use, examples_json, intent_hints_json, source, version)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      entry.word,
-      entry.lemma,
-      entry.type,
-      entry.pos,
-      entry.meaning,
-      JSON.stringify(entry.definitions),
-      entry.humanUse,
-      JSON.stringify(entry.examples),
-      JSON.stringify(entry.intentHints),
-      entry.source,
-      entry.version,
-    ],
-  );
+  await db.run(WRITE_DICTIONARY_WORD, [
+    entry.word,
+    entry.lemma,
+    entry.type,
+    entry.pos,
+    entry.meaning,
+    JSON.stringify(entry.definitions),
+    entry.humanUse,
+    JSON.stringify(entry.examples),
+    JSON.stringify(entry.intentHints),
+    entry.source,
+    entry.version,
+  ]);
 }
 
 /**
