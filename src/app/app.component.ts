@@ -1033,6 +1033,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.avatarStage.teardownLive2d();
   }
 
+  /** Ends the stage with the app: no refresh left pending, no stage left alive. */
+  destroyLive2d(): void {
+    this.avatarStage.destroy();
+  }
+
   activeAvatarModelPath(): string {
     return this.avatarStage.activeAvatarModelPath();
   }
