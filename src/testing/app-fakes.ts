@@ -424,6 +424,12 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   };
 }
 
+/** Puts the text in the composer and sends it, as "Enviar" does. */
+export async function sendText(harness: AppHarness, text: string): Promise<void> {
+  harness.app.input.set(text);
+  await harness.app.send();
+}
+
 /** An element's text as a reader takes it: runs of white space as one blank, trimmed. */
 export function visibleText(element: Element | null | undefined): string {
   return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
