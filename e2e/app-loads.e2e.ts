@@ -1,16 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { OFFLINE_SEED, waitForChat } from './support/app-pages';
-import { openApp, type AppSession } from './support/browser';
+import { appSessions } from './support/browser';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = appSessions();
 
 it('loads the page and shows the app root', async () => {
-  session = await openApp({ storage: OFFLINE_SEED });
+  const session = await sessions.open({ storage: OFFLINE_SEED });
   const { page } = session;
   await page.locator('main.shell').waitFor();
   expect(await page.title()).toBe('Kolvane');

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   composer,
   messageTexts,
@@ -6,17 +6,12 @@ import {
   sendMessage,
   waitForChat,
 } from './support/app-pages';
-import { openApp, OPTIONAL_ASSET_PATHS, type AppSession } from './support/browser';
+import { appSessions, OPTIONAL_ASSET_PATHS } from './support/browser';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = appSessions();
 
 it('greets a new user, takes the answer and keeps the conversation across a reload', async () => {
-  session = await openApp({ storage: OFFLINE_SEED });
+  const session = await sessions.open({ storage: OFFLINE_SEED });
   const { page } = session;
   const failedLoads: string[] = [];
   page.on('response', (response) => {

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import {
   composer,
@@ -10,21 +10,16 @@ import {
   sendMessage,
   waitForChat,
 } from './support/app-pages';
-import { openApp, type AppSession } from './support/browser';
+import { appSessions } from './support/browser';
 
 const SCHEMA = '**/assets/db/kolvane-mobile.schema.sql';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = appSessions();
 
 it('starts on the in-page engine: the preparing card first, then the chat', async () => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  session = await openApp({
+  const session = await sessions.open({
     storage: OFFLINE_SEED,
     prepare: async (page) => {
       await page.route(SCHEMA, async (route: Route) => {
@@ -61,7 +56,7 @@ it('starts on the in-page engine: the preparing card first, then the chat', asyn
 
 it('shows a start-up failure and starts the store again with "Reintentar"', async () => {
   let failures = 1;
-  session = await openApp({
+  const session = await sessions.open({
     storage: OFFLINE_SEED,
     prepare: async (page) => {
       await page.route(SCHEMA, async (route: Route) => {
@@ -88,9 +83,7 @@ it('shows a start-up failure and starts the store again with "Reintentar"', asyn
 });
 
 it('keeps "Enviar" off for blank text, lets Enter break the line and sends only on "Enviar"', async () => {
-  session = await openApp({ storage: OFFLINE_SEED });
-  const { page } = session;
-  await waitForChat(page);
+  const { page } = await sessions.openChat();
   await finishOnboarding(page);
   const before = (await messageTexts(page)).length;
   const field = composer(page);
@@ -120,9 +113,8 @@ it('keeps "Enviar" off for blank text, lets Enter break the line and sends only 
 });
 
 it('shows an address before a full stop as a link without the stop, and mode chips only on replies', async () => {
-  session = await openApp({ storage: OFFLINE_SEED });
+  const session = await sessions.openChat();
   const { page } = session;
-  await waitForChat(page);
   await finishOnboarding(page);
   await sendMessage(page, 'Mira https://example.org/ruta.');
 

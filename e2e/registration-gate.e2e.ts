@@ -1,17 +1,12 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { messageTexts, sendMessage, waitForChat } from './support/app-pages';
-import { openApp, type AppSession } from './support/browser';
+import { appSessions } from './support/browser';
 
 const MODE_KEY = 'zenthora_provider_access_mode_v1';
 const FACTORY_PICTURE = '/assets/avatares/refs/haru-classic.jpg';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = appSessions();
 
 function heading(page: Page) {
   return page.getByRole('heading', { level: 1 });
@@ -26,12 +21,13 @@ function storedMode(page: Page): Promise<string | null> {
 }
 
 function unexpectedErrors(): string[] {
-  return (session?.errors ?? []).filter((error) => !error.startsWith('Failed to load resource'));
+  return (sessions.current?.errors ?? []).filter(
+    (error) => !error.startsWith('Failed to load resource'),
+  );
 }
 
 it('opens on the choice and keeps what was typed across both forms', async () => {
-  session = await openApp();
-  const { page } = session;
+  const { page } = await sessions.open();
   await expect.poll(() => heading(page).innerText()).toBe('Activa tu Kolvane');
   expect(await page.locator('.gate-option strong').allInnerTexts()).toEqual([
     'Registrarse',
@@ -54,8 +50,7 @@ it('opens on the choice and keeps what was typed across both forms', async () =>
 });
 
 it('registers against the provider stand-in and opens the chat for good', async () => {
-  session = await openApp();
-  const { page } = session;
+  const { page } = await sessions.open();
   await page.getByRole('button', { name: /^Registrarse/ }).click();
   await page.getByLabel('Nombre').fill('Laura');
   await page.getByLabel('Apellido').fill('Perez');
@@ -87,8 +82,7 @@ it('registers against the provider stand-in and opens the chat for good', async 
 });
 
 it('goes offline to the chat, answers there and stays offline after a reload', async () => {
-  session = await openApp();
-  const { page } = session;
+  const { page } = await sessions.open();
   await page.getByRole('button', { name: /^Manejo offline/ }).click();
   await waitForChat(page);
   // The onboarding's first question comes in as well, before or after the notice.
@@ -115,7 +109,7 @@ it('goes offline to the chat, answers there and stays offline after a reload', a
 
 it('asks for a still picture that is not found once, without retrying it', async () => {
   const requests: string[] = [];
-  session = await openApp({
+  const session = await sessions.open({
     prepare: (page) =>
       page.route(`**${FACTORY_PICTURE}`, async (route) => {
         requests.push(route.request().url());

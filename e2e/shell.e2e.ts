@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { OFFLINE_SEED, screenshot, waitForChat } from './support/app-pages';
-import { openApp, type AppSession } from './support/browser';
+import { appSessions } from './support/browser';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = appSessions();
 
 const LIGHT = {
   '--bg': '#f7f1e8',
@@ -86,9 +81,8 @@ function background(page: Page, selector: string) {
 
 describe('themes', () => {
   it('switches to dark and back, keeps the choice across a reload and the light bar colour', async () => {
-    session = await openApp({ storage: OFFLINE_SEED });
+    const session = await sessions.openChat();
     const { page } = session;
-    await waitForChat(page);
     const root = page.locator('html');
     const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
 
@@ -158,9 +152,8 @@ describe('avatar stage', () => {
   }
 
   it('shows the still picture without the Live2D runtime and turns it under a horizontal drag', async () => {
-    session = await openApp({ storage: OFFLINE_SEED });
+    const session = await sessions.openChat();
     const { page } = session;
-    await waitForChat(page);
     const picture = page.locator('img.avatar-texture');
     await picture.waitFor({ state: 'visible' });
     expect(await picture.getAttribute('src')).toBe('/assets/avatares/refs/haru-classic.jpg');
@@ -195,8 +188,7 @@ describe('avatar stage', () => {
   });
 
   it('switches between the portrait and the full-body frame', async () => {
-    session = await openApp({ storage: OFFLINE_SEED });
-    const { page } = session;
+    const { page } = await sessions.open({ storage: OFFLINE_SEED });
     const frame = page.locator('.avatar-frame-button');
     const stage = page.locator('.avatar-stage');
     await frame.waitFor();
@@ -218,9 +210,8 @@ describe('avatar stage', () => {
 
 describe('keyboard and screen reader', () => {
   it('walks the shell in order with a visible focus and opens the syntax guide from the keyboard', async () => {
-    session = await openApp({ storage: OFFLINE_SEED });
+    const session = await sessions.openChat();
     const { page } = session;
-    await waitForChat(page);
 
     const names: string[] = [];
     for (let step = 0; step < 13; step++) {

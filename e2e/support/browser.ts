@@ -6,7 +6,8 @@ import {
   type ConsoleMessage,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
+import { OFFLINE_SEED, waitForChat } from './app-pages';
 
 export interface AppSession {
   browser: Browser;
@@ -95,6 +96,37 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     close: async () => {
       await context.close();
       await browser.close();
+    },
+  };
+}
+
+/** A test file's sessions: one open at a time, closed after each test. */
+export interface AppSessions {
+  /** Opens the app; the session closes when the test ends. */
+  open(options?: OpenAppOptions): Promise<AppSession>;
+  /** Opens the app on a seed that went offline and waits until the chat is usable. */
+  openChat(): Promise<AppSession>;
+  /** The session of the running test, if it opened one. */
+  readonly current: AppSession | undefined;
+}
+
+/** Registers the closing of each test's session; call it once at the top of a test file. */
+export function appSessions(): AppSessions {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  const open = async (options?: OpenAppOptions) => (session = await openApp(options));
+  return {
+    open,
+    async openChat() {
+      const opened = await open({ storage: OFFLINE_SEED });
+      await waitForChat(opened.page);
+      return opened;
+    },
+    get current() {
+      return session;
     },
   };
 }

@@ -431,12 +431,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.lifecycle.applyInitialTheme();
     this.lifecycle.startCommunity();
     this.avatarStage.registerStageReaction(this.injector);
+    // A new message, the typing bubble coming or going, or the return to the
+    // chat tab: the chat goes to its end.
     effect(() => {
       this.messages();
-      this.activeTab();
-      untracked(() => this.scheduleScrollToBottom());
-    });
-    effect(() => {
       this.busy();
       this.activeTab();
       untracked(() => this.scheduleScrollToBottom());
@@ -1033,6 +1031,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   teardownLive2d(): void {
     this.avatarStage.teardownLive2d();
+  }
+
+  /** Ends the stage with the app: no refresh left pending, no stage left alive. */
+  destroyLive2d(): void {
+    this.avatarStage.destroy();
   }
 
   activeAvatarModelPath(): string {

@@ -423,3 +423,35 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     settle,
   };
 }
+
+/** Puts the text in the composer and sends it, as "Enviar" does. */
+export async function sendText(harness: AppHarness, text: string): Promise<void> {
+  harness.app.input.set(text);
+  await harness.app.send();
+}
+
+/** An element's text as a reader takes it: runs of white space as one blank, trimmed. */
+export function visibleText(element: Element | null | undefined): string {
+  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** A harness with its rendered page; `update` lets the view catch up with the cells. */
+export type ShellHarness = AppHarness & { page: HTMLElement; update(): Promise<void> };
+
+/**
+ * The shell of a seed that went offline, rendered and stable. `startUp` holds
+ * the store's start back (or fails it) as `FakeLocalStore.startUp` does.
+ */
+export async function renderShell(
+  options: { startUp?: FakeLocalStore['startUp'] } = {},
+): Promise<ShellHarness> {
+  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
+  if (options.startUp !== undefined) harness.store.startUp = options.startUp;
+  await harness.render();
+  await harness.fixture.whenStable();
+  return {
+    ...harness,
+    page: harness.fixture.nativeElement as HTMLElement,
+    update: () => harness.fixture.whenStable(),
+  };
+}

@@ -1,5 +1,11 @@
 import type { AppComponent } from '../app.component';
-import { createAppHarness, deferred, reply, type AppHarness } from '../../testing/app-fakes';
+import {
+  createAppHarness,
+  deferred,
+  reply,
+  sendText,
+  type AppHarness,
+} from '../../testing/app-fakes';
 import { APP_STORAGE_KEYS } from './app-state';
 import { linkifyMessageText, NEXT_LIFE_QUESTION_PAUSE_MS } from './chat-road';
 
@@ -7,11 +13,6 @@ async function readyApp(storage: Record<string, string> = {}): Promise<AppHarnes
   const harness = createAppHarness({ storage });
   await harness.render();
   return harness;
-}
-
-async function sendText(harness: AppHarness, text: string): Promise<void> {
-  harness.app.input.set(text);
-  await harness.app.send();
 }
 
 /** The handlers a text is offered to before the reply engine, in their order. */

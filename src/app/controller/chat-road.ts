@@ -56,6 +56,7 @@ export type ChatRoadHost = Pick<
   | 'currentLifeQuestionContext'
   | 'answerActiveLifeQuestion'
   | 'askNextLifeQuestion'
+  | 'clearActiveLifeQuestion'
   | 'tryHandleAvatarMotionCommand'
   | 'tryValidateLocalBrain'
   | 'tryValidateLearningPackage'
@@ -128,8 +129,7 @@ export class ChatRoad {
         reply.responseMode === 'learned' &&
         reply.topic?.startsWith('perfil.')
       ) {
-        host.activeLifeQuestionTopic.set(null);
-        host.activeLifeQuestionPrompt.set(null);
+        host.clearActiveLifeQuestion();
         await host.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
         if (host.lifeLearningActive()) await host.askNextLifeQuestion();
       }

@@ -43,7 +43,6 @@ export type LifecycleHost = Pick<
   | 'providerRegistrationError'
   | 'tutorialRunning'
   | 'tutorialRunId'
-  | 'live2dRefreshTimer'
   | 'providerDeepLinkListener'
   | 'appStateListener'
   | 'pendingProviderInstallTimer'
@@ -51,7 +50,7 @@ export type LifecycleHost = Pick<
   | 'postFailure'
   | 'setAvatarState'
   | 'scheduleLive2dRefresh'
-  | 'teardownLive2d'
+  | 'destroyLive2d'
   | 'loadExternalAiSettings'
   | 'handleProviderInstallRequestFromUrl'
   | 'handleInitialProviderDeepLink'
@@ -286,9 +285,7 @@ export class ControllerLifecycle {
   teardown(): void {
     const host = this.host;
     const { timers } = this.ports;
-    timers.clearTimeout(host.live2dRefreshTimer);
-    host.live2dRefreshTimer = null;
-    host.teardownLive2d();
+    host.destroyLive2d();
     host.stopOperationalMemoryWatcher();
     host.stopKolvaneCloudSyncWatcher();
     host.stopHearing();

@@ -1,4 +1,4 @@
-import { createAppHarness, deferred, type AppHarness } from '../../testing/app-fakes';
+import { createAppHarness, deferred, sendText, type AppHarness } from '../../testing/app-fakes';
 import {
   introTutorialMessages,
   LIFE_LEARNING_START_PAUSE_MS,
@@ -27,11 +27,6 @@ async function atStep(step: 'tutorial' | 'life_opt_in'): Promise<AppHarness> {
   await harness.render();
   harness.app.onboardingStep.set(step);
   return harness;
-}
-
-async function sendText(harness: AppHarness, text: string): Promise<void> {
-  harness.app.input.set(text);
-  await harness.app.send();
 }
 
 function assistant(text: string): string {

@@ -1,12 +1,12 @@
 import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
-import type { QuickReplyOption } from '../core/models';
+import type { AssistantReply, QuickReplyOption } from '../core/models';
 import { QUICK_REPLIES } from './app-state';
 import { linkOfferTopicOf } from './chat-road';
+import { PROVIDER_FEATURES } from './provider-gate';
 
 export const QUICK_REPLY_TEXTS = {
   optionFailed: 'No pude guardar esa opcion: ',
-  externalFeature: 'La IA externa',
 } as const;
 
 const CONVERSATION_DATE_FORMAT = new Intl.DateTimeFormat('es-CO', {
@@ -103,27 +103,14 @@ export class QuickReplies {
     }
   }
 
-  /** "Autorizar" on the consent card: researches the pending topic outside. */
+  /** "Autorizar" on the consent card: researches the pending topic outside and closes the card. */
   async allowExternal(): Promise<void> {
     const host = this.host;
     if (host.busy() || !host.ready()) return;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(QUICK_REPLY_TEXTS.externalFeature);
-      return;
-    }
-    this.closeTeaching();
-    host.busy.set(true);
-    host.setAvatarState('thinking', 'speak_thinking');
-    try {
-      const reply = await host.kolvane.allowExternalResearch();
-      host.externalPending.set(false);
-      host.linkOfferTopic.set(linkOfferTopicOf(reply));
-      await this.host.postReply(reply);
-    } catch (error) {
-      await this.postFailureWithConcern(failureText(error));
-    } finally {
-      host.busy.set(false);
-    }
+    await this.researchOutside(
+      () => host.kolvane.allowExternalResearch(),
+      () => false,
+    );
   }
 
   /** "Ahora no" on the consent card. Its button is disabled while busy, so it does not check. */
@@ -144,23 +131,10 @@ export class QuickReplies {
     const host = this.host;
     const question = host.lastExternalQuestion().trim();
     if (!question || host.busy() || !host.ready()) return;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(QUICK_REPLY_TEXTS.externalFeature);
-      return;
-    }
-    host.busy.set(true);
-    this.closeTeaching();
-    host.setAvatarState('thinking', 'speak_thinking');
-    try {
-      const reply = await host.kolvane.askExternalNow(question);
-      host.externalPending.set(reply.requiresExternalPermission);
-      host.linkOfferTopic.set(linkOfferTopicOf(reply));
-      await this.host.postReply(reply);
-    } catch (error) {
-      await this.postFailureWithConcern(failureText(error));
-    } finally {
-      host.busy.set(false);
-    }
+    await this.researchOutside(
+      () => host.kolvane.askExternalNow(question),
+      (reply) => reply.requiresExternalPermission,
+    );
   }
 
   /** Closes the consent card, the teaching grid and the documentation form; a link offer stays. */
@@ -209,6 +183,37 @@ export class QuickReplies {
     this.host.teachingPending.set(false);
     this.host.documentationLearningActive.set(false);
     this.host.teachingActions.set([]);
+  }
+
+  /**
+   * One look outside for a registered seed; an unregistered one is sent to
+   * the registration form instead. The teaching closes and the avatar thinks
+   * while busy; the reply is posted with its link offer and sets whether the
+   * consent card stays. A failure is posted with a concerned avatar and
+   * leaves the card as it was.
+   */
+  private async researchOutside(
+    research: () => Promise<AssistantReply>,
+    consentStillPending: (reply: AssistantReply) => boolean,
+  ): Promise<void> {
+    const host = this.host;
+    if (!host.providerRegistered()) {
+      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.externalAi);
+      return;
+    }
+    this.closeTeaching();
+    host.busy.set(true);
+    host.setAvatarState('thinking', 'speak_thinking');
+    try {
+      const reply = await research();
+      host.externalPending.set(consentStillPending(reply));
+      host.linkOfferTopic.set(linkOfferTopicOf(reply));
+      await host.postReply(reply);
+    } catch (error) {
+      await this.postFailureWithConcern(failureText(error));
+    } finally {
+      host.busy.set(false);
+    }
   }
 
   private async postFailureWithConcern(text: string): Promise<void> {

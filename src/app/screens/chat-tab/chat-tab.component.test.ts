@@ -1,28 +1,9 @@
 import type { AppComponent } from '../../app.component';
 import type { ChatMessage } from '../../core/models';
-import {
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
-  type AppHarness,
-} from '../../../testing/app-fakes';
+import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
 
-function text(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-type ChatHarness = AppHarness & { page: HTMLElement; update(): Promise<void> };
-
-async function chat(options: { startUp?: Promise<void> } = {}): Promise<ChatHarness> {
-  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
-  if (options.startUp) harness.store.startUp = options.startUp;
-  await harness.render();
-  await harness.fixture.whenStable();
-  return {
-    ...harness,
-    page: harness.fixture.nativeElement as HTMLElement,
-    update: () => harness.fixture.whenStable(),
-  };
-}
+/** The chat tab, in the shell of an offline seed. */
+const chat = renderShell;
 
 function button(page: HTMLElement, label: string): HTMLButtonElement | undefined {
   return [...page.querySelectorAll<HTMLButtonElement>('button')].find(
@@ -283,7 +264,7 @@ describe('ChatTabComponent', () => {
   });
 
   describe('consent card', () => {
-    async function consent(arrange: (app: AppComponent) => void): Promise<ChatHarness> {
+    async function consent(arrange: (app: AppComponent) => void): Promise<ShellHarness> {
       const harness = await chat();
       harness.app.externalPending.set(true);
       arrange(harness.app);

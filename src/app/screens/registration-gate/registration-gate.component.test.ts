@@ -1,9 +1,10 @@
-import { createAppHarness, TEST_PERSONALITY, type AppHarness } from '../../../testing/app-fakes';
+import {
+  createAppHarness,
+  TEST_PERSONALITY,
+  visibleText as text,
+  type AppHarness,
+} from '../../../testing/app-fakes';
 import { defaultAvatarFallbackPath } from '../../avatar/avatar-paths';
-
-function text(element: Element | null): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
 
 /** The root on fakes, started, with the gate on screen. */
 async function gate(): Promise<{

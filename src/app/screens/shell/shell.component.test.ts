@@ -1,25 +1,9 @@
 import type { HearingState, InstalledModuleConfiguration, VoiceState } from '../../core/models';
 import {
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
+  renderShell as shell,
   TEST_PERSONALITY,
-  type AppHarness,
+  visibleText as text,
 } from '../../../testing/app-fakes';
-
-function text(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-async function shell(): Promise<AppHarness & { page: HTMLElement; update(): Promise<void> }> {
-  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
-  await harness.render();
-  await harness.fixture.whenStable();
-  return {
-    ...harness,
-    page: harness.fixture.nativeElement as HTMLElement,
-    update: () => harness.fixture.whenStable(),
-  };
-}
 
 function stateRow(page: HTMLElement): string[] {
   return [...page.querySelectorAll('.state-row span')].map((span) => text(span));
@@ -55,11 +39,7 @@ function emailModule(): InstalledModuleConfiguration {
 
 describe('ShellComponent', () => {
   it('shows the fallbacks of the top bar until the personality loads', async () => {
-    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
-    harness.store.startUp = new Promise(() => {});
-    await harness.render();
-    await harness.fixture.whenStable();
-    const page = harness.fixture.nativeElement as HTMLElement;
+    const { page } = await shell({ startUp: new Promise(() => {}) });
     expect(text(page.querySelector('.brand-line'))).toBe('Avatar · memoria local primero');
     expect(text(page.querySelector('.status'))).toBe('iniciando');
     expect(stateRow(page)[0]).toBe('happy · greet');
