@@ -25,7 +25,7 @@ import { ReasoningEngineService } from '../app/core/reasoning-engine.service';
 import type { CommunityQuestionQueue } from '../app/core/reply/community-queue';
 import { EXTERNAL_AI_MODE_TOPIC, PROVIDER_ACCESS_MODE_KEY } from '../app/core/reply/external-mode';
 import { SemanticComposerService } from '../app/core/semantic-composer.service';
-import { createDatabaseHarness } from './database-fakes';
+import { createDatabaseHarness, type DiskAppAssets, shippedAssets } from './database-fakes';
 import {
   type FakeClock,
   FakeNativeBridge,
@@ -73,12 +73,44 @@ export function createReplyEngineKit(
   }, provider);
 }
 
+/** A language-model client with no server behind it: it never answers and never polishes. */
+export class NoLanguageModel extends OllamaClientService {
+  override async answer(): Promise<string | null> {
+    return null;
+  }
+
+  override async polish(_userText: string, draft: string): Promise<string> {
+    return draft;
+  }
+
+  override warmUp(): void {
+    // Nothing to load.
+  }
+}
+
+/**
+ * A fresh install on the assets the app ships (the real seed, packs and dictionary) with no
+ * language model: what a user gets offline on a first start. Started once per test file is
+ * enough; each start costs about a second.
+ */
+export function createShippedReplyEngineKit(
+  provider?: ProviderClientService,
+): Promise<ReplyEngineKit> {
+  return createReplyEngineKitWith(
+    (storage, clock) =>
+      new NoLanguageModel(storage, new GlobalHttpFetch(), new BrowserTimers(), clock),
+    provider,
+    shippedAssets(),
+  );
+}
+
 /** A started store and an engine whose language-model client the factory builds. */
 export async function createReplyEngineKitWith(
   languageModel: LanguageModelFactory,
   provider: ProviderClientService = {} as ProviderClientService,
+  assets?: DiskAppAssets,
 ): Promise<ReplyEngineKit> {
-  const db = await createDatabaseHarness();
+  const db = await createDatabaseHarness(assets ? { assets } : {});
   // One clock for the database and the store, so that stored times follow the test's clock.
   const clock = db.clock;
   const ids = new SequentialIdGenerator('kit-');
