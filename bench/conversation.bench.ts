@@ -41,7 +41,8 @@ const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL
 
 /** Whether the reply answered the message itself, not a closing reply or a missing feature. */
 function answeredLocally(reply: AssistantReply): boolean {
-  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission') return false;
+  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission')
+    return false;
   const text = reply.text;
   if (text.includes(NOT_READY_MESSAGE) || /todavia no esta disponible/i.test(text)) return false;
   return !CLOSING_TEXTS.some((closing) => text.includes(closing));
@@ -122,7 +123,9 @@ async function main(): Promise<void> {
     undefined,
     shippedAssets(),
   );
-  console.log(`fresh install of the shipped content: ${(performance.now() - started).toFixed(0)} ms`);
+  console.log(
+    `fresh install of the shipped content: ${(performance.now() - started).toFixed(0)} ms`,
+  );
 
   const categories = (await loadCorpus()).filter((category) => !only || category.name === only);
   if (categories.length === 0) {

@@ -1,24 +1,33 @@
 // Time of one turn of the reply engine (`ask`) over a corpus of everyday texts, on the real store
-// (in-page engine in Node) with 500 memories and a growing chat. The language model answers at
-// once, in process, so the figures are the engine's own cost: preparation, routing, the cascade,
-// the store look-ups and finishing. Two passes: one where the model answers everything, one where
-// it declines its direct answers, so that turns run on to the learned memories and the closing
-// replies. The seed is offline (external-AI mode "never"). Prints figures only.
+// (in-page engine in Node) with a fresh install of the shipped content, 500 memories and a growing
+// chat. Three passes: a language model that answers at once, in process, so the figures are the
+// engine's own cost (preparation, routing, the cascade, the store look-ups and finishing); the same
+// model declining its direct answers, so that turns run on to the learned memories and the closing
+// replies; and no model at all, its loopback address refusing connections, as on a phone without
+// one. The seed is offline (external-AI mode "never"). Each pass also prints the turn time at the
+// start of a long chat and after 1,000 messages. Prints figures only.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/reply-turns.bench.ts
 // (the tsconfig gives the app's services their parameter decorators under tsx).
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { OllamaAnswerRequest } from '../src/app/core/models';
+import { createServer } from 'node:net';
 import { OllamaClientService } from '../src/app/core/ollama-client.service';
+import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
+import { GlobalHttpFetch } from '../src/app/core/platform/http-fetch';
 import { BrowserTimers } from '../src/app/core/platform/timers';
+import { shippedAssets } from '../src/testing/database-fakes';
 import { ScriptedHttpFetch } from '../src/testing/platform-fakes';
-import { createReplyEngineKitWith } from '../src/testing/reply-engine';
+import { createReplyEngineKitWith, type LanguageModelFactory } from '../src/testing/reply-engine';
 import { picker, seededRandom } from './support';
 
 const TURNS = 600;
 const WARM_UP_TURNS = 100;
 const MEMORIES = 500;
+/** Turns timed at the start of a chat and again once it holds about 1,000 messages. */
+const LONG_CHAT_SAMPLE = 20;
+const LONG_CHAT_MESSAGES = 1_000;
 
 /** A language model that answers at once, without a server. */
 class InstantLanguageModel extends OllamaClientService {
@@ -79,17 +88,43 @@ const VOCABULARY = (
 ).split(' ');
 const sentence = (words: number) => Array.from({ length: words }, () => pick(VOCABULARY)).join(' ');
 
-async function createKit(declineDirectAnswers: boolean) {
-  const kit = await createReplyEngineKitWith((storage, clock) => {
+/** A loopback address where nothing listens: no model is installed. */
+async function refusedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+type ModelChoice = 'instant' | 'instant-declining' | 'none';
+
+async function languageModel(choice: ModelChoice): Promise<LanguageModelFactory> {
+  if (choice === 'none') {
+    const address = await refusedAddress();
+    return (storage, clock) => {
+      storage.setItem(ENDPOINT_SETTING_KEYS.ollama, address);
+      return new OllamaClientService(storage, new GlobalHttpFetch(), new BrowserTimers(), clock);
+    };
+  }
+  return (storage, clock) => {
     const model = new InstantLanguageModel(
       storage,
       new ScriptedHttpFetch(() => new Response('{}')),
       new BrowserTimers(),
       clock,
     );
-    model.declineDirectAnswers = declineDirectAnswers;
+    model.declineDirectAnswers = choice === 'instant-declining';
     return model;
-  });
+  };
+}
+
+async function createKit(choice: ModelChoice) {
+  const kit = await createReplyEngineKitWith(
+    await languageModel(choice),
+    undefined,
+    shippedAssets(),
+  );
   for (let i = 0; i < MEMORIES; i++) {
     await kit.store.upsertMemory(
       i % 5 === 0 ? `perfil.${pick(VOCABULARY)}_${i}` : `${sentence(2)} ${i}`,
@@ -100,42 +135,92 @@ async function createKit(declineDirectAnswers: boolean) {
   return kit;
 }
 
-async function run(label: string, declineDirectAnswers: boolean): Promise<void> {
-  const { engine, say } = await createKit(declineDirectAnswers);
+type Kit = Awaited<ReturnType<typeof createKit>>;
+
+/** Forgets what an earlier turn left pending and opens a new chat. */
+async function freshConversation(kit: Kit): Promise<void> {
+  const engine = kit.engine;
+  engine.pendingExternalTopic = null;
+  engine.pendingExternalQuestion = null;
+  engine.pendingLinkOfferTopic = null;
+  engine.pendingLifeQuestion = null;
+  engine.conversationSlots = { topic: null, entity: null, action: null };
+  await kit.store.startNewConversation();
+}
+
+/** One turn as the app runs it; only `ask` is timed (the app stores the text before, the reply after). */
+async function timedTurn(kit: Kit, text: string): Promise<{ took: number; ending: string }> {
+  await kit.say('user', text);
+  const began = performance.now();
+  const reply = await kit.engine.ask(text);
+  const took = performance.now() - began;
+  await kit.say('assistant', reply.text, reply.responseMode);
+  const ending = reply.topic?.startsWith('reasoning.')
+    ? 'reasoning'
+    : (reply.topic ?? reply.responseMode);
+  return { took, ending };
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+/** Turns of a chat of about 50 turns each, as a conversation usually runs. */
+const CONVERSATION_TURNS = 50;
+
+async function run(label: string, choice: ModelChoice): Promise<void> {
+  const kit = await createKit(choice);
 
   const durations: number[] = [];
   const endings = new Map<string, number>();
   for (const [index, text] of corpus.entries()) {
-    // The app stores the user's text before asking, and the reply after; neither is timed.
-    await say('user', text);
-    const began = performance.now();
-    const reply = await engine.ask(text);
-    const took = performance.now() - began;
-    await say('assistant', reply.text, reply.responseMode);
+    if (index % CONVERSATION_TURNS === 0) await freshConversation(kit);
+    const { took, ending } = await timedTurn(kit, text);
     if (index < WARM_UP_TURNS) continue;
     durations.push(took);
-    const ending = reply.topic?.startsWith('reasoning.')
-      ? 'reasoning'
-      : (reply.topic ?? reply.responseMode);
     endings.set(ending, (endings.get(ending) ?? 0) + 1);
   }
 
   durations.sort((a, b) => a - b);
   const total = durations.reduce((sum, d) => sum + d, 0);
-  const at = (q: number) =>
-    durations[Math.min(durations.length - 1, Math.floor(q * durations.length))];
-  const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(`${label}: ${TURNS} turns, ${MEMORIES} memories`);
   console.log(
-    `  ${(TURNS / (total / 1_000)).toFixed(0)} turns/s  p50 ${ms(at(0.5))}  p95 ${ms(at(0.95))}  max ${ms(durations[durations.length - 1])}`,
+    `  ${(TURNS / (total / 1_000)).toFixed(0)} turns/s  p50 ${ms(quantile(durations, 0.5))}  p95 ${ms(quantile(durations, 0.95))}  max ${ms(durations[durations.length - 1])}`,
   );
   const common = [...endings.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
   console.log(`  most frequent endings: ${common.map(([topic, n]) => `${topic} ${n}`).join(', ')}`);
+
+  // The same texts early in a chat and once it holds 1,000 messages.
+  await freshConversation(kit);
+  const sample = corpus.slice(0, LONG_CHAT_SAMPLE);
+  const early: number[] = [];
+  const late: number[] = [];
+  while (kit.store.messages().length < 10) await timedTurn(kit, corpus[WARM_UP_TURNS]);
+  for (const text of sample) early.push((await timedTurn(kit, text)).took);
+  let filler = 0;
+  while (kit.store.messages().length < LONG_CHAT_MESSAGES) {
+    await timedTurn(
+      kit,
+      corpus[LONG_CHAT_SAMPLE + (filler++ % (corpus.length - LONG_CHAT_SAMPLE))],
+    );
+  }
+  for (const text of sample) late.push((await timedTurn(kit, text)).took);
+  const median = (values: number[]) =>
+    quantile(
+      [...values].sort((a, b) => a - b),
+      0.5,
+    );
+  console.log(
+    `  long chat: median ${ms(median(early))} at message 10, ${ms(median(late))} at message ${LONG_CHAT_MESSAGES} (${(median(late) / median(early)).toFixed(2)}x)`,
+  );
 }
 
 async function main(): Promise<void> {
-  await run('model answers everything', false);
-  await run('model declines direct answers', true);
+  await run('model answers everything', 'instant');
+  await run('model declines direct answers', 'instant-declining');
+  await run('no model (its address refuses connections)', 'none');
 }
 
 main().catch((failure) => {

@@ -10,7 +10,11 @@ import { AppComponent } from '../app/app.component';
 import { IaCommunityService } from '../app/core/ia-community.service';
 import { KolvaneLocalService } from '../app/core/kolvane-local.service';
 import { LocalNotificationService } from '../app/core/local-notification.service';
-import { LocalStoreService, type NewChatMessage } from '../app/core/local-store.service';
+import {
+  LocalStoreService,
+  type NewChatMessage,
+  type PostedMessage,
+} from '../app/core/local-store.service';
 import type {
   AssistantReply,
   ChatMessage,
@@ -126,6 +130,12 @@ export class FakeLocalStore {
       ...this.messages(),
       { ...message, conversationId: this.activeConversationId() },
     ]);
+  }
+
+  /** Posts as `addMessage` does; the storing is over at once. */
+  async postMessage(message: NewChatMessage): Promise<PostedMessage> {
+    await this.addMessage(message);
+    return { stored: Promise.resolve() };
   }
 
   /** Shows and keeps the memory in place of the one of the same topic, as the real store does. */

@@ -135,7 +135,7 @@ export class FakeNativeSqlite extends NativeSqlite {
     super();
   }
 
-  plugin() {
+  async plugin() {
     return this.fake.asPlugin();
   }
 }

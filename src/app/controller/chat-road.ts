@@ -1,6 +1,6 @@
 import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
-import type { NewChatMessage } from '../core/local-store.service';
+import type { NewChatMessage, PostedMessage } from '../core/local-store.service';
 import type {
   AssistantReply,
   AvatarExpression,
@@ -87,7 +87,11 @@ export class ChatRoad {
    * the composer. Otherwise the text is posted and offered in turn to the
    * onboarding, an open life question and the app's own commands; what none
    * of them takes goes to the reply engine. The turn holds `busy` until its
-   * last step, the cloud push and a following life question included.
+   * last step, the cloud push and a following life question included. The
+   * text is posted as `addMessage` posts it, except that the turn does not
+   * wait for it to be stored (a storing failure only shows in `initError`),
+   * so that its save overlaps the engine's work, or carries the reply's too;
+   * the turn ends only once it is stored.
    */
   async send(): Promise<void> {
     const host = this.host;
@@ -96,8 +100,10 @@ export class ChatRoad {
     const earlierLifeContext = host.currentLifeQuestionContext();
     host.input.set('');
     host.busy.set(true);
+    // The turn goes on once the text shows; its storing runs beside the turn's work.
+    let userMessageStored: Promise<void> = Promise.resolve();
     try {
-      await host.addMessage('user', text);
+      userMessageStored = (await this.postUserMessage(text)).stored;
       host.lastExternalQuestion.set(text);
       if (host.tutorialRunning()) await host.cancelTutorialFromUserMessage();
       if (await host.handleOnboardingResponse(text)) return;
@@ -136,6 +142,7 @@ export class ChatRoad {
     } catch (error) {
       await this.postFailure(CHAT_ROAD_TEXTS.sendFailed + failureText(error));
     } finally {
+      await userMessageStored;
       host.busy.set(false);
     }
   }
@@ -190,7 +197,31 @@ export class ChatRoad {
     avatarExpression?: AvatarExpression,
     avatarMotion?: AvatarMotion,
   ): Promise<void> {
-    const message: NewChatMessage = {
+    await this.host.store.addMessage(
+      this.newMessage(role, text, responseMode, avatarExpression, avatarMotion),
+    );
+    this.scheduleScrollToBottom();
+    if (role === 'assistant') this.host.speakIfEnabled(text);
+  }
+
+  /**
+   * Posts the sent text as the user's message; resolves once it shows, with
+   * its storing, which never fails, still running.
+   */
+  private async postUserMessage(text: string): Promise<PostedMessage> {
+    const posted = await this.host.store.postMessage(this.newMessage('user', text));
+    this.scheduleScrollToBottom();
+    return posted;
+  }
+
+  private newMessage(
+    role: ChatRole,
+    text: string,
+    responseMode?: ResponseMode,
+    avatarExpression?: AvatarExpression,
+    avatarMotion?: AvatarMotion,
+  ): NewChatMessage {
+    return {
       id: this.ports.ids.uuid(),
       role,
       text,
@@ -199,9 +230,6 @@ export class ChatRoad {
       ...(avatarExpression === undefined ? {} : { avatarExpression }),
       ...(avatarMotion === undefined ? {} : { avatarMotion }),
     };
-    await this.host.store.addMessage(message);
-    this.scheduleScrollToBottom();
-    if (role === 'assistant') this.host.speakIfEnabled(text);
   }
 
   /** Sets the avatar's state; the pulse makes the same state play again. */

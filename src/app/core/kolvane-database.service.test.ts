@@ -5,6 +5,7 @@ import {
   TestObjectDatabase,
   type DatabaseHarness,
 } from '../../testing/database-fakes';
+import { WebSqlEngine } from './database/web-engine';
 import type { UserDataBackup } from './kolvane-database.service';
 import { LOCAL_SEED_ID } from './models';
 
@@ -362,15 +363,54 @@ describe('KolvaneDatabaseService primitives', () => {
   it('a timed-out save reaches its caller while the next save still carries both writes', async () => {
     const harness = await createDatabaseHarness();
     await harness.service.initialize();
-    vi.spyOn(harness.service, 'saveWebDatabase').mockReturnValueOnce(new Promise(() => undefined));
+    const put = vi
+      .spyOn(harness.service, 'saveWebDatabase')
+      .mockReturnValueOnce(new Promise(() => undefined));
     await addMemory(harness, 'first');
     const late = harness.service.persist();
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+    // The first save has exported: a write now needs a save of its own.
     await addMemory(harness, 'second');
     const next = harness.service.persist();
     await harness.timers.fireWhenPending(12_000);
     await expect(late).rejects.toThrow('La memoria local tardo demasiado al guardar.');
     await next;
+    expect(put).toHaveBeenCalledTimes(2);
     expect(await memoriesInSavedImage(harness)).toBe(2);
+  });
+
+  it('writes that ask for a save while one waits share its one export and put', async () => {
+    const harness = await createDatabaseHarness();
+    await harness.service.initialize();
+    const exports = vi.spyOn(WebSqlEngine.prototype, 'export');
+    const saveImage = harness.service.saveWebDatabase.bind(harness.service);
+    const puts = vi.spyOn(harness.service, 'saveWebDatabase');
+    // A save runs (its put held back); twenty writes queue behind it.
+    let releaseFirst: () => void = () => undefined;
+    puts.mockImplementationOnce(
+      (bytes) =>
+        new Promise<void>((resolve) => {
+          releaseFirst = () => void saveImage(bytes).then(resolve);
+        }),
+    );
+    await addMemory(harness, 'm0');
+    const running = harness.service.persist();
+    await vi.waitFor(() => expect(puts).toHaveBeenCalledTimes(1));
+    const burst: Promise<void>[] = [];
+    for (let i = 1; i <= 20; i++) {
+      await addMemory(harness, `m${i}`);
+      burst.push(harness.service.persist());
+    }
+    releaseFirst();
+    await Promise.all([running, ...burst]);
+    expect([exports.mock.calls.length, puts.mock.calls.length]).toEqual([2, 2]);
+    expect(await memoriesInSavedImage(harness)).toBe(21);
+
+    // Writes after that export need a save of their own.
+    await addMemory(harness, 'm21');
+    await harness.service.persist();
+    expect(puts).toHaveBeenCalledTimes(3);
+    expect(await memoriesInSavedImage(harness)).toBe(22);
   });
 });
 

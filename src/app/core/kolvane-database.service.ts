@@ -1,47 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { SQLiteConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SqlJsStatic } from 'sql.js';
 import { assetHttpFailure, DATABASE_MESSAGES, toError } from './database/database-errors';
-import { installHumanCommunicationPattern } from './database/human-patterns';
+import { conversationTitleFrom } from './database/conversation-title';
+import { parseSemanticDictionaryJsonl } from './database/dictionary-jsonl';
 import {
-  findAvatarFact,
-  findAvatarSocialDialogue,
-  findCommunicationIntent,
-  findHumanPattern,
-  findSemanticDictionaryWord,
-  loadAvatarFoundationSummary,
-  loadLifeLearningQuestions,
-} from './database/knowledge-lookups';
-import {
-  getInstalledLearningPackageStatus,
-  hasInstalledLearningPackage,
-  installLearningPackage,
-  installSemanticDictionaryPackage,
-  parseSemanticDictionaryJsonl,
-} from './database/learning-packages';
-import { findActiveLexiconWord, promoteActiveLexiconWord } from './database/lexicon';
-import {
+  ACTIVE_ITEMS_DEFAULT_LIMIT,
+  CLOUD_SYNC_DEFAULT_LIMIT,
   DEFAULT_MODULE_DATA_LIST_LIMIT,
-  getModuleDataValue,
-  listModuleDataItems,
-  loadModuleDataItem,
-  removeModuleDataItem,
-  saveModuleDataItem,
-  setModuleDataValue,
-} from './database/module-data';
-import {
-  ensureDefaultModuleConfiguration,
-  ensureInstalledModuleConfigurations,
-  ensureModuleConfigurationFromManifest,
-  loadInstalledModuleConfigurations,
-  loadModuleConfiguration,
-  loadModuleManifest,
-  loadModulePermissions,
-  loadModuleSettings,
-  saveModuleManifest,
-  setModulePermission,
-  setModuleSetting,
-} from './database/module-registry';
+} from './database/list-limits';
 import {
   closeNativeConnection,
   isNativeSqliteUnavailable,
@@ -50,85 +17,21 @@ import {
   NativeSqlEngine,
   openNativeConnection,
 } from './database/native-engine';
-import {
-  ensureActiveAvatarSchema,
-  ensureChatConversationSchema,
-  ensureModuleDataSchema,
-  ensureModuleManifestSchema,
-  ensureOperationalMemorySchema,
-} from './database/schema-upgrades';
 import type { SqlBatchExecutor, SqlStatement, SqlValue } from './database/sql-executor';
 import { SqlJsLoader } from './database/sql-js-loader';
 import { splitSqlStatements, stripSqlTransactionWrapper } from './database/sql-script';
 import { runStartupChain, type StartupChainSteps } from './database/startup-chain';
-import {
-  countSeedMemories,
-  isUserDataBackup,
-  readUserDataBackup,
-  restoreUserDataRows,
-  type UserDataBackup,
-} from './database/user-data-backup';
+import type { UserDataBackup } from './database/user-data-backup';
 import { WebSqlEngine } from './database/web-engine';
 import { imageStoreName, WEB_STORE, WebObjectStore } from './database/web-store';
 import { withTimeout } from './database/with-timeout';
-import { applyBaseSeed } from './knowledge/base-seed';
 import {
   BASE_SEED_ASSET,
   CONTENT_ASSET_FOLDER,
-  CONTENT_PACKS,
-  installContentPack,
-  installRetiredIntentConversationTrainer,
-  installSemanticDictionaries,
   SCHEMA_ASSET,
-} from './knowledge/content-packs';
+  STARTUP_CONTENT_ASSETS,
+} from './knowledge/content-assets';
 import type { ContentInstallerHost } from './knowledge/content-scripts';
-import {
-  fixAgreementDisagreementBareWordBoundary,
-  fixAssertivePreciseTriggers,
-  fixCancelOrStopWordBoundary,
-  fixCurrentTopicsAiGovernanceLeak,
-  fixIntentConversationRetirement,
-  fixInterruptResponseWordBoundary,
-  fixRequestPrivateInformationBusinessLookup,
-  fixTechnologyCommandRetirement,
-} from './knowledge/dated-corrections';
-import {
-  EMBEDDED_PATTERN_SETS,
-  installEmbeddedPatternSet,
-  writePromotedFactoryPatterns,
-} from './knowledge/embedded-pattern-sets';
-import {
-  ensureConversationTemplateOverrides,
-  ensureCoreSemanticConnectors,
-  ensureWikipediaConversationContextRules,
-  seedActiveLexicon,
-} from './knowledge/every-start-seeding';
-import {
-  addMessage,
-  conversationTitleFrom,
-  createConversation,
-  loadConversations,
-  loadMessages,
-} from './database/conversations';
-import {
-  CLOUD_SYNC_DEFAULT_LIMIT,
-  findMemory,
-  importCloudMemories,
-  loadCloudSyncMemories,
-  loadMemories,
-  saveLearningAnswer,
-  upsertMemory,
-} from './database/memories';
-import {
-  ACTIVE_ITEMS_DEFAULT_LIMIT,
-  completeScheduledTrigger,
-  createOperationalMemory,
-  loadActiveOperationalMemoriesByType,
-  loadActiveOperationalMemoryByType,
-  loadDueScheduledTriggers,
-  updateOperationalMemory,
-} from './database/operational-memory';
-import { installAvatarSelection, loadPersonality, updatePersonality } from './database/personality';
 import { normalizeText, normalizeTopic } from './database/text-folding';
 import type {
   AvatarFact,
@@ -170,6 +73,15 @@ import { Timers } from './platform/timers';
 
 export type { UserDataBackup } from './database/user-data-backup';
 
+type ContentInstallers = typeof import('./knowledge/installers');
+type DataOperations = typeof import('./database/operations');
+
+/** Rows that tell whether a start-up changed more than every start does again by itself. */
+interface StartupRows {
+  readonly ledger: number;
+  readonly memories: number;
+}
+
 const ENGINE_STEP_TIMEOUT_MS = 5_000;
 const ASSET_STEP_TIMEOUT_MS = 5_000;
 const SQL_ASSET_PATH = /^assets\/db\/[a-z0-9][a-z0-9.-]*\.sql$/;
@@ -194,20 +106,31 @@ export class KolvaneDatabaseService
   readonly webLoadTimeoutMs = 15_000;
   readonly webPersistTimeoutMs = 12_000;
 
-  private readonly sqlite: SQLiteConnection;
+  /** The native plugin's connection manager, made when a native start-up first needs it. */
+  private sqliteManager: Promise<SQLiteConnection> | null = null;
   private readonly webStore: WebObjectStore;
   private db: NativeSqlEngine | null = null;
   private webDb: WebSqlEngine | null = null;
   private webDatabaseMode = false;
   private webPersistQueue: Promise<void> = Promise.resolve();
+  /** The queued image save that has not exported yet, which new writes join. */
+  private waitingSave: Promise<void> | null = null;
   private userBackupQueue: Promise<void> = Promise.resolve();
+  /** The queued backup write that has not read the rows yet, which new writes join. */
+  private waitingBackup: Promise<void> | null = null;
   private initPromise: Promise<void> | null = null;
   private startupRunning = false;
+  /** The content installers, loaded when a start-up first needs them. */
+  private installersModule: Promise<ContentInstallers> | null = null;
+  /** The statements of the data operations, loaded with the start-up. */
+  private operationsModule: Promise<DataOperations> | null = null;
+  /** Asset texts fetched ahead by a running start-up, each handed to the first read of its path. */
+  private readonly prefetchedAssets = new Map<string, Promise<string>>();
   private readonly now = (): string => this.clock.nowIso();
 
   constructor(
     private readonly bridge: NativeBridge = inject(NativeBridge),
-    nativeSqlite: NativeSqlite = inject(NativeSqlite),
+    private readonly nativeSqlite: NativeSqlite = inject(NativeSqlite),
     private readonly assets: AppAssets = inject(AppAssets),
     objectDatabase: ObjectDatabase = inject(ObjectDatabase),
     private readonly sqlJsLoader: SqlJsLoader = inject(SqlJsLoader),
@@ -215,7 +138,6 @@ export class KolvaneDatabaseService
     private readonly timers: Timers = inject(Timers),
     private readonly ids: IdGenerator = inject(IdGenerator),
   ) {
-    this.sqlite = new SQLiteConnection(nativeSqlite.plugin());
     this.webStore = new WebObjectStore(() => objectDatabase.factory());
   }
 
@@ -260,6 +182,7 @@ export class KolvaneDatabaseService
 
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
+    this.loadCodeAhead();
     if (this.bridge.platform() === 'web') {
       await this.initializeWebDatabase();
       return;
@@ -268,7 +191,7 @@ export class KolvaneDatabaseService
       if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite))
         throw new Error(NATIVE_PLUGIN_MISSING);
       this.webDatabaseMode = false;
-      this.db = new NativeSqlEngine(await openNativeConnection(this.sqlite));
+      this.db = new NativeSqlEngine(await openNativeConnection(await this.nativeManager()));
       await this.db.open();
       const [schema, seed] = await Promise.all([
         this.fetchSqlAsset(SCHEMA_ASSET),
@@ -281,46 +204,145 @@ export class KolvaneDatabaseService
       if (!isNativeSqliteUnavailable(failure)) throw failure;
       await this.db?.close();
       this.db = null;
-      await closeNativeConnection(this.sqlite);
+      await closeNativeConnection(await this.nativeManager());
       await this.initializeWebDatabase();
     }
   }
 
-  /** The start-up on the in-page engine; each slow step has its own limit and message. */
+  /**
+   * The start-up on the in-page engine; each slow step has its own limit and
+   * message. What the start-up reads begins loading at once, side by side:
+   * the engine, the saved image, the schema and seed, and on a new database
+   * every content asset whose step has not run; each step still waits for its
+   * own under its own limit, in the chain's order.
+   */
   private async initializeWebDatabase(): Promise<void> {
     this.webDatabaseMode = true;
-    const init = await this.withTimeout(
-      this.sqlJsLoader.loadModule(),
-      ENGINE_STEP_TIMEOUT_MS,
-      DATABASE_MESSAGES.engineModuleTimeout,
+    let running = true;
+    this.prefetchSqlAssets([SCHEMA_ASSET, BASE_SEED_ASSET]);
+    const imageRead = this.loadWebDatabase();
+    imageRead.then(
+      (image) => {
+        // Without a saved image every content step will run.
+        if (running && (!image || image.byteLength === 0))
+          this.prefetchSqlAssets(STARTUP_CONTENT_ASSETS.map(({ asset }) => asset));
+      },
+      () => undefined,
     );
-    const engine = await this.withTimeout(
-      this.sqlJsLoader.initialize(init),
-      ENGINE_STEP_TIMEOUT_MS,
-      DATABASE_MESSAGES.engineInitTimeout,
+    try {
+      const init = await this.withTimeout(
+        this.sqlJsLoader.loadModule(),
+        ENGINE_STEP_TIMEOUT_MS,
+        DATABASE_MESSAGES.engineModuleTimeout,
+      );
+      const engine = await this.withTimeout(
+        this.sqlJsLoader.initialize(init),
+        ENGINE_STEP_TIMEOUT_MS,
+        DATABASE_MESSAGES.engineInitTimeout,
+      );
+      const image = await this.withTimeout(
+        imageRead,
+        this.webLoadTimeoutMs,
+        DATABASE_MESSAGES.imageLoadTimeout,
+      );
+      const database = await this.openWebDatabase(engine, image);
+      this.closeWebDatabase();
+      this.webDb = database;
+      const [schema, seed] = await Promise.all([
+        this.withTimeout(
+          this.fetchSqlAsset(SCHEMA_ASSET),
+          ASSET_STEP_TIMEOUT_MS,
+          DATABASE_MESSAGES.schemaAssetTimeout,
+        ),
+        this.withTimeout(
+          this.fetchSqlAsset(BASE_SEED_ASSET),
+          ASSET_STEP_TIMEOUT_MS,
+          DATABASE_MESSAGES.seedAssetTimeout,
+        ),
+      ]);
+      database.runScript(schema);
+      const before = await this.startupRows();
+      this.prefetchSqlAssets(await this.contentAssetsToInstall());
+      await runStartupChain(this, seed, () => this.persistStartup(before));
+    } finally {
+      running = false;
+      this.prefetchedAssets.clear();
+    }
+  }
+
+  /** The content installers; a failed load is tried again at the next call. */
+  private installers(): Promise<ContentInstallers> {
+    this.installersModule ??= import('./knowledge/installers').catch((failure: unknown) => {
+      this.installersModule = null;
+      throw failure;
+    });
+    return this.installersModule;
+  }
+
+  /** The data operations' statements; a failed load is tried again at the next call. */
+  private operations(): Promise<DataOperations> {
+    this.operationsModule ??= import('./database/operations').catch((failure: unknown) => {
+      this.operationsModule = null;
+      throw failure;
+    });
+    return this.operationsModule;
+  }
+
+  /**
+   * Starts loading the installers and the data operations beside the engine;
+   * the first step or operation that needs them waits for them.
+   */
+  private loadCodeAhead(): void {
+    this.installers().catch(() => undefined);
+    this.operations().catch(() => undefined);
+  }
+
+  /**
+   * Starts reading the assets now; each read is kept for the first step that
+   * asks for its path, which then waits for it under its own limit. A failed
+   * read fails only that step, and only if it runs.
+   */
+  private prefetchSqlAssets(paths: readonly string[]): void {
+    for (const path of paths) {
+      if (this.prefetchedAssets.has(path)) continue;
+      const text = this.readSqlAsset(path);
+      text.catch(() => undefined);
+      this.prefetchedAssets.set(path, text);
+    }
+  }
+
+  /** The assets of the content steps whose ledger ids the open database has not recorded. */
+  private async contentAssetsToInstall(): Promise<string[]> {
+    const { values } = await this.query('SELECT migration_id FROM mobile_schema_migrations');
+    const recorded = new Set(values.map((row) => String(row['migration_id'])));
+    return STARTUP_CONTENT_ASSETS.filter(({ migrationId }) => !recorded.has(migrationId)).map(
+      ({ asset }) => asset,
     );
-    const image = await this.withTimeout(
-      this.loadWebDatabase(),
-      this.webLoadTimeoutMs,
-      DATABASE_MESSAGES.imageLoadTimeout,
-    );
-    const database = await this.openWebDatabase(engine, image);
-    this.closeWebDatabase();
-    this.webDb = database;
-    const [schema, seed] = await Promise.all([
-      this.withTimeout(
-        this.fetchSqlAsset(SCHEMA_ASSET),
-        ASSET_STEP_TIMEOUT_MS,
-        DATABASE_MESSAGES.schemaAssetTimeout,
-      ),
-      this.withTimeout(
-        this.fetchSqlAsset(BASE_SEED_ASSET),
-        ASSET_STEP_TIMEOUT_MS,
-        DATABASE_MESSAGES.seedAssetTimeout,
-      ),
-    ]);
-    database.runScript(schema);
-    await runStartupChain(this, seed);
+  }
+
+  private async startupRows(): Promise<StartupRows> {
+    const [row] = (
+      await this.query(
+        `SELECT (SELECT COUNT(*) FROM mobile_schema_migrations) AS ledger,
+                (SELECT COUNT(*) FROM memories) AS memories`,
+      )
+    ).values;
+    return { ledger: Number(row?.['ledger'] ?? 0), memories: Number(row?.['memories'] ?? 0) };
+  }
+
+  /**
+   * The chain's last step on the in-page engine. A start that opened a saved
+   * image and then neither ran a one-time step nor restored memories changed
+   * nothing that the next start would not do again by itself (the every-start
+   * steps write the same rows at every start), so its image is already the
+   * one to keep; any other start saves.
+   */
+  private async persistStartup(before: StartupRows): Promise<void> {
+    if (before.ledger > 0) {
+      const after = await this.startupRows();
+      if (after.ledger === before.ledger && after.memories === before.memories) return;
+    }
+    await this.persist();
   }
 
   /**
@@ -400,10 +422,20 @@ export class KolvaneDatabaseService
   }
 
   /**
-   * The text of one of the app's SQL assets. Only files of the asset folder
-   * are read, so nothing from elsewhere is ever run as SQL.
+   * The text of one of the app's SQL assets: the start-up's read ahead of it
+   * when there is one, else a read now. Only files of the asset folder are
+   * read, so nothing from elsewhere is ever run as SQL.
    */
   async fetchSqlAsset(path: string): Promise<string> {
+    const prefetched = this.prefetchedAssets.get(path);
+    if (prefetched) {
+      this.prefetchedAssets.delete(path);
+      return prefetched;
+    }
+    return this.readSqlAsset(path);
+  }
+
+  private async readSqlAsset(path: string): Promise<string> {
     if (!SQL_ASSET_PATH.test(path) || path.includes('..')) {
       throw new Error(
         `No se permite cargar ${path} como SQL: solo archivos de ${CONTENT_ASSET_FOLDER}.`,
@@ -426,20 +458,36 @@ export class KolvaneDatabaseService
    * Makes the database durable. On the in-page engine the image saves run one
    * after another; each exports the database when its turn comes, so it
    * carries every change made before it, and a failed or late save never
-   * blocks the next one.
+   * blocks the next one. A save that has not exported yet is shared: writes
+   * that ask for a save while one is waiting (behind a running save, or for
+   * the task that asked for it to end) join that one export and put, and
+   * resolve or fail with it.
    */
   async persist(): Promise<void> {
     if (!this.isWebDatabaseMode()) return;
     this.requireWebDatabase();
-    const save = this.webPersistQueue.then(() =>
-      this.withTimeout(
-        this.saveCurrentImage(),
-        this.webPersistTimeoutMs,
-        DATABASE_MESSAGES.imageSaveTimeout,
-      ),
-    );
+    this.waitingSave ??= this.queueSave();
+    await this.waitingSave;
+  }
+
+  /**
+   * The next image save: it waits for the previous one however that ended,
+   * then lets the current task's writes come in, and exports when it starts,
+   * from which moment later writes need a save of their own.
+   */
+  private queueSave(): Promise<void> {
+    const save = this.webPersistQueue
+      .then(() => this.timers.nextTask())
+      .then(() => {
+        this.waitingSave = null;
+        return this.withTimeout(
+          this.saveCurrentImage(),
+          this.webPersistTimeoutMs,
+          DATABASE_MESSAGES.imageSaveTimeout,
+        );
+      });
     this.webPersistQueue = save.catch(() => undefined);
-    await save;
+    return save;
   }
 
   private async saveCurrentImage(): Promise<void> {
@@ -498,23 +546,29 @@ export class KolvaneDatabaseService
   /**
    * Refreshes the backup of the seed's memories and learning answers. Never
    * fails: the caller's write has succeeded whatever happens here. Writes
-   * queue one after another, so the last one reflects the latest rows; an
-   * empty read never replaces an existing backup.
+   * queue one after another, so the last one reflects the latest rows, and a
+   * write asked for while another still waits to start joins it, since it
+   * reads the rows only when it starts; an empty read never replaces an
+   * existing backup.
    */
   backupUserData(): Promise<void> {
+    if (this.waitingBackup) return this.waitingBackup;
     const write = this.userBackupQueue.then(async () => {
+      this.waitingBackup = null;
       if (!this.canUseIndexedDb()) return;
-      const backup = await readUserDataBackup(this, this.now());
+      const ops = await this.operations();
+      const backup = await ops.readUserDataBackup(this, this.now());
       if (backup) await this.saveUserBackup(backup);
     });
     this.userBackupQueue = write.catch(() => undefined);
+    this.waitingBackup = this.userBackupQueue;
     return this.userBackupQueue;
   }
 
   async loadUserBackup(): Promise<UserDataBackup | null> {
     if (!this.canUseIndexedDb()) return null;
-    const stored = await this.webStore.loadBackup();
-    return isUserDataBackup(stored) ? stored : null;
+    const [stored, ops] = await Promise.all([this.webStore.loadBackup(), this.operations()]);
+    return ops.isUserDataBackup(stored) ? stored : null;
   }
 
   saveUserBackup(backup: UserDataBackup): Promise<void> {
@@ -527,11 +581,12 @@ export class KolvaneDatabaseService
 
   /** Brings the backed-up memories and answers back into an empty memory table. */
   async restoreUserDataBackupIfNeeded(): Promise<void> {
+    const ops = await this.operations();
     if (!this.canUseIndexedDb()) return;
-    if ((await countSeedMemories(this)) > 0) return;
+    if ((await ops.countSeedMemories(this)) > 0) return;
     const backup = await this.loadUserBackup();
     if (!backup || backup.memories.length === 0) return;
-    await restoreUserDataRows(this, backup);
+    await ops.restoreUserDataRows(this, backup);
   }
 
   /**
@@ -572,7 +627,7 @@ export class KolvaneDatabaseService
     try {
       if (!engine) {
         if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite)) return;
-        engine = new NativeSqlEngine(await openNativeConnection(this.sqlite));
+        engine = new NativeSqlEngine(await openNativeConnection(await this.nativeManager()));
         await engine.open();
       }
       await engine.delete();
@@ -583,8 +638,26 @@ export class KolvaneDatabaseService
     } finally {
       await engine?.close();
       this.db = null;
-      await closeNativeConnection(this.sqlite);
+      await closeNativeConnection(await this.nativeManager());
     }
+  }
+
+  /**
+   * The native plugin's connection manager. The plugin's code is loaded only
+   * here, on a phone: the web never needs it. A failed load is tried again.
+   */
+  private nativeManager(): Promise<SQLiteConnection> {
+    this.sqliteManager ??= Promise.all([
+      import('@capacitor-community/sqlite'),
+      this.nativeSqlite.plugin(),
+    ]).then(
+      ([{ SQLiteConnection }, plugin]) => new SQLiteConnection(plugin),
+      (failure: unknown) => {
+        this.sqliteManager = null;
+        throw failure;
+      },
+    );
+    return this.sqliteManager;
   }
 
   // -------------------------------------------------------------------------
@@ -592,42 +665,54 @@ export class KolvaneDatabaseService
 
   async loadPersonality(): Promise<PersonalityState> {
     await this.initialize();
-    return loadPersonality(this);
+    const ops = await this.operations();
+    return ops.loadPersonality(this);
   }
 
   async updatePersonality(state: PersonalityState): Promise<void> {
     await this.initialize();
-    await updatePersonality(this, this.clock, state);
+    const ops = await this.operations();
+    await ops.updatePersonality(this, this.clock, state);
     await this.persist();
   }
 
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
     await this.initialize();
-    const personality = await installAvatarSelection(this, this.clock, selection);
+    const ops = await this.operations();
+    const personality = await ops.installAvatarSelection(this, this.clock, selection);
     await this.persist();
     return personality;
   }
 
-  async createConversation(): Promise<ConversationSummary> {
+  /**
+   * Opens a new empty conversation and saves it, unless the caller says the
+   * save can wait: an empty conversation is listed nowhere, and the save of
+   * its first message carries it into the image.
+   */
+  async createConversation(options: { save?: boolean } = {}): Promise<ConversationSummary> {
     await this.readyForChat();
-    const conversation = await createConversation(this, this.clock, this.ids);
-    await this.persist();
+    const ops = await this.operations();
+    const conversation = await ops.createConversation(this, this.clock, this.ids);
+    if (options.save !== false) await this.persist();
     return conversation;
   }
 
   async loadConversations(): Promise<ConversationSummary[]> {
     await this.readyForChat();
-    return loadConversations(this);
+    const ops = await this.operations();
+    return ops.loadConversations(this);
   }
 
   async loadMessages(conversationId: string): Promise<ChatMessage[]> {
     await this.readyForChat();
-    return loadMessages(this, conversationId);
+    const ops = await this.operations();
+    return ops.loadMessages(this, conversationId);
   }
 
   async addMessage(message: ChatMessage): Promise<void> {
     await this.readyForChat();
-    await addMessage(this, message);
+    const ops = await this.operations();
+    await ops.addMessage(this, message);
     await this.persist();
   }
 
@@ -647,12 +732,14 @@ export class KolvaneDatabaseService
 
   async loadMemories(): Promise<MemoryRecord[]> {
     await this.initialize();
-    return loadMemories(this);
+    const ops = await this.operations();
+    return ops.loadMemories(this);
   }
 
   async upsertMemory(topic: string, answer: string, source: string): Promise<MemoryRecord> {
     await this.initialize();
-    const record = await upsertMemory(this, this.clock, this.ids, topic, answer, source);
+    const ops = await this.operations();
+    const record = await ops.upsertMemory(this, this.clock, this.ids, topic, answer, source);
     await this.saveUserData();
     return record;
   }
@@ -662,24 +749,28 @@ export class KolvaneDatabaseService
     limit: number = CLOUD_SYNC_DEFAULT_LIMIT,
   ): Promise<CloudSyncMemory[]> {
     await this.initialize();
-    return loadCloudSyncMemories(this, updatedAfterUtc, limit);
+    const ops = await this.operations();
+    return ops.loadCloudSyncMemories(this, updatedAfterUtc, limit);
   }
 
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
     await this.initialize();
-    const count = await importCloudMemories(this, this.clock, this.ids, records);
+    const ops = await this.operations();
+    const count = await ops.importCloudMemories(this, this.clock, this.ids, records);
     if (count > 0) await this.saveUserData();
     return count;
   }
 
   async findMemory(question: string): Promise<MemoryRecord | null> {
     await this.initialize();
-    return findMemory(this, question);
+    const ops = await this.operations();
+    return ops.findMemory(this, question);
   }
 
   async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
     await this.initialize();
-    await saveLearningAnswer(this, this.clock, topic, prompt, response);
+    const ops = await this.operations();
+    await ops.saveLearningAnswer(this, this.clock, topic, prompt, response);
     await this.saveUserData();
   }
 
@@ -711,7 +802,8 @@ export class KolvaneDatabaseService
     repeatRule?: string | null,
   ): Promise<OperationalMemory> {
     await this.initialize();
-    const item = await createOperationalMemory(
+    const ops = await this.operations();
+    const item = await ops.createOperationalMemory(
       this,
       this.clock,
       this.ids,
@@ -731,14 +823,16 @@ export class KolvaneDatabaseService
     limit: number = ACTIVE_ITEMS_DEFAULT_LIMIT,
   ): Promise<OperationalMemory[]> {
     await this.initialize();
-    return loadActiveOperationalMemoriesByType(this, type, limit);
+    const ops = await this.operations();
+    return ops.loadActiveOperationalMemoriesByType(this, type, limit);
   }
 
   async loadActiveOperationalMemoryByType(
     type: OperationalMemoryType | string,
   ): Promise<OperationalMemory | null> {
     await this.initialize();
-    return loadActiveOperationalMemoryByType(this, type);
+    const ops = await this.operations();
+    return ops.loadActiveOperationalMemoryByType(this, type);
   }
 
   async updateOperationalMemory(
@@ -749,217 +843,276 @@ export class KolvaneDatabaseService
     status?: string,
   ): Promise<void> {
     await this.initialize();
-    await updateOperationalMemory(this, this.clock, itemId, title, body, payload, status);
+    const ops = await this.operations();
+    await ops.updateOperationalMemory(this, this.clock, itemId, title, body, payload, status);
     await this.saveUserData();
   }
 
   async loadDueScheduledTriggers(nowUtc: string): Promise<ScheduledTriggerRecord[]> {
     await this.initialize();
-    return loadDueScheduledTriggers(this, nowUtc);
+    const ops = await this.operations();
+    return ops.loadDueScheduledTriggers(this, nowUtc);
   }
 
   async completeScheduledTrigger(triggerId: string): Promise<void> {
     await this.initialize();
-    await completeScheduledTrigger(this, this.clock, triggerId);
+    const ops = await this.operations();
+    await ops.completeScheduledTrigger(this, this.clock, triggerId);
     await this.persist();
   }
 
   // -------------------------------------------------------------------------
   // Schema upgrades and module configuration (every start)
 
-  ensureActiveAvatarSchema(): Promise<void> {
-    return ensureActiveAvatarSchema(this, this.now());
+  async ensureActiveAvatarSchema(): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureActiveAvatarSchema(this, this.now());
   }
 
-  ensureChatConversationSchema(): Promise<void> {
-    return ensureChatConversationSchema(this, this.now());
+  async ensureChatConversationSchema(): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureChatConversationSchema(this, this.now());
   }
 
-  ensureOperationalMemorySchema(): Promise<void> {
-    return ensureOperationalMemorySchema(this);
+  async ensureOperationalMemorySchema(): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureOperationalMemorySchema(this);
   }
 
-  ensureModuleManifestSchema(): Promise<void> {
-    return ensureModuleManifestSchema(this);
+  async ensureModuleManifestSchema(): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureModuleManifestSchema(this);
   }
 
-  ensureModuleDataSchema(): Promise<void> {
-    return ensureModuleDataSchema(this);
+  async ensureModuleDataSchema(): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureModuleDataSchema(this);
   }
 
-  ensureInstalledModuleConfigurations(): Promise<void> {
-    return ensureInstalledModuleConfigurations(this, this.now());
+  async ensureInstalledModuleConfigurations(): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureInstalledModuleConfigurations(this, this.now());
   }
 
-  ensureDefaultModuleConfiguration(moduleId: string): Promise<void> {
-    return ensureDefaultModuleConfiguration(this, moduleId, this.now());
+  async ensureDefaultModuleConfiguration(moduleId: string): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureDefaultModuleConfiguration(this, moduleId, this.now());
   }
 
-  ensureModuleConfigurationFromManifest(moduleId: string, manifest: ModuleManifest): Promise<void> {
-    return ensureModuleConfigurationFromManifest(this, moduleId, manifest, this.now());
+  async ensureModuleConfigurationFromManifest(
+    moduleId: string,
+    manifest: ModuleManifest,
+  ): Promise<void> {
+    const ops = await this.operations();
+    return ops.ensureModuleConfigurationFromManifest(this, moduleId, manifest, this.now());
   }
 
   // -------------------------------------------------------------------------
   // Built-in knowledge: base seed, pattern sets, content packs, corrections, every-start seeding
 
-  applyBaseSeed(seedScript: string): Promise<void> {
-    return applyBaseSeed(this, seedScript, (script) => this.runWholeScript(script), this.now);
+  async applyBaseSeed(seedScript: string): Promise<void> {
+    const k = await this.installers();
+    return k.applyBaseSeed(this, seedScript, (script) => this.runWholeScript(script), this.now);
   }
 
-  ensureConversationTemplateOverrides(): Promise<void> {
-    return ensureConversationTemplateOverrides(this);
+  async ensureConversationTemplateOverrides(): Promise<void> {
+    const k = await this.installers();
+    return k.ensureConversationTemplateOverrides(this);
   }
 
-  ensureHumanPatternExtensions(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanPatternExtensions, this.now);
-  }
-
-  ensureHumanTrainerLearningPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanTrainerLearning, this.now);
-  }
-
-  ensureHumanTrainerNaturalConversationPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(
+  async ensureHumanPatternExtensions(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(
       this,
-      EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation,
+      k.EMBEDDED_PATTERN_SETS.humanPatternExtensions,
       this.now,
     );
   }
 
-  ensureHumanMixedStatePatterns(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanMixedState, this.now);
-  }
-
-  ensureHumanWorkSessionPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(this, EMBEDDED_PATTERN_SETS.humanWorkSession, this.now);
-  }
-
-  ensureHumanInterpersonalCommunication1hPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(
+  async ensureHumanTrainerLearningPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(
       this,
-      EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h,
+      k.EMBEDDED_PATTERN_SETS.humanTrainerLearning,
       this.now,
     );
   }
 
-  ensureHumanConversationContext30mPatterns(): Promise<void> {
-    return installEmbeddedPatternSet(
+  async ensureHumanTrainerNaturalConversationPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(
       this,
-      EMBEDDED_PATTERN_SETS.humanConversationContext30m,
+      k.EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation,
       this.now,
     );
   }
 
-  ensureChatDiagnosticPromotedFactoryPatterns(): Promise<void> {
-    return writePromotedFactoryPatterns(this, this.now);
+  async ensureHumanMixedStatePatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(this, k.EMBEDDED_PATTERN_SETS.humanMixedState, this.now);
   }
 
-  installHumanConversationTrainer20260730Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.humanConversationTrainer20260730, this.now);
+  async ensureHumanWorkSessionPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(this, k.EMBEDDED_PATTERN_SETS.humanWorkSession, this.now);
   }
 
-  installHumanConversationTrainer20260731Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.humanConversationTrainer20260731, this.now);
+  async ensureHumanInterpersonalCommunication1hPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(
+      this,
+      k.EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h,
+      this.now,
+    );
   }
 
-  installHumanConversationTrainer20260801Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.humanConversationTrainer20260801, this.now);
+  async ensureHumanConversationContext30mPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installEmbeddedPatternSet(
+      this,
+      k.EMBEDDED_PATTERN_SETS.humanConversationContext30m,
+      this.now,
+    );
   }
 
-  installCurrentTopicsTrainer20260801Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.currentTopicsTrainer20260801, this.now);
+  async ensureChatDiagnosticPromotedFactoryPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.writePromotedFactoryPatterns(this, this.now);
   }
 
-  installTechnologyCommandTrainer20260801Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.technologyCommandTrainer20260801, this.now);
+  async installHumanConversationTrainer20260730Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260730, this.now);
   }
 
-  installIntentConversationTrainer20260801Patterns(): Promise<void> {
-    return installRetiredIntentConversationTrainer(this, this.now);
+  async installHumanConversationTrainer20260731Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260731, this.now);
   }
 
-  installCodeToolCreationTrainer20260802Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.codeToolCreationTrainer20260802, this.now);
+  async installHumanConversationTrainer20260801Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260801, this.now);
   }
 
-  installHumanConversationTrainer20260807Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.humanConversationTrainer20260807, this.now);
+  async installCurrentTopicsTrainer20260801Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.currentTopicsTrainer20260801, this.now);
   }
 
-  installTechnologyCommandTrainer20260807Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.technologyCommandTrainer20260807, this.now);
+  async installTechnologyCommandTrainer20260801Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.technologyCommandTrainer20260801, this.now);
   }
 
-  installCodeToolCreationTrainer20260807Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.codeToolCreationTrainer20260807, this.now);
+  async installIntentConversationTrainer20260801Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installRetiredIntentConversationTrainer(this, this.now);
   }
 
-  installCurrentTopicsTrainer20260807Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.currentTopicsTrainer20260807, this.now);
+  async installCodeToolCreationTrainer20260802Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.codeToolCreationTrainer20260802, this.now);
   }
 
-  installHumanConversationTrainer20260808Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.humanConversationTrainer20260808, this.now);
+  async installHumanConversationTrainer20260807Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260807, this.now);
   }
 
-  installHumanConversationTrainer20260809Patterns(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.humanConversationTrainer20260809, this.now);
+  async installTechnologyCommandTrainer20260807Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.technologyCommandTrainer20260807, this.now);
   }
 
-  installAvatarCompanionsFacts20260809(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.avatarCompanionsFacts20260809, this.now);
+  async installCodeToolCreationTrainer20260807Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.codeToolCreationTrainer20260807, this.now);
   }
 
-  installAssertiveCommunicationContext(): Promise<void> {
-    return installContentPack(this, CONTENT_PACKS.assertiveCommunicationCore, this.now);
+  async installCurrentTopicsTrainer20260807Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.currentTopicsTrainer20260807, this.now);
   }
 
-  fixInterruptResponseWordBoundary20260810(): Promise<void> {
-    return fixInterruptResponseWordBoundary(this, this.now);
+  async installHumanConversationTrainer20260808Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260808, this.now);
   }
 
-  fixCancelOrStopWordBoundary20260810(): Promise<void> {
-    return fixCancelOrStopWordBoundary(this, this.now);
+  async installHumanConversationTrainer20260809Patterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260809, this.now);
   }
 
-  fixIntentConversationTrainer20260801Retirement(): Promise<void> {
-    return fixIntentConversationRetirement(this, this.now);
+  async installAvatarCompanionsFacts20260809(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.avatarCompanionsFacts20260809, this.now);
   }
 
-  fixAgreementDisagreementBareWordBoundary20260812(): Promise<void> {
-    return fixAgreementDisagreementBareWordBoundary(this, this.now);
+  async installAssertiveCommunicationContext(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.assertiveCommunicationCore, this.now);
   }
 
-  fixCurrentTopicsAiGovernanceLeak20260812(): Promise<void> {
-    return fixCurrentTopicsAiGovernanceLeak(this, this.now);
+  async fixInterruptResponseWordBoundary20260810(): Promise<void> {
+    const k = await this.installers();
+    return k.fixInterruptResponseWordBoundary(this, this.now);
   }
 
-  fixTechnologyCommandTrainer20260801Retirement20260813(): Promise<void> {
-    return fixTechnologyCommandRetirement(this, this.now);
+  async fixCancelOrStopWordBoundary20260810(): Promise<void> {
+    const k = await this.installers();
+    return k.fixCancelOrStopWordBoundary(this, this.now);
   }
 
-  fixAssertiveCorePreciseTriggers20260813(): Promise<void> {
-    return fixAssertivePreciseTriggers(this, this.now);
+  async fixIntentConversationTrainer20260801Retirement(): Promise<void> {
+    const k = await this.installers();
+    return k.fixIntentConversationRetirement(this, this.now);
   }
 
-  fixRequestPrivateInformationBusinessLookup20260815(): Promise<void> {
-    return fixRequestPrivateInformationBusinessLookup(this, this.now);
+  async fixAgreementDisagreementBareWordBoundary20260812(): Promise<void> {
+    const k = await this.installers();
+    return k.fixAgreementDisagreementBareWordBoundary(this, this.now);
   }
 
-  installSemanticDictionary(): Promise<void> {
-    return installSemanticDictionaries(this, this.now);
+  async fixCurrentTopicsAiGovernanceLeak20260812(): Promise<void> {
+    const k = await this.installers();
+    return k.fixCurrentTopicsAiGovernanceLeak(this, this.now);
   }
 
-  ensureCoreSemanticConnectors(): Promise<void> {
-    return ensureCoreSemanticConnectors(this);
+  async fixTechnologyCommandTrainer20260801Retirement20260813(): Promise<void> {
+    const k = await this.installers();
+    return k.fixTechnologyCommandRetirement(this, this.now);
   }
 
-  ensureWikipediaConversationContextRules(): Promise<void> {
-    return ensureWikipediaConversationContextRules(this);
+  async fixAssertiveCorePreciseTriggers20260813(): Promise<void> {
+    const k = await this.installers();
+    return k.fixAssertivePreciseTriggers(this, this.now);
   }
 
-  seedActiveLexicon(): Promise<void> {
-    return seedActiveLexicon(this, this.now);
+  async fixRequestPrivateInformationBusinessLookup20260815(): Promise<void> {
+    const k = await this.installers();
+    return k.fixRequestPrivateInformationBusinessLookup(this, this.now);
+  }
+
+  async installSemanticDictionary(): Promise<void> {
+    const k = await this.installers();
+    return k.installSemanticDictionaries(this, this.now);
+  }
+
+  async ensureCoreSemanticConnectors(): Promise<void> {
+    const k = await this.installers();
+    return k.ensureCoreSemanticConnectors(this);
+  }
+
+  async ensureWikipediaConversationContextRules(): Promise<void> {
+    const k = await this.installers();
+    return k.ensureWikipediaConversationContextRules(this);
+  }
+
+  async seedActiveLexicon(): Promise<void> {
+    const k = await this.installers();
+    return k.seedActiveLexicon(this, this.now);
   }
 
   // -------------------------------------------------------------------------
@@ -967,7 +1120,8 @@ export class KolvaneDatabaseService
 
   async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
     await this.initialize();
-    return findSemanticDictionaryWord(this, word);
+    const ops = await this.operations();
+    return ops.findSemanticDictionaryWord(this, word);
   }
 
   /**
@@ -977,34 +1131,40 @@ export class KolvaneDatabaseService
    */
   async findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
     await this.initialize();
-    return findActiveLexiconWord(this, this.clock, word);
+    const ops = await this.operations();
+    return ops.findActiveLexiconWord(this, this.clock, word);
   }
 
   async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
     await this.initialize();
-    await promoteActiveLexiconWord(this, this.clock, word);
+    const ops = await this.operations();
+    await ops.promoteActiveLexiconWord(this, this.clock, word);
     await this.persist();
   }
 
   async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
     await this.initialize();
-    return findHumanPattern(this, text);
+    const ops = await this.operations();
+    return ops.findHumanPattern(this, text);
   }
 
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
     await this.initialize();
-    await installHumanCommunicationPattern(this, this.clock, pattern);
+    const ops = await this.operations();
+    await ops.installHumanCommunicationPattern(this, this.clock, pattern);
     await this.persist();
   }
 
   async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
     await this.initialize();
-    return findCommunicationIntent(this, text);
+    const ops = await this.operations();
+    return ops.findCommunicationIntent(this, text);
   }
 
   async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
     await this.initialize();
-    return findAvatarFact(this, factKey, avatarId);
+    const ops = await this.operations();
+    return ops.findAvatarFact(this, factKey, avatarId);
   }
 
   async findAvatarSocialDialogue(
@@ -1012,17 +1172,20 @@ export class KolvaneDatabaseService
     avatarId?: string,
   ): Promise<AvatarSocialDialogue | null> {
     await this.initialize();
-    return findAvatarSocialDialogue(this, text, avatarId);
+    const ops = await this.operations();
+    return ops.findAvatarSocialDialogue(this, text, avatarId);
   }
 
   async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
     await this.initialize();
-    return loadLifeLearningQuestions(this);
+    const ops = await this.operations();
+    return ops.loadLifeLearningQuestions(this);
   }
 
   async loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
     await this.initialize();
-    return loadAvatarFoundationSummary(this, avatarId);
+    const ops = await this.operations();
+    return ops.loadAvatarFoundationSummary(this, avatarId);
   }
 
   // -------------------------------------------------------------------------
@@ -1042,27 +1205,36 @@ export class KolvaneDatabaseService
     jsonl: string,
   ): Promise<number> {
     await this.initialize();
-    const installed = await installSemanticDictionaryPackage(this, this.clock, packageInfo, jsonl);
+    const ops = await this.operations();
+    const installed = await ops.installSemanticDictionaryPackage(
+      this,
+      this.clock,
+      packageInfo,
+      jsonl,
+    );
     await this.persist();
     return installed;
   }
 
   async installLearningPackage(packageInfo: ProviderPackageInfo): Promise<void> {
     await this.initialize();
-    await installLearningPackage(this, this.clock, packageInfo);
+    const ops = await this.operations();
+    await ops.installLearningPackage(this, this.clock, packageInfo);
     await this.persist();
   }
 
   async hasInstalledLearningPackage(packageId: string): Promise<boolean> {
     await this.initialize();
-    return hasInstalledLearningPackage(this, packageId);
+    const ops = await this.operations();
+    return ops.hasInstalledLearningPackage(this, packageId);
   }
 
   async getInstalledLearningPackageStatus(
     packageId: string,
   ): Promise<InstalledLearningPackageStatus | null> {
     await this.initialize();
-    return getInstalledLearningPackageStatus(this, packageId);
+    const ops = await this.operations();
+    return ops.getInstalledLearningPackageStatus(this, packageId);
   }
 
   // -------------------------------------------------------------------------
@@ -1070,12 +1242,14 @@ export class KolvaneDatabaseService
 
   async loadInstalledModuleConfigurations(): Promise<InstalledModuleConfiguration[]> {
     await this.initialize();
-    return loadInstalledModuleConfigurations(this);
+    const ops = await this.operations();
+    return ops.loadInstalledModuleConfigurations(this);
   }
 
   async loadModuleConfiguration(moduleId: string): Promise<InstalledModuleConfiguration | null> {
     await this.initialize();
-    return loadModuleConfiguration(this, moduleId);
+    const ops = await this.operations();
+    return ops.loadModuleConfiguration(this, moduleId);
   }
 
   async setModulePermission(
@@ -1085,7 +1259,8 @@ export class KolvaneDatabaseService
     confirmationPolicy: string,
   ): Promise<void> {
     await this.initialize();
-    await setModulePermission(
+    const ops = await this.operations();
+    await ops.setModulePermission(
       this,
       this.clock,
       moduleId,
@@ -1102,24 +1277,29 @@ export class KolvaneDatabaseService
     settingValue: string,
   ): Promise<void> {
     await this.initialize();
-    await setModuleSetting(this, this.clock, moduleId, settingKey, settingValue);
+    const ops = await this.operations();
+    await ops.setModuleSetting(this, this.clock, moduleId, settingKey, settingValue);
     await this.persist();
   }
 
-  loadModulePermissions(moduleId: string): Promise<ModulePermission[]> {
-    return loadModulePermissions(this, moduleId);
+  async loadModulePermissions(moduleId: string): Promise<ModulePermission[]> {
+    const ops = await this.operations();
+    return ops.loadModulePermissions(this, moduleId);
   }
 
-  loadModuleSettings(moduleId: string): Promise<ModuleSetting[]> {
-    return loadModuleSettings(this, moduleId);
+  async loadModuleSettings(moduleId: string): Promise<ModuleSetting[]> {
+    const ops = await this.operations();
+    return ops.loadModuleSettings(this, moduleId);
   }
 
-  loadModuleManifest(moduleId: string): Promise<ModuleManifest | null> {
-    return loadModuleManifest(this, moduleId);
+  async loadModuleManifest(moduleId: string): Promise<ModuleManifest | null> {
+    const ops = await this.operations();
+    return ops.loadModuleManifest(this, moduleId);
   }
 
-  saveModuleManifest(moduleId: string, manifest: ModuleManifest, now: string): Promise<void> {
-    return saveModuleManifest(this, moduleId, manifest, now);
+  async saveModuleManifest(moduleId: string, manifest: ModuleManifest, now: string): Promise<void> {
+    const ops = await this.operations();
+    return ops.saveModuleManifest(this, moduleId, manifest, now);
   }
 
   // -------------------------------------------------------------------------
@@ -1132,12 +1312,14 @@ export class KolvaneDatabaseService
     dataKey: string,
     value: JsonValue | undefined,
   ): Promise<void> {
-    await setModuleDataValue(this, this.clock, moduleId, dataKey, value);
+    const ops = await this.operations();
+    await ops.setModuleDataValue(this, this.clock, moduleId, dataKey, value);
     await this.persist();
   }
 
-  getModuleDataValue(moduleId: string, dataKey: string): Promise<JsonValue> {
-    return getModuleDataValue(this, moduleId, dataKey);
+  async getModuleDataValue(moduleId: string, dataKey: string): Promise<JsonValue> {
+    const ops = await this.operations();
+    return ops.getModuleDataValue(this, moduleId, dataKey);
   }
 
   async saveModuleDataItem(
@@ -1146,29 +1328,33 @@ export class KolvaneDatabaseService
     itemId: string,
     value: JsonValue | undefined,
   ): Promise<ModuleDataItem> {
-    const item = await saveModuleDataItem(this, this.clock, moduleId, dataKey, itemId, value);
+    const ops = await this.operations();
+    const item = await ops.saveModuleDataItem(this, this.clock, moduleId, dataKey, itemId, value);
     await this.persist();
     return item;
   }
 
-  loadModuleDataItem(
+  async loadModuleDataItem(
     moduleId: string,
     dataKey: string,
     itemId: string,
   ): Promise<ModuleDataItem | null> {
-    return loadModuleDataItem(this, moduleId, dataKey, itemId);
+    const ops = await this.operations();
+    return ops.loadModuleDataItem(this, moduleId, dataKey, itemId);
   }
 
-  listModuleDataItems(
+  async listModuleDataItems(
     moduleId: string,
     dataKey: string,
     limit: number = DEFAULT_MODULE_DATA_LIST_LIMIT,
   ): Promise<ModuleDataItem[]> {
-    return listModuleDataItems(this, moduleId, dataKey, limit);
+    const ops = await this.operations();
+    return ops.listModuleDataItems(this, moduleId, dataKey, limit);
   }
 
   async removeModuleDataItem(moduleId: string, dataKey: string, itemId: string): Promise<void> {
-    await removeModuleDataItem(this, moduleId, dataKey, itemId);
+    const ops = await this.operations();
+    await ops.removeModuleDataItem(this, moduleId, dataKey, itemId);
     await this.persist();
   }
 }

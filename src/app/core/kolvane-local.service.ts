@@ -178,19 +178,33 @@ export class KolvaneLocalService {
   // -------------------------------------------------------------------------
   // Chat context
 
+  /**
+   * What every chat context shares whatever its question, over the current messages; a turn
+   * builds it once and hands it to each context it builds.
+   */
+  recentChat(): chatContext.RecentChat {
+    return chatContext.recentChatOf(this);
+  }
+
   /** The chat context for the question without its prompt (the recent chat only). */
-  buildSynchronousChatContextBundle(question: string): ChatContextBundle {
-    return chatContext.buildSynchronousChatContextBundle(this, question);
+  buildSynchronousChatContextBundle(
+    question: string,
+    chat?: chatContext.RecentChat,
+  ): ChatContextBundle {
+    return chatContext.buildSynchronousChatContextBundle(this, question, chat);
   }
 
   /** The chat context for the question with a ready prompt of at most 3,000 characters. */
-  buildChatContextBundle(question: string): Promise<ChatContextBundle> {
-    return chatContext.buildChatContextBundle(this, question);
+  buildChatContextBundle(
+    question: string,
+    chat?: chatContext.RecentChat,
+  ): Promise<ChatContextBundle> {
+    return chatContext.buildChatContextBundle(this, question, chat);
   }
 
   /** Summary, active topic and last texts of the current chat; taken once per turn. */
-  recentConversationContext(): RecentConversationContext {
-    return chatContext.recentConversationContext(this);
+  recentConversationContext(chat?: chatContext.RecentChat): RecentConversationContext {
+    return chatContext.recentConversationContext(this, chat);
   }
 
   /** Up to `limit` loaded memories that share words with the question, as "- topic: answer" lines. */

@@ -28,6 +28,18 @@ async function startedStore(): Promise<StoreHarness> {
   return harness;
 }
 
+/**
+ * A started store whose memories cell is behind the database: a memory was
+ * stored, but the reload after it failed (the failure's record is cleared).
+ */
+async function storeBehindDatabase(): Promise<StoreHarness> {
+  const harness = await startedStore();
+  vi.spyOn(harness.database, 'loadMemories').mockRejectedValueOnce(FAILURE);
+  await harness.store.upsertMemory('perfil.previo', 'algo', 'local');
+  harness.store.initError.set(null);
+  return harness;
+}
+
 let messageCount = 0;
 function chat(role: ChatRole, text: string, id = `msg-${++messageCount}`) {
   return { id, role, text, createdAtUtc: '2026-03-14T15:00:00.000Z' };
@@ -99,8 +111,6 @@ function failWith(
 
 describe('LocalStoreService failure styles', () => {
   it.each<Case>([
-    ['findMemory', 'findMemory', (s) => s.findMemory('nada'), 'default', null],
-    ['findMemoryByTopic', 'loadMemories', (s) => s.findMemoryByTopic('no.existe'), 'default', null],
     [
       'loadCloudSyncMemories',
       'loadCloudSyncMemories',
@@ -208,8 +218,6 @@ describe('LocalStoreService failure styles', () => {
       'default',
       undefined,
     ],
-    ['findDocumentMemories', 'loadMemories', (s) => s.findDocumentMemories('wifi'), 'default', []],
-    ['findDocumentMemory', 'loadMemories', (s) => s.findDocumentMemory('wifi'), 'default', null],
     ['resumeConversation', 'loadMessages', (s) => s.resumeConversation('legacy'), 'rethrow'],
     ['startNewConversation', 'createConversation', (s) => s.startNewConversation(), 'rethrow'],
     [
@@ -353,6 +361,22 @@ describe('LocalStoreService failure styles', () => {
     expect(store.installedModules()).toBe(before.installedModules);
     expect(store.conversations()).toBe(before.conversations);
   });
+
+  it.each<[string, DatabaseOperation, (store: LocalStoreService) => Promise<unknown>, unknown]>([
+    ['findMemory', 'findMemory', (s) => s.findMemory('nada'), null],
+    ['findMemoryByTopic', 'loadMemories', (s) => s.findMemoryByTopic('no.existe'), null],
+    ['findDocumentMemories', 'loadMemories', (s) => s.findDocumentMemories('wifi'), []],
+    ['findDocumentMemory', 'loadMemories', (s) => s.findDocumentMemory('wifi'), null],
+  ])(
+    '%s, with the cell behind the database: %s failing is recorded and the default answered',
+    async (_name, failing, call, fallback) => {
+      const { store, database } = await storeBehindDatabase();
+      failWith(database, failing, FAILURE);
+      await expect(call(store)).resolves.toEqual(fallback);
+      expect(store.initError()).toBe(FAILURE.message);
+      expect(store.ready()).toBe(true);
+    },
+  );
 
   it('records a failure that carries no message as its text', async () => {
     const { store, database } = await startedStore();
@@ -701,26 +725,72 @@ describe('LocalStoreService memories', () => {
     expect(store.initError()).toBe(FAILURE.message);
   });
 
-  it('looks a missing topic up by reloading the memories, and answers null', async () => {
-    const { store, database } = await startedStore();
-    const loads = vi.spyOn(database, 'loadMemories');
-    await expect(store.findMemoryByTopic('perfil.inexistente')).resolves.toBeNull();
-    expect(loads).toHaveBeenCalledTimes(1);
-  });
-
-  it('finds a topic that reached the database without passing through the cell', async () => {
-    const { store, database } = await startedStore();
-    await database.upsertMemory('config.external.ai_mode', 'never', 'local');
-    expect((await store.findMemoryByTopic('config.external.ai_mode'))?.answer).toBe('never');
-    expect(store.memories().map((m) => m.topic)).toEqual(['config.external.ai_mode']);
-  });
-
-  it('falls back on the cell for a question when the database fails: the newest topic it contains', async () => {
+  it('answers look-ups from the cell while it holds the stored memories, without a query', async () => {
     const { store, database, db } = await startedStore();
     await store.upsertMemory('perro', 'viejo', 'local');
     db.clock.advance(1_000);
     await store.upsertMemory('mi perro', 'nuevo', 'local');
+    const loads = vi.spyOn(database, 'loadMemories');
+    const finds = vi.spyOn(database, 'findMemory');
+
+    await expect(store.findMemoryByTopic('perfil.inexistente')).resolves.toBeNull();
+    // The database's own test: the newest topic the question contains, white space folded.
+    expect((await store.findMemory('  Que sabes de MI   PERRO?'))?.answer).toBe('nuevo');
+    expect(await store.findMemory('   ')).toBeNull();
+    expect(await store.findDocumentMemories('clave del wifi')).toEqual([]);
+    expect([loads.mock.calls.length, finds.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('asks the database again while the cell may be behind it, and is in step after the reload', async () => {
+    const { store, database } = await storeBehindDatabase();
+    await database.upsertMemory('config.external.ai_mode', 'never', 'local');
+    const loads = vi.spyOn(database, 'loadMemories');
+    loads.mockClear();
+
+    expect((await store.findMemoryByTopic('config.external.ai_mode'))?.answer).toBe('never');
+    expect(store.memories().map((m) => m.topic)).toEqual([
+      'config.external.ai_mode',
+      'perfil.previo',
+    ]);
+    await expect(store.findMemoryByTopic('perfil.inexistente')).resolves.toBeNull();
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<
+    [
+      string,
+      (store: LocalStoreService, database: KolvaneDatabaseService) => Promise<unknown>,
+      boolean,
+    ]
+  >([
+    ['a write still running', (s) => s.upsertMemory('perfil.nuevo', 'x', 'local'), false],
+    [
+      'a failed write',
+      (s, database) => {
+        vi.spyOn(database, 'upsertMemory').mockRejectedValueOnce(FAILURE);
+        return s.upsertMemory('perfil.fallido', 'x', 'local');
+      },
+      true,
+    ],
+    ['a retry still starting', (s) => s.retryInitialize(), false],
+  ])('a look-up during or after %s reads the database', async (_case, change, settled) => {
+    const { store, database } = await startedStore();
+    const pending = change(store, database);
+    if (settled) await pending;
+    const finds = vi.spyOn(database, 'findMemory');
+    await store.findMemory('perfil');
+    await pending;
+    expect(finds).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back on the cell for a question when the database fails: the newest topic it contains', async () => {
+    const { store, database, db } = await storeBehindDatabase();
+    await store.upsertMemory('perro', 'viejo', 'local');
+    db.clock.advance(1_000);
+    vi.spyOn(database, 'loadMemories').mockRejectedValueOnce(FAILURE);
+    await store.upsertMemory('mi perro', 'nuevo', 'local');
     vi.spyOn(database, 'findMemory').mockRejectedValue(FAILURE);
+    store.initError.set(null);
 
     expect((await store.findMemory('  Que sabes de MI PERRO?'))?.answer).toBe('nuevo');
     expect(await store.findMemory('   ')).toBeNull();
@@ -753,7 +823,7 @@ describe('LocalStoreService memories', () => {
 
 describe('LocalStoreService learned documents and avatars', () => {
   it('ranks over freshly reloaded memories, and over the cell when the database fails', async () => {
-    const { store, database } = await startedStore();
+    const { store, database } = await storeBehindDatabase();
     await database.upsertMemory(
       'documento.red.parte.002',
       '# Red\nAlias de busqueda: red\nwifi',
@@ -770,7 +840,10 @@ describe('LocalStoreService learned documents and avatars', () => {
       'documento.red.parte.002',
     ]);
 
+    // Behind the database again, and now it fails.
     vi.spyOn(database, 'loadMemories').mockRejectedValue(FAILURE);
+    await store.upsertMemory('perfil.otro', 'algo', 'local');
+    store.initError.set(null);
     expect((await store.findDocumentMemory('clave del wifi'))?.topic).toBe(
       'documento.red.parte.001',
     );

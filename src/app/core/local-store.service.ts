@@ -7,9 +7,12 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { failureText } from './database/database-errors';
-import { CLOUD_SYNC_DEFAULT_LIMIT } from './database/memories';
-import { DEFAULT_MODULE_DATA_LIST_LIMIT } from './database/module-data';
-import { ACTIVE_ITEMS_DEFAULT_LIMIT } from './database/operational-memory';
+import {
+  ACTIVE_ITEMS_DEFAULT_LIMIT,
+  CLOUD_SYNC_DEFAULT_LIMIT,
+  DEFAULT_MODULE_DATA_LIST_LIMIT,
+} from './database/list-limits';
+import { normalizeTopic } from './database/text-folding';
 import { KolvaneDatabaseService } from './kolvane-database.service';
 import {
   FACTORY_AVATAR_ID,
@@ -42,7 +45,7 @@ import {
 import { Clock } from './platform/clock';
 import { IdGenerator } from './platform/ids';
 import { bestDocumentMatches, meaningfulTokens } from './store/document-ranking';
-import { episodeFor } from './store/episode-memory';
+import { episodeFor, type EpisodeMemory } from './store/episode-memory';
 import {
   findMemoryForQuestion,
   indexByTopic,
@@ -53,6 +56,11 @@ import { normalizeStoreText, topicKey } from './store/store-text';
 
 /** A message handed to `addMessage`: the store puts it into the active conversation. */
 export type NewChatMessage = Omit<ChatMessage, 'conversationId'> & { conversationId?: string };
+
+/** A message shown in the chat whose storing goes on: `stored` settles when it ends, and never fails. */
+export interface PostedMessage {
+  readonly stored: Promise<void>;
+}
 
 /**
  * The one way the app reaches its local data. It holds what the screens and
@@ -106,6 +114,18 @@ export class LocalStoreService {
    */
   private readonly memoriesByTopic = computed(() => indexByTopic(this.memoriesCell()));
 
+  /**
+   * Whether `memories` holds exactly the stored memories: set by a full load
+   * that no memory write overlapped, cleared when a write begins (its
+   * optimistic record, or a write that fails, leaves the cell behind the
+   * database until the next load). While it holds, look-ups answer from the
+   * cell and the database is not asked again.
+   */
+  private memoriesInStep = false;
+  /** Memory writes under way, and a count of their starts and ends, to tell a load that overlapped one. */
+  private memoryWritesRunning = 0;
+  private memoryWriteEvents = 0;
+
   /** The shared start-up: running or succeeded; dropped when it fails. */
   private startup: Promise<void> | null = null;
   /**
@@ -151,6 +171,7 @@ export class LocalStoreService {
   async retryInitialize(): Promise<void> {
     this.readyCell.set(false);
     this.initError.set(null);
+    this.memoriesInStep = false;
     this.dropStartup();
     this.database.resetInitialization();
     await this.initialize();
@@ -163,6 +184,7 @@ export class LocalStoreService {
   async factoryReset(): Promise<void> {
     this.readyCell.set(false);
     this.initError.set(null);
+    this.memoriesInStep = false;
     this.personalityCell.set(null);
     this.memoriesCell.set([]);
     this.messagesCell.set([]);
@@ -184,6 +206,7 @@ export class LocalStoreService {
     const current = (): boolean => generation === this.generation;
     this.initError.set(null);
     await this.database.initialize();
+    const writesBefore = this.memoryWriteEvents;
     const [personality, memories] = await Promise.all([
       this.database.loadPersonality(),
       this.database.loadMemories(),
@@ -192,6 +215,7 @@ export class LocalStoreService {
     if (!current()) return;
     this.personalityCell.set(personality);
     this.memoriesCell.set(memories);
+    this.markMemoriesLoaded(writesBefore);
     this.installedModulesCell.set(installedModules);
     await this.openStartupConversation(current);
     if (current()) this.readyCell.set(true);
@@ -199,11 +223,13 @@ export class LocalStoreService {
 
   /**
    * Every start opens a fresh "Chat nuevo". The app works without one (the
-   * first message opens it), so a failure here is not a failed start-up.
+   * first message opens it), so a failure here is not a failed start-up. It
+   * needs no save of its own: until a message joins it, it is listed nowhere,
+   * and that message's save carries it.
    */
   private async openStartupConversation(current: () => boolean): Promise<void> {
     try {
-      const conversation = await this.database.createConversation();
+      const conversation = await this.database.createConversation({ save: false });
       const [messages, conversations] = await Promise.all([
         this.database.loadMessages(conversation.id),
         this.database.loadConversations(),
@@ -285,15 +311,39 @@ export class LocalStoreService {
    * failures are recorded in `initError` and the message stays shown.
    */
   async addMessage(message: NewChatMessage): Promise<void> {
+    const { stored } = await this.postMessage(message);
+    await stored;
+  }
+
+  /**
+   * `addMessage` for a caller that goes on while the message is stored: it
+   * resolves once the message shows (failing only when no conversation can
+   * be opened for it), and its `stored` settles when the storing has ended.
+   */
+  async postMessage(message: NewChatMessage): Promise<PostedMessage> {
     // With a conversation active, nothing is awaited before the message shows.
     const conversationId = this.activeConversationIdCell() || (await this.openConversation());
     const scoped: ChatMessage = { ...message, conversationId };
     const shown = this.messagesCell();
     if (!shown.some((item) => item.id === scoped.id)) this.messagesCell.set([...shown, scoped]);
+    return { stored: this.storeMessage(scoped) };
+  }
+
+  /**
+   * Stores the message and the episode it completes, then reloads the
+   * conversation list; failures are recorded, never passed on. The episode
+   * is written beside the message rather than after its save, so that both
+   * reach the saved image in one save.
+   */
+  private async storeMessage(scoped: ChatMessage): Promise<void> {
     try {
       await this.initialize();
-      await this.database.addMessage(scoped);
-      await this.captureEpisode(scoped);
+      const episode = episodeFor(scoped, this.messagesCell());
+      const outcomes = await Promise.allSettled([
+        this.database.addMessage(scoped),
+        episode ? this.storeEpisode(episode) : undefined,
+      ]);
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
       this.conversationsCell.set(await this.database.loadConversations());
     } catch (failure) {
       this.record(failure);
@@ -324,11 +374,58 @@ export class LocalStoreService {
    * The reply to every fourth user message stores a summary of the
    * conversation's recent messages as an "episodio." memory.
    */
-  private async captureEpisode(message: ChatMessage): Promise<void> {
-    const episode = episodeFor(message, this.messagesCell());
-    if (!episode) return;
-    await this.database.upsertMemory(episode.topic, episode.summary, 'local');
-    this.replaceMemories(await this.database.loadMemories());
+  private async storeEpisode(episode: EpisodeMemory): Promise<void> {
+    await this.writeMemories(() =>
+      this.database.upsertMemory(episode.topic, episode.summary, 'local'),
+    );
+    await this.reloadMemories();
+  }
+
+  /**
+   * Marks a write of the memory table as begun; the function it gives marks
+   * it ended (once, however often it is called). Until a load after the end,
+   * the cell counts as behind the database.
+   */
+  private beginMemoryWrite(): () => void {
+    this.memoriesInStep = false;
+    this.memoryWritesRunning += 1;
+    this.memoryWriteEvents += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.memoryWritesRunning -= 1;
+      this.memoryWriteEvents += 1;
+    };
+  }
+
+  private async writeMemories<T>(write: () => Promise<T>): Promise<T> {
+    const end = this.beginMemoryWrite();
+    try {
+      return await write();
+    } finally {
+      end();
+    }
+  }
+
+  /** Loads every memory into the cell; gives the list the cell then holds. */
+  private async reloadMemories(): Promise<readonly MemoryRecord[]> {
+    const writesBefore = this.memoryWriteEvents;
+    const next = this.replaceMemories(await this.database.loadMemories());
+    this.markMemoriesLoaded(writesBefore);
+    return next;
+  }
+
+  /** A load that no memory write overlapped leaves the cell in step with the database. */
+  private markMemoriesLoaded(writesBefore: number): void {
+    if (this.memoryWritesRunning === 0 && this.memoryWriteEvents === writesBefore) {
+      this.memoriesInStep = true;
+    }
+  }
+
+  /** Whether a look-up can take the cell for the stored memories, without asking the database. */
+  private memoriesAnswerForDatabase(): boolean {
+    return this.memoriesInStep && this.readyCell();
   }
 
   /**
@@ -381,24 +478,37 @@ export class LocalStoreService {
       updatedAtUtc: now,
     };
     this.memoriesCell.set(withOptimisticMemory(this.memoriesCell(), optimistic));
+    // The cell is ahead of the database from here until the reload after the write.
+    const endWrite = this.beginMemoryWrite();
     let stored: MemoryRecord | null = null;
     return this.orDefault(
       async () => {
-        stored = await this.database.upsertMemory(topic, answer, source);
-        this.replaceMemories(await this.database.loadMemories());
+        try {
+          stored = await this.database.upsertMemory(topic, answer, source);
+        } finally {
+          endWrite();
+        }
+        await this.reloadMemories();
         return stored;
       },
       // A failed reload after a successful write still gives the stored record.
-      () => stored ?? optimistic,
+      () => {
+        endWrite();
+        return stored ?? optimistic;
+      },
     );
   }
 
   /**
    * The first memory whose topic equals the question, occurs in it or
-   * contains it; null when none does. When the database fails, the same test
-   * runs over `memories`.
+   * contains it; null when none does. While `memories` is known to hold the
+   * stored memories the database's test runs over it, without a query; when
+   * the database fails, the same test runs over `memories` too.
    */
   async findMemory(question: string): Promise<MemoryRecord | null> {
+    if (this.memoriesAnswerForDatabase()) {
+      return findMemoryForQuestion(this.memoriesCell(), question, normalizeTopic);
+    }
     return this.orDefault(
       () => this.database.findMemory(question),
       () => findMemoryForQuestion(this.memoriesCell(), question),
@@ -408,15 +518,18 @@ export class LocalStoreService {
   /**
    * The memory of exactly this topic (trimmed, lower case), or null. A topic
    * already in `memories` answers at once, without waiting for the start-up;
+   * so does a miss while the cell is known to hold the stored memories;
    * otherwise the memories are reloaded. A failure answers null.
    */
   async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
     const key = topicKey(topic);
     const cached = this.memoriesByTopic().get(key);
     if (cached) return cached;
+    // A cell in step with the database already holds every stored topic.
+    if (this.memoriesAnswerForDatabase()) return null;
     return this.orDefault(
       async () => {
-        const memories = this.replaceMemories(await this.database.loadMemories());
+        const memories = await this.reloadMemories();
         return memories.find((memory) => topicKey(memory.topic) === key) ?? null;
       },
       () => null,
@@ -445,8 +558,8 @@ export class LocalStoreService {
   async importCloudMemories(memories: readonly CloudSyncMemory[]): Promise<number> {
     return this.orDefault(
       async () => {
-        const count = await this.database.importCloudMemories(memories);
-        this.replaceMemories(await this.database.loadMemories());
+        const count = await this.writeMemories(() => this.database.importCloudMemories(memories));
+        await this.reloadMemories();
         return count;
       },
       () => 0,
@@ -732,13 +845,16 @@ export class LocalStoreService {
 
   /**
    * The learned-document memories that fit the question best, best first, at
-   * most `limit`, over freshly reloaded memories; over `memories` when the
-   * database fails.
+   * most `limit`, over freshly reloaded memories, or over `memories` while it
+   * is known to hold the stored memories, and when the database fails.
    */
   async findDocumentMemories(question: string, limit = 4): Promise<MemoryRecord[]> {
+    if (this.memoriesAnswerForDatabase()) {
+      return this.bestDocumentMatches(question, this.memoriesCell(), limit);
+    }
     return this.orDefault(
       async () => {
-        const memories = this.replaceMemories(await this.database.loadMemories());
+        const memories = await this.reloadMemories();
         return this.bestDocumentMatches(question, memories, limit);
       },
       () => this.bestDocumentMatches(question, this.memoriesCell(), limit),

@@ -14,6 +14,12 @@ export const OLLAMA_KEEP_ALIVE = '10m';
 /** How long a reply may wait on the model. */
 export const OLLAMA_TIME_LIMIT_MS = 14_000;
 export const OLLAMA_TIMEOUT_MESSAGE = 'Ollama tardo demasiado.';
+/**
+ * After a call finds no server at the address, how long the client answers no
+ * answer at once instead of calling it again; the first call after that tries
+ * the server again.
+ */
+export const OLLAMA_UNREACHABLE_PAUSE_MS = 30_000;
 
 const DEFAULT_NAME = 'Haru';
 const DEFAULT_TONE = 'calida, carismatica y conversacional';
@@ -94,11 +100,18 @@ interface GenerateRequestBody {
  * answers texts and polishes drafts in the avatar's voice; it never fails:
  * whatever goes wrong (no server, a slow or refusing model, a leak of its
  * private notes) comes back as no answer, and the caller goes on without it.
+ *
+ * Where no server runs, a turn would ask it several times and wait for each
+ * refusal; so once a call finds nobody at the address, the client answers no
+ * answer at once for 30 seconds, for that address, and then tries again.
  */
 @Injectable({ providedIn: 'root' })
 export class OllamaClientService {
   readonly model = OLLAMA_MODEL;
   readonly keepAlive = OLLAMA_KEEP_ALIVE;
+
+  /** The address where a call last found no server, and until when it is not called again. */
+  private unreachable: { readonly baseUrl: string; readonly until: number } | null = null;
 
   constructor(
     private readonly storage: KeyValueStorage = inject(KeyValueStorage),
@@ -119,6 +132,7 @@ export class OllamaClientService {
 
   /** The model's trimmed answer, or null when there is none worth showing. */
   async answer(request: OllamaAnswerRequest): Promise<string | null> {
+    if (this.knownUnreachable()) return null;
     try {
       const text = await this.withTimeout(
         this.generateText(this.buildPrompt(request)),
@@ -225,6 +239,11 @@ export class OllamaClientService {
     return (typeof raw === 'string' ? raw : raw == null ? '' : String(raw)).trim();
   }
 
+  /**
+   * One generation request. A request that gets no response at all (nobody
+   * listens, the host is unreachable) marks the address as unreachable for a
+   * while; any response, also a failure status, is a server that runs.
+   */
   private async generate(prompt: string, options: Record<string, number>): Promise<Response> {
     const body: GenerateRequestBody = {
       model: this.model,
@@ -233,11 +252,28 @@ export class OllamaClientService {
       keep_alive: this.keepAlive,
       options,
     };
-    return this.http.fetch(`${this.baseUrl}/api/generate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const baseUrl = this.baseUrl;
+    try {
+      return await this.http.fetch(`${baseUrl}/api/generate`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch (failure) {
+      this.unreachable = { baseUrl, until: this.clock.monotonic() + OLLAMA_UNREACHABLE_PAUSE_MS };
+      throw failure;
+    }
+  }
+
+  /** Whether a call found no server at the current address less than 30 seconds ago. */
+  private knownUnreachable(): boolean {
+    const unreachable = this.unreachable;
+    if (!unreachable) return false;
+    if (unreachable.baseUrl === this.baseUrl && this.clock.monotonic() < unreachable.until) {
+      return true;
+    }
+    this.unreachable = null;
+    return false;
   }
 }
 

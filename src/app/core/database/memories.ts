@@ -16,6 +16,9 @@ import type { IdGenerator } from '../platform/ids';
 import { text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeTopic } from './text-folding';
+import { CLOUD_SYNC_DEFAULT_LIMIT } from './list-limits';
+
+export { CLOUD_SYNC_DEFAULT_LIMIT };
 
 const MEMORY_KIND = 1;
 const MEMORY_STATE_ACTIVE = 1;
@@ -32,7 +35,6 @@ const DEFAULT_CONFIDENCE = 0.75;
 
 const PUSH_SOURCE_WHEN_EMPTY = 'mobile-local';
 const PUSH_TAG_WHEN_EMPTY = 'memory';
-export const CLOUD_SYNC_DEFAULT_LIMIT = 200;
 const CLOUD_SYNC_MAX_LIMIT = 250;
 
 /**

@@ -12,10 +12,12 @@ import type { Clock } from '../platform/clock';
 import { text } from './row-values';
 import { ensureModuleDataSchema } from './schema-upgrades';
 import type { SqlExecutor } from './sql-executor';
+import { DEFAULT_MODULE_DATA_LIST_LIMIT } from './list-limits';
+
+export { DEFAULT_MODULE_DATA_LIST_LIMIT };
 
 /** The item id of a key's single value. */
 export const SINGLE_VALUE_ITEM_ID = '';
-export const DEFAULT_MODULE_DATA_LIST_LIMIT = 200;
 const MAX_MODULE_DATA_LIST_LIMIT = 200;
 
 function parsedValue(stored: unknown): JsonValue {

@@ -16,8 +16,9 @@ import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
 import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
+import { ACTIVE_ITEMS_DEFAULT_LIMIT } from './list-limits';
 
-export const ACTIVE_ITEMS_DEFAULT_LIMIT = 25;
+export { ACTIVE_ITEMS_DEFAULT_LIMIT };
 
 const ITEM_ACTIVE = 'active';
 const ITEM_SOURCE = 'user';

@@ -101,10 +101,18 @@ export const STARTUP_CHAIN_ORDER = [
   'persist',
 ] as const satisfies ReadonlyArray<keyof StartupChainSteps>;
 
-/** Runs the 45 steps in order; the first failure ends the chain and is passed on. */
-export async function runStartupChain(steps: StartupChainSteps, seedScript: string): Promise<void> {
+/**
+ * Runs the 45 steps in order; the first failure ends the chain and is passed
+ * on. The last step, the save, is `persist` unless the engine gives its own.
+ */
+export async function runStartupChain(
+  steps: StartupChainSteps,
+  seedScript: string,
+  finalSave: () => Promise<void> = () => steps.persist(),
+): Promise<void> {
   for (const name of STARTUP_CHAIN_ORDER) {
     if (name === 'applyBaseSeed') await steps.applyBaseSeed(seedScript);
+    else if (name === 'persist') await finalSave();
     else await steps[name]();
   }
 }

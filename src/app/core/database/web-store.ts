@@ -128,11 +128,19 @@ export class WebObjectStore {
     return null;
   }
 
-  /** Replaces the saved image with a copy of exactly these bytes. */
+  /**
+   * Replaces the saved image with exactly these bytes. The put stores its own
+   * copy of them, so they are handed over as they are; only a view on part
+   * of a larger buffer is cut out first, since the whole buffer would go with it.
+   */
   async saveImage(bytes: Uint8Array): Promise<void> {
     const database = await this.open();
+    const exact =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? bytes
+        : bytes.slice();
     await this.write(database, imageStoreName(database), (store) =>
-      store.put(bytes.slice(), WEB_STORE.imageKey),
+      store.put(exact, WEB_STORE.imageKey),
     );
   }
 

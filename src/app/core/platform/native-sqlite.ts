@@ -1,17 +1,18 @@
 import { Injectable } from '@angular/core';
-import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
 /**
  * The native SQLite plugin as the native bridge registers it. Only reached on
- * a phone; on the web platform nothing asks it anything.
+ * a phone; on the web platform nothing asks it anything, and its code is not
+ * even loaded.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorNativeSqlite() })
 export abstract class NativeSqlite {
-  abstract plugin(): CapacitorSQLitePlugin;
+  abstract plugin(): Promise<CapacitorSQLitePlugin>;
 }
 
 export class CapacitorNativeSqlite extends NativeSqlite {
-  plugin(): CapacitorSQLitePlugin {
-    return CapacitorSQLite;
+  async plugin(): Promise<CapacitorSQLitePlugin> {
+    return (await import('@capacitor-community/sqlite')).CapacitorSQLite;
   }
 }

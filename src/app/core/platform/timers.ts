@@ -19,6 +19,28 @@ export abstract class Timers {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
+
+  /**
+   * Resolves in a later task of the event loop, once the microtasks queued
+   * now have run: work that is chained from the current task finishes first.
+   * A message channel is used where there is one, since it is not slowed down
+   * in a hidden page as a timer is. It runs on the real event loop, also
+   * under test timers that fire only on demand.
+   */
+  nextTask(): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof MessageChannel !== 'function') {
+        globalThis.setTimeout(resolve, 0);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
 }
 
 export class BrowserTimers extends Timers {

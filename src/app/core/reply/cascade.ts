@@ -49,8 +49,10 @@ async function firstReply(answerers: ReadonlyArray<Answerer | false>): Promise<M
 
 async function prepare(host: ReplyHost, message: string): Promise<Turn> {
   const text = message.trim();
-  const recent = host.recentConversationContext();
-  const bundle = await host.buildChatContextBundle(text);
+  // One pass over the chat serves both contexts of the turn.
+  const chat = host.recentChat();
+  const recent = host.recentConversationContext(chat);
+  const bundle = await host.buildChatContextBundle(text, chat);
   const frame = host.reasoning.analyze({
     text,
     messages: host.store.messages(),

@@ -123,11 +123,22 @@ function lastTextOf(messages: readonly ChatMessage[], role: ChatMessage['role'])
   return null;
 }
 
-/** The chat context for the question without its prompt: the recent chat only. */
-export function buildSynchronousChatContextBundle(
-  host: ReplyHost,
-  question: string,
-): ChatContextBundle {
+/**
+ * What every chat context of a turn shares, whatever its question: the recent messages' active
+ * topic, visible messages, summary lines and last texts. Built once per turn and handed to each
+ * context the turn builds.
+ */
+export interface RecentChat {
+  readonly activeTopic: string | null;
+  readonly visibleMessages: readonly ChatContextMessage[];
+  /** The summary's lines for the last messages, after its topic and question lines. */
+  readonly summaryMessageLines: readonly string[];
+  readonly lastUserText: string | null;
+  readonly lastAssistantText: string | null;
+}
+
+/** The recent chat of the store's current messages. */
+export function recentChatOf(host: ReplyHost): RecentChat {
   const avatarName = avatarDisplayName(host);
   const recent = host.store
     .messages()
@@ -145,23 +156,39 @@ export function buildSynchronousChatContextBundle(
       text: compactText(text, VISIBLE_TEXT_LIMIT),
       createdAtUtc,
     }));
-
-  const summaryLines: string[] = [];
-  if (activeTopic) summaryLines.push(`Tema detectado: ${activeTopic}.`);
-  summaryLines.push(`Pregunta actual: ${question}.`);
-  for (const message of recent.slice(-SUMMARY_MESSAGE_LIMIT)) {
-    summaryLines.push(
-      speakerLabel(message.role, avatarName) + compactText(message.text, SUMMARY_LINE_LIMIT),
+  const summaryMessageLines = recent
+    .slice(-SUMMARY_MESSAGE_LIMIT)
+    .map(
+      (message) =>
+        speakerLabel(message.role, avatarName) + compactText(message.text, SUMMARY_LINE_LIMIT),
     );
-  }
+  return {
+    activeTopic,
+    visibleMessages,
+    summaryMessageLines,
+    lastUserText: lastTextOf(recent, 'user'),
+    lastAssistantText: lastTextOf(recent, 'assistant'),
+  };
+}
+
+/** The chat context for the question without its prompt: the recent chat only. */
+export function buildSynchronousChatContextBundle(
+  host: ReplyHost,
+  question: string,
+  chat: RecentChat = host.recentChat(),
+): ChatContextBundle {
+  const summaryLines: string[] = [];
+  if (chat.activeTopic) summaryLines.push(`Tema detectado: ${chat.activeTopic}.`);
+  summaryLines.push(`Pregunta actual: ${question}.`);
+  summaryLines.push(...chat.summaryMessageLines);
 
   return {
     prompt: '',
     summary: compactText(summaryLines.join('\n'), SUMMARY_LIMIT),
-    visibleMessages,
-    activeTopic,
-    lastUserText: lastTextOf(recent, 'user'),
-    lastAssistantText: lastTextOf(recent, 'assistant'),
+    visibleMessages: [...chat.visibleMessages],
+    activeTopic: chat.activeTopic,
+    lastUserText: chat.lastUserText,
+    lastAssistantText: chat.lastAssistantText,
   };
 }
 
@@ -169,8 +196,9 @@ export function buildSynchronousChatContextBundle(
 export async function buildChatContextBundle(
   host: ReplyHost,
   question: string,
+  chat?: RecentChat,
 ): Promise<ChatContextBundle> {
-  const bundle = host.buildSynchronousChatContextBundle(question);
+  const bundle = host.buildSynchronousChatContextBundle(question, chat);
   const avatarName = avatarDisplayName(host);
   const tone = host.store.personality()?.tone?.trim() || DEFAULT_TONE;
   const snippets = host.relevantMemorySnippets(question, PROMPT_SNIPPET_LIMIT);
@@ -192,9 +220,12 @@ export async function buildChatContextBundle(
 }
 
 /** Summary, active topic and last texts of the current chat, for an empty question. */
-export function recentConversationContext(host: ReplyHost): RecentConversationContext {
+export function recentConversationContext(
+  host: ReplyHost,
+  chat?: RecentChat,
+): RecentConversationContext {
   const { summary, activeTopic, lastUserText, lastAssistantText } =
-    host.buildSynchronousChatContextBundle('');
+    host.buildSynchronousChatContextBundle('', chat);
   return { summary, activeTopic, lastUserText, lastAssistantText };
 }
 

@@ -149,6 +149,22 @@ function variantsOfText(host: ReplyHost, text: string): string[] {
 }
 
 /**
+ * The concept variants of each memory's topic, computed once per stored record: the store
+ * replaces a changed record and keeps an unchanged one across reloads, so a record's topic never
+ * changes under its entry.
+ */
+const topicVariantsByMemory = new WeakMap<MemoryRecord, readonly string[]>();
+
+function topicVariantsOf(host: ReplyHost, memory: MemoryRecord): readonly string[] {
+  let variants = topicVariantsByMemory.get(memory);
+  if (!variants) {
+    variants = variantsOfText(host, memory.topic);
+    topicVariantsByMemory.set(memory, variants);
+  }
+  return variants;
+}
+
+/**
  * The newest memory with a plain topic (no ".") that shares a concept with the text: memories
  * from before topics were keyed, found under another form of the same word.
  */
@@ -164,6 +180,6 @@ export async function findCompatibleLegacyMemory(
     .find(
       (memory) =>
         !memory.topic.includes('.') &&
-        variantsOfText(host, memory.topic).some((variant) => requested.has(variant)),
+        topicVariantsOf(host, memory).some((variant) => requested.has(variant)),
     );
 }

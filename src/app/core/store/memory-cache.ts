@@ -18,18 +18,21 @@ export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<str
 
 /**
  * The first memory whose topic equals the question, occurs inside it or
- * contains it, as the database's own search decides. A blank question finds
- * nothing, and a memory without a topic is never matched: an empty text
- * occurs inside every question.
+ * contains it, as the database's own search decides, both in the given fold
+ * (by default trimmed and lower case; the database's own also makes every
+ * run of white space one blank). A blank question finds nothing, and a
+ * memory without a topic is never matched: an empty text occurs inside every
+ * question.
  */
 export function findMemoryForQuestion(
   memories: readonly MemoryRecord[],
   question: string,
+  fold: (text: string) => string = topicKey,
 ): MemoryRecord | null {
-  const wanted = topicKey(question);
+  const wanted = fold(question);
   if (!wanted) return null;
   for (const memory of memories) {
-    const topic = topicKey(memory.topic);
+    const topic = fold(memory.topic);
     if (!topic) continue;
     if (topic === wanted || wanted.includes(topic) || topic.includes(wanted)) return memory;
   }

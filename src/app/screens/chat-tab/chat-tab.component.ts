@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import type { AppComponent } from '../../app.component';
 import type { TeachingAction } from '../../core/models';
+import { MessageSegmentsPipe } from './message-segments.pipe';
 
 /** Files the composer's "Learning" accepts. */
 const LEARNING_FILE_TYPES = [
@@ -74,6 +75,8 @@ export function fieldValue(event: Event): string {
  */
 @Component({
   selector: 'app-chat-tab',
+
+  imports: [MessageSegmentsPipe],
   templateUrl: './chat-tab.component.html',
   styleUrl: './chat-tab.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
