@@ -3,10 +3,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
 import { preloadSqlJs } from './app/core/database/sql-js-loader';
+import { preloadSavedImage } from './app/core/database/web-store';
+import { preloadDatabaseCode } from './app/core/kolvane-database.service';
+import { BrowserObjectDatabase } from './app/core/platform/object-database';
 
-// In a browser the local data runs on the in-page engine: its module and wasm
-// start loading now, beside the bootstrap and the first render.
-if (Capacitor.getPlatform() === 'web') preloadSqlJs();
+// In a browser the local data runs on the in-page engine: its module and wasm,
+// and the saved image, start loading now, beside the bootstrap and the first render.
+if (Capacitor.getPlatform() === 'web') {
+  preloadSqlJs();
+  preloadSavedImage(new BrowserObjectDatabase().factory());
+}
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => {
   console.error(error);

@@ -17,7 +17,7 @@ import {
   renderDictionarySql,
 } from '../../scripts/semantic-dictionary/sql';
 import { findSemanticDictionaryWord } from '../../src/app/core/database/knowledge-lookups';
-import type { SqlExecutor } from '../../src/app/core/database/sql-executor';
+import type { SqlBatchExecutor } from '../../src/app/core/database/sql-executor';
 import {
   ACTIVE_LEXICON_STARTING_WORDS,
   MATH_WORDS,
@@ -217,7 +217,7 @@ describe('semantic dictionary asset', () => {
   const asset = readFileSync(join(root, DICTIONARY_ASSET_PATH), 'utf8');
   let schema: SchemaDatabase;
   let db: Database;
-  let executor: SqlExecutor;
+  let executor: SqlBatchExecutor;
 
   beforeAll(async () => {
     schema = await openSchemaDatabase();

@@ -23,7 +23,12 @@ import { splitSqlStatements, stripSqlTransactionWrapper } from './database/sql-s
 import { runStartupChain, type StartupChainSteps } from './database/startup-chain';
 import type { UserDataBackup } from './database/user-data-backup';
 import { WebSqlEngine } from './database/web-engine';
-import { imageStoreName, WEB_STORE, WebObjectStore } from './database/web-store';
+import {
+  imageStoreName,
+  takePreloadedImage,
+  WEB_STORE,
+  WebObjectStore,
+} from './database/web-store';
 import { withTimeout } from './database/with-timeout';
 import {
   BASE_SEED_ASSET,
@@ -75,6 +80,20 @@ export type { UserDataBackup } from './database/user-data-backup';
 
 type ContentInstallers = typeof import('./knowledge/installers');
 type DataOperations = typeof import('./database/operations');
+
+/** Loads the content installers; the module is loaded once, whoever asks first. */
+const importInstallers = (): Promise<ContentInstallers> => import('./knowledge/installers');
+/** Loads the data operations' statements; the module is loaded once, whoever asks first. */
+const importOperations = (): Promise<DataOperations> => import('./database/operations');
+
+/**
+ * Starts loading the code the database's start-up runs, so that the entry
+ * point can have it under way beside the bootstrap, as it does the engine.
+ */
+export function preloadDatabaseCode(): void {
+  importInstallers().catch(() => undefined);
+  importOperations().catch(() => undefined);
+}
 
 /** Rows that tell whether a start-up changed more than every start does again by itself. */
 interface StartupRows {
@@ -132,13 +151,13 @@ export class KolvaneDatabaseService
     private readonly bridge: NativeBridge = inject(NativeBridge),
     private readonly nativeSqlite: NativeSqlite = inject(NativeSqlite),
     private readonly assets: AppAssets = inject(AppAssets),
-    objectDatabase: ObjectDatabase = inject(ObjectDatabase),
+    private readonly objectDatabase: ObjectDatabase = inject(ObjectDatabase),
     private readonly sqlJsLoader: SqlJsLoader = inject(SqlJsLoader),
     private readonly clock: Clock = inject(Clock),
     private readonly timers: Timers = inject(Timers),
     private readonly ids: IdGenerator = inject(IdGenerator),
   ) {
-    this.webStore = new WebObjectStore(() => objectDatabase.factory());
+    this.webStore = new WebObjectStore(() => this.objectDatabase.factory());
   }
 
   // -------------------------------------------------------------------------
@@ -220,7 +239,8 @@ export class KolvaneDatabaseService
     this.webDatabaseMode = true;
     let running = true;
     this.prefetchSqlAssets([SCHEMA_ASSET, BASE_SEED_ASSET]);
-    const imageRead = this.loadWebDatabase();
+    // The first start may find the image already read by the entry point.
+    const imageRead = takePreloadedImage(this.objectDatabase.factory()) ?? this.loadWebDatabase();
     imageRead.then(
       (image) => {
         // Without a saved image every content step will run.
@@ -272,7 +292,7 @@ export class KolvaneDatabaseService
 
   /** The content installers; a failed load is tried again at the next call. */
   private installers(): Promise<ContentInstallers> {
-    this.installersModule ??= import('./knowledge/installers').catch((failure: unknown) => {
+    this.installersModule ??= importInstallers().catch((failure: unknown) => {
       this.installersModule = null;
       throw failure;
     });
@@ -281,7 +301,7 @@ export class KolvaneDatabaseService
 
   /** The data operations' statements; a failed load is tried again at the next call. */
   private operations(): Promise<DataOperations> {
-    this.operationsModule ??= import('./database/operations').catch((failure: unknown) => {
+    this.operationsModule ??= importOperations().catch((failure: unknown) => {
       this.operationsModule = null;
       throw failure;
     });

@@ -144,6 +144,13 @@ export class WebObjectStore {
     );
   }
 
+  /** Closes the connection, if one is open; the next operation opens a new one. */
+  close(): void {
+    this.openDatabase?.close();
+    this.openDatabase = null;
+    this.connection = null;
+  }
+
   /** Removes the saved image from both image stores, so that no older copy comes back. */
   async deleteImage(): Promise<void> {
     const database = await this.open();
@@ -199,4 +206,32 @@ function asBytes(value: unknown): Uint8Array {
     return new Uint8Array(value as ArrayBuffer);
   // Anything else cannot be an image: an empty database starts, as for a damaged one.
   return new Uint8Array(0);
+}
+
+/** The read of the saved image that the entry point started before the app bootstrapped. */
+let preloadedImage: {
+  readonly factory: IDBFactory;
+  readonly image: Promise<Uint8Array | null>;
+} | null = null;
+
+/**
+ * Starts reading the saved image of this object database now, on a connection
+ * of its own that closes after the read, so that the in-page start-up finds
+ * it read (or under way) when it comes to it. A failure waits for the
+ * start-up, which reports it as its own read's.
+ */
+export function preloadSavedImage(factory: IDBFactory | null): void {
+  if (!factory || preloadedImage) return;
+  const store = new WebObjectStore(() => factory);
+  const image = store.loadImage().finally(() => store.close());
+  image.catch(() => undefined);
+  preloadedImage = { factory, image };
+}
+
+/** The preloaded read of this object database's image, handed out once; null when there is none. */
+export function takePreloadedImage(factory: IDBFactory | null): Promise<Uint8Array | null> | null {
+  const preloaded = preloadedImage;
+  if (!preloaded || preloaded.factory !== factory) return null;
+  preloadedImage = null;
+  return preloaded.image;
 }

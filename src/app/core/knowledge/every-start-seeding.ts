@@ -1,5 +1,5 @@
 import { WRITE_DICTIONARY_WORD } from '../database/learning-packages';
-import type { SqlExecutor } from '../database/sql-executor';
+import type { SqlBatchExecutor, SqlExecutor, SqlStatement } from '../database/sql-executor';
 import type { NowIso } from './content-scripts';
 import {
   ACTIVE_LEXICON_STARTING_WORDS,
@@ -20,34 +20,40 @@ export async function ensureConversationTemplateOverrides(db: SqlExecutor): Prom
   );
 }
 
-async function writeDictionaryWord(db: SqlExecutor, entry: CoreDictionaryWord): Promise<void> {
-  await db.run(WRITE_DICTIONARY_WORD, [
-    entry.word,
-    entry.lemma,
-    entry.type,
-    entry.pos,
-    entry.meaning,
-    JSON.stringify(entry.definitions),
-    entry.humanUse,
-    JSON.stringify(entry.examples),
-    JSON.stringify(entry.intentHints),
-    entry.source,
-    entry.version,
-  ]);
+function dictionaryWordStatement(entry: CoreDictionaryWord): SqlStatement {
+  return {
+    statement: WRITE_DICTIONARY_WORD,
+    values: [
+      entry.word,
+      entry.lemma,
+      entry.type,
+      entry.pos,
+      entry.meaning,
+      JSON.stringify(entry.definitions),
+      entry.humanUse,
+      JSON.stringify(entry.examples),
+      JSON.stringify(entry.intentHints),
+      entry.source,
+      entry.version,
+    ],
+  };
 }
 
 /**
  * The core connectors, the concept "animal" and the math words replace
  * whatever row of those words a dictionary left; the retired core word goes.
+ * In this order, in one batch: the step writes the same rows at every start.
  */
-export async function ensureCoreSemanticConnectors(db: SqlExecutor): Promise<void> {
-  for (const entry of CORE_CONNECTORS) await writeDictionaryWord(db, entry);
-  await writeDictionaryWord(db, CORE_ANIMAL_CONCEPT);
-  await db.run('DELETE FROM semantic_dictionary_words WHERE word = ? AND source IN (?, ?)', [
-    RETIRED_CORE_WORD.word,
-    ...RETIRED_CORE_WORD.sources,
+export async function ensureCoreSemanticConnectors(db: SqlBatchExecutor): Promise<void> {
+  await db.runBatchInTransaction([
+    ...CORE_CONNECTORS.map(dictionaryWordStatement),
+    dictionaryWordStatement(CORE_ANIMAL_CONCEPT),
+    {
+      statement: 'DELETE FROM semantic_dictionary_words WHERE word = ? AND source IN (?, ?)',
+      values: [RETIRED_CORE_WORD.word, ...RETIRED_CORE_WORD.sources],
+    },
+    ...MATH_WORDS.map(dictionaryWordStatement),
   ]);
-  for (const entry of MATH_WORDS) await writeDictionaryWord(db, entry);
 }
 
 export async function ensureWikipediaConversationContextRules(db: SqlExecutor): Promise<void> {
