@@ -93,6 +93,8 @@ export class FakeLocalStore {
   /** The personality a successful start loads. */
   personalityOnStart: PersonalityState | null = TEST_PERSONALITY;
   failAddMessage: string | null = null;
+  /** Holds back the storing of messages posted with `postMessage` until it settles. */
+  storing: Promise<void> | null = null;
   failConversation: string | null = null;
   /** Memory writes and look-ups fail with this text: recorded as the start-up error, answered with a default. */
   failMemories: string | null = null;
@@ -132,10 +134,10 @@ export class FakeLocalStore {
     ]);
   }
 
-  /** Posts as `addMessage` does; the storing is over at once. */
+  /** Posts as `addMessage` does; the storing is over at once, or when `storing` settles. */
   async postMessage(message: NewChatMessage): Promise<PostedMessage> {
     await this.addMessage(message);
-    return { stored: Promise.resolve() };
+    return { stored: this.storing ?? Promise.resolve() };
   }
 
   /** Shows and keeps the memory in place of the one of the same topic, as the real store does. */

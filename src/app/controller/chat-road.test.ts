@@ -75,6 +75,27 @@ describe('send', () => {
     }
   });
 
+  it("asks the engine while the user's text is still being stored, and ends the turn once it is", async () => {
+    const harness = await readyApp();
+    const storing = deferred();
+    harness.store.storing = storing.promise;
+    const asked = deferred();
+    harness.engine.answer = async (text) => {
+      asked.resolve();
+      return reply(`Respuesta a ${text}`);
+    };
+
+    const sending = sendText(harness, 'hola');
+    await asked.promise;
+    await vi.waitFor(() =>
+      expect(harness.store.posted()).toEqual(['user: hola', 'assistant: Respuesta a hola']),
+    );
+    expect(harness.app.busy()).toBe(true);
+    storing.resolve();
+    await sending;
+    expect(harness.app.busy()).toBe(false);
+  });
+
   it('answers an active life question even when no context is found any more', async () => {
     const harness = await readyApp();
     harness.app.activeLifeQuestionTopic.set('perfil.musica');

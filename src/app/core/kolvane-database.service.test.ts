@@ -2,10 +2,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { loadSqlJsForTests } from '../../../test/support/sql-js';
 import {
   createDatabaseHarness,
+  fixtureAssets,
   TestObjectDatabase,
   type DatabaseHarness,
 } from '../../testing/database-fakes';
 import { WebSqlEngine } from './database/web-engine';
+import { preloadSavedImage, takePreloadedImage } from './database/web-store';
+import { CONTENT_PACKS } from './knowledge/content-assets';
 import type { UserDataBackup } from './kolvane-database.service';
 import { LOCAL_SEED_ID } from './models';
 
@@ -414,6 +417,95 @@ describe('KolvaneDatabaseService primitives', () => {
   });
 });
 
+describe('KolvaneDatabaseService start-up saves and reads', () => {
+  type Change = (harness: DatabaseHarness) => Promise<void>;
+
+  it.each<[string, Change | null, number]>([
+    ['a new database', null, 1],
+    ['a saved image, unchanged', async () => undefined, 0],
+    [
+      'a saved image whose one-time step must run again',
+      async (first) => {
+        await first.service.run(
+          "DELETE FROM mobile_schema_migrations WHERE migration_id = 'human_mixed_state_conversation_v1'",
+        );
+        await first.service.persist();
+      },
+      1,
+    ],
+    [
+      'a saved image without memories, with a backup of them',
+      async (first) => {
+        await first.service.saveUserBackup(backupOf(2, 0));
+      },
+      1,
+    ],
+  ])('a start on %s saves the image %d time(s)', async (_case, change, saves) => {
+    let harness = await createDatabaseHarness();
+    if (change) {
+      await harness.service.initialize();
+      await change(harness);
+      harness = harness.restart();
+    }
+    const put = vi.spyOn(harness.service, 'saveWebDatabase');
+    await harness.service.initialize();
+    expect(put).toHaveBeenCalledTimes(saves);
+    // Whatever it saved, the next start finds the same database.
+    const next = harness.restart();
+    await next.service.initialize();
+    expect(await ledger(next)).toEqual(await ledger(harness));
+    expect(await count(next, 'memories')).toBe(await count(harness, 'memories'));
+  });
+
+  it("reads a new database's assets at once; each step waits for its own under its own limit", async () => {
+    const assets = fixtureAssets();
+    const stalled = CONTENT_PACKS.humanConversationTrainer20260801;
+    assets.hang(stalled.asset);
+    const harness = await createDatabaseHarness({ assets });
+    const starting = harness.service.initialize();
+    const outcome = expect(starting).rejects.toThrow(stalled.timeoutMessage);
+    await harness.timers.fireWhenPending(stalled.timeoutMs);
+    await outcome;
+    // Every pack was asked for before the chain reached the stalled one; none after it ran.
+    const later = Object.values(CONTENT_PACKS).slice(
+      Object.values(CONTENT_PACKS).indexOf(stalled) + 1,
+    );
+    expect(harness.assets.fetched).toEqual(expect.arrayContaining(later.map((p) => p.asset)));
+    const recorded = await ledger(harness);
+    expect(later.filter((p) => recorded.includes(p.migrationId))).toEqual([]);
+    expect(recorded).not.toContain(stalled.migrationId);
+  });
+
+  it('saves exactly the bytes it is given, also from a view on a larger buffer', async () => {
+    const harness = await createDatabaseHarness();
+    const buffer = new Uint8Array([9, 1, 2, 3, 9]).buffer;
+    await harness.service.saveWebDatabase(new Uint8Array(buffer, 1, 3));
+    expect([...((await harness.service.loadWebDatabase()) ?? [])]).toEqual([1, 2, 3]);
+    await harness.service.saveWebDatabase(new Uint8Array([4, 5]));
+    expect([...((await harness.service.loadWebDatabase()) ?? [])]).toEqual([4, 5]);
+  });
+
+  it('takes the image read that the entry point started, once', async () => {
+    const first = await createDatabaseHarness();
+    await first.service.initialize();
+    await addMemory(first, 'previo');
+    await first.service.persist();
+
+    const restarted = first.restart();
+    preloadSavedImage(restarted.objectDatabase.current);
+    const ownRead = vi.spyOn(restarted.service, 'loadWebDatabase');
+    await restarted.service.initialize();
+    expect(ownRead).not.toHaveBeenCalled();
+    expect(await count(restarted, 'memories')).toBe(1);
+    // A preload is for the first start only, and only on its own object database.
+    expect(takePreloadedImage(restarted.objectDatabase.current)).toBeNull();
+    const elsewhere = new IDBFactory();
+    preloadSavedImage(elsewhere);
+    expect(takePreloadedImage(restarted.objectDatabase.current)).toBeNull();
+    await expect(takePreloadedImage(elsewhere)).resolves.toBeNull();
+  });
+});
+
 describe('KolvaneDatabaseService in-page image', () => {
   it('survives a restart, and the second start fetches no pack', async () => {
     const harness = await createDatabaseHarness();
@@ -653,6 +745,11 @@ describe('KolvaneDatabaseService user-data operations', () => {
       { persist: 1, backup: 0 },
     ],
     ['createConversation', (s) => s.createConversation(), { persist: 1, backup: 0 }],
+    [
+      'createConversation whose save waits for its first message',
+      (s) => s.createConversation({ save: false }),
+      { persist: 0, backup: 0 },
+    ],
     [
       'addMessage',
       (s) =>

@@ -1,3 +1,4 @@
+import { loadSqlJsForTests } from '../../../test/support/sql-js';
 import { createDatabaseHarness, type DatabaseHarness } from '../../testing/database-fakes';
 import { FakeClock, SequentialIdGenerator } from '../../testing/platform-fakes';
 import type { KolvaneDatabaseService } from './kolvane-database.service';
@@ -624,6 +625,44 @@ describe('LocalStoreService messages', () => {
     await expect(store.resumeConversation('legacy')).rejects.toBe(FAILURE);
     expect(store.activeConversationId()).toBe('legacy');
     expect(store.messages().map((m) => m.text)).toEqual(['visible']);
+  });
+});
+
+describe('LocalStoreService posting', () => {
+  it('shows a posted message at once and settles its storing later, never failing', async () => {
+    const { store, database, db } = await startedStore();
+    const put = vi.spyOn(db.service, 'saveWebDatabase');
+    const posted = await store.postMessage(chat('user', 'hola'));
+    expect(store.messages().map((m) => m.text)).toEqual(['hola']);
+    expect(put).not.toHaveBeenCalled();
+    await posted.stored;
+    expect(put).toHaveBeenCalledTimes(1);
+    expect((await database.loadMessages(store.activeConversationId())).map((m) => m.text)).toEqual([
+      'hola',
+    ]);
+
+    vi.spyOn(database, 'addMessage').mockRejectedValueOnce(FAILURE);
+    await expect((await store.postMessage(chat('user', 'perdido'))).stored).resolves.toBe(
+      undefined,
+    );
+    expect(store.initError()).toBe(FAILURE.message);
+  });
+
+  it('stores the reply to a 4th user message and its episode in one image save', async () => {
+    const { store, db } = await startedStore();
+    for (let turn = 1; turn <= 3; turn += 1) {
+      await store.addMessage(chat('user', `mensaje numero ${turn} de la charla`));
+      await store.addMessage(chat('assistant', `respuesta ${turn}`));
+    }
+    await store.addMessage(chat('user', 'mensaje numero 4 de la charla'));
+    const put = vi.spyOn(db.service, 'saveWebDatabase');
+    await store.addMessage(chat('assistant', 'respuesta 4'));
+    expect(put).toHaveBeenCalledTimes(1);
+    const image = await db.service.loadWebDatabase();
+    const saved = new (await loadSqlJsForTests()).Database(image!);
+    const topics = saved.exec("SELECT topic FROM memories WHERE topic LIKE 'episodio.%'");
+    expect(topics[0]?.values.flat()).toEqual([`episodio.${store.activeConversationId()}.1`]);
+    saved.close();
   });
 });
 

@@ -198,6 +198,46 @@ describe('OllamaClientService', () => {
       ).not.toThrow();
     });
 
+    it('calls no address that refused it for 30 seconds, then tries it again', async () => {
+      const clock = new FakeClock();
+      const refusing = new ScriptedHttpFetch(() => {
+        throw new TypeError('fetch failed');
+      });
+      const model = new OllamaClientService(storage, refusing, new BrowserTimers(), clock);
+      await Promise.resolve();
+      // The warm-up at construction was refused already.
+      expect(refusing.requests).toHaveLength(1);
+      await expect(model.answer({ userText: 'x', allowNoAnswer: true })).resolves.toBeNull();
+      await expect(model.polish('x', 'borrador')).resolves.toBe('borrador');
+      expect(refusing.requests).toHaveLength(1);
+
+      // Another address is tried at once; the refused one again after the pause.
+      storage.setItem(ENDPOINT_SETTING_KEYS.ollama, 'http://127.0.0.1:9999');
+      await model.answer({ userText: 'x', allowNoAnswer: true });
+      expect(refusing.requests.map((r) => r.url)).toEqual([
+        'http://127.0.0.1:11434/api/generate',
+        'http://127.0.0.1:9999/api/generate',
+      ]);
+      storage.removeItem(ENDPOINT_SETTING_KEYS.ollama);
+      clock.advance(29_999);
+      await model.answer({ userText: 'x', allowNoAnswer: true });
+      expect(refusing.requests).toHaveLength(2);
+      clock.advance(1);
+      refusing.handler = () => json({ response: 'Ya estoy.' });
+      await expect(model.answer({ userText: 'x', allowNoAnswer: true })).resolves.toBe('Ya estoy.');
+      expect(refusing.requests).toHaveLength(3);
+    });
+
+    it.each<[string, () => Response | Promise<Response>]>([
+      ['a failure status', () => json({ error: 'model not found' }, 404)],
+      ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+    ])('keeps calling a server that answers with %s', async (_case, handler) => {
+      http.handler = handler;
+      await service.answer({ userText: 'x', allowNoAnswer: true });
+      await service.answer({ userText: 'x', allowNoAnswer: true });
+      expect(answerRequests()).toHaveLength(2);
+    });
+
     it('talks to the address of the setting, and ignores one that is not acceptable', async () => {
       storage.setItem(ENDPOINT_SETTING_KEYS.ollama, 'http://localhost:9999/');
       await service.answer({ userText: 'x', allowNoAnswer: false });

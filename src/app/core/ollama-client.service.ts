@@ -110,8 +110,8 @@ export class OllamaClientService {
   readonly model = OLLAMA_MODEL;
   readonly keepAlive = OLLAMA_KEEP_ALIVE;
 
-  /** The address where a call last found no server, and until when it is not called again. */
-  private unreachable: { readonly baseUrl: string; readonly until: number } | null = null;
+  /** Addresses where a call found no server, each with the time until which it is not called. */
+  private readonly unreachableUntil = new Map<string, number>();
 
   constructor(
     private readonly storage: KeyValueStorage = inject(KeyValueStorage),
@@ -260,19 +260,18 @@ export class OllamaClientService {
         body: JSON.stringify(body),
       });
     } catch (failure) {
-      this.unreachable = { baseUrl, until: this.clock.monotonic() + OLLAMA_UNREACHABLE_PAUSE_MS };
+      this.unreachableUntil.set(baseUrl, this.clock.monotonic() + OLLAMA_UNREACHABLE_PAUSE_MS);
       throw failure;
     }
   }
 
   /** Whether a call found no server at the current address less than 30 seconds ago. */
   private knownUnreachable(): boolean {
-    const unreachable = this.unreachable;
-    if (!unreachable) return false;
-    if (unreachable.baseUrl === this.baseUrl && this.clock.monotonic() < unreachable.until) {
-      return true;
-    }
-    this.unreachable = null;
+    const baseUrl = this.baseUrl;
+    const until = this.unreachableUntil.get(baseUrl);
+    if (until === undefined) return false;
+    if (this.clock.monotonic() < until) return true;
+    this.unreachableUntil.delete(baseUrl);
     return false;
   }
 }

@@ -147,3 +147,25 @@ describe('relevant memory snippets', () => {
     expect([topic.length, answer.length]).toEqual([90, 260]);
   });
 });
+
+describe('the chat context of a turn', () => {
+  it('is built from the messages once per turn, for both of its contexts', async () => {
+    await kit.say('user', 'me gusta la musica de la banda');
+    await kit.say('assistant', 'Que bueno, cuentame mas.');
+    const passes = vi.spyOn(kit.engine, 'recentChat');
+    const bundles = vi.spyOn(kit.engine, 'buildChatContextBundle');
+    const recents = vi.spyOn(kit.engine, 'recentConversationContext');
+
+    await kit.engine.ask('que opinas de la cancion');
+
+    expect(passes).toHaveBeenCalledTimes(1);
+    const chat = passes.mock.results[0].value;
+    expect(bundles.mock.calls[0][1]).toBe(chat);
+    expect(recents.mock.calls[0][0]).toBe(chat);
+    // The same contexts as each builds on its own.
+    expect(await bundles.mock.results[0].value).toEqual(
+      await kit.engine.buildChatContextBundle('que opinas de la cancion'),
+    );
+    expect(recents.mock.results[0].value).toEqual(kit.engine.recentConversationContext());
+  });
+});

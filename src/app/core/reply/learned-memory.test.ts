@@ -154,6 +154,21 @@ describe('older memories with plain topics', () => {
     ).toBeUndefined();
   });
 
+  it('folds each stored memory into its variants once, not again at every look-up', async () => {
+    await kit.remember('gatos', 'Los gatos son felinos.');
+    await kit.remember('flor', 'Una flor.');
+    const folds = vi.spyOn(kit.engine, 'conceptWordsFor');
+    await kit.engine.findCompatibleLegacyMemory('me gusta el perro');
+    const first = folds.mock.calls.length;
+    await kit.engine.findCompatibleLegacyMemory('me gusta el perro');
+    expect(folds.mock.calls.length - first).toBe(1);
+    // A new memory is folded once more; the others keep their variants.
+    await kit.remember('perro', 'Un perro.');
+    folds.mockClear();
+    expect((await kit.engine.findCompatibleLegacyMemory('un perro'))?.topic).toBe('perro');
+    expect(folds.mock.calls.map(([text]) => text)).toEqual(['un perro', 'perro']);
+  });
+
   it('takes the newest of two matching memories', async () => {
     await kit.remember('gato', 'Viejo.');
     await kit.remember('gatos', 'Nuevo.');

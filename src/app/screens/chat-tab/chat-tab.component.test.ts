@@ -205,6 +205,20 @@ describe('ChatTabComponent', () => {
       if (links.length) expect(links[0].getAttribute('href')).toBe('https://example.org/a');
     });
 
+    it('cuts each message into its pieces once, not again when the chat redraws', async () => {
+      const { app, store, update } = await chat();
+      const cuts = vi.spyOn(app, 'linkifyMessageText');
+      const first = message({ role: 'user', text: 'mira https://example.org' });
+      store.messages.set([first]);
+      await update();
+      store.messages.set([first, message({ role: 'assistant', text: 'Listo.' })]);
+      app.busy.set(true);
+      await update();
+      app.busy.set(false);
+      await update();
+      expect(cuts.mock.calls.map(([body]) => body)).toEqual(['mira https://example.org', 'Listo.']);
+    });
+
     it('shows the typing bubble while busy with the loading text', async () => {
       const { page, app, update } = await chat();
       expect(page.querySelector('.typing')).toBeNull();
