@@ -395,6 +395,12 @@ export class ReasoningEngineService {
     MemoryRecord,
     { topic: string; answer: string; text: string }
   >();
+  /** The last ranking of `scoredMemories`, with the text and the list it was made for. */
+  private lastRanking: {
+    readonly text: string;
+    readonly memories: readonly MemoryRecord[];
+    readonly scored: ReadonlyArray<{ memory: MemoryRecord; score: number }>;
+  } | null = null;
 
   constructor(
     private readonly clock: Clock = inject(Clock),
@@ -576,24 +582,43 @@ export class ReasoningEngineService {
     memories: readonly MemoryRecord[],
     limit: number,
   ): ReasoningMemory[] {
+    if (limit <= 0) return [];
+    return this.scoredMemories(normalizedText, memories)
+      .slice(0, limit)
+      .map(({ memory, score }) => ({
+        topic: memory.topic,
+        content: this.compact(memory.answer, MEMORY_CONTENT_CHARS),
+        source: memory.source,
+        confidence: Math.min(0.95, roundTo2(0.45 + 0.15 * score)),
+      }));
+  }
+
+  /**
+   * Every memory that shares a word with the text, ranked. A turn asks for the same text over the
+   * same memory list twice (its analysis and its prompt's memory lines), so the last ranking is
+   * kept for the list it was made over; the list is replaced, never changed, when a memory changes.
+   */
+  private scoredMemories(
+    normalizedText: string,
+    memories: readonly MemoryRecord[],
+  ): ReadonlyArray<{ memory: MemoryRecord; score: number }> {
+    const last = this.lastRanking;
+    if (last && last.text === normalizedText && last.memories === memories) return last.scored;
     const words = [...new Set(normalizedText.match(MEMORY_WORDS) ?? [])];
-    if (words.length === 0 || limit <= 0) return [];
     const scored: Array<{ memory: MemoryRecord; score: number }> = [];
-    for (const memory of memories) {
-      const haystack = this.memoryHaystack(memory);
-      let score = 0;
-      for (const word of words) if (haystack.includes(word)) score++;
-      if (score > 0) scored.push({ memory, score });
+    if (words.length > 0) {
+      for (const memory of memories) {
+        const haystack = this.memoryHaystack(memory);
+        let score = 0;
+        for (const word of words) if (haystack.includes(word)) score++;
+        if (score > 0) scored.push({ memory, score });
+      }
+      scored.sort(
+        (a, b) => b.score - a.score || compareTexts(b.memory.updatedAtUtc, a.memory.updatedAtUtc),
+      );
     }
-    scored.sort(
-      (a, b) => b.score - a.score || compareTexts(b.memory.updatedAtUtc, a.memory.updatedAtUtc),
-    );
-    return scored.slice(0, limit).map(({ memory, score }) => ({
-      topic: memory.topic,
-      content: this.compact(memory.answer, MEMORY_CONTENT_CHARS),
-      source: memory.source,
-      confidence: Math.min(0.95, roundTo2(0.45 + 0.15 * score)),
-    }));
+    this.lastRanking = { text: normalizedText, memories, scored };
+    return scored;
   }
 
   /**

@@ -200,8 +200,10 @@ async function learnedMemoryAnswer(host: ReplyHost, turn: Turn): Promise<MaybeRe
 
   const legacy = await host.findCompatibleLegacyMemory(text);
   if (!legacy || host.isUnsafeDefinitionMemory(text, legacy)) return undefined;
+  // Stored again under its aliases for later turns: they show in the store's cell at once, and
+  // this reply, which acknowledges nothing, does not wait for their saves.
   for (const alias of host.learningAliasesFor(legacy.topic, legacy.answer)) {
-    await host.store.upsertMemory(alias, legacy.answer, legacy.source);
+    void host.store.upsertMemory(alias, legacy.answer, legacy.source);
   }
   return (
     (await host.semanticComposer.compose(text)) ??
