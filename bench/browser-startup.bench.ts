@@ -8,17 +8,19 @@
 // the image once; warm, it only reads the saved image and opens it. Prints
 // both and their ratio, with the image saves each start made. Needs a
 // production build (npx ng build) and a Chromium (CHROME_PATH or one on PATH).
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { serveStatic } from '../e2e/support/static-server';
-import { ensureChromium } from '../scripts/find-chromium.mjs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 import { STORE_READY_MARK } from '../src/app/controller/lifecycle';
-import { CONTENT_PACKS, SEMANTIC_DICTIONARIES } from '../src/app/core/knowledge/content-assets';
-import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
-import { startStandIns } from '../test/stand-ins/index';
-import { countImageSaves, imageSavesSoFar } from './page-support';
+import { STARTUP_CONTENT_ASSETS } from '../src/app/core/knowledge/content-assets';
+import {
+  BENCH_DIST,
+  countImageSaves,
+  imageSavesSoFar,
+  openBenchSite,
+  settingsContext,
+} from './page-support';
 
-const DIST = 'dist/kolvane-mobile/browser';
+const DIST = BENCH_DIST;
 const REFERENCE_FOLDER = 'bench-reference';
 const REFERENCE_MARK = 'reference:ready';
 const FRESH_RUNS = 3;
@@ -29,8 +31,7 @@ const READY_TIMEOUT_MS = 120_000;
 const FRESH_ASSETS = [
   'assets/db/kolvane-mobile.schema.sql',
   'assets/db/kolvane-mobile.seed.sql',
-  ...Object.values(CONTENT_PACKS).map((pack) => pack.asset),
-  ...SEMANTIC_DICTIONARIES.map((dictionary) => dictionary.asset),
+  ...STARTUP_CONTENT_ASSETS.map(({ asset }) => asset),
 ];
 
 /**
@@ -136,15 +137,13 @@ interface StartFigures {
  * image puts).
  */
 async function measureStarts(
-  browser: Browser,
   url: string,
   mark: string,
-  prepare: (context: BrowserContext) => Promise<void>,
+  newContext: () => Promise<BrowserContext>,
 ): Promise<StartFigures> {
   const figures: StartFigures = { fresh: [], warm: [], freshSaves: [], warmSaves: [] };
   for (let run = 0; run < FRESH_RUNS; run++) {
-    const context = await browser.newContext({ locale: 'es-CO' });
-    await prepare(context);
+    const context = await newContext();
     await countImageSaves(context);
     const page = await context.newPage();
     await page.goto(url);
@@ -165,34 +164,15 @@ async function measureStarts(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${DIST}/index.html`)) {
-    console.log(`No build at ${DIST}: run "npx ng build" first.`);
-    return;
-  }
+  const site = await openBenchSite({ model: 'stand-in' });
+  if (!site) return;
   writeReferencePage();
-  const site = await serveStatic(DIST);
-  const standIns = await startStandIns();
-  const settings = {
-    [ENDPOINT_SETTING_KEYS.provider]: standIns.provider.url,
-    [ENDPOINT_SETTING_KEYS.ollama]: standIns.ollama.url,
-    [ENDPOINT_SETTING_KEYS.encyclopedia]: standIns.encyclopedia.url,
-  };
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   try {
-    const app = await measureStarts(browser, site.url, STORE_READY_MARK, async (context) => {
-      await context.addInitScript((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, settings);
-    });
+    const app = await measureStarts(site.url, STORE_READY_MARK, () => settingsContext(site));
     const reference = await measureStarts(
-      browser,
       `${site.url}/${REFERENCE_FOLDER}/index.html`,
       REFERENCE_MARK,
-      async () => undefined,
+      () => site.browser.newContext({ locale: 'es-CO' }),
     );
     console.log(summary('fresh install, page load to store ready', app.fresh));
     console.log(summary('  reference (same assets, one transaction, one save)', reference.fresh));
@@ -204,8 +184,7 @@ async function main(): Promise<void> {
       `image saves by the time the store is ready: fresh ${app.freshSaves.join(', ')}; warm ${app.warmSaves.join(', ')}`,
     );
   } finally {
-    await browser.close();
-    await Promise.all([site.close(), standIns.close()]);
+    await site.close();
   }
 }
 

@@ -7,7 +7,6 @@
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/conversation.bench.ts [--show]
 import '@angular/compiler';
-import { createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { AssistantReply } from '../src/app/core/models';
 import { OllamaClientService } from '../src/app/core/ollama-client.service';
@@ -23,19 +22,11 @@ import { NOT_READY_MESSAGE } from '../src/app/core/reply/host';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
 import { type CorpusCategory, loadCorpus } from './conversation/corpus';
+import { freshConversation, refusedAddress } from './support';
 
 const args = process.argv.slice(2);
 const show = args.includes('--show');
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
-
-/** A loopback address where nothing listens: the model is installed nowhere. */
-async function refusedAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL_PERMISSION_TAILS];
 
@@ -61,17 +52,6 @@ async function turn(kit: ReplyEngineKit, text: string, times: number[]): Promise
   times.push(performance.now() - start);
   await kit.say('assistant', reply.text, reply.responseMode);
   return reply;
-}
-
-/** Forgets what an earlier entry left pending and opens a new chat, as a new conversation would. */
-async function freshConversation(kit: ReplyEngineKit): Promise<void> {
-  const engine = kit.engine;
-  engine.pendingExternalTopic = null;
-  engine.pendingExternalQuestion = null;
-  engine.pendingLinkOfferTopic = null;
-  engine.pendingLifeQuestion = null;
-  engine.conversationSlots = { topic: null, entity: null, action: null };
-  await kit.store.startNewConversation();
 }
 
 interface Figures {

@@ -12,7 +12,6 @@
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { OllamaAnswerRequest } from '../src/app/core/models';
-import { createServer } from 'node:net';
 import { OllamaClientService } from '../src/app/core/ollama-client.service';
 import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
 import { GlobalHttpFetch } from '../src/app/core/platform/http-fetch';
@@ -20,7 +19,7 @@ import { BrowserTimers } from '../src/app/core/platform/timers';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { ScriptedHttpFetch } from '../src/testing/platform-fakes';
 import { createReplyEngineKitWith, type LanguageModelFactory } from '../src/testing/reply-engine';
-import { picker, seededRandom } from './support';
+import { freshConversation, picker, refusedAddress, seededRandom } from './support';
 
 const TURNS = 600;
 const WARM_UP_TURNS = 100;
@@ -88,15 +87,6 @@ const VOCABULARY = (
 ).split(' ');
 const sentence = (words: number) => Array.from({ length: words }, () => pick(VOCABULARY)).join(' ');
 
-/** A loopback address where nothing listens: no model is installed. */
-async function refusedAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
-
 type ModelChoice = 'instant' | 'instant-declining' | 'none';
 
 async function languageModel(choice: ModelChoice): Promise<LanguageModelFactory> {
@@ -136,17 +126,6 @@ async function createKit(choice: ModelChoice) {
 }
 
 type Kit = Awaited<ReturnType<typeof createKit>>;
-
-/** Forgets what an earlier turn left pending and opens a new chat. */
-async function freshConversation(kit: Kit): Promise<void> {
-  const engine = kit.engine;
-  engine.pendingExternalTopic = null;
-  engine.pendingExternalQuestion = null;
-  engine.pendingLinkOfferTopic = null;
-  engine.pendingLifeQuestion = null;
-  engine.conversationSlots = { topic: null, entity: null, action: null };
-  await kit.store.startNewConversation();
-}
 
 /** One turn as the app runs it; only `ask` is timed (the app stores the text before, the reply after). */
 async function timedTurn(kit: Kit, text: string): Promise<{ took: number; ending: string }> {

@@ -1,4 +1,6 @@
 /** Helpers shared by the benchmarks. */
+import { createServer } from 'node:net';
+import type { ReplyEngineKit } from '../src/testing/reply-engine';
 
 /** A small deterministic generator, so that every run measures the same corpus. */
 export function seededRandom(seed: number): () => number {
@@ -12,4 +14,24 @@ export function seededRandom(seed: number): () => number {
 /** Picks items with the given generator. */
 export function picker(random: () => number): <T>(items: readonly T[]) => T {
   return (items) => items[Math.floor(random() * items.length)];
+}
+
+/** Forgets what an earlier turn left pending and opens a new chat, as a new conversation would. */
+export async function freshConversation(kit: ReplyEngineKit): Promise<void> {
+  const engine = kit.engine;
+  engine.pendingExternalTopic = null;
+  engine.pendingExternalQuestion = null;
+  engine.pendingLinkOfferTopic = null;
+  engine.pendingLifeQuestion = null;
+  engine.conversationSlots = { topic: null, entity: null, action: null };
+  await kit.store.startNewConversation();
+}
+
+/** A loopback address where nothing listens, as for a language model that is not installed. */
+export async function refusedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }

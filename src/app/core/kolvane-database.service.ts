@@ -30,6 +30,7 @@ import {
   WebObjectStore,
 } from './database/web-store';
 import { withTimeout } from './database/with-timeout';
+import { lazyModule } from './lazy-module';
 import {
   BASE_SEED_ASSET,
   CONTENT_ASSET_FOLDER,
@@ -125,8 +126,6 @@ export class KolvaneDatabaseService
   readonly webLoadTimeoutMs = 15_000;
   readonly webPersistTimeoutMs = 12_000;
 
-  /** The native plugin's connection manager, made when a native start-up first needs it. */
-  private sqliteManager: Promise<SQLiteConnection> | null = null;
   private readonly webStore: WebObjectStore;
   private db: NativeSqlEngine | null = null;
   private webDb: WebSqlEngine | null = null;
@@ -140,9 +139,9 @@ export class KolvaneDatabaseService
   private initPromise: Promise<void> | null = null;
   private startupRunning = false;
   /** The content installers, loaded when a start-up first needs them. */
-  private installersModule: Promise<ContentInstallers> | null = null;
+  private readonly installers = lazyModule(importInstallers);
   /** The statements of the data operations, loaded with the start-up. */
-  private operationsModule: Promise<DataOperations> | null = null;
+  private readonly operations = lazyModule(importOperations);
   /** Asset texts fetched ahead by a running start-up, each handed to the first read of its path. */
   private readonly prefetchedAssets = new Map<string, Promise<string>>();
   private readonly now = (): string => this.clock.nowIso();
@@ -288,24 +287,6 @@ export class KolvaneDatabaseService
       running = false;
       this.prefetchedAssets.clear();
     }
-  }
-
-  /** The content installers; a failed load is tried again at the next call. */
-  private installers(): Promise<ContentInstallers> {
-    this.installersModule ??= importInstallers().catch((failure: unknown) => {
-      this.installersModule = null;
-      throw failure;
-    });
-    return this.installersModule;
-  }
-
-  /** The data operations' statements; a failed load is tried again at the next call. */
-  private operations(): Promise<DataOperations> {
-    this.operationsModule ??= importOperations().catch((failure: unknown) => {
-      this.operationsModule = null;
-      throw failure;
-    });
-    return this.operationsModule;
   }
 
   /**
@@ -666,19 +647,13 @@ export class KolvaneDatabaseService
    * The native plugin's connection manager. The plugin's code is loaded only
    * here, on a phone: the web never needs it. A failed load is tried again.
    */
-  private nativeManager(): Promise<SQLiteConnection> {
-    this.sqliteManager ??= Promise.all([
+  private readonly nativeManager = lazyModule(async (): Promise<SQLiteConnection> => {
+    const [{ SQLiteConnection }, plugin] = await Promise.all([
       import('@capacitor-community/sqlite'),
       this.nativeSqlite.plugin(),
-    ]).then(
-      ([{ SQLiteConnection }, plugin]) => new SQLiteConnection(plugin),
-      (failure: unknown) => {
-        this.sqliteManager = null;
-        throw failure;
-      },
-    );
-    return this.sqliteManager;
-  }
+    ]);
+    return new SQLiteConnection(plugin);
+  });
 
   // -------------------------------------------------------------------------
   // Personality, conversations and messages
