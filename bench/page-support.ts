@@ -68,26 +68,32 @@ export interface PageTurn {
 
 /**
  * Types the text into the composer, presses "Enviar" and times the turn in
- * the page itself, frame by frame, so that the driver's round trips are not
- * part of it. Written as a script text: the page runs it as it stands.
+ * the page itself, checking every 2 ms, so that the driver's round trips are
+ * not part of it. Written as a script text: the page runs it as it stands.
  */
 export async function timedPageSend(page: Page, text: string): Promise<PageTurn> {
   const script = `(async () => {
     const area = document.querySelector('textarea[name="input"]');
+    const send = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Enviar');
+    // The app takes a text only once the turn before has ended.
+    while (document.querySelector('.message.typing') || area.disabled) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     area.value = ${JSON.stringify(text)};
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    if (send.disabled) throw new Error('"Enviar" stays off for: ' + area.value);
     const before = document.querySelectorAll('.message:not(.typing)').length;
-    const send = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Enviar');
     const start = performance.now();
     send.click();
     let replied = 0;
-    await new Promise((resolve) => {
+    await new Promise((resolve, reject) => {
       const check = () => {
         const now = performance.now() - start;
         if (!replied && document.querySelectorAll('.message:not(.typing)').length >= before + 2) replied = now;
         if (replied && !document.querySelector('.message.typing')) return resolve(now);
-        requestAnimationFrame(check);
+        if (now > 60000) return reject(new Error('no reply within 60 s to: ' + area.value));
+        setTimeout(check, 2);
       };
       check();
     }).then((ended) => { window.__lastTurn = { replied, ended }; });
