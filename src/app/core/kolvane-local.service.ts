@@ -35,13 +35,14 @@ import * as continuity from './reply/continuity';
 import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
 import * as documentAnswers from './reply/document-answers';
+import type { DocumentQuestionIntent } from './reply/document-answers';
 import * as documentLearning from './reply/document-learning';
 import * as emailDraft from './reply/email-draft';
 import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
 import * as externalMode from './reply/external-mode';
 import * as finishing from './reply/finishing';
-import { keywordsFor } from './reply/keywords';
+import { hasEnoughText, keywordsFor } from './reply/keywords';
 import * as learnedMemory from './reply/learned-memory';
 import * as lessons from './reply/lesson-planner';
 import * as lifeLearning from './reply/life-learning';
@@ -597,6 +598,36 @@ export class KolvaneLocalService {
     return documentLearning.learnNamedDocumentation(this, term, kind, content, aliases);
   }
 
+  /** A document's title: a fitting line of its text, else its file name without extension. */
+  documentTitle(fileName: string, content: string): string {
+    return documentLearning.documentTitle(fileName, content);
+  }
+
+  /** The key of a document's "documento." topics, at most 72 characters. */
+  documentKey(title: string, fileName: string): string {
+    return documentLearning.documentKey(title, fileName);
+  }
+
+  /** Title, file base and first ten keywords of a document, without repeats. */
+  documentAliases(title: string, fileName: string, keywords: readonly string[]): string[] {
+    return documentLearning.documentAliases(title, fileName, keywords);
+  }
+
+  /** Kind and term, the term, and the user's own aliases of typed documentation. */
+  documentationAliasesFor(term: string, kind: string, aliases: string): string[] {
+    return documentLearning.documentationAliasesFor(term, kind, aliases);
+  }
+
+  /** A document's text as at most 45 fragments of at most 2,200 characters. */
+  chunkDocument(content: string): string[] {
+    return documentLearning.chunkDocument(content);
+  }
+
+  /** At least 80 characters, more than 45 % of them letters. */
+  hasEnoughText(text: string): boolean {
+    return hasEnoughText(text);
+  }
+
   /** Whether the text should be answered from learned documents. */
   shouldUseDocumentMemory(text: string): boolean {
     return documentAnswers.shouldUseDocumentMemory(this, text);
@@ -605,6 +636,49 @@ export class KolvaneLocalService {
   /** The learned documents' answer to the text, or nothing. */
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
     return documentAnswers.tryDocumentMemoryAnswer(this, text);
+  }
+
+  /** "full", "summary" or "focused". */
+  documentQuestionIntent(text: string): DocumentQuestionIntent {
+    return documentAnswers.documentQuestionIntent(text);
+  }
+
+  /** The document context the language model answers from. */
+  documentAnswerContext(
+    text: string,
+    memories: readonly MemoryRecord[],
+    intent: DocumentQuestionIntent,
+  ): string {
+    return documentAnswers.documentAnswerContext(text, memories, intent);
+  }
+
+  /** A document memory's text cut into rows, sentences and word windows. */
+  documentSegments(answer: string): string[] {
+    return documentAnswers.documentSegments(answer);
+  }
+
+  /** The rows with IPv4 addresses for an address question, or nothing. */
+  documentIpAnswer(text: string, memories: readonly MemoryRecord[]): string | undefined {
+    return documentAnswers.documentIpAnswer(text, memories);
+  }
+
+  /** How well a segment fits the question's keywords and data words. */
+  documentSegmentScore(
+    segment: string,
+    keywords: readonly string[],
+    normalizedQuestion: string,
+  ): number {
+    return documentAnswers.documentSegmentScore(segment, keywords, normalizedQuestion);
+  }
+
+  /** A segment without its context labels, on one line. */
+  cleanDocumentDataLine(segment: string): string {
+    return documentAnswers.cleanDocumentDataLine(segment);
+  }
+
+  /** The answer from the documents' sentences when the language model gives none. */
+  documentFallback(text: string, memories: readonly MemoryRecord[]): string {
+    return documentAnswers.documentFallback(text, memories);
   }
 
   // -------------------------------------------------------------------------

@@ -14,6 +14,14 @@ export class SemanticComposerService {
     return undefined;
   }
 
+  /**
+   * A name the user gives in the text ("me llamo Ana", "mi proyecto se llama Faro"), or
+   * nothing. Finds none yet.
+   */
+  extractIdentifier(text: string): { kind: string; value: string; subject?: string } | undefined {
+    return undefined;
+  }
+
   /** A reply that answers the text from a memory that only partly fits it. */
   async composePartialMemory(
     userText: string,
