@@ -34,9 +34,8 @@ import { CommunityQuestionQueue } from './reply/community-queue';
 import * as continuity from './reply/continuity';
 import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
-import * as documentAnswers from './reply/document-answers';
-import type { DocumentQuestionIntent } from './reply/document-answers';
-import * as documentLearning from './reply/document-learning';
+import * as documentQuestions from './reply/document-questions';
+import type { DocumentQuestionIntent } from './reply/document-questions';
 import * as emailDraft from './reply/email-draft';
 import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
@@ -583,44 +582,24 @@ export class KolvaneLocalService {
   // -------------------------------------------------------------------------
   // Documents
 
-  /** Learns a document's text as an index memory and fragment memories. */
-  learnDocument(fileName: string, content: string): Promise<AssistantReply> {
-    return documentLearning.learnDocument(this, fileName, content);
+  /**
+   * Learns a document's text as an index memory and fragment memories. The learning code loads
+   * with the first document taught.
+   */
+  async learnDocument(fileName: string, content: string): Promise<AssistantReply> {
+    const learning = await import('./reply/document-learning');
+    return learning.learnDocument(this, fileName, content);
   }
 
   /** Learns documentation the user wrote for a term, under the term's aliases. */
-  learnNamedDocumentation(
+  async learnNamedDocumentation(
     term: string,
     kind: string,
     content: string,
     aliases = '',
   ): Promise<AssistantReply> {
-    return documentLearning.learnNamedDocumentation(this, term, kind, content, aliases);
-  }
-
-  /** A document's title: a fitting line of its text, else its file name without extension. */
-  documentTitle(fileName: string, content: string): string {
-    return documentLearning.documentTitle(fileName, content);
-  }
-
-  /** The key of a document's "documento." topics, at most 72 characters. */
-  documentKey(title: string, fileName: string): string {
-    return documentLearning.documentKey(title, fileName);
-  }
-
-  /** Title, file base and first ten keywords of a document, without repeats. */
-  documentAliases(title: string, fileName: string, keywords: readonly string[]): string[] {
-    return documentLearning.documentAliases(title, fileName, keywords);
-  }
-
-  /** Kind and term, the term, and the user's own aliases of typed documentation. */
-  documentationAliasesFor(term: string, kind: string, aliases: string): string[] {
-    return documentLearning.documentationAliasesFor(term, kind, aliases);
-  }
-
-  /** A document's text as at most 45 fragments of at most 2,200 characters. */
-  chunkDocument(content: string): string[] {
-    return documentLearning.chunkDocument(content);
+    const learning = await import('./reply/document-learning');
+    return learning.learnNamedDocumentation(this, term, kind, content, aliases);
   }
 
   /** At least 80 characters, more than 45 % of them letters. */
@@ -630,55 +609,20 @@ export class KolvaneLocalService {
 
   /** Whether the text should be answered from learned documents. */
   shouldUseDocumentMemory(text: string): boolean {
-    return documentAnswers.shouldUseDocumentMemory(this, text);
-  }
-
-  /** The learned documents' answer to the text, or nothing. */
-  tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
-    return documentAnswers.tryDocumentMemoryAnswer(this, text);
+    return documentQuestions.shouldUseDocumentMemory(this, text);
   }
 
   /** "full", "summary" or "focused". */
   documentQuestionIntent(text: string): DocumentQuestionIntent {
-    return documentAnswers.documentQuestionIntent(text);
+    return documentQuestions.documentQuestionIntent(text);
   }
 
-  /** The document context the language model answers from. */
-  documentAnswerContext(
-    text: string,
-    memories: readonly MemoryRecord[],
-    intent: DocumentQuestionIntent,
-  ): string {
-    return documentAnswers.documentAnswerContext(text, memories, intent);
-  }
-
-  /** A document memory's text cut into rows, sentences and word windows. */
-  documentSegments(answer: string): string[] {
-    return documentAnswers.documentSegments(answer);
-  }
-
-  /** The rows with IPv4 addresses for an address question, or nothing. */
-  documentIpAnswer(text: string, memories: readonly MemoryRecord[]): string | undefined {
-    return documentAnswers.documentIpAnswer(text, memories);
-  }
-
-  /** How well a segment fits the question's keywords and data words. */
-  documentSegmentScore(
-    segment: string,
-    keywords: readonly string[],
-    normalizedQuestion: string,
-  ): number {
-    return documentAnswers.documentSegmentScore(segment, keywords, normalizedQuestion);
-  }
-
-  /** A segment without its context labels, on one line. */
-  cleanDocumentDataLine(segment: string): string {
-    return documentAnswers.cleanDocumentDataLine(segment);
-  }
-
-  /** The answer from the documents' sentences when the language model gives none. */
-  documentFallback(text: string, memories: readonly MemoryRecord[]): string {
-    return documentAnswers.documentFallback(text, memories);
+  /**
+   * The learned documents' answer to the text, or nothing. The answering code loads with the
+   * first document question.
+   */
+  tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
+    return documentQuestions.tryDocumentMemoryAnswer(this, text);
   }
 
   // -------------------------------------------------------------------------

@@ -5,13 +5,15 @@ import {
   documentAnswerContext,
   documentFallback,
   documentIpAnswer,
-  documentQuestionIntent,
   documentSegments,
   documentSegmentScore,
   DOCUMENT_ANSWER_TEXTS,
+} from './document-answers';
+import {
+  documentQuestionIntent,
   shouldUseDocumentMemory,
   tryDocumentMemoryAnswer,
-} from './document-answers';
+} from './document-questions';
 import type { ReplyHost } from './host';
 
 function memory(topic: string, answer: string): MemoryRecord {
@@ -340,5 +342,17 @@ describe('a long learned document, offline', () => {
     const reply = await kit.engine.ask(question);
     expect(reply.text).toContain(fact);
     expect(reply.topic).toMatch(/^documento\.[a-z0-9-]+\.parte\.\d{3}$/);
+  });
+
+  it('leaves "mi proyecto se llama Faro" to the composer once it finds the name', async () => {
+    const text = 'mi proyecto se llama Faro';
+    expect(kit.engine.routeLocalIntent(text)).toBe('document');
+    vi.spyOn(kit.engine.semanticComposer, 'extractIdentifier').mockReturnValue({
+      kind: 'project_name',
+      value: 'Faro',
+      subject: 'el proyecto',
+    });
+    expect(kit.engine.routeLocalIntent(text)).not.toBe('document');
+    expect(await kit.engine.tryDocumentMemoryAnswer(text)).toBeUndefined();
   });
 });

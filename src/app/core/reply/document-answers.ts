@@ -1,17 +1,20 @@
 import type { AssistantReply, MemoryRecord } from '../models';
-import { FRAGMENT_SEPARATOR } from './document-learning';
+import {
+  documentQuestionIntent,
+  FRAGMENT_SEPARATOR,
+  type DocumentQuestionIntent,
+} from './document-questions';
 import type { ReplyHost } from './host';
 import { hasEnoughText, keywordsFor } from './keywords';
 import { normalizeForMatching, wholePhraseRegex } from './text';
 
 /*
- * Answers from learned documents. A question about documents, projects, platforms or
- * technical data is looked up among the document memories: an address question gets the rows
- * that hold IPv4 addresses, any other question the language model's answer over the best
- * fragments or segments, and without a model the question's most relevant sentences.
+ * Answers from learned documents, for the texts that `document-questions` takes as document
+ * questions; loaded with the first of them. The question is looked up among the document
+ * memories: an address question gets the rows that hold IPv4 addresses, any other question
+ * the language model's answer over the best fragments or segments, and without a model the
+ * question's most relevant sentences.
  */
-
-export type DocumentQuestionIntent = 'full' | 'summary' | 'focused';
 
 /** One piece of a document memory, scored against the question. */
 interface ScoredSegment {
@@ -68,59 +71,6 @@ const PRACTICE_PLATFORM = 'tarvolenko';
 // ---------------------------------------------------------------------------
 // Word tests, on the normalised text
 
-const DOCUMENT_WORDS = wholePhraseRegex([
-  'documento',
-  'archivo',
-  'manual',
-  'learning',
-  'aprendido',
-  'segun',
-  'documentacion',
-]);
-const PROJECT_WORDS = wholePhraseRegex([
-  'proyecto',
-  'herramienta',
-  'modulo',
-  'sistema',
-  'plataforma',
-]);
-const KNOWN_NAMES = wholePhraseRegex(['tarvolenko', 'zuvuvuroz', 'transfiriendo']);
-const TECHNICAL_DATA_WORDS = wholePhraseRegex([
-  'ip',
-  'ips',
-  'direccion',
-  'direcciones',
-  'servidor',
-  'servidores',
-  'instancia',
-  'instancias',
-  'ruta',
-  'rutas',
-  'log',
-  'logs',
-  'comando',
-  'comandos',
-]);
-const LINKING_WORDS = wholePhraseRegex(['de', 'del', 'en', 'para']);
-
-const FULL_PHRASES = wholePhraseRegex([
-  'todo el documento',
-  'documento completo',
-  'muestrame todo',
-  'mostrar todo',
-  'ver todo',
-  'texto completo',
-]);
-const SUMMARY_PHRASES = wholePhraseRegex([
-  'resumen',
-  'resume',
-  'resumeme',
-  'que es',
-  'explicame',
-  'de que trata',
-  'idea general',
-]);
-
 const ADDRESS_QUESTION = wholePhraseRegex([
   'ip',
   'ips',
@@ -141,35 +91,6 @@ const COMMAND_SEGMENT = wholePhraseRegex(['cd', 'tail -f', 'log', 'logs']);
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/;
 const LEADING_IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}\b/;
 const HOME_FOLDER = '/home/';
-
-const TEACHING_LEADS = ['aprende que', 'recuerda que', 'cuando te pregunte'];
-
-// ---------------------------------------------------------------------------
-// Routing and intent
-
-/**
- * Whether the text asks about learned documents: it names documents or documentation, a
- * project, tool, module, system or platform, a known platform, or technical data (addresses,
- * servers, instances, routes, logs, commands) of something. A text in which the user gives a
- * name ("mi proyecto se llama Faro") is left to the semantic composer.
- */
-export function shouldUseDocumentMemory(host: ReplyHost, text: string): boolean {
-  const normalized = normalizeForMatching(text);
-  const asks =
-    DOCUMENT_WORDS.test(normalized) ||
-    PROJECT_WORDS.test(normalized) ||
-    KNOWN_NAMES.test(normalized) ||
-    (TECHNICAL_DATA_WORDS.test(normalized) && LINKING_WORDS.test(normalized));
-  return asks && !host.semanticComposer.extractIdentifier(text);
-}
-
-/** "full" for the whole document, "summary" for an overview, otherwise "focused". */
-export function documentQuestionIntent(text: string): DocumentQuestionIntent {
-  const normalized = normalizeForMatching(text);
-  if (FULL_PHRASES.test(normalized)) return 'full';
-  if (SUMMARY_PHRASES.test(normalized)) return 'summary';
-  return 'focused';
-}
 
 // ---------------------------------------------------------------------------
 // Segments
@@ -453,18 +374,13 @@ function documentReply(text: string, topic: string): AssistantReply {
 }
 
 /**
- * The learned documents' answer to the trimmed text, or nothing: nothing for a teaching text
- * or a text that is no document question, or when no document memory fits.
+ * Steps after the document test: the learned documents' answer to a document question, or
+ * nothing when no document memory fits it.
  */
-export async function tryDocumentMemoryAnswer(
+export async function answerDocumentQuestion(
   host: ReplyHost,
-  text: string,
+  question: string,
 ): Promise<AssistantReply | undefined> {
-  const question = text.trim();
-  const lower = question.toLowerCase();
-  if (TEACHING_LEADS.some((lead) => lower.startsWith(lead))) return undefined;
-  if (!host.shouldUseDocumentMemory(question)) return undefined;
-
   const intent = documentQuestionIntent(question);
   const limit = intent === 'focused' ? FOCUSED_MEMORY_LIMIT : BROAD_MEMORY_LIMIT;
   const memories = await host.store.findDocumentMemories(question, limit);

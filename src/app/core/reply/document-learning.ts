@@ -1,4 +1,5 @@
 import type { AssistantReply } from '../models';
+import { FRAGMENT_SEPARATOR } from './document-questions';
 import type { ReplyHost } from './host';
 import { hasEnoughText, keywordsFor } from './keywords';
 import { normalizeForMatching } from './text';
@@ -7,6 +8,7 @@ import { normalizeForMatching } from './text';
  * Learning documents: a picked file's text, or documentation typed for a named term, becomes
  * one index memory "documento.<key>" and one memory per fragment "documento.<key>.parte.NNN".
  * Those memories are what the document answers and the store's document ranking search.
+ * Loaded when the user first teaches a document.
  */
 
 export const DOCUMENT_TOPIC_PREFIX = 'documento.';
@@ -25,9 +27,6 @@ const TITLE_MIN_LENGTH = 6;
 const TITLE_MAX_LENGTH = 90;
 const TITLE_MIN_LETTERS = 4;
 const DEFAULT_DOCUMENTATION_KIND = 'concepto';
-
-/** The line that stands between fragments in the language model's context. */
-export const FRAGMENT_SEPARATOR = '\n\n---\n\n';
 
 export const DOCUMENT_LEARNING_TEXTS = {
   needsNameAndContent: 'Necesito el nombre y la documentacion para poder aprenderlo bien.',
