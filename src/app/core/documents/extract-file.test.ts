@@ -144,10 +144,15 @@ describe('DOCX', () => {
     );
   });
 
-  it('says when the web view cannot decompress', async () => {
+  it('says when the web view cannot decompress, but still reads what a PDF shows uncompressed', async () => {
     vi.stubGlobal('DecompressionStream', undefined);
     try {
       expect(await failureOf('manual.docx', docxOf([PROSE]))).toBe(NO_DECOMPRESSOR_MESSAGE);
+      const pdf = pdfOf([
+        { content: 'BT (Texto comprimido que no se lee) Tj ET', compressed: true },
+        { content: 'BT (Texto plano de la pagina dos) Tj ET' },
+      ]);
+      expect((await extract('mixto.pdf', pdf)).content).toBe('Texto plano de la pagina dos');
     } finally {
       vi.unstubAllGlobals();
     }
@@ -181,6 +186,22 @@ describe('XLSX', () => {
       'linea',
       'segunda | 7.5',
     ]);
+  });
+
+  it('stops reading sheets once it has enough text', async () => {
+    const cells = Array.from({ length: 7_000 }, (_, index) => `<c><v>${1_000_000 + index}</v></c>`);
+    const damaged = zipSync(
+      { 'xl/worksheets/sheet2.xml': new Uint8Array(64).fill(0xff) },
+      { level: 0 },
+    );
+    damaged[8] = 8;
+    const first = zipOf({ 'xl/worksheets/sheet1.xml': sheet(cells.join('')) });
+    const xlsx = new Uint8Array(first.length + damaged.length);
+    xlsx.set(first);
+    xlsx.set(damaged, first.length);
+    const document = await extract('grande.xlsx', xlsx);
+    expect(document.content).toHaveLength(60_000);
+    expect(document.content.startsWith('1000000 | 1000001 | ')).toBe(true);
   });
 
   it('keeps the place of empty string items', () => {

@@ -1,4 +1,5 @@
 import type { ExtractedDocument, ExtractedDocumentKind } from '../models';
+import { cleanText } from './clean-text';
 import { DamagedDataError, InflateBudget, InflatedTooLargeError } from './inflate';
 import {
   MAX_FILE_BYTES,
@@ -50,7 +51,7 @@ const READERS: Readonly<Record<string, { kind: ExtractedDocumentKind; read: Read
   xlsx: {
     kind: 'excel',
     read: (bytes, budget) =>
-      extractXlsx(bytes, budget, { enoughCharacters: 2 * MAX_STORED_CHARACTERS }),
+      extractXlsx(bytes, budget, { enoughCharacters: MAX_STORED_CHARACTERS }),
   },
   pdf: { kind: 'pdf', read: extractPdfText },
 };
@@ -58,18 +59,6 @@ const READERS: Readonly<Record<string, { kind: ExtractedDocumentKind; read: Read
 /** The text after the name's last "." (the whole name without one), in lower case. */
 export function extensionOf(fileName: string): string {
   return fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-}
-
-/**
- * Carriage returns become line feeds (so a Windows line end leaves an empty line), runs of
- * blanks and tabs one blank, three or more line feeds two; trimmed.
- */
-export function cleanText(text: string): string {
-  return text
-    .replace(/\r/g, '\n')
-    .replace(/[ \t]+/g, ' ')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
 }
 
 /** The first `max` UTF-16 units of the text, one fewer where the cut would split a pair. */

@@ -41,8 +41,13 @@ export interface InflateOptions {
  */
 const INPUT_SLICE_BYTES = 16 * 1024;
 
+/** Whether the platform offers a DEFLATE decompressor. */
+export function hasDecompressor(): boolean {
+  return typeof DecompressionStream === 'function';
+}
+
 function decompressor(format: 'deflate-raw' | 'deflate'): DecompressionStream {
-  if (typeof DecompressionStream !== 'function') throw new Error(NO_DECOMPRESSOR_MESSAGE);
+  if (!hasDecompressor()) throw new Error(NO_DECOMPRESSOR_MESSAGE);
   try {
     return new DecompressionStream(format);
   } catch {

@@ -1,3 +1,4 @@
+import { cleanText } from './clean-text';
 import type { InflateBudget } from './inflate';
 import { entryText, entryUtf8, readZip } from './zip';
 
@@ -100,7 +101,7 @@ const SHARED_STRINGS = 'xl/sharedStrings.xml';
 const WORKSHEET = /^xl\/worksheets\/sheet\d+\.xml$/;
 
 export interface XlsxOptions {
-  /** Sheets after the text reaches this many characters are not read. */
+  /** Sheets after the cleaned text reaches this many characters are not read. */
   enoughCharacters?: number;
 }
 
@@ -129,7 +130,7 @@ export async function extractXlsx(
     if (cells.length === 0) continue;
     const line = cells.join(' | ');
     lines.push(line);
-    length += line.length + 1;
+    length += cleanText(line).length + 1;
   }
   return lines.join('\n');
 }

@@ -1,4 +1,10 @@
-import { InflatedTooLargeError, DamagedDataError, inflate, type InflateBudget } from './inflate';
+import {
+  DamagedDataError,
+  hasDecompressor,
+  inflate,
+  InflatedTooLargeError,
+  type InflateBudget,
+} from './inflate';
 
 /*
  * Text of PDF files, read without a PDF library: the file is decoded one character per byte
@@ -139,7 +145,8 @@ async function streamContent(
   if (NOT_CONTENT.some((pattern) => pattern.test(dictionary))) return undefined;
   if (!FILTER.test(dictionary)) return file.slice(start, end);
   if (!FLATE.test(dictionary) || OTHER_FILTER.test(dictionary)) return undefined;
-  if (budget.remaining <= 0) return undefined;
+  // Without a decompressor (or budget) the compressed streams stay unread, as they always were.
+  if (budget.remaining <= 0 || !hasDecompressor()) return undefined;
   try {
     const inflated = await inflate(bytes.subarray(start, end), budget, {
       format: 'deflate',
