@@ -87,10 +87,7 @@ import { RegistrationGateComponent } from './screens/registration-gate/registrat
 import { ModuleIntents } from './modules/module-intents';
 import { ModuleConfirmation } from './modules/module-confirmation';
 import { ModuleSettings } from './modules/module-settings';
-import { normalizeForModuleMatch } from './modules/module-text-match';
 import {
-  extractGenericSearchQuery,
-  isImplicitTechnologyRequest,
   type TechnologyCommandPlan,
   TechnologyCommands,
   type TechnologyTarget,
@@ -934,19 +931,21 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.chatCommands.tryValidateLearningPackage(text);
   }
 
-  isRepeatLastActionRequest(normalized: string): boolean {
+  // The command tables load with the first text sent, so these answer asynchronously.
+
+  isRepeatLastActionRequest(normalized: string): Promise<boolean> {
     return this.chatCommands.isRepeatLastActionRequest(normalized);
   }
 
-  lastAvatarMotionCommand(): AvatarMotion | null {
+  lastAvatarMotionCommand(): Promise<AvatarMotion | null> {
     return this.chatCommands.lastAvatarMotionCommand();
   }
 
-  isAvatarMotionRequest(normalized: string): boolean {
+  isAvatarMotionRequest(normalized: string): Promise<boolean> {
     return this.chatCommands.isAvatarMotionRequest(normalized);
   }
 
-  avatarMotionCommandFor(normalized: string): AvatarCommandMotion | null {
+  avatarMotionCommandFor(normalized: string): Promise<AvatarCommandMotion | null> {
     return this.chatCommands.avatarMotionCommandFor(normalized);
   }
 
@@ -962,17 +961,17 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.technologyCommands.tryHandleTechnologyCommandRequest(text);
   }
 
-  /** The technology command a text gives (the target table loads on first use), or null. */
+  /** The technology command a text gives, or null; the planner and its table load on first use. */
   planTechnologyCommand(text: string): Promise<TechnologyCommandPlan | null> {
     return this.technologyCommands.planTechnologyCommand(text);
   }
 
-  isImplicitTechnologyRequest(normalized: string, target: TechnologyTarget): boolean {
-    return isImplicitTechnologyRequest(normalized, target);
+  isImplicitTechnologyRequest(normalized: string, target: TechnologyTarget): Promise<boolean> {
+    return this.technologyCommands.isImplicitTechnologyRequest(normalized, target);
   }
 
-  extractGenericSearchQuery(text: string, target: TechnologyTarget): string | null {
-    return extractGenericSearchQuery(text, target);
+  extractGenericSearchQuery(text: string, target: TechnologyTarget): Promise<string | null> {
+    return this.technologyCommands.extractGenericSearchQuery(text, target);
   }
 
   // ---------------------------------------------------------------------------
@@ -985,10 +984,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   isEmailModule(module: InstalledModuleConfiguration | null): boolean {
     return isEmailModule(module);
-  }
-
-  normalizeForModuleMatch(text: string): string {
-    return normalizeForModuleMatch(text);
   }
 
   /** Asks before a module action or technology command runs, unless a spoken yes already did. */

@@ -184,20 +184,20 @@ describe('avatar motion commands', () => {
     ['dime otra vez', false],
     ['de  nuevo', true],
     ['', false],
-  ])('%j is a repeat: %s', (normalized, expected) => {
-    expect(harness.app.isRepeatLastActionRequest(normalized)).toBe(expected);
+  ])('%j is a repeat: %s', async (normalized, expected) => {
+    expect(await harness.app.isRepeatLastActionRequest(normalized)).toBe(expected);
   });
 
-  it('finds the last movement among the newest assistant messages only', () => {
+  it('finds the last movement among the newest assistant messages only', async () => {
     harness.store.messages.set([
       message('assistant', 'a', 'motion_index:3'),
       message('assistant', 'b', 'command_motion:nod'),
       message('user', 'c'),
       message('assistant', 'd', 'speak_happy'),
     ]);
-    expect(harness.app.lastAvatarMotionCommand()).toBe('command_motion:nod');
+    expect(await harness.app.lastAvatarMotionCommand()).toBe('command_motion:nod');
     harness.store.messages.set([message('assistant', 'd', 'greet')]);
-    expect(harness.app.lastAvatarMotionCommand()).toBeNull();
+    expect(await harness.app.lastAvatarMotionCommand()).toBeNull();
   });
 
   it('closes the consent card, teaching and the documentation form, also for the range notice', async () => {
@@ -215,20 +215,24 @@ describe('avatar motion commands', () => {
 
   it('reads the avatar name from the personality', async () => {
     harness.store.personality.set({ ...harness.store.personality()!, displayName: 'Luna Sol' });
-    expect(harness.app.isAvatarMotionRequest('luna, haz un gesto')).toBe(true);
-    expect(harness.app.isAvatarMotionRequest('haru, haz un gesto')).toBe(false);
+    expect(await harness.app.isAvatarMotionRequest('luna, haz un gesto')).toBe(true);
+    expect(await harness.app.isAvatarMotionRequest('haru, haz un gesto')).toBe(false);
     // Name parts of two letters or fewer do not count.
     harness.store.personality.set({ ...harness.store.personality()!, displayName: 'Al' });
-    expect(harness.app.isAvatarMotionRequest('al fin, haz un gesto')).toBe(false);
+    expect(await harness.app.isAvatarMotionRequest('al fin, haz un gesto')).toBe(false);
   });
 
-  it('handles long runs of its own words', () => {
-    for (const atom of [' ', '1', '.', 'prueba ', 'prueba 1', 'mano ', 'otra ']) {
+  it('handles long runs of its own words', async () => {
+    for (const atom of [' ', '1', '.', 'prueba ', 'prueba 1', 'mano ', 'otra ', 'haru ']) {
       const text = atom.repeat(Math.ceil(100_000 / atom.length));
-      expect(() => harness.app.isAvatarMotionRequest(text)).not.toThrow();
-      expect(() => harness.app.avatarMotionCommandFor(text)).not.toThrow();
-      expect(() => harness.app.isRepeatLastActionRequest(text)).not.toThrow();
+      expect(await harness.app.isAvatarMotionRequest(text), atom).toBe(false);
+      expect(await harness.app.avatarMotionCommandFor(text), atom).toBe(
+        atom === 'mano ' ? 'hand' : null,
+      );
+      expect(await harness.app.isRepeatLastActionRequest(text)).toBe(false);
     }
+    await sendText(harness, `prueba ${' '.repeat(100_000)}7`);
+    expect(lastMessage(harness).avatarMotion).toBe('motion_index:7');
   });
 });
 
