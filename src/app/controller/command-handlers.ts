@@ -450,13 +450,18 @@ export class ChatCommandHandlers {
   }
 
   /** Shows the avatar state and posts the text with it. */
-  private async post(
+  private post(
     text: string,
     responseMode: ResponseMode,
-    expression: AvatarExpression,
-    motion: AvatarMotion,
+    avatarExpression: AvatarExpression,
+    avatarMotion: AvatarMotion,
   ): Promise<void> {
-    this.host.setAvatarState(expression, motion);
-    await this.host.addMessage('assistant', text, responseMode, expression, motion);
+    return this.host.postReply({
+      text,
+      responseMode,
+      avatarExpression,
+      avatarMotion,
+      requiresExternalPermission: false,
+    });
   }
 }

@@ -266,6 +266,16 @@ function commandsOver(store: LocalStoreService, times: number[] = []) {
       posted.push({ text, mode, expression, motion });
     },
     setAvatarState: (expression, motion) => states.push(`${expression} ${motion}`),
+    postReply: async (reply) => {
+      host.setAvatarState(reply.avatarExpression, reply.avatarMotion);
+      await host.addMessage(
+        'assistant',
+        reply.text,
+        reply.responseMode,
+        reply.avatarExpression,
+        reply.avatarMotion,
+      );
+    },
     clearExternalPermissionState: () => undefined,
     normalizeText: (text) =>
       text

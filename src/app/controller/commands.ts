@@ -9,6 +9,7 @@ export type ChatCommandsHost = Pick<
   | 'messages'
   | 'personality'
   | 'addMessage'
+  | 'postReply'
   | 'setAvatarState'
   | 'clearExternalPermissionState'
   | 'normalizeText'
