@@ -154,7 +154,10 @@ describe('analyzeText', () => {
     await analyzeText({ store, clock }, 'que es redes neuronales');
     expect(store.calls).toEqual([]);
     await analyzeText({ store, clock }, 'que es inteligencia artificial');
-    expect(store.calls).toEqual(['lexicon:inteligencia artificial', 'dictionary:inteligencia artificial']);
+    expect(store.calls).toEqual([
+      'lexicon:inteligencia artificial',
+      'dictionary:inteligencia artificial',
+    ]);
   });
 
   it('gives no tokens for a text without letters or digits', async () => {

@@ -145,7 +145,10 @@ function conceptMeaning(
 }
 
 /** The tokens of the text: connectors and actions in order of first use, then the concepts. */
-export async function analyzeText(context: AnalysisContext, text: string): Promise<SemanticToken[]> {
+export async function analyzeText(
+  context: AnalysisContext,
+  text: string,
+): Promise<SemanticToken[]> {
   const folded = foldText(text);
   const definition = isDefinitionQuestion(folded);
   const subject = definition ? definitionSubject(folded) : undefined;

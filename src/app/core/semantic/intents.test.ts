@@ -27,7 +27,10 @@ describe('meanings and traits', () => {
       'Aporta calma al dia. Conecta ideas sueltas. No debe usarse mal. debemos cuidarlo siempre',
       ['debemos cuidarlo siempre'],
     ],
-    ['arte de combinar sonidos. Uso humano: conversa sobre gustos musicales', ['arte de combinar sonidos']],
+    [
+      'arte de combinar sonidos. Uso humano: conversa sobre gustos musicales',
+      ['arte de combinar sonidos'],
+    ],
   ])('%j gives the traits %j', (meaning, traits) => {
     expect(concreteTraitsFromMeaning(meaning)).toEqual(traits);
   });

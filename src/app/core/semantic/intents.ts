@@ -131,7 +131,10 @@ export const SHUTDOWN_WITHOUT_MODEL =
   'Entiendo. Si me apagas ahora, aqui me quedo tranquila. Cuando vuelvas, seguimos conversando desde donde quedamos.';
 
 /** The exact intent of the text, or nothing. */
-export function intentFor(tokens: readonly SemanticToken[], text: string): SemanticIntent | undefined {
+export function intentFor(
+  tokens: readonly SemanticToken[],
+  text: string,
+): SemanticIntent | undefined {
   const identifier = extractIdentifier(text);
   if (identifier) return identifierIntent(identifier);
 

@@ -12,12 +12,7 @@ export interface SemanticToken {
 }
 
 export type IdentifierKind =
-  | 'user_name'
-  | 'user_last_name'
-  | 'user_nickname'
-  | 'pet_name'
-  | 'project_name'
-  | 'entity_name';
+  'user_name' | 'user_last_name' | 'user_nickname' | 'pet_name' | 'project_name' | 'entity_name';
 
 /** A name the user gives. */
 export interface ExtractedIdentifier {
