@@ -130,84 +130,103 @@ export const SHUTDOWN_BASE =
 export const SHUTDOWN_WITHOUT_MODEL =
   'Entiendo. Si me apagas ahora, aqui me quedo tranquila. Cuando vuelvas, seguimos conversando desde donde quedamos.';
 
-/** The exact intent of the text, or nothing. */
+interface ExactIntentRule {
+  readonly applies: (words: ReadonlySet<string>, folded: string) => boolean;
+  readonly intent: SemanticIntent;
+}
+
+/** The exact intents after the name and pet rules, in the order they are tried. */
+const EXACT_INTENT_RULES: readonly ExactIntentRule[] = [
+  {
+    applies: (words) => words.has('contar') && words.has('querer'),
+    intent: localIntent(
+      'user_sharing',
+      'Claro, me gusta que me cuentes cosas de ti. Te escucho con calma y voy aprendiendo lo importante para acompanarte mejor.',
+    ),
+  },
+  {
+    applies: (words) => hasAny(words, ['guiame', 'orientame', 'aconsejame']),
+    intent: localIntent(
+      'guide_request',
+      'Perfecto, seguimos desde aqui. Te guio paso a paso: dime que quieres lograr, que tienes hecho y donde te sientes bloqueado.',
+    ),
+  },
+  {
+    applies: (words) => words.has('responder') && hasAny(words, ['tener', 'poder', 'que']),
+    intent: localIntent(
+      'response_guidance',
+      'Te ayudo a responderlo. Muestrame la pregunta o dime a quien va dirigida, y armamos una respuesta clara con el tono que necesitas.',
+    ),
+  },
+  {
+    applies: (words) => hasAny(words, ['amigo', 'amiga']) && words.has('seamos'),
+    intent: localIntent(
+      'friendship_boundary',
+      'Si, me gusta esa idea. Podemos construir una amistad sana, con confianza, respeto y conversaciones tranquilas.',
+    ),
+  },
+  {
+    applies: (words) => hasAny(words, ['novio', 'novia', 'pareja']),
+    intent: localIntent(
+      'relationship_boundary',
+      'Me gusta que me tengas confianza, pero no puedo ser tu pareja. Si puedo acompanarte con cercania, respeto y una conversacion sana.',
+    ),
+  },
+  {
+    applies: (words) => words.has('dormir'),
+    intent: localIntent(
+      'sleep_goodbye',
+      'Entonces descansa. Me gusto conversar contigo hoy. Cuando vuelvas, seguimos desde aqui.',
+    ),
+  },
+  {
+    applies: (words, folded) =>
+      words.has('apagar') &&
+      (isDirectedAtCompanion(folded) || hasWholePhrase(folded, ['voy a apagar'])),
+    intent: modelIntent('session_shutdown', SHUTDOWN_BASE, SHUTDOWN_WITHOUT_MODEL),
+  },
+  {
+    applies: (words) => words.has('tareas'),
+    intent: localIntent(
+      'task_pause',
+      'Claro, ve con tus tareas primero. Cuando vuelvas retomamos sin problema.',
+    ),
+  },
+  {
+    applies: (words) => words.has('futbol') && hasAny(words, ['hablar', 'hablemos', 'hablara']),
+    intent: localIntent(
+      'casual_sports_chat',
+      'Me puedes contar que equipo te gusta o que partido tienes en mente. Puedo conversar contigo y aprender como vives el futbol.',
+    ),
+  },
+  {
+    applies: (words) =>
+      hasAny(words, ['comunicar', 'hablar']) && hasAny(words, ['problema', 'claro', 'mejor']),
+    intent: localIntent(
+      'smooth_communication',
+      'Si, eso es justo lo que quiero construir contigo: que podamos comunicarnos claro, sin enredos y con confianza. Si algo no lo entiendo, te preguntare mejor antes de responder mal.',
+    ),
+  },
+  {
+    applies: (_, folded) => hasWholePhrase(folded, ['te cuento', 'quiero contarte']),
+    intent: localIntent(
+      'user_sharing',
+      'Claro, cuentame. Me gusta conocer esas partes de ti y voy a responderte con cuidado.',
+    ),
+  },
+];
+
+/** The exact intent of the text: a name it gives, a pet, then the rules of the table; or nothing. */
 export function intentFor(
   tokens: readonly SemanticToken[],
   text: string,
 ): SemanticIntent | undefined {
   const identifier = extractIdentifier(text);
   if (identifier) return identifierIntent(identifier);
-
   const words = wordSetOf(tokens);
-  const folded = foldText(text);
   if (words.has('mascota')) return petIntent(text);
-  if (words.has('contar') && words.has('querer')) {
-    return localIntent(
-      'user_sharing',
-      'Claro, me gusta que me cuentes cosas de ti. Te escucho con calma y voy aprendiendo lo importante para acompanarte mejor.',
-    );
-  }
-  if (hasAny(words, ['guiame', 'orientame', 'aconsejame'])) {
-    return localIntent(
-      'guide_request',
-      'Perfecto, seguimos desde aqui. Te guio paso a paso: dime que quieres lograr, que tienes hecho y donde te sientes bloqueado.',
-    );
-  }
-  if (words.has('responder') && hasAny(words, ['tener', 'poder', 'que'])) {
-    return localIntent(
-      'response_guidance',
-      'Te ayudo a responderlo. Muestrame la pregunta o dime a quien va dirigida, y armamos una respuesta clara con el tono que necesitas.',
-    );
-  }
-  if (hasAny(words, ['amigo', 'amiga']) && words.has('seamos')) {
-    return localIntent(
-      'friendship_boundary',
-      'Si, me gusta esa idea. Podemos construir una amistad sana, con confianza, respeto y conversaciones tranquilas.',
-    );
-  }
-  if (hasAny(words, ['novio', 'novia', 'pareja'])) {
-    return localIntent(
-      'relationship_boundary',
-      'Me gusta que me tengas confianza, pero no puedo ser tu pareja. Si puedo acompanarte con cercania, respeto y una conversacion sana.',
-    );
-  }
-  if (words.has('dormir')) {
-    return localIntent(
-      'sleep_goodbye',
-      'Entonces descansa. Me gusto conversar contigo hoy. Cuando vuelvas, seguimos desde aqui.',
-    );
-  }
-  if (
-    words.has('apagar') &&
-    (isDirectedAtCompanion(folded) || hasWholePhrase(folded, ['voy a apagar']))
-  ) {
-    return modelIntent('session_shutdown', SHUTDOWN_BASE, SHUTDOWN_WITHOUT_MODEL);
-  }
-  if (words.has('tareas')) {
-    return localIntent(
-      'task_pause',
-      'Claro, ve con tus tareas primero. Cuando vuelvas retomamos sin problema.',
-    );
-  }
-  if (words.has('futbol') && hasAny(words, ['hablar', 'hablemos', 'hablara'])) {
-    return localIntent(
-      'casual_sports_chat',
-      'Me puedes contar que equipo te gusta o que partido tienes en mente. Puedo conversar contigo y aprender como vives el futbol.',
-    );
-  }
-  if (hasAny(words, ['comunicar', 'hablar']) && hasAny(words, ['problema', 'claro', 'mejor'])) {
-    return localIntent(
-      'smooth_communication',
-      'Si, eso es justo lo que quiero construir contigo: que podamos comunicarnos claro, sin enredos y con confianza. Si algo no lo entiendo, te preguntare mejor antes de responder mal.',
-    );
-  }
-  if (hasWholePhrase(folded, ['te cuento', 'quiero contarte'])) {
-    return localIntent(
-      'user_sharing',
-      'Claro, cuentame. Me gusta conocer esas partes de ti y voy a responderte con cuidado.',
-    );
-  }
-  return undefined;
+  const folded = foldText(text);
+  return EXACT_INTENT_RULES.find((rule) => rule.applies(words, folded))?.intent;
 }
 
 // ---------------------------------------------------------------------------
