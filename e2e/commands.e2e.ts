@@ -24,19 +24,19 @@ it('moves the avatar on request and asks before opening a web page', async () =>
   await expect.poll(() => page.locator('.avatar-texture').isVisible()).toBe(true);
   await sendMessage(page, 'haru, haz el saludo');
   expect((await messageTexts(page)).at(-1)).toBe(
-    'Voy a intentar el movimiento mas parecido: movimiento corporal.',
-  );
-  expect(await stageState(page)).toBe('happy · command_motion:move');
-
-  await sendMessage(page, 'Haru, saluda con la mano');
-  expect((await messageTexts(page)).at(-1)).toBe(
     'Voy a intentar el movimiento mas parecido: saludo con la mano.',
   );
   expect(await stageState(page)).toBe('happy · command_motion:wave');
   await expect.poll(() => page.locator('.avatar-stage.happy').count()).toBe(1);
 
+  await sendMessage(page, 'Haru, mueve la cabeza');
+  expect((await messageTexts(page)).at(-1)).toBe(
+    'Voy a intentar el movimiento mas parecido: movimiento de cabeza.',
+  );
+  expect(await stageState(page)).toBe('curious · command_motion:head');
+
   await sendMessage(page, 'otra vez');
-  expect((await messageTexts(page)).at(-1)).toBe('Claro, lo repito: saludo con la mano.');
+  expect((await messageTexts(page)).at(-1)).toBe('Claro, lo repito: movimiento de cabeza.');
 
   // The dialog names the page; declined, nothing opens.
   const questions: string[] = [];

@@ -60,10 +60,15 @@ const ASKS_FOR_MOVEMENT = anyWord([
   'asiente',
   'asentir',
   'gesto',
-  'haz',
   'mano',
   'cabeza',
 ]);
+/**
+ * "haz" asks for a movement only together with a word that names one ("haz una reverencia", "haz
+ * el saludo"); alone it opens every other request too ("haru, haz una lista del mercado").
+ */
+const MAKE = anyWord(['haz']);
+const MAKE_GLOBAL = wholePhraseRegex(['haz'], 'g');
 const GESTURE_VERB = anyWord([
   'muevete',
   'moverte',
@@ -90,8 +95,8 @@ const BODY_PART = anyWord([
 ]);
 const DIRECT_MOVE = anyWord(['muevete', 'moverte']);
 
-const WAVE_OPENING = anyWord(['saluda', 'saludar', 'hola', 'mano']);
-const WAVE_GESTURE = anyWord(['saluda', 'saludar', 'levanta', 'levantar', 'mano']);
+const WAVE_OPENING = anyWord(['saluda', 'saludar', 'saludo', 'hola', 'mano']);
+const WAVE_GESTURE = anyWord(['saluda', 'saludar', 'saludo', 'levanta', 'levantar', 'mano']);
 
 /** The command of a natural request after the wave rule, first match wins. */
 const COMMAND_RULES: readonly { words: RegExp; command: AvatarCommandMotion }[] = [
@@ -332,9 +337,19 @@ export class ChatCommandHandlers {
    * and asks for a movement, names a body gesture, or says "muevete".
    */
   isAvatarMotionRequest(normalized: string): boolean {
-    if (this.namesAvatar(normalized) && ASKS_FOR_MOVEMENT.test(normalized)) return true;
+    if (this.namesAvatar(normalized) && this.asksForMovement(normalized)) return true;
     if (GESTURE_VERB.test(normalized) && BODY_PART.test(normalized)) return true;
     return DIRECT_MOVE.test(normalized);
+  }
+
+  private asksForMovement(normalized: string): boolean {
+    if (ASKS_FOR_MOVEMENT.test(normalized)) return true;
+    return MAKE.test(normalized) && this.namedMovement(normalized) !== null;
+  }
+
+  /** The movement a word of the text names, leaving out the bare "haz". */
+  private namedMovement(normalized: string): AvatarCommandMotion | null {
+    return this.avatarMotionCommandFor(normalized.replace(MAKE_GLOBAL, ' '));
   }
 
   /** The movement that fits the normalised text best, or null. */

@@ -51,12 +51,15 @@ describe('avatar motion commands', () => {
     ['avatar, estas feliz?', null],
     ['haz un gesto feliz, avatar', 'command_motion:happy'],
     ['avatar, haz una reverencia', 'command_motion:bow'],
-    ['avatar, haz como si pensaras', 'command_motion:move'],
+    ['avatar, haz como si pensaras', null],
     ['kolvane, piensa con un gesto', 'command_motion:think'],
     ['avatar, pon un gesto triste', 'command_motion:concerned'],
     // The display name counts anywhere, also inside another word.
     ['haru, mueve la cabeza', 'command_motion:head'],
-    ['HARU haz el saludo', 'command_motion:move'],
+    ['HARU haz el saludo', 'command_motion:wave'],
+    // A bare "haz" opens other requests too: it must name the movement.
+    ['haru, haz una lista del mercado', null],
+    ['haru, haz un recordatorio para manana', null],
     ['haruka, haz un gesto', 'command_motion:move'],
     ['haru, que hora es', null],
     // Whole words only: "manos" and "saludos" are other words.
