@@ -269,3 +269,22 @@ describe('style intents and the personality', () => {
     expect(kit.store.personality()).toEqual(factoryPersonality);
   });
 });
+
+describe('long hostile texts', () => {
+  // Each pattern these answerers run is linear in the text; a super-linear one would not finish.
+  it.each([
+    ['blanks', `a${' '.repeat(100_000)}b`],
+    ['digits', '1'.repeat(100_000)],
+    ['dots', '.'.repeat(100_000)],
+    ['status words', 'como te '.repeat(12_500)],
+    ['greetings', 'hola '.repeat(20_000)],
+    ['feelings', 'me siento un poco '.repeat(5_000)],
+    ['a continuation', `ok ${'x '.repeat(50_000)}`],
+    ['addressee words', 'tu te ti '.repeat(11_000)],
+  ])('run to the end on %s', async (_name, text) => {
+    expect(engine.tryImmediateSocialReply(text)).toBeUndefined();
+    engine.trySemanticHumanIntent(text);
+    await engine.tryHumanCommunication(text);
+    await engine.tryAvatarPersonaAnswer(text);
+  });
+});
