@@ -4,7 +4,7 @@ import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
 import { localReply } from './replies';
 import { templateReply } from './social';
-import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
 
 /*
  * The active avatar talking about itself in its own persona: its social dialogues, a greeting
@@ -13,15 +13,7 @@ import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './te
  * The foundation also heads the local language model's context. Nothing here writes.
  */
 
-const GREETING_START = leadingPhraseRegex([
-  'hola',
-  'buenas',
-  'buenos dias',
-  'buenas tardes',
-  'buenas noches',
-  'hey',
-  'holi',
-]);
+const GREETING_START = leadingPhraseRegex(GREETINGS);
 const WELLBEING_QUESTION = wholePhraseRegex([
   ...['vas', 'estas', 'te va', 'te ha ido', 'te sientes'].map((tail) => `como ${tail}`),
   'que tal',

@@ -2,7 +2,7 @@ import type { AssistantReply } from '../models';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
 import { localReply } from './replies';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
 
 /*
  * The engine's own twenty social rules: continuation words, how-are-you questions, plans,
@@ -73,9 +73,8 @@ const NEXT_STEP_ASKS = wholePhraseRegex([
   'que vamos a hacer',
 ]);
 
-/** The greetings, longest first where one begins another ("buenas tardes" before "buenas"). */
-const GREETING_LEAD =
-  /^(?:buenos\s+dias|buenas\s+tardes|buenas\s+noches|buenas|holi|hola|hey)(?![A-Za-z0-9_])/;
+/** The greetings, the longest first, so that "buenas tardes" is taken whole and not as "buenas". */
+const GREETING_LEAD = leadingPhraseRegex([...GREETINGS].sort((a, b) => b.length - a.length));
 const GREETING_STATUS = wholePhraseRegex(
   ['como estas', 'como te va', 'como vas', 'que tal estas'],
   'g',
