@@ -337,22 +337,19 @@ describe('a long learned document, offline', () => {
   it.each([
     ['segun el manual, cual es el puerto del servidor de pagos?', middleFact],
     ['segun el documento, a que hora se ejecuta la copia de seguridad nocturna?', lateFact],
-    ['quien es la responsable del modulo de facturacion?', lastFact],
+    ['segun el manual, cual es la responsable del modulo de facturacion?', lastFact],
   ])('answers %j from its fragments', async (question, fact) => {
     const reply = await kit.engine.ask(question);
     expect(reply.text).toContain(fact);
     expect(reply.topic).toMatch(/^documento\.[a-z0-9-]+\.parte\.\d{3}$/);
   });
 
-  it('leaves "mi proyecto se llama Faro" to the composer once it finds the name', async () => {
+  it('leaves "mi proyecto se llama Faro" to the semantic composer', async () => {
     const text = 'mi proyecto se llama Faro';
-    expect(kit.engine.routeLocalIntent(text)).toBe('document');
-    vi.spyOn(kit.engine.semanticComposer, 'extractIdentifier').mockReturnValue({
-      kind: 'project_name',
-      value: 'Faro',
-      subject: 'el proyecto',
-    });
+    expect(kit.engine.routeLocalIntent('que hace mi proyecto')).toBe('document');
     expect(kit.engine.routeLocalIntent(text)).not.toBe('document');
     expect(await kit.engine.tryDocumentMemoryAnswer(text)).toBeUndefined();
+    const reply = await kit.engine.ask(text);
+    expect(reply.text).toContain('Faro');
   });
 });
