@@ -3,6 +3,7 @@
  * and PDF files with plain or Flate-compressed content streams.
  */
 import { strToU8, Zip, ZipDeflate, zipSync, zlibSync, type Zippable } from 'fflate';
+import { concatBytes } from '../app/core/documents/inflate';
 
 const XML_HEADER = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 
@@ -62,14 +63,7 @@ export function streamedZipOf(entries: Readonly<Record<string, string>>): Uint8A
     file.push(strToU8(content), true);
   }
   zip.end();
-  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 /** The general-purpose flags of the first local header of an archive. */
@@ -80,16 +74,6 @@ export function firstEntryFlags(zip: Uint8Array): number {
 /** Bytes of a text, one byte per character (every character below U+0100). */
 export function latin1Bytes(text: string): Uint8Array {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 export interface PdfStream {
@@ -121,7 +105,7 @@ export function pdfOf(streams: readonly PdfStream[]): Uint8Array {
     );
   });
   parts.push(latin1Bytes('trailer\n<< /Root 1 0 R >>\n%%EOF\n'));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** A picked file of those bytes (or that text, as UTF-8). */

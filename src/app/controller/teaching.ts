@@ -57,8 +57,7 @@ export class Teaching {
     const host = this.host;
     const file = takePickedFile(event);
     if (!file || host.busy()) return;
-    host.busy.set(true);
-    try {
+    await this.whileBusy(DOCUMENT_FLOW_TEXTS.readFailed, async () => {
       host.setAvatarState('thinking', 'speak_thinking');
       const extracted = await host.documentLearning.extract(file);
       host.documentationFileName.set(extracted.fileName);
@@ -67,11 +66,7 @@ export class Teaching {
         host.documentationTerm.set(host.nameFromFile(extracted.fileName));
       }
       host.setAvatarState('curious', 'listen');
-    } catch (error) {
-      await host.postFailure(DOCUMENT_FLOW_TEXTS.readFailed + failureText(error));
-    } finally {
-      host.busy.set(false);
-    }
+    });
   }
 
   /** "Guardar documentacion": learns the form's documentation under its name, kind and aliases. */
@@ -82,8 +77,7 @@ export class Teaching {
     const aliases = host.documentationAliases().trim();
     const content = host.documentationContent().trim();
     if (!term || !content || host.busy()) return;
-    host.busy.set(true);
-    try {
+    await this.whileBusy(DOCUMENT_FLOW_TEXTS.documentationFailed, async () => {
       await host.addMessage(
         'user',
         [
@@ -101,11 +95,7 @@ export class Teaching {
       host.externalPending.set(reply.requiresExternalPermission);
       await host.postReply(reply);
       await host.syncLearningReplyToCloud(reply);
-    } catch (error) {
-      await host.postFailure(DOCUMENT_FLOW_TEXTS.documentationFailed + failureText(error));
-    } finally {
-      host.busy.set(false);
-    }
+    });
   }
 
   /** The documentation form's "Cancelar": closes it; the name and the kind stay. */
@@ -133,8 +123,7 @@ export class Teaching {
     const host = this.host;
     const file = takePickedFile(event);
     if (!file || host.busy()) return;
-    host.busy.set(true);
-    try {
+    await this.whileBusy(DOCUMENT_FLOW_TEXTS.fileFailed, async () => {
       await host.addMessage('user', `Learning: ${file.name}`);
       host.setAvatarState('thinking', 'speak_thinking');
       const extracted = await host.documentLearning.extract(file);
@@ -142,8 +131,20 @@ export class Teaching {
       host.externalPending.set(false);
       await host.postReply(reply);
       await host.syncLearningReplyToCloud(reply);
+    });
+  }
+
+  /**
+   * Runs the work holding `busy`, which is cleared in every case; a failure is posted after
+   * the prefix (a failure of that post is dropped).
+   */
+  private async whileBusy(failurePrefix: string, work: () => Promise<void>): Promise<void> {
+    const host = this.host;
+    host.busy.set(true);
+    try {
+      await work();
     } catch (error) {
-      await host.postFailure(DOCUMENT_FLOW_TEXTS.fileFailed + failureText(error));
+      await host.postFailure(failurePrefix + failureText(error));
     } finally {
       host.busy.set(false);
     }

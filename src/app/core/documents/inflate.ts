@@ -97,13 +97,16 @@ export async function inflate(
       throw error;
     }
     if (!options.keepPartial || chunks.length === 0) throw new DamagedDataError();
-    size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
   }
   budget.remaining -= size;
   return concatBytes(chunks, size);
 }
 
-function concatBytes(chunks: readonly Uint8Array[], size: number): Uint8Array {
+/** The chunks one after another (`size` is their total length). */
+export function concatBytes(
+  chunks: readonly Uint8Array[],
+  size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0),
+): Uint8Array {
   if (chunks.length === 1) return chunks[0];
   const out = new Uint8Array(size);
   let at = 0;

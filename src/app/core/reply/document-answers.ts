@@ -1,5 +1,6 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import {
+  ADDRESS_WORDS,
   documentQuestionIntent,
   FRAGMENT_SEPARATOR,
   type DocumentQuestionIntent,
@@ -71,14 +72,7 @@ const PRACTICE_PLATFORM = 'tarvolenko';
 // ---------------------------------------------------------------------------
 // Word tests, on the normalised text
 
-const ADDRESS_QUESTION = wholePhraseRegex([
-  'ip',
-  'ips',
-  'direccion',
-  'direcciones',
-  'servidor',
-  'servidores',
-]);
+const ADDRESS_QUESTION = wholePhraseRegex(ADDRESS_WORDS);
 const IP_QUESTION = wholePhraseRegex(['ip', 'ips']);
 const INSTANCE_QUESTION = wholePhraseRegex(['instancia', 'instancias', 'metodo', 'metodos']);
 const INSTANCE_SEGMENT = wholePhraseRegex(['instancia', 'instancias', 'metodo', 'produccion']);

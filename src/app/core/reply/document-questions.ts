@@ -33,13 +33,10 @@ const PROJECT_WORDS = wholePhraseRegex([
   'plataforma',
 ]);
 const KNOWN_NAMES = wholePhraseRegex(['tarvolenko', 'zuvuvuroz', 'transfiriendo']);
+/** Words that ask for addresses or servers. */
+export const ADDRESS_WORDS = ['ip', 'ips', 'direccion', 'direcciones', 'servidor', 'servidores'];
 const TECHNICAL_DATA_WORDS = wholePhraseRegex([
-  'ip',
-  'ips',
-  'direccion',
-  'direcciones',
-  'servidor',
-  'servidores',
+  ...ADDRESS_WORDS,
   'instancia',
   'instancias',
   'ruta',
