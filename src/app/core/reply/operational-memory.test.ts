@@ -12,6 +12,7 @@ import {
   tryOperationalMemoryCommand,
 } from './operational-memory';
 import { formatScheduleForUser } from './schedule-grammar';
+import { loadActiveShoppingList, saveShoppingList } from './shopping-list';
 
 /*
  * Reminders and notes from chat on a fresh install's store. The kit's clock stands at
@@ -263,6 +264,9 @@ describe('reminders through the whole reply engine', () => {
     kit.engine.pendingExternalTopic = null;
     kit.engine.pendingLifeQuestion = null;
     await kit.store.startNewConversation();
+    // The note tests above leave a shopping list open, which would show itself on "lista".
+    const open = await loadActiveShoppingList(kit.engine);
+    if (open) await saveShoppingList(kit.engine, open.memory, open.items, 'closed');
   });
 
   it.each([
@@ -271,6 +275,13 @@ describe('reminders through the whole reply engine', () => {
     ['avisame a las 9 de la noche que tengo partido', 'operational_memory.reminder'],
     ['tengo una cita con el odontologo mañana a las 3', 'operational_memory.calendar_event'],
     ['memoriza los datos: arroz, papa y leche', 'operational_memory.structured_note'],
+    // Neither a greeting nor a risky verb ("pagar", "comprar") keeps a reminder from being stored.
+    ['hola, recuerdame comprar el pan a las 6 de la tarde', 'operational_memory.reminder'],
+    ['recuerdame en 3 dias pagar el recibo de la luz', 'operational_memory.reminder'],
+    [
+      'guarda la lista de tareas: lavar el carro y pagar el arriendo',
+      'operational_memory.structured_note',
+    ],
   ])('«%s» is stored, also when outside research comes first', async (text, topic) => {
     await kit.registerSeed('always');
     const research = vi.spyOn(kit.engine, 'requestExternalResearch');

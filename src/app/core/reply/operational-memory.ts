@@ -88,6 +88,20 @@ export function isScheduleCommand(normalized: string): boolean {
   return SCHEDULE_COMMAND.test(normalized);
 }
 
+/**
+ * Whether `tryOperationalMemoryCommand` stores the text: a schedule word with a time the grammar
+ * reads, or a request to keep a list or data that is no outside question.
+ */
+export function storesOperationalMemory(host: OperationalMemoryHost, text: string): boolean {
+  const normalized = host.normalize(text);
+  if (isScheduleCommand(normalized)) return parseSchedule(text, host.clock) !== undefined;
+  return isListCommand(normalized) && !host.looksLikeExternalInfoRequest(normalized);
+}
+
+function isListCommand(normalized: string): boolean {
+  return KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized);
+}
+
 /** Stores the reminder, event, action or note the text asks for and confirms it; or nothing. */
 export async function tryOperationalMemoryCommand(
   host: OperationalMemoryHost,
@@ -100,7 +114,7 @@ export async function tryOperationalMemoryCommand(
   // when it says "hoy" or "programa".
   if (host.looksLikeExternalInfoRequest(normalized) && !(scheduled && schedule)) return undefined;
 
-  const listCommand = KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized);
+  const listCommand = isListCommand(normalized);
   if (!scheduled && !listCommand) return undefined;
   if (scheduled && !schedule) {
     return localReply(OPERATIONAL_TEXTS.missingTime, 'curious', 'ask', MISSING_TIME_TOPIC);

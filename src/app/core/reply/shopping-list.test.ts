@@ -17,6 +17,11 @@ describe('a priced item', () => {
     ['tomate 2000', 'tomate', 2000],
     ['arroz 2 kilos 5000', 'arroz 2 kilos', 5000],
     ['$3.000 papa', 'papa', 3000],
+    ['$3.000 papa 2 kilos', 'papa 2 kilos', 3000],
+    ['3000 papa', 'papa', 3000],
+    // A number at the start without "$" is a quantity when a price follows.
+    ['agrega 6 huevos por 4000', '6 huevos', 4000],
+    ['2 libras de carne 18.500', '2 libras de carne', 18500],
     ['y cebolla a 1500', 'cebolla a', 1500],
     ['leche 2,5', 'leche', 25],
     ['agrega pan por 3.500', 'pan', 3500],

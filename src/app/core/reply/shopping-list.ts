@@ -256,14 +256,17 @@ export async function saveShoppingList(
 }
 
 /**
- * A product and its price in whole pesos, or nothing. The amount at the very start wins
- * («$3.000 papa»), else the last one («arroz 2 kilos 5000»); its dots and commas are dropped.
+ * A product and its price in whole pesos, or nothing. An amount at the very start written with
+ * "$" wins («$3.000 papa»); otherwise the last amount («arroz 2 kilos 5000», «6 huevos 4000»,
+ * where the 6 is a quantity). The price's dots and commas are dropped.
  */
 export function parsePricedListItem(text: string): ShoppingListItem | undefined {
   const cleaned = collapse(text.replace(LEAD_WORD, ' ').replace(PRICE_WORDS, ' '));
   const amounts = [...cleaned.matchAll(AMOUNT)];
   if (amounts.length === 0) return undefined;
-  const amount = amounts[0].index === 0 ? amounts[0] : amounts[amounts.length - 1];
+  const first = amounts[0];
+  const leadingPrice = first.index === 0 && first[0].startsWith('$');
+  const amount = leadingPrice ? first : amounts[amounts.length - 1];
   const price = Number(amount[0].replace(NON_DIGITS, ''));
   if (!Number.isSafeInteger(price)) return undefined;
   const rest = `${cleaned.slice(0, amount.index)} ${cleaned.slice(amount.index + amount[0].length)}`;
