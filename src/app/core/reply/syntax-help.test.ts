@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { installedModule } from '../../../testing/module-fakes';
 import type { InstalledModuleConfiguration, ModuleIntent, OperationalMemory } from '../models';
 import { trySyntaxHelpReply, type SyntaxHelpHost } from './syntax-help';
 import { normalizeForMatching } from './text';
@@ -15,16 +16,8 @@ function intent(fields: Partial<ModuleIntent>): ModuleIntent {
 }
 
 function installed(name: string, intents: ModuleIntent[] | null): InstalledModuleConfiguration {
-  return {
-    packageId: name.toLowerCase().replace(/\s+/g, '-'),
-    name,
-    version: '1.0.0',
-    kind: 'module',
-    status: 'installed',
-    permissions: [],
-    settings: [],
-    manifest: intents === null ? null : { name, intents },
-  };
+  const packageId = name.toLowerCase().replace(/\s+/g, '-');
+  return installedModule(packageId, name, intents === null ? null : { name, intents });
 }
 
 const OPEN_LIST: OperationalMemory = {
