@@ -21,6 +21,7 @@ import type {
   TeachingAnswer,
 } from './models';
 import { OllamaClientService } from './ollama-client.service';
+import { Clock, SystemClock } from './platform/clock';
 import { KeyValueStorage } from './platform/key-value-storage';
 import { ProviderClientService } from './provider-client.service';
 import { LocalNotificationService } from './local-notification.service';
@@ -108,6 +109,8 @@ export class KolvaneLocalService {
     readonly reasoning: ReasoningEngineService = inject(ReasoningEngineService),
     readonly iaCommunity: CommunityQuestionQueue = inject(CommunityQuestionQueue),
     readonly storage: KeyValueStorage = inject(KeyValueStorage),
+    // The system clock when built by hand without one; the injector gives the shared Clock.
+    readonly clock: Clock = new SystemClock(),
   ) {}
 
   // -------------------------------------------------------------------------

@@ -1,0 +1,112 @@
+/*
+ * Character tests and the shortest-label search shared by the word problems that read labelled
+ * amounts ("3 kilos de papa a 2000 el kilo", "2 panes a 500"). Labels are found by walking the
+ * text, not by a lazy pattern: a pattern with a lazy label beside blank runs backtracks without
+ * bound on texts that do not fit.
+ */
+
+export function isDigitAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57;
+}
+
+export function isLetterAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= 97 && code <= 122;
+}
+
+export function isBlankAt(text: string, at: number): boolean {
+  return at >= 0 && at < text.length && text[at].trim() === '';
+}
+
+/** A character of a label: a letter, a digit or a blank. */
+export function isLabelCharAt(text: string, at: number): boolean {
+  return isLetterAt(text, at) || isDigitAt(text, at) || isBlankAt(text, at);
+}
+
+/** Whether a word (ASCII letter, digit or underscore) ends right before `at`. */
+export function followsWordChar(text: string, at: number): boolean {
+  return at > 0 && /[A-Za-z0-9_]/.test(text[at - 1]);
+}
+
+export function skipBlanks(text: string, at: number): number {
+  let i = at;
+  while (isBlankAt(text, i)) i++;
+  return i;
+}
+
+/** The end of the word of ASCII letters at `at` (`at` itself when none starts there). */
+export function lettersEnd(text: string, at: number): number {
+  let i = at;
+  while (isLetterAt(text, i)) i++;
+  return i;
+}
+
+/**
+ * The end of a quantity at `at`: digits, optionally "." or "," and digits, after an optional
+ * "-" when `signed`; -1 when none starts there.
+ */
+export function quantityEnd(text: string, at: number, signed: boolean): number {
+  let i = at;
+  if (signed && text[i] === '-') i++;
+  if (!isDigitAt(text, i)) return -1;
+  while (isDigitAt(text, i)) i++;
+  if ((text[i] === '.' || text[i] === ',') && isDigitAt(text, i + 1)) {
+    i++;
+    while (isDigitAt(text, i)) i++;
+  }
+  return i;
+}
+
+/**
+ * What must follow a label, tried at one position at a time. `pattern` is sticky and starts with
+ * the blanks that end the label; each position is tried at most once per text.
+ */
+export class LabelSuffix {
+  private readonly tried = new Map<number, RegExpExecArray | null>();
+
+  constructor(
+    private readonly pattern: RegExp,
+    private readonly text: string,
+  ) {}
+
+  at(position: number): RegExpExecArray | null {
+    let found = this.tried.get(position);
+    if (found === undefined) {
+      this.pattern.lastIndex = position;
+      found = this.pattern.exec(this.text);
+      this.tried.set(position, found);
+    }
+    return found;
+  }
+}
+
+export interface FoundLabel {
+  /** The label's end, where the suffix starts. */
+  readonly end: number;
+  readonly suffix: RegExpExecArray;
+}
+
+/**
+ * The shortest label at `start` (from `minLength` to `maxLength` characters, each a letter, a
+ * digit or a blank) after which the suffix matches. The suffix starts with blanks, so it is
+ * tried once per run of blanks.
+ */
+export function shortestLabel(
+  text: string,
+  start: number,
+  minLength: number,
+  maxLength: number,
+  suffix: LabelSuffix,
+): FoundLabel | undefined {
+  const last = Math.min(text.length - 1, start + maxLength);
+  for (let end = start; end <= last; end++) {
+    if (!isLabelCharAt(text, end)) return undefined;
+    if (end - start < minLength || !isBlankAt(text, end)) continue;
+    // Inside a run of blanks the suffix fits at the run's first eligible blank or nowhere.
+    if (isBlankAt(text, end - 1) && end - 1 - start >= minLength) continue;
+    const found = suffix.at(end);
+    if (found) return { end, suffix: found };
+  }
+  return undefined;
+}
