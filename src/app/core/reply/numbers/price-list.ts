@@ -66,7 +66,8 @@ const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
  * Words that do not name a thing to buy: question and link words, and the words of the other
  * numeric solvers. A label made only of these and of numbers ("es 12" of "cuanto es 12 por 9",
  * "20 por ciento" of "cuanto es el 20 por ciento de 150", "es mitad" of "cuanto es la mitad de
- * 10") is a calculation, not an item, and is left to the solvers.
+ * 10") is a calculation, not an item: no item starts there, and the text is left to the
+ * solvers.
  */
 const NON_ITEM_WORDS: ReadonlySet<string> = new Set([
   'es',
@@ -136,7 +137,7 @@ export function cleanConversationalPriceLabel(label: string): string {
     .join(' ');
 }
 
-/** Whether a cleaned label names something beyond numbers and calculation words. */
+/** Whether a cleaned label names something beyond numbers and calculation words; "" does not. */
 function namesAnItem(label: string): boolean {
   return label.split(' ').some((word) => isLetterAt(word, 0) && !NON_ITEM_WORDS.has(word));
 }
@@ -163,16 +164,17 @@ function priceItems(text: string): PriceItem[] {
       labelStart >= 0 && isLetterAt(text, labelStart)
         ? shortestLabel(text, labelStart, PRICE_LABEL_MIN, PRICE_LABEL_MAX, suffix)
         : undefined;
-    if (!label) {
+    const name = label ? cleanConversationalPriceLabel(text.slice(labelStart, label.end)) : '';
+    // A label that names nothing ("el total de 2 ...") or a calculation is no item, and its
+    // numbers stay free for an item that starts later.
+    if (!label || !namesAnItem(name)) {
       i++;
       continue;
     }
     i = label.suffix.index + label.suffix[0].length;
     const quantity = quantityText === undefined ? 1 : parseNumericAmount(quantityText);
     const unitPrice = parseNumericAmount(label.suffix[1]);
-    const name = cleanConversationalPriceLabel(text.slice(labelStart, label.end));
     if (quantity === undefined || unitPrice === undefined) continue;
-    if (name === '' || !namesAnItem(name)) continue;
     items.push({ label: name, quantity, unitPrice, total: quantity * unitPrice });
   }
   return items;
