@@ -35,7 +35,7 @@ export const PRICE_LABEL_MIN = 2;
 export const PRICE_LABEL_MAX = 36;
 
 /** After the label: " a 500", " vale 2.000", " cuestan 1,500". */
-const ITEM_PRICE = /\s+(?:de|a|por|vale|valen|cuesta|cuestan)\s+(\d[\d.,]*)/y;
+const ITEM_PRICE = /(?<!\s)\s+(?:de|a|por|vale|valen|cuesta|cuestan)\s+(\d[\d.,]*)/y;
 
 const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
   'y',

@@ -51,7 +51,7 @@ export const PURCHASE_LABEL_MAX = 60;
 
 /** After the label: " a 2000 el kilo", " a $ 500 cada uno". */
 const UNIT_PRICE =
-  /\s+a\s+(?:\$\s*)?([\d.,]+)\s*(?:el|la|por|cada)(?![a-z0-9_])(?:\s*(?:kg|kilogramo|kilo|libra|litro|unidad|uno|una)(?![a-z0-9_]))?/y;
+  /(?<!\s)\s+a\s+(?:\$\s*)?([\d.,]+)\s*(?:el|la|por|cada)(?![a-z0-9_])(?:\s*(?:kg|kilogramo|kilo|libra|litro|unidad|uno|una)(?![a-z0-9_]))?/y;
 
 const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
   'el',

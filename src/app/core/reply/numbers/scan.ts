@@ -60,7 +60,8 @@ export function quantityEnd(text: string, at: number, signed: boolean): number {
 
 /**
  * What must follow a label, tried at one position at a time. `pattern` is sticky and starts with
- * the blanks that end the label; each position is tried at most once per text.
+ * the blanks that end the label (after a character that is not a blank, so that it is linear
+ * even where it is searched for); each position is tried at most once per text.
  */
 export class LabelSuffix {
   private readonly tried = new Map<number, RegExpExecArray | null>();
@@ -102,9 +103,8 @@ export function shortestLabel(
   const last = Math.min(text.length - 1, start + maxLength);
   for (let end = start; end <= last; end++) {
     if (!isLabelCharAt(text, end)) return undefined;
-    if (end - start < minLength || !isBlankAt(text, end)) continue;
-    // Inside a run of blanks the suffix fits at the run's first eligible blank or nowhere.
-    if (isBlankAt(text, end - 1) && end - 1 - start >= minLength) continue;
+    // The suffix starts a run of blanks: a label does not end in one.
+    if (end - start < minLength || !isBlankAt(text, end) || isBlankAt(text, end - 1)) continue;
     const found = suffix.at(end);
     if (found) return { end, suffix: found };
   }
