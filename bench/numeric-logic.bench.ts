@@ -94,7 +94,9 @@ for (let i = 0; i < TEXTS; i++) {
   tryNumericLogic(host, text);
   const elapsed = performance.now() - start;
   all.push(elapsed);
-  byClass.set(name, [...(byClass.get(name) ?? []), elapsed]);
+  const times = byClass.get(name) ?? [];
+  times.push(elapsed);
+  byClass.set(name, times);
 }
 
 console.log(`tryNumericLogic, ${TEXTS} hostile texts (limit ${NUMERIC_TEXT_LIMIT} characters)`);

@@ -1,6 +1,7 @@
 import type { QuantityItem } from '../../models';
 import { wholePhraseRegex } from '../text';
 import { formatNumber } from './format';
+import { isBlankAt, isDigitAt, isLetterAt, numberEnd, skipBlanks } from './scan';
 
 /*
  * Sums and differences of labelled quantities: "sumame 3 manzanas y 4 peras", "tenia 10
@@ -55,44 +56,11 @@ const LABEL_STOP_WORDS: ReadonlySet<string> = new Set([
 
 const MAX_LABEL_WORDS = 3;
 
-function isDigitAt(text: string, at: number): boolean {
-  const code = text.charCodeAt(at);
-  return code >= 48 && code <= 57;
-}
-
-function isLetterAt(text: string, at: number): boolean {
-  const code = text.charCodeAt(at);
-  return code >= 97 && code <= 122;
-}
-
-function isBlankAt(text: string, at: number): boolean {
-  return at < text.length && text[at].trim() === '';
-}
-
-function skipBlanks(text: string, at: number): number {
-  let i = at;
-  while (isBlankAt(text, i)) i++;
-  return i;
-}
-
 /** The end of the word (a letter, then letters or digits) at `at`, or `at` when none starts there. */
 function wordEnd(text: string, at: number): number {
   if (!isLetterAt(text, at)) return at;
   let i = at + 1;
   while (isLetterAt(text, i) || isDigitAt(text, i)) i++;
-  return i;
-}
-
-/** The end of the number (optional "-", digits, optionally "." and digits) at `at`, or -1. */
-function numberEnd(text: string, at: number): number {
-  let i = at;
-  if (text[i] === '-') i++;
-  if (!isDigitAt(text, i)) return -1;
-  while (isDigitAt(text, i)) i++;
-  if (text[i] === '.' && isDigitAt(text, i + 1)) {
-    i++;
-    while (isDigitAt(text, i)) i++;
-  }
   return i;
 }
 

@@ -1,4 +1,5 @@
 import { cleanExpression, formatNumber } from './format';
+import { isDigitAt, numberEnd, skipBlanks } from './scan';
 
 /*
  * Arithmetic expressions: "8 / 2 * 4", "10-2-3", "5 * -3". The text is scanned by hand for the
@@ -11,36 +12,8 @@ export type ArithmeticToken = number | ArithmeticOperator;
 
 export const DIVISION_BY_ZERO = 'No puedo dividir por cero.';
 
-function isDigit(text: string, at: number): boolean {
-  const code = text.charCodeAt(at);
-  return code >= 48 && code <= 57;
-}
-
 function isOperator(char: string | undefined): char is ArithmeticOperator {
   return char === '+' || char === '-' || char === '*' || char === '/';
-}
-
-function isBlank(char: string | undefined): boolean {
-  return char !== undefined && char.trim() === '';
-}
-
-function skipBlanks(text: string, at: number): number {
-  let i = at;
-  while (i < text.length && isBlank(text[i])) i++;
-  return i;
-}
-
-/** The end of the number (optional "-", digits, optionally "." and digits) at `at`, or -1. */
-function numberEnd(text: string, at: number): number {
-  let i = at;
-  if (text[i] === '-') i++;
-  if (!isDigit(text, i)) return -1;
-  while (isDigit(text, i)) i++;
-  if (text[i] === '.' && isDigit(text, i + 1)) {
-    i++;
-    while (isDigit(text, i)) i++;
-  }
-  return i;
 }
 
 interface FoundExpression {
@@ -72,7 +45,8 @@ export function findArithmeticExpression(text: string): FoundExpression | undefi
   for (let i = 0; i < text.length; i++) {
     const char = text[i];
     // A start inside a run of digits fails wherever the run's first digit failed.
-    if (char === '-' ? !isDigit(text, i + 1) : !isDigit(text, i) || isDigit(text, i - 1)) continue;
+    if (char === '-' ? !isDigitAt(text, i + 1) : !isDigitAt(text, i) || isDigitAt(text, i - 1))
+      continue;
     const found = expressionAt(text, i);
     if (found) return found;
   }

@@ -1,8 +1,8 @@
 /*
- * Character tests and the shortest-label search shared by the word problems that read labelled
- * amounts ("3 kilos de papa a 2000 el kilo", "2 panes a 500"). Labels are found by walking the
- * text, not by a lazy pattern: a pattern with a lazy label beside blank runs backtracks without
- * bound on texts that do not fit.
+ * Character tests, number ends and the shortest-label search shared by the numeric solvers that
+ * scan their text by hand. Labels of labelled amounts ("3 kilos de papa a 2000 el kilo", "2
+ * panes a 500") are found by walking the text, not by a lazy pattern: a lazy label beside blank
+ * runs backtracks without bound on texts that do not fit.
  */
 
 export function isDigitAt(text: string, at: number): boolean {
@@ -43,19 +43,29 @@ export function lettersEnd(text: string, at: number): number {
 }
 
 /**
- * The end of a quantity at `at`: digits, optionally "." or "," and digits, after an optional
- * "-" when `signed`; -1 when none starts there.
+ * The end of a decimal number at `at`: an optional "-" when `signed`, digits, and optionally one
+ * of `points` and more digits; -1 when none starts there.
  */
-export function quantityEnd(text: string, at: number, signed: boolean): number {
+export function decimalEnd(text: string, at: number, signed: boolean, points: string): number {
   let i = at;
   if (signed && text[i] === '-') i++;
   if (!isDigitAt(text, i)) return -1;
   while (isDigitAt(text, i)) i++;
-  if ((text[i] === '.' || text[i] === ',') && isDigitAt(text, i + 1)) {
+  if (points.includes(text[i] ?? '\u0000') && isDigitAt(text, i + 1)) {
     i++;
     while (isDigitAt(text, i)) i++;
   }
   return i;
+}
+
+/** The end of a number as the solvers read it ("-", digits, "." and digits), or -1. */
+export function numberEnd(text: string, at: number): number {
+  return decimalEnd(text, at, true, '.');
+}
+
+/** The end of a bought quantity (digits with an optional "." or "," part), or -1. */
+export function quantityEnd(text: string, at: number, signed: boolean): number {
+  return decimalEnd(text, at, signed, '.,');
 }
 
 /**
