@@ -42,6 +42,7 @@ import { LocalStoreService } from './core/local-store.service';
 import type {
   AppTab,
   AssistantReply,
+  AvatarCommandMotion,
   AvatarExpression,
   AvatarFrame,
   AvatarMotion,
@@ -84,8 +85,13 @@ import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest'
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import { ModuleConfirmation } from './modules/module-confirmation';
 import { ModuleSettings } from './modules/module-settings';
-import { TechnologyCommands } from './modules/technology-commands';
+import {
+  type TechnologyCommandPlan,
+  TechnologyCommands,
+  type TechnologyTarget,
+} from './modules/technology-commands';
 import { buildModuleSyntaxGroups } from './screens/syntax-guide';
 import { ShellComponent } from './screens/shell/shell.component';
 import { Hearing, type SpeechRecognizer } from './voice/hearing';
@@ -149,7 +155,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
   private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
-  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this);
+  private readonly moduleConfirmation: ModuleConfirmation = new ModuleConfirmation(
+    this,
+    inject(Dialogs),
+  );
+  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this, {
+    links: inject(LinkOpener),
+  });
   private readonly installLinks: InstallLinks = new InstallLinks(this);
   private readonly hearing: Hearing = new Hearing(this);
   private readonly speaking: Speaking = new Speaking(this);
@@ -919,6 +931,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.chatCommands.tryValidateLearningPackage(text);
   }
 
+  // The command tables load with the first text sent, so these answer asynchronously.
+
+  isRepeatLastActionRequest(normalized: string): Promise<boolean> {
+    return this.chatCommands.isRepeatLastActionRequest(normalized);
+  }
+
+  lastAvatarMotionCommand(): Promise<AvatarMotion | null> {
+    return this.chatCommands.lastAvatarMotionCommand();
+  }
+
+  isAvatarMotionRequest(normalized: string): Promise<boolean> {
+    return this.chatCommands.isAvatarMotionRequest(normalized);
+  }
+
+  avatarMotionCommandFor(normalized: string): Promise<AvatarCommandMotion | null> {
+    return this.chatCommands.avatarMotionCommandFor(normalized);
+  }
+
   tryHandlePendingModuleClarification(text: string): Promise<boolean> {
     return this.moduleIntents.tryHandlePendingModuleClarification(text);
   }
@@ -931,6 +961,19 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.technologyCommands.tryHandleTechnologyCommandRequest(text);
   }
 
+  /** The technology command a text gives, or null; the planner and its table load on first use. */
+  planTechnologyCommand(text: string): Promise<TechnologyCommandPlan | null> {
+    return this.technologyCommands.planTechnologyCommand(text);
+  }
+
+  isImplicitTechnologyRequest(normalized: string, target: TechnologyTarget): Promise<boolean> {
+    return this.technologyCommands.isImplicitTechnologyRequest(normalized, target);
+  }
+
+  extractGenericSearchQuery(text: string, target: TechnologyTarget): Promise<string | null> {
+    return this.technologyCommands.extractGenericSearchQuery(text, target);
+  }
+
   // ---------------------------------------------------------------------------
   // Installed modules
 
@@ -941,6 +984,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   isEmailModule(module: InstalledModuleConfiguration | null): boolean {
     return isEmailModule(module);
+  }
+
+  /** Asks before a module action or technology command runs, unless a spoken yes already did. */
+  confirmModuleAction(message: string, shouldConfirm: boolean): boolean {
+    return this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
   }
 
   openSettings(): Promise<void> {

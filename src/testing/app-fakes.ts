@@ -398,7 +398,13 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
+  // The features the root loads on first use, loaded up front so that settling stays short.
+  const lazyFeatures = Promise.all([
+    import('../app/controller/command-handlers'),
+    import('../app/modules/technology-planner'),
+  ]);
   const settle = async () => {
+    await lazyFeatures;
     for (let round = 0; round < 20; round++) await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };

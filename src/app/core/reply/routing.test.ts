@@ -7,7 +7,7 @@ import type { OllamaClientService } from '../ollama-client.service';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import type { ProviderClientService } from '../provider-client.service';
 import type { ReasoningEngineService } from '../reasoning-engine.service';
-import { SemanticComposerService } from '../semantic-composer.service';
+import type { SemanticComposerService } from '../semantic-composer.service';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { normalizeForMatching } from './text';
 
@@ -17,7 +17,7 @@ function bareEngine(storage: KeyValueStorage = new MemoryKeyValueStorage()): Kol
     {} as LocalStoreService,
     {} as ProviderClientService,
     {} as OllamaClientService,
-    new SemanticComposerService(),
+    {} as SemanticComposerService,
     {} as LocalNotificationService,
     {} as ReasoningEngineService,
     { queueQuestion: () => undefined },
