@@ -4,26 +4,14 @@
 // characters. Prints p50, p99 and max time per text, overall and by class, then the time of
 // every solver on 100,000 characters of each class without the limit.
 import { performance } from 'node:perf_hooks';
-import { NUMERIC_TEXT_LIMIT, tryNumericLogic } from '../src/app/core/reply/date-arithmetic';
-import { tryContextualNumericOperation } from '../src/app/core/reply/numbers/contextual';
 import {
-  tryArithmeticSequence,
-  tryAverage,
-  tryNumericComparison,
-  tryNumericTransform,
-  tryParity,
-} from '../src/app/core/reply/numbers/everyday-solvers';
-import { tryArithmeticExpression } from '../src/app/core/reply/numbers/expression';
+  NUMERIC_TEXT_LIMIT,
+  REWRITTEN_TEXT_SOLVERS,
+  tryNumericLogic,
+} from '../src/app/core/reply/date-arithmetic';
 import { tryConversationalPriceTotal } from '../src/app/core/reply/numbers/price-list';
 import { tryPurchaseChangeProblem } from '../src/app/core/reply/numbers/purchase-story';
 import { rewriteNumberWords } from '../src/app/core/reply/numbers/rewrite';
-import {
-  tryGeometry,
-  tryLinearEquation,
-  tryPercentageOrProportion,
-  tryPowersAndRoots,
-  tryProbability,
-} from '../src/app/core/reply/numbers/word-problems';
 import { normalizeForMatching } from '../src/app/core/reply/text';
 import { seededRandom } from './support';
 
@@ -103,21 +91,6 @@ console.log(`tryNumericLogic, ${TEXTS} hostile texts (limit ${NUMERIC_TEXT_LIMIT
 for (const [name, times] of byClass) console.log(`  ${name.padEnd(20)} ${figures(times)}`);
 console.log(`  ${'overall'.padEnd(20)} ${figures(all)}`);
 
-const SOLVERS = [
-  tryPercentageOrProportion,
-  tryPowersAndRoots,
-  tryLinearEquation,
-  tryGeometry,
-  tryProbability,
-  tryArithmeticExpression,
-  tryNumericComparison,
-  tryParity,
-  tryNumericTransform,
-  tryAverage,
-  tryArithmeticSequence,
-  tryContextualNumericOperation,
-];
-
 console.log(`\nevery solver without the limit, ${LONG.toLocaleString('en')} characters per class`);
 for (const [name, atom] of CLASSES) {
   const text = hostile(atom, LONG);
@@ -125,6 +98,6 @@ for (const [name, atom] of CLASSES) {
   tryPurchaseChangeProblem(text);
   tryConversationalPriceTotal(text);
   const rewritten = rewriteNumberWords(text);
-  for (const solve of SOLVERS) solve(rewritten);
+  for (const solve of REWRITTEN_TEXT_SOLVERS) solve(rewritten);
   console.log(`  ${name.padEnd(20)} ${(performance.now() - start).toFixed(1).padStart(7)} ms`);
 }

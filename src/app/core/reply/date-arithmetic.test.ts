@@ -3,26 +3,15 @@ import { FakeClock } from '../../../testing/platform-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import { KolvaneLocalService } from '../kolvane-local.service';
 import { Clock } from '../platform/clock';
-import { NUMERIC_TEXT_LIMIT, tryCurrentDate, tryNumericLogic } from './date-arithmetic';
-import { tryContextualNumericOperation } from './numbers/contextual';
 import {
-  tryArithmeticSequence,
-  tryAverage,
-  tryNumericComparison,
-  tryNumericTransform,
-  tryParity,
-} from './numbers/everyday-solvers';
-import { tryArithmeticExpression } from './numbers/expression';
+  NUMERIC_TEXT_LIMIT,
+  REWRITTEN_TEXT_SOLVERS,
+  tryCurrentDate,
+  tryNumericLogic,
+} from './date-arithmetic';
 import { tryConversationalPriceTotal } from './numbers/price-list';
 import { tryPurchaseChangeProblem } from './numbers/purchase-story';
 import { rewriteNumberWords } from './numbers/rewrite';
-import {
-  tryGeometry,
-  tryLinearEquation,
-  tryPercentageOrProportion,
-  tryPowersAndRoots,
-  tryProbability,
-} from './numbers/word-problems';
 import { normalizeForMatching } from './text';
 
 const host = { normalize: normalizeForMatching };
@@ -255,20 +244,6 @@ describe('input cap and hostile texts', () => {
     ['operators', '1 + '],
     ['percent signs', '1 % '],
   ];
-  const solvers = [
-    tryPercentageOrProportion,
-    tryPowersAndRoots,
-    tryLinearEquation,
-    tryGeometry,
-    tryProbability,
-    tryArithmeticExpression,
-    tryNumericComparison,
-    tryParity,
-    tryNumericTransform,
-    tryAverage,
-    tryArithmeticSequence,
-    tryContextualNumericOperation,
-  ];
 
   it.each(runs)('gets through 100,000 characters of %s in every solver', (_name, atom) => {
     const hostile = atom.repeat(Math.ceil(100_000 / atom.length)) + 'x!';
@@ -277,7 +252,7 @@ describe('input cap and hostile texts', () => {
     tryPurchaseChangeProblem(hostile);
     tryConversationalPriceTotal(hostile);
     const rewritten = rewriteNumberWords(hostile);
-    for (const solve of solvers) expect(() => solve(rewritten)).not.toThrow();
+    for (const solve of REWRITTEN_TEXT_SOLVERS) expect(() => solve(rewritten)).not.toThrow();
   });
 });
 

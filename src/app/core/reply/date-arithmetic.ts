@@ -72,7 +72,7 @@ export const NUMERIC_TEXT_LIMIT = 500;
  * difference comes last: it takes any text with two numbers and a "+" or "-", and the
  * equations, expressions and the other solvers expect to see such texts first.
  */
-const REWRITTEN_TEXT_SOLVERS: ReadonlyArray<(text: string) => string | undefined> = [
+export const REWRITTEN_TEXT_SOLVERS: ReadonlyArray<(text: string) => string | undefined> = [
   tryPercentageOrProportion,
   tryPowersAndRoots,
   tryLinearEquation,

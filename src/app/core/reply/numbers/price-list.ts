@@ -12,6 +12,7 @@ import {
   quantityEnd,
   shortestLabel,
   skipBlanks,
+  withoutWords,
 } from './scan';
 
 /*
@@ -131,10 +132,7 @@ const NON_ITEM_WORDS: ReadonlySet<string> = new Set([
 
 /** A price label without filler words ("y", "cuanto", articles), blanks collapsed. */
 export function cleanConversationalPriceLabel(label: string): string {
-  return label
-    .split(/\s+/)
-    .filter((word) => word !== '' && !LABEL_FILLER_WORDS.has(word))
-    .join(' ');
+  return withoutWords(label, LABEL_FILLER_WORDS);
 }
 
 /** Whether a cleaned label names something beyond numbers and calculation words; "" does not. */

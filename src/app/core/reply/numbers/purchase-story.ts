@@ -12,6 +12,7 @@ import {
   quantityEnd,
   shortestLabel,
   skipBlanks,
+  withoutWords,
 } from './scan';
 
 /*
@@ -89,10 +90,7 @@ const NOISE_LABELS: ReadonlySet<string> = new Set([
 
 /** A bought item's label without articles and weight units, blanks collapsed. */
 export function cleanPurchaseLabel(label: string): string {
-  return label
-    .split(/\s+/)
-    .filter((word) => word !== '' && !LABEL_FILLER_WORDS.has(word))
-    .join(' ');
+  return withoutWords(label, LABEL_FILLER_WORDS);
 }
 
 /** A label that is only a word of the story's own grammar ("cada", "pago", "iva", ...). */

@@ -29,6 +29,14 @@ export function followsWordChar(text: string, at: number): boolean {
   return at > 0 && /[A-Za-z0-9_]/.test(text[at - 1]);
 }
 
+/** A label's words without the given ones, joined by one blank. */
+export function withoutWords(label: string, words: ReadonlySet<string>): string {
+  return label
+    .split(/\s+/)
+    .filter((word) => word !== '' && !words.has(word))
+    .join(' ');
+}
+
 export function skipBlanks(text: string, at: number): number {
   let i = at;
   while (isBlankAt(text, i)) i++;
