@@ -54,6 +54,7 @@ import * as researchTopics from './reply/research-topics';
 import * as routing from './reply/routing';
 import * as shoppingList from './reply/shopping-list';
 import * as social from './reply/social';
+import * as socialRules from './reply/social-rules';
 import * as syntaxHelp from './reply/syntax-help';
 import * as teaching from './reply/teaching';
 import { normalizeForMatching } from './reply/text';
@@ -637,6 +638,16 @@ export class KolvaneLocalService {
    */
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined> {
     return social.tryHumanCommunication(this, text);
+  }
+
+  /** The first of the engine's own social rules that holds for the text, or nothing. */
+  trySemanticHumanIntent(text: string): AssistantReply | undefined {
+    return socialRules.trySemanticHumanIntent(this, text);
+  }
+
+  /** Shifts the personality's warmth and charisma for a style intent; waits for the write. */
+  applyPersonalityAdjustment(intentId: string): Promise<void> {
+    return social.applyPersonalityAdjustment(this, intentId);
   }
 
   /** A reply to a command about the open shopping list, or nothing. */

@@ -34,6 +34,17 @@ export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp
   return new RegExp(`(?<![${WORD_CHAR}])(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`, flags);
 }
 
+/** The greetings a text may open with; the longer form of one comes after it. */
+export const GREETINGS: readonly string[] = [
+  'hola',
+  'buenas',
+  'buenos dias',
+  'buenas tardes',
+  'buenas noches',
+  'hey',
+  'holi',
+];
+
 /** Matches a text that begins with one of the phrases, ending at a word boundary. */
 export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
   return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);
