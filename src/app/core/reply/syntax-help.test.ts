@@ -69,7 +69,8 @@ describe('syntax help', () => {
       ['Para una lista con precios:', 'Para avisos o agenda:'],
     ],
     ['que frases puedo decir', FIXED],
-    ['como puedo hacer pan', FIXED],
+    ['que puedo hacer contigo', FIXED],
+    ['como te puedo preguntar algo', FIXED],
     ['muestrame el pergamino, como es', FIXED],
   ])('«%s» gives %j', async (text, expected) => {
     expect(await headings(hostWith(), text)).toEqual(expected);
@@ -83,6 +84,9 @@ describe('syntax help', () => {
     'dime la hora',
     'que hora es, como la ves',
     'como que fecha es hoy',
+    // A verb with a thing of its own asks about that thing, not about phrasing.
+    'como puedo hacer pan',
+    'No, quise decir como te llamas',
   ])('leaves «%s» alone', async (text) => {
     expect(await trySyntaxHelpReply(hostWith(), text)).toBeUndefined();
   });

@@ -38,10 +38,6 @@ const TOPIC_TESTS = {
     'palabras',
     'comando',
     'comandos',
-    'preguntar',
-    'pedir',
-    'decir',
-    'hacer',
   ]),
   memory: wholePhraseRegex(['memoria', 'memorizar', 'recordar', 'guardar', 'guarda']),
   list: wholePhraseRegex(['lista', 'listado', 'mercado', 'compra', 'compras', 'total', 'sumar']),
@@ -58,6 +54,38 @@ const TOPIC_TESTS = {
   external: wholePhraseRegex(['ia externa', 'externa', 'investigar', 'afuera']),
   module: wholePhraseRegex(['modulo', 'modulos', 'correo', 'email', 'herramienta']),
 } as const;
+
+/**
+ * Verbs that ask how to phrase something only when they ask about talking to the companion at
+ * large: "que puedo decir", "que puedo hacer contigo", "como te puedo preguntar algo". Followed by
+ * a thing of their own ("como puedo hacer arepas", "quise decir como te llamas") they ask about
+ * that thing instead.
+ */
+const GENERIC_SYNTAX_VERB = /(?<![a-z0-9_])(?:preguntar|pedir|decir|hacer)(?![a-z0-9_])/g;
+const GENERIC_VERB_TAIL_WORDS: ReadonlySet<string> = new Set([
+  'algo',
+  'aqui',
+  'contigo',
+  'te',
+  'a',
+  'ti',
+  'mas',
+  'ahora',
+  'yo',
+  'cosas',
+  'que',
+  'por',
+  'favor',
+]);
+
+/** Whether a generic verb of the text asks about phrasing: nothing of its own follows it. */
+function asksAboutPhrasing(normalized: string): boolean {
+  for (const match of normalized.matchAll(GENERIC_SYNTAX_VERB)) {
+    const tail = normalized.slice(match.index + match[0].length).match(/[a-z0-9]+/g) ?? [];
+    if (tail.every((word) => GENERIC_VERB_TAIL_WORDS.has(word))) return true;
+  }
+  return false;
+}
 
 const MEMORY_SECTION = [
   'Para memorizar:',
@@ -105,7 +133,7 @@ export async function trySyntaxHelpReply(
   if (isDateOrTimeQuestion(normalized)) return undefined;
   if (!ASKS_HOW.test(normalized)) return undefined;
   const asks = {
-    syntax: TOPIC_TESTS.syntax.test(normalized),
+    syntax: TOPIC_TESTS.syntax.test(normalized) || asksAboutPhrasing(normalized),
     memory: TOPIC_TESTS.memory.test(normalized),
     list: TOPIC_TESTS.list.test(normalized),
     schedule: TOPIC_TESTS.schedule.test(normalized),
