@@ -20,6 +20,7 @@ import type {
   MemoryRecord,
   MemorySource,
   PersonalityState,
+  ScheduledTriggerRecord,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
@@ -204,6 +205,11 @@ export class FakeLocalStore {
 
   async refreshInstalledModules(): Promise<void> {
     this.calls.push('refreshInstalledModules');
+  }
+
+  /** No reminder is ever due: the reminder tests run the watcher on a real store. */
+  async loadDueScheduledTriggers(): Promise<ScheduledTriggerRecord[]> {
+    return [];
   }
 
   /** The texts of the posted messages, with their role. */

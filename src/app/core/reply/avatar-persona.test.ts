@@ -108,11 +108,15 @@ describe('tryAvatarPersonaAnswer', () => {
     );
   });
 
-  it('greets before looking at the fact a greeting also asks for', async () => {
+  it('greets a bare greeting, and answers the fact a longer greeting asks for', async () => {
     const host = hostWith({ facts: { favorite_color: 'Azul.', personality: 'Soy curiosa.' } });
-    expect(await tryAvatarPersonaAnswer(host, 'Hola, ¿cuál es tu color favorito?')).toMatchObject({
+    expect(await tryAvatarPersonaAnswer(host, 'Hola Haru')).toMatchObject({
       text: 'Hola, soy Haru. Estoy activa y te sigo con calma. Soy curiosa. ¿Tu como vas?',
       topic: 'avatar_social.dynamic_wellbeing',
+    });
+    expect(await tryAvatarPersonaAnswer(host, 'Hola, ¿cuál es tu color favorito?')).toMatchObject({
+      text: 'Azul.',
+      topic: 'avatar.favorite_color',
     });
   });
 

@@ -4,7 +4,14 @@ import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
 import { localReply } from './replies';
 import { templateReply } from './social';
-import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import {
+  GREETINGS,
+  leadingPhraseRegex,
+  normalizeForMatching,
+  SOCIAL_MESSAGE_MAX_OTHER_WORDS,
+  wholePhraseRegex,
+  wordsBesidePhrase,
+} from './text';
 
 /*
  * The active avatar talking about itself in its own persona: its social dialogues, a greeting
@@ -14,6 +21,15 @@ import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex }
  */
 
 const GREETING_START = leadingPhraseRegex(GREETINGS);
+const wordsBesideGreeting = wordsBesidePhrase(GREETINGS);
+
+/** A text that opens with a greeting and says little more ("hola haru"). */
+function isGreetingOnly(normalized: string): boolean {
+  return (
+    GREETING_START.test(normalized) &&
+    wordsBesideGreeting(normalized) <= SOCIAL_MESSAGE_MAX_OTHER_WORDS
+  );
+}
 const WELLBEING_QUESTION = wholePhraseRegex([
   ...['vas', 'estas', 'te va', 'te ha ido', 'te sientes'].map((tail) => `como ${tail}`),
   'que tal',
@@ -111,7 +127,7 @@ export async function tryAvatarSocialWellbeingAnswer(
   host: ReplyHost,
   normalized: string,
 ): Promise<AssistantReply | undefined> {
-  if (!GREETING_START.test(normalized) && !WELLBEING_QUESTION.test(normalized)) return undefined;
+  if (!isGreetingOnly(normalized) && !WELLBEING_QUESTION.test(normalized)) return undefined;
   const [personality, communication] = await Promise.all([
     factValue(host, 'personality'),
     factValue(host, 'communication'),
