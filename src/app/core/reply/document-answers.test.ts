@@ -336,7 +336,7 @@ describe('a long learned document, offline', () => {
 
   it.each([
     ['segun el manual, cual es el puerto del servidor de pagos?', middleFact],
-    ['segun el documento, a que hora se ejecuta la copia de seguridad nocturna?', lateFact],
+    ['segun el documento, a que hora empieza la copia de seguridad nocturna?', lateFact],
     ['segun el manual, cual es la responsable del modulo de facturacion?', lastFact],
   ])('answers %j from its fragments', async (question, fact) => {
     const reply = await kit.engine.ask(question);
