@@ -112,7 +112,9 @@ export const LIFE_QUESTION_OPTIONS: ReadonlyMap<string, readonly QuickReplyOptio
 
 /** An assistant message answered on the device that asks something. */
 function isLocalQuestion(message: ChatMessage): boolean {
-  return message.role === 'assistant' && message.responseMode === 'local' && message.text.includes('?');
+  return (
+    message.role === 'assistant' && message.responseMode === 'local' && message.text.includes('?')
+  );
 }
 
 /**

@@ -38,10 +38,22 @@ describe('a favourite given in answer to the avatar', () => {
   it.each([
     [COLOR_PROMPT, 'el mio es verde oscuro', 'perfil.color_favorito = verde oscuro'],
     ['¿Y EL TUYO?', 'Rojo!!', 'perfil.color_favorito = rojo'],
-    ['Para empezar: ¿cual es tu color favorito?', 'Es   Azul  Rey', 'perfil.color_favorito = azul rey'],
-    ['Me encanta la pasta, ¿y la tuya?', 'me gusta la bandeja paisa', 'perfil.comida_favorita = la bandeja paisa'],
+    [
+      'Para empezar: ¿cual es tu color favorito?',
+      'Es   Azul  Rey',
+      'perfil.color_favorito = azul rey',
+    ],
+    [
+      'Me encanta la pasta, ¿y la tuya?',
+      'me gusta la bandeja paisa',
+      'perfil.comida_favorita = la bandeja paisa',
+    ],
     ['¿Qué música te gusta?', 'prefiero el vallenato', 'perfil.musica_favorita = el vallenato'],
-    [COLOR_PROMPT, 'uno dos tres cuatro cinco seis', 'perfil.color_favorito = uno dos tres cuatro cinco seis'],
+    [
+      COLOR_PROMPT,
+      'uno dos tres cuatro cinco seis',
+      'perfil.color_favorito = uno dos tres cuatro cinco seis',
+    ],
   ])('after %j, %j stores %j', async (prompt, text, write) => {
     await engine.tryPreferenceContinuationAnswer(text, context(prompt));
     expect(store.memoryWrites).toEqual([write]);
@@ -105,11 +117,25 @@ describe('a short answer to a clarifying question', () => {
     ['a question back', '¿cual?', '¿Qué artista quieres que busque?', null, 'always'],
     ['a new request', 'quiero otra cosa', '¿Qué artista quieres que busque?', null, 'always'],
     ['nine words', 'a b c d e f g h i', '¿Qué artista quieres que busque?', null, 'always'],
-    ['a subject question without an active topic', 'salsa', '¿Sobre que tema quieres saber?', null, 'always'],
-    ['an avatar message that asks no such thing', 'salsa', 'Listo, quedo atenta.', 'musica', 'always'],
+    [
+      'a subject question without an active topic',
+      'salsa',
+      '¿Sobre que tema quieres saber?',
+      null,
+      'always',
+    ],
+    [
+      'an avatar message that asks no such thing',
+      'salsa',
+      'Listo, quedo atenta.',
+      'musica',
+      'always',
+    ],
   ])('asks nothing for %s', async (_case, text, last, topic, current) => {
     mode = current;
-    expect(await engine.tryClarificationContinuationAnswer(text, context(last, topic))).toBeUndefined();
+    expect(
+      await engine.tryClarificationContinuationAnswer(text, context(last, topic)),
+    ).toBeUndefined();
     expect(research).not.toHaveBeenCalled();
   });
 });

@@ -153,7 +153,9 @@ describe('saving an answer', () => {
       texts.push(await engine.lifeLearningAck('perfil.meta_personal', `meta ${answer}`));
     }
     expect(texts).toEqual([
-      ...LIFE_LEARNING_ACKNOWLEDGEMENTS.map((ack, index) => ack('tu meta personal', `meta ${index + 1}`)),
+      ...LIFE_LEARNING_ACKNOWLEDGEMENTS.map((ack, index) =>
+        ack('tu meta personal', `meta ${index + 1}`),
+      ),
       LIFE_LEARNING_ACKNOWLEDGEMENTS[0]('tu meta personal', 'meta 6'),
     ]);
   });
@@ -162,12 +164,15 @@ describe('saving an answer', () => {
     ['perfil.color_favorito', 'favorite_color', ' Mi color favorito es el azul cielo.'],
     ['perfil.rutina_manana', 'routine', ''],
     ['perfil.pelicula_serie', 'favorite_movie', ' Me encanta Totoro.'],
-  ])('follows an answer for %s with the avatar fact %s where it has one', async (topic, key, added) => {
-    store.avatarFacts.set(key, added.trim() || 'Madrugo.');
-    expect(await engine.lifeLearningAck(topic, 'algo')).toBe(
-      `Gracias, lo voy a recordar: ${engine.lifeTopicLabel(topic)} es algo.${added}`,
-    );
-  });
+  ])(
+    'follows an answer for %s with the avatar fact %s where it has one',
+    async (topic, key, added) => {
+      store.avatarFacts.set(key, added.trim() || 'Madrugo.');
+      expect(await engine.lifeLearningAck(topic, 'algo')).toBe(
+        `Gracias, lo voy a recordar: ${engine.lifeTopicLabel(topic)} es algo.${added}`,
+      );
+    },
+  );
 
   it('still acknowledges when the avatar has no fact for the key', async () => {
     expect(await engine.lifeLearningAck('perfil.color_favorito', 'rojo')).toBe(

@@ -140,10 +140,25 @@ describe('one profile item', () => {
 
   it.each([
     ['perfil.color_favorito', 'azul', '¿Cuál es mi color favorito?', 'Tu color favorito es azul.'],
-    ['perfil.pasatiempo', 'Leer novelas.', 'cual es mi pasatiempo', 'Tu pasatiempo es Leer novelas.'],
+    [
+      'perfil.pasatiempo',
+      'Leer novelas.',
+      'cual es mi pasatiempo',
+      'Tu pasatiempo es Leer novelas.',
+    ],
     ['perfil.meta_personal', '¡Viajar!', 'cual es mi meta', 'Tu meta personal es ¡Viajar!'],
-    ['perfil.nombre_preferido', 'El usuario se llama Ana.', '¿sabes mi nombre?', 'Tu nombre preferido es Ana.'],
-    ['perfil.nombre_preferido', 'Ana Maria', '¿Como me llamo?', 'Tu nombre preferido es Ana Maria.'],
+    [
+      'perfil.nombre_preferido',
+      'El usuario se llama Ana.',
+      '¿sabes mi nombre?',
+      'Tu nombre preferido es Ana.',
+    ],
+    [
+      'perfil.nombre_preferido',
+      'Ana Maria',
+      '¿Como me llamo?',
+      'Tu nombre preferido es Ana Maria.',
+    ],
   ])('reads %s = %j back for %j', async (topic, answer, question, expected) => {
     store.remember({ [topic]: answer });
     expect(await engine.tryLearnedProfileAnswer(question)).toEqual({

@@ -85,7 +85,10 @@ function topicStartsWith(memory: MemoryRecord, prefix: string): boolean {
  * The 8 newest profile items and the 3 newest conversation episodes, each section under its
  * heading, for a memory recall question; nothing for any other text.
  */
-export function tryMemorySummaryAnswer(host: ProfileHost, text: string): AssistantReply | undefined {
+export function tryMemorySummaryAnswer(
+  host: ProfileHost,
+  text: string,
+): AssistantReply | undefined {
   if (!host.isMemoryRecallQuestion(host.normalize(text))) return undefined;
   const profile: MemoryRecord[] = [];
   const episodes: MemoryRecord[] = [];
@@ -128,10 +131,7 @@ interface ProfileItem {
 /** The profile items the user may ask about, with their labels and teaching samples. */
 export const PROFILE_ITEMS: ReadonlyMap<string, ProfileItem> = new Map<string, ProfileItem>([
   ['perfil.nombre_preferido', { label: 'Tu nombre preferido' }],
-  [
-    'perfil.color_favorito',
-    { label: 'Tu color favorito', example: 'mi color favorito es azul' },
-  ],
+  ['perfil.color_favorito', { label: 'Tu color favorito', example: 'mi color favorito es azul' }],
   [
     'perfil.comida_favorita',
     { label: 'La comida que mas disfrutas', example: 'mi comida favorita es pasta' },
