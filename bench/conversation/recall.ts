@@ -13,7 +13,7 @@ const recall: CorpusCategory = {
     '¿por dónde íbamos?',
     '¿que estabamos haciendo?',
     ['me gusta mucho la musica de los 80', 'sigamos'],
-    ['hablemos del diccionario', 'dale, sigamos'],
+    ['hablemos del diccionario', 'sigamos entonces'],
     ['que tal la velocidad de la app', 'otra vez'],
     ['que tal la velocidad de la app', 'sigamos pero mas despacio'],
     ['mi proyecto tiene musica', 'continuemos'],

@@ -225,3 +225,20 @@ describe('knowing the user through whole turns', () => {
     expect((await kit.store.findMemoryByTopic('perfil.color_favorito'))?.answer).toBe('verde');
   });
 });
+
+describe('long hostile inputs', () => {
+  const RUNS = [' ', '1', '.', '!', 'mi ', 'que recuerdas ', 'El usuario se llama '].map((unit) =>
+    unit.repeat(Math.ceil(100_000 / unit.length)),
+  );
+
+  it.each(RUNS.map((run) => [JSON.stringify(run.slice(0, 14)), run]))(
+    'are read in one pass: %s',
+    async (_name, run) => {
+      store.remember({ 'perfil.nombre_preferido': run, 'perfil.dato': run });
+      engine.isMemoryRecallQuestion(engine.normalize(run));
+      engine.tryMemorySummaryAnswer(`que recuerdas de mi ${run}`);
+      await engine.tryLearnedProfileAnswer(`como me llamo ${run}`);
+      expect(engine.profileAnswerText('perfil.dato', run).length).toBeGreaterThan(0);
+    },
+  );
+});
