@@ -42,6 +42,7 @@ import { LocalStoreService } from './core/local-store.service';
 import type {
   AppTab,
   AssistantReply,
+  AvatarCommandMotion,
   AvatarExpression,
   AvatarFrame,
   AvatarMotion,
@@ -51,6 +52,7 @@ import type {
   ExternalAiMode,
   HearingState,
   InstalledModuleConfiguration,
+  LifeQuestion,
   LifeQuestionContext,
   ModuleManifest,
   MessageSegment,
@@ -71,11 +73,13 @@ import type {
   ThemeName,
   VoiceState,
 } from './core/models';
+import { AppLifecycle } from './core/platform/app-lifecycle';
 import { Clock } from './core/platform/clock';
 import { Dialogs } from './core/platform/dialogs';
 import { IdGenerator } from './core/platform/ids';
 import { KeyValueStorage } from './core/platform/key-value-storage';
 import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
+import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
 import { Timers, type TimerHandle } from './core/platform/timers';
 import { PROVIDER_CONFIG } from './core/provider-config';
@@ -84,8 +88,13 @@ import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest'
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import { ModuleConfirmation } from './modules/module-confirmation';
 import { ModuleSettings } from './modules/module-settings';
-import { TechnologyCommands } from './modules/technology-commands';
+import {
+  type TechnologyCommandPlan,
+  TechnologyCommands,
+  type TechnologyTarget,
+} from './modules/technology-commands';
 import { buildModuleSyntaxGroups } from './screens/syntax-guide';
 import { ShellComponent } from './screens/shell/shell.component';
 import { Hearing, type SpeechRecognizer } from './voice/hearing';
@@ -140,7 +149,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly quickReplies: QuickReplies = new QuickReplies(this);
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
   private readonly cloudSync: CloudSync = new CloudSync(this);
-  private readonly reminders: Reminders = new Reminders(this);
+  private readonly reminders: Reminders = new Reminders(this, {
+    timers: this.timers,
+    clock: this.clock,
+    storage: this.storage,
+    bridge: inject(NativeBridge),
+    appLifecycle: inject(AppLifecycle),
+  });
   private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
@@ -149,7 +164,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
   private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
-  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this);
+  private readonly moduleConfirmation: ModuleConfirmation = new ModuleConfirmation(
+    this,
+    inject(Dialogs),
+  );
+  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this, {
+    links: inject(LinkOpener),
+  });
   private readonly installLinks: InstallLinks = new InstallLinks(this);
   private readonly hearing: Hearing = new Hearing(this);
   private readonly speaking: Speaking = new Speaking(this);
@@ -679,6 +700,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.openKolvaneCloud();
   }
 
+  pullKolvaneCloudMemory(): Promise<void> {
+    return this.cloudSync.pullKolvaneCloudMemory();
+  }
+
   syncKolvaneCloudState(
     options: { force?: boolean; personality?: PersonalityState } = {},
   ): Promise<void> {
@@ -707,6 +732,34 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   watchEngagementNotifications(): Promise<void> {
     return this.reminders.watchEngagementNotifications();
+  }
+
+  checkDueOperationalMemory(): Promise<void> {
+    return this.reminders.checkDueOperationalMemory();
+  }
+
+  parseOperationalPayload(payloadJson: string): Record<string, unknown> {
+    return this.reminders.parseOperationalPayload(payloadJson);
+  }
+
+  scheduleEngagementNotificationsAfterInactivity(): Promise<void> {
+    return this.reminders.scheduleEngagementNotificationsAfterInactivity();
+  }
+
+  engagementNotificationBodies(): Promise<string[]> {
+    return this.reminders.engagementNotificationBodies();
+  }
+
+  personalizedEngagementBodies(): string[] {
+    return this.reminders.personalizedEngagementBodies();
+  }
+
+  pendingProfileEngagementQuestions(): Promise<LifeQuestion[]> {
+    return this.reminders.pendingProfileEngagementQuestions();
+  }
+
+  compactMemoryFact(answer: string): string {
+    return this.reminders.compactMemoryFact(answer);
   }
 
   handleEngagementNotificationTap(body: string): Promise<void> {
@@ -927,6 +980,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.chatCommands.tryValidateLearningPackage(text);
   }
 
+  // The command tables load with the first text sent, so these answer asynchronously.
+
+  isRepeatLastActionRequest(normalized: string): Promise<boolean> {
+    return this.chatCommands.isRepeatLastActionRequest(normalized);
+  }
+
+  lastAvatarMotionCommand(): Promise<AvatarMotion | null> {
+    return this.chatCommands.lastAvatarMotionCommand();
+  }
+
+  isAvatarMotionRequest(normalized: string): Promise<boolean> {
+    return this.chatCommands.isAvatarMotionRequest(normalized);
+  }
+
+  avatarMotionCommandFor(normalized: string): Promise<AvatarCommandMotion | null> {
+    return this.chatCommands.avatarMotionCommandFor(normalized);
+  }
+
   tryHandlePendingModuleClarification(text: string): Promise<boolean> {
     return this.moduleIntents.tryHandlePendingModuleClarification(text);
   }
@@ -939,6 +1010,19 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.technologyCommands.tryHandleTechnologyCommandRequest(text);
   }
 
+  /** The technology command a text gives, or null; the planner and its table load on first use. */
+  planTechnologyCommand(text: string): Promise<TechnologyCommandPlan | null> {
+    return this.technologyCommands.planTechnologyCommand(text);
+  }
+
+  isImplicitTechnologyRequest(normalized: string, target: TechnologyTarget): Promise<boolean> {
+    return this.technologyCommands.isImplicitTechnologyRequest(normalized, target);
+  }
+
+  extractGenericSearchQuery(text: string, target: TechnologyTarget): Promise<string | null> {
+    return this.technologyCommands.extractGenericSearchQuery(text, target);
+  }
+
   // ---------------------------------------------------------------------------
   // Installed modules
 
@@ -949,6 +1033,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   isEmailModule(module: InstalledModuleConfiguration | null): boolean {
     return isEmailModule(module);
+  }
+
+  /** Asks before a module action or technology command runs, unless a spoken yes already did. */
+  confirmModuleAction(message: string, shouldConfirm: boolean): boolean {
+    return this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
   }
 
   openSettings(): Promise<void> {

@@ -21,6 +21,7 @@ import type {
   MemorySource,
   PendingLifeQuestion,
   PersonalityState,
+  ScheduledTriggerRecord,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
@@ -205,6 +206,11 @@ export class FakeLocalStore {
 
   async refreshInstalledModules(): Promise<void> {
     this.calls.push('refreshInstalledModules');
+  }
+
+  /** No reminder is ever due: the reminder tests run the watcher on a real store. */
+  async loadDueScheduledTriggers(): Promise<ScheduledTriggerRecord[]> {
+    return [];
   }
 
   /** The texts of the posted messages, with their role. */
@@ -434,7 +440,13 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
+  // The features the root loads on first use, loaded up front so that settling stays short.
+  const lazyFeatures = Promise.all([
+    import('../app/controller/command-handlers'),
+    import('../app/modules/technology-planner'),
+  ]);
   const settle = async () => {
+    await lazyFeatures;
     for (let round = 0; round < 20; round++) await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
