@@ -99,14 +99,16 @@ export class FakeMemoryStore {
 export function engineOnFakeStore(store: FakeMemoryStore): KolvaneLocalService {
   const localStore = store as unknown as LocalStoreService;
   const model = {} as OllamaClientService;
+  const clock = new FakeClock();
   return new KolvaneLocalService(
     localStore,
     {} as ProviderClientService,
     model,
-    new SemanticComposerService(localStore, model, new FakeClock()),
+    new SemanticComposerService(localStore, model, clock),
     {} as LocalNotificationService,
     {} as ReasoningEngineService,
     { queueQuestion: () => undefined },
     new MemoryKeyValueStorage(),
+    clock,
   );
 }
