@@ -883,6 +883,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.lifeLearning.askNextLifeQuestion();
   }
 
+  askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
+    return this.lifeLearning.askNextLifeQuestionAfter(reply);
+  }
+
   clearActiveLifeQuestion(): void {
     this.lifeLearning.clearActiveLifeQuestion();
   }

@@ -1,6 +1,5 @@
 import { createAppHarness, reply, sendText, type AppHarness } from '../../testing/app-fakes';
-import { NEXT_LIFE_QUESTION_PAUSE_MS } from './chat-road';
-import { LIFE_LEARNING_TEXTS } from './life-learning';
+import { LIFE_LEARNING_TEXTS, NEXT_LIFE_QUESTION_PAUSE_MS } from './life-learning';
 
 const COLOR = { topic: 'perfil.color_favorito', prompt: '¿Cual es tu color favorito?' };
 const FOOD = { topic: 'perfil.comida_favorita', prompt: '¿Que comida disfrutas mas?' };

@@ -1,8 +1,15 @@
 import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
-import type { ChatMessage, LifeQuestionContext, QuickReplyOption } from '../core/models';
+import type {
+  AssistantReply,
+  ChatMessage,
+  LifeQuestionContext,
+  QuickReplyOption,
+} from '../core/models';
 import { LIFE_LEARNING_COMPLETED_TOPIC } from '../core/reply/life-learning';
-import { NEXT_LIFE_QUESTION_PAUSE_MS } from './chat-road';
+
+/** The pause before the next life question after a learned answer. */
+export const NEXT_LIFE_QUESTION_PAUSE_MS = 1_000;
 
 export const LIFE_LEARNING_TEXTS = {
   askFailed: 'No pude iniciar el aprendizaje: ',
@@ -195,15 +202,21 @@ export class LifeLearning {
     host.clearActiveLifeQuestion();
     await host.postReply(reply);
     await host.syncLearningReplyToCloud(reply);
+    await this.askNextLifeQuestionAfter(reply);
+  }
 
-    if (
-      host.lifeLearningActive() &&
-      reply.responseMode === 'learned' &&
-      reply.topic?.startsWith('perfil.')
-    ) {
-      await host.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
-      if (host.lifeLearningActive()) await host.askNextLifeQuestion();
-    }
+  /**
+   * After a reply that learned a profile fact while life learning is on: forgets the open
+   * question and, after a pause, asks the next one unless life learning was switched off.
+   */
+  async askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
+    const host = this.host;
+    const learnedProfileFact =
+      reply.responseMode === 'learned' && !!reply.topic?.startsWith('perfil.');
+    if (!host.lifeLearningActive() || !learnedProfileFact) return;
+    host.clearActiveLifeQuestion();
+    await host.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
+    if (host.lifeLearningActive()) await host.askNextLifeQuestion();
   }
 
   /**
