@@ -131,6 +131,13 @@ describe('a short answer to a clarifying question', () => {
       'musica',
       'always',
     ],
+    [
+      'a remark on music closed by an engagement question',
+      'jaja',
+      'Me encanta esa musica. ¿Que mas tienes en mente hoy?',
+      'musica',
+      'always',
+    ],
   ])('asks nothing for %s', async (_case, text, last, topic, current) => {
     mode = current;
     expect(

@@ -227,7 +227,8 @@ export function shortClarificationValue(
 
 /**
  * The research request for a short answer to the avatar's question about an artist or a subject
- * to look up; nothing in external-AI mode "never" or when the last message asked no such thing.
+ * to look up; nothing in external-AI mode "never" or when the last message asked no such thing
+ * (an engagement question closing it asks nothing to look up).
  */
 export async function tryClarificationContinuationAnswer(
   host: ContinuityHost,
@@ -235,7 +236,7 @@ export async function tryClarificationContinuationAnswer(
   context: RecentConversationContext,
 ): Promise<AssistantReply | undefined> {
   if (!context.lastAssistantText) return undefined;
-  const last = host.normalize(context.lastAssistantText);
+  const last = host.normalize(withoutEngagementHook(context.lastAssistantText));
   const value = host.shortClarificationValue(text);
   if (!value) return undefined;
 
