@@ -589,6 +589,36 @@ export class KolvaneLocalService {
     return lifeLearning.answerLifeQuestion(this, text);
   }
 
+  /** Stores the answer as learning answer and profile memory, marks it asked and acknowledges it. */
+  saveLifeQuestionAnswer(topic: string, prompt: string, text: string): Promise<AssistantReply> {
+    return lifeLearning.saveLifeQuestionAnswer(this, topic, prompt, text);
+  }
+
+  /** The next acknowledgement in turn, with the avatar's own fact on the subject when it has one. */
+  lifeLearningAck(topic: string, answer: string): Promise<string> {
+    return lifeLearning.lifeLearningAck(this, topic, answer);
+  }
+
+  /** The active avatar's own fact on the subject of a life question's topic, or nothing. */
+  avatarOwnOpinionFor(topic: string): Promise<string | undefined> {
+    return lifeLearning.avatarOwnOpinionFor(this, topic);
+  }
+
+  /** The first life question neither answered in the profile nor asked since the start, or nothing. */
+  nextLifeQuestion(): Promise<PendingLifeQuestion | undefined> {
+    return lifeLearning.nextLifeQuestion(this);
+  }
+
+  /** "{label} es {answer}" for each built-in life question the profile answers. */
+  knownLifeFacts(): string[] {
+    return lifeLearning.knownLifeFacts(this);
+  }
+
+  /** How acknowledgements name a life question's topic. */
+  lifeTopicLabel(topic: string): string {
+    return lifeLearning.lifeTopicLabel(topic);
+  }
+
   // -------------------------------------------------------------------------
   // Documents
 
@@ -708,6 +738,21 @@ export class KolvaneLocalService {
     return continuity.tryRecentContextReply(this, text, context);
   }
 
+  /** The profile topic the avatar's normalised message asks a favourite for, or nothing. */
+  preferenceTopicFromAssistantPrompt(normalized: string): string | undefined {
+    return continuity.preferenceTopicFromAssistantPrompt(normalized);
+  }
+
+  /** The favourite a short answer gives, normalised, or nothing. */
+  preferenceValueFromContinuation(text: string): string | undefined {
+    return continuity.preferenceValueFromContinuation(this, text);
+  }
+
+  /** The subject a short answer to a clarifying question names, as typed, or nothing. */
+  shortClarificationValue(text: string): string | undefined {
+    return continuity.shortClarificationValue(this, text);
+  }
+
   /** Today's date or the time, or nothing. */
   tryCurrentDate(text: string): AssistantReply | undefined {
     return dateArithmetic.tryCurrentDate(this, text);
@@ -822,6 +867,36 @@ export class KolvaneLocalService {
   /** The learned profile fact the text asks about, or nothing. */
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined> {
     return profile.tryLearnedProfileAnswer(this, text);
+  }
+
+  /** Whether a normalised text speaks of the user. */
+  isUserProfileQuestion(normalized: string): boolean {
+    return profile.isUserProfileQuestion(normalized);
+  }
+
+  /** The profile topic a normalised question asks about, or nothing. */
+  profileTopicForQuestion(normalized: string): string | undefined {
+    return profile.profileTopicForQuestion(normalized);
+  }
+
+  /** How a profile answer names the topic. */
+  profileLabel(topic: string): string {
+    return profile.profileLabel(topic);
+  }
+
+  /** "{label} es {value}." from the stored answer. */
+  profileAnswerText(topic: string, answer: string): string {
+    return profile.profileAnswerText(topic, answer);
+  }
+
+  /** "Todavia no tengo guardado {label}." */
+  profileUnknownText(topic: string): string {
+    return profile.profileUnknownText(topic);
+  }
+
+  /** The sample value of the teaching phrase for the topic. */
+  profileLearningExample(topic: string): string {
+    return profile.profileLearningExample(topic);
   }
 
   /** The avatar's answer about itself, or nothing. */

@@ -164,13 +164,23 @@ describe('purchase stories', () => {
         'Total gastado: $11.200',
       ],
     ],
+    // Told in the past, with the price of each one alone after "a".
+    [
+      'compre 4 empanadas a 1500 y pague con 10000, cuanto me sobra',
+      [
+        'Empanadas: 4 x $1.500 = $6.000',
+        'Subtotal: $6.000',
+        'Total gastado: $6.000',
+        'Pago: $10.000',
+        'Devuelta: $4.000',
+        'Le dieron $4.000 de devuelta.',
+      ],
+    ],
   ])('bills %j', (story, lines) => {
     expect(answer(story)?.split('\n')).toEqual(lines);
   });
 
   it.each([
-    // A price without "el", "la", "por" or "cada" after it makes no purchase line.
-    'compro 2 panes a 500',
     // A label that is a word of the story's grammar is noise.
     'compro 2 cada a 500 el',
     'no tengo cambio',
@@ -279,7 +289,7 @@ describe('current date', () => {
       });
     }
     // es-CO ends the time with "m.", which also ends the sentence.
-    for (const question of ['que hora es?', 'que horas son', 'dime la hora']) {
+    for (const question of ['que hora es?', 'que horas son', 'dime la hora', 'me dices la hora?', '¿Sabes la hora?']) {
       expect(date(question)?.text).toMatch(/^Hoy es sábado, 14 de marzo de 2026, 10:05\sa\.\sm\.$/);
     }
   });

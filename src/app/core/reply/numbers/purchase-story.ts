@@ -23,9 +23,11 @@ import {
 
 const STORY_WORDS = wholePhraseRegex([
   'compro',
+  'compre',
   'comprar',
   'mercado',
   'pago',
+  'pague',
   'billete',
   'devuelta',
   'vuelto',
@@ -50,9 +52,12 @@ const QUANTITY_UNITS: ReadonlySet<string> = new Set([
 /** The longest a bought item's label may be; longer texts are not read as one item. */
 export const PURCHASE_LABEL_MAX = 60;
 
-/** After the label: " a 2000 el kilo", " a $ 500 cada uno". */
+/**
+ * After the label: " a 2000 el kilo", " a $ 500 cada uno", or the price alone (" a 1500"): a
+ * price after a counted item is what each one cost, the way it is said when buying.
+ */
 const UNIT_PRICE =
-  /(?<!\s)\s+a\s+(?:\$\s*)?([\d.,]+)\s*(?:el|la|por|cada)(?![a-z0-9_])(?:\s*(?:kg|kilogramo|kilo|libra|litro|unidad|uno|una)(?![a-z0-9_]))?/y;
+  /(?<!\s)\s+a\s+(?:\$\s*)?([\d.,]+)(?![a-z0-9_])(?:\s*(?:el|la|por|cada)(?![a-z0-9_])(?:\s*(?:kg|kilogramo|kilo|libra|litro|unidad|uno|una)(?![a-z0-9_]))?)?/y;
 
 const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
   'el',
@@ -178,7 +183,7 @@ function purchaseLines(text: string): PurchaseLine[] {
 }
 
 /** Where a fixed expense starts: "gasto 5000 en", "pago $ 3.000 en". */
-const EXPENSE_HEAD = /(?<![A-Za-z0-9_])(?:gasto|compro|pago)\s+(?:\$\s*)?([\d.,]+)\s+en\s+/g;
+const EXPENSE_HEAD = /(?<![A-Za-z0-9_])(?:gasto|gaste|compro|compre|pago|pague)\s+(?:\$\s*)?([\d.,]+)\s+en\s+/g;
 const EXPENSE_LABEL_ENDS = [' si ', ' y si ', ' pago con'];
 
 interface LabelWalk {
@@ -232,7 +237,7 @@ function fixedExpenses(text: string): FixedExpense[] {
 }
 
 const PAYMENT =
-  /(?<![A-Za-z0-9_])(?:pago|paga)\s+con\s+(?:un\s+)?(?:billete\s+)?(?:de\s+)?(?:\$\s*)?([\d.,]+)/;
+  /(?<![A-Za-z0-9_])(?:pago|paga|pague)\s+con\s+(?:un\s+)?(?:billete\s+)?(?:de\s+)?(?:\$\s*)?([\d.,]+)/;
 
 /**
  * The bill of a shopping story, line by line: items, fixed expenses, subtotal, discount, tax,
