@@ -16,11 +16,7 @@ import type { Dialogs } from '../core/platform/dialogs';
 import type { LinkOpener } from '../core/platform/link-opener';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
-import {
-  cleanEmailSection,
-  collapseWhitespace,
-  extractEmailSection,
-} from './module-sections';
+import { cleanEmailSection, collapseWhitespace, extractEmailSection } from './module-sections';
 import { caseFoldInPlace, removeWholeWords, startsWithWholeWord } from './module-text-match';
 
 /** The part of a chat text searched for the recipient's address. */
@@ -204,7 +200,10 @@ export function emailSearchQuery(text: string): string {
   return collapseWhitespace(removeWholeWords(text, SEARCH_FILLER));
 }
 
-const SHORT_DATE_TIME = new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' });
+const SHORT_DATE_TIME = new Intl.DateTimeFormat('es-CO', {
+  dateStyle: 'short',
+  timeStyle: 'short',
+});
 
 /** An es-CO short date and time, or the text as given when it is no date. */
 function shortDateTime(iso: string): string {
@@ -241,7 +240,9 @@ export function formatEmailContacts(contacts: readonly EmailContact[]): string {
   );
   if (!entries.length) return EMAIL_EXECUTOR_TEXTS.noContacts;
   return entries
-    .map((contact) => `- ${textOf(contact.name) || textOf(contact.email)}: ${textOf(contact.email)}`)
+    .map(
+      (contact) => `- ${textOf(contact.name) || textOf(contact.email)}: ${textOf(contact.email)}`,
+    )
     .join('\n');
 }
 

@@ -162,7 +162,8 @@ export const MODULE_EXECUTOR_TEXTS = {
   videoOpened: 'Abri la camara para grabar video. Cuando termines de grabar, te aviso aqui.',
   videoNotOpened:
     'No pude abrir la camara para video desde aqui: el navegador solo la abre justo despues de un toque en la pantalla. Vuelve a pedirmelo escribiendo y tocando Enviar.',
-  askPhone: 'Dime el numero que quieres marcar. Por ejemplo: activa el telefono y marca 3001234567.',
+  askPhone:
+    'Dime el numero que quieres marcar. Por ejemplo: activa el telefono y marca 3001234567.',
   phoneRefused: 'No abri el telefono.',
   askVideo: 'Dime que cancion, artista o video quieres buscar en YouTube.',
   videoSearchRefused: 'No abri YouTube.',
@@ -227,13 +228,15 @@ export function formatMercadoLibreResults(result: MercadoLibreSearchResult): str
     (item): item is MercadoLibreItem => !!item && typeof item === 'object',
   );
   if (!items.length) return `No encontre productos para "${query}" en Mercado Libre.`;
-  const entries = items.slice(0, MAX_MARKETPLACE_RESULTS).map((item, index) =>
-    [
-      `${index + 1}. ${typeof item.title === 'string' ? item.title : ''}`,
-      `Precio: ${formatMarketplacePrice(item.price, item.currencyId)} · ${conditionLabel(item.condition)}`,
-      typeof item.permalink === 'string' ? item.permalink : '',
-    ].join('\n'),
-  );
+  const entries = items
+    .slice(0, MAX_MARKETPLACE_RESULTS)
+    .map((item, index) =>
+      [
+        `${index + 1}. ${typeof item.title === 'string' ? item.title : ''}`,
+        `Precio: ${formatMarketplacePrice(item.price, item.currencyId)} · ${conditionLabel(item.condition)}`,
+        typeof item.permalink === 'string' ? item.permalink : '',
+      ].join('\n'),
+    );
   return [`Encontre estos productos para "${query}":`, '', entries.join('\n\n')].join('\n');
 }
 

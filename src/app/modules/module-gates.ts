@@ -42,7 +42,9 @@ export function listOf<T>(value: readonly T[] | undefined | null): readonly T[] 
 
 /** The texts of a list field, anything else left out. */
 export function textsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
 }
 
 /** The module's stored manifest, else the built-in e-mail manifest, else null. */

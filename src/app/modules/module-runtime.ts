@@ -69,7 +69,10 @@ export class ModuleRuntime {
       ['youtube.play_music', (module, text) => device.executeYoutubeSearch(module, text)],
       [VIDEO_SEARCH_INTENT, (module, text) => device.executeYoutubeSearch(module, text)],
       ['whatsapp.compose', (module, text) => device.executeWhatsappCompose(module, text)],
-      ['whatsapp.reply_from_context', (module, text) => device.executeWhatsappCompose(module, text)],
+      [
+        'whatsapp.reply_from_context',
+        (module, text) => device.executeWhatsappCompose(module, text),
+      ],
       ['whatsapp.analyze_incoming', (module) => device.executeWhatsappAnalyzeIncoming(module)],
       ['email.compose', (module, text) => email.executeEmailCompose(module, text)],
       ['email.read_important', (module, text) => email.executeEmailRead(module, text)],

@@ -1,6 +1,10 @@
 import type { AppComponent } from '../app.component';
 import type { InstalledModuleConfiguration, ModulePermission } from '../core/models';
-import type { EmailConnection, EmailConnectionHost, EmailConnectionPorts } from './email-connection';
+import type {
+  EmailConnection,
+  EmailConnectionHost,
+  EmailConnectionPorts,
+} from './email-connection';
 
 export type ModuleSettingsHost = EmailConnectionHost &
   Pick<AppComponent, 'activeTab' | 'selectedModuleId' | 'installedModules'>;

@@ -222,7 +222,11 @@ export function isWeakEmailHint(hint: string | null | undefined): boolean {
  * never leaves half of a character that takes two units.
  */
 export function limitText(text: string, limit = EMAIL_SUBJECT_LIMIT): string {
-  const line = cleanEmailDraftLine(text);
+  return cutToLimit(cleanEmailDraftLine(text), limit);
+}
+
+/** A line already clean, cut as `limitText` cuts. */
+function cutToLimit(line: string, limit: number): string {
   if (line.length <= limit) return line;
   let cut = line.slice(0, Math.max(0, limit - 1));
   const last = cut.charCodeAt(cut.length - 1);
@@ -316,18 +320,28 @@ export function composeEmailDraftFallback(request: EmailDraftRequest): EmailDraf
   const purpose = inferEmailPurpose(request.rawText, request.to);
   return {
     to: request.to,
-    subject: limitText(isWeakEmailHint(subjectHint) ? purpose.subject : subjectHint),
+    // The inferred subject is clean already; cleaning it again would take the
+    // "Mensaje" out of "Mensaje desde Zenthora".
+    subject: isWeakEmailHint(subjectHint)
+      ? cutToLimit(purpose.subject, EMAIL_SUBJECT_LIMIT)
+      : limitText(subjectHint),
     body: fixedFormBody(isWeakEmailHint(messageHint) ? purpose.message : messageHint),
   };
 }
 
-/** Where a field label ("asunto:", "mensaje:") first ends, past the white space after it; -1 without one. */
-function fieldValueStart(text: string, field: RegExp): number {
+/**
+ * Where the value of the first field label ("asunto:", "mensaje:") begins,
+ * past the blanks after it; -1 without one. A one-line field stops at the
+ * line break: an empty "Asunto:" line is an empty subject.
+ */
+function fieldValueStart(text: string, field: RegExp, oneLine: boolean): number {
   field.lastIndex = 0;
   const found = field.exec(text);
   if (!found) return -1;
   let start = found.index + found[0].length;
-  while (start < text.length && /\s/.test(text[start])) start++;
+  while (start < text.length && /\s/.test(text[start]) && !(oneLine && text[start] === '\n')) {
+    start++;
+  }
   return start;
 }
 
@@ -337,8 +351,8 @@ function fieldValueStart(text: string, field: RegExp): number {
  * missing or empty, or the body is shorter than 20 characters.
  */
 export function parseComposedEmailDraft(recipient: string, modelText: string): EmailDraft | null {
-  const subjectStart = fieldValueStart(modelText, SUBJECT_FIELD);
-  const bodyStart = fieldValueStart(modelText, MESSAGE_FIELD);
+  const subjectStart = fieldValueStart(modelText, SUBJECT_FIELD, true);
+  const bodyStart = fieldValueStart(modelText, MESSAGE_FIELD, false);
   if (subjectStart < 0 || bodyStart < 0) return null;
   const lineEnd = modelText.indexOf('\n', subjectStart);
   const subject = cleanEmailDraftLine(
