@@ -186,13 +186,13 @@ export function parseMercadoLibreSearch(text: string): string | null {
 
 /** The marketplace's Colombian listing page for the query. */
 export function buildMercadoLibreSearchUrl(query: string): string {
-  const slug = query
+  const dashed = query
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+/, '')
-    .replace(/-+$/, '');
+    .replace(/[^a-z0-9]+/g, '-');
+  // Each run became one "-", so at most one stands at either end.
+  const slug = dashed.slice(dashed.startsWith('-') ? 1 : 0, dashed.endsWith('-') ? -1 : undefined);
   return `${MARKETPLACE_LISTING_ORIGIN}/${encodeURIComponent(slug || query)}`;
 }
 
