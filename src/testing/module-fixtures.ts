@@ -1,10 +1,13 @@
-/** Installed modules as the store lists them, for the module tests. */
+/** Installed modules as the store lists them, and the root with them, for the module tests. */
 import type {
+  ChatMessage,
   InstalledModuleConfiguration,
   ModuleManifest,
   ModulePermission,
   ModuleSetting,
 } from '../app/core/models';
+import { ProviderClientService } from '../app/core/provider-client.service';
+import { createAppHarness, OFFLINE_SEED_STORAGE, type AppHarness } from './app-fakes';
 
 type PermissionRows = Record<string, readonly [enabled: boolean, policy: string]>;
 
@@ -186,4 +189,32 @@ export function deviceModule(
     },
     settings: fields.settings,
   });
+}
+
+/**
+ * The root on fakes with these modules installed: an offline seed, or a
+ * registered one whose provider client is given. The store's call log starts
+ * empty.
+ */
+export async function appWithModules(
+  modules: InstalledModuleConfiguration[],
+  options: { client?: ProviderClientService } = {},
+): Promise<AppHarness> {
+  const harness = createAppHarness(
+    options.client
+      ? {
+          storage: { zenthora_provider_access_mode_v1: 'registered' },
+          providers: [{ provide: ProviderClientService, useValue: options.client }],
+        }
+      : { storage: OFFLINE_SEED_STORAGE },
+  );
+  await harness.render();
+  harness.store.installedModules.set(modules);
+  harness.store.calls.length = 0;
+  return harness;
+}
+
+/** The newest message in the chat. */
+export function lastMessage(harness: AppHarness): ChatMessage {
+  return harness.store.messages().at(-1)!;
 }

@@ -1,30 +1,17 @@
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
-import type { InstalledModuleConfiguration } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
-import { createAppHarness, OFFLINE_SEED_STORAGE, type AppHarness } from '../../testing/app-fakes';
-import { connectedEmailModule, emailModule, installedModule } from '../../testing/module-fixtures';
+import type { ProviderClientService } from '../core/provider-client.service';
+import type { AppHarness } from '../../testing/app-fakes';
+import {
+  appWithModules,
+  connectedEmailModule,
+  emailModule,
+  installedModule,
+  lastMessage,
+} from '../../testing/module-fixtures';
 import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import { moduleSettingValue } from './module-gates';
 
 const ADVANCED = ['read_inbox', 'search_mail', 'read_contacts', 'send_directly'];
-
-async function appWith(
-  modules: InstalledModuleConfiguration[],
-  options: { client?: ProviderClientService } = {},
-): Promise<AppHarness> {
-  const harness = createAppHarness(
-    options.client
-      ? {
-          storage: { zenthora_provider_access_mode_v1: 'registered' },
-          providers: [{ provide: ProviderClientService, useValue: options.client }],
-        }
-      : { storage: OFFLINE_SEED_STORAGE },
-  );
-  await harness.render();
-  harness.store.installedModules.set(modules);
-  harness.store.calls.length = 0;
-  return harness;
-}
 
 const mail = (harness: AppHarness) => harness.store.installedModules()[0];
 const status = (harness: AppHarness) => moduleSettingValue(mail(harness), 'account_status');
@@ -32,11 +19,11 @@ const enabled = (harness: AppHarness) =>
   mail(harness)
     .permissions.filter((permission) => permission.isEnabled)
     .map((permission) => permission.permissionKey);
-const last = (harness: AppHarness) => harness.store.messages().at(-1)!;
+const last = lastMessage;
 
 describe('the device mail app', () => {
   it('connects offline from any state, keeping what a provider connection opened', async () => {
-    const harness = await appWith([connectedEmailModule()]);
+    const harness = await appWithModules([connectedEmailModule()]);
     await harness.app.connectEmailSystemMailApp(mail(harness));
     expect(harness.dialogs.asked).toEqual([
       'Conectar app de correo?\n\nKolvane usara la app de correo del dispositivo para abrir borradores. No leera bandeja, contactos ni enviara automaticamente.',
@@ -57,7 +44,7 @@ describe('the device mail app', () => {
   });
 
   it('writes and posts nothing when declined', async () => {
-    const harness = await appWith([emailModule()]);
+    const harness = await appWithModules([emailModule()]);
     const posted = harness.store.messages().length;
     harness.dialogs.answers.push(false);
     await harness.app.connectEmailSystemMailApp(mail(harness));
@@ -66,7 +53,7 @@ describe('the device mail app', () => {
   });
 
   it('stops at a failed write, which the store records, and posts nothing', async () => {
-    const harness = await appWith([emailModule()]);
+    const harness = await appWithModules([emailModule()]);
     const posted = harness.store.messages().length;
     harness.store.failModuleWrites = 'No pude guardar en SQLite.';
     await harness.app.connectEmailSystemMailApp(mail(harness));
@@ -80,7 +67,7 @@ describe('the device mail app', () => {
     ['refreshEmailAdvancedConnection', 'La conexion avanzada de correo'],
     ['connectEmailOAuth', 'La conexion OAuth de gmail'],
   ] as const)('%s asks an offline seed to register first', async (operation, feature) => {
-    const harness = await appWith([emailModule()]);
+    const harness = await appWithModules([emailModule()]);
     await harness.app[operation](mail(harness), 'gmail');
     expect(last(harness).text).toBe(
       `${feature} requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
@@ -105,7 +92,7 @@ describe('the provider connector', () => {
   });
 
   it('prepares reading, authorises, and adopts the account once the user granted it', async () => {
-    const harness = await appWith([emailModule()], { client });
+    const harness = await appWithModules([emailModule()], { client });
     await harness.app.requestEmailAdvancedConnection(mail(harness));
     expect(status(harness)).toBe('native_provider_required');
     expect(last(harness).text).toBe(
@@ -159,7 +146,7 @@ describe('the provider connector', () => {
     ['an address with credentials', 'https://user:clave@proveedor.example/oauth'],
     ['no address', undefined],
   ])('opens no authorisation from %s', async (_case, authorizationUrl) => {
-    const harness = await appWith([emailModule()], { client });
+    const harness = await appWithModules([emailModule()], { client });
     standIns.provider.fault('POST /api/mobile/email/oauth/:providerId/start', {
       status: 200,
       json: { authorizationUrl },
@@ -174,7 +161,7 @@ describe('the provider connector', () => {
   });
 
   it('keeps the state and tells a failed start', async () => {
-    const harness = await appWith([emailModule()], { client });
+    const harness = await appWithModules([emailModule()], { client });
     standIns.provider.fault('POST /api/mobile/email/oauth/:providerId/start', {
       status: 503,
       json: { message: 'OAuth en mantenimiento.' },
@@ -187,7 +174,7 @@ describe('the provider connector', () => {
   });
 
   it('disconnects on the device even while the provider is unreachable', async () => {
-    const harness = await appWith(
+    const harness = await appWithModules(
       [connectedEmailModule({ settings: { provider_id: 'outlook' } })],
       {
         client,
@@ -207,7 +194,7 @@ describe('the provider connector', () => {
   });
 
   it('tells a failed write after the provider answered', async () => {
-    const harness = await appWith([emailModule()], { client });
+    const harness = await appWithModules([emailModule()], { client });
     harness.store.failModuleWrites = 'No pude guardar en SQLite.';
     await harness.app.connectEmailOAuth(mail(harness), 'gmail');
     expect(harness.links.windows).toEqual([]);
@@ -220,7 +207,7 @@ describe('the provider connector', () => {
 
 describe('configuration writers and moves', () => {
   it('stores a permission, its policy and a setting, and keeps the rest as it was', async () => {
-    const harness = await appWith([emailModule()]);
+    const harness = await appWithModules([emailModule()]);
     const readInbox = () =>
       mail(harness).permissions.find((permission) => permission.permissionKey === 'read_inbox')!;
     await harness.app.updateModulePermission(readInbox(), true);
@@ -240,7 +227,7 @@ describe('configuration writers and moves', () => {
 
   it('moves to the configuration tab with a module selected', async () => {
     const other = installedModule('notas.v1', 'Notas');
-    const harness = await appWith([other, emailModule()]);
+    const harness = await appWithModules([other, emailModule()]);
     await harness.app.openSettings();
     expect(harness.app.activeTab()).toBe('configuracion');
     expect(harness.app.selectedModuleId()).toBe('notas.v1');

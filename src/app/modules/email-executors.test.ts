@@ -1,13 +1,13 @@
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { InstalledModuleConfiguration } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider-client.service';
+import { sendText } from '../../testing/app-fakes';
 import {
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
-  sendText,
-  type AppHarness,
-} from '../../testing/app-fakes';
-import { connectedEmailModule, emailModule } from '../../testing/module-fixtures';
+  appWithModules,
+  connectedEmailModule,
+  emailModule,
+  lastMessage,
+} from '../../testing/module-fixtures';
 import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import {
   buildMailtoUrl,
@@ -101,12 +101,7 @@ describe('reading an e-mail request', () => {
 });
 
 describe('composing through the mail app', () => {
-  async function appWith(module: InstalledModuleConfiguration): Promise<AppHarness> {
-    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
-    await harness.render();
-    harness.store.installedModules.set([module]);
-    return harness;
-  }
+  const appWith = (module: InstalledModuleConfiguration) => appWithModules([module]);
   const ready = () => emailModule({ settings: { account_status: 'system_mail_app_ready' } });
 
   it('shows the draft, then opens it in the mail app', async () => {
@@ -177,16 +172,8 @@ describe('the mail connector', () => {
     standIns.provider.sentEmails.length = 0;
   });
 
-  async function appWith(module: InstalledModuleConfiguration): Promise<AppHarness> {
-    const harness = createAppHarness({
-      storage: { zenthora_provider_access_mode_v1: 'registered' },
-      providers: [{ provide: ProviderClientService, useValue: client }],
-    });
-    await harness.render();
-    harness.store.installedModules.set([module]);
-    return harness;
-  }
-  const last = (harness: AppHarness) => harness.store.messages().at(-1)!;
+  const appWith = (module: InstalledModuleConfiguration) => appWithModules([module], { client });
+  const last = lastMessage;
   const sendDirect = 'envia directo un correo a ana@example.com asunto: Hola mensaje: nos vemos';
 
   it('always shows its own dialog before a direct send, whatever the policy or a spoken yes', async () => {

@@ -10,6 +10,7 @@ import type {
   EmailDraft,
   EmailDraftRequest,
   EmailMessageSummary,
+  EmailProviderId,
   InstalledModuleConfiguration,
 } from '../core/models';
 import type { Dialogs } from '../core/platform/dialogs';
@@ -328,48 +329,61 @@ export class EmailExecutors {
   }
 
   /** Lists the newest messages (or those the text searches for) through the connector. */
-  async executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
-    const query = emailSearchQuery(text);
-    const question = `Leer tu bandeja de correo?\n\n${query ? `Busqueda: ${query}\n\n` : ''}Zenthora consultara tu correo por Proveedor y te mostrara hasta ${MESSAGES_LIMIT} mensajes.`;
-    if (!this.host.confirmModulePermission(module, 'read_inbox', question)) {
-      await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.readRefused);
-      return true;
-    }
-    let messages: EmailMessageSummary[];
-    try {
-      messages = await this.host.provider.emailMessages(
-        emailProviderId(module),
-        query,
-        MESSAGES_LIMIT,
-      );
-    } catch (error) {
-      await this.posts.concern(emailProviderErrorMessage(error));
-      return true;
-    }
-    await this.posts.done(formatEmailMessages(messages));
-    return true;
+  executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
+    return this.listThroughConnector(module, text, {
+      permissionKey: 'read_inbox',
+      question: (search) =>
+        `Leer tu bandeja de correo?\n\n${search}Zenthora consultara tu correo por Proveedor y te mostrara hasta ${MESSAGES_LIMIT} mensajes.`,
+      refused: EMAIL_EXECUTOR_TEXTS.readRefused,
+      fetch: (providerId, query) =>
+        this.host.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
+      format: formatEmailMessages,
+    });
   }
 
   /** Lists contacts (or those the text searches for) through the connector. */
-  async executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
+  executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
+    return this.listThroughConnector(module, text, {
+      permissionKey: 'read_contacts',
+      question: (search) =>
+        `Leer tus contactos de correo?\n\n${search}Zenthora consultara tus contactos por Proveedor y te mostrara hasta ${CONTACTS_LIMIT}.`,
+      refused: EMAIL_EXECUTOR_TEXTS.contactsRefused,
+      fetch: (providerId, query) =>
+        this.host.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
+      format: formatEmailContacts,
+    });
+  }
+
+  /**
+   * Asks under the permission's policy, then reads a list from the connector
+   * with the text's search words and posts it, or the failure.
+   */
+  private async listThroughConnector<T>(
+    module: InstalledModuleConfiguration,
+    text: string,
+    list: {
+      permissionKey: string;
+      /** The dialog, given the search line ("Busqueda: ..." and a blank line, or nothing). */
+      question: (search: string) => string;
+      refused: string;
+      fetch: (providerId: EmailProviderId, query: string) => Promise<T[]>;
+      format: (items: T[]) => string;
+    },
+  ): Promise<boolean> {
     const query = emailSearchQuery(text);
-    const question = `Leer tus contactos de correo?\n\n${query ? `Busqueda: ${query}\n\n` : ''}Zenthora consultara tus contactos por Proveedor y te mostrara hasta ${CONTACTS_LIMIT}.`;
-    if (!this.host.confirmModulePermission(module, 'read_contacts', question)) {
-      await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.contactsRefused);
+    const question = list.question(query ? `Busqueda: ${query}\n\n` : '');
+    if (!this.host.confirmModulePermission(module, list.permissionKey, question)) {
+      await this.posts.refuse(list.refused);
       return true;
     }
-    let contacts: EmailContact[];
+    let items: T[];
     try {
-      contacts = await this.host.provider.emailContacts(
-        emailProviderId(module),
-        query,
-        CONTACTS_LIMIT,
-      );
+      items = await list.fetch(emailProviderId(module), query);
     } catch (error) {
       await this.posts.concern(emailProviderErrorMessage(error));
       return true;
     }
-    await this.posts.done(formatEmailContacts(contacts));
+    await this.posts.done(list.format(items));
     return true;
   }
 }

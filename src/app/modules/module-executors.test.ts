@@ -1,13 +1,8 @@
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { InstalledModuleConfiguration } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
-import {
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
-  sendText,
-  type AppHarness,
-} from '../../testing/app-fakes';
-import { deviceModule } from '../../testing/module-fixtures';
+import type { ProviderClientService } from '../core/provider-client.service';
+import { sendText } from '../../testing/app-fakes';
+import { appWithModules, deviceModule, lastMessage } from '../../testing/module-fixtures';
 import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import {
   buildMercadoLibreSearchUrl,
@@ -145,13 +140,8 @@ describe('reading requests', () => {
 });
 
 describe('device executors', () => {
-  async function offlineApp(module: InstalledModuleConfiguration = deviceModule()) {
-    const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
-    await harness.render();
-    harness.store.installedModules.set([module]);
-    return harness;
-  }
-  const last = (harness: AppHarness) => harness.store.messages().at(-1)!;
+  const offlineApp = (module = deviceModule()) => appWithModules([module]);
+  const last = lastMessage;
 
   it('opens the dialer, the video search and the messenger after their questions', async () => {
     const harness = await offlineApp();
@@ -239,16 +229,8 @@ describe('the marketplace search against the provider', () => {
   });
   afterAll(() => standIns.close());
   beforeEach(() => standIns.provider.clearFaults());
-
-  async function registeredApp(module: InstalledModuleConfiguration): Promise<AppHarness> {
-    const harness = createAppHarness({
-      storage: { zenthora_provider_access_mode_v1: 'registered' },
-      providers: [{ provide: ProviderClientService, useValue: client }],
-    });
-    await harness.render();
-    harness.store.installedModules.set([module]);
-    return harness;
-  }
+  const registeredApp = (module: InstalledModuleConfiguration) =>
+    appWithModules([module], { client });
 
   it('asks, searches with the module settings and lists at most five results', async () => {
     const listings = standIns.provider.listings;

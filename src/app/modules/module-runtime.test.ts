@@ -1,11 +1,8 @@
 import type { InstalledModuleConfiguration } from '../core/models';
+import { sendText, type AppHarness } from '../../testing/app-fakes';
 import {
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
-  sendText,
-  type AppHarness,
-} from '../../testing/app-fakes';
-import {
+  appWithModules,
+  lastMessage,
   deviceModule,
   emailModule,
   installedModule,
@@ -27,14 +24,8 @@ const helpModule = installedModule('ayuda.v1', 'Ayuda', {
   },
 });
 
-async function appWith(...modules: InstalledModuleConfiguration[]): Promise<AppHarness> {
-  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE });
-  await harness.render();
-  harness.store.installedModules.set(modules);
-  return harness;
-}
-
-const last = (harness: AppHarness) => harness.store.messages().at(-1)!;
+const last = lastMessage;
+const appWith = (...modules: InstalledModuleConfiguration[]) => appWithModules(modules);
 
 describe('installed-module requests', () => {
   it('reports the connection a fresh e-mail module still needs, and ends the turn', async () => {
