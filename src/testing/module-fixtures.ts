@@ -8,6 +8,7 @@ import type {
 } from '../app/core/models';
 import { ProviderClientService } from '../app/core/provider-client.service';
 import { createAppHarness, OFFLINE_SEED_STORAGE, type AppHarness } from './app-fakes';
+import { createProviderClient, testProfile } from './provider-fixtures';
 
 type PermissionRows = Record<string, readonly [enabled: boolean, policy: string]>;
 
@@ -217,4 +218,11 @@ export async function appWithModules(
 /** The newest message in the chat. */
 export function lastMessage(harness: AppHarness): ChatMessage {
   return harness.store.messages().at(-1)!;
+}
+
+/** A provider client of a newly registered seed at the server (usually the stand-in). */
+export async function registeredProviderClient(baseUrl: string): Promise<ProviderClientService> {
+  const { client } = createProviderClient(baseUrl);
+  await client.registerSeedProfile(testProfile());
+  return client;
 }

@@ -7,8 +7,8 @@ import {
   emailModule,
   installedModule,
   lastMessage,
+  registeredProviderClient,
 } from '../../testing/module-fixtures';
-import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import { moduleSettingValue } from './module-gates';
 
 const ADVANCED = ['read_inbox', 'search_mail', 'read_contacts', 'send_directly'];
@@ -87,8 +87,7 @@ describe('the provider connector', () => {
   afterAll(() => standIns.close());
   beforeEach(async () => {
     standIns.provider.clearFaults();
-    client = createProviderClient(standIns.provider.url).client;
-    await client.registerSeedProfile(testProfile());
+    client = await registeredProviderClient(standIns.provider.url);
   });
 
   it('prepares reading, authorises, and adopts the account once the user granted it', async () => {

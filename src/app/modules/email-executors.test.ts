@@ -7,8 +7,8 @@ import {
   connectedEmailModule,
   emailModule,
   lastMessage,
+  registeredProviderClient,
 } from '../../testing/module-fixtures';
-import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import {
   buildMailtoUrl,
   emailSearchQuery,
@@ -162,8 +162,7 @@ describe('the mail connector', () => {
 
   beforeAll(async () => {
     standIns = await startStandIns();
-    client = createProviderClient(standIns.provider.url).client;
-    await client.registerSeedProfile(testProfile());
+    client = await registeredProviderClient(standIns.provider.url);
     standIns.provider.connectEmail(await client.currentUserId(), 'gmail');
   });
   afterAll(() => standIns.close());

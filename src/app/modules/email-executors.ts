@@ -26,7 +26,8 @@ const MESSAGES_LIMIT = 10;
 const CONTACTS_LIMIT = 10;
 
 const SUBJECT_LABELS = ['asunto', 'subject', 'titulo', 'título'];
-const SUBJECT_STOP_LABELS = [
+/** The words that introduce a message. */
+const MESSAGE_WORDS = [
   'mensaje',
   'message',
   'cuerpo',
@@ -34,20 +35,9 @@ const SUBJECT_STOP_LABELS = [
   'texto',
   'diciendo',
   'que diga',
-  'y dile',
-  'y escribe',
 ];
-const MESSAGE_LABELS = [
-  'mensaje',
-  'message',
-  'cuerpo',
-  'contenido',
-  'texto',
-  'diciendo',
-  'que diga',
-  'dile',
-  'escribe',
-];
+const SUBJECT_STOP_LABELS = [...MESSAGE_WORDS, 'y dile', 'y escribe'];
+const MESSAGE_LABELS = [...MESSAGE_WORDS, 'dile', 'escribe'];
 const MESSAGE_STOP_LABELS = SUBJECT_LABELS;
 
 /**

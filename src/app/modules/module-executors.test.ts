@@ -2,8 +2,12 @@ import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { InstalledModuleConfiguration } from '../core/models';
 import type { ProviderClientService } from '../core/provider-client.service';
 import { sendText } from '../../testing/app-fakes';
-import { appWithModules, deviceModule, lastMessage } from '../../testing/module-fixtures';
-import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
+import {
+  appWithModules,
+  deviceModule,
+  lastMessage,
+  registeredProviderClient,
+} from '../../testing/module-fixtures';
 import {
   buildMercadoLibreSearchUrl,
   buildPhoneDialerUrl,
@@ -224,8 +228,7 @@ describe('the marketplace search against the provider', () => {
 
   beforeAll(async () => {
     standIns = await startStandIns();
-    client = createProviderClient(standIns.provider.url).client;
-    await client.registerSeedProfile(testProfile());
+    client = await registeredProviderClient(standIns.provider.url);
   });
   afterAll(() => standIns.close());
   beforeEach(() => standIns.provider.clearFaults());
