@@ -53,6 +53,7 @@ import type {
   HearingState,
   EmailProviderId,
   InstalledModuleConfiguration,
+  LifeQuestion,
   LifeQuestionContext,
   ModuleIntent,
   ModuleManifest,
@@ -75,11 +76,13 @@ import type {
   ThemeName,
   VoiceState,
 } from './core/models';
+import { AppLifecycle } from './core/platform/app-lifecycle';
 import { Clock } from './core/platform/clock';
 import { Dialogs } from './core/platform/dialogs';
 import { IdGenerator } from './core/platform/ids';
 import { KeyValueStorage } from './core/platform/key-value-storage';
 import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
+import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
 import { Timers, type TimerHandle } from './core/platform/timers';
 import { UserActivation } from './core/platform/user-activation';
@@ -160,7 +163,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly quickReplies: QuickReplies = new QuickReplies(this);
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
   private readonly cloudSync: CloudSync = new CloudSync(this);
-  private readonly reminders: Reminders = new Reminders(this);
+  private readonly reminders: Reminders = new Reminders(this, {
+    timers: this.timers,
+    clock: this.clock,
+    storage: this.storage,
+    bridge: inject(NativeBridge),
+    appLifecycle: inject(AppLifecycle),
+  });
   private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
@@ -714,6 +723,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.openKolvaneCloud();
   }
 
+  pullKolvaneCloudMemory(): Promise<void> {
+    return this.cloudSync.pullKolvaneCloudMemory();
+  }
+
   syncKolvaneCloudState(
     options: { force?: boolean; personality?: PersonalityState } = {},
   ): Promise<void> {
@@ -742,6 +755,34 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   watchEngagementNotifications(): Promise<void> {
     return this.reminders.watchEngagementNotifications();
+  }
+
+  checkDueOperationalMemory(): Promise<void> {
+    return this.reminders.checkDueOperationalMemory();
+  }
+
+  parseOperationalPayload(payloadJson: string): Record<string, unknown> {
+    return this.reminders.parseOperationalPayload(payloadJson);
+  }
+
+  scheduleEngagementNotificationsAfterInactivity(): Promise<void> {
+    return this.reminders.scheduleEngagementNotificationsAfterInactivity();
+  }
+
+  engagementNotificationBodies(): Promise<string[]> {
+    return this.reminders.engagementNotificationBodies();
+  }
+
+  personalizedEngagementBodies(): string[] {
+    return this.reminders.personalizedEngagementBodies();
+  }
+
+  pendingProfileEngagementQuestions(): Promise<LifeQuestion[]> {
+    return this.reminders.pendingProfileEngagementQuestions();
+  }
+
+  compactMemoryFact(answer: string): string {
+    return this.reminders.compactMemoryFact(answer);
   }
 
   handleEngagementNotificationTap(body: string): Promise<void> {
@@ -849,12 +890,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.lifeLearning.lifeQuestionOptions(topic);
   }
 
+  inferLifeQuestionFromLastAssistantMessage(): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromLastAssistantMessage();
+  }
+
+  inferLifeQuestionFromMessage(text: string): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromMessage(text);
+  }
+
   answerActiveLifeQuestion(text: string): Promise<void> {
     return this.lifeLearning.answerActiveLifeQuestion(text);
   }
 
   askNextLifeQuestion(): Promise<void> {
     return this.lifeLearning.askNextLifeQuestion();
+  }
+
+  askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
+    return this.lifeLearning.askNextLifeQuestionAfter(reply);
   }
 
   clearActiveLifeQuestion(): void {

@@ -8,11 +8,13 @@ import type {
 } from '../app/core/models';
 import { ProviderClientService } from '../app/core/provider-client.service';
 import { createAppHarness, OFFLINE_SEED_STORAGE, type AppHarness } from './app-fakes';
+import { installedModule } from './module-fakes';
 import { createProviderClient, testProfile } from './provider-fixtures';
 
 type PermissionRows = Record<string, readonly [enabled: boolean, policy: string]>;
 
-export function installedModule(
+/** An installed module with its permission and setting rows, each list by key. */
+export function configuredModule(
   packageId: string,
   name: string,
   fields: {
@@ -38,16 +40,7 @@ export function installedModule(
       settingValue,
       updatedAtUtc: '2026-03-01T00:00:00.000Z',
     }));
-  return {
-    packageId,
-    name,
-    version: '1.0.0',
-    kind: 'module',
-    status: 'installed',
-    permissions,
-    settings,
-    manifest: fields.manifest ?? null,
-  };
+  return { ...installedModule(packageId, name, fields.manifest ?? null), permissions, settings };
 }
 
 /** The e-mail module's rows as the store writes them at install. */
@@ -71,7 +64,7 @@ export const EMAIL_DEFAULT_SETTINGS: Record<string, string> = {
 export function emailModule(
   fields: { permissions?: PermissionRows; settings?: Record<string, string> } = {},
 ): InstalledModuleConfiguration {
-  return installedModule('email-basic.v1', 'Correo', {
+  return configuredModule('email-basic.v1', 'Correo', {
     permissions: { ...EMAIL_DEFAULT_PERMISSIONS, ...fields.permissions },
     settings: { ...EMAIL_DEFAULT_SETTINGS, ...fields.settings },
   });
@@ -178,7 +171,7 @@ export const DEVICE_MODULE_MANIFEST: ModuleManifest = {
 export function deviceModule(
   fields: { permissions?: PermissionRows; settings?: Record<string, string> } = {},
 ): InstalledModuleConfiguration {
-  return installedModule('asistente-dispositivo.v1', 'Asistente del dispositivo', {
+  return configuredModule('asistente-dispositivo.v1', 'Asistente del dispositivo', {
     manifest: DEVICE_MODULE_MANIFEST,
     permissions: {
       search_products: [true, 'always_confirm'],

@@ -129,6 +129,7 @@ export async function createReplyEngineKitWith(
     new ReasoningEngineService(clock, ids),
     community,
     storage,
+    clock,
   );
 
   let messageCount = 0;

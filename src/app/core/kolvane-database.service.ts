@@ -3,6 +3,7 @@ import { SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SqlJsStatic } from 'sql.js';
 import { assetHttpFailure, DATABASE_MESSAGES, toError } from './database/database-errors';
 import { installHumanCommunicationPattern } from './database/human-patterns';
+import { KnowledgeRowCache } from './database/knowledge-row-cache';
 import {
   findAvatarFact,
   findAvatarSocialDialogue,
@@ -202,6 +203,8 @@ export class KolvaneDatabaseService
   private webPersistQueue: Promise<void> = Promise.resolve();
   private userBackupQueue: Promise<void> = Promise.resolve();
   private initPromise: Promise<void> | null = null;
+  /** The conversation rows every turn scans, until a write may change them. */
+  private readonly knowledgeRows = new KnowledgeRowCache();
   private startupRunning = false;
   private readonly now = (): string => this.clock.nowIso();
 
@@ -252,6 +255,7 @@ export class KolvaneDatabaseService
    */
   resetInitialization(): void {
     if (this.startupRunning) return;
+    this.knowledgeRows.forget();
     this.closeWebDatabase();
     this.db = null;
     this.webDatabaseMode = false;
@@ -260,6 +264,7 @@ export class KolvaneDatabaseService
 
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
+    this.knowledgeRows.forget();
     if (this.bridge.platform() === 'web') {
       await this.initializeWebDatabase();
       return;
@@ -363,11 +368,13 @@ export class KolvaneDatabaseService
 
   /** Runs one statement with bound parameters. */
   async run(statement: string, values: readonly SqlValue[] = []): Promise<void> {
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().run(statement, values);
-      return;
-    }
-    await this.nativeConnection().run(statement, values);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) {
+        this.requireWebDatabase().run(statement, values);
+        return;
+      }
+      await this.nativeConnection().run(statement, values);
+    }, [statement]);
   }
 
   /**
@@ -378,11 +385,16 @@ export class KolvaneDatabaseService
    * the statements applied.
    */
   async runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void> {
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().runBatchInTransaction(statements);
-      return;
-    }
-    await this.nativeConnection().runBatchInTransaction(statements);
+    await this.knowledgeRows.around(
+      async () => {
+        if (this.isWebDatabaseMode()) {
+          this.requireWebDatabase().runBatchInTransaction(statements);
+          return;
+        }
+        await this.nativeConnection().runBatchInTransaction(statements);
+      },
+      statements.map(({ statement }) => statement),
+    );
   }
 
   /**
@@ -392,11 +404,13 @@ export class KolvaneDatabaseService
    */
   async executeDictionarySqlAsset(script: string): Promise<void> {
     const cleaned = this.stripSqlTransactionWrapper(script);
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
-      return;
-    }
-    await this.nativeConnection().execute(cleaned);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) {
+        this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
+        return;
+      }
+      await this.nativeConnection().execute(cleaned);
+    }, null);
   }
 
   /**
@@ -468,8 +482,10 @@ export class KolvaneDatabaseService
 
   /** The schema and the base seed go to the engine as one multi-statement text. */
   private async runWholeScript(script: string): Promise<void> {
-    if (this.isWebDatabaseMode()) this.requireWebDatabase().runScript(script);
-    else await this.nativeConnection().execute(script);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) this.requireWebDatabase().runScript(script);
+      else await this.nativeConnection().execute(script);
+    }, null);
   }
 
   // -------------------------------------------------------------------------
@@ -552,6 +568,7 @@ export class KolvaneDatabaseService
         failures.push(failure);
       }
     };
+    this.knowledgeRows.forget();
     this.closeWebDatabase();
     if (this.bridge.platform() !== 'web') await attempt(() => this.deleteNativeDatabase());
     await attempt(() => this.deleteWebDatabase());
@@ -988,7 +1005,7 @@ export class KolvaneDatabaseService
 
   async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
     await this.initialize();
-    return findHumanPattern(this, text);
+    return findHumanPattern(this, text, this.knowledgeRows);
   }
 
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
@@ -999,7 +1016,7 @@ export class KolvaneDatabaseService
 
   async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
     await this.initialize();
-    return findCommunicationIntent(this, text);
+    return findCommunicationIntent(this, text, this.knowledgeRows);
   }
 
   async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
@@ -1012,7 +1029,7 @@ export class KolvaneDatabaseService
     avatarId?: string,
   ): Promise<AvatarSocialDialogue | null> {
     await this.initialize();
-    return findAvatarSocialDialogue(this, text, avatarId);
+    return findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows);
   }
 
   async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {

@@ -699,6 +699,37 @@ export interface TeachingAction {
 }
 
 // ---------------------------------------------------------------------------
+// Arithmetic and word problems
+
+/** One labelled number of a contextual sum or difference; the label may be empty. */
+export interface QuantityItem {
+  value: number;
+  label: string;
+}
+
+/** One bought item of a purchase story; total is quantity times unit price. */
+export interface PurchaseLine {
+  label: string;
+  quantity: number;
+  unitPrice: number;
+  total: number;
+}
+
+/** An amount spent on something in a purchase story. */
+export interface FixedExpense {
+  label: string;
+  total: number;
+}
+
+/** One item of a spoken price list; quantity is 1 when not given. */
+export interface PriceItem {
+  label: string;
+  quantity: number;
+  unitPrice: number;
+  total: number;
+}
+
+// ---------------------------------------------------------------------------
 // Screens
 
 export interface QuickReplyOption {

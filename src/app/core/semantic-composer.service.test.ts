@@ -77,10 +77,16 @@ describe('compose', () => {
       { 'identificador.tu_app': 'tu app se llama Faro.' },
     ],
     [
-      'mi perro se llama Toby',
+      'mi carro se llama Rayo',
       'identifier_shared',
-      'Entendido, eso se llama Toby. Lo voy a recordar para no confundirme cuando lo menciones.',
-      { 'identificador.eso': 'eso se llama Toby.' },
+      'Entendido, eso se llama Rayo. Lo voy a recordar para no confundirme cuando lo menciones.',
+      { 'identificador.eso': 'eso se llama Rayo.' },
+    ],
+    [
+      'mi perro se llama Toby',
+      'user_pet_shared',
+      'Que bonito, lo voy a recordar: tu mascota se llama Toby. Me gusta que me cuentes esas cosas de tu vida.',
+      { 'perfil.mascota': 'Tiene una mascota llamada Toby.' },
     ],
     [
       'quiero contarte algo',
@@ -399,6 +405,15 @@ describe('through the reply engine, offline', () => {
   it('defines a word of the dictionary', async () => {
     const reply = await turn('que significa paciencia');
     expect(reply.text).toContain('Paciencia: capacidad de esperar o soportar sin alterarse.');
+  });
+
+  it('keeps a greeting before the question out of the question', async () => {
+    expect((await turn('hola, que significa paciencia')).text).toContain(
+      'Paciencia: capacidad de esperar o soportar sin alterarse.',
+    );
+    expect((await turn('hola, me llamo Andres')).topic).toBe('user_name_shared');
+    // "fraccion" is not in the dictionary: the meaning of "hola" does not stand in for it.
+    expect((await turn('hola, que es una fraccion?')).text).not.toContain('saludo');
   });
 
   it('says goodbye without showing the instructions for the model', async () => {

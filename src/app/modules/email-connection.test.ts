@@ -1,11 +1,11 @@
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { ProviderClientService } from '../core/provider-client.service';
 import type { AppHarness } from '../../testing/app-fakes';
+import { installedModule } from '../../testing/module-fakes';
 import {
   appWithModules,
   connectedEmailModule,
   emailModule,
-  installedModule,
   lastMessage,
   registeredProviderClient,
 } from '../../testing/module-fixtures';
@@ -225,7 +225,7 @@ describe('configuration writers and moves', () => {
   });
 
   it('moves to the configuration tab with a module selected', async () => {
-    const other = installedModule('notas.v1', 'Notas');
+    const other = installedModule('notas.v1', 'Notas', null);
     const harness = await appWithModules([other, emailModule()]);
     await harness.app.openSettings();
     expect(harness.app.activeTab()).toBe('configuracion');

@@ -1,10 +1,10 @@
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
+import { installedModule } from '../../testing/module-fakes';
 import {
   connectedEmailModule,
   deviceModule,
   DEVICE_MODULE_MANIFEST,
   emailModule,
-  installedModule,
 } from '../../testing/module-fixtures';
 import { fallbackModuleManifest } from './email-manifest';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
@@ -131,7 +131,7 @@ describe('module labels and summaries', () => {
     ],
     [
       'a module with nothing',
-      installedModule('diccionario.v1', 'Diccionario'),
+      installedModule('diccionario.v1', 'Diccionario', null),
       'sin permisos',
       'no requiere',
       'sin acciones',

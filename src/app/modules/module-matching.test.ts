@@ -1,9 +1,5 @@
-import {
-  connectedEmailModule,
-  deviceModule,
-  emailModule,
-  installedModule,
-} from '../../testing/module-fixtures';
+import { installedModule } from '../../testing/module-fakes';
+import { connectedEmailModule, deviceModule, emailModule } from '../../testing/module-fixtures';
 import {
   anyKeywordMatches,
   escapeRegex,
@@ -48,25 +44,21 @@ describe('matchModuleIntent', () => {
   });
 
   it('matches nothing for a module that is neither e-mail nor brings a manifest', () => {
-    expect(intentFor(installedModule('diccionario.v1', 'Diccionario'), 'redacta un correo')).toBe(
-      null,
-    );
+    expect(
+      intentFor(installedModule('diccionario.v1', 'Diccionario', null), 'redacta un correo'),
+    ).toBe(null);
   });
 
   it('reads manifests whose lists are missing or hold other things', () => {
     const odd = installedModule('raro.v1', 'Raro', {
-      manifest: {
-        intents: [
-          null,
-          { id: 'raro.sin_listas' },
-          { id: 'raro.mixto', triggerKeywords: [3, 'nota'], actionKeywords: ['guarda', {}] },
-        ] as never,
-      },
+      intents: [
+        null,
+        { id: 'raro.sin_listas' },
+        { id: 'raro.mixto', triggerKeywords: [3, 'nota'], actionKeywords: ['guarda', {}] },
+      ] as never,
     });
     expect(intentFor(odd, 'guarda esta nota')).toBe('raro.mixto');
-    expect(
-      intentFor(installedModule('x.v1', 'X', { manifest: { intents: 'no' } as never }), 'x'),
-    ).toBe(null);
+    expect(intentFor(installedModule('x.v1', 'X', { intents: 'no' } as never), 'x')).toBe(null);
   });
 });
 

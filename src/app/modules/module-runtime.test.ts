@@ -1,27 +1,25 @@
 import type { InstalledModuleConfiguration } from '../core/models';
 import { sendText, type AppHarness } from '../../testing/app-fakes';
+import { installedModule } from '../../testing/module-fakes';
 import {
   appWithModules,
   lastMessage,
   deviceModule,
   emailModule,
-  installedModule,
   DEVICE_MODULE_MANIFEST,
 } from '../../testing/module-fixtures';
 
 /** An older module that also explains the policy, with no local executor for it. */
 const helpModule = installedModule('ayuda.v1', 'Ayuda', {
-  manifest: {
-    intents: [
-      {
-        id: 'ayuda.explicar',
-        triggerKeywords: ['politica'],
-        actionKeywords: ['explica'],
-        examples: [],
-        requiredActions: [],
-      },
-    ],
-  },
+  intents: [
+    {
+      id: 'ayuda.explicar',
+      triggerKeywords: ['politica'],
+      actionKeywords: ['explica'],
+      examples: [],
+      requiredActions: [],
+    },
+  ],
 });
 
 const last = lastMessage;
@@ -51,7 +49,10 @@ describe('installed-module requests', () => {
   });
 
   it('leaves the text to the next steps when no module takes it', async () => {
-    const harness = await appWith(installedModule('diccionario.v1', 'Diccionario'), emailModule());
+    const harness = await appWith(
+      installedModule('diccionario.v1', 'Diccionario', null),
+      emailModule(),
+    );
     await sendText(harness, 'cuentame un chiste');
     expect(harness.engine.asked).toEqual(['cuentame un chiste']);
     // "abre" is no e-mail action: the technology commands open Gmail.
@@ -74,9 +75,7 @@ describe('installed-module requests', () => {
 
   it('opens the module page for its entry intents once the gates pass', async () => {
     const sandbox = { html: '<p>Notas</p>', entryIntentIds: ['notas.dictar'] };
-    const notes = installedModule('notas.v1', 'Notas', {
-      manifest: { ...DEVICE_MODULE_MANIFEST, sandbox },
-    });
+    const notes = installedModule('notas.v1', 'Notas', { ...DEVICE_MODULE_MANIFEST, sandbox });
     const harness = await appWith(notes);
     const posted = harness.store.messages().length;
     await sendText(harness, 'dicta una nota');

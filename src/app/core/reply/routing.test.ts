@@ -1,4 +1,4 @@
-import { MemoryKeyValueStorage } from '../../../testing/platform-fakes';
+import { FakeClock, MemoryKeyValueStorage } from '../../../testing/platform-fakes';
 import { KolvaneLocalService } from '../kolvane-local.service';
 import type { LocalNotificationService } from '../local-notification.service';
 import type { LocalStoreService } from '../local-store.service';
@@ -22,6 +22,7 @@ function bareEngine(storage: KeyValueStorage = new MemoryKeyValueStorage()): Kol
     {} as ReasoningEngineService,
     { queueQuestion: () => undefined },
     storage,
+    new FakeClock(),
   );
 }
 

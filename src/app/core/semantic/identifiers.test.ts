@@ -13,6 +13,8 @@ describe('extractIdentifier', () => {
     ['mi alias es el_tigre', { kind: 'user_nickname', value: 'el_tigre' }],
     ['mi sobrenombre es Pipe', { kind: 'user_nickname', value: 'Pipe' }],
     ['mi mascota se llama toby', { kind: 'pet_name', value: 'toby', subject: 'tu mascota' }],
+    ['mi perro se llama Rocky', { kind: 'pet_name', value: 'Rocky', subject: 'tu mascota' }],
+    ['y mi gata se llama Mota', { kind: 'pet_name', value: 'Mota', subject: 'tu mascota' }],
     ['mis mascotas... se llama Luna', { kind: 'pet_name', value: 'Luna', subject: 'tu mascota' }],
     ['mi proyecto se llama Faro', { kind: 'project_name', value: 'Faro', subject: 'el proyecto' }],
     ['la app se llama faro', { kind: 'entity_name', value: 'faro', subject: 'tu app' }],
@@ -20,7 +22,7 @@ describe('extractIdentifier', () => {
       'la aplicacion de mi empresa se llama Nube',
       { kind: 'entity_name', value: 'Nube', subject: 'tu empresa' },
     ],
-    ['mi perro se llama Toby', { kind: 'entity_name', value: 'Toby', subject: 'eso' }],
+    ['mi carro se llama Rayo', { kind: 'entity_name', value: 'Rayo', subject: 'eso' }],
     // A question elsewhere in the text does not hide a name that is stated.
     ['Hola, ¿como estas? Me llamo Ana', { kind: 'user_name', value: 'Ana' }],
     ['me llamo Ana, ¿y tu?', { kind: 'user_name', value: 'Ana' }],

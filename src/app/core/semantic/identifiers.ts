@@ -82,13 +82,25 @@ function userName(
   return value ? { kind, value } : undefined;
 }
 
+/** Animals a user names as a pet ("mi perro se llama Rocky") count as the word "mascota". */
+const PET_WORDS: ReadonlySet<string> = new Set([
+  'perro',
+  'perra',
+  'perrito',
+  'perrita',
+  'gato',
+  'gata',
+  'gatito',
+  'gatita',
+]);
+
 /** What a "se llama" sentence names: the nearest subject word before "se", walking back. */
 function namedSubject(
   clean: readonly string[],
   seIndex: number,
 ): Pick<ExtractedIdentifier, 'kind' | 'subject'> {
   for (let index = seIndex - 1; index >= 0; index--) {
-    const lemma = lemmaFor(clean[index]);
+    const lemma = PET_WORDS.has(clean[index]) ? 'mascota' : lemmaFor(clean[index]);
     if (!IDENTIFIER_SUBJECT_WORDS.has(lemma)) continue;
     if (lemma === 'mascota') return { kind: 'pet_name', subject: 'tu mascota' };
     if (lemma === 'proyecto') return { kind: 'project_name', subject: 'el proyecto' };

@@ -1,7 +1,7 @@
 import { isDefinitionQuestion } from './definitions';
 import { capitalizeName, extractIdentifier, isQuestionAt, namedEntityAfter } from './identifiers';
 import type { ExtractedIdentifier, SemanticIntent, SemanticToken } from './types';
-import { foldText, hasWholePhrase, withoutTrailingMarks } from './words';
+import { foldText, hasWholePhrase, lemmaFor, withoutTrailingMarks } from './words';
 
 /*
  * The conversational intents over an analysed text: the exact ones (names, pets, requests and
@@ -332,8 +332,8 @@ const DISPLAY_LEADS: ReadonlyArray<{ lead: RegExp; article: boolean }> = [
   { lead: /(?<![a-z0-9_])(?:piensas|opinas)\s+de\s+/, article: false },
 ];
 
-/** The concept the replies name: what follows a definition, liking, "tambien" or opinion lead. */
-export function displayConceptFor(text: string, fallback: string | undefined): string {
+/** What follows a definition, liking, "tambien" or opinion lead, or nothing without such a lead. */
+function ledConcept(text: string): string | undefined {
   const folded = foldText(text);
   for (const { lead, article } of DISPLAY_LEADS) {
     const match = lead.exec(folded);
@@ -343,7 +343,31 @@ export function displayConceptFor(text: string, fallback: string | undefined): s
     const concept = withoutTrailingMarks(rest);
     if (concept.length > 2) return concept;
   }
-  return fallback || 'eso';
+  return undefined;
+}
+
+/** The concept the replies name: what follows a definition, liking, "tambien" or opinion lead. */
+export function displayConceptFor(text: string, fallback: string | undefined): string {
+  return ledConcept(text) ?? (fallback || 'eso');
+}
+
+/**
+ * The primary concept of a text whose lead names what it asks about: the first concept with a
+ * meaning that stands in that part, else the first concept there without one. A concept outside
+ * it lends no meaning: in "hola, que es una fraccion?" the greeting's meaning does not define
+ * "fraccion".
+ */
+function askedConcept(tokens: readonly SemanticToken[], asked: string): SemanticToken | undefined {
+  const words = new Set<string>();
+  for (const word of asked.split(/[^a-z0-9]+/)) {
+    if (word) words.add(word).add(lemmaFor(word));
+  }
+  const within = tokens.filter(
+    (token) =>
+      token.role === 'concept' &&
+      token.token.split(' ').every((word) => words.has(word) || words.has(lemmaFor(word))),
+  );
+  return within.find((token) => token.meaning) ?? within[0];
 }
 
 // ---------------------------------------------------------------------------
@@ -373,7 +397,8 @@ export function approximateIntentFor(
 ): SemanticIntent | undefined {
   const words = wordSetOf(tokens);
   const folded = foldText(text);
-  const primary = primaryConcept(tokens);
+  const asked = ledConcept(text);
+  const primary = asked === undefined ? primaryConcept(tokens) : askedConcept(tokens, asked);
   const meaning = primary?.meaning || undefined;
   const display = () => displayConceptFor(text, primary?.token);
   const liking = isLikingText(words, folded);
