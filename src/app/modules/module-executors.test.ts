@@ -106,11 +106,11 @@ describe('reading requests', () => {
     const text = plain(formatMercadoLibreResults({ query: 'articulo', results }));
     expect(text.split('\n\n')).toEqual([
       'Encontre estos productos para "articulo":',
-      '1. Articulo 1\nPrecio: $ 1.234.567 · nuevo\nhttps://articulo.example.co/1',
+      '1. Articulo 1\nPrecio: $1.234.567 · nuevo\nhttps://articulo.example.co/1',
       '2. Articulo 2\nPrecio: US$ 25 · usado\nhttps://articulo.example.co/2',
       '3. Articulo 3\nPrecio: 1.234.569 XX · reacondicionado\nhttps://articulo.example.co/3',
-      '4. Articulo 4\nPrecio: $ 0 · sin estado\nhttps://articulo.example.co/4',
-      '5. Articulo 5\nPrecio: $ 1.234.571 · nuevo\nhttps://articulo.example.co/5',
+      '4. Articulo 4\nPrecio: $0 · sin estado\nhttps://articulo.example.co/4',
+      '5. Articulo 5\nPrecio: $1.234.571 · nuevo\nhttps://articulo.example.co/5',
     ]);
     expect(formatMercadoLibreResults({ query: 'nada', results: [] })).toBe(
       'No encontre productos para "nada" en Mercado Libre.',
@@ -260,7 +260,7 @@ describe('the marketplace search against the provider', () => {
       const shown = plain(harness.store.messages().at(-1)!.text);
       expect(
         shown.startsWith(
-          'Encontre estos productos para "audifonos":\n\n1. Audifonos inalambricos\nPrecio: $ 89.900 · nuevo',
+          'Encontre estos productos para "audifonos":\n\n1. Audifonos inalambricos\nPrecio: $89.900 · nuevo',
         ),
       ).toBe(true);
       expect(shown.match(/^\d\. /gm)).toHaveLength(5);

@@ -19,6 +19,7 @@ import type {
 import type { Clock } from '../core/platform/clock';
 import type { LinkOpener } from '../core/platform/link-opener';
 import type { UserActivation } from '../core/platform/user-activation';
+import { formatMoney } from '../core/reply/money';
 import { moduleSettingValue } from './module-gates';
 import {
   cleanEmailSection,
@@ -196,11 +197,13 @@ export function buildMercadoLibreSearchUrl(query: string): string {
   return `${MARKETPLACE_LISTING_ORIGIN}/${encodeURIComponent(slug || query)}`;
 }
 
-/** A price in the item's currency as es-CO writes money, without decimals. */
+/** A price in the item's currency as es-CO writes money, without decimals: pesos as "$89.900". */
 export function formatMarketplacePrice(price: unknown, currencyId: unknown): string {
   const amount = typeof price === 'number' && Number.isFinite(price) ? price : 0;
   const currency =
     typeof currencyId === 'string' && currencyId.trim() ? currencyId.trim() : DEFAULT_CURRENCY;
+  // Pesos the way every reply writes them.
+  if (currency === DEFAULT_CURRENCY) return formatMoney(amount);
   try {
     return new Intl.NumberFormat('es-CO', {
       style: 'currency',
