@@ -51,7 +51,6 @@ import type {
   DeviceSwitchConflict,
   ExternalAiMode,
   HearingState,
-  EmailProviderId,
   InstalledModuleConfiguration,
   LifeQuestion,
   LifeQuestionContext,
@@ -89,18 +88,12 @@ import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
-import { emailProviderErrorMessage, emailProviderId } from './modules/email-provider';
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import type { ModuleRuntime } from './modules/module-runtime';
 import { ModuleConfirmation } from './modules/module-confirmation';
-import {
-  firstMissingModulePermission,
-  firstUnavailableModuleAction,
-  isPassiveKnowledgeIntent,
-  modulePermissionEnabled,
-  moduleSettingValue,
-} from './modules/module-gates';
+import { modulePermissionEnabled, moduleSettingValue } from './modules/module-gates';
 import * as moduleLabels from './modules/module-labels';
 import { ModulePolicies } from './modules/module-policies';
 import { ModuleSettings } from './modules/module-settings';
@@ -1062,10 +1055,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return isEmailModule(module);
   }
 
-  isPassiveKnowledgeIntent(intentId: string): boolean {
-    return isPassiveKnowledgeIntent(intentId);
-  }
-
   /** Asks before a module action or technology command runs, unless a spoken yes already did. */
   confirmModuleAction(message: string, shouldConfirm: boolean): boolean {
     return this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
@@ -1093,23 +1082,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return moduleSettingValue(module, key);
   }
 
-  /** The first permission the intent needs that is off, or null. */
-  firstMissingModulePermission(
-    module: InstalledModuleConfiguration,
-    intent: ModuleIntent,
-  ): string | null {
-    return firstMissingModulePermission(module, intent);
-  }
+  // The intent matching, the gates and the executors load with the first text that meets a
+  // module; the executors are members of the loaded runtime.
 
-  /** The message of the first action of the intent whose connection is not ready, or null. */
-  firstUnavailableModuleAction(
-    module: InstalledModuleConfiguration,
-    intent: ModuleIntent,
-  ): string | null {
-    return firstUnavailableModuleAction(module, intent);
+  /** The module runtime with its executors and gates, loaded on first use. */
+  moduleRuntime(): Promise<ModuleRuntime> {
+    return this.moduleIntents.load();
   }
-
-  // The intent matching and the executors load with the first text that meets a module.
 
   matchModuleIntent(
     module: InstalledModuleConfiguration,
@@ -1137,69 +1116,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.activeModuleSandboxSpec.set(sandbox);
     this.moduleSandboxOpen.set(true);
     return true;
-  }
-
-  async executeMercadoLibreSearch(
-    module: InstalledModuleConfiguration,
-    text: string,
-  ): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executeMercadoLibreSearch(module, text);
-  }
-
-  async executeCameraPhoto(module: InstalledModuleConfiguration): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executeCameraPhoto(module);
-  }
-
-  async executeCameraVideo(module: InstalledModuleConfiguration): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executeCameraVideo(module);
-  }
-
-  async executePhoneCall(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executePhoneCall(module, text);
-  }
-
-  async executeYoutubeSearch(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executeYoutubeSearch(module, text);
-  }
-
-  async executeWhatsappCompose(
-    module: InstalledModuleConfiguration,
-    text: string,
-  ): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executeWhatsappCompose(module, text);
-  }
-
-  async executeWhatsappAnalyzeIncoming(module: InstalledModuleConfiguration): Promise<boolean> {
-    return (await this.moduleIntents.load()).executors.executeWhatsappAnalyzeIncoming(module);
-  }
-
-  async executeEmailCompose(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
-    return (await this.moduleIntents.load()).email.executeEmailCompose(module, text);
-  }
-
-  async executeEmailSendDirect(
-    module: InstalledModuleConfiguration,
-    text: string,
-  ): Promise<boolean> {
-    return (await this.moduleIntents.load()).email.executeEmailSendDirect(module, text);
-  }
-
-  async executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
-    return (await this.moduleIntents.load()).email.executeEmailRead(module, text);
-  }
-
-  async executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
-    return (await this.moduleIntents.load()).email.executeEmailContacts(module, text);
-  }
-
-  /** The mail connector the e-mail module uses. */
-  emailProviderId(module: InstalledModuleConfiguration): EmailProviderId {
-    return emailProviderId(module);
-  }
-
-  /** The text to show for a failed mail-connector call. */
-  emailProviderErrorMessage(error: unknown): string {
-    return emailProviderErrorMessage(error);
   }
 
   // ---------------------------------------------------------------------------

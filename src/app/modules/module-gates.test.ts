@@ -8,7 +8,7 @@ import {
 } from '../../testing/module-fixtures';
 import { fallbackModuleManifest } from './email-manifest';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
-import { firstMissingModulePermission, firstUnavailableModuleAction } from './module-gates';
+import { firstMissingModulePermission, firstUnavailableModuleAction } from './module-intent-gates';
 import {
   emailConnectionLabel,
   moduleActionSummary,

@@ -1,6 +1,6 @@
 /**
- * What an installed module may do right now: its permissions, its settings,
- * its connection status and the two gates an intent passes before it runs.
+ * What an installed module may do right now: its permissions, its settings
+ * and its connection status, as the screens and the intent gates read them.
  * Manifests come from packages, so every list in them is read defensively:
  * a field that is not a list counts as empty, an entry that is not a text is
  * skipped.
@@ -8,17 +8,10 @@
 import type {
   InstalledModuleConfiguration,
   ModuleAction,
-  ModuleIntent,
   ModuleManifest,
   ModulePermission,
 } from '../core/models';
 import { fallbackModuleManifest } from './email-manifest';
-
-/** Intent ids a package declares as knowledge of its own, never run as actions. */
-const PASSIVE_KNOWLEDGE_INTENT_IDS: ReadonlySet<string> = new Set([
-  'haru.human_conversation',
-  'kolvane.local_first_policy',
-]);
 
 /** The setting that holds a module's connection status. */
 export const ACCOUNT_STATUS_SETTING = 'account_status';
@@ -30,10 +23,6 @@ export const ACCOUNT_STATUS_SETTING = 'account_status';
 const SATISFYING_STATUSES: Readonly<Record<string, readonly string[]>> = {
   system_mail_app_ready: ['native_provider_connected'],
 };
-
-export function isPassiveKnowledgeIntent(intentId: string): boolean {
-  return PASSIVE_KNOWLEDGE_INTENT_IDS.has(intentId);
-}
 
 /** The list, or an empty one when the field holds anything else. */
 export function listOf<T>(value: readonly T[] | undefined | null): readonly T[] {
@@ -101,43 +90,4 @@ export function connectionStatusMet(
   if (typeof required !== 'string' || !required) return true;
   const status = moduleSettingValue(module, ACCOUNT_STATUS_SETTING);
   return status === required || (SATISFYING_STATUSES[required]?.includes(status) ?? false);
-}
-
-function requiredActionsOf(module: InstalledModuleConfiguration, intent: ModuleIntent) {
-  const actions = manifestActions(moduleManifestOf(module));
-  return textsOf(intent.requiredActions).map((id) => ({
-    id,
-    action: actions.find((action) => action.id === id),
-  }));
-}
-
-/** The first permission key the intent's actions need and the module has off, or null. */
-export function firstMissingModulePermission(
-  module: InstalledModuleConfiguration,
-  intent: ModuleIntent,
-): string | null {
-  for (const { id, action } of requiredActionsOf(module, intent)) {
-    const key = actionPermissionKey(id, action);
-    if (key && !modulePermissionEnabled(module, key)) return key;
-  }
-  return null;
-}
-
-/**
- * The message of the first action of the intent whose connection status the
- * module does not meet, or null. Actions the manifest does not declare, and
- * actions that need no status, are passed over.
- */
-export function firstUnavailableModuleAction(
-  module: InstalledModuleConfiguration,
-  intent: ModuleIntent,
-): string | null {
-  for (const { id, action } of requiredActionsOf(module, intent)) {
-    if (!action || connectionStatusMet(module, action)) continue;
-    const ownMessage = action.notReadyMessage;
-    return typeof ownMessage === 'string' && ownMessage
-      ? ownMessage
-      : `El modulo ${module.name} necesita completar la conexion antes de ejecutar ${id}.`;
-  }
-  return null;
 }

@@ -7,12 +7,12 @@
 import type { AppComponent } from '../app.component';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
 import { EmailExecutors, type EmailExecutorHost, type EmailExecutorPorts } from './email-executors';
+import { textsOf } from './module-gates';
 import {
   firstMissingModulePermission,
   firstUnavailableModuleAction,
   isPassiveKnowledgeIntent,
-  textsOf,
-} from './module-gates';
+} from './module-intent-gates';
 import { permissionLabel } from './module-labels';
 import {
   MARKETPLACE_INTENT,
