@@ -40,7 +40,6 @@ import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
 import * as documentQuestions from './reply/document-questions';
 import type { DocumentQuestionIntent } from './reply/document-questions';
-import * as emailDraft from './reply/email-draft';
 import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
 import * as externalMode from './reply/external-mode';
@@ -668,9 +667,13 @@ export class KolvaneLocalService {
   // -------------------------------------------------------------------------
   // E-mail drafts
 
-  /** A draft for the request, written by the language model or in a fixed form; never fails. */
-  composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
-    return emailDraft.composeEmailDraft(this, request);
+  /**
+   * A draft for the request, written by the language model or in a fixed form; never fails.
+   * The composer loads with the first draft asked for.
+   */
+  async composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
+    const { composeEmailDraft } = await import('./reply/email-draft');
+    return composeEmailDraft(this, request);
   }
 
   // -------------------------------------------------------------------------

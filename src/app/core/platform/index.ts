@@ -13,3 +13,4 @@ export * from './notification-plugin';
 export * from './object-database';
 export * from './secure-storage';
 export * from './timers';
+export * from './user-activation';
