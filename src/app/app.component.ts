@@ -1064,24 +1064,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.voice.toggleAssistantWakeMode();
   }
 
-  startHearing(): Promise<void> {
-    return this.voice.startHearing();
-  }
-
   stopHearing(): void {
     this.voice.stopHearing();
-  }
-
-  pauseHearingForSpeech(): void {
-    this.voice.pauseHearingForSpeech();
-  }
-
-  handleRecognizedSpeech(text: string): Promise<void> {
-    return this.voice.handleRecognizedSpeech(text);
-  }
-
-  handleAssistantConfirmationAnswer(text: string, command: string): Promise<void> {
-    return this.voice.handleAssistantConfirmationAnswer(text, command);
   }
 
   removeNativeSpeechListeners(): void {
@@ -1094,10 +1078,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   speakIfEnabled(text: string): void {
     this.voice.speakIfEnabled(text);
-  }
-
-  speakText(text: string): void {
-    this.voice.speakText(text);
   }
 
   stopSpeaking(restartHearing = true): void {

@@ -6,6 +6,7 @@
 import type { Provider } from '@angular/core';
 import { AppLifecycle } from '../app/core/platform/app-lifecycle';
 import { NativeBridge } from '../app/core/platform/native-bridge';
+import { SPEECH_PORTS, type SpeechPorts } from '../app/core/platform/speech-ports';
 import {
   type MicrophoneAccess,
   type NativeSpeechEventName,
@@ -321,10 +322,15 @@ export function createSpeechFakes(platform = 'web'): SpeechFakes {
   return {
     ...fakes,
     providers: [
-      { provide: WebSpeechRecognition, useValue: fakes.webRecognition },
-      { provide: WebSpeechSynthesis, useValue: fakes.webSynthesis },
-      { provide: NativeSpeechRecognition, useValue: fakes.nativeRecognition },
-      { provide: NativeTextToSpeech, useValue: fakes.nativeSynthesis },
+      {
+        provide: SPEECH_PORTS,
+        useValue: {
+          webRecognition: fakes.webRecognition,
+          webSynthesis: fakes.webSynthesis,
+          nativeRecognition: fakes.nativeRecognition,
+          nativeSynthesis: fakes.nativeSynthesis,
+        } satisfies SpeechPorts,
+      },
       { provide: NativeBridge, useValue: fakes.bridge },
       { provide: AppLifecycle, useValue: fakes.appLifecycle },
     ],

@@ -82,11 +82,16 @@ export interface HearingCore {
   handleRecognizedSpeech(text: string): Promise<void>;
   startHearing(): Promise<void>;
   /** Posts an assistant message; a failure to post is dropped. */
-  post(
-    text: string,
-    expression: AvatarExpression,
-    motion: AvatarMotion,
-    mode?: ResponseMode,
-  ): void;
+  post(text: string, expression: AvatarExpression, motion: AvatarMotion, mode?: ResponseMode): void;
 }
 
+/**
+ * The text of a failure, whatever was thrown. (The app's own helper for this
+ * lives in its first bundle, which this feature does not import from.)
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}

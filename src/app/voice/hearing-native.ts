@@ -1,6 +1,5 @@
-import { failureText } from '../core/database/database-errors';
 import type { PluginListener } from '../core/platform/speech-recognition';
-import { type HearingCore, HEARING_TEXTS } from './hearing-core';
+import { failureMessage, type HearingCore, HEARING_TEXTS } from './hearing-core';
 import {
   isRecoverableSpeechRecognitionError,
   NATIVE_RESTART_MS,
@@ -47,7 +46,11 @@ export class NativeHearing {
       if (!host.hearingEnabled()) return;
       host.hearingState.set('error');
       host.hearingEnabled.set(false);
-      this.core.post(`${HEARING_TEXTS.nativeStartFailed}${failureText(error)}`, 'concerned', 'idle');
+      this.core.post(
+        `${HEARING_TEXTS.nativeStartFailed}${failureMessage(error)}`,
+        'concerned',
+        'idle',
+      );
     } finally {
       this.starting = false;
     }

@@ -128,9 +128,7 @@ export class WebHearing {
     }
     if (this.core.avatarSpeaking() || host.restartingRecognition) return;
     const fatal = FATAL_RECOGNITION_ERRORS.has(host.lastRecognitionErrorType ?? '');
-    host.consecutiveFatalRecognitionErrors = fatal
-      ? host.consecutiveFatalRecognitionErrors + 1
-      : 0;
+    host.consecutiveFatalRecognitionErrors = fatal ? host.consecutiveFatalRecognitionErrors + 1 : 0;
     host.lastRecognitionErrorType = null;
     if (host.consecutiveFatalRecognitionErrors >= FATAL_RUNS_LIMIT) {
       host.consecutiveFatalRecognitionErrors = 0;

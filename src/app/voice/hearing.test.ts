@@ -209,7 +209,7 @@ describe('hearing on the web', () => {
     speech.appLifecycle.moveTo(false);
     expect(first.stopped).toBe(true);
     expect(app.hearingEnabled()).toBe(true);
-    await app.startHearing();
+    await harness.voice.hearing.startHearing();
     expect(speech.webRecognition.recognizers).toHaveLength(1);
 
     speech.appLifecycle.moveTo(true);
@@ -267,7 +267,9 @@ describe('the assistant mode', () => {
     expect(app.assistantWakeEnabled()).toBe(true);
     expect(app.voiceEnabled()).toBe(true);
     expect(app.hearingEnabled()).toBe(true);
-    expect(speech.webSynthesis.texts()).toEqual(['Modo asistente activo. Di Haru y luego tu orden.']);
+    expect(speech.webSynthesis.texts()).toEqual([
+      'Modo asistente activo. Di Haru y luego tu orden.',
+    ]);
     expect(speech.webRecognition.recognizers).toHaveLength(0);
     speech.webSynthesis.last().begin();
     speech.webSynthesis.last().finish();
@@ -414,7 +416,12 @@ describe('hearing on the phone', () => {
     const { app, speech, engine, timers } = harness;
     const native = speech.nativeRecognition;
     await app.toggleHearingSense();
-    expect(native.registered).toEqual(['speechPartial', 'speechResult', 'speechError', 'speechState']);
+    expect(native.registered).toEqual([
+      'speechPartial',
+      'speechResult',
+      'speechError',
+      'speechState',
+    ]);
     expect(native.calls).toEqual(['isAvailable', 'start es-CO']);
     expect(app.hearingState()).toBe('listening');
     expect(app.nativeSpeechActive).toBe(true);
@@ -442,18 +449,21 @@ describe('hearing on the phone', () => {
     ['8', 1500, 1000],
     ['', 1500, 1000],
     ['8', 400, 2600],
-  ])('restarts after a passing error "%s" in a run of %d ms after %d ms', async (message, ran, delay) => {
-    const harness = await voiceApp('android');
-    const { app, speech, clock, timers } = harness;
-    await app.toggleHearingSense();
-    clock.advance(ran);
-    speech.nativeRecognition.emit('speechError', { message });
-    expect(app.hearingState()).toBe('listening');
-    expect(app.hearingEnabled()).toBe(true);
-    expect(timers.fire(delay)).toBe(1);
-    await harness.settle();
-    expect(speech.nativeRecognition.starts()).toBe(2);
-  });
+  ])(
+    'restarts after a passing error "%s" in a run of %d ms after %d ms',
+    async (message, ran, delay) => {
+      const harness = await voiceApp('android');
+      const { app, speech, clock, timers } = harness;
+      await app.toggleHearingSense();
+      clock.advance(ran);
+      speech.nativeRecognition.emit('speechError', { message });
+      expect(app.hearingState()).toBe('listening');
+      expect(app.hearingEnabled()).toBe(true);
+      expect(timers.fire(delay)).toBe(1);
+      await harness.settle();
+      expect(speech.nativeRecognition.starts()).toBe(2);
+    },
+  );
 
   it.each([
     ['Permission denied', 'El oido se detuvo: Permission denied.'],

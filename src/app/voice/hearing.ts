@@ -326,7 +326,8 @@ export class Hearing implements HearingCore {
   /** Writes into the composer, keeping what the user had typed there before hearing wrote. */
   private writeRecognizedText(text: string): void {
     const composer = this.host.input();
-    if (this.writtenText === null || composer !== this.writtenText) this.textBeforeSpeech = composer;
+    if (this.writtenText === null || composer !== this.writtenText)
+      this.textBeforeSpeech = composer;
     this.host.input.set(text);
     this.writtenText = text;
   }

@@ -74,7 +74,9 @@ export function nativeSpeechRestartDelay(message: string, msSinceStart: number):
     holdsWholeWords(normal, '6') ||
     holdsWholeWords(normal, '7');
   const base = unheard ? NATIVE_RESTART_MS.afterUnheard : NATIVE_RESTART_MS.afterError;
-  return msSinceStart < SHORT_NATIVE_RUN_MS ? Math.max(base, NATIVE_RESTART_MS.afterShortRun) : base;
+  return msSinceStart < SHORT_NATIVE_RUN_MS
+    ? Math.max(base, NATIVE_RESTART_MS.afterShortRun)
+    : base;
 }
 
 /**
@@ -83,5 +85,8 @@ export function nativeSpeechRestartDelay(message: string, msSinceStart: number):
  * phrase is found as whole words by looking for it between blanks.
  */
 function wholeWordText(message: string): string {
-  return ` ${message.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim()} `;
+  return ` ${message
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()} `;
 }

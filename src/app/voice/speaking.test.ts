@@ -100,7 +100,7 @@ describe('speaking on the web', () => {
     expect(listening.stopped).toBe(true);
     expect(app.hearingEnabled()).toBe(true);
     // Before the utterance reports its start, a restart still waits for it.
-    await app.startHearing();
+    await harness.voice.hearing.startHearing();
     expect(speech.webRecognition.recognizers).toHaveLength(1);
 
     speech.webSynthesis.last().fail('synthesis-failed');
@@ -208,17 +208,20 @@ describe('speaking on the phone', () => {
   it.each([
     ['unavailable', (fakes: SpeechFakes) => (fakes.nativeSynthesis.available = false)],
     ['failing', (fakes: SpeechFakes) => (fakes.nativeSynthesis.speakFailure = 'tts caido')],
-  ])('with the plugin %s: voice stays on, the text is "unsupported", hearing resumes', async (_, arrange) => {
-    const harness = await voiceApp('android');
-    const { app, speech, timers } = harness;
-    arrange(speech);
-    await app.toggleHearingSense();
-    await app.toggleVoiceSense();
-    await harness.settle();
-    expect(app.voiceEnabled()).toBe(true);
-    expect(app.voiceState()).toBe('unsupported');
-    expect(timers.fire(450)).toBe(1);
-    await harness.settle();
-    expect(speech.nativeRecognition.starts()).toBe(2);
-  });
+  ])(
+    'with the plugin %s: voice stays on, the text is "unsupported", hearing resumes',
+    async (_, arrange) => {
+      const harness = await voiceApp('android');
+      const { app, speech, timers } = harness;
+      arrange(speech);
+      await app.toggleHearingSense();
+      await app.toggleVoiceSense();
+      await harness.settle();
+      expect(app.voiceEnabled()).toBe(true);
+      expect(app.voiceState()).toBe('unsupported');
+      expect(timers.fire(450)).toBe(1);
+      await harness.settle();
+      expect(speech.nativeRecognition.starts()).toBe(2);
+    },
+  );
 });

@@ -1,8 +1,14 @@
 import type { Injector } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
 import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { Clock } from '../core/platform/clock';
+import { NATIVE_PLUGINS, NativeBridge } from '../core/platform/native-bridge';
+import { SPEECH_PORTS } from '../core/platform/speech-ports';
+import { Timers } from '../core/platform/timers';
 import type { VoiceHost } from './hearing-core';
-import type { VoiceEngine } from './voice-engine';
+import type { VoiceEngine, VoiceEnginePorts } from './voice-engine';
 
 export const VOICE_LOAD_FAILED = 'No pude activar el oido o la voz: ';
 
@@ -26,7 +32,7 @@ export class VoiceFeature {
   /** The loaded feature, loading it on first use. */
   load(): Promise<VoiceEngine> {
     this.loading ??= import('./voice-engine').then(
-      (module) => (this.engine = new module.VoiceEngine(this.host, this.injector)),
+      (module) => (this.engine = new module.VoiceEngine(this.host, this.enginePorts())),
       (error: unknown) => {
         this.loading = null;
         throw error;
@@ -43,19 +49,6 @@ export class VoiceFeature {
     return this.run((engine) => engine.hearing.toggleAssistantWakeMode());
   }
 
-  startHearing(): Promise<void> {
-    if (!this.host.hearingEnabled()) return Promise.resolve();
-    return this.run((engine) => engine.hearing.startHearing());
-  }
-
-  handleRecognizedSpeech(text: string): Promise<void> {
-    return this.run((engine) => engine.hearing.handleRecognizedSpeech(text));
-  }
-
-  handleAssistantConfirmationAnswer(text: string, command: string): Promise<void> {
-    return this.run((engine) => engine.hearing.handleAssistantConfirmationAnswer(text, command));
-  }
-
   toggleVoiceSense(): Promise<void> {
     return this.run((engine) => engine.speaking.toggleVoiceSense());
   }
@@ -65,20 +58,12 @@ export class VoiceFeature {
     void this.run((engine) => engine.speaking.speakIfEnabled(text));
   }
 
-  speakText(text: string): void {
-    void this.run((engine) => engine.speaking.speakText(text));
-  }
-
   stopHearing(): void {
     if (!this.engine) {
       this.host.hearingEnabled.set(false);
       this.host.hearingState.set('idle');
     }
     this.whenLoaded((engine) => engine.hearing.stopHearing());
-  }
-
-  pauseHearingForSpeech(): void {
-    this.whenLoaded((engine) => engine.hearing.pauseHearingForSpeech());
   }
 
   stopSpeaking(restartHearing = true): void {
@@ -91,6 +76,22 @@ export class VoiceFeature {
 
   removeNativeTtsListeners(): void {
     this.whenLoaded((engine) => engine.speaking.removeNativeTtsListeners());
+  }
+
+  private enginePorts(): VoiceEnginePorts {
+    const injector = this.injector;
+    const bridge = injector.get(NativeBridge);
+    return {
+      timers: injector.get(Timers),
+      clock: injector.get(Clock),
+      bridge,
+      appLifecycle: injector.get(AppLifecycle),
+      plugins: {
+        isAvailable: (plugin) => bridge.isPluginAvailable(NATIVE_PLUGINS[plugin]),
+        register: (plugin) => registerPlugin(NATIVE_PLUGINS[plugin]),
+      },
+      speech: injector.get(SPEECH_PORTS, null) ?? {},
+    };
   }
 
   /** Runs the action on the feature, loading it first; a failure is told in the chat. */

@@ -17,11 +17,7 @@ export function activeAvatarWakeWords(personality: PersonalityState | null): str
     .filter((source) => source !== '');
   const words: string[] = [];
   for (const source of sources) {
-    for (const form of [
-      source,
-      source.replace(/[-_]/g, ' '),
-      source.replace(/[-_\s]/g, ''),
-    ]) {
+    for (const form of [source, source.replace(/[-_]/g, ' '), source.replace(/[-_\s]/g, '')]) {
       if (!words.includes(form)) words.push(form);
     }
   }
@@ -64,7 +60,8 @@ export function containsWakeWord(text: string, wakeWords: readonly string[]): bo
 }
 
 /** Words that only urge the command on, taken out of it. */
-const URGING_WORDS = /(?<![\p{L}\p{N}])(?:ejecutar|ejecuta|hazlo|dale|por\s+favor)(?![\p{L}\p{N}])/giu;
+const URGING_WORDS =
+  /(?<![\p{L}\p{N}])(?:ejecutar|ejecuta|hazlo|dale|por\s+favor)(?![\p{L}\p{N}])/giu;
 /** What is tidied off the ends of a command: these marks, and the blanks among them. */
 const EDGE_MARKS = new Set([',', '.', ';', ':', '-']);
 
@@ -117,7 +114,10 @@ function replaceFirstOccurrence(text: string, words: readonly string[]): string 
 }
 
 function foldCharacter(character: string): string {
-  return character.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return character
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 function isSeparator(character: string): boolean {

@@ -1,8 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { NATIVE_PLUGINS, NativeBridge } from './native-bridge';
-
-// Only the voice feature, which loads on first use, reaches these ports.
+// Only the voice feature, which loads on first use, reaches these ports; they
+// import nothing at run time, so that none of the app's first bundle is
+// shared with it. Tests hand their fakes in through `SPEECH_PORTS`.
 
 /** One alternative of a recognised result, as the web view gives it. */
 export interface WebRecognitionAlternative {
@@ -54,7 +52,6 @@ export interface MicrophoneAccess {
 }
 
 /** The web view's speech recognition service and its microphone access. */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserSpeechRecognition() })
 export abstract class WebSpeechRecognition {
   /** The recogniser's constructor, under its standard or its vendor-prefixed name, or null. */
   abstract recognizerConstructor(): WebSpeechRecognizerConstructor | null;
@@ -90,11 +87,16 @@ export interface NativeSpeechEvents {
 
 export type NativeSpeechEventName = keyof NativeSpeechEvents;
 
+/**
+ * How the voice reaches the app's own native plugins through the native
+ * bridge: whether one is there, and its proxy.
+ */
+export interface NativePluginAccess {
+  isAvailable(plugin: 'speechRecognition' | 'textToSpeech'): boolean;
+  register<T>(plugin: 'speechRecognition' | 'textToSpeech'): T;
+}
+
 /** The app's own native recogniser, `NativeSpeechRecognition`. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => new CapacitorSpeechRecognition(inject(NativeBridge)),
-})
 export abstract class NativeSpeechRecognition {
   abstract isAvailable(): Promise<{ available: boolean }>;
   /** Completes once listening has begun. */
@@ -116,15 +118,13 @@ interface NativeSpeechRecognitionApi {
 export class CapacitorSpeechRecognition extends NativeSpeechRecognition {
   private plugin: NativeSpeechRecognitionApi | null = null;
 
-  constructor(private readonly bridge: NativeBridge) {
+  constructor(private readonly plugins: NativePluginAccess) {
     super();
   }
 
   async isAvailable(): Promise<{ available: boolean }> {
     // A bridge without the plugin is answered here, so the web view never calls a missing one.
-    if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.speechRecognition)) {
-      return { available: false };
-    }
+    if (!this.plugins.isAvailable('speechRecognition')) return { available: false };
     return this.api().isAvailable();
   }
 
@@ -144,7 +144,7 @@ export class CapacitorSpeechRecognition extends NativeSpeechRecognition {
   }
 
   private api(): NativeSpeechRecognitionApi {
-    this.plugin ??= registerPlugin<NativeSpeechRecognitionApi>(NATIVE_PLUGINS.speechRecognition);
+    this.plugin ??= this.plugins.register<NativeSpeechRecognitionApi>('speechRecognition');
     return this.plugin;
   }
 }

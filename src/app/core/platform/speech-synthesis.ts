@@ -1,9 +1,7 @@
-import { inject, Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { NATIVE_PLUGINS, NativeBridge } from './native-bridge';
-import type { PluginListener } from './speech-recognition';
+import type { NativePluginAccess, PluginListener } from './speech-recognition';
 
-// Only the voice feature, which loads on first use, reaches these ports.
+// Only the voice feature, which loads on first use, reaches these ports (see
+// speech-recognition.ts).
 
 /** A voice of the web view's synthesizer. */
 export interface SynthesisVoice {
@@ -32,7 +30,6 @@ export interface SpeechSynthesizer {
 }
 
 /** The web view's speech synthesis. */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserSpeechSynthesis() })
 export abstract class WebSpeechSynthesis {
   /** The synthesizer, or null where the web view has none. */
   abstract synthesizer(): SpeechSynthesizer | null;
@@ -86,10 +83,6 @@ export interface NativeSpeakOptions {
 }
 
 /** The app's own native text-to-speech plugin, `NativeTextToSpeech`. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => new CapacitorTextToSpeech(inject(NativeBridge)),
-})
 export abstract class NativeTextToSpeech {
   abstract isAvailable(): Promise<{ available: boolean }>;
   abstract speak(options: NativeSpeakOptions): Promise<void>;
@@ -104,18 +97,21 @@ interface NativeTextToSpeechApi {
   isAvailable(): Promise<{ available: boolean }>;
   speak(options: NativeSpeakOptions): Promise<void>;
   stop(): Promise<void>;
-  addListener(event: string, handler: (data: NativeTtsEvent | undefined) => void): Promise<PluginListener>;
+  addListener(
+    event: string,
+    handler: (data: NativeTtsEvent | undefined) => void,
+  ): Promise<PluginListener>;
 }
 
 export class CapacitorTextToSpeech extends NativeTextToSpeech {
   private plugin: NativeTextToSpeechApi | null = null;
 
-  constructor(private readonly bridge: NativeBridge) {
+  constructor(private readonly plugins: NativePluginAccess) {
     super();
   }
 
   async isAvailable(): Promise<{ available: boolean }> {
-    if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.textToSpeech)) return { available: false };
+    if (!this.plugins.isAvailable('textToSpeech')) return { available: false };
     return this.api().isAvailable();
   }
 
@@ -135,7 +131,7 @@ export class CapacitorTextToSpeech extends NativeTextToSpeech {
   }
 
   private api(): NativeTextToSpeechApi {
-    this.plugin ??= registerPlugin<NativeTextToSpeechApi>(NATIVE_PLUGINS.textToSpeech);
+    this.plugin ??= this.plugins.register<NativeTextToSpeechApi>('textToSpeech');
     return this.plugin;
   }
 }
