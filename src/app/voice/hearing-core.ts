@@ -5,6 +5,7 @@ import type { Clock } from '../core/platform/clock';
 import type { NativeBridge } from '../core/platform/native-bridge';
 import type {
   NativeSpeechRecognition,
+  PluginListener,
   WebSpeechRecognition,
 } from '../core/platform/speech-recognition';
 import type { NativeTextToSpeech, WebSpeechSynthesis } from '../core/platform/speech-synthesis';
@@ -94,4 +95,13 @@ export function failureMessage(error: unknown): string {
   if (typeof error === 'string') return error;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
+}
+
+/** Removes a plugin listener, dropping a failure to remove it. */
+export function removeQuietly(handle: PluginListener): void {
+  try {
+    void Promise.resolve(handle.remove()).catch(() => undefined);
+  } catch {
+    // A listener that cannot be removed dies with the page.
+  }
 }

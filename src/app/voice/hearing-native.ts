@@ -1,5 +1,5 @@
 import type { PluginListener } from '../core/platform/speech-recognition';
-import { failureMessage, type HearingCore, HEARING_TEXTS } from './hearing-core';
+import { failureMessage, type HearingCore, HEARING_TEXTS, removeQuietly } from './hearing-core';
 import {
   isRecoverableSpeechRecognitionError,
   NATIVE_RESTART_MS,
@@ -176,13 +176,5 @@ export class NativeHearing {
     }
     host.nativeSpeechActive = false;
     host.hearingState.set('listening');
-  }
-}
-
-function removeQuietly(handle: PluginListener): void {
-  try {
-    void Promise.resolve(handle.remove()).catch(() => undefined);
-  } catch {
-    // A listener that cannot be removed dies with the page.
   }
 }

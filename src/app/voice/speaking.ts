@@ -1,7 +1,7 @@
 import type { PluginListener } from '../core/platform/speech-recognition';
 import type { SynthesisVoice } from '../core/platform/speech-synthesis';
 import type { TimerHandle } from '../core/platform/timers';
-import { HEARING_TEXTS, type VoiceHost, type VoicePorts } from './hearing-core';
+import { HEARING_TEXTS, removeQuietly, type VoiceHost, type VoicePorts } from './hearing-core';
 import type { SpeechOutput } from './hearing';
 
 /** What the voice needs of hearing. */
@@ -281,12 +281,4 @@ export class Speaking implements SpeechOutput {
 
 function utteranceId(utterance: Utterance): string {
   return `kolvane-${utterance.tag}`;
-}
-
-function removeQuietly(handle: PluginListener): void {
-  try {
-    void Promise.resolve(handle.remove()).catch(() => undefined);
-  } catch {
-    // A listener that cannot be removed dies with the page.
-  }
 }
