@@ -28,6 +28,8 @@ import {
   type SynthesisVoice,
   WebSpeechSynthesis,
 } from '../app/core/platform/speech-synthesis';
+import type { VoiceEngine } from '../app/voice/voice-engine';
+import { type AppHarness, createAppHarness, OFFLINE_SEED_STORAGE } from './app-fakes';
 import { FakeAppLifecycle, FakeNativeBridge } from './platform-fakes';
 
 /** A web recogniser the test drives. */
@@ -335,4 +337,24 @@ export function createSpeechFakes(platform = 'web'): SpeechFakes {
       { provide: AppLifecycle, useValue: fakes.appLifecycle },
     ],
   };
+}
+
+/** The root on fakes, with the speech fakes and the voice feature loaded. */
+export type VoiceHarness = AppHarness & { speech: SpeechFakes; voice: VoiceEngine };
+
+/** The shell of an offline seed on the speech fakes of the platform, voice loaded. */
+export async function createVoiceHarness(platform = 'web'): Promise<VoiceHarness> {
+  const speech = createSpeechFakes(platform);
+  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE, providers: speech.providers });
+  await harness.render();
+  const voice = await harness.app.voiceEngine();
+  return { ...harness, speech, voice };
+}
+
+/** The assistant messages posted so far. */
+export function assistantTexts(harness: AppHarness): string[] {
+  return harness.store
+    .messages()
+    .filter((message) => message.role === 'assistant')
+    .map((message) => message.text);
 }

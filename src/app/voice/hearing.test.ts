@@ -1,30 +1,6 @@
-import {
-  type AppHarness,
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
-  reply,
-} from '../../testing/app-fakes';
-import { createSpeechFakes, type SpeechFakes } from '../../testing/speech-fakes';
+import { reply } from '../../testing/app-fakes';
+import { assistantTexts, createVoiceHarness, type VoiceHarness } from '../../testing/speech-fakes';
 import { HEARING_TEXTS } from './hearing-core';
-import type { VoiceEngine } from './voice-engine';
-
-type VoiceHarness = AppHarness & { speech: SpeechFakes; voice: VoiceEngine };
-
-async function voiceApp(platform = 'web'): Promise<VoiceHarness> {
-  const speech = createSpeechFakes(platform);
-  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE, providers: speech.providers });
-  await harness.render();
-  const voice = await harness.app.voiceEngine();
-  return { ...harness, speech, voice };
-}
-
-/** The assistant messages posted so far. */
-function said(harness: AppHarness): string[] {
-  return harness.store
-    .messages()
-    .filter((message) => message.role === 'assistant')
-    .map((message) => message.text);
-}
 
 /** Switches the ear on and lets the first web recogniser report that it listens. */
 async function hearingOn(harness: VoiceHarness): Promise<void> {
@@ -34,7 +10,7 @@ async function hearingOn(harness: VoiceHarness): Promise<void> {
 
 describe('hearing on the web', () => {
   it('stays off until the ear button switches it on, then listens in es-CO', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech } = harness;
     expect(app.hearingEnabled()).toBe(false);
     expect(speech.webRecognition.recognizers).toHaveLength(0);
@@ -59,11 +35,11 @@ describe('hearing on the web', () => {
     expect(app.hearingState()).toBe('idle');
     expect(recognizer.stopped).toBe(true);
     expect(app.speechRecognition).toBeNull();
-    expect(said(harness)).toEqual([]);
+    expect(assistantTexts(harness)).toEqual([]);
   });
 
   it('shows interim text and sends the final transcript like a typed message', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, engine } = harness;
     await hearingOn(harness);
     const recognizer = speech.webRecognition.last();
@@ -82,7 +58,7 @@ describe('hearing on the web', () => {
   });
 
   it('leaves a final transcript heard while a message is processed in the composer', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, engine } = harness;
     await hearingOn(harness);
     app.busy.set(true);
@@ -93,7 +69,7 @@ describe('hearing on the web', () => {
   });
 
   it('starts again 350 ms after a run and 1.5 s after a fatal one, giving up after three fatal runs in a row', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await hearingOn(harness);
 
@@ -127,14 +103,14 @@ describe('hearing on the web', () => {
       expect(timers.fire(1500)).toBe(1);
       await harness.settle();
     }
-    expect(said(harness)).toEqual([]);
+    expect(assistantTexts(harness)).toEqual([]);
     await fatalRun('network');
     expect(timers.fire(1500)).toBe(0);
     expect(app.hearingEnabled()).toBe(false);
     expect(app.hearingState()).toBe('error');
     expect(app.consecutiveFatalRecognitionErrors).toBe(0);
     await harness.settle();
-    expect(said(harness)).toEqual([HEARING_TEXTS.webGaveUp]);
+    expect(assistantTexts(harness)).toEqual([HEARING_TEXTS.webGaveUp]);
   });
 
   it.each([
@@ -143,19 +119,19 @@ describe('hearing on the web', () => {
   ] as const)(
     'with the microphone %s: hearing %s, on %s, %d recognisers',
     async (answer, state, enabled, made) => {
-      const harness = await voiceApp();
+      const harness = await createVoiceHarness();
       harness.speech.webRecognition.microphoneAnswer = answer;
       await harness.app.toggleHearingSense();
       expect(harness.app.hearingState()).toBe(state);
       expect(harness.app.hearingEnabled()).toBe(enabled);
       expect(harness.speech.webRecognition.recognizers).toHaveLength(made);
       await harness.settle();
-      expect(said(harness)).toEqual([]);
+      expect(assistantTexts(harness)).toEqual([]);
     },
   );
 
   it('keeps hearing on in the error state when the recogniser refuses to start', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     harness.speech.webRecognition.startFailure = 'InvalidStateError';
     await harness.app.toggleHearingSense();
     expect(harness.app.hearingState()).toBe('error');
@@ -164,7 +140,7 @@ describe('hearing on the web', () => {
   });
 
   it('says so when the browser has neither recogniser, and uses the native one where only it exists', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech } = harness;
     speech.webRecognition.available = false;
     speech.nativeRecognition.available = false;
@@ -172,7 +148,7 @@ describe('hearing on the web', () => {
     await harness.settle();
     expect(app.hearingState()).toBe('unsupported');
     expect(app.hearingEnabled()).toBe(false);
-    expect(said(harness)).toEqual([HEARING_TEXTS.webUnavailable]);
+    expect(assistantTexts(harness)).toEqual([HEARING_TEXTS.webUnavailable]);
 
     speech.nativeRecognition.available = true;
     await app.toggleHearingSense();
@@ -181,7 +157,7 @@ describe('hearing on the web', () => {
   });
 
   it('does not hear a recogniser it stopped, so a late end cannot replace the running one', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await hearingOn(harness);
     const first = speech.webRecognition.last();
@@ -201,7 +177,7 @@ describe('hearing on the web', () => {
   });
 
   it('pauses while the app is in the background and listens again in the foreground', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech } = harness;
     await hearingOn(harness);
     const first = speech.webRecognition.last();
@@ -219,7 +195,7 @@ describe('hearing on the web', () => {
   });
 
   it('goes off and loses its listeners with the app', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     await hearingOn(harness);
     const recognizer = harness.speech.webRecognition.last();
     harness.fixture.destroy();
@@ -261,7 +237,7 @@ describe('the assistant mode', () => {
   }
 
   it('switches hearing and voice on and starts hearing after its own sentence', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await app.toggleAssistantWakeMode();
     expect(app.assistantWakeEnabled()).toBe(true);
@@ -276,11 +252,11 @@ describe('the assistant mode', () => {
     expect(timers.fire(450)).toBe(1);
     await harness.settle();
     expect(speech.webRecognition.running()).toHaveLength(1);
-    expect(said(harness)).toEqual([]);
+    expect(assistantTexts(harness)).toEqual([]);
   });
 
   it('ignores what does not name the avatar and leaves what the user typed', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, engine } = harness;
     await assistantOn(harness);
     app.input.set('hola, estoy escribiendo');
@@ -298,29 +274,33 @@ describe('the assistant mode', () => {
   });
 
   it('asks for the order when only the name is heard', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     await assistantOn(harness);
     await say(harness, 'haru');
-    expect(said(harness)).toEqual(['Te escuche decir mi nombre. Dime la orden despues de Haru.']);
+    expect(assistantTexts(harness)).toEqual([
+      'Te escuche decir mi nombre. Dime la orden despues de Haru.',
+    ]);
     expect(harness.app.pendingAssistantCommand()).toBeNull();
     expect(harness.app.currentExpression()).toBe('curious');
   });
 
   it('runs a heard command after a spoken yes, with the dialogs of that one send answered', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, engine, speech } = harness;
     await assistantOn(harness);
     await say(harness, 'oye haru que hora es');
     expect(app.pendingAssistantCommand()).toBe('oye que hora es');
-    expect(said(harness).at(-1)).toBe(
+    expect(assistantTexts(harness).at(-1)).toBe(
       'Entendi la orden: "oye que hora es". ¿La ejecuto? Responde si o no.',
     );
     // The question was spoken, and hearing came back after it.
-    expect(speech.webSynthesis.texts().at(-1)).toBe(said(harness).at(-1));
+    expect(speech.webSynthesis.texts().at(-1)).toBe(assistantTexts(harness).at(-1));
     expect(speech.webRecognition.running()).toHaveLength(1);
 
     await say(harness, 'si por favor');
-    expect(said(harness).at(-1)).toBe('Responde si o no para ejecutar la orden pendiente.');
+    expect(assistantTexts(harness).at(-1)).toBe(
+      'Responde si o no para ejecutar la orden pendiente.',
+    );
     expect(app.pendingAssistantCommand()).toBe('oye que hora es');
 
     const confirmedDuringSend: boolean[] = [];
@@ -333,11 +313,11 @@ describe('the assistant mode', () => {
     expect(confirmedDuringSend).toEqual([true]);
     expect(app.assistantCommandConfirmedOnce).toBe(false);
     expect(app.pendingAssistantCommand()).toBeNull();
-    expect(said(harness).at(-1)).toBe('Son las 10 (oye que hora es)');
+    expect(assistantTexts(harness).at(-1)).toBe('Son las 10 (oye que hora es)');
   });
 
   it('clears the spoken confirmation even when the confirmed send fails', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, engine } = harness;
     await assistantOn(harness);
     app.pendingAssistantCommand.set('abre youtube');
@@ -350,26 +330,26 @@ describe('the assistant mode', () => {
   });
 
   it('drops the command on a spoken no, and one left unanswered for a minute', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, engine, clock } = harness;
     await assistantOn(harness);
     await say(harness, 'haru abre youtube');
     await say(harness, 'cancela');
-    expect(said(harness).at(-1)).toBe('No ejecuto la orden.');
+    expect(assistantTexts(harness).at(-1)).toBe('No ejecuto la orden.');
     expect(app.pendingAssistantCommand()).toBeNull();
 
     await say(harness, 'haru abre youtube');
     expect(app.pendingAssistantCommand()).toBe('abre youtube');
     clock.advance(60_001);
-    const before = said(harness).length;
+    const before = assistantTexts(harness).length;
     await say(harness, 'si');
     expect(app.pendingAssistantCommand()).toBeNull();
-    expect(said(harness)).toHaveLength(before);
+    expect(assistantTexts(harness)).toHaveLength(before);
     expect(engine.asked).toEqual([]);
   });
 
   it('keeps a pending command through the voice button, so the next utterance answers it', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, engine, speech } = harness;
     await assistantOn(harness);
     await say(harness, 'haru abre el mapa');
@@ -389,7 +369,7 @@ describe('the assistant mode', () => {
   });
 
   it('switches everything off with a notice, and refuses where the device cannot speak', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech } = harness;
     await assistantOn(harness);
     const recognizer = speech.webRecognition.last();
@@ -399,20 +379,20 @@ describe('the assistant mode', () => {
     expect(app.hearingEnabled()).toBe(false);
     expect(app.voiceEnabled()).toBe(false);
     expect(recognizer.stopped).toBe(true);
-    expect(said(harness)).toEqual(['Modo asistente desactivado.']);
+    expect(assistantTexts(harness)).toEqual(['Modo asistente desactivado.']);
 
     speech.webSynthesis.available = false;
     await app.toggleAssistantWakeMode();
     await harness.settle();
     expect(app.assistantWakeEnabled()).toBe(false);
     expect(app.voiceState()).toBe('unsupported');
-    expect(said(harness).at(-1)).toBe('La voz no esta disponible en este dispositivo.');
+    expect(assistantTexts(harness).at(-1)).toBe('La voz no esta disponible en este dispositivo.');
   });
 });
 
 describe('hearing on the phone', () => {
   it('runs one utterance per native run and starts the next 900 ms after a result', async () => {
-    const harness = await voiceApp('android');
+    const harness = await createVoiceHarness('android');
     const { app, speech, engine, timers } = harness;
     const native = speech.nativeRecognition;
     await app.toggleHearingSense();
@@ -444,6 +424,24 @@ describe('hearing on the phone', () => {
     expect(native.listenerCount()).toBe(4);
   });
 
+  it('does not start again while the phone keeps the app in the background', async () => {
+    const harness = await createVoiceHarness('android');
+    const { app, speech, timers } = harness;
+    await app.toggleHearingSense();
+    speech.appLifecycle.moveTo(false);
+    expect(speech.nativeRecognition.calls.at(-1)).toBe('stop');
+    // The run the pause ended reports its result; the restart it asks for waits for the foreground.
+    speech.nativeRecognition.emit('speechResult', { text: '' });
+    timers.fire(900);
+    await harness.settle();
+    expect(speech.nativeRecognition.starts()).toBe(1);
+
+    speech.appLifecycle.moveTo(true);
+    await harness.settle();
+    expect(speech.nativeRecognition.starts()).toBe(2);
+    expect(app.hearingState()).toBe('listening');
+  });
+
   it.each([
     ['No se detecto voz', 1500, 2200],
     ['8', 1500, 1000],
@@ -452,7 +450,7 @@ describe('hearing on the phone', () => {
   ])(
     'restarts after a passing error "%s" in a run of %d ms after %d ms',
     async (message, ran, delay) => {
-      const harness = await voiceApp('android');
+      const harness = await createVoiceHarness('android');
       const { app, speech, clock, timers } = harness;
       await app.toggleHearingSense();
       clock.advance(ran);
@@ -469,18 +467,18 @@ describe('hearing on the phone', () => {
     ['Permission denied', 'El oido se detuvo: Permission denied.'],
     ['error 9 sin permiso', 'El oido se detuvo: error 9 sin permiso.'],
   ])('stops on the lasting error "%s"', async (message, notice) => {
-    const harness = await voiceApp('android');
+    const harness = await createVoiceHarness('android');
     const { app, speech } = harness;
     await app.toggleHearingSense();
     speech.nativeRecognition.emit('speechError', { message });
     await harness.settle();
     expect(app.hearingEnabled()).toBe(false);
     expect(app.hearingState()).toBe('error');
-    expect(said(harness)).toEqual([notice]);
+    expect(assistantTexts(harness)).toEqual([notice]);
   });
 
   it('reports a phone without the recogniser and a start that fails', async () => {
-    const harness = await voiceApp('android');
+    const harness = await createVoiceHarness('android');
     const { app, speech } = harness;
     speech.nativeRecognition.availabilityFailure = 'plugin missing';
     await app.toggleHearingSense();
@@ -495,14 +493,14 @@ describe('hearing on the phone', () => {
     expect(app.hearingState()).toBe('error');
     expect(app.hearingEnabled()).toBe(false);
     expect(app.nativeSpeechActive).toBe(false);
-    expect(said(harness)).toEqual([
+    expect(assistantTexts(harness)).toEqual([
       HEARING_TEXTS.nativeUnavailable,
       'No pude activar el oido nativo: Microfono ocupado por otra app',
     ]);
   });
 
   it('stays idle when a run ends after the ear was switched off, and removes its listeners with the app', async () => {
-    const harness = await voiceApp('android');
+    const harness = await createVoiceHarness('android');
     const { app, speech, timers } = harness;
     await app.toggleHearingSense();
     await app.toggleHearingSense();
@@ -521,7 +519,7 @@ describe('hearing on the phone', () => {
 
 describe('the stage buttons', () => {
   it('reach hearing, voice and the assistant mode, and show their state', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, fixture } = harness;
     const page = fixture.nativeElement as HTMLElement;
     const button = (name: string) =>
@@ -557,6 +555,6 @@ describe('the stage buttons', () => {
     await click('hearing');
     expect(button('hearing').title).toBe('Oido no disponible en este navegador');
     expect(button('hearing').classList).toContain('error');
-    expect(said(harness).at(-1)).toBe(HEARING_TEXTS.webUnavailable);
+    expect(assistantTexts(harness).at(-1)).toBe(HEARING_TEXTS.webUnavailable);
   });
 });

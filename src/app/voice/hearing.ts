@@ -59,6 +59,8 @@ export class Hearing implements HearingCore {
   /** The text hearing last wrote into the composer, and what the composer held before it. */
   private writtenText: string | null = null;
   private textBeforeSpeech = '';
+  /** The app is in the foreground, as its last change said (the native bridge reports changes only). */
+  private foreground: boolean;
   private readonly removeForegroundListener: RemoveListener;
 
   constructor(
@@ -67,6 +69,7 @@ export class Hearing implements HearingCore {
   ) {
     this.web = new WebHearing(this);
     this.native = new NativeHearing(this);
+    this.foreground = ports.appLifecycle.isActive();
     this.removeForegroundListener = ports.appLifecycle.onActiveChange((active) =>
       this.foregroundChanged(active),
     );
@@ -180,9 +183,7 @@ export class Hearing implements HearingCore {
 
   /** Hearing is on, the avatar is silent and the app is in the foreground. */
   mayListen(): boolean {
-    return (
-      this.host.hearingEnabled() && !this.avatarSpeaking() && this.ports.appLifecycle.isActive()
-    );
+    return this.host.hearingEnabled() && !this.avatarSpeaking() && this.foreground;
   }
 
   avatarSpeaking(): boolean {
@@ -345,6 +346,7 @@ export class Hearing implements HearingCore {
   }
 
   private foregroundChanged(active: boolean): void {
+    this.foreground = active;
     if (!active) {
       this.pauseHearingForSpeech();
       return;

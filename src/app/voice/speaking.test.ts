@@ -1,38 +1,15 @@
-import {
-  type AppHarness,
-  createAppHarness,
-  OFFLINE_SEED_STORAGE,
-  sendText,
-} from '../../testing/app-fakes';
-import { createSpeechFakes, type SpeechFakes } from '../../testing/speech-fakes';
+import { sendText } from '../../testing/app-fakes';
+import { assistantTexts, createVoiceHarness, type VoiceHarness } from '../../testing/speech-fakes';
 import { HEARING_TEXTS } from './hearing-core';
-import type { VoiceEngine } from './voice-engine';
-
-type VoiceHarness = AppHarness & { speech: SpeechFakes; voice: VoiceEngine };
-
-async function voiceApp(platform = 'web'): Promise<VoiceHarness> {
-  const speech = createSpeechFakes(platform);
-  const harness = createAppHarness({ storage: OFFLINE_SEED_STORAGE, providers: speech.providers });
-  await harness.render();
-  const voice = await harness.app.voiceEngine();
-  return { ...harness, speech, voice };
-}
-
-function said(harness: AppHarness): string[] {
-  return harness.store
-    .messages()
-    .filter((message) => message.role === 'assistant')
-    .map((message) => message.text);
-}
 
 describe('speaking on the web', () => {
   it('switches voice on with a spoken sentence only, then speaks every reply in es-CO', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech } = harness;
     await app.toggleVoiceSense();
     expect(app.voiceEnabled()).toBe(true);
     expect(speech.webSynthesis.texts()).toEqual([HEARING_TEXTS.voiceOn]);
-    expect(said(harness)).toEqual([]);
+    expect(assistantTexts(harness)).toEqual([]);
     const sentence = speech.webSynthesis.last();
     expect(sentence).toMatchObject({ lang: 'es-CO', rate: 1, pitch: 1.02, voice: null });
     sentence.begin();
@@ -53,7 +30,7 @@ describe('speaking on the web', () => {
     [['ES-co'], 'ES-co'],
     [['en-US', 'fr-FR'], null],
   ])('among the voices %j takes %s', async (languages, chosen) => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     harness.speech.webSynthesis.voices = languages.map((lang) => ({ lang, name: lang }));
     harness.voice.speaking.speakText('hola');
     const utterance = harness.speech.webSynthesis.last();
@@ -62,7 +39,7 @@ describe('speaking on the web', () => {
   });
 
   it('lets the last text win, and ignores the end of the one it silenced', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await app.toggleHearingSense();
     app.voiceEnabled.set(true);
@@ -91,7 +68,7 @@ describe('speaking on the web', () => {
   });
 
   it('pauses hearing while it speaks and hears again 450 ms after, or 250 ms after silencing', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await app.toggleHearingSense();
     const listening = speech.webRecognition.last();
@@ -118,7 +95,7 @@ describe('speaking on the web', () => {
   });
 
   it('does not restart hearing when hearing is off', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     harness.voice.speaking.speakText('hola');
     harness.speech.webSynthesis.last().finish();
     harness.app.stopSpeaking();
@@ -126,18 +103,18 @@ describe('speaking on the web', () => {
   });
 
   it('says so when the browser cannot speak, and leaves voice off', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech } = harness;
     speech.webSynthesis.available = false;
     await app.toggleVoiceSense();
     await harness.settle();
     expect(app.voiceEnabled()).toBe(false);
     expect(app.voiceState()).toBe('unsupported');
-    expect(said(harness)).toEqual(['La voz no esta disponible en este dispositivo.']);
+    expect(assistantTexts(harness)).toEqual(['La voz no esta disponible en este dispositivo.']);
   });
 
   it('ends the assistant mode with the voice, leaving hearing on', async () => {
-    const harness = await voiceApp();
+    const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await app.toggleAssistantWakeMode();
     speech.webSynthesis.last().begin();
@@ -159,7 +136,7 @@ describe('speaking on the web', () => {
 
 describe('speaking on the phone', () => {
   it('speaks through the plugin and follows its events', async () => {
-    const harness = await voiceApp('android');
+    const harness = await createVoiceHarness('android');
     const { app, speech, timers } = harness;
     const tts = speech.nativeSynthesis;
     await app.toggleHearingSense();
@@ -187,7 +164,7 @@ describe('speaking on the phone', () => {
     ['names the silenced text', { utteranceId: 'kolvane-1' }],
     ['names no text and comes before the next was handed over', undefined],
   ])('ignores the end of a silenced text that %s', async (_, event) => {
-    const harness = await voiceApp('android');
+    const harness = await createVoiceHarness('android');
     const { app, speech, timers } = harness;
     const tts = speech.nativeSynthesis;
     await app.toggleHearingSense();
@@ -206,12 +183,15 @@ describe('speaking on the phone', () => {
   });
 
   it.each([
-    ['unavailable', (fakes: SpeechFakes) => (fakes.nativeSynthesis.available = false)],
-    ['failing', (fakes: SpeechFakes) => (fakes.nativeSynthesis.speakFailure = 'tts caido')],
+    ['unavailable', (fakes: VoiceHarness['speech']) => (fakes.nativeSynthesis.available = false)],
+    [
+      'failing',
+      (fakes: VoiceHarness['speech']) => (fakes.nativeSynthesis.speakFailure = 'tts caido'),
+    ],
   ])(
     'with the plugin %s: voice stays on, the text is "unsupported", hearing resumes',
     async (_, arrange) => {
-      const harness = await voiceApp('android');
+      const harness = await createVoiceHarness('android');
       const { app, speech, timers } = harness;
       arrange(speech);
       await app.toggleHearingSense();
