@@ -867,12 +867,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.lifeLearning.lifeQuestionOptions(topic);
   }
 
+  inferLifeQuestionFromLastAssistantMessage(): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromLastAssistantMessage();
+  }
+
+  inferLifeQuestionFromMessage(text: string): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromMessage(text);
+  }
+
   answerActiveLifeQuestion(text: string): Promise<void> {
     return this.lifeLearning.answerActiveLifeQuestion(text);
   }
 
   askNextLifeQuestion(): Promise<void> {
     return this.lifeLearning.askNextLifeQuestion();
+  }
+
+  askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
+    return this.lifeLearning.askNextLifeQuestionAfter(reply);
   }
 
   clearActiveLifeQuestion(): void {

@@ -19,6 +19,7 @@ import type {
   InstalledModuleConfiguration,
   MemoryRecord,
   MemorySource,
+  PendingLifeQuestion,
   PersonalityState,
   ScheduledTriggerRecord,
 } from '../app/core/models';
@@ -262,9 +263,44 @@ export class FakeReplyEngine {
   acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
   declineLinkOffer = vi.fn(() => reply('Listo, seguimos entonces.'));
 
+  /** The life questions `startLifeLearning` asks in turn; when none is left it closes the run. */
+  lifeQuestions: PendingLifeQuestion[] = [];
+  pendingLifeQuestion: PendingLifeQuestion | null = null;
+  /** Every life answer saved, as "topic = answer". */
+  readonly lifeAnswers: string[] = [];
+  startLifeLearning = vi.fn(async (): Promise<AssistantReply> => {
+    const next = this.lifeQuestions.shift();
+    this.pendingLifeQuestion = next ? { ...next } : null;
+    if (!next) return reply('Ya tengo una buena base.', { topic: 'perfil.completed' });
+    return reply(next.prompt, {
+      avatarExpression: 'curious',
+      avatarMotion: 'ask',
+      topic: next.topic,
+    });
+  });
+  stopLifeLearning = vi.fn(() => {
+    this.pendingLifeQuestion = null;
+  });
+  answerLifeQuestionFor = vi.fn(async (topic: string, _prompt: string, text: string) =>
+    this.saveLifeAnswer(topic, text),
+  );
+
+  currentLifeQuestion(): PendingLifeQuestion | null {
+    return this.pendingLifeQuestion ? { ...this.pendingLifeQuestion } : null;
+  }
+
+  /** Answers a pending life question first, as the engine does; otherwise the script. */
   ask(text: string): Promise<AssistantReply> {
     this.asked.push(text);
+    const pending = this.pendingLifeQuestion;
+    if (pending) return this.saveLifeAnswer(pending.topic, text);
     return this.answer(text);
+  }
+
+  private async saveLifeAnswer(topic: string, text: string): Promise<AssistantReply> {
+    this.pendingLifeQuestion = null;
+    this.lifeAnswers.push(`${topic} = ${text}`);
+    return reply(`Guardado: ${text}.`, { responseMode: 'learned', topic });
   }
 
   teachPendingExternal(text: string): Promise<AssistantReply> {
