@@ -124,11 +124,12 @@ export async function createReplyEngineKitWith(
     store,
     provider,
     ollama,
-    new SemanticComposerService(),
+    new SemanticComposerService(store, ollama, clock),
     new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
     new ReasoningEngineService(clock, ids),
     community,
     storage,
+    clock,
   );
 
   let messageCount = 0;

@@ -27,6 +27,12 @@ export class CloudSync {
   /** Cancels the watcher's repeating timer. Not available yet: no watcher runs. */
   stopKolvaneCloudSyncWatcher(): void {}
 
+  /**
+   * Pulls the cloud memories changed since the pull cursor; reports its own
+   * failures and never fails. Not available yet: does nothing.
+   */
+  async pullKolvaneCloudMemory(): Promise<void> {}
+
   /** Opens the cloud page in its own window. Not available yet: does nothing. */
   async openKolvaneCloud(): Promise<void> {}
 

@@ -4,6 +4,7 @@ import type { SqlJsStatic } from 'sql.js';
 import { assetHttpFailure, DATABASE_MESSAGES, toError } from './database/database-errors';
 import { conversationTitleFrom } from './database/conversation-title';
 import { parseSemanticDictionaryJsonl } from './database/dictionary-jsonl';
+import { KnowledgeRowCache } from './database/knowledge-row-cache';
 import {
   ACTIVE_ITEMS_DEFAULT_LIMIT,
   CLOUD_SYNC_DEFAULT_LIMIT,
@@ -137,6 +138,8 @@ export class KolvaneDatabaseService
   /** The queued backup write that has not read the rows yet, which new writes join. */
   private waitingBackup: Promise<void> | null = null;
   private initPromise: Promise<void> | null = null;
+  /** The conversation rows every turn scans, until a write may change them. */
+  private readonly knowledgeRows = new KnowledgeRowCache();
   private startupRunning = false;
   /** The content installers, loaded when a start-up first needs them. */
   private readonly installers = lazyModule(importInstallers);
@@ -192,6 +195,7 @@ export class KolvaneDatabaseService
    */
   resetInitialization(): void {
     if (this.startupRunning) return;
+    this.knowledgeRows.forget();
     this.closeWebDatabase();
     this.db = null;
     this.webDatabaseMode = false;
@@ -200,6 +204,7 @@ export class KolvaneDatabaseService
 
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
+    this.knowledgeRows.forget();
     this.loadCodeAhead();
     if (this.bridge.platform() === 'web') {
       await this.initializeWebDatabase();
@@ -386,11 +391,13 @@ export class KolvaneDatabaseService
 
   /** Runs one statement with bound parameters. */
   async run(statement: string, values: readonly SqlValue[] = []): Promise<void> {
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().run(statement, values);
-      return;
-    }
-    await this.nativeConnection().run(statement, values);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) {
+        this.requireWebDatabase().run(statement, values);
+        return;
+      }
+      await this.nativeConnection().run(statement, values);
+    }, [statement]);
   }
 
   /**
@@ -401,11 +408,16 @@ export class KolvaneDatabaseService
    * the statements applied.
    */
   async runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void> {
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().runBatchInTransaction(statements);
-      return;
-    }
-    await this.nativeConnection().runBatchInTransaction(statements);
+    await this.knowledgeRows.around(
+      async () => {
+        if (this.isWebDatabaseMode()) {
+          this.requireWebDatabase().runBatchInTransaction(statements);
+          return;
+        }
+        await this.nativeConnection().runBatchInTransaction(statements);
+      },
+      statements.map(({ statement }) => statement),
+    );
   }
 
   /**
@@ -415,11 +427,13 @@ export class KolvaneDatabaseService
    */
   async executeDictionarySqlAsset(script: string): Promise<void> {
     const cleaned = this.stripSqlTransactionWrapper(script);
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
-      return;
-    }
-    await this.nativeConnection().execute(cleaned);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) {
+        this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
+        return;
+      }
+      await this.nativeConnection().execute(cleaned);
+    }, null);
   }
 
   /**
@@ -517,8 +531,10 @@ export class KolvaneDatabaseService
 
   /** The schema and the base seed go to the engine as one multi-statement text. */
   private async runWholeScript(script: string): Promise<void> {
-    if (this.isWebDatabaseMode()) this.requireWebDatabase().runScript(script);
-    else await this.nativeConnection().execute(script);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) this.requireWebDatabase().runScript(script);
+      else await this.nativeConnection().execute(script);
+    }, null);
   }
 
   // -------------------------------------------------------------------------
@@ -608,6 +624,7 @@ export class KolvaneDatabaseService
         failures.push(failure);
       }
     };
+    this.knowledgeRows.forget();
     this.closeWebDatabase();
     if (this.bridge.platform() !== 'web') await attempt(() => this.deleteNativeDatabase());
     await attempt(() => this.deleteWebDatabase());
@@ -1140,7 +1157,7 @@ export class KolvaneDatabaseService
   async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
     await this.initialize();
     const ops = await this.operations();
-    return ops.findHumanPattern(this, text);
+    return ops.findHumanPattern(this, text, this.knowledgeRows);
   }
 
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
@@ -1153,7 +1170,7 @@ export class KolvaneDatabaseService
   async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
     await this.initialize();
     const ops = await this.operations();
-    return ops.findCommunicationIntent(this, text);
+    return ops.findCommunicationIntent(this, text, this.knowledgeRows);
   }
 
   async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
@@ -1168,7 +1185,7 @@ export class KolvaneDatabaseService
   ): Promise<AvatarSocialDialogue | null> {
     await this.initialize();
     const ops = await this.operations();
-    return ops.findAvatarSocialDialogue(this, text, avatarId);
+    return ops.findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows);
   }
 
   async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {

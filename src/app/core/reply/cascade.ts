@@ -8,6 +8,7 @@ import type {
 } from '../models';
 import { closingReply } from './closing';
 import type { ReplyHost } from './host';
+import { storesOperationalMemory } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { localReply, moodReply } from './replies';
@@ -103,8 +104,11 @@ async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply
 function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | false> {
   const { text, recent, frame, route } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
+  // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
+  // permission check that "pagar" or "comprar" asks for) would drop it.
+  const storesNote = storesOperationalMemory(host, text);
   return [
-    () => host.tryReasoningDecisionReply(frame),
+    !storesNote && (() => host.tryReasoningDecisionReply(frame)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
