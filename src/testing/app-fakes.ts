@@ -28,6 +28,11 @@ import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener } from '../app/core/platform/link-opener';
 import { ObjectDatabase } from '../app/core/platform/object-database';
+import {
+  type EncodedPicture,
+  PICTURE_READ_FAILED,
+  PictureEncoder,
+} from '../app/core/platform/picture-encoder';
 import { Timers } from '../app/core/platform/timers';
 import { PROVIDER_CONFIG } from '../app/core/provider-config';
 import { ProviderClientService } from '../app/core/provider-client.service';
@@ -172,6 +177,13 @@ export class FakeLocalStore {
     return taken.length;
   }
 
+  /** Archetypes the device has; a restored personality may name only these. */
+  readonly archetypes = new Set(['haru_companion', 'haru_guide', 'haru_formal']);
+
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    return this.archetypes.has(archetypeId);
+  }
+
   async updatePersonality(next: PersonalityState): Promise<void> {
     this.calls.push(`updatePersonality ${next.archetypeId} ${next.tone}`);
     await Promise.resolve();
@@ -301,6 +313,30 @@ export class FakeNotifications {
   async scheduleEngagementReminders(): Promise<void> {}
 }
 
+/**
+ * Pictures "drawn anew" without a canvas: the data URL names the file and the
+ * size it was fitted to. `failFor` names files whose reading fails; `hold`
+ * keeps every encoding waiting until the test resolves it.
+ */
+export class FakePictureEncoder extends PictureEncoder {
+  readonly encoded: string[] = [];
+  readonly failFor = new Set<string>();
+  hold: Promise<void> | null = null;
+
+  async encode(file: Blob, maxSide: number): Promise<EncodedPicture> {
+    const name = file instanceof File ? file.name : 'blob';
+    this.encoded.push(name);
+    if (this.hold) await this.hold;
+    if (this.failFor.has(name)) throw new Error(PICTURE_READ_FAILED);
+    return {
+      dataUrl: `data:image/jpeg;base64,${btoa(`${name}@${maxSide}`)}`,
+      mimeType: 'image/jpeg',
+      width: maxSide,
+      height: maxSide,
+    };
+  }
+}
+
 /** An object database whose deletion the test ends the way it wants. */
 export class FakeObjectDatabase extends ObjectDatabase {
   readonly deleted: string[] = [];
@@ -350,6 +386,7 @@ export interface AppHarness {
   dialogs: FakeDialogs;
   links: FakeLinkOpener;
   objectDatabase: FakeObjectDatabase;
+  pictures: FakePictureEncoder;
   /** The page's root element, which carries the theme. */
   rootElement: HTMLElement;
   /** Renders the view, which starts the start-up chain the first time, and lets it run. */
@@ -379,6 +416,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const dialogs = new FakeDialogs();
   const links = new FakeLinkOpener(options.address);
   const objectDatabase = new FakeObjectDatabase();
+  const pictures = new FakePictureEncoder();
   const rootElement = document.documentElement;
   rootElement.removeAttribute('data-theme');
 
@@ -399,6 +437,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
       { provide: Dialogs, useValue: dialogs },
       { provide: LinkOpener, useValue: links },
       { provide: ObjectDatabase, useValue: objectDatabase },
+      { provide: PictureEncoder, useValue: pictures },
       { provide: IdGenerator, useValue: new SequentialIdGenerator('message-') },
       ...(options.providers ?? []),
     ],
@@ -427,6 +466,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     dialogs,
     links,
     objectDatabase,
+    pictures,
     rootElement,
     render: async () => {
       fixture.detectChanges();

@@ -11,5 +11,6 @@ export * from './native-bridge';
 export * from './native-sqlite';
 export * from './notification-plugin';
 export * from './object-database';
+export * from './picture-encoder';
 export * from './secure-storage';
 export * from './timers';
