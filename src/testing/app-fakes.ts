@@ -168,6 +168,11 @@ export class FakeLocalStore {
     return this.memories().find((memory) => memoryTopicKey(memory.topic) === key) ?? null;
   }
 
+  /** Nothing waits to be pushed to the cloud: the cloud tests run on a real store. */
+  async loadCloudSyncMemories(): Promise<CloudSyncMemory[]> {
+    return [];
+  }
+
   /** Takes every record with a topic and content, as the store does, and counts them. */
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
     const taken = records.filter((record) => record.topic.trim() && record.content.trim());

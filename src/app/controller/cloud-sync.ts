@@ -182,13 +182,15 @@ export class CloudSync {
       let stored = 0;
       let last: CloudMemorySyncResult | null = null;
       for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
-        const memories = await host.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE);
+        // One memory more than a batch shows whether more wait, and whether
+        // the next one shares the batch's last capture time.
+        const read = await host.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
+        const memories = read.slice(0, CLOUD_BATCH_SIZE);
         if (!memories.length) break;
         last = await host.provider.syncSeedMemory(memories.map(pushRecord));
         stored += countOf(last.stored);
-        const full = memories.length >= CLOUD_BATCH_SIZE;
-        cursor = nextPushCursor(memories, full) || last.syncedAtUtc;
-        if (!full) break;
+        cursor = pushCursorAfter(memories, read[CLOUD_BATCH_SIZE]) || last.syncedAtUtc;
+        if (read.length <= CLOUD_BATCH_SIZE) break;
       }
       if (!last) {
         host.kolvaneCloudStatus.set(this.idleStatus());
@@ -443,17 +445,20 @@ export class CloudSync {
 
 /**
  * Where the push goes on after a batch: the capture time of its last memory.
- * After a full batch the memories sharing that last time may run on into the
- * next one, and a strict "after" would skip them; the cursor then stays on
- * the latest earlier time of the batch, so they come again (the server keeps
- * one copy per memory id). A batch captured all at one instant can only move
- * on to that instant.
+ * When the memory after the batch was captured at that same instant, a
+ * strict "after" would skip it; the cursor then stays on the latest earlier
+ * time of the batch, so the memories of that instant all come in the next
+ * batch (the server keeps one copy per memory id). A batch captured all at
+ * one instant can only move on to that instant.
  */
-function nextPushCursor(memories: readonly CloudSyncMemory[], full: boolean): string | null {
-  const lastTime = memories[memories.length - 1].createdAtUtc;
-  if (!lastTime || !full) return lastTime || null;
-  for (let index = memories.length - 2; index >= 0; index--) {
-    const time = memories[index].createdAtUtc;
+function pushCursorAfter(
+  batch: readonly CloudSyncMemory[],
+  next: CloudSyncMemory | undefined,
+): string | null {
+  const lastTime = batch[batch.length - 1].createdAtUtc;
+  if (!lastTime || next?.createdAtUtc !== lastTime) return lastTime || null;
+  for (let index = batch.length - 2; index >= 0; index--) {
+    const time = batch[index].createdAtUtc;
     if (time && time < lastTime) return time;
   }
   return lastTime;
