@@ -44,7 +44,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const T0 = Date.parse('2026-03-14T15:00:00.000Z');
 
 /** Memories as the store gives them to the push, one second apart from T0 unless told. */
-function memories(count: number, { from = 0, at }: { from?: number; at?: (i: number) => string } = {}) {
+function memories(
+  count: number,
+  { from = 0, at }: { from?: number; at?: (i: number) => string } = {},
+) {
   return Array.from({ length: count }, (_, offset): CloudSyncMemory => {
     const i = from + offset;
     return {
@@ -105,7 +108,8 @@ class CloudProvider {
   failState: unknown = null;
   failPull: unknown = null;
   pages: CloudSyncMemory[][] = [];
-  cloudUrl: () => Promise<string> = async () => 'https://proveedor.test/kolvane.html?token=t&seedId=s';
+  cloudUrl: () => Promise<string> = async () =>
+    'https://proveedor.test/kolvane.html?token=t&seedId=s';
 
   async syncSeedMemory(batch: CloudSyncMemory[]): Promise<CloudMemorySyncResult> {
     if (this.held) await this.held;
@@ -220,7 +224,11 @@ describe('memory push', () => {
     // Later memories go from the capture time of the last one sent, whatever the server's time.
     store.memories.push(...memories(3, { from: 450 }));
     await sync.syncKolvaneCloudMemory();
-    expect(provider.batches[3].map((memory) => memory.memoryId)).toEqual(['m-450', 'm-451', 'm-452']);
+    expect(provider.batches[3].map((memory) => memory.memoryId)).toEqual([
+      'm-450',
+      'm-451',
+      'm-452',
+    ]);
     expect(storage.getItem(KEYS.cloudLastSyncCount)).toBe('3');
   });
 
@@ -367,7 +375,10 @@ describe('memory pull', () => {
     const provider = new CloudProvider();
     const full = Array.from({ length: CLOUD_BATCH_SIZE }, (_, i) => record(i));
     const { updatedAtUtc: _updated, ...bare } = record(200, { source: '' });
-    const rest = [{ ...bare, tags: undefined as unknown as string[] }, record(201, { createdAtUtc: '' })];
+    const rest = [
+      { ...bare, tags: undefined as unknown as string[] },
+      record(201, { createdAtUtc: '' }),
+    ];
     provider.pages = [full, rest];
     const { sync, host, storage } = rig(store, provider);
 
@@ -489,7 +500,11 @@ describe('state push', () => {
   it('sends the personality it is given (an avatar change) instead of the current one', async () => {
     const provider = new CloudProvider();
     const { sync } = rig(new ListStore(), provider);
-    const chosen = { ...TEST_PERSONALITY, avatarId: 'mao_en', modelPath: 'assets/avatares/mao/mao.model3.json' };
+    const chosen = {
+      ...TEST_PERSONALITY,
+      avatarId: 'mao_en',
+      modelPath: 'assets/avatares/mao/mao.model3.json',
+    };
     await sync.syncKolvaneCloudState({ force: true, personality: chosen });
     expect(provider.states[0]).toMatchObject({ avatarId: 'mao_en', modelPath: chosen.modelPath });
   });
@@ -600,7 +615,14 @@ describe('restoring the cloud state', () => {
     fallbackImagePath: null,
   };
 
-  it.each<[string, Partial<Record<keyof SeedState, unknown>>, PersonalityState | null, Partial<PersonalityState>]>([
+  it.each<
+    [
+      string,
+      Partial<Record<keyof SeedState, unknown>>,
+      PersonalityState | null,
+      Partial<PersonalityState>,
+    ]
+  >([
     [
       'a whole cloud state',
       {
@@ -709,14 +731,20 @@ describe('the cloud page', () => {
   });
 
   it.each([
-    ['the address cannot be built', (rigged: Rig, provider: CloudProvider) => {
-      provider.cloudUrl = async () => {
-        throw new Error('Registra o recupera tu Kolvane antes de usar Proveedor.');
-      };
-    }],
-    ['the browser refuses the window', (rigged: Rig) => {
-      rigged.links.refuseWindows = true;
-    }],
+    [
+      'the address cannot be built',
+      (rigged: Rig, provider: CloudProvider) => {
+        provider.cloudUrl = async () => {
+          throw new Error('Registra o recupera tu Kolvane antes de usar Proveedor.');
+        };
+      },
+    ],
+    [
+      'the browser refuses the window',
+      (rigged: Rig) => {
+        rigged.links.refuseWindows = true;
+      },
+    ],
   ])('opens nothing and syncs nothing when %s', async (_, arrange) => {
     const provider = new CloudProvider();
     const rigged = rig(new ListStore(), provider);
@@ -776,7 +804,9 @@ describe('against the provider stand-in', () => {
   }
 
   /** A fresh install registered as a new seed, or recovering the given one on this device. */
-  async function device(recover?: SeedProfileRequest): Promise<Device & { profile: SeedProfileRequest }> {
+  async function device(
+    recover?: SeedProfileRequest,
+  ): Promise<Device & { profile: SeedProfileRequest }> {
     const db = await createDatabaseHarness();
     const store = new LocalStoreService(db.service, db.clock, new SequentialIdGenerator('m-'));
     await store.initialize();
@@ -797,7 +827,11 @@ describe('against the provider stand-in', () => {
           await store.upsertMemory(`tema ${i}`, `contenido ${i}`, 'local');
         }
       },
-      contents: () => store.memories().map((memory) => `${memory.topic} = ${memory.answer}`).sort(),
+      contents: () =>
+        store
+          .memories()
+          .map((memory) => `${memory.topic} = ${memory.answer}`)
+          .sort(),
     };
   }
 
@@ -834,13 +868,21 @@ describe('against the provider stand-in', () => {
     await seed.remember(2, 3);
     await seed.sync.syncKolvaneCloudMemory();
 
-    const account = standIn.accountForAuthorization(`Bearer ${await seed.client.currentProviderToken()}`);
-    const cloud = standIn.latestSeedOf(account!.userId)!;
-    expect([...cloud.memories.values()].map((memory) => memory.topic).sort()).toEqual(
-      ['tema 0', 'tema 1', 'tema 2', 'tema 3', 'tema 4'],
+    const account = standIn.accountForAuthorization(
+      `Bearer ${await seed.client.currentProviderToken()}`,
     );
+    const cloud = standIn.latestSeedOf(account!.userId)!;
+    expect([...cloud.memories.values()].map((memory) => memory.topic).sort()).toEqual([
+      'tema 0',
+      'tema 1',
+      'tema 2',
+      'tema 3',
+      'tema 4',
+    ]);
     // The card shows the server's time, not the device's.
-    expect(Math.abs(Date.parse(seed.host.kolvaneCloudLastSyncUtc()!) - Date.now())).toBeLessThan(60_000);
+    expect(Math.abs(Date.parse(seed.host.kolvaneCloudLastSyncUtc()!) - Date.now())).toBeLessThan(
+      60_000,
+    );
   });
 
   it('keeps the pull cursor on a failed import and brings the batch at the next pull', async () => {

@@ -312,7 +312,8 @@ export class CloudSync {
       RESTORE_DEFAULTS.expression;
     const next: PersonalityState = {
       archetypeId,
-      displayName: firstText(cloud.displayName, current?.displayName) || RESTORE_DEFAULTS.displayName,
+      displayName:
+        firstText(cloud.displayName, current?.displayName) || RESTORE_DEFAULTS.displayName,
       tone: firstText(cloud.tone, current?.tone) || RESTORE_DEFAULTS.tone,
       autonomyLevel:
         firstNumber(cloud.autonomyLevel, current?.autonomyLevel) ?? RESTORE_DEFAULTS.autonomyLevel,

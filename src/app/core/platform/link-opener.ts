@@ -54,7 +54,13 @@ export class BrowserLinkOpener extends LinkOpener {
       // A window left over under the same name may already belong to another page.
     }
     const handle = new BrowserWindowHandle(opened);
-    if (url) handle.navigate(url);
+    if (!url) return handle;
+    try {
+      handle.navigate(url);
+    } catch (error) {
+      handle.close();
+      throw error;
+    }
     return handle;
   }
 
