@@ -86,3 +86,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, fullPage: true });
 }
+
+/**
+ * Registers a new account and seed through the gate against the provider
+ * stand-in and waits for the chat of the registered seed.
+ */
+export async function registerSeed(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Registrarse/ }).click();
+  await page.getByLabel('Nombre').fill('Laura');
+  await page.getByLabel('Apellido').fill('Perez');
+  await page.getByLabel('Fecha de nacimiento').fill('1994-05-20');
+  await page
+    .getByLabel('Correo electronico')
+    .fill(`laura-${Date.now()}-${Math.random()}@example.co`);
+  await page.getByLabel('Numero telefonico').fill('3001234567');
+  await page.getByLabel('Nueva clave').fill('clave-segura-1');
+  await page.getByLabel('Confirmar clave').fill('clave-segura-1');
+  await page.getByRole('button', { name: 'Crear firma y entrar' }).click();
+  await waitForChat(page);
+  await page
+    .locator('.message-text', { hasText: 'Registro completado' })
+    .waitFor({ timeout: 30_000 });
+}
