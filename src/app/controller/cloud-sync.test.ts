@@ -22,10 +22,8 @@ import type {
 } from '../core/models';
 import { ProviderClientService } from '../core/provider-client.service';
 import { APP_STORAGE_KEYS as KEYS } from './app-state';
+import { CLOUD_BATCH_SIZE, CLOUD_MAX_BATCHES, CLOUD_PULL_START } from './cloud-sync-runs';
 import {
-  CLOUD_BATCH_SIZE,
-  CLOUD_MAX_BATCHES,
-  CLOUD_PULL_START,
   CLOUD_STATE_MIN_INTERVAL_MS,
   CLOUD_SYNC_INTERVAL_MS,
   CLOUD_WINDOW_NAME,
@@ -337,6 +335,7 @@ describe('memory push', () => {
     const first = sync.syncKolvaneCloudMemory();
     expect(host.kolvaneCloudSyncInFlight).toBe(true);
     expect(host.kolvaneCloudStatus()).toBe('syncing');
+    await settle();
     await sync.syncKolvaneCloudMemory({ force: true });
     expect(store.reads).toHaveLength(1);
     hold.resolve();

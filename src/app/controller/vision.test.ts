@@ -3,7 +3,13 @@ import type { ImageAnalysisResult } from '../core/models';
 import { PICTURE_READ_FAILED } from '../core/platform/picture-encoder';
 import { ProviderClientService } from '../core/provider-client.service';
 import { PROVIDER_GATE_TEXTS } from './provider-gate';
-import { megabytes, PICTURE_SOURCES, VISION_MAX_SIDE, VISION_PROMPT, VISION_TEXTS } from './vision';
+import {
+  megabytes,
+  PICTURE_SOURCES,
+  VISION_MAX_SIDE,
+  VISION_PROMPT,
+  VISION_TEXTS,
+} from './vision-flow';
 
 interface VisionHarness extends AppHarness {
   analyzeImage: ReturnType<
@@ -242,6 +248,7 @@ describe('"Analizar imagen" and "Descartar"', () => {
     harness.analyzeImage.mockReturnValueOnce(answer.promise);
 
     const analysis = app.authorizeVisionAnalysis();
+    await vi.waitFor(() => expect(harness.analyzeImage).toHaveBeenCalled());
     expect(harness.analyzeImage).toHaveBeenCalledWith(encodedAs('mesa.jpg'), VISION_PROMPT);
     expect(app.busy()).toBe(true);
     expect(app.chatLoadingText()).toBe('Dame un momento, estoy preparando el analisis.');
