@@ -54,8 +54,10 @@ import type {
   InstalledModuleConfiguration,
   LifeQuestion,
   LifeQuestionContext,
+  ModuleIntent,
   ModuleManifest,
   MessageSegment,
+  ModulePermission,
   ModuleSandboxSpec,
   ModuleSyntaxGroup,
   OnboardingStep,
@@ -83,13 +85,18 @@ import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
 import { PictureEncoder } from './core/platform/picture-encoder';
 import { Timers, type TimerHandle } from './core/platform/timers';
+import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import type { ModuleRuntime } from './modules/module-runtime';
 import { ModuleConfirmation } from './modules/module-confirmation';
+import { modulePermissionEnabled, moduleSettingValue } from './modules/module-gates';
+import * as moduleLabels from './modules/module-labels';
+import { ModulePolicies } from './modules/module-policies';
 import { ModuleSettings } from './modules/module-settings';
 import {
   type TechnologyCommandPlan,
@@ -169,13 +176,22 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly vision: VisionAnalysis = new VisionAnalysis(this, {
     pictures: inject(PictureEncoder),
   });
-  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
+  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this, {
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+  });
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
-  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
+  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this, {
+    clock: this.clock,
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    userActivation: inject(UserActivation),
+  });
   private readonly moduleConfirmation: ModuleConfirmation = new ModuleConfirmation(
     this,
     inject(Dialogs),
   );
+  private readonly modulePolicies: ModulePolicies = new ModulePolicies(this);
   private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this, {
     links: inject(LinkOpener),
   });
@@ -906,12 +922,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.lifeLearning.lifeQuestionOptions(topic);
   }
 
+  inferLifeQuestionFromLastAssistantMessage(): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromLastAssistantMessage();
+  }
+
+  inferLifeQuestionFromMessage(text: string): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromMessage(text);
+  }
+
   answerActiveLifeQuestion(text: string): Promise<void> {
     return this.lifeLearning.answerActiveLifeQuestion(text);
   }
 
   askNextLifeQuestion(): Promise<void> {
     return this.lifeLearning.askNextLifeQuestion();
+  }
+
+  askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
+    return this.lifeLearning.askNextLifeQuestionAfter(reply);
   }
 
   clearActiveLifeQuestion(): void {
@@ -1076,8 +1104,141 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
   }
 
+  /** Whether the module's action must be confirmed under the policy of that permission. */
+  shouldConfirmModuleAction(module: InstalledModuleConfiguration, permissionKey: string): boolean {
+    return this.modulePolicies.shouldConfirmModuleAction(module, permissionKey);
+  }
+
+  /** Confirms a module's action under its permission's policy; a "session" yes holds for the run. */
+  confirmModulePermission(
+    module: InstalledModuleConfiguration,
+    permissionKey: string,
+    message: string,
+  ): boolean {
+    return this.modulePolicies.confirmModulePermission(module, permissionKey, message);
+  }
+
+  modulePermissionEnabled(module: InstalledModuleConfiguration | null, key: string): boolean {
+    return modulePermissionEnabled(module, key);
+  }
+
+  moduleSettingValue(module: InstalledModuleConfiguration | null, key: string): string {
+    return moduleSettingValue(module, key);
+  }
+
+  // The intent matching, the gates and the executors load with the first text that meets a
+  // module; the executors are members of the loaded runtime.
+
+  /** The module runtime with its executors and gates, loaded on first use. */
+  moduleRuntime(): Promise<ModuleRuntime> {
+    return this.moduleIntents.load();
+  }
+
+  matchModuleIntent(
+    module: InstalledModuleConfiguration,
+    normalizedText: string,
+  ): Promise<ModuleIntent | null> {
+    return this.moduleIntents.matchModuleIntent(module, normalizedText);
+  }
+
+  isLikelyNewUserIntent(text: string): Promise<boolean> {
+    return this.moduleIntents.isLikelyNewUserIntent(text);
+  }
+
+  /** Runs an intent that passed matching: gates, then the sandbox or the executor; always true. */
+  executeModuleIntent(
+    module: InstalledModuleConfiguration,
+    intent: ModuleIntent,
+    text: string,
+  ): Promise<boolean> {
+    return this.moduleIntents.executeModuleIntent(module, intent, text);
+  }
+
+  /** Shows the module's sandboxed page; the sandbox host draws it. */
+  openModuleSandbox(module: InstalledModuleConfiguration, sandbox: ModuleSandboxSpec): boolean {
+    this.activeModuleSandboxModule.set(module);
+    this.activeModuleSandboxSpec.set(sandbox);
+    this.moduleSandboxOpen.set(true);
+    return true;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Module configuration: the configuration and modules tabs
+
   openSettings(): Promise<void> {
     return this.moduleSettings.openSettings();
+  }
+
+  selectModule(module: InstalledModuleConfiguration): void {
+    this.moduleSettings.selectModule(module);
+  }
+
+  openModuleConfiguration(module: InstalledModuleConfiguration): void {
+    this.moduleSettings.openModuleConfiguration(module);
+  }
+
+  updateModulePermission(permission: ModulePermission, isEnabled: boolean): Promise<void> {
+    return this.moduleSettings.updateModulePermission(permission, isEnabled);
+  }
+
+  updateModulePermissionPolicy(permission: ModulePermission, policy: string): Promise<void> {
+    return this.moduleSettings.updateModulePermissionPolicy(permission, policy);
+  }
+
+  updateModuleSetting(moduleId: string, settingKey: string, value: string): Promise<void> {
+    return this.moduleSettings.updateModuleSetting(moduleId, settingKey, value);
+  }
+
+  connectEmailSystemMailApp(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.connectEmailSystemMailApp(module);
+  }
+
+  requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.requestEmailAdvancedConnection(module);
+  }
+
+  connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
+    return this.moduleSettings.connectEmailOAuth(module, providerId);
+  }
+
+  refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.refreshEmailAdvancedConnection(module);
+  }
+
+  disconnectEmailAdvanced(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.disconnectEmailAdvanced(module);
+  }
+
+  permissionLabel(key: string): string {
+    return moduleLabels.permissionLabel(key);
+  }
+
+  settingLabel(key: string): string {
+    return moduleLabels.settingLabel(key);
+  }
+
+  confirmationPolicyLabel(policy: string): string {
+    return moduleLabels.confirmationPolicyLabel(policy);
+  }
+
+  emailConnectionLabel(module: InstalledModuleConfiguration): string {
+    return moduleLabels.emailConnectionLabel(module);
+  }
+
+  moduleConnectionSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.moduleConnectionSummary(module);
+  }
+
+  modulePermissionSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.modulePermissionSummary(module);
+  }
+
+  moduleActionSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.moduleActionSummary(module);
+  }
+
+  moduleExecutorSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.moduleExecutorSummary(module);
   }
 
   // ---------------------------------------------------------------------------

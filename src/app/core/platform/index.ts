@@ -14,3 +14,4 @@ export * from './object-database';
 export * from './picture-encoder';
 export * from './secure-storage';
 export * from './timers';
+export * from './user-activation';
