@@ -75,7 +75,7 @@ export class ManualTimers extends Timers {
   }
 }
 
-/** Manual timers whose intervals stay and fire again at each `fire` of their delay. */
+/** Manual timers whose intervals stay and fire again at each `fire` of their delay, or at each `tick`. */
 export class ManualIntervals extends ManualTimers {
   private readonly intervals = new Map<number, { ms: number; callback: () => void }>();
   private nextInterval = 1_000_000;
@@ -93,6 +93,11 @@ export class ManualIntervals extends ManualTimers {
   /** Delays of the intervals still running. */
   intervalDelays(): number[] {
     return [...this.intervals.values()].map((interval) => interval.ms);
+  }
+
+  /** Fires every running interval once, whatever its delay. */
+  tick(): void {
+    for (const interval of [...this.intervals.values()]) interval.callback();
   }
 
   /** Fires the timeouts of that delay once and every interval of that delay; gives how many fired. */

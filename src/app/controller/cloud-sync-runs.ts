@@ -25,16 +25,6 @@ export const CLOUD_MAX_BATCHES = 12;
 /** Where the first pull of a seed starts. */
 export const CLOUD_PULL_START = '1970-01-01T00:00:00.000Z';
 
-/** How the pull files cloud memories that come without these fields. */
-const PULL_SOURCE_WHEN_EMPTY = 'cloud-sync';
-
-/** How a recovery files cloud memories that come without these fields. */
-const RECOVERY_IMPORT_DEFAULTS = {
-  source: 'cloud-restore',
-  tags: ['cloud_restore'],
-  confidence: 0.75,
-} as const;
-
 /** Where a restore takes what neither the cloud state nor the current personality gives. */
 const RESTORE_DEFAULTS = {
   expression: 'neutral',
@@ -71,7 +61,7 @@ export class CloudSyncRuns {
       const read = await host.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
       const memories = read.slice(0, CLOUD_BATCH_SIZE);
       if (!memories.length) break;
-      last = await host.provider.syncSeedMemory(memories.map(pushRecord));
+      last = await host.provider.syncSeedMemory(memories);
       stored += countOf(last.stored);
       cursor = pushCursorAfter(memories, read[CLOUD_BATCH_SIZE]) || last.syncedAtUtc;
       if (read.length <= CLOUD_BATCH_SIZE) break;
@@ -210,15 +200,37 @@ function pushCursorAfter(
   return lastTime;
 }
 
-function pushRecord(memory: CloudSyncMemory): CloudSyncMemory {
+/** What a cloud record takes where it lacks a field, on the way into the store. */
+interface ImportFill {
+  source: string;
+  tags: readonly string[];
+  confidence?: number;
+}
+
+/** How the pull files cloud memories that come without these fields. */
+const PULL_FILL: ImportFill = { source: 'cloud-sync', tags: [] };
+
+/** How a recovery files cloud memories that come without these fields. */
+const RECOVERY_FILL: ImportFill = {
+  source: 'cloud-restore',
+  tags: ['cloud_restore'],
+  confidence: 0.75,
+};
+
+/** A cloud record as the store imports it, at the given capture time. */
+function importRecord(
+  record: CloudSyncMemory,
+  fill: ImportFill,
+  createdAtUtc: string,
+): CloudSyncMemory {
   return {
-    memoryId: memory.memoryId,
-    topic: memory.topic,
-    content: memory.content,
-    source: memory.source,
-    tags: memory.tags,
-    confidence: memory.confidence,
-    createdAtUtc: memory.createdAtUtc,
+    memoryId: record.memoryId,
+    topic: record.topic,
+    content: record.content,
+    source: record.source || fill.source,
+    tags: Array.isArray(record.tags) ? record.tags : [...fill.tags],
+    confidence: record.confidence ?? fill.confidence,
+    createdAtUtc,
   };
 }
 
@@ -230,28 +242,12 @@ function pushRecord(memory: CloudSyncMemory): CloudSyncMemory {
  * pushed back.
  */
 function pullRecord(record: CloudSyncMemory): CloudSyncMemory {
-  return {
-    memoryId: record.memoryId,
-    topic: record.topic,
-    content: record.content,
-    source: record.source || PULL_SOURCE_WHEN_EMPTY,
-    tags: Array.isArray(record.tags) ? record.tags : [],
-    confidence: record.confidence,
-    createdAtUtc: record.createdAtUtc || record.updatedAtUtc || '',
-  };
+  return importRecord(record, PULL_FILL, record.createdAtUtc || record.updatedAtUtc || '');
 }
 
 /** A cloud record as a recovery imports it: its own creation time, defaults where fields are missing. */
 function recoveryImportRecord(record: CloudSyncMemory): CloudSyncMemory {
-  return {
-    memoryId: record.memoryId,
-    topic: record.topic,
-    content: record.content,
-    source: record.source || RECOVERY_IMPORT_DEFAULTS.source,
-    tags: record.tags ?? [...RECOVERY_IMPORT_DEFAULTS.tags],
-    confidence: record.confidence ?? RECOVERY_IMPORT_DEFAULTS.confidence,
-    createdAtUtc: record.createdAtUtc,
-  };
+  return importRecord(record, RECOVERY_FILL, record.createdAtUtc);
 }
 
 /** Whether the store takes the record: it has a topic and a content. */
