@@ -31,26 +31,23 @@ async function drawnJpeg(page: Page, width: number, height: number): Promise<Buf
 function withGpsExif(jpeg: Buffer): Buffer {
   const tiff = Buffer.alloc(80);
   tiff.write('II', 0, 'latin1');
+  /** A directory entry: tag, type, count and a value (or the offset of its values). */
+  const entry = (at: number, tag: number, type: number, count: number, value: number) => {
+    tiff.writeUInt16LE(tag, at);
+    tiff.writeUInt16LE(type, at + 2);
+    tiff.writeUInt32LE(count, at + 4);
+    tiff.writeUInt32LE(value, at + 8);
+  };
   tiff.writeUInt16LE(42, 2);
   tiff.writeUInt32LE(8, 4);
-  // IFD0: one entry, the GPS directory at offset 26.
+  // IFD0: one entry, the GPS directory at offset 26; no next directory.
   tiff.writeUInt16LE(1, 8);
-  tiff.writeUInt16LE(0x8825, 10);
-  tiff.writeUInt16LE(4, 12);
-  tiff.writeUInt32LE(1, 14);
-  tiff.writeUInt32LE(26, 18);
-  tiff.writeUInt32LE(0, 22);
-  // GPS directory: latitude reference "N" and latitude as three rationals at offset 56.
+  entry(10, 0x8825, 4, 1, 26);
+  // GPS directory: latitude reference "N" and the latitude as three rationals at offset 56.
   tiff.writeUInt16LE(2, 26);
-  tiff.writeUInt16LE(0x0001, 28);
-  tiff.writeUInt16LE(2, 30);
-  tiff.writeUInt32LE(2, 32);
+  entry(28, 0x0001, 2, 2, 0);
   tiff.write('N\0', 36, 'latin1');
-  tiff.writeUInt16LE(0x0002, 40);
-  tiff.writeUInt16LE(5, 42);
-  tiff.writeUInt32LE(3, 44);
-  tiff.writeUInt32LE(56, 48);
-  tiff.writeUInt32LE(0, 52);
+  entry(40, 0x0002, 5, 3, 56);
   [4, 1, 36, 1, 35, 1].forEach((value, index) => tiff.writeUInt32LE(value, 56 + index * 4));
   const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const header = Buffer.from([0xff, 0xe1, 0, 0]);

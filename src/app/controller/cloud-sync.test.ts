@@ -357,14 +357,13 @@ describe('memory push', () => {
 });
 
 describe('memory pull', () => {
+  /** A record as the cloud serves it: the pushed fields and the server's change time. */
   const record = (i: number, fields: Partial<CloudSyncMemory> = {}): CloudSyncMemory => ({
+    ...memories(1, { from: i, at: () => iso(T0 + i) })[0],
     memoryId: `c-${i}`,
-    topic: `nube ${i}`,
-    content: `dato ${i}`,
     source: 'mobile-local',
     tags: ['memory'],
     confidence: 0.5,
-    createdAtUtc: iso(T0 + i),
     updatedAtUtc: iso(T0 + 1_000_000 + i),
     ...fields,
   });
@@ -389,8 +388,8 @@ describe('memory pull', () => {
     ]);
     expect(store.imports[0][0]).toEqual({
       memoryId: 'c-0',
-      topic: 'nube 0',
-      content: 'dato 0',
+      topic: 'tema 0',
+      content: 'contenido 0',
       source: 'mobile-local',
       tags: ['memory'],
       confidence: 0.5,
@@ -614,6 +613,20 @@ describe('restoring the cloud state', () => {
     fallbackImagePath: null,
   };
 
+  /** A cloud state with every field; an empty model path counts as given. */
+  const WHOLE_STATE: SeedState = {
+    avatarId: 'haru_live2d',
+    displayName: 'Haru Nube',
+    archetypeId: 'haru_formal',
+    tone: 'formal',
+    expression: 'happy',
+    modelPath: '',
+    fallbackImagePath: 'assets/avatares/refs/haru-formal.jpg',
+    autonomyLevel: 2,
+    charismaLevel: 70,
+    warmthLevel: 60,
+  };
+
   it.each<
     [
       string,
@@ -622,31 +635,7 @@ describe('restoring the cloud state', () => {
       Partial<PersonalityState>,
     ]
   >([
-    [
-      'a whole cloud state',
-      {
-        avatarId: 'haru_live2d',
-        displayName: 'Haru Nube',
-        archetypeId: 'haru_formal',
-        tone: 'formal',
-        expression: 'happy',
-        modelPath: '',
-        fallbackImagePath: 'assets/avatares/refs/haru-formal.jpg',
-        autonomyLevel: 2,
-        charismaLevel: '70',
-        warmthLevel: 60,
-      },
-      current,
-      {
-        displayName: 'Haru Nube',
-        archetypeId: 'haru_formal',
-        tone: 'formal',
-        expression: 'happy',
-        modelPath: '',
-        fallbackImagePath: 'assets/avatares/refs/haru-formal.jpg',
-        charismaLevel: 70,
-      },
-    ],
+    ['a whole cloud state', { ...WHOLE_STATE, charismaLevel: '70' }, current, WHOLE_STATE],
     [
       'an unknown expression, a blank name and a level that is no number',
       { expression: 'furious', displayName: '  ', warmthLevel: 'mucho' },
