@@ -105,8 +105,9 @@ import {
 } from './modules/technology-commands';
 import { buildModuleSyntaxGroups } from './screens/syntax-guide';
 import { ShellComponent } from './screens/shell/shell.component';
-import { Hearing, type SpeechRecognizer } from './voice/hearing';
-import { Speaking } from './voice/speaking';
+import type { WebSpeechRecognizer } from './core/platform/speech-recognition';
+import { VoiceFeature } from './voice/voice';
+import type { VoiceEngine } from './voice/voice-engine';
 
 /**
  * The app's root and its one controller: it holds every piece of screen
@@ -196,8 +197,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     links: inject(LinkOpener),
   });
   private readonly installLinks: InstallLinks = new InstallLinks(this);
-  private readonly hearing: Hearing = new Hearing(this);
-  private readonly speaking: Speaking = new Speaking(this);
+  private readonly voice: VoiceFeature = new VoiceFeature(this, this.injector);
   private readonly avatarStage: Live2dStage = new Live2dStage(
     this,
     inject(Live2dRuntime),
@@ -425,7 +425,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   providerDeepLinkListener: ListenerHandle | null = null;
   readonly modules: readonly ProviderCatalogModule[] = PROVIDER_CATALOG;
 
-  speechRecognition: SpeechRecognizer | null = null;
+  speechRecognition: WebSpeechRecognizer | null = null;
   restartingRecognition = false;
   lastRecognitionErrorType: string | null = null;
   consecutiveFatalRecognitionErrors = 0;
@@ -1259,36 +1259,43 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------------------
   // Hearing and voice
 
+  // The feature loads the first time one of these switches hearing or voice on.
+
   toggleHearingSense(): Promise<void> {
-    return this.hearing.toggleHearingSense();
+    return this.voice.toggleHearingSense();
   }
 
   toggleAssistantWakeMode(): Promise<void> {
-    return this.hearing.toggleAssistantWakeMode();
+    return this.voice.toggleAssistantWakeMode();
   }
 
   stopHearing(): void {
-    this.hearing.stopHearing();
+    this.voice.stopHearing();
   }
 
   removeNativeSpeechListeners(): void {
-    this.hearing.removeNativeSpeechListeners();
+    this.voice.removeNativeSpeechListeners();
   }
 
-  toggleVoiceSense(): void {
-    this.speaking.toggleVoiceSense();
+  toggleVoiceSense(): Promise<void> {
+    return this.voice.toggleVoiceSense();
   }
 
   speakIfEnabled(text: string): void {
-    this.speaking.speakIfEnabled(text);
+    this.voice.speakIfEnabled(text);
   }
 
   stopSpeaking(restartHearing = true): void {
-    this.speaking.stopSpeaking(restartHearing);
+    this.voice.stopSpeaking(restartHearing);
   }
 
   removeNativeTtsListeners(): void {
-    this.speaking.removeNativeTtsListeners();
+    this.voice.removeNativeTtsListeners();
+  }
+
+  /** Hearing and voice themselves, loading them when they are not loaded yet. */
+  voiceEngine(): Promise<VoiceEngine> {
+    return this.voice.load();
   }
 
   // ---------------------------------------------------------------------------

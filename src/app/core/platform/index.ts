@@ -13,5 +13,8 @@ export * from './notification-plugin';
 export * from './object-database';
 export * from './picture-encoder';
 export * from './secure-storage';
+export * from './speech-ports';
+export * from './speech-recognition';
+export * from './speech-synthesis';
 export * from './timers';
 export * from './user-activation';
