@@ -159,7 +159,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
-  private readonly teaching: Teaching = new Teaching(this);
+  private readonly teaching: Teaching = new Teaching(this, { timers: this.timers });
   private readonly vision: VisionAnalysis = new VisionAnalysis(this);
   private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
@@ -431,6 +431,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   );
   readonly haruLive2dHost: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
     this.shellView()?.haruLive2dHost(),
+  );
+  readonly composerInput: Signal<ElementRef<HTMLTextAreaElement> | undefined> = computed(() =>
+    this.chatTabView()?.composerInput(),
   );
   readonly learningFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
     this.chatTabView()?.learningFileInput(),

@@ -21,6 +21,8 @@ import type {
   MemorySource,
   PersonalityState,
   ScheduledTriggerRecord,
+  TeachingAction,
+  TeachingAnswer,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
@@ -260,6 +262,11 @@ export class FakeReplyEngine {
   );
   askExternalNow = vi.fn(async (question: string) => reply(`Afuera: ${question}`));
   acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
+  /** The concepts of the pending topic still to teach. */
+  pendingTeachingActions = vi.fn(async (): Promise<TeachingAction[]> => []);
+  teachPendingActions = vi.fn(async (answers: readonly TeachingAnswer[]) =>
+    reply(`Aprendi ${answers.length} partes`, { responseMode: 'learned' }),
+  );
   declineLinkOffer = vi.fn(() => reply('Listo, seguimos entonces.'));
 
   ask(text: string): Promise<AssistantReply> {
