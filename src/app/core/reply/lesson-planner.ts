@@ -247,12 +247,12 @@ export function composeEducationalLessonReply(
   const examples = found.length > 0 ? found.join(', ') : LESSON_FALLBACKS.examples;
   const plan = [
     `Claro. Te estructuro una clase para ${grade} de ${subject} sobre ${topic}.`,
-    `Objetivo: que los estudiantes reconozcan ${topic} con palabras sencillas y lo relacionen con ejemplos de su entorno.`,
-    `Inicio (5 min): pregunta que han visto de ${topic} cerca de la casa, en el colegio o en el camino. Usa ejemplos como ${examples} para activar lo que ya conocen.`,
-    `Explicacion (10 min): presenta el concepto principal de forma sencilla, dividido en 2 o 3 ideas cortas, cada una con un dibujo, una imagen o un ejemplo cotidiano.`,
-    `Actividad (10 min): los estudiantes dibujan o clasifican ejemplos de ${topic}; luego cada uno comparte uno y explica por que pertenece al tema.`,
-    `Cierre (5 min): resume la clase con una frase guia: "Puedo reconocer ${topic}, nombrarlo y encontrar ejemplos en mi entorno."`,
-    `Evaluacion rapida: ¿Que es ${topic}? ¿Cual es un ejemplo? ¿Donde lo has visto?`,
+    `Objetivo: que los estudiantes reconozcan el tema de ${topic} con palabras sencillas y lo relacionen con ejemplos de su entorno.`,
+    `Inicio (5 min): pregunta que han visto cerca de la casa, en el colegio o en el camino que tenga que ver con ${topic}. Usa ejemplos como ${examples} para activar lo que ya conocen.`,
+    'Explicacion (10 min): presenta el concepto principal de forma sencilla, dividido en 2 o 3 ideas cortas, cada una con un dibujo, una imagen o un ejemplo cotidiano.',
+    `Actividad (10 min): los estudiantes dibujan o clasifican ejemplos de ${topic}; luego cada uno comparte el suyo y explica por que pertenece al tema.`,
+    `Cierre (5 min): resume la clase con una frase guia: "Puedo reconocer ${topic}, nombrar lo que veo y encontrar ejemplos a mi alrededor."`,
+    `Evaluacion rapida: ¿Como explicarias con tus palabras el tema de ${topic}? ¿Cual es un ejemplo? ¿Donde lo has visto?`,
   ].join('\n\n');
   return {
     text: plan,
