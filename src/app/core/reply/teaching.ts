@@ -125,77 +125,31 @@ export const IGNORED_TEACHING_WORDS: ReadonlySet<string> = new Set([
 // Learning statements
 
 /**
- * The openings of a statement that links a subject to an answer. "guarda que" is the form the
- * command help shows ("guarda que mi proyecto principal es Kolvane").
+ * The openings of a statement that links a subject to an answer, with the blanks after them.
+ * "guarda que" is the form the command help shows ("guarda que mi proyecto principal es
+ * Kolvane"). Anchored at the start, so each is tried once.
  */
-const LINKED_STATEMENT_LEADS: readonly (readonly string[])[] = [
-  ['aprende', 'que'],
-  ['recuerda', 'que'],
-  ['guarda', 'que'],
-];
-const LINKING_WORDS: readonly (readonly string[])[] = [
-  ['es'],
-  ['son'],
-  ['significa'],
-  ['significan'],
-  ['quiere', 'decir'],
-  ['quieren', 'decir'],
-];
-const ASKED_LEAD = ['cuando', 'te', 'pregunte'];
-const ASKED_LINK = [['responde']];
-/** "recuerda que prefiero respuestas cortas": a preference of the user, with no linking word. */
-const PREFERENCE_VERB = 'prefiero';
-
-/** One run of non-blank characters of a text, where it stands and in lower case. */
-interface Token {
-  readonly start: number;
-  readonly end: number;
-  readonly lower: string;
-}
-
-const BLANK = /\s/;
-
-/** The runs of non-blank characters of the text; one pass, so any length is read in linear time. */
-function tokensOf(text: string): Token[] {
-  const tokens: Token[] = [];
-  let start = -1;
-  for (let index = 0; index <= text.length; index++) {
-    const blank = index === text.length || BLANK.test(text[index]);
-    if (blank && start >= 0) {
-      tokens.push({ start, end: index, lower: text.slice(start, index).toLowerCase() });
-      start = -1;
-    } else if (!blank && start < 0) {
-      start = index;
-    }
-  }
-  return tokens;
-}
-
-/** Whether the tokens from `at` on are the words of the phrase. */
-function phraseAt(tokens: readonly Token[], at: number, phrase: readonly string[]): boolean {
-  return phrase.every((word, offset) => tokens[at + offset]?.lower === word);
-}
-
+const LINKED_STATEMENT_LEAD = /^(?:aprende|recuerda|guarda)\s+que\s+/i;
+const ASKED_LEAD = /^cuando\s+te\s+pregunte\s+/i;
 /**
- * The subject and answer of a statement whose lead takes `leadLength` tokens: the subject is the
- * shortest run of at least one token before the first linking phrase that has something after
- * it, the answer everything after that phrase, both trimmed.
+ * A linking word standing alone, with the blanks around it and something after them. Each
+ * match starts at a blank, so the first one found ends the shortest subject; a blank run is
+ * crossed once per start, which keeps the search linear.
  */
-function splitAtLink(
-  text: string,
-  tokens: readonly Token[],
-  leadLength: number,
-  links: readonly (readonly string[])[],
-): { subject: string; answer: string } | undefined {
-  for (let at = leadLength + 1; at < tokens.length; at++) {
-    const link = links.find((phrase) => phraseAt(tokens, at, phrase));
-    if (!link || at + link.length >= tokens.length) continue;
-    return {
-      subject: text.slice(tokens[leadLength].start, tokens[at - 1].end).trim(),
-      answer: text.slice(tokens[at + link.length].start).trim(),
-    };
-  }
-  return undefined;
+const LINKING_WORD = /\s(?:es|son|significan?|quieren?\s+decir)\s+(?=\S)/i;
+const ASKED_LINK = /\sresponde\s+(?=\S)/i;
+/** "recuerda que prefiero respuestas cortas": a preference of the user, with no linking word. */
+const PREFERENCE_LEAD = /^prefiero\s+(?=\S)/i;
+const LEADING_LINK = /^(?:es|son|significan?|quieren?\s+decir)(?!\S)/i;
+
+/** The subject before the first linking word of the statement's body and the answer after it. */
+function splitAtLink(body: string, link: RegExp): { subject: string; answer: string } | undefined {
+  const match = link.exec(body);
+  if (!match) return undefined;
+  return {
+    subject: body.slice(0, match.index).trim(),
+    answer: body.slice(match.index + match[0].length).trim(),
+  };
 }
 
 /**
@@ -217,29 +171,25 @@ function preferenceTopicFor(preference: string): string {
  * A taught topic and answer from the text as typed, or nothing: "aprende que" (or "recuerda
  * que", "guarda que"), a subject, a linking word and the answer; or "cuando te pregunte", the
  * question, "responde" and the answer; or one of the first leads with "prefiero" and the
- * preference. Read word by word, so a long text costs one pass.
+ * preference.
  */
 export function tryParseLearning(
   host: Pick<TeachingHost, 'profileTopicForLearning'>,
   text: string,
 ): { topic: string; answer: string } | undefined {
-  const tokens = tokensOf(text);
-  const lead = LINKED_STATEMENT_LEADS.find((words) => phraseAt(tokens, 0, words));
   let pair: { subject: string; answer: string } | undefined;
+  const lead = LINKED_STATEMENT_LEAD.exec(text);
   if (lead) {
-    const first = tokens[lead.length];
-    const next = tokens[lead.length + 1];
-    if (
-      first?.lower === PREFERENCE_VERB &&
-      next &&
-      !LINKING_WORDS.some((link) => phraseAt(tokens, lead.length + 1, link))
-    ) {
-      const answer = text.slice(next.start).trim();
+    const body = text.slice(lead[0].length);
+    const preference = PREFERENCE_LEAD.exec(body);
+    if (preference && !LEADING_LINK.test(body.slice(preference[0].length))) {
+      const answer = body.slice(preference[0].length).trim();
       return { topic: preferenceTopicFor(answer), answer };
     }
-    pair = splitAtLink(text, tokens, lead.length, LINKING_WORDS);
-  } else if (phraseAt(tokens, 0, ASKED_LEAD)) {
-    pair = splitAtLink(text, tokens, ASKED_LEAD.length, ASKED_LINK);
+    pair = splitAtLink(body, LINKING_WORD);
+  } else {
+    const asked = ASKED_LEAD.exec(text);
+    if (asked) pair = splitAtLink(text.slice(asked[0].length), ASKED_LINK);
   }
   if (!pair || !pair.subject || !pair.answer) return undefined;
   return {
@@ -259,7 +209,8 @@ export async function rememberLearningStatement(
 ): Promise<void> {
   const { topic, answer } = learning;
   await host.store.upsertMemory(topic, answer, 'local');
-  if (topic.startsWith(PROFILE_PREFIX)) return;
+  // No question is asked about a subject of paragraph length; its key is not worth working out.
+  if (topic.startsWith(PROFILE_PREFIX) || topic.length > MAX_KEYED_SUBJECT_LENGTH) return;
   const key = host.externalTopicFor(topic).trim();
   if (key.length <= 2 || host.isWeakMemoryTopic(key)) return;
   if (key.toLowerCase() === topic.trim().toLowerCase()) return;
@@ -267,6 +218,7 @@ export async function rememberLearningStatement(
 }
 
 const PROFILE_PREFIX = 'perfil.';
+const MAX_KEYED_SUBJECT_LENGTH = 200;
 
 /** The profile rules of a taught subject, in order; every test is "contains". */
 const PROFILE_SUBJECT_RULES: readonly {
