@@ -54,6 +54,7 @@ describe('startTeachingPending', () => {
     expect(document.activeElement).not.toBe(composer);
     expect(zeroDelayTimers(harness)).toBe(waitingBefore + 1);
     harness.timers.fire(0);
+    await harness.settle();
     expect(document.activeElement).toBe(composer);
     expect(composer.disabled).toBe(false);
 

@@ -38,14 +38,13 @@ import { CommunityQuestionQueue } from './reply/community-queue';
 import * as continuity from './reply/continuity';
 import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
-import * as documentAnswers from './reply/document-answers';
-import * as documentLearning from './reply/document-learning';
-import * as emailDraft from './reply/email-draft';
+import * as documentQuestions from './reply/document-questions';
+import type { DocumentQuestionIntent } from './reply/document-questions';
 import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
 import * as externalMode from './reply/external-mode';
 import * as finishing from './reply/finishing';
-import { keywordsFor } from './reply/keywords';
+import { hasEnoughText, keywordsFor } from './reply/keywords';
 import * as learnedMemory from './reply/learned-memory';
 import * as lessons from './reply/lesson-planner';
 import * as lifeLearning from './reply/life-learning';
@@ -618,40 +617,92 @@ export class KolvaneLocalService {
     return lifeLearning.answerLifeQuestion(this, text);
   }
 
+  /** Stores the answer as learning answer and profile memory, marks it asked and acknowledges it. */
+  saveLifeQuestionAnswer(topic: string, prompt: string, text: string): Promise<AssistantReply> {
+    return lifeLearning.saveLifeQuestionAnswer(this, topic, prompt, text);
+  }
+
+  /** The next acknowledgement in turn, with the avatar's own fact on the subject when it has one. */
+  lifeLearningAck(topic: string, answer: string): Promise<string> {
+    return lifeLearning.lifeLearningAck(this, topic, answer);
+  }
+
+  /** The active avatar's own fact on the subject of a life question's topic, or nothing. */
+  avatarOwnOpinionFor(topic: string): Promise<string | undefined> {
+    return lifeLearning.avatarOwnOpinionFor(this, topic);
+  }
+
+  /** The first life question neither answered in the profile nor asked since the start, or nothing. */
+  nextLifeQuestion(): Promise<PendingLifeQuestion | undefined> {
+    return lifeLearning.nextLifeQuestion(this);
+  }
+
+  /** "{label} es {answer}" for each built-in life question the profile answers. */
+  knownLifeFacts(): string[] {
+    return lifeLearning.knownLifeFacts(this);
+  }
+
+  /** How acknowledgements name a life question's topic. */
+  lifeTopicLabel(topic: string): string {
+    return lifeLearning.lifeTopicLabel(topic);
+  }
+
   // -------------------------------------------------------------------------
   // Documents
 
-  /** Learns a document's text as an index memory and fragment memories. */
-  learnDocument(fileName: string, content: string): Promise<AssistantReply> {
-    return documentLearning.learnDocument(this, fileName, content);
+  /**
+   * Learns a document's text as an index memory and fragment memories. The learning code loads
+   * with the first document taught.
+   */
+  async learnDocument(fileName: string, content: string): Promise<AssistantReply> {
+    const learning = await import('./reply/document-learning');
+    return learning.learnDocument(this, fileName, content);
   }
 
   /** Learns documentation the user wrote for a term, under the term's aliases. */
-  learnNamedDocumentation(
+  async learnNamedDocumentation(
     term: string,
     kind: string,
     content: string,
     aliases = '',
   ): Promise<AssistantReply> {
-    return documentLearning.learnNamedDocumentation(this, term, kind, content, aliases);
+    const learning = await import('./reply/document-learning');
+    return learning.learnNamedDocumentation(this, term, kind, content, aliases);
+  }
+
+  /** At least 80 characters, more than 45 % of them letters. */
+  hasEnoughText(text: string): boolean {
+    return hasEnoughText(text);
   }
 
   /** Whether the text should be answered from learned documents. */
   shouldUseDocumentMemory(text: string): boolean {
-    return documentAnswers.shouldUseDocumentMemory(this, text);
+    return documentQuestions.shouldUseDocumentMemory(this, text);
   }
 
-  /** The learned documents' answer to the text, or nothing. */
+  /** "full", "summary" or "focused". */
+  documentQuestionIntent(text: string): DocumentQuestionIntent {
+    return documentQuestions.documentQuestionIntent(text);
+  }
+
+  /**
+   * The learned documents' answer to the text, or nothing. The answering code loads with the
+   * first document question.
+   */
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
-    return documentAnswers.tryDocumentMemoryAnswer(this, text);
+    return documentQuestions.tryDocumentMemoryAnswer(this, text);
   }
 
   // -------------------------------------------------------------------------
   // E-mail drafts
 
-  /** A draft for the request, written by the language model or in a fixed form; never fails. */
-  composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
-    return emailDraft.composeEmailDraft(this, request);
+  /**
+   * A draft for the request, written by the language model or in a fixed form; never fails.
+   * The composer loads with the first draft asked for.
+   */
+  async composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
+    const { composeEmailDraft } = await import('./reply/email-draft');
+    return composeEmailDraft(this, request);
   }
 
   // -------------------------------------------------------------------------
@@ -717,6 +768,21 @@ export class KolvaneLocalService {
     context: RecentConversationContext,
   ): AssistantReply | undefined {
     return continuity.tryRecentContextReply(this, text, context);
+  }
+
+  /** The profile topic the avatar's normalised message asks a favourite for, or nothing. */
+  preferenceTopicFromAssistantPrompt(normalized: string): string | undefined {
+    return continuity.preferenceTopicFromAssistantPrompt(normalized);
+  }
+
+  /** The favourite a short answer gives, normalised, or nothing. */
+  preferenceValueFromContinuation(text: string): string | undefined {
+    return continuity.preferenceValueFromContinuation(this, text);
+  }
+
+  /** The subject a short answer to a clarifying question names, as typed, or nothing. */
+  shortClarificationValue(text: string): string | undefined {
+    return continuity.shortClarificationValue(this, text);
   }
 
   /** Today's date or the time, or nothing. */
@@ -833,6 +899,36 @@ export class KolvaneLocalService {
   /** The learned profile fact the text asks about, or nothing. */
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined> {
     return profile.tryLearnedProfileAnswer(this, text);
+  }
+
+  /** Whether a normalised text speaks of the user. */
+  isUserProfileQuestion(normalized: string): boolean {
+    return profile.isUserProfileQuestion(normalized);
+  }
+
+  /** The profile topic a normalised question asks about, or nothing. */
+  profileTopicForQuestion(normalized: string): string | undefined {
+    return profile.profileTopicForQuestion(normalized);
+  }
+
+  /** How a profile answer names the topic. */
+  profileLabel(topic: string): string {
+    return profile.profileLabel(topic);
+  }
+
+  /** "{label} es {value}." from the stored answer. */
+  profileAnswerText(topic: string, answer: string): string {
+    return profile.profileAnswerText(topic, answer);
+  }
+
+  /** "Todavia no tengo guardado {label}." */
+  profileUnknownText(topic: string): string {
+    return profile.profileUnknownText(topic);
+  }
+
+  /** The sample value of the teaching phrase for the topic. */
+  profileLearningExample(topic: string): string {
+    return profile.profileLearningExample(topic);
   }
 
   /** The avatar's answer about itself, or nothing. */
