@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   chooseQuickReply,
   composer,
+  fillRegistrationForm,
   messageTexts,
   sendMessage,
   waitForChat,
@@ -14,14 +15,7 @@ const sessions = appSessions();
 
 /** Registers a new seed against the provider stand-in through the gate's form. */
 async function register(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Registrarse/ }).click();
-  await page.getByLabel('Nombre').fill('Laura');
-  await page.getByLabel('Apellido').fill('Perez');
-  await page.getByLabel('Fecha de nacimiento').fill('1994-05-20');
-  await page.getByLabel('Correo electronico').fill(`laura-${Date.now()}@example.co`);
-  await page.getByLabel('Numero telefonico').fill('3001234567');
-  await page.getByLabel('Nueva clave').fill('clave-segura-1');
-  await page.getByLabel('Confirmar clave').fill('clave-segura-1');
+  await fillRegistrationForm(page);
   await page.getByRole('button', { name: 'Crear firma y entrar' }).click();
   await waitForChat(page);
 }

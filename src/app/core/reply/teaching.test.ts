@@ -22,13 +22,7 @@ beforeAll(async () => {
   engine = kit.engine;
 });
 
-beforeEach(async () => {
-  engine.pendingExternalTopic = null;
-  engine.pendingExternalQuestion = null;
-  engine.pendingLinkOfferTopic = null;
-  engine.pendingLifeQuestion = null;
-  await kit.store.startNewConversation();
-});
+beforeEach(() => kit.freshConversation());
 
 afterEach(() => vi.restoreAllMocks());
 
