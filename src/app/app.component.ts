@@ -456,6 +456,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   readonly haruLive2dHost: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
     this.shellView()?.haruLive2dHost(),
   );
+  readonly composerInput: Signal<ElementRef<HTMLTextAreaElement> | undefined> = computed(() =>
+    this.chatTabView()?.composerInput(),
+  );
   readonly learningFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
     this.chatTabView()?.learningFileInput(),
   );

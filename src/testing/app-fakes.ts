@@ -24,6 +24,8 @@ import type {
   PendingLifeQuestion,
   PersonalityState,
   ScheduledTriggerRecord,
+  TeachingAction,
+  TeachingAnswer,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
@@ -346,6 +348,11 @@ export class FakeReplyEngine {
   );
   askExternalNow = vi.fn(async (question: string) => reply(`Afuera: ${question}`));
   acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
+  /** The concepts of the pending topic still to teach. */
+  pendingTeachingActions = vi.fn(async (): Promise<TeachingAction[]> => []);
+  teachPendingActions = vi.fn(async (answers: readonly TeachingAnswer[]) =>
+    reply(`Aprendi ${answers.length} partes`, { responseMode: 'learned' }),
+  );
   /** Drafts with the recipient and the user's hints, or fixed texts without them. */
   composeEmailDraft = vi.fn(async (request: EmailDraftRequest): Promise<EmailDraft> => ({
     to: request.to,
