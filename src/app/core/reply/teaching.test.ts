@@ -414,6 +414,9 @@ describe('teaching in a conversation', () => {
       responseMode: 'learned',
       topic: 'el sancocho',
     });
+    expect((await ask('aprende que mi color favorito es el verde')).text).toBe(
+      'Aprendido. Desde ahora recordare "tu color favorito".',
+    );
     for (const question of [
       'cuentame sobre el sancocho',
       'y el sancocho?',
