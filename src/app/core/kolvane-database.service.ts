@@ -688,6 +688,12 @@ export class KolvaneDatabaseService
     await this.persist();
   }
 
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    await this.initialize();
+    const ops = await this.operations();
+    return ops.hasPersonalityArchetype(this, archetypeId);
+  }
+
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
     await this.initialize();
     const ops = await this.operations();

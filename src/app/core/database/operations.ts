@@ -59,7 +59,12 @@ export {
   loadDueScheduledTriggers,
   updateOperationalMemory,
 } from './operational-memory';
-export { installAvatarSelection, loadPersonality, updatePersonality } from './personality';
+export {
+  hasPersonalityArchetype,
+  installAvatarSelection,
+  loadPersonality,
+  updatePersonality,
+} from './personality';
 export {
   ensureActiveAvatarSchema,
   ensureChatConversationSchema,
