@@ -530,6 +530,17 @@ export interface AppHarness {
   settle(): Promise<void>;
 }
 
+/*
+ * Views inside @defer blocks (the gate, and whatever later tabs and overlays put there) come in
+ * chunks of their own, whose metadata the test bed resolves asynchronously. Resolved once here,
+ * before any test of a file that builds the root renders them, it stays resolved for the file.
+ */
+beforeAll(async () => {
+  TestBed.configureTestingModule({ imports: [AppComponent] });
+  await TestBed.compileComponents();
+  TestBed.resetTestingModule();
+});
+
 /**
  * Builds the root component on fakes. Its view renders (and the start-up
  * chain begins) at the first change detection: on `render`, or by itself once

@@ -5,7 +5,7 @@
  * wired; research and the mode members are replaced by the test where it reaches them.
  */
 import { signal } from '@angular/core';
-import { KolvaneLocalService } from '../app/core/kolvane-local.service';
+import { KolvaneLocalService, loadAnswerers } from '../app/core/kolvane-local.service';
 import type { LocalNotificationService } from '../app/core/local-notification.service';
 import type { LocalStoreService } from '../app/core/local-store.service';
 import type {
@@ -94,6 +94,9 @@ export class FakeMemoryStore {
     return record;
   }
 }
+
+// The engines below answer at once: their answerer families load before the tests run.
+beforeAll(() => loadAnswerers());
 
 /** A reply engine whose store is the fake; the semantic composer is real. */
 export function engineOnFakeStore(store: FakeMemoryStore): KolvaneLocalService {

@@ -136,6 +136,7 @@ export async function createReplyEngineKitWith(
     storage,
     clock,
   );
+  await engine.whenAnswerersLoaded();
 
   let messageCount = 0;
   return {

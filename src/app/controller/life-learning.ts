@@ -6,7 +6,7 @@ import type {
   LifeQuestionContext,
   QuickReplyOption,
 } from '../core/models';
-import { LIFE_LEARNING_COMPLETED_TOPIC } from '../core/reply/life-learning';
+import { LIFE_LEARNING_COMPLETED_TOPIC } from '../core/reply/life-questions';
 
 /** The pause before the next life question after a learned answer. */
 export const NEXT_LIFE_QUESTION_PAUSE_MS = 1_000;

@@ -5,8 +5,8 @@ import type { Clock } from '../core/platform/clock';
 import type { KeyValueStorage } from '../core/platform/key-value-storage';
 import type { NativeBridge } from '../core/platform/native-bridge';
 import type { Timers } from '../core/platform/timers';
-import { safeJsonObject } from '../core/reply/operational-memory';
-import { minutesLeftPhrase } from '../core/reply/schedule-grammar';
+import { safeJsonObject } from '../core/reply/json-object';
+import { minutesLeftPhrase } from '../core/reply/minutes-left';
 
 /** What the reminder feature needs of the root component. */
 export type RemindersHost = Pick<

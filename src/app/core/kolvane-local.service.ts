@@ -30,39 +30,17 @@ import { ProviderClientService } from './provider-client.service';
 import { LocalNotificationService } from './local-notification.service';
 import { ReasoningEngineService } from './reasoning-engine.service';
 import { SemanticComposerService } from './semantic-composer.service';
-import * as avatarPersona from './reply/avatar-persona';
-import { runCascade } from './reply/cascade';
-import * as chatContext from './reply/chat-context';
-import { tryHonestBestEffortReply } from './reply/closing';
+import { lazyModule } from './lazy-module';
+import { ACTION_VERB_SLOTS } from './reply/action-verbs';
+import type * as chatContext from './reply/chat-context';
+import { BUILT_IN_LIFE_QUESTIONS } from './reply/life-questions';
 import { CommunityQuestionQueue } from './reply/community-queue';
-import * as continuity from './reply/continuity';
-import * as dateArithmetic from './reply/date-arithmetic';
-import * as definitions from './reply/definition-questions';
-import * as documentQuestions from './reply/document-questions';
 import type { DocumentQuestionIntent } from './reply/document-questions';
-import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
-import * as externalMode from './reply/external-mode';
-import * as finishing from './reply/finishing';
 import { hasEnoughText, keywordsFor } from './reply/keywords';
-import * as learnedMemory from './reply/learned-memory';
-import * as lessons from './reply/lesson-planner';
-import * as lifeLearning from './reply/life-learning';
 import { formatMoney } from './reply/money';
-import * as operationalMemory from './reply/operational-memory';
-import * as profile from './reply/profile';
-import * as reasoningReplies from './reply/reasoning-replies';
-import * as research from './reply/research';
-import * as researchTopics from './reply/research-topics';
-import * as routing from './reply/routing';
-import * as scheduleGrammar from './reply/schedule-grammar';
 import type { ScheduleParse } from './reply/schedule-grammar';
-import * as shoppingList from './reply/shopping-list';
 import type { ActiveShoppingList } from './reply/shopping-list';
-import * as social from './reply/social';
-import * as socialRules from './reply/social-rules';
-import * as syntaxHelp from './reply/syntax-help';
-import * as teaching from './reply/teaching';
 import { normalizeForMatching } from './reply/text';
 import { pickVariant, variantIndex } from './reply/variants';
 
@@ -84,6 +62,27 @@ import { pickVariant, variantIndex } from './reply/variants';
  * The conversation state below lives in memory only, starts empty at every app start and is
  * shared by all operations. It is unlocked: the caller runs one turn at a time.
  */
+/** The answerer families, a module of their own that the engine loads as it is made. */
+type AnswererFamilies = typeof import('./reply/families');
+
+/** The families once loaded: one module for every engine, loaded once. */
+let answererFamilies: AnswererFamilies | null = null;
+const loadAnswererFamilies = lazyModule(() =>
+  import('./reply/families').then((families) => (answererFamilies = families)),
+);
+
+/**
+ * Loads the answerer families, if they have not loaded yet. An engine starts this as it is made;
+ * a test that builds engines and calls their synchronous members at once loads them first.
+ */
+export async function loadAnswerers(): Promise<void> {
+  await loadAnswererFamilies();
+}
+
+/** Shown should an answerer be reached before the engine's families have loaded. */
+export const ANSWERERS_NOT_LOADED_MESSAGE =
+  'Dame un momento, todavia estoy preparando mis respuestas.';
+
 @Injectable({ providedIn: 'root' })
 export class KolvaneLocalService {
   /** Topic of the last question left unanswered, awaiting consent or teaching. */
@@ -103,9 +102,9 @@ export class KolvaneLocalService {
   /** Rotation counter of the life-learning acknowledgements. */
   lifeAckIndex = 0;
   /** Guided questions used when the database offers none. */
-  lifeQuestions: readonly PendingLifeQuestion[] = lifeLearning.BUILT_IN_LIFE_QUESTIONS;
+  lifeQuestions: readonly PendingLifeQuestion[] = BUILT_IN_LIFE_QUESTIONS;
   /** Verbs that name the action of a request. */
-  actionVerbSlots: readonly ActionVerbSlot[] = researchTopics.ACTION_VERB_SLOTS;
+  actionVerbSlots: readonly ActionVerbSlot[] = ACTION_VERB_SLOTS;
 
   constructor(
     readonly store: LocalStoreService = inject(LocalStoreService),
@@ -117,7 +116,36 @@ export class KolvaneLocalService {
     readonly iaCommunity: CommunityQuestionQueue = inject(CommunityQuestionQueue),
     readonly storage: KeyValueStorage = inject(KeyValueStorage),
     readonly clock: Clock = inject(Clock),
-  ) {}
+  ) {
+    // The families start loading as the engine is made, beside the app's first render.
+    loadAnswererFamilies().catch(() => undefined);
+  }
+
+  // -------------------------------------------------------------------------
+  // The answerer families
+
+  /**
+   * Resolves once the answerer families have loaded; every asynchronous operation waits for it by
+   * itself. Something that calls the engine's synchronous members before its first turn (a test
+   * on a new engine) waits for it first.
+   */
+  async whenAnswerersLoaded(): Promise<void> {
+    await loadAnswererFamilies();
+  }
+
+  /**
+   * The families, for the synchronous members. They have loaded by the time anything can reach
+   * those: the first turn, and every other operation the app starts, waits for them.
+   */
+  private get answerers(): AnswererFamilies {
+    if (!answererFamilies) throw new Error(ANSWERERS_NOT_LOADED_MESSAGE);
+    return answererFamilies;
+  }
+
+  /** Runs an asynchronous member with the families: at once once they have loaded. */
+  private withAnswerers<T>(use: (families: AnswererFamilies) => Promise<T>): Promise<T> {
+    return answererFamilies ? use(answererFamilies) : loadAnswererFamilies().then(use);
+  }
 
   // -------------------------------------------------------------------------
   // Answering
@@ -130,7 +158,7 @@ export class KolvaneLocalService {
    * on; the pending states keep the values they had when it happened.
    */
   ask(message: string): Promise<AssistantReply> {
-    return runCascade(this, message);
+    return this.withAnswerers((f) => f.runCascade(this, message));
   }
 
   /** Lower case, canonical decomposition, accents removed; spacing kept exactly as typed. */
@@ -140,17 +168,17 @@ export class KolvaneLocalService {
 
   /** The class of a text that decides which answerers are tried early. */
   routeLocalIntent(text: string): LocalRoute {
-    return routing.routeLocalIntent(this, text);
+    return this.answerers.routing.routeLocalIntent(this, text);
   }
 
   /** Whether a normalised text states a calculation or a word problem. */
   looksLikeArithmetic(normalized: string): boolean {
-    return routing.looksLikeArithmetic(normalized);
+    return this.answerers.routing.looksLikeArithmetic(normalized);
   }
 
   /** Whether a normalised text is small talk, feelings or a social remark. */
   looksLikeHumanConversation(normalized: string): boolean {
-    return routing.looksLikeHumanConversation(normalized);
+    return this.answerers.routing.looksLikeHumanConversation(normalized);
   }
 
   /** The avatar's expression for a language-model reply to the text. */
@@ -160,7 +188,7 @@ export class KolvaneLocalService {
 
   /** Writes the turn's route trace to the console when "zenthora.debugRouter" is "true". Never fails. */
   logLocalRoute(text: string, route: LocalRoute, frame: ReasoningFrame): void {
-    routing.logLocalRoute(this, text, route, frame);
+    this.answerers.routing.logLocalRoute(this, text, route, frame);
   }
 
   /** One wording of the pool, always the same for the same seed; the empty text for an empty pool. */
@@ -181,7 +209,9 @@ export class KolvaneLocalService {
     foundationContext: string | undefined,
     bundle: ChatContextBundle,
   ): Promise<string | undefined> {
-    return tryHonestBestEffortReply(this, text, researchTopic, frame, foundationContext, bundle);
+    return this.withAnswerers((f) =>
+      f.tryHonestBestEffortReply(this, text, researchTopic, frame, foundationContext, bundle),
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -192,7 +222,7 @@ export class KolvaneLocalService {
    * builds it once and hands it to each context it builds.
    */
   recentChat(): chatContext.RecentChat {
-    return chatContext.recentChatOf(this);
+    return this.answerers.chatContext.recentChatOf(this);
   }
 
   /** The chat context for the question without its prompt (the recent chat only). */
@@ -200,7 +230,7 @@ export class KolvaneLocalService {
     question: string,
     chat?: chatContext.RecentChat,
   ): ChatContextBundle {
-    return chatContext.buildSynchronousChatContextBundle(this, question, chat);
+    return this.answerers.chatContext.buildSynchronousChatContextBundle(this, question, chat);
   }
 
   /** The chat context for the question with a ready prompt of at most 3,000 characters. */
@@ -208,32 +238,32 @@ export class KolvaneLocalService {
     question: string,
     chat?: chatContext.RecentChat,
   ): Promise<ChatContextBundle> {
-    return chatContext.buildChatContextBundle(this, question, chat);
+    return this.withAnswerers((f) => f.chatContext.buildChatContextBundle(this, question, chat));
   }
 
   /** Summary, active topic and last texts of the current chat; taken once per turn. */
   recentConversationContext(chat?: chatContext.RecentChat): RecentConversationContext {
-    return chatContext.recentConversationContext(this, chat);
+    return this.answerers.chatContext.recentConversationContext(this, chat);
   }
 
   /** Up to `limit` loaded memories that share words with the question, as "- topic: answer" lines. */
   relevantMemorySnippets(question: string, limit: number): string[] {
-    return chatContext.relevantMemorySnippets(this, question, limit);
+    return this.answerers.chatContext.relevantMemorySnippets(this, question, limit);
   }
 
   /** The topic the newest matching message of the list talks about, or nothing. */
   activeTopicFromMessages(messages: readonly ChatMessage[]): string | null {
-    return chatContext.activeTopicFromMessages(this, messages);
+    return this.answerers.chatContext.activeTopicFromMessages(this, messages);
   }
 
   /** Whether a stored message is the avatar asking to clarify an outside question. */
   isWeakExternalClarification(message: ChatMessage): boolean {
-    return chatContext.isWeakExternalClarification(message);
+    return this.answerers.chatContext.isWeakExternalClarification(message);
   }
 
   /** The avatar's name in replies and prompts: the personality's display name, or "Zenthora". */
   avatarDisplayName(): string {
-    return chatContext.avatarDisplayName(this);
+    return this.answerers.chatContext.avatarDisplayName(this);
   }
 
   // -------------------------------------------------------------------------
@@ -241,32 +271,32 @@ export class KolvaneLocalService {
 
   /** Warm replies, polish in the avatar's voice and the engagement question; used only by `ask`. */
   finalizeReply(userText: string, reply: AssistantReply): Promise<AssistantReply> {
-    return finishing.finalizeReply(this, userText, reply);
+    return this.withAnswerers((f) => f.finishing.finalizeReply(this, userText, reply));
   }
 
   /** The canned warm reply for a social moment of the user text, or nothing. */
   humanizedMemoryReply(userText: string, reply: AssistantReply): AssistantReply | undefined {
-    return finishing.humanizedMemoryReply(userText, reply);
+    return this.answerers.finishing.humanizedMemoryReply(userText, reply);
   }
 
   /** Whether the language model rewrites the reply in the avatar's voice. */
   shouldPersonalityPolish(reply: AssistantReply): boolean {
-    return finishing.shouldPersonalityPolish(reply);
+    return this.answerers.finishing.shouldPersonalityPolish(reply);
   }
 
   /** The reply with an engagement question when the rule allows one; keeps the engagement flag. */
   appendEngagementHook(userText: string, reply: AssistantReply): AssistantReply {
-    return finishing.appendEngagementHook(this, userText, reply);
+    return this.answerers.finishing.appendEngagementHook(this, userText, reply);
   }
 
   /** Whether the reply gets an engagement question. */
   shouldAddEngagementHook(userText: string, reply: AssistantReply): boolean {
-    return finishing.shouldAddEngagementHook(this, userText, reply);
+    return this.answerers.finishing.shouldAddEngagementHook(this, userText, reply);
   }
 
   /** The emotional or the generic engagement questions, by the user text. */
   engagementHookPoolFor(userText: string): readonly string[] {
-    return finishing.engagementHookPoolFor(userText);
+    return this.answerers.finishing.engagementHookPoolFor(userText);
   }
 
   // -------------------------------------------------------------------------
@@ -274,17 +304,17 @@ export class KolvaneLocalService {
 
   /** The turn's external-AI mode; "never" unless the seed is registered with the provider. */
   externalAiMode(): Promise<ExternalAiMode> {
-    return externalMode.externalAiMode(this);
+    return this.withAnswerers((f) => f.externalMode.externalAiMode(this));
   }
 
   /** Whether the user is asked before outside research. */
   shouldAskBeforeExternalResearch(): Promise<boolean> {
-    return externalMode.shouldAskBeforeExternalResearch(this);
+    return this.withAnswerers((f) => f.externalMode.shouldAskBeforeExternalResearch(this));
   }
 
   /** Makes the question pending and gives the consent question, or the research reply. */
   requestExternalResearch(question: string, mode: ResearchMode): Promise<AssistantReply> {
-    return research.requestExternalResearch(this, question, mode);
+    return this.withAnswerers((f) => f.research.requestExternalResearch(this, question, mode));
   }
 
   /**
@@ -298,7 +328,7 @@ export class KolvaneLocalService {
     question: string,
     mode: ResearchMode,
   ): Promise<AssistantReply> {
-    return research.runExternalResearch(this, topic, question, mode);
+    return this.withAnswerers((f) => f.research.runExternalResearch(this, topic, question, mode));
   }
 
   /**
@@ -306,27 +336,27 @@ export class KolvaneLocalService {
    * topic: "No tengo una investigacion pendiente.". Research failures become replies.
    */
   allowExternalResearch(): Promise<AssistantReply> {
-    return research.allowExternalResearch(this);
+    return this.withAnswerers((f) => f.research.allowExternalResearch(this));
   }
 
   /** Consent refused: clears the pending topic and question. */
   declineExternalResearch(): AssistantReply {
-    return research.declineExternalResearch(this);
+    return this.answerers.research.declineExternalResearch(this);
   }
 
   /** The ask-outside button: makes the question pending and asks consent, or researches at once. */
   askExternalNow(question: string): Promise<AssistantReply> {
-    return research.askExternalNow(this, question);
+    return this.withAnswerers((f) => f.research.askExternalNow(this, question));
   }
 
   /** Sends the search links of the pending offer and clears it. */
   acceptLinkOffer(): AssistantReply {
-    return research.acceptLinkOffer(this);
+    return this.answerers.research.acceptLinkOffer(this);
   }
 
   /** Clears the pending link offer. */
   declineLinkOffer(): AssistantReply {
-    return research.declineLinkOffer(this);
+    return this.answerers.research.declineLinkOffer(this);
   }
 
   /** The pending external topic, or null. */
@@ -336,17 +366,17 @@ export class KolvaneLocalService {
 
   /** The reply ending in the offer to send search links about its topic; untouched without one. */
   withLinkOffer(reply: AssistantReply): AssistantReply {
-    return research.withLinkOffer(this, reply);
+    return this.answerers.research.withLinkOffer(this, reply);
   }
 
   /** The Google, Wikipedia and YouTube search links about the topic, one line each. */
   buildSearchLinksFor(topic: string): string[] {
-    return research.buildSearchLinksFor(topic);
+    return this.answerers.research.buildSearchLinksFor(topic);
   }
 
   /** The research request built from the user's question. */
   buildExactExternalQuestion(question: string, topic: string, mode: ResearchMode): string {
-    return research.buildExactExternalQuestion(question, topic, mode);
+    return this.answerers.research.buildExactExternalQuestion(question, topic, mode);
   }
 
   /** What one research sends: the request, the topic, the visible chat and the avatar's voice. */
@@ -355,7 +385,7 @@ export class KolvaneLocalService {
     topic: string,
     mode: ResearchMode,
   ): ExternalResearchContext {
-    return research.buildExternalResearchContext(this, exactQuestion, topic, mode);
+    return this.answerers.research.buildExternalResearchContext(this, exactQuestion, topic, mode);
   }
 
   /** The text shown for an outside answer: filtered, with an opener and its source in manual mode. */
@@ -365,47 +395,49 @@ export class KolvaneLocalService {
     externalAnswer: string,
     mode: ResearchMode,
   ): Promise<string> {
-    return research.composeExternalResearchForUser(this, question, topic, externalAnswer, mode);
+    return this.withAnswerers((f) =>
+      f.research.composeExternalResearchForUser(this, question, topic, externalAnswer, mode),
+    );
   }
 
   /** Whether the opener repeats the answer (more than 40 % of its longer words). */
   looksLikeFactualRestatement(preamble: string, factualBody: string): boolean {
-    return research.looksLikeFactualRestatement(preamble, factualBody);
+    return this.answerers.research.looksLikeFactualRestatement(preamble, factualBody);
   }
 
   /** The candidate with the answer's first web address appended when it lost it. */
   ensureSourceUrlPreserved(source: string, candidate: string): string {
-    return research.ensureSourceUrlPreserved(source, candidate);
+    return this.answerers.research.ensureSourceUrlPreserved(source, candidate);
   }
 
   /** The outside answer without talk of the machinery behind it, on one line. */
   basicExternalAnswerFilter(answer: string): string {
-    return research.basicExternalAnswerFilter(answer);
+    return this.answerers.research.basicExternalAnswerFilter(answer);
   }
 
   /** Whether an outside answer only asks back for more context. */
   isWeakExternalAnswer(answer: string): boolean {
-    return research.isWeakExternalAnswer(answer);
+    return this.answerers.research.isWeakExternalAnswer(answer);
   }
 
   /** Whether a research failure says the provider could not be reached. */
   isExternalConnectivityError(error: unknown): boolean {
-    return research.isExternalConnectivityError(error);
+    return this.answerers.research.isExternalConnectivityError(error);
   }
 
   /** Whether a normalised text asks for outside information. */
   looksLikeExternalInfoRequest(normalized: string): boolean {
-    return research.looksLikeExternalInfoRequest(normalized);
+    return this.answerers.research.looksLikeExternalInfoRequest(normalized);
   }
 
   /** The text on one line, cut to `maxLength` characters with "..." when longer. */
   compactExternalText(text: string, maxLength: number): string {
-    return research.compactExternalText(text, maxLength);
+    return this.answerers.research.compactExternalText(text, maxLength);
   }
 
   /** A research topic as compared: trimmed and lower case, accents and inner blanks kept. */
   normalizeTopic(topic: string): string {
-    return research.normalizeTopic(topic);
+    return this.answerers.research.normalizeTopic(topic);
   }
 
   // -------------------------------------------------------------------------
@@ -413,42 +445,42 @@ export class KolvaneLocalService {
 
   /** The research topic of a user text; never empty for a text that is not empty. */
   externalTopicFor(text: string): string {
-    return researchTopics.externalTopicFor(this, text);
+    return this.answerers.researchTopics.externalTopicFor(this, text);
   }
 
   /** "acordes cancion" and the song's words for a request of chords or a song, or nothing. */
   musicRequestTopicFor(text: string): string | undefined {
-    return researchTopics.musicRequestTopicFor(text);
+    return this.answerers.researchTopics.musicRequestTopicFor(text);
   }
 
   /** The topic a text names after "sobre", "que es", "donde descargo" and the like, or nothing. */
   explicitExternalTopicFor(text: string): string | undefined {
-    return researchTopics.explicitExternalTopicFor(this, text);
+    return this.answerers.researchTopics.explicitExternalTopicFor(this, text);
   }
 
   /** A named topic without courtesy, request and function words, or nothing. */
   cleanExplicitTopic(value: string): string | undefined {
-    return researchTopics.cleanExplicitTopic(this, value);
+    return this.answerers.researchTopics.cleanExplicitTopic(this, value);
   }
 
   /** The singular of one lower-case word. */
   conceptLemmaFor(word: string): string {
-    return researchTopics.conceptLemmaFor(word);
+    return this.answerers.researchTopics.conceptLemmaFor(word);
   }
 
   /** After a successful research: the topic, entity and action slots of the follow-ups. */
   updateConversationSlots(text: string, topic: string): void {
-    researchTopics.updateConversationSlots(this, text, topic);
+    this.answerers.researchTopics.updateConversationSlots(this, text, topic);
   }
 
   /** The first keyword of the text, or nothing. */
   entityFor(text: string): string | undefined {
-    return researchTopics.entityFor(this, text);
+    return this.answerers.researchTopics.entityFor(this, text);
   }
 
   /** The action of the first row of `actionVerbSlots` with a word in the text, or nothing. */
   actionFor(text: string): string | undefined {
-    return researchTopics.actionFor(this, text);
+    return this.answerers.researchTopics.actionFor(this, text);
   }
 
   /** Up to 12 keywords of a text, the most frequent first. */
@@ -465,17 +497,24 @@ export class KolvaneLocalService {
     topic: string,
     route: LocalRoute,
   ): Promise<AssistantReply | undefined> {
-    return encyclopedia.tryWikipediaFallback(this, question, topic, route);
+    return this.withAnswerers((f) =>
+      f.encyclopedia.tryWikipediaFallback(this, question, topic, route),
+    );
   }
 
   /** Whether the encyclopedia may answer the question on its route. */
   shouldUseWikipediaFallback(question: string, route: LocalRoute): boolean {
-    return encyclopedia.shouldUseWikipediaFallback(this, question, route);
+    return this.answerers.encyclopedia.shouldUseWikipediaFallback(this, question, route);
   }
 
   /** The article extract filtered onto one line, with its page address after "Fuente: ". */
   composeWikipediaFallbackForUser(question: string, answer: string, sourceUrl: string): string {
-    return encyclopedia.composeWikipediaFallbackForUser(this, question, answer, sourceUrl);
+    return this.answerers.encyclopedia.composeWikipediaFallbackForUser(
+      this,
+      question,
+      answer,
+      sourceUrl,
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -483,62 +522,64 @@ export class KolvaneLocalService {
 
   /** The reply that answers the user's text from one memory. */
   composeLearnedMemoryReply(userText: string, memory: MemoryRecord): Promise<AssistantReply> {
-    return learnedMemory.composeLearnedMemoryReply(this, userText, memory);
+    return this.withAnswerers((f) =>
+      f.learnedMemory.composeLearnedMemoryReply(this, userText, memory),
+    );
   }
 
   /** The reply text from a memory when the language model gives nothing. */
   learnedMemoryFallback(userText: string, memory: MemoryRecord): string {
-    return learnedMemory.learnedMemoryFallback(this, userText, memory);
+    return this.answerers.learnedMemory.learnedMemoryFallback(this, userText, memory);
   }
 
   /** A confirmation of a relation the user states that the memory backs, or nothing. */
   tryConfirmationFromLearnedMemory(userText: string, memory: MemoryRecord): string | undefined {
-    return learnedMemory.tryConfirmationFromLearnedMemory(this, userText, memory);
+    return this.answerers.learnedMemory.tryConfirmationFromLearnedMemory(this, userText, memory);
   }
 
   /** The answer on one line in at most 180 characters. */
   compactLearnedAnswer(answer: string): string {
-    return learnedMemory.compactLearnedAnswer(answer);
+    return this.answerers.learnedMemory.compactLearnedAnswer(answer);
   }
 
   /** Whether the memory must not answer the text. */
   isUnsafeDefinitionMemory(text: string, memory: MemoryRecord | null | undefined): boolean {
-    return learnedMemory.isUnsafeDefinitionMemory(this, text, memory);
+    return this.answerers.learnedMemory.isUnsafeDefinitionMemory(this, text, memory);
   }
 
   /** Whether a memory topic is only a function word. */
   isWeakMemoryTopic(topic: string): boolean {
-    return learnedMemory.isWeakMemoryTopic(topic);
+    return this.answerers.learnedMemory.isWeakMemoryTopic(topic);
   }
 
   /** An older memory stored under another form of the text's concept, or nothing. */
   findCompatibleLegacyMemory(text: string): Promise<MemoryRecord | undefined> {
-    return learnedMemory.findCompatibleLegacyMemory(this, text);
+    return this.withAnswerers((f) => f.learnedMemory.findCompatibleLegacyMemory(this, text));
   }
 
   /** The words of a text that can name a concept. */
   conceptWordsFor(text: string): string[] {
-    return learnedMemory.conceptWordsFor(text);
+    return this.answerers.learnedMemory.conceptWordsFor(text);
   }
 
   /** The forms one concept word may be stored under. */
   conceptVariantsFor(word: string): string[] {
-    return learnedMemory.conceptVariantsFor(this, word);
+    return this.answerers.learnedMemory.conceptVariantsFor(this, word);
   }
 
   /** "que es ...", "define ..." and the like. */
   isDefinitionQuestion(text: string): boolean {
-    return definitions.isDefinitionQuestion(text);
+    return this.answerers.definitions.isDefinitionQuestion(text);
   }
 
   /** A definition question or a request to look something up. */
   isKnowledgeLookupQuestion(text: string): boolean {
-    return definitions.isKnowledgeLookupQuestion(text);
+    return this.answerers.definitions.isKnowledgeLookupQuestion(text);
   }
 
   /** What a definition question asks about, or null. */
   definitionSubject(text: string): string | null {
-    return definitions.definitionSubject(text);
+    return this.answerers.definitions.definitionSubject(text);
   }
 
   // -------------------------------------------------------------------------
@@ -546,32 +587,32 @@ export class KolvaneLocalService {
 
   /** A taught topic and answer typed in chat, or nothing. */
   tryParseLearning(text: string): { topic: string; answer: string } | undefined {
-    return teaching.tryParseLearning(this, text);
+    return this.answerers.teaching.tryParseLearning(this, text);
   }
 
   /** The memory topics under which a taught answer is stored. */
   learningAliasesFor(topic: string, answer: string): string[] {
-    return teaching.learningAliasesFor(this, topic, answer);
+    return this.answerers.teaching.learningAliasesFor(this, topic, answer);
   }
 
   /** The "perfil." topic of a taught subject about the user, or nothing. */
   profileTopicForLearning(topic: string): string | undefined {
-    return teaching.profileTopicForLearning(topic);
+    return this.answerers.teaching.profileTopicForLearning(topic);
   }
 
   /** The rows of the teaching grid for a topic: its content words, or the whole topic. */
   teachingActionsFor(topic: string): TeachingAction[] {
-    return teaching.teachingActionsFor(topic);
+    return this.answerers.teaching.teachingActionsFor(topic);
   }
 
   /** Whether every word of the topic is one that is never taught on its own. */
   isIgnoredTeachingTopic(topic: string): boolean {
-    return teaching.isIgnoredTeachingTopic(topic);
+    return this.answerers.teaching.isIgnoredTeachingTopic(topic);
   }
 
   /** The warm reply after teaching a compliment, greeting or short answer, or nothing. */
   humanizedTeachingReply(question: string, answer: string): AssistantReply | undefined {
-    return teaching.humanizedTeachingReply(question, answer);
+    return this.answerers.teaching.humanizedTeachingReply(question, answer);
   }
 
   /** The answer to a question of opinion or taste right after it was taught, or nothing. */
@@ -580,7 +621,7 @@ export class KolvaneLocalService {
     aliases: readonly string[],
     answer: string,
   ): AssistantReply | undefined {
-    return teaching.directReplyAfterLearning(this, question, aliases, answer);
+    return this.answerers.teaching.directReplyAfterLearning(this, question, aliases, answer);
   }
 
   /**
@@ -589,17 +630,17 @@ export class KolvaneLocalService {
    * teach.
    */
   teachPendingExternal(answer: string): Promise<AssistantReply> {
-    return teaching.teachPendingExternal(this, answer);
+    return this.withAnswerers((f) => f.teaching.teachPendingExternal(this, answer));
   }
 
   /** The rows of the teaching grid for the pending topic; empty without one. */
   pendingTeachingActions(): Promise<TeachingAction[]> {
-    return teaching.pendingTeachingActions(this);
+    return this.withAnswerers((f) => f.teaching.pendingTeachingActions(this));
   }
 
   /** Stores each answered row of the teaching grid and clears the pending topic. */
   teachPendingActions(answers: readonly TeachingAnswer[]): Promise<AssistantReply> {
-    return teaching.teachPendingActions(this, answers);
+    return this.withAnswerers((f) => f.teaching.teachPendingActions(this, answers));
   }
 
   // -------------------------------------------------------------------------
@@ -607,7 +648,7 @@ export class KolvaneLocalService {
 
   /** Asks the next guided question about the user, or reports that none is left. */
   startLifeLearning(): Promise<AssistantReply> {
-    return lifeLearning.startLifeLearning(this);
+    return this.withAnswerers((f) => f.lifeLearning.startLifeLearning(this));
   }
 
   /** Drops the pending life question. */
@@ -623,42 +664,46 @@ export class KolvaneLocalService {
 
   /** Drops the pending question and saves the text as the answer to the given one. */
   answerLifeQuestionFor(topic: string, prompt: string, text: string): Promise<AssistantReply> {
-    return lifeLearning.answerLifeQuestionFor(this, topic, prompt, text);
+    return this.withAnswerers((f) =>
+      f.lifeLearning.answerLifeQuestionFor(this, topic, prompt, text),
+    );
   }
 
   /** Saves the text as the answer to the pending life question ("Te escucho." without one). */
   answerLifeQuestion(text: string): Promise<AssistantReply> {
-    return lifeLearning.answerLifeQuestion(this, text);
+    return this.withAnswerers((f) => f.lifeLearning.answerLifeQuestion(this, text));
   }
 
   /** Stores the answer as learning answer and profile memory, marks it asked and acknowledges it. */
   saveLifeQuestionAnswer(topic: string, prompt: string, text: string): Promise<AssistantReply> {
-    return lifeLearning.saveLifeQuestionAnswer(this, topic, prompt, text);
+    return this.withAnswerers((f) =>
+      f.lifeLearning.saveLifeQuestionAnswer(this, topic, prompt, text),
+    );
   }
 
   /** The next acknowledgement in turn, with the avatar's own fact on the subject when it has one. */
   lifeLearningAck(topic: string, answer: string): Promise<string> {
-    return lifeLearning.lifeLearningAck(this, topic, answer);
+    return this.withAnswerers((f) => f.lifeLearning.lifeLearningAck(this, topic, answer));
   }
 
   /** The active avatar's own fact on the subject of a life question's topic, or nothing. */
   avatarOwnOpinionFor(topic: string): Promise<string | undefined> {
-    return lifeLearning.avatarOwnOpinionFor(this, topic);
+    return this.withAnswerers((f) => f.lifeLearning.avatarOwnOpinionFor(this, topic));
   }
 
   /** The first life question neither answered in the profile nor asked since the start, or nothing. */
   nextLifeQuestion(): Promise<PendingLifeQuestion | undefined> {
-    return lifeLearning.nextLifeQuestion(this);
+    return this.withAnswerers((f) => f.lifeLearning.nextLifeQuestion(this));
   }
 
   /** "{label} es {answer}" for each built-in life question the profile answers. */
   knownLifeFacts(): string[] {
-    return lifeLearning.knownLifeFacts(this);
+    return this.answerers.lifeLearning.knownLifeFacts(this);
   }
 
   /** How acknowledgements name a life question's topic. */
   lifeTopicLabel(topic: string): string {
-    return lifeLearning.lifeTopicLabel(topic);
+    return this.answerers.lifeLearning.lifeTopicLabel(topic);
   }
 
   // -------------------------------------------------------------------------
@@ -691,12 +736,12 @@ export class KolvaneLocalService {
 
   /** Whether the text should be answered from learned documents. */
   shouldUseDocumentMemory(text: string): boolean {
-    return documentQuestions.shouldUseDocumentMemory(this, text);
+    return this.answerers.documentQuestions.shouldUseDocumentMemory(this, text);
   }
 
   /** "full", "summary" or "focused". */
   documentQuestionIntent(text: string): DocumentQuestionIntent {
-    return documentQuestions.documentQuestionIntent(text);
+    return this.answerers.documentQuestions.documentQuestionIntent(text);
   }
 
   /**
@@ -704,7 +749,7 @@ export class KolvaneLocalService {
    * first document question.
    */
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
-    return documentQuestions.tryDocumentMemoryAnswer(this, text);
+    return this.withAnswerers((f) => f.documentQuestions.tryDocumentMemoryAnswer(this, text));
   }
 
   // -------------------------------------------------------------------------
@@ -724,12 +769,12 @@ export class KolvaneLocalService {
 
   /** The reply the reasoning frame settles on its own, or nothing. */
   tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined {
-    return reasoningReplies.tryReasoningDecisionReply(frame);
+    return this.answerers.reasoningReplies.tryReasoningDecisionReply(frame);
   }
 
   /** A warm reply to a plainly social text, or nothing. */
   tryImmediateSocialReply(text: string): AssistantReply | undefined {
-    return social.tryImmediateSocialReply(this, text);
+    return this.answerers.social.tryImmediateSocialReply(this, text);
   }
 
   /**
@@ -737,27 +782,27 @@ export class KolvaneLocalService {
    * stored communication intents, then the stored conversation patterns.
    */
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined> {
-    return social.tryHumanCommunication(this, text);
+    return this.withAnswerers((f) => f.social.tryHumanCommunication(this, text));
   }
 
   /** The first of the engine's own social rules that holds for the text, or nothing. */
   trySemanticHumanIntent(text: string): AssistantReply | undefined {
-    return socialRules.trySemanticHumanIntent(this, text);
+    return this.answerers.socialRules.trySemanticHumanIntent(this, text);
   }
 
   /** Shifts the personality's warmth and charisma for a style intent; waits for the write. */
   applyPersonalityAdjustment(intentId: string): Promise<void> {
-    return social.applyPersonalityAdjustment(this, intentId);
+    return this.withAnswerers((f) => f.social.applyPersonalityAdjustment(this, intentId));
   }
 
   /** A reply to a command about the open shopping list, or nothing. */
   tryActiveListCommand(text: string): Promise<AssistantReply | undefined> {
-    return shoppingList.tryActiveListCommand(this, text);
+    return this.withAnswerers((f) => f.shoppingList.tryActiveListCommand(this, text));
   }
 
   /** Command help, or nothing. */
   trySyntaxHelpReply(text: string): Promise<AssistantReply | undefined> {
-    return syntaxHelp.trySyntaxHelpReply(this, text);
+    return this.withAnswerers((f) => f.syntaxHelp.trySyntaxHelpReply(this, text));
   }
 
   /** The user's short answer to the avatar's preference question, stored; or nothing. */
@@ -765,7 +810,9 @@ export class KolvaneLocalService {
     text: string,
     context: RecentConversationContext,
   ): Promise<AssistantReply | undefined> {
-    return continuity.tryPreferenceContinuationAnswer(this, text, context);
+    return this.withAnswerers((f) =>
+      f.continuity.tryPreferenceContinuationAnswer(this, text, context),
+    );
   }
 
   /** The user's short answer to the avatar's request for clarification, or nothing. */
@@ -773,7 +820,9 @@ export class KolvaneLocalService {
     text: string,
     context: RecentConversationContext,
   ): Promise<AssistantReply | undefined> {
-    return continuity.tryClarificationContinuationAnswer(this, text, context);
+    return this.withAnswerers((f) =>
+      f.continuity.tryClarificationContinuationAnswer(this, text, context),
+    );
   }
 
   /** A reply that picks up the chat's recent context, or nothing. */
@@ -781,32 +830,32 @@ export class KolvaneLocalService {
     text: string,
     context: RecentConversationContext,
   ): AssistantReply | undefined {
-    return continuity.tryRecentContextReply(this, text, context);
+    return this.answerers.continuity.tryRecentContextReply(this, text, context);
   }
 
   /** The profile topic the avatar's normalised message asks a favourite for, or nothing. */
   preferenceTopicFromAssistantPrompt(normalized: string): string | undefined {
-    return continuity.preferenceTopicFromAssistantPrompt(normalized);
+    return this.answerers.continuity.preferenceTopicFromAssistantPrompt(normalized);
   }
 
   /** The favourite a short answer gives, normalised, or nothing. */
   preferenceValueFromContinuation(text: string): string | undefined {
-    return continuity.preferenceValueFromContinuation(this, text);
+    return this.answerers.continuity.preferenceValueFromContinuation(this, text);
   }
 
   /** The subject a short answer to a clarifying question names, as typed, or nothing. */
   shortClarificationValue(text: string): string | undefined {
-    return continuity.shortClarificationValue(this, text);
+    return this.answerers.continuity.shortClarificationValue(this, text);
   }
 
   /** Today's date or the time, or nothing. */
   tryCurrentDate(text: string): AssistantReply | undefined {
-    return dateArithmetic.tryCurrentDate(this, text);
+    return this.answerers.dateArithmetic.tryCurrentDate(this, text);
   }
 
   /** Stores a reminder, event, action or note from the text and confirms it; or nothing. */
   tryOperationalMemoryCommand(text: string): Promise<AssistantReply | undefined> {
-    return operationalMemory.tryOperationalMemoryCommand(this, text);
+    return this.withAnswerers((f) => f.operationalMemory.tryOperationalMemoryCommand(this, text));
   }
 
   // -------------------------------------------------------------------------
@@ -814,52 +863,55 @@ export class KolvaneLocalService {
 
   /** The event and notice times the text names, read against the clock now; or nothing. */
   parseSchedule(text: string): ScheduleParse | undefined {
-    return scheduleGrammar.parseSchedule(text, this.clock);
+    return this.answerers.scheduleGrammar.parseSchedule(text, this.clock);
   }
 
   /** The notice time of an event: 10 minutes before it, or now when that has passed. */
   notificationTimeFor(eventAtUtc: string): string {
-    const notifyAt = scheduleGrammar.notificationTimeFor(Date.parse(eventAtUtc), this.clock);
+    const notifyAt = this.answerers.scheduleGrammar.notificationTimeFor(
+      Date.parse(eventAtUtc),
+      this.clock,
+    );
     return new Date(notifyAt).toISOString();
   }
 
   /** A UTC time as the user reads it: es-CO short date and time in the device's zone. */
   formatScheduleForUser(utc: string): string {
-    return scheduleGrammar.formatScheduleForUser(utc);
+    return this.answerers.scheduleGrammar.formatScheduleForUser(utc);
   }
 
   /** The memory's body: the text without its command word, day words and time phrases. */
   cleanOperationalBody(text: string): string {
-    return operationalMemory.cleanOperationalBody(text);
+    return this.answerers.operationalMemory.cleanOperationalBody(text);
   }
 
   /** "scheduled_action", "calendar_event" or "reminder" for a normalised text. */
   operationalTypeFor(normalized: string): OperationalMemoryType {
-    return operationalMemory.operationalTypeFor(normalized);
+    return this.answerers.operationalMemory.operationalTypeFor(normalized);
   }
 
   operationalTitleFor(type: OperationalMemoryType | string, body: string): string {
-    return operationalMemory.operationalTitleFor(type, body);
+    return this.answerers.operationalMemory.operationalTitleFor(type, body);
   }
 
   /** The items a list body names. */
   extractListItems(body: string): string[] {
-    return operationalMemory.extractListItems(body);
+    return this.answerers.operationalMemory.extractListItems(body);
   }
 
   /** A JSON text read as an object; anything else as an empty one. */
   safeJsonObject(json: string): Record<string, unknown> {
-    return operationalMemory.safeJsonObject(json);
+    return this.answerers.operationalMemory.safeJsonObject(json);
   }
 
   /** Stores a new, empty open shopping list. */
   createShoppingList(originalText: string): Promise<void> {
-    return shoppingList.createShoppingList(this, originalText);
+    return this.withAnswerers((f) => f.shoppingList.createShoppingList(this, originalText));
   }
 
   /** The open shopping list with its priced items, or nothing. */
   loadActiveShoppingList(): Promise<ActiveShoppingList | undefined> {
-    return shoppingList.loadActiveShoppingList(this);
+    return this.withAnswerers((f) => f.shoppingList.loadActiveShoppingList(this));
   }
 
   /** Rewrites the shopping list with these items, open or closed. */
@@ -868,21 +920,21 @@ export class KolvaneLocalService {
     items: readonly ShoppingListItem[],
     status: 'active' | 'closed',
   ): Promise<void> {
-    return shoppingList.saveShoppingList(this, memory, items, status);
+    return this.withAnswerers((f) => f.shoppingList.saveShoppingList(this, memory, items, status));
   }
 
   /** A product and its whole-peso price from a text, or nothing. */
   parsePricedListItem(text: string): ShoppingListItem | undefined {
-    return shoppingList.parsePricedListItem(text);
+    return this.answerers.shoppingList.parsePricedListItem(text);
   }
 
   shoppingListTotal(items: readonly ShoppingListItem[]): number {
-    return shoppingList.shoppingListTotal(items);
+    return this.answerers.shoppingList.shoppingListTotal(items);
   }
 
   /** Each item as its name and price, joined by ", ". */
   shoppingListSummary(items: readonly ShoppingListItem[]): string {
-    return shoppingList.shoppingListSummary(items);
+    return this.answerers.shoppingList.shoppingListSummary(items);
   }
 
   /** "$" and the amount as a whole number grouped the es-CO way. */
@@ -892,97 +944,97 @@ export class KolvaneLocalService {
 
   /** The syntax-help sections of the installed modules. */
   installedModuleSyntaxSections(normalized: string, includeAll: boolean): string[] {
-    return syntaxHelp.installedModuleSyntaxSections(this, normalized, includeAll);
+    return this.answerers.syntaxHelp.installedModuleSyntaxSections(this, normalized, includeAll);
   }
 
   /** The result of a calculation or word problem, or nothing. */
   tryNumericLogic(text: string): AssistantReply | undefined {
-    return dateArithmetic.tryNumericLogic(this, text);
+    return this.answerers.dateArithmetic.tryNumericLogic(this, text);
   }
 
   /** Whether a normalised text asks what the engine remembers. */
   isMemoryRecallQuestion(normalized: string): boolean {
-    return profile.isMemoryRecallQuestion(normalized);
+    return this.answerers.profile.isMemoryRecallQuestion(normalized);
   }
 
   /** A summary of what the engine has learned, or nothing. */
   tryMemorySummaryAnswer(text: string): AssistantReply | undefined {
-    return profile.tryMemorySummaryAnswer(this, text);
+    return this.answerers.profile.tryMemorySummaryAnswer(this, text);
   }
 
   /** The learned profile fact the text asks about, or nothing. */
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined> {
-    return profile.tryLearnedProfileAnswer(this, text);
+    return this.withAnswerers((f) => f.profile.tryLearnedProfileAnswer(this, text));
   }
 
   /** Whether a normalised text speaks of the user. */
   isUserProfileQuestion(normalized: string): boolean {
-    return profile.isUserProfileQuestion(normalized);
+    return this.answerers.profile.isUserProfileQuestion(normalized);
   }
 
   /** The profile topic a normalised question asks about, or nothing. */
   profileTopicForQuestion(normalized: string): string | undefined {
-    return profile.profileTopicForQuestion(normalized);
+    return this.answerers.profile.profileTopicForQuestion(normalized);
   }
 
   /** How a profile answer names the topic. */
   profileLabel(topic: string): string {
-    return profile.profileLabel(topic);
+    return this.answerers.profile.profileLabel(topic);
   }
 
   /** "{label} es {value}." from the stored answer. */
   profileAnswerText(topic: string, answer: string): string {
-    return profile.profileAnswerText(topic, answer);
+    return this.answerers.profile.profileAnswerText(topic, answer);
   }
 
   /** "Todavia no tengo guardado {label}." */
   profileUnknownText(topic: string): string {
-    return profile.profileUnknownText(topic);
+    return this.answerers.profile.profileUnknownText(topic);
   }
 
   /** The sample value of the teaching phrase for the topic. */
   profileLearningExample(topic: string): string {
-    return profile.profileLearningExample(topic);
+    return this.answerers.profile.profileLearningExample(topic);
   }
 
   /** The avatar's answer about itself, or nothing. */
   tryAvatarPersonaAnswer(text: string): Promise<AssistantReply | undefined> {
-    return avatarPersona.tryAvatarPersonaAnswer(this, text);
+    return this.withAnswerers((f) => f.avatarPersona.tryAvatarPersonaAnswer(this, text));
   }
 
   /** The avatar's foundation for the language model's context, or nothing. */
   avatarFoundationPromptContext(): Promise<string | undefined> {
-    return avatarPersona.avatarFoundationPromptContext(this);
+    return this.withAnswerers((f) => f.avatarPersona.avatarFoundationPromptContext(this));
   }
 
   /** Whether a normalised text asks for a class plan. */
   looksLikeEducationalLessonRequest(normalized: string): boolean {
-    return lessons.looksLikeEducationalLessonRequest(normalized);
+    return this.answerers.lessons.looksLikeEducationalLessonRequest(normalized);
   }
 
   /** The class plan for the text; always a reply. No side effects. */
   composeEducationalLessonReply(text: string): AssistantReply {
-    return lessons.composeEducationalLessonReply(this, text);
+    return this.answerers.lessons.composeEducationalLessonReply(this, text);
   }
 
   /** The grade a cleaned lesson request names, or nothing. */
   educationalGradeFor(cleaned: string): string | undefined {
-    return lessons.educationalGradeFor(cleaned);
+    return this.answerers.lessons.educationalGradeFor(cleaned);
   }
 
   /** The school subject a cleaned lesson request names, or nothing. */
   educationalSubjectFor(cleaned: string): string | undefined {
-    return lessons.educationalSubjectFor(cleaned);
+    return this.answerers.lessons.educationalSubjectFor(cleaned);
   }
 
   /** The topic a cleaned lesson request names, or nothing. */
   educationalTopicFor(cleaned: string): string | undefined {
-    return lessons.educationalTopicFor(cleaned);
+    return this.answerers.lessons.educationalTopicFor(cleaned);
   }
 
   /** Up to five example words of a cleaned lesson request. */
   educationalExamplesFor(cleaned: string): string[] {
-    return lessons.educationalExamplesFor(cleaned);
+    return this.answerers.lessons.educationalExamplesFor(cleaned);
   }
 
   /** The local model's general-knowledge answer to a clear general question, or nothing. */
@@ -992,12 +1044,14 @@ export class KolvaneLocalService {
     route: LocalRoute,
     recent: RecentConversationContext,
   ): Promise<AssistantReply | undefined> {
-    return reasoningReplies.tryOfflineGeneralAnswer(
-      { reasoning: this.reasoning, languageModel: this.ollama, store: this.store },
-      text,
-      researchTopic,
-      route,
-      recent,
+    return this.withAnswerers((f) =>
+      f.reasoningReplies.tryOfflineGeneralAnswer(
+        { reasoning: this.reasoning, languageModel: this.ollama, store: this.store },
+        text,
+        researchTopic,
+        route,
+        recent,
+      ),
     );
   }
 }

@@ -3,19 +3,10 @@ import { LocalStoreService } from './local-store.service';
 import type { AssistantReply, MemoryRecord } from './models';
 import { OllamaClientService } from './ollama-client.service';
 import { Clock } from './platform/clock';
-import { localReply } from './reply/replies';
-import { analyzeText } from './semantic/analysis';
-import {
-  composedReplyContext,
-  contextualPartialFallback,
-  memoryToken,
-  NO_INTENT_BASE,
-  partialMemoryContext,
-} from './semantic/composition';
+import { lazyModule } from './lazy-module';
 import { definitionSubject, isDefinitionQuestion } from './semantic/definitions';
 import { extractIdentifier, extractNamedEntityAfter } from './semantic/identifiers';
-import { approximateIntentFor, intentFor } from './semantic/intents';
-import type { ExtractedIdentifier, SemanticIntent, SemanticToken } from './semantic/types';
+import type { ExtractedIdentifier, SemanticToken } from './semantic/types';
 import { foldText, lemmaFor } from './semantic/words';
 
 export type { ExtractedIdentifier, IdentifierKind, SemanticToken } from './semantic/types';
@@ -28,15 +19,18 @@ export type { ExtractedIdentifier, IdentifierKind, SemanticToken } from './seman
  */
 @Injectable({ providedIn: 'root' })
 export class SemanticComposerService {
+  /** The analysis and the composed replies, loaded when first asked: they run only in a turn. */
+  private readonly composition = lazyModule(() => import('./semantic/composer'));
+
   constructor(
-    private readonly store: LocalStoreService = inject(LocalStoreService),
-    private readonly ollama: OllamaClientService = inject(OllamaClientService),
-    private readonly clock: Clock = inject(Clock),
+    readonly store: LocalStoreService = inject(LocalStoreService),
+    readonly ollama: OllamaClientService = inject(OllamaClientService),
+    readonly clock: Clock = inject(Clock),
   ) {}
 
   /** The tokens of the text: connectors and actions, then the concepts with their meanings. */
-  analyze(text: string): Promise<SemanticToken[]> {
-    return analyzeText({ store: this.store, clock: this.clock }, text);
+  async analyze(text: string): Promise<SemanticToken[]> {
+    return (await this.composition()).analyze(this, text);
   }
 
   /** Lower case without accents; spaces as typed. */
@@ -79,66 +73,11 @@ export class SemanticComposerService {
    * shares is stored first.
    */
   async compose(userText: string): Promise<AssistantReply | undefined> {
-    const tokens = await this.analyze(userText);
-    const intent = intentFor(tokens, userText) ?? approximateIntentFor(tokens, userText);
-    if (!intent && !tokens.some((token) => token.role === 'action')) return undefined;
-
-    if (intent?.memory) {
-      await this.store.upsertMemory(intent.memory.topic, intent.memory.answer, 'local');
-    }
-    const base = intent?.fallback ?? NO_INTENT_BASE;
-    const guide = intent?.intent === 'guide_request';
-    const expression = guide ? 'curious' : 'happy';
-    const motion = guide ? 'ask' : 'speak_happy';
-    if (intent && !intent.composeWithOllama) {
-      return localReply(base, expression, motion, intent.intent);
-    }
-
-    const context = composedReplyContext(userText, tokens, intent, base, this.store.messages());
-    const written = await this.modelReply(userText, context);
-    return localReply(
-      written ?? shownWithoutModel(intent, base),
-      expression,
-      motion,
-      intent?.intent ?? 'semantic_composed',
-    );
+    return (await this.composition()).compose(this, userText);
   }
 
   /** A reply around a learned memory that fits the text only in part; never nothing. */
   async composePartialMemory(userText: string, memory: MemoryRecord): Promise<AssistantReply> {
-    const analysed = await this.analyze(userText);
-    const added = memoryToken(memory);
-    const tokens = analysed.some((token) => token.token === added.token)
-      ? analysed
-      : [...analysed, added];
-    const intent = approximateIntentFor(tokens, userText);
-    const base = intent?.fallback ?? contextualPartialFallback(tokens, memory);
-
-    if (intent?.composeWithOllama) {
-      const context = partialMemoryContext(userText, memory, intent, base);
-      const written = await this.modelReply(userText, context);
-      return localReply(
-        written ?? shownWithoutModel(intent, base),
-        'happy',
-        'speak_happy',
-        intent.intent,
-      );
-    }
-    return localReply(base, 'curious', 'ask', intent?.intent ?? 'semantic_partial_memory');
+    return (await this.composition()).composePartialMemory(this, userText, memory);
   }
-
-  private async modelReply(userText: string, context: string): Promise<string | undefined> {
-    const answer = await this.ollama.answer({
-      userText,
-      personality: this.store.personality(),
-      context,
-      allowNoAnswer: false,
-    });
-    return answer?.trim() ? answer : undefined;
-  }
-}
-
-/** The base reply, unless it is written as guidance for the model. */
-function shownWithoutModel(intent: SemanticIntent | undefined, base: string): string {
-  return intent?.withoutModel ?? base;
 }

@@ -1,6 +1,9 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
 import type { ReplyHost } from './host';
+import { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC } from './life-questions';
 import { localReply } from './replies';
+
+export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC };
 
 /*
  * Life learning: guided questions about the user whose answers become "perfil." memories. The
@@ -28,41 +31,6 @@ export type LifeLearningHost = Pick<
   | 'avatarOwnOpinionFor'
   | 'answerLifeQuestionFor'
 >;
-
-/** The guided questions used when the database offers none, in the order they are asked. */
-export const BUILT_IN_LIFE_QUESTIONS: readonly PendingLifeQuestion[] = [
-  {
-    topic: 'perfil.color_favorito',
-    prompt: 'Quiero conocerte un poquito mejor. ¿Cual es tu color favorito?',
-  },
-  {
-    topic: 'perfil.comida_favorita',
-    prompt: 'Gracias por dejarme aprender de ti. ¿Que comida disfrutas mas?',
-  },
-  {
-    topic: 'perfil.musica_favorita',
-    prompt: 'Voy armando tu perfil personal con cuidado. ¿Que tipo de musica te gusta escuchar?',
-  },
-  {
-    topic: 'perfil.pasatiempo',
-    prompt:
-      'Me ayuda saber que cosas te hacen sentir bien. ¿Que te gusta hacer cuando tienes tiempo libre?',
-  },
-  {
-    topic: 'perfil.rutina_manana',
-    prompt: 'Para acompanarte mejor en el dia a dia, ¿como suele empezar tu manana?',
-  },
-  {
-    topic: 'perfil.meta_personal',
-    prompt:
-      'Me gustaria recordar lo que es importante para ti. ¿Hay alguna meta personal que quieras que tenga presente?',
-  },
-  {
-    topic: 'perfil.forma_apoyo',
-    prompt:
-      'Cuando necesites ayuda, quiero hacerlo de la forma que prefieres. ¿Como te gustaria que te acompane?',
-  },
-];
 
 /** How acknowledgements and known facts name each built-in topic. */
 export const LIFE_TOPIC_LABELS: ReadonlyMap<string, string> = new Map([
@@ -110,9 +78,6 @@ export const LIFE_LEARNING_AVATAR_FACT_KEYS: ReadonlyMap<string, string> = new M
   ['perfil.clima_favorito', 'favorite_weather'],
   ['perfil.estilo_visual', 'visual_style'],
 ]);
-
-/** The reply topic that tells the controller no question is left. */
-export const LIFE_LEARNING_COMPLETED_TOPIC = 'perfil.completed';
 
 const PROFILE_PREFIX = 'perfil.';
 const COMPLETED_SEED = 'complete';

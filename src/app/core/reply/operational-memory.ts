@@ -9,6 +9,9 @@ import {
   type ScheduleParse,
 } from './schedule-grammar';
 import { leadingPhraseRegex, wholePhraseRegex } from './text';
+import { safeJsonObject } from './json-object';
+
+export { safeJsonObject };
 
 /*
  * Reminders, calendar events, scheduled actions and notes written from chat. A text with a
@@ -265,16 +268,4 @@ export function extractListItems(body: string): string[] {
     .split(ITEM_SEPARATOR)
     .map((item) => item.replace(BLANK_RUN, ' ').trim())
     .filter((item) => item.length > 0);
-}
-
-/** The JSON text read as an object; anything else (a list, null, broken JSON) as an empty one. */
-export function safeJsonObject(json: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }

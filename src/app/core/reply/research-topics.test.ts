@@ -1,6 +1,8 @@
-import { KolvaneLocalService } from '../kolvane-local.service';
+import { KolvaneLocalService, loadAnswerers } from '../kolvane-local.service';
 import type { ConversationSlots } from '../models';
 import { keywordsFor } from './keywords';
+
+beforeAll(() => loadAnswerers());
 
 /** The engine without services: topics and slots need none. */
 function bareEngine(slots: Partial<ConversationSlots> = {}): KolvaneLocalService {

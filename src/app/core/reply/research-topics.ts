@@ -1,7 +1,10 @@
 import type { ActionVerbSlot } from '../models';
 import type { ReplyHost } from './host';
 import { keywordsFor } from './keywords';
+import { ACTION_VERB_SLOTS } from './action-verbs';
 import { normalizeForMatching, wholePhraseRegex } from './text';
+
+export { ACTION_VERB_SLOTS };
 
 /*
  * Research topics and the follow-up slots of the last researched topic.
@@ -10,37 +13,6 @@ import { normalizeForMatching, wholePhraseRegex } from './text';
  * it keys the memories an outside answer is stored under, so the same question asked again
  * finds them. A short follow-up ("y el precio?") inherits the topic of the last research.
  */
-
-/** Verbs that name the action of a request; the first row with a word in the text gives the action. */
-export const ACTION_VERB_SLOTS: readonly ActionVerbSlot[] = [
-  {
-    action: 'buscar',
-    words: [
-      'busca',
-      'buscar',
-      'investiga',
-      'investigar',
-      'averigua',
-      'averiguar',
-      'consulta',
-      'consultar',
-    ],
-  },
-  { action: 'comprar', words: ['compra', 'comprar', 'cotiza', 'cotizar', 'cuanto cuesta'] },
-  {
-    action: 'reproducir',
-    words: ['reproduce', 'reproducir', 'pon', 'poner', 'toca', 'tocar', 'escucha', 'escuchar'],
-  },
-  {
-    action: 'explicar',
-    words: ['explica', 'explicar', 'define', 'definir', 'que es', 'que significa'],
-  },
-  { action: 'comparar', words: ['compara', 'comparar', 'diferencia entre'] },
-  {
-    action: 'mostrar',
-    words: ['muestra', 'mostrar', 'dame', 'pasame', 'manda', 'enviame', 'ensename'],
-  },
-];
 
 /** Topics of whole fields of conversation; the first row with a word in the text wins. */
 export const CATEGORY_TOPICS: ReadonlyArray<{ topic: string; words: readonly string[] }> = [

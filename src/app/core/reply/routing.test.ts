@@ -1,5 +1,5 @@
 import { FakeClock, MemoryKeyValueStorage } from '../../../testing/platform-fakes';
-import { KolvaneLocalService } from '../kolvane-local.service';
+import { KolvaneLocalService, loadAnswerers } from '../kolvane-local.service';
 import type { LocalNotificationService } from '../local-notification.service';
 import type { LocalStoreService } from '../local-store.service';
 import type { ReasoningFrame } from '../models';
@@ -10,6 +10,8 @@ import type { ReasoningEngineService } from '../reasoning-engine.service';
 import type { SemanticComposerService } from '../semantic-composer.service';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { normalizeForMatching } from './text';
+
+beforeAll(() => loadAnswerers());
 
 /** Routing reads no store, model or provider: an engine on bare collaborators is enough. */
 function bareEngine(storage: KeyValueStorage = new MemoryKeyValueStorage()): KolvaneLocalService {

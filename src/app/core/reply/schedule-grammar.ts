@@ -1,4 +1,7 @@
 import { normalizeForMatching, wholePhraseRegex } from './text';
+import { minutesLeftPhrase } from './minutes-left';
+
+export { minutesLeftPhrase };
 
 /*
  * The schedule grammar of reminders written in chat: «en 20 minutos», «a las 5 de la tarde»,
@@ -140,15 +143,4 @@ function meansTomorrow(lower: string): boolean {
     if (!ENDS_WITH_LA.test(before)) return true;
   }
   return false;
-}
-
-/**
- * "en 10 minutos" (or "en 1 minuto"): the whole minutes from one instant to the event, a part
- * of a minute counted as one; nothing once the event has come.
- */
-export function minutesLeftPhrase(fromMs: number, eventAtMs: number): string | undefined {
-  const left = eventAtMs - fromMs;
-  if (!Number.isFinite(left) || left <= 0) return undefined;
-  const minutes = Math.ceil(left / MINUTE_MS);
-  return minutes === 1 ? 'en 1 minuto' : `en ${minutes} minutos`;
 }
