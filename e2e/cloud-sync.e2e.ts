@@ -13,7 +13,8 @@ it('opens the cloud page in a window of its own and turns the button back once i
   const opened = context.waitForEvent('page');
   await button.click();
   const cloud = await opened;
-  await cloud.waitForLoadState();
+  // The window opens blank at the press and goes to the page once its address is ready.
+  await cloud.waitForURL((url) => url.pathname === '/kolvane.html');
   const address = new URL(cloud.url());
   expect(address.pathname).toBe('/kolvane.html');
   expect(address.searchParams.get('token')).toBeTruthy();
