@@ -1,8 +1,9 @@
 // A long chat in Chromium: the built app with an offline seed and no language
 // model, driven through the composer until the chat holds 1,000 messages. The
 // same ten texts are timed in the page (from "Enviar" to the end of the turn)
-// near message 10 and again at message 1,000; prints both medians, their ratio
-// and the nodes of the page at the end. Needs a production build (npx ng build) and a Chromium.
+// early in the chat (after the first-run questions and a few warm-up turns) and
+// again at message 1,000; prints both medians, their ratio and the nodes of the
+// page at the end. Needs a production build (npx ng build) and a Chromium.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/long-chat.bench.ts
 import { performance } from 'node:perf_hooks';
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
     const context = await settingsContext(site, { viewport: { width: 412, height: 860 } });
     const page = await openChat(site, context);
 
+    // A few turns first, so that the early figures are not those of a page just loaded.
+    for (const text of FILLER.slice(0, 5)) await timedPageSend(page, text);
     const early: number[] = [];
     for (const text of SAMPLE) early.push((await timedPageSend(page, text)).ended);
     const earlyAt = await messageCount(page);

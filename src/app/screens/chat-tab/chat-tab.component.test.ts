@@ -1,6 +1,7 @@
 import type { AppComponent } from '../../app.component';
 import type { ChatMessage } from '../../core/models';
 import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
+import { MESSAGE_RUN_LENGTH, messageRunsOf } from './chat-tab.component';
 
 /** The chat tab, in the shell of an offline seed. */
 const chat = renderShell;
@@ -217,6 +218,22 @@ describe('ChatTabComponent', () => {
       app.busy.set(false);
       await update();
       expect(cuts.mock.calls.map(([body]) => body)).toEqual(['mira https://example.org', 'Listo.']);
+    });
+
+    it('groups the messages in runs, and a new message changes only the newest run', () => {
+      const messages = Array.from({ length: MESSAGE_RUN_LENGTH + 2 }, (_, i) =>
+        message({ role: 'user', text: `mensaje ${i}` }),
+      );
+      const runs = messageRunsOf(messages, []);
+      expect(runs.map((run) => run.messages.length)).toEqual([MESSAGE_RUN_LENGTH, 2]);
+      expect(runs.flatMap((run) => run.messages)).toEqual(messages);
+
+      const next = messageRunsOf([...messages, message({ role: 'assistant', text: 'otro' })], runs);
+      expect(next[0]).toBe(runs[0]);
+      expect(next[1]).not.toBe(runs[1]);
+      expect(next[1].key).toBe(runs[1].key);
+      // Another conversation's messages give runs of their own.
+      expect(messageRunsOf(messages.slice(1), runs)[0]).not.toBe(runs[0]);
     });
 
     it('shows the typing bubble while busy with the loading text', async () => {

@@ -4,10 +4,11 @@ import {
   computed,
   type ElementRef,
   input,
+  linkedSignal,
   viewChild,
 } from '@angular/core';
 import type { AppComponent } from '../../app.component';
-import type { TeachingAction } from '../../core/models';
+import type { ChatMessage, TeachingAction } from '../../core/models';
 import { MessageSegmentsPipe } from './message-segments.pipe';
 
 /** Files the composer's "Learning" accepts. */
@@ -75,7 +76,6 @@ export function fieldValue(event: Event): string {
  */
 @Component({
   selector: 'app-chat-tab',
-
   imports: [MessageSegmentsPipe],
   templateUrl: './chat-tab.component.html',
   styleUrl: './chat-tab.component.css',
@@ -100,6 +100,17 @@ export class ChatTabComponent {
   protected trackTeachingAction(index: number, action: TeachingAction): string {
     return this.host().trackTeachingAction(index, action);
   }
+
+  /**
+   * The chat's messages in runs of a fixed length, oldest first. A run out of view costs neither
+   * layout nor paint (see the style sheet), which a message on its own would not save: the browser
+   * still watches every such box. A run keeps its list while its messages stay the same ones, so
+   * that only the newest run is gone through again when a message comes.
+   */
+  protected readonly messageRuns = linkedSignal<readonly ChatMessage[], readonly MessageRun[]>({
+    source: () => this.host().messages(),
+    computation: (messages, previous) => messageRunsOf(messages, previous?.value ?? []),
+  });
 
   protected readonly quickRepliesShown = computed(() => this.host().quickReplyOptions().length > 0);
   /** Teaching waits for several answers at once, which only the grid takes. */
@@ -132,4 +143,32 @@ export class ChatTabComponent {
       app.documentationContent().trim() === ''
     );
   });
+}
+
+/** Messages shown together in one box of the chat. */
+export interface MessageRun {
+  /** The id of its first message, which keys the run. */
+  readonly key: string;
+  readonly messages: readonly ChatMessage[];
+}
+
+/** How many messages a run holds: a few screens of chat. */
+export const MESSAGE_RUN_LENGTH = 25;
+
+/** The messages in runs, taking each run of `previous` whose messages are the same ones. */
+export function messageRunsOf(
+  messages: readonly ChatMessage[],
+  previous: readonly MessageRun[],
+): MessageRun[] {
+  const runs: MessageRun[] = [];
+  for (let start = 0; start < messages.length; start += MESSAGE_RUN_LENGTH) {
+    const slice = messages.slice(start, start + MESSAGE_RUN_LENGTH);
+    const earlier = previous[runs.length];
+    const same =
+      earlier !== undefined &&
+      earlier.messages.length === slice.length &&
+      earlier.messages.every((message, index) => message === slice[index]);
+    runs.push(same ? earlier : { key: slice[0].id, messages: slice });
+  }
+  return runs;
 }
