@@ -3,7 +3,8 @@ import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
-import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
+import { DeepLinks, type DeepLinkListener } from '../app/core/platform/deep-links';
+import { LinkOpener, type PendingWindow, type WindowHandle } from '../app/core/platform/link-opener';
 import { HttpFetch } from '../app/core/platform/http-fetch';
 import { NativeBridge } from '../app/core/platform/native-bridge';
 import {
@@ -98,9 +99,11 @@ export class FakeDialogs extends Dialogs {
   }
 }
 
-export class FakeWindow implements WindowHandle {
+export class FakeWindow implements PendingWindow {
   closed = false;
   focused = 0;
+  /** Where `navigate` sent the window, in order. */
+  readonly navigations: string[] = [];
 
   constructor(
     readonly url: string,
@@ -114,6 +117,10 @@ export class FakeWindow implements WindowHandle {
 
   close(): void {
     this.closed = true;
+  }
+
+  navigate(url: string): void {
+    this.navigations.push(url);
   }
 }
 
@@ -136,6 +143,13 @@ export class FakeLinkOpener extends LinkOpener {
   openWindow(url: string, target = '_blank', features?: string): WindowHandle | null {
     if (this.refuseWindows) return null;
     const handle = new FakeWindow(url, target, features);
+    this.windows.push(handle);
+    return handle;
+  }
+
+  openPendingWindow(): PendingWindow | null {
+    if (this.refuseWindows) return null;
+    const handle = new FakeWindow('', '_blank');
     this.windows.push(handle);
     return handle;
   }
@@ -303,5 +317,41 @@ export class FakeUserActivation extends UserActivation {
 
   isActive(): boolean {
     return this.active;
+  }
+}
+
+/**
+ * Launch and open-address events as the test sets them: `launch` is the
+ * launch address (a failure text in `launchFailure` makes asking fail), and
+ * `open` hands an address to every listener.
+ */
+export class FakeDeepLinks extends DeepLinks {
+  launch: string | null = null;
+  launchFailure: string | null = null;
+  listenFailure: string | null = null;
+  private listeners: ((url: string) => void)[] = [];
+
+  async launchUrl(): Promise<string | null> {
+    if (this.launchFailure) throw new Error(this.launchFailure);
+    return this.launch;
+  }
+
+  async onUrlOpen(listener: (url: string) => void): Promise<DeepLinkListener> {
+    if (this.listenFailure) throw new Error(this.listenFailure);
+    this.listeners = [...this.listeners, listener];
+    return {
+      remove: () => {
+        this.listeners = this.listeners.filter((other) => other !== listener);
+      },
+    };
+  }
+
+  /** The app is asked to open the address. */
+  open(url: string): void {
+    for (const listener of this.listeners) listener(url);
+  }
+
+  listenerCount(): number {
+    return this.listeners.length;
   }
 }

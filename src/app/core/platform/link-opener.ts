@@ -7,6 +7,11 @@ export interface WindowHandle {
   close(): void;
 }
 
+/** A window opened empty, to be sent to its address once that is known. */
+export interface PendingWindow extends WindowHandle {
+  navigate(url: string): void;
+}
+
 /** Opening links: in the app's own window, or in a separate named browser window. */
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserLinkOpener() })
 export abstract class LinkOpener {
@@ -14,6 +19,11 @@ export abstract class LinkOpener {
   abstract openInApp(url: string): void;
   /** Opens a separate browser window; null when the web view refused it. */
   abstract openWindow(url: string, target?: string, features?: string): WindowHandle | null;
+  /**
+   * Opens an empty browser window at once (while the user's tap still counts)
+   * that cannot reach back to the app; null when the web view refused it.
+   */
+  abstract openPendingWindow(): PendingWindow | null;
   /** Replaces the current address in the browser history without a reload. */
   abstract replaceAddress(url: string): void;
   /** The page's current address. */
@@ -32,6 +42,26 @@ export class BrowserLinkOpener extends LinkOpener {
     features = 'noopener,noreferrer',
   ): WindowHandle | null {
     return globalThis.open?.(url, target, features) ?? null;
+  }
+
+  openPendingWindow(): PendingWindow | null {
+    // Opened without "noopener", which would hide the window from us; the
+    // link back to the app is cut by hand instead.
+    const opened = globalThis.open?.('', '_blank') ?? null;
+    if (!opened) return null;
+    try {
+      opened.opener = null;
+    } catch {
+      // A window that refuses the change is still sent on.
+    }
+    return {
+      get closed() {
+        return opened.closed;
+      },
+      focus: () => opened.focus(),
+      close: () => opened.close(),
+      navigate: (url) => opened.location.replace(url),
+    };
   }
 
   replaceAddress(url: string): void {
