@@ -63,6 +63,11 @@ export async function chooseQuickReply(page: Page, label: string): Promise<void>
 export async function finishOnboarding(page: Page): Promise<void> {
   await waitForLastMessage(page, '¿Como te llamas');
   await sendMessage(page, 'Laura');
+  await finishOnboardingAfterName(page);
+}
+
+/** The first-run questions after the name, which a registration already gave. */
+export async function finishOnboardingAfterName(page: Page): Promise<void> {
   await waitForLastMessage(page, 'genero');
   await chooseQuickReply(page, 'Femenino');
   await waitForLastMessage(page, 'cumples anos');
@@ -85,4 +90,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     ),
   );
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, fullPage: true });
+}
+
+/** Registers a new seed through the gate's form and waits for the chat. */
+export async function registerSeed(page: Page, email = `laura-${Date.now()}@example.co`): Promise<void> {
+  await page.getByRole('button', { name: /^Registrarse/ }).click();
+  await page.getByLabel('Nombre').fill('Laura');
+  await page.getByLabel('Apellido').fill('Perez');
+  await page.getByLabel('Fecha de nacimiento').fill('1994-05-20');
+  await page.getByLabel('Correo electronico').fill(email);
+  await page.getByLabel('Numero telefonico').fill('3001234567');
+  await page.getByLabel('Nueva clave').fill('clave-segura-1');
+  await page.getByLabel('Confirmar clave').fill('clave-segura-1');
+  await page.getByRole('button', { name: 'Crear firma y entrar' }).click();
+  await waitForChat(page);
+  await page.waitForFunction(
+    () =>
+      localStorage.getItem('zenthora_provider_access_mode_v1') === 'registered' &&
+      !!document.querySelector('main.shell'),
+    undefined,
+    { timeout: 30_000 },
+  );
 }
