@@ -62,6 +62,15 @@ describe('the frame document', () => {
       '\'use strict\';\nconst end = "<\\/script><img src=x>";',
     );
   });
+
+  it.each([' ', '1', '.', '<', '</', '</script', '</style', '<\\/'])(
+    'escapes a 100,000-fold run of %j in one pass',
+    (atom) => {
+      const run = atom.repeat(100_000);
+      const doc = buildModuleFrameDocument(run, { css: run, js: run, html: '' });
+      expect(doc.length).toBeGreaterThan(run.length * 3);
+    },
+  );
 });
 
 /** The bridge script run against a stand-in of the frame's window and its parent. */
