@@ -86,6 +86,7 @@ import { KeyValueStorage } from './core/platform/key-value-storage';
 import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
 import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
+import { PictureEncoder } from './core/platform/picture-encoder';
 import { Timers, type TimerHandle } from './core/platform/timers';
 import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
@@ -111,8 +112,9 @@ import {
 } from './modules/technology-commands';
 import { buildModuleSyntaxGroups } from './screens/syntax-guide';
 import { ShellComponent } from './screens/shell/shell.component';
-import { Hearing, type SpeechRecognizer } from './voice/hearing';
-import { Speaking } from './voice/speaking';
+import type { WebSpeechRecognizer } from './core/platform/speech-recognition';
+import { VoiceFeature } from './voice/voice';
+import type { VoiceEngine } from './voice/voice-engine';
 
 /**
  * The app's root and its one controller: it holds every piece of screen
@@ -162,7 +164,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   });
   private readonly quickReplies: QuickReplies = new QuickReplies(this);
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
-  private readonly cloudSync: CloudSync = new CloudSync(this);
+  private readonly cloudSync: CloudSync = new CloudSync(this, {
+    storage: this.storage,
+    timers: this.timers,
+    clock: this.clock,
+    links: inject(LinkOpener),
+  });
   private readonly reminders: Reminders = new Reminders(this, {
     timers: this.timers,
     clock: this.clock,
@@ -174,7 +181,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly teaching: Teaching = new Teaching(this);
-  private readonly vision: VisionAnalysis = new VisionAnalysis(this);
+  private readonly vision: VisionAnalysis = new VisionAnalysis(this, {
+    pictures: inject(PictureEncoder),
+  });
   private readonly moduleSettings: ModuleSettings = new ModuleSettings(this, {
     dialogs: inject(Dialogs),
     links: inject(LinkOpener),
@@ -200,8 +209,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     dialogs: inject(Dialogs),
     deepLinks: inject(DeepLinks),
   });
-  private readonly hearing: Hearing = new Hearing(this);
-  private readonly speaking: Speaking = new Speaking(this);
+  private readonly voice: VoiceFeature = new VoiceFeature(this, this.injector);
   private readonly avatarStage: Live2dStage = new Live2dStage(
     this,
     inject(Live2dRuntime),
@@ -429,7 +437,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   providerDeepLinkListener: ListenerHandle | null = null;
   readonly modules: readonly ProviderCatalogModule[] = PROVIDER_CATALOG;
 
-  speechRecognition: SpeechRecognizer | null = null;
+  speechRecognition: WebSpeechRecognizer | null = null;
   restartingRecognition = false;
   lastRecognitionErrorType: string | null = null;
   consecutiveFatalRecognitionErrors = 0;
@@ -459,6 +467,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   );
   readonly haruLive2dHost: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
     this.shellView()?.haruLive2dHost(),
+  );
+  readonly composerInput: Signal<ElementRef<HTMLTextAreaElement> | undefined> = computed(() =>
+    this.chatTabView()?.composerInput(),
   );
   readonly learningFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
     this.chatTabView()?.learningFileInput(),
@@ -724,8 +735,17 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.syncKolvaneCloudMemory(options);
   }
 
+  /** "Sincronizar ahora": a forced push, a forced state push and a pull, one after the other. */
+  syncKolvaneCloudNow(): Promise<void> {
+    return this.cloudSync.syncKolvaneCloudNow();
+  }
+
   openKolvaneCloud(): Promise<void> {
     return this.cloudSync.openKolvaneCloud();
+  }
+
+  watchKolvaneCloudWindow(): void {
+    this.cloudSync.watchKolvaneCloudWindow();
   }
 
   pullKolvaneCloudMemory(): Promise<void> {
@@ -745,6 +765,28 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   /** The memory part of a recovery; see the cloud-sync feature. */
   restoreKolvaneCloudMemories(limit: number): Promise<CloudMemoryRestore> {
     return this.cloudSync.restoreKolvaneCloudMemories(limit);
+  }
+
+  normalizeAvatarExpression(value: unknown): AvatarExpression | null {
+    return this.cloudSync.normalizeAvatarExpression(value);
+  }
+
+  setKolvaneCloudError(error: unknown): void {
+    this.cloudSync.setKolvaneCloudError(error);
+  }
+
+  clearKolvaneCloudError(): void {
+    this.cloudSync.clearKolvaneCloudError();
+  }
+
+  /** The cloud card's status badge: "bloqueada", "sincronizando", "conectada", "sin conexion" or "pendiente". */
+  kolvaneCloudStatusLabel(): string {
+    return this.cloudSync.kolvaneCloudStatusLabel();
+  }
+
+  /** The cloud card's "Ultima sincronizacion": the last push's time, or "Aun no sincroniza". */
+  kolvaneCloudLastSyncLabel(): string {
+    return this.cloudSync.kolvaneCloudLastSyncLabel();
   }
 
   // ---------------------------------------------------------------------------
@@ -993,8 +1035,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.vision.authorizeVisionAnalysis();
   }
 
-  cancelVisionAnalysis(): void {
-    this.vision.cancelVisionAnalysis();
+  cancelVisionAnalysis(): Promise<void> {
+    return this.vision.cancelVisionAnalysis();
+  }
+
+  /** A picture file as it may leave the device: drawn anew, at most 2048 px, as a data URL. */
+  fileToDataUrl(file: Blob): Promise<string> {
+    return this.vision.fileToDataUrl(file);
   }
 
   // ---------------------------------------------------------------------------
@@ -1289,36 +1336,43 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------------------
   // Hearing and voice
 
+  // The feature loads the first time one of these switches hearing or voice on.
+
   toggleHearingSense(): Promise<void> {
-    return this.hearing.toggleHearingSense();
+    return this.voice.toggleHearingSense();
   }
 
   toggleAssistantWakeMode(): Promise<void> {
-    return this.hearing.toggleAssistantWakeMode();
+    return this.voice.toggleAssistantWakeMode();
   }
 
   stopHearing(): void {
-    this.hearing.stopHearing();
+    this.voice.stopHearing();
   }
 
   removeNativeSpeechListeners(): void {
-    this.hearing.removeNativeSpeechListeners();
+    this.voice.removeNativeSpeechListeners();
   }
 
-  toggleVoiceSense(): void {
-    this.speaking.toggleVoiceSense();
+  toggleVoiceSense(): Promise<void> {
+    return this.voice.toggleVoiceSense();
   }
 
   speakIfEnabled(text: string): void {
-    this.speaking.speakIfEnabled(text);
+    this.voice.speakIfEnabled(text);
   }
 
   stopSpeaking(restartHearing = true): void {
-    this.speaking.stopSpeaking(restartHearing);
+    this.voice.stopSpeaking(restartHearing);
   }
 
   removeNativeTtsListeners(): void {
-    this.speaking.removeNativeTtsListeners();
+    this.voice.removeNativeTtsListeners();
+  }
+
+  /** Hearing and voice themselves, loading them when they are not loaded yet. */
+  voiceEngine(): Promise<VoiceEngine> {
+    return this.voice.load();
   }
 
   // ---------------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { Dialogs } from '../app/core/platform/dialogs';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { DeepLinks, type DeepLinkListener } from '../app/core/platform/deep-links';
-import { LinkOpener, type PendingWindow, type WindowHandle } from '../app/core/platform/link-opener';
+import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
 import { HttpFetch } from '../app/core/platform/http-fetch';
 import { NativeBridge } from '../app/core/platform/native-bridge';
 import {
@@ -99,17 +99,22 @@ export class FakeDialogs extends Dialogs {
   }
 }
 
-export class FakeWindow implements PendingWindow {
+export class FakeWindow implements WindowHandle {
   closed = false;
   focused = 0;
-  /** Where `navigate` sent the window, in order. */
+  /** Every address the window was sent to after it opened. */
   readonly navigations: string[] = [];
 
   constructor(
-    readonly url: string,
+    public url: string,
     readonly target: string,
     readonly features?: string,
   ) {}
+
+  navigate(url: string): void {
+    this.navigations.push(url);
+    this.url = url;
+  }
 
   focus(): void {
     this.focused += 1;
@@ -117,10 +122,6 @@ export class FakeWindow implements PendingWindow {
 
   close(): void {
     this.closed = true;
-  }
-
-  navigate(url: string): void {
-    this.navigations.push(url);
   }
 }
 
@@ -143,13 +144,6 @@ export class FakeLinkOpener extends LinkOpener {
   openWindow(url: string, target = '_blank', features?: string): WindowHandle | null {
     if (this.refuseWindows) return null;
     const handle = new FakeWindow(url, target, features);
-    this.windows.push(handle);
-    return handle;
-  }
-
-  openPendingWindow(): PendingWindow | null {
-    if (this.refuseWindows) return null;
-    const handle = new FakeWindow('', '_blank');
     this.windows.push(handle);
     return handle;
   }

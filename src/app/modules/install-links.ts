@@ -245,7 +245,8 @@ export class InstallLinks {
       await host.explainProviderRegistrationRequired(feature);
       return;
     }
-    const opened = this.ports.links.openPendingWindow();
+    // Opened empty at once, while the tap still counts; sent on once the address is known.
+    const opened = this.ports.links.openWindow('');
     host.busy.set(true);
     try {
       const token = await host.provider.currentProviderToken();
