@@ -146,5 +146,8 @@ it('asks before an avatar link changes the personality', async () => {
   expect(provider.installations.map((entry) => entry.report)).toEqual([
     { packageId: 'luna', version: '1.0.0', kind: 'avatar', itemCount: 1 },
   ]);
+  // The new personality went to the cloud as the seed's state.
+  const seed = provider.seeds.get(provider.installations[0]!.seedId);
+  expect(seed?.state).toMatchObject({ avatarId: 'luna', displayName: 'Luna' });
   expect(errors).toEqual([]);
 });
