@@ -634,6 +634,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     import('../app/modules/module-runtime'),
     import('../app/modules/email-connection'),
     import('../app/modules/provider-installs'),
+    import('../app/module-sandbox-host/module-bridge'),
   ]);
   const settle = async () => {
     await lazyFeatures;

@@ -11,7 +11,10 @@ import type { InstalledModuleConfiguration, JsonValue } from '../core/models';
 import type { Clock } from '../core/platform/clock';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { IdGenerator } from '../core/platform/ids';
-import { MODULE_ACTION_TYPE } from './frame-document';
+import { MODULE_ACTION_TYPE, MODULE_RESULT_TYPE } from './frame-document';
+
+// The host loads this file with the first module page it shows, the frame document with it.
+export { buildModuleFrameDocument } from './frame-document';
 
 export const BRIDGE_LIMITS = {
   moduleIdChars: 200,
@@ -63,6 +66,21 @@ export interface ModuleResult {
   ok: boolean;
   data?: unknown;
   error?: string;
+}
+
+/** The result message of a request: its data on success, its failure's message otherwise. */
+export function moduleResult(
+  requestId: string,
+  ok: boolean,
+  data?: unknown,
+  error?: string,
+): ModuleResult {
+  return {
+    type: MODULE_RESULT_TYPE,
+    requestId,
+    ok,
+    ...(ok ? { data } : { error: error ?? '' }),
+  };
 }
 
 /**

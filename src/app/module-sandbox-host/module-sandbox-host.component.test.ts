@@ -47,6 +47,8 @@ async function renderHost(
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
+  // The frame document comes with the bridge's code.
+  await vi.waitFor(() => expect(frame.srcdoc).not.toBe(''));
   const results: unknown[] = [];
   vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((data: unknown) => {
     results.push(data);

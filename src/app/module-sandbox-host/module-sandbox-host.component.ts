@@ -17,8 +17,9 @@ import type { InstalledModuleConfiguration, ModuleSandboxSpec } from '../core/mo
 import { Clock } from '../core/platform/clock';
 import { Dialogs } from '../core/platform/dialogs';
 import { IdGenerator } from '../core/platform/ids';
-import { buildModuleFrameDocument, MODULE_RESULT_TYPE } from './frame-document';
-import { ModuleBridge, type ModuleResult, readModuleAction } from './module-bridge';
+import type { ModuleBridge } from './module-bridge';
+
+type BridgeCode = typeof import('./module-bridge');
 
 /** The frame's height when the module gives none, and the least it is shown at. */
 export const DEFAULT_FRAME_HEIGHT = 480;
@@ -28,7 +29,8 @@ export const MIN_FRAME_HEIGHT = 320;
  * An installed module's own page, over the whole screen: a header with the
  * module's name and "Cerrar", and the page in a sandboxed frame that talks
  * to the app only through the bridge. The frame's document is built once,
- * when the view exists; the page lives as long as this component.
+ * when the view exists; the page lives as long as this component. The frame
+ * document and the bridge's serving load with the first page shown.
  */
 @Component({
   selector: 'app-module-sandbox-host',
@@ -46,13 +48,10 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
   readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   private readonly page = inject(DOCUMENT);
-  private readonly bridge = new ModuleBridge({
-    store: this.store,
-    dialogs: inject(Dialogs),
-    clock: inject(Clock),
-    ids: inject(IdGenerator),
-    reply: (text) => this.replyRequested.emit(text),
-  });
+  private readonly ports = { dialogs: inject(Dialogs), clock: inject(Clock), ids: inject(IdGenerator) };
+  private code: BridgeCode | null = null;
+  private bridge: ModuleBridge | null = null;
+  private destroyed = false;
   private readonly listener = (event: MessageEvent) => void this.onMessage(event);
 
   protected readonly frameHeight = computed(() => {
@@ -62,12 +61,28 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
   });
 
   ngAfterViewInit(): void {
-    // Set on the element itself: a bound srcdoc would be sanitised.
-    this.frame().nativeElement.srcdoc = this.buildSrcDoc();
-    this.page.defaultView?.addEventListener('message', this.listener);
+    void import('./module-bridge').then(
+      (code) => {
+        if (this.destroyed) return;
+        this.code = code;
+        this.bridge = new code.ModuleBridge({
+          store: this.store,
+          ...this.ports,
+          reply: (text) => this.replyRequested.emit(text),
+        });
+        // Set on the element itself: a bound srcdoc would be sanitised.
+        this.frame().nativeElement.srcdoc = this.buildSrcDoc();
+        this.page.defaultView?.addEventListener('message', this.listener);
+      },
+      // Without its code the page cannot be shown: the overlay goes again.
+      () => {
+        if (!this.destroyed) this.close();
+      },
+    );
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.page.defaultView?.removeEventListener('message', this.listener);
   }
 
@@ -75,8 +90,9 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
     this.closed.emit();
   }
 
+  /** The frame document of the module's page (once its code has loaded). */
   buildSrcDoc(): string {
-    return buildModuleFrameDocument(this.module().packageId, this.sandbox());
+    return this.code?.buildModuleFrameDocument(this.module().packageId, this.sandbox()) ?? '';
   }
 
   /**
@@ -86,8 +102,10 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
    */
   async onMessage(event: MessageEvent): Promise<void> {
     const frameWindow = this.frameWindow();
-    if (!frameWindow || event.source !== frameWindow || event.origin !== 'null') return;
-    const action = readModuleAction(event.data, this.module().packageId);
+    if (!this.code || !frameWindow || event.source !== frameWindow || event.origin !== 'null') {
+      return;
+    }
+    const action = this.code.readModuleAction(event.data, this.module().packageId);
     if (!action) return;
     try {
       const data = await this.handleAction(action.kind, action.payload);
@@ -97,22 +115,17 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  handleAction(kind: string, payload: Record<string, unknown>): Promise<unknown> {
+  async handleAction(kind: string, payload: Record<string, unknown>): Promise<unknown> {
+    if (!this.bridge) throw new Error('module_bridge_error');
     return this.bridge.handleAction(this.module(), kind, payload);
   }
 
   /** Posts a result to the frame's window; nothing once the frame is gone. */
   respond(requestId: string, ok: boolean, data?: unknown, error?: string): void {
     const frameWindow = this.frameWindow();
-    if (!frameWindow) return;
-    const result: ModuleResult = {
-      type: MODULE_RESULT_TYPE,
-      requestId,
-      ok,
-      ...(ok ? { data } : { error: error ?? '' }),
-    };
+    if (!frameWindow || !this.code) return;
     // The sandboxed page's origin is opaque, so no narrower target exists.
-    frameWindow.postMessage(result, '*');
+    frameWindow.postMessage(this.code.moduleResult(requestId, ok, data, error), '*');
   }
 
   private frameWindow(): Window | null {

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import type { AppComponent } from '../../app.component';
 import type { AppTab } from '../../core/models';
-import { ModuleSandboxSlotComponent } from '../../module-sandbox-host/module-sandbox-slot.component';
+import { ModuleSandboxHostComponent } from '../../module-sandbox-host/module-sandbox-host.component';
 import { ChatTabComponent } from '../chat-tab/chat-tab.component';
 import { SYNTAX_GUIDE_LEADING_GROUPS, SYNTAX_GUIDE_TRAILING_GROUPS } from '../syntax-guide';
 
@@ -37,7 +37,7 @@ const TABS: readonly TabButton[] = [
  */
 @Component({
   selector: 'app-shell',
-  imports: [ChatTabComponent, ModuleSandboxSlotComponent],
+  imports: [ChatTabComponent, ModuleSandboxHostComponent],
   templateUrl: './shell.component.html',
   styleUrl: './shell.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,7 +9,9 @@ async function withPageOpen(): Promise<ShellHarness> {
   harness.app.openModuleSandbox(NOTES, SPEC);
   await vi.waitFor(async () => {
     await harness.update();
-    if (!harness.page.querySelector('app-module-sandbox-host iframe')) throw new Error('loading');
+    if (!harness.page.querySelector('app-module-sandbox-host iframe')?.getAttribute('srcdoc')) {
+      throw new Error('loading');
+    }
   });
   return harness;
 }
@@ -17,9 +19,9 @@ async function withPageOpen(): Promise<ShellHarness> {
 describe('the module page in the shell', () => {
   it('shows the page between the avatar panel and the tabs, and "Cerrar" takes it away', async () => {
     const { page, app, update } = await withPageOpen();
-    const slot = page.querySelector('.shell > app-module-sandbox-slot');
-    expect(slot?.previousElementSibling?.classList.contains('avatar-panel')).toBe(true);
-    expect(slot?.nextElementSibling?.tagName.toLowerCase()).toBe('app-module-sandbox-host');
+    const overlay = page.querySelector('.shell > app-module-sandbox-host');
+    expect(overlay?.previousElementSibling?.classList.contains('avatar-panel')).toBe(true);
+    expect(overlay?.nextElementSibling?.classList.contains('tabs')).toBe(true);
     expect(page.querySelector('.sandbox-title')?.textContent).toBe('Notas');
 
     page.querySelector<HTMLButtonElement>('.sandbox-header button')!.click();
