@@ -56,6 +56,7 @@ import type {
   LifeQuestionContext,
   ModuleManifest,
   MessageSegment,
+  ModulePermission,
   ModuleSandboxSpec,
   ModuleSyntaxGroup,
   OnboardingStep,
@@ -696,6 +697,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.syncKolvaneCloudMemory(options);
   }
 
+  /** "Sincronizar ahora": a forced push, a forced state push and a pull, one after the other. */
+  async syncKolvaneCloudNow(): Promise<void> {
+    await this.syncKolvaneCloudMemory({ force: true });
+    await this.syncKolvaneCloudState({ force: true });
+    await this.pullKolvaneCloudMemory();
+  }
+
   openKolvaneCloud(): Promise<void> {
     return this.cloudSync.openKolvaneCloud();
   }
@@ -717,6 +725,23 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   /** The memory part of a recovery; see the cloud-sync feature. */
   restoreKolvaneCloudMemories(limit: number): Promise<CloudMemoryRestore> {
     return this.cloudSync.restoreKolvaneCloudMemories(limit);
+  }
+
+  /** The cloud card's status badge: "bloqueada", "sincronizando", "conectada", "sin conexion" or "pendiente". */
+  kolvaneCloudStatusLabel(): string {
+    const labels: Partial<Record<string, string>> = {
+      locked: 'bloqueada',
+      syncing: 'sincronizando',
+      synced: 'conectada',
+      offline: 'sin conexion',
+    };
+    return labels[this.kolvaneCloudStatus()] ?? 'pendiente';
+  }
+
+  /** The cloud card's "Ultima sincronizacion": the last push's time, or "Aun no sincroniza". */
+  kolvaneCloudLastSyncLabel(): string {
+    const time = this.kolvaneCloudLastSyncUtc();
+    return (time && this.conversationDate(time)) || 'Aun no sincroniza';
   }
 
   // ---------------------------------------------------------------------------
@@ -1048,6 +1073,82 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.moduleSettings.openSettings();
   }
 
+  /** The configuration tab's module list: selects that module. */
+  selectModule(module: InstalledModuleConfiguration): void {
+    this.selectedModuleId.set(module.packageId);
+  }
+
+  /** A module card's "Configurar": selects the module and shows the configuration tab. */
+  openModuleConfiguration(module: InstalledModuleConfiguration): void {
+    this.selectModule(module);
+    this.activeTab.set('configuracion');
+  }
+
+  // The writers behind the configuration tab's module controls and the e-mail
+  // block's buttons, with the labels and summaries of both module tabs, come
+  // with the installed-modules feature. Not available yet: the writers store
+  // nothing, the buttons do nothing and the labels show the raw keys.
+
+  updateModulePermission(permission: ModulePermission, isEnabled: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+
+  updateModulePermissionPolicy(permission: ModulePermission, policy: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  updateModuleSetting(moduleId: string, settingKey: string, value: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  connectEmailSystemMailApp(module: InstalledModuleConfiguration): Promise<void> {
+    return Promise.resolve();
+  }
+
+  requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    return Promise.resolve();
+  }
+
+  connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    return Promise.resolve();
+  }
+
+  disconnectEmailAdvanced(module: InstalledModuleConfiguration): Promise<void> {
+    return Promise.resolve();
+  }
+
+  permissionLabel(key: string): string {
+    return key;
+  }
+
+  settingLabel(key: string): string {
+    return key;
+  }
+
+  emailConnectionLabel(module: InstalledModuleConfiguration): string {
+    return '';
+  }
+
+  moduleConnectionSummary(module: InstalledModuleConfiguration): string {
+    return '';
+  }
+
+  modulePermissionSummary(module: InstalledModuleConfiguration): string {
+    return '';
+  }
+
+  moduleActionSummary(module: InstalledModuleConfiguration): string {
+    return '';
+  }
+
+  moduleExecutorSummary(module: InstalledModuleConfiguration): string {
+    return '';
+  }
+
   // ---------------------------------------------------------------------------
   // Install links
 
@@ -1061,6 +1162,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   watchProviderDeepLinks(): void {
     this.installLinks.watchProviderDeepLinks();
+  }
+
+  /** A catalogue entry of the modules tab: the provider's platform page on that section. */
+  openProviderModule(module: ProviderCatalogModule): Promise<void> {
+    return this.installLinks.openProviderModule(module);
   }
 
   // ---------------------------------------------------------------------------
