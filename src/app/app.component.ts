@@ -54,6 +54,7 @@ import type {
   InstalledModuleConfiguration,
   LifeQuestion,
   LifeQuestionContext,
+  ModuleIntent,
   ModuleManifest,
   MessageSegment,
   ModulePermission,
@@ -83,13 +84,18 @@ import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
 import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
 import { Timers, type TimerHandle } from './core/platform/timers';
+import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import type { ModuleRuntime } from './modules/module-runtime';
 import { ModuleConfirmation } from './modules/module-confirmation';
+import { modulePermissionEnabled, moduleSettingValue } from './modules/module-gates';
+import * as moduleLabels from './modules/module-labels';
+import { ModulePolicies } from './modules/module-policies';
 import { ModuleSettings } from './modules/module-settings';
 import {
   type TechnologyCommandPlan,
@@ -98,8 +104,9 @@ import {
 } from './modules/technology-commands';
 import { buildModuleSyntaxGroups } from './screens/syntax-guide';
 import { ShellComponent } from './screens/shell/shell.component';
-import { Hearing, type SpeechRecognizer } from './voice/hearing';
-import { Speaking } from './voice/speaking';
+import type { WebSpeechRecognizer } from './core/platform/speech-recognition';
+import { VoiceFeature } from './voice/voice';
+import type { VoiceEngine } from './voice/voice-engine';
 
 /**
  * The app's root and its one controller: it holds every piece of screen
@@ -162,19 +169,27 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly teaching: Teaching = new Teaching(this);
   private readonly vision: VisionAnalysis = new VisionAnalysis(this);
-  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
+  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this, {
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+  });
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
-  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
+  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this, {
+    clock: this.clock,
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    userActivation: inject(UserActivation),
+  });
   private readonly moduleConfirmation: ModuleConfirmation = new ModuleConfirmation(
     this,
     inject(Dialogs),
   );
+  private readonly modulePolicies: ModulePolicies = new ModulePolicies(this);
   private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this, {
     links: inject(LinkOpener),
   });
   private readonly installLinks: InstallLinks = new InstallLinks(this);
-  private readonly hearing: Hearing = new Hearing(this);
-  private readonly speaking: Speaking = new Speaking(this);
+  private readonly voice: VoiceFeature = new VoiceFeature(this, this.injector);
   private readonly avatarStage: Live2dStage = new Live2dStage(
     this,
     inject(Live2dRuntime),
@@ -402,7 +417,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   providerDeepLinkListener: ListenerHandle | null = null;
   readonly modules: readonly ProviderCatalogModule[] = PROVIDER_CATALOG;
 
-  speechRecognition: SpeechRecognizer | null = null;
+  speechRecognition: WebSpeechRecognizer | null = null;
   restartingRecognition = false;
   lastRecognitionErrorType: string | null = null;
   consecutiveFatalRecognitionErrors = 0;
@@ -1069,84 +1084,141 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
   }
 
+  /** Whether the module's action must be confirmed under the policy of that permission. */
+  shouldConfirmModuleAction(module: InstalledModuleConfiguration, permissionKey: string): boolean {
+    return this.modulePolicies.shouldConfirmModuleAction(module, permissionKey);
+  }
+
+  /** Confirms a module's action under its permission's policy; a "session" yes holds for the run. */
+  confirmModulePermission(
+    module: InstalledModuleConfiguration,
+    permissionKey: string,
+    message: string,
+  ): boolean {
+    return this.modulePolicies.confirmModulePermission(module, permissionKey, message);
+  }
+
+  modulePermissionEnabled(module: InstalledModuleConfiguration | null, key: string): boolean {
+    return modulePermissionEnabled(module, key);
+  }
+
+  moduleSettingValue(module: InstalledModuleConfiguration | null, key: string): string {
+    return moduleSettingValue(module, key);
+  }
+
+  // The intent matching, the gates and the executors load with the first text that meets a
+  // module; the executors are members of the loaded runtime.
+
+  /** The module runtime with its executors and gates, loaded on first use. */
+  moduleRuntime(): Promise<ModuleRuntime> {
+    return this.moduleIntents.load();
+  }
+
+  matchModuleIntent(
+    module: InstalledModuleConfiguration,
+    normalizedText: string,
+  ): Promise<ModuleIntent | null> {
+    return this.moduleIntents.matchModuleIntent(module, normalizedText);
+  }
+
+  isLikelyNewUserIntent(text: string): Promise<boolean> {
+    return this.moduleIntents.isLikelyNewUserIntent(text);
+  }
+
+  /** Runs an intent that passed matching: gates, then the sandbox or the executor; always true. */
+  executeModuleIntent(
+    module: InstalledModuleConfiguration,
+    intent: ModuleIntent,
+    text: string,
+  ): Promise<boolean> {
+    return this.moduleIntents.executeModuleIntent(module, intent, text);
+  }
+
+  /** Shows the module's sandboxed page; the sandbox host draws it. */
+  openModuleSandbox(module: InstalledModuleConfiguration, sandbox: ModuleSandboxSpec): boolean {
+    this.activeModuleSandboxModule.set(module);
+    this.activeModuleSandboxSpec.set(sandbox);
+    this.moduleSandboxOpen.set(true);
+    return true;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Module configuration: the configuration and modules tabs
+
   openSettings(): Promise<void> {
     return this.moduleSettings.openSettings();
   }
 
-  /** The configuration tab's module list: selects that module. */
   selectModule(module: InstalledModuleConfiguration): void {
-    this.selectedModuleId.set(module.packageId);
+    this.moduleSettings.selectModule(module);
   }
 
-  /** A module card's "Configurar": selects the module and shows the configuration tab. */
   openModuleConfiguration(module: InstalledModuleConfiguration): void {
-    this.selectModule(module);
-    this.activeTab.set('configuracion');
+    this.moduleSettings.openModuleConfiguration(module);
   }
-
-  // The writers behind the configuration tab's module controls and the e-mail
-  // block's buttons, with the labels and summaries of both module tabs, come
-  // with the installed-modules feature. Not available yet: the writers store
-  // nothing, the buttons do nothing and the labels show the raw keys.
 
   updateModulePermission(permission: ModulePermission, isEnabled: boolean): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.updateModulePermission(permission, isEnabled);
   }
 
   updateModulePermissionPolicy(permission: ModulePermission, policy: string): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.updateModulePermissionPolicy(permission, policy);
   }
 
   updateModuleSetting(moduleId: string, settingKey: string, value: string): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.updateModuleSetting(moduleId, settingKey, value);
   }
 
   connectEmailSystemMailApp(module: InstalledModuleConfiguration): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.connectEmailSystemMailApp(module);
   }
 
   requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.requestEmailAdvancedConnection(module);
   }
 
   connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.connectEmailOAuth(module, providerId);
   }
 
   refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.refreshEmailAdvancedConnection(module);
   }
 
   disconnectEmailAdvanced(module: InstalledModuleConfiguration): Promise<void> {
-    return Promise.resolve();
+    return this.moduleSettings.disconnectEmailAdvanced(module);
   }
 
   permissionLabel(key: string): string {
-    return key;
+    return moduleLabels.permissionLabel(key);
   }
 
   settingLabel(key: string): string {
-    return key;
+    return moduleLabels.settingLabel(key);
+  }
+
+  confirmationPolicyLabel(policy: string): string {
+    return moduleLabels.confirmationPolicyLabel(policy);
   }
 
   emailConnectionLabel(module: InstalledModuleConfiguration): string {
-    return '';
+    return moduleLabels.emailConnectionLabel(module);
   }
 
   moduleConnectionSummary(module: InstalledModuleConfiguration): string {
-    return '';
+    return moduleLabels.moduleConnectionSummary(module);
   }
 
   modulePermissionSummary(module: InstalledModuleConfiguration): string {
-    return '';
+    return moduleLabels.modulePermissionSummary(module);
   }
 
   moduleActionSummary(module: InstalledModuleConfiguration): string {
-    return '';
+    return moduleLabels.moduleActionSummary(module);
   }
 
   moduleExecutorSummary(module: InstalledModuleConfiguration): string {
-    return '';
+    return moduleLabels.moduleExecutorSummary(module);
   }
 
   // ---------------------------------------------------------------------------
@@ -1172,36 +1244,43 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------------------
   // Hearing and voice
 
+  // The feature loads the first time one of these switches hearing or voice on.
+
   toggleHearingSense(): Promise<void> {
-    return this.hearing.toggleHearingSense();
+    return this.voice.toggleHearingSense();
   }
 
   toggleAssistantWakeMode(): Promise<void> {
-    return this.hearing.toggleAssistantWakeMode();
+    return this.voice.toggleAssistantWakeMode();
   }
 
   stopHearing(): void {
-    this.hearing.stopHearing();
+    this.voice.stopHearing();
   }
 
   removeNativeSpeechListeners(): void {
-    this.hearing.removeNativeSpeechListeners();
+    this.voice.removeNativeSpeechListeners();
   }
 
-  toggleVoiceSense(): void {
-    this.speaking.toggleVoiceSense();
+  toggleVoiceSense(): Promise<void> {
+    return this.voice.toggleVoiceSense();
   }
 
   speakIfEnabled(text: string): void {
-    this.speaking.speakIfEnabled(text);
+    this.voice.speakIfEnabled(text);
   }
 
   stopSpeaking(restartHearing = true): void {
-    this.speaking.stopSpeaking(restartHearing);
+    this.voice.stopSpeaking(restartHearing);
   }
 
   removeNativeTtsListeners(): void {
-    this.speaking.removeNativeTtsListeners();
+    this.voice.removeNativeTtsListeners();
+  }
+
+  /** Hearing and voice themselves, loading them when they are not loaded yet. */
+  voiceEngine(): Promise<VoiceEngine> {
+    return this.voice.load();
   }
 
   // ---------------------------------------------------------------------------

@@ -16,6 +16,8 @@ import type {
   ChatMessage,
   CloudSyncMemory,
   ConversationSummary,
+  EmailDraft,
+  EmailDraftRequest,
   InstalledModuleConfiguration,
   MemoryRecord,
   MemorySource,
@@ -30,6 +32,7 @@ import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener } from '../app/core/platform/link-opener';
 import { ObjectDatabase } from '../app/core/platform/object-database';
 import { Timers } from '../app/core/platform/timers';
+import { UserActivation } from '../app/core/platform/user-activation';
 import { PROVIDER_CONFIG } from '../app/core/provider-config';
 import { ProviderClientService } from '../app/core/provider-client.service';
 import { ManualTimers } from './manual-timers';
@@ -37,6 +40,7 @@ import {
   FakeClock,
   FakeDialogs,
   FakeLinkOpener,
+  FakeUserActivation,
   MemoryKeyValueStorage,
   SequentialIdGenerator,
 } from './platform-fakes';
@@ -208,6 +212,66 @@ export class FakeLocalStore {
     this.calls.push('refreshInstalledModules');
   }
 
+  /** Module configuration writes fail with this text, recorded as the store records it. */
+  failModuleWrites: string | null = null;
+
+  /** Writes the permission row of an installed module, rows kept by key, as the store does. */
+  async setModulePermission(
+    moduleId: string,
+    permissionKey: string,
+    isEnabled: boolean,
+    confirmationPolicy: string,
+  ): Promise<void> {
+    this.calls.push(`permission ${moduleId} ${permissionKey} ${isEnabled} ${confirmationPolicy}`);
+    this.failModuleWrite();
+    this.replaceModule(moduleId, (module) => ({
+      ...module,
+      permissions: byKey(
+        [
+          ...module.permissions.filter((row) => row.permissionKey !== permissionKey),
+          { moduleId, permissionKey, isEnabled, confirmationPolicy, updatedAtUtc: '' },
+        ],
+        (row) => row.permissionKey,
+      ),
+    }));
+  }
+
+  async setModuleSetting(
+    moduleId: string,
+    settingKey: string,
+    settingValue: string,
+  ): Promise<void> {
+    this.calls.push(`setting ${moduleId} ${settingKey} ${settingValue}`);
+    this.failModuleWrite();
+    this.replaceModule(moduleId, (module) => ({
+      ...module,
+      settings: byKey(
+        [
+          ...module.settings.filter((row) => row.settingKey !== settingKey),
+          { moduleId, settingKey, settingValue, updatedAtUtc: '' },
+        ],
+        (row) => row.settingKey,
+      ),
+    }));
+  }
+
+  private failModuleWrite(): void {
+    if (!this.failModuleWrites) return;
+    this.initError.set(this.failModuleWrites);
+    throw new Error(this.failModuleWrites);
+  }
+
+  private replaceModule(
+    moduleId: string,
+    change: (module: InstalledModuleConfiguration) => InstalledModuleConfiguration,
+  ): void {
+    this.installedModules.set(
+      this.installedModules().map((module) =>
+        module.packageId === moduleId ? change(module) : module,
+      ),
+    );
+  }
+
   /** No reminder is ever due: the reminder tests run the watcher on a real store. */
   async loadDueScheduledTriggers(): Promise<ScheduledTriggerRecord[]> {
     return [];
@@ -230,6 +294,10 @@ export class FakeLocalStore {
     this.personality.set(this.personalityOnStart);
     this.ready.set(true);
   }
+}
+
+function byKey<T>(rows: T[], key: (row: T) => string): T[] {
+  return rows.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
 function memoryTopicKey(topic: string): string {
@@ -261,6 +329,12 @@ export class FakeReplyEngine {
   );
   askExternalNow = vi.fn(async (question: string) => reply(`Afuera: ${question}`));
   acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
+  /** Drafts with the recipient and the user's hints, or fixed texts without them. */
+  composeEmailDraft = vi.fn(async (request: EmailDraftRequest): Promise<EmailDraft> => ({
+    to: request.to,
+    subject: request.subjectHint || 'Asunto de prueba',
+    body: request.messageHint || 'Hola,\n\nMensaje de prueba.',
+  }));
   declineLinkOffer = vi.fn(() => reply('Listo, seguimos entonces.'));
 
   /** The life questions `startLifeLearning` asks in turn; when none is left it closes the run. */
@@ -385,6 +459,7 @@ export interface AppHarness {
   clock: FakeClock;
   dialogs: FakeDialogs;
   links: FakeLinkOpener;
+  userActivation: FakeUserActivation;
   objectDatabase: FakeObjectDatabase;
   /** The page's root element, which carries the theme. */
   rootElement: HTMLElement;
@@ -414,6 +489,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const clock = new FakeClock();
   const dialogs = new FakeDialogs();
   const links = new FakeLinkOpener(options.address);
+  const userActivation = new FakeUserActivation();
   const objectDatabase = new FakeObjectDatabase();
   const rootElement = document.documentElement;
   rootElement.removeAttribute('data-theme');
@@ -434,6 +510,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
       { provide: Clock, useValue: clock },
       { provide: Dialogs, useValue: dialogs },
       { provide: LinkOpener, useValue: links },
+      { provide: UserActivation, useValue: userActivation },
       { provide: ObjectDatabase, useValue: objectDatabase },
       { provide: IdGenerator, useValue: new SequentialIdGenerator('message-') },
       ...(options.providers ?? []),
@@ -444,6 +521,8 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const lazyFeatures = Promise.all([
     import('../app/controller/command-handlers'),
     import('../app/modules/technology-planner'),
+    import('../app/modules/module-runtime'),
+    import('../app/modules/email-connection'),
   ]);
   const settle = async () => {
     await lazyFeatures;
@@ -462,6 +541,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     clock,
     dialogs,
     links,
+    userActivation,
     objectDatabase,
     rootElement,
     render: async () => {

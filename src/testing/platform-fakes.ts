@@ -13,6 +13,7 @@ import {
   PlannedNotification,
 } from '../app/core/platform/notification-plugin';
 import { SecureStorage } from '../app/core/platform/secure-storage';
+import { UserActivation } from '../app/core/platform/user-activation';
 
 /** Key-value storage held in a map; `entries` shows what was written. */
 export class MemoryKeyValueStorage extends KeyValueStorage {
@@ -104,6 +105,7 @@ export class FakeWindow implements WindowHandle {
   constructor(
     readonly url: string,
     readonly target: string,
+    readonly features?: string,
   ) {}
 
   focus(): void {
@@ -131,9 +133,9 @@ export class FakeLinkOpener extends LinkOpener {
     this.inApp.push(url);
   }
 
-  openWindow(url: string, target = '_blank'): WindowHandle | null {
+  openWindow(url: string, target = '_blank', features?: string): WindowHandle | null {
     if (this.refuseWindows) return null;
-    const handle = new FakeWindow(url, target);
+    const handle = new FakeWindow(url, target, features);
     this.windows.push(handle);
     return handle;
   }
@@ -292,5 +294,14 @@ export class FakeAppLifecycle extends AppLifecycle {
 
   listenerCount(): number {
     return this.listeners.length;
+  }
+}
+
+/** The user's gesture, present unless the test takes it away. */
+export class FakeUserActivation extends UserActivation {
+  active = true;
+
+  isActive(): boolean {
+    return this.active;
   }
 }

@@ -38,14 +38,13 @@ import { CommunityQuestionQueue } from './reply/community-queue';
 import * as continuity from './reply/continuity';
 import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
-import * as documentAnswers from './reply/document-answers';
-import * as documentLearning from './reply/document-learning';
-import * as emailDraft from './reply/email-draft';
+import * as documentQuestions from './reply/document-questions';
+import type { DocumentQuestionIntent } from './reply/document-questions';
 import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
 import * as externalMode from './reply/external-mode';
 import * as finishing from './reply/finishing';
-import { keywordsFor } from './reply/keywords';
+import { hasEnoughText, keywordsFor } from './reply/keywords';
 import * as learnedMemory from './reply/learned-memory';
 import * as lessons from './reply/lesson-planner';
 import * as lifeLearning from './reply/life-learning';
@@ -622,37 +621,59 @@ export class KolvaneLocalService {
   // -------------------------------------------------------------------------
   // Documents
 
-  /** Learns a document's text as an index memory and fragment memories. */
-  learnDocument(fileName: string, content: string): Promise<AssistantReply> {
-    return documentLearning.learnDocument(this, fileName, content);
+  /**
+   * Learns a document's text as an index memory and fragment memories. The learning code loads
+   * with the first document taught.
+   */
+  async learnDocument(fileName: string, content: string): Promise<AssistantReply> {
+    const learning = await import('./reply/document-learning');
+    return learning.learnDocument(this, fileName, content);
   }
 
   /** Learns documentation the user wrote for a term, under the term's aliases. */
-  learnNamedDocumentation(
+  async learnNamedDocumentation(
     term: string,
     kind: string,
     content: string,
     aliases = '',
   ): Promise<AssistantReply> {
-    return documentLearning.learnNamedDocumentation(this, term, kind, content, aliases);
+    const learning = await import('./reply/document-learning');
+    return learning.learnNamedDocumentation(this, term, kind, content, aliases);
+  }
+
+  /** At least 80 characters, more than 45 % of them letters. */
+  hasEnoughText(text: string): boolean {
+    return hasEnoughText(text);
   }
 
   /** Whether the text should be answered from learned documents. */
   shouldUseDocumentMemory(text: string): boolean {
-    return documentAnswers.shouldUseDocumentMemory(this, text);
+    return documentQuestions.shouldUseDocumentMemory(this, text);
   }
 
-  /** The learned documents' answer to the text, or nothing. */
+  /** "full", "summary" or "focused". */
+  documentQuestionIntent(text: string): DocumentQuestionIntent {
+    return documentQuestions.documentQuestionIntent(text);
+  }
+
+  /**
+   * The learned documents' answer to the text, or nothing. The answering code loads with the
+   * first document question.
+   */
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
-    return documentAnswers.tryDocumentMemoryAnswer(this, text);
+    return documentQuestions.tryDocumentMemoryAnswer(this, text);
   }
 
   // -------------------------------------------------------------------------
   // E-mail drafts
 
-  /** A draft for the request, written by the language model or in a fixed form; never fails. */
-  composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
-    return emailDraft.composeEmailDraft(this, request);
+  /**
+   * A draft for the request, written by the language model or in a fixed form; never fails.
+   * The composer loads with the first draft asked for.
+   */
+  async composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
+    const { composeEmailDraft } = await import('./reply/email-draft');
+    return composeEmailDraft(this, request);
   }
 
   // -------------------------------------------------------------------------

@@ -674,10 +674,14 @@ export interface ExtractedDocument {
 }
 
 export interface EmailDraftRequest {
+  /** The recipient: the first e-mail address in the text, as written. */
   to: string;
+  /** The whole chat text as written. */
   rawText: string;
-  subjectHint?: string;
-  messageHint?: string;
+  /** The subject the user dictated after a subject label, or null. */
+  subjectHint?: string | null;
+  /** The message the user dictated after a message label, or null. */
+  messageHint?: string | null;
 }
 
 export interface EmailDraft {

@@ -12,4 +12,8 @@ export * from './native-sqlite';
 export * from './notification-plugin';
 export * from './object-database';
 export * from './secure-storage';
+export * from './speech-ports';
+export * from './speech-recognition';
+export * from './speech-synthesis';
 export * from './timers';
+export * from './user-activation';

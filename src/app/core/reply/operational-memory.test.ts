@@ -295,4 +295,19 @@ describe('reminders through the whole reply engine', () => {
       research.mockRestore();
     }
   });
+
+  it.each(['a que hora se ejecuta la copia de seguridad?', '¿cuando es la cita del medico?'])(
+    '«%s» asks about a plan and stores nothing',
+    async (text) => {
+      const create = vi.spyOn(kit.store, 'createOperationalMemory');
+      try {
+        await kit.say('user', text);
+        const reply = await kit.engine.ask(text);
+        expect(reply.topic ?? '').not.toMatch(/^operational_memory/);
+        expect(create).not.toHaveBeenCalled();
+      } finally {
+        create.mockRestore();
+      }
+    },
+  );
 });

@@ -8,7 +8,7 @@ import {
   parseSchedule,
   type ScheduleParse,
 } from './schedule-grammar';
-import { wholePhraseRegex } from './text';
+import { leadingPhraseRegex, wholePhraseRegex } from './text';
 
 /*
  * Reminders, calendar events, scheduled actions and notes written from chat. A text with a
@@ -66,6 +66,22 @@ const LIST_SESSION_WORDS = wholePhraseRegex([
 ]);
 
 const ACTION_WORDS = wholePhraseRegex(['ejecuta', 'programa']);
+
+const QUESTION_OPENING = /^[\s¿¡]+/;
+
+/** A text that opens with a question word ("a que hora", "cuando", "que") asks; it orders nothing. */
+const ASKS_ABOUT = leadingPhraseRegex([
+  'a que hora',
+  'que',
+  'cuando',
+  'cual',
+  'cuales',
+  'donde',
+  'como',
+  'quien',
+  'por que',
+  'para que',
+]);
 const EVENT_WORDS = wholePhraseRegex(['cita', 'reunion', 'evento']);
 
 // The body cleaner, on the text as typed, each removal ignoring case.
@@ -108,6 +124,8 @@ export async function tryOperationalMemoryCommand(
   text: string,
 ): Promise<AssistantReply | undefined> {
   const normalized = host.normalize(text);
+  // "a que hora se ejecuta la copia?" asks about a plan; it does not make one.
+  if (ASKS_ABOUT.test(normalized.replace(QUESTION_OPENING, ''))) return undefined;
   const scheduled = isScheduleCommand(normalized);
   const schedule = parseSchedule(text, host.clock);
   // A reminder with a time that parses is the user's own plan, never an outside question, even
