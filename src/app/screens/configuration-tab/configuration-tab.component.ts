@@ -5,6 +5,7 @@ import type {
   InstalledModuleConfiguration,
   ModuleSetting,
 } from '../../core/models';
+import { CONFIRMATION_POLICY_OPTIONS } from '../../modules/module-labels';
 import { type ChoiceOption, fieldChecked, fieldValue } from '../fields';
 import { LiveValueDirective } from '../live-value.directive';
 
@@ -55,14 +56,6 @@ const RESTRICTION_LEVELS: readonly ChoiceOption[] = [
   { label: 'Flexible', value: 'flexible' },
 ];
 
-/** The confirmation policies a module permission can take. */
-const CONFIRMATION_POLICIES: readonly ChoiceOption[] = [
-  { label: 'Siempre preguntar', value: 'always_confirm' },
-  { label: 'Preguntar cada vez', value: 'ask_each_time' },
-  { label: 'Permitir esta sesion', value: 'session' },
-  { label: 'Solo confiables', value: 'trusted_only' },
-];
-
 /** Settings the user reads but does not edit: the connection moves write them. */
 const READ_ONLY_SETTINGS: ReadonlySet<string> = new Set(['credential_mode', 'account_status']);
 
@@ -97,7 +90,7 @@ export class ConfigurationTabComponent {
 
   protected readonly groups = EXTERNAL_AI_GROUPS;
   protected readonly restrictionLevels = RESTRICTION_LEVELS;
-  protected readonly policies = CONFIRMATION_POLICIES;
+  protected readonly policies: readonly ChoiceOption[] = CONFIRMATION_POLICY_OPTIONS;
   protected readonly emailButtons = EMAIL_BUTTONS;
   protected readonly fieldValue = fieldValue;
   protected readonly fieldChecked = fieldChecked;
