@@ -86,3 +86,49 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, fullPage: true });
 }
+
+/**
+ * Adds SQL to the end of one of the database assets the app runs at start,
+ * so that a test can begin with rows a user would have made: the schema
+ * script runs at every start, content packs once on a fresh install.
+ */
+export async function appendToDatabaseAsset(page: Page, asset: string, sql: string): Promise<void> {
+  await page.route(`**/assets/db/${asset}`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\n${sql}` });
+  });
+}
+
+/**
+ * The e-mail module as a user who installed it and connected the device's
+ * mail app has it: its package row and its connection status. The start-up
+ * gives it the rest of its default configuration.
+ */
+export const INSTALLED_MAIL_MODULE = `
+INSERT OR IGNORE INTO installed_learning_packages
+  (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
+  VALUES ('email-basic.v1', 'Correo', '1.0.0', 'module', '/api/mobile/packages/email-basic.v1', 0, 0,
+          'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
+INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
+  VALUES ('email-basic.v1', 'account_status', 'system_mail_app_ready', '2026-03-01T00:00:00.000Z');
+`;
+
+/** Starts the app with the e-mail module installed (added to the schema script). */
+export function withMailModule(page: Page): Promise<void> {
+  return appendToDatabaseAsset(page, 'kolvane-mobile.schema.sql', INSTALLED_MAIL_MODULE);
+}
+
+/** Shows a tab of the shell by its button and waits until its body has loaded. */
+export async function openTab(
+  page: Page,
+  label: 'Chat' | 'Personalidad' | 'Modulos' | 'Config',
+): Promise<void> {
+  await page.locator('.tabs .tab', { hasText: label }).click();
+  const body = {
+    Chat: 'app-chat-tab',
+    Personalidad: 'app-personality-tab',
+    Modulos: 'app-modules-tab',
+    Config: 'app-configuration-tab',
+  }[label];
+  await page.locator(body).waitFor();
+}
