@@ -19,7 +19,6 @@ import {
   NO_LOCAL_INFO_VARIANTS,
   TEACH_ME_TAILS,
 } from '../src/app/core/reply/closing';
-import { NOT_READY_MESSAGE } from '../src/app/core/reply/host';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
 import { type CorpusCategory, loadCorpus } from './conversation/corpus';
@@ -41,9 +40,10 @@ const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL
 
 /** Whether the reply answered the message itself, not a closing reply or a missing feature. */
 function answeredLocally(reply: AssistantReply): boolean {
-  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission') return false;
+  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission')
+    return false;
   const text = reply.text;
-  if (text.includes(NOT_READY_MESSAGE) || /todavia no esta disponible/i.test(text)) return false;
+  if (/todavia no esta disponible/i.test(text)) return false;
   return !CLOSING_TEXTS.some((closing) => text.includes(closing));
 }
 
@@ -62,17 +62,6 @@ async function turn(kit: ReplyEngineKit, text: string, times: number[]): Promise
   return reply;
 }
 
-/** Forgets what an earlier entry left pending and opens a new chat, as a new conversation would. */
-async function freshConversation(kit: ReplyEngineKit): Promise<void> {
-  const engine = kit.engine;
-  engine.pendingExternalTopic = null;
-  engine.pendingExternalQuestion = null;
-  engine.pendingLinkOfferTopic = null;
-  engine.pendingLifeQuestion = null;
-  engine.conversationSlots = { topic: null, entity: null, action: null };
-  await kit.store.startNewConversation();
-}
-
 interface Figures {
   name: string;
   answered: number;
@@ -84,7 +73,7 @@ async function runCategory(kit: ReplyEngineKit, category: CorpusCategory): Promi
   const figures: Figures = { name: category.name, answered: 0, entries: 0, times: [] };
   if (show) console.log(`\n### ${category.name}`);
   for (const entry of category.entries) {
-    await freshConversation(kit);
+    await kit.freshConversation();
     const messages = typeof entry === 'string' ? [entry] : entry;
     let last: AssistantReply | undefined;
     for (const message of messages) {
@@ -122,7 +111,9 @@ async function main(): Promise<void> {
     undefined,
     shippedAssets(),
   );
-  console.log(`fresh install of the shipped content: ${(performance.now() - started).toFixed(0)} ms`);
+  console.log(
+    `fresh install of the shipped content: ${(performance.now() - started).toFixed(0)} ms`,
+  );
 
   const categories = (await loadCorpus()).filter((category) => !only || category.name === only);
   if (categories.length === 0) {

@@ -83,6 +83,7 @@ import { KeyValueStorage } from './core/platform/key-value-storage';
 import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
 import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
+import { PictureEncoder } from './core/platform/picture-encoder';
 import { Timers, type TimerHandle } from './core/platform/timers';
 import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
@@ -156,7 +157,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   });
   private readonly quickReplies: QuickReplies = new QuickReplies(this);
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
-  private readonly cloudSync: CloudSync = new CloudSync(this);
+  private readonly cloudSync: CloudSync = new CloudSync(this, {
+    storage: this.storage,
+    timers: this.timers,
+    clock: this.clock,
+    links: inject(LinkOpener),
+  });
   private readonly reminders: Reminders = new Reminders(this, {
     timers: this.timers,
     clock: this.clock,
@@ -168,7 +174,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly teaching: Teaching = new Teaching(this);
-  private readonly vision: VisionAnalysis = new VisionAnalysis(this);
+  private readonly vision: VisionAnalysis = new VisionAnalysis(this, {
+    pictures: inject(PictureEncoder),
+  });
   private readonly moduleSettings: ModuleSettings = new ModuleSettings(this, {
     dialogs: inject(Dialogs),
     links: inject(LinkOpener),
@@ -448,6 +456,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   readonly haruLive2dHost: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
     this.shellView()?.haruLive2dHost(),
   );
+  readonly composerInput: Signal<ElementRef<HTMLTextAreaElement> | undefined> = computed(() =>
+    this.chatTabView()?.composerInput(),
+  );
   readonly learningFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
     this.chatTabView()?.learningFileInput(),
   );
@@ -713,14 +724,16 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   /** "Sincronizar ahora": a forced push, a forced state push and a pull, one after the other. */
-  async syncKolvaneCloudNow(): Promise<void> {
-    await this.syncKolvaneCloudMemory({ force: true });
-    await this.syncKolvaneCloudState({ force: true });
-    await this.pullKolvaneCloudMemory();
+  syncKolvaneCloudNow(): Promise<void> {
+    return this.cloudSync.syncKolvaneCloudNow();
   }
 
   openKolvaneCloud(): Promise<void> {
     return this.cloudSync.openKolvaneCloud();
+  }
+
+  watchKolvaneCloudWindow(): void {
+    this.cloudSync.watchKolvaneCloudWindow();
   }
 
   pullKolvaneCloudMemory(): Promise<void> {
@@ -742,21 +755,26 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.restoreKolvaneCloudMemories(limit);
   }
 
+  normalizeAvatarExpression(value: unknown): AvatarExpression | null {
+    return this.cloudSync.normalizeAvatarExpression(value);
+  }
+
+  setKolvaneCloudError(error: unknown): void {
+    this.cloudSync.setKolvaneCloudError(error);
+  }
+
+  clearKolvaneCloudError(): void {
+    this.cloudSync.clearKolvaneCloudError();
+  }
+
   /** The cloud card's status badge: "bloqueada", "sincronizando", "conectada", "sin conexion" or "pendiente". */
   kolvaneCloudStatusLabel(): string {
-    const labels: Partial<Record<string, string>> = {
-      locked: 'bloqueada',
-      syncing: 'sincronizando',
-      synced: 'conectada',
-      offline: 'sin conexion',
-    };
-    return labels[this.kolvaneCloudStatus()] ?? 'pendiente';
+    return this.cloudSync.kolvaneCloudStatusLabel();
   }
 
   /** The cloud card's "Ultima sincronizacion": the last push's time, or "Aun no sincroniza". */
   kolvaneCloudLastSyncLabel(): string {
-    const time = this.kolvaneCloudLastSyncUtc();
-    return (time && this.conversationDate(time)) || 'Aun no sincroniza';
+    return this.cloudSync.kolvaneCloudLastSyncLabel();
   }
 
   // ---------------------------------------------------------------------------
@@ -1005,8 +1023,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.vision.authorizeVisionAnalysis();
   }
 
-  cancelVisionAnalysis(): void {
-    this.vision.cancelVisionAnalysis();
+  cancelVisionAnalysis(): Promise<void> {
+    return this.vision.cancelVisionAnalysis();
+  }
+
+  /** A picture file as it may leave the device: drawn anew, at most 2048 px, as a data URL. */
+  fileToDataUrl(file: Blob): Promise<string> {
+    return this.vision.fileToDataUrl(file);
   }
 
   // ---------------------------------------------------------------------------

@@ -24,6 +24,8 @@ import type {
   PendingLifeQuestion,
   PersonalityState,
   ScheduledTriggerRecord,
+  TeachingAction,
+  TeachingAnswer,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
@@ -31,6 +33,11 @@ import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener } from '../app/core/platform/link-opener';
 import { ObjectDatabase } from '../app/core/platform/object-database';
+import {
+  type EncodedPicture,
+  PICTURE_READ_FAILED,
+  PictureEncoder,
+} from '../app/core/platform/picture-encoder';
 import { Timers } from '../app/core/platform/timers';
 import { UserActivation } from '../app/core/platform/user-activation';
 import { PROVIDER_CONFIG } from '../app/core/provider-config';
@@ -168,6 +175,11 @@ export class FakeLocalStore {
     return this.memories().find((memory) => memoryTopicKey(memory.topic) === key) ?? null;
   }
 
+  /** Nothing waits to be pushed to the cloud: the cloud tests run on a real store. */
+  async loadCloudSyncMemories(): Promise<CloudSyncMemory[]> {
+    return [];
+  }
+
   /** Takes every record with a topic and content, as the store does, and counts them. */
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
     const taken = records.filter((record) => record.topic.trim() && record.content.trim());
@@ -175,6 +187,13 @@ export class FakeLocalStore {
       await this.upsertMemory(record.topic, record.content, 'external');
     }
     return taken.length;
+  }
+
+  /** Archetypes the device has; a restored personality may name only these. */
+  readonly archetypes = new Set(['haru_companion', 'haru_guide', 'haru_formal']);
+
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    return this.archetypes.has(archetypeId);
   }
 
   async updatePersonality(next: PersonalityState): Promise<void> {
@@ -329,6 +348,11 @@ export class FakeReplyEngine {
   );
   askExternalNow = vi.fn(async (question: string) => reply(`Afuera: ${question}`));
   acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
+  /** The concepts of the pending topic still to teach. */
+  pendingTeachingActions = vi.fn(async (): Promise<TeachingAction[]> => []);
+  teachPendingActions = vi.fn(async (answers: readonly TeachingAnswer[]) =>
+    reply(`Aprendi ${answers.length} partes`, { responseMode: 'learned' }),
+  );
   /** Drafts with the recipient and the user's hints, or fixed texts without them. */
   composeEmailDraft = vi.fn(async (request: EmailDraftRequest): Promise<EmailDraft> => ({
     to: request.to,
@@ -411,6 +435,30 @@ export class FakeNotifications {
   async scheduleEngagementReminders(): Promise<void> {}
 }
 
+/**
+ * Pictures "drawn anew" without a canvas: the data URL names the file and the
+ * size it was fitted to. `failFor` names files whose reading fails; `hold`
+ * keeps every encoding waiting until the test resolves it.
+ */
+export class FakePictureEncoder extends PictureEncoder {
+  readonly encoded: string[] = [];
+  readonly failFor = new Set<string>();
+  hold: Promise<void> | null = null;
+
+  async encode(file: Blob, maxSide: number): Promise<EncodedPicture> {
+    const name = file instanceof File ? file.name : 'blob';
+    this.encoded.push(name);
+    if (this.hold) await this.hold;
+    if (this.failFor.has(name)) throw new Error(PICTURE_READ_FAILED);
+    return {
+      dataUrl: `data:image/jpeg;base64,${btoa(`${name}@${maxSide}`)}`,
+      mimeType: 'image/jpeg',
+      width: maxSide,
+      height: maxSide,
+    };
+  }
+}
+
 /** An object database whose deletion the test ends the way it wants. */
 export class FakeObjectDatabase extends ObjectDatabase {
   readonly deleted: string[] = [];
@@ -461,6 +509,7 @@ export interface AppHarness {
   links: FakeLinkOpener;
   userActivation: FakeUserActivation;
   objectDatabase: FakeObjectDatabase;
+  pictures: FakePictureEncoder;
   /** The page's root element, which carries the theme. */
   rootElement: HTMLElement;
   /** Renders the view, which starts the start-up chain the first time, and lets it run. */
@@ -491,6 +540,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const links = new FakeLinkOpener(options.address);
   const userActivation = new FakeUserActivation();
   const objectDatabase = new FakeObjectDatabase();
+  const pictures = new FakePictureEncoder();
   const rootElement = document.documentElement;
   rootElement.removeAttribute('data-theme');
 
@@ -512,6 +562,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
       { provide: LinkOpener, useValue: links },
       { provide: UserActivation, useValue: userActivation },
       { provide: ObjectDatabase, useValue: objectDatabase },
+      { provide: PictureEncoder, useValue: pictures },
       { provide: IdGenerator, useValue: new SequentialIdGenerator('message-') },
       ...(options.providers ?? []),
     ],
@@ -543,6 +594,7 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     links,
     userActivation,
     objectDatabase,
+    pictures,
     rootElement,
     render: async () => {
       fixture.detectChanges();

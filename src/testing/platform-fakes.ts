@@ -101,12 +101,19 @@ export class FakeDialogs extends Dialogs {
 export class FakeWindow implements WindowHandle {
   closed = false;
   focused = 0;
+  /** Every address the window was sent to after it opened. */
+  readonly navigations: string[] = [];
 
   constructor(
-    readonly url: string,
+    public url: string,
     readonly target: string,
     readonly features?: string,
   ) {}
+
+  navigate(url: string): void {
+    this.navigations.push(url);
+    this.url = url;
+  }
 
   focus(): void {
     this.focused += 1;

@@ -54,6 +54,11 @@ export interface ReplyEngineKit {
   say(role: ChatRole, text: string, responseMode?: ResponseMode): Promise<void>;
   /** Stores a memory, one second after the previous write. */
   remember(topic: string, answer: string, source?: MemorySource): Promise<void>;
+  /**
+   * Forgets what earlier turns left pending (consent, link offer, life question, follow-up
+   * slots) and opens a new chat, as a new conversation would.
+   */
+  freshConversation(): Promise<void>;
 }
 
 /** Builds the engine's language-model client on the kit's key-value storage and clock. */
@@ -156,6 +161,14 @@ export async function createReplyEngineKitWith(
     async remember(topic, answer, source = 'local') {
       clock.advance(1_000);
       await store.upsertMemory(topic, answer, source);
+    },
+    async freshConversation() {
+      engine.pendingExternalTopic = null;
+      engine.pendingExternalQuestion = null;
+      engine.pendingLinkOfferTopic = null;
+      engine.pendingLifeQuestion = null;
+      engine.conversationSlots = { topic: null, entity: null, action: null };
+      await store.startNewConversation();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { deferred } from '../../testing/app-fakes';
-import { ManualTimers } from '../../testing/manual-timers';
+import { ManualIntervals } from '../../testing/manual-timers';
 import {
   FakeClock,
   FakeNativeBridge,
@@ -13,7 +13,6 @@ import { failureText } from '../core/database/database-errors';
 import { LocalNotificationService } from '../core/local-notification.service';
 import type { LifeQuestion, MemoryRecord, ScheduledTriggerRecord } from '../core/models';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
-import type { TimerHandle } from '../core/platform/timers';
 import { tryOperationalMemoryCommand } from '../core/reply/operational-memory';
 import {
   ACTIVITY_STORAGE_KEYS,
@@ -25,30 +24,6 @@ import {
 } from './reminders';
 
 useTimeZone('America/Bogota');
-
-/** Manual timers whose intervals keep firing, once per `tick`. */
-class ManualIntervals extends ManualTimers {
-  private readonly intervals = new Map<number, { ms: number; callback: () => void }>();
-  private nextInterval = 1_000;
-
-  override setInterval(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextInterval++;
-    this.intervals.set(id, { ms, callback });
-    return id as unknown as TimerHandle;
-  }
-
-  override clearInterval(handle: TimerHandle | null | undefined): void {
-    this.intervals.delete(handle as unknown as number);
-  }
-
-  intervalDelays(): number[] {
-    return [...this.intervals.values()].map((interval) => interval.ms);
-  }
-
-  tick(): void {
-    for (const interval of [...this.intervals.values()]) interval.callback();
-  }
-}
 
 /** The app's foreground and background changes, sent by the test. */
 class FakeAppLifecycle extends AppLifecycle {

@@ -2,12 +2,50 @@ import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
 import type { TeachingAction } from '../core/models';
 
+export const TEACHING_CONTROLLER_TEXTS = {
+  allLearned:
+    'Esas partes ya estan aprendidas. Puedes preguntarme de nuevo y las conecto con lo que ya recuerdo.',
+  saveFailed: 'No pude guardar ese aprendizaje: ',
+} as const;
+
 /** The user teaching answers, documentation and files to the local memory. */
 export class Teaching {
   constructor(private readonly host: AppComponent) {}
 
-  /** The consent card's "Ensenar". Not available yet: does nothing. */
-  async startTeachingPending(): Promise<void> {}
+  /**
+   * The consent card's "Ensenar": asks the reply engine which concepts of the pending topic are
+   * still to teach. With one, the next text sent in the chat teaches it; with several, the card
+   * shows a field for each. When all are known already it says so and leaves teaching mode.
+   */
+  async startTeachingPending(): Promise<void> {
+    const host = this.host;
+    if (host.busy()) return;
+    host.busy.set(true);
+    host.teachingPending.set(true);
+    host.documentationLearningActive.set(false);
+    host.input.set('');
+    try {
+      const actions = await host.kolvane.pendingTeachingActions();
+      host.teachingActions.set(actions.map((action) => ({ ...action, answer: '' })));
+      host.setAvatarState('curious', 'listen');
+      if (actions.length === 0) {
+        host.teachingPending.set(false);
+        await host.addMessage(
+          'assistant',
+          TEACHING_CONTROLLER_TEXTS.allLearned,
+          'local',
+          'happy',
+          'speak_happy',
+        );
+      }
+    } catch {
+      // Teaching stays open with what it has; the next text still reaches the reply engine.
+    } finally {
+      // After this turn, so that the card and composer show their teaching state first.
+      void host.delay(0).then(() => host.composerInput()?.nativeElement.focus());
+      host.busy.set(false);
+    }
+  }
 
   /** Replaces the answer of one row of the teaching grid. */
   updateTeachingAction(index: number, answer: string): void {
@@ -23,8 +61,30 @@ export class Teaching {
     return action.topic || `${action.label}-${index}`;
   }
 
-  /** "Guardar aprendizajes". Not available yet: does nothing. */
-  async submitTeachingActions(): Promise<void> {}
+  /**
+   * "Guardar aprendizajes": posts the answered rows as the user's message, one "topic: answer"
+   * line each, and hands them to the reply engine. A failure keeps the grid as it was.
+   */
+  async submitTeachingActions(): Promise<void> {
+    const host = this.host;
+    const answered = host.teachingActions().filter((row) => row.answer?.trim());
+    if (answered.length === 0 || host.busy()) return;
+    await this.whileBusy(TEACHING_CONTROLLER_TEXTS.saveFailed, async () => {
+      await host.addMessage(
+        'user',
+        answered.map((row) => `${row.topic}: ${row.answer ?? ''}`).join('\n'),
+      );
+      host.setAvatarState('thinking', 'speak_thinking');
+      const reply = await host.kolvane.teachPendingActions(
+        answered.map((row) => ({ topic: row.topic, answer: row.answer ?? '' })),
+      );
+      host.teachingPending.set(false);
+      host.documentationLearningActive.set(false);
+      host.teachingActions.set([]);
+      host.externalPending.set(reply.requiresExternalPermission);
+      await host.postReply(reply);
+    });
+  }
 
   /** The consent card's "Learning doc": the form, filled from the pending topic. */
   startDocumentationLearning(): void {

@@ -129,7 +129,12 @@ import {
   loadDueScheduledTriggers,
   updateOperationalMemory,
 } from './database/operational-memory';
-import { installAvatarSelection, loadPersonality, updatePersonality } from './database/personality';
+import {
+  hasPersonalityArchetype,
+  installAvatarSelection,
+  loadPersonality,
+  updatePersonality,
+} from './database/personality';
 import { normalizeText, normalizeTopic } from './database/text-folding';
 import type {
   AvatarFact,
@@ -616,6 +621,11 @@ export class KolvaneDatabaseService
     await this.initialize();
     await updatePersonality(this, this.clock, state);
     await this.persist();
+  }
+
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    await this.initialize();
+    return hasPersonalityArchetype(this, archetypeId);
   }
 
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {

@@ -540,6 +540,35 @@ export class KolvaneLocalService {
     return teaching.learningAliasesFor(this, topic, answer);
   }
 
+  /** The "perfil." topic of a taught subject about the user, or nothing. */
+  profileTopicForLearning(topic: string): string | undefined {
+    return teaching.profileTopicForLearning(topic);
+  }
+
+  /** The rows of the teaching grid for a topic: its content words, or the whole topic. */
+  teachingActionsFor(topic: string): TeachingAction[] {
+    return teaching.teachingActionsFor(topic);
+  }
+
+  /** Whether every word of the topic is one that is never taught on its own. */
+  isIgnoredTeachingTopic(topic: string): boolean {
+    return teaching.isIgnoredTeachingTopic(topic);
+  }
+
+  /** The warm reply after teaching a compliment, greeting or short answer, or nothing. */
+  humanizedTeachingReply(question: string, answer: string): AssistantReply | undefined {
+    return teaching.humanizedTeachingReply(question, answer);
+  }
+
+  /** The answer to a question of opinion or taste right after it was taught, or nothing. */
+  directReplyAfterLearning(
+    question: string,
+    aliases: readonly string[],
+    answer: string,
+  ): AssistantReply | undefined {
+    return teaching.directReplyAfterLearning(this, question, aliases, answer);
+  }
+
   /**
    * Stores the trimmed answer under each learning alias of the pending topic, clears the pending
    * topic and question and gives a "learned" reply; without a pending topic it explains how to
@@ -917,9 +946,29 @@ export class KolvaneLocalService {
     return lessons.looksLikeEducationalLessonRequest(normalized);
   }
 
-  /** The class plan for the text. */
-  composeEducationalLessonReply(text: string): AssistantReply | undefined {
+  /** The class plan for the text; always a reply. No side effects. */
+  composeEducationalLessonReply(text: string): AssistantReply {
     return lessons.composeEducationalLessonReply(this, text);
+  }
+
+  /** The grade a cleaned lesson request names, or nothing. */
+  educationalGradeFor(cleaned: string): string | undefined {
+    return lessons.educationalGradeFor(cleaned);
+  }
+
+  /** The school subject a cleaned lesson request names, or nothing. */
+  educationalSubjectFor(cleaned: string): string | undefined {
+    return lessons.educationalSubjectFor(cleaned);
+  }
+
+  /** The topic a cleaned lesson request names, or nothing. */
+  educationalTopicFor(cleaned: string): string | undefined {
+    return lessons.educationalTopicFor(cleaned);
+  }
+
+  /** Up to five example words of a cleaned lesson request. */
+  educationalExamplesFor(cleaned: string): string[] {
+    return lessons.educationalExamplesFor(cleaned);
   }
 
   /** The local model's general-knowledge answer to a clear general question, or nothing. */

@@ -11,6 +11,7 @@ export * from './native-bridge';
 export * from './native-sqlite';
 export * from './notification-plugin';
 export * from './object-database';
+export * from './picture-encoder';
 export * from './secure-storage';
 export * from './speech-ports';
 export * from './speech-recognition';

@@ -7,11 +7,13 @@ import type {
   RecentConversationContext,
 } from '../models';
 import { closingReply } from './closing';
+import { summaryLabel } from './profile';
 import type { ReplyHost } from './host';
 import { storesOperationalMemory } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { localReply, moodReply } from './replies';
+import { rememberLearningStatement } from './teaching';
 
 /*
  * One turn of the reply engine. The first answerer that gives a reply ends the turn. Replies
@@ -86,8 +88,12 @@ async function answerPending(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
 async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply> {
   const learning = host.tryParseLearning(text);
   if (!learning) return undefined;
-  await host.store.upsertMemory(learning.topic, learning.answer, 'local');
-  const draft = `Aprendido. Desde ahora recordare "${learning.topic}".`;
+  await rememberLearningStatement(host, learning);
+  // A fact about the user is named as the user would say it ("tu color favorito"), not by its key.
+  const named = learning.topic.startsWith('perfil.')
+    ? summaryLabel(learning.topic)
+    : learning.topic;
+  const draft = `Aprendido. Desde ahora recordare "${named}".`;
   return {
     text: await host.ollama.polish(text, draft, host.store.personality()),
     responseMode: 'learned',
@@ -103,14 +109,15 @@ function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | f
   const { text, recent, frame, route } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
   // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
-  // permission check that "pagar" or "comprar" asks for) would drop it.
+  // permission check that "pagar" or "comprar" asks for) would drop it, and so would a learning
+  // statement ("recuerda que tengo una cita a las 3 y es con Ana" is a reminder).
   const storesNote = storesOperationalMemory(host, text);
   return [
     !storesNote && (() => host.tryReasoningDecisionReply(frame)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
-    () => learnStatement(host, text),
+    !storesNote && (() => learnStatement(host, text)),
     () => host.tryPreferenceContinuationAnswer(text, recent),
     () => host.tryClarificationContinuationAnswer(text, recent),
     () => host.tryHumanCommunication(text),
