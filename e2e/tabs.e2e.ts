@@ -6,6 +6,7 @@ import {
   finishOnboarding,
   OFFLINE_SEED,
   openTab,
+  registerSeed,
   sendButton,
   waitForChat,
   waitForLastMessage,
@@ -226,6 +227,48 @@ describe('modules tab', () => {
     await page.locator('.catalog-entry', { hasText: 'Aprendizaje' }).click();
     await page.locator('app-registration-gate').waitFor();
     expect(await page.locator('app-shell').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a registered seed', () => {
+  it('has the cloud card, no registration card, and its external-AI defaults open to change', async () => {
+    const { page, errors } = await sessions.open({ viewport: PHONE });
+    await registerSeed(page);
+    await openTab(page, 'Modulos');
+    expect(await page.locator('.register-entry').count()).toBe(0);
+    expect(await page.locator('.catalog-entry').count()).toBe(4);
+
+    // "Sincronizar ahora" pushes the memories and shows what went.
+    const sync = page.getByRole('button', { name: 'Sincronizar ahora' });
+    await expect.poll(() => sync.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await sync.click();
+    await expect.poll(() => page.locator('.cloud-badge').innerText()).toBe('conectada');
+    expect(await page.locator('.cloud-badge').getAttribute('class')).not.toContain('offline');
+    const counters = await page.locator('.cloud-counter dd').allInnerTexts();
+    expect(counters[0]).not.toBe('Aun no sincroniza');
+    expect(counters[1]).toMatch(/^[1-9]\d* memorias$/);
+    expect(counters[2]).toMatch(/^[1-9]\d* memorias$/);
+
+    await openTab(page, 'Config');
+    expect(await page.locator('.locked-note').count()).toBe(0);
+    const chosen = () =>
+      page
+        .locator('.option-row.chosen')
+        .evaluateAll((rows) => rows.map((row) => row.textContent!.trim()));
+    expect(await chosen()).toEqual(['Siempre usar IA externa', 'No', 'No']);
+    expect(await page.locator('input[type="radio"]:disabled').count()).toBe(0);
+    await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
+    await page.locator('fieldset').nth(2).getByRole('radio', { name: 'Si' }).check();
+    await expect.poll(chosen).toEqual(['Solo si no hay contexto', 'No', 'Si']);
+    expect(await page.locator('.panel').first().locator('.note').allInnerTexts()).toEqual([
+      'Cuando la politica permita IA externa, Kolvane llamara al proveedor automaticamente.',
+      'El boton manual queda disponible en el chat para que el usuario decida cuando mejorar una respuesta.',
+    ]);
+    await page.reload();
+    await waitForChat(page);
+    await openTab(page, 'Config');
+    await expect.poll(chosen).toEqual(['Solo si no hay contexto', 'No', 'Si']);
     expect(errors).toEqual([]);
   });
 });
