@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  chooseQuickReply,
+  finishOnboarding,
   OFFLINE_SEED,
   openTab,
   screenshot,
   sendMessage,
   waitForChat,
-  waitForLastMessage,
   withMailModule,
 } from './support/app-pages';
 import { appSessions } from './support/browser';
@@ -147,22 +146,16 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
     await waitForChat(page);
 
     // The quick replies of the first run: round, and no larger than their labels need.
-    await waitForLastMessage(page, '¿Como te llamas');
-    await sendMessage(page, 'Laura');
-    await page.locator('.quick-reply').first().waitFor();
-    for (const reply of await quickReplyBoxes(page)) {
-      expect(reply.round, reply.label).toBe(true);
-      expect(Math.abs(reply.width - reply.height), reply.label).toBeLessThan(1);
-      expect(reply.width, reply.label).toBeLessThanOrEqual(Math.ceil(reply.needed) + 2);
-    }
-    await screenshot(page, `fit-${name}-quick-replies`);
-    await chooseQuickReply(page, 'Femenino');
-    await waitForLastMessage(page, 'cumples anos');
-    await sendMessage(page, '21 de marzo');
-    await waitForLastMessage(page, 'tutorial');
-    await chooseQuickReply(page, 'No');
-    await waitForLastMessage(page, 'te guio paso a paso');
-    await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
+    await finishOnboarding(page, {
+      atGenderChoice: async () => {
+        for (const reply of await quickReplyBoxes(page)) {
+          expect(reply.round, reply.label).toBe(true);
+          expect(Math.abs(reply.width - reply.height), reply.label).toBeLessThan(1);
+          expect(reply.width, reply.label).toBeLessThanOrEqual(Math.ceil(reply.needed) + 2);
+        }
+        await screenshot(page, `fit-${name}-quick-replies`);
+      },
+    });
     await sendMessage(page, 'hola como estas');
 
     expect(await cutTabLabels(page)).toEqual([]);

@@ -316,18 +316,8 @@ describe('configuration tab', () => {
     const { page, errors } = await sessions.open({
       storage: OFFLINE_SEED,
       viewport: PHONE,
-      prepare: (page) =>
-        appendToDatabaseAsset(
-          page,
-          'kolvane-mobile.schema.sql',
-          `${'' /* the mail module with a restriction level no list offers */}
-           INSERT OR IGNORE INTO installed_learning_packages
-             (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
-             VALUES ('email-basic.v1', 'Correo', '1.0.0', 'module', '/api/mobile/packages/email-basic.v1', 0, 0,
-                     'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
-           INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
-             VALUES ('email-basic.v1', 'restriction_level', 'estricto', '2026-03-01T00:00:00.000Z');`,
-        ),
+      // The mail module with a restriction level no list offers.
+      prepare: (page) => withMailModule(page, { restriction_level: 'estricto' }),
     });
     await waitForChat(page);
     await openTab(page, 'Config');

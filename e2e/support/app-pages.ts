@@ -60,10 +60,17 @@ export async function chooseQuickReply(page: Page, label: string): Promise<void>
  * Answers the first-run questions (name, gender, birthday) and declines the
  * tutorial, which ends the onboarding, so that the chat is free for the test.
  */
-export async function finishOnboarding(page: Page): Promise<void> {
+export async function finishOnboarding(
+  page: Page,
+  options: { atGenderChoice?: () => Promise<void> } = {},
+): Promise<void> {
   await waitForLastMessage(page, '¿Como te llamas');
   await sendMessage(page, 'Laura');
   await waitForLastMessage(page, 'genero');
+  if (options.atGenderChoice) {
+    await page.locator('.quick-reply').first().waitFor();
+    await options.atGenderChoice();
+  }
   await chooseQuickReply(page, 'Femenino');
   await waitForLastMessage(page, 'cumples anos');
   await sendMessage(page, '21 de marzo');
@@ -140,22 +147,30 @@ export async function appendToDatabaseAsset(page: Page, asset: string, sql: stri
 }
 
 /**
- * The e-mail module as a user who installed it and connected the device's
- * mail app has it: its package row and its connection status. The start-up
- * gives it the rest of its default configuration.
+ * The e-mail module as a user who installed it has it: its package row and
+ * the settings given (by default the device's mail app connected). The
+ * start-up gives it the rest of its default configuration.
  */
-export const INSTALLED_MAIL_MODULE = `
+export function installedMailModuleSql(
+  settings: Record<string, string> = { account_status: 'system_mail_app_ready' },
+): string {
+  const rows = Object.entries(settings).map(
+    ([key, value]) =>
+      `INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
+  VALUES ('email-basic.v1', '${key}', '${value}', '2026-03-01T00:00:00.000Z');`,
+  );
+  return `
 INSERT OR IGNORE INTO installed_learning_packages
   (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
   VALUES ('email-basic.v1', 'Correo', '1.0.0', 'module', '/api/mobile/packages/email-basic.v1', 0, 0,
           'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
-INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
-  VALUES ('email-basic.v1', 'account_status', 'system_mail_app_ready', '2026-03-01T00:00:00.000Z');
+${rows.join('\n')}
 `;
+}
 
 /** Starts the app with the e-mail module installed (added to the schema script). */
-export function withMailModule(page: Page): Promise<void> {
-  return appendToDatabaseAsset(page, 'kolvane-mobile.schema.sql', INSTALLED_MAIL_MODULE);
+export function withMailModule(page: Page, settings?: Record<string, string>): Promise<void> {
+  return appendToDatabaseAsset(page, 'kolvane-mobile.schema.sql', installedMailModuleSql(settings));
 }
 
 /** Shows a tab of the shell by its button and waits until its body has loaded. */
