@@ -1328,7 +1328,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return (await this.installLinks.load()).fetchProviderAvatar(avatarId);
   }
 
-  /** Opens the provider's platform page on the catalogue row's section. */
+  /** A catalogue entry of the modules tab: the provider's platform page on that section. */
   openProviderModule(row: ProviderCatalogModule): Promise<void> {
     return this.installLinks.openProviderModule(row);
   }
