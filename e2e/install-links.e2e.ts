@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
 import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
-import { createProviderStandIn, type ProviderStandIn } from '../test/stand-ins/provider';
+import type { ProviderStandIn } from '../test/stand-ins/provider';
+import { providerStandInPerFile } from '../test/support/provider-stand-in';
 import {
   composer,
   finishOnboardingAfterName,
@@ -14,17 +15,11 @@ import { appSessions, appUrl } from './support/browser';
 const sessions = appSessions();
 
 /** The provider of these tests, so that they can offer packages and read the reports. */
+const standIn = providerStandInPerFile();
 let provider: ProviderStandIn;
 
-beforeAll(async () => {
-  provider = createProviderStandIn();
-  await provider.start(0);
-});
-
-afterAll(() => provider.close());
-
 beforeEach(() => {
-  provider.installations.length = 0;
+  provider = standIn();
 });
 
 /** A registered seed of this test's provider, through its first-run questions, in the chat. */

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { createProviderStandIn, type ProviderStandIn } from '../test/stand-ins/provider';
+import type { ProviderStandIn } from '../test/stand-ins/provider';
+import { providerStandInPerFile } from '../test/support/provider-stand-in';
 import {
   composer,
   finishOnboarding,
@@ -15,14 +16,12 @@ import { appSessions } from './support/browser';
 const sessions = appSessions();
 
 /** A loopback server the module's page tries to reach; no request may arrive. */
+const standIn = providerStandInPerFile();
 let outside: ProviderStandIn;
 
-beforeAll(async () => {
-  outside = createProviderStandIn();
-  await outside.start(0);
+beforeEach(() => {
+  outside = standIn();
 });
-
-afterAll(() => outside.close());
 
 /**
  * The page of the "Notas" module: it tries what a page must not be able to

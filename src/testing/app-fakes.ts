@@ -7,6 +7,7 @@
 import { signal, type Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AppComponent } from '../app/app.component';
+import { personalityOfAvatarSelection } from '../app/core/database/personality';
 import { IaCommunityService } from '../app/core/ia-community.service';
 import { KolvaneLocalService } from '../app/core/kolvane-local.service';
 import { LocalNotificationService } from '../app/core/local-notification.service';
@@ -328,18 +329,7 @@ export class FakeLocalStore {
     this.calls.push(`installAvatarSelection ${selection.avatarId}`);
     // Personality writes pass their failures on unrecorded.
     if (this.failInstalls) throw new Error(this.failInstalls);
-    const personality: PersonalityState = {
-      archetypeId: selection.archetypeId,
-      displayName: selection.displayName,
-      tone: selection.tone,
-      autonomyLevel: selection.autonomyLevel,
-      charismaLevel: selection.charismaLevel,
-      warmthLevel: selection.warmthLevel,
-      avatarId: selection.avatarId,
-      modelPath: selection.modelPath,
-      fallbackImagePath: selection.fallbackImagePath,
-      expression: 'neutral',
-    };
+    const personality = personalityOfAvatarSelection(selection);
     this.personality.set(personality);
     return personality;
   }

@@ -1,4 +1,5 @@
-import { createProviderStandIn, type ProviderStandIn } from '../../../test/stand-ins/provider';
+import type { ProviderStandIn } from '../../../test/stand-ins/provider';
+import { providerStandInPerFile } from '../../../test/support/provider-stand-in';
 import { createAppHarness, deferred, type AppHarness } from '../../testing/app-fakes';
 import { registeredProviderClient } from '../../testing/module-fixtures';
 import { createProviderClient } from '../../testing/provider-fixtures';
@@ -18,22 +19,11 @@ const PAGE = 'http://127.0.0.1:4200/';
 const REGISTERED = { zenthora_provider_access_mode_v1: 'registered' };
 const REMINDER_WATCH_MS = 30_000;
 
+const standIn = providerStandInPerFile();
 let provider: ProviderStandIn;
 
-beforeAll(async () => {
-  provider = createProviderStandIn();
-  await provider.start(0);
-});
-
-afterAll(() => provider.close());
-
 beforeEach(() => {
-  provider.packages.clear();
-  provider.dictionaries.clear();
-  provider.avatars.clear();
-  provider.installations.length = 0;
-  provider.log.length = 0;
-  provider.clearFaults();
+  provider = standIn();
 });
 
 interface LinkApp extends AppHarness {
