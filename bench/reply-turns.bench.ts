@@ -4,14 +4,17 @@
 // engine's own cost (preparation, routing, the cascade, the store look-ups and finishing); the same
 // model declining its direct answers, so that turns run on to the learned memories and the closing
 // replies; and no model at all, its loopback address refusing connections, as on a phone without
-// one. The seed is offline (external-AI mode "never"). Each pass also prints the turn time at the
-// start of a long chat and after 1,000 messages. Prints figures only.
+// one. The seed is offline (external-AI mode "never"). Turns that store what the user said
+// (a reminder, a shared fact) wait for its image save before their reply, as the app must; their
+// figures are also printed apart from the turns that save nothing. Each pass also prints the turn
+// time at the start of a long chat and after 1,000 messages. Prints figures only.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/reply-turns.bench.ts
 // (the tsconfig gives the app's services their parameter decorators under tsx).
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { OllamaAnswerRequest } from '../src/app/core/models';
+import { WebObjectStore } from '../src/app/core/database/web-store';
 import { OllamaClientService } from '../src/app/core/ollama-client.service';
 import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
 import { GlobalHttpFetch } from '../src/app/core/platform/http-fetch';
@@ -128,16 +131,30 @@ async function createKit(choice: ModelChoice) {
 type Kit = Awaited<ReturnType<typeof createKit>>;
 
 /** One turn as the app runs it; only `ask` is timed (the app stores the text before, the reply after). */
-async function timedTurn(kit: Kit, text: string): Promise<{ took: number; ending: string }> {
+/** Image saves made so far, counted at every put of the in-page image. */
+let imageSaves = 0;
+const saveImage = WebObjectStore.prototype.saveImage;
+WebObjectStore.prototype.saveImage = function (this: WebObjectStore, bytes: Uint8Array) {
+  imageSaves++;
+  return saveImage.call(this, bytes);
+};
+
+/** One turn as the app runs it; only `ask` is timed (the app stores the text before, the reply after). */
+async function timedTurn(
+  kit: Kit,
+  text: string,
+): Promise<{ took: number; ending: string; saved: boolean }> {
   await kit.say('user', text);
+  const savesBefore = imageSaves;
   const began = performance.now();
   const reply = await kit.engine.ask(text);
   const took = performance.now() - began;
+  const saved = imageSaves > savesBefore;
   await kit.say('assistant', reply.text, reply.responseMode);
   const ending = reply.topic?.startsWith('reasoning.')
     ? 'reasoning'
     : (reply.topic ?? reply.responseMode);
-  return { took, ending };
+  return { took, ending, saved };
 }
 
 function quantile(sorted: readonly number[], q: number): number {
@@ -153,21 +170,27 @@ async function run(label: string, choice: ModelChoice): Promise<void> {
   const kit = await createKit(choice);
 
   const durations: number[] = [];
+  const withoutSave: number[] = [];
+  const withSave: number[] = [];
   const endings = new Map<string, number>();
   for (const [index, text] of corpus.entries()) {
     if (index % CONVERSATION_TURNS === 0) await freshConversation(kit);
-    const { took, ending } = await timedTurn(kit, text);
+    const { took, ending, saved } = await timedTurn(kit, text);
     if (index < WARM_UP_TURNS) continue;
     durations.push(took);
+    (saved ? withSave : withoutSave).push(took);
     endings.set(ending, (endings.get(ending) ?? 0) + 1);
   }
 
-  durations.sort((a, b) => a - b);
+  const figures = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return `p50 ${ms(quantile(sorted, 0.5))}  p95 ${ms(quantile(sorted, 0.95))}  max ${ms(sorted[sorted.length - 1] ?? 0)}`;
+  };
   const total = durations.reduce((sum, d) => sum + d, 0);
   console.log(`${label}: ${TURNS} turns, ${MEMORIES} memories`);
-  console.log(
-    `  ${(TURNS / (total / 1_000)).toFixed(0)} turns/s  p50 ${ms(quantile(durations, 0.5))}  p95 ${ms(quantile(durations, 0.95))}  max ${ms(durations[durations.length - 1])}`,
-  );
+  console.log(`  ${(TURNS / (total / 1_000)).toFixed(0)} turns/s  ${figures(durations)}`);
+  console.log(`  ${withoutSave.length} turns that save nothing: ${figures(withoutSave)}`);
+  console.log(`  ${withSave.length} turns that save what they store: ${figures(withSave)}`);
   const common = [...endings.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
   console.log(`  most frequent endings: ${common.map(([topic, n]) => `${topic} ${n}`).join(', ')}`);
 
