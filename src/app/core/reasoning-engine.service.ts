@@ -17,6 +17,7 @@ import {
 } from './models';
 import { Clock, IdGenerator } from './platform';
 import { compactText, leadingPhraseRegex, wholePhraseRegex } from './reply/text';
+import { boundCombiningMarks } from './text-scan';
 
 /** What one analysis reads. */
 export interface ReasoningInput {
@@ -283,7 +284,9 @@ const ENTITY_PATTERNS: readonly EntityPattern[] = [
   { type: 'version', pattern: /(?<!\w)\d+(?:\.\d+){1,2}(?!\w)/g, onOriginal: true },
   {
     type: 'money',
-    pattern: /\$ ?\d+(?:[.,]\d+)?|\d+(?:[.,]\d+)?\s*(?:usd|cop|eur|pesos|dolares)(?!\w)/gi,
+    // An amount with its currency word starts where its digits start: a match from inside a run
+    // of digits would also have matched from the run's first digit, which is tried before.
+    pattern: /\$ ?\d+(?:[.,]\d+)?|(?<!\d)\d+(?:[.,]\d+)?\s*(?:usd|cop|eur|pesos|dolares)(?!\w)/gi,
     onOriginal: true,
   },
   {
@@ -479,8 +482,7 @@ export class ReasoningEngineService {
    * blank and the ends trimmed (unlike the reply engine's form, which keeps spacing as typed).
    */
   normalize(text: string): string {
-    return text
-      .toLowerCase()
+    return boundCombiningMarks(text.toLowerCase())
       .normalize('NFD')
       .replace(/[\u0300-\u036f]/g, '')
       .replace(/\s+/g, ' ')

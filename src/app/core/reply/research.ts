@@ -1,5 +1,6 @@
 import type { AssistantReply, ExternalResearchContext, ResearchMode } from '../models';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
+import { withoutTrailingRun } from '../text-scan';
 import type { ReplyHost } from './host';
 import { compactText, normalizeForMatching, wholePhraseRegex } from './text';
 import { localReply } from './replies';
@@ -432,7 +433,7 @@ export function looksLikeFactualRestatement(preamble: string, factualBody: strin
 export function ensureSourceUrlPreserved(source: string, candidate: string): string {
   const found = /https?:\/\/\S*/.exec(source);
   if (!found) return candidate;
-  const address = found[0].replace(/[).,;]+$/, '');
+  const address = withoutTrailingRun(found[0], ').,;');
   return candidate.includes(address) ? candidate : `${candidate}\n\nFuente: ${address}`;
 }
 

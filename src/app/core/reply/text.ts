@@ -6,6 +6,8 @@
  * with any run of whitespace between its words.
  */
 
+import { boundCombiningMarks } from '../text-scan';
+
 const WORD_CHAR = 'A-Za-z0-9_';
 
 /**
@@ -13,8 +15,7 @@ const WORD_CHAR = 'A-Za-z0-9_';
  * (U+0300 to U+036F) removed. Spacing is left exactly as typed; callers trim where they need to.
  */
 export function normalizeForMatching(text: string): string {
-  return text
-    .toLowerCase()
+  return boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 }

@@ -1,11 +1,12 @@
+import { boundCombiningMarks } from '../text-scan';
+
 /**
  * The store's text fold: lower case without accents. Unlike the database's
  * `normalizeText` it neither trims nor touches white space, so line breaks
  * and the spacing of learned documents survive for the ranking's tests.
  */
 export function normalizeStoreText(text: string): string {
-  return text
-    .toLowerCase()
+  return boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 }
