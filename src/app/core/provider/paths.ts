@@ -30,8 +30,16 @@ export function providerUrl(baseUrl: string, path: string, query: QueryParameter
   return url.href;
 }
 
-/** A value percent-encoded as one path segment. */
+/**
+ * A value percent-encoded as one path segment. Encoding keeps "/", "?" and "#"
+ * inside the segment, but an empty value, "." and ".." stay as they are and the
+ * address would lose the segment or climb out of it, so they are refused before
+ * any request is made.
+ */
 export function pathSegment(value: string): string {
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+    throw new Error(PROVIDER_FAILURES.invalidPathId);
+  }
   return encodeURIComponent(value);
 }
 

@@ -77,13 +77,28 @@ const ACTIVE_TOPICS: ReadonlyArray<{ pattern: RegExp; topic: (avatarName: string
   { pattern: topicWords(['tareas', 'trabajo']), topic: () => 'tareas o trabajo' },
 ];
 
+/**
+ * The matching form of each message's text, computed once per message: every turn reads the
+ * recent messages again, and one long message would otherwise cost every later turn its whole
+ * normalisation. Messages are replaced rather than edited; a changed text is noticed anyway.
+ */
+const normalizedMessages = new WeakMap<object, { text: string; normalized: string }>();
+
+function normalizedTextOf(message: Pick<ChatMessage, 'text'>): string {
+  const cached = normalizedMessages.get(message);
+  if (cached?.text === message.text) return cached.normalized;
+  const normalized = normalizeForMatching(message.text);
+  normalizedMessages.set(message, { text: message.text, normalized });
+  return normalized;
+}
+
 /** The topic of the newest message that names one; within a message the first row wins. */
 export function activeTopicFromMessages(
   host: ReplyHost,
   messages: readonly Pick<ChatMessage, 'text'>[],
 ): string | null {
   for (let i = messages.length - 1; i >= 0; i--) {
-    const normalized = normalizeForMatching(messages[i].text);
+    const normalized = normalizedTextOf(messages[i]);
     const row = ACTIVE_TOPICS.find(({ pattern }) => pattern.test(normalized));
     if (row) return row.topic(avatarDisplayName(host));
   }
@@ -105,7 +120,7 @@ const WEAK_CLARIFICATION_PHRASES = [
 /** The avatar asking to clarify an outside question: it says nothing about the subject itself. */
 export function isWeakExternalClarification(message: ChatMessage): boolean {
   if (message.role !== 'assistant' || message.responseMode !== 'external_filtered') return false;
-  const normalized = normalizeForMatching(message.text);
+  const normalized = normalizedTextOf(message);
   return WEAK_CLARIFICATION_PHRASES.some((phrase) => normalized.includes(phrase));
 }
 
@@ -123,20 +138,28 @@ function lastTextOf(messages: readonly ChatMessage[], role: ChatMessage['role'])
   return null;
 }
 
+/**
+ * The last 30 user and assistant messages that are not a weak outside clarification, oldest
+ * first. Read from the newest back, so only the messages kept and those skipped among them are
+ * looked at, however long the conversation.
+ */
+function recentChatMessages(host: ReplyHost, messages: readonly ChatMessage[]): ChatMessage[] {
+  const recent: ChatMessage[] = [];
+  for (let i = messages.length - 1; i >= 0 && recent.length < RECENT_MESSAGE_LIMIT; i--) {
+    const message = messages[i];
+    if (message.role !== 'user' && message.role !== 'assistant') continue;
+    if (!host.isWeakExternalClarification(message)) recent.push(message);
+  }
+  return recent.reverse();
+}
+
 /** The chat context for the question without its prompt: the recent chat only. */
 export function buildSynchronousChatContextBundle(
   host: ReplyHost,
   question: string,
 ): ChatContextBundle {
   const avatarName = avatarDisplayName(host);
-  const recent = host.store
-    .messages()
-    .filter(
-      (message) =>
-        (message.role === 'user' || message.role === 'assistant') &&
-        !host.isWeakExternalClarification(message),
-    )
-    .slice(-RECENT_MESSAGE_LIMIT);
+  const recent = recentChatMessages(host, host.store.messages());
   const activeTopic = host.activeTopicFromMessages(recent);
   const visibleMessages: ChatContextMessage[] = recent
     .slice(-VISIBLE_MESSAGE_LIMIT)

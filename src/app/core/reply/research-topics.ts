@@ -1,5 +1,6 @@
 import type { ActionVerbSlot } from '../models';
 import type { ReplyHost } from './host';
+import { boundedMemoryTopic } from '../store/store-text';
 import { keywordsFor } from './keywords';
 import { normalizeForMatching, wholePhraseRegex } from './text';
 
@@ -380,7 +381,7 @@ export function externalTopicFor(host: ReplyHost, text: string): string {
       .map((word) => host.conceptLemmaFor(word))
       .join(' ');
   }
-  return text.trim();
+  return boundedMemoryTopic(text);
 }
 
 // ---------------------------------------------------------------------------

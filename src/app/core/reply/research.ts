@@ -1,5 +1,6 @@
 import type { AssistantReply, ExternalResearchContext, ResearchMode } from '../models';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
+import { boundedMemoryTopic } from '../store/store-text';
 import { withoutTrailingRun } from '../text-scan';
 import type { ReplyHost } from './host';
 import { compactText, normalizeForMatching, wholePhraseRegex } from './text';
@@ -169,7 +170,8 @@ export async function runExternalResearch(
 
 /**
  * Keeps an outside answer as knowledge under its topic and, when the question reads otherwise,
- * under the question too, so that either asked again is answered locally.
+ * under the question too, so that either asked again is answered locally. Both topics are cut to
+ * the memory-topic limit; the answer is kept whole.
  */
 export async function rememberOutsideAnswer(
   host: ReplyHost,
@@ -177,9 +179,11 @@ export async function rememberOutsideAnswer(
   question: string,
   answer: string,
 ): Promise<void> {
-  await host.store.upsertMemory(topic, answer, 'external');
-  if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
-    await host.store.upsertMemory(question, answer, 'external');
+  const topicKey = boundedMemoryTopic(topic);
+  const questionKey = boundedMemoryTopic(question);
+  await host.store.upsertMemory(topicKey, answer, 'external');
+  if (host.normalizeTopic(questionKey) !== host.normalizeTopic(topicKey)) {
+    await host.store.upsertMemory(questionKey, answer, 'external');
   }
 }
 

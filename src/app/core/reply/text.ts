@@ -6,7 +6,7 @@
  * with any run of whitespace between its words.
  */
 
-import { boundCombiningMarks } from '../text-scan';
+import { boundCombiningMarks, isWhiteSpace } from '../text-scan';
 
 const WORD_CHAR = 'A-Za-z0-9_';
 
@@ -43,10 +43,20 @@ export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
 /**
  * A text squeezed onto one line and cut to at most `max` characters: whitespace runs become one
  * blank, the ends are trimmed, and a longer result keeps its first `max - 3` characters followed
- * by "...".
+ * by "...". Only the start of a long text is read, as far as the cut.
  */
 export function compactText(text: string, max: number): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  if (flat.length <= max) return flat;
-  return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
+  let flat = '';
+  let blank = false;
+  for (const char of text) {
+    if (isWhiteSpace(char)) {
+      blank = flat.length > 0;
+      continue;
+    }
+    if (blank) flat += ' ';
+    blank = false;
+    flat += char;
+    if (flat.length > max) return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
+  }
+  return flat;
 }

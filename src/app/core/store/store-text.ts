@@ -11,6 +11,23 @@ export function normalizeStoreText(text: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
+/** The longest memory topic made from a user's or an outside text, in characters. */
+export const MEMORY_TOPIC_LIMIT = 200;
+
+/**
+ * A memory topic made from a user's or an outside text: trimmed and cut to at most 200
+ * characters, never inside a character written with two code units. Every later turn reads the
+ * topics of all memories, so one long question kept whole as a topic would cost each of them.
+ */
+export function boundedMemoryTopic(text: string): string {
+  const topic = text.trim();
+  if (topic.length <= MEMORY_TOPIC_LIMIT) return topic;
+  const lastUnit = topic.charCodeAt(MEMORY_TOPIC_LIMIT - 1);
+  const end =
+    lastUnit >= 0xd800 && lastUnit <= 0xdbff ? MEMORY_TOPIC_LIMIT - 1 : MEMORY_TOPIC_LIMIT;
+  return topic.slice(0, end).trimEnd();
+}
+
 /** The key topic look-ups compare on: trimmed and lower case, accents and inner spaces as they stand. */
 export function topicKey(topic: string): string {
   return topic.trim().toLowerCase();
