@@ -100,8 +100,11 @@ const REJECTING_SUFFIX = '\u0001';
 /** How many of a pattern's own words are tried as atoms and as leads. */
 const MAX_OWN_WORDS = 8;
 
-/** Lengths tried, each only when the shorter one stayed within budget. */
-const STAGES = [1_000, 10_000, 100_000];
+/**
+ * Lengths tried, each only when the shorter one stayed within budget: an exponential pattern is
+ * caught at the shortest, a cubic one at 1,000 characters, a quadratic one at 10,000.
+ */
+const STAGES = [24, 1_000, 10_000, 100_000];
 
 /** A linear pattern takes far less than this per character, even on a loaded machine. */
 const BUDGET_PER_CHARACTER_MS = 0.002;
@@ -260,6 +263,8 @@ export function linearityProblems(
     return [`does not compile: ${(failure as Error).message}`];
   }
   const { problems, picks } = staticAnalysis(plain);
+  // A search of exponential cost would not end on the shortest hostile text worth the name.
+  if (problems.some((problem) => problem.includes('(exponential)'))) return problems;
   const maxLength = options.maxLength ?? 100_000;
   // Compiled and tiered up before anything is timed.
   searchTime(plain, 'warm up a 9 . ');

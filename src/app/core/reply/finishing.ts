@@ -178,7 +178,7 @@ class GapPhrase implements PhraseTest {
  * A phrase found anywhere in the normalised text: blanks stand for any run of whitespace and
  * " … " for any run of characters on the line; "contigo" may be typed "con tigo" where allowed.
  */
-function phrasePattern(phrase: string, contigoMayBeSplit = false): PhraseTest {
+export function phrasePattern(phrase: string, contigoMayBeSplit = false): PhraseTest {
   const parts = phrase.split(' … ').map((part) => {
     const source = part.split(' ').join('\\s+');
     return contigoMayBeSplit ? source.replace('contigo', 'con ?tigo') : source;
