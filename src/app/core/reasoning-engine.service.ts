@@ -17,7 +17,8 @@ import {
 } from './models';
 import { Clock, IdGenerator } from './platform';
 import { compactText, leadingPhraseRegex, wholePhraseRegex } from './reply/text';
-import { boundCombiningMarks } from './text-scan';
+import { boundCombiningMarks, rememberingLongTexts } from './text-scan';
+import { WordFinder } from './word-finder';
 
 /** What one analysis reads. */
 export interface ReasoningInput {
@@ -46,6 +47,15 @@ function phrases(list: string): string[] {
 function allOccurrences(list: string): RegExp {
   return wholePhraseRegex(phrases(list), 'g');
 }
+
+/** The frame's matching form (see `normalize`), remembered for the last few long texts. */
+const normalizeFrameText = rememberingLongTexts((text) =>
+  boundCombiningMarks(text.toLowerCase())
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim(),
+);
 
 const MAX_SENTENCES = 8;
 const MAX_RECENT_MESSAGES = 10;
@@ -329,6 +339,8 @@ const TOPIC_ENTITY_TYPES: ReadonlySet<ReasoningEntityType> = new Set([
 
 const DEFINITION_WORDS = allOccurrences('que es, que son, define, definicion, significa');
 const MEMORY_WORDS = /[a-z0-9]{4,}/g;
+/** Up to this many words, each is looked for on its own. */
+const FEW_MEMORY_WORDS = 24;
 
 const SOCIAL_INTENTS: ReadonlySet<ReasoningIntent> = new Set(['thanks', 'greet', 'farewell']);
 
@@ -482,11 +494,7 @@ export class ReasoningEngineService {
    * blank and the ends trimmed (unlike the reply engine's form, which keeps spacing as typed).
    */
   normalize(text: string): string {
-    return boundCombiningMarks(text.toLowerCase())
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/\s+/g, ' ')
-      .trim();
+    return normalizeFrameText(text);
   }
 
   /** The text as typed, cut at sentence punctuation; at most the first 8 pieces. */
@@ -580,11 +588,14 @@ export class ReasoningEngineService {
   ): ReasoningMemory[] {
     const words = [...new Set(normalizedText.match(MEMORY_WORDS) ?? [])];
     if (words.length === 0 || limit <= 0) return [];
+    // A long text's many words are looked for in one reading of each memory.
+    const finder = words.length > FEW_MEMORY_WORDS ? new WordFinder(words) : null;
     const scored: Array<{ memory: MemoryRecord; score: number }> = [];
     for (const memory of memories) {
       const haystack = this.memoryHaystack(memory);
       let score = 0;
-      for (const word of words) if (haystack.includes(word)) score++;
+      if (finder) score = finder.countIn(haystack);
+      else for (const word of words) if (haystack.includes(word)) score++;
       if (score > 0) scored.push({ memory, score });
     }
     scored.sort(

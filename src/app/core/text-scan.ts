@@ -76,6 +76,27 @@ export function trailingWhiteSpaceStart(text: string, end = text.length): number
   return start;
 }
 
+/** Texts shorter than this are normalised afresh each time: it costs less than remembering. */
+const REMEMBERED_TEXT_LENGTH = 256;
+const REMEMBERED_TEXTS = 4;
+
+/**
+ * The text function with its results for the last few long texts remembered. A turn hands the
+ * same long message to many recognisers, and each normalises it; the function must be pure.
+ */
+export function rememberingLongTexts(compute: (text: string) => string): (text: string) => string {
+  const remembered: Array<readonly [string, string]> = [];
+  return (text) => {
+    if (text.length < REMEMBERED_TEXT_LENGTH) return compute(text);
+    const found = remembered.find(([input]) => input === text);
+    if (found) return found[1];
+    const result = compute(text);
+    remembered.unshift([text, result]);
+    if (remembered.length > REMEMBERED_TEXTS) remembered.pop();
+    return result;
+  };
+}
+
 /** Runs of more than 32 combining marks are longer than any writing needs. */
 const LONG_MARK_RUN = /\p{M}{33,}/u;
 const LONG_MARK_RUNS = /(\p{M}{32})\p{M}+/gu;

@@ -45,31 +45,39 @@ function transactionStatementEnd(script: string, at: number): number {
   return end;
 }
 
+/** The words a transaction statement opens with, wherever they stand; each place is checked. */
+const TRANSACTION_WORDS = /begin|commit|rollback/gi;
+
+/**
+ * The earliest line start from which only blanks inside a line lead to `at`,
+ * or -1 when a line's other text stands before it.
+ */
+function lineStartBefore(script: string, at: number): number {
+  let start = -1;
+  for (let position = at; ; position--) {
+    if (position === 0 || LINE_TERMINATORS.includes(script[position - 1])) start = position;
+    if (position === 0 || !isLineBlank(script[position - 1])) return start;
+  }
+}
+
 /**
  * The script without its BEGIN [TRANSACTION], COMMIT and ROLLBACK statements
  * that begin a line (any case, blanks allowed around the words), each taking
  * the white space after its semicolon with it. Everything else stays as is.
- * One pass over the lines.
+ * Only the places where one of the words stands are looked at, left to right;
+ * a statement taken hides what its white space covers.
  */
 export function stripSqlTransactionWrapper(script: string): string {
   let kept = '';
   let copied = 0;
-  let line = 0;
-  while (line <= script.length) {
-    const end = transactionStatementEnd(script, line);
-    if (end >= 0) {
-      kept += script.slice(copied, line);
-      copied = end;
-      // The white space taken may end on a line break, and the next line starts right there.
-      if (LINE_TERMINATORS.includes(script[end - 1])) {
-        line = end;
-        continue;
-      }
-    }
-    let next = end >= 0 ? end : line;
-    while (next < script.length && !LINE_TERMINATORS.includes(script[next])) next++;
-    if (next >= script.length) break;
-    line = next + 1;
+  TRANSACTION_WORDS.lastIndex = 0;
+  for (let word = TRANSACTION_WORDS.exec(script); word; word = TRANSACTION_WORDS.exec(script)) {
+    const line = lineStartBefore(script, word.index);
+    const end = line >= copied ? transactionStatementEnd(script, line) : -1;
+    if (end < 0) continue;
+    kept += script.slice(copied, line);
+    copied = end;
+    TRANSACTION_WORDS.lastIndex = end;
   }
   return kept + script.slice(copied);
 }

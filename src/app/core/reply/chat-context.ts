@@ -77,19 +77,30 @@ const ACTIVE_TOPICS: ReadonlyArray<{ pattern: RegExp; topic: (avatarName: string
   { pattern: topicWords(['tareas', 'trabajo']), topic: () => 'tareas o trabajo' },
 ];
 
-/**
- * The matching form of each message's text, computed once per message: every turn reads the
- * recent messages again, and one long message would otherwise cost every later turn its whole
- * normalisation. Messages are replaced rather than edited; a changed text is noticed anyway.
- */
-const normalizedMessages = new WeakMap<object, { text: string; normalized: string }>();
+/** What the chat context reads of one message's text, worked out once. */
+interface MessageReading {
+  readonly text: string;
+  readonly normalized: string;
+  /** The row of the active-topic table the text names, -1 for none; found when first asked. */
+  topicRow?: number;
+}
 
-function normalizedTextOf(message: Pick<ChatMessage, 'text'>): string {
-  const cached = normalizedMessages.get(message);
-  if (cached?.text === message.text) return cached.normalized;
-  const normalized = normalizeForMatching(message.text);
-  normalizedMessages.set(message, { text: message.text, normalized });
-  return normalized;
+/**
+ * The reading of each message, kept per message: every turn reads the recent messages again,
+ * and one long message would otherwise cost every later turn its whole normalisation and topic
+ * search. Messages are replaced rather than edited; a changed text is noticed anyway.
+ */
+const messageReadings = new WeakMap<object, MessageReading>();
+
+function readingOf(message: Pick<ChatMessage, 'text'>): MessageReading {
+  const cached = messageReadings.get(message);
+  if (cached?.text === message.text) return cached;
+  const reading: MessageReading = {
+    text: message.text,
+    normalized: normalizeForMatching(message.text),
+  };
+  messageReadings.set(message, reading);
+  return reading;
 }
 
 /** The topic of the newest message that names one; within a message the first row wins. */
@@ -98,9 +109,10 @@ export function activeTopicFromMessages(
   messages: readonly Pick<ChatMessage, 'text'>[],
 ): string | null {
   for (let i = messages.length - 1; i >= 0; i--) {
-    const normalized = normalizedTextOf(messages[i]);
-    const row = ACTIVE_TOPICS.find(({ pattern }) => pattern.test(normalized));
-    if (row) return row.topic(avatarDisplayName(host));
+    const reading = readingOf(messages[i]);
+    reading.topicRow ??= ACTIVE_TOPICS.findIndex(({ pattern }) => pattern.test(reading.normalized));
+    if (reading.topicRow >= 0)
+      return ACTIVE_TOPICS[reading.topicRow].topic(avatarDisplayName(host));
   }
   return null;
 }
@@ -120,7 +132,7 @@ const WEAK_CLARIFICATION_PHRASES = [
 /** The avatar asking to clarify an outside question: it says nothing about the subject itself. */
 export function isWeakExternalClarification(message: ChatMessage): boolean {
   if (message.role !== 'assistant' || message.responseMode !== 'external_filtered') return false;
-  const normalized = normalizedTextOf(message);
+  const { normalized } = readingOf(message);
   return WEAK_CLARIFICATION_PHRASES.some((phrase) => normalized.includes(phrase));
 }
 

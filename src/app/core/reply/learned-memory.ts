@@ -235,7 +235,7 @@ export function conceptWordsFor(text: string): string[] {
 
 /** The forms one concept word may be stored under: as given, its singular and its plural. */
 export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
-  const plain = normalizeForMatching(word).replace(/[^a-z0-9]/g, '');
+  const plain = PLAIN_WORD.test(word) ? word : normalizeForMatching(word).replace(/[^a-z0-9]/g, '');
   if (!plain) return [];
   const singular = host.conceptLemmaFor(plain);
   const variants = [plain, singular];
@@ -244,8 +244,12 @@ export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
   return [...new Set(variants)];
 }
 
+/** A word already in the matching form: normalising it changes nothing. */
+const PLAIN_WORD = /^[a-z0-9]+$/;
+
+/** The forms of the text's concept words; a word that repeats is looked at once. */
 function variantsOfText(host: ReplyHost, text: string): string[] {
-  return host.conceptWordsFor(text).flatMap((word) => host.conceptVariantsFor(word));
+  return [...new Set(host.conceptWordsFor(text))].flatMap((word) => host.conceptVariantsFor(word));
 }
 
 /**

@@ -246,9 +246,12 @@ const TOPIC_CLEANUPS: readonly RegExp[] = [
 
 const MAX_EXPLICIT_WORDS = 8;
 
-function isWordChar(char: string | undefined): boolean {
-  return char !== undefined && /[A-Za-z0-9_]/.test(char);
-}
+/**
+ * The first place where one of the phrases, followed by a blank, starts a word; at one place the
+ * phrase listed first wins, as the alternatives of a pattern are tried in their order. The
+ * phrases are plain words and single blanks, as the cleaned text is (lower case, one blank).
+ */
+const EXPLICIT_PHRASE_AT_WORD_START = new RegExp(`${WORD_START}(?:${EXPLICIT_PHRASES.join('|')}) `);
 
 /** The topic a text names after "sobre", "que es", "donde descargo" and the like, or nothing. */
 export function explicitExternalTopicFor(host: ReplyHost, text: string): string | undefined {
@@ -257,15 +260,10 @@ export function explicitExternalTopicFor(host: ReplyHost, text: string): string 
   const tool = TOOL_PHRASE.exec(cleaned)?.[1] ?? TOOL_PURPOSE.exec(cleaned)?.[1];
   if (tool !== undefined) return host.cleanExplicitTopic(tool);
 
-  for (let start = 0; start < cleaned.length; start++) {
-    if (isWordChar(cleaned[start - 1])) continue;
-    for (const phrase of EXPLICIT_PHRASES) {
-      if (cleaned.startsWith(`${phrase} `, start)) {
-        return host.cleanExplicitTopic(cleaned.slice(start + phrase.length + 1));
-      }
-    }
-  }
-  return undefined;
+  const phrase = EXPLICIT_PHRASE_AT_WORD_START.exec(cleaned);
+  return phrase
+    ? host.cleanExplicitTopic(cleaned.slice(phrase.index + phrase[0].length))
+    : undefined;
 }
 
 /**

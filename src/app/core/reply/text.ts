@@ -6,7 +6,7 @@
  * with any run of whitespace between its words.
  */
 
-import { boundCombiningMarks, isWhiteSpace } from '../text-scan';
+import { boundCombiningMarks, rememberingLongTexts } from '../text-scan';
 
 const WORD_CHAR = 'A-Za-z0-9_';
 
@@ -14,11 +14,11 @@ const WORD_CHAR = 'A-Za-z0-9_';
  * The reply engine's matching form: lower case, canonical decomposition, combining accents
  * (U+0300 to U+036F) removed. Spacing is left exactly as typed; callers trim where they need to.
  */
-export function normalizeForMatching(text: string): string {
-  return boundCombiningMarks(text.toLowerCase())
+export const normalizeForMatching: (text: string) => string = rememberingLongTexts((text) =>
+  boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
+    .replace(/[\u0300-\u036f]/g, ''),
+);
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -40,6 +40,9 @@ export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
   return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);
 }
 
+/** The runs of text between white space, found one after another. */
+const COMPACT_WORDS = /\S+/g;
+
 /**
  * A text squeezed onto one line and cut to at most `max` characters: whitespace runs become one
  * blank, the ends are trimmed, and a longer result keeps its first `max - 3` characters followed
@@ -47,15 +50,9 @@ export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
  */
 export function compactText(text: string, max: number): string {
   let flat = '';
-  let blank = false;
-  for (const char of text) {
-    if (isWhiteSpace(char)) {
-      blank = flat.length > 0;
-      continue;
-    }
-    if (blank) flat += ' ';
-    blank = false;
-    flat += char;
+  COMPACT_WORDS.lastIndex = 0;
+  for (let word = COMPACT_WORDS.exec(text); word; word = COMPACT_WORDS.exec(text)) {
+    flat = flat ? `${flat} ${word[0]}` : word[0];
     if (flat.length > max) return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
   }
   return flat;
