@@ -1,11 +1,12 @@
 // Hostile input through the reply engine (`ask`): 10,000 generated texts in 20 classes, from a few
 // characters up to 100,000, each sent as the app sends it (stored as a user message, answered,
-// the reply stored), with no language model, on the shipped content and 500 memories. After
-// every text of 30,000 characters or more a "hola" follows, to show that a long message does not
-// slow the turns after it. The last class runs on a registered seed whose provider answers at
-// once, so that researched questions are stored as memories. Prints the engine time per turn by
-// class (max, p99, p50), the turns over 50 ms, the p99 of texts up to 2,000 characters, the
-// "hola" after the longest texts, the turns that threw, and the database's integrity check.
+// the reply stored), with no language model, each class on a fresh install of the shipped
+// content with 500 memories. After every text of 30,000 characters or more a "hola" follows, to
+// show that a long message does not slow the turns after it. The last class runs on a registered
+// seed whose provider answers at once, so that researched questions are stored as memories.
+// Prints the engine time per turn by class (max, p99, p50), the turns over 50 ms, the p99 of
+// texts up to 2,000 characters, the "hola" after the longest texts, the turns that threw, and
+// the databases' integrity check.
 //
 // The store runs on the native engine's stand-in (sql.js behind the plugin fake), which saves no
 // whole image after each write: the figures are the engine's own cost, not that of saving a
@@ -170,13 +171,6 @@ async function turn(kit: ReplyEngineKit, text: string, turns: Turns): Promise<nu
 }
 
 async function runClass(kit: ReplyEngineKit, hostile: HostileClass, count: number): Promise<Turns> {
-  const engine = kit.engine;
-  engine.pendingExternalTopic = null;
-  engine.pendingExternalQuestion = null;
-  engine.pendingLinkOfferTopic = null;
-  engine.pendingLifeQuestion = null;
-  engine.conversationSlots = { topic: null, entity: null, action: null };
-  await kit.store.startNewConversation();
   const turns: Turns = { times: [], short: [], after: [], threw: 0, slowest: { ms: 0, length: 0 } };
   for (let i = 0; i < count; i++) {
     const length = LENGTHS[i % LENGTHS.length];
@@ -195,21 +189,22 @@ const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 async function main(): Promise<void> {
   const classes = CLASSES.filter((hostile) => !ONLY || hostile.name.includes(ONLY));
   const perClass = Math.max(1, Math.round(TOTAL_TEXTS / CLASSES.length));
-  const kits = new Map<boolean, ReplyEngineKit>();
   const all: Turns = { times: [], short: [], after: [], threw: 0, slowest: { ms: 0, length: 0 } };
+  const integrity: string[] = [];
   let slowClass = '';
 
   console.log(
-    `${perClass * classes.length} texts in ${classes.length} classes, ${MEMORIES} memories, no language model`,
+    `${perClass * classes.length} texts in ${classes.length} classes, each class on a fresh install ` +
+      `with ${MEMORIES} memories, no language model`,
   );
   console.log(
     `${'class'.padEnd(24)}${'max'.padStart(10)}${'p99'.padStart(10)}${'p50'.padStart(10)}` +
       `${'>50 ms'.padStart(8)}${'hola max'.padStart(11)}${'hola p99'.padStart(11)}`,
   );
   for (const hostile of classes) {
-    const researched = hostile.researched === true;
-    if (!kits.has(researched)) kits.set(researched, await createKit(researched));
-    const turns = await runClass(kits.get(researched)!, hostile, perClass);
+    // A fresh install per class: the episode memories one class leaves would slow the next.
+    const kit = await createKit(hostile.researched === true);
+    const turns = await runClass(kit, hostile, perClass);
     const slow = [...turns.times, ...turns.after].filter((time) => time > SLOW_TURN_MS).length;
     console.log(
       `${hostile.name.padEnd(24)}${ms(Math.max(...turns.times))}${ms(percentile(turns.times, 0.99))}` +
@@ -224,6 +219,9 @@ async function main(): Promise<void> {
       all.slowest = turns.slowest;
       slowClass = hostile.name;
     }
+    const { values } = await kit.database.query('PRAGMA integrity_check');
+    const verdict = values.map((row) => String(Object.values(row)[0])).join('; ');
+    if (verdict !== 'ok') integrity.push(`${hostile.name}: ${verdict}`);
   }
 
   const every = [...all.times, ...all.after];
@@ -243,11 +241,9 @@ async function main(): Promise<void> {
       `max ${ms(Math.max(0, ...all.after)).trim()}  p99 ${ms(percentile(all.after, 0.99)).trim()}`,
   );
   console.log(`turns that threw: ${all.threw}`);
-  for (const [researched, kit] of kits) {
-    const { values } = await kit.database.query('PRAGMA integrity_check');
-    const verdict = values.map((row) => String(Object.values(row)[0])).join('; ');
-    console.log(`integrity_check (${researched ? 'registered' : 'offline'} seed): ${verdict}`);
-  }
+  console.log(
+    `integrity_check: ${integrity.length ? integrity.join(', ') : `ok on all ${classes.length} databases`}`,
+  );
 }
 
 main().catch((failure) => {

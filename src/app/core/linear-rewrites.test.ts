@@ -12,7 +12,7 @@ import { withoutListenControl } from './reply/encyclopedia-fallback';
 import { phrasePattern, sourceLineStart } from './reply/finishing';
 import { readRelationStatement } from './reply/learned-memory';
 import { looksLikeArithmetic } from './reply/routing';
-import { compactText, normalizeForMatching } from './reply/text';
+import { compactText, normalizeForMatching, wholePhraseRegex } from './reply/text';
 import { FakeClock, SequentialIdGenerator } from '../../testing/platform-fakes';
 
 /** Texts of one to `pieces` pieces drawn from the list, the same ones at every run. */
@@ -187,6 +187,17 @@ const REWRITES: Record<string, Rewrite> = {
     parts: [...BLANKS, 'podemos', 'ser', 'amigos', 'x'],
     now: (text) => phrasePattern('podemos ser … amigos').test(text),
     before: (text) => /podemos\s+ser\s.*amigos/.test(text),
+  },
+  'a whole-phrase test': {
+    parts: [...BLANKS, 'me', 'siento', 'sola', 'solo', 'x', '_', 'ñ', 'é', '1', '.'],
+    now: (text) =>
+      [...text.matchAll(wholePhraseRegex(['me siento sola', 'solo', 'x1'], 'g'))].map(
+        (m) => m.index,
+      ),
+    before: (text) =>
+      [...text.matchAll(/(?<![A-Za-z0-9_])(?:me\s+siento\s+sola|solo|x1)(?![A-Za-z0-9_])/g)].map(
+        (m) => m.index,
+      ),
   },
   'a compact line': {
     parts: [...BLANKS, 'a', 'bb', 'ccc ', '😀', '\r\n'],

@@ -358,8 +358,16 @@ function followUpTopic(
   return base;
 }
 
-/** The research topic of a user text; never empty for a text that is not empty. */
+/**
+ * The research topic of a user text; never empty for a text that is not empty. It keys memories,
+ * so it is cut to the memory-topic limit: a topic of one very long word or the whole text of a
+ * long message would otherwise be kept whole.
+ */
 export function externalTopicFor(host: ReplyHost, text: string): string {
+  return boundedMemoryTopic(researchTopicOf(host, text));
+}
+
+function researchTopicOf(host: ReplyHost, text: string): string {
   const named = host.musicRequestTopicFor(text) ?? host.explicitExternalTopicFor(text);
   if (named) return named;
 
@@ -379,7 +387,7 @@ export function externalTopicFor(host: ReplyHost, text: string): string {
       .map((word) => host.conceptLemmaFor(word))
       .join(' ');
   }
-  return boundedMemoryTopic(text);
+  return text.trim();
 }
 
 // ---------------------------------------------------------------------------
