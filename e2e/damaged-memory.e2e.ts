@@ -14,6 +14,13 @@ const sessions = appSessions();
 
 const NOTICE = 'La memoria guardada en este dispositivo estaba danada';
 
+/** A language model that never has an answer, so that replies keep their own words. */
+function silentModel(page: Page): Promise<void> {
+  return page.route('**/api/generate', (route) =>
+    route.fulfill({ json: { model: 'silencio', response: '', done: true } }),
+  );
+}
+
 /**
  * Overwrites the last page of the saved in-page database image, as a storage fault would, and
  * answers the number of bytes overwritten. The page size is read from the image's header.
@@ -47,7 +54,8 @@ function damageLastPage(page: Page): Promise<number> {
 }
 
 it('recovers from an image damaged in its last page: the chat works and answers what it was told', async () => {
-  const { page, errors } = await sessions.open({ storage: OFFLINE_SEED });
+  // The replies read the memories as stored rather than rewritten by a model.
+  const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: silentModel });
   await waitForChat(page);
   await finishOnboarding(page);
   // Every write has been saved once the last reply is posted; give a late save time to land.
