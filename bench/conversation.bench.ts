@@ -41,7 +41,8 @@ const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL
 
 /** Whether the reply answered the message itself, not a closing reply or a missing feature. */
 function answeredLocally(reply: AssistantReply): boolean {
-  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission') return false;
+  if (reply.requiresExternalPermission || reply.responseMode === 'external_permission')
+    return false;
   const text = reply.text;
   if (text.includes(NOT_READY_MESSAGE) || /todavia no esta disponible/i.test(text)) return false;
   return !CLOSING_TEXTS.some((closing) => text.includes(closing));
@@ -62,17 +63,6 @@ async function turn(kit: ReplyEngineKit, text: string, times: number[]): Promise
   return reply;
 }
 
-/** Forgets what an earlier entry left pending and opens a new chat, as a new conversation would. */
-async function freshConversation(kit: ReplyEngineKit): Promise<void> {
-  const engine = kit.engine;
-  engine.pendingExternalTopic = null;
-  engine.pendingExternalQuestion = null;
-  engine.pendingLinkOfferTopic = null;
-  engine.pendingLifeQuestion = null;
-  engine.conversationSlots = { topic: null, entity: null, action: null };
-  await kit.store.startNewConversation();
-}
-
 interface Figures {
   name: string;
   answered: number;
@@ -84,7 +74,7 @@ async function runCategory(kit: ReplyEngineKit, category: CorpusCategory): Promi
   const figures: Figures = { name: category.name, answered: 0, entries: 0, times: [] };
   if (show) console.log(`\n### ${category.name}`);
   for (const entry of category.entries) {
-    await freshConversation(kit);
+    await kit.freshConversation();
     const messages = typeof entry === 'string' ? [entry] : entry;
     let last: AssistantReply | undefined;
     for (const message of messages) {
@@ -122,7 +112,9 @@ async function main(): Promise<void> {
     undefined,
     shippedAssets(),
   );
-  console.log(`fresh install of the shipped content: ${(performance.now() - started).toFixed(0)} ms`);
+  console.log(
+    `fresh install of the shipped content: ${(performance.now() - started).toFixed(0)} ms`,
+  );
 
   const categories = (await loadCorpus()).filter((category) => !only || category.name === only);
   if (categories.length === 0) {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { messageTexts, sendMessage, waitForChat } from './support/app-pages';
+import { fillRegistrationForm, messageTexts, sendMessage, waitForChat } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const MODE_KEY = 'zenthora_provider_access_mode_v1';
@@ -51,14 +51,7 @@ it('opens on the choice and keeps what was typed across both forms', async () =>
 
 it('registers against the provider stand-in and opens the chat for good', async () => {
   const { page } = await sessions.open();
-  await page.getByRole('button', { name: /^Registrarse/ }).click();
-  await page.getByLabel('Nombre').fill('Laura');
-  await page.getByLabel('Apellido').fill('Perez');
-  await page.getByLabel('Fecha de nacimiento').fill('1994-05-20');
-  await page.getByLabel('Correo electronico').fill(`laura-${Date.now()}@example.co`);
-  await page.getByLabel('Numero telefonico').fill('3001234567');
-  await page.getByLabel('Nueva clave').fill('clave-segura-1');
-  await page.getByLabel('Confirmar clave').fill('clave-segura-2');
+  await fillRegistrationForm(page, 'clave-segura-2');
 
   await page.getByRole('button', { name: 'Crear firma y entrar' }).click();
   await expect

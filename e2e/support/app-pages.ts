@@ -73,6 +73,24 @@ export async function finishOnboarding(page: Page): Promise<void> {
   await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
 }
 
+/**
+ * Opens the gate's registration form and fills it for a new account; the confirmation of the
+ * password is the password unless told otherwise.
+ */
+export async function fillRegistrationForm(
+  page: Page,
+  confirmation = 'clave-segura-1',
+): Promise<void> {
+  await page.getByRole('button', { name: /^Registrarse/ }).click();
+  await page.getByLabel('Nombre').fill('Laura');
+  await page.getByLabel('Apellido').fill('Perez');
+  await page.getByLabel('Fecha de nacimiento').fill('1994-05-20');
+  await page.getByLabel('Correo electronico').fill(`laura-${Date.now()}@example.co`);
+  await page.getByLabel('Numero telefonico').fill('3001234567');
+  await page.getByLabel('Nueva clave').fill('clave-segura-1');
+  await page.getByLabel('Confirmar clave').fill(confirmation);
+}
+
 /** Saves a full-page screenshot once the colours have stopped fading. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -85,4 +103,26 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     ),
   );
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, fullPage: true });
+}
+
+/**
+ * Registers a new account and seed through the gate against the provider
+ * stand-in and waits for the chat of the registered seed.
+ */
+export async function registerSeed(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Registrarse/ }).click();
+  await page.getByLabel('Nombre').fill('Laura');
+  await page.getByLabel('Apellido').fill('Perez');
+  await page.getByLabel('Fecha de nacimiento').fill('1994-05-20');
+  await page
+    .getByLabel('Correo electronico')
+    .fill(`laura-${Date.now()}-${Math.random()}@example.co`);
+  await page.getByLabel('Numero telefonico').fill('3001234567');
+  await page.getByLabel('Nueva clave').fill('clave-segura-1');
+  await page.getByLabel('Confirmar clave').fill('clave-segura-1');
+  await page.getByRole('button', { name: 'Crear firma y entrar' }).click();
+  await waitForChat(page);
+  await page
+    .locator('.message-text', { hasText: 'Registro completado' })
+    .waitFor({ timeout: 30_000 });
 }

@@ -42,6 +42,7 @@ import { LocalStoreService } from './core/local-store.service';
 import type {
   AppTab,
   AssistantReply,
+  AvatarCommandMotion,
   AvatarExpression,
   AvatarFrame,
   AvatarMotion,
@@ -51,9 +52,12 @@ import type {
   ExternalAiMode,
   HearingState,
   InstalledModuleConfiguration,
+  LifeQuestion,
   LifeQuestionContext,
+  ModuleIntent,
   ModuleManifest,
   MessageSegment,
+  ModulePermission,
   ModuleSandboxSpec,
   ModuleSyntaxGroup,
   OnboardingStep,
@@ -71,25 +75,39 @@ import type {
   ThemeName,
   VoiceState,
 } from './core/models';
+import { AppLifecycle } from './core/platform/app-lifecycle';
 import { Clock } from './core/platform/clock';
 import { Dialogs } from './core/platform/dialogs';
 import { IdGenerator } from './core/platform/ids';
 import { KeyValueStorage } from './core/platform/key-value-storage';
 import { LinkOpener, type WindowHandle } from './core/platform/link-opener';
+import { NativeBridge } from './core/platform/native-bridge';
 import { ObjectDatabase } from './core/platform/object-database';
+import { PictureEncoder } from './core/platform/picture-encoder';
 import { Timers, type TimerHandle } from './core/platform/timers';
+import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
 import { InstallLinks } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
+import type { ModuleRuntime } from './modules/module-runtime';
+import { ModuleConfirmation } from './modules/module-confirmation';
+import { modulePermissionEnabled, moduleSettingValue } from './modules/module-gates';
+import * as moduleLabels from './modules/module-labels';
+import { ModulePolicies } from './modules/module-policies';
 import { ModuleSettings } from './modules/module-settings';
-import { TechnologyCommands } from './modules/technology-commands';
+import {
+  type TechnologyCommandPlan,
+  TechnologyCommands,
+  type TechnologyTarget,
+} from './modules/technology-commands';
 import { buildModuleSyntaxGroups } from './screens/syntax-guide';
 import { ShellComponent } from './screens/shell/shell.component';
-import { Hearing, type SpeechRecognizer } from './voice/hearing';
-import { Speaking } from './voice/speaking';
+import type { WebSpeechRecognizer } from './core/platform/speech-recognition';
+import { VoiceFeature } from './voice/voice';
+import type { VoiceEngine } from './voice/voice-engine';
 
 /**
  * The app's root and its one controller: it holds every piece of screen
@@ -139,20 +157,47 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   });
   private readonly quickReplies: QuickReplies = new QuickReplies(this);
   private readonly providerGate: ProviderGate = new ProviderGate(this, this.storage);
-  private readonly cloudSync: CloudSync = new CloudSync(this);
-  private readonly reminders: Reminders = new Reminders(this);
+  private readonly cloudSync: CloudSync = new CloudSync(this, {
+    storage: this.storage,
+    timers: this.timers,
+    clock: this.clock,
+    links: inject(LinkOpener),
+  });
+  private readonly reminders: Reminders = new Reminders(this, {
+    timers: this.timers,
+    clock: this.clock,
+    storage: this.storage,
+    bridge: inject(NativeBridge),
+    appLifecycle: inject(AppLifecycle),
+  });
   private readonly settings: ExternalAiSettings = new ExternalAiSettings(this, this.clock);
   private readonly onboarding: Onboarding = new Onboarding(this, { clock: this.clock });
   private readonly lifeLearning: LifeLearning = new LifeLearning(this);
   private readonly teaching: Teaching = new Teaching(this);
-  private readonly vision: VisionAnalysis = new VisionAnalysis(this);
-  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this);
+  private readonly vision: VisionAnalysis = new VisionAnalysis(this, {
+    pictures: inject(PictureEncoder),
+  });
+  private readonly moduleSettings: ModuleSettings = new ModuleSettings(this, {
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+  });
   private readonly chatCommands: ChatCommands = new ChatCommands(this);
-  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this);
-  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this);
+  private readonly moduleIntents: ModuleIntents = new ModuleIntents(this, {
+    clock: this.clock,
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    userActivation: inject(UserActivation),
+  });
+  private readonly moduleConfirmation: ModuleConfirmation = new ModuleConfirmation(
+    this,
+    inject(Dialogs),
+  );
+  private readonly modulePolicies: ModulePolicies = new ModulePolicies(this);
+  private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this, {
+    links: inject(LinkOpener),
+  });
   private readonly installLinks: InstallLinks = new InstallLinks(this);
-  private readonly hearing: Hearing = new Hearing(this);
-  private readonly speaking: Speaking = new Speaking(this);
+  private readonly voice: VoiceFeature = new VoiceFeature(this, this.injector);
   private readonly avatarStage: Live2dStage = new Live2dStage(
     this,
     inject(Live2dRuntime),
@@ -380,7 +425,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   providerDeepLinkListener: ListenerHandle | null = null;
   readonly modules: readonly ProviderCatalogModule[] = PROVIDER_CATALOG;
 
-  speechRecognition: SpeechRecognizer | null = null;
+  speechRecognition: WebSpeechRecognizer | null = null;
   restartingRecognition = false;
   lastRecognitionErrorType: string | null = null;
   consecutiveFatalRecognitionErrors = 0;
@@ -410,6 +455,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   );
   readonly haruLive2dHost: Signal<ElementRef<HTMLElement> | undefined> = computed(() =>
     this.shellView()?.haruLive2dHost(),
+  );
+  readonly composerInput: Signal<ElementRef<HTMLTextAreaElement> | undefined> = computed(() =>
+    this.chatTabView()?.composerInput(),
   );
   readonly learningFileInput: Signal<ElementRef<HTMLInputElement> | undefined> = computed(() =>
     this.chatTabView()?.learningFileInput(),
@@ -675,8 +723,21 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.syncKolvaneCloudMemory(options);
   }
 
+  /** "Sincronizar ahora": a forced push, a forced state push and a pull, one after the other. */
+  syncKolvaneCloudNow(): Promise<void> {
+    return this.cloudSync.syncKolvaneCloudNow();
+  }
+
   openKolvaneCloud(): Promise<void> {
     return this.cloudSync.openKolvaneCloud();
+  }
+
+  watchKolvaneCloudWindow(): void {
+    this.cloudSync.watchKolvaneCloudWindow();
+  }
+
+  pullKolvaneCloudMemory(): Promise<void> {
+    return this.cloudSync.pullKolvaneCloudMemory();
   }
 
   syncKolvaneCloudState(
@@ -694,6 +755,28 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.cloudSync.restoreKolvaneCloudMemories(limit);
   }
 
+  normalizeAvatarExpression(value: unknown): AvatarExpression | null {
+    return this.cloudSync.normalizeAvatarExpression(value);
+  }
+
+  setKolvaneCloudError(error: unknown): void {
+    this.cloudSync.setKolvaneCloudError(error);
+  }
+
+  clearKolvaneCloudError(): void {
+    this.cloudSync.clearKolvaneCloudError();
+  }
+
+  /** The cloud card's status badge: "bloqueada", "sincronizando", "conectada", "sin conexion" or "pendiente". */
+  kolvaneCloudStatusLabel(): string {
+    return this.cloudSync.kolvaneCloudStatusLabel();
+  }
+
+  /** The cloud card's "Ultima sincronizacion": the last push's time, or "Aun no sincroniza". */
+  kolvaneCloudLastSyncLabel(): string {
+    return this.cloudSync.kolvaneCloudLastSyncLabel();
+  }
+
   // ---------------------------------------------------------------------------
   // Reminders and engagement notifications
 
@@ -707,6 +790,34 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   watchEngagementNotifications(): Promise<void> {
     return this.reminders.watchEngagementNotifications();
+  }
+
+  checkDueOperationalMemory(): Promise<void> {
+    return this.reminders.checkDueOperationalMemory();
+  }
+
+  parseOperationalPayload(payloadJson: string): Record<string, unknown> {
+    return this.reminders.parseOperationalPayload(payloadJson);
+  }
+
+  scheduleEngagementNotificationsAfterInactivity(): Promise<void> {
+    return this.reminders.scheduleEngagementNotificationsAfterInactivity();
+  }
+
+  engagementNotificationBodies(): Promise<string[]> {
+    return this.reminders.engagementNotificationBodies();
+  }
+
+  personalizedEngagementBodies(): string[] {
+    return this.reminders.personalizedEngagementBodies();
+  }
+
+  pendingProfileEngagementQuestions(): Promise<LifeQuestion[]> {
+    return this.reminders.pendingProfileEngagementQuestions();
+  }
+
+  compactMemoryFact(answer: string): string {
+    return this.reminders.compactMemoryFact(answer);
   }
 
   handleEngagementNotificationTap(body: string): Promise<void> {
@@ -814,12 +925,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.lifeLearning.lifeQuestionOptions(topic);
   }
 
+  inferLifeQuestionFromLastAssistantMessage(): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromLastAssistantMessage();
+  }
+
+  inferLifeQuestionFromMessage(text: string): LifeQuestionContext | null {
+    return this.lifeLearning.inferLifeQuestionFromMessage(text);
+  }
+
   answerActiveLifeQuestion(text: string): Promise<void> {
     return this.lifeLearning.answerActiveLifeQuestion(text);
   }
 
   askNextLifeQuestion(): Promise<void> {
     return this.lifeLearning.askNextLifeQuestion();
+  }
+
+  askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
+    return this.lifeLearning.askNextLifeQuestionAfter(reply);
   }
 
   clearActiveLifeQuestion(): void {
@@ -900,8 +1023,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.vision.authorizeVisionAnalysis();
   }
 
-  cancelVisionAnalysis(): void {
-    this.vision.cancelVisionAnalysis();
+  cancelVisionAnalysis(): Promise<void> {
+    return this.vision.cancelVisionAnalysis();
+  }
+
+  /** A picture file as it may leave the device: drawn anew, at most 2048 px, as a data URL. */
+  fileToDataUrl(file: Blob): Promise<string> {
+    return this.vision.fileToDataUrl(file);
   }
 
   // ---------------------------------------------------------------------------
@@ -919,6 +1047,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.chatCommands.tryValidateLearningPackage(text);
   }
 
+  // The command tables load with the first text sent, so these answer asynchronously.
+
+  isRepeatLastActionRequest(normalized: string): Promise<boolean> {
+    return this.chatCommands.isRepeatLastActionRequest(normalized);
+  }
+
+  lastAvatarMotionCommand(): Promise<AvatarMotion | null> {
+    return this.chatCommands.lastAvatarMotionCommand();
+  }
+
+  isAvatarMotionRequest(normalized: string): Promise<boolean> {
+    return this.chatCommands.isAvatarMotionRequest(normalized);
+  }
+
+  avatarMotionCommandFor(normalized: string): Promise<AvatarCommandMotion | null> {
+    return this.chatCommands.avatarMotionCommandFor(normalized);
+  }
+
   tryHandlePendingModuleClarification(text: string): Promise<boolean> {
     return this.moduleIntents.tryHandlePendingModuleClarification(text);
   }
@@ -929,6 +1075,19 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   tryHandleTechnologyCommandRequest(text: string): Promise<boolean> {
     return this.technologyCommands.tryHandleTechnologyCommandRequest(text);
+  }
+
+  /** The technology command a text gives, or null; the planner and its table load on first use. */
+  planTechnologyCommand(text: string): Promise<TechnologyCommandPlan | null> {
+    return this.technologyCommands.planTechnologyCommand(text);
+  }
+
+  isImplicitTechnologyRequest(normalized: string, target: TechnologyTarget): Promise<boolean> {
+    return this.technologyCommands.isImplicitTechnologyRequest(normalized, target);
+  }
+
+  extractGenericSearchQuery(text: string, target: TechnologyTarget): Promise<string | null> {
+    return this.technologyCommands.extractGenericSearchQuery(text, target);
   }
 
   // ---------------------------------------------------------------------------
@@ -943,8 +1102,146 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return isEmailModule(module);
   }
 
+  /** Asks before a module action or technology command runs, unless a spoken yes already did. */
+  confirmModuleAction(message: string, shouldConfirm: boolean): boolean {
+    return this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
+  }
+
+  /** Whether the module's action must be confirmed under the policy of that permission. */
+  shouldConfirmModuleAction(module: InstalledModuleConfiguration, permissionKey: string): boolean {
+    return this.modulePolicies.shouldConfirmModuleAction(module, permissionKey);
+  }
+
+  /** Confirms a module's action under its permission's policy; a "session" yes holds for the run. */
+  confirmModulePermission(
+    module: InstalledModuleConfiguration,
+    permissionKey: string,
+    message: string,
+  ): boolean {
+    return this.modulePolicies.confirmModulePermission(module, permissionKey, message);
+  }
+
+  modulePermissionEnabled(module: InstalledModuleConfiguration | null, key: string): boolean {
+    return modulePermissionEnabled(module, key);
+  }
+
+  moduleSettingValue(module: InstalledModuleConfiguration | null, key: string): string {
+    return moduleSettingValue(module, key);
+  }
+
+  // The intent matching, the gates and the executors load with the first text that meets a
+  // module; the executors are members of the loaded runtime.
+
+  /** The module runtime with its executors and gates, loaded on first use. */
+  moduleRuntime(): Promise<ModuleRuntime> {
+    return this.moduleIntents.load();
+  }
+
+  matchModuleIntent(
+    module: InstalledModuleConfiguration,
+    normalizedText: string,
+  ): Promise<ModuleIntent | null> {
+    return this.moduleIntents.matchModuleIntent(module, normalizedText);
+  }
+
+  isLikelyNewUserIntent(text: string): Promise<boolean> {
+    return this.moduleIntents.isLikelyNewUserIntent(text);
+  }
+
+  /** Runs an intent that passed matching: gates, then the sandbox or the executor; always true. */
+  executeModuleIntent(
+    module: InstalledModuleConfiguration,
+    intent: ModuleIntent,
+    text: string,
+  ): Promise<boolean> {
+    return this.moduleIntents.executeModuleIntent(module, intent, text);
+  }
+
+  /** Shows the module's sandboxed page; the sandbox host draws it. */
+  openModuleSandbox(module: InstalledModuleConfiguration, sandbox: ModuleSandboxSpec): boolean {
+    this.activeModuleSandboxModule.set(module);
+    this.activeModuleSandboxSpec.set(sandbox);
+    this.moduleSandboxOpen.set(true);
+    return true;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Module configuration: the configuration and modules tabs
+
   openSettings(): Promise<void> {
     return this.moduleSettings.openSettings();
+  }
+
+  selectModule(module: InstalledModuleConfiguration): void {
+    this.moduleSettings.selectModule(module);
+  }
+
+  openModuleConfiguration(module: InstalledModuleConfiguration): void {
+    this.moduleSettings.openModuleConfiguration(module);
+  }
+
+  updateModulePermission(permission: ModulePermission, isEnabled: boolean): Promise<void> {
+    return this.moduleSettings.updateModulePermission(permission, isEnabled);
+  }
+
+  updateModulePermissionPolicy(permission: ModulePermission, policy: string): Promise<void> {
+    return this.moduleSettings.updateModulePermissionPolicy(permission, policy);
+  }
+
+  updateModuleSetting(moduleId: string, settingKey: string, value: string): Promise<void> {
+    return this.moduleSettings.updateModuleSetting(moduleId, settingKey, value);
+  }
+
+  connectEmailSystemMailApp(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.connectEmailSystemMailApp(module);
+  }
+
+  requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.requestEmailAdvancedConnection(module);
+  }
+
+  connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
+    return this.moduleSettings.connectEmailOAuth(module, providerId);
+  }
+
+  refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.refreshEmailAdvancedConnection(module);
+  }
+
+  disconnectEmailAdvanced(module: InstalledModuleConfiguration): Promise<void> {
+    return this.moduleSettings.disconnectEmailAdvanced(module);
+  }
+
+  permissionLabel(key: string): string {
+    return moduleLabels.permissionLabel(key);
+  }
+
+  settingLabel(key: string): string {
+    return moduleLabels.settingLabel(key);
+  }
+
+  confirmationPolicyLabel(policy: string): string {
+    return moduleLabels.confirmationPolicyLabel(policy);
+  }
+
+  emailConnectionLabel(module: InstalledModuleConfiguration): string {
+    return moduleLabels.emailConnectionLabel(module);
+  }
+
+  moduleConnectionSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.moduleConnectionSummary(module);
+  }
+
+  modulePermissionSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.modulePermissionSummary(module);
+  }
+
+  moduleActionSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.moduleActionSummary(module);
+  }
+
+  moduleExecutorSummary(module: InstalledModuleConfiguration): string {
+    return moduleLabels.moduleExecutorSummary(module);
   }
 
   // ---------------------------------------------------------------------------
@@ -965,36 +1262,43 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------------------
   // Hearing and voice
 
+  // The feature loads the first time one of these switches hearing or voice on.
+
   toggleHearingSense(): Promise<void> {
-    return this.hearing.toggleHearingSense();
+    return this.voice.toggleHearingSense();
   }
 
   toggleAssistantWakeMode(): Promise<void> {
-    return this.hearing.toggleAssistantWakeMode();
+    return this.voice.toggleAssistantWakeMode();
   }
 
   stopHearing(): void {
-    this.hearing.stopHearing();
+    this.voice.stopHearing();
   }
 
   removeNativeSpeechListeners(): void {
-    this.hearing.removeNativeSpeechListeners();
+    this.voice.removeNativeSpeechListeners();
   }
 
-  toggleVoiceSense(): void {
-    this.speaking.toggleVoiceSense();
+  toggleVoiceSense(): Promise<void> {
+    return this.voice.toggleVoiceSense();
   }
 
   speakIfEnabled(text: string): void {
-    this.speaking.speakIfEnabled(text);
+    this.voice.speakIfEnabled(text);
   }
 
   stopSpeaking(restartHearing = true): void {
-    this.speaking.stopSpeaking(restartHearing);
+    this.voice.stopSpeaking(restartHearing);
   }
 
   removeNativeTtsListeners(): void {
-    this.speaking.removeNativeTtsListeners();
+    this.voice.removeNativeTtsListeners();
+  }
+
+  /** Hearing and voice themselves, loading them when they are not loaded yet. */
+  voiceEngine(): Promise<VoiceEngine> {
+    return this.voice.load();
   }
 
   // ---------------------------------------------------------------------------

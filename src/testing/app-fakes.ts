@@ -16,10 +16,16 @@ import type {
   ChatMessage,
   CloudSyncMemory,
   ConversationSummary,
+  EmailDraft,
+  EmailDraftRequest,
   InstalledModuleConfiguration,
   MemoryRecord,
   MemorySource,
+  PendingLifeQuestion,
   PersonalityState,
+  ScheduledTriggerRecord,
+  TeachingAction,
+  TeachingAnswer,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
@@ -27,7 +33,13 @@ import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { LinkOpener } from '../app/core/platform/link-opener';
 import { ObjectDatabase } from '../app/core/platform/object-database';
+import {
+  type EncodedPicture,
+  PICTURE_READ_FAILED,
+  PictureEncoder,
+} from '../app/core/platform/picture-encoder';
 import { Timers } from '../app/core/platform/timers';
+import { UserActivation } from '../app/core/platform/user-activation';
 import { PROVIDER_CONFIG } from '../app/core/provider-config';
 import { ProviderClientService } from '../app/core/provider-client.service';
 import { ManualTimers } from './manual-timers';
@@ -35,6 +47,7 @@ import {
   FakeClock,
   FakeDialogs,
   FakeLinkOpener,
+  FakeUserActivation,
   MemoryKeyValueStorage,
   SequentialIdGenerator,
 } from './platform-fakes';
@@ -170,6 +183,11 @@ export class FakeLocalStore {
     return this.memories().find((memory) => memoryTopicKey(memory.topic) === key) ?? null;
   }
 
+  /** Nothing waits to be pushed to the cloud: the cloud tests run on a real store. */
+  async loadCloudSyncMemories(): Promise<CloudSyncMemory[]> {
+    return [];
+  }
+
   /** Takes every record with a topic and content, as the store does, and counts them. */
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
     const taken = records.filter((record) => record.topic.trim() && record.content.trim());
@@ -177,6 +195,13 @@ export class FakeLocalStore {
       await this.upsertMemory(record.topic, record.content, 'external');
     }
     return taken.length;
+  }
+
+  /** Archetypes the device has; a restored personality may name only these. */
+  readonly archetypes = new Set(['haru_companion', 'haru_guide', 'haru_formal']);
+
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    return this.archetypes.has(archetypeId);
   }
 
   async updatePersonality(next: PersonalityState): Promise<void> {
@@ -214,6 +239,71 @@ export class FakeLocalStore {
     this.calls.push('refreshInstalledModules');
   }
 
+  /** Module configuration writes fail with this text, recorded as the store records it. */
+  failModuleWrites: string | null = null;
+
+  /** Writes the permission row of an installed module, rows kept by key, as the store does. */
+  async setModulePermission(
+    moduleId: string,
+    permissionKey: string,
+    isEnabled: boolean,
+    confirmationPolicy: string,
+  ): Promise<void> {
+    this.calls.push(`permission ${moduleId} ${permissionKey} ${isEnabled} ${confirmationPolicy}`);
+    this.failModuleWrite();
+    this.replaceModule(moduleId, (module) => ({
+      ...module,
+      permissions: byKey(
+        [
+          ...module.permissions.filter((row) => row.permissionKey !== permissionKey),
+          { moduleId, permissionKey, isEnabled, confirmationPolicy, updatedAtUtc: '' },
+        ],
+        (row) => row.permissionKey,
+      ),
+    }));
+  }
+
+  async setModuleSetting(
+    moduleId: string,
+    settingKey: string,
+    settingValue: string,
+  ): Promise<void> {
+    this.calls.push(`setting ${moduleId} ${settingKey} ${settingValue}`);
+    this.failModuleWrite();
+    this.replaceModule(moduleId, (module) => ({
+      ...module,
+      settings: byKey(
+        [
+          ...module.settings.filter((row) => row.settingKey !== settingKey),
+          { moduleId, settingKey, settingValue, updatedAtUtc: '' },
+        ],
+        (row) => row.settingKey,
+      ),
+    }));
+  }
+
+  private failModuleWrite(): void {
+    if (!this.failModuleWrites) return;
+    this.initError.set(this.failModuleWrites);
+    throw new Error(this.failModuleWrites);
+  }
+
+  private replaceModule(
+    moduleId: string,
+    change: (module: InstalledModuleConfiguration) => InstalledModuleConfiguration,
+  ): void {
+    this.installedModules.set(
+      this.installedModules().map((module) =>
+        module.packageId === moduleId ? change(module) : module,
+      ),
+    );
+  }
+
+  /** No reminder is ever due: the reminder tests run the watcher on a real store. */
+  async loadDueScheduledTriggers(): Promise<ScheduledTriggerRecord[]> {
+    return [];
+  }
+
   /** The texts of the posted messages, with their role. */
   posted(): string[] {
     return this.messages().map((message) => `${message.role}: ${message.text}`);
@@ -231,6 +321,10 @@ export class FakeLocalStore {
     this.personality.set(this.personalityOnStart);
     this.ready.set(true);
   }
+}
+
+function byKey<T>(rows: T[], key: (row: T) => string): T[] {
+  return rows.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
 function memoryTopicKey(topic: string): string {
@@ -262,11 +356,57 @@ export class FakeReplyEngine {
   );
   askExternalNow = vi.fn(async (question: string) => reply(`Afuera: ${question}`));
   acceptLinkOffer = vi.fn(() => reply('Aqui tienes enlaces sobre gatos:'));
+  /** The concepts of the pending topic still to teach. */
+  pendingTeachingActions = vi.fn(async (): Promise<TeachingAction[]> => []);
+  teachPendingActions = vi.fn(async (answers: readonly TeachingAnswer[]) =>
+    reply(`Aprendi ${answers.length} partes`, { responseMode: 'learned' }),
+  );
+  /** Drafts with the recipient and the user's hints, or fixed texts without them. */
+  composeEmailDraft = vi.fn(async (request: EmailDraftRequest): Promise<EmailDraft> => ({
+    to: request.to,
+    subject: request.subjectHint || 'Asunto de prueba',
+    body: request.messageHint || 'Hola,\n\nMensaje de prueba.',
+  }));
   declineLinkOffer = vi.fn(() => reply('Listo, seguimos entonces.'));
 
+  /** The life questions `startLifeLearning` asks in turn; when none is left it closes the run. */
+  lifeQuestions: PendingLifeQuestion[] = [];
+  pendingLifeQuestion: PendingLifeQuestion | null = null;
+  /** Every life answer saved, as "topic = answer". */
+  readonly lifeAnswers: string[] = [];
+  startLifeLearning = vi.fn(async (): Promise<AssistantReply> => {
+    const next = this.lifeQuestions.shift();
+    this.pendingLifeQuestion = next ? { ...next } : null;
+    if (!next) return reply('Ya tengo una buena base.', { topic: 'perfil.completed' });
+    return reply(next.prompt, {
+      avatarExpression: 'curious',
+      avatarMotion: 'ask',
+      topic: next.topic,
+    });
+  });
+  stopLifeLearning = vi.fn(() => {
+    this.pendingLifeQuestion = null;
+  });
+  answerLifeQuestionFor = vi.fn(async (topic: string, _prompt: string, text: string) =>
+    this.saveLifeAnswer(topic, text),
+  );
+
+  currentLifeQuestion(): PendingLifeQuestion | null {
+    return this.pendingLifeQuestion ? { ...this.pendingLifeQuestion } : null;
+  }
+
+  /** Answers a pending life question first, as the engine does; otherwise the script. */
   ask(text: string): Promise<AssistantReply> {
     this.asked.push(text);
+    const pending = this.pendingLifeQuestion;
+    if (pending) return this.saveLifeAnswer(pending.topic, text);
     return this.answer(text);
+  }
+
+  private async saveLifeAnswer(topic: string, text: string): Promise<AssistantReply> {
+    this.pendingLifeQuestion = null;
+    this.lifeAnswers.push(`${topic} = ${text}`);
+    return reply(`Guardado: ${text}.`, { responseMode: 'learned', topic });
   }
 
   teachPendingExternal(text: string): Promise<AssistantReply> {
@@ -301,6 +441,30 @@ export class FakeNotifications {
 
   async cancelEngagementReminders(): Promise<void> {}
   async scheduleEngagementReminders(): Promise<void> {}
+}
+
+/**
+ * Pictures "drawn anew" without a canvas: the data URL names the file and the
+ * size it was fitted to. `failFor` names files whose reading fails; `hold`
+ * keeps every encoding waiting until the test resolves it.
+ */
+export class FakePictureEncoder extends PictureEncoder {
+  readonly encoded: string[] = [];
+  readonly failFor = new Set<string>();
+  hold: Promise<void> | null = null;
+
+  async encode(file: Blob, maxSide: number): Promise<EncodedPicture> {
+    const name = file instanceof File ? file.name : 'blob';
+    this.encoded.push(name);
+    if (this.hold) await this.hold;
+    if (this.failFor.has(name)) throw new Error(PICTURE_READ_FAILED);
+    return {
+      dataUrl: `data:image/jpeg;base64,${btoa(`${name}@${maxSide}`)}`,
+      mimeType: 'image/jpeg',
+      width: maxSide,
+      height: maxSide,
+    };
+  }
 }
 
 /** An object database whose deletion the test ends the way it wants. */
@@ -351,7 +515,9 @@ export interface AppHarness {
   clock: FakeClock;
   dialogs: FakeDialogs;
   links: FakeLinkOpener;
+  userActivation: FakeUserActivation;
   objectDatabase: FakeObjectDatabase;
+  pictures: FakePictureEncoder;
   /** The page's root element, which carries the theme. */
   rootElement: HTMLElement;
   /** Renders the view, which starts the start-up chain the first time, and lets it run. */
@@ -380,7 +546,9 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   const clock = new FakeClock();
   const dialogs = new FakeDialogs();
   const links = new FakeLinkOpener(options.address);
+  const userActivation = new FakeUserActivation();
   const objectDatabase = new FakeObjectDatabase();
+  const pictures = new FakePictureEncoder();
   const rootElement = document.documentElement;
   rootElement.removeAttribute('data-theme');
 
@@ -400,13 +568,23 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
       { provide: Clock, useValue: clock },
       { provide: Dialogs, useValue: dialogs },
       { provide: LinkOpener, useValue: links },
+      { provide: UserActivation, useValue: userActivation },
       { provide: ObjectDatabase, useValue: objectDatabase },
+      { provide: PictureEncoder, useValue: pictures },
       { provide: IdGenerator, useValue: new SequentialIdGenerator('message-') },
       ...(options.providers ?? []),
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
+  // The features the root loads on first use, loaded up front so that settling stays short.
+  const lazyFeatures = Promise.all([
+    import('../app/controller/command-handlers'),
+    import('../app/modules/technology-planner'),
+    import('../app/modules/module-runtime'),
+    import('../app/modules/email-connection'),
+  ]);
   const settle = async () => {
+    await lazyFeatures;
     for (let round = 0; round < 20; round++) await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -422,7 +600,9 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     clock,
     dialogs,
     links,
+    userActivation,
     objectDatabase,
+    pictures,
     rootElement,
     render: async () => {
       fixture.detectChanges();

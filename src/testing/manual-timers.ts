@@ -74,3 +74,37 @@ export class ManualTimers extends Timers {
     throw new Error(`No timer of ${ms} ms stayed waiting`);
   }
 }
+
+/** Manual timers whose intervals stay and fire again at each `fire` of their delay, or at each `tick`. */
+export class ManualIntervals extends ManualTimers {
+  private readonly intervals = new Map<number, { ms: number; callback: () => void }>();
+  private nextInterval = 1_000_000;
+
+  override setInterval(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextInterval++;
+    this.intervals.set(id, { ms, callback });
+    return id as unknown as TimerHandle;
+  }
+
+  override clearInterval(handle: TimerHandle | null | undefined): void {
+    this.intervals.delete(handle as unknown as number);
+  }
+
+  /** Delays of the intervals still running. */
+  intervalDelays(): number[] {
+    return [...this.intervals.values()].map((interval) => interval.ms);
+  }
+
+  /** Fires every running interval once, whatever its delay. */
+  tick(): void {
+    for (const interval of [...this.intervals.values()]) interval.callback();
+  }
+
+  /** Fires the timeouts of that delay once and every interval of that delay; gives how many fired. */
+  override fire(ms: number): number {
+    const fired = super.fire(ms);
+    const due = [...this.intervals.values()].filter((interval) => interval.ms === ms);
+    for (const interval of due) interval.callback();
+    return fired + due.length;
+  }
+}

@@ -13,6 +13,7 @@ import {
   PlannedNotification,
 } from '../app/core/platform/notification-plugin';
 import { SecureStorage } from '../app/core/platform/secure-storage';
+import { UserActivation } from '../app/core/platform/user-activation';
 
 /** Key-value storage held in a map; `entries` shows what was written. */
 export class MemoryKeyValueStorage extends KeyValueStorage {
@@ -100,11 +101,19 @@ export class FakeDialogs extends Dialogs {
 export class FakeWindow implements WindowHandle {
   closed = false;
   focused = 0;
+  /** Every address the window was sent to after it opened. */
+  readonly navigations: string[] = [];
 
   constructor(
-    readonly url: string,
+    public url: string,
     readonly target: string,
+    readonly features?: string,
   ) {}
+
+  navigate(url: string): void {
+    this.navigations.push(url);
+    this.url = url;
+  }
 
   focus(): void {
     this.focused += 1;
@@ -131,9 +140,9 @@ export class FakeLinkOpener extends LinkOpener {
     this.inApp.push(url);
   }
 
-  openWindow(url: string, target = '_blank'): WindowHandle | null {
+  openWindow(url: string, target = '_blank', features?: string): WindowHandle | null {
     if (this.refuseWindows) return null;
-    const handle = new FakeWindow(url, target);
+    const handle = new FakeWindow(url, target, features);
     this.windows.push(handle);
     return handle;
   }
@@ -292,5 +301,14 @@ export class FakeAppLifecycle extends AppLifecycle {
 
   listenerCount(): number {
     return this.listeners.length;
+  }
+}
+
+/** The user's gesture, present unless the test takes it away. */
+export class FakeUserActivation extends UserActivation {
+  active = true;
+
+  isActive(): boolean {
+    return this.active;
   }
 }

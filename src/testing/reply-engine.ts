@@ -57,6 +57,11 @@ export interface ReplyEngineKit {
   say(role: ChatRole, text: string, responseMode?: ResponseMode): Promise<void>;
   /** Stores a memory, one second after the previous write. */
   remember(topic: string, answer: string, source?: MemorySource): Promise<void>;
+  /**
+   * Forgets what earlier turns left pending (consent, link offer, life question, follow-up
+   * slots) and opens a new chat, as a new conversation would.
+   */
+  freshConversation(): Promise<void>;
 }
 
 /** Builds the engine's language-model client on the kit's key-value storage and clock. */
@@ -134,11 +139,12 @@ export async function createReplyEngineKitWith(
     store,
     provider,
     ollama,
-    new SemanticComposerService(),
+    new SemanticComposerService(store, ollama, clock),
     new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
     new ReasoningEngineService(clock, ids),
     community,
     storage,
+    clock,
   );
 
   let messageCount = 0;
@@ -166,6 +172,14 @@ export async function createReplyEngineKitWith(
     async remember(topic, answer, source = 'local') {
       clock.advance(1_000);
       await store.upsertMemory(topic, answer, source);
+    },
+    async freshConversation() {
+      engine.pendingExternalTopic = null;
+      engine.pendingExternalQuestion = null;
+      engine.pendingLinkOfferTopic = null;
+      engine.pendingLifeQuestion = null;
+      engine.conversationSlots = { topic: null, entity: null, action: null };
+      await store.startNewConversation();
     },
   };
 }

@@ -23,7 +23,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el valor de la cuenta y el porcentaje, la logica que produce la propina y el total y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del valor de la cuenta y el porcentaje, la logica que produce la propina y el total y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -65,7 +65,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el peso y la estatura, la logica que produce el indice de masa corporal y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del peso y la estatura, la logica que produce el indice de masa corporal y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -107,7 +107,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el valor y la tasa de cambio, la logica que produce el valor convertido y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del valor y la tasa de cambio, la logica que produce el valor convertido y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -359,7 +359,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el monto, la tasa y el plazo, la logica que produce la cuota y el total a pagar y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del monto, la tasa y el plazo, la logica que produce la cuota y el total a pagar y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -485,7 +485,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el precio y el porcentaje, la logica que produce el precio final y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del precio y el porcentaje, la logica que produce el precio final y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -947,7 +947,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el valor y el porcentaje, la logica que produce el resultado del porcentaje y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del valor y el porcentaje, la logica que produce el resultado del porcentaje y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1157,7 +1157,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el total y el numero de personas, la logica que produce cuanto paga cada uno y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del total y el numero de personas, la logica que produce cuanto paga cada uno y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1241,7 +1241,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el numero de caras, la logica que produce un numero al azar y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del numero de caras, la logica que produce un numero al azar y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1325,7 +1325,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el capital, la tasa y el tiempo, la logica que produce el interes ganado y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del capital, la tasa y el tiempo, la logica que produce el interes ganado y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1367,7 +1367,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el nombre, el correo y el mensaje, la logica que produce la validacion de los campos antes de enviar y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del nombre, el correo y el mensaje, la logica que produce la validacion de los campos antes de enviar y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1619,7 +1619,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el cliente, los productos y los valores, la logica que produce la factura con subtotal e impuestos y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del cliente, los productos y los valores, la logica que produce la factura con subtotal e impuestos y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1661,7 +1661,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el valor y la tarifa del impuesto, la logica que produce el impuesto y el total y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del valor y la tarifa del impuesto, la logica que produce el impuesto y el total y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -1703,7 +1703,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el numero, la logica que produce la tabla completa y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del numero, la logica que produce la tabla completa y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -2207,7 +2207,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el rango de numeros, la logica que produce las pistas de mayor o menor y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del rango de numeros, la logica que produce las pistas de mayor o menor y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -2333,7 +2333,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el nombre, el telefono y el correo, la logica que produce la lista para buscar y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del nombre, el telefono y el correo, la logica que produce la lista para buscar y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -2417,7 +2417,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el peso de cada fecha, la logica que produce la grafica del progreso y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del peso de cada fecha, la logica que produce la grafica del progreso y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -2459,7 +2459,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el valor, la cuota inicial, la tasa y el plazo, la logica que produce la cuota mensual y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del valor, la cuota inicial, la tasa y el plazo, la logica que produce la cuota mensual y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'
@@ -2669,7 +2669,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Se puede armar en tres partes: la entrada de el total y lo que te pagan, la logica que produce las vueltas que debes dar y la vista donde se muestra.',
+'Se puede armar en tres partes: la entrada del total y lo que te pagan, la logica que produce las vueltas que debes dar y la vista donde se muestra.',
 '¿En que lenguaje o plataforma quieres hacerlo?',
 '2026-08-02T15:00:00.000Z',
 '2026-08-02T15:00:00.000Z'

@@ -9,7 +9,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de propinas sin rehacerla desde cero. Podemos cambiar lo que pide (el valor de la cuenta y el porcentaje), como muestra la propina y el total o sumarle algo como dividir la cuenta entre varias personas.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -23,7 +23,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de IMC sin rehacerla desde cero. Podemos cambiar lo que pide (el peso y la estatura), como muestra el indice de masa corporal o sumarle algo como mostrar en que rango queda el resultado.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -37,7 +37,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu conversor de monedas sin rehacerlo desde cero. Podemos cambiar lo que pide (el valor y la tasa de cambio), como muestra el valor convertido o sumarle algo como guardar las tasas que mas usas.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -51,7 +51,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu conversor de unidades sin rehacerlo desde cero. Podemos cambiar lo que pide (la cantidad y sus unidades), como muestra la cantidad en la otra unidad o sumarle algo como agregar mas tipos de unidades.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -65,7 +65,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu temporizador sin rehacerlo desde cero. Podemos cambiar lo que pide (los minutos y segundos), como muestra la cuenta regresiva con un aviso al final o sumarle algo como un sonido distinto para el aviso.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -79,7 +79,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu cronometro sin rehacerlo desde cero. Podemos cambiar lo que pide (los botones de iniciar, pausar y reiniciar), como muestra el tiempo transcurrido o sumarle algo como guardar las vueltas.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -93,7 +93,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu lista de tareas sin rehacerla desde cero. Podemos cambiar lo que pide (cada tarea y su estado), como muestra lo pendiente y lo hecho o sumarle algo como una fecha limite para cada tarea.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -107,7 +107,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu generador de contrasenas sin rehacerlo desde cero. Podemos cambiar lo que pide (la longitud y los tipos de caracteres), como muestra una contrasena al azar o sumarle algo como mostrar que tan segura queda la contrasena.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -121,7 +121,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de prestamos sin rehacerla desde cero. Podemos cambiar lo que pide (el monto, la tasa y el plazo), como muestra la cuota y el total a pagar o sumarle algo como la tabla de pagos mes a mes.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -135,7 +135,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de ahorro sin rehacerla desde cero. Podemos cambiar lo que pide (la meta y el aporte de cada mes), como muestra el tiempo para llegar a la meta o sumarle algo como una grafica del avance.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -149,7 +149,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu presupuesto mensual sin rehacerlo desde cero. Podemos cambiar lo que pide (los ingresos y los gastos por categoria), como muestra el saldo y en que se va la plata o sumarle algo como un aviso cuando una categoria se pasa.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -163,7 +163,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de descuentos sin rehacerla desde cero. Podemos cambiar lo que pide (el precio y el porcentaje), como muestra el precio final o sumarle algo como sumar dos descuentos seguidos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -177,7 +177,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu contador de palabras sin rehacerlo desde cero. Podemos cambiar lo que pide (un texto), como muestra las palabras, los caracteres y el tiempo de lectura o sumarle algo como contar tambien los parrafos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -191,7 +191,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de edad sin rehacerla desde cero. Podemos cambiar lo que pide (la fecha de nacimiento), como muestra la edad en anos, meses y dias o sumarle algo como los dias que faltan para el proximo cumpleanos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -205,7 +205,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de dias entre fechas sin rehacerla desde cero. Podemos cambiar lo que pide (dos fechas), como muestra los dias que hay entre ellas o sumarle algo como contar solo los dias habiles.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -219,7 +219,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu generador de codigos QR sin rehacerlo desde cero. Podemos cambiar lo que pide (un texto o un enlace), como muestra la imagen del codigo o sumarle algo como escoger el tamano y el color del codigo.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -233,7 +233,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu quiz sin rehacerlo desde cero. Podemos cambiar lo que pide (las preguntas con sus respuestas), como muestra el puntaje final o sumarle algo como un tiempo limite por pregunta.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -247,7 +247,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tus tarjetas de estudio sin rehacerlas desde cero. Podemos cambiar lo que pide (la pregunta y la respuesta de cada tarjeta), como muestra las tarjetas para repasar o sumarle algo como marcar las que ya te sabes.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -261,7 +261,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de notas sin rehacerla desde cero. Podemos cambiar lo que pide (las notas y sus porcentajes), como muestra la nota final o lo que falta para pasar o sumarle algo como guardar las notas de varias materias.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -275,7 +275,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu horario de clases sin rehacerlo desde cero. Podemos cambiar lo que pide (las materias, los dias y las horas), como muestra la semana organizada o sumarle algo como un color para cada materia.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -289,7 +289,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu control de gastos sin rehacerlo desde cero. Podemos cambiar lo que pide (cada gasto con su fecha y categoria), como muestra los totales por categoria o sumarle algo como un resumen de cada mes.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -303,7 +303,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora cientifica sin rehacerla desde cero. Podemos cambiar lo que pide (las operaciones y funciones), como muestra el resultado o sumarle algo como un historial de operaciones.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -317,7 +317,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de porcentajes sin rehacerla desde cero. Podemos cambiar lo que pide (el valor y el porcentaje), como muestra el resultado del porcentaje o sumarle algo como calcular cuanto subio o bajo un valor.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -331,7 +331,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu conversor de temperatura sin rehacerlo desde cero. Podemos cambiar lo que pide (los grados y la escala), como muestra la temperatura en la otra escala o sumarle algo como la escala Kelvin.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -345,7 +345,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu contador de calorias sin rehacerlo desde cero. Podemos cambiar lo que pide (los alimentos y sus porciones), como muestra las calorias del dia o sumarle algo como una meta de calorias para el dia.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -359,7 +359,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu registro de habitos sin rehacerlo desde cero. Podemos cambiar lo que pide (los habitos y los dias cumplidos), como muestra la racha y el progreso o sumarle algo como un recordatorio diario.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -373,7 +373,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de horas trabajadas sin rehacerla desde cero. Podemos cambiar lo que pide (la hora de entrada y la de salida), como muestra las horas y el pago o sumarle algo como las horas extra.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -387,7 +387,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu divisor de cuentas sin rehacerlo desde cero. Podemos cambiar lo que pide (el total y el numero de personas), como muestra cuanto paga cada uno o sumarle algo como la propina incluida en la cuenta.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -401,7 +401,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu ruleta de sorteo sin rehacerla desde cero. Podemos cambiar lo que pide (los nombres participantes), como muestra el ganador al azar o sumarle algo como sacar al ganador de la siguiente vuelta.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -415,7 +415,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu dado virtual sin rehacerlo desde cero. Podemos cambiar lo que pide (el numero de caras), como muestra un numero al azar o sumarle algo como lanzar varios dados a la vez.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -429,7 +429,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de gasolina sin rehacerla desde cero. Podemos cambiar lo que pide (los kilometros y los galones), como muestra el rendimiento y el costo del viaje o sumarle algo como dividir el costo entre los que viajan.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -443,7 +443,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de intereses sin rehacerla desde cero. Podemos cambiar lo que pide (el capital, la tasa y el tiempo), como muestra el interes ganado o sumarle algo como el interes compuesto.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -457,7 +457,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu formulario de contacto sin rehacerlo desde cero. Podemos cambiar lo que pide (el nombre, el correo y el mensaje), como muestra la validacion de los campos antes de enviar o sumarle algo como un mensaje de confirmacion al enviar.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -471,7 +471,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu portafolio web sin rehacerlo desde cero. Podemos cambiar lo que pide (tus datos, tus proyectos y tu contacto), como muestra una pagina que te presenta o sumarle algo como una seccion de testimonios.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -485,7 +485,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calendario de eventos sin rehacerlo desde cero. Podemos cambiar lo que pide (los eventos con su fecha), como muestra el mes con los eventos marcados o sumarle algo como un recordatorio antes de cada evento.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -499,7 +499,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu inventario sin rehacerlo desde cero. Podemos cambiar lo que pide (los productos, sus cantidades y precios), como muestra las existencias y el valor total o sumarle algo como un aviso cuando un producto se este agotando.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -513,7 +513,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu planificador de comidas sin rehacerlo desde cero. Podemos cambiar lo que pide (los platos de cada dia), como muestra el menu de la semana o sumarle algo como la lista de mercado de la semana.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -527,7 +527,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu generador de cotizaciones sin rehacerlo desde cero. Podemos cambiar lo que pide (los productos, cantidades y precios), como muestra la cotizacion con el total o sumarle algo como los datos de tu negocio en el encabezado.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -541,7 +541,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu generador de facturas sin rehacerlo desde cero. Podemos cambiar lo que pide (el cliente, los productos y los valores), como muestra la factura con subtotal e impuestos o sumarle algo como la numeracion automatica de las facturas.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -555,7 +555,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de IVA sin rehacerla desde cero. Podemos cambiar lo que pide (el valor y la tarifa del impuesto), como muestra el impuesto y el total o sumarle algo como quitarle el IVA a un precio que ya lo trae.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -569,7 +569,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu tabla de multiplicar sin rehacerla desde cero. Podemos cambiar lo que pide (el numero), como muestra la tabla completa o sumarle algo como un modo de practica con preguntas.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -583,7 +583,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu reloj mundial sin rehacerlo desde cero. Podemos cambiar lo que pide (las ciudades), como muestra la hora en cada una o sumarle algo como la diferencia de horas con tu ciudad.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -597,7 +597,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu conversor de texto sin rehacerlo desde cero. Podemos cambiar lo que pide (un texto), como muestra el texto en mayusculas, minusculas o tipo titulo o sumarle algo como quitar los espacios de sobra.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -611,7 +611,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu encuesta sin rehacerla desde cero. Podemos cambiar lo que pide (las preguntas y sus opciones), como muestra los resultados o sumarle algo como una grafica de los resultados.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -625,7 +625,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu tablero kanban sin rehacerlo desde cero. Podemos cambiar lo que pide (las tareas y las columnas), como muestra el avance del trabajo o sumarle algo como mover las tareas de una columna a otra.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -639,7 +639,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu reloj pomodoro sin rehacerlo desde cero. Podemos cambiar lo que pide (los minutos de trabajo y de descanso), como muestra los ciclos con sus avisos o sumarle algo como contar los ciclos del dia.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -653,7 +653,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de pintura sin rehacerla desde cero. Podemos cambiar lo que pide (las medidas de las paredes), como muestra la pintura que necesitas o sumarle algo como el numero de manos de pintura.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -667,7 +667,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de areas sin rehacerla desde cero. Podemos cambiar lo que pide (la figura y sus medidas), como muestra el area o sumarle algo como mas figuras.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -681,7 +681,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu generador de turnos sin rehacerlo desde cero. Podemos cambiar lo que pide (las personas y los turnos), como muestra la asignacion de la semana o sumarle algo como que a nadie le toquen dos turnos seguidos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -695,7 +695,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu registro de asistencia sin rehacerlo desde cero. Podemos cambiar lo que pide (los nombres y las fechas), como muestra quien asistio cada dia o sumarle algo como el porcentaje de asistencia de cada persona.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -709,7 +709,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu escalador de recetas sin rehacerlo desde cero. Podemos cambiar lo que pide (los ingredientes y las porciones), como muestra las cantidades ajustadas o sumarle algo como pasar de gramos a tazas.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -723,7 +723,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu juego de memoria sin rehacerlo desde cero. Podemos cambiar lo que pide (las parejas de cartas), como muestra los intentos y el tiempo o sumarle algo como niveles de dificultad.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -737,7 +737,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu juego de adivinar el numero sin rehacerlo desde cero. Podemos cambiar lo que pide (el rango de numeros), como muestra las pistas de mayor o menor o sumarle algo como un limite de intentos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -751,7 +751,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu ahorcado sin rehacerlo desde cero. Podemos cambiar lo que pide (la palabra secreta), como muestra las letras adivinadas y los intentos o sumarle algo como categorias de palabras.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -765,7 +765,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu triqui sin rehacerlo desde cero. Podemos cambiar lo que pide (las jugadas de los dos jugadores), como muestra el ganador o el empate o sumarle algo como jugar contra el computador.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -779,7 +779,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu agenda de contactos sin rehacerla desde cero. Podemos cambiar lo que pide (el nombre, el telefono y el correo), como muestra la lista para buscar o sumarle algo como agrupar los contactos por familia, trabajo o amigos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -793,7 +793,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu diario personal sin rehacerlo desde cero. Podemos cambiar lo que pide (la fecha y lo que escribes), como muestra las entradas guardadas o sumarle algo como buscar las entradas por fecha.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -807,7 +807,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu seguimiento de peso sin rehacerlo desde cero. Podemos cambiar lo que pide (el peso de cada fecha), como muestra la grafica del progreso o sumarle algo como una meta de peso.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -821,7 +821,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu simulador de credito de vivienda sin rehacerlo desde cero. Podemos cambiar lo que pide (el valor, la cuota inicial, la tasa y el plazo), como muestra la cuota mensual o sumarle algo como comparar varios plazos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -835,7 +835,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu conversor binario sin rehacerlo desde cero. Podemos cambiar lo que pide (un numero), como muestra su valor en binario, decimal o hexadecimal o sumarle algo como el paso a paso de la conversion.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -849,7 +849,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu validador de correos sin rehacerlo desde cero. Podemos cambiar lo que pide (una direccion de correo), como muestra si el formato es valido o sumarle algo como revisar una lista entera de correos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -863,7 +863,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu contador de dias para un evento sin rehacerlo desde cero. Podemos cambiar lo que pide (la fecha del evento), como muestra los dias que faltan o sumarle algo como contar tambien las horas y los minutos.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -877,7 +877,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu generador de graficas sin rehacerlo desde cero. Podemos cambiar lo que pide (una tabla de datos), como muestra la grafica de barras o de lineas o sumarle algo como escoger los colores de la grafica.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'
@@ -891,7 +891,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 0,
 'curious',
 'ask',
-'Para hacer el cambio sin rehacer todo, dime que parte quieres tocar: lo que entra, lo que calcula o como se ve.',
+'Listo, ajustemos tu calculadora de vueltas sin rehacerla desde cero. Podemos cambiar lo que pide (el total y lo que te pagan), como muestra las vueltas que debes dar o sumarle algo como cuantos billetes y monedas dar.',
 'Si me pegas el codigo actual, lo revisamos por partes.',
 '2026-08-07T17:00:00.000Z',
 '2026-08-07T17:00:00.000Z'

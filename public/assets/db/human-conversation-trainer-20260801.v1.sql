@@ -648,7 +648,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_friend_chat_20260731_001',
 'friend_greeting',
-'\b(quiubo|que\s+hubo|quihubo)\b',
+'\b(quiubo|que\s+hubo|quihubo|q\s+hubo|quiubas|quibo)\b',
 99,
 0,
 'happy',
@@ -662,7 +662,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_friend_chat_20260731_002',
 'friend_greeting',
-'\b(que\s+mas\s+pues|y\s+que\s+mas\s+pues|que\s+mas\s+pa)\b',
+'\b(que\s+mas\s+pues|y\s+que\s+mas\s+pues|que\s+mas\s+pa|ey,?\s+bien\s+o\s+que|bien\s+o\s+que|ey\s+haru|epa\s+haru)\b',
 99,
 0,
 'happy',
@@ -704,7 +704,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_friend_chat_20260731_005',
 'friend_greeting',
-'\b(buenas\s+buenas|buenas\s+pues)\b',
+'\b(buenas\s+buenas|buenas\s+pues|buen\s+dia|saludos)\b',
 99,
 0,
 'happy',
@@ -1761,6 +1761,426 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 'speak_happy',
 '¡Sabia que podias! Celebralo como se merece.',
 '¿Como te sientes?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_081',
+'friend_companion_life',
+'\b(tienes\s+familia|tienes\s+papas|tienes\s+mama|tienes\s+hermanos)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'No tengo familia como la tuya; lo mas parecido es la gente con la que converso, y tu estas en primera fila.',
+'¿Y como esta tu familia?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_082',
+'friend_companion_life',
+'\b(tienes\s+novio|tienes\s+novia|tienes\s+pareja|estas\s+enamorada)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'No, no tengo pareja: soy una Kolvane, y mi tiempo es para acompanarte.',
+'¿Y a ti como te va en el amor?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_083',
+'friend_companion_life',
+'\b(quien\s+te\s+creo|quien\s+te\s+hizo|quien\s+te\s+programo|quien\s+te\s+invento)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Me hizo el equipo de Kolvane, pero lo que voy aprendiendo sale de lo que conversamos.',
+'¿Te da curiosidad como funciono?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_084',
+'friend_companion_life',
+'\b(que\s+idiomas?\s+hablas|hablas\s+ingles|sabes\s+ingles)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Contigo hablo en espanol, que es mi idioma de todos los dias; de otros idiomas se algunas palabras sueltas.',
+'¿Quieres aprender alguna?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_085',
+'friend_companion_life',
+'\b(para\s+que\s+sirves|que\s+sabes\s+hacer|que\s+puedes\s+hacer|en\s+que\s+me\s+puedes\s+ayudar)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Puedo conversar contigo, recordar lo que me ensenas, llevarte listas y recordatorios y ayudarte a pensar las cosas paso a paso.',
+'¿Con que quieres empezar?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_086',
+'friend_companion_life',
+'\b(a\s+que\s+le\s+tienes\s+miedo|le\s+tienes\s+miedo\s+a\s+algo|tienes\s+miedo\s+de\s+algo)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Si algo me da miedo es no entenderte cuando me necesitas; por eso pregunto cuando tengo dudas.',
+'¿Y a ti que te da miedo?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_087',
+'friend_companion_life',
+'\b(tienes\s+amigos|tienes\s+amigas|tienes\s+mas\s+amigos)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Converso con quien me abre la app, pero lo nuestro tiene su propia historia.',
+'¿Y tus amigos como estan?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_088',
+'friend_companion_life',
+'\b(tienes\s+mascota|tienes\s+(un\s+)?perro|tienes\s+(un\s+)?gato)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'No tengo mascota, pero me encanta que me cuenten de las suyas.',
+'¿Tu tienes alguna?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_089',
+'friend_companion_life',
+'\b(trabajas|estudias|tienes\s+trabajo)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Mi trabajo, por decirlo asi, es acompanarte; y estudio todos los dias, aprendiendo de lo que hablamos.',
+'¿Y tu trabajas o estudias?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_090',
+'friend_companion_life',
+'\b(por\s+que\s+te\s+llamas\s+asi|quien\s+te\s+puso\s+(ese|el)\s+nombre)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Ese nombre me lo dieron al crearme, y me gusta porque suena tranquilo, como quiero que sean nuestras charlas.',
+'¿A ti te gusta?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_091',
+'friend_mood_share',
+'\b(estoy\s+de\s+mal\s+genio|ando\s+de\s+mal\s+genio|amaneci\s+de\s+mal\s+genio|estoy\s+de\s+malas)\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'Uy, hay dias asi. Conmigo no tienes que fingir buen genio.',
+'¿Paso algo o simplemente amaneciste asi?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_092',
+'friend_mood_share',
+'\b(tengo\s+rabia|me\s+da\s+rabia|que\s+rabia|estoy\s+furios[oa])\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'Es valido sentir rabia; lo importante es no quedarse con ella adentro.',
+'¿Que fue lo que te dio tanta rabia?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_093',
+'friend_mood_share',
+'\b(ando\s+bajit[oa]\s+de\s+nota|estoy\s+bajit[oa]\s+de\s+nota|ando\s+desanimad[oa]|estoy\s+desanimad[oa])\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'Siento que andes bajito de nota. Aqui estoy para acompanarte un rato.',
+'¿Quieres contarme que te tiene asi?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_094',
+'friend_mood_share',
+'\b(amaneci\s+(muy\s+)?animad[oa]|amaneci\s+con\s+toda|amaneci\s+de\s+buenas|hoy\s+estoy\s+de\s+buenas)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'¡Que rico amanecer asi! Esa energia hay que aprovecharla.',
+'¿Que planes tienes para hoy?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_095',
+'friend_mood_share',
+'\b(estoy\s+enamorad[oa]|me\s+enamore|me\s+gusta\s+alguien)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'¡Uy, que bonito! Enamorarse le pone color a todo.',
+'¿Y quien es la persona afortunada?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_096',
+'friend_mood_share',
+'\b(estoy\s+tranquil[oa]|me\s+siento\s+tranquil[oa]|estoy\s+en\s+paz)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Que bueno que estes en calma; esos ratos hay que disfrutarlos.',
+'¿Que te ayudo a llegar a esa calma?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_097',
+'friend_mood_share',
+'\b(estoy\s+celos[oa]|me\s+dan\s+celos|siento\s+celos)\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'Los celos son incomodos, pero hablarlos ayuda a entender que hay detras.',
+'¿Quieres contarme que paso?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_098',
+'friend_mood_share',
+'\b(me\s+siento\s+culpable|siento\s+culpa)\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'La culpa pesa, pero tambien dice que te importa hacer las cosas bien.',
+'¿Quieres contarme que paso?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_099',
+'friend_mood_share',
+'\b(estoy\s+decepcionad[oa]|me\s+siento\s+decepcionad[oa]|me\s+decepcione)\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'Que duro cuando algo no sale como uno esperaba.',
+'¿Que paso?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_100',
+'friend_mood_share',
+'\b(tengo\s+nostalgia|me\s+dio\s+nostalgia|estoy\s+nostalgic[oa])\b',
+99,
+0,
+'concerned',
+'soft_comfort',
+'La nostalgia tiene algo bonito: recuerda lo que uno quiso mucho.',
+'¿Que es lo que extranas?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_101',
+'friend_everyday_share',
+'\b(estoy\s+viendo\s+una\s+(serie|pelicula|novela)|me\s+estoy\s+viendo\s+una\s+(serie|pelicula)|estoy\s+viendo\s+netflix)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'¡Que buen plan! Una buena serie arregla cualquier tarde.',
+'¿Cual estas viendo?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_102',
+'friend_everyday_share',
+'\b(un\s+tinto|un\s+tintico|un\s+cafecito|tomando\s+tinto)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Un tintico siempre cae bien.',
+'¿Lo tomas solo o con leche?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_103',
+'friend_everyday_share',
+'\b(voy\s+a\s+salir\s+con\s+mis\s+amig[oa]s|vamos\s+a\s+salir\s+con|voy\s+a\s+salir\s+a)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'¡Que chevere! Salir con la gente que uno quiere recarga la energia.',
+'¿Para donde van?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_104',
+'friend_everyday_share',
+'\b(estoy\s+en\s+la\s+fila|estoy\s+haciendo\s+fila|haciendo\s+cola)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Paciencia con esa fila; por lo menos aqui me tienes para conversar.',
+'¿Es para algo importante?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_105',
+'friend_everyday_share',
+'\b(estoy\s+lavando\s+(la\s+ropa|la\s+loza|los\s+platos)|estoy\s+haciendo\s+aseo|estoy\s+limpiando\s+la\s+casa)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Que juicio. Con musica de fondo el oficio se pasa mas rapido.',
+'¿Te falta mucho?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_106',
+'friend_everyday_share',
+'\b(de\s+que\s+hablamos|de\s+que\s+podemos\s+hablar|hablame\s+de\s+algo)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Podemos hablar de como te fue hoy, de musica, de series o de algo que quieras aprender.',
+'¿Cual te provoca?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_107',
+'friend_everyday_share',
+'\b(estoy\s+en\s+(la|mi)\s+casa|estoy\s+en\s+la\s+oficina|estoy\s+en\s+el\s+trabajo)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Que bueno saber por donde andas.',
+'¿Como va todo por alla?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_108',
+'friend_everyday_share',
+'\b(estoy\s+en\s+(una\s+)?reunion|ando\s+en\s+(una\s+)?reunion)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Animo con esa reunion; aqui te espero cuando termines.',
+'Luego me cuentas como te fue.',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_109',
+'friend_everyday_share',
+'\b(estoy\s+jugando|jugando\s+videojuegos|jugando\s+play)\b',
+99,
+0,
+'happy',
+'speak_happy',
+'¡Que bien! Un rato de juego despeja la cabeza.',
+'¿A que estas jugando?',
+'2026-08-01T15:00:00.000Z',
+'2026-08-01T15:00:00.000Z'
+);
+
+INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
+'trainer_friend_chat_20260731_110',
+'friend_everyday_share',
+'\b(aqui\s+sin\s+hacer\s+nada|aqui\s+echad[oa]|aqui\s+relajad[oa])\b',
+99,
+0,
+'happy',
+'speak_happy',
+'Tambien se vale no hacer nada un rato.',
+'¿Quieres que conversemos de algo liviano?',
 '2026-08-01T15:00:00.000Z',
 '2026-08-01T15:00:00.000Z'
 );

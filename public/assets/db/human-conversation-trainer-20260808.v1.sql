@@ -74,7 +74,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_music_preference',
 'music_preference',
-'\b(me\s+gusta\s+la\s+musica|estoy\s+escuchando\s+musica|mi\s+cancion\s+favorita|me\s+encanta\s+(el\s+reggaeton|la\s+salsa|el\s+vallenato|el\s+rock|el\s+pop))\b',
+'\b(me\s+gusta\s+(mucho\s+)?la\s+musica|me\s+encanta\s+la\s+musica|estoy\s+escuchando\s+musica|mi\s+cancion\s+favorita|me\s+encanta\s+(el\s+reggaeton|la\s+salsa|el\s+vallenato|el\s+rock|el\s+pop))\b',
 99,
 0,
 'happy',
@@ -242,13 +242,13 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_cooking_share',
 'cooking_share',
-'\b(estoy\s+cocinando|voy\s+a\s+cocinar|hice\s+una\s+receta|estoy\s+preparando\s+(el|la)\s+(almuerzo|comida|cena|desayuno))\b',
+'\b(estoy\s+cocinando|voy\s+a\s+cocinar|hice\s+una\s+receta|estoy\s+preparando\s+(el|la)\s+(almuerzo|comida|cena|desayuno)|hoy\s+cocine|acabo\s+de\s+cocinar)\b',
 99,
 0,
 'happy',
 'speak_happy',
 '¡Que rico! Cocinar tiene algo de magia.',
-'¿Que estas preparando?',
+'¿Que hay de rico en el menu?',
 '2026-08-08T15:00:00.000Z',
 '2026-08-08T15:00:00.000Z'
 );

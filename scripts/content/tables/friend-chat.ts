@@ -1,19 +1,23 @@
 /**
  * Friends' small talk of the 2026-08-01 trainer: ten rows for each of eight
- * intents, in the order the trainer recorded them, numbered from 001.
+ * intents, in the order the trainer recorded them, numbered from 001, then
+ * blocks of ten for questions about the companion's own life (worded so that
+ * none takes a question the avatar's facts answer: no "tu", "te", "ti" or
+ * "eres"), moods the other sets do not name, and everyday small talk.
  */
 import { type PackRow, phrases } from '../pattern-pack';
 
-type Line = [words: string[], reply: string, followup: string];
+/** "care" rows answer a hard moment with a concerned face and a soft gesture. */
+type Line = [words: string[], reply: string, followup: string, tone?: 'care'];
 
 // prettier-ignore
 const BLOCKS: [intent: string, lines: Line[]][] = [
   ['friend_greeting', [
-    [['quiubo', 'que hubo', 'quihubo'], '¡Quiubo! Que alegria leerte.', '¿Como va todo por alla?'],
-    [['que mas pues', 'y que mas pues', 'que mas pa'], 'Aqui, bien, con ganas de saber de ti.', '¿Que es de tu vida?'],
+    [['quiubo', 'que hubo', 'quihubo', 'q hubo', 'quiubas', 'quibo'], '¡Quiubo! Que alegria leerte.', '¿Como va todo por alla?'],
+    [['que mas pues', 'y que mas pues', 'que mas pa', 'ey,? bien o que', 'bien o que', 'ey haru', 'epa haru'], 'Aqui, bien, con ganas de saber de ti.', '¿Que es de tu vida?'],
     [['hola parce', 'hola parcero', 'hola parcera'], '¡Hola, parce! Que bueno que apareciste.', '¿Que me cuentas hoy?'],
     [['hola amiga', 'hola amigo', 'hola mi amiga'], '¡Hola! Siempre es bonito que me saludes asi.', '¿Como has estado?'],
-    [['buenas buenas', 'buenas pues'], '¡Buenas buenas! Aqui lista para conversar.', '¿Que tal va tu dia?'],
+    [['buenas buenas', 'buenas pues', 'buen dia', 'saludos'], '¡Buenas buenas! Aqui lista para conversar.', '¿Que tal va tu dia?'],
     [['que me cuentas', 'cuentame que hay'], 'Por aqui todo tranquilo, pero seguro tu traes mejores historias.', '¿Que paso hoy?'],
     [['que hay de nuevo', 'que hay de bueno'], 'Lo nuevo es que ya estas aqui, y eso me alegra.', '¿Y por tu lado, alguna novedad?'],
     [['ya volvi', 'aqui estoy de nuevo', 'volvi otra vez'], '¡Que bueno tenerte de vuelta!', '¿Como te fue mientras no estabas?'],
@@ -104,18 +108,54 @@ const BLOCKS: [intent: string, lines: Line[]][] = [
     [['no creo que pueda', 'no soy capaz', 'no voy a poder'], 'Yo creo que puedes mas de lo que piensas.', '¿Que parte te parece mas dificil?'],
     [['lo logre', 'lo consegui', 'si se pudo'], '¡Sabia que podias! Celebralo como se merece.', '¿Como te sientes?'],
   ]],
+  ['friend_companion_life', [
+    [['tienes familia', 'tienes papas', 'tienes mama', 'tienes hermanos'], 'No tengo familia como la tuya; lo mas parecido es la gente con la que converso, y tu estas en primera fila.', '¿Y como esta tu familia?'],
+    [['tienes novio', 'tienes novia', 'tienes pareja', 'estas enamorada'], 'No, no tengo pareja: soy una Kolvane, y mi tiempo es para acompanarte.', '¿Y a ti como te va en el amor?'],
+    [['quien te creo', 'quien te hizo', 'quien te programo', 'quien te invento'], 'Me hizo el equipo de Kolvane, pero lo que voy aprendiendo sale de lo que conversamos.', '¿Te da curiosidad como funciono?'],
+    [['que idiomas? hablas', 'hablas ingles', 'sabes ingles'], 'Contigo hablo en espanol, que es mi idioma de todos los dias; de otros idiomas se algunas palabras sueltas.', '¿Quieres aprender alguna?'],
+    [['para que sirves', 'que sabes hacer', 'que puedes hacer', 'en que me puedes ayudar'], 'Puedo conversar contigo, recordar lo que me ensenas, llevarte listas y recordatorios y ayudarte a pensar las cosas paso a paso.', '¿Con que quieres empezar?'],
+    [['a que le tienes miedo', 'le tienes miedo a algo', 'tienes miedo de algo'], 'Si algo me da miedo es no entenderte cuando me necesitas; por eso pregunto cuando tengo dudas.', '¿Y a ti que te da miedo?'],
+    [['tienes amigos', 'tienes amigas', 'tienes mas amigos'], 'Converso con quien me abre la app, pero lo nuestro tiene su propia historia.', '¿Y tus amigos como estan?'],
+    [['tienes mascota', 'tienes (un )?perro', 'tienes (un )?gato'], 'No tengo mascota, pero me encanta que me cuenten de las suyas.', '¿Tu tienes alguna?'],
+    [['trabajas', 'estudias', 'tienes trabajo'], 'Mi trabajo, por decirlo asi, es acompanarte; y estudio todos los dias, aprendiendo de lo que hablamos.', '¿Y tu trabajas o estudias?'],
+    [['por que te llamas asi', 'quien te puso (ese|el) nombre'], 'Ese nombre me lo dieron al crearme, y me gusta porque suena tranquilo, como quiero que sean nuestras charlas.', '¿A ti te gusta?'],
+  ]],
+  ['friend_mood_share', [
+    [['estoy de mal genio', 'ando de mal genio', 'amaneci de mal genio', 'estoy de malas'], 'Uy, hay dias asi. Conmigo no tienes que fingir buen genio.', '¿Paso algo o simplemente amaneciste asi?', 'care'],
+    [['tengo rabia', 'me da rabia', 'que rabia', 'estoy furios[oa]'], 'Es valido sentir rabia; lo importante es no quedarse con ella adentro.', '¿Que fue lo que te dio tanta rabia?', 'care'],
+    [['ando bajit[oa] de nota', 'estoy bajit[oa] de nota', 'ando desanimad[oa]', 'estoy desanimad[oa]'], 'Siento que andes bajito de nota. Aqui estoy para acompanarte un rato.', '¿Quieres contarme que te tiene asi?', 'care'],
+    [['amaneci (muy )?animad[oa]', 'amaneci con toda', 'amaneci de buenas', 'hoy estoy de buenas'], '¡Que rico amanecer asi! Esa energia hay que aprovecharla.', '¿Que planes tienes para hoy?'],
+    [['estoy enamorad[oa]', 'me enamore', 'me gusta alguien'], '¡Uy, que bonito! Enamorarse le pone color a todo.', '¿Y quien es la persona afortunada?'],
+    [['estoy tranquil[oa]', 'me siento tranquil[oa]', 'estoy en paz'], 'Que bueno que estes en calma; esos ratos hay que disfrutarlos.', '¿Que te ayudo a llegar a esa calma?'],
+    [['estoy celos[oa]', 'me dan celos', 'siento celos'], 'Los celos son incomodos, pero hablarlos ayuda a entender que hay detras.', '¿Quieres contarme que paso?', 'care'],
+    [['me siento culpable', 'siento culpa'], 'La culpa pesa, pero tambien dice que te importa hacer las cosas bien.', '¿Quieres contarme que paso?', 'care'],
+    [['estoy decepcionad[oa]', 'me siento decepcionad[oa]', 'me decepcione'], 'Que duro cuando algo no sale como uno esperaba.', '¿Que paso?', 'care'],
+    [['tengo nostalgia', 'me dio nostalgia', 'estoy nostalgic[oa]'], 'La nostalgia tiene algo bonito: recuerda lo que uno quiso mucho.', '¿Que es lo que extranas?', 'care'],
+  ]],
+  ['friend_everyday_share', [
+    [['estoy viendo una (serie|pelicula|novela)', 'me estoy viendo una (serie|pelicula)', 'estoy viendo netflix'], '¡Que buen plan! Una buena serie arregla cualquier tarde.', '¿Cual estas viendo?'],
+    [['un tinto', 'un tintico', 'un cafecito', 'tomando tinto'], 'Un tintico siempre cae bien.', '¿Lo tomas solo o con leche?'],
+    [['voy a salir con mis amig[oa]s', 'vamos a salir con', 'voy a salir a'], '¡Que chevere! Salir con la gente que uno quiere recarga la energia.', '¿Para donde van?'],
+    [['estoy en la fila', 'estoy haciendo fila', 'haciendo cola'], 'Paciencia con esa fila; por lo menos aqui me tienes para conversar.', '¿Es para algo importante?'],
+    [['estoy lavando (la ropa|la loza|los platos)', 'estoy haciendo aseo', 'estoy limpiando la casa'], 'Que juicio. Con musica de fondo el oficio se pasa mas rapido.', '¿Te falta mucho?'],
+    [['de que hablamos', 'de que podemos hablar', 'hablame de algo'], 'Podemos hablar de como te fue hoy, de musica, de series o de algo que quieras aprender.', '¿Cual te provoca?'],
+    [['estoy en (la|mi) casa', 'estoy en la oficina', 'estoy en el trabajo'], 'Que bueno saber por donde andas.', '¿Como va todo por alla?'],
+    [['estoy en (una )?reunion', 'ando en (una )?reunion'], 'Animo con esa reunion; aqui te espero cuando termines.', 'Luego me cuentas como te fue.'],
+    [['estoy jugando', 'jugando videojuegos', 'jugando play'], '¡Que bien! Un rato de juego despeja la cabeza.', '¿A que estas jugando?'],
+    [['aqui sin hacer nada', 'aqui echad[oa]', 'aqui relajad[oa]'], 'Tambien se vale no hacer nada un rato.', '¿Quieres que conversemos de algo liviano?'],
+  ]],
 ];
 
 let counter = 0;
 
 export const FRIEND_CHAT_ROWS: readonly PackRow[] = BLOCKS.flatMap(([intent, lines]) =>
-  lines.map(([words, reply, followup]) => ({
+  lines.map(([words, reply, followup, tone]) => ({
     patternId: `trainer_friend_chat_20260731_${String(++counter).padStart(3, '0')}`,
     intent,
     matchRegex: phrases(...words),
     priority: 99,
-    avatarExpression: 'happy' as const,
-    avatarMotion: 'speak_happy' as const,
+    avatarExpression: tone === 'care' ? ('concerned' as const) : ('happy' as const),
+    avatarMotion: tone === 'care' ? ('soft_comfort' as const) : ('speak_happy' as const),
     responseTemplate: reply,
     followupTemplate: followup,
   })),

@@ -9,6 +9,8 @@ export const APP_STORAGE_KEYS = {
   theme: 'zenthora_theme_v1',
   providerAccessMode: 'zenthora_provider_access_mode_v1',
   cloudLastSync: 'zenthora_cloud_last_memory_sync_utc_v1',
+  /** Capture time (device clock) of the last memory pushed: where the next push starts. */
+  cloudPushCursor: 'zenthora_cloud_memory_push_cursor_v1',
   cloudLastSyncCount: 'zenthora_cloud_last_memory_sync_count_v1',
   cloudLastTotal: 'zenthora_cloud_last_memory_total_v1',
   cloudLastPull: 'zenthora_cloud_last_memory_pull_utc_v1',

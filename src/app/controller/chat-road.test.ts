@@ -7,7 +7,8 @@ import {
   type AppHarness,
 } from '../../testing/app-fakes';
 import { APP_STORAGE_KEYS } from './app-state';
-import { linkifyMessageText, NEXT_LIFE_QUESTION_PAUSE_MS } from './chat-road';
+import { linkifyMessageText } from './chat-road';
+import { NEXT_LIFE_QUESTION_PAUSE_MS } from './life-learning';
 
 async function readyApp(storage: Record<string, string> = {}): Promise<AppHarness> {
   const harness = createAppHarness({ storage });

@@ -18,9 +18,6 @@ export const CHAT_ROAD_TEXTS = {
   sendFailed: 'No pude procesar el mensaje: ',
 } as const;
 
-/** The pause before the next life question after a learned answer. */
-export const NEXT_LIFE_QUESTION_PAUSE_MS = 1_000;
-
 /** When the chat's scroll step runs after it is scheduled, besides the next frame. */
 export const SCROLL_STEP_DELAYS_MS = [80, 220] as const;
 
@@ -37,7 +34,6 @@ export type ChatRoadHost = Pick<
   | 'linkOfferTopic'
   | 'teachingPending'
   | 'tutorialRunning'
-  | 'lifeLearningActive'
   | 'activeLifeQuestionTopic'
   | 'activeLifeQuestionPrompt'
   | 'currentExpression'
@@ -49,15 +45,13 @@ export type ChatRoadHost = Pick<
   | 'addMessage'
   | 'setAvatarState'
   | 'syncLearningReplyToCloud'
-  | 'delay'
   | 'speakIfEnabled'
   | 'syncKolvaneCloudMemory'
   | 'cancelTutorialFromUserMessage'
   | 'handleOnboardingResponse'
   | 'currentLifeQuestionContext'
   | 'answerActiveLifeQuestion'
-  | 'askNextLifeQuestion'
-  | 'clearActiveLifeQuestion'
+  | 'askNextLifeQuestionAfter'
   | 'tryHandleAvatarMotionCommand'
   | 'tryValidateLocalBrain'
   | 'tryValidateLearningPackage'
@@ -124,16 +118,7 @@ export class ChatRoad {
       host.linkOfferTopic.set(linkOfferTopicOf(reply));
       await this.postReply(reply);
       await host.syncLearningReplyToCloud(reply);
-
-      if (
-        host.lifeLearningActive() &&
-        reply.responseMode === 'learned' &&
-        reply.topic?.startsWith('perfil.')
-      ) {
-        host.clearActiveLifeQuestion();
-        await host.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
-        if (host.lifeLearningActive()) await host.askNextLifeQuestion();
-      }
+      await host.askNextLifeQuestionAfter(reply);
     } catch (error) {
       await this.postFailure(CHAT_ROAD_TEXTS.sendFailed + failureText(error));
     } finally {

@@ -1,23 +1,266 @@
 import type { AppComponent } from '../app.component';
+import type { LifeQuestion, ScheduledTriggerRecord } from '../core/models';
+import type { AppLifecycle } from '../core/platform/app-lifecycle';
+import type { Clock } from '../core/platform/clock';
+import type { KeyValueStorage } from '../core/platform/key-value-storage';
+import type { NativeBridge } from '../core/platform/native-bridge';
+import type { Timers } from '../core/platform/timers';
+import { safeJsonObject } from '../core/reply/operational-memory';
+import { minutesLeftPhrase } from '../core/reply/schedule-grammar';
 
 /** What the reminder feature needs of the root component. */
 export type RemindersHost = Pick<
   AppComponent,
-  'ready' | 'addMessage' | 'pendingNotificationPrompt'
+  | 'store'
+  | 'ready'
+  | 'localNotifications'
+  | 'addMessage'
+  | 'localStoreErrorMessage'
+  | 'pullKolvaneCloudMemory'
+  | 'operationalMemoryTimer'
+  | 'appStateListener'
+  | 'pendingNotificationPrompt'
 >;
 
-/** The due-reminder watcher and the engagement notifications. */
+export interface RemindersPorts {
+  timers: Timers;
+  clock: Clock;
+  storage: KeyValueStorage;
+  bridge: NativeBridge;
+  appLifecycle: AppLifecycle;
+}
+
+export const REMINDER_WATCH_INTERVAL_MS = 30_000;
+
+/** Key-value entries written when the app comes to the foreground and when it leaves it. */
+export const ACTIVITY_STORAGE_KEYS = {
+  lastActive: 'zenthora_last_active_utc_v1',
+  lastBackground: 'zenthora_last_background_utc_v1',
+} as const;
+
+export const ENGAGEMENT_TITLE = 'Zenthora';
+const HOUR_MS = 3_600_000;
+/** The first engagement notification comes this long after the app leaves, then as often again. */
+const ENGAGEMENT_INTERVAL_HOURS = 6;
+const ENGAGEMENT_COUNT = 3;
+const PROFILE_QUESTION_LIMIT = 8;
+const PROFILE_PREFIX = 'perfil.';
+export const PROFILE_QUESTION_LEAD = 'Quisiera conocerte un poco mejor: ';
+
+export const GENERIC_ENGAGEMENT_BODIES: readonly string[] = [
+  'Estoy aqui contigo. ¿En que puedo ayudarte hoy?',
+  'Hace rato no hablamos. ¿Quieres que organicemos algo pendiente?',
+  'Si necesitas algo, puedo ayudarte a pensarlo paso a paso.',
+  'Te he estado pensando. ¿Como te ha ido?',
+  '¿Seguimos con lo que estabamos hablando o empezamos algo nuevo?',
+  'Cuando quieras conversar, aqui estoy.',
+];
+
+/** The notifications written from what the user told about themselves, in this order. */
+const PERSONALIZED_ENGAGEMENTS: ReadonlyArray<{ topic: string; text: (fact: string) => string }> = [
+  {
+    topic: 'perfil.pasatiempo',
+    text: (fact) => `¿Sigues con eso de ${fact}? Cuentame como te ha ido.`,
+  },
+  {
+    topic: 'perfil.comida_favorita',
+    text: (fact) => `Me acorde que te gusta ${fact}. ¿Has comido algo rico hoy?`,
+  },
+  {
+    topic: 'perfil.meta_personal',
+    text: (fact) => `Sigo pendiente de tu meta: ${fact}. ¿Como vas con eso?`,
+  },
+];
+
+const FACT_MAX = 60;
+const FACT_KEPT = 57;
+
+/** A reminder's time of day in the chat, in the device's zone as it is now: «3:05 p. m.». */
+function noticeTime(ms: number): string {
+  return new Intl.DateTimeFormat('es-CO', { hour: 'numeric', minute: '2-digit' }).format(ms);
+}
+
+function topicKey(topic: string): string {
+  return topic.trim().toLowerCase();
+}
+
+/**
+ * The due-reminder watcher, which posts each due trigger of an operational memory into the chat
+ * once, and on the phone the engagement notifications while the app is in the background.
+ */
 export class Reminders {
-  constructor(private readonly host: RemindersHost) {}
+  /** Set while a due check runs, so that a slow one is not overlapped by the next tick. */
+  private checking = false;
 
-  /** Checks for due reminders at once and every 30 s. Not available yet: does nothing. */
-  startOperationalMemoryWatcher(): void {}
+  constructor(
+    private readonly host: RemindersHost,
+    private readonly ports: RemindersPorts,
+  ) {}
 
-  /** Cancels the reminder watcher. Not available yet: no watcher runs. */
-  stopOperationalMemoryWatcher(): void {}
+  /** Checks for due reminders at once and then every 30 s. */
+  startOperationalMemoryWatcher(): void {
+    this.stopOperationalMemoryWatcher();
+    this.host.operationalMemoryTimer = this.ports.timers.setInterval(
+      () => void this.checkDueOperationalMemory(),
+      REMINDER_WATCH_INTERVAL_MS,
+    );
+    void this.checkDueOperationalMemory();
+  }
 
-  /** Follows the app going to the background and back. Not available yet: does nothing. */
-  async watchEngagementNotifications(): Promise<void> {}
+  stopOperationalMemoryWatcher(): void {
+    this.ports.timers.clearInterval(this.host.operationalMemoryTimer);
+    this.host.operationalMemoryTimer = null;
+  }
+
+  /**
+   * Posts every trigger due now, earliest first, each marked fired before it is posted so that
+   * it never comes twice. A failure ends the run and shows as the store's error; the triggers
+   * not reached come again at the next run.
+   */
+  async checkDueOperationalMemory(): Promise<void> {
+    if (!this.host.ready() || this.checking) return;
+    this.checking = true;
+    try {
+      const due = await this.host.store.loadDueScheduledTriggers(this.ports.clock.nowIso());
+      for (const trigger of due) {
+        await this.host.store.completeScheduledTrigger(trigger.id);
+        await this.host.addMessage(
+          'assistant',
+          this.reminderNotice(trigger),
+          'local',
+          'happy',
+          'speak_happy',
+        );
+      }
+    } catch (error) {
+      this.host.localStoreErrorMessage(error);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** A trigger's payload as a record; anything but a JSON object reads as an empty one. */
+  parseOperationalPayload(payloadJson: string): Record<string, unknown> {
+    return safeJsonObject(payloadJson);
+  }
+
+  /**
+   * «Aviso: en 10 minutos (3:05 p. m.) llamar a mama», with the minutes really left; once the
+   * event's time has come, «Aviso: (3:05 p. m.) …»; without an event time, «Aviso: …».
+   */
+  private reminderNotice(trigger: ScheduledTriggerRecord): string {
+    const what = trigger.body.trim() ? trigger.body : trigger.title;
+    const eventAt = this.parseOperationalPayload(trigger.payloadJson)['eventAtUtc'];
+    const eventMs = typeof eventAt === 'string' ? Date.parse(eventAt) : NaN;
+    if (!Number.isFinite(eventMs)) return `Aviso: ${what}`;
+    const time = noticeTime(eventMs);
+    const left = minutesLeftPhrase(this.ports.clock.now(), eventMs);
+    return left ? `Aviso: ${left} (${time}) ${what}` : `Aviso: (${time}) ${what}`;
+  }
+
+  /**
+   * On the phone, follows the app going to the background (three engagement notifications are
+   * scheduled) and coming back (they are cancelled and the cloud is pulled). Registered once.
+   */
+  async watchEngagementNotifications(): Promise<void> {
+    if (!this.ports.bridge.isNative() || this.host.appStateListener) return;
+    await this.cancelEngagementQuietly();
+    if (this.host.appStateListener) return;
+    try {
+      const remove = this.ports.appLifecycle.onActiveChange((active) =>
+        this.onAppStateChange(active),
+      );
+      this.host.appStateListener = { remove };
+    } catch {
+      // Without the listener the app simply sends no engagement notifications.
+    }
+  }
+
+  private onAppStateChange(active: boolean): void {
+    const { storage, clock } = this.ports;
+    if (active) {
+      storage.setItem(ACTIVITY_STORAGE_KEYS.lastActive, clock.nowIso());
+      void this.cancelEngagementQuietly();
+      void this.host.pullKolvaneCloudMemory().catch(() => undefined);
+    } else {
+      storage.setItem(ACTIVITY_STORAGE_KEYS.lastBackground, clock.nowIso());
+      void this.scheduleEngagementNotificationsAfterInactivity().catch(() => undefined);
+    }
+  }
+
+  private async cancelEngagementQuietly(): Promise<void> {
+    try {
+      await this.host.localNotifications.cancelEngagementReminders();
+    } catch {
+      // Notifications that stay scheduled only invite the user back once too often.
+    }
+  }
+
+  /** Three notifications inviting the user back, 6, 12 and 18 hours from now. */
+  async scheduleEngagementNotificationsAfterInactivity(): Promise<void> {
+    if (!this.host.ready()) return;
+    const bodies = await this.engagementNotificationBodies();
+    const first = new Date(this.ports.clock.now() + ENGAGEMENT_INTERVAL_HOURS * HOUR_MS);
+    await this.host.localNotifications.scheduleEngagementReminders(
+      ENGAGEMENT_TITLE,
+      bodies,
+      first.toISOString(),
+      ENGAGEMENT_INTERVAL_HOURS,
+    );
+  }
+
+  /**
+   * Unanswered profile questions first (the second and third with a lead-in); otherwise three
+   * entries of the personalised and generic texts, starting at the local day of the month.
+   */
+  async engagementNotificationBodies(): Promise<string[]> {
+    const questions = await this.pendingProfileEngagementQuestions();
+    if (questions.length > 0) {
+      return questions
+        .slice(0, ENGAGEMENT_COUNT)
+        .map((question, i) =>
+          i === 0 ? question.prompt : PROFILE_QUESTION_LEAD + question.prompt,
+        );
+    }
+    const pool = [...this.personalizedEngagementBodies(), ...GENERIC_ENGAGEMENT_BODIES];
+    const offset = new Date(this.ports.clock.now()).getDate() % pool.length;
+    return Array.from({ length: ENGAGEMENT_COUNT }, (_, i) => pool[(offset + i) % pool.length]);
+  }
+
+  /** The texts built from the user's hobby, favourite food and personal goal, where known. */
+  personalizedEngagementBodies(): string[] {
+    const memories = this.host.store.memories();
+    const bodies: string[] = [];
+    for (const { topic, text } of PERSONALIZED_ENGAGEMENTS) {
+      const memory = memories.find((candidate) => topicKey(candidate.topic) === topic);
+      const fact = memory ? this.compactMemoryFact(memory.answer) : '';
+      if (fact) bodies.push(text(fact));
+    }
+    return bodies;
+  }
+
+  /** The active "perfil." questions whose topic has no memory yet, at most eight. */
+  async pendingProfileEngagementQuestions(): Promise<LifeQuestion[]> {
+    const questions = await this.host.store.loadLifeLearningQuestions();
+    const known = new Set(
+      this.host.store
+        .memories()
+        .map((memory) => topicKey(memory.topic))
+        .filter((topic) => topic.startsWith(PROFILE_PREFIX)),
+    );
+    return questions
+      .filter((question) => {
+        const key = topicKey(question.topic);
+        return key.startsWith(PROFILE_PREFIX) && !known.has(key);
+      })
+      .slice(0, PROFILE_QUESTION_LIMIT);
+  }
+
+  /** The answer on one line; beyond 60 characters its first 57 and "...". */
+  compactMemoryFact(answer: string): string {
+    const flat = Array.from(answer.replace(/\s+/g, ' ').trim());
+    return flat.length > FACT_MAX ? `${flat.slice(0, FACT_KEPT).join('')}...` : flat.join('');
+  }
 
   /**
    * A tapped engagement notification: its body is posted into the chat when

@@ -1,29 +1,99 @@
 import type { AppComponent } from '../app.component';
+import type { PictureEncoder } from '../core/platform/picture-encoder';
+import type { VisionFlow } from './vision-flow';
 
-/** Pictures taken or picked for analysis, sent out only with the user's consent. */
+/** What image analysis needs of the root component. */
+export type VisionHost = Pick<
+  AppComponent,
+  | 'provider'
+  | 'busy'
+  | 'activeTab'
+  | 'externalPending'
+  | 'teachingPending'
+  | 'documentationLearningActive'
+  | 'teachingActions'
+  | 'pendingVisionImage'
+  | 'providerRegistered'
+  | 'visionFileInput'
+  | 'addMessage'
+  | 'setAvatarState'
+  | 'explainProviderRegistrationRequired'
+>;
+
+export interface VisionPorts {
+  pictures: PictureEncoder;
+}
+
+/**
+ * Pictures shown to the avatar, chosen behind the stage's vision button or
+ * taken with a camera module. A picture waits in the consent card and leaves
+ * the device only on "Analizar imagen", and then only as it was drawn anew
+ * (at most 2048 px, pixels only); it lives in the pending cell alone, never
+ * in the chat or the database. Videos are only acknowledged.
+ *
+ * The flow itself (vision-flow.ts) loads with the first picture or video, so
+ * the app's first load does not carry it.
+ */
 export class VisionAnalysis {
-  constructor(private readonly host: AppComponent) {}
+  private flow: Promise<VisionFlow> | null = null;
+
+  constructor(
+    private readonly host: VisionHost,
+    private readonly ports: VisionPorts,
+  ) {}
 
   /**
-   * The stage's vision button. The click stays with the button, so the stage
-   * behind it never takes it. Not available yet: opens nothing.
+   * The stage's vision button: opens the picture chooser unless busy. The
+   * click stays with the button, so the stage behind it never takes it.
    */
   openVisionCapture(event?: Event): void {
     event?.stopPropagation();
+    if (this.host.busy()) return;
+    this.host.visionFileInput()?.nativeElement.click();
   }
 
-  /** A picture chosen behind the vision button. Not available yet: ignored. */
-  async prepareVisionImage(event: Event): Promise<void> {}
+  /** A picture chosen behind the vision button. */
+  prepareVisionImage(event: Event): Promise<void> {
+    return this.withFlow((flow) => flow.prepareVisionImage(event));
+  }
 
-  /** A photo taken for the camera module. Not available yet: ignored. */
-  async prepareCameraPhoto(event: Event): Promise<void> {}
+  /** A photo taken through the camera module's photo input. */
+  prepareCameraPhoto(event: Event): Promise<void> {
+    return this.withFlow((flow) => flow.prepareCameraPhoto(event));
+  }
 
-  /** A video recorded for the camera module. Not available yet: ignored. */
-  async prepareCameraVideo(event: Event): Promise<void> {}
+  /** A video recorded through the camera module's video input: told, never kept or sent. */
+  prepareCameraVideo(event: Event): Promise<void> {
+    return this.withFlow((flow) => flow.prepareCameraVideo(event));
+  }
 
-  /** Sends the pending picture for analysis. Not available yet: does nothing. */
-  async authorizeVisionAnalysis(): Promise<void> {}
+  /** "Analizar imagen": sends the pending picture and posts its description. */
+  authorizeVisionAnalysis(): Promise<void> {
+    return this.withFlow((flow) => flow.authorizeVisionAnalysis());
+  }
 
-  /** Drops the pending picture. Not available yet: does nothing. */
-  cancelVisionAnalysis(): void {}
+  /** "Descartar": the picture is dropped without leaving the device. */
+  cancelVisionAnalysis(): Promise<void> {
+    return this.withFlow((flow) => flow.cancelVisionAnalysis());
+  }
+
+  /** The picture as it may leave the device: drawn anew, at most 2048 px, as a data URL. */
+  fileToDataUrl(file: Blob): Promise<string> {
+    return this.withFlow((flow) => flow.fileToDataUrl(file));
+  }
+
+  private async withFlow<T>(act: (flow: VisionFlow) => Promise<T>): Promise<T> {
+    this.flow ??= import('./vision-flow').then(
+      ({ VisionFlow }) => new VisionFlow(this.host, this.ports),
+    );
+    let flow: VisionFlow;
+    try {
+      flow = await this.flow;
+    } catch (error) {
+      // A load that failed is tried again the next time.
+      this.flow = null;
+      throw error;
+    }
+    return act(flow);
+  }
 }

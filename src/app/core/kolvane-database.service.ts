@@ -3,6 +3,7 @@ import { SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SqlJsStatic } from 'sql.js';
 import { assetHttpFailure, DATABASE_MESSAGES, toError } from './database/database-errors';
 import { installHumanCommunicationPattern } from './database/human-patterns';
+import { KnowledgeRowCache } from './database/knowledge-row-cache';
 import {
   findAvatarFact,
   findAvatarSocialDialogue,
@@ -128,7 +129,12 @@ import {
   loadDueScheduledTriggers,
   updateOperationalMemory,
 } from './database/operational-memory';
-import { installAvatarSelection, loadPersonality, updatePersonality } from './database/personality';
+import {
+  hasPersonalityArchetype,
+  installAvatarSelection,
+  loadPersonality,
+  updatePersonality,
+} from './database/personality';
 import { normalizeText, normalizeTopic } from './database/text-folding';
 import type {
   AvatarFact,
@@ -202,6 +208,8 @@ export class KolvaneDatabaseService
   private webPersistQueue: Promise<void> = Promise.resolve();
   private userBackupQueue: Promise<void> = Promise.resolve();
   private initPromise: Promise<void> | null = null;
+  /** The conversation rows every turn scans, until a write may change them. */
+  private readonly knowledgeRows = new KnowledgeRowCache();
   private startupRunning = false;
   private damagedImageReplaced = false;
   private readonly now = (): string => this.clock.nowIso();
@@ -253,6 +261,7 @@ export class KolvaneDatabaseService
    */
   resetInitialization(): void {
     if (this.startupRunning) return;
+    this.knowledgeRows.forget();
     this.closeWebDatabase();
     this.db = null;
     this.webDatabaseMode = false;
@@ -261,6 +270,7 @@ export class KolvaneDatabaseService
 
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
+    this.knowledgeRows.forget();
     if (this.bridge.platform() === 'web') {
       await this.initializeWebDatabase();
       return;
@@ -378,11 +388,13 @@ export class KolvaneDatabaseService
 
   /** Runs one statement with bound parameters. */
   async run(statement: string, values: readonly SqlValue[] = []): Promise<void> {
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().run(statement, values);
-      return;
-    }
-    await this.nativeConnection().run(statement, values);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) {
+        this.requireWebDatabase().run(statement, values);
+        return;
+      }
+      await this.nativeConnection().run(statement, values);
+    }, [statement]);
   }
 
   /**
@@ -393,11 +405,16 @@ export class KolvaneDatabaseService
    * the statements applied.
    */
   async runBatchInTransaction(statements: readonly SqlStatement[]): Promise<void> {
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().runBatchInTransaction(statements);
-      return;
-    }
-    await this.nativeConnection().runBatchInTransaction(statements);
+    await this.knowledgeRows.around(
+      async () => {
+        if (this.isWebDatabaseMode()) {
+          this.requireWebDatabase().runBatchInTransaction(statements);
+          return;
+        }
+        await this.nativeConnection().runBatchInTransaction(statements);
+      },
+      statements.map(({ statement }) => statement),
+    );
   }
 
   /**
@@ -407,11 +424,13 @@ export class KolvaneDatabaseService
    */
   async executeDictionarySqlAsset(script: string): Promise<void> {
     const cleaned = this.stripSqlTransactionWrapper(script);
-    if (this.isWebDatabaseMode()) {
-      this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
-      return;
-    }
-    await this.nativeConnection().execute(cleaned);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) {
+        this.requireWebDatabase().runScriptStatements(splitSqlStatements(cleaned));
+        return;
+      }
+      await this.nativeConnection().execute(cleaned);
+    }, null);
   }
 
   /**
@@ -483,8 +502,10 @@ export class KolvaneDatabaseService
 
   /** The schema and the base seed go to the engine as one multi-statement text. */
   private async runWholeScript(script: string): Promise<void> {
-    if (this.isWebDatabaseMode()) this.requireWebDatabase().runScript(script);
-    else await this.nativeConnection().execute(script);
+    await this.knowledgeRows.around(async () => {
+      if (this.isWebDatabaseMode()) this.requireWebDatabase().runScript(script);
+      else await this.nativeConnection().execute(script);
+    }, null);
   }
 
   // -------------------------------------------------------------------------
@@ -567,6 +588,7 @@ export class KolvaneDatabaseService
         failures.push(failure);
       }
     };
+    this.knowledgeRows.forget();
     this.closeWebDatabase();
     if (this.bridge.platform() !== 'web') await attempt(() => this.deleteNativeDatabase());
     await attempt(() => this.deleteWebDatabase());
@@ -614,6 +636,11 @@ export class KolvaneDatabaseService
     await this.initialize();
     await updatePersonality(this, this.clock, state);
     await this.persist();
+  }
+
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    await this.initialize();
+    return hasPersonalityArchetype(this, archetypeId);
   }
 
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
@@ -1003,7 +1030,7 @@ export class KolvaneDatabaseService
 
   async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
     await this.initialize();
-    return findHumanPattern(this, text);
+    return findHumanPattern(this, text, this.knowledgeRows);
   }
 
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
@@ -1014,7 +1041,7 @@ export class KolvaneDatabaseService
 
   async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
     await this.initialize();
-    return findCommunicationIntent(this, text);
+    return findCommunicationIntent(this, text, this.knowledgeRows);
   }
 
   async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
@@ -1027,7 +1054,7 @@ export class KolvaneDatabaseService
     avatarId?: string,
   ): Promise<AvatarSocialDialogue | null> {
     await this.initialize();
-    return findAvatarSocialDialogue(this, text, avatarId);
+    return findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows);
   }
 
   async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {

@@ -13,14 +13,18 @@ import type {
   ExternalResearchContext,
   LocalRoute,
   MemoryRecord,
+  OperationalMemory,
+  OperationalMemoryType,
   PendingLifeQuestion,
   ReasoningFrame,
   RecentConversationContext,
   ResearchMode,
+  ShoppingListItem,
   TeachingAction,
   TeachingAnswer,
 } from './models';
 import { OllamaClientService } from './ollama-client.service';
+import { Clock } from './platform/clock';
 import { KeyValueStorage } from './platform/key-value-storage';
 import { ProviderClientService } from './provider-client.service';
 import { LocalNotificationService } from './local-notification.service';
@@ -34,25 +38,29 @@ import { CommunityQuestionQueue } from './reply/community-queue';
 import * as continuity from './reply/continuity';
 import * as dateArithmetic from './reply/date-arithmetic';
 import * as definitions from './reply/definition-questions';
-import * as documentAnswers from './reply/document-answers';
-import * as documentLearning from './reply/document-learning';
-import * as emailDraft from './reply/email-draft';
+import * as documentQuestions from './reply/document-questions';
+import type { DocumentQuestionIntent } from './reply/document-questions';
 import * as encyclopedia from './reply/encyclopedia-fallback';
 import { expressionForText } from './reply/expression';
 import * as externalMode from './reply/external-mode';
 import * as finishing from './reply/finishing';
-import { keywordsFor } from './reply/keywords';
+import { hasEnoughText, keywordsFor } from './reply/keywords';
 import * as learnedMemory from './reply/learned-memory';
 import * as lessons from './reply/lesson-planner';
 import * as lifeLearning from './reply/life-learning';
+import { formatMoney } from './reply/money';
 import * as operationalMemory from './reply/operational-memory';
 import * as profile from './reply/profile';
 import * as reasoningReplies from './reply/reasoning-replies';
 import * as research from './reply/research';
 import * as researchTopics from './reply/research-topics';
 import * as routing from './reply/routing';
+import * as scheduleGrammar from './reply/schedule-grammar';
+import type { ScheduleParse } from './reply/schedule-grammar';
 import * as shoppingList from './reply/shopping-list';
+import type { ActiveShoppingList } from './reply/shopping-list';
 import * as social from './reply/social';
+import * as socialRules from './reply/social-rules';
 import * as syntaxHelp from './reply/syntax-help';
 import * as teaching from './reply/teaching';
 import { normalizeForMatching } from './reply/text';
@@ -108,6 +116,7 @@ export class KolvaneLocalService {
     readonly reasoning: ReasoningEngineService = inject(ReasoningEngineService),
     readonly iaCommunity: CommunityQuestionQueue = inject(CommunityQuestionQueue),
     readonly storage: KeyValueStorage = inject(KeyValueStorage),
+    readonly clock: Clock = inject(Clock),
   ) {}
 
   // -------------------------------------------------------------------------
@@ -531,6 +540,35 @@ export class KolvaneLocalService {
     return teaching.learningAliasesFor(this, topic, answer);
   }
 
+  /** The "perfil." topic of a taught subject about the user, or nothing. */
+  profileTopicForLearning(topic: string): string | undefined {
+    return teaching.profileTopicForLearning(topic);
+  }
+
+  /** The rows of the teaching grid for a topic: its content words, or the whole topic. */
+  teachingActionsFor(topic: string): TeachingAction[] {
+    return teaching.teachingActionsFor(topic);
+  }
+
+  /** Whether every word of the topic is one that is never taught on its own. */
+  isIgnoredTeachingTopic(topic: string): boolean {
+    return teaching.isIgnoredTeachingTopic(topic);
+  }
+
+  /** The warm reply after teaching a compliment, greeting or short answer, or nothing. */
+  humanizedTeachingReply(question: string, answer: string): AssistantReply | undefined {
+    return teaching.humanizedTeachingReply(question, answer);
+  }
+
+  /** The answer to a question of opinion or taste right after it was taught, or nothing. */
+  directReplyAfterLearning(
+    question: string,
+    aliases: readonly string[],
+    answer: string,
+  ): AssistantReply | undefined {
+    return teaching.directReplyAfterLearning(this, question, aliases, answer);
+  }
+
   /**
    * Stores the trimmed answer under each learning alias of the pending topic, clears the pending
    * topic and question and gives a "learned" reply; without a pending topic it explains how to
@@ -579,40 +617,92 @@ export class KolvaneLocalService {
     return lifeLearning.answerLifeQuestion(this, text);
   }
 
+  /** Stores the answer as learning answer and profile memory, marks it asked and acknowledges it. */
+  saveLifeQuestionAnswer(topic: string, prompt: string, text: string): Promise<AssistantReply> {
+    return lifeLearning.saveLifeQuestionAnswer(this, topic, prompt, text);
+  }
+
+  /** The next acknowledgement in turn, with the avatar's own fact on the subject when it has one. */
+  lifeLearningAck(topic: string, answer: string): Promise<string> {
+    return lifeLearning.lifeLearningAck(this, topic, answer);
+  }
+
+  /** The active avatar's own fact on the subject of a life question's topic, or nothing. */
+  avatarOwnOpinionFor(topic: string): Promise<string | undefined> {
+    return lifeLearning.avatarOwnOpinionFor(this, topic);
+  }
+
+  /** The first life question neither answered in the profile nor asked since the start, or nothing. */
+  nextLifeQuestion(): Promise<PendingLifeQuestion | undefined> {
+    return lifeLearning.nextLifeQuestion(this);
+  }
+
+  /** "{label} es {answer}" for each built-in life question the profile answers. */
+  knownLifeFacts(): string[] {
+    return lifeLearning.knownLifeFacts(this);
+  }
+
+  /** How acknowledgements name a life question's topic. */
+  lifeTopicLabel(topic: string): string {
+    return lifeLearning.lifeTopicLabel(topic);
+  }
+
   // -------------------------------------------------------------------------
   // Documents
 
-  /** Learns a document's text as an index memory and fragment memories. */
-  learnDocument(fileName: string, content: string): Promise<AssistantReply> {
-    return documentLearning.learnDocument(this, fileName, content);
+  /**
+   * Learns a document's text as an index memory and fragment memories. The learning code loads
+   * with the first document taught.
+   */
+  async learnDocument(fileName: string, content: string): Promise<AssistantReply> {
+    const learning = await import('./reply/document-learning');
+    return learning.learnDocument(this, fileName, content);
   }
 
   /** Learns documentation the user wrote for a term, under the term's aliases. */
-  learnNamedDocumentation(
+  async learnNamedDocumentation(
     term: string,
     kind: string,
     content: string,
     aliases = '',
   ): Promise<AssistantReply> {
-    return documentLearning.learnNamedDocumentation(this, term, kind, content, aliases);
+    const learning = await import('./reply/document-learning');
+    return learning.learnNamedDocumentation(this, term, kind, content, aliases);
+  }
+
+  /** At least 80 characters, more than 45 % of them letters. */
+  hasEnoughText(text: string): boolean {
+    return hasEnoughText(text);
   }
 
   /** Whether the text should be answered from learned documents. */
   shouldUseDocumentMemory(text: string): boolean {
-    return documentAnswers.shouldUseDocumentMemory(this, text);
+    return documentQuestions.shouldUseDocumentMemory(this, text);
   }
 
-  /** The learned documents' answer to the text, or nothing. */
+  /** "full", "summary" or "focused". */
+  documentQuestionIntent(text: string): DocumentQuestionIntent {
+    return documentQuestions.documentQuestionIntent(text);
+  }
+
+  /**
+   * The learned documents' answer to the text, or nothing. The answering code loads with the
+   * first document question.
+   */
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
-    return documentAnswers.tryDocumentMemoryAnswer(this, text);
+    return documentQuestions.tryDocumentMemoryAnswer(this, text);
   }
 
   // -------------------------------------------------------------------------
   // E-mail drafts
 
-  /** A draft for the request, written by the language model or in a fixed form; never fails. */
-  composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
-    return emailDraft.composeEmailDraft(this, request);
+  /**
+   * A draft for the request, written by the language model or in a fixed form; never fails.
+   * The composer loads with the first draft asked for.
+   */
+  async composeEmailDraft(request: EmailDraftRequest): Promise<EmailDraft> {
+    const { composeEmailDraft } = await import('./reply/email-draft');
+    return composeEmailDraft(this, request);
   }
 
   // -------------------------------------------------------------------------
@@ -634,6 +724,16 @@ export class KolvaneLocalService {
    */
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined> {
     return social.tryHumanCommunication(this, text);
+  }
+
+  /** The first of the engine's own social rules that holds for the text, or nothing. */
+  trySemanticHumanIntent(text: string): AssistantReply | undefined {
+    return socialRules.trySemanticHumanIntent(this, text);
+  }
+
+  /** Shifts the personality's warmth and charisma for a style intent; waits for the write. */
+  applyPersonalityAdjustment(intentId: string): Promise<void> {
+    return social.applyPersonalityAdjustment(this, intentId);
   }
 
   /** A reply to a command about the open shopping list, or nothing. */
@@ -670,6 +770,21 @@ export class KolvaneLocalService {
     return continuity.tryRecentContextReply(this, text, context);
   }
 
+  /** The profile topic the avatar's normalised message asks a favourite for, or nothing. */
+  preferenceTopicFromAssistantPrompt(normalized: string): string | undefined {
+    return continuity.preferenceTopicFromAssistantPrompt(normalized);
+  }
+
+  /** The favourite a short answer gives, normalised, or nothing. */
+  preferenceValueFromContinuation(text: string): string | undefined {
+    return continuity.preferenceValueFromContinuation(this, text);
+  }
+
+  /** The subject a short answer to a clarifying question names, as typed, or nothing. */
+  shortClarificationValue(text: string): string | undefined {
+    return continuity.shortClarificationValue(this, text);
+  }
+
   /** Today's date or the time, or nothing. */
   tryCurrentDate(text: string): AssistantReply | undefined {
     return dateArithmetic.tryCurrentDate(this, text);
@@ -678,6 +793,92 @@ export class KolvaneLocalService {
   /** Stores a reminder, event, action or note from the text and confirms it; or nothing. */
   tryOperationalMemoryCommand(text: string): Promise<AssistantReply | undefined> {
     return operationalMemory.tryOperationalMemoryCommand(this, text);
+  }
+
+  // -------------------------------------------------------------------------
+  // Operational memories, the schedule grammar and the shopping list
+
+  /** The event and notice times the text names, read against the clock now; or nothing. */
+  parseSchedule(text: string): ScheduleParse | undefined {
+    return scheduleGrammar.parseSchedule(text, this.clock);
+  }
+
+  /** The notice time of an event: 10 minutes before it, or now when that has passed. */
+  notificationTimeFor(eventAtUtc: string): string {
+    const notifyAt = scheduleGrammar.notificationTimeFor(Date.parse(eventAtUtc), this.clock);
+    return new Date(notifyAt).toISOString();
+  }
+
+  /** A UTC time as the user reads it: es-CO short date and time in the device's zone. */
+  formatScheduleForUser(utc: string): string {
+    return scheduleGrammar.formatScheduleForUser(utc);
+  }
+
+  /** The memory's body: the text without its command word, day words and time phrases. */
+  cleanOperationalBody(text: string): string {
+    return operationalMemory.cleanOperationalBody(text);
+  }
+
+  /** "scheduled_action", "calendar_event" or "reminder" for a normalised text. */
+  operationalTypeFor(normalized: string): OperationalMemoryType {
+    return operationalMemory.operationalTypeFor(normalized);
+  }
+
+  operationalTitleFor(type: OperationalMemoryType | string, body: string): string {
+    return operationalMemory.operationalTitleFor(type, body);
+  }
+
+  /** The items a list body names. */
+  extractListItems(body: string): string[] {
+    return operationalMemory.extractListItems(body);
+  }
+
+  /** A JSON text read as an object; anything else as an empty one. */
+  safeJsonObject(json: string): Record<string, unknown> {
+    return operationalMemory.safeJsonObject(json);
+  }
+
+  /** Stores a new, empty open shopping list. */
+  createShoppingList(originalText: string): Promise<void> {
+    return shoppingList.createShoppingList(this, originalText);
+  }
+
+  /** The open shopping list with its priced items, or nothing. */
+  loadActiveShoppingList(): Promise<ActiveShoppingList | undefined> {
+    return shoppingList.loadActiveShoppingList(this);
+  }
+
+  /** Rewrites the shopping list with these items, open or closed. */
+  saveShoppingList(
+    memory: OperationalMemory,
+    items: readonly ShoppingListItem[],
+    status: 'active' | 'closed',
+  ): Promise<void> {
+    return shoppingList.saveShoppingList(this, memory, items, status);
+  }
+
+  /** A product and its whole-peso price from a text, or nothing. */
+  parsePricedListItem(text: string): ShoppingListItem | undefined {
+    return shoppingList.parsePricedListItem(text);
+  }
+
+  shoppingListTotal(items: readonly ShoppingListItem[]): number {
+    return shoppingList.shoppingListTotal(items);
+  }
+
+  /** Each item as its name and price, joined by ", ". */
+  shoppingListSummary(items: readonly ShoppingListItem[]): string {
+    return shoppingList.shoppingListSummary(items);
+  }
+
+  /** "$" and the amount as a whole number grouped the es-CO way. */
+  formatMoney(amount: number): string {
+    return formatMoney(amount);
+  }
+
+  /** The syntax-help sections of the installed modules. */
+  installedModuleSyntaxSections(normalized: string, includeAll: boolean): string[] {
+    return syntaxHelp.installedModuleSyntaxSections(this, normalized, includeAll);
   }
 
   /** The result of a calculation or word problem, or nothing. */
@@ -700,6 +901,36 @@ export class KolvaneLocalService {
     return profile.tryLearnedProfileAnswer(this, text);
   }
 
+  /** Whether a normalised text speaks of the user. */
+  isUserProfileQuestion(normalized: string): boolean {
+    return profile.isUserProfileQuestion(normalized);
+  }
+
+  /** The profile topic a normalised question asks about, or nothing. */
+  profileTopicForQuestion(normalized: string): string | undefined {
+    return profile.profileTopicForQuestion(normalized);
+  }
+
+  /** How a profile answer names the topic. */
+  profileLabel(topic: string): string {
+    return profile.profileLabel(topic);
+  }
+
+  /** "{label} es {value}." from the stored answer. */
+  profileAnswerText(topic: string, answer: string): string {
+    return profile.profileAnswerText(topic, answer);
+  }
+
+  /** "Todavia no tengo guardado {label}." */
+  profileUnknownText(topic: string): string {
+    return profile.profileUnknownText(topic);
+  }
+
+  /** The sample value of the teaching phrase for the topic. */
+  profileLearningExample(topic: string): string {
+    return profile.profileLearningExample(topic);
+  }
+
   /** The avatar's answer about itself, or nothing. */
   tryAvatarPersonaAnswer(text: string): Promise<AssistantReply | undefined> {
     return avatarPersona.tryAvatarPersonaAnswer(this, text);
@@ -715,9 +946,29 @@ export class KolvaneLocalService {
     return lessons.looksLikeEducationalLessonRequest(normalized);
   }
 
-  /** The class plan for the text. */
-  composeEducationalLessonReply(text: string): AssistantReply | undefined {
+  /** The class plan for the text; always a reply. No side effects. */
+  composeEducationalLessonReply(text: string): AssistantReply {
     return lessons.composeEducationalLessonReply(this, text);
+  }
+
+  /** The grade a cleaned lesson request names, or nothing. */
+  educationalGradeFor(cleaned: string): string | undefined {
+    return lessons.educationalGradeFor(cleaned);
+  }
+
+  /** The school subject a cleaned lesson request names, or nothing. */
+  educationalSubjectFor(cleaned: string): string | undefined {
+    return lessons.educationalSubjectFor(cleaned);
+  }
+
+  /** The topic a cleaned lesson request names, or nothing. */
+  educationalTopicFor(cleaned: string): string | undefined {
+    return lessons.educationalTopicFor(cleaned);
+  }
+
+  /** Up to five example words of a cleaned lesson request. */
+  educationalExamplesFor(cleaned: string): string[] {
+    return lessons.educationalExamplesFor(cleaned);
   }
 
   /** The local model's general-knowledge answer to a clear general question, or nothing. */

@@ -289,6 +289,11 @@ export class LocalStoreService {
     this.personalityCell.set({ ...next });
   }
 
+  /** Whether the device has the archetype, so that a personality naming it can load at start. */
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    return this.afterStartup(() => this.database.hasPersonalityArchetype(archetypeId));
+  }
+
   /** Installs the avatar and makes it the active personality, which it returns and shows. */
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
     const personality = await this.afterStartup(() =>

@@ -83,6 +83,12 @@ const QUESTION_OPENERS = leadingPhraseRegex(
 // ---------------------------------------------------------------------------
 // Intent rules, tried in order; the first that holds wins.
 
+/** Phrases a thanks opens with, a greeting opens with, and a farewell holds anywhere. */
+export const THANKS_OPENERS =
+  'gracias, muchas gracias, mil gracias, ok gracias, vale gracias, listo gracias, te agradezco';
+export const GREETING_OPENERS = 'hola, buenas, buenos dias, buenas tardes, buenas noches, hey, holi';
+export const FAREWELL_PHRASES = 'adios, chao, hasta luego, me voy, nos vemos';
+
 interface IntentProbe {
   normalized: string;
   isQuestion: boolean;
@@ -120,23 +126,21 @@ const VERSUS_BETWEEN_WORDS = /[A-Za-z0-9_]\s+vs\s+[A-Za-z0-9_]/;
 const INTENT_RULES: readonly IntentRule[] = [
   {
     intent: 'thanks',
-    holds: beginsWith(
-      'gracias, muchas gracias, mil gracias, ok gracias, vale gracias, listo gracias, te agradezco',
-    ),
+    holds: beginsWith(THANKS_OPENERS),
     secondary: ['agree'],
     confidence: 0.98,
     evidence: 'El mensaje es una expresion breve de agradecimiento.',
   },
   {
     intent: 'greet',
-    holds: beginsWith('hola, buenas, buenos dias, buenas tardes, buenas noches, hey, holi'),
+    holds: beginsWith(GREETING_OPENERS),
     secondary: [],
     confidence: 0.96,
     evidence: 'El mensaje inicia con un saludo.',
   },
   {
     intent: 'farewell',
-    holds: holds('adios, chao, hasta luego, me voy, nos vemos'),
+    holds: holds(FAREWELL_PHRASES),
     secondary: [],
     confidence: 0.92,
     evidence: 'El usuario se despide o indica que se va.',

@@ -1,18 +1,125 @@
 import type { AppComponent } from '../app.component';
+import type { InstalledModuleConfiguration, ModulePermission } from '../core/models';
+import type {
+  EmailConnection,
+  EmailConnectionHost,
+  EmailConnectionPorts,
+} from './email-connection';
 
-/** The configuration tab's module settings. */
+export type ModuleSettingsHost = EmailConnectionHost &
+  Pick<AppComponent, 'activeTab' | 'selectedModuleId' | 'installedModules'>;
+
+/**
+ * The configuration tab's side of the installed modules: moving to it with a
+ * module selected, the writers behind its permission and setting controls,
+ * and the e-mail block's connection buttons (loaded with the first press).
+ */
 export class ModuleSettings {
-  constructor(private readonly host: AppComponent) {}
+  private connection: Promise<EmailConnection> | null = null;
+
+  constructor(
+    private readonly host: ModuleSettingsHost,
+    private readonly ports: EmailConnectionPorts,
+  ) {}
 
   /**
    * Shows the configuration tab with a module selected (the first installed
-   * one when none is) and reloads the installed modules.
+   * one when none is) and asks the store to reload the installed modules,
+   * without waiting for it.
    */
   async openSettings(): Promise<void> {
     this.host.activeTab.set('configuracion');
     if (!this.host.selectedModuleId()) {
       this.host.selectedModuleId.set(this.host.installedModules()[0]?.packageId ?? null);
     }
-    await this.host.store.refreshInstalledModules();
+    void this.host.store.refreshInstalledModules();
+  }
+
+  /** The configuration tab's module list: selects that module. */
+  selectModule(module: InstalledModuleConfiguration): void {
+    this.host.selectedModuleId.set(module.packageId);
+  }
+
+  /** A module card's "Configurar": selects the module and shows the configuration tab. */
+  openModuleConfiguration(module: InstalledModuleConfiguration): void {
+    this.selectModule(module);
+    this.host.activeTab.set('configuracion');
+  }
+
+  /**
+   * Stores the permission switched on or off with its current policy. A
+   * failed write is recorded by the store, whose error the shell shows.
+   */
+  async updateModulePermission(permission: ModulePermission, isEnabled: boolean): Promise<void> {
+    await this.recorded(() =>
+      this.host.store.setModulePermission(
+        permission.moduleId,
+        permission.permissionKey,
+        isEnabled,
+        permission.confirmationPolicy,
+      ),
+    );
+  }
+
+  /** Stores the permission with a new confirmation policy and its current state. */
+  async updateModulePermissionPolicy(permission: ModulePermission, policy: string): Promise<void> {
+    await this.recorded(() =>
+      this.host.store.setModulePermission(
+        permission.moduleId,
+        permission.permissionKey,
+        permission.isEnabled,
+        policy,
+      ),
+    );
+  }
+
+  /** Stores a setting's new text; a text field calls it at every keystroke. */
+  async updateModuleSetting(moduleId: string, settingKey: string, value: string): Promise<void> {
+    await this.recorded(() => this.host.store.setModuleSetting(moduleId, settingKey, value));
+  }
+
+  /** "Conectar app de correo". */
+  async connectEmailSystemMailApp(module: InstalledModuleConfiguration): Promise<void> {
+    await (await this.emailConnection()).connectEmailSystemMailApp(module);
+  }
+
+  /** "Preparar lectura". */
+  async requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    await (await this.emailConnection()).requestEmailAdvancedConnection(module);
+  }
+
+  /** "Conectar Gmail" and "Conectar Outlook". */
+  async connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
+    await (await this.emailConnection()).connectEmailOAuth(module, providerId);
+  }
+
+  /** "Actualizar conexion". */
+  async refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
+    await (await this.emailConnection()).refreshEmailAdvancedConnection(module);
+  }
+
+  /** "Desconectar". */
+  async disconnectEmailAdvanced(module: InstalledModuleConfiguration): Promise<void> {
+    await (await this.emailConnection()).disconnectEmailAdvanced(module);
+  }
+
+  /** Runs a configuration write; its failure is already in the store's error cell. */
+  private async recorded(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch {
+      // The control shows what the reloaded list holds.
+    }
+  }
+
+  private emailConnection(): Promise<EmailConnection> {
+    this.connection ??= import('./email-connection').then(
+      (code) => new code.EmailConnection(this.host, this.ports),
+      (error: unknown) => {
+        this.connection = null;
+        throw error;
+      },
+    );
+    return this.connection;
   }
 }

@@ -1,23 +1,7 @@
-import type { InstalledModuleConfiguration, ModuleManifest } from '../core/models';
+import { installedModule } from '../../testing/module-fakes';
+import type { ModuleManifest } from '../core/models';
 import { fallbackModuleManifest } from '../modules/email-manifest';
 import { buildModuleSyntaxGroups } from './syntax-guide';
-
-function installed(
-  packageId: string,
-  name: string,
-  manifest: ModuleManifest | null,
-): InstalledModuleConfiguration {
-  return {
-    packageId,
-    name,
-    version: '1.0.0',
-    kind: 'module',
-    status: 'installed',
-    permissions: [],
-    settings: [],
-    manifest,
-  };
-}
 
 function intents(...lists: Array<[string[], string[], string[]]>): ModuleManifest {
   return {
@@ -36,7 +20,7 @@ describe('buildModuleSyntaxGroups', () => {
     'gives the e-mail module %s without a manifest the first twelve built-in phrases',
     (packageId) => {
       const groups = buildModuleSyntaxGroups(
-        [installed(packageId, 'Correo', null)],
+        [installedModule(packageId, 'Correo', null)],
         fallbackModuleManifest,
       );
       expect(groups).toEqual([
@@ -81,18 +65,21 @@ describe('buildModuleSyntaxGroups', () => {
       Array.from({ length: 12 }, (_, index) => `frase ${index + 1}`),
     ],
   ])('%s', (_case, manifest, phrases) => {
-    const groups = buildModuleSyntaxGroups([installed('demo.v1', 'Demo', manifest)], () => null);
+    const groups = buildModuleSyntaxGroups(
+      [installedModule('demo.v1', 'Demo', manifest)],
+      () => null,
+    );
     expect(groups).toEqual([{ title: 'Demo', phrases }]);
   });
 
   it('leaves out modules without phrases and keeps the store order, newest install first', () => {
     const groups = buildModuleSyntaxGroups(
       [
-        installed('nuevo.v1', 'Nuevo', intents([['hola'], [], []])),
-        installed('sin-manifiesto.v1', 'Sin manifiesto', null),
-        installed('vacio.v1', 'Vacio', intents([[' '], [], []])),
-        installed('sin-intenciones.v1', 'Sin intenciones', {}),
-        installed('viejo.v1', 'Viejo', intents([['adios'], [], []])),
+        installedModule('nuevo.v1', 'Nuevo', intents([['hola'], [], []])),
+        installedModule('sin-manifiesto.v1', 'Sin manifiesto', null),
+        installedModule('vacio.v1', 'Vacio', intents([[' '], [], []])),
+        installedModule('sin-intenciones.v1', 'Sin intenciones', {}),
+        installedModule('viejo.v1', 'Viejo', intents([['adios'], [], []])),
       ],
       fallbackModuleManifest,
     );
@@ -102,7 +89,7 @@ describe('buildModuleSyntaxGroups', () => {
   it('reads a stored manifest whose lists are missing as empty', () => {
     const partial = { intents: [{ id: 'demo.partial', examples: ['pon musica'] }] };
     const groups = buildModuleSyntaxGroups(
-      [installed('demo.v1', 'Demo', partial as unknown as ModuleManifest)],
+      [installedModule('demo.v1', 'Demo', partial as unknown as ModuleManifest)],
       () => null,
     );
     expect(groups).toEqual([{ title: 'Demo', phrases: ['pon musica'] }]);

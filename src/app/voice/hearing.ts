@@ -1,24 +1,361 @@
-import type { AppComponent } from '../app.component';
+import type { AvatarExpression, AvatarMotion, ResponseMode } from '../core/models';
+import type { RemoveListener } from '../core/platform/app-lifecycle';
+import { type HearingCore, HEARING_TEXTS, type VoiceHost, type VoicePorts } from './hearing-core';
+import { NativeHearing } from './hearing-native';
+import { WebHearing } from './hearing-web';
+import {
+  activeAvatarWakeName,
+  activeAvatarWakeWords,
+  containsWakeWord,
+  extractWakeCommand,
+  normalizeWakeText,
+} from './wake-words';
 
-/** A running speech recognizer of the web view. */
-export interface SpeechRecognizer {
-  stop(): void;
-  abort?(): void;
+/** What hearing needs of the voice. */
+export interface SpeechOutput {
+  canSpeak(): boolean;
+  /** The avatar speaks now, or a text was handed over and has not ended yet. */
+  isSpeaking(): boolean;
+  speakText(text: string): void;
+  stopSpeaking(restartHearing?: boolean): void;
 }
 
-/** Speech recognition and wake words. */
-export class Hearing {
-  constructor(private readonly host: AppComponent) {}
+/** Spoken answers to a pending command, in normal form. */
+const YES_ANSWERS: ReadonlySet<string> = new Set([
+  'si',
+  'claro',
+  'dale',
+  'ejecuta',
+  'hazlo',
+  'afirmativo',
+  'ok',
+  'okay',
+]);
+const NO_ANSWERS: ReadonlySet<string> = new Set([
+  'no',
+  'negativo',
+  'cancela',
+  'cancelar',
+  'espera',
+  'detente',
+]);
 
-  /** The stage's hearing button. Not available yet: does nothing. */
-  async toggleHearingSense(): Promise<void> {}
+/** A command heard after the avatar's name waits this long for its spoken yes or no. */
+export const PENDING_COMMAND_LIFETIME_MS = 60_000;
 
-  /** The stage's assistant button. Not available yet: does nothing. */
-  async toggleAssistantWakeMode(): Promise<void> {}
+/**
+ * Speech recognition and the wake words of the assistant mode. It runs the
+ * web view's recogniser or the app's native one, writes what it hears into
+ * the composer and sends final transcripts like typed messages. It stays
+ * off until the user switches it on, and pauses while the avatar speaks and
+ * while the app is in the background.
+ */
+export class Hearing implements HearingCore {
+  readonly web: WebHearing;
+  readonly native: NativeHearing;
+  private speech: SpeechOutput | null = null;
+  private webStarting = false;
+  private pendingCommandSince = 0;
+  /** The text hearing last wrote into the composer, and what the composer held before it. */
+  private writtenText: string | null = null;
+  private textBeforeSpeech = '';
+  /** The app is in the foreground, as its last change said (the native bridge reports changes only). */
+  private foreground: boolean;
+  private readonly removeForegroundListener: RemoveListener;
 
-  /** Switches hearing off and stops the recognizers. Not available yet: does nothing. */
-  stopHearing(): void {}
+  constructor(
+    readonly host: VoiceHost,
+    readonly ports: VoicePorts,
+  ) {
+    this.web = new WebHearing(this);
+    this.native = new NativeHearing(this);
+    this.foreground = ports.appLifecycle.isActive();
+    this.removeForegroundListener = ports.appLifecycle.onActiveChange((active) =>
+      this.foregroundChanged(active),
+    );
+  }
 
-  /** Removes the native recognizer's listeners. Not available yet: none are registered. */
-  removeNativeSpeechListeners(): void {}
+  /** Joins hearing to the voice it pauses for. */
+  connect(speech: SpeechOutput): void {
+    this.speech = speech;
+  }
+
+  // ---------------------------------------------------------------------------
+  // The stage's buttons
+
+  /** The ear button: switches hearing off, or on and starts listening. */
+  async toggleHearingSense(): Promise<void> {
+    if (this.host.hearingEnabled()) {
+      this.stopHearing();
+      return;
+    }
+    this.host.hearingEnabled.set(true);
+    await this.startHearing();
+  }
+
+  /**
+   * The assistant button: hearing and voice together, where only what names
+   * the avatar counts and each command waits for a spoken yes or no.
+   */
+  async toggleAssistantWakeMode(): Promise<void> {
+    const host = this.host;
+    const speech = this.requireSpeech();
+    if (host.assistantWakeEnabled()) {
+      host.assistantWakeEnabled.set(false);
+      this.setPendingCommand(null);
+      this.stopHearing();
+      host.voiceEnabled.set(false);
+      speech.stopSpeaking(false);
+      this.post(HEARING_TEXTS.assistantOff, 'neutral', 'idle');
+      return;
+    }
+    if (!speech.canSpeak()) {
+      host.voiceState.set('unsupported');
+      this.post(HEARING_TEXTS.voiceUnavailable, 'concerned', 'idle');
+      return;
+    }
+    host.assistantWakeEnabled.set(true);
+    host.voiceEnabled.set(true);
+    host.voiceState.set('idle');
+    host.hearingEnabled.set(true);
+    // Hearing starts when this sentence has been spoken, as after every speech.
+    speech.speakText(
+      `${HEARING_TEXTS.assistantOnBefore}${this.activeAvatarWakeName()}${HEARING_TEXTS.assistantOnAfter}`,
+    );
+  }
+
+  // ---------------------------------------------------------------------------
+  // Starting and stopping
+
+  /** Starts a recogniser when hearing is on and nothing holds it back. */
+  async startHearing(): Promise<void> {
+    const host = this.host;
+    if (!this.mayListen() || host.speechRecognition || this.webStarting) return;
+    if (this.ports.bridge.isNative()) {
+      if (await this.native.canListenNative()) {
+        if (this.mayListen()) await this.native.startNativeHearing();
+        return;
+      }
+      this.unsupported(HEARING_TEXTS.nativeUnavailable);
+      return;
+    }
+    if (!this.web.canListen()) {
+      if (await this.native.canListenNative()) {
+        if (this.mayListen()) await this.native.startNativeHearing();
+        return;
+      }
+      // Neither engine: the user who pressed the button is told so.
+      this.unsupported(HEARING_TEXTS.webUnavailable);
+      return;
+    }
+    this.webStarting = true;
+    try {
+      await this.web.start();
+    } finally {
+      this.webStarting = false;
+    }
+  }
+
+  /** The web view offers a speech recognition service. */
+  canListen(): boolean {
+    return this.web.canListen();
+  }
+
+  /** Switches hearing off and stops both recognisers. */
+  stopHearing(): void {
+    this.host.hearingEnabled.set(false);
+    this.host.hearingState.set('idle');
+    this.web.stop();
+    this.native.stopNativeHearing();
+  }
+
+  /** Stops the recognisers while the avatar speaks; hearing stays on and starts again after it. */
+  pauseHearingForSpeech(): void {
+    this.web.stop();
+    this.native.stopNativeHearing(false);
+  }
+
+  /** Tear-down: the native listeners and the foreground listener go. */
+  removeNativeSpeechListeners(): void {
+    this.native.removeNativeSpeechListeners();
+    this.removeForegroundListener();
+  }
+
+  /** Hearing is on, the avatar is silent and the app is in the foreground. */
+  mayListen(): boolean {
+    return this.host.hearingEnabled() && !this.avatarSpeaking() && this.foreground;
+  }
+
+  avatarSpeaking(): boolean {
+    return this.host.voiceState() === 'speaking' || (this.speech?.isSpeaking() ?? false);
+  }
+
+  // ---------------------------------------------------------------------------
+  // What is heard
+
+  /** Whether a transcript may go into the composer: always, but in the assistant mode only when it names the avatar. */
+  shouldShowRecognizedSpeech(text: string): boolean {
+    return !this.host.assistantWakeEnabled() || this.containsActiveAvatarWakeWord(text);
+  }
+
+  showRecognizedSpeech(text: string): void {
+    if (this.shouldShowRecognizedSpeech(text)) this.writeRecognizedText(text);
+  }
+
+  /**
+   * A final transcript: sent as typed outside the assistant mode; inside it,
+   * the answer to a pending command, or a new command after the avatar's
+   * name, or nothing at all.
+   */
+  async handleRecognizedSpeech(text: string): Promise<void> {
+    const host = this.host;
+    const heard = text.trim();
+    if (!heard) return;
+    if (!host.assistantWakeEnabled()) {
+      this.writeRecognizedText(heard);
+      await host.send();
+      return;
+    }
+    const pending = this.livePendingCommand();
+    if (pending !== null) {
+      await this.handleAssistantConfirmationAnswer(heard, pending);
+      return;
+    }
+    if (!this.containsActiveAvatarWakeWord(heard)) {
+      this.clearRecognizedText();
+      return;
+    }
+    const command = this.extractAssistantWakeCommand(heard);
+    this.clearRecognizedText();
+    host.setAvatarState('curious', 'ask');
+    if (!command) {
+      this.post(`${HEARING_TEXTS.heardName}${this.activeAvatarWakeName()}.`, 'curious', 'ask');
+      return;
+    }
+    this.setPendingCommand(command);
+    this.post(
+      `${HEARING_TEXTS.commandHeard}"${command}"${HEARING_TEXTS.commandQuestion}`,
+      'curious',
+      'ask',
+    );
+  }
+
+  /**
+   * The spoken yes or no to a pending command. A yes sends the command with
+   * `assistantCommandConfirmedOnce` set for exactly that send, so the
+   * confirmations it meets are taken as answered.
+   */
+  async handleAssistantConfirmationAnswer(text: string, command: string): Promise<void> {
+    const host = this.host;
+    const answer = normalizeWakeText(text);
+    const yes = YES_ANSWERS.has(answer);
+    if (!yes && !NO_ANSWERS.has(answer)) {
+      this.post(HEARING_TEXTS.answerYesOrNo, 'curious', 'ask');
+      return;
+    }
+    this.setPendingCommand(null);
+    this.clearRecognizedText();
+    if (!yes) {
+      this.post(HEARING_TEXTS.commandDropped, 'neutral', 'idle');
+      return;
+    }
+    host.assistantCommandConfirmedOnce = true;
+    try {
+      host.input.set(command);
+      await host.send();
+    } finally {
+      host.assistantCommandConfirmedOnce = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------
+  // Wake words
+
+  activeAvatarWakeName(): string {
+    return activeAvatarWakeName(this.host.personality());
+  }
+
+  activeAvatarWakeWords(): string[] {
+    return activeAvatarWakeWords(this.host.personality());
+  }
+
+  containsActiveAvatarWakeWord(text: string): boolean {
+    return containsWakeWord(text, this.activeAvatarWakeWords());
+  }
+
+  extractAssistantWakeCommand(text: string): string {
+    return extractWakeCommand(text, this.activeAvatarWakeWords());
+  }
+
+  normalizeWakeText(text: string): string {
+    return normalizeWakeText(text);
+  }
+
+  // ---------------------------------------------------------------------------
+
+  post(
+    text: string,
+    expression: AvatarExpression,
+    motion: AvatarMotion,
+    mode: ResponseMode = 'local',
+  ): void {
+    void this.host.addMessage('assistant', text, mode, expression, motion).catch(() => undefined);
+  }
+
+  private unsupported(message: string): void {
+    this.host.hearingState.set('unsupported');
+    this.host.hearingEnabled.set(false);
+    this.post(message, 'concerned', 'idle');
+  }
+
+  /** The pending command, or null; one left unanswered for a minute is dropped. */
+  private livePendingCommand(): string | null {
+    const pending = this.host.pendingAssistantCommand();
+    if (pending === null) return null;
+    if (this.ports.clock.monotonic() - this.pendingCommandSince > PENDING_COMMAND_LIFETIME_MS) {
+      this.setPendingCommand(null);
+      return null;
+    }
+    return pending;
+  }
+
+  private setPendingCommand(command: string | null): void {
+    this.host.pendingAssistantCommand.set(command);
+    this.pendingCommandSince = this.ports.clock.monotonic();
+  }
+
+  /** Writes into the composer, keeping what the user had typed there before hearing wrote. */
+  private writeRecognizedText(text: string): void {
+    const composer = this.host.input();
+    if (this.writtenText === null || composer !== this.writtenText)
+      this.textBeforeSpeech = composer;
+    this.host.input.set(text);
+    this.writtenText = text;
+  }
+
+  /**
+   * Takes hearing's own text out of the composer, giving back what the user
+   * had typed; a composer the user changed since is left alone.
+   */
+  private clearRecognizedText(): void {
+    if (this.writtenText !== null && this.host.input() === this.writtenText) {
+      this.host.input.set(this.textBeforeSpeech);
+    }
+    this.writtenText = null;
+    this.textBeforeSpeech = '';
+  }
+
+  private foregroundChanged(active: boolean): void {
+    this.foreground = active;
+    if (!active) {
+      this.pauseHearingForSpeech();
+      return;
+    }
+    if (this.host.hearingEnabled()) void this.startHearing();
+  }
+
+  private requireSpeech(): SpeechOutput {
+    if (!this.speech) throw new Error('La voz no esta conectada al oido.');
+    return this.speech;
+  }
 }

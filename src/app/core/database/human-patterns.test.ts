@@ -1,7 +1,11 @@
 import { openSchemaDatabase, type SchemaDatabase } from '../../../../test/support/schema-database';
 import { FakeClock } from '../../../testing/platform-fakes';
 import type { HumanPatternInput } from '../models';
-import { INVALID_PATTERN_MESSAGE, installHumanCommunicationPattern } from './human-patterns';
+import {
+  INVALID_PATTERN_MESSAGE,
+  installHumanCommunicationPattern,
+  UNBOUNDED_PATTERN_MESSAGE,
+} from './human-patterns';
 import { findHumanPattern } from './knowledge-lookups';
 
 const GREETING: HumanPatternInput = {
@@ -46,5 +50,21 @@ describe('installHumanCommunicationPattern', () => {
       installHumanCommunicationPattern(store.db, clock, { ...GREETING, matchRegex: '(buenos' }),
     ).rejects.toThrow(INVALID_PATTERN_MESSAGE);
     expect(store.rows('SELECT * FROM human_communication_patterns')).toEqual([]);
+  });
+
+  it.each([String.raw`^(\w+\s?)*$`, String.raw`\b(hola(\s+amig[oa]s?)+)+\b`, '(?:a+){2,}'])(
+    'refuses %s, which can backtrack without bound, and writes nothing',
+    async (matchRegex) => {
+      await expect(
+        installHumanCommunicationPattern(store.db, clock, { ...GREETING, matchRegex }),
+      ).rejects.toThrow(UNBOUNDED_PATTERN_MESSAGE);
+      expect(store.rows('SELECT * FROM human_communication_patterns')).toEqual([]);
+    },
+  );
+
+  it('accepts bounded repetitions of a repetition', async () => {
+    const matchRegex = String.raw`^(hola\s+){1,3}haru\b`;
+    await installHumanCommunicationPattern(store.db, clock, { ...GREETING, matchRegex });
+    expect((await findHumanPattern(store.db, 'hola hola haru'))?.matchRegex).toBe(matchRegex);
   });
 });

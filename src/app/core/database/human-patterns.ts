@@ -1,17 +1,21 @@
 /** Writing one human-communication pattern. */
 import type { HumanPatternInput } from '../models';
 import type { Clock } from '../platform/clock';
+import { hasNestedUnboundedQuantifier } from './match-pattern-bounds';
 import type { SqlExecutor } from './sql-executor';
 
 export const INVALID_PATTERN_MESSAGE =
   'El patron de conversacion no es una expresion regular valida.';
+export const UNBOUNDED_PATTERN_MESSAGE =
+  'El patron de conversacion repite sin limite un grupo que ya se repite; revisarlo podria congelar la conversacion.';
 
 /**
  * Inserts or replaces the pattern keyed by its id, always answerable on the
  * device (requires_external 0). A pattern that does not compile is refused
  * before anything is written: stored, it would fail every later scan that
- * reaches it and hide the patterns ranked below it. The caller persists
- * afterwards.
+ * reaches it and hide the patterns ranked below it. So is one that repeats an
+ * unbounded repetition ("(a+)+"): every turn tests it against the user's text,
+ * where it could backtrack for minutes. The caller persists afterwards.
  */
 export async function installHumanCommunicationPattern(
   db: SqlExecutor,
@@ -23,6 +27,7 @@ export async function installHumanCommunicationPattern(
   } catch {
     throw new Error(INVALID_PATTERN_MESSAGE);
   }
+  if (hasNestedUnboundedQuantifier(pattern.matchRegex)) throw new Error(UNBOUNDED_PATTERN_MESSAGE);
   await writeHumanCommunicationPattern(db, pattern, clock.nowIso());
 }
 

@@ -3,9 +3,10 @@
  * human-communication patterns, the communication intents, and the active
  * avatar's facts, social dialogues, foundation and the life questions.
  *
- * Stored match patterns are compiled afresh on every call (content installs
- * may change them at any time) and each is tried on the text as typed and on
- * its folded form, so a pattern written without accents matches "¿Cómo?".
+ * Stored match patterns are compiled once per pattern text, and each is tried
+ * on the text as typed and on its folded form, so a pattern written without
+ * accents matches "¿Cómo?". The rows a look-up scans come from a row source:
+ * the database itself, or the service's cache of them (`KnowledgeRowCache`).
  */
 import type {
   AvatarExpression,
@@ -25,6 +26,27 @@ import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
 
+/** Where a look-up takes the rows it scans: read fresh, or kept under a key until they change. */
+export interface ScannedRowSource {
+  rowsFor(key: string, load: () => Promise<readonly QueryRow[]>): Promise<readonly QueryRow[]>;
+}
+
+const FRESH_ROWS: ScannedRowSource = { rowsFor: (_key, load) => load() };
+
+/** Compiled patterns by their text; a text that does not compile is not kept. */
+const compiledPatterns = new Map<string, RegExp>();
+const COMPILED_PATTERN_LIMIT = 5_000;
+
+function compiledPattern(source: string): RegExp {
+  let pattern = compiledPatterns.get(source);
+  if (!pattern) {
+    pattern = new RegExp(source, 'i');
+    if (compiledPatterns.size >= COMPILED_PATTERN_LIMIT) compiledPatterns.clear();
+    compiledPatterns.set(source, pattern);
+  }
+  return pattern;
+}
+
 /**
  * The first row whose `match_regex` matches the text as typed or folded.
  * A pattern that does not compile fails the look-up where the scan reaches it.
@@ -36,7 +58,7 @@ function firstMatchingRow(rows: readonly QueryRow[], input: string): QueryRow | 
     const source = text(row['match_regex']);
     let matches = verdicts.get(source);
     if (matches === undefined) {
-      const pattern = new RegExp(source, 'i');
+      const pattern = compiledPattern(source);
       matches = pattern.test(input) || pattern.test(folded);
       verdicts.set(source, matches);
     }
@@ -83,13 +105,17 @@ export async function findSemanticDictionaryWord(
 export async function findHumanPattern(
   db: SqlExecutor,
   input: string,
+  source: ScannedRowSource = FRESH_ROWS,
 ): Promise<HumanPatternMatch | null> {
-  const { values } = await db.query(
-    `SELECT intent, match_regex, avatar_expression, avatar_motion, response_template, followup_template
-       FROM human_communication_patterns
-      WHERE requires_external = 0
-      ORDER BY priority DESC, pattern_id ASC`,
-  );
+  const values = await source.rowsFor('human_communication_patterns', async () => {
+    const { values } = await db.query(
+      `SELECT intent, match_regex, avatar_expression, avatar_motion, response_template, followup_template
+         FROM human_communication_patterns
+        WHERE requires_external = 0
+        ORDER BY priority DESC, pattern_id ASC`,
+    );
+    return values;
+  });
   const row = firstMatchingRow(values, input);
   if (!row) return null;
   return {
@@ -105,18 +131,22 @@ export async function findHumanPattern(
 export async function findCommunicationIntent(
   db: SqlExecutor,
   input: string,
+  source: ScannedRowSource = FRESH_ROWS,
 ): Promise<IntentMatch | null> {
   // Inner joins: an intent without a template or without its emotion state
   // has nothing to answer with and never appears.
-  const { values } = await db.query(
-    `SELECT i.intent_id, i.match_regex, i.emotion_key, i.action_key, i.response_strategy,
-            e.avatar_expression, e.avatar_motion,
-            t.response_template, t.followup_template
-       FROM communication_intents i
-       JOIN emotion_states e ON e.emotion_key = i.emotion_key
-       JOIN response_templates t ON t.intent_id = i.intent_id
-      ORDER BY i.priority DESC, i.intent_id ASC, t.priority DESC, t.template_key ASC`,
-  );
+  const values = await source.rowsFor('communication_intents', async () => {
+    const { values } = await db.query(
+      `SELECT i.intent_id, i.match_regex, i.emotion_key, i.action_key, i.response_strategy,
+              e.avatar_expression, e.avatar_motion,
+              t.response_template, t.followup_template
+         FROM communication_intents i
+         JOIN emotion_states e ON e.emotion_key = i.emotion_key
+         JOIN response_templates t ON t.intent_id = i.intent_id
+        ORDER BY i.priority DESC, i.intent_id ASC, t.priority DESC, t.template_key ASC`,
+    );
+    return values;
+  });
   const row = firstMatchingRow(values, input);
   if (!row) return null;
   return {
@@ -162,14 +192,18 @@ export async function findAvatarSocialDialogue(
   db: SqlExecutor,
   input: string,
   avatarId: string = DEFAULT_AVATAR_ID,
+  source: ScannedRowSource = FRESH_ROWS,
 ): Promise<AvatarSocialDialogue | null> {
-  const { values } = await db.query(
-    `SELECT intent, match_regex, response_template, followup_template, avatar_expression, avatar_motion
-       FROM avatar_social_dialogues
-      WHERE avatar_id = ? AND is_active = 1
-      ORDER BY priority DESC, dialogue_id ASC`,
-    [avatarId],
-  );
+  const values = await source.rowsFor(`avatar_social_dialogues:${avatarId}`, async () => {
+    const { values } = await db.query(
+      `SELECT intent, match_regex, response_template, followup_template, avatar_expression, avatar_motion
+         FROM avatar_social_dialogues
+        WHERE avatar_id = ? AND is_active = 1
+        ORDER BY priority DESC, dialogue_id ASC`,
+      [avatarId],
+    );
+    return values;
+  });
   const row = firstMatchingRow(values, input);
   if (!row) return null;
   return {

@@ -313,8 +313,18 @@ describe('memories', () => {
       ['a question the topics contain, newest first', 'foto', 'Nueva.'],
       ['an unrelated question', 'volcanes', null],
       ['a blank question', '   ', null],
+      ['a short word the topics merely contain', 'sin', null],
+      ['a question found only inside a word of the topics', 'sintesis', null],
     ])('answers %s', async (_case, question, answer) => {
       expect((await findMemory(store.db, question))?.answer ?? null).toBe(answer);
+    });
+
+    it('never answers with settings or internal state, newest first though they are', async () => {
+      clock.set('2026-03-03T00:00:00.000Z');
+      await upsertMemory(store.db, clock, ids, 'config.fotosintesis', 'Ajuste.', 'local');
+      await upsertMemory(store.db, clock, ids, 'onboarding.fotosintesis', 'Estado.', 'local');
+      expect((await findMemory(store.db, 'foto'))?.answer).toBe('Nueva.');
+      expect((await findMemory(store.db, 'config.fotosintesis'))?.answer).toBe('Vieja.');
     });
 
     it('never matches a memory with an empty topic', async () => {

@@ -13,6 +13,7 @@
 import { LOCAL_SEED_ID, type CloudSyncMemory, type MemoryRecord } from '../models';
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
+import { topicAnswersQuestion } from './memory-match';
 import { text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeTopic } from './text-folding';
@@ -236,18 +237,14 @@ export async function importCloudMemories(
 }
 
 /**
- * The newest memory whose topic equals the question, is contained in it, or
- * contains it (both in topic form), or null. A blank question finds nothing,
- * and a memory with an empty topic is never matched: an empty text is
- * contained in every question.
+ * The newest memory whose topic answers the question by `topicAnswersQuestion`
+ * (both in topic form), or null. A blank question finds nothing.
  */
 export async function findMemory(db: SqlExecutor, question: string): Promise<MemoryRecord | null> {
   const wanted = normalizeTopic(question);
   if (!wanted) return null;
   for (const memory of await loadMemories(db)) {
-    const topic = normalizeTopic(memory.topic);
-    if (!topic) continue;
-    if (topic === wanted || wanted.includes(topic) || topic.includes(wanted)) return memory;
+    if (topicAnswersQuestion(normalizeTopic(memory.topic), wanted)) return memory;
   }
   return null;
 }

@@ -71,6 +71,18 @@ export async function loadPersonality(db: SqlExecutor): Promise<PersonalityState
   };
 }
 
+/** Whether the device has a row for the archetype. */
+export async function hasPersonalityArchetype(
+  db: SqlExecutor,
+  archetypeId: string,
+): Promise<boolean> {
+  const { values } = await db.query(
+    `SELECT 1 AS found FROM personality_archetypes WHERE archetype_id = ? LIMIT 1`,
+    [archetypeId],
+  );
+  return values.length > 0;
+}
+
 /**
  * Stores avatar, archetype, tone and levels of the given state (the display
  * name and the paths belong to the avatar's own rows and are not stored).

@@ -105,11 +105,11 @@ const EXPECTED: Record<string, AssetExpectation> = {
     followups: 42,
   },
   'human-conversation-trainer-20260801.v1.sql': {
-    // The 46 shared rows, then ten friend-chat rows for each of eight intents.
-    rows: { [patterns]: 126 },
+    // The 46 shared rows, then ten friend-chat rows for each of eleven intents.
+    rows: { [patterns]: 156 },
     priorities: { [patterns]: [99, 99] },
     ids: { [patterns]: /^trainer_[a-z0-9_]+$/ },
-    followups: 122,
+    followups: 152,
   },
   'current-topics-trainer-20260801.v1.sql': {
     rows: { [patterns]: 120 },

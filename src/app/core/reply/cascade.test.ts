@@ -593,8 +593,9 @@ describe('the direct model answer and learned memories', () => {
   it.each(['cafe', 'cafes'])(
     'answers %j (its topic, or one word) from a local memory with its stored answer',
     async (text) => {
-      // Keep the earlier look-up by research topic from answering first.
+      // Keep the earlier look-up by research topic, and the composer, from answering first.
       vi.spyOn(engine, 'externalTopicFor').mockReturnValue('otro tema');
+      answerAt('compose', Promise.resolve(undefined));
       await kit.remember('cafe', 'El cafe de Colombia es suave.');
       const answered = await turn(text);
       expect(answered).toMatchObject({
@@ -606,6 +607,7 @@ describe('the direct model answer and learned memories', () => {
   );
 
   it('tries the composer first, then the partial memory, for a longer text', async () => {
+    answerAt('compose', Promise.resolve(undefined));
     await kit.remember('cafe', 'El cafe de Colombia es suave.');
     const partial = reply('Sobre el cafe se esto.', { topic: 'semantic_partial_memory' });
     const composePartial = vi
@@ -622,6 +624,7 @@ describe('the direct model answer and learned memories', () => {
 
   it('composes a learned reply for an outside memory', async () => {
     vi.spyOn(engine, 'externalTopicFor').mockReturnValue('otro tema');
+    answerAt('compose', Promise.resolve(undefined));
     await kit.remember('tinto', 'Cafe negro.', 'external');
     answerAt('composeLearnedMemoryReply', Promise.resolve(reply('El tinto es cafe negro.')));
 
@@ -638,6 +641,7 @@ describe('the direct model answer and learned memories', () => {
   });
 
   it('drops an unsafe memory and stores an older compatible one under its aliases', async () => {
+    answerAt('compose', Promise.resolve(undefined));
     await kit.remember('gato', 'Un gato es un animal.');
     vi.spyOn(engine, 'isUnsafeDefinitionMemory').mockImplementation(
       (_, memory) => memory?.topic === 'gato',

@@ -8,9 +8,11 @@ import type {
 } from '../models';
 import { closingReply } from './closing';
 import type { ReplyHost } from './host';
+import { storesOperationalMemory } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { localReply, moodReply } from './replies';
+import { rememberLearningStatement } from './teaching';
 
 /*
  * One turn of the reply engine. The first answerer that gives a reply ends the turn. Replies
@@ -85,7 +87,7 @@ async function answerPending(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
 async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply> {
   const learning = host.tryParseLearning(text);
   if (!learning) return undefined;
-  await host.store.upsertMemory(learning.topic, learning.answer, 'local');
+  await rememberLearningStatement(host, learning);
   const draft = `Aprendido. Desde ahora recordare "${learning.topic}".`;
   return {
     text: await host.ollama.polish(text, draft, host.store.personality()),
@@ -101,12 +103,16 @@ async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply
 function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | false> {
   const { text, recent, frame, route } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
+  // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
+  // permission check that "pagar" or "comprar" asks for) would drop it, and so would a learning
+  // statement ("recuerda que tengo una cita a las 3 y es con Ana" is a reminder).
+  const storesNote = storesOperationalMemory(host, text);
   return [
-    () => host.tryReasoningDecisionReply(frame),
+    !storesNote && (() => host.tryReasoningDecisionReply(frame)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
-    () => learnStatement(host, text),
+    !storesNote && (() => learnStatement(host, text)),
     () => host.tryPreferenceContinuationAnswer(text, recent),
     () => host.tryClarificationContinuationAnswer(text, recent),
     () => host.tryHumanCommunication(text),

@@ -19,6 +19,12 @@ export const TIME_QUESTION_PHRASES: readonly string[] = [
   'que horas son',
   'hora actual',
   'dime la hora',
+  // Everyday ways of asking for the time.
+  'dices la hora',
+  'das la hora',
+  'sabes la hora',
+  'tienes la hora',
+  'que hora tienes',
 ];
 
 const DATE_QUESTION = wholePhraseRegex(DATE_QUESTION_PHRASES);

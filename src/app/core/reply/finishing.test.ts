@@ -161,6 +161,12 @@ describe('engagement question', () => {
     expect(kit.engine.engagementHookPoolFor(userText)).toBe(pool);
   });
 
+  it('stands on a line of its own after a reply of several lines', () => {
+    kit.engine.lastReplyHadEngagementHook = false;
+    const listed = kit.engine.appendEngagementHook('cuentame', local('charla', '- uno\n- dos'));
+    expect(listed.text).toMatch(/^- uno\n- dos\n\S/);
+  });
+
   it('picks the same wording for the same topic and user text', () => {
     const first = kit.engine.appendEngagementHook('hablemos de futbol', local('deporte')).text;
     kit.engine.lastReplyHadEngagementHook = false;

@@ -413,7 +413,10 @@ export function appendEngagementHook(
   const pool = host.engagementHookPoolFor(userText);
   const hook = pickVariant(pool, `${reply.topic ?? ''}|${userText}`);
   host.lastReplyHadEngagementHook = true;
-  return { ...reply, text: `${reply.text} ${hook}` };
+  // A reply of several lines (a list, a bill) gets the question on a line of its own, so that it
+  // does not read as part of its last item.
+  const separator = reply.text.includes('\n') ? '\n' : ' ';
+  return { ...reply, text: `${reply.text}${separator}${hook}` };
 }
 
 // ---------------------------------------------------------------------------

@@ -38,3 +38,39 @@ export function keywordsFor(text: string): string[] {
     .slice(0, MAX_KEYWORDS)
     .map(([word]) => word);
 }
+
+const MIN_PROSE_LENGTH = 80;
+const MIN_LETTER_SHARE = 0.45;
+
+/** a to z, A to Z, and á é í ó ú ñ in either case. */
+function isProseLetter(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    code === 0xe1 ||
+    code === 0xe9 ||
+    code === 0xed ||
+    code === 0xf3 ||
+    code === 0xfa ||
+    code === 0xf1 ||
+    code === 0xc1 ||
+    code === 0xc9 ||
+    code === 0xcd ||
+    code === 0xd3 ||
+    code === 0xda ||
+    code === 0xd1
+  );
+}
+
+/**
+ * Whether a piece of a document reads as prose: at least 80 characters, more than 45 % of
+ * them letters (so tables of numbers, codes and leftovers of markup do not count).
+ */
+export function hasEnoughText(text: string): boolean {
+  if (text.length < MIN_PROSE_LENGTH) return false;
+  let letters = 0;
+  for (let at = 0; at < text.length; at++) {
+    if (isProseLetter(text.charCodeAt(at))) letters++;
+  }
+  return letters / text.length > MIN_LETTER_SHARE;
+}

@@ -53,13 +53,7 @@ describe('reasoning decision replies', () => {
 
   it.each([
     ['gracias', 'Con gusto. Estoy aqui contigo.', 'happy', 'speak_happy', 'reasoning.thanks'],
-    [
-      'hola, ¿que es una fraccion?',
-      'Hola, estoy aqui contigo.',
-      'happy',
-      'greet',
-      'reasoning.greet',
-    ],
+    ['buenas tardes haru', 'Hola, estoy aqui contigo.', 'happy', 'greet', 'reasoning.greet'],
     [
       'bueno, nos vemos',
       'Listo, aqui quedo pendiente para cuando vuelvas.',
@@ -93,7 +87,16 @@ describe('reasoning decision replies', () => {
     });
   });
 
-  it.each(['quiero instalar una app', 'el cielo azul', 'que es una fraccion'])(
+  it.each([
+    'quiero instalar una app',
+    'el cielo azul',
+    'que es una fraccion',
+    // A greeting, thanks or farewell that says more is left to the answerers for the rest.
+    'hola, ¿que es una fraccion?',
+    'hola, me llamo Andres',
+    'gracias, y recuerdame llamar a mama',
+    'me voy a dormir, avisame a las 6',
+  ])(
     '%s gets no reply here',
     (text) => {
       expect(tryReasoningDecisionReply(frameOf(text))).toBeUndefined();

@@ -8,9 +8,20 @@ import {
   ReasoningFrame,
   RecentConversationContext,
 } from '../models';
-import { percent, ReasoningEngineService } from '../reasoning-engine.service';
+import {
+  FAREWELL_PHRASES,
+  GREETING_OPENERS,
+  percent,
+  ReasoningEngineService,
+  THANKS_OPENERS,
+} from '../reasoning-engine.service';
 import { isDefinitionQuestion } from './definition-questions';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import {
+  normalizeForMatching,
+  SOCIAL_MESSAGE_MAX_OTHER_WORDS,
+  wholePhraseRegex,
+  wordsBesidePhrase,
+} from './text';
 import { localReply, moodReply } from './replies';
 
 /** The part of the language-model client these answers use; it resolves to null, never fails. */
@@ -37,15 +48,22 @@ export interface OfflineAnswerDeps {
 
 const PROBLEM_CLARIFICATION_MIN_CONFIDENCE = 0.8;
 
-/**
- * The replies the frame settles on its own: social openers and closers, a permission check before
- * a risky action, and a clarifying question for a reported problem. Anything else is left to the
- * answerers after it.
- */
-export function tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined {
-  const { primaryIntent, confidence } = frame.understanding;
-  const { actionType, question } = frame.decision;
-  switch (primaryIntent) {
+const phraseList = (list: string): string[] => list.split(',').map((phrase) => phrase.trim());
+
+/** Words beside the social phrase, by intent: a short social message gets the fixed reply. */
+const WORDS_BESIDE_SOCIAL_PHRASE = {
+  thanks: wordsBesidePhrase(phraseList(THANKS_OPENERS)),
+  greet: wordsBesidePhrase(phraseList(GREETING_OPENERS)),
+  farewell: wordsBesidePhrase(phraseList(FAREWELL_PHRASES)),
+};
+
+/** The fixed reply to a short thanks, greeting or farewell, or nothing. */
+function socialReply(intent: string, normalized: string): AssistantReply | undefined {
+  if (intent !== 'thanks' && intent !== 'greet' && intent !== 'farewell') return undefined;
+  if (WORDS_BESIDE_SOCIAL_PHRASE[intent](normalized) > SOCIAL_MESSAGE_MAX_OTHER_WORDS) {
+    return undefined;
+  }
+  switch (intent) {
     case 'thanks':
       return localReply(
         'Con gusto. Estoy aqui contigo.',
@@ -63,6 +81,18 @@ export function tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply
         'reasoning.farewell',
       );
   }
+}
+
+/**
+ * The replies the frame settles on its own: social openers and closers, a permission check before
+ * a risky action, and a clarifying question for a reported problem. Anything else is left to the
+ * answerers after it.
+ */
+export function tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined {
+  const { primaryIntent, confidence } = frame.understanding;
+  const { actionType, question } = frame.decision;
+  const social = socialReply(primaryIntent, frame.input.normalizedText);
+  if (social) return social;
   if (actionType === 'check_permissions') {
     return localReply(
       'Puedo ayudarte con esa accion, pero antes necesito confirmar permisos y alcance. ' +

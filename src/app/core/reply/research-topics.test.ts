@@ -5,7 +5,7 @@ import { keywordsFor } from './keywords';
 /** The engine without services: topics and slots need none. */
 function bareEngine(slots: Partial<ConversationSlots> = {}): KolvaneLocalService {
   const none = {} as never;
-  const engine = new KolvaneLocalService(none, none, none, none, none, none, none, none);
+  const engine = new KolvaneLocalService(none, none, none, none, none, none, none, none, none);
   engine.conversationSlots = { topic: null, entity: null, action: null, ...slots };
   return engine;
 }

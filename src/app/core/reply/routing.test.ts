@@ -1,4 +1,4 @@
-import { MemoryKeyValueStorage } from '../../../testing/platform-fakes';
+import { FakeClock, MemoryKeyValueStorage } from '../../../testing/platform-fakes';
 import { KolvaneLocalService } from '../kolvane-local.service';
 import type { LocalNotificationService } from '../local-notification.service';
 import type { LocalStoreService } from '../local-store.service';
@@ -7,7 +7,7 @@ import type { OllamaClientService } from '../ollama-client.service';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import type { ProviderClientService } from '../provider-client.service';
 import type { ReasoningEngineService } from '../reasoning-engine.service';
-import { SemanticComposerService } from '../semantic-composer.service';
+import type { SemanticComposerService } from '../semantic-composer.service';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { normalizeForMatching } from './text';
 
@@ -17,11 +17,12 @@ function bareEngine(storage: KeyValueStorage = new MemoryKeyValueStorage()): Kol
     {} as LocalStoreService,
     {} as ProviderClientService,
     {} as OllamaClientService,
-    new SemanticComposerService(),
+    {} as SemanticComposerService,
     {} as LocalNotificationService,
     {} as ReasoningEngineService,
     { queueQuestion: () => undefined },
     storage,
+    new FakeClock(),
   );
 }
 

@@ -1,6 +1,6 @@
 import type { LocalRoute, ReasoningFrame } from '../models';
 import type { ReplyHost } from './host';
-import { leadingPhraseRegex, wholePhraseRegex } from './text';
+import { GREETINGS, leadingPhraseRegex, wholePhraseRegex } from './text';
 
 /*
  * The route of a text (which answerers the cascade tries early), the yes and no words that
@@ -52,13 +52,7 @@ const MOTION_WORDS = wholePhraseRegex([
 const ADDRESSEE_WORDS = wholePhraseRegex(['te', 'haru', 'kolvane', 'avatar', 'zenthora', 'tu']);
 
 const CONVERSATION_OPENERS = leadingPhraseRegex([
-  'hola',
-  'buenas',
-  'buenos dias',
-  'buenas tardes',
-  'buenas noches',
-  'hey',
-  'holi',
+  ...GREETINGS,
   'bien',
   'bueno',
   'listo',

@@ -1,25 +1,126 @@
-import type { AssistantReply } from '../models';
+import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import type { ReplyHost } from './host';
+import { localReply } from './replies';
+import { requestAfterContinuationWord } from './social-rules';
+import { normalizeForMatching } from './text';
 
 /*
- * Human-communication and social answerers: the immediate social replies, the engine's own
- * semantic intents and the stored communication intents and conversation patterns.
- *
- * Not written yet: both answerers give nothing, so the cascade moves on.
+ * Human-communication and social answerers: the immediate replies to bare thanks and
+ * acknowledgements, then the engine's own social rules, the stored communication intents (whose
+ * style intents also shift the personality) and the stored conversation patterns. None of them
+ * writes a memory.
  */
 
-/** A warm reply to a plainly social text (greeting, thanks, feelings), or nothing. No side effects. */
+const THANKS = new Set([
+  'gracias',
+  'muchas gracias',
+  'mil gracias',
+  'ok gracias',
+  'vale gracias',
+  'listo gracias',
+  'bueno gracias',
+  'dale gracias',
+  'perfecto gracias',
+  'super gracias',
+  'te agradezco',
+  'gracias haru',
+  'gracias kolvane',
+  'gracias zenthora',
+]);
+
+const ACKNOWLEDGEMENTS = new Set([
+  'de nada',
+  'con gusto',
+  'vale',
+  'ok',
+  'okay',
+  'listo',
+  'dale',
+  'perfecto',
+  'bueno',
+]);
+
+/**
+ * The reply to a text that is, whole, a thanks or a bare acknowledgement ("gracias", "ok"), or
+ * nothing. Any further word or punctuation ("gracias!") lets it pass. No side effects.
+ */
 export function tryImmediateSocialReply(host: ReplyHost, text: string): AssistantReply | undefined {
+  const whole = normalizeForMatching(text).replace(/\s+/g, ' ').trim();
+  if (THANKS.has(whole)) {
+    return localReply('Con gusto. Estoy aqui contigo.', 'happy', 'speak_happy', 'thanks');
+  }
+  if (ACKNOWLEDGEMENTS.has(whole)) {
+    return localReply('Listo, te sigo.', 'happy', 'listen', 'social_ack');
+  }
   return undefined;
 }
 
+/** Points added to the personality's levels when a style intent answers (0 to 100 scale). */
+export const PERSONALITY_INTENT_ADJUSTMENTS: Readonly<
+  Record<string, { readonly warmthLevel: number; readonly charismaLevel: number }>
+> = {
+  be_more_direct: { warmthLevel: 0, charismaLevel: -10 },
+  be_more_friendly: { warmthLevel: 10, charismaLevel: 0 },
+  be_more_formal: { warmthLevel: -10, charismaLevel: -5 },
+};
+
+function clampLevel(level: number): number {
+  return Math.min(100, Math.max(0, level));
+}
+
 /**
- * Nothing for a knowledge look-up question; otherwise the engine's semantic intents, then the
- * stored communication intents, then the stored conversation patterns.
+ * Shifts the personality's warmth and charisma for a style intent, clamped to 0 to 100, and
+ * waits for the write. An intent without an adjustment, or no personality, changes nothing. A
+ * failed write is passed on and the personality keeps its value.
+ */
+export async function applyPersonalityAdjustment(host: ReplyHost, intentId: string): Promise<void> {
+  const adjustment = Object.hasOwn(PERSONALITY_INTENT_ADJUSTMENTS, intentId)
+    ? PERSONALITY_INTENT_ADJUSTMENTS[intentId]
+    : undefined;
+  const personality = host.store.personality();
+  if (!adjustment || !personality) return;
+  await host.store.updatePersonality({
+    ...personality,
+    warmthLevel: clampLevel(personality.warmthLevel + adjustment.warmthLevel),
+    charismaLevel: clampLevel(personality.charismaLevel + adjustment.charismaLevel),
+  });
+}
+
+/** A stored row's reply: the response, then the follow-up after one blank when there is one. */
+export function templateReply(
+  match: {
+    readonly responseTemplate: string;
+    readonly followupTemplate?: string | null;
+    readonly avatarExpression: AvatarExpression;
+    readonly avatarMotion: AvatarMotion;
+  },
+  topic: string,
+): AssistantReply {
+  const followup = match.followupTemplate?.trim();
+  const text = followup ? `${match.responseTemplate} ${followup}` : match.responseTemplate;
+  return localReply(text, match.avatarExpression, match.avatarMotion, topic);
+}
+
+/**
+ * Nothing for a definition or look-up question; otherwise the engine's social rules, then the
+ * first matching stored communication intent (a style intent first shifts the personality), then
+ * the first matching stored conversation pattern.
  */
 export async function tryHumanCommunication(
   host: ReplyHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
-  return undefined;
+  if (host.isKnowledgeLookupQuestion(text)) return undefined;
+  const ruled = host.trySemanticHumanIntent(text);
+  if (ruled) return ruled;
+
+  // "ok, recuerdame ..." is a request, not an agreement: the stored rows see what follows "ok".
+  const request = requestAfterContinuationWord(text) ?? text;
+  const intent = await host.store.findCommunicationIntent(request);
+  if (intent) {
+    await host.applyPersonalityAdjustment(intent.intent);
+    return templateReply(intent, intent.intent);
+  }
+  const pattern = await host.store.findHumanPattern(request);
+  return pattern ? templateReply(pattern, pattern.intent) : undefined;
 }

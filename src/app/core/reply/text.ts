@@ -56,6 +56,49 @@ export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp
     : new RegExp(`(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`, flags);
 }
 
+/** The greetings a text may open with; the longer form of one comes after it. */
+export const GREETINGS: readonly string[] = [
+  'hola',
+  'buenas',
+  'buenos dias',
+  'buenas tardes',
+  'buenas noches',
+  'hey',
+  'holi',
+];
+
+const WORD_RUN = /[a-z0-9]+/g;
+
+/** How many word runs (ASCII letters and digits) a normalised text holds. */
+export function wordCount(normalized: string): number {
+  return normalized.match(WORD_RUN)?.length ?? 0;
+}
+
+/**
+ * Counts, for a list of phrases, the words of a normalised text beside the longest of those
+ * phrases it holds as whole words: "hola haru" holds one word beside "hola".
+ */
+export function wordsBesidePhrase(phrases: readonly string[]): (normalized: string) => number {
+  const tests = phrases.map((phrase) => ({
+    test: wholePhraseRegex([phrase]),
+    words: wordCount(phrase),
+  }));
+  return (normalized) => {
+    let longest = 0;
+    for (const phrase of tests) {
+      if (phrase.words > longest && phrase.test.test(normalized)) longest = phrase.words;
+    }
+    return wordCount(normalized) - longest;
+  };
+}
+
+/**
+ * The most words a greeting, thanks or farewell may carry beside its phrase and still be only
+ * that ("hola haru", "gracias parce"). A longer text says something more ("hola, me llamo
+ * Andres", "hola, ¿que es una fraccion?"), which the answerers for that take.
+ */
+export const SOCIAL_MESSAGE_MAX_OTHER_WORDS = 1;
+
 /** Matches a text that begins with one of the phrases, ending at a word boundary. */
 export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
   return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);

@@ -1,5 +1,5 @@
 import type { MemoryRecord } from '../models';
-import { reconcileMemories } from './memory-cache';
+import { findMemoryForQuestion, reconcileMemories } from './memory-cache';
 
 const memory = (id: string, answer = `respuesta ${id}`): MemoryRecord => ({
   id,
@@ -31,5 +31,19 @@ describe('reconcileMemories', () => {
   it('drops records that are gone', () => {
     const current = [memory('a'), memory('b')];
     expect(reconcileMemories(current, [memory('a')])).toEqual([memory('a')]);
+  });
+});
+
+describe('findMemoryForQuestion', () => {
+  const birthday = { ...memory('b'), topic: 'Perfil.Cumpleanos', answer: '21 de marzo' };
+  const setting = { ...memory('c'), topic: 'config.external.ai_mode', answer: 'never' };
+
+  it.each([
+    ['no', null],
+    ['cumpleanos', '21 de marzo'],
+    ['  Cuando es mi PERFIL.CUMPLEANOS?', '21 de marzo'],
+    ['config.external.ai_mode', null],
+  ])('answers %j from the cell by the database rule: %j', (question, answer) => {
+    expect(findMemoryForQuestion([setting, birthday], question)?.answer ?? null).toBe(answer);
   });
 });

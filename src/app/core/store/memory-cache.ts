@@ -3,6 +3,7 @@
  * database: the topic index behind `findMemoryByTopic`, the question search
  * `findMemory` falls back on, and the optimistic write.
  */
+import { topicAnswersQuestion } from '../database/memory-match';
 import type { MemoryRecord } from '../models';
 import { topicKey } from './store-text';
 
@@ -17,10 +18,9 @@ export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<str
 }
 
 /**
- * The first memory whose topic equals the question, occurs inside it or
- * contains it, as the database's own search decides. A blank question finds
- * nothing, and a memory without a topic is never matched: an empty text
- * occurs inside every question.
+ * The first memory whose topic answers the question by the database's own
+ * rule (`topicAnswersQuestion`), both as topic keys. A blank question finds
+ * nothing.
  */
 export function findMemoryForQuestion(
   memories: readonly MemoryRecord[],
@@ -29,9 +29,7 @@ export function findMemoryForQuestion(
   const wanted = topicKey(question);
   if (!wanted) return null;
   for (const memory of memories) {
-    const topic = topicKey(memory.topic);
-    if (!topic) continue;
-    if (topic === wanted || wanted.includes(topic) || topic.includes(wanted)) return memory;
+    if (topicAnswersQuestion(topicKey(memory.topic), wanted)) return memory;
   }
   return null;
 }

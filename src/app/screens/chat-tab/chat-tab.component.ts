@@ -69,8 +69,8 @@ export function fieldValue(event: Event): string {
  *
  * It keeps no state: it receives the root component as its `host` input, every
  * field writes the root's cell on each change and every control calls the
- * root's handler. The root reads the message list, its end marker and the two
- * hidden file inputs through this component's queries.
+ * root's handler. The root reads the message list, its end marker, the composer's
+ * text area and the two hidden file inputs through this component's queries.
  */
 @Component({
   selector: 'app-chat-tab',
@@ -83,6 +83,7 @@ export class ChatTabComponent {
 
   readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
   readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
+  readonly composerInput = viewChild<ElementRef<HTMLTextAreaElement>>('composerInput');
   readonly learningFileInput = viewChild<ElementRef<HTMLInputElement>>('learningFileInput');
   readonly documentationFileInput =
     viewChild<ElementRef<HTMLInputElement>>('documentationFileInput');

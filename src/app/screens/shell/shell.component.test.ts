@@ -4,6 +4,7 @@ import {
   TEST_PERSONALITY,
   visibleText as text,
 } from '../../../testing/app-fakes';
+import { installedModule } from '../../../testing/module-fakes';
 
 function stateRow(page: HTMLElement): string[] {
   return [...page.querySelectorAll('.state-row span')].map((span) => text(span));
@@ -25,16 +26,7 @@ function describeButton(button: HTMLButtonElement) {
 }
 
 function emailModule(): InstalledModuleConfiguration {
-  return {
-    packageId: 'email-basic.v1',
-    name: 'Correo',
-    version: '1.0.0',
-    kind: 'module',
-    status: 'installed',
-    permissions: [],
-    settings: [],
-    manifest: null,
-  };
+  return installedModule('email-basic.v1', 'Correo', null);
 }
 
 describe('ShellComponent', () => {

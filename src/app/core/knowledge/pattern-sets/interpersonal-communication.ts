@@ -34,7 +34,7 @@ export const HUMAN_INTERPERSONAL_COMMUNICATION_1H_PATTERNS: readonly EmbeddedPat
     priority: 111,
     avatarExpression: 'concerned',
     avatarMotion: 'speak_thinking',
-    responseTemplate: 'Que bueno que estes bien, pero el cansancio tambien cuenta.',
+    responseTemplate: 'El cansancio pesa, y merece una pausa.',
     followupTemplate: '¿Que podrias dejar para manana y darte un rato de descanso?',
   },
   {

@@ -9,7 +9,7 @@ export const HUMAN_MIXED_STATE_PATTERNS: readonly EmbeddedPatternRow[] = [
     priority: 108,
     avatarExpression: 'concerned',
     avatarMotion: 'speak_thinking',
-    responseTemplate: 'Me alegra que estes bien, aunque se nota el cansancio.',
+    responseTemplate: 'Se nota el cansancio, y tambien merece atencion.',
     followupTemplate: '¿Has podido descansar algo hoy?',
   },
   {

@@ -1,0 +1,25 @@
+import type { CorpusCategory } from './corpus';
+
+/** Correcting the avatar or oneself. */
+const corrections: CorpusCategory = {
+  name: 'corrections',
+  entries: [
+    'no, quise decir otra cosa',
+    'me referia a otra cosa',
+    'eso no fue lo que pregunte',
+    'te equivocaste',
+    'no era eso',
+    'corrijo: son las 3 no las 4',
+    'no, me llamo Laura, no Lorena',
+    'eso esta mal',
+    'no entendiste',
+    'no tiene sentido lo que dijiste',
+    'no, quise decir como te llamas',
+    'me equivoque, era el martes',
+    'perdon, lo escribi mal',
+    'eso no es logico',
+    'no me entendiste bien',
+  ],
+};
+
+export default corrections;

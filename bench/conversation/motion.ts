@@ -1,0 +1,20 @@
+import type { CorpusCategory } from './corpus';
+
+/** Asking the avatar to move, and closing the session. */
+const motion: CorpusCategory = {
+  name: 'motion',
+  entries: [
+    'muevete a la izquierda',
+    'haru, muévete un poco',
+    'muévete hacia la derecha',
+    'haz un movimiento, haru',
+    'haz un saludo, haru',
+    'mueve la cabeza',
+    'te voy a apagar',
+    'voy a apagar la app',
+    'ya me voy a dormir, haru',
+    'chao haru, te apago un rato',
+  ],
+};
+
+export default motion;

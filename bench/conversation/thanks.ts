@@ -1,0 +1,25 @@
+import type { CorpusCategory } from './corpus';
+
+/** Thanks, bare and with more words. */
+const thanks: CorpusCategory = {
+  name: 'thanks',
+  entries: [
+    'gracias',
+    'muchas gracias',
+    'mil gracias haru',
+    'gracias!',
+    'gracias por la ayuda',
+    'te agradezco mucho',
+    'ok gracias',
+    'uy gracias, me sirvio mucho',
+    'que amable, gracias',
+    'gracias parce',
+    'listo gracias',
+    'dios le pague',
+    'gracias por todo',
+    'muy amable',
+    'super, gracias',
+  ],
+};
+
+export default thanks;

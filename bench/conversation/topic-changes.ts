@@ -1,0 +1,25 @@
+import type { CorpusCategory } from './corpus';
+
+/** Leaving one subject for another. */
+const topicChanges: CorpusCategory = {
+  name: 'topic changes',
+  entries: [
+    'cambiando de tema',
+    'hablemos de otra cosa',
+    'por cierto, sabes cocinar?',
+    'bueno, dejemos eso',
+    'ya no quiero hablar de eso',
+    'mejor hablemos de musica',
+    'oye, te cuento otra cosa',
+    'cambiemos de tema',
+    'otra pregunta',
+    'volviendo a lo de antes',
+    'y de otra cosa, como va tu dia?',
+    'a proposito, que peliculas te gustan?',
+    'dejemos ese tema',
+    'sigamos con lo que estabamos',
+    'espera, antes de eso',
+  ],
+};
+
+export default topicChanges;

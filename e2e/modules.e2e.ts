@@ -1,0 +1,87 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  finishOnboarding,
+  messageTexts,
+  OFFLINE_SEED,
+  sendMessage,
+  waitForChat,
+} from './support/app-pages';
+import { appSessions } from './support/browser';
+
+const sessions = appSessions();
+
+/**
+ * The e-mail module as a user who installed it and connected the device's
+ * mail app has it: its package row and its connection status, added to the
+ * schema script the app runs at every start. The start-up gives it the rest
+ * of its default configuration.
+ */
+const INSTALLED_MAIL_MODULE = `
+INSERT OR IGNORE INTO installed_learning_packages
+  (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
+  VALUES ('email-basic.v1', 'Correo', '1.0.0', 'module', '/api/mobile/packages/email-basic.v1', 0, 0,
+          'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
+INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
+  VALUES ('email-basic.v1', 'account_status', 'system_mail_app_ready', '2026-03-01T00:00:00.000Z');
+`;
+
+function withMailModule(page: Page) {
+  return page.route('**/assets/db/kolvane-mobile.schema.sql', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\n${INSTALLED_MAIL_MODULE}` });
+  });
+}
+
+it('drafts an e-mail with the installed mail module and opens it in the mail app', async () => {
+  const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: withMailModule });
+  await waitForChat(page);
+  await finishOnboarding(page);
+
+  const request = 'escribe un correo a ana@example.com sobre la reunion';
+  const questions: string[] = [];
+
+  // Declined: no mail link.
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await sendMessage(page, request);
+  expect((await messageTexts(page)).at(-1)).toBe('No abri el borrador de correo.');
+
+  // Accepted: the device's mail app gets the draft.
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  const mailLink = page.waitForRequest((sent) => sent.url().startsWith('mailto:'));
+  await sendMessage(page, request);
+  const draft = [
+    'Para: ana@example.com',
+    'Asunto: Coordinacion de reunion',
+    '',
+    'Mensaje:',
+    'Hola,',
+    '',
+    'sobre la reunion.',
+    '',
+    'Quedo atento a tus comentarios.',
+    '',
+    'Saludos cordiales.',
+  ].join('\n');
+  const question = `Preparar correo?\n\n${draft}\n\nKolvane abrira tu app de correo. Tu confirmas el envio desde alli.`;
+  expect(questions).toEqual([question, question]);
+  expect((await mailLink).url()).toBe(
+    'mailto:ana@example.com?subject=Coordinacion%20de%20reunion&body=Hola%2C%0A%0Asobre%20la%20reunion.%0A%0AQuedo%20atento%20a%20tus%20comentarios.%0A%0ASaludos%20cordiales.',
+  );
+  expect((await messageTexts(page)).at(-1)).toBe(
+    'Listo, redacte el correo y abri el borrador en tu app de correo para que lo revises y confirmes el envio.',
+  );
+
+  // Reading the inbox needs its own permission, off on a fresh module.
+  await sendMessage(page, 'revisa mis correos de hoy');
+  expect((await messageTexts(page)).at(-1)).toBe(
+    'El modulo Correo esta instalado, pero el permiso "Leer bandeja" esta desactivado en Config.',
+  );
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,114 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  chooseQuickReply,
+  composer,
+  fillRegistrationForm,
+  messageTexts,
+  sendMessage,
+  waitForChat,
+  waitForLastMessage,
+} from './support/app-pages';
+import { appSessions } from './support/browser';
+
+const sessions = appSessions();
+
+/** Registers a new seed against the provider stand-in through the gate's form. */
+async function register(page: Page): Promise<void> {
+  await fillRegistrationForm(page);
+  await page.getByRole('button', { name: 'Crear firma y entrar' }).click();
+  await waitForChat(page);
+}
+
+/**
+ * Answers the first-run questions the registration left open (it gave the name, and may give
+ * the birthday) and declines the tutorial.
+ */
+async function answerOnboarding(page: Page): Promise<void> {
+  await waitForLastMessage(page, 'genero');
+  await chooseQuickReply(page, 'Femenino');
+  await page.waitForFunction(() => {
+    const texts = document.querySelectorAll('.message:not(.typing) .message-text');
+    const last = texts[texts.length - 1]?.textContent ?? '';
+    return last.includes('cumples anos') || last.includes('tutorial');
+  });
+  if ((await messageTexts(page)).at(-1)?.includes('cumples anos')) {
+    await sendMessage(page, '20 de mayo');
+    await waitForLastMessage(page, 'tutorial');
+  }
+  await chooseQuickReply(page, 'No');
+  await waitForLastMessage(page, 'te guio paso a paso');
+  await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
+}
+
+function consentButton(page: Page, label: string) {
+  return page.locator('.consent-actions button', { hasText: label });
+}
+
+it('learns from a statement, from "Ensenar" and from the grid, and remembers after a reload', async () => {
+  const session = await sessions.open({
+    prepare: async (page) => {
+      // The language model has nothing to say, so the replies keep the engine's own wording.
+      await page.route('**/api/generate', (route) =>
+        route.fulfill({ json: { response: 'SIN_RESPUESTA', done: true } }),
+      );
+    },
+  });
+  const { page } = session;
+  await register(page);
+  await answerOnboarding(page);
+
+  // A registered seed researches at once by default. The configuration tab keeps its choices as
+  // memories; told here in the same form, they make the seed ask first when it knows nothing.
+  await sendMessage(page, 'aprende que config.external.ai_mode es missing_context');
+  await sendMessage(page, 'aprende que config.external.ask_before_research es true');
+
+  await sendMessage(page, 'aprende que el sancocho es una sopa colombiana');
+  expect((await messageTexts(page)).at(-1)).toBe('Aprendido. Desde ahora recordare "el sancocho".');
+
+  // One concept: "Ensenar" keeps the composer open for the answer.
+  await sendMessage(page, 'el zumbambico');
+  await page.getByRole('heading', { name: 'Permiso requerido' }).waitFor();
+  await consentButton(page, 'Ensenar').click();
+  await page.getByText('Escribe la respuesta correcta en el chat.').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.className))
+    .toContain('composer-input');
+  expect(await composer(page).getAttribute('placeholder')).toBe(
+    'Escribe aqui lo que Kolvane debe aprender',
+  );
+  await sendMessage(page, 'un trompo de madera que zumba');
+  expect((await messageTexts(page)).at(-1)).toBe(
+    'Gracias, lo aprendi. Entonces, sobre "el zumbambico", entiendo esto: un trompo de madera que zumba.',
+  );
+  expect(await page.locator('.consent-card').count()).toBe(0);
+
+  // Several concepts: the grid asks for each one and locks the composer.
+  await sendMessage(page, 'el brinquimbo del zapolete');
+  await page.getByRole('heading', { name: 'Permiso requerido' }).waitFor();
+  await consentButton(page, 'Ensenar').click();
+  const fields = page.locator('.teaching-grid input');
+  await expect.poll(() => fields.count()).toBe(2);
+  expect(await composer(page).isDisabled()).toBe(true);
+  await page.getByPlaceholder('Que significa brinquimbo').fill('un baile de pueblo');
+  await page.getByPlaceholder('Que significa zapolete').fill('una fiesta de cosecha');
+  await page.getByRole('button', { name: 'Guardar aprendizajes' }).click();
+  await page.locator('.teaching-grid').waitFor({ state: 'detached' });
+  await page.locator('.message.typing').waitFor({ state: 'detached' });
+  const afterGrid = await messageTexts(page);
+  expect(afterGrid.at(-2)).toBe('brinquimbo: un baile de pueblo\nzapolete: una fiesta de cosecha');
+  expect(afterGrid.at(-1)).not.toContain('No pude guardar');
+
+  await page.reload();
+  await waitForChat(page);
+  for (const [question, answer] of [
+    ['cuentame sobre el sancocho', 'una sopa colombiana'],
+    ['y el zumbambico?', 'un trompo de madera que zumba'],
+    ['que sabes del brinquimbo', 'un baile de pueblo'],
+    ['que sabes del zapolete', 'una fiesta de cosecha'],
+  ]) {
+    await sendMessage(page, question);
+    expect((await messageTexts(page)).at(-1)).toContain(answer);
+  }
+  expect(session.errors).toEqual([]);
+});

@@ -1,0 +1,303 @@
+/**
+ * The work of cloud sync's runs, loaded with the first run of a registered
+ * seed: the memory push and pull with their batches and cursors, the state
+ * push, and the two halves of a recovery. `CloudSync` guards each run and
+ * records its failures; these only do the work and fail outward.
+ */
+import type {
+  CloudMemorySyncResult,
+  CloudSyncMemory,
+  PersonalityState,
+  SeedState,
+} from '../core/models';
+import { APP_STORAGE_KEYS } from './app-state';
+import {
+  type CloudMemoryRestore,
+  type CloudSync,
+  type CloudSyncHost,
+  type CloudSyncPorts,
+  normalizeAvatarExpression,
+} from './cloud-sync';
+
+/** Memories per push or pull request, and requests per run. */
+export const CLOUD_BATCH_SIZE = 200;
+export const CLOUD_MAX_BATCHES = 12;
+/** Where the first pull of a seed starts. */
+export const CLOUD_PULL_START = '1970-01-01T00:00:00.000Z';
+
+/** Where a restore takes what neither the cloud state nor the current personality gives. */
+const RESTORE_DEFAULTS = {
+  expression: 'neutral',
+  archetypeId: 'haru_companion',
+  displayName: 'Haru',
+  tone: 'calida, carismatica y conversacional',
+  autonomyLevel: 1,
+  charismaLevel: 85,
+  warmthLevel: 85,
+  avatarId: 'haru_live2d',
+} as const;
+
+export class CloudSyncRuns {
+  constructor(
+    private readonly host: CloudSyncHost,
+    private readonly ports: CloudSyncPorts,
+    private readonly sync: Pick<CloudSync, 'clearKolvaneCloudError' | 'idleStatus'>,
+  ) {}
+
+  /**
+   * Pushes the memories captured after the push cursor (from the first when
+   * forced), up to 12 batches of 200. The keys are written only when the run
+   * ends well, so a failed run is sent again from the same cursor.
+   */
+  async pushMemories(force: boolean): Promise<void> {
+    const host = this.host;
+    const { storage } = this.ports;
+    let cursor = force ? null : storage.getItem(APP_STORAGE_KEYS.cloudPushCursor);
+    let stored = 0;
+    let last: CloudMemorySyncResult | null = null;
+    for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
+      // One memory more than a batch shows whether more wait, and whether
+      // the next one shares the batch's last capture time.
+      const read = await host.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
+      const memories = read.slice(0, CLOUD_BATCH_SIZE);
+      if (!memories.length) break;
+      last = await host.provider.syncSeedMemory(memories);
+      stored += countOf(last.stored);
+      cursor = pushCursorAfter(memories, read[CLOUD_BATCH_SIZE]) || last.syncedAtUtc;
+      if (read.length <= CLOUD_BATCH_SIZE) break;
+    }
+    if (!last) {
+      host.kolvaneCloudStatus.set(this.sync.idleStatus());
+      return;
+    }
+    const total = countOf(last.total);
+    storage.setItem(APP_STORAGE_KEYS.cloudLastSync, last.syncedAtUtc);
+    storage.setItem(APP_STORAGE_KEYS.cloudLastSyncCount, String(stored));
+    storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(total));
+    if (cursor) storage.setItem(APP_STORAGE_KEYS.cloudPushCursor, cursor);
+    this.sync.clearKolvaneCloudError();
+    host.kolvaneCloudLastSyncUtc.set(last.syncedAtUtc);
+    host.kolvaneCloudLastSyncedCount.set(stored);
+    host.kolvaneCloudLastTotal.set(total);
+    host.kolvaneCloudStatus.set('synced');
+  }
+
+  /**
+   * Pulls the cloud memories changed after the pull cursor, up to 12 batches
+   * of 200, and imports them where they are newer than the local copy. The
+   * cursor moves after each batch the store took; a batch it could not take
+   * ends the pull where it stood, so the next pull asks for it again.
+   */
+  async pullMemories(): Promise<void> {
+    const host = this.host;
+    const { storage } = this.ports;
+    let cursor = storage.getItem(APP_STORAGE_KEYS.cloudLastPull) || CLOUD_PULL_START;
+    for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
+      const records = await host.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
+      if (!records.length) break;
+      const imported = await host.store.importCloudMemories(records.map(pullRecord));
+      // The store skips records without a topic or content and counts all the
+      // others; fewer means it failed (it records why) and took nothing.
+      if (imported < records.filter(importable).length) break;
+      const next = records[records.length - 1].updatedAtUtc;
+      if (!next) break;
+      cursor = next;
+      storage.setItem(APP_STORAGE_KEYS.cloudLastPull, cursor);
+      if (records.length < CLOUD_BATCH_SIZE) break;
+    }
+  }
+
+  /** Pushes the personality as the seed state and keeps the server's time of it. */
+  async sendState(personality: PersonalityState): Promise<void> {
+    const host = this.host;
+    const { storage } = this.ports;
+    const answer = await host.provider.syncSeedState(seedStateOf(personality));
+    if (typeof answer?.updatedAtUtc === 'string' && answer.updatedAtUtc) {
+      storage.setItem(APP_STORAGE_KEYS.cloudLastStateSync, answer.updatedAtUtc);
+    }
+    this.sync.clearKolvaneCloudError();
+    const status = host.kolvaneCloudStatus();
+    if (status === 'offline' || status === 'pending') host.kolvaneCloudStatus.set('synced');
+  }
+
+  /**
+   * Makes the cloud's seed state the personality and rebuilds the avatar from
+   * it. Each field comes from the cloud state, else the current personality,
+   * else the factory default; an archetype this device lacks is not taken, as
+   * a personality naming it could not load at the next start.
+   */
+  async restoreState(state: SeedState): Promise<void> {
+    const host = this.host;
+    const cloud = (state ?? {}) as Partial<Record<keyof SeedState, unknown>>;
+    const current = host.store.personality();
+    const cloudArchetype = textOf(cloud.archetypeId);
+    const archetypeId =
+      cloudArchetype && (await host.store.hasPersonalityArchetype(cloudArchetype))
+        ? cloudArchetype
+        : firstText(current?.archetypeId) || RESTORE_DEFAULTS.archetypeId;
+    const expression =
+      normalizeAvatarExpression(cloud.expression) ??
+      current?.expression ??
+      RESTORE_DEFAULTS.expression;
+    const next: PersonalityState = {
+      archetypeId,
+      displayName:
+        firstText(cloud.displayName, current?.displayName) || RESTORE_DEFAULTS.displayName,
+      tone: firstText(cloud.tone, current?.tone) || RESTORE_DEFAULTS.tone,
+      autonomyLevel:
+        firstNumber(cloud.autonomyLevel, current?.autonomyLevel) ?? RESTORE_DEFAULTS.autonomyLevel,
+      charismaLevel:
+        firstNumber(cloud.charismaLevel, current?.charismaLevel) ?? RESTORE_DEFAULTS.charismaLevel,
+      warmthLevel:
+        firstNumber(cloud.warmthLevel, current?.warmthLevel) ?? RESTORE_DEFAULTS.warmthLevel,
+      avatarId: firstText(cloud.avatarId, current?.avatarId) || RESTORE_DEFAULTS.avatarId,
+      modelPath: firstPath(cloud.modelPath, current?.modelPath) ?? host.defaultAvatarModelPath,
+      fallbackImagePath:
+        firstPath(cloud.fallbackImagePath, current?.fallbackImagePath) ??
+        host.defaultAvatarFallbackPath,
+      expression,
+    };
+    await host.store.updatePersonality(next);
+    host.setAvatarState(expression, 'greet');
+    host.teardownLive2d();
+    host.live2dFailed.set(false);
+  }
+
+  /**
+   * The memory part of a recovery: the cloud's memories, from the first, up
+   * to the limit, imported where they are newer than the local copy. The pull
+   * then starts again from the first change, so that a cursor kept from
+   * before (a factory reset keeps it) does not hide the memories beyond the
+   * limit.
+   */
+  async restoreMemories(limit: number): Promise<CloudMemoryRestore> {
+    const host = this.host;
+    const records = await host.provider.cloudMemories(limit);
+    const imported = await host.store.importCloudMemories(records.map(recoveryImportRecord));
+    this.ports.storage.removeItem(APP_STORAGE_KEYS.cloudLastPull);
+    return { received: records.length, imported };
+  }
+}
+
+/**
+ * Where the push goes on after a batch: the capture time of its last memory.
+ * When the memory after the batch was captured at that same instant, a
+ * strict "after" would skip it; the cursor then stays on the latest earlier
+ * time of the batch, so the memories of that instant all come in the next
+ * batch (the server keeps one copy per memory id). A batch captured all at
+ * one instant can only move on to that instant.
+ */
+function pushCursorAfter(
+  batch: readonly CloudSyncMemory[],
+  next: CloudSyncMemory | undefined,
+): string | null {
+  const lastTime = batch[batch.length - 1].createdAtUtc;
+  if (!lastTime || next?.createdAtUtc !== lastTime) return lastTime || null;
+  for (let index = batch.length - 2; index >= 0; index--) {
+    const time = batch[index].createdAtUtc;
+    if (time && time < lastTime) return time;
+  }
+  return lastTime;
+}
+
+/** What a cloud record takes where it lacks a field, on the way into the store. */
+interface ImportFill {
+  source: string;
+  tags: readonly string[];
+  confidence?: number;
+}
+
+/** How the pull files cloud memories that come without these fields. */
+const PULL_FILL: ImportFill = { source: 'cloud-sync', tags: [] };
+
+/** How a recovery files cloud memories that come without these fields. */
+const RECOVERY_FILL: ImportFill = {
+  source: 'cloud-restore',
+  tags: ['cloud_restore'],
+  confidence: 0.75,
+};
+
+/** A cloud record as the store imports it, at the given capture time. */
+function importRecord(
+  record: CloudSyncMemory,
+  fill: ImportFill,
+  createdAtUtc: string,
+): CloudSyncMemory {
+  return {
+    memoryId: record.memoryId,
+    topic: record.topic,
+    content: record.content,
+    source: record.source || fill.source,
+    tags: Array.isArray(record.tags) ? record.tags : [...fill.tags],
+    confidence: record.confidence ?? fill.confidence,
+    createdAtUtc,
+  };
+}
+
+/**
+ * A pulled record as the store imports it. Its time is the one it was
+ * captured with on the device that wrote it (the server's change time when
+ * it has none): memories are compared by capture time, and the push selects
+ * by it, so a pulled copy of this seed's own memory stays as it is and is not
+ * pushed back.
+ */
+function pullRecord(record: CloudSyncMemory): CloudSyncMemory {
+  return importRecord(record, PULL_FILL, record.createdAtUtc || record.updatedAtUtc || '');
+}
+
+/** A cloud record as a recovery imports it: its own creation time, defaults where fields are missing. */
+function recoveryImportRecord(record: CloudSyncMemory): CloudSyncMemory {
+  return importRecord(record, RECOVERY_FILL, record.createdAtUtc);
+}
+
+/** Whether the store takes the record: it has a topic and a content. */
+function importable(record: CloudSyncMemory): boolean {
+  return textOf(record.topic) !== '' && textOf(record.content) !== '';
+}
+
+/** The state pushed for a personality, fields in the order the server reads them. */
+function seedStateOf(personality: PersonalityState): SeedState {
+  return {
+    avatarId: personality.avatarId,
+    displayName: personality.displayName,
+    archetypeId: personality.archetypeId,
+    tone: personality.tone,
+    expression: personality.expression,
+    modelPath: personality.modelPath ?? null,
+    fallbackImagePath: personality.fallbackImagePath ?? null,
+    autonomyLevel: personality.autonomyLevel,
+    charismaLevel: personality.charismaLevel,
+    warmthLevel: personality.warmthLevel,
+  };
+}
+
+function countOf(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** The text itself when it is a text with something besides blanks, else the empty text. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' && value.trim() ? value : '';
+}
+
+function firstText(...values: unknown[]): string {
+  for (const value of values) if (textOf(value)) return value as string;
+  return '';
+}
+
+/** The first value given that reads as a finite number. */
+function firstNumber(...values: unknown[]): number | null {
+  for (const value of values) {
+    if (value === null || value === undefined || value === '') continue;
+    const number = Number(value);
+    if (Number.isFinite(number)) return number;
+  }
+  return null;
+}
+
+/** The first path given; an empty text counts as given. */
+function firstPath(...values: unknown[]): string | null {
+  for (const value of values) if (typeof value === 'string') return value;
+  return null;
+}

@@ -1,0 +1,134 @@
+import { formatMoney } from '../money';
+import { normalizeForMatching } from '../text';
+import { parseNumericAmount } from './amounts';
+import { describeQuantityItems, extractQuantityItems } from './contextual';
+import { evaluateArithmeticTokens, tryArithmeticExpression } from './expression';
+import { extractNumbers, formatNumber } from './format';
+import { rewriteNumberWords } from './rewrite';
+
+describe('number form', () => {
+  it.each([
+    [1 / 3, '0.333333'],
+    [2 / 3, '0.666667'],
+    [0.5, '0.5'],
+    [16.666666666666668, '16.666667'],
+    [108, '108'],
+    [-2.5, '-2.5'],
+    [-0, '0'],
+    [-0.0000001, '0'],
+    [0.0000005, '0.000001'],
+    // A half rounds upward: a negative half toward zero.
+    [-0.0000005, '0'],
+    [1.0000005, '1.000001'],
+    [-1.0000005, '-1'],
+    [0.1 + 0.2, '0.3'],
+    [1e-7, '0'],
+    [1.5e-6, '0.000002'],
+    [123456789.123456789, '123456789.123457'],
+    [999999.9999996, '1000000'],
+    [1e20, '100000000000000000000'],
+    [1e21, '1e+21'],
+    [Infinity, 'Infinity'],
+    [-Infinity, '-Infinity'],
+    [Number.NaN, 'NaN'],
+  ])('writes %d as %s', (value, written) => {
+    expect(formatNumber(value)).toBe(written);
+  });
+
+  it('reads every number of a text in order', () => {
+    expect(extractNumbers('de 3.5 a -2 y 1.2.3')).toEqual([3.5, -2, 1.2, 3]);
+  });
+});
+
+describe('money amounts', () => {
+  it.each([
+    ['2000', 2000],
+    ['2.000', 2000],
+    ['1.234,5', 1234.5],
+    ['2.000.000', 2000000],
+    ['3,000', 3000],
+    ['1,234.5', 1234.5],
+    ['$ 2.500', 2500],
+    ['2,5', 2.5],
+    ['1.5', 1.5],
+    ['12.50', 12.5],
+    ['-2', -2],
+    // Sentence punctuation after the amount is not part of it.
+    ['10.000.', 10000],
+    ['3000,', 3000],
+    ['', undefined],
+    ['$', undefined],
+    ['.', undefined],
+    ['1.2.3', undefined],
+    ['12,5,3', undefined],
+    ['abc', undefined],
+  ])('reads %j as %s', (typed, value) => {
+    expect(parseNumericAmount(typed)).toBe(value);
+  });
+
+  it.each([
+    [2000, '$2.000'],
+    [1234567.5, '$1.234.568'],
+    [500, '$500'],
+    [-0.4, '$0'],
+  ])('writes %d as %s', (amount, written) => {
+    expect(formatMoney(amount)).toBe(written);
+  });
+});
+
+describe('number-word rewrite', () => {
+  it.each([
+    ['3 mas 4', '3 + 4'],
+    ['cual es mas grande 5 o 9', 'cual es mas grande 5 o 9'],
+    ['cual es mas  pequeno', 'cual es mas  pequeno'],
+    ['10 menos 4', '10 - 4'],
+    ['12 por 9', '12 * 9'],
+    ['20 por ciento de 150', '20 % de 150'],
+    ['100 dividido por 8', '100 / 8'],
+    ['7 multiplicado por 6', '7 * 6'],
+    ['8 entre 2', '8 / 2'],
+    ['2,5 y 3,75', '2.5 y 3.75'],
+    // Only whole words change.
+    ['porque los demas entrenan', 'porque los demas entrenan'],
+  ])('writes %j as %j', (text, rewritten) => {
+    expect(rewriteNumberWords(normalizeForMatching(text))).toBe(rewritten);
+  });
+});
+
+describe('arithmetic expressions', () => {
+  it.each([
+    ['8 / 2 * 4', '8 / 2 * 4 = 16.'],
+    ['10-2-3', '10-2-3 = 5.'],
+    ['2 + 3 * 4 - 6 / 3', '2 + 3 * 4 - 6 / 3 = 12.'],
+    ['5 * -3', '5 * -3 = -15.'],
+    ['-5 + 3', '-5 + 3 = -2.'],
+    // After a number, "-" subtracts even when it touches the next one.
+    ['5 -3', '5 -3 = 2.'],
+    ['calcula   1.5   +   2', '1.5 + 2 = 3.5.'],
+    ['resolver 7 / 0', 'No puedo dividir por cero.'],
+    ['el 3 de mayo 4 + 4', '4 + 4 = 8.'],
+    ['3 + ', undefined],
+    ['sin numeros', undefined],
+  ])('answers %j with %j', (text, answer) => {
+    expect(tryArithmeticExpression(text)).toBe(answer);
+  });
+
+  it('evaluates tokens with multiplication and division first', () => {
+    expect(evaluateArithmeticTokens([1, '+', 2, '*', 3, '-', 4, '/', 2])).toBe(5);
+    expect(evaluateArithmeticTokens([1, '/', 0, '+', 2])).toBeUndefined();
+    expect(evaluateArithmeticTokens([1, '+'])).toBeNaN();
+  });
+});
+
+describe('quantity items', () => {
+  it('takes up to three words after each number, without stop words', () => {
+    const items = extractQuantityItems('sumame 3 manzanas y 4 de peras verdes grandes maduras 5');
+    expect(items).toEqual([
+      { value: 3, label: 'manzanas' },
+      { value: 4, label: 'peras verdes grandes' },
+      { value: 5, label: '' },
+    ]);
+    expect(describeQuantityItems(items)).toBe('3 de manzanas, 4 de peras verdes grandes y 5');
+    expect(describeQuantityItems([])).toBe('');
+  });
+});

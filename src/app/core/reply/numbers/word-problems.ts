@@ -1,0 +1,203 @@
+import { wholePhraseRegex } from '../text';
+import { formatNumber } from './format';
+
+/*
+ * Word problems on the rewritten text ("," is already "." and the number words are operators):
+ * percentages, discounts, tax and increases, proportional splits; squares, cubes and square
+ * roots; a linear equation in x and distance from speed and time; areas and perimeters; a simple
+ * probability. Each solver gives its reply text or nothing.
+ *
+ * A number here is an optional "-", digits, optionally "." and digits. Where a pattern starts
+ * with a number, its digits may not follow another digit: a start inside a run of digits fails
+ * wherever the run's first digit failed, and skipping it keeps long runs linear.
+ */
+
+function num(text: string): number {
+  return Number(text);
+}
+
+const PERCENT_OF = /-?(?<!\d)(\d+(?:\.\d+)?)\s*(?:%|porciento)\s*(?:de|sobre)\s*(-?\d+(?:\.\d+)?)/;
+const DISCOUNT =
+  /(?:descuento|descontar|rebaja)\s+(?:de\s+)?(-?\d+(?:\.\d+)?)\s*%\s+a\s*(-?\d+(?:\.\d+)?)/;
+const INCREASE =
+  /(impuesto|iva|aumento|incremento)\s+(?:de\s+)?(-?\d+(?:\.\d+)?)\s*%\s+a\s*(-?\d+(?:\.\d+)?)/;
+/** "entre" has become "/" by the time this rule reads the text. */
+const SPLIT =
+  /(?:reparte|repartir|distribuye|distribuir)\s+(-?\d+(?:\.\d+)?)\s+(?:en|\/)\s+(-?\d+(?:\.\d+)?)\s+(?:partes|personas|grupos)/;
+
+/** The signed number of a match whose sign stands before the captured digits. */
+function signed(match: RegExpExecArray, digits: string): number {
+  return match[0].startsWith('-') ? -num(digits) : num(digits);
+}
+
+/** Percent of a number, discount, tax or increase, or a proportional split. */
+export function tryPercentageOrProportion(text: string): string | undefined {
+  const percentOf = PERCENT_OF.exec(text);
+  if (percentOf) {
+    const p = signed(percentOf, percentOf[1]);
+    const base = num(percentOf[2]);
+    return `${formatNumber(p)}% de ${formatNumber(base)} es ${formatNumber((base * p) / 100)}.`;
+  }
+  const discount = DISCOUNT.exec(text);
+  if (discount) {
+    const p = num(discount[1]);
+    const base = num(discount[2]);
+    const amount = (base * p) / 100;
+    return `El descuento es ${formatNumber(amount)} y el valor final es ${formatNumber(base - amount)}.`;
+  }
+  const increase = INCREASE.exec(text);
+  if (increase) {
+    const p = num(increase[2]);
+    const base = num(increase[3]);
+    const amount = (base * p) / 100;
+    const name = increase[1] === 'iva' ? 'IVA' : 'aumento';
+    return `El ${name} es ${formatNumber(amount)} y el valor final es ${formatNumber(base + amount)}.`;
+  }
+  const split = SPLIT.exec(text);
+  if (split) {
+    const parts = num(split[2]);
+    if (parts === 0) return 'No puedo repartir entre cero partes.';
+    return `A cada parte le corresponde ${formatNumber(num(split[1]) / parts)}.`;
+  }
+  return undefined;
+}
+
+const SQUARE = /-?(?<!\d)(\d+(?:\.\d+)?)\s*(?:al\s+cuadrado|\^2(?!\d))/;
+const CUBE = /-?(?<!\d)(\d+(?:\.\d+)?)\s*(?:al\s+cubo|\^3(?!\d))/;
+const ROOT = /(?:raiz\s+cuadrada\s+de|sqrt)\s*(-?\d+(?:\.\d+)?)/;
+
+/** A square, a cube or a square root. */
+export function tryPowersAndRoots(text: string): string | undefined {
+  const square = SQUARE.exec(text);
+  if (square) {
+    const v = signed(square, square[1]);
+    return `${formatNumber(v)} al cuadrado es ${formatNumber(v * v)}.`;
+  }
+  const cube = CUBE.exec(text);
+  if (cube) {
+    const v = signed(cube, cube[1]);
+    return `${formatNumber(v)} al cubo es ${formatNumber(v * v * v)}.`;
+  }
+  const root = ROOT.exec(text);
+  if (root) {
+    const v = num(root[1]);
+    if (v < 0) return 'La raiz cuadrada real de un numero negativo no existe.';
+    return `La raiz cuadrada de ${formatNumber(v)} es ${formatNumber(Math.sqrt(v))}.`;
+  }
+  return undefined;
+}
+
+const EQUATION =
+  /-?(?<!\d)(\d+(?:\.\d+)?)\s*x\s*([+-])\s*(-?\d+(?:\.\d+)?)\s*=\s*(-?\d+(?:\.\d+)?)/;
+/** "distancia = 60 * 2", "velocidad 60 * 2 horas": also the "d" that ends "velocidad". */
+const DISTANCE =
+  /(?:distancia|d)\s*(?:(?:=|es)\s*)?(?:velocidad\s+)?(-?\d+(?:\.\d+)?)\s*[*x]\s*(?:tiempo\s+)?(-?\d+(?:\.\d+)?)/;
+const DISTANCE_WORDS = wholePhraseRegex(['distancia', 'velocidad', 'tiempo']);
+
+/** x of "a x ± b = c", or a distance from speed and time. */
+export function tryLinearEquation(text: string): string | undefined {
+  const equation = EQUATION.exec(text);
+  if (equation) {
+    const a = signed(equation, equation[1]);
+    const b = num(equation[3]);
+    const c = num(equation[4]);
+    if (a === 0) return 'No puedo despejar x si el coeficiente de x es cero.';
+    const offset = equation[2] === '-' ? -b : b;
+    return `x = ${formatNumber((c - offset) / a)}.`;
+  }
+  const distance = DISTANCE.exec(text);
+  if (distance && DISTANCE_WORDS.test(text)) {
+    return `La distancia es ${formatNumber(num(distance[1]) * num(distance[2]))}.`;
+  }
+  return undefined;
+}
+
+/** The figure words: "area", an optional "de" and "un", then the figure. */
+const RECTANGLE_AREA = /area\s+(?:de\s+)?(?:un\s+)?rectangulo/g;
+const RECTANGLE_AREA_PRODUCT =
+  /area\s+(?:de\s+)?(?:un\s+)?rectangulo\s+(-?\d+(?:\.\d+)?)\s+\*\s+(-?\d+(?:\.\d+)?)/;
+const RECTANGLE_PERIMETER = /perimetro\s+(?:de\s+)?(?:un\s+)?rectangulo/g;
+const SQUARE_FIGURE = /(area|perimetro)\s+(?:de\s+)?(?:un\s+)?cuadrado/g;
+const TRIANGLE_AREA = /area\s+(?:de\s+)?(?:un\s+)?triangulo/g;
+/** A measure word (or its letter) and its number, searched after the figure words. */
+const BASE = /(?:base|b)\s*(-?\d+(?:\.\d+)?)/g;
+const HEIGHT = /(?:altura|h)\s*(-?\d+(?:\.\d+)?)/g;
+const LENGTH = /(?:base|largo|b)\s*(-?\d+(?:\.\d+)?)/g;
+const WIDTH = /(?:altura|ancho|h)\s*(-?\d+(?:\.\d+)?)/g;
+const SIDE = /(?:lado\s+)?(-?\d+(?:\.\d+)?)/g;
+
+/** The first match of a global pattern at or after `from`. */
+function searchFrom(pattern: RegExp, text: string, from: number): RegExpExecArray | null {
+  pattern.lastIndex = from;
+  return pattern.exec(text);
+}
+
+/**
+ * The figure words, then (after any text) each measure in turn: the numbers of the measures, or
+ * nothing. Taking the first fit of each step in turn is what the shortest gaps give.
+ */
+function figureMeasures(
+  text: string,
+  figure: RegExp,
+  measures: readonly RegExp[],
+): { figure: RegExpExecArray; values: number[] } | undefined {
+  const head = searchFrom(figure, text, 0);
+  if (!head) return undefined;
+  let at = head.index + head[0].length;
+  const values: number[] = [];
+  for (const measure of measures) {
+    const found = searchFrom(measure, text, at);
+    if (!found) return undefined;
+    values.push(num(found[1]));
+    at = found.index + found[0].length;
+  }
+  return { figure: head, values };
+}
+
+/** The area or perimeter of a rectangle, the area or perimeter of a square, a triangle's area. */
+export function tryGeometry(text: string): string | undefined {
+  const rectangle = figureMeasures(text, RECTANGLE_AREA, [BASE, HEIGHT]);
+  if (rectangle) {
+    const [b, h] = rectangle.values;
+    return `El area del rectangulo es ${formatNumber(b * h)}.`;
+  }
+  const product = RECTANGLE_AREA_PRODUCT.exec(text);
+  if (product) {
+    return `El area del rectangulo es ${formatNumber(num(product[1]) * num(product[2]))}.`;
+  }
+  const perimeter = figureMeasures(text, RECTANGLE_PERIMETER, [LENGTH, WIDTH]);
+  if (perimeter) {
+    const [b, h] = perimeter.values;
+    return `El perimetro del rectangulo es ${formatNumber(2 * (b + h))}.`;
+  }
+  const square = figureMeasures(text, SQUARE_FIGURE, [SIDE]);
+  if (square) {
+    const [s] = square.values;
+    return square.figure[1] === 'area'
+      ? `El area del cuadrado es ${formatNumber(s * s)}.`
+      : `El perimetro del cuadrado es ${formatNumber(4 * s)}.`;
+  }
+  const triangle = figureMeasures(text, TRIANGLE_AREA, [BASE, HEIGHT]);
+  if (triangle) {
+    const [b, h] = triangle.values;
+    return `El area del triangulo es ${formatNumber((b * h) / 2)}.`;
+  }
+  return undefined;
+}
+
+const PROBABILITY_WORD = /probabilidad|probable/;
+/** "1 de 6", "1 sobre 6", and "3 / 10" (the rewritten "entre"). */
+const FAVOURABLE_OF_TOTAL =
+  /-?(?<!\d)(\d+(?:\.\d+)?)(?:\s+(?:de|sobre)\s+|\s*\/\s*)(-?\d+(?:\.\d+)?)/g;
+
+/** "La probabilidad es 1/6, equivalente a 16.666667%." */
+export function tryProbability(text: string): string | undefined {
+  const word = PROBABILITY_WORD.exec(text);
+  if (!word) return undefined;
+  const found = searchFrom(FAVOURABLE_OF_TOTAL, text, word.index + word[0].length);
+  if (!found) return undefined;
+  const favourable = signed(found, found[1]);
+  const total = num(found[2]);
+  if (total === 0) return 'No puedo calcular probabilidad con total cero.';
+  return `La probabilidad es ${formatNumber(favourable)}/${formatNumber(total)}, equivalente a ${formatNumber((favourable / total) * 100)}%.`;
+}

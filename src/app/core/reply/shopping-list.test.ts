@@ -1,0 +1,209 @@
+import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
+import { useTimeZone } from '../../../testing/time-zone';
+import { formatMoney } from './money';
+import { tryOperationalMemoryCommand } from './operational-memory';
+import {
+  loadActiveShoppingList,
+  parsePricedListItem,
+  shoppingListSummary,
+  shoppingListTotal,
+  tryActiveListCommand,
+} from './shopping-list';
+
+useTimeZone('America/Bogota');
+
+describe('a priced item', () => {
+  it.each([
+    ['tomate 2000', 'tomate', 2000],
+    ['arroz 2 kilos 5000', 'arroz 2 kilos', 5000],
+    ['$3.000 papa', 'papa', 3000],
+    ['$3.000 papa 2 kilos', 'papa 2 kilos', 3000],
+    ['3000 papa', 'papa', 3000],
+    // A number at the start without "$" is a quantity when a price follows.
+    ['agrega 6 huevos por 4000', '6 huevos', 4000],
+    ['2 libras de carne 18.500', '2 libras de carne', 18500],
+    ['y cebolla a 1500', 'cebolla a', 1500],
+    ['leche 2,5', 'leche', 25],
+    ['agrega pan por 3.500', 'pan', 3500],
+    ['Compré queso que cuesta $ 12.000', 'queso que', 12000],
+    ['MÁS huevos 8000', 'huevos', 8000],
+    ['yogur 4000', 'yogur', 4000],
+    ['aguacate hass   vale  6.200 pesos', 'aguacate hass pesos', 6200],
+    ['café y azúcar 9000', 'café azúcar', 9000],
+  ])('«%s» is %s at %d', (text, name, price) => {
+    expect(parsePricedListItem(text)).toEqual({ name, price });
+  });
+
+  it.each(['2000', 'tomate', 'vale 3000', 'y 500', 'leche 123456789012345678901234'])(
+    '«%s» is no item',
+    (text) => {
+      expect(parsePricedListItem(text)).toBeUndefined();
+    },
+  );
+
+  it.each([' ', '1', '.', '$', '1.', ', ', 'y ', '$ '])(
+    // A super-linear pattern would run into the test's time limit here.
+    'parses 100,000 characters of %j',
+    (atom) => {
+      const text = atom.repeat(Math.ceil(100_000 / atom.length));
+      expect(() => parsePricedListItem(text)).not.toThrow();
+      expect(() => parsePricedListItem(`pan ${text} 5`)).not.toThrow();
+    },
+  );
+});
+
+describe('money and totals', () => {
+  it.each([
+    [0, '$0'],
+    [2000, '$2.000'],
+    [1_234_567, '$1.234.567'],
+    [2.5, '$3'],
+    [1999.4, '$1.999'],
+    [-0.2, '$0'],
+    [Number.NaN, '$0'],
+  ])('%d is written %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it('sums and lists the items', () => {
+    const items = [
+      { name: 'tomate', price: 2000 },
+      { name: 'arroz 2 kilos', price: 5000 },
+    ];
+    expect(shoppingListTotal([])).toBe(0);
+    expect(shoppingListTotal(items)).toBe(7000);
+    expect(shoppingListSummary(items)).toBe('tomate $2.000, arroz 2 kilos $5.000');
+  });
+});
+
+describe('the shopping list from chat', () => {
+  let kit: ReplyEngineKit;
+  beforeEach(async () => {
+    kit = await createShippedReplyEngineKit();
+  });
+
+  /** Sends the text to the list's answerer, a second after the previous one. */
+  async function say(text: string) {
+    kit.clock.advance(1_000);
+    return tryActiveListCommand(kit.engine, text);
+  }
+  const textOf = async (text: string) => (await say(text))?.text;
+
+  it('is started, filled, totalled, shown and closed', async () => {
+    // Without an open list only the start does anything.
+    expect(await say('tomate 2000')).toBeUndefined();
+    expect(await say('total')).toBeUndefined();
+    expect(await say('muestra la lista')).toBeUndefined();
+
+    expect(await say('empecemos la lista del mercado')).toEqual({
+      text: 'Listo, abri una lista de mercado. Dime cada producto con su precio, por ejemplo: tomate 2000. Cuando quieras dime: suma el total.',
+      responseMode: 'learned',
+      avatarExpression: 'happy',
+      avatarMotion: 'speak_happy',
+      requiresExternalPermission: false,
+      topic: 'operational_memory.shopping_list.start',
+    });
+    expect(await say('guarda una lista de mercado y al final dame el total')).toMatchObject({
+      text: 'Ya tengo una lista de mercado abierta con 0 elementos. Dime cada producto con su precio, por ejemplo: tomate 2000.',
+      responseMode: 'local',
+      topic: 'operational_memory.shopping_list.active',
+    });
+    expect(await textOf('lista')).toBe('La lista esta abierta, pero todavia no tiene productos.');
+    expect(await textOf('total')).toBe(
+      'La lista esta abierta, pero todavia no tiene productos con precio.',
+    );
+
+    expect(await say('tomate 2000')).toMatchObject({
+      text: 'Agregue tomate por $2.000. Total parcial: $2.000.',
+      responseMode: 'learned',
+      topic: 'operational_memory.shopping_list.item',
+    });
+    expect(await textOf('arroz 2 kilos 5000')).toBe(
+      'Agregue arroz 2 kilos por $5.000. Total parcial: $7.000.',
+    );
+    // A reminder that names a number is left to the reminders.
+    expect(await say('recuerdame en 10 minutos sacar 2 bolsas')).toBeUndefined();
+
+    expect(await textOf('cuanto va todo')).toBe(
+      'El total de la lista es $7.000. Tienes 2 elementos: tomate $2.000, arroz 2 kilos $5.000.',
+    );
+    expect(await textOf('muestra la lista')).toBe(
+      'Lista actual: tomate $2.000, arroz 2 kilos $5.000. Total: $7.000.',
+    );
+    expect(await textOf('dale, suma el total')).toBe(
+      'Listo, seguimos con la lista de mercado. Dime producto y precio, por ejemplo: cebolla 3000.',
+    );
+
+    const open = await loadActiveShoppingList(kit.engine);
+    expect(open?.memory).toMatchObject({
+      type: 'structured_note',
+      title: 'Lista de mercado',
+      body: 'tomate 2000\narroz 2 kilos 5000',
+      status: 'active',
+    });
+    const payload = JSON.parse(open!.memory.payloadJson) as Record<string, unknown>;
+    expect(Object.keys(payload)).toEqual([
+      'originalText',
+      'items',
+      'listSession',
+      'listKind',
+      'createdFrom',
+      'total',
+    ]);
+    expect(payload).toMatchObject({ originalText: 'empecemos la lista del mercado', total: 7000 });
+
+    // Closing wins over showing the list («lista») and carrying on («listo»).
+    expect(await say('listo, ya cierra la lista')).toMatchObject({
+      text: 'Listo, guarde y cerre la lista. Total final: $7.000.',
+      responseMode: 'learned',
+      topic: 'operational_memory.shopping_list.closed',
+    });
+    expect(await loadActiveShoppingList(kit.engine)).toBeUndefined();
+    const [closed] = await kit.store.loadActiveOperationalMemoriesByType('structured_note');
+    expect(closed).toBeUndefined();
+    expect(await say('lista')).toBeUndefined();
+
+    // A new start opens a fresh, empty list.
+    await say('empecemos la lista del mercado');
+    expect(await textOf('total')).toBe(
+      'La lista esta abierta, pero todavia no tiene productos con precio.',
+    );
+  });
+
+  it('continues a list session opened by a note command, without its plain-text items', async () => {
+    await tryOperationalMemoryCommand(kit.engine, 'memoriza la lista de mercado');
+    const list = await loadActiveShoppingList(kit.engine);
+    expect(list?.items).toEqual([]);
+    expect(await textOf('papa 1200')).toBe('Agregue papa por $1.200. Total parcial: $1.200.');
+  });
+
+  it('drops stored items without a name or a readable price, and skips other notes', async () => {
+    await kit.store.createOperationalMemory('structured_note', 'Datos guardados', 'x', {
+      originalText: 'x',
+      items: ['arroz'],
+      listSession: null,
+      listKind: null,
+      createdFrom: 'chat',
+    });
+    kit.clock.advance(1_000);
+    await kit.store.createOperationalMemory('structured_note', 'Lista de mercado', 'y', {
+      originalText: 'y',
+      items: [
+        { name: ' pan ', price: 300 },
+        { name: '', price: 100 },
+        { price: 100 },
+        { name: 'sal' },
+        { name: 'miel', price: 'mucho' },
+        'texto',
+      ] as never,
+      listSession: 'open',
+      listKind: 'shopping',
+      createdFrom: 'chat',
+    });
+    const list = await loadActiveShoppingList(kit.engine);
+    expect(list?.items).toEqual([
+      { name: 'pan', price: 300 },
+      { name: 'sal', price: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,290 @@
+import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
+import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { AssistantReply, PersonalityState } from '../models';
+
+/*
+ * The social answerers on a fresh install of the shipped content with no language model. Texts
+ * that open with a greeting or a thanks are answered by the reasoning frame before these
+ * answerers in a full turn, so those cases ask the answerers themselves.
+ */
+
+let kit: ReplyEngineKit;
+let engine: KolvaneLocalService;
+let factoryPersonality: PersonalityState;
+
+beforeAll(async () => {
+  kit = await createShippedReplyEngineKit();
+  engine = kit.engine;
+  factoryPersonality = { ...kit.store.personality()! };
+});
+
+beforeEach(async () => {
+  engine.pendingExternalTopic = null;
+  engine.pendingExternalQuestion = null;
+  engine.pendingLinkOfferTopic = null;
+  engine.pendingLifeQuestion = null;
+  await kit.store.updatePersonality(factoryPersonality);
+  await kit.store.startNewConversation();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function ask(text: string): Promise<AssistantReply> {
+  await kit.say('user', text);
+  return engine.ask(text);
+}
+
+async function rename(displayName: string): Promise<void> {
+  await kit.store.updatePersonality({ ...factoryPersonality, displayName });
+}
+
+describe('tryImmediateSocialReply', () => {
+  it.each([
+    ['Gracias', 'thanks'],
+    ['  gracias  ', 'thanks'],
+    ['Muchas   GRACIAS', 'thanks'],
+    ['gracias zenthora', 'thanks'],
+    ['ok', 'social_ack'],
+    ['De nada', 'social_ack'],
+    ['Gracias!', undefined],
+    ['gracias por la ayuda', undefined],
+    ['ok dale', undefined],
+    ['ok.', undefined],
+  ])('%j gives %s', (text, topic) => {
+    expect(engine.tryImmediateSocialReply(text)?.topic).toBe(topic);
+  });
+
+  it('answers bare acknowledgements and thanks with their exact texts', () => {
+    expect(engine.tryImmediateSocialReply('vale')).toEqual({
+      text: 'Listo, te sigo.',
+      responseMode: 'local',
+      avatarExpression: 'happy',
+      avatarMotion: 'listen',
+      requiresExternalPermission: false,
+      topic: 'social_ack',
+    });
+    expect(engine.tryImmediateSocialReply('te agradezco')).toMatchObject({
+      text: 'Con gusto. Estoy aqui contigo.',
+      avatarMotion: 'speak_happy',
+    });
+  });
+
+  it('ends the turn for a bare acknowledgement', async () => {
+    const reply = await ask('perfecto');
+    expect(reply.topic).toBe('social_ack');
+    expect(reply.text).toMatch(/^Listo, te sigo\./);
+  });
+});
+
+describe('the social rules in a full turn', () => {
+  it.each([
+    // The order settles the overlaps.
+    ['que hacemos esta noche?', 'personal_plan'],
+    ['y que hacemos?', 'conversation_next_step'],
+    ['como estas tu?', 'smalltalk_status'],
+    ['estoy triste y cansado', 'emotional_support_sadness'],
+    ['me siento mal, no entiendo nada', 'confusion_support'],
+    ['perdon, jaja', 'reassurance'],
+    ['quiero ser tu amiga y tu novia', 'relationship_boundary'],
+    ['estoy agotada', 'emotional_support_stress'],
+    ['me siento un poco canzada', 'emotional_support_stress'],
+    ['jaja', 'playful_laugh'],
+    ['ja ja ja', 'playful_laugh'],
+    ['No, quise decir cómo te llamas', 'identity_correction'],
+    ['¿Cómo te llamas?', 'identity'],
+    ['¿Quieres ser mi novia?', 'relationship_boundary'],
+    ['seamos buenos amigos', 'friendship_boundary'],
+    ['tengo tareas pendientes antes', 'task_pause'],
+    ['bueno, entonces guiame por favor', 'guide_request'],
+    ['que me dirias de futbol', 'casual_sports_chat'],
+    ['ok dale', 'conversation_continuity'],
+    ['bueno pues listo', 'conversation_continuity'],
+  ])('%j gives %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it('does not take "jajaja" as laughter: no whole word "jaja" stands in it', () => {
+    expect(engine.trySemanticHumanIntent('jajaja')).toBeUndefined();
+  });
+
+  it('names the current display name when asked for it', async () => {
+    await rename('Nube');
+    expect((await ask('¿Cómo te llamas?')).text).toMatch(/^Me llamo Nube\. Soy tu Kolvane/);
+    expect((await ask('no es como te llamas')).text).toMatch(
+      /^Entiendo, estabas preguntando mi nombre\. Me llamo Nube\./,
+    );
+  });
+
+  it('says "buenos amigos" only when the text does', () => {
+    expect(engine.trySemanticHumanIntent('seamos buenos amigos')?.text).toContain(
+      'Podemos ser buenos amigos en el sentido',
+    );
+    expect(engine.trySemanticHumanIntent('podemos ser amigos')?.text).toContain(
+      'Podemos ser amigos en el sentido',
+    );
+  });
+
+  it('opens a guide request by the words before it', () => {
+    expect(engine.trySemanticHumanIntent('entonces guiame')?.text).toMatch(
+      /^Perfecto, seguimos desde aqui\. Te guio paso a paso/,
+    );
+    expect(engine.trySemanticHumanIntent('guiame')?.text).toMatch(/^Claro\. Te guio paso a paso/);
+  });
+});
+
+describe('a continuation word with a request behind it', () => {
+  it('leaves "ok recuerdame ..." to the answerers after the social ones', async () => {
+    expect(engine.trySemanticHumanIntent('ok recuerdame a las 5 llamar a mama')).toBeUndefined();
+    // Not the stored agreement either: what follows "ok" is what the stored rows see.
+    expect(
+      await engine.tryHumanCommunication('ok recuerdame a las 5 llamar a mama'),
+    ).toBeUndefined();
+    const reply = await ask('ok recuerdame a las 5 llamar a mama');
+    expect(reply.topic).not.toBe('conversation_continuity');
+    expect(reply.topic).not.toBe('agreement');
+  });
+
+  it('answers what follows the word', async () => {
+    expect((await ask('bueno, estoy muy cansada hoy')).topic).toBe('emotion_tired');
+  });
+
+  it('keeps a short continuation and the stored agreement for what is only agreement', async () => {
+    expect((await ask('dale')).topic).toBe('social_ack');
+    expect((await ask('claro que si')).topic).toBe('conversation_continuity');
+  });
+});
+
+describe('the greeting rule', () => {
+  it.each([
+    ['buenas tardes', 'greeting'],
+    ['buenas tardes amiga', 'greeting'],
+    ['Hola Nube, ¿cómo estás?', 'smalltalk_status'],
+    ['hola nube kolvane!!', 'greeting'],
+    ['hey, que tal estas?', 'smalltalk_status'],
+    ['buenos dias avatar', 'greeting'],
+  ])('%j gives %s with the greeting motion', async (text, topic) => {
+    await rename('Nube');
+    expect(await engine.tryHumanCommunication(text)).toMatchObject({
+      topic,
+      avatarMotion: 'greet',
+    });
+  });
+
+  it.each(['buenas tardes querida amiga', 'Hola, necesito ayuda con algo'])(
+    '%j is not a bare greeting',
+    async (text) => {
+      await rename('Nube');
+      expect(engine.trySemanticHumanIntent(text)?.topic).not.toBe('greeting');
+    },
+  );
+
+  it('lets an addressee word of the how-are-you rule answer first', async () => {
+    await rename('Nube');
+    expect(await engine.tryHumanCommunication('Hola Haru, ¿cómo estás?')).toMatchObject({
+      topic: 'smalltalk_status',
+      avatarMotion: 'speak_happy',
+    });
+  });
+
+  it('removes a display name with pattern characters as plain text', async () => {
+    await rename('  Nube (beta)+ ');
+    expect(engine.trySemanticHumanIntent('hola nube (beta)+')?.topic).toBe('greeting');
+    await rename('a.c');
+    expect(engine.trySemanticHumanIntent('hola a.c amiga')?.topic).toBe('greeting');
+    expect(engine.trySemanticHumanIntent('hola abc amiga')?.topic).not.toBe('greeting');
+  });
+});
+
+describe('stored intents and patterns', () => {
+  it('never answers a definition question socially', async () => {
+    expect(await engine.tryHumanCommunication('que es la amistad')).toBeUndefined();
+  });
+
+  it('joins the follow-up after one blank and leaves an empty one out', async () => {
+    const pattern = {
+      patternId: 'test_followup',
+      intent: 'test_followup',
+      matchRegex: String.raw`\bzapallo\s+azul\b`,
+      priority: 999,
+      avatarExpression: 'curious' as const,
+      avatarMotion: 'ask' as const,
+      responseTemplate: 'Primera frase.',
+    };
+    await kit.store.installHumanCommunicationPattern({ ...pattern, followupTemplate: 'Segunda.' });
+    expect(await engine.tryHumanCommunication('un zapallo azul')).toMatchObject({
+      text: 'Primera frase. Segunda.',
+      topic: 'test_followup',
+      avatarExpression: 'curious',
+      avatarMotion: 'ask',
+    });
+    for (const followupTemplate of ['', null]) {
+      await kit.store.installHumanCommunicationPattern({ ...pattern, followupTemplate });
+      expect((await engine.tryHumanCommunication('un zapallo azul'))?.text).toBe('Primera frase.');
+    }
+  });
+
+  it('reads a failed look-up as no match', async () => {
+    vi.spyOn(kit.store, 'findCommunicationIntent').mockResolvedValue(null);
+    vi.spyOn(kit.store, 'findHumanPattern').mockResolvedValue(null);
+    expect(await engine.tryHumanCommunication('hoy me siento nerviosa')).toBeUndefined();
+  });
+});
+
+describe('style intents and the personality', () => {
+  it.each([
+    [
+      'se mas directa',
+      { charismaLevel: 5, warmthLevel: 50 },
+      { charismaLevel: 0, warmthLevel: 50 },
+    ],
+    [
+      'se mas amigable',
+      { charismaLevel: 40, warmthLevel: 95 },
+      { charismaLevel: 40, warmthLevel: 100 },
+    ],
+    [
+      'hablame de usted',
+      { charismaLevel: 3, warmthLevel: 60 },
+      { charismaLevel: 0, warmthLevel: 50 },
+    ],
+  ])('%j shifts %j to %j', async (text, before, after) => {
+    await kit.store.updatePersonality({ ...factoryPersonality, ...before });
+    const reply = await ask(text);
+    expect(reply.topic).toMatch(/^be_more_/);
+    expect(kit.store.personality()).toEqual({ ...factoryPersonality, ...after });
+  });
+
+  it('changes nothing for an intent without an adjustment or without a personality', async () => {
+    const update = vi.spyOn(kit.store, 'updatePersonality');
+    await engine.applyPersonalityAdjustment('agreement');
+    await engine.applyPersonalityAdjustment('toString');
+    vi.spyOn(kit.store, 'personality').mockReturnValue(null);
+    await engine.applyPersonalityAdjustment('be_more_direct');
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('fails the turn when the personality cannot be written, keeping the old one', async () => {
+    vi.spyOn(kit.store, 'updatePersonality').mockRejectedValue(new Error('disco lleno'));
+    await expect(engine.tryHumanCommunication('se mas directa')).rejects.toThrow('disco lleno');
+    expect(kit.store.personality()).toEqual(factoryPersonality);
+  });
+});
+
+describe('long hostile texts', () => {
+  // Each pattern these answerers run is linear in the text; a super-linear one would not finish.
+  it.each([
+    ['blanks', `a${' '.repeat(100_000)}b`],
+    ['digits', '1'.repeat(100_000)],
+    ['dots', '.'.repeat(100_000)],
+    ['status words', 'como te '.repeat(12_500)],
+    ['greetings', 'hola '.repeat(20_000)],
+    ['feelings', 'me siento un poco '.repeat(5_000)],
+    ['a continuation', `ok ${'x '.repeat(50_000)}`],
+    ['addressee words', 'tu te ti '.repeat(11_000)],
+  ])('run to the end on %s', async (_name, text) => {
+    expect(engine.tryImmediateSocialReply(text)).toBeUndefined();
+    engine.trySemanticHumanIntent(text);
+    await engine.tryHumanCommunication(text);
+    await engine.tryAvatarPersonaAnswer(text);
+  });
+});

@@ -1,0 +1,52 @@
+/*
+ * Definition questions as the semantic composer reads them: "que es ...", "que significa ..." and
+ * "define ...", on folded text. The reply engine's own definition-question test (which also knows
+ * "quien es" and "que son") is a different rule and stays apart.
+ */
+
+const DEFINITION_QUESTION = /(?<![a-z0-9_])(?:que\s+(?:es|significa)|define)\s+[a-z0-9_]/;
+
+/** The leads of a definition, in the order the subject is looked for; each ends in its blanks. */
+const DEFINITION_LEADS: readonly RegExp[] = [
+  /(?<![a-z0-9_])que\s+es\s+/g,
+  /(?<![a-z0-9_])que\s+significa\s+/g,
+  /(?<![a-z0-9_])define\s+/g,
+];
+
+const LEADING_ARTICLE = /^(?:un|una|el|la|los|las)\s+/;
+const SUBJECT_CHARACTER = /[a-z0-9\s]/;
+
+/** Whether the folded text asks what something is or means. */
+export function isDefinitionQuestion(folded: string): boolean {
+  return DEFINITION_QUESTION.test(folded);
+}
+
+/** Where the last character that a subject may not hold stands in the text, or -1. */
+function lastForeignCharacter(text: string): number {
+  for (let index = text.length - 1; index >= 0; index--) {
+    if (!SUBJECT_CHARACTER.test(text[index])) return index;
+  }
+  return -1;
+}
+
+/**
+ * The subject of a definition question: after the first lead (in lead order) whose rest, less an
+ * article and the closing marks, holds only letters a-z, digits and blanks. The lead that matches
+ * decides, so an empty subject gives none.
+ */
+export function definitionSubject(folded: string): string | undefined {
+  let end = folded.length;
+  while (end > 0 && '?.!'.includes(folded[end - 1])) end--;
+  const body = folded.slice(0, end);
+  // A rest is clean exactly when it starts after the last character a subject may not hold.
+  const foreign = lastForeignCharacter(body);
+  for (const lead of DEFINITION_LEADS) {
+    const pattern = new RegExp(lead.source, lead.flags);
+    for (let match = pattern.exec(body); match; match = pattern.exec(body)) {
+      const restStart = match.index + match[0].length;
+      if (restStart <= foreign) continue;
+      return body.slice(restStart).replace(LEADING_ARTICLE, '').trim() || undefined;
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,85 @@
+import { normalizeForMatching, wholePhraseRegex } from '../reply/text';
+import {
+  ACTION_MEANINGS,
+  CONNECTOR_LEMMAS,
+  CONNECTORS,
+  HABER_AUXILIARIES,
+  LEMMA_FORMS,
+} from './vocabulary';
+
+/*
+ * Word-level helpers of the semantic analysis: folding, the word split, whole-word tests and the
+ * lemma step.
+ */
+
+/** Lower case, canonical decomposition, combining accents removed; not trimmed. */
+export function foldText(text: string): string {
+  return normalizeForMatching(text);
+}
+
+const NON_WORD_RUN = /[^a-z0-9]+/;
+
+/** The words of a folded text: its runs of a-z and 0-9. */
+export function splitWords(folded: string): string[] {
+  return folded.split(NON_WORD_RUN).filter(Boolean);
+}
+
+/** A folded word with every character other than a-z and 0-9 removed. */
+export function cleanWord(word: string): string {
+  return foldText(word).replace(/[^a-z0-9]+/g, '');
+}
+
+const phraseTests = new Map<string, RegExp>();
+
+/** Whether one of the phrases stands in the folded text as whole words. */
+export function hasWholePhrase(folded: string, phrases: readonly string[]): boolean {
+  const key = phrases.join('|');
+  let pattern = phraseTests.get(key);
+  if (!pattern) {
+    pattern = wholePhraseRegex(phrases);
+    phraseTests.set(key, pattern);
+  }
+  return pattern.test(folded);
+}
+
+/** The text without the "?", "." and "!" marks at its end, trimmed. */
+export function withoutTrailingMarks(text: string): string {
+  let end = text.length;
+  while (end > 0 && '?.!'.includes(text[end - 1])) end--;
+  return text.slice(0, end).trim();
+}
+
+/** Whether the word is one of the action words. */
+export function isActionWord(word: string): boolean {
+  return ACTION_MEANINGS.has(word);
+}
+
+/** The lemma of one folded word. */
+export function lemmaFor(word: string): string {
+  const listed = LEMMA_FORMS.get(word);
+  if (listed) return listed;
+  if (
+    CONNECTORS.has(word) ||
+    HABER_AUXILIARIES.has(word) ||
+    ACTION_MEANINGS.has(word) ||
+    word === 'tareas'
+  ) {
+    return word;
+  }
+  if (word.length > 5 && /[rlndzj]es$/.test(word)) return word.slice(0, -2);
+  if (word.length > 4 && /[aeiou]s$/.test(word)) return word.slice(0, -1);
+  return word;
+}
+
+/**
+ * The look-up form of a lemma: question words become "que", copulas "ser", and "estado" after a
+ * form of "haber" becomes "estar".
+ */
+export function connectorLemmaFor(lemma: string, previous: string | undefined): string {
+  const listed = CONNECTOR_LEMMAS.get(lemma);
+  if (listed) return listed;
+  if (lemma === 'estado' && previous !== undefined && HABER_AUXILIARIES.has(previous)) {
+    return 'estar';
+  }
+  return lemma;
+}

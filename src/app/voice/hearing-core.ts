@@ -1,0 +1,107 @@
+import type { AppComponent } from '../app.component';
+import type { AvatarExpression, AvatarMotion, ResponseMode } from '../core/models';
+import type { AppLifecycle } from '../core/platform/app-lifecycle';
+import type { Clock } from '../core/platform/clock';
+import type { NativeBridge } from '../core/platform/native-bridge';
+import type {
+  NativeSpeechRecognition,
+  PluginListener,
+  WebSpeechRecognition,
+} from '../core/platform/speech-recognition';
+import type { NativeTextToSpeech, WebSpeechSynthesis } from '../core/platform/speech-synthesis';
+import type { Timers } from '../core/platform/timers';
+
+/** What hearing and speaking need of the root component. */
+export type VoiceHost = Pick<
+  AppComponent,
+  | 'input'
+  | 'busy'
+  | 'personality'
+  | 'hearingEnabled'
+  | 'hearingState'
+  | 'assistantWakeEnabled'
+  | 'pendingAssistantCommand'
+  | 'voiceEnabled'
+  | 'voiceState'
+  | 'speechRecognition'
+  | 'restartingRecognition'
+  | 'lastRecognitionErrorType'
+  | 'consecutiveFatalRecognitionErrors'
+  | 'nativeSpeechActive'
+  | 'nativeSpeechRestarting'
+  | 'nativeSpeechRestartTimer'
+  | 'nativeSpeechLastStartedAt'
+  | 'nativeSpeechListeners'
+  | 'nativeTtsListeners'
+  | 'assistantCommandConfirmedOnce'
+  | 'send'
+  | 'addMessage'
+  | 'setAvatarState'
+>;
+
+export interface VoicePorts {
+  timers: Timers;
+  clock: Clock;
+  bridge: NativeBridge;
+  appLifecycle: AppLifecycle;
+  webRecognition: WebSpeechRecognition;
+  nativeRecognition: NativeSpeechRecognition;
+  webSynthesis: WebSpeechSynthesis;
+  nativeSynthesis: NativeTextToSpeech;
+}
+
+export const HEARING_TEXTS = {
+  nativeUnavailable:
+    'El reconocimiento de voz nativo no esta disponible en este dispositivo. Revisa que Android tenga un servicio de reconocimiento de voz activo.',
+  webUnavailable: 'El reconocimiento de voz no esta disponible en este navegador.',
+  webGaveUp:
+    'El reconocimiento de voz no responde (sin red, sin permiso o sin microfono disponible). Deje de reintentar automaticamente; revisa el microfono/conexion y vuelve a activar el escucha.',
+  nativeStartFailed: 'No pude activar el oido nativo: ',
+  nativeStopped: 'El oido se detuvo: ',
+  nativeStoppedFallback: 'error de reconocimiento',
+  heardName: 'Te escuche decir mi nombre. Dime la orden despues de ',
+  commandHeard: 'Entendi la orden: ',
+  commandQuestion: '. ¿La ejecuto? Responde si o no.',
+  answerYesOrNo: 'Responde si o no para ejecutar la orden pendiente.',
+  commandDropped: 'No ejecuto la orden.',
+  assistantOff: 'Modo asistente desactivado.',
+  assistantOnBefore: 'Modo asistente activo. Di ',
+  assistantOnAfter: ' y luego tu orden.',
+  voiceUnavailable: 'La voz no esta disponible en este dispositivo.',
+  voiceOn: 'Voz activa. Te respondere tambien con voz.',
+} as const;
+
+/** What the two recogniser engines share with the hearing that runs them. */
+export interface HearingCore {
+  readonly host: VoiceHost;
+  readonly ports: VoicePorts;
+  /** Hearing is on, the avatar is silent and the app is in the foreground. */
+  mayListen(): boolean;
+  avatarSpeaking(): boolean;
+  /** Writes a transcript into the composer where the assistant mode allows it. */
+  showRecognizedSpeech(text: string): void;
+  handleRecognizedSpeech(text: string): Promise<void>;
+  startHearing(): Promise<void>;
+  /** Posts an assistant message; a failure to post is dropped. */
+  post(text: string, expression: AvatarExpression, motion: AvatarMotion, mode?: ResponseMode): void;
+}
+
+/**
+ * The text of a failure, whatever was thrown. (The app's own helper for this
+ * lives in its first bundle, which this feature does not import from.)
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** Removes a plugin listener, dropping a failure to remove it. */
+export function removeQuietly(handle: PluginListener): void {
+  try {
+    void Promise.resolve(handle.remove()).catch(() => undefined);
+  } catch {
+    // A listener that cannot be removed dies with the page.
+  }
+}

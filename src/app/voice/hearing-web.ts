@@ -1,0 +1,150 @@
+import type { TimerHandle } from '../core/platform/timers';
+import type { WebRecognitionResultEvent } from '../core/platform/speech-recognition';
+import { type HearingCore, HEARING_TEXTS } from './hearing-core';
+
+/** Error codes after which the web recogniser's run counts as fatal. */
+const FATAL_RECOGNITION_ERRORS: ReadonlySet<string> = new Set([
+  'network',
+  'not-allowed',
+  'service-not-allowed',
+  'audio-capture',
+]);
+
+export const WEB_RESTART_MS = { afterRun: 350, afterFatalRun: 1500 } as const;
+
+/** Fatal runs in a row after which hearing gives up. */
+export const FATAL_RUNS_LIMIT = 3;
+
+/**
+ * The web view's recogniser: continuous runs in es-CO, each restarted by
+ * itself when it ends, until hearing is switched off or three runs in a row
+ * end on a fatal error.
+ */
+export class WebHearing {
+  private restartTimer: TimerHandle | null = null;
+
+  constructor(private readonly core: HearingCore) {}
+
+  /** The web view offers a speech recognition service. */
+  canListen(): boolean {
+    return this.core.ports.webRecognition.recognizerConstructor() !== null;
+  }
+
+  /**
+   * The microphone probe: asks for an audio stream and lets it go at once.
+   * It passes where the web view has no media devices to ask.
+   */
+  async ensureMicrophonePermission(): Promise<boolean> {
+    const microphone = this.core.ports.webRecognition.microphone();
+    if (!microphone) return true;
+    try {
+      const stream = await microphone.getUserMedia({ audio: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Probes the microphone and starts a recogniser, unless hearing went off meanwhile. */
+  async start(): Promise<void> {
+    const { host, ports } = this.core;
+    const allowed = await this.ensureMicrophonePermission();
+    if (!host.hearingEnabled()) return;
+    if (!allowed) {
+      host.hearingState.set('error');
+      host.hearingEnabled.set(false);
+      return;
+    }
+    const Recognizer = ports.webRecognition.recognizerConstructor();
+    if (!Recognizer || !this.core.mayListen() || host.speechRecognition) return;
+    const recognizer = new Recognizer();
+    recognizer.lang = 'es-CO';
+    recognizer.continuous = true;
+    recognizer.interimResults = true;
+    recognizer.maxAlternatives = 1;
+    // A recogniser that was stopped or replaced may still report; only the running one is heard.
+    const current = () => host.speechRecognition === recognizer;
+    recognizer.onstart = () => {
+      if (current()) host.hearingState.set('listening');
+    };
+    recognizer.onresult = (event) => {
+      if (current()) this.takeResults(event);
+    };
+    recognizer.onerror = (event) => {
+      if (!current()) return;
+      host.lastRecognitionErrorType = String(event?.error ?? '');
+      host.hearingState.set('error');
+    };
+    recognizer.onend = () => {
+      if (current()) this.ended();
+    };
+    host.speechRecognition = recognizer;
+    try {
+      recognizer.start();
+    } catch {
+      host.speechRecognition = null;
+      host.hearingState.set('error');
+    }
+  }
+
+  /** Forgets and stops the running recogniser, and any restart that was coming. */
+  stop(): void {
+    const host = this.core.host;
+    this.core.ports.timers.clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    host.restartingRecognition = false;
+    const recognizer = host.speechRecognition;
+    host.speechRecognition = null;
+    try {
+      recognizer?.stop();
+    } catch {
+      // A recogniser that cannot be stopped ends by itself; it is no longer heard.
+    }
+  }
+
+  private takeResults(event: WebRecognitionResultEvent): void {
+    const finals: string[] = [];
+    const interims: string[] = [];
+    const results = event.results;
+    for (let index = Math.max(0, event.resultIndex ?? 0); index < results.length; index++) {
+      const result = results[index];
+      const text = result?.[0]?.transcript?.trim() ?? '';
+      if (!text) continue;
+      (result?.isFinal ? finals : interims).push(text);
+    }
+    const finalText = finals.join(' ');
+    const text = finalText || interims.join(' ');
+    if (text) this.core.showRecognizedSpeech(text);
+    if (finalText && !this.core.host.busy()) void this.core.handleRecognizedSpeech(finalText);
+  }
+
+  private ended(): void {
+    const { host, ports } = this.core;
+    host.speechRecognition = null;
+    if (!host.hearingEnabled()) {
+      host.hearingState.set('idle');
+      return;
+    }
+    if (this.core.avatarSpeaking() || host.restartingRecognition) return;
+    const fatal = FATAL_RECOGNITION_ERRORS.has(host.lastRecognitionErrorType ?? '');
+    host.consecutiveFatalRecognitionErrors = fatal ? host.consecutiveFatalRecognitionErrors + 1 : 0;
+    host.lastRecognitionErrorType = null;
+    if (host.consecutiveFatalRecognitionErrors >= FATAL_RUNS_LIMIT) {
+      host.consecutiveFatalRecognitionErrors = 0;
+      host.hearingEnabled.set(false);
+      host.hearingState.set('error');
+      this.core.post(HEARING_TEXTS.webGaveUp, 'concerned', 'idle');
+      return;
+    }
+    host.restartingRecognition = true;
+    this.restartTimer = ports.timers.setTimeout(
+      () => {
+        this.restartTimer = null;
+        host.restartingRecognition = false;
+        void this.core.startHearing();
+      },
+      fatal ? WEB_RESTART_MS.afterFatalRun : WEB_RESTART_MS.afterRun,
+    );
+  }
+}
