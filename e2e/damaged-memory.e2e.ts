@@ -15,7 +15,7 @@ const sessions = appSessions();
 const NOTICE = 'La memoria guardada en este dispositivo estaba danada';
 
 /** A language model that never has an answer, so that replies keep their own words. */
-function silentModel(page: Page): Promise<void> {
+function silentModel(page: Page): Promise<unknown> {
   return page.route('**/api/generate', (route) =>
     route.fulfill({ json: { model: 'silencio', response: '', done: true } }),
   );

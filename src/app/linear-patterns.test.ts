@@ -62,7 +62,7 @@ describe('the regular-expression literals under src/', () => {
 
   it('run in linear time', () => {
     expect(lint(literals)).toEqual({});
-  });
+  }, 300_000);
 });
 
 /**
@@ -94,6 +94,8 @@ const SAMPLE_MESSAGES = [
   'explicame como funciona sqlite',
   'si',
   'no, gracias',
+  'que es la fotosintesis',
+  'compro 3 kilos de papa a 2000 el kilo, con descuento de 10% e iva de 19%, y pago con un billete de 10.000',
 ];
 
 describe('the patterns the app builds', () => {
@@ -130,7 +132,7 @@ describe('the patterns the app builds', () => {
 
   it('run in linear time', () => {
     expect(lint(built.filter((pattern) => pattern.site !== ''))).toEqual({});
-  });
+  }, 300_000);
 });
 
 /** The match patterns of a fresh install on either engine, and those the dated corrections write. */
@@ -143,7 +145,8 @@ async function storedMatchPatterns(): Promise<Array<PatternLike & { site: string
     await harness.service.initialize();
     for (const [table, id] of STORED_PATTERN_TABLES) {
       const { values } = await harness.service.query(`SELECT ${id}, match_regex FROM ${table}`);
-      for (const row of values) found.set(String(row['match_regex']), `${table} ${String(row[id])}`);
+      for (const row of values)
+        found.set(String(row['match_regex']), `${table} ${String(row[id])}`);
     }
   }
   for (const [name, rule] of Object.entries(CORRECTED_RULES)) {

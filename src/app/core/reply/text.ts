@@ -51,9 +51,10 @@ export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp
     const trimmed = phrase.trim();
     return isWordChar(trimmed[0]) && isWordChar(trimmed[trimmed.length - 1]);
   });
-  return bounded
-    ? new RegExp(`\\b(?:${alternatives})\\b`, flags)
-    : new RegExp(`(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`, flags);
+  const source = bounded
+    ? `\\b(?:${alternatives})\\b`
+    : `(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`;
+  return new RegExp(source, flags);
 }
 
 /** The greetings a text may open with; the longer form of one comes after it. */
