@@ -53,11 +53,13 @@ function damageLastPage(page: Page): Promise<number> {
   );
 }
 
-it('recovers from an image damaged in its last page: the chat works and answers what it was told', async () => {
+it('recovers from an image damaged in its last page: the chat works and answers what it was taught', async () => {
   // The replies read the memories as stored rather than rewritten by a model.
   const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: silentModel });
   await waitForChat(page);
   await finishOnboarding(page);
+  await sendMessage(page, 'recuerda que mi color favorito es el verde');
+  expect((await messageTexts(page)).at(-1)).toContain('Aprendido');
   // Every write has been saved once the last reply is posted; give a late save time to land.
   await page.waitForTimeout(1_500);
 
@@ -72,11 +74,11 @@ it('recovers from an image damaged in its last page: the chat works and answers 
   expect(opening).toHaveLength(1);
   expect(opening[0]).toContain('Recupere tus memorias');
 
-  // The answers given before the damage come back from the backup.
-  await sendMessage(page, 'nombre');
-  expect((await messageTexts(page)).at(-1)).toContain('Laura');
-  await sendMessage(page, 'cumpleanos');
-  expect((await messageTexts(page)).at(-1)).toContain('21 de marzo');
+  // What the user told before the damage comes back from the backup.
+  await sendMessage(page, '¿sabes mi nombre?');
+  expect((await messageTexts(page)).at(-1)).toMatch(/^Tu nombre preferido es Laura\./);
+  await sendMessage(page, 'cual es mi color favorito');
+  expect((await messageTexts(page)).at(-1)).toContain('Tu color favorito es el verde');
   await sendMessage(page, 'hola');
   expect((await messageTexts(page)).at(-1)).not.toContain('No pude procesar el mensaje');
 

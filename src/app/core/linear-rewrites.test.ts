@@ -88,6 +88,18 @@ function oldCompactText(text: string, max: number): string {
   return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
 }
 
+/** The relation statement now and as the old pattern read it: subject and predicate. */
+const RELATION = {
+  now: (text: string) => {
+    const reading = readRelationStatement(text);
+    return reading && [reading.subject, reading.predicate];
+  },
+  before: (text: string) => {
+    const match = OLD_RELATION.exec(text);
+    return match && [match[1], match[2]];
+  },
+};
+
 interface Rewrite {
   readonly parts: readonly string[];
   readonly now: (text: string) => unknown;
@@ -97,25 +109,11 @@ interface Rewrite {
 const REWRITES: Record<string, Rewrite> = {
   'the learned-memory relation': {
     parts: [...BLANKS, 'o', 'sea', 'osea', 'entonces', 'asi', 'que', 'QUE', 'por', 'eso', 'es'],
-    now: (text) => {
-      const reading = readRelationStatement(text);
-      return reading && [reading.subject, reading.predicate];
-    },
-    before: (text) => {
-      const match = OLD_RELATION.exec(text);
-      return match && [match[1], match[2]];
-    },
+    ...RELATION,
   },
   'the learned-memory relation with its usual words': {
     parts: [' es ', ' ES ', 'que ', 'o sea ', 'entonces ', 'la ballena', ' ', 'x', '_', 'ñ', '1'],
-    now: (text) => {
-      const reading = readRelationStatement(text);
-      return reading && [reading.subject, reading.predicate];
-    },
-    before: (text) => {
-      const match = OLD_RELATION.exec(text);
-      return match && [match[1], match[2]];
-    },
+    ...RELATION,
   },
   'the subject of a definition question': {
     parts: [
