@@ -76,6 +76,13 @@ export function trailingWhiteSpaceStart(text: string, end = text.length): number
   return start;
 }
 
+/** The text cut to at most `limit` code units, never between the two of one character. */
+export function cutText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
+}
+
 /** Texts shorter than this are normalised afresh each time: it costs less than remembering. */
 const REMEMBERED_TEXT_LENGTH = 256;
 const REMEMBERED_TEXTS = 4;

@@ -1,4 +1,4 @@
-import { boundCombiningMarks } from '../text-scan';
+import { boundCombiningMarks, cutText } from '../text-scan';
 
 /**
  * The store's text fold: lower case without accents. Unlike the database's
@@ -20,12 +20,7 @@ export const MEMORY_TOPIC_LIMIT = 200;
  * topics of all memories, so one long question kept whole as a topic would cost each of them.
  */
 export function boundedMemoryTopic(text: string): string {
-  const topic = text.trim();
-  if (topic.length <= MEMORY_TOPIC_LIMIT) return topic;
-  const lastUnit = topic.charCodeAt(MEMORY_TOPIC_LIMIT - 1);
-  const end =
-    lastUnit >= 0xd800 && lastUnit <= 0xdbff ? MEMORY_TOPIC_LIMIT - 1 : MEMORY_TOPIC_LIMIT;
-  return topic.slice(0, end).trimEnd();
+  return cutText(text.trim(), MEMORY_TOPIC_LIMIT).trimEnd();
 }
 
 /** The key topic look-ups compare on: trimmed and lower case, accents and inner spaces as they stand. */
