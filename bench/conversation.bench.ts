@@ -19,7 +19,6 @@ import {
   NO_LOCAL_INFO_VARIANTS,
   TEACH_ME_TAILS,
 } from '../src/app/core/reply/closing';
-import { NOT_READY_MESSAGE } from '../src/app/core/reply/host';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
 import { type CorpusCategory, loadCorpus } from './conversation/corpus';
@@ -44,7 +43,7 @@ function answeredLocally(reply: AssistantReply): boolean {
   if (reply.requiresExternalPermission || reply.responseMode === 'external_permission')
     return false;
   const text = reply.text;
-  if (text.includes(NOT_READY_MESSAGE) || /todavia no esta disponible/i.test(text)) return false;
+  if (/todavia no esta disponible/i.test(text)) return false;
   return !CLOSING_TEXTS.some((closing) => text.includes(closing));
 }
 

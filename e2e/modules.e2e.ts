@@ -1,37 +1,15 @@
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   finishOnboarding,
   messageTexts,
   OFFLINE_SEED,
   sendMessage,
   waitForChat,
+  withMailModule,
 } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
-
-/**
- * The e-mail module as a user who installed it and connected the device's
- * mail app has it: its package row and its connection status, added to the
- * schema script the app runs at every start. The start-up gives it the rest
- * of its default configuration.
- */
-const INSTALLED_MAIL_MODULE = `
-INSERT OR IGNORE INTO installed_learning_packages
-  (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
-  VALUES ('email-basic.v1', 'Correo', '1.0.0', 'module', '/api/mobile/packages/email-basic.v1', 0, 0,
-          'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
-INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
-  VALUES ('email-basic.v1', 'account_status', 'system_mail_app_ready', '2026-03-01T00:00:00.000Z');
-`;
-
-function withMailModule(page: Page) {
-  return page.route('**/assets/db/kolvane-mobile.schema.sql', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: `${await response.text()}\n${INSTALLED_MAIL_MODULE}` });
-  });
-}
 
 it('drafts an e-mail with the installed mail module and opens it in the mail app', async () => {
   const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: withMailModule });

@@ -5,6 +5,7 @@ import {
   composer,
   fillRegistrationForm,
   messageTexts,
+  openTab,
   sendMessage,
   waitForChat,
   waitForLastMessage,
@@ -58,10 +59,15 @@ it('learns from a statement, from "Ensenar" and from the grid, and remembers aft
   await register(page);
   await answerOnboarding(page);
 
-  // A registered seed researches at once by default. The configuration tab keeps its choices as
-  // memories; told here in the same form, they make the seed ask first when it knows nothing.
-  await sendMessage(page, 'aprende que config.external.ai_mode es missing_context');
-  await sendMessage(page, 'aprende que config.external.ask_before_research es true');
+  // A registered seed researches at once by default; in the configuration tab it is told to ask
+  // first when it knows nothing.
+  await openTab(page, 'Config');
+  await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
+  await page
+    .getByRole('group', { name: 'Preguntar antes de usar IA externa' })
+    .getByRole('radio', { name: 'Si' })
+    .check();
+  await openTab(page, 'Chat');
 
   await sendMessage(page, 'aprende que el sancocho es una sopa colombiana');
   expect((await messageTexts(page)).at(-1)).toBe('Aprendido. Desde ahora recordare "el sancocho".');

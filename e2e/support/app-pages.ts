@@ -60,10 +60,25 @@ export async function chooseQuickReply(page: Page, label: string): Promise<void>
  * Answers the first-run questions (name, gender, birthday) and declines the
  * tutorial, which ends the onboarding, so that the chat is free for the test.
  */
-export async function finishOnboarding(page: Page): Promise<void> {
+export async function finishOnboarding(
+  page: Page,
+  options: { atGenderChoice?: () => Promise<void> } = {},
+): Promise<void> {
   await waitForLastMessage(page, '¿Como te llamas');
   await sendMessage(page, 'Laura');
+  await finishOnboardingAfterName(page, options);
+}
+
+/** The first-run questions after the name, which a registration already gave. */
+export async function finishOnboardingAfterName(
+  page: Page,
+  options: { atGenderChoice?: () => Promise<void> } = {},
+): Promise<void> {
   await waitForLastMessage(page, 'genero');
+  if (options.atGenderChoice) {
+    await page.locator('.quick-reply').first().waitFor();
+    await options.atGenderChoice();
+  }
   await chooseQuickReply(page, 'Femenino');
   await waitForLastMessage(page, 'cumples anos');
   await sendMessage(page, '21 de marzo');
@@ -125,4 +140,58 @@ export async function registerSeed(page: Page): Promise<void> {
   await page
     .locator('.message-text', { hasText: 'Registro completado' })
     .waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Adds SQL to the end of one of the database assets the app runs at start,
+ * so that a test can begin with rows a user would have made: the schema
+ * script runs at every start, content packs once on a fresh install.
+ */
+export async function appendToDatabaseAsset(page: Page, asset: string, sql: string): Promise<void> {
+  await page.route(`**/assets/db/${asset}`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\n${sql}` });
+  });
+}
+
+/**
+ * The e-mail module as a user who installed it has it: its package row and
+ * the settings given (by default the device's mail app connected). The
+ * start-up gives it the rest of its default configuration.
+ */
+export function installedMailModuleSql(
+  settings: Record<string, string> = { account_status: 'system_mail_app_ready' },
+): string {
+  const rows = Object.entries(settings).map(
+    ([key, value]) =>
+      `INSERT OR IGNORE INTO module_settings (module_id, setting_key, setting_value, updated_at_utc)
+  VALUES ('email-basic.v1', '${key}', '${value}', '2026-03-01T00:00:00.000Z');`,
+  );
+  return `
+INSERT OR IGNORE INTO installed_learning_packages
+  (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
+  VALUES ('email-basic.v1', 'Correo', '1.0.0', 'module', '/api/mobile/packages/email-basic.v1', 0, 0,
+          'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
+${rows.join('\n')}
+`;
+}
+
+/** Starts the app with the e-mail module installed (added to the schema script). */
+export function withMailModule(page: Page, settings?: Record<string, string>): Promise<void> {
+  return appendToDatabaseAsset(page, 'kolvane-mobile.schema.sql', installedMailModuleSql(settings));
+}
+
+/** Shows a tab of the shell by its button and waits until its body has loaded. */
+export async function openTab(
+  page: Page,
+  label: 'Chat' | 'Personalidad' | 'Modulos' | 'Config',
+): Promise<void> {
+  await page.locator('.tabs .tab', { hasText: label }).click();
+  const body = {
+    Chat: 'app-chat-tab',
+    Personalidad: 'app-personality-tab',
+    Modulos: 'app-modules-tab',
+    Config: 'app-configuration-tab',
+  }[label];
+  await page.locator(body).waitFor();
 }

@@ -76,6 +76,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   const storage = { ...inject('endpointSettings'), ...options.storage };
   await context.addInitScript((entries: Record<string, string>) => {
+    // The script runs in every frame; frames of their own (module pages) are left alone.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__e2e_seeded')) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     sessionStorage.setItem('__e2e_seeded', '1');

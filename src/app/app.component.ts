@@ -65,7 +65,9 @@ import type {
   PendingVisionImage,
   PersonalityState,
   ProviderAccessMode,
+  ProviderAvatar,
   ProviderCatalogModule,
+  ProviderPackageInfo,
   ProviderRegistrationForm,
   ProviderRegistrationView,
   QuickReplyOption,
@@ -77,6 +79,7 @@ import type {
 } from './core/models';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import { Clock } from './core/platform/clock';
+import { DeepLinks } from './core/platform/deep-links';
 import { Dialogs } from './core/platform/dialogs';
 import { IdGenerator } from './core/platform/ids';
 import { KeyValueStorage } from './core/platform/key-value-storage';
@@ -89,7 +92,11 @@ import { UserActivation } from './core/platform/user-activation';
 import { PROVIDER_CONFIG } from './core/provider-config';
 import { ProviderClientService } from './core/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
-import { InstallLinks } from './modules/install-links';
+import {
+  InstallLinks,
+  isDictionaryPackage,
+  providerLearningPackageFromUrl,
+} from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
 import type { ModuleRuntime } from './modules/module-runtime';
@@ -196,7 +203,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly technologyCommands: TechnologyCommands = new TechnologyCommands(this, {
     links: inject(LinkOpener),
   });
-  private readonly installLinks: InstallLinks = new InstallLinks(this);
+  private readonly installLinks: InstallLinks = new InstallLinks(this, {
+    timers: this.timers,
+    links: inject(LinkOpener),
+    dialogs: inject(Dialogs),
+    deepLinks: inject(DeepLinks),
+  });
   private readonly voice: VoiceFeature = new VoiceFeature(this, this.injector);
   private readonly avatarStage: Live2dStage = new Live2dStage(
     this,
@@ -1165,6 +1177,24 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return true;
   }
 
+  /** "Cerrar" on the module's page: the overlay goes and takes the page with it. */
+  closeModuleSandbox(): void {
+    this.moduleSandboxOpen.set(false);
+    this.activeModuleSandboxModule.set(null);
+    this.activeModuleSandboxSpec.set(null);
+  }
+
+  /** A reply the module's page asked for, posted as the assistant's; the page stays open. */
+  onModuleSandboxReply(text: string): void {
+    const reply = text.trim();
+    if (!reply) return;
+    this.setAvatarState('happy', 'speak_happy');
+    // A chat that cannot take the message has recorded why in the store.
+    void this.addMessage('assistant', reply, 'learned', 'happy', 'speak_happy').catch(
+      () => undefined,
+    );
+  }
+
   // ---------------------------------------------------------------------------
   // Module configuration: the configuration and modules tabs
 
@@ -1257,6 +1287,50 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   watchProviderDeepLinks(): void {
     this.installLinks.watchProviderDeepLinks();
+  }
+
+  canProcessProviderInstallNow(): boolean {
+    return this.installLinks.canProcessProviderInstallNow();
+  }
+
+  queueProviderInstallUrl(url: string): void {
+    this.installLinks.queueProviderInstallUrl(url);
+  }
+
+  processPendingProviderInstallUrl(): Promise<void> {
+    return this.installLinks.processPendingProviderInstallUrl();
+  }
+
+  providerLearningPackageFromUrl(packageId: string, params: URLSearchParams): ProviderPackageInfo {
+    return providerLearningPackageFromUrl(packageId, params);
+  }
+
+  isDictionaryPackage(info: ProviderPackageInfo): boolean {
+    return isDictionaryPackage(info);
+  }
+
+  // The install work loads with the first link that needs it.
+
+  async fetchProviderModuleManifest(info: ProviderPackageInfo): Promise<ModuleManifest> {
+    return (await this.installLinks.load()).fetchProviderModuleManifest(info);
+  }
+
+  async reportProviderPackageInstalled(info: ProviderPackageInfo, itemCount?: number): Promise<void> {
+    return (await this.installLinks.load()).reportProviderPackageInstalled(info, itemCount);
+  }
+
+  /** Installs and activates the provider's avatar once the user agrees; the address is the link's. */
+  async handleProviderAvatarSelection(avatarId: string, url: URL): Promise<void> {
+    return (await this.installLinks.load()).handleProviderAvatarSelection(avatarId, url);
+  }
+
+  async fetchProviderAvatar(avatarId: string): Promise<ProviderAvatar> {
+    return (await this.installLinks.load()).fetchProviderAvatar(avatarId);
+  }
+
+  /** A catalogue entry of the modules tab: the provider's platform page on that section. */
+  openProviderModule(row: ProviderCatalogModule): Promise<void> {
+    return this.installLinks.openProviderModule(row);
   }
 
   // ---------------------------------------------------------------------------

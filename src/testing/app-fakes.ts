@@ -7,12 +7,14 @@
 import { signal, type Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AppComponent } from '../app/app.component';
+import { personalityOfAvatarSelection } from '../app/core/database/personality';
 import { IaCommunityService } from '../app/core/ia-community.service';
 import { KolvaneLocalService } from '../app/core/kolvane-local.service';
 import { LocalNotificationService } from '../app/core/local-notification.service';
 import { LocalStoreService, type NewChatMessage } from '../app/core/local-store.service';
 import type {
   AssistantReply,
+  AvatarSelection,
   ChatMessage,
   CloudSyncMemory,
   ConversationSummary,
@@ -23,6 +25,7 @@ import type {
   MemorySource,
   PendingLifeQuestion,
   PersonalityState,
+  ProviderPackageInfo,
   ScheduledTriggerRecord,
   TeachingAction,
   TeachingAnswer,
@@ -297,6 +300,52 @@ export class FakeLocalStore {
         module.packageId === moduleId ? change(module) : module,
       ),
     );
+  }
+
+  /** Installed packages by id, as the installs from links leave them. */
+  readonly installedPackages = new Map<string, ProviderPackageInfo>();
+  /** Package and avatar installs fail with this text, recorded as the store records it. */
+  failInstalls: string | null = null;
+
+  async hasInstalledLearningPackage(packageId: string): Promise<boolean> {
+    return this.installedPackages.has(packageId);
+  }
+
+  async installLearningPackage(info: ProviderPackageInfo): Promise<void> {
+    this.calls.push(`installLearningPackage ${info.packageId} ${info.itemCount}`);
+    this.failInstall();
+    this.installedPackages.set(info.packageId, info);
+  }
+
+  /** Installs the lines that are JSON objects with a word, and counts them. */
+  async installSemanticDictionaryPackage(info: ProviderPackageInfo, jsonl: string): Promise<number> {
+    this.calls.push(`installSemanticDictionaryPackage ${info.packageId}`);
+    this.failInstall();
+    const words = jsonl.split('\n').filter((line) => {
+      try {
+        return typeof (JSON.parse(line) as { word?: unknown }).word === 'string';
+      } catch {
+        return false;
+      }
+    });
+    this.installedPackages.set(info.packageId, { ...info, itemCount: words.length });
+    return words.length;
+  }
+
+  /** Makes the avatar the personality, its expression neutral, as the store does. */
+  async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
+    this.calls.push(`installAvatarSelection ${selection.avatarId}`);
+    // Personality writes pass their failures on unrecorded.
+    if (this.failInstalls) throw new Error(this.failInstalls);
+    const personality = personalityOfAvatarSelection(selection);
+    this.personality.set(personality);
+    return personality;
+  }
+
+  private failInstall(): void {
+    if (!this.failInstalls) return;
+    this.initError.set(this.failInstalls);
+    throw new Error(this.failInstalls);
   }
 
   /** No reminder is ever due: the reminder tests run the watcher on a real store. */
@@ -582,6 +631,8 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
     import('../app/modules/technology-planner'),
     import('../app/modules/module-runtime'),
     import('../app/modules/email-connection'),
+    import('../app/modules/provider-installs'),
+    import('../app/module-sandbox-host/module-bridge'),
   ]);
   const settle = async () => {
     await lazyFeatures;

@@ -3,6 +3,7 @@ import { Clock } from '../app/core/platform/clock';
 import { Dialogs } from '../app/core/platform/dialogs';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
+import { DeepLinks, type DeepLinkListener } from '../app/core/platform/deep-links';
 import { LinkOpener, WindowHandle } from '../app/core/platform/link-opener';
 import { HttpFetch } from '../app/core/platform/http-fetch';
 import { NativeBridge } from '../app/core/platform/native-bridge';
@@ -310,5 +311,41 @@ export class FakeUserActivation extends UserActivation {
 
   isActive(): boolean {
     return this.active;
+  }
+}
+
+/**
+ * Launch and open-address events as the test sets them: `launch` is the
+ * launch address (a failure text in `launchFailure` makes asking fail), and
+ * `open` hands an address to every listener.
+ */
+export class FakeDeepLinks extends DeepLinks {
+  launch: string | null = null;
+  launchFailure: string | null = null;
+  listenFailure: string | null = null;
+  private listeners: ((url: string) => void)[] = [];
+
+  async launchUrl(): Promise<string | null> {
+    if (this.launchFailure) throw new Error(this.launchFailure);
+    return this.launch;
+  }
+
+  async onUrlOpen(listener: (url: string) => void): Promise<DeepLinkListener> {
+    if (this.listenFailure) throw new Error(this.listenFailure);
+    this.listeners = [...this.listeners, listener];
+    return {
+      remove: () => {
+        this.listeners = this.listeners.filter((other) => other !== listener);
+      },
+    };
+  }
+
+  /** The app is asked to open the address. */
+  open(url: string): void {
+    for (const listener of this.listeners) listener(url);
+  }
+
+  listenerCount(): number {
+    return this.listeners.length;
   }
 }

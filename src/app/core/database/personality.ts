@@ -237,7 +237,14 @@ export async function installAvatarSelection(
     [selection.avatarId, AVATAR_RENDERER, selection.modelPath, selection.fallbackImagePath, now],
   );
 
-  const personality: PersonalityState = {
+  const personality = personalityOfAvatarSelection(selection);
+  await updatePersonality(db, clock, personality);
+  return personality;
+}
+
+/** The personality an installed avatar makes active; it starts neutral. */
+export function personalityOfAvatarSelection(selection: AvatarSelection): PersonalityState {
+  return {
     archetypeId: selection.archetypeId,
     displayName: selection.displayName,
     tone: selection.tone,
@@ -249,6 +256,4 @@ export async function installAvatarSelection(
     fallbackImagePath: selection.fallbackImagePath,
     expression: 'neutral',
   };
-  await updatePersonality(db, clock, personality);
-  return personality;
 }

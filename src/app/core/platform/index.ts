@@ -1,6 +1,7 @@
 export * from './app-assets';
 export * from './app-lifecycle';
 export * from './clock';
+export * from './deep-links';
 export * from './dialogs';
 export * from './endpoints';
 export * from './http-fetch';

@@ -7,6 +7,7 @@ import type {
   RecentConversationContext,
 } from '../models';
 import { closingReply } from './closing';
+import { summaryLabel } from './profile';
 import type { ReplyHost } from './host';
 import { storesOperationalMemory } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
@@ -88,7 +89,11 @@ async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply
   const learning = host.tryParseLearning(text);
   if (!learning) return undefined;
   await rememberLearningStatement(host, learning);
-  const draft = `Aprendido. Desde ahora recordare "${learning.topic}".`;
+  // A fact about the user is named as the user would say it ("tu color favorito"), not by its key.
+  const named = learning.topic.startsWith('perfil.')
+    ? summaryLabel(learning.topic)
+    : learning.topic;
+  const draft = `Aprendido. Desde ahora recordare "${named}".`;
   return {
     text: await host.ollama.polish(text, draft, host.store.personality()),
     responseMode: 'learned',

@@ -6,10 +6,3 @@ import type { KolvaneLocalService } from '../kolvane-local.service';
  * the engine stays the one public surface and its members can be replaced in tests.
  */
 export type ReplyHost = KolvaneLocalService;
-
-/** Shown when a caller reaches an operation whose answerer is not part of this build yet. */
-export const NOT_READY_MESSAGE = 'Esta funcion todavia no esta disponible.';
-
-export function notReady(): never {
-  throw new Error(NOT_READY_MESSAGE);
-}

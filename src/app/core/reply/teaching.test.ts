@@ -105,6 +105,9 @@ describe('tryParseLearning', () => {
     ],
     ['aprende que prefiero es un verbo', { topic: 'prefiero', answer: 'un verbo' }],
     ['recuerda que prefiero', undefined],
+    // Settings and the app's own state are not taught in chat.
+    ['aprende que config.external.ai_mode es always', undefined],
+    ['aprende que Onboarding.completed es true', undefined],
   ])('%j gives %j', (text, expected) => {
     expect(engine.tryParseLearning(text)).toEqual(expected);
   });
@@ -414,6 +417,9 @@ describe('teaching in a conversation', () => {
       responseMode: 'learned',
       topic: 'el sancocho',
     });
+    expect((await ask('aprende que mi color favorito es el verde')).text).toBe(
+      'Aprendido. Desde ahora recordare "tu color favorito".',
+    );
     for (const question of [
       'cuentame sobre el sancocho',
       'y el sancocho?',

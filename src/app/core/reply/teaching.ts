@@ -2,6 +2,7 @@ import type { AssistantReply, TeachingAction, TeachingAnswer } from '../models';
 import type { ReplyHost } from './host';
 import { localReply } from './replies';
 import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import { isInternalMemoryTopic } from '../database/memory-match';
 
 /*
  * Teaching: learning statements typed in chat ("aprende que el cielo es azul"), the answer to the
@@ -192,6 +193,8 @@ export function tryParseLearning(
     if (asked) pair = splitAtLink(text.slice(asked[0].length), ASKED_LINK);
   }
   if (!pair || !pair.subject || !pair.answer) return undefined;
+  // Settings and the app's own state are changed where they are shown, never by teaching.
+  if (isInternalMemoryTopic(pair.subject.trim().toLowerCase())) return undefined;
   return {
     topic: host.profileTopicForLearning(pair.subject) ?? pair.subject,
     answer: pair.answer,

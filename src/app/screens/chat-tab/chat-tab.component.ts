@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import type { AppComponent } from '../../app.component';
 import type { TeachingAction } from '../../core/models';
+import { fieldValue } from '../fields';
 
 /** Files the composer's "Learning" accepts. */
 const LEARNING_FILE_TYPES = [
@@ -55,12 +56,6 @@ const DOCUMENTATION_KINDS = [
   { label: 'Concepto', value: 'concepto' },
   { label: 'Persona', value: 'persona' },
 ] as const;
-
-/** The value of the field an input or change event came from. */
-export function fieldValue(event: Event): string {
-  const target = event.target as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null;
-  return target?.value ?? '';
-}
 
 /**
  * The chat tab: the local store's start-up state, the conversation, the

@@ -8,7 +8,11 @@ import {
 } from '@angular/core';
 import type { AppComponent } from '../../app.component';
 import type { AppTab } from '../../core/models';
+import { ModuleSandboxHostComponent } from '../../module-sandbox-host/module-sandbox-host.component';
 import { ChatTabComponent } from '../chat-tab/chat-tab.component';
+import { ConfigurationTabComponent } from '../configuration-tab/configuration-tab.component';
+import { ModulesTabComponent } from '../modules-tab/modules-tab.component';
+import { PersonalityTabComponent } from '../personality-tab/personality-tab.component';
 import { SYNTAX_GUIDE_LEADING_GROUPS, SYNTAX_GUIDE_TRAILING_GROUPS } from '../syntax-guide';
 
 /** A button of the tab bar: its label and the tab it shows. */
@@ -36,7 +40,13 @@ const TABS: readonly TabButton[] = [
  */
 @Component({
   selector: 'app-shell',
-  imports: [ChatTabComponent],
+  imports: [
+    ChatTabComponent,
+    PersonalityTabComponent,
+    ModulesTabComponent,
+    ConfigurationTabComponent,
+    ModuleSandboxHostComponent,
+  ],
   templateUrl: './shell.component.html',
   styleUrl: './shell.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

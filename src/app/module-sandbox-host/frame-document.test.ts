@@ -1,0 +1,199 @@
+import { BRIDGE_BOOTSTRAP, buildModuleFrameDocument, MODULE_FRAME_CSP } from './frame-document';
+
+describe('the frame document', () => {
+  it('puts the policy first, then the page, the bridge and the module script apart', () => {
+    const doc = buildModuleFrameDocument('notas.v1', {
+      html: '<main id="app"></main>',
+      css: 'main { color: red; }',
+      js: 'Zenthora.reply("hola");',
+    });
+    const lines = doc.split('\n');
+    expect(lines.slice(0, 8)).toEqual([
+      '<!doctype html>',
+      '<html>',
+      '<head>',
+      `<meta http-equiv="Content-Security-Policy" content="${MODULE_FRAME_CSP}">`,
+      '<meta charset="utf-8">',
+      '<meta name="viewport" content="width=device-width,initial-scale=1">',
+      '<style>main { color: red; }</style>',
+      '</head>',
+    ]);
+    expect(MODULE_FRAME_CSP).toBe(
+      "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'none'; form-action 'none'; base-uri 'none'",
+    );
+
+    const page = new DOMParser().parseFromString(doc, 'text/html');
+    expect(page.head.firstElementChild?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    const scripts = [...page.querySelectorAll('script')].map((script) => script.textContent ?? '');
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]).toBe(
+      [
+        "'use strict';",
+        'var __kolvaneModuleId = "notas.v1";',
+        'const localStorage = undefined;',
+        'const sessionStorage = undefined;',
+        BRIDGE_BOOTSTRAP,
+      ].join('\n'),
+    );
+    expect(scripts[1]).toBe('\'use strict\';\nZenthora.reply("hola");');
+    expect(page.body.firstElementChild?.id).toBe('app');
+  });
+
+  it('leaves out what the module does not give', () => {
+    const page = new DOMParser().parseFromString(buildModuleFrameDocument('x', {}), 'text/html');
+    expect(page.querySelector('style')?.textContent).toBe('');
+    expect([...page.querySelectorAll('script')].map((s) => s.textContent)[1]).toBe("'use strict';\n");
+  });
+
+  it('lets no text end its element early', () => {
+    const doc = buildModuleFrameDocument('a</script><script>alert(1)</script>', {
+      css: 'p{}</STYLE><script>alert(2)</script>',
+      js: 'const end = "</script><img src=x>";',
+    });
+    const page = new DOMParser().parseFromString(doc, 'text/html');
+    expect(page.querySelectorAll('script')).toHaveLength(2);
+    expect(page.querySelectorAll('style')).toHaveLength(1);
+    expect(page.querySelectorAll('img')).toHaveLength(0);
+    const bridge = page.querySelectorAll('script')[0]!.textContent ?? '';
+    // The id reads back as itself in the page's script.
+    const literal = /var __kolvaneModuleId = (.*);/.exec(bridge)![1]!;
+    expect(JSON.parse(literal)).toBe('a</script><script>alert(1)</script>');
+    expect(page.querySelectorAll('script')[1]!.textContent).toBe(
+      '\'use strict\';\nconst end = "<\\/script><img src=x>";',
+    );
+  });
+
+  it.each([' ', '1', '.', '<', '</', '</script', '</style', '<\\/'])(
+    'escapes a 100,000-fold run of %j in one pass',
+    (atom) => {
+      const run = atom.repeat(100_000);
+      const doc = buildModuleFrameDocument(run, { css: run, js: run, html: '' });
+      expect(doc.length).toBeGreaterThan(run.length * 3);
+    },
+  );
+});
+
+/** The bridge script run against a stand-in of the frame's window and its parent. */
+function runBridge(moduleId = 'notas.v1') {
+  const listeners: ((event: { data: unknown; source: unknown }) => void)[] = [];
+  const posted: { data: Record<string, unknown>; target: string }[] = [];
+  let refuse: Error | null = null;
+  const parent = {
+    postMessage(data: Record<string, unknown>, target: string) {
+      if (refuse) throw refuse;
+      posted.push({ data, target });
+    },
+  };
+  const frame: Record<string, unknown> = {
+    parent,
+    addEventListener: (_type: string, listener: (typeof listeners)[number]) =>
+      listeners.push(listener),
+  };
+  new Function('window', '__kolvaneModuleId', BRIDGE_BOOTSTRAP)(frame, moduleId);
+  return {
+    api: frame['Zenthora'] as Record<string, (...args: unknown[]) => Promise<unknown>> & {
+      onEvent: unknown;
+    },
+    posted,
+    deliver: (data: unknown, source: unknown = parent) => {
+      for (const listener of listeners) listener({ data, source });
+    },
+    refuse: (error: Error) => (refuse = error),
+  };
+}
+
+describe('the bridge in the frame', () => {
+  it('sends one action per call, numbered from 1, with its payload', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const { api, posted } = runBridge();
+    void api['storageGet']!('nota');
+    void api['storageSet']!('nota', { a: 1 });
+    void api['listGet']!('tareas');
+    void api['listAppend']!('tareas', 'pan', 't1');
+    void api['listRemove']!('tareas', 't1');
+    void api['confirm']!('Seguro?');
+    void api['reply']!('Listo');
+    void api['notify']!('Hola');
+    void api['playYoutube']!('abc');
+    void api['fetchApi']!('/x', { q: 1 });
+    vi.restoreAllMocks();
+
+    expect(posted[0]).toEqual({
+      target: '*',
+      data: {
+        type: 'kolvane_module_action',
+        moduleId: 'notas.v1',
+        requestId: 'req_1_1700000000000',
+        kind: 'storage_get',
+        payload: { key: 'nota' },
+      },
+    });
+    expect(Object.keys(posted[0]!.data)).toEqual(['type', 'moduleId', 'requestId', 'kind', 'payload']);
+    expect(posted.map(({ data }) => [data['requestId'], data['kind'], data['payload']])).toEqual([
+      ['req_1_1700000000000', 'storage_get', { key: 'nota' }],
+      ['req_2_1700000000000', 'storage_set', { key: 'nota', value: { a: 1 } }],
+      ['req_3_1700000000000', 'list_get', { key: 'tareas' }],
+      ['req_4_1700000000000', 'list_append', { key: 'tareas', item: 'pan', itemId: 't1' }],
+      ['req_5_1700000000000', 'list_remove', { key: 'tareas', itemId: 't1' }],
+      ['req_6_1700000000000', 'confirm', { message: 'Seguro?' }],
+      ['req_7_1700000000000', 'reply', { text: 'Listo' }],
+      ['req_8_1700000000000', 'notify', { message: 'Hola' }],
+      ['req_9_1700000000000', 'play_youtube', { videoId: 'abc' }],
+      ['req_10_1700000000000', 'fetch_module_api', { path: '/x', query: { q: 1 } }],
+    ]);
+    expect(api.onEvent).toBeNull();
+  });
+
+  it('settles each call with the result of its own request, in any order', async () => {
+    const { api, posted, deliver } = runBridge();
+    const first = api['storageGet']!('a');
+    const second = api['storageGet']!('b');
+    const third = api['confirm']!('c');
+    const id = (index: number) => posted[index]!.data['requestId'];
+
+    deliver({ type: 'kolvane_module_result', requestId: id(1), ok: true, data: 'dos' });
+    deliver({ type: 'kolvane_module_result', requestId: id(0), ok: false, error: 'Sin datos.' });
+    deliver({ type: 'kolvane_module_result', requestId: id(2), ok: false });
+    await expect(second).resolves.toBe('dos');
+    await expect(first).rejects.toThrow('Sin datos.');
+    await expect(third).rejects.toThrow('module_bridge_error');
+  });
+
+  it('ignores what is not a result of a pending request from the parent', async () => {
+    const { api, posted, deliver } = runBridge();
+    const call = api['storageGet']!('a');
+    const requestId = posted[0]!.data['requestId'];
+    let settled = false;
+    void call.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    deliver('kolvane_module_result');
+    deliver(null);
+    deliver({ type: 'otro', requestId, ok: true });
+    deliver({ type: 'kolvane_module_result', requestId: 'req_999_1', ok: true });
+    deliver({ type: 'kolvane_module_result', requestId, ok: true, data: 'ajeno' }, { other: true });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    deliver({ type: 'kolvane_module_result', requestId, ok: true, data: 'propio' });
+    await expect(call).resolves.toBe('propio');
+    // A second result for a settled request changes nothing.
+    deliver({ type: 'kolvane_module_result', requestId, ok: false, error: 'tarde' });
+  });
+
+  it('hands events to the module handler', () => {
+    const { api, deliver } = runBridge();
+    deliver({ type: 'kolvane_module_event', kind: 'sin_manejador', payload: 1 });
+    const events: unknown[] = [];
+    api.onEvent = (kind: string, payload: unknown) => events.push([kind, payload]);
+    deliver({ type: 'kolvane_module_event', kind: 'tema', payload: { oscuro: true } });
+    expect(events).toEqual([['tema', { oscuro: true }]]);
+  });
+
+  it('fails a call whose payload cannot be sent', async () => {
+    const { api, refuse } = runBridge();
+    refuse(new Error('DataCloneError'));
+    await expect(api['storageSet']!('k', () => 1)).rejects.toThrow('DataCloneError');
+  });
+});

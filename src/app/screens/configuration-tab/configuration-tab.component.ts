@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import type { AppComponent } from '../../app.component';
+import type {
+  ExternalAiMode,
+  InstalledModuleConfiguration,
+  ModuleSetting,
+} from '../../core/models';
+import { CONFIRMATION_POLICY_OPTIONS } from '../../modules/module-labels';
+import { type ChoiceOption, fieldChecked, fieldValue } from '../fields';
+import { LiveValueDirective } from '../live-value.directive';
+
+/** An option of a radio group; a locked one cannot be chosen until the seed registers. */
+interface RadioOption extends ChoiceOption {
+  readonly locked: boolean;
+}
+
+/** One radio group of the external-AI panel. */
+interface RadioGroup {
+  readonly name: 'externalAiMode' | 'externalAskBeforeResearch' | 'showAskExternalButton';
+  readonly title: string;
+  readonly options: readonly RadioOption[];
+}
+
+const YES_NO: readonly RadioOption[] = [
+  { label: 'Si', value: 'true', locked: true },
+  { label: 'No', value: 'false', locked: true },
+];
+
+const EXTERNAL_AI_GROUPS: readonly RadioGroup[] = [
+  {
+    name: 'externalAiMode',
+    title: 'Modo de uso',
+    options: [
+      { label: 'No usar automaticamente', value: 'never', locked: false },
+      { label: 'Solo si no hay contexto', value: 'missing_context', locked: true },
+      { label: 'Segun exactitud', value: 'confidence', locked: true },
+      { label: 'Siempre usar IA externa', value: 'always', locked: true },
+    ],
+  },
+  {
+    name: 'externalAskBeforeResearch',
+    title: 'Preguntar antes de usar IA externa',
+    options: YES_NO,
+  },
+  {
+    name: 'showAskExternalButton',
+    title: 'Mostrar boton Preguntar con IA externa',
+    options: YES_NO,
+  },
+];
+
+/** The restriction levels a module can take. */
+const RESTRICTION_LEVELS: readonly ChoiceOption[] = [
+  { label: 'Seguro', value: 'safe' },
+  { label: 'Balanceado', value: 'balanced' },
+  { label: 'Flexible', value: 'flexible' },
+];
+
+/** Settings the user reads but does not edit: the connection moves write them. */
+const READ_ONLY_SETTINGS: ReadonlySet<string> = new Set(['credential_mode', 'account_status']);
+
+/** The buttons of the e-mail box, the first one the primary action. */
+type EmailAction = 'mailApp' | 'prepareReading' | 'gmail' | 'outlook' | 'refresh' | 'disconnect';
+const EMAIL_BUTTONS: ReadonlyArray<{ readonly action: EmailAction; readonly label: string }> = [
+  { action: 'mailApp', label: 'Conectar app de correo' },
+  { action: 'prepareReading', label: 'Preparar lectura' },
+  { action: 'gmail', label: 'Conectar Gmail' },
+  { action: 'outlook', label: 'Conectar Outlook' },
+  { action: 'refresh', label: 'Actualizar conexion' },
+  { action: 'disconnect', label: 'Desconectar' },
+];
+
+/**
+ * The configuration tab: the external-AI settings, the factory reset, the
+ * installed modules and the configuration of the selected one (the e-mail
+ * module's connection box, the module's settings and its permissions).
+ *
+ * Like every screen it keeps no state: it receives the root component as its
+ * `host` input, shows the root's cells and calls the root's handlers.
+ */
+@Component({
+  selector: 'app-configuration-tab',
+  imports: [LiveValueDirective],
+  templateUrl: './configuration-tab.component.html',
+  styleUrls: ['../tab-panels.css', './configuration-tab.component.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConfigurationTabComponent {
+  readonly host = input.required<AppComponent>();
+
+  protected readonly groups = EXTERNAL_AI_GROUPS;
+  protected readonly restrictionLevels = RESTRICTION_LEVELS;
+  protected readonly policies: readonly ChoiceOption[] = CONFIRMATION_POLICY_OPTIONS;
+  protected readonly emailButtons = EMAIL_BUTTONS;
+  protected readonly fieldValue = fieldValue;
+  protected readonly fieldChecked = fieldChecked;
+
+  /**
+   * The value each radio group shows. A seed that is not registered never
+   * researches outside on its own, so its mode reads "never" even before its
+   * settings have loaded, and no locked option ever shows as chosen.
+   */
+  protected readonly chosen = computed<Record<RadioGroup['name'], string>>(() => {
+    const app = this.host();
+    return {
+      externalAiMode: app.providerRegistered() ? app.externalAiMode() : 'never',
+      externalAskBeforeResearch: String(app.externalAskBeforeResearch()),
+      showAskExternalButton: String(app.showAskExternalButton()),
+    };
+  });
+
+  protected choose(group: RadioGroup['name'], value: string): void {
+    const app = this.host();
+    if (group === 'externalAiMode') void app.updateExternalAiMode(value as ExternalAiMode);
+    else if (group === 'externalAskBeforeResearch')
+      void app.updateExternalAskBeforeResearch(value === 'true');
+    else void app.updateShowAskExternalButton(value === 'true');
+  }
+
+  protected isReadOnly(setting: ModuleSetting): boolean {
+    return READ_ONLY_SETTINGS.has(setting.settingKey);
+  }
+
+  /** Whether one of the options stands for the value; otherwise the list shows none. */
+  protected offers(options: readonly ChoiceOption[], value: string): boolean {
+    return options.some((option) => option.value === value);
+  }
+
+  protected runEmailAction(action: EmailAction, module: InstalledModuleConfiguration): void {
+    const app = this.host();
+    switch (action) {
+      case 'mailApp':
+        void app.connectEmailSystemMailApp(module);
+        break;
+      case 'prepareReading':
+        void app.requestEmailAdvancedConnection(module);
+        break;
+      case 'gmail':
+      case 'outlook':
+        void app.connectEmailOAuth(module, action);
+        break;
+      case 'refresh':
+        void app.refreshEmailAdvancedConnection(module);
+        break;
+      case 'disconnect':
+        void app.disconnectEmailAdvanced(module);
+        break;
+    }
+  }
+}
