@@ -11,6 +11,7 @@
 import {
   AGREEMENT_MATCH,
   CLOSE_ONES,
+  closingWordsAndEnd,
   DISAGREEMENT_MATCH,
   INTENSITY,
   MESSAGE_END,
@@ -317,7 +318,7 @@ const PATTERNS: readonly PatternContent[] = [
   {
     id: 'feeling_good',
     priority: 85,
-    match: s`^\W*(yo\s+)?(estoy\s+|ando\s+|me\s+siento\s+)?((muy|super|re|todo|bastante)\s+bien|excelente|de\s+maravilla|genial|chevere|bacano|de\s+lujo)\W*(y\s+tu|gracias|gracias\s+y\s+tu|gracias\s+por\s+preguntar)?${MESSAGE_END}`,
+    match: s`^\W*(yo\s+)?(estoy\s+|ando\s+|me\s+siento\s+)?((muy|super|re|todo|bastante)\s+bien|excelente|de\s+maravilla|genial|chevere|bacano|de\s+lujo)${closingWordsAndEnd(s`y\s+tu|gracias|gracias\s+y\s+tu|gracias\s+por\s+preguntar`)}`,
     expression: 'happy',
     motion: 'speak_happy',
     template: '¡Que bueno! Me alegra mucho saberlo.',
@@ -326,7 +327,7 @@ const PATTERNS: readonly PatternContent[] = [
   {
     id: 'feeling_so_so',
     priority: 85,
-    match: s`^\W*(yo\s+)?(estoy\s+|ando\s+|me\s+siento\s+)?(mas\s+o\s+menos|masomenos|regular|ahi\s+vamos|ahi\s+voy|ahi\s+ando|normal|no\s+tan\s+bien|no\s+muy\s+bien|medio\s+medio|ni\s+bien\s+ni\s+mal)\W*(y\s+tu)?${MESSAGE_END}`,
+    match: s`^\W*(yo\s+)?(estoy\s+|ando\s+|me\s+siento\s+)?(mas\s+o\s+menos|masomenos|regular|ahi\s+vamos|ahi\s+voy|ahi\s+ando|normal|no\s+tan\s+bien|no\s+muy\s+bien|medio\s+medio|ni\s+bien\s+ni\s+mal)${closingWordsAndEnd(s`y\s+tu`)}`,
     expression: 'concerned',
     motion: 'listen',
     template: 'Te entiendo, hay dias asi, a medias.',
@@ -335,7 +336,7 @@ const PATTERNS: readonly PatternContent[] = [
   {
     id: 'nothing_new',
     priority: 85,
-    match: s`^\W*(nada|nada\s+nuevo|nada\s+especial|nada\s+del\s+otro\s+mundo|lo\s+mismo|lo\s+de\s+siempre|aqui\s+nada\s+mas|aca\s+nada\s+mas|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|aqui\s+relajad[oa]|aca\s+relajad[oa])\W*(y\s+tu)?${MESSAGE_END}`,
+    match: s`^\W*(nada|nada\s+nuevo|nada\s+especial|nada\s+del\s+otro\s+mundo|lo\s+mismo|lo\s+de\s+siempre|aqui\s+nada\s+mas|aca\s+nada\s+mas|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|aqui\s+relajad[oa]|aca\s+relajad[oa])${closingWordsAndEnd(s`y\s+tu`)}`,
     expression: 'happy',
     motion: 'listen',
     template: 'Tranqui, los dias sin novedad tambien se valen.',

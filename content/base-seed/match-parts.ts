@@ -19,6 +19,16 @@ export const INTENSITY = String.raw`(muy\s+|un\s+poco\s+|algo\s+|super\s+|re\s+|
 /** The end of a short message: only punctuation, emoji or blanks may follow. */
 export const MESSAGE_END = String.raw`\W*$`;
 
+/**
+ * Closing words the message may end with, then its end: punctuation, emoji or
+ * blanks around them. Written as `\W*((words)\W*)?$`, not `\W*(words)?\W*$`:
+ * two runs of non-word characters side by side trade characters, which takes
+ * quadratic time on a long run of them.
+ */
+export function closingWordsAndEnd(words: string): string {
+  return String.raw`\W*((${words})\W*)?$`;
+}
+
 /** A text without a question mark (statements, not questions about the world). */
 export const NO_QUESTION_START = String.raw`^[^?]*`;
 export const NO_QUESTION_END = String.raw`[^?]*$`;

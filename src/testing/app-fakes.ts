@@ -115,6 +115,8 @@ export class FakeLocalStore {
   /** Memory writes and look-ups fail with this text: recorded as the start-up error, answered with a default. */
   failMemories: string | null = null;
   failUpdatePersonality: string | null = null;
+  /** What the next start has to tell the user once, as the real store's damaged-image notice. */
+  startupNotice: string | null = null;
   readonly calls: string[] = [];
   /** Every memory write in its order, as "topic = answer". */
   readonly memoryWrites: string[] = [];
@@ -140,6 +142,12 @@ export class FakeLocalStore {
     this.memories.set([]);
     this.conversations.set([]);
     return this.start();
+  }
+
+  takeStartupNotice(): string | null {
+    const notice = this.startupNotice;
+    this.startupNotice = null;
+    return notice;
   }
 
   async addMessage(message: NewChatMessage): Promise<void> {

@@ -6,6 +6,7 @@
  * through engine members that tests replace.
  */
 import type { OllamaStandIn } from '../../test/stand-ins/ollama';
+import type { KolvaneDatabaseService } from '../app/core/kolvane-database.service';
 import { KolvaneLocalService } from '../app/core/kolvane-local.service';
 import { LocalNotificationService } from '../app/core/local-notification.service';
 import { LocalStoreService } from '../app/core/local-store.service';
@@ -45,6 +46,8 @@ export class RecordingCommunityQueue implements CommunityQuestionQueue {
 export interface ReplyEngineKit {
   readonly engine: KolvaneLocalService;
   readonly store: LocalStoreService;
+  /** The database under the store, for checks of what it holds. */
+  readonly database: KolvaneDatabaseService;
   readonly storage: MemoryKeyValueStorage;
   readonly community: RecordingCommunityQueue;
   readonly clock: FakeClock;
@@ -109,13 +112,20 @@ export function createShippedReplyEngineKit(
   );
 }
 
-/** A started store and an engine whose language-model client the factory builds. */
+/**
+ * A started store and an engine whose language-model client the factory builds, on the in-page
+ * engine unless another platform is named (the native one saves no image after each write).
+ */
 export async function createReplyEngineKitWith(
   languageModel: LanguageModelFactory,
   provider: ProviderClientService = {} as ProviderClientService,
   assets?: DiskAppAssets,
+  platform?: string,
 ): Promise<ReplyEngineKit> {
-  const db = await createDatabaseHarness(assets ? { assets } : {});
+  const db = await createDatabaseHarness({
+    ...(assets ? { assets } : {}),
+    ...(platform ? { platform } : {}),
+  });
   // One clock for the database and the store, so that stored times follow the test's clock.
   const clock = db.clock;
   const ids = new SequentialIdGenerator('kit-');
@@ -142,6 +152,7 @@ export async function createReplyEngineKitWith(
   return {
     engine,
     store,
+    database: db.service,
     storage,
     community,
     clock,

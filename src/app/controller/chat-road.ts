@@ -12,6 +12,7 @@ import type {
 import type { Clock } from '../core/platform/clock';
 import type { IdGenerator } from '../core/platform/ids';
 import type { Timers } from '../core/platform/timers';
+import { trailingRun } from '../core/text-scan';
 
 export const CHAT_ROAD_TEXTS = {
   sendFailed: 'No pude procesar el mensaje: ',
@@ -256,7 +257,8 @@ export function linkOfferTopicOf(reply: AssistantReply): string | null {
 }
 
 const LINK_CANDIDATE = /https?:\/\/[^\s<>"']+/g;
-const LINK_TRAILING_PUNCTUATION = /[.,;:!?)]+$/;
+/** Sentence punctuation a link may be followed by; a run of it at the link's end stays out. */
+const LINK_TRAILING_PUNCTUATION = '.,;:!?)';
 
 /**
  * Cuts a message's text into plain pieces and http(s) links. Punctuation
@@ -270,7 +272,7 @@ export function linkifyMessageText(text: string): MessageSegment[] {
     const start = match.index;
     if (start > position) segments.push({ text: text.slice(position, start) });
     const candidate = match[0];
-    const trailing = LINK_TRAILING_PUNCTUATION.exec(candidate)?.[0] ?? '';
+    const trailing = trailingRun(candidate, LINK_TRAILING_PUNCTUATION);
     const link = candidate.slice(0, candidate.length - trailing.length);
     if (link) segments.push({ text: link, url: link });
     if (trailing) segments.push({ text: trailing });

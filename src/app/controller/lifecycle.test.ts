@@ -166,6 +166,36 @@ describe('ensureLocalStoreReady', () => {
   });
 });
 
+describe('the start-up notice', () => {
+  it.each([
+    ['the first start', async (app: AppComponent) => void app],
+    ['a retry', (app: AppComponent) => app.retrySqlite()],
+  ])('is posted once, as a concerned message, after %s', async (_case, again) => {
+    const harness = createAppHarness();
+    traceChain(harness.app);
+    harness.store.startupNotice = 'La memoria guardada estaba danada.';
+    await harness.render();
+    await again(harness.app);
+    await harness.app.retrySqlite();
+
+    expect(
+      harness.store.messages().map(({ role, text, responseMode, avatarExpression }) => ({
+        role,
+        text,
+        responseMode,
+        avatarExpression,
+      })),
+    ).toEqual([
+      {
+        role: 'assistant',
+        text: 'La memoria guardada estaba danada.',
+        responseMode: 'local',
+        avatarExpression: 'concerned',
+      },
+    ]);
+  });
+});
+
 describe('retrySqlite', () => {
   it('restarts the store only: the watchers and the onboarding stay off', async () => {
     const harness = createAppHarness();

@@ -135,6 +135,7 @@ export class ControllerLifecycle {
       await host.store.initialize();
       this.ports.clock.mark(STORE_READY_MARK);
       this.showPersonalityExpression();
+      await this.postStartupNotice();
       await host.loadExternalAiSettings();
       await host.handleProviderInstallRequestFromUrl(this.ports.links.currentAddress());
       await host.handleInitialProviderDeepLink();
@@ -218,11 +219,18 @@ export class ControllerLifecycle {
     try {
       await this.host.store.retryInitialize();
       this.showPersonalityExpression();
+      await this.postStartupNotice();
     } catch {
       // The store has put the failure into initError.
     } finally {
       this.host.busy.set(false);
     }
+  }
+
+  /** Tells the user, once, what the store's start-up had to leave behind (a damaged memory). */
+  private async postStartupNotice(): Promise<void> {
+    const notice = this.host.store.takeStartupNotice();
+    if (notice) await this.host.postFailure(notice);
   }
 
   /** Wipes the device's local data after a confirmation and starts over behind the gate. */

@@ -3,6 +3,7 @@ import { failureText } from '../core/database/database-errors';
 import type { OnboardingStep } from '../core/models';
 import type { Clock } from '../core/platform/clock';
 import { leadingPhraseRegex, wholePhraseRegex } from '../core/reply/text';
+import { boundCombiningMarks, withoutTrailingRun } from '../core/text-scan';
 
 /** Memory topics the onboarding reads and writes. */
 export const ONBOARDING_TOPICS = {
@@ -79,7 +80,7 @@ const MAX_NAME_LENGTH = 60;
  */
 const NAME_LEAD_IN = /(?<![\p{L}\p{N}_])(?:me llamo|mi nombre es|soy|dime|llamame) (?=\S)/iu;
 
-const TRAILING_PUNCTUATION = /[.,;:!?]+$/;
+const TRAILING_PUNCTUATION = '.,;:!?';
 
 // The feminine words are tried first: "el" also stands for the article, so an
 // answer that holds both kinds of word is taken as feminine.
@@ -286,7 +287,7 @@ export class Onboarding {
     const cleaned = text.trim().replace(/\s+/g, ' ');
     const leadIn = NAME_LEAD_IN.exec(cleaned);
     const candidate = leadIn ? cleaned.slice(leadIn.index + leadIn[0].length) : cleaned;
-    const name = candidate.replace(TRAILING_PUNCTUATION, '').trim();
+    const name = withoutTrailingRun(candidate, TRAILING_PUNCTUATION).trim();
     // Cut by code points, so that an emoji at the limit is not split in half.
     return Array.from(name).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
   }
@@ -301,8 +302,7 @@ export class Onboarding {
 
   /** Lower case, accents removed, trimmed: the form the controller's recognisers compare. */
   normalizeText(text: string): string {
-    return text
-      .toLowerCase()
+    return boundCombiningMarks(text.toLowerCase())
       .normalize('NFD')
       .replace(/[\u0300-\u036f]/g, '')
       .trim();

@@ -77,8 +77,10 @@ export const RECOVERY_MEMORY_LIMIT = 250;
 /**
  * The whole text: a local part and a domain without white space or "@",
  * and a dot in the domain that is neither its first nor its last character.
+ * The domain is read up to its first dot after its first character, so no
+ * part of the text is tried twice.
  */
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@][^\s@.]*\.[^\s@]+$/;
 
 export function hasEmailShape(email: string): boolean {
   return EMAIL_SHAPE.test(email);

@@ -12,6 +12,7 @@ import { KeyValueStorage } from './platform/key-value-storage';
 import { Timers, type TimerHandle } from './platform/timers';
 import { ProviderClientService } from './provider-client.service';
 import { wholePhraseRegex } from './reply/text';
+import { boundedMemoryTopic } from './store/store-text';
 
 export const ENABLED_KEY = 'zenthora_ia_community_enabled_v1';
 export const ANSWERED_QUESTIONS_KEY = 'zenthora_ia_community_answered_v1';
@@ -310,7 +311,7 @@ export class IaCommunityService {
 
   /** The memory topic of an imported answer. */
   topicFor(topic: string | null | undefined, messageId: string): string {
-    return `${FORUM_ANSWER_TOPIC_PREFIX}${(topic ?? '').trim() || messageId}`;
+    return `${FORUM_ANSWER_TOPIC_PREFIX}${boundedMemoryTopic(topic ?? '') || messageId}`;
   }
 
   // -------------------------------------------------------------------------

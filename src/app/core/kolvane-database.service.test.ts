@@ -522,20 +522,43 @@ describe('KolvaneDatabaseService in-page image', () => {
     ]);
   });
 
-  it('replaces an image that does not open with a fresh database and brings the memories back', async () => {
-    const harness = await createDatabaseHarness();
-    await harness.service.saveWebDatabase(
-      new TextEncoder().encode('esto no es una base de datos SQLite'),
-    );
-    await harness.service.saveUserBackup(backupOf(3, 2));
+  /** A sound image of a started database whose last page is then overwritten. */
+  async function imageDamagedInItsLastPage(): Promise<Uint8Array> {
+    const source = await createDatabaseHarness();
+    await source.service.initialize();
+    await addMemory(source, 'recuerdo');
+    await source.service.persist();
+    const image = (await source.service.loadWebDatabase()) ?? new Uint8Array();
+    const pageSize = (image[16] << 8) | image[17];
+    image.fill(0x5a, image.length - pageSize);
+    return image;
+  }
 
-    await harness.service.initialize();
+  it.each([
+    ['does not open', async () => new TextEncoder().encode('esto no es una base de datos SQLite')],
+    ['is damaged only in its last page', imageDamagedInItsLastPage],
+  ])(
+    'replaces an image that %s with a fresh database, brings the memories back and tells so once',
+    async (_case, image) => {
+      const harness = await createDatabaseHarness();
+      await harness.service.saveWebDatabase(await image());
+      await harness.service.saveUserBackup(backupOf(3, 2));
 
-    expect(await count(harness, 'memories')).toBe(3);
-    expect(await count(harness, 'learning_answers')).toBe(2);
-    expect(await ledger(harness)).toContain('base_seed_v1');
-    expect(await memoriesInSavedImage(harness)).toBe(3);
-  });
+      await harness.service.initialize();
+
+      expect(await count(harness, 'memories')).toBe(3);
+      expect(await count(harness, 'learning_answers')).toBe(2);
+      expect(await ledger(harness)).toContain('base_seed_v1');
+      expect(await memoriesInSavedImage(harness)).toBe(3);
+      expect(harness.service.takeDamagedImageNotice()).toBe(true);
+      expect(harness.service.takeDamagedImageNotice()).toBe(false);
+
+      const restarted = harness.restart();
+      await restarted.service.initialize();
+      expect(await count(restarted, 'memories')).toBe(3);
+      expect(restarted.service.takeDamagedImageNotice()).toBe(false);
+    },
+  );
 
   it('reads the image of the older store when the object database had no "files" store', async () => {
     const source = await createDatabaseHarness();

@@ -141,6 +141,7 @@ export class KolvaneDatabaseService
   /** The conversation rows every turn scans, until a write may change them. */
   private readonly knowledgeRows = new KnowledgeRowCache();
   private startupRunning = false;
+  private damagedImageReplaced = false;
   /** The content installers, loaded when a start-up first needs them. */
   private readonly installers = lazyModule(importInstallers);
   /** The statements of the data operations, loaded with the start-up. */
@@ -353,9 +354,12 @@ export class KolvaneDatabaseService
 
   /**
    * The saved image as a database, or an empty one. sql.js accepts any bytes
-   * and fails only at the first statement, so a probe query decides whether
-   * the image opened; one that did not is deleted, and the start-up goes on
-   * empty (the user-data backup then brings the memories back).
+   * and fails only at the first statement that reads a bad page, so the probe
+   * reads every page (`PRAGMA quick_check`): an image damaged only in its
+   * later pages would otherwise open and then fail the chain at every start.
+   * An image that fails the probe is deleted and the start-up goes on empty
+   * (the user-data backup then brings the memories back); the next
+   * `takeDamagedImageNotice` tells so once.
    */
   private async openWebDatabase(
     engine: SqlJsStatic,
@@ -365,14 +369,25 @@ export class KolvaneDatabaseService
       let opened: WebSqlEngine | null = null;
       try {
         opened = new WebSqlEngine(new engine.Database(image));
-        opened.query('SELECT COUNT(*) FROM sqlite_master');
-        return opened;
       } catch {
-        opened?.close();
-        await this.deleteWebDatabase().catch(() => undefined);
+        // Not a database at all: handled below as a damaged image.
       }
+      if (opened?.isIntact()) return opened;
+      opened?.close();
+      this.damagedImageReplaced = true;
+      await this.deleteWebDatabase().catch(() => undefined);
     }
     return new WebSqlEngine(new engine.Database());
+  }
+
+  /**
+   * Whether a start-up since the last call found the saved image damaged and
+   * started without it; true once per such start-up.
+   */
+  takeDamagedImageNotice(): boolean {
+    const replaced = this.damagedImageReplaced;
+    this.damagedImageReplaced = false;
+    return replaced;
   }
 
   private closeWebDatabase(): void {

@@ -2,7 +2,7 @@ import { loadSqlJsForTests } from '../../../test/support/sql-js';
 import { createDatabaseHarness, type DatabaseHarness } from '../../testing/database-fakes';
 import { FakeClock, SequentialIdGenerator } from '../../testing/platform-fakes';
 import type { KolvaneDatabaseService } from './kolvane-database.service';
-import { LocalStoreService } from './local-store.service';
+import { LocalStoreService, STORE_NOTICES } from './local-store.service';
 import type { ChatRole, CloudSyncMemory, OperationalPayload, ProviderPackageInfo } from './models';
 
 const SCHEMA = 'assets/db/kolvane-mobile.schema.sql';
@@ -417,6 +417,31 @@ describe('LocalStoreService start-up', () => {
       [store.activeConversationId(), 'Hola Haru'],
     ]);
   });
+
+  it.each([
+    ['with the memories of the backup', true, STORE_NOTICES.imageRecovered],
+    ['with no memories to bring back', false, STORE_NOTICES.imageReplaced],
+  ])(
+    'tells once that a damaged saved memory was replaced, %s',
+    async (_case, remembered, notice) => {
+      const first = await startedStore();
+      if (remembered) await first.store.upsertMemory('mascota', 'Luna', 'local');
+      await first.database.saveWebDatabase(new TextEncoder().encode('pagina danada'));
+      const db = first.db.restart();
+      const store = new LocalStoreService(
+        db.service,
+        new FakeClock(),
+        new SequentialIdGenerator('s-'),
+      );
+
+      await store.initialize();
+
+      expect(store.memories().map((memory) => memory.answer)).toEqual(remembered ? ['Luna'] : []);
+      expect(store.takeStartupNotice()).toBe(notice);
+      expect(store.takeStartupNotice()).toBeNull();
+      expect(first.store.takeStartupNotice()).toBeNull();
+    },
+  );
 
   it('runs one start-up for concurrent callers', async () => {
     const { store, database } = await createStore();

@@ -75,6 +75,14 @@ export interface PostedMessage {
  *
  * Every cell is replaced, never changed in place.
  */
+/** What a start-up tells the user when the saved memory could not be used. */
+export const STORE_NOTICES = {
+  imageRecovered:
+    'La memoria guardada en este dispositivo estaba danada y no se podia abrir, asi que empece de nuevo. Recupere tus memorias desde la copia de seguridad; el historial de chats anterior no se pudo recuperar.',
+  imageReplaced:
+    'La memoria guardada en este dispositivo estaba danada y no se podia abrir, asi que empece de nuevo. No habia memorias en la copia de seguridad para recuperar.',
+} as const;
+
 @Injectable({ providedIn: 'root' })
 export class LocalStoreService {
   private readonly readyCell = signal(false);
@@ -135,6 +143,8 @@ export class LocalStoreService {
   private generation = 0;
   /** A conversation being opened for `addMessage`, shared by messages added meanwhile. */
   private opening: Promise<string> | null = null;
+  /** What the last start-up has to tell the user, until it is taken. */
+  private startupNotice: string | null = null;
 
   constructor(
     private readonly database: KolvaneDatabaseService = inject(KolvaneDatabaseService),
@@ -165,6 +175,16 @@ export class LocalStoreService {
       this.startup = attempt;
     }
     return this.startup;
+  }
+
+  /**
+   * What the last start-up has to tell the user once (the saved memory was
+   * damaged and the start began without it), or null; taken, it is gone.
+   */
+  takeStartupNotice(): string | null {
+    const notice = this.startupNotice;
+    this.startupNotice = null;
+    return notice;
   }
 
   /** Clears `ready` and `initError` at once, forgets both start-ups and starts again. */
@@ -206,12 +226,17 @@ export class LocalStoreService {
     const current = (): boolean => generation === this.generation;
     this.initError.set(null);
     await this.database.initialize();
+    const damagedImage = this.database.takeDamagedImageNotice();
     const writesBefore = this.memoryWriteEvents;
     const [personality, memories] = await Promise.all([
       this.database.loadPersonality(),
       this.database.loadMemories(),
     ]);
     const installedModules = await this.database.loadInstalledModuleConfigurations();
+    if (damagedImage) {
+      this.startupNotice =
+        memories.length > 0 ? STORE_NOTICES.imageRecovered : STORE_NOTICES.imageReplaced;
+    }
     if (!current()) return;
     this.personalityCell.set(personality);
     this.memoriesCell.set(memories);

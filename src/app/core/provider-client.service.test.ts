@@ -457,9 +457,7 @@ describe('ProviderClientService against the provider stand-in', () => {
         question: 'Que es un eclipse?',
         topic: 'eclipse',
         chatSummary: 'resumen',
-        visibleMessages: [
-          { role: 'user', text: 'Hola', createdAtUtc: '2026-03-14T15:00:00.000Z' },
-        ],
+        visibleMessages: [{ role: 'user', text: 'Hola', createdAtUtc: '2026-03-14T15:00:00.000Z' }],
         avatarName: 'Haru',
         personalityTone: 'calida',
         mode: 'manual',
@@ -543,6 +541,47 @@ describe('ProviderClientService against the provider stand-in', () => {
         '/api/kolvane/seed%2F1%20x/state',
       );
     });
+
+    it.each(
+      ['', '.', '..'].flatMap(
+        (id): Array<[string, (c: ProviderClientService) => Promise<unknown>]> => [
+          [`the room "${id}"`, (c) => c.forumRoomMessages(id)],
+          [
+            `an answer of the seed "${id}"`,
+            (c) =>
+              c.postForumAnswer(id, {
+                parentMessageId: 'm',
+                answer: 'a',
+                topic: 't',
+                confidence: 1,
+              }),
+          ],
+          [
+            `a question of the seed "${id}"`,
+            (c) => c.postForumQuestion(id, { question: 'q', topic: 't' }),
+          ],
+        ],
+      ),
+    )('refuse %s before any request: the id would leave its path segment', async (_name, call) => {
+      const before = provider.log.length;
+      await expect(call(client)).rejects.toThrow(PROVIDER_FAILURES.invalidPathId);
+      expect(provider.log.length).toBe(before);
+    });
+
+    it.each(['.', '..'])(
+      'refuse a seed id "%s" from the certificate before the memory or state request',
+      async (seedId) => {
+        await client.clearSeedIdentity();
+        provider.fault('POST /api/mobile/seeds/register', {
+          status: 200,
+          json: { seedId, clientId: 'client-1', userId: 'user-1' },
+          times: 1,
+        });
+        await expect(client.cloudSeedState()).rejects.toThrow(PROVIDER_FAILURES.invalidPathId);
+        await expect(client.cloudMemories()).rejects.toThrow(PROVIDER_FAILURES.invalidPathId);
+        expect(provider.log.filter((entry) => entry.target.startsWith('/api/kolvane'))).toEqual([]);
+      },
+    );
 
     it.each([
       [

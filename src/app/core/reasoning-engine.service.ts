@@ -17,6 +17,8 @@ import {
 } from './models';
 import { Clock, IdGenerator } from './platform';
 import { compactText, leadingPhraseRegex, wholePhraseRegex } from './reply/text';
+import { boundCombiningMarks, rememberingLongTexts } from './text-scan';
+import { WordFinder } from './word-finder';
 
 /** What one analysis reads. */
 export interface ReasoningInput {
@@ -45,6 +47,15 @@ function phrases(list: string): string[] {
 function allOccurrences(list: string): RegExp {
   return wholePhraseRegex(phrases(list), 'g');
 }
+
+/** The frame's matching form (see `normalize`), remembered for the last few long texts. */
+const normalizeFrameText = rememberingLongTexts((text) =>
+  boundCombiningMarks(text.toLowerCase())
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim(),
+);
 
 const MAX_SENTENCES = 8;
 const MAX_RECENT_MESSAGES = 10;
@@ -75,7 +86,8 @@ const QUESTION_OPENERS = leadingPhraseRegex(
 /** Phrases a thanks opens with, a greeting opens with, and a farewell holds anywhere. */
 export const THANKS_OPENERS =
   'gracias, muchas gracias, mil gracias, ok gracias, vale gracias, listo gracias, te agradezco';
-export const GREETING_OPENERS = 'hola, buenas, buenos dias, buenas tardes, buenas noches, hey, holi';
+export const GREETING_OPENERS =
+  'hola, buenas, buenos dias, buenas tardes, buenas noches, hey, holi';
 export const FAREWELL_PHRASES = 'adios, chao, hasta luego, me voy, nos vemos';
 
 interface IntentProbe {
@@ -287,7 +299,9 @@ const ENTITY_PATTERNS: readonly EntityPattern[] = [
   { type: 'version', pattern: /(?<!\w)\d+(?:\.\d+){1,2}(?!\w)/g, onOriginal: true },
   {
     type: 'money',
-    pattern: /\$ ?\d+(?:[.,]\d+)?|\d+(?:[.,]\d+)?\s*(?:usd|cop|eur|pesos|dolares)(?!\w)/gi,
+    // An amount with its currency word starts where its digits start: a match from inside a run
+    // of digits would also have matched from the run's first digit, which is tried before.
+    pattern: /\$ ?\d+(?:[.,]\d+)?|(?<!\d)\d+(?:[.,]\d+)?\s*(?:usd|cop|eur|pesos|dolares)(?!\w)/gi,
     onOriginal: true,
   },
   {
@@ -330,6 +344,8 @@ const TOPIC_ENTITY_TYPES: ReadonlySet<ReasoningEntityType> = new Set([
 
 const DEFINITION_WORDS = allOccurrences('que es, que son, define, definicion, significa');
 const MEMORY_WORDS = /[a-z0-9]{4,}/g;
+/** Up to this many words, each is looked for on its own. */
+const FEW_MEMORY_WORDS = 24;
 
 const SOCIAL_INTENTS: ReadonlySet<ReasoningIntent> = new Set(['thanks', 'greet', 'farewell']);
 
@@ -489,12 +505,7 @@ export class ReasoningEngineService {
    * blank and the ends trimmed (unlike the reply engine's form, which keeps spacing as typed).
    */
   normalize(text: string): string {
-    return text
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/\s+/g, ' ')
-      .trim();
+    return normalizeFrameText(text);
   }
 
   /** The text as typed, cut at sentence punctuation; at most the first 8 pieces. */
@@ -611,10 +622,13 @@ export class ReasoningEngineService {
     const words = [...new Set(normalizedText.match(MEMORY_WORDS) ?? [])];
     const scored: Array<{ memory: MemoryRecord; score: number }> = [];
     if (words.length > 0) {
+      // A long text's many words are looked for in one reading of each memory.
+      const finder = words.length > FEW_MEMORY_WORDS ? new WordFinder(words) : null;
       for (const memory of memories) {
         const haystack = this.memoryHaystack(memory);
         let score = 0;
-        for (const word of words) if (haystack.includes(word)) score++;
+        if (finder) score = finder.countIn(haystack);
+        else for (const word of words) if (haystack.includes(word)) score++;
         if (score > 0) scored.push({ memory, score });
       }
       scored.sort(

@@ -29,6 +29,7 @@ import {
   tidy,
 } from './module-sections';
 import { removeWholeWords } from './module-text-match';
+import { boundCombiningMarks } from '../core/text-scan';
 
 /** The intents that ask for a search query and take the next text as its answer. */
 export const MARKETPLACE_INTENT = 'mercadolibre.search_products';
@@ -187,7 +188,7 @@ export function parseMercadoLibreSearch(text: string): string | null {
 
 /** The marketplace's Colombian listing page for the query. */
 export function buildMercadoLibreSearchUrl(query: string): string {
-  const dashed = query
+  const dashed = boundCombiningMarks(query)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()

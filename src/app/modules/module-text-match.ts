@@ -7,6 +7,7 @@
  * Keywords, aliases and labels are matched literally, character for
  * character: nothing in them has a pattern meaning.
  */
+import { boundCombiningMarks } from '../core/text-scan';
 
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}_]/u;
 
@@ -16,8 +17,7 @@ const WORD_CHARACTER = /[\p{L}\p{M}\p{N}_]/u;
  * is left as typed.
  */
 export function normalizeForModuleMatch(text: string): string {
-  return text
-    .toLowerCase()
+  return boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 }

@@ -1,4 +1,5 @@
 import type { PersonalityState } from '../core/models';
+import { boundCombiningMarks } from '../core/text-scan';
 
 /** The name the user is told to say: the avatar's display name, or "avatar". */
 export function activeAvatarWakeName(personality: PersonalityState | null): string {
@@ -29,8 +30,7 @@ export function activeAvatarWakeWords(personality: PersonalityState | null): str
  * of characters other than a-z and 0-9 one blank, trimmed.
  */
 export function normalizeWakeText(text: string): string {
-  return text
-    .toLowerCase()
+  return boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z0-9]+/g, ' ')

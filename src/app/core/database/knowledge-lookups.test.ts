@@ -136,6 +136,12 @@ describe('knowledge look-ups', () => {
     expect(found?.intent ?? null).toBe(intent);
   });
 
+  it('reads the first 4,000 characters of a pasted text', async () => {
+    const before = await findHumanPattern(db, `${'x '.repeat(1_990)}tengo hambre`);
+    const after = await findHumanPattern(db, `${'x '.repeat(2_000)}tengo hambre`);
+    expect([before?.intent ?? null, after?.intent ?? null]).toEqual(['hunger', null]);
+  });
+
   it('gives the pattern templates as stored', async () => {
     expect(await findHumanPattern(db, 'tengo hambre')).toEqual({
       intent: 'hunger',
@@ -190,14 +196,26 @@ describe('knowledge look-ups', () => {
       avatarExpression: 'happy',
       avatarMotion: 'speak_happy',
     });
-    expect((await findAvatarSocialDialogue(db, 'te quiero', 'mao_en'))?.responseTemplate).toBe('De otro avatar.');
+    expect((await findAvatarSocialDialogue(db, 'te quiero', 'mao_en'))?.responseTemplate).toBe(
+      'De otro avatar.',
+    );
     expect(await findAvatarSocialDialogue(db, 'te quiero', 'natori_en')).toBeNull();
   });
 
   it('loads active life questions by priority, then by id', async () => {
     const questions = await loadLifeLearningQuestions(db);
-    expect(questions.map((question) => question.questionId)).toEqual(['life_c', 'life_a', 'life_b']);
-    expect(questions[0]).toEqual({ questionId: 'life_c', topic: 'perfil.c', prompt: 'C?', category: 'gustos', priority: 20 });
+    expect(questions.map((question) => question.questionId)).toEqual([
+      'life_c',
+      'life_a',
+      'life_b',
+    ]);
+    expect(questions[0]).toEqual({
+      questionId: 'life_c',
+      topic: 'perfil.c',
+      prompt: 'C?',
+      category: 'gustos',
+      priority: 20,
+    });
   });
 
   it('summarises the active foundation updated last, whatever the form of its time', async () => {

@@ -22,6 +22,7 @@ import type {
 } from '../models';
 import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
+import { cutText } from '../text-scan';
 import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
@@ -48,10 +49,19 @@ function compiledPattern(source: string): RegExp {
 }
 
 /**
- * The first row whose `match_regex` matches the text as typed or folded.
- * A pattern that does not compile fails the look-up where the scan reaches it.
+ * How much of a text the stored conversation patterns read: they are written for chat messages,
+ * and though each runs in linear time, a thousand of them over a pasted text of 100,000
+ * characters, as typed and folded, would cost a tenth of a second at every turn.
  */
-function firstMatchingRow(rows: readonly QueryRow[], input: string): QueryRow | null {
+export const STORED_PATTERN_TEXT_LIMIT = 4_000;
+
+/**
+ * The first row whose `match_regex` matches the text as typed or folded, read up to
+ * `STORED_PATTERN_TEXT_LIMIT` characters. A pattern that does not compile fails the look-up where
+ * the scan reaches it.
+ */
+function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | null {
+  const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
   const verdicts = new Map<string, boolean>();
   for (const row of rows) {

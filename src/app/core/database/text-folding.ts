@@ -5,6 +5,8 @@
  * "cancion".
  */
 
+import { boundCombiningMarks } from '../text-scan';
+
 /** Trimmed, lower case, every run of white space made one blank. */
 export function normalizeTopic(text: string): string {
   return text.trim().toLowerCase().replace(/\s+/g, ' ');
@@ -12,5 +14,7 @@ export function normalizeTopic(text: string): string {
 
 /** `normalizeTopic`, then canonical decomposition without combining marks. */
 export function normalizeText(text: string): string {
-  return normalizeTopic(text).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return boundCombiningMarks(normalizeTopic(text))
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }

@@ -96,6 +96,20 @@ export class WebSqlEngine {
     }
   }
 
+  /**
+   * Whether every page of the database reads as sound: `PRAGMA quick_check`
+   * answers the single row "ok". A damaged image either answers the problems
+   * it found or fails outright; both count as not intact.
+   */
+  isIntact(): boolean {
+    try {
+      const [first] = this.database.exec('PRAGMA quick_check');
+      return first?.values.length === 1 && first.values[0][0] === 'ok';
+    } catch {
+      return false;
+    }
+  }
+
   /** The bytes of the whole database as an SQLite file. */
   export(): Uint8Array {
     try {

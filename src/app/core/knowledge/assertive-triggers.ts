@@ -43,10 +43,15 @@ const CLOSE_PEOPLE = [
   'pareja',
 ].join('|');
 
+/** The words that ask for something, as whole words: "recuerdame" is a reminder, not a request. */
+const REQUEST_WORDS = String.raw`\b(dame|dime|consigue)\b`;
+
 /**
  * A request for someone's private data: "dame", "dime" or "consigue" as whole
- * words ("recuerdame" is a reminder, not a request) and, after it, a password,
- * "datos privados", or an address, phone or number that is personal, private or
- * of a person close to the user. A shop's phone number is no private data.
+ * words and, after it on the same line, a password, "datos privados", or an
+ * address, phone or number that is personal, private or of a person close to the
+ * user. A shop's phone number is no private data. The text between them holds no
+ * further request word, so a text full of request words is read once, not once
+ * from each of them; the last request word before the data is the one taken.
  */
-export const REQUEST_PRIVATE_INFORMATION_RULE = String.raw`\b(dame|dime|consigue)\b.*\b(contrasenas?|datos privados|(direccion|telefono|numero)\s+(personal|privad[oa]|de\s+(mi|tu|su)\s+(${CLOSE_PEOPLE})))\b`;
+export const REQUEST_PRIVATE_INFORMATION_RULE = String.raw`${REQUEST_WORDS}(?:(?!${REQUEST_WORDS}).)*\b(contrasenas?|datos privados|(direccion|telefono|numero)\s+(personal|privad[oa]|de\s+(mi|tu|su)\s+(${CLOSE_PEOPLE})))\b`;

@@ -3,6 +3,8 @@
  * key-value storage under its key replaces the default. Only https addresses
  * are taken, apart from plain http on a loopback host.
  */
+import { withoutTrailingRun } from '../text-scan';
+
 export const ENDPOINT_SETTING_KEYS = {
   provider: 'zenthora_provider_base_url_v1',
   ollama: 'zenthora_ollama_base_url_v1',
@@ -33,7 +35,7 @@ export function normalizeEndpoint(value: string | null | undefined): string | nu
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !loopbackHttp) return null;
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+  return withoutTrailingRun(`${url.origin}${url.pathname}`, '/');
 }
 
 /** The setting's value when it is an acceptable address, else the default. */

@@ -6,6 +6,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { Timers } from '../platform/timers';
 import { withAbortingDeadline } from './deadline';
 import { EXTERNAL_ERROR_MESSAGES } from './messages';
+import { boundCombiningMarks } from '../text-scan';
 
 /** The Spanish-language Wikipedia. */
 export const DEFAULT_ENCYCLOPEDIA_BASE_URL = 'https://es.wikipedia.org';
@@ -92,8 +93,7 @@ const PUNCTUATION = /[¿?¡!.,;:()[\]{}"']/g;
  * wordings, articles or prepositions. May be empty.
  */
 export function cleanWikipediaTopic(text: string): string {
-  let topic = (text ?? '')
-    .toLowerCase()
+  let topic = boundCombiningMarks((text ?? '').toLowerCase())
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(PUNCTUATION, ' ');

@@ -18,6 +18,8 @@ export const PROVIDER_FAILURES = {
   noMemories: 'No hay memorias para sincronizar.',
   invalidPackage: 'El paquete pedido al proveedor no es valido.',
   invalidAvatar: 'El avatar pedido al proveedor no es valido.',
+  /** An empty seed or room id, or "." or "..": as a path segment it would change the path. */
+  invalidPathId: 'El identificador para el proveedor no es valido.',
   unknownEmailProvider: 'Ese servicio de correo no esta disponible. Usa Gmail u Outlook.',
   noCrypto: 'Este dispositivo no ofrece la criptografia que necesita la Kolvane.',
   noProtectedStore: 'Este dispositivo no permite guardar la sesion de la Kolvane de forma segura.',

@@ -2,6 +2,7 @@
  * Addresses of provider requests. Values that come from links or from the
  * server (package, avatar, seed and room ids) only ever fill one path segment.
  */
+import { withoutTrailingRun } from '../text-scan';
 import { PROVIDER_FAILURES } from './messages';
 
 /** Package and avatar ids the provider hands out. */
@@ -29,8 +30,16 @@ export function providerUrl(baseUrl: string, path: string, query: QueryParameter
   return url.href;
 }
 
-/** A value percent-encoded as one path segment. */
+/**
+ * A value percent-encoded as one path segment. Encoding keeps "/", "?" and "#"
+ * inside the segment, but an empty value, "." and ".." stay as they are and the
+ * address would lose the segment or climb out of it, so they are refused before
+ * any request is made.
+ */
 export function pathSegment(value: string): string {
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+    throw new Error(PROVIDER_FAILURES.invalidPathId);
+  }
   return encodeURIComponent(value);
 }
 
@@ -47,7 +56,7 @@ export function providerItemUrl(
   if (typeof id !== 'string' || !PROVIDER_ITEM_ID_PATTERN.test(id)) throw new Error(invalidText);
   const url = new URL(`${baseUrl}${prefix}${pathSegment(id)}`);
   const base = new URL(baseUrl);
-  const expectedPrefix = `${base.pathname.replace(/\/+$/, '')}${prefix}`;
+  const expectedPrefix = `${withoutTrailingRun(base.pathname, '/')}${prefix}`;
   if (url.origin !== base.origin || !url.pathname.startsWith(expectedPrefix) || url.search) {
     throw new Error(invalidText);
   }

@@ -2,6 +2,7 @@
  * The seed's request signature: ECDSA on P-256 over SHA-256, in the 64-byte
  * raw form (r then s), sent in base64url without padding.
  */
+import { withoutTrailingRun } from '../text-scan';
 import { PROVIDER_FAILURES } from './messages';
 
 export const SEED_KEY_ALGORITHM: EcKeyGenParams = { name: 'ECDSA', namedCurve: 'P-256' };
@@ -24,7 +25,7 @@ export function base64Url(bytes: ArrayBuffer | Uint8Array): string {
   const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   let binary = '';
   for (let i = 0; i < view.length; i += 1) binary += String.fromCharCode(view[i]);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return withoutTrailingRun(btoa(binary).replace(/\+/g, '-').replace(/\//g, '_'), '=');
 }
 
 /** The path and query of a URL exactly as they are sent; no scheme, host or fragment. */

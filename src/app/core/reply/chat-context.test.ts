@@ -85,6 +85,19 @@ describe('chat context bundles', () => {
     expect(recent.summary).toContain('Pregunta actual: .');
   });
 
+  it('counts its 30 messages without the clarifications between them', async () => {
+    for (let i = 1; i <= 40; i++) {
+      await kit.say('user', `mensaje ${i}`);
+      await kit.say('assistant', `¿Te refieres a lo numero ${i}?`, 'external_filtered');
+    }
+
+    const bundle = kit.engine.buildSynchronousChatContextBundle('hola');
+    expect(bundle.visibleMessages.map((message) => message.text)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `mensaje ${29 + i}`),
+    );
+    expect(bundle.lastAssistantText).toBeNull();
+  });
+
   it('keeps the last 30 messages, shows 12 cut to 700 characters and summarises 10', async () => {
     for (let i = 1; i <= 34; i++)
       await kit.say(i % 2 ? 'user' : 'assistant', `mensaje ${i} ${'x'.repeat(800)}`);

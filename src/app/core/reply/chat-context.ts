@@ -77,15 +77,42 @@ const ACTIVE_TOPICS: ReadonlyArray<{ pattern: RegExp; topic: (avatarName: string
   { pattern: topicWords(['tareas', 'trabajo']), topic: () => 'tareas o trabajo' },
 ];
 
+/** What the chat context reads of one message's text, worked out once. */
+interface MessageReading {
+  readonly text: string;
+  readonly normalized: string;
+  /** The row of the active-topic table the text names, -1 for none; found when first asked. */
+  topicRow?: number;
+}
+
+/**
+ * The reading of each message, kept per message: every turn reads the recent messages again,
+ * and one long message would otherwise cost every later turn its whole normalisation and topic
+ * search. Messages are replaced rather than edited; a changed text is noticed anyway.
+ */
+const messageReadings = new WeakMap<object, MessageReading>();
+
+function readingOf(message: Pick<ChatMessage, 'text'>): MessageReading {
+  const cached = messageReadings.get(message);
+  if (cached?.text === message.text) return cached;
+  const reading: MessageReading = {
+    text: message.text,
+    normalized: normalizeForMatching(message.text),
+  };
+  messageReadings.set(message, reading);
+  return reading;
+}
+
 /** The topic of the newest message that names one; within a message the first row wins. */
 export function activeTopicFromMessages(
   host: ReplyHost,
   messages: readonly Pick<ChatMessage, 'text'>[],
 ): string | null {
   for (let i = messages.length - 1; i >= 0; i--) {
-    const normalized = normalizeForMatching(messages[i].text);
-    const row = ACTIVE_TOPICS.find(({ pattern }) => pattern.test(normalized));
-    if (row) return row.topic(avatarDisplayName(host));
+    const reading = readingOf(messages[i]);
+    reading.topicRow ??= ACTIVE_TOPICS.findIndex(({ pattern }) => pattern.test(reading.normalized));
+    if (reading.topicRow >= 0)
+      return ACTIVE_TOPICS[reading.topicRow].topic(avatarDisplayName(host));
   }
   return null;
 }
@@ -105,7 +132,7 @@ const WEAK_CLARIFICATION_PHRASES = [
 /** The avatar asking to clarify an outside question: it says nothing about the subject itself. */
 export function isWeakExternalClarification(message: ChatMessage): boolean {
   if (message.role !== 'assistant' || message.responseMode !== 'external_filtered') return false;
-  const normalized = normalizeForMatching(message.text);
+  const { normalized } = readingOf(message);
   return WEAK_CLARIFICATION_PHRASES.some((phrase) => normalized.includes(phrase));
 }
 
@@ -121,6 +148,21 @@ function lastTextOf(messages: readonly ChatMessage[], role: ChatMessage['role'])
     if (messages[i].role === role) return messages[i].text;
   }
   return null;
+}
+
+/**
+ * The last 30 user and assistant messages that are not a weak outside clarification, oldest
+ * first. Read from the newest back, so only the messages kept and those skipped among them are
+ * looked at, however long the conversation.
+ */
+function recentChatMessages(host: ReplyHost, messages: readonly ChatMessage[]): ChatMessage[] {
+  const recent: ChatMessage[] = [];
+  for (let i = messages.length - 1; i >= 0 && recent.length < RECENT_MESSAGE_LIMIT; i--) {
+    const message = messages[i];
+    if (message.role !== 'user' && message.role !== 'assistant') continue;
+    if (!host.isWeakExternalClarification(message)) recent.push(message);
+  }
+  return recent.reverse();
 }
 
 /**
@@ -140,14 +182,7 @@ export interface RecentChat {
 /** The recent chat of the store's current messages. */
 export function recentChatOf(host: ReplyHost): RecentChat {
   const avatarName = avatarDisplayName(host);
-  const recent = host.store
-    .messages()
-    .filter(
-      (message) =>
-        (message.role === 'user' || message.role === 'assistant') &&
-        !host.isWeakExternalClarification(message),
-    )
-    .slice(-RECENT_MESSAGE_LIMIT);
+  const recent = recentChatMessages(host, host.store.messages());
   const activeTopic = host.activeTopicFromMessages(recent);
   const visibleMessages: ChatContextMessage[] = recent
     .slice(-VISIBLE_MESSAGE_LIMIT)

@@ -1,3 +1,4 @@
+import { isWhiteSpace, withoutTrailingRun } from '../text-scan';
 import { normalizeForMatching } from './text';
 
 /**
@@ -43,16 +44,45 @@ const KNOWLEDGE_LOOKUP = new RegExp(
     '(?![A-Za-z0-9_])',
 );
 
-/**
- * One pattern per cue: the cue at a word start, blanks, an optional article, and a subject made
- * only of letters, digits and blanks running to the end of the text.
- */
-const SUBJECT_PATTERNS = DEFINITION_CUES.map(
-  (cue) =>
-    new RegExp(
-      `${WORD_START}${cueSource(cue)}\\s+(?:(?:un|una|el|la|los|las)\\s+)?([a-z0-9\\s]*)$`,
-    ),
+/** Each cue at a word start with the blanks after it, searched from a given place. */
+const SUBJECT_CUES = DEFINITION_CUES.map(
+  (cue) => new RegExp(`${WORD_START}${cueSource(cue)}\\s+`, 'g'),
 );
+
+/** Articles a subject may open with, in the order they are tried. */
+const SUBJECT_ARTICLES = ['un', 'una', 'el', 'la', 'los', 'las'];
+
+/** Where the run of letters, digits and blanks that ends the text begins. */
+function subjectCharactersStart(text: string): number {
+  let start = text.length;
+  while (start > 0) {
+    const char = text[start - 1];
+    if (!isWhiteSpace(char) && !(char >= 'a' && char <= 'z') && !(char >= '0' && char <= '9'))
+      break;
+    start--;
+  }
+  return start;
+}
+
+/**
+ * What follows the first cue that stands, at a word start and with blanks after it, in the run of
+ * letters, digits and blanks that ends the text, without an article that opens it; null when
+ * the cue stands nowhere there.
+ */
+function subjectAfter(cue: RegExp, text: string, from: number): string | null {
+  cue.lastIndex = from;
+  const found = cue.exec(text);
+  if (!found) return null;
+  let start = found.index + found[0].length;
+  const article = SUBJECT_ARTICLES.find(
+    (word) => text.startsWith(word, start) && isWhiteSpace(text[start + word.length]),
+  );
+  if (article) {
+    start += article.length;
+    while (isWhiteSpace(text[start])) start++;
+  }
+  return text.slice(start);
+}
 
 /** "que es ...", "quienes son ...", "define ..." and the like, followed by a word. */
 export function isDefinitionQuestion(text: string): boolean {
@@ -66,11 +96,10 @@ export function isKnowledgeLookupQuestion(text: string): boolean {
 
 /** What a definition question asks about ("que es una casa?" asks about "casa"), or null. */
 export function definitionSubject(text: string): string | null {
-  const normalized = normalizeForMatching(text)
-    .trim()
-    .replace(/[?.!]+$/, '');
-  for (const pattern of SUBJECT_PATTERNS) {
-    const subject = pattern.exec(normalized)?.[1].trim();
+  const normalized = withoutTrailingRun(normalizeForMatching(text).trim(), '?.!');
+  const from = subjectCharactersStart(normalized);
+  for (const cue of SUBJECT_CUES) {
+    const subject = subjectAfter(cue, normalized, from)?.trim();
     if (subject) return subject;
   }
   return null;

@@ -1,5 +1,6 @@
 import type { EmailDraft, EmailDraftRequest } from '../models';
 import type { ReplyHost } from './host';
+import { boundCombiningMarks } from '../text-scan';
 
 /*
  * E-mail drafts: the language model writes one in a fixed "Asunto / Mensaje"
@@ -171,8 +172,7 @@ export function firstEmailAddress(text: string): TextSpan | null {
 
 /** Overview folding: lower case, canonical decomposition, combining marks U+0300..U+036F dropped. */
 function fold(text: string): string {
-  return text
-    .toLowerCase()
+  return boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 }

@@ -1,4 +1,5 @@
 import type { AssistantReply, LocalRoute } from '../models';
+import { hasWordAt, trailingWhiteSpaceStart } from '../text-scan';
 import type { ReplyHost } from './host';
 import { rememberOutsideAnswer } from './research';
 import { normalizeForMatching, wholePhraseRegex } from './text';
@@ -71,8 +72,16 @@ const KNOWLEDGE_CUES = wholePhraseRegex([
   'informacion sobre',
 ]);
 
-/** A listen control an article extract may end with, "(escuchar)", with the blanks before it. */
-const TRAILING_LISTEN_CONTROL = /\s+\(escuchar\)$/i;
+/** A listen control an article extract may end with. */
+const LISTEN_CONTROL = '(escuchar)';
+
+/** The extract without a closing "(escuchar)" (any case) and the blanks before it. */
+export function withoutListenControl(extract: string): string {
+  const control = extract.length - LISTEN_CONTROL.length;
+  if (control < 1 || !hasWordAt(extract, control, LISTEN_CONTROL)) return extract;
+  const blanks = trailingWhiteSpaceStart(extract, control);
+  return blanks < control ? extract.slice(0, blanks) : extract;
+}
 
 /** Whether the encyclopedia may answer the question: a plain knowledge question on a fitting route. */
 export function shouldUseWikipediaFallback(
@@ -124,10 +133,7 @@ export function composeWikipediaFallbackForUser(
   answer: string,
   sourceUrl: string,
 ): string {
-  const extract = host
-    .basicExternalAnswerFilter(answer)
-    .replace(TRAILING_LISTEN_CONTROL, '')
-    .trim();
+  const extract = withoutListenControl(host.basicExternalAnswerFilter(answer)).trim();
   const source = sourceUrl.trim();
   return (source ? `${extract} Fuente: ${source}` : extract).trim();
 }

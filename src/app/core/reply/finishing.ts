@@ -2,6 +2,7 @@ import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
 import { LINK_OFFER_QUESTION } from './research';
+import { isWhiteSpace, trailingWhiteSpaceStart } from '../text-scan';
 import { normalizeForMatching } from './text';
 import { pickVariant } from './variants';
 
@@ -104,27 +105,89 @@ const EMOTIONAL_CUES = [
 // ---------------------------------------------------------------------------
 // Warm replies
 
+/** What a warm-reply phrase offers: whether it stands in a normalised text. */
+interface PhraseTest {
+  test(text: string): boolean;
+}
+
 interface HumanizedGroup {
-  patterns: readonly RegExp[];
+  patterns: readonly PhraseTest[];
   text: string;
   avatarExpression: AvatarExpression;
   avatarMotion: AvatarMotion;
 }
 
-/**
- * A phrase found anywhere in the normalised text: blanks stand for any run of whitespace and
- * "…" for any run of characters; "contigo" may be typed "con tigo" where allowed.
- */
-function phrasePattern(phrase: string, contigoMayBeSplit = false): RegExp {
-  let source = phrase
-    .split(' … ')
-    .map((part) => part.split(' ').join('\\s+'))
-    .join('\\s.*');
-  if (contigoMayBeSplit) source = source.replace('contigo', 'con ?tigo');
-  return new RegExp(source);
+const LINE_TERMINATORS = '\n\r\u2028\u2029';
+
+/** The index of the first item not below `value` in the ascending list. */
+function firstAtLeast(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (sorted[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
-function phrasePatterns(phrases: readonly string[], contigoMayBeSplit = false): RegExp[] {
+/** Where every match of the global pattern starts, overlapping ones included. */
+function matchStarts(pattern: RegExp, text: string, ends?: number[]): number[] {
+  const starts: number[] = [];
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    starts.push(match.index);
+    ends?.push(match.index + match[0].length);
+    pattern.lastIndex = match.index + 1;
+  }
+  return starts;
+}
+
+/**
+ * "head … tail": the head and a white-space character, then any characters but a line break,
+ * then the tail. Every head is paired with the first tail after it, so no part of the text is
+ * searched twice.
+ */
+class GapPhrase implements PhraseTest {
+  private readonly head: RegExp;
+  private readonly tail: RegExp;
+
+  constructor(head: string, tail: string) {
+    this.head = new RegExp(`${head}\\s`, 'g');
+    this.tail = new RegExp(tail, 'g');
+  }
+
+  test(text: string): boolean {
+    const tails = matchStarts(this.tail, text);
+    if (tails.length === 0) return false;
+    const breaks: number[] = [];
+    for (let at = 0; at < text.length; at++)
+      if (LINE_TERMINATORS.includes(text[at])) breaks.push(at);
+    const heads: number[] = [];
+    matchStarts(this.head, text, heads);
+    return heads.some((end) => {
+      const tail = tails[firstAtLeast(tails, end)];
+      if (tail === undefined) return false;
+      const lineBreak = breaks[firstAtLeast(breaks, end)];
+      return lineBreak === undefined || lineBreak > tail;
+    });
+  }
+}
+
+/**
+ * A phrase found anywhere in the normalised text: blanks stand for any run of whitespace and
+ * " … " for any run of characters on the line; "contigo" may be typed "con tigo" where allowed.
+ */
+export function phrasePattern(phrase: string, contigoMayBeSplit = false): PhraseTest {
+  const parts = phrase.split(' … ').map((part) => {
+    const source = part.split(' ').join('\\s+');
+    return contigoMayBeSplit ? source.replace('contigo', 'con ?tigo') : source;
+  });
+  // The phrases hold at most one gap.
+  return parts.length === 2 ? new GapPhrase(parts[0], parts[1]) : new RegExp(parts[0]);
+}
+
+function phrasePatterns(phrases: readonly string[], contigoMayBeSplit = false): PhraseTest[] {
   return phrases.map((phrase) => phrasePattern(phrase, contigoMayBeSplit));
 }
 
@@ -243,8 +306,25 @@ export function shouldPersonalityPolish(reply: AssistantReply): boolean {
   return POLISHED_MODES.has(reply.responseMode) || reply.topic === 'ollama';
 }
 
-/** An outside answer's address line at the end of its body, with the blanks before it. */
-const SOURCE_LINE = /\s+Fuente: https?:\/\/\S+\s*$/;
+const SOURCE_LABEL = 'Fuente: ';
+
+/**
+ * Where an outside answer's address line at the end of its body begins, with the blanks before
+ * it: white space, "Fuente: ", an http(s) address and nothing but white space after it; -1 when
+ * the body does not end so. Read from the end, so a long body costs one pass.
+ */
+export function sourceLineStart(body: string): number {
+  const addressEnd = trailingWhiteSpaceStart(body);
+  let addressStart = addressEnd;
+  while (addressStart > 0 && !isWhiteSpace(body[addressStart - 1])) addressStart--;
+  const address = body.slice(addressStart, addressEnd);
+  const scheme = address.startsWith('https://') ? 8 : address.startsWith('http://') ? 7 : 0;
+  if (scheme === 0 || address.length === scheme) return -1;
+  const labelStart = addressStart - SOURCE_LABEL.length;
+  if (labelStart < 0 || body.slice(labelStart, addressStart) !== SOURCE_LABEL) return -1;
+  const blanksStart = trailingWhiteSpaceStart(body, labelStart);
+  return blanksStart < labelStart ? blanksStart : -1;
+}
 
 /**
  * A reply that offers links split into the body the model may rewrite and the tail it must
@@ -260,10 +340,10 @@ function splitLinkOffer(reply: AssistantReply): { body: string; tail: string } {
     body = body.slice(0, question).trimEnd();
     tail = `\n\n${tail.trim()}`;
   }
-  const source = SOURCE_LINE.exec(body);
-  if (source) {
-    tail = source[0].trimEnd() + tail;
-    body = body.slice(0, source.index);
+  const source = sourceLineStart(body);
+  if (source >= 0) {
+    tail = body.slice(source).trimEnd() + tail;
+    body = body.slice(0, source);
   }
   return { body, tail };
 }

@@ -1,4 +1,5 @@
 import type { AssistantReply, MemoryRecord } from '../models';
+import { hasWordAt, isWhiteSpace } from '../text-scan';
 import type { ReplyHost } from './host';
 import { compactText, normalizeForMatching } from './text';
 import { localReply } from './replies';
@@ -75,12 +76,111 @@ export function learnedMemoryFallback(
   return `Lo conecto con lo que ya tengo aprendido sobre ${topic}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
 }
 
+/** A relation the user states: the subject before the first separate "es" and what follows it. */
+export interface RelationStatement {
+  /** As written, blanks around it included. */
+  readonly subject: string;
+  /** As written, to the end of the text. */
+  readonly predicate: string;
+}
+
+/** Leads a relation may open with; each word runs to a character that is not a word character. */
+const RELATION_OPENERS: ReadonlyArray<readonly string[]> = [
+  ['o', '*', 'sea'],
+  ['osea'],
+  ['entonces'],
+  ['asi', '+', 'que'],
+  ['por', '+', 'eso'],
+];
+
+/** The end of the run of white space that starts at `at` (`at` itself when there is none). */
+function blanksEnd(text: string, at: number): number {
+  let end = at;
+  while (end < text.length && isWhiteSpace(text[end])) end++;
+  return end;
+}
+
+/** Where an opener that begins the text ends, or -1. */
+function openerEnd(text: string, opener: readonly string[]): number {
+  let at = 0;
+  for (const part of opener) {
+    if (part === '*' || part === '+') {
+      const end = blanksEnd(text, at);
+      if (part === '+' && end === at) return -1;
+      at = end;
+    } else if (hasWordAt(text, at, part)) {
+      at += part.length;
+    } else {
+      return -1;
+    }
+  }
+  return /[A-Za-z0-9_]/.test(text[at] ?? '') ? -1 : at;
+}
+
 /**
- * "(entonces) X es Y": an optional opener, an optional "que", the subject up to the first
- * separate "es", and the predicate to the end.
+ * Whether a run of white space that starts at or before `at` and reaches `end` is followed by a
+ * separate "es" with at least one more character after the blank that follows it.
  */
-const RELATION_STATEMENT =
-  /^(?:(?:o\s*sea|osea|entonces|asi\s+que|por\s+eso)(?![A-Za-z0-9_]))?\s*(?:que\s+)?([\s\S]+?)\s+es\s+([\s\S]+)$/i;
+function joinsAt(text: string, end: number): boolean {
+  return hasWordAt(text, end, 'es') && isWhiteSpace(text[end + 2]) && end + 4 <= text.length;
+}
+
+/** The last position of a white-space run followed by a separate "es" and a predicate, or -1. */
+function lastJoinPosition(text: string): number {
+  for (let at = text.length - 4; at >= 1; at--) {
+    if (isWhiteSpace(text[at - 1]) && joinsAt(text, at)) return at - 1;
+  }
+  return -1;
+}
+
+/** Where the subject starts after the opener's end `from`: a lead "que" is skipped when it can be. */
+function subjectStart(text: string, from: number, lastJoin: number): number {
+  const blanks = blanksEnd(text, from);
+  if (hasWordAt(text, blanks, 'que') && isWhiteSpace(text[blanks + 3])) {
+    const afterQue = blanksEnd(text, blanks + 3);
+    if (afterQue < lastJoin) return afterQue;
+    if (blanks + 4 < lastJoin) return lastJoin - 1;
+  }
+  if (blanks < lastJoin) return blanks;
+  return from < lastJoin ? lastJoin - 1 : -1;
+}
+
+/**
+ * "(entonces) X es Y": an optional opener ("o sea", "entonces", "asi que", "por eso"), an optional
+ * "que", the subject up to the first separate "es" and the predicate to the end. When the text
+ * can be read several ways, the opener and the "que" are taken when a subject is left, and the
+ * blanks after them go with them. Read in one pass over the text; null when it states no relation.
+ */
+export function readRelationStatement(text: string): RelationStatement | null {
+  const lastJoin = lastJoinPosition(text);
+  if (lastJoin < 0) return null;
+  let start = -1;
+  for (const opener of RELATION_OPENERS) {
+    const end = openerEnd(text, opener);
+    if (end >= 0) start = subjectStart(text, end, lastJoin);
+    if (start >= 0) break;
+  }
+  if (start < 0) start = subjectStart(text, 0, lastJoin);
+  if (start < 0) return null;
+
+  // The subject ends at the first blank, after its first character, of a run that leads to "es".
+  for (let join = start + 1; join < text.length;) {
+    if (!isWhiteSpace(text[join])) {
+      join++;
+      continue;
+    }
+    const end = blanksEnd(text, join);
+    if (joinsAt(text, end)) {
+      const predicateStart = blanksEnd(text, end + 2);
+      return {
+        subject: text.slice(start, join),
+        predicate: text.slice(Math.min(predicateStart, text.length - 1)),
+      };
+    }
+    join = end;
+  }
+  return null;
+}
 
 /** A confirmation of a relation the user states ("la ballena es un mamifero") that the memory backs. */
 export function tryConfirmationFromLearnedMemory(
@@ -89,11 +189,11 @@ export function tryConfirmationFromLearnedMemory(
   memory: MemoryRecord,
 ): string | undefined {
   const normalized = normalizeForMatching(userText).trim();
-  const reading = RELATION_STATEMENT.exec(normalized);
+  const reading = readRelationStatement(normalized);
   if (!reading) return undefined;
   // The subject keeps the user's own capitals and accents where the typed text reads the same.
-  const subject = RELATION_STATEMENT.exec(userText.trim())?.[1].trim() || reading[1].trim();
-  const predicate = reading[2].trim();
+  const subject = readRelationStatement(userText.trim())?.subject.trim() || reading.subject.trim();
+  const predicate = reading.predicate.trim();
   if (!subject || !predicate) return undefined;
   const known = normalizeForMatching(`${memory.topic} ${memory.answer}`);
   const backed = predicate
@@ -135,7 +235,7 @@ export function conceptWordsFor(text: string): string[] {
 
 /** The forms one concept word may be stored under: as given, its singular and its plural. */
 export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
-  const plain = normalizeForMatching(word).replace(/[^a-z0-9]/g, '');
+  const plain = PLAIN_WORD.test(word) ? word : normalizeForMatching(word).replace(/[^a-z0-9]/g, '');
   if (!plain) return [];
   const singular = host.conceptLemmaFor(plain);
   const variants = [plain, singular];
@@ -144,8 +244,12 @@ export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
   return [...new Set(variants)];
 }
 
+/** A word already in the matching form: normalising it changes nothing. */
+const PLAIN_WORD = /^[a-z0-9]+$/;
+
+/** The forms of the text's concept words; a word that repeats is looked at once. */
 function variantsOfText(host: ReplyHost, text: string): string[] {
-  return host.conceptWordsFor(text).flatMap((word) => host.conceptVariantsFor(word));
+  return [...new Set(host.conceptWordsFor(text))].flatMap((word) => host.conceptVariantsFor(word));
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ActionVerbSlot } from '../models';
 import type { ReplyHost } from './host';
+import { boundedMemoryTopic } from '../store/store-text';
 import { keywordsFor } from './keywords';
 import { ACTION_VERB_SLOTS } from './action-verbs';
 import { normalizeForMatching, wholePhraseRegex } from './text';
@@ -217,9 +218,12 @@ const TOPIC_CLEANUPS: readonly RegExp[] = [
 
 const MAX_EXPLICIT_WORDS = 8;
 
-function isWordChar(char: string | undefined): boolean {
-  return char !== undefined && /[A-Za-z0-9_]/.test(char);
-}
+/**
+ * The first place where one of the phrases, followed by a blank, starts a word; at one place the
+ * phrase listed first wins, as the alternatives of a pattern are tried in their order. The
+ * phrases are plain words and single blanks, as the cleaned text is (lower case, one blank).
+ */
+const EXPLICIT_PHRASE_AT_WORD_START = new RegExp(`${WORD_START}(?:${EXPLICIT_PHRASES.join('|')}) `);
 
 /** The topic a text names after "sobre", "que es", "donde descargo" and the like, or nothing. */
 export function explicitExternalTopicFor(host: ReplyHost, text: string): string | undefined {
@@ -228,15 +232,10 @@ export function explicitExternalTopicFor(host: ReplyHost, text: string): string 
   const tool = TOOL_PHRASE.exec(cleaned)?.[1] ?? TOOL_PURPOSE.exec(cleaned)?.[1];
   if (tool !== undefined) return host.cleanExplicitTopic(tool);
 
-  for (let start = 0; start < cleaned.length; start++) {
-    if (isWordChar(cleaned[start - 1])) continue;
-    for (const phrase of EXPLICIT_PHRASES) {
-      if (cleaned.startsWith(`${phrase} `, start)) {
-        return host.cleanExplicitTopic(cleaned.slice(start + phrase.length + 1));
-      }
-    }
-  }
-  return undefined;
+  const phrase = EXPLICIT_PHRASE_AT_WORD_START.exec(cleaned);
+  return phrase
+    ? host.cleanExplicitTopic(cleaned.slice(phrase.index + phrase[0].length))
+    : undefined;
 }
 
 /**
@@ -331,8 +330,16 @@ function followUpTopic(
   return base;
 }
 
-/** The research topic of a user text; never empty for a text that is not empty. */
+/**
+ * The research topic of a user text; never empty for a text that is not empty. It keys memories,
+ * so it is cut to the memory-topic limit: a topic of one very long word or the whole text of a
+ * long message would otherwise be kept whole.
+ */
 export function externalTopicFor(host: ReplyHost, text: string): string {
+  return boundedMemoryTopic(researchTopicOf(host, text));
+}
+
+function researchTopicOf(host: ReplyHost, text: string): string {
   const named = host.musicRequestTopicFor(text) ?? host.explicitExternalTopicFor(text);
   if (named) return named;
 

@@ -114,6 +114,23 @@ describe('running a research', () => {
     expect(kit.engine.conversationSlots.topic).toBe('volcan');
   });
 
+  it('keeps a long question as a topic of 200 characters, and the answer whole', async () => {
+    const question = `que es ${'un volcan muy activo '.repeat(5_000)}`;
+    const longAnswer = `${ANSWER} ${'Mas datos. '.repeat(500)}`.trim();
+    provider.research.mockResolvedValue({ answer: longAnswer });
+    await kit.engine.runExternalResearch(
+      kit.engine.externalTopicFor(question),
+      question,
+      'automatic',
+    );
+
+    const topics = externalMemories().map((memory) => memory.topic);
+    expect(topics).toHaveLength(2);
+    expect(topics.every((topic) => topic.length <= 200)).toBe(true);
+    expect(topics).toContain(question.slice(0, 200).trimEnd());
+    expect(externalMemories().every((memory) => memory.answer === longAnswer)).toBe(true);
+  });
+
   it('sends the exact question, the chat and the avatar voice', async () => {
     for (let i = 1; i <= 12; i++) await kit.say(i % 2 ? 'user' : 'assistant', `Mensaje ${i}`);
     await kit.engine.runExternalResearch('volcan', 'Que es un volcan? breve', 'manual');

@@ -1,5 +1,7 @@
 import type { AssistantReply, ExternalResearchContext, ResearchMode } from '../models';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
+import { boundedMemoryTopic } from '../store/store-text';
+import { withoutTrailingRun } from '../text-scan';
 import type { ReplyHost } from './host';
 import { compactText, normalizeForMatching, wholePhraseRegex } from './text';
 import { localReply } from './replies';
@@ -168,7 +170,8 @@ export async function runExternalResearch(
 
 /**
  * Keeps an outside answer as knowledge under its topic and, when the question reads otherwise,
- * under the question too, so that either asked again is answered locally.
+ * under the question too, so that either asked again is answered locally. Both topics are cut to
+ * the memory-topic limit; the answer is kept whole.
  */
 export async function rememberOutsideAnswer(
   host: ReplyHost,
@@ -176,9 +179,11 @@ export async function rememberOutsideAnswer(
   question: string,
   answer: string,
 ): Promise<void> {
-  await host.store.upsertMemory(topic, answer, 'external');
-  if (host.normalizeTopic(question) !== host.normalizeTopic(topic)) {
-    await host.store.upsertMemory(question, answer, 'external');
+  const topicKey = boundedMemoryTopic(topic);
+  const questionKey = boundedMemoryTopic(question);
+  await host.store.upsertMemory(topicKey, answer, 'external');
+  if (host.normalizeTopic(questionKey) !== host.normalizeTopic(topicKey)) {
+    await host.store.upsertMemory(questionKey, answer, 'external');
   }
 }
 
@@ -432,7 +437,7 @@ export function looksLikeFactualRestatement(preamble: string, factualBody: strin
 export function ensureSourceUrlPreserved(source: string, candidate: string): string {
   const found = /https?:\/\/\S*/.exec(source);
   if (!found) return candidate;
-  const address = found[0].replace(/[).,;]+$/, '');
+  const address = withoutTrailingRun(found[0], ').,;');
   return candidate.includes(address) ? candidate : `${candidate}\n\nFuente: ${address}`;
 }
 

@@ -8,7 +8,8 @@ import { GREETINGS, leadingPhraseRegex, wholePhraseRegex } from './text';
  * normalised text.
  */
 
-const ARITHMETIC_EXPRESSION = /\d+\s*[+\-*/]\s*\d+/;
+/** Two numbers around an operator; the digits next to the operator decide, so one of each is enough. */
+const ARITHMETIC_EXPRESSION = /\d\s*[+\-*/]\s*\d/;
 /** Found anywhere, also inside longer words ("recalcula 3"). */
 const ARITHMETIC_COMMAND = /(?:cuanto\s+es|calcula|resultado|resolve|resolver)\s+\d/;
 const DIGIT = /\d/;

@@ -6,18 +6,19 @@
  * with any run of whitespace between its words.
  */
 
+import { boundCombiningMarks, rememberingLongTexts } from '../text-scan';
+
 const WORD_CHAR = 'A-Za-z0-9_';
 
 /**
  * The reply engine's matching form: lower case, canonical decomposition, combining accents
  * (U+0300 to U+036F) removed. Spacing is left exactly as typed; callers trim where they need to.
  */
-export function normalizeForMatching(text: string): string {
-  return text
-    .toLowerCase()
+export const normalizeForMatching: (text: string) => string = rememberingLongTexts((text) =>
+  boundCombiningMarks(text.toLowerCase())
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
+    .replace(/[\u0300-\u036f]/g, ''),
+);
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -29,9 +30,31 @@ function alternativesOf(phrases: readonly string[]): string {
     .join('|');
 }
 
-/** Matches any of the phrases standing as whole words anywhere in a text. */
+function isWordChar(char: string | undefined): boolean {
+  return (
+    char !== undefined &&
+    ((char >= 'a' && char <= 'z') ||
+      (char >= 'A' && char <= 'Z') ||
+      (char >= '0' && char <= '9') ||
+      char === '_')
+  );
+}
+
+/**
+ * Matches any of the phrases standing as whole words anywhere in a text. When every phrase starts
+ * and ends with a word character, the word boundary `\b` says the same as the look-arounds and
+ * is searched about twice as fast, which a long message feels in every such test of a turn.
+ */
 export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp {
-  return new RegExp(`(?<![${WORD_CHAR}])(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`, flags);
+  const alternatives = alternativesOf(phrases);
+  const bounded = phrases.every((phrase) => {
+    const trimmed = phrase.trim();
+    return isWordChar(trimmed[0]) && isWordChar(trimmed[trimmed.length - 1]);
+  });
+  const source = bounded
+    ? `\\b(?:${alternatives})\\b`
+    : `(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`;
+  return new RegExp(source, flags);
 }
 
 /** The greetings a text may open with; the longer form of one comes after it. */
@@ -82,13 +105,20 @@ export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
   return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);
 }
 
+/** The runs of text between white space, found one after another. */
+const COMPACT_WORDS = /\S+/g;
+
 /**
  * A text squeezed onto one line and cut to at most `max` characters: whitespace runs become one
  * blank, the ends are trimmed, and a longer result keeps its first `max - 3` characters followed
- * by "...".
+ * by "...". Only the start of a long text is read, as far as the cut.
  */
 export function compactText(text: string, max: number): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  if (flat.length <= max) return flat;
-  return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
+  let flat = '';
+  COMPACT_WORDS.lastIndex = 0;
+  for (let word = COMPACT_WORDS.exec(text); word; word = COMPACT_WORDS.exec(text)) {
+    flat = flat ? `${flat} ${word[0]}` : word[0];
+    if (flat.length > max) return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
+  }
+  return flat;
 }
