@@ -107,6 +107,8 @@ describe('the patterns the app builds', () => {
       // Every module of the app loads now, under the recorder; then a round of messages runs
       // through the engine on the shipped content.
       await import('./app.component');
+      // The reply engine's answerer families load on demand, out of the first bundle.
+      await import('./core/reply/families');
       const { createShippedReplyEngineKit } = await import('../testing/reply-engine');
       const kit = await createShippedReplyEngineKit();
       await kit.remember('volcan', 'Un volcan es una abertura de la corteza por donde sale magma.');
@@ -119,7 +121,7 @@ describe('the patterns the app builds', () => {
       recorder.stop();
     }
     built = recorder.patterns;
-  }, 60_000);
+  }, 180_000);
 
   it('are each built at a place the lint reached', () => {
     const reached = new Set(built.map((pattern) => pattern.site));
