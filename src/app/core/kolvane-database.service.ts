@@ -21,7 +21,7 @@ import {
 import type { SqlBatchExecutor, SqlStatement, SqlValue } from './database/sql-executor';
 import { SqlJsLoader } from './database/sql-js-loader';
 import { splitSqlStatements, stripSqlTransactionWrapper } from './database/sql-script';
-import { runStartupChain, type StartupChainSteps } from './database/startup-chain';
+import type { StartupChainSteps } from './database/startup-chain';
 import type { UserDataBackup } from './database/user-data-backup';
 import { WebSqlEngine } from './database/web-engine';
 import {
@@ -32,12 +32,7 @@ import {
 } from './database/web-store';
 import { withTimeout } from './database/with-timeout';
 import { lazyModule } from './lazy-module';
-import {
-  BASE_SEED_ASSET,
-  CONTENT_ASSET_FOLDER,
-  SCHEMA_ASSET,
-  STARTUP_CONTENT_ASSETS,
-} from './knowledge/content-assets';
+import { BASE_SEED_ASSET, CONTENT_ASSET_FOLDER, SCHEMA_ASSET } from './knowledge/asset-paths';
 import type { ContentInstallerHost } from './knowledge/content-scripts';
 import { normalizeText, normalizeTopic } from './database/text-folding';
 import type {
@@ -223,7 +218,7 @@ export class KolvaneDatabaseService
       ]);
       // Outside a transaction, so that the schema's foreign-key pragma takes effect.
       await this.db.execute(schema, false);
-      await runStartupChain(this, seed);
+      await (await this.installers()).runStartupChain(this, seed);
     } catch (failure) {
       if (!isNativeSqliteUnavailable(failure)) throw failure;
       await this.db?.close();
@@ -246,14 +241,15 @@ export class KolvaneDatabaseService
     this.prefetchSqlAssets([SCHEMA_ASSET, BASE_SEED_ASSET]);
     // The first start may find the image already read by the entry point.
     const imageRead = takePreloadedImage(this.objectDatabase.factory()) ?? this.loadWebDatabase();
-    imageRead.then(
-      (image) => {
+    void imageRead
+      .then(async (image) => {
         // Without a saved image every content step will run.
-        if (running && (!image || image.byteLength === 0))
-          this.prefetchSqlAssets(STARTUP_CONTENT_ASSETS.map(({ asset }) => asset));
-      },
-      () => undefined,
-    );
+        if (!image || image.byteLength === 0) {
+          const { STARTUP_CONTENT_ASSETS } = await this.installers();
+          if (running) this.prefetchSqlAssets(STARTUP_CONTENT_ASSETS.map(({ asset }) => asset));
+        }
+      })
+      .catch(() => undefined);
     try {
       const init = await this.withTimeout(
         this.sqlJsLoader.loadModule(),
@@ -288,7 +284,9 @@ export class KolvaneDatabaseService
       database.runScript(schema);
       const before = await this.startupRows();
       this.prefetchSqlAssets(await this.contentAssetsToInstall());
-      await runStartupChain(this, seed, () => this.persistStartup(before));
+      await (
+        await this.installers()
+      ).runStartupChain(this, seed, () => this.persistStartup(before));
     } finally {
       running = false;
       this.prefetchedAssets.clear();
@@ -322,6 +320,7 @@ export class KolvaneDatabaseService
   private async contentAssetsToInstall(): Promise<string[]> {
     const { values } = await this.query('SELECT migration_id FROM mobile_schema_migrations');
     const recorded = new Set(values.map((row) => String(row['migration_id'])));
+    const { STARTUP_CONTENT_ASSETS } = await this.installers();
     return STARTUP_CONTENT_ASSETS.filter(({ migrationId }) => !recorded.has(migrationId)).map(
       ({ asset }) => asset,
     );

@@ -29,7 +29,7 @@ import { KeyValueStorage } from './platform/key-value-storage';
 import { ProviderClientService } from './provider-client.service';
 import { LocalNotificationService } from './local-notification.service';
 import { ReasoningEngineService } from './reasoning-engine.service';
-import { SemanticComposerService } from './semantic-composer.service';
+import { loadSemanticComposition, SemanticComposerService } from './semantic-composer.service';
 import { lazyModule } from './lazy-module';
 import { ACTION_VERB_SLOTS } from './reply/action-verbs';
 import type * as chatContext from './reply/chat-context';
@@ -67,9 +67,12 @@ type AnswererFamilies = typeof import('./reply/families');
 
 /** The families once loaded: one module for every engine, loaded once. */
 let answererFamilies: AnswererFamilies | null = null;
-const loadAnswererFamilies = lazyModule(() =>
-  import('./reply/families').then((families) => (answererFamilies = families)),
-);
+const loadAnswererFamilies = lazyModule(async () => {
+  // The semantic composer, which the families call at any step, is made ready with them.
+  const [families] = await Promise.all([import('./reply/families'), loadSemanticComposition()]);
+  answererFamilies = families;
+  return families;
+});
 
 /**
  * Loads the answerer families, if they have not loaded yet. An engine starts this as it is made;

@@ -4,12 +4,31 @@ import type { AssistantReply, MemoryRecord } from './models';
 import { OllamaClientService } from './ollama-client.service';
 import { Clock } from './platform/clock';
 import { lazyModule } from './lazy-module';
-import { definitionSubject, isDefinitionQuestion } from './semantic/definitions';
-import { extractIdentifier, extractNamedEntityAfter } from './semantic/identifiers';
 import type { ExtractedIdentifier, SemanticToken } from './semantic/types';
-import { foldText, lemmaFor } from './semantic/words';
 
 export type { ExtractedIdentifier, IdentifierKind, SemanticToken } from './semantic/types';
+
+/** The composer's analysis, vocabulary and composed replies: a module of their own. */
+type Composition = typeof import('./semantic/composer');
+
+/** The composition once loaded: one module for every composer, loaded once. */
+let composition: Composition | null = null;
+const loadComposition = lazyModule(() =>
+  import('./semantic/composer').then((loaded) => (composition = loaded)),
+);
+
+/**
+ * Loads the composition, if it has not loaded yet. The reply engine loads it with its answerer
+ * families, so that the composer's synchronous members are ready for every turn; a test that
+ * calls them on a new composer loads it first.
+ */
+export async function loadSemanticComposition(): Promise<void> {
+  await loadComposition();
+}
+
+/** Shown should the composer's synchronous members be reached before it has loaded. */
+export const COMPOSITION_NOT_LOADED_MESSAGE =
+  'Dame un momento, todavia estoy preparando mis respuestas.';
 
 /**
  * The rule-based Spanish semantic layer of the reply engine: it analyses a text into connectors,
@@ -19,37 +38,42 @@ export type { ExtractedIdentifier, IdentifierKind, SemanticToken } from './seman
  */
 @Injectable({ providedIn: 'root' })
 export class SemanticComposerService {
-  /** The analysis and the composed replies, loaded when first asked: they run only in a turn. */
-  private readonly composition = lazyModule(() => import('./semantic/composer'));
-
   constructor(
     readonly store: LocalStoreService = inject(LocalStoreService),
     readonly ollama: OllamaClientService = inject(OllamaClientService),
     readonly clock: Clock = inject(Clock),
   ) {}
 
+  /** The composition, for the synchronous members; loaded with the reply engine's families. */
+  private get loaded(): Composition {
+    if (!composition) throw new Error(COMPOSITION_NOT_LOADED_MESSAGE);
+    return composition;
+  }
+
   /** The tokens of the text: connectors and actions, then the concepts with their meanings. */
   async analyze(text: string): Promise<SemanticToken[]> {
-    return (await this.composition()).analyze(this, text);
+    return (await loadComposition()).analyze(this, text);
   }
 
   /** Lower case without accents; spaces as typed. */
   normalize(text: string): string {
-    return foldText(text);
+    return this.loaded.foldText(text);
   }
 
   /** The lemma of one folded word. */
   lemmaFor(word: string): string {
-    return lemmaFor(word);
+    return this.loaded.lemmaFor(word);
   }
 
   /** Whether the folded text asks what something is or means ("que es", "que significa", "define"). */
   isDefinitionQuestion(folded: string): boolean {
+    const { foldText, isDefinitionQuestion } = this.loaded;
     return isDefinitionQuestion(foldText(folded));
   }
 
   /** What a definition question asks about, or nothing. */
   definitionSubject(text: string): string | undefined {
+    const { foldText, definitionSubject } = this.loaded;
     return definitionSubject(foldText(text));
   }
 
@@ -59,12 +83,12 @@ export class SemanticComposerService {
    * effects.
    */
   extractIdentifier(text: string): ExtractedIdentifier | undefined {
-    return extractIdentifier(text);
+    return this.loaded.extractIdentifier(text);
   }
 
   /** The name written right after the first of the marker words, or nothing. */
   extractNamedEntityAfter(text: string, markers: readonly string[]): string | undefined {
-    return extractNamedEntityAfter(text, markers);
+    return this.loaded.extractNamedEntityAfter(text, markers);
   }
 
   /**
@@ -73,11 +97,11 @@ export class SemanticComposerService {
    * shares is stored first.
    */
   async compose(userText: string): Promise<AssistantReply | undefined> {
-    return (await this.composition()).compose(this, userText);
+    return (await loadComposition()).compose(this, userText);
   }
 
   /** A reply around a learned memory that fits the text only in part; never nothing. */
   async composePartialMemory(userText: string, memory: MemoryRecord): Promise<AssistantReply> {
-    return (await this.composition()).composePartialMemory(this, userText, memory);
+    return (await loadComposition()).composePartialMemory(this, userText, memory);
   }
 }

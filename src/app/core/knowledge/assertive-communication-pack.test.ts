@@ -1,6 +1,13 @@
 import type { Database } from 'sql.js';
-import { INTENT_MODULES, renderAssertiveCommunicationPack } from '../../../../content/assertive-communication/render';
-import { contentScriptStatements, openContentPackDatabase, rows } from '../../../../test/support/content-pack-database';
+import {
+  INTENT_MODULES,
+  renderAssertiveCommunicationPack,
+} from '../../../../content/assertive-communication/render';
+import {
+  contentScriptStatements,
+  openContentPackDatabase,
+  rows,
+} from '../../../../test/support/content-pack-database';
 import { readAsset as readDbAsset, runContentAsset } from '../../../../test/support/human-patterns';
 import { matchPatternProblems } from '../../../../test/content/match-pattern-lint';
 import { findCommunicationIntent } from '../database/knowledge-lookups';
@@ -31,7 +38,12 @@ describe('assertive-communication pack', () => {
     await installed.initialize();
     packIntentIds = new Set(
       contentScriptStatements(readDbAsset(ASSET))
-        .map((statement) => /^INSERT OR REPLACE INTO communication_intents \(.*?\) VALUES \('([a-z0-9_]+)'/.exec(statement)?.[1])
+        .map(
+          (statement) =>
+            /^INSERT OR REPLACE INTO communication_intents \(.*?\) VALUES \('([a-z0-9_]+)'/.exec(
+              statement,
+            )?.[1],
+        )
         .filter((id): id is string => !!id),
     );
   });
@@ -52,7 +64,9 @@ describe('assertive-communication pack', () => {
     expect(seedIds.size).toBeGreaterThan(30);
     const packIds = contentScriptStatements(readDbAsset(ASSET)).flatMap((statement) => {
       const [, table, first, second] =
-        /^INSERT OR REPLACE INTO (communication_intents|conversation_rules|personality_traits) \(.*?\) VALUES \('([^']*)', '([^']*)'/.exec(statement) ?? [];
+        /^INSERT OR REPLACE INTO (communication_intents|conversation_rules|personality_traits) \(.*?\) VALUES \('([^']*)', '([^']*)'/.exec(
+          statement,
+        ) ?? [];
       if (!table) return [];
       return [table === 'personality_traits' ? `${first}/${second}` : first];
     });
@@ -65,7 +79,9 @@ describe('assertive-communication pack', () => {
   });
 
   it('keeps every statement on one line, ended by the only semicolon at a line end', () => {
-    const lines = readDbAsset(ASSET).split('\n').filter((line) => line !== '');
+    const lines = readDbAsset(ASSET)
+      .split('\n')
+      .filter((line) => line !== '');
     const statements = lines.filter((line) => !line.startsWith('--'));
     expect(statements.length).toBe(20 + 216 + 216 + 205);
     for (const line of statements) {
@@ -82,9 +98,26 @@ describe('assertive-communication pack', () => {
     );
     expect(traits.map((trait) => trait.trait_key)).toEqual(
       [
-        'adaptive', 'brief', 'careful', 'clear', 'confident', 'consistent', 'creative', 'curious', 'friendly', 'helpful',
-        'honest', 'humble', 'learning_oriented', 'neutral', 'organized', 'patient', 'persistent', 'privacy_focused',
-        'professional', 'respectful',
+        'adaptive',
+        'brief',
+        'careful',
+        'clear',
+        'confident',
+        'consistent',
+        'creative',
+        'curious',
+        'friendly',
+        'helpful',
+        'honest',
+        'humble',
+        'learning_oriented',
+        'neutral',
+        'organized',
+        'patient',
+        'persistent',
+        'privacy_focused',
+        'professional',
+        'respectful',
       ].map((quality) => `assertive_${quality}`),
     );
     for (const { weight } of traits) {
@@ -102,7 +135,9 @@ describe('assertive-communication pack', () => {
       response_strategy: string;
       requires_context: number;
       created_at_utc: string;
-    }>(db, 'SELECT * FROM communication_intents').filter((intent) => packIntentIds.has(intent.intent_id));
+    }>(db, 'SELECT * FROM communication_intents').filter((intent) =>
+      packIntentIds.has(intent.intent_id),
+    );
 
     expect(intents).toHaveLength(216);
     expect(new Set(intents.map((intent) => intent.intent_id))).toEqual(packIntentIds);
@@ -121,7 +156,9 @@ describe('assertive-communication pack', () => {
       comfort: 16,
       encourage: 16,
     });
-    expect(countBy(intents.map((intent) => /^\[([a-z_]+)\] \S/.exec(intent.response_strategy)?.[1]))).toEqual({
+    expect(
+      countBy(intents.map((intent) => /^\[([a-z_]+)\] \S/.exec(intent.response_strategy)?.[1])),
+    ).toEqual({
       communication: 80,
       humor: 20,
       security: 20,
@@ -143,18 +180,33 @@ describe('assertive-communication pack', () => {
   });
 
   it('gives each intent one default template with its own priority, ten of them with a follow-up', () => {
-    const templates = rows<{ intent_id: string; template_key: string; followup_template: string | null; same_priority: number }>(
+    const templates = rows<{
+      intent_id: string;
+      template_key: string;
+      followup_template: string | null;
+      same_priority: number;
+    }>(
       db,
       `SELECT t.intent_id, t.template_key, t.followup_template, t.priority = i.priority AS same_priority
          FROM response_templates t JOIN communication_intents i ON i.intent_id = t.intent_id`,
     ).filter((template) => packIntentIds.has(template.intent_id));
     expect(templates).toHaveLength(216);
-    expect(templates.every((template) => template.template_key === 'default' && template.same_priority === 1)).toBe(true);
+    expect(
+      templates.every(
+        (template) => template.template_key === 'default' && template.same_priority === 1,
+      ),
+    ).toBe(true);
     expect(templates.filter((template) => template.followup_template !== null)).toHaveLength(10);
   });
 
   it('holds 205 enabled rules with 62 keys, the six most frequent first, each guidance under a known tag', () => {
-    const rules = rows<{ rule_id: string; rule_key: string; guidance: string; priority: number; is_enabled: number }>(
+    const rules = rows<{
+      rule_id: string;
+      rule_key: string;
+      guidance: string;
+      priority: number;
+      is_enabled: number;
+    }>(
       db,
       "SELECT * FROM conversation_rules WHERE rule_id LIKE 'assertive\\_rule\\_%' ESCAPE '\\'",
     );
@@ -168,7 +220,20 @@ describe('assertive-communication pack', () => {
     expect(byFrequency[5][1]).toBeGreaterThan(byFrequency[6][1]);
     const tags = new Set(rules.map((rule) => /^\[([a-z0-9_]+)\] \S/.exec(rule.guidance)?.[1]));
     expect(tags).toEqual(
-      new Set(['core_01', 'core_02', 'core_03', 'core_04', 'humor', 'errors', 'style', 'context', 'security', 'emotions', 'natural', 'personality']),
+      new Set([
+        'core_01',
+        'core_02',
+        'core_03',
+        'core_04',
+        'humor',
+        'errors',
+        'style',
+        'context',
+        'security',
+        'emotions',
+        'natural',
+        'personality',
+      ]),
     );
     for (const rule of rules) {
       expect(rule.rule_id).toMatch(/^assertive_rule_\d{3}$/);
@@ -190,17 +255,24 @@ describe('assertive-communication pack', () => {
       .filter((row) => packIntentIds.has(row.id) || row.id.startsWith('assertive'))
       .map((row) => row.text);
     expect(texts).toHaveLength(216 + 216 + 10 + 205 + 20);
-    const faults = texts.filter((text) => !/^[\x20-\x7e¿¡]+$/.test(text) || /\s{2}/.test(text) || !/[.?!]$/.test(text));
+    const faults = texts.filter(
+      (text) => !/^[\x20-\x7e¿¡]+$/.test(text) || /\s{2}/.test(text) || !/[.?!]$/.test(text),
+    );
     expect(faults).toEqual([]);
   });
 
   it('writes every match rule as a bounded, lower-case, linear expression', () => {
-    const rules = rows<{ intent_id: string; match_regex: string }>(db, 'SELECT intent_id, match_regex FROM communication_intents');
+    const rules = rows<{ intent_id: string; match_regex: string }>(
+      db,
+      'SELECT intent_id, match_regex FROM communication_intents',
+    );
     const problems = rules
       .filter((rule) => packIntentIds.has(rule.intent_id))
       .map((rule) => {
         const pattern = new RegExp(rule.match_regex, 'i');
-        const broad = ['', ' ', 'a', 'si'].some((text) => pattern.test(text)) ? ['matches (almost) any text'] : [];
+        const broad = ['', ' ', 'a', 'si'].some((text) => pattern.test(text))
+          ? ['matches (almost) any text']
+          : [];
         return {
           intent: rule.intent_id,
           problems: [...matchPatternProblems(rule.match_regex), ...broad],
@@ -221,11 +293,20 @@ describe('assertive-communication pack', () => {
       expect(isAvatarExpression(answer.avatar_expression)).toBe(true);
       expect(isAvatarMotion(answer.avatar_motion)).toBe(true);
     }
-    expect(rows(db, 'SELECT intent_id FROM communication_intents i WHERE emotion_key NOT IN (SELECT emotion_key FROM emotion_states)')).toEqual([]);
+    expect(
+      rows(
+        db,
+        'SELECT intent_id FROM communication_intents i WHERE emotion_key NOT IN (SELECT emotion_key FROM emotion_states)',
+      ),
+    ).toEqual([]);
   });
 
   it('runs a second time without a foreign-key failure and leaves the same rows', () => {
-    const count = () => rows<{ n: number }>(db, 'SELECT (SELECT COUNT(*) FROM communication_intents) + (SELECT COUNT(*) FROM response_templates) + (SELECT COUNT(*) FROM conversation_rules) AS n')[0].n;
+    const count = () =>
+      rows<{ n: number }>(
+        db,
+        'SELECT (SELECT COUNT(*) FROM communication_intents) + (SELECT COUNT(*) FROM response_templates) + (SELECT COUNT(*) FROM conversation_rules) AS n',
+      )[0].n;
     const before = count();
     runContentAsset(db, ASSET);
     expect(count()).toBe(before);

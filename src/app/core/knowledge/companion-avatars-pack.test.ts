@@ -1,6 +1,10 @@
 import type { Database } from 'sql.js';
 import { renderAvatarCompanionsPack } from '../../../../content/avatar-companions/render';
-import { contentScriptStatements, openContentPackDatabase, rows } from '../../../../test/support/content-pack-database';
+import {
+  contentScriptStatements,
+  openContentPackDatabase,
+  rows,
+} from '../../../../test/support/content-pack-database';
 import { readAsset as readDbAsset, runContentAsset } from '../../../../test/support/human-patterns';
 import { findAvatarFact, findCommunicationIntent } from '../database/knowledge-lookups';
 import { loadPersonality } from '../database/personality';
@@ -11,18 +15,81 @@ const ASSET = 'avatar-companions-facts-20260809.v1.sql';
 const ASSERTIVE_ASSET = 'assertive-communication-core.v1.sql';
 
 const COMPANIONS = [
-  { id: 'mao_en', name: 'Mao', charisma: 92, warmth: 86, sort: 30, model: 'assets/avatares/mao_en/runtime/mao_pro.model3.json', still: 'assets/avatares/refs/mao.jpeg' },
-  { id: 'chitose_ja', name: 'Chitose', charisma: 82, warmth: 91, sort: 40, model: 'assets/avatares/chitose_ja/runtime/chitose.model3.json', still: 'assets/avatares/refs/chitose.jpeg' },
-  { id: 'natori_en', name: 'Natori', charisma: 80, warmth: 90, sort: 50, model: 'assets/avatares/natori_en/runtime/natori_pro_t06.model3.json', still: 'assets/avatares/refs/natori.jpg' },
-  { id: 'haru_hina', name: 'Haru Hina', charisma: 90, warmth: 95, sort: 60, model: 'assets/avatares/haru_ja/runtime/haru.model3.json', still: 'assets/avatares/refs/haru-hina.jpg' },
-  { id: 'unitychan_ja', name: 'Unitychan', charisma: 88, warmth: 82, sort: 70, model: 'assets/avatares/unitychan_ja/runtime/unitychan.model3.json', still: 'assets/avatares/refs/unitychan.png' },
+  {
+    id: 'mao_en',
+    name: 'Mao',
+    charisma: 92,
+    warmth: 86,
+    sort: 30,
+    model: 'assets/avatares/mao_en/runtime/mao_pro.model3.json',
+    still: 'assets/avatares/refs/mao.jpeg',
+  },
+  {
+    id: 'chitose_ja',
+    name: 'Chitose',
+    charisma: 82,
+    warmth: 91,
+    sort: 40,
+    model: 'assets/avatares/chitose_ja/runtime/chitose.model3.json',
+    still: 'assets/avatares/refs/chitose.jpeg',
+  },
+  {
+    id: 'natori_en',
+    name: 'Natori',
+    charisma: 80,
+    warmth: 90,
+    sort: 50,
+    model: 'assets/avatares/natori_en/runtime/natori_pro_t06.model3.json',
+    still: 'assets/avatares/refs/natori.jpg',
+  },
+  {
+    id: 'haru_hina',
+    name: 'Haru Hina',
+    charisma: 90,
+    warmth: 95,
+    sort: 60,
+    model: 'assets/avatares/haru_ja/runtime/haru.model3.json',
+    still: 'assets/avatares/refs/haru-hina.jpg',
+  },
+  {
+    id: 'unitychan_ja',
+    name: 'Unitychan',
+    charisma: 88,
+    warmth: 82,
+    sort: 70,
+    model: 'assets/avatares/unitychan_ja/runtime/unitychan.model3.json',
+    still: 'assets/avatares/refs/unitychan.png',
+  },
 ];
 
 const FACT_KEYS = [
-  'identity', 'apparent_age', 'nationality', 'primary_language', 'secondary_language', 'purpose', 'personality',
-  'communication', 'limits', 'learning_style', 'fear', 'dream', 'likes', 'dislikes', 'favorite_color', 'favorite_food',
-  'favorite_drink', 'music_genre', 'hobby', 'favorite_place', 'favorite_weather', 'favorite_movie', 'favorite_book',
-  'favorite_videogame', 'visual_style', 'favorite_animal', 'favorite_season',
+  'identity',
+  'apparent_age',
+  'nationality',
+  'primary_language',
+  'secondary_language',
+  'purpose',
+  'personality',
+  'communication',
+  'limits',
+  'learning_style',
+  'fear',
+  'dream',
+  'likes',
+  'dislikes',
+  'favorite_color',
+  'favorite_food',
+  'favorite_drink',
+  'music_genre',
+  'hobby',
+  'favorite_place',
+  'favorite_weather',
+  'favorite_movie',
+  'favorite_book',
+  'favorite_videogame',
+  'visual_style',
+  'favorite_animal',
+  'favorite_season',
 ];
 
 // Questions a user asks the active avatar about itself, with the fact each
@@ -81,13 +148,21 @@ describe('companion-avatars pack', () => {
     expect(script).toBe(renderAvatarCompanionsPack());
     const statements = script.split('\n').filter((line) => line !== '' && !line.startsWith('--'));
     expect(statements).toHaveLength(5 * (3 + 27));
-    for (const line of statements) expect(line).toMatch(/^INSERT OR REPLACE INTO [a-z_]+ \(.*\) VALUES \(.*\);$/);
+    for (const line of statements)
+      expect(line).toMatch(/^INSERT OR REPLACE INTO [a-z_]+ \(.*\) VALUES \(.*\);$/);
     expect(contentScriptStatements(script)).toHaveLength(statements.length);
   });
 
   it('writes each archetype before the profile, asset and facts that refer to it', () => {
-    const tables = contentScriptStatements(readDbAsset(ASSET)).map((statement) => /INTO ([a-z_]+)/.exec(statement)?.[1]);
-    const perAvatar = ['personality_archetypes', 'avatar_profiles', 'avatar_assets', ...FACT_KEYS.map(() => 'avatar_facts')];
+    const tables = contentScriptStatements(readDbAsset(ASSET)).map(
+      (statement) => /INTO ([a-z_]+)/.exec(statement)?.[1],
+    );
+    const perAvatar = [
+      'personality_archetypes',
+      'avatar_profiles',
+      'avatar_assets',
+      ...FACT_KEYS.map(() => 'avatar_facts'),
+    ];
     expect(tables).toEqual(COMPANIONS.flatMap(() => perAvatar));
   });
 
@@ -139,22 +214,34 @@ describe('companion-avatars pack', () => {
 
   it('gives each companion a character of its own, told in whole plain sentences', () => {
     const facts = rows<FactRow>(db, "SELECT * FROM avatar_facts WHERE avatar_id <> 'haru_live2d'");
-    const faults = facts.filter((fact) => !/^[A-Z][\x20-\x7e]*[.!]$/.test(fact.fact_value) || /\s{2}/.test(fact.fact_value));
+    const faults = facts.filter(
+      (fact) => !/^[A-Z][\x20-\x7e]*[.!]$/.test(fact.fact_value) || /\s{2}/.test(fact.fact_value),
+    );
     expect(faults).toEqual([]);
     expect(new Set(facts.map((fact) => fact.fact_value)).size).toBe(facts.length);
     for (const companion of COMPANIONS) {
-      const identity = facts.find((fact) => fact.avatar_id === companion.id && fact.fact_key === 'identity');
+      const identity = facts.find(
+        (fact) => fact.avatar_id === companion.id && fact.fact_key === 'identity',
+      );
       expect(identity?.fact_value.startsWith(`Soy ${companion.name},`)).toBe(true);
-      const others = COMPANIONS.filter((other) => other.id !== companion.id && !other.name.includes(companion.name));
+      const others = COMPANIONS.filter(
+        (other) => other.id !== companion.id && !other.name.includes(companion.name),
+      );
       const leaks = facts.filter(
-        (fact) => fact.avatar_id === companion.id && others.some((other) => new RegExp(`\\b${other.name}\\b`).test(fact.fact_value)),
+        (fact) =>
+          fact.avatar_id === companion.id &&
+          others.some((other) => new RegExp(`\\b${other.name}\\b`).test(fact.fact_value)),
       );
       expect(leaks).toEqual([]);
     }
   });
 
   it('runs a second time without a foreign-key failure and leaves the same rows', () => {
-    const count = () => rows<{ n: number }>(db, 'SELECT (SELECT COUNT(*) FROM avatar_facts) + (SELECT COUNT(*) FROM avatar_profiles) + (SELECT COUNT(*) FROM personality_archetypes) AS n')[0].n;
+    const count = () =>
+      rows<{ n: number }>(
+        db,
+        'SELECT (SELECT COUNT(*) FROM avatar_facts) + (SELECT COUNT(*) FROM avatar_profiles) + (SELECT COUNT(*) FROM personality_archetypes) AS n',
+      )[0].n;
     const before = count();
     runContentAsset(db, ASSET);
     expect(count()).toBe(before);
@@ -165,10 +252,10 @@ describe('companion-avatars pack', () => {
     let active: PersonalityState;
 
     beforeAll(async () => {
-      db.run("UPDATE seed_personality_state SET avatar_id = ?, archetype = ? WHERE seed_id = 'mobile-local-seed'", [
-        companion.id,
-        `${companion.id}.personality`,
-      ]);
+      db.run(
+        "UPDATE seed_personality_state SET avatar_id = ?, archetype = ? WHERE seed_id = 'mobile-local-seed'",
+        [companion.id, `${companion.id}.personality`],
+      );
       active = await loadPersonality(executor);
     });
 

@@ -4,8 +4,9 @@
  * that the start-up can read it (to fetch the assets it will need) before the
  * installers are loaded.
  */
-/** Every content asset lives here; nothing outside this folder is ever run as SQL. */
-export const CONTENT_ASSET_FOLDER = 'assets/db/';
+import { BASE_SEED_ASSET, CONTENT_ASSET_FOLDER, SCHEMA_ASSET } from './asset-paths';
+
+export { BASE_SEED_ASSET, CONTENT_ASSET_FOLDER, SCHEMA_ASSET };
 
 export interface ContentPack {
   readonly migrationId: string;
@@ -109,8 +110,6 @@ export const RETIRED_INTENT_CONVERSATION_TRAINER = {
 } as const;
 
 /** The base seed and the schema, read by the start-up itself rather than by a content step. */
-export const SCHEMA_ASSET = `${CONTENT_ASSET_FOLDER}kolvane-mobile.schema.sql`;
-export const BASE_SEED_ASSET = `${CONTENT_ASSET_FOLDER}kolvane-mobile.seed.sql`;
 export const BASE_SEED_MIGRATION_ID = 'base_seed_v1';
 
 export interface SemanticDictionaryAsset {

@@ -4,7 +4,9 @@
  * packs, corrections and seeding steps are needed only then, never for the
  * first paint.
  */
+export { runStartupChain } from '../database/startup-chain';
 export { applyBaseSeed } from './base-seed';
+export { STARTUP_CONTENT_ASSETS } from './content-assets';
 export {
   CONTENT_PACKS,
   installContentPack,

@@ -29,5 +29,3 @@ export * as syntaxHelp from './syntax-help';
 export * as teaching from './teaching';
 export { runCascade } from './cascade';
 export { tryHonestBestEffortReply } from './closing';
-// The semantic composer's composition comes with them: a turn may ask it at any step.
-export * as semanticComposition from '../semantic/composer';

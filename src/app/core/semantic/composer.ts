@@ -14,6 +14,11 @@ import {
 import { approximateIntentFor, intentFor } from './intents';
 import type { SemanticIntent, SemanticToken } from './types';
 
+// The composer's synchronous helpers load with the rest of it.
+export { definitionSubject, isDefinitionQuestion } from './definitions';
+export { extractIdentifier, extractNamedEntityAfter } from './identifiers';
+export { foldText, lemmaFor } from './words';
+
 /*
  * The semantic composer's analysis and composed replies, in a module that the composer loads when
  * first asked: they run only inside a turn of the reply engine.
