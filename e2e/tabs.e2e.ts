@@ -7,6 +7,7 @@ import {
   OFFLINE_SEED,
   openTab,
   registerSeed,
+  savedImageRows,
   sendButton,
   waitForChat,
   waitForLastMessage,
@@ -354,6 +355,17 @@ describe('configuration tab', () => {
       .poll(() => page.locator('input[name="permission-read_inbox"]').isChecked())
       .toBe(true);
     expect(await name.inputValue()).toBe('Correo personal');
+    // The last change may still be on its way to the saved image.
+    await expect
+      .poll(() =>
+        savedImageRows(
+          page,
+          `SELECT setting_value FROM module_settings
+            WHERE module_id = 'email-basic.v1' AND setting_key IN ('display_name', 'restriction_level')
+            ORDER BY setting_key`,
+        ),
+      )
+      .toEqual([['Correo personal'], ['balanced']]);
 
     await page.reload();
     await waitForChat(page);
@@ -396,7 +408,8 @@ describe('configuration tab', () => {
       .poll(async () => (await page.locator('.message-text').allInnerTexts()).join('\n'))
       .toContain('¿Como te llamas');
     await openTab(page, 'Personalidad');
-    expect(await conversationTitles(page)).toHaveLength(1);
+    // The list shows the conversation once its first message has been stored.
+    await expect.poll(async () => (await conversationTitles(page)).length).toBe(1);
     expect(errors).toEqual([]);
   });
 });

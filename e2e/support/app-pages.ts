@@ -1,6 +1,7 @@
 /** What the browser tests do on the app's screens, as a user would. */
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 
 /** A seed that chose offline mode: the shell shows at once instead of the registration gate. */
 export const OFFLINE_SEED = { zenthora_provider_access_mode_v1: 'offline' } as const;
@@ -194,4 +195,43 @@ export async function openTab(
     Config: 'app-configuration-tab',
   }[label];
   await page.locator(body).waitFor();
+}
+
+/**
+ * The rows a query finds in the database image the app has saved in the
+ * browser's object store, that is what the next start will open. A test that
+ * reloads right after a change polls this first: the change's image save may
+ * still be running.
+ */
+export async function savedImageRows(page: Page, sql: string): Promise<unknown[][]> {
+  const encoded = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('kolvane-mobile-sqlite');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const read = database.transaction('files').objectStore('files').get('kolvane_mobile');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            database.close();
+            const image = read.result
+              ? new Uint8Array(read.result as Uint8Array)
+              : new Uint8Array();
+            let text = '';
+            for (let start = 0; start < image.length; start += 32_768) {
+              text += String.fromCharCode(...image.subarray(start, start + 32_768));
+            }
+            resolve(btoa(text));
+          };
+        };
+      }),
+  );
+  const SQL = await initSqlJs();
+  const image = new SQL.Database(Buffer.from(encoded, 'base64'));
+  try {
+    return image.exec(sql).flatMap((result) => result.values);
+  } finally {
+    image.close();
+  }
 }

@@ -229,10 +229,13 @@ describe('the onboarding', () => {
     },
   );
 
-  it('posts a question once per conversation when two starts reach it', async () => {
+  it('posts a question once per conversation when two starts reach it, leaving the tab opened between them', async () => {
     const harness = await firstRun();
+    expect(harness.app.activeTab()).toBe('chat');
+    harness.app.activeTab.set('personalidad');
     await harness.app.startOnboardingIfNeeded();
     expect(harness.store.posted()).toEqual([assistant(TEXTS.nameQuestion)]);
+    expect(harness.app.activeTab()).toBe('personalidad');
   });
 
   it('posts the tutorial offer at every start and every unclear answer', async () => {

@@ -191,19 +191,21 @@ export class Onboarding {
   }
 
   /**
-   * Opens the step and asks its question in the chat. A question already
-   * posted by the assistant in this conversation is not posted again, so two
-   * starts (at start-up and after the gate) ask it once.
+   * Opens the step and asks its question in the chat, showing the chat. A
+   * question already posted by the assistant in this conversation is not
+   * posted again, so two starts (at start-up and after the gate) ask it once;
+   * the later one leaves the user on the tab they may have opened meanwhile.
    */
   async askOnboardingQuestion(step: OnboardingStep, question: string): Promise<void> {
     const host = this.host;
     host.onboardingStep.set(step);
-    host.activeTab.set('chat');
     host.setAvatarState('curious', 'ask');
     const alreadyAsked = host
       .messages()
       .some((message) => message.role === 'assistant' && message.text === question);
-    if (!alreadyAsked) await this.postQuestion(question);
+    if (alreadyAsked) return;
+    host.activeTab.set('chat');
+    await this.postQuestion(question);
   }
 
   /** Offers the intro tutorial; the offer is posted every time. */
