@@ -129,7 +129,13 @@ describe('the patterns the app builds', () => {
       .flatMap(({ path, text }) => regexpConstructionSitesIn(text, path))
       .filter((site) => !COMPILERS_OF_GIVEN_PATTERNS.some((place) => site.startsWith(place)));
     expect(sites.length).toBeGreaterThan(5);
-    expect(sites.filter((site) => !reached.has(site))).toEqual([]);
+    // The bundled tests' source maps may place a call that spans lines on the line next to it.
+    const near = (site: string): string[] => {
+      const at = site.lastIndexOf(':');
+      const line = Number(site.slice(at + 1));
+      return [line - 1, line, line + 1].map((each) => `${site.slice(0, at)}:${each}`);
+    };
+    expect(sites.filter((site) => !near(site).some((each) => reached.has(each)))).toEqual([]);
   });
 
   it('run in linear time', () => {
