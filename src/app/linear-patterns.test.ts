@@ -102,6 +102,9 @@ describe('the patterns the app builds', () => {
   let built: readonly BuiltPattern[] = [];
 
   beforeAll(async () => {
+    // Test files share one module registry, so an earlier file may have loaded the app already:
+    // start from an empty one, or patterns built when a module loads would go unrecorded.
+    vi.resetModules();
     const recorder = recordBuiltPatterns();
     try {
       // Every module of the app loads now, under the recorder; then a round of messages runs
