@@ -6,6 +6,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { Timers } from '../platform/timers';
 import { withAbortingDeadline } from './deadline';
 import { EXTERNAL_ERROR_MESSAGES } from './messages';
+import { SPANISH_ARTICLES } from '../reply/text';
 import { boundCombiningMarks } from '../text-scan';
 
 /** The Spanish-language Wikipedia. */
@@ -61,14 +62,7 @@ const QUESTION_PHRASES = [
 ];
 /** Articles and prepositions left around the topic. */
 const FUNCTION_WORDS = [
-  'el',
-  'la',
-  'los',
-  'las',
-  'un',
-  'una',
-  'unos',
-  'unas',
+  ...SPANISH_ARTICLES,
   'de',
   'del',
   'a',

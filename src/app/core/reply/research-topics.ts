@@ -3,7 +3,7 @@ import type { ReplyHost } from './host';
 import { boundedMemoryTopic } from '../store/store-text';
 import { keywordsFor } from './keywords';
 import { ACTION_VERB_SLOTS } from './action-verbs';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from './text';
 
 export { ACTION_VERB_SLOTS };
 
@@ -195,14 +195,7 @@ const TOPIC_CLEANUPS: readonly RegExp[] = [
   ),
   wholePhraseRegex(
     [
-      'el',
-      'la',
-      'los',
-      'las',
-      'un',
-      'una',
-      'unos',
-      'unas',
+      ...SPANISH_ARTICLES,
       'de',
       'del',
       'sobre',

@@ -57,6 +57,18 @@ export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp
   return new RegExp(source, flags);
 }
 
+/** The definite and indefinite articles, in folded form. */
+export const SPANISH_ARTICLES: readonly string[] = [
+  'el',
+  'la',
+  'los',
+  'las',
+  'un',
+  'una',
+  'unos',
+  'unas',
+];
+
 /** The greetings a text may open with; the longer form of one comes after it. */
 export const GREETINGS: readonly string[] = [
   'hola',

@@ -4,6 +4,8 @@
  * in folded form (lower case, no accents).
  */
 
+import { SPANISH_ARTICLES } from '../reply/text';
+
 /** Conversational glue: these never become concepts and never start or end a phrase candidate. */
 export const CONNECTORS: ReadonlySet<string> = new Set([
   'bueno',
@@ -26,14 +28,7 @@ export const CONNECTORS: ReadonlySet<string> = new Set([
   'del',
   'te',
   'me',
-  'el',
-  'la',
-  'los',
-  'las',
-  'un',
-  'una',
-  'unos',
-  'unas',
+  ...SPANISH_ARTICLES,
   'es',
   'son',
   'fue',

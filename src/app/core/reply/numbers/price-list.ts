@@ -1,6 +1,6 @@
 import type { PriceItem } from '../../models';
 import { formatMoney } from '../money';
-import { wholePhraseRegex } from '../text';
+import { SPANISH_ARTICLES, wholePhraseRegex } from '../text';
 import { parseNumericAmount } from './amounts';
 import { formatNumber } from './format';
 import {
@@ -53,14 +53,7 @@ const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
   'dime',
   'calcula',
   'calcular',
-  'el',
-  'la',
-  'los',
-  'las',
-  'un',
-  'una',
-  'unos',
-  'unas',
+  ...SPANISH_ARTICLES,
 ]);
 
 /**

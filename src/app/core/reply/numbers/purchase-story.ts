@@ -1,6 +1,6 @@
 import type { FixedExpense, PurchaseLine } from '../../models';
 import { formatMoney } from '../money';
-import { wholePhraseRegex } from '../text';
+import { SPANISH_ARTICLES, wholePhraseRegex } from '../text';
 import { parseNumericAmount } from './amounts';
 import { formatNumber } from './format';
 import {
@@ -60,14 +60,7 @@ const UNIT_PRICE =
   /(?<!\s)\s+a\s+(?:\$\s*)?([\d.,]+)(?![a-z0-9_])(?:\s*(?:el|la|por|cada)(?![a-z0-9_])(?:\s*(?:kg|kilogramo|kilo|libra|litro|unidad|uno|una)(?![a-z0-9_]))?)?/y;
 
 const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
-  'el',
-  'la',
-  'los',
-  'las',
-  'un',
-  'una',
-  'unos',
-  'unas',
+  ...SPANISH_ARTICLES,
   'kg',
   'kilo',
   'kilos',
