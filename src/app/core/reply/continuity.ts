@@ -3,7 +3,7 @@ import { withoutTrailingMarks } from '../semantic/words';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
 import type { ReplyHost } from './host';
 import { localReply } from './replies';
-import { leadingPhraseRegex, wholePhraseRegex } from './text';
+import { alternativesOf, ASSENT_WORDS, leadingPhraseRegex, wholePhraseRegex } from './text';
 
 /*
  * Conversation continuity: a short user text that continues what the chat was doing. A favourite
@@ -254,20 +254,9 @@ export async function tryClarificationContinuationAnswer(
 // ---------------------------------------------------------------------------
 // A bare continuation of the active topic
 
-function alternativesOf(phrases: readonly string[]): string {
-  return phrases.map((phrase) => phrase.split(' ').join('\\s+')).join('|');
-}
-
 const CONTINUATION_START = new RegExp(
   `^(?:${alternativesOf([
-    'bien',
-    'bueno',
-    'listo',
-    'dale',
-    'claro',
-    'ok',
-    'okay',
-    'vale',
+    ...ASSENT_WORDS,
     'entonces',
     'sigamos',
     'continuemos',

@@ -1,6 +1,6 @@
 import type { LocalRoute, ReasoningFrame } from '../models';
 import type { ReplyHost } from './host';
-import { GREETINGS, leadingPhraseRegex, wholePhraseRegex } from './text';
+import { ASSENT_WORDS, GREETINGS, leadingPhraseRegex, wholePhraseRegex } from './text';
 
 /*
  * The route of a text (which answerers the cascade tries early), the yes and no words that
@@ -53,14 +53,7 @@ const ADDRESSEE_WORDS = wholePhraseRegex(['te', 'haru', 'kolvane', 'avatar', 'ze
 
 const CONVERSATION_OPENERS = leadingPhraseRegex([
   ...GREETINGS,
-  'bien',
-  'bueno',
-  'listo',
-  'dale',
-  'claro',
-  'ok',
-  'okay',
-  'vale',
+  ...ASSENT_WORDS,
 ]);
 const CONVERSATION_PHRASES = wholePhraseRegex([
   'gracias',

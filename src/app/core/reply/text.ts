@@ -24,7 +24,8 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-function alternativesOf(phrases: readonly string[]): string {
+/** The phrases as regex alternatives, escaped, any run of white space between their words. */
+export function alternativesOf(phrases: readonly string[]): string {
   return phrases
     .map((phrase) => phrase.trim().split(/\s+/).map(escapeRegExp).join('\\s+'))
     .join('|');
@@ -78,6 +79,18 @@ export const GREETINGS: readonly string[] = [
   'buenas noches',
   'hey',
   'holi',
+];
+
+/** The words of assent a turn may open with ("bueno", "dale", "ok"). */
+export const ASSENT_WORDS: readonly string[] = [
+  'bien',
+  'bueno',
+  'listo',
+  'dale',
+  'claro',
+  'ok',
+  'okay',
+  'vale',
 ];
 
 const WORD_RUN = /[a-z0-9]+/g;
