@@ -28,11 +28,8 @@ export interface TechnologyCommandPlan {
   url?: string;
 }
 
-/**
- * The forty action words, command form and infinitive. They also tell a new
- * request from the answer to a module's pending question.
- */
-export const TECHNOLOGY_ACTION_WORDS: readonly string[] = [
+/** The action words that only say where to go ("abre", "entra a", "llevame a"). */
+export const TECHNOLOGY_GO_TO_WORDS: readonly string[] = [
   'abre',
   'abrir',
   'entra',
@@ -43,6 +40,14 @@ export const TECHNOLOGY_ACTION_WORDS: readonly string[] = [
   'ir',
   'lleva',
   'llevame',
+];
+
+/**
+ * The forty action words, command form and infinitive. They also tell a new
+ * request from the answer to a module's pending question.
+ */
+export const TECHNOLOGY_ACTION_WORDS: readonly string[] = [
+  ...TECHNOLOGY_GO_TO_WORDS,
   'muestra',
   'mostrar',
   'busca',

@@ -13,6 +13,7 @@ import {
 } from './module-text-match';
 import {
   TECHNOLOGY_ACTION_WORDS,
+  TECHNOLOGY_GO_TO_WORDS,
   type TechnologyCommandPlan,
   type TechnologyTarget,
 } from './technology-commands';
@@ -45,16 +46,7 @@ const IMPLICIT_REQUEST_OPENINGS: readonly string[] = [
 
 /** Words that are part of the request rather than of what is searched. */
 const QUERY_FILLER_WORDS: readonly string[] = [
-  'abre',
-  'abrir',
-  'entra',
-  'entrar',
-  'ingresa',
-  'ingresar',
-  've',
-  'ir',
-  'lleva',
-  'llevame',
+  ...TECHNOLOGY_GO_TO_WORDS,
   'llévame',
   'a',
   'al',
