@@ -61,15 +61,7 @@ const QUESTION_PHRASES = [
   'significa',
 ];
 /** Articles and prepositions left around the topic. */
-const FUNCTION_WORDS = [
-  ...SPANISH_ARTICLES,
-  'de',
-  'del',
-  'a',
-  'en',
-  'para',
-  'por',
-];
+const FUNCTION_WORDS = [...SPANISH_ARTICLES, 'de', 'del', 'a', 'en', 'para', 'por'];
 
 /**
  * One left-to-right pass per list; the alternation keeps the list's order, so

@@ -194,17 +194,7 @@ const TOPIC_CLEANUPS: readonly RegExp[] = [
     'g',
   ),
   wholePhraseRegex(
-    [
-      ...SPANISH_ARTICLES,
-      'de',
-      'del',
-      'sobre',
-      'acerca',
-      'por',
-      'para',
-      'a',
-      'en',
-    ],
+    [...SPANISH_ARTICLES, 'de', 'del', 'sobre', 'acerca', 'por', 'para', 'a', 'en'],
     'g',
   ),
 ];

@@ -51,10 +51,7 @@ const MOTION_WORDS = wholePhraseRegex([
 ]);
 const ADDRESSEE_WORDS = wholePhraseRegex(['te', 'haru', 'kolvane', 'avatar', 'zenthora', 'tu']);
 
-const CONVERSATION_OPENERS = leadingPhraseRegex([
-  ...GREETINGS,
-  ...ASSENT_WORDS,
-]);
+const CONVERSATION_OPENERS = leadingPhraseRegex([...GREETINGS, ...ASSENT_WORDS]);
 const CONVERSATION_PHRASES = wholePhraseRegex([
   'gracias',
   'perdon',
