@@ -2,7 +2,6 @@ import { expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import {
   composer,
-  finishOnboarding,
   messageTexts,
   OFFLINE_SEED,
   screenshot,
@@ -83,8 +82,7 @@ it('shows a start-up failure and starts the store again with "Reintentar"', asyn
 });
 
 it('keeps "Enviar" off for blank text, lets Enter break the line and sends only on "Enviar"', async () => {
-  const { page } = await sessions.openChat();
-  await finishOnboarding(page);
+  const { page } = await sessions.openOnboardedChat();
   const before = (await messageTexts(page)).length;
   const field = composer(page);
   expect(await field.getAttribute('placeholder')).toBe('Pregunta o ensena algo a Kolvane');
@@ -113,9 +111,8 @@ it('keeps "Enviar" off for blank text, lets Enter break the line and sends only 
 });
 
 it('shows an address before a full stop as a link without the stop, and mode chips only on replies', async () => {
-  const session = await sessions.openChat();
+  const session = await sessions.openOnboardedChat();
   const { page } = session;
-  await finishOnboarding(page);
   await sendMessage(page, 'Mira https://example.org/ruta.');
 
   const user = page.locator('.message.user').last();

@@ -1,12 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  composer,
-  finishOnboarding,
-  messageTexts,
-  sendButton,
-  sendMessage,
-} from './support/app-pages';
+import { composer, messageTexts, sendButton, sendMessage } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
@@ -17,8 +11,7 @@ function stageState(page: Page): Promise<string> {
 }
 
 it('moves the avatar on request and asks before opening a web page', async () => {
-  const { page, errors } = await sessions.openChat();
-  await finishOnboarding(page);
+  const { page, errors } = await sessions.openOnboardedChat();
 
   // Without the Live2D runtime the still picture stands on the stage, which takes the state.
   await expect.poll(() => page.locator('.avatar-texture').isVisible()).toBe(true);

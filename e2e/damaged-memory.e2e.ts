@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import {
-  finishOnboarding,
-  messageTexts,
-  OFFLINE_SEED,
-  sendMessage,
-  waitForChat,
-  waitForLastMessage,
-} from './support/app-pages';
+import { messageTexts, sendMessage, waitForChat, waitForLastMessage } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
@@ -55,9 +48,7 @@ function damageLastPage(page: Page): Promise<number> {
 
 it('recovers from an image damaged in its last page: the chat works and answers what it was taught', async () => {
   // The replies read the memories as stored rather than rewritten by a model.
-  const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: silentModel });
-  await waitForChat(page);
-  await finishOnboarding(page);
+  const { page, errors } = await sessions.openOnboardedChat({ prepare: silentModel });
   await sendMessage(page, 'recuerda que mi color favorito es el verde');
   expect((await messageTexts(page)).at(-1)).toContain('Aprendido');
   // Every write has been saved once the last reply is posted; give a late save time to land.

@@ -1,13 +1,6 @@
 import { expect, it } from 'vitest';
 import { docxOf } from '../src/testing/document-fixtures';
-import {
-  finishOnboarding,
-  messageTexts,
-  OFFLINE_SEED,
-  sendMessage,
-  waitForChat,
-  waitForLastMessage,
-} from './support/app-pages';
+import { messageTexts, sendMessage, waitForLastMessage } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
@@ -27,14 +20,11 @@ function manual(): Buffer {
 }
 
 it('learns a picked .docx with "Learning" and answers a question from it', async () => {
-  const session = await sessions.open({
-    storage: OFFLINE_SEED,
+  const session = await sessions.openOnboardedChat({
     // No language model: the answer comes from the learned text itself.
     prepare: (page) => page.route('**/api/generate', (route) => route.abort()),
   });
   const { page } = session;
-  await waitForChat(page);
-  await finishOnboarding(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Learning: aprender de un archivo' }).click();

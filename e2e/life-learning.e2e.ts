@@ -2,9 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
   chooseQuickReply,
-  finishOnboarding,
   messageTexts,
-  OFFLINE_SEED,
   sendMessage,
   waitForChat,
   waitForLastMessage,
@@ -15,13 +13,10 @@ import { appSessions } from './support/browser';
 const sessions = appSessions();
 
 /**
- * An offline seed on a phone without the local language model (the browser refuses its address),
- * so the replies are the engine's own and not rewritten by the model stand-in.
+ * A phone without the local language model (the browser refuses its address), so the replies
+ * are the engine's own and not rewritten by the model stand-in.
  */
-const OFFLINE_WITHOUT_MODEL = {
-  ...OFFLINE_SEED,
-  [ENDPOINT_SETTING_KEYS.ollama]: 'http://127.0.0.1:9',
-};
+const WITHOUT_MODEL = { [ENDPOINT_SETTING_KEYS.ollama]: 'http://127.0.0.1:9' };
 
 function cloudButton(page: Page, name: 'Aprender de mi vida' | 'Detener aprendizaje de mi vida') {
   return page.getByRole('button', { name, exact: true });
@@ -33,9 +28,7 @@ async function lastText(page: Page): Promise<string> {
 }
 
 it('knows the name from onboarding, learns two answers and recalls them after a reload', async () => {
-  const { page, errors } = await sessions.open({ storage: OFFLINE_WITHOUT_MODEL });
-  await waitForChat(page);
-  await finishOnboarding(page);
+  const { page, errors } = await sessions.openOnboardedChat({ storage: WITHOUT_MODEL });
 
   await sendMessage(page, '¿sabes mi nombre?');
   expect(await lastText(page)).toMatch(/^Tu nombre preferido es Laura\./);

@@ -2,15 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import type { ProviderStandIn } from '../test/stand-ins/provider';
 import { providerStandInPerFile } from '../test/support/provider-stand-in';
-import {
-  composer,
-  finishOnboarding,
-  messageTexts,
-  OFFLINE_SEED,
-  sendButton,
-  waitForChat,
-  waitForLastMessage,
-} from './support/app-pages';
+import { composer, messageTexts, sendButton, waitForLastMessage } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
@@ -140,9 +132,7 @@ async function probeResults(frame: FrameLocator, flag: string): Promise<Record<s
 }
 
 it('runs a module page sealed off from the app, the device and the network', async () => {
-  const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: withNotesModule });
-  await waitForChat(page);
-  await finishOnboarding(page);
+  const { page, errors } = await sessions.openOnboardedChat({ prepare: withNotesModule });
   const frame = await openNotes(page);
 
   const frameElement = page.locator('iframe.sandbox-frame');
@@ -152,7 +142,9 @@ it('runs a module page sealed off from the app, the device and the network', asy
   expect(await frameElement.evaluate((frame) => frame.getBoundingClientRect().height)).toBe(320);
   expect(await page.locator('.sandbox-title').innerText()).toBe('Notas');
   const srcdoc = (await frameElement.evaluate((frame: HTMLIFrameElement) => frame.srcdoc)) ?? '';
-  expect(srcdoc).toMatch(/^<!doctype html>\n<html>\n<head>\n<meta http-equiv="Content-Security-Policy"/);
+  expect(srcdoc).toMatch(
+    /^<!doctype html>\n<html>\n<head>\n<meta http-equiv="Content-Security-Policy"/,
+  );
 
   const results = await probeResults(frame, 'ready');
   expect(results).toMatchObject({
@@ -201,9 +193,7 @@ it('runs a module page sealed off from the app, the device and the network', asy
 });
 
 it('answers no message from another window, even one with the opaque origin of a sandbox', async () => {
-  const { page } = await sessions.open({ storage: OFFLINE_SEED, prepare: withNotesModule });
-  await waitForChat(page);
-  await finishOnboarding(page);
+  const { page } = await sessions.openOnboardedChat({ prepare: withNotesModule });
   const frame = await openNotes(page);
   await probeResults(frame, 'ready');
 
@@ -233,9 +223,7 @@ it('answers no message from another window, even one with the opaque origin of a
     ),
   );
   await page.waitForTimeout(1_000);
-  expect(
-    await page.frameLocator('iframe.intruder').locator('title').count(),
-  ).toBe(0);
+  expect(await page.frameLocator('iframe.intruder').locator('title').count()).toBe(0);
 
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
   const again = await openNotes(page);

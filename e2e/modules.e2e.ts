@@ -1,20 +1,11 @@
 import { expect, it } from 'vitest';
-import {
-  finishOnboarding,
-  messageTexts,
-  OFFLINE_SEED,
-  sendMessage,
-  waitForChat,
-  withMailModule,
-} from './support/app-pages';
+import { messageTexts, sendMessage, withMailModule } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
 
 it('drafts an e-mail with the installed mail module and opens it in the mail app', async () => {
-  const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, prepare: withMailModule });
-  await waitForChat(page);
-  await finishOnboarding(page);
+  const { page, errors } = await sessions.openOnboardedChat({ prepare: withMailModule });
 
   const request = 'escribe un correo a ana@example.com sobre la reunion';
   const questions: string[] = [];

@@ -1,10 +1,8 @@
 import { expect, it } from 'vitest';
 import {
-  finishOnboarding,
   messageTexts,
-  OFFLINE_SEED,
+  modelWithoutAnswer,
   sendMessage,
-  waitForChat,
   waitForLastMessage,
 } from './support/app-pages';
 import { appSessions } from './support/browser';
@@ -12,20 +10,14 @@ import { appSessions } from './support/browser';
 const sessions = appSessions();
 
 it('posts a reminder written in chat once, when its time comes', async () => {
-  const session = await sessions.open({
-    storage: OFFLINE_SEED,
+  const session = await sessions.openOnboardedChat({
     prepare: async (page) => {
-      // The language model has nothing to say, so the replies keep the engine's own wording.
-      await page.route('**/api/generate', (route) =>
-        route.fulfill({ json: { response: 'SIN_RESPUESTA', done: true } }),
-      );
+      await modelWithoutAnswer(page);
       // 10:00 in Bogota, the browser's zone; the page's clock runs on and jumps when told.
       await page.clock.install({ time: new Date('2026-03-14T15:00:00.000Z') });
     },
   });
   const { page } = session;
-  await waitForChat(page);
-  await finishOnboarding(page);
 
   await sendMessage(page, 'recuerdame en 1 minuto tomar agua');
   await waitForLastMessage(page, 'Listo, lo guarde. Te aviso 10 minutos antes (');

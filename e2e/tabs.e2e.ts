@@ -3,7 +3,6 @@ import type { Page, Route } from 'playwright-core';
 import {
   appendToDatabaseAsset,
   composer,
-  finishOnboarding,
   OFFLINE_SEED,
   openTab,
   registerSeed,
@@ -136,9 +135,7 @@ describe('personality tab', () => {
   });
 
   it('lists a new chat only once it has a message, and disables the conversations while busy', async () => {
-    const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, viewport: PHONE });
-    await waitForChat(page);
-    await finishOnboarding(page);
+    const { page, errors } = await sessions.openOnboardedChat({ viewport: PHONE });
     await openTab(page, 'Personalidad');
     expect(await conversationTitles(page)).toHaveLength(1);
     const first = (await conversationTitles(page))[0];
@@ -380,9 +377,7 @@ describe('configuration tab', () => {
   });
 
   it('resets the app only after its confirmation, and starts again as newly installed', async () => {
-    const { page, errors } = await sessions.open({ storage: OFFLINE_SEED, viewport: PHONE });
-    await waitForChat(page);
-    await finishOnboarding(page);
+    const { page, errors } = await sessions.openOnboardedChat({ viewport: PHONE });
     await openTab(page, 'Config');
     const reset = page.getByRole('button', { name: 'Reiniciar como primera vez' });
 

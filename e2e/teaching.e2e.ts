@@ -5,6 +5,7 @@ import {
   composer,
   fillRegistrationForm,
   messageTexts,
+  modelWithoutAnswer,
   openTab,
   sendMessage,
   waitForChat,
@@ -48,12 +49,7 @@ function consentButton(page: Page, label: string) {
 
 it('learns from a statement, from "Ensenar" and from the grid, and remembers after a reload', async () => {
   const session = await sessions.open({
-    prepare: async (page) => {
-      // The language model has nothing to say, so the replies keep the engine's own wording.
-      await page.route('**/api/generate', (route) =>
-        route.fulfill({ json: { response: 'SIN_RESPUESTA', done: true } }),
-      );
-    },
+    prepare: modelWithoutAnswer,
   });
   const { page } = session;
   await register(page);

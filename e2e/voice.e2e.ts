@@ -1,11 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  finishOnboarding,
-  messageTexts,
-  OFFLINE_SEED,
-  waitForLastMessage,
-} from './support/app-pages';
+import { messageTexts, modelWithoutAnswer, waitForLastMessage } from './support/app-pages';
 import { appSessions } from './support/browser';
 
 const sessions = appSessions();
@@ -150,16 +145,12 @@ async function waitForReply(page: Page, before: number): Promise<string[]> {
 }
 
 async function openVoiceChat(): Promise<Page> {
-  const session = await sessions.open({
-    storage: OFFLINE_SEED,
+  const session = await sessions.openOnboardedChat({
     prepare: async (page) => {
       await page.addInitScript(installFakeSpeech);
-      await page.route('**/api/generate', (route) =>
-        route.fulfill({ json: { response: 'SIN_RESPUESTA', done: true } }),
-      );
+      await modelWithoutAnswer(page);
     },
   });
-  await finishOnboarding(session.page);
   return session.page;
 }
 

@@ -6,6 +6,16 @@ import initSqlJs from 'sql.js';
 /** A seed that chose offline mode: the shell shows at once instead of the registration gate. */
 export const OFFLINE_SEED = { zenthora_provider_access_mode_v1: 'offline' } as const;
 
+/**
+ * Lets the local language model answer that it has nothing to say, so that the replies keep the
+ * engine's own wording.
+ */
+export function modelWithoutAnswer(page: Page): Promise<unknown> {
+  return page.route('**/api/generate', (route) =>
+    route.fulfill({ json: { response: 'SIN_RESPUESTA', done: true } }),
+  );
+}
+
 /** Where the tests put their screenshots (ignored by git). */
 export const SCREENSHOT_DIR = 'e2e/output';
 

@@ -7,7 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
-import { OFFLINE_SEED, waitForChat } from './app-pages';
+import { finishOnboarding, OFFLINE_SEED, waitForChat } from './app-pages';
 
 export interface AppSession {
   browser: Browser;
@@ -108,6 +108,11 @@ export interface AppSessions {
   open(options?: OpenAppOptions): Promise<AppSession>;
   /** Opens the app on a seed that went offline and waits until the chat is usable. */
   openChat(): Promise<AppSession>;
+  /**
+   * Opens the app on a seed that went offline (the storage given is written over it), waits for
+   * the chat and answers the first-run questions, so that the chat is free for the test.
+   */
+  openOnboardedChat(options?: OpenAppOptions): Promise<AppSession>;
   /** The session of the running test, if it opened one. */
   readonly current: AppSession | undefined;
 }
@@ -125,6 +130,12 @@ export function appSessions(): AppSessions {
     async openChat() {
       const opened = await open({ storage: OFFLINE_SEED });
       await waitForChat(opened.page);
+      return opened;
+    },
+    async openOnboardedChat(options: OpenAppOptions = {}) {
+      const opened = await open({ ...options, storage: { ...OFFLINE_SEED, ...options.storage } });
+      await waitForChat(opened.page);
+      await finishOnboarding(opened.page);
       return opened;
     },
     get current() {
