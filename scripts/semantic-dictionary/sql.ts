@@ -9,25 +9,15 @@
  * holds a line break.
  */
 import { sqlLiteral } from '../../content/sql-literal';
+import {
+  DICTIONARY_WORD_COLUMNS,
+  dictionaryWordValues,
+} from '../../src/app/core/database/dictionary-rows';
 import type { DictionarySourceEntry } from './source';
 
 export const DICTIONARY_ASSET_PATH = 'public/assets/db/semantic-dictionary-core.v1.sql';
 export const DICTIONARY_VERSION = 'v1';
 export const ROWS_PER_STATEMENT = 250;
-
-export const DICTIONARY_COLUMNS = [
-  'word',
-  'lemma',
-  'type',
-  'pos',
-  'meaning',
-  'definitions_json',
-  'human_use',
-  'examples_json',
-  'intent_hints_json',
-  'source',
-  'version',
-] as const;
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS semantic_dictionary_words (word TEXT PRIMARY KEY, lemma TEXT, type TEXT, ' +
@@ -42,7 +32,7 @@ export function renderDictionarySql(
   for (let start = 0; start < entries.length; start += rowsPerStatement) {
     const rows = entries.slice(start, start + rowsPerStatement).map(rowValues);
     lines.push(
-      `INSERT OR REPLACE INTO semantic_dictionary_words (${DICTIONARY_COLUMNS.join(', ')}) VALUES`,
+      `INSERT OR REPLACE INTO semantic_dictionary_words (${DICTIONARY_WORD_COLUMNS.join(', ')}) VALUES`,
     );
     lines.push(...rows.map((row, index) => `${row}${index === rows.length - 1 ? ';' : ','}`));
   }
@@ -51,18 +41,11 @@ export function renderDictionarySql(
 }
 
 function rowValues(entry: DictionarySourceEntry): string {
-  const values = [
-    entry.word,
-    entry.lemma,
-    entry.type,
-    entry.pos,
-    entry.meaning,
-    JSON.stringify(entry.definitions),
-    entry.human_use,
-    JSON.stringify(entry.examples),
-    JSON.stringify(entry.intent_hints),
-    entry.source,
-    DICTIONARY_VERSION,
-  ];
+  const values = dictionaryWordValues({
+    ...entry,
+    humanUse: entry.human_use,
+    intentHints: entry.intent_hints,
+    version: DICTIONARY_VERSION,
+  });
   return `(${values.map((value) => sqlLiteral(value, entry.word)).join(', ')})`;
 }

@@ -15,6 +15,7 @@ import {
   ensureModuleConfigurationFromManifest,
   saveModuleManifest,
 } from './module-registry';
+import { WRITE_DICTIONARY_WORD } from './dictionary-rows';
 import { text } from './row-values';
 import type { SqlBatchExecutor, SqlExecutor, SqlStatement } from './sql-executor';
 import { normalizeText } from './text-folding';
@@ -25,11 +26,6 @@ export { invalidDictionaryLineMessage, parseSemanticDictionaryJsonl };
 /** The version of the built-in dictionary words, counted with every package's own. */
 const BUILT_IN_DICTIONARY_VERSION = 'v1';
 const INSTALLED_STATUS = 'installed';
-
-/** Writes one dictionary word, replacing the row of that word. */
-export const WRITE_DICTIONARY_WORD = `INSERT OR REPLACE INTO semantic_dictionary_words
-      (word, lemma, type, pos, meaning, definitions_json, human_use, examples_json, intent_hints_json, source, version)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 function textOr(value: string | undefined, fallback: string): string {
   return value ? value : fallback;

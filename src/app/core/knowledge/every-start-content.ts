@@ -4,23 +4,13 @@
  * conversation rules and the starting words of the active lexicon.
  */
 
+import type { DictionaryWordRow } from '../database/dictionary-rows';
+
 /** The opinion intent answers with this sentence alone (its follow-up is empty). */
 export const OPINION_TEMPLATE =
   'Es un tema interesante; te respondo desde el contexto de tu frase y de lo que llevamos conversando.';
 
-export interface CoreDictionaryWord {
-  readonly word: string;
-  readonly lemma: string;
-  readonly type: string;
-  readonly pos: string;
-  readonly meaning: string;
-  readonly definitions: readonly string[];
-  readonly humanUse: string;
-  readonly examples: readonly string[];
-  readonly intentHints: readonly string[];
-  readonly source: string;
-  readonly version: string;
-}
+export type CoreDictionaryWord = DictionaryWordRow;
 
 const CONNECTOR_USE =
   'No es un tema para investigar: une la frase actual con lo que se dijo antes, le suma algo o la matiza.';

@@ -1,4 +1,4 @@
-import { WRITE_DICTIONARY_WORD } from '../database/learning-packages';
+import { dictionaryWordValues, WRITE_DICTIONARY_WORD } from '../database/dictionary-rows';
 import type { SqlBatchExecutor, SqlExecutor, SqlStatement } from '../database/sql-executor';
 import type { NowIso } from './content-scripts';
 import {
@@ -23,19 +23,7 @@ export async function ensureConversationTemplateOverrides(db: SqlExecutor): Prom
 function dictionaryWordStatement(entry: CoreDictionaryWord): SqlStatement {
   return {
     statement: WRITE_DICTIONARY_WORD,
-    values: [
-      entry.word,
-      entry.lemma,
-      entry.type,
-      entry.pos,
-      entry.meaning,
-      JSON.stringify(entry.definitions),
-      entry.humanUse,
-      JSON.stringify(entry.examples),
-      JSON.stringify(entry.intentHints),
-      entry.source,
-      entry.version,
-    ],
+    values: dictionaryWordValues(entry),
   };
 }
 
