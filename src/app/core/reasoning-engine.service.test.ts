@@ -1,5 +1,6 @@
+import { memoryRecord } from '../../testing/memory-records';
 import { FakeClock, SequentialIdGenerator } from '../../testing/platform-fakes';
-import { ChatMessage, MemoryRecord, PersonalityState, ReasoningFrame } from './models';
+import { ChatMessage, PersonalityState, ReasoningFrame } from './models';
 import { ReasoningEngineService, ReasoningInput } from './reasoning-engine.service';
 
 function engine(): ReasoningEngineService {
@@ -20,16 +21,8 @@ function message(role: ChatMessage['role'], text: string, minute: number): ChatM
   };
 }
 
-function memory(topic: string, answer: string, updatedAtUtc: string): MemoryRecord {
-  return {
-    id: topic,
-    topic,
-    answer,
-    source: 'local',
-    createdAtUtc: '2026-01-01T00:00:00.000Z',
-    updatedAtUtc,
-  };
-}
+const memory = (topic: string, answer: string, updatedAtUtc: string) =>
+  memoryRecord(topic, answer, { updatedAtUtc });
 
 describe('ReasoningEngineService', () => {
   describe('intent rules', () => {

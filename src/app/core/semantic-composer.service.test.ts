@@ -1,3 +1,4 @@
+import { memoryRecord } from '../../testing/memory-records';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import type { AssistantReply, MemoryRecord, OllamaAnswerRequest } from './models';
 import type { OllamaClientService } from './ollama-client.service';
@@ -301,14 +302,7 @@ describe('compose with the language model', () => {
 });
 
 describe('composePartialMemory', () => {
-  const memoryOf = (topic: string, answer: string): MemoryRecord => ({
-    id: topic,
-    topic,
-    answer,
-    source: 'local',
-    createdAtUtc: '2026-01-01T00:00:00.000Z',
-    updatedAtUtc: '2026-01-01T00:00:00.000Z',
-  });
+  const memoryOf = (topic: string, answer: string) => memoryRecord(topic, answer);
 
   it.each<[string, MemoryRecord, Partial<AssistantReply>]>([
     [

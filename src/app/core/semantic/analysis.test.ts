@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { memoryRecord } from '../../../testing/memory-records';
 import type { DictionaryWord, MemoryRecord } from '../models';
 import {
   analyzeText,
@@ -23,16 +24,7 @@ function word(text: string, meaning = `significado de ${text}`): DictionaryWord 
   };
 }
 
-function memory(topic: string, answer: string): MemoryRecord {
-  return {
-    id: topic,
-    topic,
-    answer,
-    source: 'local',
-    createdAtUtc: '2026-01-01T00:00:00.000Z',
-    updatedAtUtc: '2026-01-01T00:00:00.000Z',
-  };
-}
+const memory = (topic: string, answer: string) => memoryRecord(topic, answer);
 
 /** A store over a few words, recording every look-up in order. */
 class FakeLookups implements SemanticLookupStore {
