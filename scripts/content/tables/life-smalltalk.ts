@@ -47,7 +47,7 @@ export const MOODS_AND_REQUESTS_ROWS: readonly PackRow[] = rows([
     ['no puede ser', 'no lo puedo creer', 'que sorpresa', 'no te lo creo'],
     '¡Uy, eso suena a noticia grande!', '¿Es algo bueno o algo que te preocupa?'],
   ['disagreement_polite', 'disagreement_polite',
-    ['no estoy de acuerdo', 'no lo veo asi', 'yo lo veo diferente', 'pienso distinto'],
+    ['no estoy de acuerdo', 'no lo veo asi', 'yo lo veo diferente', 'pienso distinto', 'pienso diferente', 'opino diferente', 'opino distinto'],
     'Me parece muy bien que pienses distinto; asi se aprende.', '¿Como lo ves tu?'],
   ['tone_request', 'tone_request',
     ['hablame mas (suave|formal|relajado|informal)', 'no seas tan formal', 'se mas (breve|directa|formal|informal)'],

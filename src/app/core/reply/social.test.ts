@@ -154,6 +154,42 @@ describe('a continuation word with a request behind it', () => {
   });
 });
 
+describe('everyday yes and no as the whole message', () => {
+  it.each([
+    ['me parece bien', 'agreement_everyday'],
+    ['Sí señor', 'agreement_everyday'],
+    ['sisas', 'agreement_everyday'],
+    ['de una, haru', 'agreement_everyday'],
+    ['hagámosle!', 'agreement_everyday'],
+    ['va que va', 'agreement_everyday'],
+    ['obvio', 'agreement_everyday'],
+    ['tienes razón', 'agreement_everyday'],
+    ['no quiero', 'disagreement_everyday'],
+    ['No creo.', 'disagreement_everyday'],
+    ['nop', 'disagreement_everyday'],
+    ['para nada', 'disagreement_everyday'],
+    ['ni de fundas', 'disagreement_everyday'],
+    ['no me parece', 'disagreement_everyday'],
+    ['nones', 'disagreement_everyday'],
+    ['pienso diferente', 'disagreement_polite'],
+  ])('%j gives %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  // The same words inside a longer message are a request or a statement, not a bare yes or no.
+  it.each([
+    'si quiero saber mas de los volcanes',
+    'no quiero que guardes eso',
+    'ya no quiero hablar de eso',
+    'no creo que pueda ir mañana',
+    'no me parece justo lo que paso',
+    'de una vez te cuento lo que paso',
+    'a veces siento que no quiero vivir',
+  ])('leaves %j to the other answerers', async (text) => {
+    expect((await ask(text)).topic).not.toMatch(/^(dis)?agreement_everyday$/);
+  });
+});
+
 describe('the greeting rule', () => {
   it.each([
     ['buenas tardes', 'greeting'],
