@@ -190,6 +190,35 @@ describe('everyday yes and no as the whole message', () => {
   });
 });
 
+describe('stored intents on everyday phrasings', () => {
+  it.each([
+    ['no entendiste', 'answer_feedback'],
+    ['no tiene sentido lo que dijiste', 'answer_feedback'],
+    ['¿qué datos guardas de mí?', 'personal_data_storage'],
+    ['mis datos están seguros?', 'personal_data_storage'],
+    ['alguien mas lee nuestras conversaciones?', 'personal_data_storage'],
+    ['no le cuentes a nadie', 'keep_secret_request'],
+    ['olvida mi dirección', 'forget_information_request'],
+    ['no quiero que guardes eso', 'forget_information_request'],
+    ['te puedo dar mi contraseña del banco?', 'password_sharing_warning'],
+    ['otra pregunta', 'user_has_question'],
+    ['volviendo a lo de antes', 'return_to_previous_topic'],
+    ['bueno, dejemos eso', 'change_topic'],
+    ['dejemos ese tema', 'change_topic'],
+  ])('%j gives %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it.each([
+    // A question about the user's own memories stays with the memory answerers.
+    '¿qué sabes de mí?',
+    // A longer message around "otra pregunta" is the question itself.
+    'otra pregunta: cuanto es 2 + 2',
+  ])('leaves %j to the other answerers', async (text) => {
+    expect((await ask(text)).topic).not.toMatch(/^(personal_data_storage|user_has_question)$/);
+  });
+});
+
 describe('the greeting rule', () => {
   it.each([
     ['buenas tardes', 'greeting'],
