@@ -68,7 +68,7 @@ export const LIFE_SMALLTALK_ROWS: readonly PackRow[] = rows([
     ['hoy no quiero hacer nada', 'dia de pijama', 'dia de sofa'],
     'Un dia de pijama tambien es un plan valido. Disfrutalo sin culpa.', null],
   ['pet_share', 'pet_share',
-    ['tengo (un|una) (perro|perra|perrito|perrita|gato|gata|gatico|gatica|mascota)', 'te presento a mi (perro|perra|gato|gata|mascota)', 'mi mascota es'],
+    ['tengo (un|una) (perro|perra|perrito|perrita|gato|gata|gatico|gatica|mascota)$', 'te presento a mi (perro|perra|gato|gata|mascota)', 'mi mascota es'],
     '¡Que lindo! Las mascotas le alegran la vida a cualquiera.', '¿Como se llama?'],
   ['food_craving', 'food_craving',
     ['tengo antojo de', 'se me antojo', 'me provoca comer', 'que antojo'],
