@@ -414,6 +414,33 @@ const PATTERNS: readonly PatternContent[] = [
     template: '¡Que bien! Estudiar eso tiene mucho merito.',
     followup: '¿Como te va con las clases?',
   },
+  {
+    id: 'list_contents_question',
+    priority: 85,
+    match: s`^\W*(que|cuales\s+cosas|que\s+cosas)\s+(tengo|hay|llevo|va|van)\s+(en\s+)?(la|mi)\s+lista(\s+(de\s+)?(mercado|compras|del\s+mercado|de\s+la\s+compra))?${MESSAGE_END}`,
+    expression: 'curious',
+    motion: 'listen',
+    template: 'Desde el chat solo puedo leerte una lista de mercado abierta, y ahora no hay ninguna.',
+    followup: 'Si quieres empezar una, dime: guarda una lista de mercado y al final dame el total.',
+  },
+  {
+    id: 'list_delete_request',
+    priority: 85,
+    match: s`^\W*(borra|borrame|elimina|eliminame|limpia|vacia|bota)\s+(la|mi|toda\s+la)\s+lista(\s+(de\s+)?(mercado|compras|del\s+mercado|de\s+la\s+compra))?${closingWordsAndEnd(s`por\s+favor|porfa`)}`,
+    expression: 'neutral',
+    motion: 'listen',
+    template: 'Desde el chat no puedo borrar listas guardadas.',
+    followup: 'Si tienes una lista de mercado abierta, puedes cerrarla diciendo: cierra la lista del mercado, ya termine.',
+  },
+  {
+    id: 'reminders_question',
+    priority: 85,
+    match: s`^\W*((que|cuales|cuantos)\s+recordatorios\s+(tengo|hay|tienes|me\s+quedan)(\s+(pendientes|guardados|activos))?|(muestrame|leeme)\s+(mis|los)\s+recordatorios)${MESSAGE_END}`,
+    expression: 'curious',
+    motion: 'listen',
+    template: 'Tus recordatorios quedan guardados y te aviso de cada uno 10 minutos antes de su hora.',
+    followup: 'Desde el chat no puedo leerte la lista completa, pero si quieres uno nuevo, dime por ejemplo: recuerdame a las 5 llamar a mama.',
+  },
 ];
 
 export const humanCommunicationPatterns = seedTable<{

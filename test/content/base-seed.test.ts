@@ -83,7 +83,7 @@ describe('base seed script', () => {
     ['response_templates', 22],
     ['conversation_rules', 11],
     ['life_learning_questions', 105],
-    ['human_communication_patterns', 42],
+    ['human_communication_patterns', 45],
   ])('stores the expected rows in %s', async (table, count) => {
     expect(await column(`SELECT COUNT(*) FROM ${table}`)).toEqual([count]);
   });
@@ -241,7 +241,7 @@ describe('base seed content lint', () => {
        UNION ALL SELECT 'pattern ' || pattern_id, match_regex FROM human_communication_patterns
        UNION ALL SELECT 'dialogue ' || dialogue_id, match_regex FROM avatar_social_dialogues`,
     );
-    expect(patterns).toHaveLength(84);
+    expect(patterns).toHaveLength(87);
     const problems = patterns.flatMap((row) =>
       matchPatternProblems(String(row['match_regex'])).map((problem) => `${row['owner']}: ${problem}`),
     );
@@ -357,6 +357,9 @@ describe('base seed through the look-ups', () => {
     ['el sábado tengo el cumpleaños de mi sobrina', 'family_birthday'],
     ['tengo dos hijos', 'user_children'],
     ['estudio ingeniería en la Nacional', 'user_studies'],
+    ['¿qué tengo en la lista del mercado?', 'list_contents_question'],
+    ['borra la lista', 'list_delete_request'],
+    ['¿qué recordatorios tengo?', 'reminders_question'],
   ])('answers %j with %s', async (text, topic) => {
     expect(await humanCommunicationTopic(text)).toBe(topic);
   });
@@ -415,6 +418,8 @@ describe('base seed through the look-ups', () => {
     'recuérdame que el sábado es el cumpleaños de mi sobrina',
     'me llamo Laura',
     '¿estudio medicina o derecho?',
+    'guarda la lista de compras: arroz, huevos y pan',
+    'recuérdame borrar la lista a las 5',
   ])('leaves %j to the other answerers', async (text) => {
     expect(await humanCommunicationTopic(text)).toBeNull();
     expect(await findAvatarSocialDialogue(db, text)).toBeNull();
