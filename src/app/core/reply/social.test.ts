@@ -190,7 +190,7 @@ describe('everyday yes and no as the whole message', () => {
   });
 });
 
-describe('stored intents on everyday phrasings', () => {
+describe('stored intents and patterns on everyday phrasings', () => {
   it.each([
     ['no entendiste', 'answer_feedback'],
     ['no tiene sentido lo que dijiste', 'answer_feedback'],
@@ -205,8 +205,32 @@ describe('stored intents on everyday phrasings', () => {
     ['volviendo a lo de antes', 'return_to_previous_topic'],
     ['bueno, dejemos eso', 'change_topic'],
     ['dejemos ese tema', 'change_topic'],
+    ['dios le pague', 'blessing_thanks'],
+    ['el sabado tengo el cumpleaños de mi sobrina', 'family_birthday'],
+    ['tengo dos hijos', 'user_children'],
+    ['estudio ingenieria en la nacional', 'user_studies'],
+    ['me llamó la atención una noticia de hoy', 'news_to_share'],
+    ['que tengo en la lista?', 'list_contents_question'],
+    ['borra la lista', 'list_delete_request'],
+    ['que recordatorios tengo?', 'reminders_question'],
+    ['tengo un perro que se llama Toby', 'user_pet_shared'],
   ])('%j gives %s', async (text, topic) => {
     expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it('waves with the greeting motion when asked for a greeting', async () => {
+    expect(await ask('haz un saludo, haru')).toMatchObject({
+      topic: 'wave_request',
+      avatarMotion: 'greet',
+    });
+  });
+
+  it('shows an open shopping list rather than the reply for no list', async () => {
+    await ask('empecemos la lista del mercado');
+    await ask('tomate 2000');
+    const reply = await ask('que tengo en la lista?');
+    await ask('cierra la lista del mercado, ya termine');
+    expect(reply.text).toContain('Lista actual: tomate $2.000.');
   });
 
   it.each([
