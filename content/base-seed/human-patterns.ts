@@ -441,6 +441,15 @@ const PATTERNS: readonly PatternContent[] = [
     template: 'Tus recordatorios quedan guardados y te aviso de cada uno 10 minutos antes de su hora.',
     followup: 'Desde el chat no puedo leerte la lista completa, pero si quieres uno nuevo, dime por ejemplo: recuerdame a las 5 llamar a mama.',
   },
+  {
+    id: 'photo_access_question',
+    priority: 85,
+    match: s`^\W*(haru\W+)?(puedes|podes|vas\s+a)\s+(ver|revisar|mirar)\s+(mis|las)\s+fotos(\s+(del\s+celular|de\s+la\s+galeria|del\s+telefono))?${MESSAGE_END}|\b(tienes|tenes)\s+acceso\s+a\s+(mis\s+fotos|la\s+galeria|mi\s+galeria)\b`,
+    expression: 'neutral',
+    motion: 'listen',
+    template: 'No, no tengo acceso a tus fotos ni a tu galeria.',
+    followup: 'Si quieres que mire una imagen, toca el boton del ojo junto a mi para tomar una foto; antes de que salga del dispositivo te pido permiso.',
+  },
 ];
 
 export const humanCommunicationPatterns = seedTable<{

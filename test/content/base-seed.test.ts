@@ -83,7 +83,7 @@ describe('base seed script', () => {
     ['response_templates', 22],
     ['conversation_rules', 11],
     ['life_learning_questions', 105],
-    ['human_communication_patterns', 45],
+    ['human_communication_patterns', 46],
   ])('stores the expected rows in %s', async (table, count) => {
     expect(await column(`SELECT COUNT(*) FROM ${table}`)).toEqual([count]);
   });
@@ -241,7 +241,7 @@ describe('base seed content lint', () => {
        UNION ALL SELECT 'pattern ' || pattern_id, match_regex FROM human_communication_patterns
        UNION ALL SELECT 'dialogue ' || dialogue_id, match_regex FROM avatar_social_dialogues`,
     );
-    expect(patterns).toHaveLength(87);
+    expect(patterns).toHaveLength(88);
     const problems = patterns.flatMap((row) =>
       matchPatternProblems(String(row['match_regex'])).map((problem) => `${row['owner']}: ${problem}`),
     );

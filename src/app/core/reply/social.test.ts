@@ -213,6 +213,7 @@ describe('stored intents and patterns on everyday phrasings', () => {
     ['que tengo en la lista?', 'list_contents_question'],
     ['borra la lista', 'list_delete_request'],
     ['que recordatorios tengo?', 'reminders_question'],
+    ['puedes ver mis fotos?', 'photo_access_question'],
     ['tengo un perro que se llama Toby', 'user_pet_shared'],
   ])('%j gives %s', async (text, topic) => {
     expect((await ask(text)).topic).toBe(topic);
