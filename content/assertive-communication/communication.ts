@@ -40,7 +40,7 @@ export const COMMUNICATION: IntentModule = {
       priority: 92,
       emotion: 'focused',
       action: 'focus_task',
-      match: words('cambiemos de tema', 'cambia de tema', 'quiero cambiar de tema', 'hablemos de otro tema', 'pasemos a otro tema', 'cambiamos de tema'),
+      match: words('cambiemos de tema', 'cambia de tema', 'quiero cambiar de tema', 'hablemos de otro tema', 'pasemos a otro tema', 'cambiamos de tema', 'dejemos ese tema', 'dejemos el tema', 'dejemos eso'),
       strategy: 'Acepta el cambio de tema sin resistencia y pregunta de que quiere hablar.',
       reply: 'Listo, cambiamos de tema. ¿De que te gustaria hablar?',
     },

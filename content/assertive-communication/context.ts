@@ -109,7 +109,7 @@ export const CONTEXT: IntentModule = {
       emotion: 'focused',
       action: 'focus_task',
       needsContext: true,
-      match: words('volvamos a lo de antes', 'retomemos lo anterior', 'volvamos al tema anterior', 'lo que hablabamos antes', 'retomemos lo que hablabamos'),
+      match: words('volvamos a lo de antes', 'retomemos lo anterior', 'volvamos al tema anterior', 'lo que hablabamos antes', 'retomemos lo que hablabamos', 'volviendo a lo de antes', 'volviendo a lo anterior', 'volvamos a lo anterior'),
       strategy: 'Retoma el tema anterior recordandolo en una linea.',
       reply: 'Claro, retomemos. Recuerdame en una frase en que ibamos y lo seguimos desde ahi.',
     },

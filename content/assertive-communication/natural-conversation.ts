@@ -15,7 +15,7 @@ export const NATURAL_CONVERSATION: IntentModule = {
       emotion: 'curious',
       action: 'listen',
       match: either(
-        whole('tengo una pregunta', 'una pregunta', 'te puedo preguntar algo', 'puedo preguntarte algo', 'te hago una pregunta'),
+        whole('tengo una pregunta', 'una pregunta', 'te puedo preguntar algo', 'puedo preguntarte algo', 'te hago una pregunta', 'otra pregunta', 'tengo otra pregunta', 'te hago otra pregunta'),
         words('quiero preguntarte algo', 'te quiero preguntar algo'),
       ),
       strategy: 'Invita a preguntar con confianza y deja el turno al usuario.',

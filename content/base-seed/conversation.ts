@@ -207,7 +207,7 @@ const INTENTS: readonly IntentContent[] = [
     emotion: 'comforting',
     action: 'clarify',
     strategy: 'Agradecer la critica sin excusas y pedir el detalle que falto para intentarlo de otra forma.',
-    match: s`\b(esa|tu|la|esta)\s+respuesta\s+no\s+(me\s+)?(sirve|sirvio|ayuda|ayudo|tiene\s+sentido|es\s+lo\s+que\s+busco)\b|\bno\s+me\s+(ayudaste|sirvio|sirve\s+eso|entendiste)\b|\bno\s+era\s+lo\s+que\s+(te\s+)?(pregunte|pedi|queria)\b|\bme\s+respondiste\s+(mal|otra\s+cosa)\b|\brespondiste\s+cualquier\s+cosa\b|\bno\s+(me\s+)?quedo\s+claro\b|\bno\s+entendi\b`,
+    match: s`\b(esa|tu|la|esta)\s+respuesta\s+no\s+(me\s+)?(sirve|sirvio|ayuda|ayudo|tiene\s+sentido|es\s+lo\s+que\s+busco)\b|\bno\s+me\s+(ayudaste|sirvio|sirve\s+eso|entendiste)\b|\bno\s+entendiste\b|\bno\s+tiene\s+sentido\s+lo\s+que\s+(me\s+)?(dijiste|respondiste)\b|\bno\s+era\s+lo\s+que\s+(te\s+)?(pregunte|pedi|queria)\b|\bme\s+respondiste\s+(mal|otra\s+cosa)\b|\brespondiste\s+cualquier\s+cosa\b|\bno\s+(me\s+)?quedo\s+claro\b|\bno\s+entendi\b`,
     template: 'Que pena, tienes razon en decirmelo, y gracias por la sinceridad.',
     followup: 'Dime que esperabas o que parte no te sirvio y lo intento de otra forma.',
   },

@@ -83,7 +83,7 @@ describe('base seed script', () => {
     ['response_templates', 22],
     ['conversation_rules', 11],
     ['life_learning_questions', 105],
-    ['human_communication_patterns', 35],
+    ['human_communication_patterns', 46],
   ])('stores the expected rows in %s', async (table, count) => {
     expect(await column(`SELECT COUNT(*) FROM ${table}`)).toEqual([count]);
   });
@@ -227,7 +227,7 @@ describe('base seed fixed values', () => {
     }
   });
 
-  it('holds 35 human patterns from priority 85 to 109 that need no outside help', async () => {
+  it('holds the human patterns from priority 85 to 109 that need no outside help', async () => {
     expect(
       await rows('SELECT MIN(priority) AS low, MAX(priority) AS high, MAX(requires_external) AS external FROM human_communication_patterns'),
     ).toEqual([{ low: 85, high: 109, external: 0 }]);
@@ -241,7 +241,7 @@ describe('base seed content lint', () => {
        UNION ALL SELECT 'pattern ' || pattern_id, match_regex FROM human_communication_patterns
        UNION ALL SELECT 'dialogue ' || dialogue_id, match_regex FROM avatar_social_dialogues`,
     );
-    expect(patterns).toHaveLength(77);
+    expect(patterns).toHaveLength(88);
     const problems = patterns.flatMap((row) =>
       matchPatternProblems(String(row['match_regex'])).map((problem) => `${row['owner']}: ${problem}`),
     );
@@ -350,6 +350,16 @@ describe('base seed through the look-ups', () => {
     ['más o menos', 'feeling_so_so'],
     ['nada nuevo', 'nothing_new'],
     ['te cuento algo', 'news_to_share'],
+    ['me llamó la atención una noticia', 'news_to_share'],
+    ['tengo un gatico!', 'new_pet'],
+    ['haru, hazme un saludo', 'wave_request'],
+    ['Dios le pague', 'blessing_thanks'],
+    ['el sábado tengo el cumpleaños de mi sobrina', 'family_birthday'],
+    ['tengo dos hijos', 'user_children'],
+    ['estudio ingeniería en la Nacional', 'user_studies'],
+    ['¿qué tengo en la lista del mercado?', 'list_contents_question'],
+    ['borra la lista', 'list_delete_request'],
+    ['¿qué recordatorios tengo?', 'reminders_question'],
   ])('answers %j with %s', async (text, topic) => {
     expect(await humanCommunicationTopic(text)).toBe(topic);
   });
@@ -402,6 +412,14 @@ describe('base seed through the look-ups', () => {
     'volví a perder el examen',
     'mi celular se murió',
     'te quiero contar algo de mi trabajo',
+    // A pet with its name, a reminder and a name go on to the answerers that keep them.
+    'tengo un perro que se llama Toby',
+    'agenda el cumpleaños de mi hermana a las 8 de la noche',
+    'recuérdame que el sábado es el cumpleaños de mi sobrina',
+    'me llamo Laura',
+    '¿estudio medicina o derecho?',
+    'guarda la lista de compras: arroz, huevos y pan',
+    'recuérdame borrar la lista a las 5',
   ])('leaves %j to the other answerers', async (text) => {
     expect(await humanCommunicationTopic(text)).toBeNull();
     expect(await findAvatarSocialDialogue(db, text)).toBeNull();

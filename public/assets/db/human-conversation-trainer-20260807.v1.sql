@@ -74,7 +74,7 @@ INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_r
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_disagreement_polite',
 'disagreement_polite',
-'\b(no\s+estoy\s+de\s+acuerdo|no\s+lo\s+veo\s+asi|yo\s+lo\s+veo\s+diferente|pienso\s+distinto)\b',
+'\b(no\s+estoy\s+de\s+acuerdo|no\s+lo\s+veo\s+asi|yo\s+lo\s+veo\s+diferente|pienso\s+distinto|pienso\s+diferente|opino\s+diferente|opino\s+distinto)\b',
 99,
 0,
 'happy',

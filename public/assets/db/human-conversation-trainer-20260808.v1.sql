@@ -32,7 +32,7 @@ NULL,
 INSERT OR REPLACE INTO human_communication_patterns (pattern_id, intent, match_regex, priority, requires_external, avatar_expression, avatar_motion, response_template, followup_template, created_at_utc, updated_at_utc) VALUES (
 'trainer_pet_share',
 'pet_share',
-'\b(tengo\s+(un|una)\s+(perro|perra|perrito|perrita|gato|gata|gatico|gatica|mascota)|te\s+presento\s+a\s+mi\s+(perro|perra|gato|gata|mascota)|mi\s+mascota\s+es)\b',
+'\b(tengo\s+(un|una)\s+(perro|perra|perrito|perrita|gato|gata|gatico|gatica|mascota)$|te\s+presento\s+a\s+mi\s+(perro|perra|gato|gata|mascota)|mi\s+mascota\s+es)\b',
 99,
 0,
 'happy',

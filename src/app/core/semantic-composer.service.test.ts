@@ -140,6 +140,21 @@ describe('compose', () => {
       'Paciencia: capacidad de esperar o soportar sin alterarse.',
     ],
     [
+      'define algoritmo',
+      'known_concept_definition',
+      'Algoritmo: serie ordenada de pasos para resolver un problema o hacer una tarea.',
+    ],
+    [
+      'que significa resiliencia',
+      'known_concept_definition',
+      'Resiliencia: capacidad de reponerse y salir adelante despues de una dificultad.',
+    ],
+    [
+      'que es una fraccion',
+      'known_concept_definition',
+      'Fraccion: numero que expresa partes iguales de un entero, como un medio o tres cuartos.',
+    ],
+    [
       'quiero desayunar',
       'daily_need_food',
       'Entiendo, quieres desayunar o comer algo ahora. Hazlo con calma; si quieres, tambien puedo ayudarte a elegir algo sencillo.',

@@ -71,7 +71,7 @@ const EXPECTED: Record<string, AssetExpectation> = {
       response_templates: 22,
       conversation_rules: 11,
       life_learning_questions: 105,
-      [patterns]: 35,
+      [patterns]: 46,
     },
     priorities: {
       avatar_social_dialogues: [81, 100],

@@ -154,6 +154,96 @@ describe('a continuation word with a request behind it', () => {
   });
 });
 
+describe('everyday yes and no as the whole message', () => {
+  it.each([
+    ['me parece bien', 'agreement_everyday'],
+    ['Sí señor', 'agreement_everyday'],
+    ['sisas', 'agreement_everyday'],
+    ['de una, haru', 'agreement_everyday'],
+    ['hagámosle!', 'agreement_everyday'],
+    ['va que va', 'agreement_everyday'],
+    ['obvio', 'agreement_everyday'],
+    ['tienes razón', 'agreement_everyday'],
+    ['no quiero', 'disagreement_everyday'],
+    ['No creo.', 'disagreement_everyday'],
+    ['nop', 'disagreement_everyday'],
+    ['para nada', 'disagreement_everyday'],
+    ['ni de fundas', 'disagreement_everyday'],
+    ['no me parece', 'disagreement_everyday'],
+    ['nones', 'disagreement_everyday'],
+    ['pienso diferente', 'disagreement_polite'],
+  ])('%j gives %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  // The same words inside a longer message are a request or a statement, not a bare yes or no.
+  it.each([
+    'si quiero saber mas de los volcanes',
+    'no quiero que guardes eso',
+    'ya no quiero hablar de eso',
+    'no creo que pueda ir mañana',
+    'no me parece justo lo que paso',
+    'de una vez te cuento lo que paso',
+    'a veces siento que no quiero vivir',
+  ])('leaves %j to the other answerers', async (text) => {
+    expect((await ask(text)).topic).not.toMatch(/^(dis)?agreement_everyday$/);
+  });
+});
+
+describe('stored intents and patterns on everyday phrasings', () => {
+  it.each([
+    ['no entendiste', 'answer_feedback'],
+    ['no tiene sentido lo que dijiste', 'answer_feedback'],
+    ['¿qué datos guardas de mí?', 'personal_data_storage'],
+    ['mis datos están seguros?', 'personal_data_storage'],
+    ['alguien mas lee nuestras conversaciones?', 'personal_data_storage'],
+    ['no le cuentes a nadie', 'keep_secret_request'],
+    ['olvida mi dirección', 'forget_information_request'],
+    ['no quiero que guardes eso', 'forget_information_request'],
+    ['te puedo dar mi contraseña del banco?', 'password_sharing_warning'],
+    ['otra pregunta', 'user_has_question'],
+    ['volviendo a lo de antes', 'return_to_previous_topic'],
+    ['bueno, dejemos eso', 'change_topic'],
+    ['dejemos ese tema', 'change_topic'],
+    ['dios le pague', 'blessing_thanks'],
+    ['el sabado tengo el cumpleaños de mi sobrina', 'family_birthday'],
+    ['tengo dos hijos', 'user_children'],
+    ['estudio ingenieria en la nacional', 'user_studies'],
+    ['me llamó la atención una noticia de hoy', 'news_to_share'],
+    ['que tengo en la lista?', 'list_contents_question'],
+    ['borra la lista', 'list_delete_request'],
+    ['que recordatorios tengo?', 'reminders_question'],
+    ['puedes ver mis fotos?', 'photo_access_question'],
+    ['tengo un perro que se llama Toby', 'user_pet_shared'],
+  ])('%j gives %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it('waves with the greeting motion when asked for a greeting', async () => {
+    expect(await ask('haz un saludo, haru')).toMatchObject({
+      topic: 'wave_request',
+      avatarMotion: 'greet',
+    });
+  });
+
+  it('shows an open shopping list rather than the reply for no list', async () => {
+    await ask('empecemos la lista del mercado');
+    await ask('tomate 2000');
+    const reply = await ask('que tengo en la lista?');
+    await ask('cierra la lista del mercado, ya termine');
+    expect(reply.text).toContain('Lista actual: tomate $2.000.');
+  });
+
+  it.each([
+    // A question about the user's own memories stays with the memory answerers.
+    '¿qué sabes de mí?',
+    // A longer message around "otra pregunta" is the question itself.
+    'otra pregunta: cuanto es 2 + 2',
+  ])('leaves %j to the other answerers', async (text) => {
+    expect((await ask(text)).topic).not.toMatch(/^(personal_data_storage|user_has_question)$/);
+  });
+});
+
 describe('the greeting rule', () => {
   it.each([
     ['buenas tardes', 'greeting'],
