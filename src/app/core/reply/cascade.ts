@@ -9,7 +9,7 @@ import type {
 import { closingReply } from './closing';
 import { summaryLabel } from './profile';
 import type { ReplyHost } from './host';
-import { storesOperationalMemory } from './operational-memory';
+import { asksForScheduleTime, storesOperationalMemory } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { localReply, moodReply } from './replies';
@@ -113,9 +113,11 @@ function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | f
   // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
   // permission check that "pagar" or "comprar" asks for) would drop it, and so would a learning
   // statement ("recuerda que tengo una cita a las 3 y es con Ana" is a reminder).
+  // A reminder still missing its time is asked for it rather than checked for permissions.
   const storesNote = storesOperationalMemory(host, text);
+  const takesNote = storesNote || asksForScheduleTime(host, text);
   return [
-    !storesNote && (() => host.tryReasoningDecisionReply(frame)),
+    !takesNote && (() => host.tryReasoningDecisionReply(frame)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),

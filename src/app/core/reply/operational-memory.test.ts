@@ -296,6 +296,15 @@ describe('reminders through the whole reply engine', () => {
     }
   });
 
+  it.each(['recuerdame pagar el arriendo', 'recuérdame mañana comprar las pilas'])(
+    '«%s» is asked for its time, not checked for permissions',
+    async (text) => {
+      await kit.say('user', text);
+      const reply = await kit.engine.ask(text);
+      expect(reply.topic).toBe('operational_memory.schedule.missing_time');
+    },
+  );
+
   it.each(['a que hora se ejecuta la copia de seguridad?', '¿cuando es la cita del medico?'])(
     '«%s» asks about a plan and stores nothing',
     async (text) => {

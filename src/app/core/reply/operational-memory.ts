@@ -117,6 +117,20 @@ export function storesOperationalMemory(host: OperationalMemoryHost, text: strin
   return isListCommand(normalized) && !host.looksLikeExternalInfoRequest(normalized);
 }
 
+/**
+ * Whether `tryOperationalMemoryCommand` asks for the time of a reminder it cannot place yet
+ * ("recuerdame pagar el arriendo").
+ */
+export function asksForScheduleTime(host: OperationalMemoryHost, text: string): boolean {
+  const normalized = host.normalize(text);
+  return (
+    isScheduleCommand(normalized) &&
+    !ASKS_ABOUT.test(normalized.replace(QUESTION_OPENING, '')) &&
+    !host.looksLikeExternalInfoRequest(normalized) &&
+    parseSchedule(text, host.clock) === undefined
+  );
+}
+
 function isListCommand(normalized: string): boolean {
   return KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized);
 }
