@@ -1,12 +1,16 @@
 import { MemoryWordIndex } from './memory-word-index';
 
 interface Note {
-  text: string;
+  topic: string;
+  answer: string;
 }
+
+const textOf = (note: Note) => `${note.topic} ${note.answer}`;
+const note = (answer: string, topic = 'nota'): Note => ({ topic, answer });
 
 /** What the index must answer, per record of the list: every text read in full. */
 function expectedCounts(list: readonly Note[], words: readonly string[]): number[] {
-  return list.map((note) => words.filter((word) => note.text.includes(word)).length);
+  return list.map((record) => words.filter((word) => textOf(record).includes(word)).length);
 }
 
 describe('MemoryWordIndex', () => {
@@ -20,10 +24,10 @@ describe('MemoryWordIndex', () => {
     ['a word inside a very long run', [`codigo ${LONG_RUN}`], ['clave', 'codigo', 'xxxx'], [3]],
     ['digits', ['factura 20260314'], ['2026', '0314', '1403'], [2]],
   ])('finds %s', (_case, texts, words, counts) => {
-    const list = texts.map((text) => ({ text }));
-    const index = new MemoryWordIndex<Note>((note) => note.text);
+    const list = texts.map((text) => note(text));
+    const index = new MemoryWordIndex<Note>(textOf);
     const found = index.counts(list, words);
-    expect(list.map((note) => found.get(note) ?? 0)).toEqual(counts);
+    expect(list.map((record) => found.get(record) ?? 0)).toEqual(counts);
   });
 
   it('follows a list as records join, leave and change their texts', () => {
@@ -49,22 +53,24 @@ describe('MemoryWordIndex', () => {
         () => pieces[Math.floor(random() * pieces.length)],
       ).join(random() < 0.2 ? '.' : ' ');
     const words = ['cafe', 'teria', 'perro', 'luna', 'lunar', 'ab12', 'clave', 'zzzz'];
-    const index = new MemoryWordIndex<Note>((note) => note.text);
+    const index = new MemoryWordIndex<Note>(textOf);
 
-    let list: Note[] = Array.from({ length: 20 }, () => ({ text: sentence() }));
+    let list: Note[] = Array.from({ length: 20 }, () => note(sentence(), sentence()));
     for (let step = 0; step < 200; step++) {
       const next = [...list];
       const at = Math.floor(random() * next.length);
       const change = random();
       if (change < 0.3) next.splice(at, 1);
-      else if (change < 0.6) next.splice(at, 0, { text: sentence() });
-      else if (change < 0.8) next[at] = { text: sentence() };
-      else if (next.length > 0) next[at].text = sentence(); // changed in place, in the same list
+      else if (change < 0.6) next.splice(at, 0, note(sentence()));
+      else if (change < 0.8) next[at] = note(sentence());
+      else if (next.length > 0 && change < 0.9)
+        next[at].answer = sentence(); // edited in place
+      else if (next.length > 0) next[at].topic = sentence();
       list = change < 0.8 ? next : list;
-      if (list.length === 0) list = [{ text: sentence() }];
+      if (list.length === 0) list = [note(sentence())];
       const asked = words.filter(() => random() < 0.6);
       const found = index.counts(list, asked);
-      expect(list.map((note) => found.get(note) ?? 0)).toEqual(expectedCounts(list, asked));
+      expect(list.map((record) => found.get(record) ?? 0)).toEqual(expectedCounts(list, asked));
       expect([...found.values()].every((count) => count > 0)).toBe(true);
     }
   });

@@ -1,5 +1,5 @@
 /**
- * Which records of a list hold each of some words (runs of a-z and 0-9 of four or more
+ * Which memories of a list hold each of some words (runs of a-z and 0-9 of four or more
  * characters) anywhere in their texts, also inside longer words, without reading every text.
  *
  * A word made only of a-z and 0-9 can stand only inside one run of those characters of a text,
@@ -16,12 +16,19 @@ const GRAM = 4;
 /** Runs longer than this (a link, a code) are read whole rather than indexed by their pieces. */
 const LONG_RUN = 64;
 
+/** What the index reads of a record: its topic and answer, through the text made of them. */
+interface Remembered {
+  readonly topic: string;
+  readonly answer: string;
+}
+
 interface Indexed {
-  readonly text: string;
+  readonly topic: string;
+  readonly answer: string;
   readonly runs: readonly string[];
 }
 
-export class MemoryWordIndex<R extends object> {
+export class MemoryWordIndex<R extends Remembered> {
   private list: readonly R[] | null = null;
   private readonly indexed = new Map<R, Indexed>();
   /** Records by each run of their texts. */
@@ -30,6 +37,7 @@ export class MemoryWordIndex<R extends object> {
   private readonly runsByGram = new Map<string, Set<string>>();
   private readonly longRuns = new Set<string>();
 
+  /** `textOf`: the text the words are looked for in, made from the record's topic and answer. */
   constructor(private readonly textOf: (record: R) => string) {}
 
   /**
@@ -40,11 +48,15 @@ export class MemoryWordIndex<R extends object> {
     this.follow(list);
     const counts = new Map<R, number>();
     for (const word of words) {
-      const found = new Set<R>();
-      for (const run of this.runsHolding(word)) {
+      const runs = [...this.runsHolding(word)];
+      // The holders of one run are distinct; a record may hold several runs with the word.
+      const found = runs.length > 1 ? new Set<R>() : null;
+      for (const run of runs) {
         for (const record of this.holders.get(run) ?? []) {
-          if (found.has(record)) continue;
-          found.add(record);
+          if (found) {
+            if (found.has(record)) continue;
+            found.add(record);
+          }
           counts.set(record, (counts.get(record) ?? 0) + 1);
         }
       }
@@ -69,18 +81,19 @@ export class MemoryWordIndex<R extends object> {
       }
       this.list = list;
     }
+    // Records are replaced rather than edited, but a changed topic or answer is noticed anyway.
     for (const record of list) {
-      const text = this.textOf(record);
       const indexed = this.indexed.get(record);
-      if (indexed?.text === text) continue;
+      if (indexed?.topic === record.topic && indexed.answer === record.answer) continue;
       if (indexed) this.remove(record);
-      this.add(record, text);
+      this.add(record);
     }
   }
 
-  private add(record: R, text: string): void {
+  private add(record: R): void {
+    const text = this.textOf(record);
     const runs = [...new Set(text.match(RUNS) ?? [])].filter((run) => run.length >= GRAM);
-    this.indexed.set(record, { text, runs });
+    this.indexed.set(record, { topic: record.topic, answer: record.answer, runs });
     for (const run of runs) {
       let holders = this.holders.get(run);
       if (!holders) {
