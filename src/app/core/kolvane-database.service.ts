@@ -1153,7 +1153,7 @@ export class KolvaneDatabaseService
   async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
     await this.initialize();
     const ops = await this.operations();
-    return ops.findSemanticDictionaryWord(this, word);
+    return ops.findSemanticDictionaryWord(this, word, this.knowledgeRows);
   }
 
   /**
@@ -1164,7 +1164,7 @@ export class KolvaneDatabaseService
   async findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
     await this.initialize();
     const ops = await this.operations();
-    return ops.findActiveLexiconWord(this, this.clock, word);
+    return ops.findActiveLexiconWord(this, this.clock, word, this.knowledgeRows);
   }
 
   async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
@@ -1217,7 +1217,7 @@ export class KolvaneDatabaseService
   async loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
     await this.initialize();
     const ops = await this.operations();
-    return ops.loadAvatarFoundationSummary(this, avatarId);
+    return ops.loadAvatarFoundationSummary(this, avatarId, this.knowledgeRows);
   }
 
   // -------------------------------------------------------------------------

@@ -18,7 +18,7 @@ import {
 import { Clock, IdGenerator } from './platform';
 import { compactText, leadingPhraseRegex, wholePhraseRegex } from './reply/text';
 import { boundCombiningMarks, rememberingLongTexts } from './text-scan';
-import { WordFinder } from './word-finder';
+import { MemoryWordIndex } from './memory-word-index';
 
 /** What one analysis reads. */
 export interface ReasoningInput {
@@ -344,8 +344,6 @@ const TOPIC_ENTITY_TYPES: ReadonlySet<ReasoningEntityType> = new Set([
 
 const DEFINITION_WORDS = allOccurrences('que es, que son, define, definicion, significa');
 const MEMORY_WORDS = /[a-z0-9]{4,}/g;
-/** Up to this many words, each is looked for on its own. */
-const FEW_MEMORY_WORDS = 24;
 
 const SOCIAL_INTENTS: ReadonlySet<ReasoningIntent> = new Set(['thanks', 'greet', 'farewell']);
 
@@ -415,6 +413,10 @@ export class ReasoningEngineService {
     MemoryRecord,
     { topic: string; answer: string; text: string }
   >();
+  /** The memories' words, following the memories cell from one list to the next. */
+  private readonly memoryWords = new MemoryWordIndex<MemoryRecord>((memory) =>
+    this.memoryHaystack(memory),
+  );
   /** The last ranking of `scoredMemories`, with the text and the list it was made for. */
   private lastRanking: {
     readonly text: string;
@@ -622,14 +624,10 @@ export class ReasoningEngineService {
     const words = [...new Set(normalizedText.match(MEMORY_WORDS) ?? [])];
     const scored: Array<{ memory: MemoryRecord; score: number }> = [];
     if (words.length > 0) {
-      // A long text's many words are looked for in one reading of each memory.
-      const finder = words.length > FEW_MEMORY_WORDS ? new WordFinder(words) : null;
+      const counts = this.memoryWords.counts(memories, words);
       for (const memory of memories) {
-        const haystack = this.memoryHaystack(memory);
-        let score = 0;
-        if (finder) score = finder.countIn(haystack);
-        else for (const word of words) if (haystack.includes(word)) score++;
-        if (score > 0) scored.push({ memory, score });
+        const score = counts.get(memory);
+        if (score) scored.push({ memory, score });
       }
       scored.sort(
         (a, b) => b.score - a.score || compareTexts(b.memory.updatedAtUtc, a.memory.updatedAtUtc),

@@ -27,12 +27,28 @@ import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
 
+/** Whether a written statement may change a value read from the knowledge tables. */
+export type StaleWhen = (statement: string) => boolean;
+
 /** Where a look-up takes the rows it scans: read fresh, or kept under a key until they change. */
 export interface ScannedRowSource {
-  rowsFor(key: string, load: () => Promise<readonly QueryRow[]>): Promise<readonly QueryRow[]>;
+  rowsFor(
+    key: string,
+    load: () => Promise<readonly QueryRow[]>,
+    staleWhen?: StaleWhen,
+  ): Promise<readonly QueryRow[]>;
+}
+
+/** A source that also keeps values built from the rows (the avatar's foundation summary). */
+export interface KnowledgeValueSource extends ScannedRowSource {
+  valueFor<T>(key: string, load: () => Promise<T>, staleWhen: StaleWhen): Promise<T>;
 }
 
 const FRESH_ROWS: ScannedRowSource = { rowsFor: (_key, load) => load() };
+
+const DICTIONARY_TABLE = /\bsemantic_dictionary_words\b/i;
+const FOUNDATION_TABLES =
+  /\b(?:avatar_foundations|avatar_foundation_sections|avatar_speech_styles|avatar_memory_rules|avatar_emotion_rules|avatar_adaptation_rules|avatar_restrictions)\b/i;
 
 /** Compiled patterns by their text; a text that does not compile is not kept. */
 const compiledPatterns = new Map<string, RegExp>();
@@ -64,12 +80,14 @@ function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | 
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
   const verdicts = new Map<string, boolean>();
+  // Most texts are already folded: the second test would repeat the first.
+  const foldedDiffers = folded !== input;
   for (const row of rows) {
     const source = text(row['match_regex']);
     let matches = verdicts.get(source);
     if (matches === undefined) {
       const pattern = compiledPattern(source);
-      matches = pattern.test(input) || pattern.test(folded);
+      matches = pattern.test(input) || (foldedDiffers && pattern.test(folded));
       verdicts.set(source, matches);
     }
     if (matches) return row;
@@ -95,11 +113,62 @@ export function dictionaryWordFromRow(row: QueryRow): DictionaryWord {
   };
 }
 
+/** A word table's rows by word and by lemma, as its `word = ? OR lemma = ?` look-up reads them. */
+interface WordIndex {
+  readonly words: ReadonlyMap<string, QueryRow>;
+  /** Per lemma, its first row in the table's order. */
+  readonly lemmas: ReadonlyMap<string, QueryRow>;
+}
+
+const wordIndexes = new WeakMap<readonly QueryRow[], WordIndex>();
+
+/**
+ * The row whose word is the folded text, else the first row, in table order, whose lemma it is:
+ * the row the look-up statement gives, since SQLite reads the word's index before the lemma's.
+ * The rows come in table order (rowid).
+ */
+export function rowOfWord(rows: readonly QueryRow[], folded: string): QueryRow | null {
+  let index = wordIndexes.get(rows);
+  if (!index) {
+    const words = new Map<string, QueryRow>();
+    const lemmas = new Map<string, QueryRow>();
+    for (const row of rows) {
+      words.set(text(row['word']), row);
+      const lemma = text(row['lemma']);
+      if (!lemmas.has(lemma)) lemmas.set(lemma, row);
+    }
+    index = { words, lemmas };
+    wordIndexes.set(rows, index);
+  }
+  return index.words.get(folded) ?? index.lemmas.get(folded) ?? null;
+}
+
+/**
+ * The dictionary's entry for the word or its lemma. With a row source, the whole table is read
+ * once and kept until a statement names it: a turn looks up some thirty candidate texts.
+ */
 export async function findSemanticDictionaryWord(
   db: SqlExecutor,
   word: string,
+  source?: ScannedRowSource,
 ): Promise<DictionaryWord | null> {
   const folded = normalizeText(word);
+  if (source) {
+    const rows = await source.rowsFor(
+      'semantic_dictionary_words',
+      async () =>
+        (
+          await db.query(
+            `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
+               FROM semantic_dictionary_words
+              ORDER BY rowid`,
+          )
+        ).values,
+      (statement) => DICTIONARY_TABLE.test(statement),
+    );
+    const row = rowOfWord(rows, folded);
+    return row ? dictionaryWordFromRow(row) : null;
+  }
   const { values } = await db.query(
     `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
        FROM semantic_dictionary_words
@@ -241,9 +310,39 @@ export async function loadLifeLearningQuestions(db: SqlExecutor): Promise<LifeQu
   }));
 }
 
+/**
+ * The active foundation of the avatar, summarised. With a value source the summary is read once
+ * and kept until a statement names one of the foundation's tables; each call gets its own copy.
+ */
 export async function loadAvatarFoundationSummary(
   db: SqlExecutor,
   avatarId: string = DEFAULT_AVATAR_ID,
+  source?: KnowledgeValueSource,
+): Promise<AvatarFoundationSummary | null> {
+  if (!source) return readAvatarFoundationSummary(db, avatarId);
+  const kept = await source.valueFor(
+    `avatar_foundation:${avatarId}`,
+    () => readAvatarFoundationSummary(db, avatarId),
+    (statement) => FOUNDATION_TABLES.test(statement),
+  );
+  return kept && copyOfSummary(kept);
+}
+
+function copyOfSummary(summary: AvatarFoundationSummary): AvatarFoundationSummary {
+  return {
+    ...summary,
+    sections: [...summary.sections],
+    speechStyles: [...summary.speechStyles],
+    memoryRules: [...summary.memoryRules],
+    emotionRules: [...summary.emotionRules],
+    adaptationRules: [...summary.adaptationRules],
+    restrictions: [...summary.restrictions],
+  };
+}
+
+async function readAvatarFoundationSummary(
+  db: SqlExecutor,
+  avatarId: string,
 ): Promise<AvatarFoundationSummary | null> {
   // Content scripts stamp rows in SQLite's "date time" form and the app in
   // ISO-8601 with a "T"; comparing them as texts would misorder a same-day

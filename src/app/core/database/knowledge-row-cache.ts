@@ -1,5 +1,5 @@
 import type { QueryRow } from '../models';
-import type { ScannedRowSource } from './knowledge-lookups';
+import type { ScannedRowSource, StaleWhen } from './knowledge-lookups';
 
 /**
  * The conversation rows that every turn scans (patterns, intents with their templates and
@@ -10,41 +10,61 @@ import type { ScannedRowSource } from './knowledge-lookups';
 const CACHED_TABLES =
   /\b(?:human_communication_patterns|communication_intents|response_templates|emotion_states|avatar_social_dialogues)\b/i;
 
-export class KnowledgeRowCache implements ScannedRowSource {
-  private readonly rows = new Map<string, Promise<readonly QueryRow[]>>();
+const namesCachedTable: StaleWhen = (statement) => CACHED_TABLES.test(statement);
 
-  rowsFor(key: string, load: () => Promise<readonly QueryRow[]>): Promise<readonly QueryRow[]> {
-    let rows = this.rows.get(key);
-    if (!rows) {
-      const loading = load();
-      rows = loading;
-      this.rows.set(key, loading);
-      // A failed read is not kept: the next look-up reads again.
-      loading.catch(() => {
-        if (this.rows.get(key) === loading) this.rows.delete(key);
-      });
-    }
-    return rows;
+/**
+ * Values read from the knowledge tables (scanned rows, the word tables, the avatar's foundation),
+ * each kept under its key with the test of the statements that make it stale.
+ */
+export class KnowledgeRowCache implements ScannedRowSource {
+  private readonly kept = new Map<string, { value: Promise<unknown>; staleWhen: StaleWhen }>();
+
+  rowsFor(
+    key: string,
+    load: () => Promise<readonly QueryRow[]>,
+    staleWhen: StaleWhen = namesCachedTable,
+  ): Promise<readonly QueryRow[]> {
+    return this.valueFor(key, load, staleWhen);
+  }
+
+  valueFor<T>(key: string, load: () => Promise<T>, staleWhen: StaleWhen): Promise<T> {
+    const entry = this.kept.get(key);
+    if (entry) return entry.value as Promise<T>;
+    const loading = load();
+    this.kept.set(key, { value: loading, staleWhen });
+    // A failed read is not kept: the next look-up reads again.
+    loading.catch(() => {
+      if (this.kept.get(key)?.value === loading) this.kept.delete(key);
+    });
+    return loading;
   }
 
   forget(): void {
-    this.rows.clear();
+    this.kept.clear();
+  }
+
+  /** Forgets what the statements may change (`null`: a script, which may change anything). */
+  private forgetFor(statements: readonly string[] | null): void {
+    if (statements === null) {
+      this.forget();
+      return;
+    }
+    for (const [key, { staleWhen }] of this.kept) {
+      if (statements.some(staleWhen)) this.kept.delete(key);
+    }
   }
 
   /**
-   * Runs a write and, when its statements name one of the tables (`null`: a script, which may
-   * name anything), forgets the rows before and after it, so that rows read while the write was
-   * on its way are not kept either.
+   * Runs a write and, when its statements may change a kept value (`null`: a script, which may
+   * name anything), forgets that value before and after it, so that values read while the write
+   * was on its way are not kept either.
    */
   async around<T>(write: () => Promise<T>, statements: readonly string[] | null): Promise<T> {
-    const touches =
-      statements === null || statements.some((statement) => CACHED_TABLES.test(statement));
-    if (!touches) return write();
-    this.forget();
+    this.forgetFor(statements);
     try {
       return await write();
     } finally {
-      this.forget();
+      this.forgetFor(statements);
     }
   }
 }

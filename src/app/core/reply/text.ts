@@ -132,6 +132,8 @@ export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
 
 /** The runs of text between white space, found one after another. */
 const COMPACT_WORDS = /\S+/g;
+/** Whitespace other than a blank, two blanks in a row, or a blank at either end. */
+const IRREGULAR_BLANKS = /[^\S ]| {2}|^ | $/;
 
 /**
  * A text squeezed onto one line and cut to at most `max` characters: whitespace runs become one
@@ -139,6 +141,8 @@ const COMPACT_WORDS = /\S+/g;
  * by "...". Only the start of a long text is read, as far as the cut.
  */
 export function compactText(text: string, max: number): string {
+  // A short text already on one line, with single blanks and no blank at its ends, stays as it is.
+  if (text.length <= max && !IRREGULAR_BLANKS.test(text)) return text;
   let flat = '';
   COMPACT_WORDS.lastIndex = 0;
   for (let word = COMPACT_WORDS.exec(text); word; word = COMPACT_WORDS.exec(text)) {
