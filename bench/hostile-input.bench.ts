@@ -13,7 +13,8 @@
 // database grown by megabytes of hostile messages.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/hostile-input.bench.ts
-// (`--texts N` for a shorter run, `--only NAME` for the classes whose name holds NAME).
+// (`--texts N` for a shorter run, `--only NAME` for the classes whose name holds NAME,
+// `--by-length` for each class's max and p50 at every length).
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { ExternalResearchResult } from '../src/app/core/models';
@@ -33,6 +34,7 @@ const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const TOTAL_TEXTS = Number(option('--texts') ?? 10_000);
 const ONLY = option('--only');
+const BY_LENGTH = args.includes('--by-length');
 
 const MEMORIES = 500;
 /** Texts at least this long are followed by a "hola". */
@@ -146,6 +148,8 @@ interface Turns {
   readonly after: number[];
   threw: number;
   slowest: { ms: number; length: number };
+  /** Times by text length. */
+  readonly byLength?: Map<number, number[]>;
 }
 
 function percentile(times: readonly number[], share: number): number {
@@ -171,12 +175,20 @@ async function turn(kit: ReplyEngineKit, text: string, turns: Turns): Promise<nu
 }
 
 async function runClass(kit: ReplyEngineKit, hostile: HostileClass, count: number): Promise<Turns> {
-  const turns: Turns = { times: [], short: [], after: [], threw: 0, slowest: { ms: 0, length: 0 } };
+  const turns: Turns = {
+    times: [],
+    short: [],
+    after: [],
+    threw: 0,
+    slowest: { ms: 0, length: 0 },
+    byLength: new Map(),
+  };
   for (let i = 0; i < count; i++) {
     const length = LENGTHS[i % LENGTHS.length];
     const text = hostile.make(length);
     const ms = await turn(kit, text, turns);
     turns.times.push(ms);
+    turns.byLength?.set(length, [...(turns.byLength.get(length) ?? []), ms]);
     if (text.length <= SHORT_TEXT) turns.short.push(ms);
     if (ms > turns.slowest.ms) turns.slowest = { ms, length: text.length };
     if (text.length >= LONG_TEXT) turns.after.push(await turn(kit, 'hola', turns));
@@ -211,6 +223,13 @@ async function main(): Promise<void> {
         `${ms(percentile(turns.times, 0.5))}${String(slow).padStart(8)}` +
         `${ms(Math.max(0, ...turns.after)).padStart(11)}${ms(percentile(turns.after, 0.99)).padStart(11)}`,
     );
+    if (BY_LENGTH) {
+      for (const [length, times] of turns.byLength ?? []) {
+        console.log(
+          `  ${length.toLocaleString('en').padStart(9)} chars${ms(Math.max(...times))}${ms(percentile(times, 0.5))}`,
+        );
+      }
+    }
     all.times.push(...turns.times);
     all.short.push(...turns.short);
     all.after.push(...turns.after);

@@ -23,6 +23,12 @@ import type {
 import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { cutText } from '../text-scan';
+import {
+  mayMatch,
+  type PatternRequirement,
+  patternRequirement,
+  TextTrigrams,
+} from './pattern-prefilter';
 import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
@@ -34,18 +40,24 @@ export interface ScannedRowSource {
 
 const FRESH_ROWS: ScannedRowSource = { rowsFor: (_key, load) => load() };
 
+interface CompiledPattern {
+  readonly pattern: RegExp;
+  /** The words a text must hold for the pattern to match it. */
+  readonly requirement: PatternRequirement;
+}
+
 /** Compiled patterns by their text; a text that does not compile is not kept. */
-const compiledPatterns = new Map<string, RegExp>();
+const compiledPatterns = new Map<string, CompiledPattern>();
 const COMPILED_PATTERN_LIMIT = 5_000;
 
-function compiledPattern(source: string): RegExp {
-  let pattern = compiledPatterns.get(source);
-  if (!pattern) {
-    pattern = new RegExp(source, 'i');
+function compiledPattern(source: string): CompiledPattern {
+  let compiled = compiledPatterns.get(source);
+  if (!compiled) {
+    compiled = { pattern: new RegExp(source, 'i'), requirement: patternRequirement(source) };
     if (compiledPatterns.size >= COMPILED_PATTERN_LIMIT) compiledPatterns.clear();
-    compiledPatterns.set(source, pattern);
+    compiledPatterns.set(source, compiled);
   }
-  return pattern;
+  return compiled;
 }
 
 /**
@@ -63,13 +75,15 @@ export const STORED_PATTERN_TEXT_LIMIT = 4_000;
 function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | null {
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
+  // Most patterns name words the text does not hold: they are ruled out without a run.
+  const present = new TextTrigrams(input, folded);
   const verdicts = new Map<string, boolean>();
   for (const row of rows) {
     const source = text(row['match_regex']);
     let matches = verdicts.get(source);
     if (matches === undefined) {
-      const pattern = compiledPattern(source);
-      matches = pattern.test(input) || pattern.test(folded);
+      const { pattern, requirement } = compiledPattern(source);
+      matches = mayMatch(requirement, present) && (pattern.test(input) || pattern.test(folded));
       verdicts.set(source, matches);
     }
     if (matches) return row;
