@@ -575,9 +575,19 @@ export class ReasoningEngineService {
   extractEntities(originalText: string, normalizedText: string): ReasoningEntity[] {
     const entities: ReasoningEntity[] = [];
     const seen = new Set<string>();
+    // A long text repeats its values: each is normalised once.
+    const normalizedValues = new Map<string, string>();
+    const normalizedValueOf = (value: string) => {
+      let normalized = normalizedValues.get(value);
+      if (normalized === undefined) {
+        normalized = this.normalize(value);
+        normalizedValues.set(value, normalized);
+      }
+      return normalized;
+    };
     for (const { type, pattern, onOriginal } of ENTITY_PATTERNS) {
       for (const [value] of (onOriginal ? originalText : normalizedText).matchAll(pattern)) {
-        const normalizedValue = VERBATIM_ENTITY_TYPES.has(type) ? value : this.normalize(value);
+        const normalizedValue = VERBATIM_ENTITY_TYPES.has(type) ? value : normalizedValueOf(value);
         const key = `${type}\u0000${normalizedValue}`;
         if (seen.has(key)) continue;
         seen.add(key);
