@@ -768,12 +768,12 @@ export class ReasoningEngineService {
   dictionaryCandidates(normalizedText: string, entities: readonly ReasoningEntity[]): string[] {
     const named = entities.find((entity) => entity.type !== 'action');
     if (named) return [named.value];
+    // Only the first two words are wanted; a trimmed text splits into no empty word but "".
     return normalizedText
       .replace(DEFINITION_WORDS, '')
       .trim()
-      .split(/\s+/)
-      .filter((word) => word.length > 0)
-      .slice(0, 2);
+      .split(/\s+/, 2)
+      .filter((word) => word.length > 0);
   }
 
   encyclopediaCandidates(entities: readonly ReasoningEntity[], topic: string): string[] {
