@@ -42,8 +42,8 @@ const FRESH_ROWS: ScannedRowSource = { rowsFor: (_key, load) => load() };
 
 interface CompiledPattern {
   readonly pattern: RegExp;
-  /** The words a text must hold for the pattern to match it. */
-  readonly requirement: PatternRequirement;
+  /** The words a text must hold for the pattern to match it, read when first needed. */
+  requirement?: PatternRequirement;
 }
 
 /** Compiled patterns by their text; a text that does not compile is not kept. */
@@ -53,7 +53,7 @@ const COMPILED_PATTERN_LIMIT = 5_000;
 function compiledPattern(source: string): CompiledPattern {
   let compiled = compiledPatterns.get(source);
   if (!compiled) {
-    compiled = { pattern: new RegExp(source, 'i'), requirement: patternRequirement(source) };
+    compiled = { pattern: new RegExp(source, 'i') };
     if (compiledPatterns.size >= COMPILED_PATTERN_LIMIT) compiledPatterns.clear();
     compiledPatterns.set(source, compiled);
   }
@@ -68,6 +68,12 @@ function compiledPattern(source: string): CompiledPattern {
 export const STORED_PATTERN_TEXT_LIMIT = 4_000;
 
 /**
+ * From this length on, the patterns whose words the text does not hold are ruled out before they
+ * run; on a shorter text running them all costs less than reading them.
+ */
+const SIEVED_TEXT_LENGTH = 200;
+
+/**
  * The first row whose `match_regex` matches the text as typed or folded, read up to
  * `STORED_PATTERN_TEXT_LIMIT` characters. A pattern that does not compile fails the look-up where
  * the scan reaches it.
@@ -75,15 +81,18 @@ export const STORED_PATTERN_TEXT_LIMIT = 4_000;
 function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | null {
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
-  // Most patterns name words the text does not hold: they are ruled out without a run.
-  const present = new TextTrigrams(input, folded);
+  const present = input.length >= SIEVED_TEXT_LENGTH ? new TextTrigrams(input, folded) : null;
   const verdicts = new Map<string, boolean>();
   for (const row of rows) {
     const source = text(row['match_regex']);
     let matches = verdicts.get(source);
     if (matches === undefined) {
-      const { pattern, requirement } = compiledPattern(source);
-      matches = mayMatch(requirement, present) && (pattern.test(input) || pattern.test(folded));
+      const compiled = compiledPattern(source);
+      const { pattern } = compiled;
+      if (present) compiled.requirement ??= patternRequirement(source);
+      matches =
+        (!present || mayMatch(compiled.requirement ?? [], present)) &&
+        (pattern.test(input) || pattern.test(folded));
       verdicts.set(source, matches);
     }
     if (matches) return row;

@@ -46,6 +46,20 @@ function wordCode(char: number): number {
 
 /** The codes of the three-letter runs of word characters in the text. */
 function trigramCodes(text: string): number[] {
+  let codes = knownCodes.get(text);
+  if (!codes) {
+    codes = trigramCodesOf(text);
+    if (knownCodes.size >= KNOWN_CODES_LIMIT) knownCodes.clear();
+    knownCodes.set(text, codes);
+  }
+  return codes;
+}
+
+/** The codes by text: the patterns share their words, and alternatives are read at every level. */
+const knownCodes = new Map<string, number[]>();
+const KNOWN_CODES_LIMIT = 20_000;
+
+function trigramCodesOf(text: string): number[] {
   const codes: number[] = [];
   let first = -1;
   let second = -1;
@@ -100,6 +114,10 @@ export function mayMatch(requirement: PatternRequirement, text: TextTrigrams): b
 
 /** Every text of the first set followed by one of the second, or null when they would be many. */
 function joined(left: readonly string[], right: readonly string[]): string[] | null {
+  if (left.length === 1 && right.length === 1) {
+    const text = left[0] + right[0];
+    return text.length > MAX_EXACT_LENGTH ? null : [text];
+  }
   if (left.length * right.length > MAX_EXACT_TEXTS) return null;
   const texts = new Set<string>();
   for (const start of left) {
@@ -114,6 +132,10 @@ function joined(left: readonly string[], right: readonly string[]): string[] | n
 
 function lowerAscii(char: string): string {
   return char >= 'A' && char <= 'Z' ? char.toLowerCase() : char;
+}
+
+function isEmptyRun(run: readonly string[]): boolean {
+  return run.length === 1 && run[0] === '';
 }
 
 /** Reads a pattern source as written for `new RegExp(source, 'i')`. */
@@ -152,27 +174,23 @@ class PatternReader {
 
   private sequence(): Piece {
     const needs: Array<readonly string[]> = [];
+    // The texts the items read so far in a row can match, all of them known.
     let run: readonly string[] = [''];
     let whole = true;
-    const close = () => {
-      if (!(run.length === 1 && run[0] === '')) needs.push(run);
-      run = [''];
-    };
     while (this.index < this.source.length && this.peek() !== '|' && this.peek() !== ')') {
       const item = this.quantified();
-      needs.push(...item.needs);
+      for (const need of item.needs) needs.push(need);
       const next = item.exact ? joined(run, item.exact) : null;
       if (next) {
         run = next;
         continue;
       }
       whole = false;
-      close();
-      if (item.exact) run = item.exact;
+      if (!isEmptyRun(run)) needs.push(run);
+      run = item.exact ?? [''];
     }
-    const exact = whole ? run : null;
-    close();
-    return { exact, needs };
+    if (!isEmptyRun(run)) needs.push(run);
+    return { exact: whole ? run : null, needs };
   }
 
   private quantified(): Piece {
