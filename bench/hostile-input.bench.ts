@@ -4,6 +4,7 @@
 // content with 500 memories. After every text of 30,000 characters or more a "hola" follows, to
 // show that a long message does not slow the turns after it. The last class runs on a registered
 // seed whose provider answers at once, so that researched questions are stored as memories.
+// The process's first few turns, which load the engine, run before and are printed apart.
 // Prints the engine time per turn by class (max, p99, p50), the turns over 50 ms, the p99 of
 // texts up to 2,000 characters, the "hola" after the longest texts, the turns that threw, and
 // the databases' integrity check.
@@ -213,6 +214,16 @@ async function main(): Promise<void> {
     `${'class'.padEnd(24)}${'max'.padStart(10)}${'p99'.padStart(10)}${'p50'.padStart(10)}` +
       `${'>50 ms'.padStart(8)}${'hola max'.padStart(11)}${'hola p99'.padStart(11)}`,
   );
+  // The process's first turns load the engine's families and compile their patterns; they are
+  // shown apart, on an install of their own, as they measure start-up rather than the text.
+  const warming = await createKit(false);
+  const warmUp: number[] = [];
+  for (const text of ['hola', 'que es un volcan', 'x'.repeat(SHORT_TEXT), 'hola']) {
+    const began = performance.now();
+    await warming.engine.ask(text);
+    warmUp.push(performance.now() - began);
+  }
+  console.log(`first turns of the process: ${warmUp.map((time) => ms(time).trim()).join(', ')}`);
   for (const hostile of classes) {
     // A fresh install per class: the episode memories one class leaves would slow the next.
     const kit = await createKit(hostile.researched === true);

@@ -42,7 +42,7 @@ const FRESH_ROWS: ScannedRowSource = { rowsFor: (_key, load) => load() };
 
 interface CompiledPattern {
   readonly pattern: RegExp;
-  /** The words a text must hold for the pattern to match it, read when first needed. */
+  /** The words a text must hold for the pattern to match it, read when the scan first reaches it. */
   requirement?: PatternRequirement;
 }
 
@@ -68,12 +68,6 @@ function compiledPattern(source: string): CompiledPattern {
 export const STORED_PATTERN_TEXT_LIMIT = 4_000;
 
 /**
- * From this length on, the patterns whose words the text does not hold are ruled out before they
- * run; on a shorter text running them all costs less than reading them.
- */
-const SIEVED_TEXT_LENGTH = 200;
-
-/**
  * The first row whose `match_regex` matches the text as typed or folded, read up to
  * `STORED_PATTERN_TEXT_LIMIT` characters. A pattern that does not compile fails the look-up where
  * the scan reaches it.
@@ -81,18 +75,19 @@ const SIEVED_TEXT_LENGTH = 200;
 function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | null {
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
-  const present = input.length >= SIEVED_TEXT_LENGTH ? new TextTrigrams(input, folded) : null;
+  // Most patterns name words the text does not hold: they are ruled out without a run, which
+  // also spares compiling them (a pattern is compiled when it first runs).
+  const present = new TextTrigrams(input, folded);
   const verdicts = new Map<string, boolean>();
   for (const row of rows) {
     const source = text(row['match_regex']);
     let matches = verdicts.get(source);
     if (matches === undefined) {
       const compiled = compiledPattern(source);
-      const { pattern } = compiled;
-      if (present) compiled.requirement ??= patternRequirement(source);
+      compiled.requirement ??= patternRequirement(source);
       matches =
-        (!present || mayMatch(compiled.requirement ?? [], present)) &&
-        (pattern.test(input) || pattern.test(folded));
+        mayMatch(compiled.requirement, present) &&
+        (compiled.pattern.test(input) || compiled.pattern.test(folded));
       verdicts.set(source, matches);
     }
     if (matches) return row;
