@@ -170,7 +170,16 @@ export async function analyzeText(
   const definition = isDefinitionQuestion(folded);
   const subject = definition ? definitionSubject(folded) : undefined;
 
-  const lemmas = splitWords(folded).map(lemmaFor);
+  // A long text repeats its words: each distinct word is looked up once.
+  const lemmaOf = new Map<string, string>();
+  const lemmas = splitWords(folded).map((word) => {
+    let lemma = lemmaOf.get(word);
+    if (lemma === undefined) {
+      lemma = lemmaFor(word);
+      lemmaOf.set(word, lemma);
+    }
+    return lemma;
+  });
   const lookupWords = lemmas.map((lemma, index) => connectorLemmaFor(lemma, lemmas[index - 1]));
 
   const tokens: SemanticToken[] = [];
