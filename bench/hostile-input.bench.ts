@@ -4,6 +4,7 @@
 // content with 500 memories. After every text of 30,000 characters or more a "hola" follows, to
 // show that a long message does not slow the turns after it. The last class runs on a registered
 // seed whose provider answers at once, so that researched questions are stored as memories.
+// The process's first few turns, which load the engine, run before and are printed apart.
 // Prints the engine time per turn by class (max, p99, p50), the turns over 50 ms, the p99 of
 // texts up to 2,000 characters, the "hola" after the longest texts, the turns that threw, and
 // the databases' integrity check.
@@ -13,7 +14,8 @@
 // database grown by megabytes of hostile messages.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/hostile-input.bench.ts
-// (`--texts N` for a shorter run, `--only NAME` for the classes whose name holds NAME).
+// (`--texts N` for a shorter run, `--only NAME` for the classes whose name holds NAME,
+// `--by-length` for each class's max and p50 at every length).
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { ExternalResearchResult } from '../src/app/core/models';
@@ -33,6 +35,7 @@ const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const TOTAL_TEXTS = Number(option('--texts') ?? 10_000);
 const ONLY = option('--only');
+const BY_LENGTH = args.includes('--by-length');
 
 const MEMORIES = 500;
 /** Texts at least this long are followed by a "hola". */
@@ -146,6 +149,8 @@ interface Turns {
   readonly after: number[];
   threw: number;
   slowest: { ms: number; length: number };
+  /** Times by text length. */
+  readonly byLength?: Map<number, number[]>;
 }
 
 function percentile(times: readonly number[], share: number): number {
@@ -171,12 +176,20 @@ async function turn(kit: ReplyEngineKit, text: string, turns: Turns): Promise<nu
 }
 
 async function runClass(kit: ReplyEngineKit, hostile: HostileClass, count: number): Promise<Turns> {
-  const turns: Turns = { times: [], short: [], after: [], threw: 0, slowest: { ms: 0, length: 0 } };
+  const turns: Turns = {
+    times: [],
+    short: [],
+    after: [],
+    threw: 0,
+    slowest: { ms: 0, length: 0 },
+    byLength: new Map(),
+  };
   for (let i = 0; i < count; i++) {
     const length = LENGTHS[i % LENGTHS.length];
     const text = hostile.make(length);
     const ms = await turn(kit, text, turns);
     turns.times.push(ms);
+    turns.byLength?.set(length, [...(turns.byLength.get(length) ?? []), ms]);
     if (text.length <= SHORT_TEXT) turns.short.push(ms);
     if (ms > turns.slowest.ms) turns.slowest = { ms, length: text.length };
     if (text.length >= LONG_TEXT) turns.after.push(await turn(kit, 'hola', turns));
@@ -201,6 +214,16 @@ async function main(): Promise<void> {
     `${'class'.padEnd(24)}${'max'.padStart(10)}${'p99'.padStart(10)}${'p50'.padStart(10)}` +
       `${'>50 ms'.padStart(8)}${'hola max'.padStart(11)}${'hola p99'.padStart(11)}`,
   );
+  // The process's first turns load the engine's families and compile their patterns; they are
+  // shown apart, on an install of their own, as they measure start-up rather than the text.
+  const warming = await createKit(false);
+  const warmUp: number[] = [];
+  for (const text of ['hola', 'que es un volcan', 'x'.repeat(SHORT_TEXT), 'hola']) {
+    const began = performance.now();
+    await warming.engine.ask(text);
+    warmUp.push(performance.now() - began);
+  }
+  console.log(`first turns of the process: ${warmUp.map((time) => ms(time).trim()).join(', ')}`);
   for (const hostile of classes) {
     // A fresh install per class: the episode memories one class leaves would slow the next.
     const kit = await createKit(hostile.researched === true);
@@ -211,6 +234,13 @@ async function main(): Promise<void> {
         `${ms(percentile(turns.times, 0.5))}${String(slow).padStart(8)}` +
         `${ms(Math.max(0, ...turns.after)).padStart(11)}${ms(percentile(turns.after, 0.99)).padStart(11)}`,
     );
+    if (BY_LENGTH) {
+      for (const [length, times] of turns.byLength ?? []) {
+        console.log(
+          `  ${length.toLocaleString('en').padStart(9)} chars${ms(Math.max(...times))}${ms(percentile(times, 0.5))}`,
+        );
+      }
+    }
     all.times.push(...turns.times);
     all.short.push(...turns.short);
     all.after.push(...turns.after);

@@ -577,9 +577,19 @@ export class ReasoningEngineService {
   extractEntities(originalText: string, normalizedText: string): ReasoningEntity[] {
     const entities: ReasoningEntity[] = [];
     const seen = new Set<string>();
+    // A long text repeats its values: each is normalised once.
+    const normalizedValues = new Map<string, string>();
+    const normalizedValueOf = (value: string) => {
+      let normalized = normalizedValues.get(value);
+      if (normalized === undefined) {
+        normalized = this.normalize(value);
+        normalizedValues.set(value, normalized);
+      }
+      return normalized;
+    };
     for (const { type, pattern, onOriginal } of ENTITY_PATTERNS) {
       for (const [value] of (onOriginal ? originalText : normalizedText).matchAll(pattern)) {
-        const normalizedValue = VERBATIM_ENTITY_TYPES.has(type) ? value : this.normalize(value);
+        const normalizedValue = VERBATIM_ENTITY_TYPES.has(type) ? value : normalizedValueOf(value);
         const key = `${type}\u0000${normalizedValue}`;
         if (seen.has(key)) continue;
         seen.add(key);
@@ -756,12 +766,12 @@ export class ReasoningEngineService {
   dictionaryCandidates(normalizedText: string, entities: readonly ReasoningEntity[]): string[] {
     const named = entities.find((entity) => entity.type !== 'action');
     if (named) return [named.value];
+    // Only the first two words are wanted; a trimmed text splits into no empty word but "".
     return normalizedText
       .replace(DEFINITION_WORDS, '')
       .trim()
-      .split(/\s+/)
-      .filter((word) => word.length > 0)
-      .slice(0, 2);
+      .split(/\s+/, 2)
+      .filter((word) => word.length > 0);
   }
 
   encyclopediaCandidates(entities: readonly ReasoningEntity[], topic: string): string[] {

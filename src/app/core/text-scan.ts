@@ -89,10 +89,11 @@ const REMEMBERED_TEXTS = 4;
 
 /**
  * The text function with its results for the last few long texts remembered. A turn hands the
- * same long message to many recognisers, and each normalises it; the function must be pure.
+ * same long message to many recognisers, and each normalises it; the function must be pure, and
+ * a result that is an object must be left unchanged by its callers.
  */
-export function rememberingLongTexts(compute: (text: string) => string): (text: string) => string {
-  const remembered: Array<readonly [string, string]> = [];
+export function rememberingLongTexts<T>(compute: (text: string) => T): (text: string) => T {
+  const remembered: Array<readonly [string, T]> = [];
   return (text) => {
     if (text.length < REMEMBERED_TEXT_LENGTH) return compute(text);
     const found = remembered.find(([input]) => input === text);

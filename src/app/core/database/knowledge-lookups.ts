@@ -23,6 +23,12 @@ import type {
 import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { cutText } from '../text-scan';
+import {
+  mayMatch,
+  type PatternRequirement,
+  patternRequirement,
+  TextTrigrams,
+} from './pattern-prefilter';
 import { normalizeText } from './text-folding';
 
 export const DEFAULT_AVATAR_ID = 'haru_live2d';
@@ -50,18 +56,24 @@ const DICTIONARY_TABLE = /\bsemantic_dictionary_words\b/i;
 const FOUNDATION_TABLES =
   /\b(?:avatar_foundations|avatar_foundation_sections|avatar_speech_styles|avatar_memory_rules|avatar_emotion_rules|avatar_adaptation_rules|avatar_restrictions)\b/i;
 
+interface CompiledPattern {
+  readonly pattern: RegExp;
+  /** The words a text must hold for the pattern to match it, read when the scan first reaches it. */
+  requirement?: PatternRequirement;
+}
+
 /** Compiled patterns by their text; a text that does not compile is not kept. */
-const compiledPatterns = new Map<string, RegExp>();
+const compiledPatterns = new Map<string, CompiledPattern>();
 const COMPILED_PATTERN_LIMIT = 5_000;
 
-function compiledPattern(source: string): RegExp {
-  let pattern = compiledPatterns.get(source);
-  if (!pattern) {
-    pattern = new RegExp(source, 'i');
+function compiledPattern(source: string): CompiledPattern {
+  let compiled = compiledPatterns.get(source);
+  if (!compiled) {
+    compiled = { pattern: new RegExp(source, 'i') };
     if (compiledPatterns.size >= COMPILED_PATTERN_LIMIT) compiledPatterns.clear();
-    compiledPatterns.set(source, pattern);
+    compiledPatterns.set(source, compiled);
   }
-  return pattern;
+  return compiled;
 }
 
 /**
@@ -79,6 +91,9 @@ export const STORED_PATTERN_TEXT_LIMIT = 4_000;
 function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | null {
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
+  // Most patterns name words the text does not hold: they are ruled out without a run, which
+  // also spares compiling them (a pattern is compiled when it first runs).
+  const present = new TextTrigrams(input, folded);
   const verdicts = new Map<string, boolean>();
   // Most texts are already folded: the second test would repeat the first.
   const foldedDiffers = folded !== input;
@@ -86,8 +101,11 @@ function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | 
     const source = text(row['match_regex']);
     let matches = verdicts.get(source);
     if (matches === undefined) {
-      const pattern = compiledPattern(source);
-      matches = pattern.test(input) || (foldedDiffers && pattern.test(folded));
+      const compiled = compiledPattern(source);
+      compiled.requirement ??= patternRequirement(source);
+      matches =
+        mayMatch(compiled.requirement, present) &&
+        (compiled.pattern.test(input) || (foldedDiffers && compiled.pattern.test(folded)));
       verdicts.set(source, matches);
     }
     if (matches) return row;

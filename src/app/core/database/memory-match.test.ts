@@ -1,4 +1,4 @@
-import { topicAnswersQuestion } from './memory-match';
+import { topicAnswerTest, topicAnswersQuestion } from './memory-match';
 
 describe('topicAnswersQuestion', () => {
   it.each([
@@ -25,5 +25,23 @@ describe('topicAnswersQuestion', () => {
     const topic = `${'a'.repeat(50_000)} b`;
     expect(topicAnswersQuestion(topic, 'a'.repeat(100_000))).toBe(false);
     expect(topicAnswersQuestion('a'.repeat(100_000), 'aaaa')).toBe(true);
+  });
+});
+
+describe('topicAnswerTest', () => {
+  const filler = 'la ballena es un mamifero y vive en el mar, '.repeat(20);
+  it.each([
+    ['a topic at the start of a long question', 'fotosintesis', `fotosintesis ${filler}`],
+    ['a topic at its end', 'fotosintesis', `${filler}fotosintesis`],
+    ['a topic of two characters', 'ma', filler],
+    ['a topic with accents and blanks', 'canción de cuna', `${filler}una canción de cuna`],
+    ['a topic absent from it', 'fotosintesis', filler],
+    ['a topic whose runs are all there but not in a row', 'mar, la ballena vive', filler],
+    ['a topic as long as the question', filler, filler],
+    ['a topic longer than the question', `${filler}x`, filler],
+    ['a setting it contains', 'config.modo', `${filler}config.modo`],
+    ['a short question', 'foto', 'fotosintesis'],
+  ])('decides as the rule does: %s', (_case, topic, question) => {
+    expect(topicAnswerTest(question)(topic)).toBe(topicAnswersQuestion(topic, question));
   });
 });

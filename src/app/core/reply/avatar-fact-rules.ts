@@ -177,7 +177,8 @@ const AVATAR_POSSESSIVES = ['tu', 'tus'];
  */
 export function avatarFactKeyForQuestion(normalized: string): string | undefined {
   const question = normalized.replace(/\s+/g, ' ');
-  const words = wordSetOf(question);
+  // The same words as the question's: only white space differs.
+  const words = wordSetOf(normalized);
   const addressed =
     ADDRESSEE_WORDS.some((word) => words.has(word)) || containsAny(question, ADDRESSEE_PHRASES);
   if (!addressed) return undefined;

@@ -1,4 +1,5 @@
 import type { AssistantReply } from '../models';
+import { rememberingLongTexts } from '../text-scan';
 import { avatarFactKeyForQuestion } from './avatar-fact-rules';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
@@ -83,9 +84,10 @@ const PROMPT_SPEECH_STYLE_LIMIT = 3;
 const PROMPT_RESTRICTION_LIMIT = 4;
 
 /** The substring tests of this family look at the normalised text with its blanks collapsed. */
-function flat(normalized: string): string {
-  return normalized.replace(/\s+/g, ' ');
-}
+/** The text on one line; kept for the last few long texts, which several questions here read. */
+const flat: (normalized: string) => string = rememberingLongTexts((normalized) =>
+  normalized.replace(/\s+/g, ' '),
+);
 
 function containsAny(normalized: string, listed: readonly string[]): boolean {
   const text = flat(normalized);

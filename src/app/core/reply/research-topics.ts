@@ -221,15 +221,25 @@ export function explicitExternalTopicFor(host: ReplyHost, text: string): string 
     : undefined;
 }
 
+/** The first `count` words of more than one character of a text of single blanks. */
+function firstLongerWords(text: string, count: number): string[] {
+  const words: string[] = [];
+  for (let start = 0; start <= text.length && words.length < count;) {
+    const end = text.indexOf(' ', start);
+    const word = text.slice(start, end < 0 ? text.length : end);
+    if (word.length > 1) words.push(word);
+    if (end < 0) break;
+    start = end + 1;
+  }
+  return words;
+}
+
 /**
  * A named topic without courtesy, request and function words: at most eight words longer than
  * one character, each in its singular; nothing when no word is left.
  */
 export function cleanExplicitTopic(host: ReplyHost, value: string): string | undefined {
-  const words = squeeze(replaceAll(value, TOPIC_CLEANUPS))
-    .split(' ')
-    .filter((word) => word.length > 1)
-    .slice(0, MAX_EXPLICIT_WORDS);
+  const words = firstLongerWords(squeeze(replaceAll(value, TOPIC_CLEANUPS)), MAX_EXPLICIT_WORDS);
   return words.length ? words.map((word) => host.conceptLemmaFor(word)).join(' ') : undefined;
 }
 

@@ -83,6 +83,7 @@ const LEAD_WORDS_ANYWHERE = new RegExp(
 const PRICE_WORDS = /(?<![A-Za-z0-9_])(?:vale|cuesta|precio|por)(?![A-Za-z0-9_])/gi;
 const AMOUNT = /(?:\$\s*)?\d[\d.,]*/g;
 const NON_DIGITS = /\D/g;
+const ANY_DIGIT = /\d/;
 const BLANK_RUN = /\s+/g;
 
 function collapse(text: string): string {
@@ -261,6 +262,8 @@ export async function saveShoppingList(
  * where the 6 is a quantity). The price's dots and commas are dropped.
  */
 export function parsePricedListItem(text: string): ShoppingListItem | undefined {
+  // Every amount holds a digit, and the clean-up removes only words.
+  if (!ANY_DIGIT.test(text)) return undefined;
   const cleaned = collapse(text.replace(LEAD_WORD, ' ').replace(PRICE_WORDS, ' '));
   const amounts = [...cleaned.matchAll(AMOUNT)];
   if (amounts.length === 0) return undefined;

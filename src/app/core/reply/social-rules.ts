@@ -2,6 +2,7 @@ import type { AssistantReply } from '../models';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
 import { localReply } from './replies';
+import { rememberingLongTexts } from '../text-scan';
 import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
 
 /*
@@ -16,9 +17,10 @@ export function wordsOf(normalized: string): string[] {
   return normalized.split(/[^a-z0-9]+/).filter(Boolean);
 }
 
-export function wordSetOf(normalized: string): Set<string> {
-  return new Set(wordsOf(normalized));
-}
+/** The distinct words; kept for the last few long texts, which several rules of a turn read. */
+export const wordSetOf: (normalized: string) => ReadonlySet<string> = rememberingLongTexts(
+  (normalized) => new Set(wordsOf(normalized)),
+);
 
 function hasAny(words: ReadonlySet<string>, listed: readonly string[]): boolean {
   return listed.some((word) => words.has(word));

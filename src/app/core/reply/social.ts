@@ -1,5 +1,6 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import type { ReplyHost } from './host';
+import { isWhiteSpace } from '../text-scan';
 import { localReply } from './replies';
 import { requestAfterContinuationWord } from './social-rules';
 import { normalizeForMatching } from './text';
@@ -40,12 +41,28 @@ const ACKNOWLEDGEMENTS = new Set([
   'bueno',
 ]);
 
+const LONGEST_IMMEDIATE_TEXT = Math.max(
+  ...[...THANKS, ...ACKNOWLEDGEMENTS].map((phrase) => phrase.length),
+);
+
+/** Whether the text has more than `limit` characters other than white space; reads only so far. */
+function holdsMoreThan(text: string, limit: number): boolean {
+  let count = 0;
+  for (let at = 0; at < text.length; at++) {
+    if (!isWhiteSpace(text[at]) && ++count > limit) return true;
+  }
+  return false;
+}
+
 /**
  * The reply to a text that is, whole, a thanks or a bare acknowledgement ("gracias", "ok"), or
  * nothing. Any further word or punctuation ("gracias!") lets it pass. No side effects.
  */
 export function tryImmediateSocialReply(host: ReplyHost, text: string): AssistantReply | undefined {
-  const whole = normalizeForMatching(text).replace(/\s+/g, ' ').trim();
+  const normalized = normalizeForMatching(text);
+  // Its one-line form keeps every character but white space: a longer text is none of them.
+  if (holdsMoreThan(normalized, LONGEST_IMMEDIATE_TEXT)) return undefined;
+  const whole = normalized.replace(/\s+/g, ' ').trim();
   if (THANKS.has(whole)) {
     return localReply('Con gusto. Estoy aqui contigo.', 'happy', 'speak_happy', 'thanks');
   }

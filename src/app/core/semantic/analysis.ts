@@ -55,12 +55,29 @@ export function semanticLookupCandidates(
     candidates.push(text);
     return candidates.length >= MAX_SEMANTIC_LOOKUPS_PER_MESSAGE;
   };
+  // Each word is judged once, and a run is written out as text only when it is not one already
+  // taken: a long text that repeats itself has few distinct runs but a great many positions.
+  const connector = words.map((word) => CONNECTORS.has(word));
+  const meaningful = words.map(isMeaningful);
+  const takenRuns: number[] = [];
+  const isTakenRun = (start: number, size: number): boolean =>
+    takenRuns.some((from) => {
+      for (let offset = 0; offset < size; offset++) {
+        if (words[from + offset] !== words[start + offset]) return false;
+      }
+      return true;
+    });
   for (let size = Math.min(MAX_SEMANTIC_PHRASE_SIZE, words.length); size >= 2; size--) {
+    takenRuns.length = 0;
+    let meaningfulInRun = 0;
+    for (let at = 0; at < size - 1; at++) if (meaningful[at]) meaningfulInRun++;
     for (let start = 0; start + size <= words.length; start++) {
-      const run = words.slice(start, start + size);
-      if (CONNECTORS.has(run[0]) || CONNECTORS.has(run[size - 1])) continue;
-      if (!run.some(isMeaningful)) continue;
-      if (take(run.join(' '))) return candidates;
+      if (meaningful[start + size - 1]) meaningfulInRun++;
+      if (start > 0 && meaningful[start - 1]) meaningfulInRun--;
+      if (connector[start] || connector[start + size - 1]) continue;
+      if (meaningfulInRun === 0 || isTakenRun(start, size)) continue;
+      takenRuns.push(start);
+      if (take(words.slice(start, start + size).join(' '))) return candidates;
     }
   }
   for (const word of words) {
@@ -153,7 +170,16 @@ export async function analyzeText(
   const definition = isDefinitionQuestion(folded);
   const subject = definition ? definitionSubject(folded) : undefined;
 
-  const lemmas = splitWords(folded).map(lemmaFor);
+  // A long text repeats its words: each distinct word is looked up once.
+  const lemmaOf = new Map<string, string>();
+  const lemmas = splitWords(folded).map((word) => {
+    let lemma = lemmaOf.get(word);
+    if (lemma === undefined) {
+      lemma = lemmaFor(word);
+      lemmaOf.set(word, lemma);
+    }
+    return lemma;
+  });
   const lookupWords = lemmas.map((lemma, index) => connectorLemmaFor(lemma, lemmas[index - 1]));
 
   const tokens: SemanticToken[] = [];

@@ -4,6 +4,8 @@
  * "quien es" and "que son") is a different rule and stays apart.
  */
 
+import { isWhiteSpace } from '../text-scan';
+
 const DEFINITION_QUESTION = /(?<![a-z0-9_])(?:que\s+(?:es|significa)|define)\s+[a-z0-9_]/;
 
 /** The leads of a definition, in the order the subject is looked for; each ends in its blanks. */
@@ -14,17 +16,18 @@ const DEFINITION_LEADS: readonly RegExp[] = [
 ];
 
 const LEADING_ARTICLE = /^(?:un|una|el|la|los|las)\s+/;
-const SUBJECT_CHARACTER = /[a-z0-9\s]/;
 
 /** Whether the folded text asks what something is or means. */
 export function isDefinitionQuestion(folded: string): boolean {
   return DEFINITION_QUESTION.test(folded);
 }
 
-/** Where the last character that a subject may not hold stands in the text, or -1. */
+/** Where the last character other than a-z, 0-9 and white space stands in the text, or -1. */
 function lastForeignCharacter(text: string): number {
   for (let index = text.length - 1; index >= 0; index--) {
-    if (!SUBJECT_CHARACTER.test(text[index])) return index;
+    const code = text.charCodeAt(index);
+    if ((code >= 97 && code <= 122) || (code >= 48 && code <= 57)) continue;
+    if (!isWhiteSpace(text[index])) return index;
   }
   return -1;
 }

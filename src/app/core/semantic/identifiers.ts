@@ -20,7 +20,17 @@ interface SplitText {
 function splitText(text: string): SplitText {
   const trimmed = text.trim();
   const written = trimmed ? trimmed.split(/\s+/) : [];
-  return { written, clean: written.map(cleanWord) };
+  // A long text repeats its words: each distinct word is cleaned once.
+  const cleaned = new Map<string, string>();
+  const clean = written.map((word) => {
+    let value = cleaned.get(word);
+    if (value === undefined) {
+      value = cleanWord(word);
+      cleaned.set(word, value);
+    }
+    return value;
+  });
+  return { written, clean };
 }
 
 /** The name in one written word, or nothing when it is empty or a stop word. */

@@ -358,10 +358,10 @@ export function displayConceptFor(text: string, fallback: string | undefined): s
  * "fraccion".
  */
 function askedConcept(tokens: readonly SemanticToken[], asked: string): SemanticToken | undefined {
-  const words = new Set<string>();
-  for (const word of asked.split(/[^a-z0-9]+/)) {
-    if (word) words.add(word).add(lemmaFor(word));
-  }
+  const written = new Set(asked.split(/[^a-z0-9]+/));
+  written.delete('');
+  const words = new Set<string>(written);
+  for (const word of written) words.add(lemmaFor(word));
   const within = tokens.filter(
     (token) =>
       token.role === 'concept' &&

@@ -26,7 +26,15 @@ export function splitWords(folded: string): string[] {
 
 /** A folded word with every character other than a-z and 0-9 removed. */
 export function cleanWord(word: string): string {
-  return foldText(word).replace(/[^a-z0-9]+/g, '');
+  // An ASCII word has nothing to decompose: its letters in lower case and its digits remain.
+  let clean = '';
+  for (let index = 0; index < word.length; index++) {
+    const code = word.charCodeAt(index);
+    if (code >= 128) return foldText(word).replace(/[^a-z0-9]+/g, '');
+    if ((code >= 97 && code <= 122) || (code >= 48 && code <= 57)) clean += word[index];
+    else if (code >= 65 && code <= 90) clean += String.fromCharCode(code + 32);
+  }
+  return clean;
 }
 
 const phraseTests = new Map<string, RegExp>();

@@ -3,7 +3,7 @@
  * database: the topic index behind `findMemoryByTopic`, the question search
  * `findMemory` falls back on, and the optimistic write.
  */
-import { topicAnswersQuestion } from '../database/memory-match';
+import { topicAnswerTest } from '../database/memory-match';
 import type { MemoryRecord } from '../models';
 import { topicKey } from './store-text';
 
@@ -30,8 +30,9 @@ export function findMemoryForQuestion(
 ): MemoryRecord | null {
   const wanted = fold(question);
   if (!wanted) return null;
+  const answers = topicAnswerTest(wanted);
   for (const memory of memories) {
-    if (topicAnswersQuestion(fold(memory.topic), wanted)) return memory;
+    if (answers(fold(memory.topic))) return memory;
   }
   return null;
 }
