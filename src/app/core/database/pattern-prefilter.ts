@@ -59,8 +59,8 @@ function trigramCodes(text: string): number[] {
 const knownCodes = new Map<string, number[]>();
 const KNOWN_CODES_LIMIT = 20_000;
 
-function trigramCodesOf(text: string): number[] {
-  const codes: number[] = [];
+/** Calls `visit` with the code of every three-letter run of the text, in order. */
+function forEachTrigram(text: string, visit: (code: number) => void): void {
   let first = -1;
   let second = -1;
   for (let index = 0; index < text.length; index++) {
@@ -69,12 +69,15 @@ function trigramCodesOf(text: string): number[] {
       first = second = -1;
       continue;
     }
-    if (first >= 0 && second >= 0) {
-      codes.push((first * WORD_ALPHABET + second) * WORD_ALPHABET + code);
-    }
+    if (first >= 0 && second >= 0) visit((first * WORD_ALPHABET + second) * WORD_ALPHABET + code);
     first = second;
     second = code;
   }
+}
+
+function trigramCodesOf(text: string): number[] {
+  const codes: number[] = [];
+  forEachTrigram(text, (code) => codes.push(code));
   return codes;
 }
 
@@ -83,22 +86,10 @@ export class TextTrigrams {
   private readonly present = new Uint8Array(WORD_ALPHABET ** 3);
 
   constructor(...texts: readonly string[]) {
-    for (const text of texts) {
-      let first = -1;
-      let second = -1;
-      for (let index = 0; index < text.length; index++) {
-        const code = wordCode(text.charCodeAt(index));
-        if (code < 0) {
-          first = second = -1;
-          continue;
-        }
-        if (first >= 0 && second >= 0) {
-          this.present[(first * WORD_ALPHABET + second) * WORD_ALPHABET + code] = 1;
-        }
-        first = second;
-        second = code;
-      }
-    }
+    const mark = (code: number): void => {
+      this.present[code] = 1;
+    };
+    for (const text of texts) forEachTrigram(text, mark);
   }
 
   hasAll(codes: readonly number[]): boolean {
