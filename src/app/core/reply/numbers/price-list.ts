@@ -20,16 +20,10 @@ import {
  * normalised text (before the word rewrite).
  */
 
-const PRICE_LIST_WORDS = wholePhraseRegex([
-  'cuanto',
-  'total',
-  'suma',
-  'sumar',
-  'son',
-  'da',
-  'cuesta',
-  'vale',
-]);
+/** Words that ask for a list's total; they are no part of an item's label. */
+const TOTAL_WORDS = ['cuanto', 'total', 'suma', 'sumar', 'son', 'da'];
+
+const PRICE_LIST_WORDS = wholePhraseRegex([...TOTAL_WORDS, 'cuesta', 'vale']);
 const CURRENCY_WORDS = wholePhraseRegex(['cop', 'peso', 'pesos'], 'g');
 
 export const PRICE_LABEL_MIN = 2;
@@ -43,12 +37,7 @@ const LABEL_FILLER_WORDS: ReadonlySet<string> = new Set([
   'e',
   'mas',
   'con',
-  'cuanto',
-  'total',
-  'suma',
-  'sumar',
-  'son',
-  'da',
+  ...TOTAL_WORDS,
   'me',
   'dime',
   'calcula',
