@@ -4,9 +4,7 @@
  * that the start-up can read it (to fetch the assets it will need) before the
  * installers are loaded.
  */
-import { BASE_SEED_ASSET, CONTENT_ASSET_FOLDER, SCHEMA_ASSET } from './asset-paths';
-
-export { BASE_SEED_ASSET, CONTENT_ASSET_FOLDER, SCHEMA_ASSET };
+import { CONTENT_ASSET_FOLDER } from './asset-paths';
 
 export interface ContentPack {
   readonly migrationId: string;
@@ -109,7 +107,7 @@ export const RETIRED_INTENT_CONVERSATION_TRAINER = {
   asset: `${CONTENT_ASSET_FOLDER}intent-conversation-trainer-20260801.v1.sql`,
 } as const;
 
-/** The base seed and the schema, read by the start-up itself rather than by a content step. */
+/** The ledger id of the base seed's step. */
 export const BASE_SEED_MIGRATION_ID = 'base_seed_v1';
 
 export interface SemanticDictionaryAsset {
