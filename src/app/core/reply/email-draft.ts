@@ -1,6 +1,6 @@
 import type { EmailDraft, EmailDraftRequest } from '../models';
 import type { ReplyHost } from './host';
-import { boundCombiningMarks } from '../text-scan';
+import { boundCombiningMarks, cutText } from '../text-scan';
 
 /*
  * E-mail drafts: the language model writes one in a fixed "Asunto / Mensaje"
@@ -228,10 +228,7 @@ export function limitText(text: string, limit = EMAIL_SUBJECT_LIMIT): string {
 /** A line already clean, cut as `limitText` cuts. */
 function cutToLimit(line: string, limit: number): string {
   if (line.length <= limit) return line;
-  let cut = line.slice(0, Math.max(0, limit - 1));
-  const last = cut.charCodeAt(cut.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
-  return cut.trimEnd();
+  return cutText(line, Math.max(0, limit - 1)).trimEnd();
 }
 
 /** A cleaned line that ends as a sentence; the fixed sentence when nothing is left. */
