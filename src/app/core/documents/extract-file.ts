@@ -1,4 +1,5 @@
 import type { ExtractedDocument, ExtractedDocumentKind } from '../models';
+import { cutText } from '../text-scan';
 import { cleanText } from './clean-text';
 import { DamagedDataError, InflateBudget, InflatedTooLargeError } from './inflate';
 import {
@@ -61,13 +62,6 @@ export function extensionOf(fileName: string): string {
   return fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
 }
 
-/** The first `max` UTF-16 units of the text, one fewer where the cut would split a pair. */
-function cutAt(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
 /**
  * The extracted document of a text: cleaned, cut to `maxCharacters`, and refused with
  * "No pude extraer suficiente texto de <name>." under 20 characters.
@@ -78,7 +72,7 @@ export function document(
   kind: ExtractedDocumentKind,
   maxCharacters = MAX_STORED_CHARACTERS,
 ): ExtractedDocument {
-  const content = cutAt(cleanText(text), maxCharacters);
+  const content = cutText(cleanText(text), maxCharacters);
   if (content.length < MIN_EXTRACTED_CHARACTERS) {
     throw new Error(EXTRACTION_TEXTS.tooLittleText(fileName));
   }
