@@ -42,8 +42,7 @@ export function definitionSubject(folded: string): string | undefined {
   // A rest is clean exactly when it starts after the last character a subject may not hold.
   const foreign = lastForeignCharacter(body);
   for (const lead of DEFINITION_LEADS) {
-    const pattern = new RegExp(lead.source, lead.flags);
-    for (let match = pattern.exec(body); match; match = pattern.exec(body)) {
+    for (const match of body.matchAll(lead)) {
       const restStart = match.index + match[0].length;
       if (restStart <= foreign) continue;
       return body.slice(restStart).replace(LEADING_ARTICLE, '').trim() || undefined;
