@@ -7,7 +7,7 @@
  */
 import type { OllamaStandIn } from '../../test/stand-ins/ollama';
 import type { KolvaneDatabaseService } from '../app/core/kolvane-database.service';
-import { KolvaneLocalService } from '../app/core/kolvane-local.service';
+import { KolvaneLocalService, loadAnswerers } from '../app/core/kolvane-local.service';
 import { LocalNotificationService } from '../app/core/local-notification.service';
 import { LocalStoreService } from '../app/core/local-store.service';
 import type {
@@ -146,7 +146,7 @@ export async function createReplyEngineKitWith(
     storage,
     clock,
   );
-  await engine.whenAnswerersLoaded();
+  await loadAnswerers();
 
   let messageCount = 0;
   return {

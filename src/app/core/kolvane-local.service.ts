@@ -128,15 +128,6 @@ export class KolvaneLocalService {
   // The answerer families
 
   /**
-   * Resolves once the answerer families have loaded; every asynchronous operation waits for it by
-   * itself. Something that calls the engine's synchronous members before its first turn (a test
-   * on a new engine) waits for it first.
-   */
-  async whenAnswerersLoaded(): Promise<void> {
-    await loadAnswererFamilies();
-  }
-
-  /**
    * The families, for the synchronous members. They have loaded by the time anything can reach
    * those: the first turn, and every other operation the app starts, waits for them.
    */

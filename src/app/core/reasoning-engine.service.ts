@@ -39,7 +39,7 @@ export interface DetectedIntent {
 }
 
 /** A word list written as one comma-separated text, the way the rules read. */
-function phrases(list: string): string[] {
+export function phrases(list: string): string[] {
   return list.split(',').map((phrase) => phrase.trim());
 }
 

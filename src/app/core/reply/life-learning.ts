@@ -1,4 +1,5 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
+import { isWhiteSpace } from '../text-scan';
 import type { ReplyHost } from './host';
 import { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC } from './life-questions';
 import { localReply } from './replies';
@@ -93,7 +94,7 @@ const NOTHING_PENDING: AssistantReply = localReply('Te escucho.', 'curious', 'li
  */
 export function withoutClosingStops(answer: string): string {
   let end = answer.length;
-  while (end > 0 && (answer[end - 1] === '.' || /\s/.test(answer[end - 1]))) end--;
+  while (end > 0 && (answer[end - 1] === '.' || isWhiteSpace(answer[end - 1]))) end--;
   return answer.slice(0, end).trim();
 }
 

@@ -12,6 +12,7 @@ import {
   FAREWELL_PHRASES,
   GREETING_OPENERS,
   percent,
+  phrases,
   ReasoningEngineService,
   THANKS_OPENERS,
 } from '../reasoning-engine.service';
@@ -48,13 +49,11 @@ export interface OfflineAnswerDeps {
 
 const PROBLEM_CLARIFICATION_MIN_CONFIDENCE = 0.8;
 
-const phraseList = (list: string): string[] => list.split(',').map((phrase) => phrase.trim());
-
 /** Words beside the social phrase, by intent: a short social message gets the fixed reply. */
 const WORDS_BESIDE_SOCIAL_PHRASE = {
-  thanks: wordsBesidePhrase(phraseList(THANKS_OPENERS)),
-  greet: wordsBesidePhrase(phraseList(GREETING_OPENERS)),
-  farewell: wordsBesidePhrase(phraseList(FAREWELL_PHRASES)),
+  thanks: wordsBesidePhrase(phrases(THANKS_OPENERS)),
+  greet: wordsBesidePhrase(phrases(GREETING_OPENERS)),
+  farewell: wordsBesidePhrase(phrases(FAREWELL_PHRASES)),
 };
 
 /** The fixed reply to a short thanks, greeting or farewell, or nothing. */

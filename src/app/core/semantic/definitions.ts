@@ -4,7 +4,7 @@
  * "quien es" and "que son") is a different rule and stays apart.
  */
 
-import { isWhiteSpace } from '../text-scan';
+import { isWhiteSpace, withoutTrailingRun } from '../text-scan';
 
 const DEFINITION_QUESTION = /(?<![a-z0-9_])(?:que\s+(?:es|significa)|define)\s+[a-z0-9_]/;
 
@@ -38,14 +38,11 @@ function lastForeignCharacter(text: string): number {
  * decides, so an empty subject gives none.
  */
 export function definitionSubject(folded: string): string | undefined {
-  let end = folded.length;
-  while (end > 0 && '?.!'.includes(folded[end - 1])) end--;
-  const body = folded.slice(0, end);
+  const body = withoutTrailingRun(folded, '?.!');
   // A rest is clean exactly when it starts after the last character a subject may not hold.
   const foreign = lastForeignCharacter(body);
   for (const lead of DEFINITION_LEADS) {
-    const pattern = new RegExp(lead.source, lead.flags);
-    for (let match = pattern.exec(body); match; match = pattern.exec(body)) {
+    for (const match of body.matchAll(lead)) {
       const restStart = match.index + match[0].length;
       if (restStart <= foreign) continue;
       return body.slice(restStart).replace(LEADING_ARTICLE, '').trim() || undefined;

@@ -1,4 +1,5 @@
 import { normalizeForMatching, wholePhraseRegex } from '../reply/text';
+import { withoutTrailingRun } from '../text-scan';
 import {
   ACTION_MEANINGS,
   CONNECTOR_LEMMAS,
@@ -52,9 +53,7 @@ export function hasWholePhrase(folded: string, phrases: readonly string[]): bool
 
 /** The text without the "?", "." and "!" marks at its end, trimmed. */
 export function withoutTrailingMarks(text: string): string {
-  let end = text.length;
-  while (end > 0 && '?.!'.includes(text[end - 1])) end--;
-  return text.slice(0, end).trim();
+  return withoutTrailingRun(text, '?.!').trim();
 }
 
 /** Whether the word is one of the action words. */
