@@ -99,7 +99,6 @@ import {
 } from './modules/install-links';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ModuleIntents } from './modules/module-intents';
-import type { ModuleRuntime } from './modules/module-runtime';
 import { ModuleConfirmation } from './modules/module-confirmation';
 import { modulePermissionEnabled, moduleSettingValue } from './modules/module-gates';
 import * as moduleLabels from './modules/module-labels';
@@ -1143,11 +1142,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   // The intent matching, the gates and the executors load with the first text that meets a
   // module; the executors are members of the loaded runtime.
-
-  /** The module runtime with its executors and gates, loaded on first use. */
-  moduleRuntime(): Promise<ModuleRuntime> {
-    return this.moduleIntents.load();
-  }
 
   matchModuleIntent(
     module: InstalledModuleConfiguration,

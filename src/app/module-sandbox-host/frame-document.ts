@@ -19,9 +19,6 @@ export const MODULE_FRAME_CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-/** The frame's sandbox: scripts only (no same origin, forms, popups or navigation of the app). */
-export const MODULE_FRAME_SANDBOX = 'allow-scripts';
-
 export const MODULE_ACTION_TYPE = 'kolvane_module_action';
 export const MODULE_RESULT_TYPE = 'kolvane_module_result';
 export const MODULE_EVENT_TYPE = 'kolvane_module_event';

@@ -61,7 +61,7 @@ export interface ModuleAction {
 
 /** The result of a request as the frame receives it. */
 export interface ModuleResult {
-  type: 'kolvane_module_result';
+  type: typeof MODULE_RESULT_TYPE;
   requestId: string;
   ok: boolean;
   data?: unknown;

@@ -6,6 +6,7 @@
  * stay with the provider: the app keeps only the provider id and the status.
  */
 import type { AppComponent } from '../app.component';
+import { PROVIDER_FEATURES } from '../controller/provider-gate';
 import type { InstalledModuleConfiguration } from '../core/models';
 import type { Dialogs } from '../core/platform/dialogs';
 import { isLoopbackHost } from '../core/platform/endpoints';
@@ -19,7 +20,6 @@ export const EMAIL_CONNECTION_TEXTS = {
     'Conectar app de correo?\n\nKolvane usara la app de correo del dispositivo para abrir borradores. No leera bandeja, contactos ni enviara automaticamente.',
   mailAppConnected:
     'Listo, el modulo Correo quedo conectado a la app de correo del dispositivo. Puedo preparar borradores y tu confirmas el envio.',
-  advancedFeature: 'La conexion avanzada de correo',
   readingQuestion:
     'Preparar lectura de correo?\n\nEsto marca el modulo como pendiente de conexion avanzada. No se leeran correos hasta conectar un proveedor real con permisos del usuario.',
   readingPrepared:
@@ -102,7 +102,7 @@ export class EmailConnection {
   /** "Preparar lectura": marks reading as waiting for a provider connector. */
   async requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
     if (!this.host.providerRegistered()) {
-      await this.host.explainProviderRegistrationRequired(EMAIL_CONNECTION_TEXTS.advancedFeature);
+      await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
       return;
     }
     if (!this.ports.dialogs.confirm(EMAIL_CONNECTION_TEXTS.readingQuestion)) return;
@@ -125,7 +125,7 @@ export class EmailConnection {
    */
   async connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
     if (!this.host.providerRegistered()) {
-      await this.host.explainProviderRegistrationRequired(`La conexion OAuth de ${providerId}`);
+      await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.emailOAuth(providerId));
       return;
     }
     await this.reportingFailures(async () => {
@@ -148,7 +148,7 @@ export class EmailConnection {
   /** "Actualizar conexion": adopts the first account the provider reports connected. */
   async refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
     if (!this.host.providerRegistered()) {
-      await this.host.explainProviderRegistrationRequired(EMAIL_CONNECTION_TEXTS.advancedFeature);
+      await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
       return;
     }
     await this.reportingFailures(async () => {

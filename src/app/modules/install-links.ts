@@ -9,6 +9,7 @@
  */
 import type { AppComponent } from '../app.component';
 import type { ListenerHandle } from '../controller/app-state';
+import { PROVIDER_FEATURES } from '../controller/provider-gate';
 import { failureText } from '../core/database/database-errors';
 import type { ProviderCatalogModule, ProviderPackageInfo } from '../core/models';
 import type { DeepLinks } from '../core/platform/deep-links';
@@ -46,7 +47,6 @@ export const PLATFORM_SOURCE = 'kolvane-mobile';
 
 export const INSTALL_LINK_TEXTS = {
   installFailed: 'No pude instalar el modulo: ',
-  feature: (name: string) => `El modulo ${name}`,
   providerDown: (message: string, baseUrl: string) =>
     `${message} Valida que el proveedor este encendido en ${baseUrl}.`,
 } as const;
@@ -240,7 +240,7 @@ export class InstallLinks {
   async openProviderModule(row: ProviderCatalogModule): Promise<void> {
     const host = this.host;
     if (host.busy()) return;
-    const feature = INSTALL_LINK_TEXTS.feature(row.name);
+    const feature = PROVIDER_FEATURES.module(row.name);
     if (!host.providerRegistered()) {
       await host.explainProviderRegistrationRequired(feature);
       return;

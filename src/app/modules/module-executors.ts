@@ -6,6 +6,7 @@
  * and posts the outcome. Every part that goes into a link is percent-encoded.
  */
 import type { AppComponent } from '../app.component';
+import { PROVIDER_FEATURES } from '../controller/provider-gate';
 import { failureText } from '../core/database/database-errors';
 import type {
   AssistantReply,
@@ -153,7 +154,6 @@ const MESSENGER_FILLER = [
 
 export const MODULE_EXECUTOR_TEXTS = {
   askProduct: 'Dime que producto quieres buscar en Mercado Libre.',
-  marketplaceRegistration: 'La busqueda en Mercado Libre',
   marketplaceRefused: 'No busque en Mercado Libre.',
   marketplaceFailed: 'No pude buscar productos en este momento.',
   photoRefused: 'No abri la camara.',
@@ -391,7 +391,7 @@ export class ModuleExecutors {
     }
     host.pendingModuleClarification = null;
     if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(MODULE_EXECUTOR_TEXTS.marketplaceRegistration);
+      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.marketplaceSearch);
       return true;
     }
     const question = `Buscar en Mercado Libre?\n\nProducto: ${query}\n\nZenthora consultara Proveedor y te mostrara una lista corta.`;

@@ -25,12 +25,8 @@ import {
 import { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 import { normalizeForModuleMatch } from './module-text-match';
 
-export {
-  anyKeywordMatches,
-  escapeRegex,
-  isLikelyNewUserIntent,
-  matchModuleIntent,
-} from './module-matching';
+// The matching is reached through this module, which loads with the first text that meets one.
+export { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 
 /** How long a module's question for a search query waits for its answer. */
 export const MODULE_CLARIFICATION_WINDOW_MS = 120_000;
