@@ -21,7 +21,7 @@ import {
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
 import { type CorpusCategory, loadCorpus } from './conversation/corpus';
-import { freshConversation, refusedAddress } from './support';
+import { freshConversation, percentile, refusedAddress } from './support';
 
 const args = process.argv.slice(2);
 const show = args.includes('--show');
@@ -36,11 +36,6 @@ function answeredLocally(reply: AssistantReply): boolean {
   const text = reply.text;
   if (/todavia no esta disponible/i.test(text)) return false;
   return !CLOSING_TEXTS.some((closing) => text.includes(closing));
-}
-
-function percentile(sorted: readonly number[], share: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
 /** Sends one message as the app does: stored as a user message, answered, the reply stored. */

@@ -29,7 +29,7 @@ import {
   NoLanguageModel,
   type ReplyEngineKit,
 } from '../src/testing/reply-engine';
-import { picker, seededRandom } from './support';
+import { percentile as percentileOfSorted, picker, seededRandom } from './support';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -153,10 +153,12 @@ interface Turns {
   readonly byLength?: Map<number, number[]>;
 }
 
+/** The nearest-rank percentile of times in any order. */
 function percentile(times: readonly number[], share: number): number {
-  if (times.length === 0) return 0;
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+  return percentileOfSorted(
+    [...times].sort((a, b) => a - b),
+    share,
+  );
 }
 
 /** One turn as the app runs it; the engine's time is recorded, a failure counted. */

@@ -13,7 +13,7 @@ import { tryConversationalPriceTotal } from '../src/app/core/reply/numbers/price
 import { tryPurchaseChangeProblem } from '../src/app/core/reply/numbers/purchase-story';
 import { rewriteNumberWords } from '../src/app/core/reply/numbers/rewrite';
 import { normalizeForMatching } from '../src/app/core/reply/text';
-import { seededRandom } from './support';
+import { percentile, seededRandom } from './support';
 
 const TEXTS = 10_000;
 const LONG = 100_000;
@@ -50,10 +50,6 @@ function hostile(atom: string, length: number): string {
   return (
     atom.repeat(Math.ceil(length / atom.length)).slice(0, Math.max(0, length - TAIL.length)) + TAIL
   );
-}
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
 function figures(times: number[]): string {

@@ -22,7 +22,7 @@ import { BrowserTimers } from '../src/app/core/platform/timers';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { ScriptedHttpFetch } from '../src/testing/platform-fakes';
 import { createReplyEngineKitWith, type LanguageModelFactory } from '../src/testing/reply-engine';
-import { freshConversation, picker, refusedAddress, seededRandom } from './support';
+import { freshConversation, percentile, picker, refusedAddress, seededRandom } from './support';
 
 const TURNS = 600;
 const WARM_UP_TURNS = 100;
@@ -157,10 +157,6 @@ async function timedTurn(
   return { took, ending, saved };
 }
 
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 /** Turns of a chat of about 50 turns each, as a conversation usually runs. */
@@ -184,7 +180,7 @@ async function run(label: string, choice: ModelChoice): Promise<void> {
 
   const figures = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
-    return `p50 ${ms(quantile(sorted, 0.5))}  p95 ${ms(quantile(sorted, 0.95))}  max ${ms(sorted[sorted.length - 1] ?? 0)}`;
+    return `p50 ${ms(percentile(sorted, 0.5))}  p95 ${ms(percentile(sorted, 0.95))}  max ${ms(sorted[sorted.length - 1] ?? 0)}`;
   };
   const total = durations.reduce((sum, d) => sum + d, 0);
   console.log(`${label}: ${TURNS} turns, ${MEMORIES} memories`);
@@ -210,7 +206,7 @@ async function run(label: string, choice: ModelChoice): Promise<void> {
   }
   for (const text of sample) late.push((await timedTurn(kit, text)).took);
   const median = (values: number[]) =>
-    quantile(
+    percentile(
       [...values].sort((a, b) => a - b),
       0.5,
     );

@@ -12,6 +12,11 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** Picks items with the given generator. */
+/** The value at the share (0.95 for p95) of figures sorted ascending, by nearest rank; 0 for none. */
+export function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+}
+
 export function picker(random: () => number): <T>(items: readonly T[]) => T {
   return (items) => items[Math.floor(random() * items.length)];
 }

@@ -7,7 +7,7 @@
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../src/testing/reply-engine';
-import { picker, seededRandom } from './support';
+import { percentile, picker, seededRandom } from './support';
 
 const MEMORIES = 500;
 const TURNS = 300;
@@ -19,10 +19,6 @@ const SUBJECTS = ['el sancocho', 'la capital de Boyaca', 'mi proyecto', 'el cuch
 const LINKS = ['es', 'son', 'significa', 'quiere decir'];
 const ANSWERS = ['una sopa colombiana', 'Tunja', 'un servidor de pruebas', 'algo muy importante'];
 const LEADS = ['aprende que', 'recuerda que', 'guarda que'];
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-}
 
 function figures(name: string, times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);

@@ -4,7 +4,6 @@ import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
 import { preloadSqlJs } from './app/core/database/sql-js-loader';
 import { preloadSavedImage } from './app/core/database/web-store';
-import { preloadDatabaseCode } from './app/core/kolvane-database.service';
 import { BrowserObjectDatabase } from './app/core/platform/object-database';
 
 // In a browser the local data runs on the in-page engine: its module and wasm,

@@ -49,6 +49,7 @@ import { Timers } from '../app/core/platform/timers';
 import { UserActivation } from '../app/core/platform/user-activation';
 import { PROVIDER_CONFIG } from '../app/core/provider-config';
 import { ProviderClientService } from '../app/core/provider-client.service';
+import { topicKey } from '../app/core/store/store-text';
 import { ManualTimers } from './manual-timers';
 import {
   FakeClock,
@@ -180,10 +181,10 @@ export class FakeLocalStore {
       this.initError.set(this.failMemories);
       return record;
     }
-    const key = memoryTopicKey(topic);
+    const key = topicKey(topic);
     this.memories.set([
       record,
-      ...this.memories().filter((memory) => memoryTopicKey(memory.topic) !== key),
+      ...this.memories().filter((memory) => topicKey(memory.topic) !== key),
     ]);
     return record;
   }
@@ -194,8 +195,8 @@ export class FakeLocalStore {
       this.initError.set(this.failMemories);
       return null;
     }
-    const key = memoryTopicKey(topic);
-    return this.memories().find((memory) => memoryTopicKey(memory.topic) === key) ?? null;
+    const key = topicKey(topic);
+    return this.memories().find((memory) => topicKey(memory.topic) === key) ?? null;
   }
 
   /** Nothing waits to be pushed to the cloud: the cloud tests run on a real store. */
@@ -228,8 +229,8 @@ export class FakeLocalStore {
 
   /** The stored answer of a topic, for assertions. */
   memory(topic: string): string | undefined {
-    const key = memoryTopicKey(topic);
-    return this.memories().find((memory) => memoryTopicKey(memory.topic) === key)?.answer;
+    const key = topicKey(topic);
+    return this.memories().find((memory) => topicKey(memory.topic) === key)?.answer;
   }
 
   async resumeConversation(conversationId: string): Promise<void> {
@@ -386,10 +387,6 @@ export class FakeLocalStore {
 
 function byKey<T>(rows: T[], key: (row: T) => string): T[] {
   return rows.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
-}
-
-function memoryTopicKey(topic: string): string {
-  return topic.trim().toLowerCase();
 }
 
 export function reply(text: string, fields: Partial<AssistantReply> = {}): AssistantReply {

@@ -19,6 +19,7 @@ import type { OllamaClientService } from '../app/core/ollama-client.service';
 import type { ProviderClientService } from '../app/core/provider-client.service';
 import type { ReasoningEngineService } from '../app/core/reasoning-engine.service';
 import { SemanticComposerService } from '../app/core/semantic-composer.service';
+import { topicKey } from '../app/core/store/store-text';
 import { FakeClock, MemoryKeyValueStorage } from './platform-fakes';
 
 export class FakeMemoryStore {
@@ -47,8 +48,8 @@ export class FakeMemoryStore {
   }
 
   async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
-    const key = topic.trim().toLowerCase();
-    return this.memories().find((memory) => memory.topic.trim().toLowerCase() === key) ?? null;
+    const key = topicKey(topic);
+    return this.memories().find((memory) => topicKey(memory.topic) === key) ?? null;
   }
 
   async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
@@ -75,12 +76,12 @@ export class FakeMemoryStore {
 
   /** The stored answer of a topic. */
   memory(topic: string): string | undefined {
-    const key = topic.trim().toLowerCase();
-    return this.memories().find((memory) => memory.topic.trim().toLowerCase() === key)?.answer;
+    const key = topicKey(topic);
+    return this.memories().find((memory) => topicKey(memory.topic) === key)?.answer;
   }
 
   private put(topic: string, answer: string, source: MemorySource): MemoryRecord {
-    const key = topic.trim().toLowerCase();
+    const key = topicKey(topic);
     const time = new Date(Date.UTC(2026, 2, 14, 15, 0, this.written++)).toISOString();
     const record: MemoryRecord = {
       id: `memoria-${this.written}`,

@@ -83,15 +83,6 @@ const importInstallers = (): Promise<ContentInstallers> => import('./knowledge/i
 /** Loads the data operations' statements; the module is loaded once, whoever asks first. */
 const importOperations = (): Promise<DataOperations> => import('./database/operations');
 
-/**
- * Starts loading the code the database's start-up runs, so that the entry
- * point can have it under way beside the bootstrap, as it does the engine.
- */
-export function preloadDatabaseCode(): void {
-  importInstallers().catch(() => undefined);
-  importOperations().catch(() => undefined);
-}
-
 /** Rows that tell whether a start-up changed more than every start does again by itself. */
 interface StartupRows {
   readonly ledger: number;

@@ -161,6 +161,9 @@ export function rowOfWord(rows: readonly QueryRow[], folded: string): QueryRow |
   return index.words.get(folded) ?? index.lemmas.get(folded) ?? null;
 }
 
+/** The columns `dictionaryWordFromRow` reads from a dictionary row. */
+const DICTIONARY_COLUMNS = `word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json`;
+
 /**
  * The dictionary's entry for the word or its lemma. With a row source, the whole table is read
  * once and kept until a statement names it: a turn looks up some thirty candidate texts.
@@ -177,9 +180,7 @@ export async function findSemanticDictionaryWord(
       async () =>
         (
           await db.query(
-            `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
-               FROM semantic_dictionary_words
-              ORDER BY rowid`,
+            `SELECT ${DICTIONARY_COLUMNS} FROM semantic_dictionary_words ORDER BY rowid`,
           )
         ).values,
       (statement) => DICTIONARY_TABLE.test(statement),
@@ -188,7 +189,7 @@ export async function findSemanticDictionaryWord(
     return row ? dictionaryWordFromRow(row) : null;
   }
   const { values } = await db.query(
-    `SELECT word, lemma, type, pos, meaning, human_use, examples_json, intent_hints_json
+    `SELECT ${DICTIONARY_COLUMNS}
        FROM semantic_dictionary_words
       WHERE word = ? OR lemma = ?
       ORDER BY word = ? DESC

@@ -19,8 +19,6 @@ import type { SqlExecutor } from './sql-executor';
 import { normalizeTopic } from './text-folding';
 import { CLOUD_SYNC_DEFAULT_LIMIT } from './list-limits';
 
-export { CLOUD_SYNC_DEFAULT_LIMIT };
-
 const MEMORY_KIND = 1;
 const MEMORY_STATE_ACTIVE = 1;
 const NO_RELATED_MEMORIES = '[]';

@@ -14,8 +14,6 @@ import { ensureModuleDataSchema } from './schema-upgrades';
 import type { SqlExecutor } from './sql-executor';
 import { DEFAULT_MODULE_DATA_LIST_LIMIT } from './list-limits';
 
-export { DEFAULT_MODULE_DATA_LIST_LIMIT };
-
 /** The item id of a key's single value. */
 export const SINGLE_VALUE_ITEM_ID = '';
 const MAX_MODULE_DATA_LIST_LIMIT = 200;

@@ -18,8 +18,6 @@ import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { ACTIVE_ITEMS_DEFAULT_LIMIT } from './list-limits';
 
-export { ACTIVE_ITEMS_DEFAULT_LIMIT };
-
 const ITEM_ACTIVE = 'active';
 const ITEM_SOURCE = 'user';
 const TRIGGER_TYPE_TIME = 'time';
