@@ -3,6 +3,8 @@
  * its own: the database service offers it at any time, while the chat's
  * statements load only with the start-up.
  */
+import { cutText } from '../text-scan';
+
 const TITLE_MAX_UNITS = 42;
 const TITLE_ELLIPSIS = '...';
 const EMPTY_TITLE = 'Chat';
@@ -17,8 +19,5 @@ export function conversationTitleFrom(message: string): string {
   const title = message.replace(/\s+/g, ' ').trim();
   if (!title) return EMPTY_TITLE;
   if (title.length <= TITLE_MAX_UNITS) return title;
-  let cut = TITLE_MAX_UNITS;
-  const last = title.charCodeAt(cut - 1);
-  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
-  return title.slice(0, cut) + TITLE_ELLIPSIS;
+  return cutText(title, TITLE_MAX_UNITS) + TITLE_ELLIPSIS;
 }
