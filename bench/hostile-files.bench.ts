@@ -27,7 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GCProfiler, getHeapStatistics } from 'node:v8';
 import { strToU8, zipSync, zlibSync, type Zippable } from 'fflate';
-import { messageTexts, probeReading } from '../e2e/support/app-pages';
+import { messageTexts, pickLearningFile, probeReading } from '../e2e/support/app-pages';
 import { extractFile, type PickedFile } from '../src/app/core/documents/extract-file';
 import {
   docxDocumentXml,
@@ -409,9 +409,7 @@ async function runInBrowser(classes: readonly HostileClass[], folder: string): P
         workers: window.__readingProbe?.workers.length ?? 0,
         at: performance.now(),
       }));
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Learning: aprender de un archivo' }).click();
-      await (await chooser).setFiles(path);
+      await pickLearningFile(page, path);
       await page.waitForFunction(
         (count) => document.querySelectorAll('.message:not(.typing)').length >= count,
         messages + 2,

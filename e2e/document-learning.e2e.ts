@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { docxOf, pdfOf } from '../src/testing/document-fixtures';
 import {
   messageTexts,
+  pickLearningFile,
   probeReading,
   sendMessage,
   waitForLastMessage,
@@ -33,11 +34,7 @@ it('learns a picked .docx with "Learning" and answers a question from it', async
   });
   const { page } = session;
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Learning: aprender de un archivo' }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickLearningFile(page, {
     name: 'manual-operaciones.docx',
     mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     buffer: manual(),
@@ -70,11 +67,7 @@ it('reads a hostile file in a worker while the page keeps drawing, and refuses i
   const session = await sessions.openOnboardedChat({ prepare: probeReading });
   const { page } = session;
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Learning: aprender de un archivo' }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickLearningFile(page, {
     name: 'bomba.pdf',
     mimeType: 'application/pdf',
     buffer: inflationBomb(),

@@ -246,6 +246,16 @@ export async function savedImageRows(page: Page, sql: string): Promise<unknown[]
   }
 }
 
+/** Picks the file (a path, or a name with its bytes) behind the composer's "Learning" button. */
+export async function pickLearningFile(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Learning: aprender de un archivo' }).click();
+  await (await chooser).setFiles(file);
+}
+
 /** What the page saw while a file was read: its animation frames and the workers it started. */
 export interface ReadingProbe {
   frames: number[];
