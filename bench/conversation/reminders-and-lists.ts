@@ -1,6 +1,10 @@
 import type { CorpusCategory } from './corpus';
 
 /** Reminders, appointments, notes and the shopping list. */
+
+/** Closes the list an earlier entry may have left open in the store (a held-out entry's setup). */
+const CLOSE = 'cierra la lista del mercado, ya termine';
+
 const remindersAndLists: CorpusCategory = {
   name: 'reminders and lists',
   entries: [
@@ -32,7 +36,7 @@ const remindersAndLists: CorpusCategory = {
       reject: ['15/03/26'],
     },
     {
-      say: ['cierra la lista del mercado, ya termine', 'agrega atun a la lista del mercado'],
+      say: [CLOSE, 'agrega atun a la lista del mercado'],
       expect: ['atun'],
     },
     {
@@ -50,7 +54,7 @@ const remindersAndLists: CorpusCategory = {
     { say: 'apunta que debo comprar bombillos', expect: ['bombillos'] },
     {
       say: [
-        'cierra la lista del mercado, ya termine',
+        CLOSE,
         'haz una lista de mercado: lentejas 3800, arepas 5200',
         'saca las arepas de la lista',
         'que hay en la lista?',
@@ -65,11 +69,7 @@ const remindersAndLists: CorpusCategory = {
     { say: 'el domingo es el bautizo de mi sobrino', expect: ['bautizo'] },
     { say: 'ok dale, recuerdame en 2 horas y media sacar la ropa', expect: ['14/03/26'] },
     {
-      say: [
-        'cierra la lista del mercado, ya termine',
-        'arma una lista del mercado: pan 3000, queso 9500',
-        'ya termine la lista',
-      ],
+      say: [CLOSE, 'arma una lista del mercado: pan 3000, queso 9500', 'ya termine la lista'],
       expect: ['12.500', '12500'],
     },
   ],
