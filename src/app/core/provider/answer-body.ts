@@ -66,7 +66,10 @@ export async function readAnswerBytes(
 }
 
 /** The answer's body as UTF-8 text, within the bound of `readAnswerBytes`. */
-export async function readAnswerText(response: Response, limit = MAX_ANSWER_BYTES): Promise<string> {
+export async function readAnswerText(
+  response: Response,
+  limit = MAX_ANSWER_BYTES,
+): Promise<string> {
   return new TextDecoder().decode(await readAnswerBytes(response, limit));
 }
 
