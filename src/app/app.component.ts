@@ -1133,7 +1133,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return this.modulePolicies.shouldConfirmModuleAction(module, permissionKey);
   }
 
-  /** Confirms a module's action under its permission's policy; a "session" yes holds for the run. */
+  /** Confirms a module's action when its permission's policy asks for it. */
   confirmModulePermission(
     module: InstalledModuleConfiguration,
     permissionKey: string,
