@@ -199,6 +199,11 @@ describe('ProviderClientService against the provider stand-in', () => {
         'x'.repeat(199),
       ],
       [
+        '500 with a message of control characters only',
+        { status: 500, json: { message: '\u0000\u0007\n' } },
+        EXTERNAL_ERROR_MESSAGES.retry,
+      ],
+      [
         '500 with a message of 200 characters',
         { status: 500, json: { message: 'z'.repeat(200) } },
         'z'.repeat(200),

@@ -97,7 +97,9 @@ async function readJsonQuietly(response: Response): Promise<unknown> {
 function serverMessage(body: unknown): string | null {
   if (!body || typeof body !== 'object') return null;
   const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() ? oneLineServerMessage(message) : null;
+  if (typeof message !== 'string') return null;
+  const line = oneLineServerMessage(message);
+  return line.trim() ? line : null;
 }
 
 /**
