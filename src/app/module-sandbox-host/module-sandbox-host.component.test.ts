@@ -14,6 +14,8 @@ interface HostHarness {
   fixture: ComponentFixture<ModuleSandboxHostComponent>;
   host: ModuleSandboxHostComponent;
   frame: HTMLIFrameElement;
+  /** The secret the frame document gave its bridge. */
+  secret: string;
   /** What the host posted to the frame's window. */
   results: unknown[];
   stored: Map<string, unknown>;
@@ -53,9 +55,12 @@ async function renderHost(
   vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((data: unknown) => {
     results.push(data);
   });
-  return { fixture, host: fixture.componentInstance, frame, results, stored };
+  // The bridge is called with the module id and the secret at the end of its script.
+  const secret = JSON.parse(/\}\)\("[^"]*", ("[^"]*")\);/.exec(frame.srcdoc)![1]!) as string;
+  return { fixture, host: fixture.componentInstance, frame, secret, results, stored };
 }
 
+/** A request as the bridge sends it; the secret is the opening's unless the fields say otherwise. */
 const action = (fields: Record<string, unknown> = {}) => ({
   type: 'kolvane_module_action',
   moduleId: 'notas.v1',
@@ -66,8 +71,12 @@ const action = (fields: Record<string, unknown> = {}) => ({
 });
 
 function message(harness: HostHarness, data: unknown, fields: Partial<MessageEvent> = {}) {
+  const withSecret =
+    typeof data === 'object' && data !== null && !('secret' in data)
+      ? { ...data, secret: harness.secret }
+      : data;
   return harness.host.onMessage({
-    data,
+    data: withSecret,
     origin: 'null',
     source: harness.frame.contentWindow,
     ...fields,
@@ -155,6 +164,38 @@ describe('serving the frame', () => {
     expect(harness.results).toEqual([]);
   });
 
+  it.each([
+    ['without a secret', { secret: undefined }],
+    ['with another secret', { secret: 'id-99' }],
+  ])('does not answer a request %s, and writes nothing for it', async (_case, fields) => {
+    const harness = await renderHost();
+    await message(harness, action({ kind: 'storage_set', payload: { key: 'k', value: 1 }, ...fields }));
+    expect(harness.results).toEqual([]);
+    expect(harness.stored.size).toBe(0);
+  });
+
+  it('closes the page when the frame loads a second time, and answers nothing after', async () => {
+    const harness = await renderHost();
+    const page = harness.fixture.nativeElement as HTMLElement;
+    harness.frame.dispatchEvent(new Event('load'));
+    await harness.fixture.whenStable();
+    expect(page.querySelector('.sandbox-notice')).toBeNull();
+
+    harness.frame.dispatchEvent(new Event('load'));
+    await harness.fixture.whenStable();
+    expect(page.querySelector('iframe')).toBeNull();
+    expect(page.querySelector('.sandbox-notice')?.textContent?.trim()).toBe(
+      'Cerre la pagina de Notas porque intento abrir otra direccion dentro de su ventana. Sus datos guardados siguen a salvo.',
+    );
+    await message(harness, action());
+    expect(harness.results).toEqual([]);
+    // "Cerrar" still takes the overlay away.
+    let closed = 0;
+    harness.host.closed.subscribe(() => (closed += 1));
+    page.querySelector<HTMLButtonElement>('button')!.click();
+    expect(closed).toBe(1);
+  });
+
   it('does not answer a request under another module id, and writes nothing for it', async () => {
     const harness = await renderHost();
     await message(harness, action({ moduleId: 'otro.v1', kind: 'storage_set', payload: { key: 'k', value: 1 } }));
@@ -178,7 +219,11 @@ describe('serving the frame', () => {
     const source = harness.frame.contentWindow;
     const send = () =>
       window.dispatchEvent(
-        Object.assign(new Event('message'), { data: action(), origin: 'null', source }) as Event,
+        Object.assign(new Event('message'), {
+          data: { ...action(), secret: harness.secret },
+          origin: 'null',
+          source,
+        }) as Event,
       );
     // A real MessageEvent cannot carry this source in the test's page; the fields are set by hand.
     send();

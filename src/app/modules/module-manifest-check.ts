@@ -7,6 +7,7 @@
  * inside the sandboxed frame.
  */
 import type { ModuleManifest } from '../core/models';
+import { oneLineName } from './module-names';
 
 export const MANIFEST_LIMITS = {
   /** The whole manifest as JSON text. */
@@ -88,10 +89,15 @@ export function checkModuleManifest(manifest: unknown, packageId: string): Modul
       throw new ManifestProblem('trainingExamples');
     }
   } catch (error) {
-    if (error instanceof ManifestProblem) throw new Error(MANIFEST_CHECK_TEXTS.field(error.message));
+    if (error instanceof ManifestProblem)
+      throw new Error(MANIFEST_CHECK_TEXTS.field(error.message));
     throw error;
   }
-  return manifest as ModuleManifest;
+  // The name is shown in dialogs and messages: it is kept on one line.
+  const name = manifest['name'];
+  return (
+    typeof name === 'string' ? { ...manifest, name: oneLineName(name) } : manifest
+  ) as ModuleManifest;
 }
 
 function checkSandbox(sandbox: unknown): void {
