@@ -113,7 +113,9 @@ describe('the frame document', () => {
 function runBridge(moduleId = 'notas.v1') {
   const removed: unknown[] = [];
   const script = { remove: () => removed.push(script) };
-  const listeners: ((event: { data: unknown; source: unknown }) => void)[] = [];
+  type Listener = (event: Record<string, unknown>) => void;
+  const listeners: Listener[] = [];
+  const loadListeners: Listener[] = [];
   const posted: { data: Record<string, unknown>; target: string }[] = [];
   let refuse: Error | null = null;
   const parent = {
@@ -124,8 +126,8 @@ function runBridge(moduleId = 'notas.v1') {
   };
   const frame: Record<string, unknown> = {
     parent,
-    addEventListener: (_type: string, listener: (typeof listeners)[number]) =>
-      listeners.push(listener),
+    addEventListener: (type: string, listener: Listener) =>
+      (type === 'load' ? loadListeners : listeners).push(listener),
   };
   const document = { currentScript: script };
   new Function(
@@ -142,6 +144,10 @@ function runBridge(moduleId = 'notas.v1') {
     deliver: (data: unknown, source: unknown = parent) => {
       for (const listener of listeners) listener({ data, source });
     },
+    load: (event: Record<string, unknown>) => {
+      for (const listener of loadListeners) listener(event);
+    },
+    document,
     refuse: (error: Error) => (refuse = error),
   };
 }
@@ -234,6 +240,17 @@ describe('the bridge in the frame', () => {
     await expect(call).resolves.toBe('propio');
     // A second result for a settled request changes nothing.
     deliver({ type: 'kolvane_module_result', requestId, ok: false, error: 'tarde' });
+  });
+
+  it("tells the parent once the browser has loaded the bridge's own document", () => {
+    const { posted, load, document } = runBridge();
+    load({ isTrusted: false, target: document });
+    load({ isTrusted: true, target: { tagName: 'IMG' } });
+    expect(posted).toEqual([]);
+    load({ isTrusted: true, target: document });
+    expect(posted).toEqual([
+      { target: '*', data: { type: 'kolvane_module_loaded', secret: SECRET } },
+    ]);
   });
 
   it('hands events to the module handler', () => {

@@ -36,6 +36,8 @@ export function moduleFramePolicy(scriptHashes: readonly string[]): string {
 export const MODULE_ACTION_TYPE = 'kolvane_module_action';
 export const MODULE_RESULT_TYPE = 'kolvane_module_result';
 export const MODULE_EVENT_TYPE = 'kolvane_module_event';
+/** From the bridge when its own document has loaded, with the secret. */
+export const MODULE_LOADED_TYPE = 'kolvane_module_loaded';
 
 /**
  * Takes every WebRTC interface (the names that start with "RTC" or
@@ -62,9 +64,10 @@ export const WEBRTC_LOCK = `(function (scope) {
  * Called with the module id and the opening's secret; runs in the frame
  * before anything of the module's. It keeps what it needs (the parent's
  * postMessage, the secret) in its closure, takes its own script element out
- * of the document, and gives the module `Zenthora`, whose methods post one
- * action each and settle when the result with its request id comes back
- * from the parent.
+ * of the document, tells the parent when its own document has loaded (the
+ * browser's load of this document, not an event a script made), and gives
+ * the module `Zenthora`, whose methods post one action each and settle when
+ * the result with its request id comes back from the parent.
  */
 export const BRIDGE_BOOTSTRAP = `(function (moduleId, secret) {
   var parentWindow = window.parent;
@@ -73,6 +76,12 @@ export const BRIDGE_BOOTSTRAP = `(function (moduleId, secret) {
   var counter = 0;
   var script = document.currentScript;
   if (script) script.remove();
+  var ownDocument = document;
+  window.addEventListener('load', function (event) {
+    if (event.isTrusted && event.target === ownDocument) {
+      postToParent({ type: '${MODULE_LOADED_TYPE}', secret: secret }, '*');
+    }
+  }, true);
   window.addEventListener('message', function (event) {
     if (event.source !== parentWindow) return;
     var data = event.data;

@@ -13,7 +13,7 @@ import type { Dialogs } from '../core/platform/dialogs';
 import type { IdGenerator } from '../core/platform/ids';
 import { cutText } from '../core/text-scan';
 import { oneLineName } from '../modules/module-names';
-import { MODULE_ACTION_TYPE, MODULE_RESULT_TYPE } from './frame-document';
+import { MODULE_ACTION_TYPE, MODULE_LOADED_TYPE, MODULE_RESULT_TYPE } from './frame-document';
 
 // The host loads this file with the first module page it shows, the frame document with it.
 export { buildModuleFrameDocument } from './frame-document';
@@ -103,6 +103,16 @@ export function readModuleAction(
   if (typeof kind !== 'string') return null;
   if (payload !== undefined && !isPlainObject(payload)) return null;
   return { requestId, kind, payload: payload ?? {} };
+}
+
+/** Whether the message is the bridge's word, with the opening's secret, that its document has loaded. */
+export function isPageLoadedNotice(data: unknown, secret: string): boolean {
+  return (
+    isPlainObject(data) &&
+    data['type'] === MODULE_LOADED_TYPE &&
+    !!secret &&
+    data['secret'] === secret
+  );
 }
 
 export type ModuleBridgeStore = Pick<

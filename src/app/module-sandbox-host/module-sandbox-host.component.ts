@@ -18,6 +18,7 @@ import type { InstalledModuleConfiguration, ModuleSandboxSpec } from '../core/mo
 import { Clock } from '../core/platform/clock';
 import { Dialogs } from '../core/platform/dialogs';
 import { IdGenerator } from '../core/platform/ids';
+import { type TimerHandle, Timers } from '../core/platform/timers';
 import type { ModuleBridge } from './module-bridge';
 
 type BridgeCode = typeof import('./module-bridge');
@@ -25,6 +26,12 @@ type BridgeCode = typeof import('./module-bridge');
 /** The frame's height when the module gives none, and the least it is shown at. */
 export const DEFAULT_FRAME_HEIGHT = 480;
 export const MIN_FRAME_HEIGHT = 320;
+
+/**
+ * How long after the frame's first load the bridge's word that its document
+ * loaded may still come; without it, what loaded was another page.
+ */
+export const OWN_LOAD_GRACE_MS = 1_000;
 
 export const SANDBOX_HOST_TEXTS = {
   navigatedAway: (name: string) =>
@@ -36,10 +43,11 @@ export const SANDBOX_HOST_TEXTS = {
  * module's name and "Cerrar", and the page in a sandboxed frame that talks
  * to the app only through the bridge. The frame's document is built once,
  * when the view exists, with a secret of its own that every request must
- * carry; the page lives as long as this component. A second load of the
- * frame means the page went elsewhere: the frame goes, with a notice in its
- * place, and nothing is answered any more. The frame document and the
- * bridge's serving load with the first page shown.
+ * carry; the page lives as long as this component. The frame loads once,
+ * and the bridge says so: a second load, or a first one the bridge does not
+ * confirm soon after, means the page went elsewhere. The frame then goes,
+ * with a notice in its place, and nothing is answered any more. The frame
+ * document and the bridge's serving load with the first page shown.
  */
 @Component({
   selector: 'app-module-sandbox-host',
@@ -70,6 +78,10 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
   /** The secret of this opening, known to the bridge in the frame; null once the page is closed. */
   private secret: string | null = null;
   private loads = 0;
+  /** The bridge said its document loaded. */
+  private ownLoadConfirmed = false;
+  private graceTimer: TimerHandle | null = null;
+  private readonly timers = inject(Timers);
   private destroyed = false;
   private readonly listener = (event: MessageEvent) => void this.onMessage(event);
   private readonly loadListener = () => this.onFrameLoad();
@@ -109,6 +121,7 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.secret = null;
+    this.timers.clearTimeout(this.graceTimer);
     this.frame()?.nativeElement.removeEventListener('load', this.loadListener);
     this.page.defaultView?.removeEventListener('message', this.listener);
   }
@@ -125,14 +138,34 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
 
   /**
    * The frame's page loaded. The first time that is the document written
-   * here; a later load is another page the frame went to (a refresh, a new
-   * address), which must not keep the bridge: the frame is taken away with
-   * whatever it shows, and a notice stands in its place.
+   * here, once the bridge confirms it (it may do so just before or just
+   * after); a later load, or a first one left unconfirmed, is another page
+   * the frame went to (a refresh, a new address, also one gone to before
+   * the document finished loading).
    */
   onFrameLoad(): void {
     this.loads += 1;
-    if (this.loads === 1 || this.notice() !== null) return;
+    if (this.loads > 1) {
+      this.closePage();
+      return;
+    }
+    if (this.ownLoadConfirmed) return;
+    this.graceTimer = this.timers.setTimeout(() => {
+      this.graceTimer = null;
+      if (!this.ownLoadConfirmed) this.closePage();
+    }, OWN_LOAD_GRACE_MS);
+  }
+
+  /**
+   * The frame's page went elsewhere and must not keep the bridge: nothing is
+   * answered any more, and the frame is taken away with whatever it shows,
+   * a notice standing in its place.
+   */
+  private closePage(): void {
+    if (this.notice() !== null) return;
     this.secret = null;
+    this.timers.clearTimeout(this.graceTimer);
+    this.graceTimer = null;
     this.page.defaultView?.removeEventListener('message', this.listener);
     this.notice.set(SANDBOX_HOST_TEXTS.navigatedAway(this.module().name));
   }
@@ -153,6 +186,10 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
       event.source !== frameWindow ||
       event.origin !== 'null'
     ) {
+      return;
+    }
+    if (this.code.isPageLoadedNotice(event.data, secret)) {
+      this.ownLoadConfirmed = true;
       return;
     }
     const action = this.code.readModuleAction(event.data, this.module().packageId, secret);
