@@ -106,7 +106,7 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
         const document = await this.buildSrcDoc();
         const frame = this.frame()?.nativeElement;
         if (this.destroyed || !frame) return;
-        // The first load from here on is the page's own; any later one is a navigation.
+        // Loads are counted from here on: the first, once the bridge confirms it, is the page's own.
         frame.addEventListener('load', this.loadListener);
         // Set on the element itself: a bound srcdoc would be sanitised.
         frame.srcdoc = document;
