@@ -1,9 +1,11 @@
 // Everyday conversation with no language model: the corpus of bench/conversation/ through the
 // reply engine (`ask`) on a fresh install of the shipped content, with the model's address
-// refusing connections. Prints, per category and overall, the share answered locally (not a
-// no-local-information, consent or teach-me closing reply, and not a feature that is missing)
-// and the engine time per turn. `--show` prints every reply too, to read them; `--only NAME`
-// runs one category.
+// refusing connections. Prints, per category and overall, the share of replies that fit, apart
+// for the tuned entries and the held-out ones, and the engine time per turn. A reply fits when it
+// answers the message itself (not a no-local-information, consent or teach-me closing reply, not
+// a feature that is missing), holds none of the composer's base texts that are written for the
+// model to rewrite, and holds what its entry expects. Replies that hold a base text are always
+// listed. `--show` prints every reply too, to read them; `--only NAME` runs one category.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/conversation.bench.ts [--show]
 import '@angular/compiler';
@@ -20,8 +22,19 @@ import {
 } from '../src/app/core/reply/closing';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
-import { type CorpusCategory, loadCorpus } from './conversation/corpus';
-import { freshConversation, percentile, refusedAddress } from './support';
+import {
+  type CorpusCategory,
+  type CorpusEntry,
+  entryCheckFailure,
+  entryMessages,
+  foldForCheck,
+  loadCorpus,
+} from './conversation/corpus';
+import { percentile, refusedAddress } from './support';
+
+// The user's clock: Bogota, where the corpus's times and dates are written (the kit's clock stands
+// at Saturday 14 March 2026, 10:00 a. m. there).
+process.env['TZ'] = 'America/Bogota';
 
 const args = process.argv.slice(2);
 const show = args.includes('--show');
@@ -29,13 +42,30 @@ const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefi
 
 const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL_PERMISSION_TAILS];
 
-/** Whether the reply answered the message itself, not a closing reply or a missing feature. */
-function answeredLocally(reply: AssistantReply): boolean {
+/**
+ * Pieces of the composer's base texts: written for the language model to rewrite, they are
+ * scaffolding, not an answer, when they reach the user as they stand.
+ */
+const SCAFFOLDING_TEXTS = [
+  'lo tomo como parte de la idea completa',
+  'te respondo desde la idea completa',
+  'te sigo: quieres hacer algo relacionado con',
+  'me parece interesante hablar de',
+  'lo relaciono con',
+  'lo conecto con tu contexto local',
+].map(foldForCheck);
+
+/** Why a reply is not a fitting answer, or null when it is one. */
+function missReason(entry: CorpusEntry, reply: AssistantReply): string | null {
   if (reply.requiresExternalPermission || reply.responseMode === 'external_permission')
-    return false;
+    return 'asks to research outside';
   const text = reply.text;
-  if (/todavia no esta disponible/i.test(text)) return false;
-  return !CLOSING_TEXTS.some((closing) => text.includes(closing));
+  if (/todavia no esta disponible/i.test(text)) return 'feature missing';
+  if (CLOSING_TEXTS.some((closing) => text.includes(closing))) return 'closing reply';
+  const folded = foldForCheck(text);
+  const scaffolding = SCAFFOLDING_TEXTS.find((piece) => folded.includes(piece));
+  if (scaffolding) return `scaffolding: ${scaffolding}`;
+  return entryCheckFailure(entry, text);
 }
 
 /** Sends one message as the app does: stored as a user message, answered, the reply stored. */
@@ -48,38 +78,71 @@ async function turn(kit: ReplyEngineKit, text: string, times: number[]): Promise
   return reply;
 }
 
+interface Share {
+  fit: number;
+  entries: number;
+}
+
 interface Figures {
   name: string;
-  answered: number;
-  entries: number;
+  tuned: Share;
+  heldOut: Share;
   times: number[];
 }
 
-async function runCategory(kit: ReplyEngineKit, category: CorpusCategory): Promise<Figures> {
-  const figures: Figures = { name: category.name, answered: 0, entries: 0, times: [] };
-  if (show) console.log(`\n### ${category.name}`);
-  for (const entry of category.entries) {
-    await kit.freshConversation();
-    const messages = typeof entry === 'string' ? [entry] : entry;
-    let last: AssistantReply | undefined;
-    for (const message of messages) {
-      last = await turn(kit, message, figures.times);
-      if (show) console.log(`> ${message}\n< ${last.text.replace(/\n/g, '\n  ')}`);
-    }
-    figures.entries++;
-    if (last && answeredLocally(last)) figures.answered++;
-    else if (show) console.log('  (not answered locally)');
+const scaffoldingReplies: string[] = [];
+
+async function judge(
+  kit: ReplyEngineKit,
+  category: string,
+  entry: CorpusEntry,
+  share: Share,
+  times: number[],
+): Promise<void> {
+  await kit.freshConversation();
+  let last: AssistantReply | undefined;
+  let lastMessage = '';
+  for (const message of entryMessages(entry)) {
+    last = await turn(kit, message, times);
+    lastMessage = message;
+    if (show) console.log(`> ${message}\n< ${last.text.replace(/\n/g, '\n  ')}`);
   }
+  share.entries++;
+  const reason = last ? missReason(entry, last) : 'no reply';
+  if (reason === null) share.fit++;
+  else if (show) console.log(`  (miss: ${reason})`);
+  if (reason?.startsWith('scaffolding') && last)
+    scaffoldingReplies.push(`[${category}] ${lastMessage}\n    < ${last.text}`);
+}
+
+async function runCategory(kit: ReplyEngineKit, category: CorpusCategory): Promise<Figures> {
+  const figures: Figures = {
+    name: category.name,
+    tuned: { fit: 0, entries: 0 },
+    heldOut: { fit: 0, entries: 0 },
+    times: [],
+  };
+  if (show) console.log(`\n### ${category.name}`);
+  for (const entry of category.entries)
+    await judge(kit, category.name, entry, figures.tuned, figures.times);
+  if (show && category.heldOut?.length) console.log(`\n### ${category.name} (held out)`);
+  for (const entry of category.heldOut ?? [])
+    await judge(kit, category.name, entry, figures.heldOut, figures.times);
   return figures;
+}
+
+function shareText(share: Share): string {
+  if (!share.entries) return '        -          ';
+  const percent = ((100 * share.fit) / share.entries).toFixed(0);
+  return `${String(share.fit).padStart(4)}/${String(share.entries).padEnd(4)} ${percent.padStart(3)} %`;
 }
 
 function line(figures: Figures): string {
   const sorted = [...figures.times].sort((a, b) => a - b);
-  const share = figures.entries ? (100 * figures.answered) / figures.entries : 0;
   return [
-    figures.name.padEnd(18),
-    `${String(figures.answered).padStart(4)}/${String(figures.entries).padEnd(4)}`,
-    `${share.toFixed(0).padStart(3)} %`,
+    figures.name.padEnd(20),
+    shareText(figures.tuned),
+    shareText(figures.heldOut),
     `p50 ${percentile(sorted, 0.5).toFixed(1).padStart(6)} ms`,
     `p95 ${percentile(sorted, 0.95).toFixed(1).padStart(6)} ms`,
     `max ${(sorted[sorted.length - 1] ?? 0).toFixed(1).padStart(7)} ms`,
@@ -106,16 +169,29 @@ async function main(): Promise<void> {
     console.log('No corpus categories.');
     return;
   }
-  const all: Figures = { name: 'overall', answered: 0, entries: 0, times: [] };
+  const all: Figures = {
+    name: 'overall',
+    tuned: { fit: 0, entries: 0 },
+    heldOut: { fit: 0, entries: 0 },
+    times: [],
+  };
   const rows: Figures[] = [];
   for (const category of categories) {
     const figures = await runCategory(kit, category);
     rows.push(figures);
-    all.answered += figures.answered;
-    all.entries += figures.entries;
+    for (const part of ['tuned', 'heldOut'] as const) {
+      all[part].fit += figures[part].fit;
+      all[part].entries += figures[part].entries;
+    }
     all.times.push(...figures.times);
   }
-  console.log('\ncategory            answered    share  engine time per turn');
+  if (scaffoldingReplies.length) {
+    console.log(`\nreplies that hold a base text of the composer (${scaffoldingReplies.length}):`);
+    for (const reply of scaffoldingReplies) console.log(`  ${reply}`);
+  }
+  console.log(
+    '\ncategory              fitting (tuned)     fitting (held out)  engine time per turn',
+  );
   for (const figures of rows) console.log(line(figures));
   console.log(line(all));
 }
