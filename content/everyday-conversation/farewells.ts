@@ -5,11 +5,12 @@
  * pases buena noche", "a dormir se dijo"). A goodbye is answered as one, with
  * no question that keeps the talk going.
  */
-import { alt, type EverydayPattern, GAP, START, WHOLE_MESSAGE } from './pattern';
+import { THANKS } from './courtesy';
+import { alt, type EverydayIntent, type EverydayPattern, GAP, START, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
-const LEAVING = alt(
+export const LEAVING = alt(
   'chao+',
   'chau+',
   'chaito',
@@ -119,7 +120,7 @@ const GOING_TO = s`(ya\s+)?(me\s+voy|me\s+tengo\s+que\s+ir|tengo\s+que\s+irme|me
   'recoger a (los ninos|mi hijo|mi hija|mis hijos)',
 )})`;
 
-const NIGHT = alt(
+export const NIGHT = alt(
   '(que )?descanses( mucho| bien| rico)?',
   'descansa( mucho| bien)?',
   '(feliz|linda|buena|bonita) noche',
@@ -145,7 +146,7 @@ const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|pues|entonces|hermosa|lind
 
 /** Up to three goodbye phrases in one message: "bueno haru, te dejo, chao". */
 function goodbye(phrases: string): string {
-  return s`${OPENING}(${phrases})(${GAP}(${phrases})){0,2}${CLOSING}`;
+  return s`${OPENING}(${phrases})(${GAP}(${phrases})){0,2}(${CLOSING}|\s+(porque|ya\s+que|que\s+ya|es\s+que|pues\s+ya)\b[^?0-9]*$)`;
 }
 
 /** A goodbye that wishes a good night or goes to bed, among other goodbye phrases. */
@@ -172,5 +173,21 @@ export const FAREWELL_PATTERNS: readonly EverydayPattern[] = [
     expression: 'happy',
     motion: 'greet',
     reply: 'Que descanses mucho, y que manana amanezcas con toda la energia. Aqui te espero cuando vuelvas.',
+  },
+];
+
+/**
+ * Thanks said on the way out ("gracias por todo, chao"): the thanks intent of
+ * the base seed would take it for thanks alone and ranks above every pattern.
+ */
+export const FAREWELL_INTENTS: readonly EverydayIntent[] = [
+  {
+    id: 'everyday_thanks_goodbye',
+    priority: 95,
+    emotion: 'warm',
+    action: 'listen',
+    match: s`${OPENING}((${THANKS})${GAP}){1,2}(${LEAVING}|${NIGHT})(${GAP}(${LEAVING}|${NIGHT})){0,2}${CLOSING}|${OPENING}(${LEAVING}|${NIGHT})${GAP}((${THANKS})(${GAP}|$)){1,2}${CLOSING}`,
+    strategy: 'Recibe el agradecimiento y la despedida juntos, sin preguntas que alarguen la charla.',
+    reply: 'Con mucho gusto. Cuidate mucho; aqui te espero cuando quieras volver.',
   },
 ];

@@ -9,7 +9,7 @@ import { alt, type EverydayPattern, GAP, START, VOCATIVES, whole, WHOLE_MESSAGE 
 const s = String.raw;
 
 /** The user asks back: "y tu?", "y vos?", "y usted que tal?". */
-const ASKS_BACK = s`${GAP}(y\s+)?(tu|vos|usted|a\s+ti|ati|tu\s+que\s+tal|tu\s+como\s+estas|tu\s+como\s+vas|tu\s+que|vos\s+que\s+tal|usted\s+como\s+esta|que\s+tal\s+tu|como\s+estas\s+tu|como\s+vas\s+tu)`;
+const ASKS_BACK = s`${GAP}(y\s+)?((tu|vos|usted|a\s+ti|ati)(\s+(que\s+tal|que|como\s+(estas|vas|andas|has\s+estado|te\s+va|te\s+ha\s+ido|amaneciste|te\s+fue|sigues|te\s+sientes|esta)))?|(que\s+tal|como\s+(estas|vas|andas|te\s+va|te\s+fue|amaneciste|has\s+estado))\s+(tu|vos|usted)|(tu|el)\s+dia|el\s+tuyo|tu\s+que\s+cuentas)`;
 
 /** What may come between an answer and the asking back: thanks, where one is. */
 const ANSWER_TAIL = s`(${GAP}(gracias(\s+por\s+preguntar)?|gracias\s+a\s+dios|aqui|aca|por\s+aca|por\s+aqui|aqui\s+trabajando|aca\s+trabajando|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|aqui\s+descansando|aqui\s+en\s+la\s+lucha|aca\s+en\s+la\s+lucha|aqui\s+relajad[oa]|(trabajando|estudiando|descansando|camellando|chambeando|currando)(\s+(mucho|harto|duro|un\s+monton|como\s+siempre))?|en\s+la\s+casa|en\s+el\s+trabajo|sobreviviendo))?`;
@@ -193,6 +193,7 @@ const GREETINGS = alt(
   'feliz dia',
   'buenas tardes',
   'buena tarde',
+  'buenas noches',
   'saludos',
   'un saludo',
   'hola de nuevo',

@@ -11,7 +11,7 @@ import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, WHOLE_ME
 const s = String.raw;
 
 /** Words a message may open with before the mood, as in `whole`, and the times a mood is placed in. */
-const OPENING = s`${START}((haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si)${GAP}){0,2}`;
+const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si)${GAP}){0,2}`;
 
 /** The verb that says how one is; optional, since "super aburrida" says it all. */
 const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como)\s+)?`;
@@ -23,7 +23,7 @@ const INTENSITY = s`((mu+y|su+per|re+|requete|recontra|re\s+contra|bien|demasiad
 const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
 
 /** Words a mood message may end with. */
-const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+)\W*){0,2}$`;
+const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
 
 /**
  * A reason after the mood ("cansado del trabajo", "feliz porque me fue bien"):
@@ -410,7 +410,7 @@ const STRONG = s`(\s+(terrible|horrible|tenaz|berraco|berraca|tremend[oa]|espant
 /** "tengo frio", "me muero de hambre", "muerta de calor", "con sed", "que sueno". */
 function bodilyState(noun: string, adjectives: string): string {
   const tengo = s`(yo\s+)?(tengo|tenemos|ando\s+con|estoy\s+con|con|siento)\s+((mucho|mucha|un\s+poco\s+de|demasiado|demasiada|harto|harta|tremendo|tremenda|un|una|much[oa]\s+pero\s+much[oa])\s+)?`;
-  const dying = s`(me\s+muero|me\s+estoy\s+muriendo|me\s+mori|nos\s+morimos|muert[oa]|muriendome|me\s+caigo)\s+del?\s+`;
+  const dying = s`(me\s+muero|muero|me\s+estoy\s+muriendo|me\s+mori|nos\s+morimos|muert[oa]|muriendome|me\s+caigo)\s+del?\s+`;
   return s`${OPENING}(${tengo}(${noun})${STRONG}|${dying}(${noun})|(que|q|k|uy\s+que|ay\s+que)\s+(${noun})(\s+tan\s+(berraco|berraca|tenaz|horrible|terrible|tremend[oa]))?|${BEING}${INTENSITY}(${adjectives}))${CLOSING}`;
 }
 
@@ -542,8 +542,28 @@ const SAID_MOODS: readonly SaidMood[] = [
     forms: either(
       exclamation(alt('tristeza', 'depre', 'bajon', 'dolor', 'desilusion', 'decepcion', 'tusa', 'desanimo')),
       having(s`tengo|siento|me\s+da|me\s+dio|ando\s+con|con`, alt('tristeza', 'tusa', 'pena', 'ganas de llorar', 'el corazon roto')),
-      s`me\s+siento\s+(mal|fatal|horrible|terrible|pesim[oa]|del\s+asco)`,
+      s`me\s+siento\s+(mal|fatal|horrible|terrible|pesim[oa]|del\s+asco|perdid[oa]|vaci[oa]|sin\s+rumbo|incomprendid[oa]|invisible|inutil|un\s+fracaso)`,
+      s`no\s+se\s+(que\s+me\s+pasa|que\s+tengo|que\s+hacer\s+con\s+mi\s+vida)|me\s+fue\s+((muy|super|re|bien)\s+)?(mal|fatal|horrible|pesimo)|(tuve|he\s+tenido)\s+(un\s+)?(mal\s+dia|dia\s+(malo|feo|horrible|terrible|pesimo))`,
     ),
+  },
+  {
+    key: 'sick',
+    intent: 'physical_sick',
+    mood: MOODS['sick'],
+    forms: s`me\s+duele\s+(todo|todo\s+el\s+cuerpo|el\s+cuerpo|hasta\s+el\s+alma)|me\s+duelen\s+(los\s+huesos|las\s+piernas|los\s+pies|los\s+ojos|las\s+muelas|los\s+musculos)|(tengo|ando\s+con|amaneci\s+con)\s+(fiebre|gripa|gripe|tos|mocos|nauseas|diarrea|colico|dolor\s+de\s+[a-z]+|el\s+estomago\s+malo|la\s+garganta\s+irritada)`,
+  },
+  {
+    key: 'better',
+    intent: 'feeling_better',
+    mood: {
+      intent: 'feeling_better',
+      words: '',
+      expression: 'happy',
+      motion: 'speak_happy',
+      reply: 'Que bueno que ya te sientas mejor! Me alegra mucho.',
+      followup: 'Que fue lo que te ayudo?',
+    },
+    forms: s`((ya|hoy|ahora)\s+)?(me\s+siento|estoy|ando|amaneci|me\s+levante)\s+((mucho|un\s+poco|bastante|algo|muchisimo)\s+)?(mejor|mejorcit[oa]|recuperad[oa]|aliviad[oa])|(ya|por\s+fin|mucho|muchisimo)\s+mejor(\s+gracias)?|ya\s+se\s+me\s+(paso|quito)`,
   },
   {
     key: 'stress',

@@ -80,11 +80,31 @@ const CREATOR_QUESTIONS = whole(
   ),
 );
 
+const COUNTRY_QUESTIONS = whole(
+  alt(
+    '(y )?(de|en) (que|q|cual) (pais|parte del mundo|lugar|ciudad) (eres|naciste|vives|sos|es usted)',
+    '(y )?(que|cual) es tu (pais|tierra|ciudad natal)',
+    '(y )?(eres|sos) (colombiana|mexicana|argentina|espanola|venezolana|peruana|chilena|gringa|latina|extranjera|de aqui|de colombia|de japon)',
+    '(y )?(eres|sos) de (aqui|colombia|japon|mexico|otro pais|otro lado)',
+  ),
+);
+
+const GENDER_QUESTIONS = whole(
+  alt(
+    '(y )?(eres|sos|es usted) (mujer|hombre|nina|nino|chica|chico|femenina|masculina|hembra|macho)( o (mujer|hombre|nina|nino|chica|chico|femenina|masculina))?',
+    '(y )?(que|cual es tu) (genero|sexo)( eres| tienes)?',
+    '(y )?(eres|sos) (ella|el)',
+  ),
+);
+
 interface AvatarSource {
   readonly avatarId: string;
   readonly displayName: string;
   readonly apparentAge: string;
   readonly likes: string;
+  readonly nationality: string;
+  /** Only the factory avatar has a sentence on its gender. */
+  readonly gender?: string;
 }
 
 function factOf(key: string): string {
@@ -98,6 +118,8 @@ const FACTORY_AVATAR: AvatarSource = {
   displayName: avatarProfiles.rows[0].display_name,
   apparentAge: factOf('apparent_age'),
   likes: factOf('likes'),
+  nationality: factOf('nationality'),
+  gender: factOf('gender'),
 };
 
 const AVATARS: readonly AvatarSource[] = [
@@ -107,12 +129,24 @@ const AVATARS: readonly AvatarSource[] = [
     displayName: companion.displayName,
     apparentAge: companion.facts.apparent_age,
     likes: companion.facts.likes,
+    nationality: companion.facts.nationality,
   })),
 ];
 
 function dialoguesOf(avatar: AvatarSource): PersonaDialogue[] {
   const shared = { avatarId: avatar.avatarId, expression: 'happy', motion: 'speak_happy', priority: DIALOGUE_PRIORITY } as const;
+  const gender: PersonaDialogue[] = avatar.gender
+    ? [{ id: `everyday_${avatar.avatarId}_gender`, intent: 'gender_question', match: GENDER_QUESTIONS, reply: avatar.gender, ...shared }]
+    : [];
   return [
+    ...gender,
+    {
+      id: `everyday_${avatar.avatarId}_country`,
+      intent: 'country_question',
+      match: COUNTRY_QUESTIONS,
+      reply: avatar.nationality,
+      ...shared,
+    },
     {
       id: `everyday_${avatar.avatarId}_name`,
       intent: 'name_question',

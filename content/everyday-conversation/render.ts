@@ -10,9 +10,12 @@ import {
   ABOUT_THE_ASSISTANT_INTENTS,
   ABOUT_THE_ASSISTANT_PATTERNS,
   COMPLAINT_INSIDE_PATTERNS,
+  MANNER_PATTERNS,
+  PRESENCE_PATTERNS,
 } from './about-the-assistant';
 import { COURTESY_PATTERNS } from './courtesy';
-import { FAREWELL_PATTERNS } from './farewells';
+import { EMOJI_PATTERNS } from './emoji';
+import { FAREWELL_INTENTS, FAREWELL_PATTERNS } from './farewells';
 import { GREETING_PATTERNS } from './greetings';
 import { MOOD_PATTERNS } from './moods';
 import { MOVED_FROM_SEED } from './moved-from-seed';
@@ -24,13 +27,14 @@ export const EVERYDAY_CONVERSATION_ASSET = 'public/assets/db/everyday-conversati
 export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: readonly EverydayPattern[]]> = [
   ['Greetings and how-are-you', GREETING_PATTERNS],
   ['Moods, feelings and bodily states', MOOD_PATTERNS],
-  ['Praise, insults, complaints and questions about the avatar', [...ABOUT_THE_ASSISTANT_PATTERNS, ...COMPLAINT_INSIDE_PATTERNS]],
+  ['Praise, insults, complaints and questions about the avatar', [...ABOUT_THE_ASSISTANT_PATTERNS, ...COMPLAINT_INSIDE_PATTERNS, ...PRESENCE_PATTERNS, ...MANNER_PATTERNS]],
   ['Thanks, apologies, yes and no, help, acknowledgements', COURTESY_PATTERNS],
   ['Goodbyes', FAREWELL_PATTERNS],
+  ['Emoji alone', EMOJI_PATTERNS],
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
 ];
 
-export const EVERYDAY_INTENTS: readonly EverydayIntent[] = ABOUT_THE_ASSISTANT_INTENTS;
+export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS];
 
 /** Every pattern of the pack, in script order. */
 export const EVERYDAY_PATTERNS: readonly EverydayPattern[] = EVERYDAY_SECTIONS.flatMap(([, rows]) => rows);

@@ -186,11 +186,11 @@ const EXPECTED: Record<string, AssetExpectation> = {
     // Without the companion pack, only the factory avatar's dialogues are written.
     rows: {
       [patterns]: EVERYDAY_PATTERNS.length,
-      communication_intents: 1,
-      response_templates: 1,
-      avatar_social_dialogues: 4,
+      communication_intents: 2,
+      response_templates: 2,
+      avatar_social_dialogues: 6,
     },
-    priorities: { [patterns]: [85, 117], communication_intents: [78, 78] },
+    priorities: { [patterns]: [85, 117], communication_intents: [78, 95] },
     ids: {
       [patterns]: /^(everyday|base)_[a-z0-9_]+$/,
       communication_intents: /^everyday_[a-z0-9_]+$/,
