@@ -262,6 +262,8 @@ const INSULTS = alt(
   'capulla',
   'mogolic[oa]',
   'naca',
+  'mentirosa',
+  'tramposa',
 );
 
 /** Insults exclaimed at the avatar, in the feminine: "que bruta", "tan boba". */
@@ -404,6 +406,13 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         'te adoro',
         'me gusta tu forma de ser',
         'me encanta tu forma de ser',
+        '(que|q) bien lo haces',
+        'lo haces (muy |super |re )?bien',
+        '(haces|hiciste) (un )?(buen|gran|excelente) trabajo',
+        '(buen|gran|excelente) trabajo',
+        'asi se hace',
+        'eres (muy |super |re )?(buena|util) (en esto|para esto|en lo que haces|conmigo)',
+        'me (sirves|ayudas) (mucho|un monton|demasiado)',
       ),
     ),
     expression: 'happy',
@@ -449,6 +458,10 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         'que insoportable eres',
         'ya no te quiero',
         'no me caes bien',
+        '(me )?das (asco|pena|verguenza|lastima|rabia)',
+        'me (decepcionas|decepcionaste|fallaste|fallas)',
+        'estas (bien |re |muy )?loca',
+        '(que|q) asco( de (app|aplicacion|asistente|respuesta))?',
       ),
     ),
     expression: 'concerned',
@@ -811,5 +824,36 @@ export const MANNER_PATTERNS: readonly EverydayPattern[] = [
     motion: 'speak_happy',
     reply: 'No, soy una Kolvane: no tengo pareja ni hijos, y mi tiempo es para acompanarte.',
     followup: 'Y a ti, como te va en el amor?',
+  },
+];
+
+/** What the avatar means to the user. */
+export const AFFECTION_PATTERNS: readonly EverydayPattern[] = [
+  {
+    id: 'everyday_affection',
+    intent: 'affection',
+    priority: WHOLE_MESSAGE,
+    match: whole(
+      alt(
+        'me (alegras|alegraste|haces feliz|hiciste feliz)( el dia| la vida| la noche)?',
+        'me (haces|hiciste) sentir (bien|mejor|acompanad[oa]|tranquil[oa]|especial)',
+        '(no se )?que haria sin ti',
+        'eres (muy )?especial( para mi)?',
+        'eres (como )?(una|mi) (amiga|hermana|confidente|companera|companerita)( para mi)?',
+        'te considero (mi|una) (amiga|hermana|confidente)',
+        'contigo (puedo hablar de todo|me siento (bien|tranquil[oa]|acompanad[oa]|comod[oa]))',
+        'eres lo mejor que me ha pasado',
+        'eres mi compania',
+        'eres mi paz',
+        'gracias por existir',
+        'que bueno que existes',
+        'me gusta que estes aqui',
+        'me gusta tenerte',
+      ),
+    ),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Que bonito lo que me dices; me llega mucho.',
+    followup: 'Para mi tambien es especial conversar contigo.',
   },
 ];

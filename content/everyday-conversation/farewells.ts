@@ -5,12 +5,11 @@
  * pases buena noche", "a dormir se dijo"). A goodbye is answered as one, with
  * no question that keeps the talk going.
  */
-import { THANKS } from './courtesy';
 import { alt, type EverydayIntent, type EverydayPattern, GAP, START, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
-export const LEAVING = alt(
+const LEAVING = alt(
   'chao+',
   'chau+',
   'chaito',
@@ -120,7 +119,7 @@ const GOING_TO = s`(ya\s+)?(me\s+voy|me\s+tengo\s+que\s+ir|tengo\s+que\s+irme|me
   'recoger a (los ninos|mi hijo|mi hija|mis hijos)',
 )})`;
 
-export const NIGHT = alt(
+const NIGHT = alt(
   '(que )?descanses( mucho| bien| rico)?',
   'descansa( mucho| bien)?',
   '(feliz|linda|buena|bonita) noche',
@@ -176,6 +175,31 @@ export const FAREWELL_PATTERNS: readonly EverydayPattern[] = [
   },
 ];
 
+/** The usual thanks and goodbyes, for the two said together. */
+const THANKS_SAID = alt(
+  'gracias+( por todo| por la ayuda| de verdad| mil| por tu tiempo| por escucharme)?',
+  '(muchas|mil|muchisimas|infinitas) gracias( por todo| por la ayuda| de verdad)?',
+  '(te|le) lo agradezco',
+  'thanks',
+);
+const GOODBYE_SAID = alt(
+  'chao+( pues)?',
+  'chau+',
+  'adios+',
+  'bye+( bye)?',
+  'nos vemos( luego| pronto| manana)?',
+  'hasta (luego|pronto|manana|la proxima)',
+  '(ya )?me voy',
+  'me despido',
+  'te dejo',
+  'hablamos( luego| despues| manana)?',
+  'cuidate( mucho)?',
+  '(feliz|buena|linda) noche',
+  'buenas noches',
+  '(que )?descanses',
+  'dulces suenos',
+);
+
 /**
  * Thanks said on the way out ("gracias por todo, chao"): the thanks intent of
  * the base seed would take it for thanks alone and ranks above every pattern.
@@ -186,7 +210,7 @@ export const FAREWELL_INTENTS: readonly EverydayIntent[] = [
     priority: 95,
     emotion: 'warm',
     action: 'listen',
-    match: s`${OPENING}((${THANKS})${GAP}){1,2}(${LEAVING}|${NIGHT})(${GAP}(${LEAVING}|${NIGHT})){0,2}${CLOSING}|${OPENING}(${LEAVING}|${NIGHT})${GAP}((${THANKS})(${GAP}|$)){1,2}${CLOSING}`,
+    match: s`${OPENING}((${THANKS_SAID})${GAP}){1,2}(${GOODBYE_SAID})(${GAP}(${GOODBYE_SAID}))?${CLOSING}|${OPENING}(${GOODBYE_SAID})${GAP}(${THANKS_SAID})${CLOSING}`,
     strategy: 'Recibe el agradecimiento y la despedida juntos, sin preguntas que alarguen la charla.',
     reply: 'Con mucho gusto. Cuidate mucho; aqui te espero cuando quieras volver.',
   },

@@ -19,7 +19,7 @@ function answer(body: string, asksBack: boolean): string {
   const start = s`${START}((bueno|pues|ay|uy|ah+|oh|hola|haru|la\s+verdad|yo|hoy|ya|por\s+suerte|gracias\s+a\s+dios)${GAP}){0,2}((estoy|ando|me\s+siento|me\s+encuentro|todo|por\s+aca|por\s+aqui|aqui|aca|sigo|amaneci)\s+)?`;
   const end = asksBack
     ? s`${ANSWER_TAIL}${ASKS_BACK}\W*((haru|amiga|parce|pues|que\s+tal|como\s+estas|como\s+vas|que\s+mas)\W*){0,2}$`
-    : s`${ANSWER_TAIL}\W*((haru|amiga|parce|pues|la\s+verdad|jeje|ja(ja)+)\W*){0,2}$`;
+    : s`${ANSWER_TAIL}(\W*((haru|amiga|parce|pues|la\s+verdad|jeje|ja(ja)+)\W*){0,2}$|${GAP}(con|por|porque|pues|ya\s+que|aunque\s+con)\b[^?0-9]*$)`;
   return s`${start}(${body})(${GAP}(${body}))?${end}`;
 }
 
@@ -158,6 +158,10 @@ const HOW_ARE_YOU = alt(
   'como vamos',
   'como amanecio',
   'como esta usted',
+  'como esta',
+  'como le ha ido',
+  'como amanecio',
+  'que tal esta',
   'como le va',
   'como me le va',
   'que tal te va',

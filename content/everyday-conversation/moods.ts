@@ -17,13 +17,13 @@ const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buena
 const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como)\s+)?`;
 
 /** Words that make a mood stronger or softer, up to three of them ("muy pero muy"). */
-const INTENSITY = s`((mu+y|su+per|re+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas)\s+){0,3}`;
+const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas)\s+){0,3}`;
 
 /** Intensifiers written together with the word: "supercansada", "recontento". */
 const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
 
 /** Words a mood message may end with. */
-const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
+const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
 
 /**
  * A reason after the mood ("cansado del trabajo", "feliz porque me fue bien"):
@@ -32,9 +32,11 @@ const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorit
  */
 const REASON = s`\s+(con|por|porque|xq|pq|de|del|desde|ya\s+que|pues|despues\s+de|tras|y)\b[^?0-9]*$`;
 
-/** The whole message says the mood, and nothing after it. */
+/** The whole message says the mood ("super cansada", "que cansada estoy"), and nothing after it. */
 function moodOnly(words: string): string {
-  return s`${OPENING}${BEING}${INTENSITY}${JOINED}(${words})(${GAP}${INTENSITY}(${words}))?${CLOSING}`;
+  const said = s`${BEING}${INTENSITY}${JOINED}(${words})(${GAP}${INTENSITY}(${words}))?`;
+  const exclaimed = s`(que|q|tan|ay\s+que|uy\s+que)\s+${INTENSITY}(${words})\s+(estoy|ando|me\s+siento|me\s+tienen|amaneci|sigo)`;
+  return s`${OPENING}(${said}|${exclaimed})${CLOSING}`;
 }
 
 /** The whole message says the mood and a reason for it. */

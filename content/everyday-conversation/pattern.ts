@@ -140,6 +140,22 @@ export const VOCATIVES = alt(
   'mi amor',
   'amor',
   'cielo',
+  'carino',
+  'corazon',
+  'bebe',
+  'baby',
+  'preciosa',
+  'hermosa',
+  'mijita',
+  'mijito',
+  'mi llave',
+  'querida',
+  'querido',
+  'senorita',
+  'jefa',
+  'mi reina',
+  'mi vida',
+  'muneca',
 );
 
 /** Words a message may end with after what it says. */

@@ -97,6 +97,41 @@ const GENDER_QUESTIONS = whole(
   ),
 );
 
+/**
+ * "que color te gusta mas?", "tienes comida preferida?", "cual es el libro que
+ * mas te gusta?": a favourite asked without the words the fact rules read.
+ */
+function favouriteQuestions(nouns: string, ...others: string[]): string {
+  return whole(
+    alt(
+      `(y )?(que|cual|cuales) (es |son )?(el |la |los |las |tu |tus |su |sus )?(${nouns}) (preferid[oa]s?|favorit[oa]s?|que mas te gustan?|que te gustan?|que prefieres|que mas disfrutas)( de todos)?`,
+      `(y )?(que|cual|cuales) (${nouns}) (te gustan?|te encantan?|prefieres|disfrutas)( mas)?`,
+      `(y )?(tienes|tenes|hay) (un |una |algun |alguna )?(${nouns}) (preferid[oa]|favorit[oa]|que te guste mas)`,
+      `(y )?te gusta (algun|alguna) (${nouns})`,
+      `(y )?(${nouns}) (preferid[oa]|favorit[oa])`,
+      ...others,
+    ),
+  );
+}
+
+/** The facts every avatar has, with the questions that ask for them. */
+const FAVOURITES: ReadonlyArray<readonly [key: string, questions: string]> = [
+  ['favorite_color', favouriteQuestions('color|colores')],
+  ['favorite_food', favouriteQuestions('comida|comidas|plato|platos|platillo', '(y )?(que|q) te gusta (comer|mas comer)', '(y )?(que|q) (comes|prefieres comer)')],
+  ['favorite_drink', favouriteQuestions('bebida|bebidas|trago', '(y )?(que|q) te gusta (tomar|beber)', '(y )?(que|q) (tomas|prefieres tomar)')],
+  ['music_genre', favouriteQuestions('musica|genero musical|genero de musica|cancion|canciones|banda|grupo|cantante|artista', '(y )?(que|q) (musica )?(escuchas|oyes|te gusta escuchar)', '(y )?(que|q) (tipo|clase) de musica (escuchas|te gusta|prefieres)')],
+  ['favorite_movie', favouriteQuestions('pelicula|peliculas|peli|pelis', '(y )?(que|q) (peliculas|pelis) (ves|has visto|te gustan)')],
+  ['favorite_book', favouriteQuestions('libro|libros|lectura', '(y )?(que|q) (lees|estas leyendo|te gusta leer)')],
+  ['favorite_videogame', favouriteQuestions('videojuego|videojuegos|juego|juegos', '(y )?(a )?(que|q) (juegas|te gusta jugar)')],
+  ['favorite_animal', favouriteQuestions('animal|animales', '(y )?(te gustan|prefieres) (los )?(perros|gatos) o (los )?(gatos|perros)')],
+  ['favorite_place', favouriteQuestions('lugar|lugares|sitio|sitios|ciudad', '(y )?(a )?(donde|adonde) te gustaria (ir|viajar|vivir)')],
+  ['favorite_season', favouriteQuestions('estacion|estaciones|epoca del ano')],
+  ['favorite_weather', favouriteQuestions('clima', '(y )?(que|q) clima (prefieres|te gusta)')],
+  ['hobby', favouriteQuestions('pasatiempo|pasatiempos|hobby|hobbie|hobbies|aficion', '(y )?(que|q) haces para (divertirte|distraerte|relajarte)')],
+  ['dislikes', whole(alt('(y )?(que|q|cuales) (cosas )?(odias|detestas|te molestan?|te caen mal|te disgustan?|no soportas|no aguantas)', '(y )?(hay )?algo que no te guste', '(y )?(que|q) es lo que (menos|no) te gusta'))],
+  ['fear', whole(alt('(y )?(que|q) te (da|dan|asusta|asustan) (miedo|susto)?', '(y )?(a )?(que|q) le (temes|tienes miedo)', '(y )?(le )?tienes miedo a algo', '(y )?(que|q) te asusta'))],
+];
+
 interface AvatarSource {
   readonly avatarId: string;
   readonly displayName: string;
@@ -105,6 +140,7 @@ interface AvatarSource {
   readonly nationality: string;
   /** Only the factory avatar has a sentence on its gender. */
   readonly gender?: string;
+  readonly fact: (key: string) => string;
 }
 
 function factOf(key: string): string {
@@ -120,6 +156,7 @@ const FACTORY_AVATAR: AvatarSource = {
   likes: factOf('likes'),
   nationality: factOf('nationality'),
   gender: factOf('gender'),
+  fact: factOf,
 };
 
 const AVATARS: readonly AvatarSource[] = [
@@ -130,6 +167,11 @@ const AVATARS: readonly AvatarSource[] = [
     apparentAge: companion.facts.apparent_age,
     likes: companion.facts.likes,
     nationality: companion.facts.nationality,
+    fact: (key: string) => {
+      const value = (companion.facts as Readonly<Record<string, string>>)[key];
+      if (!value) throw new Error(`${companion.displayName} no tiene el dato ${key}.`);
+      return value;
+    },
   })),
 ];
 
@@ -138,8 +180,16 @@ function dialoguesOf(avatar: AvatarSource): PersonaDialogue[] {
   const gender: PersonaDialogue[] = avatar.gender
     ? [{ id: `everyday_${avatar.avatarId}_gender`, intent: 'gender_question', match: GENDER_QUESTIONS, reply: avatar.gender, ...shared }]
     : [];
+  const favourites: PersonaDialogue[] = FAVOURITES.map(([key, match]) => ({
+    id: `everyday_${avatar.avatarId}_${key}`,
+    intent: key,
+    match,
+    reply: avatar.fact(key),
+    ...shared,
+  }));
   return [
     ...gender,
+    ...favourites,
     {
       id: `everyday_${avatar.avatarId}_country`,
       intent: 'country_question',

@@ -8,6 +8,7 @@ import { commentLines, insertLine, scriptText } from '../packs/sql-lines';
 import { NOW, sqlLiteral, type SqlLiteralValue } from '../sql-literal';
 import {
   ABOUT_THE_ASSISTANT_INTENTS,
+  AFFECTION_PATTERNS,
   ABOUT_THE_ASSISTANT_PATTERNS,
   COMPLAINT_INSIDE_PATTERNS,
   MANNER_PATTERNS,
@@ -27,7 +28,7 @@ export const EVERYDAY_CONVERSATION_ASSET = 'public/assets/db/everyday-conversati
 export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: readonly EverydayPattern[]]> = [
   ['Greetings and how-are-you', GREETING_PATTERNS],
   ['Moods, feelings and bodily states', MOOD_PATTERNS],
-  ['Praise, insults, complaints and questions about the avatar', [...ABOUT_THE_ASSISTANT_PATTERNS, ...COMPLAINT_INSIDE_PATTERNS, ...PRESENCE_PATTERNS, ...MANNER_PATTERNS]],
+  ['Praise, insults, complaints and questions about the avatar', [...ABOUT_THE_ASSISTANT_PATTERNS, ...COMPLAINT_INSIDE_PATTERNS, ...PRESENCE_PATTERNS, ...MANNER_PATTERNS, ...AFFECTION_PATTERNS]],
   ['Thanks, apologies, yes and no, help, acknowledgements', COURTESY_PATTERNS],
   ['Goodbyes', FAREWELL_PATTERNS],
   ['Emoji alone', EMOJI_PATTERNS],
