@@ -512,7 +512,7 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     priority: WHOLE_MESSAGE,
     match: whole(
       alt(
-        '(es que )?no (me )?(entiendes|entendes|entiende|captas|cachas|pillas|agarras la onda)( nada| ni papa| ni jota| ni pio| un carajo| nada de nada)?',
+        '(es que )?no (me )?(entiendes|entendes|entiende|captas|cachas|pillas|agarras la onda)( nada| ni papa| ni jota| ni pio| un carajo| nada de nada)?( de lo que (te digo|te escribo|te pido|te pregunto|te explico))?',
         'no me (estas|esta) (entendiendo|escuchando|poniendo atencion|ayudando|sirviendo)',
         'no me (ayudas|sirves|escuchas|pones atencion)( en nada| para nada| de nada)?',
         'no (sirves|sirve|serves) (para|pa|de) nada',
@@ -627,7 +627,14 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     priority: WHOLE_MESSAGE,
     match: whole(
       alt(
-        '(y )?(tu )?(eres|sos|es usted) (una |un )?(humana|humano|persona|persona real|persona de verdad|robot|bot|chatbot|robotica|maquina|ia|inteligencia artificial|programa|computadora|computador|ordenador|real|de verdad|de carne y hueso|virtual|asistente virtual|una app|aplicacion|androide)( o (una |un )?(humana|humano|persona|robot|bot|maquina|ia|programa|real|de verdad))?',
+        '(y )?(tu )?(eres|sos|es usted) (una |un )?(humana|humano|persona|persona real|persona de verdad|robot|bot|chatbot|robotica|maquina|ia|inteligencia artificial|programa|computadora|computador|ordenador|real|de verdad|de carne y hueso|virtual|asistente virtual|una app|aplicacion|androide|consciente)( o (eres )?(una |un )?(humana|humano|persona|robot|bot|maquina|ia|programa|real|de verdad|inteligencia artificial))?',
+        'con quien (estoy|estamos) hablando',
+        'quien (me )?(habla|responde|contesta|escribe)',
+        'quien esta ahi',
+        '(piensas|sientes) de verdad',
+        'piensas',
+        '(tienes|tenes) (conciencia|alma|cuerpo|cara|corazon|vida propia)',
+        '(estas|eres) viva',
         '(estoy|estamos) hablando con (una persona|un robot|una maquina|alguien real|un humano|una ia|un bot|un programa|alguien de verdad)',
         'hay (una persona|alguien|un humano) (ahi|detras|del otro lado)',
         'eres real o no',
@@ -849,6 +856,9 @@ export const AFFECTION_PATTERNS: readonly EverydayPattern[] = [
         'que bueno que existes',
         'me gusta que estes aqui',
         'me gusta tenerte',
+        'me (gusta|encanta|fascina) (mucho |muchisimo |demasiado |un monton )?(hablar|conversar|charlar|platicar|estar) contigo',
+        'me haces (mucha |tanta )?falta',
+        'te necesito',
       ),
     ),
     expression: 'happy',

@@ -237,6 +237,8 @@ const NO_THANKS = alt(
   'de eso no quiero hablar',
   'no me apetece',
   'no estoy de humor( para eso)?',
+  'no tengo ganas de (hablar|conversar|charlar)( ahora| hoy| ahorita)?',
+  '(creo|me parece|pienso) que no',
 );
 
 const LATER = alt(
@@ -272,9 +274,10 @@ const HELP = alt(
 
 export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
   {
+    // Above yes and the glad acknowledgements: "bueno, gracias" thanks.
     id: 'everyday_thanks',
     intent: 'thanks',
-    priority: WHOLE_MESSAGE,
+    priority: WHOLE_MESSAGE + 1,
     match: whole(s`((ok|okey|vale|listo|bueno|dale|perfecto|super|genial|ah\s+bueno|ah\s+listo|ah\s+ok|uy|ay|ah)${GAP})?(${THANKS})`, 'gracias'),
     expression: 'happy',
     motion: 'speak_happy',
@@ -358,6 +361,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         'discrepo',
         'no me convence',
         'no me parece( asi| cierto| bien)?',
+        'no,? no es (asi|cierto|verdad)',
       ),
     ),
     expression: 'curious',
@@ -369,7 +373,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     id: 'everyday_refusal_later',
     intent: 'disagreement',
     priority: WHOLE_MESSAGE,
-    match: whole(s`((no|nah|ahorita\s+no|ahora\s+no)${GAP})?(${LATER})`, 'gracias'),
+    match: whole(s`((no|nah|ahorita\s+no|ahora\s+no|no\s+se|mejor)${GAP})?(${LATER})`, 'gracias'),
     expression: 'neutral',
     motion: 'listen',
     reply: 'Listo, lo dejamos para despues.',
@@ -506,6 +510,37 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     followup: 'Que quieres saber?',
   },
   {
+    id: 'everyday_advice_request',
+    intent: 'advice_request',
+    priority: WHOLE_MESSAGE,
+    match: whole(
+      alt(
+        '(necesito|quiero|ocupo) (un |tu |su |algun )?(consejo|consejito)',
+        '(me )?(das|darias|puedes dar|podrias dar|regalas) (un |tu )?(consejo|consejito)',
+        'dame (un |tu )?(consejo|consejito)',
+        '(te )?(quiero|puedo) pedir(te)? (un )?(consejo|consejito)',
+        'que me aconsejas',
+        'que me recomiendas',
+        'que harias tu',
+        'que harias en mi lugar',
+      ),
+    ),
+    expression: 'curious',
+    motion: 'ask',
+    reply: 'Claro, con gusto te doy mi opinion.',
+    followup: 'Cuentame la situacion y lo pensamos juntos.',
+  },
+  {
+    id: 'everyday_unsure',
+    intent: 'unsure',
+    priority: WHOLE_MESSAGE,
+    match: whole(alt('no (se|lo se|sabria decirte|sabria|tengo idea|estoy segur[oa])', 'ni idea', 'quien sabe', 'puede ser', 'tal vez', 'quizas', 'quiza', 'a lo mejor', 'depende', 'no se que decir', 'no se que decirte')),
+    expression: 'curious',
+    motion: 'listen',
+    reply: 'Tranqui, no hace falta tenerlo claro ya.',
+    followup: 'Si quieres, lo pensamos juntos.',
+  },
+  {
     id: 'everyday_help_emergency',
     intent: 'help_request',
     priority: WHOLE_MESSAGE + 1,
@@ -524,7 +559,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         '((ah+|oh+|ya|ok|okey|vale|listo|bueno|perfecto|bien),? )?(entendido|entiendo|entendi|ya entendi|comprendo|comprendido|captado|capto|anotado|apuntado|recibido|ya caigo|ya veo|ya vi|ya se|tiene sentido|con razon|claro claro|ya ya|aja ya)',
         'ah+,? (ok|okey|vale|ya|bueno|listo|perfecto|claro|entiendo|ya veo|ya entendi)',
         'oh+ (ok|ya|ya veo|entiendo)',
-        'ok+ ok+',
+        '(ah+,? )?ok+ ?ok+',
         'okey okey',
         'vale vale',
         'listo listo',

@@ -16,7 +16,7 @@ const ANSWER_TAIL = s`(${GAP}(gracias(\s+por\s+preguntar)?|gracias\s+a\s+dios|aq
 
 /** An answer to how-are-you, alone or asking back. */
 function answer(body: string, asksBack: boolean): string {
-  const start = s`${START}((bueno|pues|ay|uy|ah+|oh|hola|haru|la\s+verdad|yo|hoy|ya|por\s+suerte|gracias\s+a\s+dios)${GAP}){0,2}((estoy|ando|me\s+siento|me\s+encuentro|todo|por\s+aca|por\s+aqui|aqui|aca|sigo|amaneci)\s+)?`;
+  const start = s`${START}((bueno|pues|ay|uy|ah+|oh|hola|haru|la\s+verdad|yo|hoy|ya|por\s+suerte|gracias\s+a\s+dios)${GAP}){0,2}((estoy|ando|me\s+siento|me\s+encuentro|todo|por\s+aca|por\s+aqui|aqui|aca|sigo|amaneci)${GAP})?`;
   const end = asksBack
     ? s`${ANSWER_TAIL}${ASKS_BACK}\W*((haru|amiga|parce|pues|que\s+tal|como\s+estas|como\s+vas|que\s+mas)\W*){0,2}$`
     : s`${ANSWER_TAIL}(\W*((haru|amiga|parce|pues|la\s+verdad|jeje|ja(ja)+)\W*){0,2}$|${GAP}(con|por|porque|pues|ya\s+que|aunque\s+con)\b[^?0-9]*$)`;
@@ -138,7 +138,7 @@ const SO_SO = alt(
 
 /** How-are-you asked to the avatar, in the forms the social rules do not already take. */
 const HOW_ARE_YOU = alt(
-  '(y )?(como|komo|cmo) (estas|estas tu|andas|vas|va todo|va la cosa|va tu dia|va el dia|te va|te ha ido|has estado|has andado|te sientes|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue hoy|te trata la vida|lo llevas|estas hoy|vas hoy)',
+  '(y )?(como|komo|cmo) (estas|estas tu|andas|vas|va|va todo|va la cosa|va tu dia|va el dia|te va|te ha ido|has estado|has andado|te sientes|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue hoy|te trata la vida|lo llevas|estas hoy|vas hoy)',
   '(y )?tu (como|komo) (estas|vas|andas|te sientes|te va|amaneciste)',
   '(y )?(que|q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida)?',
   '(y )?(que|q|k|ke) (es de tu vida|es de la vida|mas|mas pues|mas pa|hubo|hubo pues|onda|hay|hay de nuevo|cuentas|me cuentas|se cuenta|pasa|pasa contigo)( como (estas|vas|andas|te va))?',

@@ -52,6 +52,8 @@ const AGE_QUESTIONS = whole(
     '(y )?(tu|vos|usted) (cuantos anos tienes|cuantos anos tenes|que edad tienes|que edad tenes|que edad tiene)',
     '(y )?(eres|sos|es usted) (joven|vieja|mayor|mayor de edad|menor de edad|una nina|una bebe|una senora|una adolescente)',
     '(y )?edad',
+    '(y )?(en )?(que|q|cual) ano naciste',
+    '(y )?(hace )?cuanto (tiempo )?(existes|naciste|llevas existiendo)',
   ),
 );
 

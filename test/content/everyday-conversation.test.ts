@@ -165,6 +165,9 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['tengo nervios por la entrevista', 'emotion_anxiety'],
     ['que mamera levantarme', 'lazy'],
     ['que cansancio', 'emotion_tired'],
+    ['hola haru, hoy estoy super cansada del trabajo', 'emotion_tired'],
+    ['que cansada estoy', 'emotion_tired'],
+    ['ya me siento mejor', 'feeling_better'],
     // Bodily states.
     ['tengo frío', 'physical_cold'],
     ['me muero de calor', 'physical_hot'],
@@ -184,10 +187,17 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['otra vez lo mismo?', 'everyday_same_answer_complaint'],
     ['eres muy lenta', 'slow_response'],
     ['esta app no sirve', 'app_not_working'],
+    ['no me gusta como me hablas', 'softer_tone'],
+    ['me gusta mucho hablar contigo', 'affection'],
     // Questions about the avatar that every avatar answers alike.
     ['quien te programó?', 'assistant_creator'],
     ['eres un bot?', 'are_you_human'],
     ['en que me puedes ayudar?', 'capabilities'],
+    ['con quien estoy hablando?', 'are_you_human'],
+    ['estas casada?', 'assistant_relationships'],
+    ['oye haru', 'attention_call'],
+    ['hay alguien?', 'smalltalk_presence'],
+    ['que?', 'what_did_you_say'],
     // Courtesies.
     ['mil gracias de verdad', 'thanks'],
     ['graciass', 'thanks'],
@@ -201,6 +211,10 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['no te preocupes', 'reassurance_received'],
     ['me echas una mano?', 'help_request'],
     ['auxilio', 'help_request'],
+    ['me ayudas con una tarea de ingles?', 'help_request'],
+    ['me das un consejo?', 'advice_request'],
+    ['no se', 'unsure'],
+    ['no estoy de acuerdo', 'disagreement_polite'],
     ['tengo una pregunta', 'user_has_question'],
     ['vale, entendido', 'filler_acknowledgement'],
     ['de lujo', 'filler_acknowledgement'],
@@ -210,6 +224,12 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['me tengo que ir a hacer la comida', 'farewell'],
     ['que pases buena noche', 'sleep_goodbye'],
     ['bueno, a dormir se dijo', 'sleep_goodbye'],
+    ['ok, gracias por todo, chao', 'everyday_thanks_goodbye'],
+    // Emoji alone.
+    ['😂😂', 'user_laughs'],
+    ['👍🏽', 'filler_acknowledgement'],
+    ['❤️', 'affection'],
+    ['😢', 'emotion_sadness'],
     // Rows first shipped in the base seed.
     ['haru, hazme un saludo', 'wave_request'],
     ['Dios le pague', 'blessing_thanks'],
@@ -230,6 +250,9 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['que edad tiene usted?', 'natori_en', 'Tengo unos 27 anos'],
     ['que cosas te gustan?', 'chitose_ja', 'Me gustan las mananas silenciosas'],
     ['quien es tu creador?', 'unitychan_ja', 'equipo de Kolvane'],
+    ['que color te gusta mas?', 'haru_live2d', 'azul cielo'],
+    ['de que pais eres?', 'natori_en', 'Soy japones'],
+    ['eres mujer?', 'haru_live2d', 'femenino'],
   ])('lets the active avatar answer %j in its own words (%s)', async (text, avatarId, reply) => {
     const dialogue = await findAvatarSocialDialogue(installed, text, avatarId);
     expect(dialogue?.responseTemplate).toContain(reply);
@@ -273,6 +296,14 @@ describe('what the pack leaves to the other answerers', () => {
     'necesito ayuda con la tarea de matematicas: cuanto es 7 por 8',
     'odio las arañas',
     'me gusta el futbol',
+    'me voy a Cartagena el viernes',
+    'gracias por recordarme la cita de mañana',
+    'no quiero que me recuerdes nada',
+    'tengo frío, recuérdame llevar la chaqueta',
+    'hola, guarda que mi mamá cumple el 3 de mayo',
+    'que pereza, mañana a las 6 tengo que madrugar',
+    'perdon, cuanto es 15 por 3?',
+    'ahí está el documento que te pasé',
   ])('no rule of the pack takes %j', (text) => {
     expect(rulesMatching(text)).toEqual([]);
   });
