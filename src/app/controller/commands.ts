@@ -1,30 +1,17 @@
-import type { AppComponent } from '../app.component';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import type { AvatarCommandMotion, AvatarMotion } from '../core/models';
 import type { ChatCommandHandlers } from './command-handlers';
-
-/** What the chat commands need of the root component. */
-export type ChatCommandsHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'messages'
-  | 'personality'
-  | 'addMessage'
-  | 'postReply'
-  | 'setAvatarState'
-  | 'clearExternalPermissionState'
-  | 'normalizeText'
-  | 'now'
->;
 
 /**
  * Avatar-motion commands and the two diagnostic commands typed in the chat.
  * Their word tables and handlers load with the first text that reaches them,
  * not with the app.
  */
+@Injectable({ providedIn: 'root' })
 export class ChatCommands {
-  private handlers: Promise<ChatCommandHandlers> | null = null;
+  private readonly injector = inject(Injector);
 
-  constructor(private readonly host: ChatCommandsHost) {}
+  private handlers: Promise<ChatCommandHandlers> | null = null;
 
   /** Plays a motion the user asked for; true when the text was such a command. */
   async tryHandleAvatarMotionCommand(text: string): Promise<boolean> {
@@ -63,7 +50,7 @@ export class ChatCommands {
 
   private load(): Promise<ChatCommandHandlers> {
     this.handlers ??= import('./command-handlers').then(
-      (module) => new module.ChatCommandHandlers(this.host),
+      (module) => runInInjectionContext(this.injector, () => new module.ChatCommandHandlers()),
       (error: unknown) => {
         this.handlers = null;
         throw error;

@@ -1,4 +1,13 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CloudSync } from '../cloud/cloud-sync';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LocalStoreService } from '../core/local-store.service';
+import { Clock } from '../core/platform/clock';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { NativeBridge } from '../core/platform/native-bridge';
+import { Timers } from '../core/platform/timers';
+import { StoreStartup } from './store-startup';
 import { deferred } from '../../testing/app-fakes';
 import { ManualIntervals } from '../../testing/manual-timers';
 import {
@@ -20,7 +29,6 @@ import {
   PROFILE_QUESTION_LEAD,
   REMINDER_WATCH_INTERVAL_MS,
   Reminders,
-  type RemindersHost,
 } from './reminders';
 
 useTimeZone('America/Bogota');
@@ -56,7 +64,7 @@ const NOW = '2026-03-14T15:00:00.000Z';
 
 interface Harness {
   reminders: Reminders;
-  host: RemindersHost;
+  host: Pick<Reminders, 'appStateListener' | 'operationalMemoryTimer'>;
   posted: string[];
   timers: ManualIntervals;
   clock: FakeClock;
@@ -67,7 +75,7 @@ interface Harness {
 }
 
 function harness(
-  store: Partial<RemindersHost['store']> & Pick<RemindersHost['store'], 'ready'>,
+  store: Partial<LocalStoreService> & Pick<LocalStoreService, 'ready'>,
   { platform = 'android', clock = new FakeClock(Date.parse(NOW)) } = {},
 ): Harness {
   const posted: string[] = [];
@@ -82,34 +90,47 @@ function harness(
     lifecycle: new FakeAppLifecycle(),
     pulls: 0,
   } as Harness;
-  const host = {
-    store: store as RemindersHost['store'],
-    ready: store.ready,
-    localNotifications: new LocalNotificationService(bridge, plugin),
-    addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
-      // The es-CO time has non-breaking blanks; plain ones read better here.
-      posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
-    },
-    localStoreErrorMessage: (error: unknown) => {
-      const text = failureText(error);
-      store.initError?.set(text);
-      return text;
-    },
-    pullKolvaneCloudMemory: async () => {
-      result.pulls += 1;
-    },
-    operationalMemoryTimer: null,
-    appStateListener: null,
-    pendingNotificationPrompt: null,
-  } as unknown as RemindersHost;
-  result.host = host;
-  result.reminders = new Reminders(host, {
-    timers: result.timers,
-    clock,
-    storage: result.storage,
-    bridge,
-    appLifecycle: result.lifecycle,
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStoreService, useValue: store },
+      { provide: LocalNotificationService, useValue: new LocalNotificationService(bridge, plugin) },
+      {
+        provide: ChatPosting,
+        useValue: {
+          addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
+            // The es-CO time has non-breaking blanks; plain ones read better here.
+            posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
+          },
+        },
+      },
+      {
+        provide: StoreStartup,
+        useValue: {
+          localStoreErrorMessage: (error: unknown) => {
+            const text = failureText(error);
+            store.initError?.set(text);
+            return text;
+          },
+        },
+      },
+      {
+        provide: CloudSync,
+        useValue: {
+          pullKolvaneCloudMemory: async () => {
+            result.pulls += 1;
+          },
+        },
+      },
+      { provide: Timers, useValue: result.timers },
+      { provide: Clock, useValue: clock },
+      { provide: KeyValueStorage, useValue: result.storage },
+      { provide: NativeBridge, useValue: bridge },
+      { provide: AppLifecycle, useValue: result.lifecycle },
+    ],
   });
+  result.reminders = TestBed.inject(Reminders);
+  result.host = result.reminders;
   return result;
 }
 

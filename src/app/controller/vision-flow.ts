@@ -1,3 +1,13 @@
+import { inject } from '@angular/core';
+import { PROVIDER_FEATURES } from '../conversation/registration-prompts';
+import { ChatState } from '../state/chat.state';
+import { AvatarState } from '../state/avatar.state';
+import { SensesState } from '../state/senses.state';
+import { GateState } from '../state/gate.state';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { ProviderClientService } from '../core/provider-client.service';
+import { TeachingState } from '../state/teaching.state';
+import { ChatPosting } from '../conversation/chat-posting';
 import { failureText } from '../core/database/database-errors';
 import type {
   AvatarExpression,
@@ -6,8 +16,7 @@ import type {
   PendingVisionImage,
   ResponseMode,
 } from '../core/models';
-import { PROVIDER_FEATURES } from './provider-gate';
-import type { VisionHost, VisionPorts } from './vision';
+import { PictureEncoder } from '../core/platform/picture-encoder';
 
 /** Sent with every picture to the provider's image analysis. */
 export const VISION_PROMPT =
@@ -65,14 +74,20 @@ export const PICTURE_SOURCES = {
  * The picture flow behind `VisionAnalysis`, loaded with the first picture or
  * video: taking pictures in, the analysis and the discard.
  */
+/** Built in the injection context of the image analysis, which loads it. */
 export class VisionFlow {
+  private readonly chat = inject(ChatState);
+  private readonly avatar = inject(AvatarState);
+  private readonly senses = inject(SensesState);
+  private readonly gate = inject(GateState);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly provider = inject(ProviderClientService);
+  private readonly teachingState = inject(TeachingState);
+  private readonly posting = inject(ChatPosting);
+  private readonly ports = { pictures: inject(PictureEncoder) };
+
   /** Counts the pictures taken in, so that a slow read never replaces a newer picture. */
   private pictureCount = 0;
-
-  constructor(
-    private readonly host: VisionHost,
-    private readonly ports: VisionPorts,
-  ) {}
 
   /** A picture chosen behind the vision button. */
   prepareVisionImage(event: Event): Promise<void> {
@@ -86,7 +101,6 @@ export class VisionFlow {
 
   /** A video recorded through the camera module's video input: told, never kept or sent. */
   async prepareCameraVideo(event: Event): Promise<void> {
-    const host = this.host;
     const file = takeFile(event);
     if (!file) {
       await this.post('assistant', VISION_TEXTS.videoNone, 'local', 'neutral', 'idle');
@@ -96,8 +110,8 @@ export class VisionFlow {
       await this.post('assistant', VISION_TEXTS.videoInvalid, 'local', 'concerned', 'idle');
       return;
     }
-    host.activeTab.set('chat');
-    host.setAvatarState('happy', 'speak_happy');
+    this.chat.setActiveTab('chat');
+    this.avatar.setAvatarState('happy', 'speak_happy');
     await this.post('user', VISION_TEXTS.videoRecorded + (file.name || 'video de camara'));
     await this.post(
       'assistant',
@@ -115,40 +129,38 @@ export class VisionFlow {
    * user can try again or discard it.
    */
   async authorizeVisionAnalysis(): Promise<void> {
-    const host = this.host;
-    const picture = host.pendingVisionImage();
-    if (!picture || host.busy()) return;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
+    const picture = this.senses.pendingVisionImage();
+    if (!picture || this.chat.busy()) return;
+    if (!this.gate.providerRegistered()) {
+      await this.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
       return;
     }
-    host.busy.set(true);
-    host.setAvatarState('thinking', 'speak_thinking');
+    this.chat.setBusy(true);
+    this.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
-      const result = await host.provider.analyzeImage(picture.dataUrl, VISION_PROMPT);
+      const result = await this.provider.analyzeImage(picture.dataUrl, VISION_PROMPT);
       const description = typeof result?.answer === 'string' ? result.answer.trim() : '';
       if (!description) throw new Error(VISION_TEXTS.noDescription);
       // A picture taken in while this one was analysed stays for its own turn.
-      if (host.pendingVisionImage() === picture) {
-        host.pendingVisionImage.set(null);
-        host.externalPending.set(false);
+      if (this.senses.pendingVisionImage() === picture) {
+        this.senses.setPendingVisionImage(null);
+        this.chat.setExternalPending(false);
       }
-      host.setAvatarState('happy', 'speak_happy');
+      this.avatar.setAvatarState('happy', 'speak_happy');
       await this.post('assistant', description, 'external_filtered', 'happy', 'speak_happy');
     } catch (error) {
-      host.setAvatarState('concerned', 'idle');
+      this.avatar.setAvatarState('concerned', 'idle');
       await this.post('assistant', failureText(error), 'local', 'concerned', 'idle');
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   /** "Descartar": the picture is dropped without leaving the device. */
   async cancelVisionAnalysis(): Promise<void> {
-    const host = this.host;
-    host.pendingVisionImage.set(null);
-    host.externalPending.set(false);
-    host.setAvatarState('neutral', 'idle');
+    this.senses.setPendingVisionImage(null);
+    this.chat.setExternalPending(false);
+    this.avatar.setAvatarState('neutral', 'idle');
     await this.post('assistant', VISION_TEXTS.discarded, 'local', 'neutral', 'idle');
   }
 
@@ -165,7 +177,6 @@ export class VisionFlow {
 
   /** A picture taken in: made the pending one, with the consent card open and the offer posted. */
   private async preparePicture(event: Event, source: PictureSource): Promise<void> {
-    const host = this.host;
     const file = takeFile(event);
     if (!file) {
       if (source.none) await this.post('assistant', source.none, 'local', 'neutral', 'idle');
@@ -191,13 +202,13 @@ export class VisionFlow {
       return;
     }
     if (count !== this.pictureCount) return;
-    host.pendingVisionImage.set(picture);
-    host.externalPending.set(true);
-    host.teachingPending.set(false);
-    host.documentationLearningActive.set(false);
-    host.teachingActions.set([]);
-    host.activeTab.set('chat');
-    host.setAvatarState('curious', 'ask');
+    this.senses.setPendingVisionImage(picture);
+    this.chat.setExternalPending(true);
+    this.teachingState.setTeachingPending(false);
+    this.teachingState.setDocumentationLearningActive(false);
+    this.teachingState.setTeachingActions([]);
+    this.chat.setActiveTab('chat');
+    this.avatar.setAvatarState('curious', 'ask');
     await this.post('user', source.userText + (file.name || source.shownName));
     await this.post('assistant', source.offer, 'external_permission', 'curious', 'ask');
   }
@@ -211,7 +222,7 @@ export class VisionFlow {
     motion?: AvatarMotion,
   ): Promise<void> {
     try {
-      await this.host.addMessage(role, text, mode, expression, motion);
+      await this.posting.addMessage(role, text, mode, expression, motion);
     } catch {
       // The store records why the message could not be kept.
     }

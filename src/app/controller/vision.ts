@@ -1,28 +1,7 @@
-import type { AppComponent } from '../app.component';
-import type { PictureEncoder } from '../core/platform/picture-encoder';
+import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { ChatState } from '../state/chat.state';
+import { ViewElements } from '../state/view-elements';
 import type { VisionFlow } from './vision-flow';
-
-/** What image analysis needs of the root component. */
-export type VisionHost = Pick<
-  AppComponent,
-  | 'provider'
-  | 'busy'
-  | 'activeTab'
-  | 'externalPending'
-  | 'teachingPending'
-  | 'documentationLearningActive'
-  | 'teachingActions'
-  | 'pendingVisionImage'
-  | 'providerRegistered'
-  | 'visionFileInput'
-  | 'addMessage'
-  | 'setAvatarState'
-  | 'explainProviderRegistrationRequired'
->;
-
-export interface VisionPorts {
-  pictures: PictureEncoder;
-}
 
 /**
  * Pictures shown to the avatar, chosen behind the stage's vision button or
@@ -34,13 +13,13 @@ export interface VisionPorts {
  * The flow itself (vision-flow.ts) loads with the first picture or video, so
  * the app's first load does not carry it.
  */
+@Injectable({ providedIn: 'root' })
 export class VisionAnalysis {
-  private flow: Promise<VisionFlow> | null = null;
+  private readonly chat = inject(ChatState);
+  private readonly elements = inject(ViewElements);
+  private readonly injector = inject(Injector);
 
-  constructor(
-    private readonly host: VisionHost,
-    private readonly ports: VisionPorts,
-  ) {}
+  private flow: Promise<VisionFlow> | null = null;
 
   /**
    * The stage's vision button: opens the picture chooser unless busy. The
@@ -48,8 +27,8 @@ export class VisionAnalysis {
    */
   openVisionCapture(event?: Event): void {
     event?.stopPropagation();
-    if (this.host.busy()) return;
-    this.host.visionFileInput()?.nativeElement.click();
+    if (this.chat.busy()) return;
+    this.elements.visionFileInput()?.nativeElement.click();
   }
 
   /** A picture chosen behind the vision button. */
@@ -83,8 +62,8 @@ export class VisionAnalysis {
   }
 
   private async withFlow<T>(act: (flow: VisionFlow) => Promise<T>): Promise<T> {
-    this.flow ??= import('./vision-flow').then(
-      ({ VisionFlow }) => new VisionFlow(this.host, this.ports),
+    this.flow ??= import('./vision-flow').then(({ VisionFlow }) =>
+      runInInjectionContext(this.injector, () => new VisionFlow()),
     );
     let flow: VisionFlow;
     try {

@@ -3,7 +3,7 @@
  * direct send through the provider's mail connector, and the connector's
  * recent messages and contacts. The reply engine writes subject and body.
  */
-import type { AppComponent } from '../app.component';
+import { inject } from '@angular/core';
 import { firstEmailAddress } from '../core/reply/email-draft';
 import type {
   EmailContact,
@@ -13,10 +13,13 @@ import type {
   EmailProviderId,
   InstalledModuleConfiguration,
 } from '../core/models';
-import type { Dialogs } from '../core/platform/dialogs';
-import type { LinkOpener } from '../core/platform/link-opener';
+import { KolvaneLocalService } from '../core/kolvane-local.service';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { ProviderClientService } from '../core/provider-client.service';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
+import { ModulePolicies } from './module-policies';
 import { cleanEmailSection, collapseWhitespace, extractEmailSection } from './module-sections';
 import { caseFoldInPlace, removeWholeWords, startsWithWholeWord } from './module-text-match';
 
@@ -244,26 +247,21 @@ function draftLines(draft: EmailDraft): string {
 // ---------------------------------------------------------------------------
 // Executors
 
-/** What the e-mail executors need of the root component. */
-export type EmailExecutorHost = Pick<
-  AppComponent,
-  'kolvane' | 'provider' | 'addMessage' | 'postReply' | 'confirmModulePermission'
->;
-
 export interface EmailExecutorPorts {
   dialogs: Dialogs;
   links: LinkOpener;
 }
 
+/** Built in an injection context (the module runtime's). */
 export class EmailExecutors {
-  private readonly posts: ModulePosts;
-
-  constructor(
-    private readonly host: EmailExecutorHost,
-    private readonly ports: EmailExecutorPorts,
-  ) {
-    this.posts = new ModulePosts(host);
-  }
+  private readonly kolvane = inject(KolvaneLocalService);
+  private readonly provider = inject(ProviderClientService);
+  private readonly modulePolicies = inject(ModulePolicies);
+  private readonly ports: EmailExecutorPorts = {
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+  };
+  private readonly posts = new ModulePosts();
 
   /** Writes the e-mail and opens it as a draft in the device's mail app. */
   async executeEmailCompose(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
@@ -272,9 +270,9 @@ export class EmailExecutors {
       await this.posts.ask(EMAIL_EXECUTOR_TEXTS.composeNeedsRecipient);
       return true;
     }
-    const draft = await this.host.kolvane.composeEmailDraft(request);
+    const draft = await this.kolvane.composeEmailDraft(request);
     const question = `Preparar correo?\n\n${draftLines(draft)}\n\nKolvane abrira tu app de correo. Tu confirmas el envio desde alli.`;
-    if (!this.host.confirmModulePermission(module, 'open_mail_app', question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, 'open_mail_app', question)) {
       await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.composeRefused);
       return true;
     }
@@ -297,14 +295,14 @@ export class EmailExecutors {
       await this.posts.ask(EMAIL_EXECUTOR_TEXTS.sendNeedsRecipient);
       return true;
     }
-    const draft = await this.host.kolvane.composeEmailDraft(request);
+    const draft = await this.kolvane.composeEmailDraft(request);
     const question = `Enviar correo directamente?\n\n${draftLines(draft)}\n\nEsta accion enviara el correo sin abrir la app de correo.`;
     if (!this.ports.dialogs.confirm(question)) {
       await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.sendRefused);
       return true;
     }
     try {
-      await this.host.provider.sendEmail({
+      await this.provider.sendEmail({
         providerId: emailProviderId(module),
         to: draft.to,
         subject: draft.subject,
@@ -325,8 +323,7 @@ export class EmailExecutors {
       question: (search) =>
         `Leer tu bandeja de correo?\n\n${search}Zenthora consultara tu correo por Proveedor y te mostrara hasta ${MESSAGES_LIMIT} mensajes.`,
       refused: EMAIL_EXECUTOR_TEXTS.readRefused,
-      fetch: (providerId, query) =>
-        this.host.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
+      fetch: (providerId, query) => this.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
       format: formatEmailMessages,
     });
   }
@@ -338,8 +335,7 @@ export class EmailExecutors {
       question: (search) =>
         `Leer tus contactos de correo?\n\n${search}Zenthora consultara tus contactos por Proveedor y te mostrara hasta ${CONTACTS_LIMIT}.`,
       refused: EMAIL_EXECUTOR_TEXTS.contactsRefused,
-      fetch: (providerId, query) =>
-        this.host.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
+      fetch: (providerId, query) => this.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
       format: formatEmailContacts,
     });
   }
@@ -362,7 +358,7 @@ export class EmailExecutors {
   ): Promise<boolean> {
     const query = emailSearchQuery(text);
     const question = list.question(query ? `Busqueda: ${query}\n\n` : '');
-    if (!this.host.confirmModulePermission(module, list.permissionKey, question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, list.permissionKey, question)) {
       await this.posts.refuse(list.refused);
       return true;
     }

@@ -7,129 +7,31 @@
  *
  * The provider's platform page opens from here as well.
  */
-import type { AppComponent } from '../app.component';
-import type { ListenerHandle } from '../controller/app-state';
-import { PROVIDER_FEATURES } from '../controller/provider-gate';
+import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES, RegistrationPrompts } from '../conversation/registration-prompts';
 import { failureText } from '../core/database/database-errors';
-import type { ProviderCatalogModule, ProviderPackageInfo } from '../core/models';
-import type { DeepLinks } from '../core/platform/deep-links';
-import type { Dialogs } from '../core/platform/dialogs';
-import type { LinkOpener } from '../core/platform/link-opener';
-import type { Timers } from '../core/platform/timers';
+import { LocalStoreService } from '../core/local-store.service';
+import type { ProviderCatalogModule } from '../core/models';
+import { DeepLinks } from '../core/platform/deep-links';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { type TimerHandle, Timers } from '../core/platform/timers';
+import { PROVIDER_CONFIG } from '../core/provider-config';
+import { ProviderClientService } from '../core/provider-client.service';
+import { type ListenerHandle, removeQuietly } from '../state/app-state';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import {
+  INSTALL_LINK_RETRY_MS,
+  INSTALL_LINK_TEXTS,
+  PLATFORM_PAGE_PATH,
+  PLATFORM_SOURCE,
+  readProviderInstallLink,
+} from './install-link-records';
 import type { ProviderInstalls } from './provider-installs';
 
-/** How long a held link waits before it is tried again. */
-export const INSTALL_LINK_RETRY_MS = 750;
-
-/** The package id that is the built-in dictionary's, a dictionary even without a kind. */
-export const CORE_DICTIONARY_PACKAGE_ID = 'es-human-core.v1';
-export const DICTIONARY_KIND = 'diccionario';
-const MODULE_KIND = 'habilidad';
-const DEFAULT_VERSION = '0.1.0';
-const DICTIONARY_ITEMS = 5000;
-const MODULE_ITEMS = 1;
-export const DICTIONARY_SOURCE_PREFIX = '/api/mobile/dictionaries/';
-export const PACKAGE_SOURCE_PREFIX = '/api/mobile/packages/';
-
-/** The link parameters that describe a package; a page address loses them once read. */
-export const PACKAGE_LINK_PARAMETERS = [
-  'installPackage',
-  'name',
-  'version',
-  'kind',
-  'bytes',
-  'items',
-] as const;
-export const AVATAR_LINK_PARAMETER = 'selectAvatar';
-
-export const PLATFORM_PAGE_PATH = '/platform.html';
-export const PLATFORM_SOURCE = 'kolvane-mobile';
-
-export const INSTALL_LINK_TEXTS = {
-  installFailed: 'No pude instalar el modulo: ',
-  providerDown: (message: string, baseUrl: string) =>
-    `${message} Valida que el proveedor este encendido en ${baseUrl}.`,
-} as const;
-
-/** What a link asks for: an avatar, or a package with the link's parameters. */
-export type ProviderInstallLink =
-  | { kind: 'avatar'; url: URL; avatarId: string }
-  | { kind: 'package'; url: URL; packageId: string };
-
-/**
- * Reads an address of any scheme: an avatar link when selectAvatar is there
- * and not blank (everything else is then ignored), a package link when
- * installPackage is; null for any other address, also one that cannot be
- * parsed.
- */
-export function readProviderInstallLink(address: string): ProviderInstallLink | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  const avatarId = (url.searchParams.get(AVATAR_LINK_PARAMETER) ?? '').trim();
-  if (avatarId) return { kind: 'avatar', url, avatarId };
-  const packageId = (url.searchParams.get('installPackage') ?? '').trim();
-  return packageId ? { kind: 'package', url, packageId } : null;
-}
-
-/** Whether the package is a dictionary: by its kind, or the built-in dictionary's id. */
-export function isDictionaryPackage(info: Pick<ProviderPackageInfo, 'packageId' | 'kind'>): boolean {
-  return info.kind === DICTIONARY_KIND || info.packageId === CORE_DICTIONARY_PACKAGE_ID;
-}
-
-/** The package record a link describes; absent, empty or unusable details get their defaults. */
-export function providerLearningPackageFromUrl(
-  packageId: string,
-  params: URLSearchParams,
-): ProviderPackageInfo {
-  const given = (name: string) => params.get(name) ?? '';
-  const kind =
-    given('kind') || (packageId === CORE_DICTIONARY_PACKAGE_ID ? DICTIONARY_KIND : MODULE_KIND);
-  const dictionary = isDictionaryPackage({ packageId, kind });
-  return {
-    packageId,
-    name: given('name') || packageId,
-    version: given('version') || DEFAULT_VERSION,
-    kind,
-    sourceUrl: (dictionary ? DICTIONARY_SOURCE_PREFIX : PACKAGE_SOURCE_PREFIX) + packageId,
-    byteSize: countParameter(given('bytes'), 0),
-    itemCount: countParameter(given('items'), dictionary ? DICTIONARY_ITEMS : MODULE_ITEMS),
-  };
-}
-
-/** A whole non-negative count from a link, or the default for anything else. */
-function countParameter(value: string, fallback: number): number {
-  if (!value.trim()) return fallback;
-  const number = Number(value);
-  return Number.isFinite(number) && number >= 0 ? Math.floor(number) : fallback;
-}
-
-/** What the links need of the root component. */
-export type InstallLinksHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'provider'
-  | 'busy'
-  | 'providerRegistered'
-  | 'providerBaseUrl'
-  | 'pendingProviderInstallUrl'
-  | 'pendingProviderInstallTimer'
-  | 'providerDeepLinkListener'
-  | 'addMessage'
-  | 'postFailure'
-  | 'setAvatarState'
-  | 'explainProviderRegistrationRequired'
-  | 'isProviderSessionInvalid'
-  | 'promptProviderReconnect'
-  | 'syncKolvaneCloudState'
-  | 'teardownLive2d'
-  | 'live2dFailed'
-  | 'defaultAvatarModelPath'
-  | 'defaultAvatarFallbackPath'
->;
+export * from './install-link-records';
 
 export interface InstallLinksPorts {
   timers: Timers;
@@ -140,13 +42,27 @@ export interface InstallLinksPorts {
 
 type InstallsCode = typeof import('./provider-installs');
 
+@Injectable({ providedIn: 'root' })
 export class InstallLinks {
+  private readonly store = inject(LocalStoreService);
+  private readonly provider = inject(ProviderClientService);
+  private readonly chat = inject(ChatState);
+  private readonly gate = inject(GateState);
+  private readonly posting = inject(ChatPosting);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly injector = inject(Injector);
+  private readonly ports: InstallLinksPorts = {
+    timers: inject(Timers),
+    links: inject(LinkOpener),
+    dialogs: inject(Dialogs),
+    deepLinks: inject(DeepLinks),
+  };
+  private readonly providerBaseUrl = inject(PROVIDER_CONFIG).baseUrl;
   private installs: Promise<ProviderInstalls> | null = null;
 
-  constructor(
-    private readonly host: InstallLinksHost,
-    private readonly ports: InstallLinksPorts,
-  ) {}
+  pendingProviderInstallUrl: string | null = null;
+  pendingProviderInstallTimer: TimerHandle | null = null;
+  providerDeepLinkListener: ListenerHandle | null = null;
 
   /**
    * Reads one link and runs it, or holds it back while the app cannot act.
@@ -175,37 +91,34 @@ export class InstallLinks {
         await installs.installPackageFromLink(link.packageId, link.url);
       }
     } catch (error) {
-      await this.host.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
     }
   }
 
   /** The store is ready and without error, and no action holds the app. */
   canProcessProviderInstallNow(): boolean {
-    const host = this.host;
-    return host.store.ready() && !host.busy() && !host.store.initError();
+    return this.store.ready() && !this.chat.busy() && !this.store.initError();
   }
 
   /** Holds the link back (replacing any held one) and makes sure a retry is pending. */
   queueProviderInstallUrl(address: string): void {
-    const host = this.host;
-    host.pendingProviderInstallUrl = address;
-    if (host.pendingProviderInstallTimer !== null) return;
-    host.pendingProviderInstallTimer = this.ports.timers.setTimeout(() => {
-      host.pendingProviderInstallTimer = null;
+    this.pendingProviderInstallUrl = address;
+    if (this.pendingProviderInstallTimer !== null) return;
+    this.pendingProviderInstallTimer = this.ports.timers.setTimeout(() => {
+      this.pendingProviderInstallTimer = null;
       void this.processPendingProviderInstallUrl();
     }, INSTALL_LINK_RETRY_MS);
   }
 
   /** The retry: reads the held link once the app can act, else holds it again. */
   async processPendingProviderInstallUrl(): Promise<void> {
-    const host = this.host;
-    const address = host.pendingProviderInstallUrl;
+    const address = this.pendingProviderInstallUrl;
     if (!address) return;
     if (!this.canProcessProviderInstallNow()) {
       this.queueProviderInstallUrl(address);
       return;
     }
-    host.pendingProviderInstallUrl = null;
+    this.pendingProviderInstallUrl = null;
     await this.handleProviderInstallRequestFromUrl(address);
   }
 
@@ -226,7 +139,7 @@ export class InstallLinks {
       .onUrlOpen((address) => void this.handleProviderInstallRequestFromUrl(address))
       .then(
         (handle: ListenerHandle) => {
-          this.host.providerDeepLinkListener = handle;
+          this.providerDeepLinkListener = handle;
         },
         () => undefined,
       );
@@ -238,40 +151,52 @@ export class InstallLinks {
    * address is known; the app's own window goes there when none opened.
    */
   async openProviderModule(row: ProviderCatalogModule): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
+    if (this.chat.busy()) return;
     const feature = PROVIDER_FEATURES.module(row.name);
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(feature);
+    if (!this.gate.providerRegistered()) {
+      await this.registration.explainProviderRegistrationRequired(feature);
       return;
     }
     // Opened empty at once, while the tap still counts; sent on once the address is known.
     const opened = this.ports.links.openWindow('');
-    host.busy.set(true);
+    this.chat.setBusy(true);
     try {
-      const token = await host.provider.currentProviderToken();
-      const url = new URL(PLATFORM_PAGE_PATH, host.providerBaseUrl);
+      const token = await this.provider.currentProviderToken();
+      const url = new URL(PLATFORM_PAGE_PATH, this.providerBaseUrl);
       url.searchParams.set('token', token);
       url.searchParams.set('module', row.providerModule);
       url.searchParams.set('source', PLATFORM_SOURCE);
-      const seedId = host.provider.currentSeedId();
+      const seedId = this.provider.currentSeedId();
       if (seedId) url.searchParams.set('seedId', seedId);
       if (opened) opened.navigate(url.href);
       else this.ports.links.openInApp(url.href);
     } catch (error) {
       opened?.close();
       const message = failureText(error);
-      if (host.isProviderSessionInvalid(message)) await host.promptProviderReconnect(feature);
-      else await host.postFailure(INSTALL_LINK_TEXTS.providerDown(message, host.providerBaseUrl));
+      if (this.registration.isProviderSessionInvalid(message))
+        await this.registration.promptProviderReconnect(feature);
+      else
+        await this.posting.postFailure(
+          INSTALL_LINK_TEXTS.providerDown(message, this.providerBaseUrl),
+        );
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
+  }
+
+  /** Stops listening for links and drops a held one's retry (the app goes away). */
+  stopWatchingLinks(): void {
+    removeQuietly(this.providerDeepLinkListener);
+    this.providerDeepLinkListener = null;
+    this.ports.timers.clearTimeout(this.pendingProviderInstallTimer);
+    this.pendingProviderInstallTimer = null;
   }
 
   /** The install work, loaded once; a failed load is tried again with the next link. */
   load(): Promise<ProviderInstalls> {
     this.installs ??= import('./provider-installs').then(
-      (code: InstallsCode) => new code.ProviderInstalls(this.host, this.ports),
+      (code: InstallsCode) =>
+        runInInjectionContext(this.injector, () => new code.ProviderInstalls(this.ports)),
       (error: unknown) => {
         this.installs = null;
         throw error;

@@ -5,8 +5,16 @@
  * the module's policy for one permission, opens a link or calls the provider
  * and posts the outcome. Every part that goes into a link is percent-encoded.
  */
-import type { AppComponent } from '../app.component';
-import { PROVIDER_FEATURES } from '../controller/provider-gate';
+import { inject } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES, RegistrationPrompts } from '../conversation/registration-prompts';
+import { ProviderClientService } from '../core/provider-client.service';
+import { AvatarState } from '../state/avatar.state';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import { ModulesState } from '../state/modules.state';
+import { ViewElements } from '../state/view-elements';
+import { ModulePolicies } from './module-policies';
 import { failureText } from '../core/database/database-errors';
 import type {
   AssistantReply,
@@ -17,9 +25,9 @@ import type {
   MercadoLibreSearchResult,
   ResponseMode,
 } from '../core/models';
-import type { Clock } from '../core/platform/clock';
-import type { LinkOpener } from '../core/platform/link-opener';
-import type { UserActivation } from '../core/platform/user-activation';
+import { Clock } from '../core/platform/clock';
+import { LinkOpener } from '../core/platform/link-opener';
+import { UserActivation } from '../core/platform/user-activation';
 import { formatMoney } from '../core/reply/money';
 import { moduleSettingValue } from './module-gates';
 import {
@@ -308,22 +316,6 @@ export function buildWhatsappUrl(phone: string, message: string): string {
 // ---------------------------------------------------------------------------
 // Executors
 
-/** What the executors need of the root component. */
-export type ModuleExecutorHost = Pick<
-  AppComponent,
-  | 'busy'
-  | 'provider'
-  | 'providerRegistered'
-  | 'pendingModuleClarification'
-  | 'cameraPhotoInput'
-  | 'cameraVideoInput'
-  | 'addMessage'
-  | 'postReply'
-  | 'setAvatarState'
-  | 'explainProviderRegistrationRequired'
-  | 'confirmModulePermission'
->;
-
 export interface ModuleExecutorPorts {
   clock: Clock;
   links: LinkOpener;
@@ -332,7 +324,7 @@ export interface ModuleExecutorPorts {
 
 /** Posts with a mode and avatar state; a refusal keeps the avatar as it was. */
 export class ModulePosts {
-  constructor(private readonly host: Pick<AppComponent, 'postReply' | 'addMessage'>) {}
+  private readonly posting = inject(ChatPosting);
 
   post(
     text: string,
@@ -347,7 +339,7 @@ export class ModulePosts {
       avatarMotion,
       requiresExternalPermission: false,
     };
-    return this.host.postReply(reply);
+    return this.posting.postReply(reply);
   }
 
   done(text: string): Promise<void> {
@@ -363,47 +355,56 @@ export class ModulePosts {
   }
 
   refuse(text: string): Promise<void> {
-    return this.host.addMessage('assistant', text, 'local', 'neutral', 'idle');
+    return this.posting.addMessage('assistant', text, 'local', 'neutral', 'idle');
   }
 }
 
+/** Built in an injection context (the module runtime's). */
 export class ModuleExecutors {
-  private readonly posts: ModulePosts;
-
-  constructor(
-    private readonly host: ModuleExecutorHost,
-    private readonly ports: ModuleExecutorPorts,
-  ) {
-    this.posts = new ModulePosts(host);
-  }
+  private readonly chat = inject(ChatState);
+  private readonly gate = inject(GateState);
+  private readonly modulesState = inject(ModulesState);
+  private readonly elements = inject(ViewElements);
+  private readonly avatar = inject(AvatarState);
+  private readonly provider = inject(ProviderClientService);
+  private readonly posting = inject(ChatPosting);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly modulePolicies = inject(ModulePolicies);
+  private readonly ports: ModuleExecutorPorts = {
+    clock: inject(Clock),
+    links: inject(LinkOpener),
+    userActivation: inject(UserActivation),
+  };
+  private readonly posts = new ModulePosts();
 
   /** Searches the marketplace through the provider and lists what it found. */
   async executeMercadoLibreSearch(
     module: InstalledModuleConfiguration,
     text: string,
   ): Promise<boolean> {
-    const host = this.host;
     const query = parseMercadoLibreSearch(text);
     if (!query) {
       this.askForQuery(module, MARKETPLACE_INTENT);
       await this.posts.ask(MODULE_EXECUTOR_TEXTS.askProduct);
       return true;
     }
-    host.pendingModuleClarification = null;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.marketplaceSearch);
+    this.modulesState.setPendingModuleClarification(null);
+    if (!this.gate.providerRegistered()) {
+      await this.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.marketplaceSearch,
+      );
       return true;
     }
     const question = `Buscar en Mercado Libre?\n\nProducto: ${query}\n\nZenthora consultara Proveedor y te mostrara una lista corta.`;
-    if (!host.confirmModulePermission(module, 'search_products', question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, 'search_products', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.marketplaceRefused);
       return true;
     }
 
     // Held inside the send's own hold; given back as it was found.
-    const wasBusy = host.busy();
-    host.busy.set(true);
-    host.setAvatarState('thinking', 'speak_thinking');
+    const wasBusy = this.chat.busy();
+    this.chat.setBusy(true);
+    this.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
       const siteId =
         moduleSettingValue(module, 'provider_site_id').trim() || DEFAULT_MARKETPLACE_SITE;
@@ -413,7 +414,7 @@ export class ModuleExecutors {
         limitSetting && Number.isFinite(limitValue) ? limitValue : MAX_MARKETPLACE_RESULTS;
       let result: MercadoLibreSearchResult;
       try {
-        result = await host.provider.searchMercadoLibre(query, siteId, limit);
+        result = await this.provider.searchMercadoLibre(query, siteId, limit);
       } catch (error) {
         await this.reportMarketplaceFailure(query, error);
         return true;
@@ -421,7 +422,7 @@ export class ModuleExecutors {
       await this.posts.done(formatMercadoLibreResults(result));
       return true;
     } finally {
-      host.busy.set(wasBusy);
+      this.chat.setBusy(wasBusy);
     }
   }
 
@@ -450,7 +451,7 @@ export class ModuleExecutors {
       refused: MODULE_EXECUTOR_TEXTS.photoRefused,
       opened: MODULE_EXECUTOR_TEXTS.photoOpened,
       notOpened: MODULE_EXECUTOR_TEXTS.photoNotOpened,
-      input: () => this.host.cameraPhotoInput()?.nativeElement,
+      input: () => this.elements.cameraPhotoInput()?.nativeElement,
     });
   }
 
@@ -463,7 +464,7 @@ export class ModuleExecutors {
       refused: MODULE_EXECUTOR_TEXTS.videoRefused,
       opened: MODULE_EXECUTOR_TEXTS.videoOpened,
       notOpened: MODULE_EXECUTOR_TEXTS.videoNotOpened,
-      input: () => this.host.cameraVideoInput()?.nativeElement,
+      input: () => this.elements.cameraVideoInput()?.nativeElement,
     });
   }
 
@@ -483,7 +484,7 @@ export class ModuleExecutors {
       input: () => HTMLInputElement | undefined;
     },
   ): Promise<boolean> {
-    if (!this.host.confirmModulePermission(module, camera.key, camera.question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, camera.key, camera.question)) {
       await this.posts.refuse(camera.refused);
       return true;
     }
@@ -492,7 +493,7 @@ export class ModuleExecutors {
       await this.posts.concern(camera.notOpened);
       return true;
     }
-    this.host.setAvatarState('curious', 'ask');
+    this.avatar.setAvatarState('curious', 'ask');
     input.click();
     await this.posts.ask(camera.opened);
     return true;
@@ -506,7 +507,7 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Abrir telefono?\n\nNumero: ${number}\n\nZenthora abrira el marcador con ese numero listo. Tu confirmas la llamada en la app Telefono.`;
-    if (!this.host.confirmModulePermission(module, 'open_dialer', question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, 'open_dialer', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.phoneRefused);
       return true;
     }
@@ -523,9 +524,9 @@ export class ModuleExecutors {
       await this.posts.ask(MODULE_EXECUTOR_TEXTS.askVideo);
       return true;
     }
-    this.host.pendingModuleClarification = null;
+    this.modulesState.setPendingModuleClarification(null);
     const question = `Abrir YouTube?\n\nBusqueda: ${query}\n\nZenthora abrira YouTube con esa busqueda lista.`;
-    if (!this.host.confirmModulePermission(module, 'open_app', question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.videoSearchRefused);
       return true;
     }
@@ -545,7 +546,7 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Abrir WhatsApp?\n\nPara: ${draft.phone}\nMensaje:\n${draft.message}\n\nZenthora abrira WhatsApp con el mensaje listo. Tu confirmas el envio dentro de WhatsApp.`;
-    if (!this.host.confirmModulePermission(module, 'open_app', question)) {
+    if (!this.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.messengerRefused);
       return true;
     }
@@ -561,10 +562,10 @@ export class ModuleExecutors {
   }
 
   private askForQuery(module: InstalledModuleConfiguration, intentId: string): void {
-    this.host.pendingModuleClarification = {
+    this.modulesState.setPendingModuleClarification({
       moduleId: module.packageId,
       intentId,
       createdAt: this.ports.clock.now(),
-    };
+    });
   }
 }

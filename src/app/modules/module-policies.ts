@@ -1,11 +1,8 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
 import type { InstalledModuleConfiguration } from '../core/models';
+import { SensesState } from '../state/senses.state';
+import { ModuleConfirmation } from './module-confirmation';
 import { modulePermission } from './module-gates';
-
-export type ModulePoliciesHost = Pick<
-  AppComponent,
-  'assistantCommandConfirmedOnce' | 'confirmModuleAction'
->;
 
 /**
  * When a module action asks the user first, by the confirmation policy of
@@ -13,11 +10,12 @@ export type ModulePoliciesHost = Pick<
  * then lets the action run until the app restarts; the other known policies
  * ask every time. The grants live in memory only.
  */
+@Injectable({ providedIn: 'root' })
 export class ModulePolicies {
+  private readonly senses = inject(SensesState);
+  private readonly moduleConfirmation = inject(ModuleConfirmation);
   /** Module and permission pairs the user allowed for this run, as "module\u0000key". */
   private readonly sessionGrants = new Set<string>();
-
-  constructor(private readonly host: ModulePoliciesHost) {}
 
   /**
    * Whether the action must be confirmed: with no permission row, an empty
@@ -53,8 +51,8 @@ export class ModulePolicies {
     message: string,
   ): boolean {
     const shouldConfirm = this.shouldConfirmModuleAction(module, permissionKey);
-    const dialogShown = shouldConfirm && !this.host.assistantCommandConfirmedOnce;
-    const accepted = this.host.confirmModuleAction(message, shouldConfirm);
+    const dialogShown = shouldConfirm && !this.senses.assistantCommandConfirmedOnce;
+    const accepted = this.moduleConfirmation.confirmModuleAction(message, shouldConfirm);
     if (
       accepted &&
       dialogShown &&

@@ -4,9 +4,12 @@
  * either the module's own sandboxed page opens or a local executor runs.
  * Loaded with the first text that meets an installed module.
  */
-import type { AppComponent } from '../app.component';
+import { inject } from '@angular/core';
+import { LocalStoreService } from '../core/local-store.service';
+import { Clock } from '../core/platform/clock';
+import { ModulesState } from '../state/modules.state';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
-import { EmailExecutors, type EmailExecutorHost, type EmailExecutorPorts } from './email-executors';
+import { EmailExecutors } from './email-executors';
 import { textsOf } from './module-gates';
 import {
   firstMissingModulePermission,
@@ -19,8 +22,6 @@ import {
   ModuleExecutors,
   ModulePosts,
   VIDEO_SEARCH_INTENT,
-  type ModuleExecutorHost,
-  type ModuleExecutorPorts,
 } from './module-executors';
 import { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 import { normalizeForModuleMatch } from './module-text-match';
@@ -31,29 +32,20 @@ export { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 /** How long a module's question for a search query waits for its answer. */
 export const MODULE_CLARIFICATION_WINDOW_MS = 120_000;
 
-/** What the module runtime needs of the root component. */
-export type ModuleRuntimeHost = ModuleExecutorHost &
-  EmailExecutorHost &
-  Pick<AppComponent, 'installedModules' | 'openModuleSandbox'>;
-
-export type ModuleRuntimePorts = ModuleExecutorPorts & EmailExecutorPorts;
-
 type Executor = (module: InstalledModuleConfiguration, text: string) => Promise<boolean>;
 
+/** Built in the injection context of the module intents, which load it. */
 export class ModuleRuntime {
-  readonly executors: ModuleExecutors;
-  readonly email: EmailExecutors;
-  private readonly posts: ModulePosts;
+  readonly executors = new ModuleExecutors();
+  readonly email = new EmailExecutors();
+  private readonly posts = new ModulePosts();
+  private readonly store = inject(LocalStoreService);
+  private readonly modulesState = inject(ModulesState);
+  private readonly ports = { clock: inject(Clock) };
   /** The local executor of each intent id. */
   private readonly dispatch: ReadonlyMap<string, Executor>;
 
-  constructor(
-    private readonly host: ModuleRuntimeHost,
-    private readonly ports: ModuleRuntimePorts,
-  ) {
-    this.executors = new ModuleExecutors(host, ports);
-    this.email = new EmailExecutors(host, ports);
-    this.posts = new ModulePosts(host);
+  constructor() {
     const device = this.executors;
     const email = this.email;
     this.dispatch = new Map<string, Executor>([
@@ -84,18 +76,19 @@ export class ModuleRuntime {
    * to the next steps.
    */
   async tryHandlePendingModuleClarification(text: string): Promise<boolean> {
-    const host = this.host;
-    const pending = host.pendingModuleClarification;
+    const pending = this.modulesState.pendingModuleClarification;
     if (!pending) return false;
     const answer = text.trim();
-    host.pendingModuleClarification = null;
+    this.modulesState.setPendingModuleClarification(null);
     if (
       this.ports.clock.now() - pending.createdAt > MODULE_CLARIFICATION_WINDOW_MS ||
       isLikelyNewUserIntent(answer)
     ) {
       return false;
     }
-    const module = host.installedModules().find((entry) => entry.packageId === pending.moduleId);
+    const module = this.store
+      .installedModules()
+      .find((entry) => entry.packageId === pending.moduleId);
     if (!module) return false;
     switch (pending.intentId) {
       case 'youtube.play_music':
@@ -115,7 +108,7 @@ export class ModuleRuntime {
    */
   async tryHandleInstalledModuleRequest(text: string): Promise<boolean> {
     const normalized = normalizeForModuleMatch(text);
-    for (const module of this.host.installedModules()) {
+    for (const module of this.store.installedModules()) {
       const intent = matchModuleIntent(module, normalized);
       if (!intent || isPassiveKnowledgeIntent(intent.id)) continue;
       return this.executeModuleIntent(module, intent, text);
@@ -151,7 +144,7 @@ export class ModuleRuntime {
       typeof sandbox === 'object' &&
       textsOf(sandbox.entryIntentIds).includes(intent.id)
     ) {
-      this.host.openModuleSandbox(module, sandbox);
+      this.modulesState.openModuleSandbox(module, sandbox);
       return true;
     }
     const executor = this.dispatch.get(intent.id);

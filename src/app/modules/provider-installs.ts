@@ -14,15 +14,23 @@ import type {
   ProviderAvatarPersonality,
   ProviderPackageInfo,
 } from '../core/models';
+import { inject } from '@angular/core';
+import { Live2dStage } from '../avatar/live2d-stage';
+import { CloudSync } from '../cloud/cloud-sync';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LocalStoreService } from '../core/local-store.service';
+import type { Dialogs } from '../core/platform/dialogs';
+import type { LinkOpener } from '../core/platform/link-opener';
+import { ProviderClientService } from '../core/provider-client.service';
+import { AvatarState } from '../state/avatar.state';
+import { ChatState } from '../state/chat.state';
 import {
   AVATAR_LINK_PARAMETER,
   INSTALL_LINK_TEXTS,
-  type InstallLinksHost,
-  type InstallLinksPorts,
   isDictionaryPackage,
   PACKAGE_LINK_PARAMETERS,
   providerLearningPackageFromUrl,
-} from './install-links';
+} from './install-link-records';
 import { checkModuleManifest } from './module-manifest-check';
 
 export const AVATAR_SOURCE_PREFIX = '/api/mobile/avatars/';
@@ -39,8 +47,7 @@ export const PROVIDER_INSTALL_TEXTS = {
       '',
       'Al aceptar se descargara desde Proveedor y se guardara en SQLite local.',
     ].join('\n'),
-  declined: (name: string) =>
-    `No instale "${name}". Puedes volver al marketplace cuando quieras.`,
+  declined: (name: string) => `No instale "${name}". Puedes volver al marketplace cuando quieras.`,
   installing: (name: string) => `Estoy instalando "${name}" desde Proveedor.`,
   moduleInstalled: (name: string) =>
     `Modulo instalado exitosamente. Ya aprendi "${name}" y active sus reglas, permisos y configuracion local.`,
@@ -66,11 +73,23 @@ const AVATAR_DEFAULTS = {
   warmthLevel: 85,
 } as const;
 
+/** The ports the installs use, as the install links hand them in. */
+export interface ProviderInstallPorts {
+  links: LinkOpener;
+  dialogs: Dialogs;
+}
+
+/** Built in the injection context of the install links, which load it. */
 export class ProviderInstalls {
-  constructor(
-    private readonly host: InstallLinksHost,
-    private readonly ports: InstallLinksPorts,
-  ) {}
+  private readonly store = inject(LocalStoreService);
+  private readonly provider = inject(ProviderClientService);
+  private readonly chat = inject(ChatState);
+  private readonly avatar = inject(AvatarState);
+  private readonly avatarStage = inject(Live2dStage);
+  private readonly posting = inject(ChatPosting);
+  private readonly cloudSync = inject(CloudSync);
+
+  constructor(private readonly ports: ProviderInstallPorts) {}
 
   /**
    * A package link: the page's own web address loses the package
@@ -79,17 +98,16 @@ export class ProviderInstalls {
    * is busy.
    */
   async installPackageFromLink(packageId: string, url: URL): Promise<void> {
-    const host = this.host;
     const params = new URLSearchParams(url.searchParams);
     this.dropFromPageAddress(url, PACKAGE_LINK_PARAMETERS);
     const info = providerLearningPackageFromUrl(packageId, params);
 
-    if (await host.store.hasInstalledLearningPackage(info.packageId)) {
+    if (await this.store.hasInstalledLearningPackage(info.packageId)) {
       await this.refreshInstalledPackage(info);
       return;
     }
     if (!this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.installQuestion(info))) {
-      await host.addMessage(
+      await this.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.declined(info.name),
         'local',
@@ -99,32 +117,32 @@ export class ProviderInstalls {
       return;
     }
 
-    host.busy.set(true);
+    this.chat.setBusy(true);
     try {
-      await host.addMessage(
+      await this.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.installing(info.name),
         'local',
         'thinking',
         'speak_thinking',
       );
-      host.setAvatarState('thinking', 'speak_thinking');
+      this.avatar.setAvatarState('thinking', 'speak_thinking');
       const done = isDictionaryPackage(info)
         ? await this.installDictionary(info)
         : await this.installModule(info);
-      host.setAvatarState('happy', 'speak_happy');
-      await host.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
+      this.avatar.setAvatarState('happy', 'speak_happy');
+      await this.posting.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
     } catch (error) {
-      host.setAvatarState('concerned', 'idle');
-      await host.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      this.avatar.setAvatarState('concerned', 'idle');
+      await this.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   /** The package's manifest from the provider, checked before anything may store it. */
   async fetchProviderModuleManifest(info: ProviderPackageInfo): Promise<ModuleManifest> {
-    const body: unknown = await this.host.provider.modulePackage(info.sourceUrl);
+    const body: unknown = await this.provider.modulePackage(info.sourceUrl);
     const manifest =
       typeof body === 'object' && body !== null
         ? (body as { manifest?: unknown }).manifest
@@ -141,7 +159,7 @@ export class ProviderInstalls {
     itemCount: number = info.itemCount,
   ): Promise<void> {
     try {
-      await this.host.provider.reportInstallation({
+      await this.provider.reportInstallation({
         packageId: info.packageId,
         version: info.version,
         kind: info.kind,
@@ -153,7 +171,7 @@ export class ProviderInstalls {
   }
 
   fetchProviderAvatar(avatarId: string): Promise<ProviderAvatar> {
-    return this.host.provider.avatarSelection(avatarId);
+    return this.provider.avatarSelection(avatarId);
   }
 
   /**
@@ -162,17 +180,18 @@ export class ProviderInstalls {
    * goes to the cloud and the provider is told.
    */
   async handleProviderAvatarSelection(avatarId: string, url: URL): Promise<void> {
-    const host = this.host;
     this.dropFromPageAddress(url, [AVATAR_LINK_PARAMETER]);
-    host.busy.set(true);
+    this.chat.setBusy(true);
     try {
       const avatar = checkedAvatar(await this.fetchProviderAvatar(avatarId), avatarId);
       const selection = avatarSelectionFrom(avatar, {
-        modelPath: host.defaultAvatarModelPath,
-        fallbackImagePath: host.defaultAvatarFallbackPath,
+        modelPath: this.avatarStage.defaultAvatarModelPath,
+        fallbackImagePath: this.avatarStage.defaultAvatarFallbackPath,
       });
-      if (!this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.avatarQuestion(selection.displayName))) {
-        await host.addMessage(
+      if (
+        !this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.avatarQuestion(selection.displayName))
+      ) {
+        await this.posting.addMessage(
           'assistant',
           PROVIDER_INSTALL_TEXTS.avatarDeclined(selection.displayName),
           'local',
@@ -181,11 +200,11 @@ export class ProviderInstalls {
         );
         return;
       }
-      const personality: PersonalityState = await host.store.installAvatarSelection(selection);
-      host.teardownLive2d();
-      host.live2dFailed.set(false);
-      host.setAvatarState(personality.expression, 'greet');
-      await host.syncKolvaneCloudState({ force: true, personality });
+      const personality: PersonalityState = await this.store.installAvatarSelection(selection);
+      this.avatarStage.teardownLive2d();
+      this.avatar.setLive2dFailed(false);
+      this.avatar.setAvatarState(personality.expression, 'greet');
+      await this.cloudSync.syncKolvaneCloudState({ force: true, personality });
       await this.reportProviderPackageInstalled(
         {
           packageId: avatar.id,
@@ -198,7 +217,7 @@ export class ProviderInstalls {
         },
         1,
       );
-      await host.addMessage(
+      await this.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.avatarActive(personality.displayName),
         'learned',
@@ -206,24 +225,24 @@ export class ProviderInstalls {
         'speak_happy',
       );
     } catch (error) {
-      await host.postFailure(PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error));
+      await this.posting.postFailure(PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   private async installModule(info: ProviderPackageInfo): Promise<string> {
     const manifest = await this.fetchProviderModuleManifest(info);
     const withManifest = withTrainingCount({ ...info, manifest }, manifest);
-    await this.host.store.installLearningPackage(withManifest);
-    await this.host.store.refreshInstalledModules();
+    await this.store.installLearningPackage(withManifest);
+    await this.store.refreshInstalledModules();
     await this.reportProviderPackageInstalled(withManifest);
     return PROVIDER_INSTALL_TEXTS.moduleInstalled(info.name);
   }
 
   private async installDictionary(info: ProviderPackageInfo): Promise<string> {
-    const lines = await this.host.provider.downloadDictionary(info.sourceUrl);
-    const count = await this.host.store.installSemanticDictionaryPackage(info, lines);
+    const lines = await this.provider.downloadDictionary(info.sourceUrl);
+    const count = await this.store.installSemanticDictionaryPackage(info, lines);
     await this.reportProviderPackageInstalled(info, count);
     return PROVIDER_INSTALL_TEXTS.dictionaryInstalled(info.name, count);
   }
@@ -235,23 +254,22 @@ export class ProviderInstalls {
    * failure is told in the chat like a failed install.
    */
   private async refreshInstalledPackage(info: ProviderPackageInfo): Promise<void> {
-    const host = this.host;
     let current = info;
     try {
       if (!isDictionaryPackage(info)) {
         const manifest = await this.fetchProviderModuleManifest(info).catch(() => null);
         if (manifest) {
           current = withTrainingCount({ ...info, manifest }, manifest);
-          await host.store.installLearningPackage(current);
+          await this.store.installLearningPackage(current);
         }
       }
     } catch (error) {
-      await host.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
       return;
     }
     await this.reportProviderPackageInstalled(current);
     try {
-      await host.addMessage(
+      await this.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.alreadyInstalled(info.name),
         'learned',
@@ -275,7 +293,7 @@ export class ProviderInstalls {
   }
 }
 
-function pageHref(links: InstallLinksPorts['links']): string {
+function pageHref(links: ProviderInstallPorts['links']): string {
   try {
     return new URL(links.currentAddress()).href;
   } catch {
@@ -284,7 +302,10 @@ function pageHref(links: InstallLinksPorts['links']): string {
 }
 
 /** The package with its item count taken from the manifest's training examples, when it has any. */
-function withTrainingCount(info: ProviderPackageInfo, manifest: ModuleManifest): ProviderPackageInfo {
+function withTrainingCount(
+  info: ProviderPackageInfo,
+  manifest: ModuleManifest,
+): ProviderPackageInfo {
   const examples = Array.isArray(manifest.trainingExamples) ? manifest.trainingExamples.length : 0;
   return examples > 0 ? { ...info, itemCount: examples } : info;
 }

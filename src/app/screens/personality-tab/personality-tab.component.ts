@@ -1,5 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { AppComponent } from '../../app.component';
+import { conversationDate } from '../../conversation/chat-text';
+import { LocalStoreService } from '../../core/local-store.service';
+import { ExternalAiSettings } from '../../controller/settings';
+import { ChatState } from '../../state/chat.state';
+import { QuickReplies } from '../../controller/quick-replies';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type ChoiceOption, fieldValue } from '../fields';
 import { LiveValueDirective } from '../live-value.directive';
 
@@ -30,7 +34,11 @@ function levelText(value: number | null | undefined): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonalityTabComponent {
-  readonly host = input.required<AppComponent>();
+  protected readonly conversationDate = conversationDate;
+  protected readonly store = inject(LocalStoreService);
+  protected readonly aiSettings = inject(ExternalAiSettings);
+  protected readonly chat = inject(ChatState);
+  protected readonly quickReplies = inject(QuickReplies);
 
   protected readonly fieldValue = fieldValue;
 
@@ -39,7 +47,7 @@ export class PersonalityTabComponent {
    * (an avatar installed from the provider) while it is neither of them.
    */
   protected readonly archetypeOptions = computed<readonly ChoiceOption[]>(() => {
-    const personality = this.host().personality();
+    const personality = this.store.personality();
     if (
       !personality ||
       FIXED_ARCHETYPES.some((option) => option.value === personality.archetypeId)
@@ -53,7 +61,7 @@ export class PersonalityTabComponent {
   });
 
   protected readonly levels = computed(() => {
-    const personality = this.host().personality();
+    const personality = this.store.personality();
     return [
       { label: 'Carisma', value: levelText(personality?.charismaLevel) },
       { label: 'Calidez', value: levelText(personality?.warmthLevel) },

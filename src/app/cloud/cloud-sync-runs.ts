@@ -6,18 +6,33 @@
  */
 import type {
   CloudMemorySyncResult,
+  CloudSyncStatus,
   CloudSyncMemory,
   PersonalityState,
   SeedState,
 } from '../core/models';
-import { APP_STORAGE_KEYS } from './app-state';
-import {
-  type CloudMemoryRestore,
-  type CloudSync,
-  type CloudSyncHost,
-  type CloudSyncPorts,
-  normalizeAvatarExpression,
-} from './cloud-sync';
+import { inject } from '@angular/core';
+import { Live2dStage } from '../avatar/live2d-stage';
+import { LocalStoreService } from '../core/local-store.service';
+import type { Clock } from '../core/platform/clock';
+import type { KeyValueStorage } from '../core/platform/key-value-storage';
+import { ProviderClientService } from '../core/provider-client.service';
+import { APP_STORAGE_KEYS } from '../state/app-state';
+import { AvatarState } from '../state/avatar.state';
+import { CloudState } from '../state/cloud.state';
+import { type CloudMemoryRestore, normalizeAvatarExpression } from './cloud-records';
+
+/** The ports the runs use, as cloud sync hands them in. */
+export interface CloudSyncRunPorts {
+  storage: KeyValueStorage;
+  clock: Clock;
+}
+
+/** What the runs need of the cloud sync that guards them. */
+export interface CloudSyncGuard {
+  clearKolvaneCloudError(): void;
+  idleStatus(): CloudSyncStatus;
+}
 
 /** Memories per push or pull request, and requests per run. */
 export const CLOUD_BATCH_SIZE = 200;
@@ -37,11 +52,17 @@ const RESTORE_DEFAULTS = {
   avatarId: 'haru_live2d',
 } as const;
 
+/** Built in the injection context of cloud sync, which hands in its ports and itself. */
 export class CloudSyncRuns {
+  private readonly avatar = inject(AvatarState);
+  private readonly avatarStage = inject(Live2dStage);
+  private readonly cloudState = inject(CloudState);
+  private readonly provider = inject(ProviderClientService);
+  private readonly store = inject(LocalStoreService);
+
   constructor(
-    private readonly host: CloudSyncHost,
-    private readonly ports: CloudSyncPorts,
-    private readonly sync: Pick<CloudSync, 'clearKolvaneCloudError' | 'idleStatus'>,
+    private readonly ports: CloudSyncRunPorts,
+    private readonly sync: CloudSyncGuard,
   ) {}
 
   /**
@@ -50,7 +71,6 @@ export class CloudSyncRuns {
    * ends well, so a failed run is sent again from the same cursor.
    */
   async pushMemories(force: boolean): Promise<void> {
-    const host = this.host;
     const { storage } = this.ports;
     let cursor = force ? null : storage.getItem(APP_STORAGE_KEYS.cloudPushCursor);
     let stored = 0;
@@ -58,16 +78,16 @@ export class CloudSyncRuns {
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
       // One memory more than a batch shows whether more wait, and whether
       // the next one shares the batch's last capture time.
-      const read = await host.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
+      const read = await this.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
       const memories = read.slice(0, CLOUD_BATCH_SIZE);
       if (!memories.length) break;
-      last = await host.provider.syncSeedMemory(memories);
+      last = await this.provider.syncSeedMemory(memories);
       stored += countOf(last.stored);
       cursor = pushCursorAfter(memories, read[CLOUD_BATCH_SIZE]) || last.syncedAtUtc;
       if (read.length <= CLOUD_BATCH_SIZE) break;
     }
     if (!last) {
-      host.kolvaneCloudStatus.set(this.sync.idleStatus());
+      this.cloudState.setKolvaneCloudStatus(this.sync.idleStatus());
       return;
     }
     const total = countOf(last.total);
@@ -76,10 +96,10 @@ export class CloudSyncRuns {
     storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(total));
     if (cursor) storage.setItem(APP_STORAGE_KEYS.cloudPushCursor, cursor);
     this.sync.clearKolvaneCloudError();
-    host.kolvaneCloudLastSyncUtc.set(last.syncedAtUtc);
-    host.kolvaneCloudLastSyncedCount.set(stored);
-    host.kolvaneCloudLastTotal.set(total);
-    host.kolvaneCloudStatus.set('synced');
+    this.cloudState.setKolvaneCloudLastSyncUtc(last.syncedAtUtc);
+    this.cloudState.setKolvaneCloudLastSyncedCount(stored);
+    this.cloudState.setKolvaneCloudLastTotal(total);
+    this.cloudState.setKolvaneCloudStatus('synced');
   }
 
   /**
@@ -89,13 +109,12 @@ export class CloudSyncRuns {
    * ends the pull where it stood, so the next pull asks for it again.
    */
   async pullMemories(): Promise<void> {
-    const host = this.host;
     const { storage } = this.ports;
     let cursor = storage.getItem(APP_STORAGE_KEYS.cloudLastPull) || CLOUD_PULL_START;
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
-      const records = await host.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
+      const records = await this.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
       if (!records.length) break;
-      const imported = await host.store.importCloudMemories(records.map(pullRecord));
+      const imported = await this.store.importCloudMemories(records.map(pullRecord));
       // The store skips records without a topic or content and counts all the
       // others; fewer means it failed (it records why) and took nothing.
       if (imported < records.filter(importable).length) break;
@@ -109,15 +128,15 @@ export class CloudSyncRuns {
 
   /** Pushes the personality as the seed state and keeps the server's time of it. */
   async sendState(personality: PersonalityState): Promise<void> {
-    const host = this.host;
     const { storage } = this.ports;
-    const answer = await host.provider.syncSeedState(seedStateOf(personality));
+    const answer = await this.provider.syncSeedState(seedStateOf(personality));
     if (typeof answer?.updatedAtUtc === 'string' && answer.updatedAtUtc) {
       storage.setItem(APP_STORAGE_KEYS.cloudLastStateSync, answer.updatedAtUtc);
     }
     this.sync.clearKolvaneCloudError();
-    const status = host.kolvaneCloudStatus();
-    if (status === 'offline' || status === 'pending') host.kolvaneCloudStatus.set('synced');
+    const status = this.cloudState.kolvaneCloudStatus();
+    if (status === 'offline' || status === 'pending')
+      this.cloudState.setKolvaneCloudStatus('synced');
   }
 
   /**
@@ -127,12 +146,11 @@ export class CloudSyncRuns {
    * a personality naming it could not load at the next start.
    */
   async restoreState(state: SeedState): Promise<void> {
-    const host = this.host;
     const cloud = (state ?? {}) as Partial<Record<keyof SeedState, unknown>>;
-    const current = host.store.personality();
+    const current = this.store.personality();
     const cloudArchetype = textOf(cloud.archetypeId);
     const archetypeId =
-      cloudArchetype && (await host.store.hasPersonalityArchetype(cloudArchetype))
+      cloudArchetype && (await this.store.hasPersonalityArchetype(cloudArchetype))
         ? cloudArchetype
         : firstText(current?.archetypeId) || RESTORE_DEFAULTS.archetypeId;
     const expression =
@@ -151,16 +169,17 @@ export class CloudSyncRuns {
       warmthLevel:
         firstNumber(cloud.warmthLevel, current?.warmthLevel) ?? RESTORE_DEFAULTS.warmthLevel,
       avatarId: firstText(cloud.avatarId, current?.avatarId) || RESTORE_DEFAULTS.avatarId,
-      modelPath: firstPath(cloud.modelPath, current?.modelPath) ?? host.defaultAvatarModelPath,
+      modelPath:
+        firstPath(cloud.modelPath, current?.modelPath) ?? this.avatarStage.defaultAvatarModelPath,
       fallbackImagePath:
         firstPath(cloud.fallbackImagePath, current?.fallbackImagePath) ??
-        host.defaultAvatarFallbackPath,
+        this.avatarStage.defaultAvatarFallbackPath,
       expression,
     };
-    await host.store.updatePersonality(next);
-    host.setAvatarState(expression, 'greet');
-    host.teardownLive2d();
-    host.live2dFailed.set(false);
+    await this.store.updatePersonality(next);
+    this.avatar.setAvatarState(expression, 'greet');
+    this.avatarStage.teardownLive2d();
+    this.avatar.setLive2dFailed(false);
   }
 
   /**
@@ -171,9 +190,8 @@ export class CloudSyncRuns {
    * limit.
    */
   async restoreMemories(limit: number): Promise<CloudMemoryRestore> {
-    const host = this.host;
-    const records = await host.provider.cloudMemories(limit);
-    const imported = await host.store.importCloudMemories(records.map(recoveryImportRecord));
+    const records = await this.provider.cloudMemories(limit);
+    const imported = await this.store.importCloudMemories(records.map(recoveryImportRecord));
     this.ports.storage.removeItem(APP_STORAGE_KEYS.cloudLastPull);
     return { received: records.length, imported };
   }
