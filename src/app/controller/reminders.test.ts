@@ -1,12 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CloudSync } from '../cloud/cloud-sync';
-import { ChatPosting } from '../conversation/chat-posting';
+import { ChatPosting, type DueNotice } from '../conversation/chat-posting';
 import { LocalStoreService } from '../core/local-store.service';
 import { Clock } from '../core/platform/clock';
+import { IdGenerator } from '../core/platform/ids';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { NativeBridge } from '../core/platform/native-bridge';
 import { Timers } from '../core/platform/timers';
+import { VoiceFeature } from '../voice/voice';
 import { StoreStartup } from './store-startup';
 import { deferred } from '../../testing/app-fakes';
 import { ManualIntervals } from '../../testing/manual-timers';
@@ -15,6 +17,7 @@ import {
   FakeNativeBridge,
   FakeNotificationPlugin,
   MemoryKeyValueStorage,
+  SequentialIdGenerator,
 } from '../../testing/platform-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { useTimeZone } from '../../testing/time-zone';
@@ -79,6 +82,9 @@ function harness(
   { platform = 'android', clock = new FakeClock(Date.parse(NOW)) } = {},
 ): Harness {
   const posted: string[] = [];
+  // The es-CO time has non-breaking blanks; plain ones read better here.
+  const post = (text: string, mode?: string, expression?: string) =>
+    posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
   const plugin = new FakeNotificationPlugin();
   const bridge = new FakeNativeBridge(platform);
   const result: Harness = {
@@ -97,13 +103,28 @@ function harness(
       { provide: LocalNotificationService, useValue: new LocalNotificationService(bridge, plugin) },
       {
         provide: ChatPosting,
-        useValue: {
-          addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
-            // The es-CO time has non-breaking blanks; plain ones read better here.
-            posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
-          },
+        useFactory: () => {
+          // Notices of due triggers go through the real posting into the store.
+          const posting = new ChatPosting();
+          const postNotices = posting.addTriggerNotices.bind(posting);
+          return Object.assign(posting, {
+            addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
+              post(text, mode, expression);
+            },
+            addTriggerNotices: async (
+              notices: readonly DueNotice[],
+              mode: 'local',
+              expression: 'happy',
+              motion: 'speak_happy',
+            ) => {
+              await postNotices(notices, mode, expression, motion);
+              for (const notice of notices) post(notice.text, mode, expression);
+            },
+          });
         },
       },
+      { provide: VoiceFeature, useValue: { speakIfEnabled: () => undefined } },
+      { provide: IdGenerator, useValue: new SequentialIdGenerator('aviso-') },
       {
         provide: StoreStartup,
         useValue: {
@@ -230,13 +251,72 @@ describe('the reminder watcher', () => {
 
   it('shows a failure as the store error and tries the triggers not yet marked again', async () => {
     await remind('recuerdame en 5 minutos sacar al perro');
-    vi.spyOn(kit.store, 'completeScheduledTrigger').mockRejectedValueOnce(new Error('disco lleno'));
+    vi.spyOn(kit.store, 'postTriggerNotices').mockRejectedValueOnce(new Error('disco lleno'));
     h.reminders.startOperationalMemoryWatcher();
     await settle();
     expect(kit.store.initError()).toBe('disco lleno');
     expect(h.posted).toEqual([]);
     await tick();
     expect(h.posted).toEqual(['Aviso: en 5 minutos (10:05 a. m.) sacar al perro [local, happy]']);
+  });
+
+  it('marks and posts all the triggers due at once in one write and one save', async () => {
+    for (let i = 0; i < 40; i++) await remind(`recuerdame en ${i + 1} minutos tarea ${i}`);
+    at(60);
+    const saves = vi.spyOn(kit.database, 'persist');
+    await h.reminders.checkDueOperationalMemory();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(h.posted).toHaveLength(40);
+    expect(h.posted[0]).toMatch(/^Aviso: \(10:01 a\. m\.\) tarea 0 /);
+    expect(h.posted[39]).toMatch(/^Aviso: \(10:40 a\. m\.\) tarea 39 /);
+    expect(kit.store.messages().map((message) => message.text)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/tarea 39$/)]),
+    );
+    expect(await kit.store.loadDueScheduledTriggers(kit.clock.nowIso())).toEqual([]);
+  });
+
+  it('marks none fired and shows none when storing the notices fails', async () => {
+    await remind('recuerdame en 1 minuto tomar agua');
+    await remind('recuerdame en 2 minutos sacar la ropa');
+    at(5);
+    const due = await kit.store.loadDueScheduledTriggers(kit.clock.nowIso());
+    const shown = kit.store.messages().length;
+    const notice = (triggerId: string, text: unknown) => ({
+      triggerId,
+      message: {
+        id: `n-${triggerId}`,
+        role: 'assistant' as const,
+        text: text as string,
+        createdAtUtc: NOW,
+      },
+    });
+    // The second notice breaks a rule of the chat table, so the whole write is undone.
+    await expect(
+      kit.store.postTriggerNotices([
+        notice(due[0].id, 'Aviso: tomar agua'),
+        notice(due[1].id, null),
+      ]),
+    ).rejects.toThrow();
+    expect(kit.store.messages()).toHaveLength(shown);
+    expect(await kit.store.loadDueScheduledTriggers(kit.clock.nowIso())).toHaveLength(2);
+  });
+
+  it.each([
+    ['in a year beyond 9999', '+010000-01-01T00:00:00.000Z'],
+    ['that is no time', 'manana temprano'],
+    ['that is a bare number', '12345'],
+  ])('never posts a trigger whose time is %s', async (_case, runAt) => {
+    await kit.store.createOperationalMemory(
+      'reminder',
+      'Recordatorio',
+      'algo lejano',
+      { eventAtUtc: runAt } as never,
+      runAt,
+    );
+    await h.reminders.checkDueOperationalMemory();
+    at(600);
+    await h.reminders.checkDueOperationalMemory();
+    expect(h.posted).toEqual([]);
   });
 
   it('waits for the store and keeps one watcher', async () => {

@@ -421,7 +421,8 @@ export class KolvaneDatabaseService
         }
         await this.nativeConnection().runBatchInTransaction(statements);
       },
-      statements.map(({ statement }) => statement),
+      // A batch repeats a few statement texts many times: each is looked at once.
+      [...new Set(statements.map(({ statement }) => statement))],
     );
   }
 
@@ -881,6 +882,23 @@ export class KolvaneDatabaseService
     await this.initialize();
     const ops = await this.operations();
     await ops.completeScheduledTrigger(this, this.clock, triggerId);
+    await this.persist();
+  }
+
+  /**
+   * Marks the triggers fired and stores their notices in the chat, all in
+   * one transaction, then saves once. A failing statement leaves every
+   * trigger pending and no notice stored.
+   */
+  async fireScheduledTriggers(
+    triggerIds: readonly string[],
+    notices: readonly ChatMessage[],
+  ): Promise<void> {
+    await this.readyForChat();
+    const ops = await this.operations();
+    await this.runBatchInTransaction(
+      ops.fireScheduledTriggersStatements(this.clock, triggerIds, notices),
+    );
     await this.persist();
   }
 

@@ -57,6 +57,12 @@ import { normalizeStoreText, topicKey } from './store/store-text';
 /** A message handed to `addMessage`: the store puts it into the active conversation. */
 export type NewChatMessage = Omit<ChatMessage, 'conversationId'> & { conversationId?: string };
 
+/** A due trigger's notice for `postTriggerNotices`: the trigger it fires and the message it posts. */
+export interface TriggerNotice {
+  readonly triggerId: string;
+  readonly message: NewChatMessage;
+}
+
 /** A message shown in the chat whose storing goes on: `stored` settles when it ends, and never fails. */
 export interface PostedMessage {
   readonly stored: Promise<void>;
@@ -354,9 +360,16 @@ export class LocalStoreService {
     // With a conversation active, nothing is awaited before the message shows.
     const conversationId = this.activeConversationIdCell() || (await this.openConversation());
     const scoped: ChatMessage = { ...message, conversationId };
-    const shown = this.messagesCell();
-    if (!shown.some((item) => item.id === scoped.id)) this.messagesCell.set([...shown, scoped]);
+    this.showMessages([scoped]);
     return { stored: this.storeMessage(scoped) };
+  }
+
+  /** Adds the messages to `messages`, in one change, leaving out those whose id is there already. */
+  private showMessages(messages: readonly ChatMessage[]): void {
+    const shown = this.messagesCell();
+    const ids = new Set(shown.map((item) => item.id));
+    const added = messages.filter((item) => !ids.has(item.id));
+    if (added.length) this.messagesCell.set([...shown, ...added]);
   }
 
   /**
@@ -657,6 +670,32 @@ export class LocalStoreService {
   /** Marks the trigger fired. */
   async completeScheduledTrigger(triggerId: string): Promise<void> {
     await this.afterStartup(() => this.database.completeScheduledTrigger(triggerId));
+  }
+
+  /**
+   * Marks each trigger fired and stores its notice in the active conversation
+   * (opening one first when none is active), all in one transaction and one
+   * save; the notices then show in `messages` and `conversations` reloads.
+   * However many triggers came due, that is one write and one save. A
+   * failure passes on (unrecorded): when the transaction failed, every
+   * trigger stays pending and no notice is stored or shown. A notice ends no
+   * episode: it answers no user message, and the reply to one captures it.
+   */
+  async postTriggerNotices(notices: readonly TriggerNotice[]): Promise<void> {
+    if (!notices.length) return;
+    await this.initialize();
+    const conversationId = this.activeConversationIdCell() || (await this.openConversation());
+    const scoped = notices.map(({ message }): ChatMessage => ({ ...message, conversationId }));
+    await this.database.fireScheduledTriggers(
+      notices.map(({ triggerId }) => triggerId),
+      scoped,
+    );
+    this.showMessages(scoped);
+    try {
+      this.conversationsCell.set(await this.database.loadConversations());
+    } catch (failure) {
+      this.record(failure);
+    }
   }
 
   // -------------------------------------------------------------------------

@@ -201,12 +201,10 @@ describe('the mail connector', () => {
     });
   });
 
-  it('lists the newest messages after asking, with no query when the words are all the request', async () => {
+  it('lists the newest messages without asking, with no query when the words are all the request', async () => {
     const harness = await appWith(connectedEmailModule());
     await sendText(harness, 'revisa correos hoy');
-    expect(harness.dialogs.asked).toEqual([
-      'Leer tu bandeja de correo?\n\nZenthora consultara tu correo por Proveedor y te mostrara hasta 10 mensajes.',
-    ]);
+    expect(harness.dialogs.asked).toEqual([]);
     expect(standIns.provider.requestsTo('GET /api/mobile/email/messages').at(-1)!.target).toBe(
       '/api/mobile/email/messages?provider=gmail&limit=10',
     );
@@ -214,36 +212,27 @@ describe('the mail connector', () => {
     expect(last(harness).text).toContain('\n\n2. Factura de marzo\n');
   });
 
-  it('lists contacts without a dialog once "Permitir esta sesion" was granted', async () => {
-    const harness = await appWith(
-      connectedEmailModule({ permissions: { read_contacts: [true, 'session'] } }),
-    );
-    await sendText(harness, 'busca contactos Ana');
-    await sendText(harness, 'busca contactos Carlos');
-    expect(harness.dialogs.asked).toEqual([
-      'Leer tus contactos de correo?\n\nBusqueda: Ana\n\nZenthora consultara tus contactos por Proveedor y te mostrara hasta 10.',
-    ]);
-    expect(
-      harness.store
-        .messages()
-        .map((message) => message.text)
-        .slice(-3),
-    ).toEqual([
-      '- Ana Gomez: ana@example.co',
-      'busca contactos Carlos',
-      '- Carlos Ruiz: carlos@example.co',
-    ]);
-  });
-
-  it('reads nothing when declined', async () => {
-    const harness = await appWith(connectedEmailModule());
-    const reads = () => standIns.provider.requestsTo('GET /api/mobile/email/messages').length;
-    const before = reads();
-    harness.dialogs.answers.push(false);
-    await sendText(harness, 'revisa correos hoy');
-    expect(last(harness).text).toBe('No lei tu bandeja de correo.');
-    expect(reads()).toBe(before);
-  });
+  it.each(['always_confirm', 'ask_each_time', 'session', 'trusted_only'])(
+    'reads the inbox and the contacts without a dialog under %j',
+    async (policy) => {
+      const harness = await appWith(
+        connectedEmailModule({
+          permissions: { read_inbox: [true, policy], read_contacts: [true, policy] },
+        }),
+      );
+      await sendText(harness, 'revisa correos hoy');
+      await sendText(harness, 'busca contactos Ana');
+      await sendText(harness, 'busca contactos Carlos');
+      expect(harness.dialogs.asked).toEqual([]);
+      const texts = harness.store.messages().map((message) => message.text);
+      expect(texts[1]).toMatch(/^1\. Reunion del lunes\n/);
+      expect(texts.slice(-3)).toEqual([
+        '- Ana Gomez: ana@example.co',
+        'busca contactos Carlos',
+        '- Carlos Ruiz: carlos@example.co',
+      ]);
+    },
+  );
 
   it.each([
     ['an account the provider does not have', null, 'Conecta Outlook antes de usar el correo.'],

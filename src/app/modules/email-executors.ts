@@ -86,8 +86,6 @@ export const EMAIL_EXECUTOR_TEXTS = {
     'Para enviar directo necesito el correo del destinatario y que quieres comunicar.',
   sendRefused: 'No envie el correo.',
   sent: 'Listo, envie el correo por el conector seguro de Proveedor.',
-  readRefused: 'No lei tu bandeja de correo.',
-  contactsRefused: 'No lei tus contactos de correo.',
   noMessages: 'No encontre correos con esa consulta.',
   noContacts: 'No encontre contactos con esa busqueda.',
 } as const;
@@ -316,52 +314,35 @@ export class EmailExecutors {
     return true;
   }
 
-  /** Lists the newest messages (or those the text searches for) through the connector. */
+  /**
+   * Lists the newest messages (or those the text searches for) through the
+   * connector. Reading asks nothing: the user switched the permission on.
+   */
   executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
-      permissionKey: 'read_inbox',
-      question: (search) =>
-        `Leer tu bandeja de correo?\n\n${search}Zenthora consultara tu correo por Proveedor y te mostrara hasta ${MESSAGES_LIMIT} mensajes.`,
-      refused: EMAIL_EXECUTOR_TEXTS.readRefused,
       fetch: (providerId, query) => this.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
       format: formatEmailMessages,
     });
   }
 
-  /** Lists contacts (or those the text searches for) through the connector. */
+  /** Lists contacts (or those the text searches for) through the connector, without asking. */
   executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
-      permissionKey: 'read_contacts',
-      question: (search) =>
-        `Leer tus contactos de correo?\n\n${search}Zenthora consultara tus contactos por Proveedor y te mostrara hasta ${CONTACTS_LIMIT}.`,
-      refused: EMAIL_EXECUTOR_TEXTS.contactsRefused,
       fetch: (providerId, query) => this.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
       format: formatEmailContacts,
     });
   }
 
-  /**
-   * Asks under the permission's policy, then reads a list from the connector
-   * with the text's search words and posts it, or the failure.
-   */
+  /** Reads a list from the connector with the text's search words and posts it, or the failure. */
   private async listThroughConnector<T>(
     module: InstalledModuleConfiguration,
     text: string,
     list: {
-      permissionKey: string;
-      /** The dialog, given the search line ("Busqueda: ..." and a blank line, or nothing). */
-      question: (search: string) => string;
-      refused: string;
       fetch: (providerId: EmailProviderId, query: string) => Promise<T[]>;
       format: (items: T[]) => string;
     },
   ): Promise<boolean> {
     const query = emailSearchQuery(text);
-    const question = list.question(query ? `Busqueda: ${query}\n\n` : '');
-    if (!this.modulePolicies.confirmModulePermission(module, list.permissionKey, question)) {
-      await this.posts.refuse(list.refused);
-      return true;
-    }
     let items: T[];
     try {
       items = await list.fetch(emailProviderId(module), query);

@@ -245,11 +245,6 @@ describe('installing a package from a link', () => {
   it.each([
     ['no manifest', {}, 'El proveedor no devolvio manifiesto del modulo.'],
     [
-      'the manifest of another package',
-      { manifest: manifest({ id: 'otro.v1' }) },
-      'El manifiesto del modulo no es valido: su id no corresponde al paquete.',
-    ],
-    [
       'a manifest of the wrong shape',
       { manifest: manifest({ intents: [{ id: 'x', triggerKeywords: 'receta' }] as never }) },
       'El manifiesto del modulo no es valido: el campo intents[0].triggerKeywords no tiene la forma esperada.',
@@ -262,6 +257,24 @@ describe('installing a package from a link', () => {
     expect(app.store.installedPackages.size).toBe(0);
     expect(reports()).toEqual([]);
     expect(app.app.busy()).toBe(false);
+  });
+
+  it.each([
+    ['another id', manifest({ id: 'otro.v1' })],
+    ['no id', { ...manifest(), id: undefined }],
+  ])('installs a manifest with %s under the package id', async (_case, packageManifest) => {
+    provider.packages.set('recetas.v1', { manifest: packageManifest });
+    const app = await linkApp({ address: `${PAGE}?installPackage=recetas.v1&name=Recetas` });
+    expect(app.said().at(-1)).toBe(
+      'Modulo instalado exitosamente. Ya aprendi "Recetas" y active sus reglas, permisos y configuracion local.',
+    );
+    expect([...app.store.installedPackages.keys()]).toEqual(['recetas.v1']);
+    expect(app.store.installedPackages.get('recetas.v1')?.manifest?.intents?.[0]?.id).toBe(
+      'recetas.buscar',
+    );
+    expect(reports()).toEqual([
+      { packageId: 'recetas.v1', version: '0.1.0', kind: 'habilidad', itemCount: 1 },
+    ]);
   });
 
   it('installs a dictionary from its lines and reports the words written', async () => {
@@ -331,7 +344,9 @@ describe('a package installed before', () => {
   });
 
   it('keeps the stored module when the provider gives no sound manifest', async () => {
-    provider.packages.set('recetas.v1', { manifest: manifest({ id: 'otro.v1' }) });
+    provider.packages.set('recetas.v1', {
+      manifest: manifest({ intents: [{ id: 'x', triggerKeywords: 'receta' }] as never }),
+    });
     const app = await linkApp({
       address: `${PAGE}?installPackage=recetas.v1&name=Recetas`,
       arrange: (harness) =>

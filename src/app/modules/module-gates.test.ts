@@ -205,9 +205,9 @@ describe('confirmation policies', () => {
   it.each([
     ['always_confirm', true],
     ['ask_each_time', true],
-    ['trusted_only', true],
     ['', true],
-    ['session', true],
+    ['trusted_only', false],
+    ['session', false],
     ['permitir', false],
   ])('asks for %j: %s', (policy, asks) => {
     const module = deviceModule({ permissions: { open_app: [true, policy] } });
@@ -218,24 +218,28 @@ describe('confirmation policies', () => {
     expect(policies().policies.shouldConfirmModuleAction(deviceModule(), 'otro')).toBe(true);
   });
 
-  it('asks a "session" permission once per run, after the first yes in the dialog', () => {
+  it('runs "session" and "trusted_only" actions without asking, and remembers no answer', () => {
     const { policies: rule, asked, answers } = policies();
-    const module = deviceModule({ permissions: { open_app: [true, 'session'] } });
-    answers.push(false);
-    expect(rule.confirmModulePermission(module, 'open_app', 'primera')).toBe(false);
-    expect(rule.confirmModulePermission(module, 'open_app', 'segunda')).toBe(true);
-    expect(rule.confirmModulePermission(module, 'open_app', 'tercera')).toBe(true);
-    expect(asked).toEqual(['primera', 'segunda']);
-    // Another permission, and "trusted_only", keep asking.
-    const trusted = deviceModule({ permissions: { open_app: [true, 'trusted_only'] } });
-    rule.confirmModulePermission(trusted, 'open_app', 'confiable');
-    rule.confirmModulePermission(trusted, 'open_app', 'confiable otra vez');
-    expect(asked.slice(2)).toEqual(['confiable', 'confiable otra vez']);
+    for (const policy of ['session', 'trusted_only']) {
+      const module = deviceModule({ permissions: { open_app: [true, policy] } });
+      expect(rule.confirmModulePermission(module, 'open_app', `${policy} 1`)).toBe(true);
+      expect(rule.confirmModulePermission(module, 'open_app', `${policy} 2`)).toBe(true);
+    }
+    expect(asked).toEqual([]);
+    // An asking policy is asked every time: a yes, then a no, then a yes again.
+    const asking = deviceModule({ permissions: { open_app: [true, 'always_confirm'] } });
+    answers.push(true, false);
+    expect(
+      ['primera', 'segunda', 'tercera'].map((message) =>
+        rule.confirmModulePermission(asking, 'open_app', message),
+      ),
+    ).toEqual([true, false, true]);
+    expect(asked).toEqual(['primera', 'segunda', 'tercera']);
   });
 
-  it('grants nothing for the run when a spoken yes answered', () => {
+  it('answers an asking policy with a spoken yes, for that send only', () => {
     const { policies: rule, asked, host } = policies(true);
-    const module = deviceModule({ permissions: { open_app: [true, 'session'] } });
+    const module = deviceModule({ permissions: { open_app: [true, 'always_confirm'] } });
     expect(rule.confirmModulePermission(module, 'open_app', 'por voz')).toBe(true);
     host.assistantCommandConfirmedOnce = false;
     rule.confirmModulePermission(module, 'open_app', 'tecleado');

@@ -1,10 +1,11 @@
 /**
  * The check a module manifest from the provider passes before it is stored:
- * it must be the manifest of the package asked for, every field the app
- * reads must have its form, and texts and lists stay within sizes the app
- * can show and match against. Fields the app does not read are kept as they
- * come. The module's page (its sandbox html, css and js) is only ever run
- * inside the sandboxed frame.
+ * every field the app reads must have its form, and texts and lists stay
+ * within sizes the app can show and match against. Fields the app does not
+ * read are kept as they come; among them the manifest's own id, which may
+ * differ from the package's or be missing: the module is always stored and
+ * known under the id of the package it came in. The module's page (its
+ * sandbox html, css and js) is only ever run inside the sandboxed frame.
  */
 import type { ModuleManifest } from '../core/models';
 
@@ -30,7 +31,6 @@ const INVALID = 'El manifiesto del modulo no es valido: ';
 export const MANIFEST_CHECK_TEXTS = {
   notObject: `${INVALID}no es un objeto.`,
   tooLarge: `${INVALID}es demasiado grande.`,
-  wrongId: `${INVALID}su id no corresponde al paquete.`,
   field: (path: string) => `${INVALID}el campo ${path} no tiene la forma esperada.`,
 } as const;
 
@@ -39,7 +39,7 @@ type Checked = Record<string, unknown>;
 class ManifestProblem extends Error {}
 
 /** The manifest when it passes; otherwise fails with the reason in Spanish. */
-export function checkModuleManifest(manifest: unknown, packageId: string): ModuleManifest {
+export function checkModuleManifest(manifest: unknown): ModuleManifest {
   if (!isObject(manifest)) throw new Error(MANIFEST_CHECK_TEXTS.notObject);
   let size: number;
   try {
@@ -48,7 +48,6 @@ export function checkModuleManifest(manifest: unknown, packageId: string): Modul
     throw new Error(MANIFEST_CHECK_TEXTS.notObject);
   }
   if (size > MANIFEST_LIMITS.totalChars) throw new Error(MANIFEST_CHECK_TEXTS.tooLarge);
-  if (manifest['id'] !== packageId) throw new Error(MANIFEST_CHECK_TEXTS.wrongId);
   try {
     for (const key of ['schemaVersion', 'name', 'version'] as const) {
       optionalText(manifest, key, key, MANIFEST_LIMITS.shortText);

@@ -150,7 +150,7 @@ export class ProviderInstalls {
     if (manifest === undefined || manifest === null) {
       throw new Error(PROVIDER_INSTALL_TEXTS.noManifest);
     }
-    return checkModuleManifest(manifest, info.packageId);
+    return checkModuleManifest(manifest);
   }
 
   /** Tells the provider about the install; a failure to tell it is not the user's concern. */

@@ -82,6 +82,9 @@ export const HEARING_TEXTS = {
   commandQuestion: '. ¿La ejecuto? Responde si o no.',
   answerYesOrNo: 'Responde si o no para ejecutar la orden pendiente.',
   commandDropped: 'No ejecuto la orden.',
+  commandExpiredBefore:
+    'La orden pendiente vencio tras un minuto sin respuesta. Para pedirla de nuevo di ',
+  commandExpiredAfter: ' y la orden.',
   assistantOff: 'Modo asistente desactivado.',
   assistantOnBefore: 'Modo asistente activo. Di ',
   assistantOnAfter: ' y luego tu orden.',

@@ -345,11 +345,43 @@ describe('the assistant mode', () => {
     await say(harness, 'haru abre youtube');
     expect(app.pendingAssistantCommand()).toBe('abre youtube');
     clock.advance(60_001);
-    const before = assistantTexts(harness).length;
     await say(harness, 'si');
     expect(app.pendingAssistantCommand()).toBeNull();
-    expect(assistantTexts(harness)).toHaveLength(before);
+    expect(assistantTexts(harness).at(-1)).toBe(
+      'La orden pendiente vencio tras un minuto sin respuesta. Para pedirla de nuevo di Haru y la orden.',
+    );
     expect(engine.asked).toEqual([]);
+    // The expired command is gone: a second yes is just an utterance without the name.
+    const before = assistantTexts(harness).length;
+    await say(harness, 'si');
+    expect(assistantTexts(harness)).toHaveLength(before);
+  });
+
+  it.each([
+    [
+      'a yes exactly a minute after the question runs the command',
+      60_000,
+      'dale',
+      ['oye que hora es'],
+      null,
+    ],
+    ['a late no is dropped without a word', 60_001, 'no', [], null],
+    ['a late new command is heard as one', 60_001, 'haru cuenta un chiste', [], 'cuenta un chiste'],
+  ])('%s', async (_case, wait, answer, asked, pendingAfter) => {
+    const harness = await createVoiceHarness();
+    const { app, engine, clock } = harness;
+    await assistantOn(harness);
+    await say(harness, 'oye haru que hora es');
+    const before = assistantTexts(harness).length;
+    clock.advance(wait);
+    await say(harness, answer);
+    expect(engine.asked).toEqual(asked);
+    expect(app.pendingAssistantCommand()).toBe(pendingAfter);
+    expect(
+      assistantTexts(harness)
+        .slice(before)
+        .some((text) => text.includes('vencio')),
+    ).toBe(false);
   });
 
   it('keeps a pending command through the voice button, so the next utterance answers it', async () => {

@@ -216,10 +216,23 @@ export class Hearing implements HearingCore {
       await host.send();
       return;
     }
-    const pending = this.livePendingCommand();
+    const pending = host.senses.pendingAssistantCommand();
     if (pending !== null) {
-      await this.handleAssistantConfirmationAnswer(heard, pending);
-      return;
+      if (!this.pendingCommandExpired()) {
+        await this.handleAssistantConfirmationAnswer(heard, pending);
+        return;
+      }
+      // Unanswered for too long: the command is dropped, and a late yes is told so.
+      this.setPendingCommand(null);
+      if (YES_ANSWERS.has(normalizeWakeText(heard))) {
+        this.clearRecognizedText();
+        this.post(
+          `${HEARING_TEXTS.commandExpiredBefore}${this.activeAvatarWakeName()}${HEARING_TEXTS.commandExpiredAfter}`,
+          'neutral',
+          'idle',
+        );
+        return;
+      }
     }
     if (!this.containsActiveAvatarWakeWord(heard)) {
       this.clearRecognizedText();
@@ -308,15 +321,9 @@ export class Hearing implements HearingCore {
     this.post(message, 'concerned', 'idle');
   }
 
-  /** The pending command, or null; one left unanswered for a minute is dropped. */
-  private livePendingCommand(): string | null {
-    const pending = this.host.senses.pendingAssistantCommand();
-    if (pending === null) return null;
-    if (this.ports.clock.monotonic() - this.pendingCommandSince > PENDING_COMMAND_LIFETIME_MS) {
-      this.setPendingCommand(null);
-      return null;
-    }
-    return pending;
+  /** The pending command has waited longer than its lifetime for an answer. */
+  private pendingCommandExpired(): boolean {
+    return this.ports.clock.monotonic() - this.pendingCommandSince > PENDING_COMMAND_LIFETIME_MS;
   }
 
   private setPendingCommand(command: string | null): void {
