@@ -12,15 +12,14 @@ import type {
   SeedState,
 } from '../core/models';
 import { cloudRecordRefusal } from '../core/database/cloud-records';
-import { inject } from '@angular/core';
-import { Live2dStage } from '../avatar/live2d-stage';
-import { LocalStoreService } from '../core/local-store.service';
+import type { Live2dStage } from '../avatar/live2d-stage';
+import type { LocalStoreService } from '../core/local-store.service';
 import type { Clock } from '../core/platform/clock';
 import type { KeyValueStorage } from '../core/platform/key-value-storage';
-import { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider-client.service';
 import { APP_STORAGE_KEYS } from '../state/app-state';
-import { AvatarState } from '../state/avatar.state';
-import { CloudState } from '../state/cloud.state';
+import type { AvatarState } from '../state/avatar.state';
+import type { CloudState } from '../state/cloud.state';
 import { type CloudMemoryRestore, normalizeAvatarExpression } from './cloud-records';
 
 /** The ports the runs use, as cloud sync hands them in. */
@@ -59,15 +58,20 @@ const RESTORE_DEFAULTS = {
   avatarId: 'haru_live2d',
 } as const;
 
-/** Built in the injection context of cloud sync, which hands in its ports and itself. */
+/** The services the runs use, as cloud sync hands them in. */
+export interface CloudSyncRunsServices {
+  readonly avatar: AvatarState;
+  readonly avatarStage: Live2dStage;
+  readonly cloudState: CloudState;
+  readonly provider: ProviderClientService;
+  readonly store: LocalStoreService;
+}
+
+/** Built by cloud sync, which loads it. */
 export class CloudSyncRuns {
-  private readonly avatar = inject(AvatarState);
-  private readonly avatarStage = inject(Live2dStage);
-  private readonly cloudState = inject(CloudState);
-  private readonly provider = inject(ProviderClientService);
-  private readonly store = inject(LocalStoreService);
 
   constructor(
+    private readonly services: CloudSyncRunsServices,
     private readonly ports: CloudSyncRunPorts,
     private readonly sync: CloudSyncGuard,
   ) {}
@@ -85,16 +89,16 @@ export class CloudSyncRuns {
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
       // One memory more than a batch shows whether more wait, and whether
       // the next one shares the batch's last capture time.
-      const read = await this.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
+      const read = await this.services.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
       const memories = read.slice(0, CLOUD_BATCH_SIZE);
       if (!memories.length) break;
-      last = await this.provider.syncSeedMemory(memories);
+      last = await this.services.provider.syncSeedMemory(memories);
       stored += countOf(last.stored);
       cursor = pushCursorAfter(memories, read[CLOUD_BATCH_SIZE]) || last.syncedAtUtc;
       if (read.length <= CLOUD_BATCH_SIZE) break;
     }
     if (!last) {
-      this.cloudState.setKolvaneCloudStatus(this.sync.idleStatus());
+      this.services.cloudState.setKolvaneCloudStatus(this.sync.idleStatus());
       return;
     }
     const total = countOf(last.total);
@@ -103,10 +107,10 @@ export class CloudSyncRuns {
     storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(total));
     if (cursor) storage.setItem(APP_STORAGE_KEYS.cloudPushCursor, cursor);
     this.sync.clearKolvaneCloudError();
-    this.cloudState.setKolvaneCloudLastSyncUtc(last.syncedAtUtc);
-    this.cloudState.setKolvaneCloudLastSyncedCount(stored);
-    this.cloudState.setKolvaneCloudLastTotal(total);
-    this.cloudState.setKolvaneCloudStatus('synced');
+    this.services.cloudState.setKolvaneCloudLastSyncUtc(last.syncedAtUtc);
+    this.services.cloudState.setKolvaneCloudLastSyncedCount(stored);
+    this.services.cloudState.setKolvaneCloudLastTotal(total);
+    this.services.cloudState.setKolvaneCloudStatus('synced');
   }
 
   /**
@@ -123,10 +127,10 @@ export class CloudSyncRuns {
     const outcome: CloudMemoryPull = { imported: 0, skipped: 0 };
     let cursor = storage.getItem(APP_STORAGE_KEYS.cloudLastPull) || CLOUD_PULL_START;
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
-      const records = await this.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
+      const records = await this.services.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
       if (!records.length) break;
       const { taken, skipped } = sortCloudRecords(records, pullRecord);
-      const imported = taken.length ? await this.store.importCloudMemories(taken) : 0;
+      const imported = taken.length ? await this.services.store.importCloudMemories(taken) : 0;
       // The store counts every record it is given; fewer means it failed (it
       // records why) and took nothing.
       if (imported < taken.length) break;
@@ -144,14 +148,14 @@ export class CloudSyncRuns {
   /** Pushes the personality as the seed state and keeps the server's time of it. */
   async sendState(personality: PersonalityState): Promise<void> {
     const { storage } = this.ports;
-    const answer = await this.provider.syncSeedState(seedStateOf(personality));
+    const answer = await this.services.provider.syncSeedState(seedStateOf(personality));
     if (typeof answer?.updatedAtUtc === 'string' && answer.updatedAtUtc) {
       storage.setItem(APP_STORAGE_KEYS.cloudLastStateSync, answer.updatedAtUtc);
     }
     this.sync.clearKolvaneCloudError();
-    const status = this.cloudState.kolvaneCloudStatus();
+    const status = this.services.cloudState.kolvaneCloudStatus();
     if (status === 'offline' || status === 'pending')
-      this.cloudState.setKolvaneCloudStatus('synced');
+      this.services.cloudState.setKolvaneCloudStatus('synced');
   }
 
   /**
@@ -162,10 +166,10 @@ export class CloudSyncRuns {
    */
   async restoreState(state: SeedState): Promise<void> {
     const cloud = (state ?? {}) as Partial<Record<keyof SeedState, unknown>>;
-    const current = this.store.personality();
+    const current = this.services.store.personality();
     const cloudArchetype = textOf(cloud.archetypeId);
     const archetypeId =
-      cloudArchetype && (await this.store.hasPersonalityArchetype(cloudArchetype))
+      cloudArchetype && (await this.services.store.hasPersonalityArchetype(cloudArchetype))
         ? cloudArchetype
         : firstText(current?.archetypeId) || RESTORE_DEFAULTS.archetypeId;
     const expression =
@@ -185,16 +189,16 @@ export class CloudSyncRuns {
         firstNumber(cloud.warmthLevel, current?.warmthLevel) ?? RESTORE_DEFAULTS.warmthLevel,
       avatarId: firstText(cloud.avatarId, current?.avatarId) || RESTORE_DEFAULTS.avatarId,
       modelPath:
-        firstPath(cloud.modelPath, current?.modelPath) ?? this.avatarStage.defaultAvatarModelPath,
+        firstPath(cloud.modelPath, current?.modelPath) ?? this.services.avatarStage.defaultAvatarModelPath,
       fallbackImagePath:
         firstPath(cloud.fallbackImagePath, current?.fallbackImagePath) ??
-        this.avatarStage.defaultAvatarFallbackPath,
+        this.services.avatarStage.defaultAvatarFallbackPath,
       expression,
     };
-    await this.store.updatePersonality(next);
-    this.avatar.setAvatarState(expression, 'greet');
-    this.avatarStage.teardownLive2d();
-    this.avatar.setLive2dFailed(false);
+    await this.services.store.updatePersonality(next);
+    this.services.avatar.setAvatarState(expression, 'greet');
+    this.services.avatarStage.teardownLive2d();
+    this.services.avatar.setLive2dFailed(false);
   }
 
   /**
@@ -205,9 +209,9 @@ export class CloudSyncRuns {
    * limit.
    */
   async restoreMemories(limit: number): Promise<CloudMemoryRestore> {
-    const records = await this.provider.cloudMemories(limit);
+    const records = await this.services.provider.cloudMemories(limit);
     const { taken, skipped } = sortCloudRecords(records, recoveryImportRecord);
-    const imported = taken.length ? await this.store.importCloudMemories(taken) : 0;
+    const imported = taken.length ? await this.services.store.importCloudMemories(taken) : 0;
     this.ports.storage.removeItem(APP_STORAGE_KEYS.cloudLastPull);
     return { received: records.length, imported, skipped };
   }

@@ -36,6 +36,7 @@ import {
   CLOUD_MAX_BATCHES,
   CLOUD_PULL_START,
   CloudSyncRuns,
+  type CloudSyncRunPorts,
 } from './cloud-sync-runs';
 import {
   CLOUD_STATE_MIN_INTERVAL_MS,
@@ -228,6 +229,18 @@ function rig(
   TestBed.inject(AvatarState).setLive2dFailed(true);
   const sync = TestBed.inject(CloudSync);
   return { sync, host: cloudView(sync, stage), storage, timers, clock, links };
+}
+
+/** The runs' work on the services cloud sync was built with, as it loads them. */
+function runsOf(sync: CloudSync, ports: CloudSyncRunPorts): CloudSyncRuns {
+  const services = {
+    avatar: TestBed.inject(AvatarState),
+    avatarStage: TestBed.inject(Live2dStage),
+    cloudState: TestBed.inject(CloudState),
+    provider: TestBed.inject(ProviderClientService),
+    store: TestBed.inject(LocalStoreService),
+  };
+  return new CloudSyncRuns(services, ports, sync);
 }
 
 /** The cloud keys as stored, for before-and-after comparisons. */
@@ -479,7 +492,7 @@ describe('memory pull', () => {
       ],
     ];
     const { sync, storage, clock } = rig(store, provider);
-    const runs = TestBed.runInInjectionContext(() => new CloudSyncRuns({ storage, clock }, sync));
+    const runs = runsOf(sync, { storage, clock });
 
     await expect(runs.pullMemories()).resolves.toEqual({ imported: 1, skipped: 4 });
     expect(store.imports.map((batch) => batch.map((memory) => memory.topic))).toEqual([
@@ -1026,7 +1039,7 @@ describe('against the provider stand-in', () => {
     standIn.honourMemoryLimit = false;
     try {
       const { storage, clock, sync } = seed;
-      const runs = TestBed.runInInjectionContext(() => new CloudSyncRuns({ storage, clock }, sync));
+      const runs = runsOf(sync, { storage, clock });
       await expect(runs.pullMemories()).resolves.toEqual({ imported: 2_398, skipped: 2 });
       expect(lists() - listsBefore).toBe(CLOUD_MAX_BATCHES);
       expect(seed.store.memories().length - memoriesBefore).toBe(2_398);

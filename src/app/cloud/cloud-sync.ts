@@ -1,4 +1,5 @@
-import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Live2dStage } from '../avatar/live2d-stage';
 import { failureText } from '../core/database/database-errors';
 import { conversationDate } from '../conversation/chat-text';
 import { LocalStoreService } from '../core/local-store.service';
@@ -16,6 +17,7 @@ import { type TimerHandle, Timers } from '../core/platform/timers';
 import { ProviderClientService } from '../core/provider-client.service';
 import { EXTERNAL_ERROR_MESSAGES } from '../core/provider/messages';
 import { APP_STORAGE_KEYS } from '../state/app-state';
+import { AvatarState } from '../state/avatar.state';
 import { CloudState } from '../state/cloud.state';
 import { GateState } from '../state/gate.state';
 import { type CloudMemoryRestore, normalizeAvatarExpression } from './cloud-records';
@@ -76,7 +78,8 @@ export class CloudSync {
   private readonly gate = inject(GateState);
   private readonly provider = inject(ProviderClientService);
   private readonly store = inject(LocalStoreService);
-  private readonly injector = inject(Injector);
+  private readonly avatar = inject(AvatarState);
+  private readonly avatarStage = inject(Live2dStage);
   private readonly ports: CloudSyncPorts = {
     storage: inject(KeyValueStorage),
     timers: inject(Timers),
@@ -304,7 +307,17 @@ export class CloudSync {
   private loadRuns(): Promise<CloudSyncRuns> {
     this.runs ??= import('./cloud-sync-runs').then(
       ({ CloudSyncRuns }) =>
-        runInInjectionContext(this.injector, () => new CloudSyncRuns(this.ports, this)),
+        new CloudSyncRuns(
+          {
+            avatar: this.avatar,
+            avatarStage: this.avatarStage,
+            cloudState: this.cloudState,
+            provider: this.provider,
+            store: this.store,
+          },
+          this.ports,
+          this,
+        ),
       (error: unknown) => {
         // A load that failed is tried again at the next run.
         this.runs = null;

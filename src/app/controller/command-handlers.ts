@@ -1,9 +1,8 @@
-import { inject } from '@angular/core';
-import { QuickReplies } from './quick-replies';
-import { ChatPosting } from '../conversation/chat-posting';
-import { LocalStoreService } from '../core/local-store.service';
-import { AvatarState } from '../state/avatar.state';
-import { StoreStartup } from './store-startup';
+import type { QuickReplies } from './quick-replies';
+import type { ChatPosting } from '../conversation/chat-posting';
+import type { LocalStoreService } from '../core/local-store.service';
+import type { AvatarState } from '../state/avatar.state';
+import type { StoreStartup } from './store-startup';
 import { normalizeText } from '../conversation/chat-text';
 import { type CommandMotion, haruCommandMotionMap } from '../avatar/live2d-motions';
 import { wholePhraseRegex } from '../core/reply/text';
@@ -252,13 +251,19 @@ function requestedMotionNumber(normalized: string): number | null {
  * number or as a repeat, and two reports on the local knowledge. Loaded
  * with the first text sent.
  */
-/** Built in the injection context of the chat commands, which load it. */
+/** The services the handlers use, as the chat commands hand them in. */
+export interface ChatCommandHandlersServices {
+  readonly quickReplies: QuickReplies;
+  readonly posting: ChatPosting;
+  readonly store: LocalStoreService;
+  readonly avatar: AvatarState;
+  readonly startup: StoreStartup;
+}
+
+/** Built by the chat commands, which load it. */
 export class ChatCommandHandlers {
-  private readonly quickReplies = inject(QuickReplies);
-  private readonly posting = inject(ChatPosting);
-  private readonly store = inject(LocalStoreService);
-  private readonly avatar = inject(AvatarState);
-  private readonly startup = inject(StoreStartup);
+  constructor(private readonly services: ChatCommandHandlersServices) {}
+
 
   /** Plays a motion the user asked for; true when the text was such a command. */
   async tryHandleAvatarMotionCommand(text: string): Promise<boolean> {
@@ -267,7 +272,7 @@ export class ChatCommandHandlers {
     if (this.isRepeatLastActionRequest(normalized)) {
       const motion = this.lastAvatarMotionCommand();
       if (!motion) return false;
-      this.quickReplies.clearExternalPermissionState();
+      this.services.quickReplies.clearExternalPermissionState();
       const row = commandMotionRow(motion);
       const expression = row?.expression ?? 'happy';
       const said = row
@@ -279,9 +284,9 @@ export class ChatCommandHandlers {
 
     const number = requestedMotionNumber(normalized);
     if (number !== null) {
-      this.quickReplies.clearExternalPermissionState();
+      this.services.quickReplies.clearExternalPermissionState();
       if (number > AVATAR_MOTION_INDEX_MAX) {
-        await this.posting.addMessage(
+        await this.services.posting.addMessage(
           'assistant',
           CHAT_COMMAND_TEXTS.motionRange,
           'local',
@@ -303,7 +308,7 @@ export class ChatCommandHandlers {
     if (!this.isAvatarMotionRequest(normalized)) return false;
     const command = this.avatarMotionCommandFor(normalized);
     if (!command) return false;
-    this.quickReplies.clearExternalPermissionState();
+    this.services.quickReplies.clearExternalPermissionState();
     const row = haruCommandMotionMap[command];
     await this.post(
       `${CHAT_COMMAND_TEXTS.naturalMotion}${row.label}.`,
@@ -327,7 +332,7 @@ export class ChatCommandHandlers {
 
   /** The motion of the newest assistant message of the conversation that played a movement. */
   lastAvatarMotionCommand(): AvatarMotion | null {
-    const messages = this.store.messages();
+    const messages = this.services.store.messages();
     for (let index = messages.length - 1; index >= 0; index--) {
       const message = messages[index];
       const motion = message.avatarMotion;
@@ -380,14 +385,14 @@ export class ChatCommandHandlers {
     if (!ASKS_TO_VALIDATE_BRAIN.test(normalized) || !NAMES_LOCAL_BRAIN.test(normalized)) {
       return false;
     }
-    this.avatar.setAvatarState('thinking', 'speak_thinking');
-    const started = this.startup.now();
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
+    const started = this.services.startup.now();
     const rows: string[] = [];
     for (const word of LOCAL_BRAIN_WORDS) {
-      const wordStarted = this.startup.now();
+      const wordStarted = this.services.startup.now();
       let source = 'lexico activo';
-      if (!(await this.store.findActiveLexiconWord(word))) {
-        const entry = await this.store.findSemanticDictionaryWord(word);
+      if (!(await this.services.store.findActiveLexiconWord(word))) {
+        const entry = await this.services.store.findSemanticDictionaryWord(word);
         if (entry) {
           source = 'diccionario';
           this.promoteInBackground(entry);
@@ -395,9 +400,9 @@ export class ChatCommandHandlers {
           source = 'no encontrado';
         }
       }
-      rows.push(`${word}: ${source} ${milliseconds(this.startup.now() - wordStarted)}`);
+      rows.push(`${word}: ${source} ${milliseconds(this.services.startup.now() - wordStarted)}`);
     }
-    const total = milliseconds(this.startup.now() - started);
+    const total = milliseconds(this.services.startup.now() - started);
     await this.post(
       `${CHAT_COMMAND_TEXTS.brainPrefix}${total}. ${rows.join(' | ')}${CHAT_COMMAND_TEXTS.brainRule}`,
       'local',
@@ -417,8 +422,8 @@ export class ChatCommandHandlers {
     if (!ASKS_TO_VALIDATE_PACKAGE.test(normalized) || !NAMES_PACKAGE.test(normalized)) {
       return false;
     }
-    this.avatar.setAvatarState('thinking', 'speak_thinking');
-    const status = await this.store.getInstalledLearningPackageStatus(CORE_DICTIONARY_PACKAGE_ID);
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
+    const status = await this.services.store.getInstalledLearningPackageStatus(CORE_DICTIONARY_PACKAGE_ID);
     if (!status) {
       await this.post(
         `No encuentro instalado el modulo "${CORE_DICTIONARY_PACKAGE_ID}" en SQLite local.`,
@@ -442,7 +447,7 @@ export class ChatCommandHandlers {
       return true;
     }
     const found = await Promise.all(
-      CORE_DICTIONARY_SAMPLE_WORDS.map((word) => this.store.findSemanticDictionaryWord(word)),
+      CORE_DICTIONARY_SAMPLE_WORDS.map((word) => this.services.store.findSemanticDictionaryWord(word)),
     );
     const foundWords = CORE_DICTIONARY_SAMPLE_WORDS.filter((_, index) => found[index]);
     await this.post(
@@ -460,7 +465,7 @@ export class ChatCommandHandlers {
   /** The text names the avatar: a fixed name, or a part of its display name. */
   private namesAvatar(normalized: string): boolean {
     if (NAMES_AVATAR.test(normalized)) return true;
-    const displayName = this.store.personality()?.displayName ?? '';
+    const displayName = this.services.store.personality()?.displayName ?? '';
     return normalizeText(displayName)
       .split(/\s+/)
       .some((part) => part.length > 2 && normalized.includes(part));
@@ -468,7 +473,7 @@ export class ChatCommandHandlers {
 
   /** Copies a dictionary word into the active lexicon; the report does not wait for it. */
   private promoteInBackground(entry: DictionaryWord): void {
-    void this.store.promoteActiveLexiconWord(entry).catch(() => undefined);
+    void this.services.store.promoteActiveLexiconWord(entry).catch(() => undefined);
   }
 
   /** Shows the avatar state and posts the text with it. */
@@ -478,7 +483,7 @@ export class ChatCommandHandlers {
     avatarExpression: AvatarExpression,
     avatarMotion: AvatarMotion,
   ): Promise<void> {
-    return this.posting.postReply({
+    return this.services.posting.postReply({
       text,
       responseMode,
       avatarExpression,

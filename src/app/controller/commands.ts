@@ -1,4 +1,9 @@
-import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LocalStoreService } from '../core/local-store.service';
+import { AvatarState } from '../state/avatar.state';
+import { QuickReplies } from './quick-replies';
+import { StoreStartup } from './store-startup';
 import type { AvatarCommandMotion, AvatarMotion } from '../core/models';
 import type { ChatCommandHandlers } from './command-handlers';
 
@@ -9,7 +14,11 @@ import type { ChatCommandHandlers } from './command-handlers';
  */
 @Injectable({ providedIn: 'root' })
 export class ChatCommands {
-  private readonly injector = inject(Injector);
+  private readonly quickReplies = inject(QuickReplies);
+  private readonly posting = inject(ChatPosting);
+  private readonly store = inject(LocalStoreService);
+  private readonly avatar = inject(AvatarState);
+  private readonly startup = inject(StoreStartup);
 
   private handlers: Promise<ChatCommandHandlers> | null = null;
 
@@ -50,7 +59,14 @@ export class ChatCommands {
 
   private load(): Promise<ChatCommandHandlers> {
     this.handlers ??= import('./command-handlers').then(
-      (module) => runInInjectionContext(this.injector, () => new module.ChatCommandHandlers()),
+      (module) =>
+        new module.ChatCommandHandlers({
+          quickReplies: this.quickReplies,
+          posting: this.posting,
+          store: this.store,
+          avatar: this.avatar,
+          startup: this.startup,
+        }),
       (error: unknown) => {
         this.handlers = null;
         throw error;

@@ -17,7 +17,7 @@ import { ProviderClientService } from '../core/provider-client.service';
 import { APP_STORAGE_KEYS, EMPTY_REGISTRATION_FORM } from '../state/app-state';
 import { LIFECYCLE_TEXTS, STORE_WAIT_LIMIT_MS } from './lifecycle';
 import { ONBOARDING_TEXTS } from './onboarding';
-import { PROVIDER_FEATURES } from '../conversation/registration-prompts';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
 import { PROVIDER_GATE_TEXTS as TEXTS } from './provider-gate';
 
 const MODE_KEY = APP_STORAGE_KEYS.providerAccessMode;

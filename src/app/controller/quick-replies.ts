@@ -1,7 +1,8 @@
 import { computed, inject, Injectable, type Signal } from '@angular/core';
 import { ChatPosting } from '../conversation/chat-posting';
 import { linkOfferTopicOf } from '../conversation/chat-text';
-import { PROVIDER_FEATURES, RegistrationPrompts } from '../conversation/registration-prompts';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { failureText } from '../core/database/database-errors';
 import { KolvaneLocalService } from '../core/kolvane-local.service';
 import { LocalStoreService } from '../core/local-store.service';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { PROVIDER_FEATURES } from '../conversation/registration-prompts';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
 import { GateState } from '../state/gate.state';
 import { SettingsState } from '../state/settings.state';
 import { RegistrationPrompts } from '../conversation/registration-prompts';

@@ -1,13 +1,12 @@
-import { inject } from '@angular/core';
-import { PROVIDER_FEATURES } from '../conversation/registration-prompts';
-import { ChatState } from '../state/chat.state';
-import { AvatarState } from '../state/avatar.state';
-import { SensesState } from '../state/senses.state';
-import { GateState } from '../state/gate.state';
-import { RegistrationPrompts } from '../conversation/registration-prompts';
-import { ProviderClientService } from '../core/provider-client.service';
-import { TeachingState } from '../state/teaching.state';
-import { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import type { ChatState } from '../state/chat.state';
+import type { AvatarState } from '../state/avatar.state';
+import type { SensesState } from '../state/senses.state';
+import type { GateState } from '../state/gate.state';
+import type { RegistrationPrompts } from '../conversation/registration-prompts';
+import type { ProviderClientService } from '../core/provider-client.service';
+import type { TeachingState } from '../state/teaching.state';
+import type { ChatPosting } from '../conversation/chat-posting';
 import { failureText } from '../core/database/database-errors';
 import type {
   AvatarExpression,
@@ -16,7 +15,7 @@ import type {
   PendingVisionImage,
   ResponseMode,
 } from '../core/models';
-import { PictureEncoder } from '../core/platform/picture-encoder';
+import type { PictureEncoder } from '../core/platform/picture-encoder';
 
 /** Sent with every picture to the provider's image analysis. */
 export const VISION_PROMPT =
@@ -70,21 +69,27 @@ export const PICTURE_SOURCES = {
   },
 } as const satisfies Record<string, PictureSource>;
 
+/** The services the picture flow works with, as the image analysis hands them in. */
+export interface VisionFlowServices {
+  readonly chat: ChatState;
+  readonly avatar: AvatarState;
+  readonly senses: SensesState;
+  readonly gate: GateState;
+  readonly registration: RegistrationPrompts;
+  readonly provider: ProviderClientService;
+  readonly teachingState: TeachingState;
+  readonly posting: ChatPosting;
+}
+
 /**
  * The picture flow behind `VisionAnalysis`, loaded with the first picture or
  * video: taking pictures in, the analysis and the discard.
  */
-/** Built in the injection context of the image analysis, which loads it. */
 export class VisionFlow {
-  private readonly chat = inject(ChatState);
-  private readonly avatar = inject(AvatarState);
-  private readonly senses = inject(SensesState);
-  private readonly gate = inject(GateState);
-  private readonly registration = inject(RegistrationPrompts);
-  private readonly provider = inject(ProviderClientService);
-  private readonly teachingState = inject(TeachingState);
-  private readonly posting = inject(ChatPosting);
-  private readonly ports = { pictures: inject(PictureEncoder) };
+  constructor(
+    private readonly services: VisionFlowServices,
+    private readonly ports: { pictures: PictureEncoder },
+  ) {}
 
   /** Counts the pictures taken in, so that a slow read never replaces a newer picture. */
   private pictureCount = 0;
@@ -110,8 +115,8 @@ export class VisionFlow {
       await this.post('assistant', VISION_TEXTS.videoInvalid, 'local', 'concerned', 'idle');
       return;
     }
-    this.chat.setActiveTab('chat');
-    this.avatar.setAvatarState('happy', 'speak_happy');
+    this.services.chat.setActiveTab('chat');
+    this.services.avatar.setAvatarState('happy', 'speak_happy');
     await this.post('user', VISION_TEXTS.videoRecorded + (file.name || 'video de camara'));
     await this.post(
       'assistant',
@@ -129,38 +134,38 @@ export class VisionFlow {
    * user can try again or discard it.
    */
   async authorizeVisionAnalysis(): Promise<void> {
-    const picture = this.senses.pendingVisionImage();
-    if (!picture || this.chat.busy()) return;
-    if (!this.gate.providerRegistered()) {
-      await this.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
+    const picture = this.services.senses.pendingVisionImage();
+    if (!picture || this.services.chat.busy()) return;
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
       return;
     }
-    this.chat.setBusy(true);
-    this.avatar.setAvatarState('thinking', 'speak_thinking');
+    this.services.chat.setBusy(true);
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
-      const result = await this.provider.analyzeImage(picture.dataUrl, VISION_PROMPT);
+      const result = await this.services.provider.analyzeImage(picture.dataUrl, VISION_PROMPT);
       const description = typeof result?.answer === 'string' ? result.answer.trim() : '';
       if (!description) throw new Error(VISION_TEXTS.noDescription);
       // A picture taken in while this one was analysed stays for its own turn.
-      if (this.senses.pendingVisionImage() === picture) {
-        this.senses.setPendingVisionImage(null);
-        this.chat.setExternalPending(false);
+      if (this.services.senses.pendingVisionImage() === picture) {
+        this.services.senses.setPendingVisionImage(null);
+        this.services.chat.setExternalPending(false);
       }
-      this.avatar.setAvatarState('happy', 'speak_happy');
+      this.services.avatar.setAvatarState('happy', 'speak_happy');
       await this.post('assistant', description, 'external_filtered', 'happy', 'speak_happy');
     } catch (error) {
-      this.avatar.setAvatarState('concerned', 'idle');
+      this.services.avatar.setAvatarState('concerned', 'idle');
       await this.post('assistant', failureText(error), 'local', 'concerned', 'idle');
     } finally {
-      this.chat.setBusy(false);
+      this.services.chat.setBusy(false);
     }
   }
 
   /** "Descartar": the picture is dropped without leaving the device. */
   async cancelVisionAnalysis(): Promise<void> {
-    this.senses.setPendingVisionImage(null);
-    this.chat.setExternalPending(false);
-    this.avatar.setAvatarState('neutral', 'idle');
+    this.services.senses.setPendingVisionImage(null);
+    this.services.chat.setExternalPending(false);
+    this.services.avatar.setAvatarState('neutral', 'idle');
     await this.post('assistant', VISION_TEXTS.discarded, 'local', 'neutral', 'idle');
   }
 
@@ -202,13 +207,13 @@ export class VisionFlow {
       return;
     }
     if (count !== this.pictureCount) return;
-    this.senses.setPendingVisionImage(picture);
-    this.chat.setExternalPending(true);
-    this.teachingState.setTeachingPending(false);
-    this.teachingState.setDocumentationLearningActive(false);
-    this.teachingState.setTeachingActions([]);
-    this.chat.setActiveTab('chat');
-    this.avatar.setAvatarState('curious', 'ask');
+    this.services.senses.setPendingVisionImage(picture);
+    this.services.chat.setExternalPending(true);
+    this.services.teachingState.setTeachingPending(false);
+    this.services.teachingState.setDocumentationLearningActive(false);
+    this.services.teachingState.setTeachingActions([]);
+    this.services.chat.setActiveTab('chat');
+    this.services.avatar.setAvatarState('curious', 'ask');
     await this.post('user', source.userText + (file.name || source.shownName));
     await this.post('assistant', source.offer, 'external_permission', 'curious', 'ask');
   }
@@ -222,7 +227,7 @@ export class VisionFlow {
     motion?: AvatarMotion,
   ): Promise<void> {
     try {
-      await this.posting.addMessage(role, text, mode, expression, motion);
+      await this.services.posting.addMessage(role, text, mode, expression, motion);
     } catch {
       // The store records why the message could not be kept.
     }

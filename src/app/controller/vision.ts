@@ -1,4 +1,12 @@
-import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { PictureEncoder } from '../core/platform/picture-encoder';
+import { ProviderClientService } from '../core/provider-client.service';
+import { AvatarState } from '../state/avatar.state';
+import { GateState } from '../state/gate.state';
+import { SensesState } from '../state/senses.state';
+import { TeachingState } from '../state/teaching.state';
 import { ChatState } from '../state/chat.state';
 import { ViewElements } from '../state/view-elements';
 import type { VisionFlow } from './vision-flow';
@@ -17,7 +25,14 @@ import type { VisionFlow } from './vision-flow';
 export class VisionAnalysis {
   private readonly chat = inject(ChatState);
   private readonly elements = inject(ViewElements);
-  private readonly injector = inject(Injector);
+  private readonly avatar = inject(AvatarState);
+  private readonly senses = inject(SensesState);
+  private readonly gate = inject(GateState);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly provider = inject(ProviderClientService);
+  private readonly teachingState = inject(TeachingState);
+  private readonly posting = inject(ChatPosting);
+  private readonly pictures = inject(PictureEncoder);
 
   private flow: Promise<VisionFlow> | null = null;
 
@@ -62,8 +77,21 @@ export class VisionAnalysis {
   }
 
   private async withFlow<T>(act: (flow: VisionFlow) => Promise<T>): Promise<T> {
-    this.flow ??= import('./vision-flow').then(({ VisionFlow }) =>
-      runInInjectionContext(this.injector, () => new VisionFlow()),
+    this.flow ??= import('./vision-flow').then(
+      ({ VisionFlow }) =>
+        new VisionFlow(
+          {
+            chat: this.chat,
+            avatar: this.avatar,
+            senses: this.senses,
+            gate: this.gate,
+            registration: this.registration,
+            provider: this.provider,
+            teachingState: this.teachingState,
+            posting: this.posting,
+          },
+          { pictures: this.pictures },
+        ),
     );
     let flow: VisionFlow;
     try {

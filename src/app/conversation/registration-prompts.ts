@@ -4,22 +4,14 @@ import { ProviderClientService } from '../core/provider-client.service';
 import { GateState } from '../state/gate.state';
 import { ChatPosting } from './chat-posting';
 
+export { PROVIDER_FEATURES } from './provider-features';
+
 /** The chat's texts of a locked feature and of a lost provider session. */
 export const REGISTRATION_PROMPT_TEXTS = {
   lockedFeature: (feature: string) =>
     `${feature} requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
   reconnect: (feature: string) =>
     `${feature} necesita que vuelvas a conectar tu Kolvane con Proveedor (tu sesion anterior ya no es valida, por ejemplo si esta Kolvane se activo en otro dispositivo). Tu memoria local no se perdio: solo hace falta registrarte o recuperar tu Kolvane de nuevo.`,
-} as const;
-
-/** How callers name a provider feature in the locked-feature and reconnect texts. */
-export const PROVIDER_FEATURES = {
-  externalAi: 'La IA externa',
-  visualAnalysis: 'El analisis visual externo',
-  module: (name: string) => `El modulo ${name}`,
-  marketplaceSearch: 'La busqueda en Mercado Libre',
-  advancedEmail: 'La conexion avanzada de correo',
-  emailOAuth: (providerId: string) => `La conexion OAuth de ${providerId}`,
 } as const;
 
 /** The failure texts that show the provider no longer accepts this seed's session. */

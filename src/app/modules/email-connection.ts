@@ -5,15 +5,16 @@
  * writes it with the permissions that belong to it. The connector's tokens
  * stay with the provider: the app keeps only the provider id and the status.
  */
-import { inject } from '@angular/core';
-import { PROVIDER_FEATURES, RegistrationPrompts } from '../conversation/registration-prompts';
-import { LocalStoreService } from '../core/local-store.service';
+import type { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import type { RegistrationPrompts } from '../conversation/registration-prompts';
+import type { LocalStoreService } from '../core/local-store.service';
 import type { InstalledModuleConfiguration } from '../core/models';
-import { Dialogs } from '../core/platform/dialogs';
+import type { Dialogs } from '../core/platform/dialogs';
 import { isLoopbackHost } from '../core/platform/endpoints';
-import { LinkOpener } from '../core/platform/link-opener';
-import { ProviderClientService } from '../core/provider-client.service';
-import { GateState } from '../state/gate.state';
+import type { LinkOpener } from '../core/platform/link-opener';
+import type { ProviderClientService } from '../core/provider-client.service';
+import type { GateState } from '../state/gate.state';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
 import { ACCOUNT_STATUS_SETTING } from './module-gates';
@@ -64,17 +65,24 @@ export interface EmailConnectionPorts {
   links: LinkOpener;
 }
 
-/** Built in the injection context of the module settings, which load it. */
+/** The services the connection buttons work with, as the module settings hand them in. */
+export interface EmailConnectionServices {
+  readonly posting: ChatPosting;
+  readonly store: LocalStoreService;
+  readonly provider: ProviderClientService;
+  readonly gate: GateState;
+  readonly registration: RegistrationPrompts;
+}
+
 export class EmailConnection {
-  private readonly store = inject(LocalStoreService);
-  private readonly provider = inject(ProviderClientService);
-  private readonly gate = inject(GateState);
-  private readonly registration = inject(RegistrationPrompts);
-  private readonly ports: EmailConnectionPorts = {
-    dialogs: inject(Dialogs),
-    links: inject(LinkOpener),
-  };
-  private readonly posts = new ModulePosts();
+  private readonly posts: ModulePosts;
+
+  constructor(
+    private readonly services: EmailConnectionServices,
+    private readonly ports: EmailConnectionPorts,
+  ) {
+    this.posts = new ModulePosts(services.posting);
+  }
 
   /** "Conectar app de correo": drafts open in the device's mail app. Works offline. */
   async connectEmailSystemMailApp(module: InstalledModuleConfiguration): Promise<void> {
@@ -95,8 +103,8 @@ export class EmailConnection {
 
   /** "Preparar lectura": marks reading as waiting for a provider connector. */
   async requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
-    if (!this.gate.providerRegistered()) {
-      await this.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
       return;
     }
     if (!this.ports.dialogs.confirm(EMAIL_CONNECTION_TEXTS.readingQuestion)) return;
@@ -118,14 +126,14 @@ export class EmailConnection {
    * to this one.
    */
   async connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
-    if (!this.gate.providerRegistered()) {
-      await this.registration.explainProviderRegistrationRequired(
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
         PROVIDER_FEATURES.emailOAuth(providerId),
       );
       return;
     }
     await this.reportingFailures(async () => {
-      const start = await this.provider.startEmailOAuth(providerId);
+      const start = await this.services.provider.startEmailOAuth(providerId);
       const address = start?.authorizationUrl;
       if (!isSafeAuthorizationUrl(address)) {
         await this.posts.concern(
@@ -143,12 +151,12 @@ export class EmailConnection {
 
   /** "Actualizar conexion": adopts the first account the provider reports connected. */
   async refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
-    if (!this.gate.providerRegistered()) {
-      await this.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
       return;
     }
     await this.reportingFailures(async () => {
-      const connectors = await this.provider.emailConnectors();
+      const connectors = await this.services.provider.emailConnectors();
       const connected = (Array.isArray(connectors) ? connectors : []).find(
         (connector) => connector?.isConnected === true,
       );
@@ -174,7 +182,7 @@ export class EmailConnection {
     const question = `Desconectar ${providerId}?\n\nZenthora dejara de leer bandeja, contactos y enviar directo con esta cuenta. Podras volver a conectarla despues.`;
     if (!this.ports.dialogs.confirm(question)) return;
     try {
-      await this.provider.disconnectEmail(providerId);
+      await this.services.provider.disconnectEmail(providerId);
     } catch {
       // Unreachable or not signed in: the device forgets the connection all the same.
     }
@@ -193,7 +201,7 @@ export class EmailConnection {
     key: string,
     value: string,
   ): Promise<void> {
-    return this.store.setModuleSetting(module.packageId, key, value);
+    return this.services.store.setModuleSetting(module.packageId, key, value);
   }
 
   private async writePermissions(
@@ -201,7 +209,7 @@ export class EmailConnection {
     permissions: readonly PermissionWrite[],
   ): Promise<void> {
     for (const [key, enabled, policy] of permissions) {
-      await this.store.setModulePermission(module.packageId, key, enabled, policy);
+      await this.services.store.setModulePermission(module.packageId, key, enabled, policy);
     }
   }
 

@@ -3,7 +3,7 @@
  * direct send through the provider's mail connector, and the connector's
  * recent messages and contacts. The reply engine writes subject and body.
  */
-import { inject } from '@angular/core';
+import type { ChatPosting } from '../conversation/chat-posting';
 import { firstEmailAddress } from '../core/reply/email-draft';
 import type {
   EmailContact,
@@ -13,13 +13,13 @@ import type {
   EmailProviderId,
   InstalledModuleConfiguration,
 } from '../core/models';
-import { KolvaneLocalService } from '../core/kolvane-local.service';
-import { Dialogs } from '../core/platform/dialogs';
-import { LinkOpener } from '../core/platform/link-opener';
-import { ProviderClientService } from '../core/provider-client.service';
+import type { KolvaneLocalService } from '../core/kolvane-local.service';
+import type { Dialogs } from '../core/platform/dialogs';
+import type { LinkOpener } from '../core/platform/link-opener';
+import type { ProviderClientService } from '../core/provider-client.service';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
-import { ModulePolicies } from './module-policies';
+import type { ModulePolicies } from './module-policies';
 import { cleanEmailSection, collapseWhitespace, extractEmailSection } from './module-sections';
 import { caseFoldInPlace, removeWholeWords, startsWithWholeWord } from './module-text-match';
 
@@ -250,16 +250,24 @@ export interface EmailExecutorPorts {
   links: LinkOpener;
 }
 
-/** Built in an injection context (the module runtime's). */
+/** The services the e-mail executors work with. */
+export interface EmailExecutorsServices {
+  readonly posting: ChatPosting;
+  readonly kolvane: KolvaneLocalService;
+  readonly provider: ProviderClientService;
+  readonly modulePolicies: ModulePolicies;
+}
+
+/** Built by the module runtime with the services and ports its loader hands in. */
 export class EmailExecutors {
-  private readonly kolvane = inject(KolvaneLocalService);
-  private readonly provider = inject(ProviderClientService);
-  private readonly modulePolicies = inject(ModulePolicies);
-  private readonly ports: EmailExecutorPorts = {
-    dialogs: inject(Dialogs),
-    links: inject(LinkOpener),
-  };
-  private readonly posts = new ModulePosts();
+  private readonly posts: ModulePosts;
+
+  constructor(
+    private readonly services: EmailExecutorsServices,
+    private readonly ports: EmailExecutorPorts,
+  ) {
+    this.posts = new ModulePosts(services.posting);
+  }
 
   /** Writes the e-mail and opens it as a draft in the device's mail app. */
   async executeEmailCompose(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
@@ -268,9 +276,9 @@ export class EmailExecutors {
       await this.posts.ask(EMAIL_EXECUTOR_TEXTS.composeNeedsRecipient);
       return true;
     }
-    const draft = await this.kolvane.composeEmailDraft(request);
+    const draft = await this.services.kolvane.composeEmailDraft(request);
     const question = `Preparar correo?\n\n${draftLines(draft)}\n\nKolvane abrira tu app de correo. Tu confirmas el envio desde alli.`;
-    if (!this.modulePolicies.confirmModulePermission(module, 'open_mail_app', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_mail_app', question)) {
       await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.composeRefused);
       return true;
     }
@@ -293,14 +301,14 @@ export class EmailExecutors {
       await this.posts.ask(EMAIL_EXECUTOR_TEXTS.sendNeedsRecipient);
       return true;
     }
-    const draft = await this.kolvane.composeEmailDraft(request);
+    const draft = await this.services.kolvane.composeEmailDraft(request);
     const question = `Enviar correo directamente?\n\n${draftLines(draft)}\n\nEsta accion enviara el correo sin abrir la app de correo.`;
     if (!this.ports.dialogs.confirm(question)) {
       await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.sendRefused);
       return true;
     }
     try {
-      await this.provider.sendEmail({
+      await this.services.provider.sendEmail({
         providerId: emailProviderId(module),
         to: draft.to,
         subject: draft.subject,
@@ -320,7 +328,7 @@ export class EmailExecutors {
    */
   executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
-      fetch: (providerId, query) => this.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
+      fetch: (providerId, query) => this.services.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
       format: formatEmailMessages,
     });
   }
@@ -328,7 +336,7 @@ export class EmailExecutors {
   /** Lists contacts (or those the text searches for) through the connector, without asking. */
   executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
-      fetch: (providerId, query) => this.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
+      fetch: (providerId, query) => this.services.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
       format: formatEmailContacts,
     });
   }

@@ -7,9 +7,13 @@
  *
  * The provider's platform page opens from here as well.
  */
-import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Live2dStage } from '../avatar/live2d-stage';
+import { CloudSync } from '../cloud/cloud-sync';
+import { AvatarState } from '../state/avatar.state';
 import { ChatPosting } from '../conversation/chat-posting';
-import { PROVIDER_FEATURES, RegistrationPrompts } from '../conversation/registration-prompts';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { failureText } from '../core/database/database-errors';
 import { LocalStoreService } from '../core/local-store.service';
 import type { ProviderCatalogModule } from '../core/models';
@@ -50,7 +54,9 @@ export class InstallLinks {
   private readonly gate = inject(GateState);
   private readonly posting = inject(ChatPosting);
   private readonly registration = inject(RegistrationPrompts);
-  private readonly injector = inject(Injector);
+  private readonly avatar = inject(AvatarState);
+  private readonly avatarStage = inject(Live2dStage);
+  private readonly cloudSync = inject(CloudSync);
   private readonly ports: InstallLinksPorts = {
     timers: inject(Timers),
     links: inject(LinkOpener),
@@ -196,7 +202,18 @@ export class InstallLinks {
   load(): Promise<ProviderInstalls> {
     this.installs ??= import('./provider-installs').then(
       (code: InstallsCode) =>
-        runInInjectionContext(this.injector, () => new code.ProviderInstalls(this.ports)),
+        new code.ProviderInstalls(
+          {
+            store: this.store,
+            provider: this.provider,
+            chat: this.chat,
+            avatar: this.avatar,
+            avatarStage: this.avatarStage,
+            posting: this.posting,
+            cloudSync: this.cloudSync,
+          },
+          this.ports,
+        ),
       (error: unknown) => {
         this.installs = null;
         throw error;

@@ -5,16 +5,16 @@
  * the module's policy for one permission, opens a link or calls the provider
  * and posts the outcome. Every part that goes into a link is percent-encoded.
  */
-import { inject } from '@angular/core';
-import { ChatPosting } from '../conversation/chat-posting';
-import { PROVIDER_FEATURES, RegistrationPrompts } from '../conversation/registration-prompts';
-import { ProviderClientService } from '../core/provider-client.service';
-import { AvatarState } from '../state/avatar.state';
-import { ChatState } from '../state/chat.state';
-import { GateState } from '../state/gate.state';
-import { ModulesState } from '../state/modules.state';
-import { ViewElements } from '../state/view-elements';
-import { ModulePolicies } from './module-policies';
+import type { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import type { RegistrationPrompts } from '../conversation/registration-prompts';
+import type { ProviderClientService } from '../core/provider-client.service';
+import type { AvatarState } from '../state/avatar.state';
+import type { ChatState } from '../state/chat.state';
+import type { GateState } from '../state/gate.state';
+import type { ModulesState } from '../state/modules.state';
+import type { ViewElements } from '../state/view-elements';
+import type { ModulePolicies } from './module-policies';
 import { failureText } from '../core/database/database-errors';
 import type {
   AssistantReply,
@@ -25,9 +25,9 @@ import type {
   MercadoLibreSearchResult,
   ResponseMode,
 } from '../core/models';
-import { Clock } from '../core/platform/clock';
-import { LinkOpener } from '../core/platform/link-opener';
-import { UserActivation } from '../core/platform/user-activation';
+import type { Clock } from '../core/platform/clock';
+import type { LinkOpener } from '../core/platform/link-opener';
+import type { UserActivation } from '../core/platform/user-activation';
 import { formatMoney } from '../core/reply/money';
 import { moduleSettingValue } from './module-gates';
 import {
@@ -324,7 +324,7 @@ export interface ModuleExecutorPorts {
 
 /** Posts with a mode and avatar state; a refusal keeps the avatar as it was. */
 export class ModulePosts {
-  private readonly posting = inject(ChatPosting);
+  constructor(private readonly posting: ChatPosting) {}
 
   post(
     text: string,
@@ -359,23 +359,29 @@ export class ModulePosts {
   }
 }
 
-/** Built in an injection context (the module runtime's). */
+/** The services the device executors work with. */
+export interface ModuleExecutorsServices {
+  readonly chat: ChatState;
+  readonly gate: GateState;
+  readonly modulesState: ModulesState;
+  readonly elements: ViewElements;
+  readonly avatar: AvatarState;
+  readonly provider: ProviderClientService;
+  readonly posting: ChatPosting;
+  readonly registration: RegistrationPrompts;
+  readonly modulePolicies: ModulePolicies;
+}
+
+/** Built by the module runtime with the services and ports its loader hands in. */
 export class ModuleExecutors {
-  private readonly chat = inject(ChatState);
-  private readonly gate = inject(GateState);
-  private readonly modulesState = inject(ModulesState);
-  private readonly elements = inject(ViewElements);
-  private readonly avatar = inject(AvatarState);
-  private readonly provider = inject(ProviderClientService);
-  private readonly posting = inject(ChatPosting);
-  private readonly registration = inject(RegistrationPrompts);
-  private readonly modulePolicies = inject(ModulePolicies);
-  private readonly ports: ModuleExecutorPorts = {
-    clock: inject(Clock),
-    links: inject(LinkOpener),
-    userActivation: inject(UserActivation),
-  };
-  private readonly posts = new ModulePosts();
+  private readonly posts: ModulePosts;
+
+  constructor(
+    private readonly services: ModuleExecutorsServices,
+    private readonly ports: ModuleExecutorPorts,
+  ) {
+    this.posts = new ModulePosts(services.posting);
+  }
 
   /** Searches the marketplace through the provider and lists what it found. */
   async executeMercadoLibreSearch(
@@ -388,23 +394,23 @@ export class ModuleExecutors {
       await this.posts.ask(MODULE_EXECUTOR_TEXTS.askProduct);
       return true;
     }
-    this.modulesState.setPendingModuleClarification(null);
-    if (!this.gate.providerRegistered()) {
-      await this.registration.explainProviderRegistrationRequired(
+    this.services.modulesState.setPendingModuleClarification(null);
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
         PROVIDER_FEATURES.marketplaceSearch,
       );
       return true;
     }
     const question = `Buscar en Mercado Libre?\n\nProducto: ${query}\n\nZenthora consultara Proveedor y te mostrara una lista corta.`;
-    if (!this.modulePolicies.confirmModulePermission(module, 'search_products', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'search_products', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.marketplaceRefused);
       return true;
     }
 
     // Held inside the send's own hold; given back as it was found.
-    const wasBusy = this.chat.busy();
-    this.chat.setBusy(true);
-    this.avatar.setAvatarState('thinking', 'speak_thinking');
+    const wasBusy = this.services.chat.busy();
+    this.services.chat.setBusy(true);
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
       const siteId =
         moduleSettingValue(module, 'provider_site_id').trim() || DEFAULT_MARKETPLACE_SITE;
@@ -414,7 +420,7 @@ export class ModuleExecutors {
         limitSetting && Number.isFinite(limitValue) ? limitValue : MAX_MARKETPLACE_RESULTS;
       let result: MercadoLibreSearchResult;
       try {
-        result = await this.provider.searchMercadoLibre(query, siteId, limit);
+        result = await this.services.provider.searchMercadoLibre(query, siteId, limit);
       } catch (error) {
         await this.reportMarketplaceFailure(query, error);
         return true;
@@ -422,7 +428,7 @@ export class ModuleExecutors {
       await this.posts.done(formatMercadoLibreResults(result));
       return true;
     } finally {
-      this.chat.setBusy(wasBusy);
+      this.services.chat.setBusy(wasBusy);
     }
   }
 
@@ -451,7 +457,7 @@ export class ModuleExecutors {
       refused: MODULE_EXECUTOR_TEXTS.photoRefused,
       opened: MODULE_EXECUTOR_TEXTS.photoOpened,
       notOpened: MODULE_EXECUTOR_TEXTS.photoNotOpened,
-      input: () => this.elements.cameraPhotoInput()?.nativeElement,
+      input: () => this.services.elements.cameraPhotoInput()?.nativeElement,
     });
   }
 
@@ -464,7 +470,7 @@ export class ModuleExecutors {
       refused: MODULE_EXECUTOR_TEXTS.videoRefused,
       opened: MODULE_EXECUTOR_TEXTS.videoOpened,
       notOpened: MODULE_EXECUTOR_TEXTS.videoNotOpened,
-      input: () => this.elements.cameraVideoInput()?.nativeElement,
+      input: () => this.services.elements.cameraVideoInput()?.nativeElement,
     });
   }
 
@@ -484,7 +490,7 @@ export class ModuleExecutors {
       input: () => HTMLInputElement | undefined;
     },
   ): Promise<boolean> {
-    if (!this.modulePolicies.confirmModulePermission(module, camera.key, camera.question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, camera.key, camera.question)) {
       await this.posts.refuse(camera.refused);
       return true;
     }
@@ -493,7 +499,7 @@ export class ModuleExecutors {
       await this.posts.concern(camera.notOpened);
       return true;
     }
-    this.avatar.setAvatarState('curious', 'ask');
+    this.services.avatar.setAvatarState('curious', 'ask');
     input.click();
     await this.posts.ask(camera.opened);
     return true;
@@ -507,7 +513,7 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Abrir telefono?\n\nNumero: ${number}\n\nZenthora abrira el marcador con ese numero listo. Tu confirmas la llamada en la app Telefono.`;
-    if (!this.modulePolicies.confirmModulePermission(module, 'open_dialer', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_dialer', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.phoneRefused);
       return true;
     }
@@ -524,9 +530,9 @@ export class ModuleExecutors {
       await this.posts.ask(MODULE_EXECUTOR_TEXTS.askVideo);
       return true;
     }
-    this.modulesState.setPendingModuleClarification(null);
+    this.services.modulesState.setPendingModuleClarification(null);
     const question = `Abrir YouTube?\n\nBusqueda: ${query}\n\nZenthora abrira YouTube con esa busqueda lista.`;
-    if (!this.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.videoSearchRefused);
       return true;
     }
@@ -546,7 +552,7 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Abrir WhatsApp?\n\nPara: ${draft.phone}\nMensaje:\n${draft.message}\n\nZenthora abrira WhatsApp con el mensaje listo. Tu confirmas el envio dentro de WhatsApp.`;
-    if (!this.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.messengerRefused);
       return true;
     }
@@ -562,7 +568,7 @@ export class ModuleExecutors {
   }
 
   private askForQuery(module: InstalledModuleConfiguration, intentId: string): void {
-    this.modulesState.setPendingModuleClarification({
+    this.services.modulesState.setPendingModuleClarification({
       moduleId: module.packageId,
       intentId,
       createdAt: this.ports.clock.now(),

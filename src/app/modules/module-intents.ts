@@ -1,10 +1,21 @@
-import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { KolvaneLocalService } from '../core/kolvane-local.service';
+import { Clock } from '../core/platform/clock';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { UserActivation } from '../core/platform/user-activation';
+import { ProviderClientService } from '../core/provider-client.service';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import { ViewElements } from '../state/view-elements';
+import { ModulePolicies } from './module-policies';
 import { LocalStoreService } from '../core/local-store.service';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
 import { AvatarState } from '../state/avatar.state';
 import { ModulesState } from '../state/modules.state';
 import { ChatPosting } from '../conversation/chat-posting';
-import type { ModuleRuntime } from './module-runtime';
+import type { ModuleRuntime, ModuleRuntimePorts } from './module-runtime';
 
 type RuntimeModule = typeof import('./module-runtime');
 
@@ -19,7 +30,19 @@ export class ModuleIntents {
   private readonly modulesState = inject(ModulesState);
   private readonly avatar = inject(AvatarState);
   private readonly posting = inject(ChatPosting);
-  private readonly injector = inject(Injector);
+  private readonly chat = inject(ChatState);
+  private readonly gate = inject(GateState);
+  private readonly elements = inject(ViewElements);
+  private readonly provider = inject(ProviderClientService);
+  private readonly kolvane = inject(KolvaneLocalService);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly modulePolicies = inject(ModulePolicies);
+  private readonly ports: ModuleRuntimePorts = {
+    clock: inject(Clock),
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    userActivation: inject(UserActivation),
+  };
   private runtime: Promise<{ code: RuntimeModule; runtime: ModuleRuntime }> | null = null;
 
   /** Takes the search query a module action asked for; true when taken. */
@@ -76,7 +99,22 @@ export class ModuleIntents {
     this.runtime ??= import('./module-runtime').then(
       (code) => ({
         code,
-        runtime: runInInjectionContext(this.injector, () => new code.ModuleRuntime()),
+        runtime: new code.ModuleRuntime(
+          {
+            store: this.store,
+            chat: this.chat,
+            gate: this.gate,
+            modulesState: this.modulesState,
+            elements: this.elements,
+            avatar: this.avatar,
+            provider: this.provider,
+            kolvane: this.kolvane,
+            posting: this.posting,
+            registration: this.registration,
+            modulePolicies: this.modulePolicies,
+          },
+          this.ports,
+        ),
       }),
       (error: unknown) => {
         this.runtime = null;

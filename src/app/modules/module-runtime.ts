@@ -4,12 +4,13 @@
  * either the module's own sandboxed page opens or a local executor runs.
  * Loaded with the first text that meets an installed module.
  */
-import { inject } from '@angular/core';
-import { LocalStoreService } from '../core/local-store.service';
-import { Clock } from '../core/platform/clock';
-import { ModulesState } from '../state/modules.state';
+import type { LocalStoreService } from '../core/local-store.service';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
-import { EmailExecutors } from './email-executors';
+import {
+  EmailExecutors,
+  type EmailExecutorPorts,
+  type EmailExecutorsServices,
+} from './email-executors';
 import { textsOf } from './module-gates';
 import {
   firstMissingModulePermission,
@@ -22,6 +23,8 @@ import {
   ModuleExecutors,
   ModulePosts,
   VIDEO_SEARCH_INTENT,
+  type ModuleExecutorPorts,
+  type ModuleExecutorsServices,
 } from './module-executors';
 import { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 import { normalizeForModuleMatch } from './module-text-match';
@@ -34,18 +37,28 @@ export const MODULE_CLARIFICATION_WINDOW_MS = 120_000;
 
 type Executor = (module: InstalledModuleConfiguration, text: string) => Promise<boolean>;
 
-/** Built in the injection context of the module intents, which load it. */
+/** The services the runtime and its executors work with, as the module intents hand them in. */
+export interface ModuleRuntimeServices extends ModuleExecutorsServices, EmailExecutorsServices {
+  readonly store: LocalStoreService;
+}
+
+export type ModuleRuntimePorts = ModuleExecutorPorts & EmailExecutorPorts;
+
+/** Built by the module intents, which load it, with their services and ports. */
 export class ModuleRuntime {
-  readonly executors = new ModuleExecutors();
-  readonly email = new EmailExecutors();
-  private readonly posts = new ModulePosts();
-  private readonly store = inject(LocalStoreService);
-  private readonly modulesState = inject(ModulesState);
-  private readonly ports = { clock: inject(Clock) };
+  readonly executors: ModuleExecutors;
+  readonly email: EmailExecutors;
+  private readonly posts: ModulePosts;
   /** The local executor of each intent id. */
   private readonly dispatch: ReadonlyMap<string, Executor>;
 
-  constructor() {
+  constructor(
+    private readonly services: ModuleRuntimeServices,
+    private readonly ports: ModuleRuntimePorts,
+  ) {
+    this.executors = new ModuleExecutors(services, ports);
+    this.email = new EmailExecutors(services, ports);
+    this.posts = new ModulePosts(services.posting);
     const device = this.executors;
     const email = this.email;
     this.dispatch = new Map<string, Executor>([
@@ -76,17 +89,17 @@ export class ModuleRuntime {
    * to the next steps.
    */
   async tryHandlePendingModuleClarification(text: string): Promise<boolean> {
-    const pending = this.modulesState.pendingModuleClarification;
+    const pending = this.services.modulesState.pendingModuleClarification;
     if (!pending) return false;
     const answer = text.trim();
-    this.modulesState.setPendingModuleClarification(null);
+    this.services.modulesState.setPendingModuleClarification(null);
     if (
       this.ports.clock.now() - pending.createdAt > MODULE_CLARIFICATION_WINDOW_MS ||
       isLikelyNewUserIntent(answer)
     ) {
       return false;
     }
-    const module = this.store
+    const module = this.services.store
       .installedModules()
       .find((entry) => entry.packageId === pending.moduleId);
     if (!module) return false;
@@ -108,7 +121,7 @@ export class ModuleRuntime {
    */
   async tryHandleInstalledModuleRequest(text: string): Promise<boolean> {
     const normalized = normalizeForModuleMatch(text);
-    for (const module of this.store.installedModules()) {
+    for (const module of this.services.store.installedModules()) {
       const intent = matchModuleIntent(module, normalized);
       if (!intent || isPassiveKnowledgeIntent(intent.id)) continue;
       return this.executeModuleIntent(module, intent, text);
@@ -144,7 +157,7 @@ export class ModuleRuntime {
       typeof sandbox === 'object' &&
       textsOf(sandbox.entryIntentIds).includes(intent.id)
     ) {
-      this.modulesState.openModuleSandbox(module, sandbox);
+      this.services.modulesState.openModuleSandbox(module, sandbox);
       return true;
     }
     const executor = this.dispatch.get(intent.id);

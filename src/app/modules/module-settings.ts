@@ -1,4 +1,10 @@
-import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { ProviderClientService } from '../core/provider-client.service';
+import { GateState } from '../state/gate.state';
 import { LocalStoreService } from '../core/local-store.service';
 import type { InstalledModuleConfiguration, ModulePermission } from '../core/models';
 import { ChatState } from '../state/chat.state';
@@ -15,7 +21,12 @@ export class ModuleSettings {
   private readonly chat = inject(ChatState);
   private readonly modulesState = inject(ModulesState);
   private readonly store = inject(LocalStoreService);
-  private readonly injector = inject(Injector);
+  private readonly posting = inject(ChatPosting);
+  private readonly provider = inject(ProviderClientService);
+  private readonly gate = inject(GateState);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly dialogs = inject(Dialogs);
+  private readonly links = inject(LinkOpener);
   private connection: Promise<EmailConnection> | null = null;
 
   /**
@@ -110,7 +121,17 @@ export class ModuleSettings {
 
   private emailConnection(): Promise<EmailConnection> {
     this.connection ??= import('./email-connection').then(
-      (code) => runInInjectionContext(this.injector, () => new code.EmailConnection()),
+      (code) =>
+        new code.EmailConnection(
+          {
+            posting: this.posting,
+            store: this.store,
+            provider: this.provider,
+            gate: this.gate,
+            registration: this.registration,
+          },
+          { dialogs: this.dialogs, links: this.links },
+        ),
       (error: unknown) => {
         this.connection = null;
         throw error;

@@ -14,16 +14,15 @@ import type {
   ProviderAvatarPersonality,
   ProviderPackageInfo,
 } from '../core/models';
-import { inject } from '@angular/core';
-import { Live2dStage } from '../avatar/live2d-stage';
-import { CloudSync } from '../cloud/cloud-sync';
-import { ChatPosting } from '../conversation/chat-posting';
-import { LocalStoreService } from '../core/local-store.service';
+import type { Live2dStage } from '../avatar/live2d-stage';
+import type { CloudSync } from '../cloud/cloud-sync';
+import type { ChatPosting } from '../conversation/chat-posting';
+import type { LocalStoreService } from '../core/local-store.service';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { LinkOpener } from '../core/platform/link-opener';
-import { ProviderClientService } from '../core/provider-client.service';
-import { AvatarState } from '../state/avatar.state';
-import { ChatState } from '../state/chat.state';
+import type { ProviderClientService } from '../core/provider-client.service';
+import type { AvatarState } from '../state/avatar.state';
+import type { ChatState } from '../state/chat.state';
 import {
   AVATAR_LINK_PARAMETER,
   INSTALL_LINK_TEXTS,
@@ -79,17 +78,22 @@ export interface ProviderInstallPorts {
   dialogs: Dialogs;
 }
 
-/** Built in the injection context of the install links, which load it. */
-export class ProviderInstalls {
-  private readonly store = inject(LocalStoreService);
-  private readonly provider = inject(ProviderClientService);
-  private readonly chat = inject(ChatState);
-  private readonly avatar = inject(AvatarState);
-  private readonly avatarStage = inject(Live2dStage);
-  private readonly posting = inject(ChatPosting);
-  private readonly cloudSync = inject(CloudSync);
+/** The services the installs use, as the install links hand them in. */
+export interface ProviderInstallsServices {
+  readonly store: LocalStoreService;
+  readonly provider: ProviderClientService;
+  readonly chat: ChatState;
+  readonly avatar: AvatarState;
+  readonly avatarStage: Live2dStage;
+  readonly posting: ChatPosting;
+  readonly cloudSync: CloudSync;
+}
 
-  constructor(private readonly ports: ProviderInstallPorts) {}
+/** Built by the install links, which load it. */
+export class ProviderInstalls {
+
+  constructor(
+    private readonly services: ProviderInstallsServices,private readonly ports: ProviderInstallPorts) {}
 
   /**
    * A package link: the page's own web address loses the package
@@ -102,12 +106,12 @@ export class ProviderInstalls {
     this.dropFromPageAddress(url, PACKAGE_LINK_PARAMETERS);
     const info = providerLearningPackageFromUrl(packageId, params);
 
-    if (await this.store.hasInstalledLearningPackage(info.packageId)) {
+    if (await this.services.store.hasInstalledLearningPackage(info.packageId)) {
       await this.refreshInstalledPackage(info);
       return;
     }
     if (!this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.installQuestion(info))) {
-      await this.posting.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.declined(info.name),
         'local',
@@ -117,32 +121,32 @@ export class ProviderInstalls {
       return;
     }
 
-    this.chat.setBusy(true);
+    this.services.chat.setBusy(true);
     try {
-      await this.posting.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.installing(info.name),
         'local',
         'thinking',
         'speak_thinking',
       );
-      this.avatar.setAvatarState('thinking', 'speak_thinking');
+      this.services.avatar.setAvatarState('thinking', 'speak_thinking');
       const done = isDictionaryPackage(info)
         ? await this.installDictionary(info)
         : await this.installModule(info);
-      this.avatar.setAvatarState('happy', 'speak_happy');
-      await this.posting.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
+      this.services.avatar.setAvatarState('happy', 'speak_happy');
+      await this.services.posting.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
     } catch (error) {
-      this.avatar.setAvatarState('concerned', 'idle');
-      await this.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      this.services.avatar.setAvatarState('concerned', 'idle');
+      await this.services.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
     } finally {
-      this.chat.setBusy(false);
+      this.services.chat.setBusy(false);
     }
   }
 
   /** The package's manifest from the provider, checked before anything may store it. */
   async fetchProviderModuleManifest(info: ProviderPackageInfo): Promise<ModuleManifest> {
-    const body: unknown = await this.provider.modulePackage(info.sourceUrl);
+    const body: unknown = await this.services.provider.modulePackage(info.sourceUrl);
     const manifest =
       typeof body === 'object' && body !== null
         ? (body as { manifest?: unknown }).manifest
@@ -159,7 +163,7 @@ export class ProviderInstalls {
     itemCount: number = info.itemCount,
   ): Promise<void> {
     try {
-      await this.provider.reportInstallation({
+      await this.services.provider.reportInstallation({
         packageId: info.packageId,
         version: info.version,
         kind: info.kind,
@@ -171,7 +175,7 @@ export class ProviderInstalls {
   }
 
   fetchProviderAvatar(avatarId: string): Promise<ProviderAvatar> {
-    return this.provider.avatarSelection(avatarId);
+    return this.services.provider.avatarSelection(avatarId);
   }
 
   /**
@@ -181,17 +185,17 @@ export class ProviderInstalls {
    */
   async handleProviderAvatarSelection(avatarId: string, url: URL): Promise<void> {
     this.dropFromPageAddress(url, [AVATAR_LINK_PARAMETER]);
-    this.chat.setBusy(true);
+    this.services.chat.setBusy(true);
     try {
       const avatar = checkedAvatar(await this.fetchProviderAvatar(avatarId), avatarId);
       const selection = avatarSelectionFrom(avatar, {
-        modelPath: this.avatarStage.defaultAvatarModelPath,
-        fallbackImagePath: this.avatarStage.defaultAvatarFallbackPath,
+        modelPath: this.services.avatarStage.defaultAvatarModelPath,
+        fallbackImagePath: this.services.avatarStage.defaultAvatarFallbackPath,
       });
       if (
         !this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.avatarQuestion(selection.displayName))
       ) {
-        await this.posting.addMessage(
+        await this.services.posting.addMessage(
           'assistant',
           PROVIDER_INSTALL_TEXTS.avatarDeclined(selection.displayName),
           'local',
@@ -200,11 +204,11 @@ export class ProviderInstalls {
         );
         return;
       }
-      const personality: PersonalityState = await this.store.installAvatarSelection(selection);
-      this.avatarStage.teardownLive2d();
-      this.avatar.setLive2dFailed(false);
-      this.avatar.setAvatarState(personality.expression, 'greet');
-      await this.cloudSync.syncKolvaneCloudState({ force: true, personality });
+      const personality: PersonalityState = await this.services.store.installAvatarSelection(selection);
+      this.services.avatarStage.teardownLive2d();
+      this.services.avatar.setLive2dFailed(false);
+      this.services.avatar.setAvatarState(personality.expression, 'greet');
+      await this.services.cloudSync.syncKolvaneCloudState({ force: true, personality });
       await this.reportProviderPackageInstalled(
         {
           packageId: avatar.id,
@@ -217,7 +221,7 @@ export class ProviderInstalls {
         },
         1,
       );
-      await this.posting.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.avatarActive(personality.displayName),
         'learned',
@@ -225,24 +229,24 @@ export class ProviderInstalls {
         'speak_happy',
       );
     } catch (error) {
-      await this.posting.postFailure(PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error));
+      await this.services.posting.postFailure(PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error));
     } finally {
-      this.chat.setBusy(false);
+      this.services.chat.setBusy(false);
     }
   }
 
   private async installModule(info: ProviderPackageInfo): Promise<string> {
     const manifest = await this.fetchProviderModuleManifest(info);
     const withManifest = withTrainingCount({ ...info, manifest }, manifest);
-    await this.store.installLearningPackage(withManifest);
-    await this.store.refreshInstalledModules();
+    await this.services.store.installLearningPackage(withManifest);
+    await this.services.store.refreshInstalledModules();
     await this.reportProviderPackageInstalled(withManifest);
     return PROVIDER_INSTALL_TEXTS.moduleInstalled(info.name);
   }
 
   private async installDictionary(info: ProviderPackageInfo): Promise<string> {
-    const lines = await this.provider.downloadDictionary(info.sourceUrl);
-    const count = await this.store.installSemanticDictionaryPackage(info, lines);
+    const lines = await this.services.provider.downloadDictionary(info.sourceUrl);
+    const count = await this.services.store.installSemanticDictionaryPackage(info, lines);
     await this.reportProviderPackageInstalled(info, count);
     return PROVIDER_INSTALL_TEXTS.dictionaryInstalled(info.name, count);
   }
@@ -260,16 +264,16 @@ export class ProviderInstalls {
         const manifest = await this.fetchProviderModuleManifest(info).catch(() => null);
         if (manifest) {
           current = withTrainingCount({ ...info, manifest }, manifest);
-          await this.store.installLearningPackage(current);
+          await this.services.store.installLearningPackage(current);
         }
       }
     } catch (error) {
-      await this.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.services.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
       return;
     }
     await this.reportProviderPackageInstalled(current);
     try {
-      await this.posting.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.alreadyInstalled(info.name),
         'learned',

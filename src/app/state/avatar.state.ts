@@ -1,42 +1,36 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, type Signal, signal } from '@angular/core';
+import { change, write } from './cell';
 import type { AvatarExpression, AvatarFrame, AvatarMotion } from '../core/models';
 
 /** The avatar's expression and motion, its framing and turn, and whether its model failed. */
 @Injectable({ providedIn: 'root' })
 export class AvatarState {
-  private readonly currentExpressionCell = signal<AvatarExpression>('happy');
-  private readonly currentMotionCell = signal<AvatarMotion>('greet');
-  private readonly avatarPulseCell = signal(0);
-  private readonly live2dFailedCell = signal(false);
-  private readonly avatarFrameCell = signal<AvatarFrame>('portrait');
-  private readonly avatarTurnCell = signal(0);
-
-  readonly currentExpression = this.currentExpressionCell.asReadonly();
-  readonly currentMotion = this.currentMotionCell.asReadonly();
+  readonly currentExpression: Signal<AvatarExpression> = signal('happy');
+  readonly currentMotion: Signal<AvatarMotion> = signal('greet');
   /** Raised at every avatar-state change, so the same state plays again. */
-  readonly avatarPulse = this.avatarPulseCell.asReadonly();
+  readonly avatarPulse: Signal<number> = signal(0);
   /** The model failed to load: the shell shows the still picture. */
-  readonly live2dFailed = this.live2dFailedCell.asReadonly();
-  readonly avatarFrame = this.avatarFrameCell.asReadonly();
+  readonly live2dFailed: Signal<boolean> = signal(false);
+  readonly avatarFrame: Signal<AvatarFrame> = signal('portrait');
   /** Turn of the avatar in degrees, -30 to 30. */
-  readonly avatarTurn = this.avatarTurnCell.asReadonly();
+  readonly avatarTurn: Signal<number> = signal(0);
 
   /** Sets the avatar's state; the pulse makes the same state play again. */
   setAvatarState(expression: AvatarExpression, motion: AvatarMotion): void {
-    this.currentExpressionCell.set(expression);
-    this.currentMotionCell.set(motion);
-    this.avatarPulseCell.update((pulse) => pulse + 1);
+    write(this.currentExpression, expression);
+    write(this.currentMotion, motion);
+    change(this.avatarPulse, (pulse) => pulse + 1);
   }
 
   setLive2dFailed(failed: boolean): void {
-    this.live2dFailedCell.set(failed);
+    write(this.live2dFailed, failed);
   }
 
   setAvatarFrame(frame: AvatarFrame): void {
-    this.avatarFrameCell.set(frame);
+    write(this.avatarFrame, frame);
   }
 
   setAvatarTurn(degrees: number): void {
-    this.avatarTurnCell.set(degrees);
+    write(this.avatarTurn, degrees);
   }
 }

@@ -1,4 +1,5 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import { LocalStoreService } from '../core/local-store.service';
 import type { AppTab } from '../core/models';
 import { SensesState } from './senses.state';
@@ -13,24 +14,17 @@ export class ChatState {
   private readonly senses = inject(SensesState);
   private readonly settings = inject(SettingsState);
 
-  private readonly inputCell = signal('');
-  private readonly busyCell = signal(false);
-  private readonly activeTabCell = signal<AppTab>('chat');
-  private readonly externalPendingCell = signal(false);
-  private readonly linkOfferTopicCell = signal<string | null>(null);
-  private readonly lastExternalQuestionCell = signal('');
-
   /** The composer's text. */
-  readonly input = this.inputCell.asReadonly();
+  readonly input: Signal<string> = signal('');
   /** One user-visible operation holds the app. */
-  readonly busy = this.busyCell.asReadonly();
-  readonly activeTab = this.activeTabCell.asReadonly();
+  readonly busy: Signal<boolean> = signal(false);
+  readonly activeTab: Signal<AppTab> = signal('chat');
   /** The consent card shows. */
-  readonly externalPending = this.externalPendingCell.asReadonly();
+  readonly externalPending: Signal<boolean> = signal(false);
   /** Topic of a pending offer to send links. */
-  readonly linkOfferTopic = this.linkOfferTopicCell.asReadonly();
+  readonly linkOfferTopic: Signal<string | null> = signal(null);
   /** The last text sent; what the ask-outside button asks. */
-  readonly lastExternalQuestion = this.lastExternalQuestionCell.asReadonly();
+  readonly lastExternalQuestion: Signal<string> = signal('');
 
   /** What the typing bubble says while busy. */
   readonly chatLoadingText = computed(() => {
@@ -49,26 +43,26 @@ export class ChatState {
   readonly memoryCount = computed(() => this.store.memories().length);
 
   setInput(text: string): void {
-    this.inputCell.set(text);
+    write(this.input, text);
   }
 
   setBusy(busy: boolean): void {
-    this.busyCell.set(busy);
+    write(this.busy, busy);
   }
 
   setActiveTab(tab: AppTab): void {
-    this.activeTabCell.set(tab);
+    write(this.activeTab, tab);
   }
 
   setExternalPending(pending: boolean): void {
-    this.externalPendingCell.set(pending);
+    write(this.externalPending, pending);
   }
 
   setLinkOfferTopic(topic: string | null): void {
-    this.linkOfferTopicCell.set(topic);
+    write(this.linkOfferTopic, topic);
   }
 
   setLastExternalQuestion(text: string): void {
-    this.lastExternalQuestionCell.set(text);
+    write(this.lastExternalQuestion, text);
   }
 }

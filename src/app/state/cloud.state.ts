@@ -1,4 +1,5 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import type { CloudSyncStatus } from '../core/models';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { APP_STORAGE_KEYS } from './app-state';
@@ -9,50 +10,45 @@ import { GateState } from './gate.state';
 export class CloudState {
   private readonly storage = inject(KeyValueStorage);
 
-  private readonly lastSyncUtcCell = signal<string | null>(
+  readonly kolvaneCloudLastSyncUtc: Signal<string | null> = signal(
     this.storage.getItem(APP_STORAGE_KEYS.cloudLastSync),
   );
-  private readonly lastSyncedCountCell = signal(
+  readonly kolvaneCloudLastSyncedCount: Signal<number> = signal(
     this.storedCount(APP_STORAGE_KEYS.cloudLastSyncCount),
   );
-  private readonly lastTotalCell = signal(this.storedCount(APP_STORAGE_KEYS.cloudLastTotal));
-  private readonly lastErrorCell = signal(
+  readonly kolvaneCloudLastTotal: Signal<number> = signal(
+    this.storedCount(APP_STORAGE_KEYS.cloudLastTotal),
+  );
+  readonly kolvaneCloudLastError: Signal<string> = signal(
     this.storage.getItem(APP_STORAGE_KEYS.cloudLastError) ?? '',
   );
-  private readonly statusCell = signal<CloudSyncStatus>(
+  readonly kolvaneCloudStatus: Signal<CloudSyncStatus> = signal(
     inject(GateState).providerAccessMode() === 'registered' ? 'pending' : 'locked',
   );
-  private readonly tabOpenCell = signal(false);
-
-  readonly kolvaneCloudLastSyncUtc = this.lastSyncUtcCell.asReadonly();
-  readonly kolvaneCloudLastSyncedCount = this.lastSyncedCountCell.asReadonly();
-  readonly kolvaneCloudLastTotal = this.lastTotalCell.asReadonly();
-  readonly kolvaneCloudLastError = this.lastErrorCell.asReadonly();
-  readonly kolvaneCloudStatus = this.statusCell.asReadonly();
-  readonly kolvaneCloudTabOpen = this.tabOpenCell.asReadonly();
+  readonly kolvaneCloudTabOpen: Signal<boolean> = signal(false);
 
   setKolvaneCloudLastSyncUtc(time: string | null): void {
-    this.lastSyncUtcCell.set(time);
+    write(this.kolvaneCloudLastSyncUtc, time);
   }
 
   setKolvaneCloudLastSyncedCount(count: number): void {
-    this.lastSyncedCountCell.set(count);
+    write(this.kolvaneCloudLastSyncedCount, count);
   }
 
   setKolvaneCloudLastTotal(total: number): void {
-    this.lastTotalCell.set(total);
+    write(this.kolvaneCloudLastTotal, total);
   }
 
   setKolvaneCloudLastError(error: string): void {
-    this.lastErrorCell.set(error);
+    write(this.kolvaneCloudLastError, error);
   }
 
   setKolvaneCloudStatus(status: CloudSyncStatus): void {
-    this.statusCell.set(status);
+    write(this.kolvaneCloudStatus, status);
   }
 
   setKolvaneCloudTabOpen(open: boolean): void {
-    this.tabOpenCell.set(open);
+    write(this.kolvaneCloudTabOpen, open);
   }
 
   private storedCount(key: string): number {

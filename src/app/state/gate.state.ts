@@ -1,4 +1,5 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, type Signal, signal } from '@angular/core';
+import { change, write } from './cell';
 import type {
   DeviceSwitchConflict,
   ProviderAccessMode,
@@ -13,20 +14,14 @@ import { APP_STORAGE_KEYS, EMPTY_REGISTRATION_FORM } from './app-state';
 export class GateState {
   private readonly storage = inject(KeyValueStorage);
 
-  private readonly providerAccessModeCell = signal<ProviderAccessMode>(
+  readonly providerAccessMode: Signal<ProviderAccessMode> = signal(
     this.initialProviderAccessMode(),
   );
-  private readonly providerRegistrationViewCell = signal<ProviderRegistrationView>('choice');
-  private readonly providerRegistrationErrorCell = signal('');
-  private readonly deviceSwitchConflictCell = signal<DeviceSwitchConflict | null>(null);
-  private readonly providerRegistrationFormCell =
-    signal<ProviderRegistrationForm>(EMPTY_REGISTRATION_FORM);
-
-  readonly providerAccessMode = this.providerAccessModeCell.asReadonly();
-  readonly providerRegistrationView = this.providerRegistrationViewCell.asReadonly();
-  readonly providerRegistrationError = this.providerRegistrationErrorCell.asReadonly();
-  readonly deviceSwitchConflict = this.deviceSwitchConflictCell.asReadonly();
-  readonly providerRegistrationForm = this.providerRegistrationFormCell.asReadonly();
+  readonly providerRegistrationView: Signal<ProviderRegistrationView> = signal('choice');
+  readonly providerRegistrationError: Signal<string> = signal('');
+  readonly deviceSwitchConflict: Signal<DeviceSwitchConflict | null> = signal(null);
+  readonly providerRegistrationForm: Signal<ProviderRegistrationForm> =
+    signal(EMPTY_REGISTRATION_FORM);
   readonly providerRegistered = computed(() => this.providerAccessMode() === 'registered');
   /** The registration gate replaces the shell. */
   readonly providerGateVisible = computed(() => this.providerAccessMode() === 'undecided');
@@ -43,41 +38,41 @@ export class GateState {
 
   /** The mode in the cell and on the device. */
   enterMode(mode: ProviderAccessMode): void {
-    this.providerAccessModeCell.set(mode);
+    write(this.providerAccessMode, mode);
     this.saveProviderAccessMode(mode);
   }
 
   /** The mode in the cell only: a restart opens the saved mode again. */
   setProviderAccessMode(mode: ProviderAccessMode): void {
-    this.providerAccessModeCell.set(mode);
+    write(this.providerAccessMode, mode);
   }
 
   /** One of the gate's views, with no error and no conflict on it. */
   showView(view: ProviderRegistrationView): void {
-    this.providerRegistrationErrorCell.set('');
-    this.deviceSwitchConflictCell.set(null);
-    this.providerRegistrationViewCell.set(view);
+    write(this.providerRegistrationError, '');
+    write(this.deviceSwitchConflict, null);
+    write(this.providerRegistrationView, view);
   }
 
   setProviderRegistrationView(view: ProviderRegistrationView): void {
-    this.providerRegistrationViewCell.set(view);
+    write(this.providerRegistrationView, view);
   }
 
   setProviderRegistrationError(error: string): void {
-    this.providerRegistrationErrorCell.set(error);
+    write(this.providerRegistrationError, error);
   }
 
   setDeviceSwitchConflict(conflict: DeviceSwitchConflict | null): void {
-    this.deviceSwitchConflictCell.set(conflict);
+    write(this.deviceSwitchConflict, conflict);
   }
 
   updateProviderRegistrationField(field: keyof ProviderRegistrationForm, value: string): void {
-    this.providerRegistrationFormCell.update((form) => ({ ...form, [field]: value }));
+    change(this.providerRegistrationForm, (form) => ({ ...form, [field]: value }));
   }
 
   /** The typed password is not kept in the form. */
   clearRegistrationPasswords(): void {
-    this.providerRegistrationFormCell.update((form) => ({
+    change(this.providerRegistrationForm, (form) => ({
       ...form,
       password: '',
       confirmPassword: '',

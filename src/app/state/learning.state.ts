@@ -1,21 +1,17 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import type { OnboardingStep } from '../core/models';
 
 /** The onboarding, the tutorial and the life-learning run with its open question. */
 @Injectable({ providedIn: 'root' })
 export class LearningState {
-  private readonly onboardingStepCell = signal<OnboardingStep | null>(null);
-  private readonly tutorialRunningCell = signal(false);
-  private readonly lifeLearningActiveCell = signal(false);
-  private readonly activeLifeQuestionTopicCell = signal<string | null>(null);
-  private readonly activeLifeQuestionPromptCell = signal<string | null>(null);
   private runId = 0;
 
-  readonly onboardingStep = this.onboardingStepCell.asReadonly();
-  readonly tutorialRunning = this.tutorialRunningCell.asReadonly();
-  readonly lifeLearningActive = this.lifeLearningActiveCell.asReadonly();
-  readonly activeLifeQuestionTopic = this.activeLifeQuestionTopicCell.asReadonly();
-  readonly activeLifeQuestionPrompt = this.activeLifeQuestionPromptCell.asReadonly();
+  readonly onboardingStep: Signal<OnboardingStep | null> = signal(null);
+  readonly tutorialRunning: Signal<boolean> = signal(false);
+  readonly lifeLearningActive: Signal<boolean> = signal(false);
+  readonly activeLifeQuestionTopic: Signal<string | null> = signal(null);
+  readonly activeLifeQuestionPrompt: Signal<string | null> = signal(null);
 
   /** The tutorial run that may still post; raised to stop the one under way. */
   get tutorialRunId(): number {
@@ -29,28 +25,28 @@ export class LearningState {
   }
 
   setOnboardingStep(step: OnboardingStep | null): void {
-    this.onboardingStepCell.set(step);
+    write(this.onboardingStep, step);
   }
 
   setTutorialRunning(running: boolean): void {
-    this.tutorialRunningCell.set(running);
+    write(this.tutorialRunning, running);
   }
 
   setLifeLearningActive(active: boolean): void {
-    this.lifeLearningActiveCell.set(active);
+    write(this.lifeLearningActive, active);
   }
 
   setActiveLifeQuestionTopic(topic: string | null): void {
-    this.activeLifeQuestionTopicCell.set(topic);
+    write(this.activeLifeQuestionTopic, topic);
   }
 
   setActiveLifeQuestionPrompt(prompt: string | null): void {
-    this.activeLifeQuestionPromptCell.set(prompt);
+    write(this.activeLifeQuestionPrompt, prompt);
   }
 
   /** Opens the life question of that topic with its prompt. */
   setActiveLifeQuestion(topic: string | null, prompt: string | null): void {
-    this.activeLifeQuestionTopicCell.set(topic);
-    this.activeLifeQuestionPromptCell.set(prompt);
+    write(this.activeLifeQuestionTopic, topic);
+    write(this.activeLifeQuestionPrompt, prompt);
   }
 }

@@ -1,4 +1,5 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import { LocalStoreService } from '../core/local-store.service';
 import type {
   InstalledModuleConfiguration,
@@ -11,20 +12,13 @@ import type {
 export class ModulesState {
   private readonly store = inject(LocalStoreService);
 
-  private readonly selectedModuleIdCell = signal<string | null>(null);
-  private readonly syntaxGuideOpenCell = signal(false);
-  private readonly moduleSandboxOpenCell = signal(false);
-  private readonly activeModuleSandboxModuleCell = signal<InstalledModuleConfiguration | null>(
-    null,
-  );
-  private readonly activeModuleSandboxSpecCell = signal<ModuleSandboxSpec | null>(null);
   private clarification: PendingModuleClarification | null = null;
 
-  readonly selectedModuleId = this.selectedModuleIdCell.asReadonly();
-  readonly syntaxGuideOpen = this.syntaxGuideOpenCell.asReadonly();
-  readonly moduleSandboxOpen = this.moduleSandboxOpenCell.asReadonly();
-  readonly activeModuleSandboxModule = this.activeModuleSandboxModuleCell.asReadonly();
-  readonly activeModuleSandboxSpec = this.activeModuleSandboxSpecCell.asReadonly();
+  readonly selectedModuleId: Signal<string | null> = signal(null);
+  readonly syntaxGuideOpen: Signal<boolean> = signal(false);
+  readonly moduleSandboxOpen: Signal<boolean> = signal(false);
+  readonly activeModuleSandboxModule: Signal<InstalledModuleConfiguration | null> = signal(null);
+  readonly activeModuleSandboxSpec: Signal<ModuleSandboxSpec | null> = signal(null);
   readonly selectedModule = computed<InstalledModuleConfiguration | null>(() => {
     const modules = this.store.installedModules();
     const id = this.selectedModuleId();
@@ -41,36 +35,36 @@ export class ModulesState {
   }
 
   setSelectedModuleId(id: string | null): void {
-    this.selectedModuleIdCell.set(id);
+    write(this.selectedModuleId, id);
   }
 
   setSyntaxGuideOpen(open: boolean): void {
-    this.syntaxGuideOpenCell.set(open);
+    write(this.syntaxGuideOpen, open);
   }
 
   /** The overlay's flag alone; it shows only with a module and a page to draw. */
   setModuleSandboxOpen(open: boolean): void {
-    this.moduleSandboxOpenCell.set(open);
+    write(this.moduleSandboxOpen, open);
   }
 
   /** Opens or closes the syntax guide; the click stays with its button. */
   toggleSyntaxGuide(event?: Event): void {
     event?.stopPropagation();
-    this.syntaxGuideOpenCell.set(!this.syntaxGuideOpen());
+    write(this.syntaxGuideOpen, !this.syntaxGuideOpen());
   }
 
   /** Shows the module's sandboxed page; the sandbox host draws it. */
   openModuleSandbox(module: InstalledModuleConfiguration, sandbox: ModuleSandboxSpec): boolean {
-    this.activeModuleSandboxModuleCell.set(module);
-    this.activeModuleSandboxSpecCell.set(sandbox);
-    this.moduleSandboxOpenCell.set(true);
+    write(this.activeModuleSandboxModule, module);
+    write(this.activeModuleSandboxSpec, sandbox);
+    write(this.moduleSandboxOpen, true);
     return true;
   }
 
   /** "Cerrar" on the module's page: the overlay goes and takes the page with it. */
   closeModuleSandbox(): void {
-    this.moduleSandboxOpenCell.set(false);
-    this.activeModuleSandboxModuleCell.set(null);
-    this.activeModuleSandboxSpecCell.set(null);
+    write(this.moduleSandboxOpen, false);
+    write(this.activeModuleSandboxModule, null);
+    write(this.activeModuleSandboxSpec, null);
   }
 }

@@ -1,26 +1,20 @@
-import { computed, Injectable, signal } from '@angular/core';
+import { computed, Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import type { HearingState, PendingVisionImage, VoiceState } from '../core/models';
 
 /** What the avatar sees and hears and whether it speaks. */
 @Injectable({ providedIn: 'root' })
 export class SensesState {
-  private readonly pendingVisionImageCell = signal<PendingVisionImage | null>(null);
-  private readonly hearingEnabledCell = signal(false);
-  private readonly hearingStateCell = signal<HearingState>('idle');
-  private readonly assistantWakeEnabledCell = signal(false);
-  private readonly pendingAssistantCommandCell = signal<string | null>(null);
-  private readonly voiceEnabledCell = signal(false);
-  private readonly voiceStateCell = signal<VoiceState>('idle');
   private confirmedOnce = false;
 
-  readonly pendingVisionImage = this.pendingVisionImageCell.asReadonly();
+  readonly pendingVisionImage: Signal<PendingVisionImage | null> = signal(null);
   readonly visualAnalysisPending = computed(() => this.pendingVisionImage() !== null);
-  readonly hearingEnabled = this.hearingEnabledCell.asReadonly();
-  readonly hearingState = this.hearingStateCell.asReadonly();
-  readonly assistantWakeEnabled = this.assistantWakeEnabledCell.asReadonly();
-  readonly pendingAssistantCommand = this.pendingAssistantCommandCell.asReadonly();
-  readonly voiceEnabled = this.voiceEnabledCell.asReadonly();
-  readonly voiceState = this.voiceStateCell.asReadonly();
+  readonly hearingEnabled: Signal<boolean> = signal(false);
+  readonly hearingState: Signal<HearingState> = signal('idle');
+  readonly assistantWakeEnabled: Signal<boolean> = signal(false);
+  readonly pendingAssistantCommand: Signal<string | null> = signal(null);
+  readonly voiceEnabled: Signal<boolean> = signal(false);
+  readonly voiceState: Signal<VoiceState> = signal('idle');
 
   /** A spoken yes confirmed the command being sent: its actions ask no dialog. */
   get assistantCommandConfirmedOnce(): boolean {
@@ -32,30 +26,30 @@ export class SensesState {
   }
 
   setPendingVisionImage(image: PendingVisionImage | null): void {
-    this.pendingVisionImageCell.set(image);
+    write(this.pendingVisionImage, image);
   }
 
   setHearingEnabled(enabled: boolean): void {
-    this.hearingEnabledCell.set(enabled);
+    write(this.hearingEnabled, enabled);
   }
 
   setHearingState(state: HearingState): void {
-    this.hearingStateCell.set(state);
+    write(this.hearingState, state);
   }
 
   setAssistantWakeEnabled(enabled: boolean): void {
-    this.assistantWakeEnabledCell.set(enabled);
+    write(this.assistantWakeEnabled, enabled);
   }
 
   setPendingAssistantCommand(command: string | null): void {
-    this.pendingAssistantCommandCell.set(command);
+    write(this.pendingAssistantCommand, command);
   }
 
   setVoiceEnabled(enabled: boolean): void {
-    this.voiceEnabledCell.set(enabled);
+    write(this.voiceEnabled, enabled);
   }
 
   setVoiceState(state: VoiceState): void {
-    this.voiceStateCell.set(state);
+    write(this.voiceState, state);
   }
 }

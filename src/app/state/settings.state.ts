@@ -1,4 +1,5 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import type { ExternalAiMode, ThemeName } from '../core/models';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { APP_STORAGE_KEYS } from './app-state';
@@ -8,15 +9,10 @@ import { APP_STORAGE_KEYS } from './app-state';
 export class SettingsState {
   private readonly storage = inject(KeyValueStorage);
 
-  private readonly themeCell = signal<ThemeName>(this.initialTheme());
-  private readonly externalAiModeCell = signal<ExternalAiMode>('always');
-  private readonly externalAskBeforeResearchCell = signal(false);
-  private readonly showAskExternalButtonCell = signal(false);
-
-  readonly theme = this.themeCell.asReadonly();
-  readonly externalAiMode = this.externalAiModeCell.asReadonly();
-  readonly externalAskBeforeResearch = this.externalAskBeforeResearchCell.asReadonly();
-  readonly showAskExternalButton = this.showAskExternalButtonCell.asReadonly();
+  readonly theme: Signal<ThemeName> = signal(this.initialTheme());
+  readonly externalAiMode: Signal<ExternalAiMode> = signal('always');
+  readonly externalAskBeforeResearch: Signal<boolean> = signal(false);
+  readonly showAskExternalButton: Signal<boolean> = signal(false);
 
   /** The stored theme; light unless "dark" is stored. */
   initialTheme(): ThemeName {
@@ -24,18 +20,18 @@ export class SettingsState {
   }
 
   setTheme(theme: ThemeName): void {
-    this.themeCell.set(theme);
+    write(this.theme, theme);
   }
 
   setExternalAiMode(mode: ExternalAiMode): void {
-    this.externalAiModeCell.set(mode);
+    write(this.externalAiMode, mode);
   }
 
   setExternalAskBeforeResearch(ask: boolean): void {
-    this.externalAskBeforeResearchCell.set(ask);
+    write(this.externalAskBeforeResearch, ask);
   }
 
   setShowAskExternalButton(show: boolean): void {
-    this.showAskExternalButtonCell.set(show);
+    write(this.showAskExternalButton, show);
   }
 }

@@ -1,64 +1,56 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, type Signal, signal } from '@angular/core';
+import { write } from './cell';
 import type { TeachingAction } from '../core/models';
 
 /** The teaching grid and the documentation form. */
 @Injectable({ providedIn: 'root' })
 export class TeachingState {
-  private readonly teachingPendingCell = signal(false);
-  private readonly teachingActionsCell = signal<TeachingAction[]>([]);
-  private readonly documentationLearningActiveCell = signal(false);
-  private readonly documentationTermCell = signal('');
-  private readonly documentationKindCell = signal('proyecto');
-  private readonly documentationAliasesCell = signal('');
-  private readonly documentationContentCell = signal('');
-  private readonly documentationFileNameCell = signal('');
-
   /** The next text sent teaches the pending topic (or the card shows the grid). */
-  readonly teachingPending = this.teachingPendingCell.asReadonly();
-  readonly teachingActions = this.teachingActionsCell.asReadonly();
-  readonly documentationLearningActive = this.documentationLearningActiveCell.asReadonly();
-  readonly documentationTerm = this.documentationTermCell.asReadonly();
-  readonly documentationKind = this.documentationKindCell.asReadonly();
-  readonly documentationAliases = this.documentationAliasesCell.asReadonly();
-  readonly documentationContent = this.documentationContentCell.asReadonly();
-  readonly documentationFileName = this.documentationFileNameCell.asReadonly();
+  readonly teachingPending: Signal<boolean> = signal(false);
+  readonly teachingActions: Signal<TeachingAction[]> = signal([]);
+  readonly documentationLearningActive: Signal<boolean> = signal(false);
+  readonly documentationTerm: Signal<string> = signal('');
+  readonly documentationKind: Signal<string> = signal('proyecto');
+  readonly documentationAliases: Signal<string> = signal('');
+  readonly documentationContent: Signal<string> = signal('');
+  readonly documentationFileName: Signal<string> = signal('');
 
   setTeachingPending(pending: boolean): void {
-    this.teachingPendingCell.set(pending);
+    write(this.teachingPending, pending);
   }
 
   setTeachingActions(actions: TeachingAction[]): void {
-    this.teachingActionsCell.set(actions);
+    write(this.teachingActions, actions);
   }
 
   setDocumentationLearningActive(active: boolean): void {
-    this.documentationLearningActiveCell.set(active);
+    write(this.documentationLearningActive, active);
   }
 
   setDocumentationTerm(term: string): void {
-    this.documentationTermCell.set(term);
+    write(this.documentationTerm, term);
   }
 
   setDocumentationKind(kind: string): void {
-    this.documentationKindCell.set(kind);
+    write(this.documentationKind, kind);
   }
 
   setDocumentationAliases(aliases: string): void {
-    this.documentationAliasesCell.set(aliases);
+    write(this.documentationAliases, aliases);
   }
 
   setDocumentationContent(content: string): void {
-    this.documentationContentCell.set(content);
+    write(this.documentationContent, content);
   }
 
   setDocumentationFileName(fileName: string): void {
-    this.documentationFileNameCell.set(fileName);
+    write(this.documentationFileName, fileName);
   }
 
   /** Closes the teaching grid and the documentation form. */
   closeTeaching(): void {
-    this.teachingPendingCell.set(false);
-    this.documentationLearningActiveCell.set(false);
-    this.teachingActionsCell.set([]);
+    write(this.teachingPending, false);
+    write(this.documentationLearningActive, false);
+    write(this.teachingActions, []);
   }
 }

@@ -1,19 +1,22 @@
-import { LocalStoreService } from '../../core/local-store.service';
-import { ChatState } from '../../state/chat.state';
-import { ControllerLifecycle } from '../../controller/lifecycle';
-import { QuickReplies } from '../../controller/quick-replies';
-import { SettingsState } from '../../state/settings.state';
-import { SensesState } from '../../state/senses.state';
-import { VisionAnalysis } from '../../controller/vision';
-import { TeachingState } from '../../state/teaching.state';
-import { Teaching } from '../../controller/teaching';
-import { ChatRoad } from '../../controller/chat-road';
-import { LearningState } from '../../state/learning.state';
-import { LifeLearning } from '../../controller/life-learning';
-import { IaCommunityService } from '../../core/ia-community.service';
-import { CloudState } from '../../state/cloud.state';
-import { GateState } from '../../state/gate.state';
-import { CloudSync } from '../../cloud/cloud-sync';
+import {
+  ChatRoad,
+  ChatState,
+  CloudState,
+  CloudSync,
+  ControllerLifecycle,
+  GateState,
+  IaCommunityService,
+  LearningState,
+  LifeLearning,
+  LocalStoreService,
+  QuickReplies,
+  SensesState,
+  SettingsState,
+  Teaching,
+  TeachingState,
+  VisionAnalysis,
+  linkifyMessageText,
+} from '../screen-services';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -24,7 +27,6 @@ import {
   viewChild,
   inject,
 } from '@angular/core';
-import { linkifyMessageText } from '../../conversation/chat-text';
 import type { ChatMessage, MessageSegment, TeachingAction } from '../../core/models';
 import { fieldValue } from '../fields';
 import { MessageSegmentsPipe } from './message-segments.pipe';

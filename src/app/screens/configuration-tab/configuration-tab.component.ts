@@ -1,20 +1,22 @@
-import { isEmailModule } from '../../modules/email-manifest';
+import {
+  CONFIRMATION_POLICY_OPTIONS,
+  ChatState,
+  ControllerLifecycle,
+  ExternalAiSettings,
+  GateState,
+  LocalStoreService,
+  ModuleSettings,
+  ModulesState,
+  SettingsState,
+  isEmailModule,
+} from '../screen-services';
 import * as moduleLabels from '../../modules/module-labels';
-import { GateState } from '../../state/gate.state';
-import { SettingsState } from '../../state/settings.state';
-import { ChatState } from '../../state/chat.state';
-import { ControllerLifecycle } from '../../controller/lifecycle';
-import { LocalStoreService } from '../../core/local-store.service';
-import { ModulesState } from '../../state/modules.state';
-import { ModuleSettings } from '../../modules/module-settings';
-import { ExternalAiSettings } from '../../controller/settings';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type {
   ExternalAiMode,
   InstalledModuleConfiguration,
   ModuleSetting,
 } from '../../core/models';
-import { CONFIRMATION_POLICY_OPTIONS } from '../../modules/module-labels';
 import { type ChoiceOption, fieldChecked, fieldValue } from '../fields';
 import { LiveValueDirective } from '../live-value.directive';
 

@@ -1,13 +1,15 @@
+import {
+  ChatState,
+  CloudState,
+  CloudSync,
+  GateState,
+  InstallLinks,
+  LocalStoreService,
+  ModuleSettings,
+  PROVIDER_CATALOG,
+  RegistrationPrompts,
+} from '../screen-services';
 import * as moduleLabels from '../../modules/module-labels';
-import { PROVIDER_CATALOG } from '../../state/app-state';
-import { LocalStoreService } from '../../core/local-store.service';
-import { ChatState } from '../../state/chat.state';
-import { ModuleSettings } from '../../modules/module-settings';
-import { InstallLinks } from '../../modules/install-links';
-import { GateState } from '../../state/gate.state';
-import { RegistrationPrompts } from '../../conversation/registration-prompts';
-import { CloudSync } from '../../cloud/cloud-sync';
-import { CloudState } from '../../state/cloud.state';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type { InstalledModuleConfiguration } from '../../core/models';
 

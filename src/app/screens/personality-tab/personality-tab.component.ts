@@ -1,8 +1,10 @@
-import { conversationDate } from '../../conversation/chat-text';
-import { LocalStoreService } from '../../core/local-store.service';
-import { ExternalAiSettings } from '../../controller/settings';
-import { ChatState } from '../../state/chat.state';
-import { QuickReplies } from '../../controller/quick-replies';
+import {
+  ChatState,
+  ExternalAiSettings,
+  LocalStoreService,
+  QuickReplies,
+  conversationDate,
+} from '../screen-services';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type ChoiceOption, fieldValue } from '../fields';
 import { LiveValueDirective } from '../live-value.directive';

@@ -1,8 +1,5 @@
-import { GateState } from '../../state/gate.state';
+import { ChatState, GateState, Live2dStage, ProviderGate } from '../screen-services';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Live2dStage } from '../../avatar/live2d-stage';
-import { ProviderGate } from '../../controller/provider-gate';
-import { ChatState } from '../../state/chat.state';
 import { NgTemplateOutlet } from '@angular/common';
 import type { ProviderRegistrationForm } from '../../core/models';
 

@@ -1,17 +1,19 @@
-import { fallbackModuleManifest } from '../../modules/email-manifest';
+import {
+  AvatarState,
+  ChatState,
+  ControllerLifecycle,
+  Live2dStage,
+  LocalStoreService,
+  ModuleIntents,
+  ModuleSettings,
+  ModulesState,
+  SensesState,
+  SettingsState,
+  VisionAnalysis,
+  VoiceFeature,
+  fallbackModuleManifest,
+} from '../screen-services';
 import { buildModuleSyntaxGroups } from '../syntax-guide';
-import { LocalStoreService } from '../../core/local-store.service';
-import { SettingsState } from '../../state/settings.state';
-import { ControllerLifecycle } from '../../controller/lifecycle';
-import { AvatarState } from '../../state/avatar.state';
-import { Live2dStage } from '../../avatar/live2d-stage';
-import { ModuleSettings } from '../../modules/module-settings';
-import { ModulesState } from '../../state/modules.state';
-import { SensesState } from '../../state/senses.state';
-import { VoiceFeature } from '../../voice/voice';
-import { VisionAnalysis } from '../../controller/vision';
-import { ChatState } from '../../state/chat.state';
-import { ModuleIntents } from '../../modules/module-intents';
 import {
   ChangeDetectionStrategy,
   Component,
