@@ -41,12 +41,7 @@ import { SettingsState } from './state/settings.state';
 import { TeachingState } from './state/teaching.state';
 import { ViewElements } from './state/view-elements';
 import { VoiceFeature } from './voice/voice';
-import {
-  conversationDate,
-  linkifyMessageText,
-  nameFromFile,
-  normalizeText,
-} from './conversation/chat-text';
+import { conversationDate, nameFromFile, normalizeText } from './conversation/chat-text';
 import { LocalStoreService } from './core/local-store.service';
 import { ProviderClientService } from './core/provider-client.service';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';

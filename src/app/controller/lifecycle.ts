@@ -55,7 +55,7 @@ export interface LifecyclePorts {
 }
 
 /**
- * The root component's life: what its construction starts, the start-up
+ * The app's life, as the root component lives it: what its construction starts, the start-up
  * chain once its view exists, the development reset, the bounded wait for the
  * store, the retry and the factory reset, the theme and the tear-down.
  */

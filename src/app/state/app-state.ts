@@ -4,7 +4,7 @@ import type {
   QuickReplyOption,
 } from '../core/models';
 
-/** Key-value entries the root component owns. */
+/** Key-value entries the app's state and features keep on the device. */
 export const APP_STORAGE_KEYS = {
   theme: 'zenthora_theme_v1',
   providerAccessMode: 'zenthora_provider_access_mode_v1',

@@ -22,7 +22,6 @@ import {
   Component,
   computed,
   type ElementRef,
-  input,
   linkedSignal,
   viewChild,
   inject,
@@ -83,10 +82,11 @@ const DOCUMENTATION_KINDS = [
  * typing bubble, quick replies, the ask-outside row, the consent card and the
  * composer.
  *
- * It keeps no state: it receives the root component as its `host` input, every
- * field writes the root's cell on each change and every control calls the
- * root's handler. The root reads the message list, its end marker, the composer's
- * text area and the two hidden file inputs through this component's queries.
+ * It keeps no state: it injects the state it shows and the features its
+ * controls call; every field writes its cell through the state's operation on
+ * each change. The controller reads the message list, its end marker, the
+ * composer's text area and the two hidden file inputs through this component's
+ * queries (see `ViewElements`).
  */
 @Component({
   selector: 'app-chat-tab',

@@ -86,8 +86,8 @@ const EMAIL_BUTTONS: ReadonlyArray<{ readonly action: EmailAction; readonly labe
  * installed modules and the configuration of the selected one (the e-mail
  * module's connection box, the module's settings and its permissions).
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call.
  */
 @Component({
   selector: 'app-configuration-tab',

@@ -24,8 +24,8 @@ interface ModuleStatusCell {
  * way into their configuration, the provider catalogue, the registration
  * card of an unregistered seed and the cloud-backup card.
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call.
  */
 @Component({
   selector: 'app-modules-tab',

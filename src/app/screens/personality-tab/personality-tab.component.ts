@@ -25,8 +25,8 @@ function levelText(value: number | null | undefined): number {
  * open to change and its levels for reading, and the saved conversations to
  * resume or a new chat to start.
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call.
  */
 @Component({
   selector: 'app-personality-tab',

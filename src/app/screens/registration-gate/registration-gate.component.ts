@@ -6,7 +6,7 @@ import type { ProviderRegistrationForm } from '../../core/models';
 /**
  * The registration gate, shown in place of the shell until the seed is
  * registered, recovered or taken offline. It keeps no state: its panels
- * show the root's cells and its controls call the root's handlers.
+ * show the gate's cells and its controls call the gate's operations.
  */
 @Component({
   selector: 'app-registration-gate',

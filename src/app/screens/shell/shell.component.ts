@@ -48,10 +48,10 @@ const TABS: readonly TabButton[] = [
  * row, syntax guide), the module sandbox overlay's place, the tab bar and the
  * active tab's body.
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers. The root
- * reads the elements it needs (the Live2D host and the hidden picture inputs)
- * through this component's queries.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call. The controller reads the elements it needs (the
+ * Live2D host and the hidden picture inputs) through this component's queries
+ * (see `ViewElements`).
  */
 @Component({
   selector: 'app-shell',
