@@ -69,7 +69,6 @@ export interface CloudSyncRunsServices {
 
 /** Built by cloud sync, which loads it. */
 export class CloudSyncRuns {
-
   constructor(
     private readonly services: CloudSyncRunsServices,
     private readonly ports: CloudSyncRunPorts,
@@ -189,7 +188,8 @@ export class CloudSyncRuns {
         firstNumber(cloud.warmthLevel, current?.warmthLevel) ?? RESTORE_DEFAULTS.warmthLevel,
       avatarId: firstText(cloud.avatarId, current?.avatarId) || RESTORE_DEFAULTS.avatarId,
       modelPath:
-        firstPath(cloud.modelPath, current?.modelPath) ?? this.services.avatarStage.defaultAvatarModelPath,
+        firstPath(cloud.modelPath, current?.modelPath) ??
+        this.services.avatarStage.defaultAvatarModelPath,
       fallbackImagePath:
         firstPath(cloud.fallbackImagePath, current?.fallbackImagePath) ??
         this.services.avatarStage.defaultAvatarFallbackPath,

@@ -264,7 +264,6 @@ export interface ChatCommandHandlersServices {
 export class ChatCommandHandlers {
   constructor(private readonly services: ChatCommandHandlersServices) {}
 
-
   /** Plays a motion the user asked for; true when the text was such a command. */
   async tryHandleAvatarMotionCommand(text: string): Promise<boolean> {
     const normalized = normalizeText(text);
@@ -423,7 +422,9 @@ export class ChatCommandHandlers {
       return false;
     }
     this.services.avatar.setAvatarState('thinking', 'speak_thinking');
-    const status = await this.services.store.getInstalledLearningPackageStatus(CORE_DICTIONARY_PACKAGE_ID);
+    const status = await this.services.store.getInstalledLearningPackageStatus(
+      CORE_DICTIONARY_PACKAGE_ID,
+    );
     if (!status) {
       await this.post(
         `No encuentro instalado el modulo "${CORE_DICTIONARY_PACKAGE_ID}" en SQLite local.`,
@@ -447,7 +448,9 @@ export class ChatCommandHandlers {
       return true;
     }
     const found = await Promise.all(
-      CORE_DICTIONARY_SAMPLE_WORDS.map((word) => this.services.store.findSemanticDictionaryWord(word)),
+      CORE_DICTIONARY_SAMPLE_WORDS.map((word) =>
+        this.services.store.findSemanticDictionaryWord(word),
+      ),
     );
     const foundWords = CORE_DICTIONARY_SAMPLE_WORDS.filter((_, index) => found[index]);
     await this.post(

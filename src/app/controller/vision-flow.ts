@@ -137,7 +137,9 @@ export class VisionFlow {
     const picture = this.services.senses.pendingVisionImage();
     if (!picture || this.services.chat.busy()) return;
     if (!this.services.gate.providerRegistered()) {
-      await this.services.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.visualAnalysis,
+      );
       return;
     }
     this.services.chat.setBusy(true);

@@ -104,7 +104,9 @@ export class EmailConnection {
   /** "Preparar lectura": marks reading as waiting for a provider connector. */
   async requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
     if (!this.services.gate.providerRegistered()) {
-      await this.services.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.advancedEmail,
+      );
       return;
     }
     if (!this.ports.dialogs.confirm(EMAIL_CONNECTION_TEXTS.readingQuestion)) return;
@@ -152,7 +154,9 @@ export class EmailConnection {
   /** "Actualizar conexion": adopts the first account the provider reports connected. */
   async refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
     if (!this.services.gate.providerRegistered()) {
-      await this.services.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.advancedEmail,
+      );
       return;
     }
     await this.reportingFailures(async () => {

@@ -328,7 +328,8 @@ export class EmailExecutors {
    */
   executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
-      fetch: (providerId, query) => this.services.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
+      fetch: (providerId, query) =>
+        this.services.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
       format: formatEmailMessages,
     });
   }
@@ -336,7 +337,8 @@ export class EmailExecutors {
   /** Lists contacts (or those the text searches for) through the connector, without asking. */
   executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
-      fetch: (providerId, query) => this.services.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
+      fetch: (providerId, query) =>
+        this.services.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
       format: formatEmailContacts,
     });
   }

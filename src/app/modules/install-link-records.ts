@@ -1,4 +1,6 @@
 import type { ProviderPackageInfo } from '../core/models';
+import { PROVIDER_ITEM_ID_PATTERN } from '../core/provider/paths';
+import { oneLineName } from './module-names';
 
 /** How long a held link waits before it is tried again. */
 export const INSTALL_LINK_RETRY_MS = 750;
@@ -63,7 +65,10 @@ export function isDictionaryPackage(
   return info.kind === DICTIONARY_KIND || info.packageId === CORE_DICTIONARY_PACKAGE_ID;
 }
 
-/** The package record a link describes; absent, empty or unusable details get their defaults. */
+/**
+ * The package record a link describes; absent, empty or unusable details get
+ * their defaults. The name is kept on one line (`oneLineName`).
+ */
 export function providerLearningPackageFromUrl(
   packageId: string,
   params: URLSearchParams,
@@ -74,7 +79,7 @@ export function providerLearningPackageFromUrl(
   const dictionary = isDictionaryPackage({ packageId, kind });
   return {
     packageId,
-    name: given('name') || packageId,
+    name: oneLineName(given('name')) || packageId,
     version: given('version') || DEFAULT_VERSION,
     kind,
     sourceUrl: (dictionary ? DICTIONARY_SOURCE_PREFIX : PACKAGE_SOURCE_PREFIX) + packageId,
@@ -87,5 +92,30 @@ export function providerLearningPackageFromUrl(
 function countParameter(value: string, fallback: number): number {
   if (!value.trim()) return fallback;
   const number = Number(value);
-  return Number.isFinite(number) && number >= 0 ? Math.floor(number) : fallback;
+  return Number.isFinite(number) && number >= 0 && number <= Number.MAX_SAFE_INTEGER
+    ? Math.floor(number)
+    : fallback;
+}
+
+/** The longest package id a link may carry. */
+const PACKAGE_ID_MAX_CHARS = 200;
+/** A version: letters, digits and "." "_" "+" "-", starting with a letter or digit, up to 40. */
+const VERSION_FORM = /^[A-Za-z0-9][A-Za-z0-9._+-]{0,39}$/;
+/** A kind: one word of letters, digits, "_" or "-", up to 40. */
+const KIND_FORM = /^[\p{L}\p{N}_-]{1,40}$/u;
+
+/**
+ * Whether a package a link describes may be offered to the user: its id is
+ * one the provider hands out (what its download address is built from), and
+ * its version and kind are short words. Checked before anything is asked.
+ */
+export function isSoundProviderPackage(
+  info: Pick<ProviderPackageInfo, 'packageId' | 'version' | 'kind'>,
+): boolean {
+  return (
+    info.packageId.length <= PACKAGE_ID_MAX_CHARS &&
+    PROVIDER_ITEM_ID_PATTERN.test(info.packageId) &&
+    VERSION_FORM.test(info.version) &&
+    KIND_FORM.test(info.kind)
+  );
 }

@@ -402,7 +402,9 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Buscar en Mercado Libre?\n\nProducto: ${query}\n\nZenthora consultara Proveedor y te mostrara una lista corta.`;
-    if (!this.services.modulePolicies.confirmModulePermission(module, 'search_products', question)) {
+    if (
+      !this.services.modulePolicies.confirmModulePermission(module, 'search_products', question)
+    ) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.marketplaceRefused);
       return true;
     }
@@ -490,7 +492,9 @@ export class ModuleExecutors {
       input: () => HTMLInputElement | undefined;
     },
   ): Promise<boolean> {
-    if (!this.services.modulePolicies.confirmModulePermission(module, camera.key, camera.question)) {
+    if (
+      !this.services.modulePolicies.confirmModulePermission(module, camera.key, camera.question)
+    ) {
       await this.posts.refuse(camera.refused);
       return true;
     }

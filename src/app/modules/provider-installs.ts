@@ -5,7 +5,9 @@
  * made the active personality once the user agrees. Loaded with the first
  * link that needs it.
  */
+import { isBundledAvatarAssetPath, isBundledAvatarModelPath } from '../avatar/avatar-paths';
 import { failureText } from '../core/database/database-errors';
+import { PROVIDER_FAILURES } from '../core/provider/messages';
 import type {
   AvatarSelection,
   ModuleManifest,
@@ -27,10 +29,12 @@ import {
   AVATAR_LINK_PARAMETER,
   INSTALL_LINK_TEXTS,
   isDictionaryPackage,
+  isSoundProviderPackage,
   PACKAGE_LINK_PARAMETERS,
   providerLearningPackageFromUrl,
 } from './install-link-records';
 import { checkModuleManifest } from './module-manifest-check';
+import { oneLineName } from './module-names';
 
 export const AVATAR_SOURCE_PREFIX = '/api/mobile/avatars/';
 
@@ -72,6 +76,9 @@ const AVATAR_DEFAULTS = {
   warmthLevel: 85,
 } as const;
 
+/** The range of a personality level. */
+const LEVEL_RANGE = { min: 0, max: 100 } as const;
+
 /** The ports the installs use, as the install links hand them in. */
 export interface ProviderInstallPorts {
   links: LinkOpener;
@@ -91,20 +98,28 @@ export interface ProviderInstallsServices {
 
 /** Built by the install links, which load it. */
 export class ProviderInstalls {
-
   constructor(
-    private readonly services: ProviderInstallsServices,private readonly ports: ProviderInstallPorts) {}
+    private readonly services: ProviderInstallsServices,
+    private readonly ports: ProviderInstallPorts,
+  ) {}
 
   /**
    * A package link: the page's own web address loses the package
-   * parameters; an installed package is refreshed and reported without
-   * asking; otherwise the user is asked, and the install runs while the app
-   * is busy.
+   * parameters; a package the link does not describe soundly is refused
+   * before anything else; an installed package is refreshed and reported
+   * without asking; otherwise the user is asked, and the install runs while
+   * the app is busy.
    */
   async installPackageFromLink(packageId: string, url: URL): Promise<void> {
     const params = new URLSearchParams(url.searchParams);
     this.dropFromPageAddress(url, PACKAGE_LINK_PARAMETERS);
     const info = providerLearningPackageFromUrl(packageId, params);
+    if (!isSoundProviderPackage(info)) {
+      await this.services.posting.postFailure(
+        INSTALL_LINK_TEXTS.installFailed + PROVIDER_FAILURES.invalidPackage,
+      );
+      return;
+    }
 
     if (await this.services.store.hasInstalledLearningPackage(info.packageId)) {
       await this.refreshInstalledPackage(info);
@@ -138,7 +153,9 @@ export class ProviderInstalls {
       await this.services.posting.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
     } catch (error) {
       this.services.avatar.setAvatarState('concerned', 'idle');
-      await this.services.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.services.posting.postFailure(
+        INSTALL_LINK_TEXTS.installFailed + failureText(error),
+      );
     } finally {
       this.services.chat.setBusy(false);
     }
@@ -204,7 +221,8 @@ export class ProviderInstalls {
         );
         return;
       }
-      const personality: PersonalityState = await this.services.store.installAvatarSelection(selection);
+      const personality: PersonalityState =
+        await this.services.store.installAvatarSelection(selection);
       this.services.avatarStage.teardownLive2d();
       this.services.avatar.setLive2dFailed(false);
       this.services.avatar.setAvatarState(personality.expression, 'greet');
@@ -229,7 +247,9 @@ export class ProviderInstalls {
         'speak_happy',
       );
     } catch (error) {
-      await this.services.posting.postFailure(PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error));
+      await this.services.posting.postFailure(
+        PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error),
+      );
     } finally {
       this.services.chat.setBusy(false);
     }
@@ -268,7 +288,9 @@ export class ProviderInstalls {
         }
       }
     } catch (error) {
-      await this.services.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.services.posting.postFailure(
+        INSTALL_LINK_TEXTS.installFailed + failureText(error),
+      );
       return;
     }
     await this.reportProviderPackageInstalled(current);
@@ -331,7 +353,12 @@ function checkedAvatar(avatar: unknown, requestedId: string): ProviderAvatar {
   };
 }
 
-/** The store's avatar record from the provider's avatar, with the factory model where it has none. */
+/**
+ * The store's avatar record from the provider's avatar, with the factory
+ * model and picture where it has none, or names files the app does not
+ * carry for its avatars; the display name on one line, the levels whole
+ * numbers within their range.
+ */
 export function avatarSelectionFrom(
   avatar: ProviderAvatar,
   factory: { modelPath: string; fallbackImagePath: string },
@@ -351,7 +378,7 @@ export function avatarSelectionFrom(
   return {
     avatarId: trimmed(personality.avatarId) || avatar.id,
     archetypeId: trimmed(personality.archetypeId) || `${avatar.id}.personality`,
-    displayName: trimmed(personality.displayName) || avatar.name,
+    displayName: oneLineName(personality.displayName) || oneLineName(avatar.name) || avatar.id,
     description: `${avatar.name} ${avatar.version}`.trim(),
     ...optional('gender'),
     ...optional('shortBio'),
@@ -362,8 +389,9 @@ export function avatarSelectionFrom(
     autonomyLevel: level(personality.autonomyLevel, AVATAR_DEFAULTS.autonomyLevel),
     charismaLevel: level(personality.charismaLevel, AVATAR_DEFAULTS.charismaLevel),
     warmthLevel: level(personality.warmthLevel, AVATAR_DEFAULTS.warmthLevel),
-    modelPath: trimmed(avatar.assets?.model) || factory.modelPath,
-    fallbackImagePath: trimmed(avatar.assets?.fallback) || factory.fallbackImagePath,
+    modelPath: bundledPath(avatar.assets?.model, isBundledAvatarModelPath) ?? factory.modelPath,
+    fallbackImagePath:
+      bundledPath(avatar.assets?.fallback, isBundledAvatarAssetPath) ?? factory.fallbackImagePath,
   };
 }
 
@@ -371,11 +399,18 @@ function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A level as a number; the default when absent or not a number. */
+/** The trimmed path when it passes the stage's rule for avatar files; null otherwise. */
+function bundledPath(value: unknown, bundled: (path: string) => boolean): string | null {
+  const path = trimmed(value);
+  return path && bundled(path) ? path : null;
+}
+
+/** A level as a whole number within its range; the default when absent or not a number. */
 function level(value: unknown, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback;
   const number = Number(value);
-  return Number.isFinite(number) ? number : fallback;
+  if (!Number.isFinite(number)) return fallback;
+  return Math.min(LEVEL_RANGE.max, Math.max(LEVEL_RANGE.min, Math.round(number)));
 }
 
 function isRecord(value: unknown): boolean {
