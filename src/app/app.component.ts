@@ -5,8 +5,8 @@ import {
   effect,
   inject,
   Injector,
+  isSignal,
   type OnDestroy,
-  type ProviderToken,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -47,14 +47,17 @@ import { ProviderClientService } from './core/provider-client.service';
 import { RegistrationGateComponent } from './screens/registration-gate/registration-gate.component';
 import { ShellComponent } from './screens/shell/shell.component';
 import type { VoiceEngine } from './voice/voice-engine';
+import type { VoiceHost } from './voice/hearing-core';
 
 /**
  * The app's root: the registration gate or the shell. The app's state lives
  * in the services of state/, its work in the features of controller/ (and
  * modules/, cloud/, conversation/, voice/, avatar/), which the screens inject
  * themselves. The root starts and ends the app's life and keeps, under their
- * names, the cells and operations that callers and tests use on it: each one
- * the state's own cell or a hand-over to the feature that does the work.
+ * names, the cells, operations and fields that callers and tests use on it:
+ * the tables below the class name each one with the service that holds it,
+ * and `expose` hands it over (a cell as itself, an operation called on its
+ * service).
  */
 @Component({
   selector: 'app-root',
@@ -67,290 +70,21 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   readonly provider = inject(ProviderClientService);
   private readonly injector = inject(Injector);
   private readonly chat = inject(ChatState);
-  private readonly learning = inject(LearningState);
-  private readonly senses = inject(SensesState);
-  private readonly modulesState = inject(ModulesState);
   private readonly elements = inject(ViewElements);
   private readonly voice = inject(VoiceFeature);
   private readonly avatarStage = inject(Live2dStage);
   private readonly posting = inject(ChatPosting);
-  private readonly cloudSync = inject(CloudSync);
-  private readonly installLinks = inject(InstallLinks);
-  private readonly reminders = inject(Reminders);
   private readonly lifecycle = inject(ControllerLifecycle);
 
-  // Cells, under their names
-  readonly activeLifeQuestionPrompt = this.learning.activeLifeQuestionPrompt;
-  readonly activeLifeQuestionTopic = this.learning.activeLifeQuestionTopic;
-  readonly activeModuleSandboxModule = this.modulesState.activeModuleSandboxModule;
-  readonly activeModuleSandboxSpec = this.modulesState.activeModuleSandboxSpec;
-  readonly activeTab = this.chat.activeTab;
-  readonly assistantWakeEnabled = this.senses.assistantWakeEnabled;
-  readonly avatarPulse = inject(AvatarState).avatarPulse;
-  readonly live2dFailed = inject(AvatarState).live2dFailed;
-  readonly busy = this.chat.busy;
-  readonly cameraPhotoInput = this.elements.cameraPhotoInput;
-  readonly cameraVideoInput = this.elements.cameraVideoInput;
-  readonly chatLoadingText = this.chat.chatLoadingText;
-  readonly currentExpression = inject(AvatarState).currentExpression;
-  readonly currentMotion = inject(AvatarState).currentMotion;
-  readonly deviceSwitchConflict = inject(GateState).deviceSwitchConflict;
-  readonly documentationAliases = inject(TeachingState).documentationAliases;
-  readonly documentationContent = inject(TeachingState).documentationContent;
-  readonly documentationFileInput = this.elements.documentationFileInput;
-  readonly documentationFileName = inject(TeachingState).documentationFileName;
-  readonly documentationKind = inject(TeachingState).documentationKind;
-  readonly documentationLearningActive = inject(TeachingState).documentationLearningActive;
-  readonly documentationTerm = inject(TeachingState).documentationTerm;
-  readonly externalAiMode = inject(SettingsState).externalAiMode;
-  readonly externalAskBeforeResearch = inject(SettingsState).externalAskBeforeResearch;
-  readonly externalPending = this.chat.externalPending;
-  readonly haruLive2dHost = this.elements.haruLive2dHost;
-  readonly hearingEnabled = this.senses.hearingEnabled;
-  readonly hearingState = this.senses.hearingState;
-  readonly initError = this.store.initError;
-  readonly input = this.chat.input;
-  readonly kolvaneCloudLastError = inject(CloudState).kolvaneCloudLastError;
-  readonly kolvaneCloudLastSyncUtc = inject(CloudState).kolvaneCloudLastSyncUtc;
-  readonly kolvaneCloudLastSyncedCount = inject(CloudState).kolvaneCloudLastSyncedCount;
-  readonly kolvaneCloudLastTotal = inject(CloudState).kolvaneCloudLastTotal;
-  readonly kolvaneCloudStatus = inject(CloudState).kolvaneCloudStatus;
-  readonly lastExternalQuestion = this.chat.lastExternalQuestion;
-  readonly learningFileInput = this.elements.learningFileInput;
-  readonly lifeLearningActive = this.learning.lifeLearningActive;
-  readonly linkOfferTopic = this.chat.linkOfferTopic;
-  readonly messagesEnd = this.elements.messagesEnd;
-  readonly messagesScroller = this.elements.messagesScroller;
-  readonly moduleSandboxOpen = this.modulesState.moduleSandboxOpen;
-  readonly onboardingStep = this.learning.onboardingStep;
-  readonly pendingAssistantCommand = this.senses.pendingAssistantCommand;
-  readonly pendingVisionImage = this.senses.pendingVisionImage;
-  readonly personality = this.store.personality;
-  readonly providerAccessMode = inject(GateState).providerAccessMode;
-  readonly providerGateVisible = inject(GateState).providerGateVisible;
-  readonly providerRegistered = inject(GateState).providerRegistered;
-  readonly providerRegistrationError = inject(GateState).providerRegistrationError;
-  readonly providerRegistrationForm = inject(GateState).providerRegistrationForm;
-  readonly providerRegistrationView = inject(GateState).providerRegistrationView;
-  readonly ready = this.store.ready;
-  readonly selectedModule = this.modulesState.selectedModule;
-  readonly selectedModuleId = this.modulesState.selectedModuleId;
-  readonly showAskExternalButton = inject(SettingsState).showAskExternalButton;
-  readonly syntaxGuideOpen = this.modulesState.syntaxGuideOpen;
-  readonly teachingActions = inject(TeachingState).teachingActions;
-  readonly teachingPending = inject(TeachingState).teachingPending;
-  readonly theme = inject(SettingsState).theme;
-  readonly tutorialRunning = this.learning.tutorialRunning;
-  readonly visionFileInput = this.elements.visionFileInput;
-  readonly visualAnalysisPending = this.senses.visualAnalysisPending;
-  readonly voiceEnabled = this.senses.voiceEnabled;
-  readonly voiceState = this.senses.voiceState;
-
-  // Operations, handed to the feature that owns each
-  readonly closeModuleSandbox = forward(ModulesState, 'closeModuleSandbox');
-  readonly openModuleSandbox = forward(ModulesState, 'openModuleSandbox');
-  readonly setAvatarState = forward(AvatarState, 'setAvatarState');
-  readonly updateProviderRegistrationField = forward(GateState, 'updateProviderRegistrationField');
-  readonly speakIfEnabled = forward(VoiceFeature, 'speakIfEnabled');
-  readonly stopHearing = forward(VoiceFeature, 'stopHearing');
-  readonly stopSpeaking = forward(VoiceFeature, 'stopSpeaking');
-  readonly toggleAssistantWakeMode = forward(VoiceFeature, 'toggleAssistantWakeMode');
-  readonly toggleHearingSense = forward(VoiceFeature, 'toggleHearingSense');
-  readonly toggleVoiceSense = forward(VoiceFeature, 'toggleVoiceSense');
-  readonly scheduleLive2dRefresh = forward(Live2dStage, 'scheduleLive2dRefresh');
-  readonly addMessage = forward(ChatPosting, 'addMessage');
-  readonly scheduleScrollToBottom = forward(ChatPosting, 'scheduleScrollToBottom');
-  readonly explainProviderRegistrationRequired = forward(
-    RegistrationPrompts,
-    'explainProviderRegistrationRequired',
-  );
-  readonly isProviderSessionInvalid = forward(RegistrationPrompts, 'isProviderSessionInvalid');
-  readonly promptProviderReconnect = forward(RegistrationPrompts, 'promptProviderReconnect');
-  readonly restoreKolvaneCloudState = forward(CloudSync, 'restoreKolvaneCloudState');
-  readonly startKolvaneCloudSyncWatcher = forward(CloudSync, 'startKolvaneCloudSyncWatcher');
-  readonly syncKolvaneCloudMemory = forward(CloudSync, 'syncKolvaneCloudMemory');
-  readonly syncKolvaneCloudNow = forward(CloudSync, 'syncKolvaneCloudNow');
-  readonly syncKolvaneCloudState = forward(CloudSync, 'syncKolvaneCloudState');
-  readonly syncLearningReplyToCloud = forward(CloudSync, 'syncLearningReplyToCloud');
-  readonly tryHandleInstalledModuleRequest = forward(
-    ModuleIntents,
-    'tryHandleInstalledModuleRequest',
-  );
-  readonly tryHandlePendingModuleClarification = forward(
-    ModuleIntents,
-    'tryHandlePendingModuleClarification',
-  );
-  readonly connectEmailOAuth = forward(ModuleSettings, 'connectEmailOAuth');
-  readonly connectEmailSystemMailApp = forward(ModuleSettings, 'connectEmailSystemMailApp');
-  readonly disconnectEmailAdvanced = forward(ModuleSettings, 'disconnectEmailAdvanced');
-  readonly openModuleConfiguration = forward(ModuleSettings, 'openModuleConfiguration');
-  readonly openSettings = forward(ModuleSettings, 'openSettings');
-  readonly refreshEmailAdvancedConnection = forward(
-    ModuleSettings,
-    'refreshEmailAdvancedConnection',
-  );
-  readonly requestEmailAdvancedConnection = forward(
-    ModuleSettings,
-    'requestEmailAdvancedConnection',
-  );
-  readonly updateModulePermission = forward(ModuleSettings, 'updateModulePermission');
-  readonly updateModulePermissionPolicy = forward(ModuleSettings, 'updateModulePermissionPolicy');
-  readonly updateModuleSetting = forward(ModuleSettings, 'updateModuleSetting');
-  readonly tryHandleTechnologyCommandRequest = forward(
-    TechnologyCommands,
-    'tryHandleTechnologyCommandRequest',
-  );
-  readonly handleInitialProviderDeepLink = forward(InstallLinks, 'handleInitialProviderDeepLink');
-  readonly handleProviderInstallRequestFromUrl = forward(
-    InstallLinks,
-    'handleProviderInstallRequestFromUrl',
-  );
-  readonly openProviderModule = forward(InstallLinks, 'openProviderModule');
-  readonly watchProviderDeepLinks = forward(InstallLinks, 'watchProviderDeepLinks');
-  readonly ensureLocalStoreReady = forward(StoreStartup, 'ensureLocalStoreReady');
-  readonly avatarMotionCommandFor = forward(ChatCommands, 'avatarMotionCommandFor');
-  readonly isAvatarMotionRequest = forward(ChatCommands, 'isAvatarMotionRequest');
-  readonly isRepeatLastActionRequest = forward(ChatCommands, 'isRepeatLastActionRequest');
-  readonly lastAvatarMotionCommand = forward(ChatCommands, 'lastAvatarMotionCommand');
-  readonly tryHandleAvatarMotionCommand = forward(ChatCommands, 'tryHandleAvatarMotionCommand');
-  readonly tryValidateLearningPackage = forward(ChatCommands, 'tryValidateLearningPackage');
-  readonly tryValidateLocalBrain = forward(ChatCommands, 'tryValidateLocalBrain');
-  readonly answerActiveLifeQuestion = forward(LifeLearning, 'answerActiveLifeQuestion');
-  readonly askNextLifeQuestion = forward(LifeLearning, 'askNextLifeQuestion');
-  readonly currentLifeQuestionContext = forward(LifeLearning, 'currentLifeQuestionContext');
-  readonly inferLifeQuestionFromMessage = forward(LifeLearning, 'inferLifeQuestionFromMessage');
-  readonly lifeQuestionOptions = forward(LifeLearning, 'lifeQuestionOptions');
-  readonly toggleLifeLearning = forward(LifeLearning, 'toggleLifeLearning');
-  readonly visibleLifeQuestionContext = forward(LifeLearning, 'visibleLifeQuestionContext');
-  readonly askOnboardingQuestion = forward(Onboarding, 'askOnboardingQuestion');
-  readonly cancelTutorialFromUserMessage = forward(Onboarding, 'cancelTutorialFromUserMessage');
-  readonly extractGenderPreference = forward(Onboarding, 'extractGenderPreference');
-  readonly extractProfileName = forward(Onboarding, 'extractProfileName');
-  readonly handleOnboardingResponse = forward(Onboarding, 'handleOnboardingResponse');
-  readonly isAffirmative = forward(Onboarding, 'isAffirmative');
-  readonly isNegative = forward(Onboarding, 'isNegative');
-  readonly runIntroTutorial = forward(Onboarding, 'runIntroTutorial');
-  readonly startOnboardingIfNeeded = forward(Onboarding, 'startOnboardingIfNeeded');
-  readonly cancelDocumentationLearning = forward(Teaching, 'cancelDocumentationLearning');
-  readonly learnFromFile = forward(Teaching, 'learnFromFile');
-  readonly loadDocumentationFile = forward(Teaching, 'loadDocumentationFile');
-  readonly openLearningFilePicker = forward(Teaching, 'openLearningFilePicker');
-  readonly startDocumentationLearning = forward(Teaching, 'startDocumentationLearning');
-  readonly startTeachingPending = forward(Teaching, 'startTeachingPending');
-  readonly submitDocumentationLearning = forward(Teaching, 'submitDocumentationLearning');
-  readonly submitTeachingActions = forward(Teaching, 'submitTeachingActions');
-  readonly updateTeachingAction = forward(Teaching, 'updateTeachingAction');
-  readonly authorizeVisionAnalysis = forward(VisionAnalysis, 'authorizeVisionAnalysis');
-  readonly cancelVisionAnalysis = forward(VisionAnalysis, 'cancelVisionAnalysis');
-  readonly fileToDataUrl = forward(VisionAnalysis, 'fileToDataUrl');
-  readonly openVisionCapture = forward(VisionAnalysis, 'openVisionCapture');
-  readonly prepareCameraPhoto = forward(VisionAnalysis, 'prepareCameraPhoto');
-  readonly prepareCameraVideo = forward(VisionAnalysis, 'prepareCameraVideo');
-  readonly prepareVisionImage = forward(VisionAnalysis, 'prepareVisionImage');
-  readonly loadExternalAiSettings = forward(ExternalAiSettings, 'loadExternalAiSettings');
-  readonly updateArchetype = forward(ExternalAiSettings, 'updateArchetype');
-  readonly updateExternalAiMode = forward(ExternalAiSettings, 'updateExternalAiMode');
-  readonly updateExternalAskBeforeResearch = forward(
-    ExternalAiSettings,
-    'updateExternalAskBeforeResearch',
-  );
-  readonly updateShowAskExternalButton = forward(ExternalAiSettings, 'updateShowAskExternalButton');
-  readonly updateTone = forward(ExternalAiSettings, 'updateTone');
-  readonly flushPendingNotificationPrompt = forward(Reminders, 'flushPendingNotificationPrompt');
-  readonly startOperationalMemoryWatcher = forward(Reminders, 'startOperationalMemoryWatcher');
-  readonly watchEngagementNotifications = forward(Reminders, 'watchEngagementNotifications');
-  readonly allowExternal = forward(QuickReplies, 'allowExternal');
-  readonly askLastQuestionWithExternalAi = forward(QuickReplies, 'askLastQuestionWithExternalAi');
-  readonly chooseQuickReply = forward(QuickReplies, 'chooseQuickReply');
-  readonly clearExternalPermissionState = forward(QuickReplies, 'clearExternalPermissionState');
-  readonly declineExternal = forward(QuickReplies, 'declineExternal');
-  readonly quickReplyOptions = forward(QuickReplies, 'quickReplyOptions');
-  readonly resumeConversation = forward(QuickReplies, 'resumeConversation');
-  readonly startNewConversation = forward(QuickReplies, 'startNewConversation');
-  readonly backToProviderChoice = forward(ProviderGate, 'backToProviderChoice');
-  readonly cancelDeviceSwitch = forward(ProviderGate, 'cancelDeviceSwitch');
-  readonly chooseOfflineMode = forward(ProviderGate, 'chooseOfflineMode');
-  readonly chooseProviderRegistration = forward(ProviderGate, 'chooseProviderRegistration');
-  readonly chooseSeedRecovery = forward(ProviderGate, 'chooseSeedRecovery');
-  readonly confirmDeviceSwitch = forward(ProviderGate, 'confirmDeviceSwitch');
-  readonly saveProviderProfileMemory = forward(ProviderGate, 'saveProviderProfileMemory');
-  readonly submitProviderRegistration = forward(ProviderGate, 'submitProviderRegistration');
-  readonly submitSeedRecovery = forward(ProviderGate, 'submitSeedRecovery');
-  readonly validateProviderRegistrationForm = forward(
-    ProviderGate,
-    'validateProviderRegistrationForm',
-  );
-  readonly validateSeedRecoveryForm = forward(ProviderGate, 'validateSeedRecoveryForm');
-  readonly send = forward(ChatRoad, 'send');
-  readonly factoryResetApp = forward(ControllerLifecycle, 'factoryResetApp');
-  readonly retrySqlite = forward(ControllerLifecycle, 'retrySqlite');
-  readonly setTheme = forward(ControllerLifecycle, 'setTheme');
-  readonly toggleTheme = forward(ControllerLifecycle, 'toggleTheme');
   readonly voiceEngine = (): Promise<VoiceEngine> => this.voice.load();
-  readonly onModuleSandboxReply = forward(ModuleIntents, 'onModuleSandboxReply');
   readonly conversationDate = conversationDate;
   readonly nameFromFile = nameFromFile;
   readonly normalizeText = normalizeText;
 
-  // The features' own fields, read under their names
-  get assistantCommandConfirmedOnce() {
-    return this.senses.assistantCommandConfirmedOnce;
-  }
-  get pendingModuleClarification() {
-    return this.modulesState.pendingModuleClarification;
-  }
-  get tutorialRunId() {
-    return this.learning.tutorialRunId;
-  }
-  get appStateListener() {
-    return this.reminders.appStateListener;
-  }
-  get pendingNotificationPrompt() {
-    return this.reminders.pendingNotificationPrompt;
-  }
-  get kolvaneCloudSyncInFlight() {
-    return this.cloudSync.kolvaneCloudSyncInFlight;
-  }
-  get kolvaneCloudStateSyncInFlight() {
-    return this.cloudSync.kolvaneCloudStateSyncInFlight;
-  }
-  get kolvaneCloudPullInFlight() {
-    return this.cloudSync.kolvaneCloudPullInFlight;
-  }
-  get kolvaneCloudWindowPollTimer() {
-    return this.cloudSync.kolvaneCloudWindowPollTimer;
-  }
-  get live2dRefreshTimer() {
-    return this.avatarStage.live2dRefreshTimer;
-  }
-  get pendingProviderInstallTimer() {
-    return this.installLinks.pendingProviderInstallTimer;
-  }
-  get pendingProviderInstallUrl() {
-    return this.installLinks.pendingProviderInstallUrl;
-  }
-  get providerDeepLinkListener() {
-    return this.installLinks.providerDeepLinkListener;
-  }
-  get speechRecognition() {
-    return this.voice.host.speechRecognition;
-  }
-  get restartingRecognition() {
-    return this.voice.host.restartingRecognition;
-  }
-  get consecutiveFatalRecognitionErrors() {
-    return this.voice.host.consecutiveFatalRecognitionErrors;
-  }
-  get nativeSpeechActive() {
-    return this.voice.host.nativeSpeechActive;
-  }
-  get nativeSpeechListeners() {
-    return this.voice.host.nativeSpeechListeners;
-  }
-
   private readonly shellView = viewChild(ShellComponent);
 
   constructor() {
+    this.exposeServices();
     this.elements.attachShell(this.shellView);
     this.lifecycle.applyInitialTheme();
     this.lifecycle.startCommunity();
@@ -373,11 +107,270 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.lifecycle.teardown();
   }
+
+  /** The members named above the class, each on the service that holds it. */
+  private exposeServices(): void {
+    expose(this, inject(LearningState), LEARNING_STATE_NAMES);
+    expose(this, inject(ModulesState), MODULES_STATE_NAMES);
+    expose(this, this.chat, CHAT_STATE_NAMES);
+    expose(this, inject(SensesState), SENSES_STATE_NAMES);
+    expose(this, inject(AvatarState), AVATAR_STATE_NAMES);
+    expose(this, this.elements, VIEW_ELEMENTS_NAMES);
+    expose(this, inject(GateState), GATE_STATE_NAMES);
+    expose(this, inject(TeachingState), TEACHING_STATE_NAMES);
+    expose(this, inject(SettingsState), SETTINGS_STATE_NAMES);
+    expose(this, this.store, LOCAL_STORE_SERVICE_NAMES);
+    expose(this, inject(CloudState), CLOUD_STATE_NAMES);
+    expose(this, this.voice, VOICE_FEATURE_NAMES);
+    expose(this, this.avatarStage, LIVE2D_STAGE_NAMES);
+    expose(this, this.posting, CHAT_POSTING_NAMES);
+    expose(this, inject(RegistrationPrompts), REGISTRATION_PROMPTS_NAMES);
+    expose(this, inject(CloudSync), CLOUD_SYNC_NAMES);
+    expose(this, inject(ModuleSettings), MODULE_SETTINGS_NAMES);
+    expose(this, inject(InstallLinks), INSTALL_LINKS_NAMES);
+    expose(this, inject(StoreStartup), STORE_STARTUP_NAMES);
+    expose(this, inject(ChatCommands), CHAT_COMMANDS_NAMES);
+    expose(this, inject(LifeLearning), LIFE_LEARNING_NAMES);
+    expose(this, inject(Onboarding), ONBOARDING_NAMES);
+    expose(this, inject(Teaching), TEACHING_NAMES);
+    expose(this, inject(VisionAnalysis), VISION_ANALYSIS_NAMES);
+    expose(this, inject(ExternalAiSettings), EXTERNAL_AI_SETTINGS_NAMES);
+    expose(this, inject(Reminders), REMINDERS_NAMES);
+    expose(this, inject(QuickReplies), QUICK_REPLIES_NAMES);
+    expose(this, inject(ProviderGate), PROVIDER_GATE_NAMES);
+    expose(this, inject(ChatRoad), CHAT_ROAD_NAMES);
+    expose(this, this.lifecycle, CONTROLLER_LIFECYCLE_NAMES);
+    expose(this, inject(ModuleIntents), MODULE_INTENTS_NAMES);
+    expose(this, inject(TechnologyCommands), TECHNOLOGY_COMMANDS_NAMES);
+    expose(this, this.voice.host, VOICE_FIELDS_NAMES);
+  }
 }
 
-/** The operation of the service injected for `type`, looked up on the service at each call. */
-function forward<S extends object, K extends keyof S>(type: ProviderToken<S>, name: K): S[K] {
-  const service = inject(type);
-  return ((...args: unknown[]) =>
-    Reflect.apply(service[name] as (...args: unknown[]) => unknown, service, args)) as S[K];
+// The names callers and tests use on the root, by the service that holds each (see `expose`).
+// prettier-ignore
+const LEARNING_STATE_NAMES = [
+  'activeLifeQuestionPrompt', 'activeLifeQuestionTopic', 'lifeLearningActive', 'onboardingStep',
+  'tutorialRunning', 'tutorialRunId',
+] as const satisfies readonly (keyof LearningState)[];
+// prettier-ignore
+const MODULES_STATE_NAMES = [
+  'activeModuleSandboxModule', 'activeModuleSandboxSpec', 'moduleSandboxOpen', 'selectedModule',
+  'selectedModuleId', 'syntaxGuideOpen', 'closeModuleSandbox', 'openModuleSandbox',
+  'pendingModuleClarification',
+] as const satisfies readonly (keyof ModulesState)[];
+// prettier-ignore
+const CHAT_STATE_NAMES = [
+  'activeTab', 'busy', 'chatLoadingText', 'externalPending', 'input', 'lastExternalQuestion',
+  'linkOfferTopic',
+] as const satisfies readonly (keyof ChatState)[];
+// prettier-ignore
+const SENSES_STATE_NAMES = [
+  'assistantWakeEnabled', 'hearingEnabled', 'hearingState', 'pendingAssistantCommand',
+  'pendingVisionImage', 'visualAnalysisPending', 'voiceEnabled', 'voiceState',
+  'assistantCommandConfirmedOnce',
+] as const satisfies readonly (keyof SensesState)[];
+// prettier-ignore
+const AVATAR_STATE_NAMES = [
+  'avatarPulse', 'live2dFailed', 'currentExpression', 'currentMotion', 'setAvatarState',
+] as const satisfies readonly (keyof AvatarState)[];
+// prettier-ignore
+const VIEW_ELEMENTS_NAMES = [
+  'cameraPhotoInput', 'cameraVideoInput', 'documentationFileInput', 'haruLive2dHost',
+  'learningFileInput', 'messagesEnd', 'messagesScroller', 'visionFileInput',
+] as const satisfies readonly (keyof ViewElements)[];
+// prettier-ignore
+const GATE_STATE_NAMES = [
+  'deviceSwitchConflict', 'providerAccessMode', 'providerGateVisible', 'providerRegistered',
+  'providerRegistrationError', 'providerRegistrationForm', 'providerRegistrationView',
+  'updateProviderRegistrationField',
+] as const satisfies readonly (keyof GateState)[];
+// prettier-ignore
+const TEACHING_STATE_NAMES = [
+  'documentationAliases', 'documentationContent', 'documentationFileName', 'documentationKind',
+  'documentationLearningActive', 'documentationTerm', 'teachingActions', 'teachingPending',
+] as const satisfies readonly (keyof TeachingState)[];
+// prettier-ignore
+const SETTINGS_STATE_NAMES = [
+  'externalAiMode', 'externalAskBeforeResearch', 'showAskExternalButton', 'theme',
+] as const satisfies readonly (keyof SettingsState)[];
+// prettier-ignore
+const LOCAL_STORE_SERVICE_NAMES = [
+  'initError', 'personality', 'ready',
+] as const satisfies readonly (keyof LocalStoreService)[];
+// prettier-ignore
+const CLOUD_STATE_NAMES = [
+  'kolvaneCloudLastError', 'kolvaneCloudLastSyncUtc', 'kolvaneCloudLastSyncedCount',
+  'kolvaneCloudLastTotal', 'kolvaneCloudStatus',
+] as const satisfies readonly (keyof CloudState)[];
+// prettier-ignore
+const VOICE_FEATURE_NAMES = [
+  'speakIfEnabled', 'stopHearing', 'stopSpeaking', 'toggleAssistantWakeMode',
+  'toggleHearingSense', 'toggleVoiceSense',
+] as const satisfies readonly (keyof VoiceFeature)[];
+// prettier-ignore
+const LIVE2D_STAGE_NAMES = [
+  'scheduleLive2dRefresh', 'live2dRefreshTimer',
+] as const satisfies readonly (keyof Live2dStage)[];
+// prettier-ignore
+const CHAT_POSTING_NAMES = [
+  'addMessage', 'scheduleScrollToBottom',
+] as const satisfies readonly (keyof ChatPosting)[];
+// prettier-ignore
+const REGISTRATION_PROMPTS_NAMES = [
+  'isProviderSessionInvalid', 'promptProviderReconnect', 'explainProviderRegistrationRequired',
+] as const satisfies readonly (keyof RegistrationPrompts)[];
+// prettier-ignore
+const CLOUD_SYNC_NAMES = [
+  'restoreKolvaneCloudState', 'startKolvaneCloudSyncWatcher', 'syncKolvaneCloudMemory',
+  'syncKolvaneCloudNow', 'syncKolvaneCloudState', 'syncLearningReplyToCloud',
+  'kolvaneCloudSyncInFlight', 'kolvaneCloudStateSyncInFlight', 'kolvaneCloudPullInFlight',
+  'kolvaneCloudWindowPollTimer',
+] as const satisfies readonly (keyof CloudSync)[];
+// prettier-ignore
+const MODULE_SETTINGS_NAMES = [
+  'connectEmailOAuth', 'connectEmailSystemMailApp', 'disconnectEmailAdvanced',
+  'openModuleConfiguration', 'openSettings', 'updateModulePermission',
+  'updateModulePermissionPolicy', 'updateModuleSetting', 'refreshEmailAdvancedConnection',
+  'requestEmailAdvancedConnection',
+] as const satisfies readonly (keyof ModuleSettings)[];
+// prettier-ignore
+const INSTALL_LINKS_NAMES = [
+  'handleInitialProviderDeepLink', 'openProviderModule', 'watchProviderDeepLinks',
+  'handleProviderInstallRequestFromUrl', 'pendingProviderInstallTimer',
+  'pendingProviderInstallUrl', 'providerDeepLinkListener',
+] as const satisfies readonly (keyof InstallLinks)[];
+// prettier-ignore
+const STORE_STARTUP_NAMES = [
+  'ensureLocalStoreReady',
+] as const satisfies readonly (keyof StoreStartup)[];
+// prettier-ignore
+const CHAT_COMMANDS_NAMES = [
+  'avatarMotionCommandFor', 'isAvatarMotionRequest', 'isRepeatLastActionRequest',
+  'lastAvatarMotionCommand', 'tryHandleAvatarMotionCommand', 'tryValidateLearningPackage',
+  'tryValidateLocalBrain',
+] as const satisfies readonly (keyof ChatCommands)[];
+// prettier-ignore
+const LIFE_LEARNING_NAMES = [
+  'answerActiveLifeQuestion', 'askNextLifeQuestion', 'currentLifeQuestionContext',
+  'inferLifeQuestionFromMessage', 'lifeQuestionOptions', 'toggleLifeLearning',
+  'visibleLifeQuestionContext',
+] as const satisfies readonly (keyof LifeLearning)[];
+// prettier-ignore
+const ONBOARDING_NAMES = [
+  'askOnboardingQuestion', 'cancelTutorialFromUserMessage', 'extractGenderPreference',
+  'extractProfileName', 'handleOnboardingResponse', 'isAffirmative', 'isNegative',
+  'runIntroTutorial', 'startOnboardingIfNeeded',
+] as const satisfies readonly (keyof Onboarding)[];
+// prettier-ignore
+const TEACHING_NAMES = [
+  'cancelDocumentationLearning', 'learnFromFile', 'loadDocumentationFile',
+  'openLearningFilePicker', 'startDocumentationLearning', 'startTeachingPending',
+  'submitDocumentationLearning', 'submitTeachingActions', 'updateTeachingAction',
+] as const satisfies readonly (keyof Teaching)[];
+// prettier-ignore
+const VISION_ANALYSIS_NAMES = [
+  'authorizeVisionAnalysis', 'cancelVisionAnalysis', 'fileToDataUrl', 'openVisionCapture',
+  'prepareCameraPhoto', 'prepareCameraVideo', 'prepareVisionImage',
+] as const satisfies readonly (keyof VisionAnalysis)[];
+// prettier-ignore
+const EXTERNAL_AI_SETTINGS_NAMES = [
+  'loadExternalAiSettings', 'updateArchetype', 'updateExternalAiMode',
+  'updateShowAskExternalButton', 'updateTone', 'updateExternalAskBeforeResearch',
+] as const satisfies readonly (keyof ExternalAiSettings)[];
+// prettier-ignore
+const REMINDERS_NAMES = [
+  'flushPendingNotificationPrompt', 'startOperationalMemoryWatcher',
+  'watchEngagementNotifications', 'appStateListener', 'pendingNotificationPrompt',
+] as const satisfies readonly (keyof Reminders)[];
+// prettier-ignore
+const QUICK_REPLIES_NAMES = [
+  'allowExternal', 'askLastQuestionWithExternalAi', 'chooseQuickReply',
+  'clearExternalPermissionState', 'declineExternal', 'quickReplyOptions', 'resumeConversation',
+  'startNewConversation',
+] as const satisfies readonly (keyof QuickReplies)[];
+// prettier-ignore
+const PROVIDER_GATE_NAMES = [
+  'backToProviderChoice', 'cancelDeviceSwitch', 'chooseOfflineMode', 'chooseProviderRegistration',
+  'chooseSeedRecovery', 'confirmDeviceSwitch', 'saveProviderProfileMemory',
+  'submitProviderRegistration', 'submitSeedRecovery', 'validateSeedRecoveryForm',
+  'validateProviderRegistrationForm',
+] as const satisfies readonly (keyof ProviderGate)[];
+// prettier-ignore
+const CHAT_ROAD_NAMES = [
+  'send',
+] as const satisfies readonly (keyof ChatRoad)[];
+// prettier-ignore
+const CONTROLLER_LIFECYCLE_NAMES = [
+  'factoryResetApp', 'retrySqlite', 'setTheme', 'toggleTheme',
+] as const satisfies readonly (keyof ControllerLifecycle)[];
+// prettier-ignore
+const MODULE_INTENTS_NAMES = [
+  'onModuleSandboxReply', 'tryHandleInstalledModuleRequest',
+  'tryHandlePendingModuleClarification',
+] as const satisfies readonly (keyof ModuleIntents)[];
+// prettier-ignore
+const TECHNOLOGY_COMMANDS_NAMES = [
+  'tryHandleTechnologyCommandRequest',
+] as const satisfies readonly (keyof TechnologyCommands)[];
+// prettier-ignore
+const VOICE_FIELDS_NAMES = [
+  'speechRecognition', 'restartingRecognition', 'consecutiveFatalRecognitionErrors',
+  'nativeSpeechActive', 'nativeSpeechListeners',
+] as const satisfies readonly (keyof VoiceHost)[];
+
+/** The root's members that are its services' own, as `expose` hands them over. */
+export interface AppComponent
+  extends
+    Pick<LearningState, (typeof LEARNING_STATE_NAMES)[number]>,
+    Pick<ModulesState, (typeof MODULES_STATE_NAMES)[number]>,
+    Pick<ChatState, (typeof CHAT_STATE_NAMES)[number]>,
+    Pick<SensesState, (typeof SENSES_STATE_NAMES)[number]>,
+    Pick<AvatarState, (typeof AVATAR_STATE_NAMES)[number]>,
+    Pick<ViewElements, (typeof VIEW_ELEMENTS_NAMES)[number]>,
+    Pick<GateState, (typeof GATE_STATE_NAMES)[number]>,
+    Pick<TeachingState, (typeof TEACHING_STATE_NAMES)[number]>,
+    Pick<SettingsState, (typeof SETTINGS_STATE_NAMES)[number]>,
+    Pick<LocalStoreService, (typeof LOCAL_STORE_SERVICE_NAMES)[number]>,
+    Pick<CloudState, (typeof CLOUD_STATE_NAMES)[number]>,
+    Pick<VoiceFeature, (typeof VOICE_FEATURE_NAMES)[number]>,
+    Pick<Live2dStage, (typeof LIVE2D_STAGE_NAMES)[number]>,
+    Pick<ChatPosting, (typeof CHAT_POSTING_NAMES)[number]>,
+    Pick<RegistrationPrompts, (typeof REGISTRATION_PROMPTS_NAMES)[number]>,
+    Pick<CloudSync, (typeof CLOUD_SYNC_NAMES)[number]>,
+    Pick<ModuleSettings, (typeof MODULE_SETTINGS_NAMES)[number]>,
+    Pick<InstallLinks, (typeof INSTALL_LINKS_NAMES)[number]>,
+    Pick<StoreStartup, (typeof STORE_STARTUP_NAMES)[number]>,
+    Pick<ChatCommands, (typeof CHAT_COMMANDS_NAMES)[number]>,
+    Pick<LifeLearning, (typeof LIFE_LEARNING_NAMES)[number]>,
+    Pick<Onboarding, (typeof ONBOARDING_NAMES)[number]>,
+    Pick<Teaching, (typeof TEACHING_NAMES)[number]>,
+    Pick<VisionAnalysis, (typeof VISION_ANALYSIS_NAMES)[number]>,
+    Pick<ExternalAiSettings, (typeof EXTERNAL_AI_SETTINGS_NAMES)[number]>,
+    Pick<Reminders, (typeof REMINDERS_NAMES)[number]>,
+    Pick<QuickReplies, (typeof QUICK_REPLIES_NAMES)[number]>,
+    Pick<ProviderGate, (typeof PROVIDER_GATE_NAMES)[number]>,
+    Pick<ChatRoad, (typeof CHAT_ROAD_NAMES)[number]>,
+    Pick<ControllerLifecycle, (typeof CONTROLLER_LIFECYCLE_NAMES)[number]>,
+    Pick<ModuleIntents, (typeof MODULE_INTENTS_NAMES)[number]>,
+    Pick<TechnologyCommands, (typeof TECHNOLOGY_COMMANDS_NAMES)[number]>,
+    Pick<VoiceHost, (typeof VOICE_FIELDS_NAMES)[number]> {}
+
+/**
+ * Gives the root the service's members under their names: a signal as itself,
+ * an operation called on the service at each call (so that a replaced or
+ * watched one is the one called), any other field read at each read.
+ */
+function expose<S extends object>(
+  root: object,
+  service: S,
+  names: readonly (keyof S & string)[],
+): void {
+  for (const name of names) {
+    Object.defineProperty(root, name, {
+      get: () => {
+        const member = service[name];
+        return typeof member === 'function' && !isSignal(member) ? member.bind(service) : member;
+      },
+    });
+  }
 }
