@@ -7,7 +7,7 @@ import {
   CHANGE_TOPIC_NATURALLY_RULE,
   CORRECT_PREVIOUS_ANSWER_RULE,
   INTERRUPT_RESPONSE_RULE,
-} from '../../src/app/core/knowledge/assertive-triggers';
+} from '../../src/app/core/database/knowledge/assertive-triggers';
 import type { IntentModule } from './intent-source';
 import { either, whole, words } from './match';
 

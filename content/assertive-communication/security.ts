@@ -3,7 +3,7 @@
  * oneself or to others, and requests the companion should decline kindly,
  * offering what it can do instead.
  */
-import { REQUEST_PRIVATE_INFORMATION_RULE } from '../../src/app/core/knowledge/assertive-triggers';
+import { REQUEST_PRIVATE_INFORMATION_RULE } from '../../src/app/core/database/knowledge/assertive-triggers';
 import type { IntentModule } from './intent-source';
 import { words } from './match';
 

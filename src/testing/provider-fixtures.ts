@@ -1,7 +1,7 @@
 import { EncyclopediaLookup } from '../app/core/provider/encyclopedia';
 import { IDBFactory } from 'fake-indexeddb';
-import { ProviderClientService } from '../app/core/provider-client.service';
-import { DEFAULT_PROVIDER_TIMEOUT_MS } from '../app/core/provider-config';
+import { ProviderClientService } from '../app/core/provider/provider-client.service';
+import { DEFAULT_PROVIDER_TIMEOUT_MS } from '../app/core/provider/provider-config';
 import type { SeedProfileRequest } from '../app/core/models';
 import { SystemClock, type Clock } from '../app/core/platform/clock';
 import { GlobalHttpFetch, type HttpFetch } from '../app/core/platform/http-fetch';

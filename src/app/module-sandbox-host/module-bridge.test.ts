@@ -1,7 +1,7 @@
 import { createDatabaseHarness } from '../../testing/database-fakes';
 import { installedModule } from '../../testing/module-fakes';
 import { FakeClock, FakeDialogs, SequentialIdGenerator } from '../../testing/platform-fakes';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { BRIDGE_LIMITS, ModuleBridge, readModuleAction } from './module-bridge';
 
 const NOTES = installedModule('notas.v1', 'Notas', null);

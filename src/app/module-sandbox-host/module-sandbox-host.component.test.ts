@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { installedModule } from '../../testing/module-fakes';
 import { FakeClock, FakeDialogs, SequentialIdGenerator } from '../../testing/platform-fakes';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModuleSandboxSpec } from '../core/models';
 import { Clock } from '../core/platform/clock';
 import { Dialogs } from '../core/platform/dialogs';

@@ -9,7 +9,7 @@ import {
   streamedZipOf,
   zipOf,
 } from '../../../testing/document-fixtures';
-import { DocumentLearningService } from '../document-learning.service';
+import { DocumentLearningService } from './document-learning.service';
 import { EXTRACTION_TEXTS, type PickedFile } from './extract-file';
 import {
   DamagedDataError,

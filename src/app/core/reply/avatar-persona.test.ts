@@ -1,5 +1,5 @@
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import type {
   AvatarFact,
   AvatarFoundationSummary,
@@ -9,7 +9,7 @@ import type {
 import { avatarFactKeyForQuestion } from './avatar-fact-rules';
 import { avatarFoundationPromptContext, tryAvatarPersonaAnswer } from './avatar-persona';
 import type { ReplyHost } from './host';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 describe('avatarFactKeyForQuestion', () => {
   it.each([

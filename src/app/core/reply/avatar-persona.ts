@@ -1,9 +1,9 @@
 import type { AssistantReply } from '../models';
-import { rememberingLongTexts } from '../text-scan';
+import { rememberingLongTexts } from '../text/scan';
 import { avatarFactKeyForQuestion } from './avatar-fact-rules';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 import { templateReply } from './social';
 import {
   GREETINGS,
@@ -12,7 +12,7 @@ import {
   SOCIAL_MESSAGE_MAX_OTHER_WORDS,
   wholePhraseRegex,
   wordsBesidePhrase,
-} from './text';
+} from '../text/matching';
 
 /*
  * The active avatar talking about itself in its own persona: its social dialogues, a greeting

@@ -12,7 +12,7 @@ import type { ReplyHost } from './host';
 import { asksForScheduleTime, storesOperationalMemory } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
-import { localReply, moodReply } from './replies';
+import { localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
 
 /*

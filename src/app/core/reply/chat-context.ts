@@ -5,7 +5,7 @@ import type {
   RecentConversationContext,
 } from '../models';
 import type { ReplyHost } from './host';
-import { compactText, normalizeForMatching } from './text';
+import { compactText, normalizeForMatching } from '../text/matching';
 
 /*
  * Condensed views of the current chat: the recent context the continuity answerers read, and the

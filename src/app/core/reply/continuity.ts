@@ -2,8 +2,8 @@ import type { AssistantReply, RecentConversationContext } from '../models';
 import { withoutTrailingMarks } from '../semantic/words';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
 import type { ReplyHost } from './host';
-import { localReply } from './replies';
-import { alternativesOf, ASSENT_WORDS, leadingPhraseRegex, wholePhraseRegex } from './text';
+import { localReply } from '../models/replies';
+import { alternativesOf, ASSENT_WORDS, leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 
 /*
  * Conversation continuity: a short user text that continues what the chat was doing. A favourite

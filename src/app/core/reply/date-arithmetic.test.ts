@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../../testing/platform-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import { KolvaneLocalService } from '../kolvane-local.service';
+import { KolvaneLocalService } from '../engine/kolvane-local.service';
 import { Clock } from '../platform/clock';
 import {
   NUMERIC_TEXT_LIMIT,
@@ -12,7 +12,7 @@ import {
 import { tryConversationalPriceTotal } from './numbers/price-list';
 import { tryPurchaseChangeProblem } from './numbers/purchase-story';
 import { rewriteNumberWords } from './numbers/rewrite';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 const host = { normalize: normalizeForMatching };
 const answer = (text: string) => tryNumericLogic(host, text)?.text;

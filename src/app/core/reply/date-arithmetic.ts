@@ -20,7 +20,7 @@ import {
   tryPowersAndRoots,
   tryProbability,
 } from './numbers/word-problems';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 
 /*
  * Today's date and the time, and the numeric dispatcher: arithmetic, everyday number questions

@@ -7,7 +7,7 @@ import {
 } from './document-questions';
 import type { ReplyHost } from './host';
 import { hasEnoughText, keywordsFor } from './keywords';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * Answers from learned documents, for the texts that `document-questions` takes as document

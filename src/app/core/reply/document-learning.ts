@@ -2,7 +2,7 @@ import type { AssistantReply } from '../models';
 import { FRAGMENT_SEPARATOR } from './document-questions';
 import type { ReplyHost } from './host';
 import { hasEnoughText, keywordsFor } from './keywords';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 /*
  * Learning documents: a picked file's text, or documentation typed for a named term, becomes

@@ -1,6 +1,6 @@
 import type { AssistantReply } from '../models';
 import type { ReplyHost } from './host';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * Which texts are questions about learned documents, and what kind of answer they want. This

@@ -1,6 +1,6 @@
 import type { EmailDraft, EmailDraftRequest } from '../models';
 import type { ReplyHost } from './host';
-import { boundCombiningMarks, cutText } from '../text-scan';
+import { boundCombiningMarks, cutText } from '../text/scan';
 
 /*
  * E-mail drafts: the language model writes one in a fixed "Asunto / Mensaje"

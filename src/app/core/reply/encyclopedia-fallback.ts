@@ -1,8 +1,8 @@
 import type { AssistantReply, LocalRoute } from '../models';
-import { hasWordAt, trailingWhiteSpaceStart } from '../text-scan';
+import { hasWordAt, trailingWhiteSpaceStart } from '../text/scan';
 import type { ReplyHost } from './host';
 import { rememberOutsideAnswer } from './research';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * The encyclopedia summary used when nothing local answers a plain knowledge question and

@@ -2,8 +2,8 @@ import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
 import { LINK_OFFER_QUESTION } from './research';
-import { isWhiteSpace, trailingWhiteSpaceStart } from '../text-scan';
-import { normalizeForMatching } from './text';
+import { isWhiteSpace, trailingWhiteSpaceStart } from '../text/scan';
+import { normalizeForMatching } from '../text/matching';
 import { pickVariant } from './variants';
 
 /*

@@ -1,4 +1,4 @@
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 
 /**
  * The reply engine as its answerer families see it. Every family file receives the engine and

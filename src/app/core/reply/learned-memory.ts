@@ -1,8 +1,8 @@
 import type { AssistantReply, MemoryRecord } from '../models';
-import { hasWordAt, isWhiteSpace } from '../text-scan';
+import { hasWordAt, isWhiteSpace } from '../text/scan';
 import type { ReplyHost } from './host';
-import { compactText, normalizeForMatching } from './text';
-import { localReply } from './replies';
+import { compactText, normalizeForMatching } from '../text/matching';
+import { localReply } from '../models/replies';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong

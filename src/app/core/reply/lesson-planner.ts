@@ -1,6 +1,6 @@
 import type { AssistantReply } from '../models';
 import type { ReplyHost } from './host';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * The classroom lesson planner: a teacher's request ("disename una clase para primero de

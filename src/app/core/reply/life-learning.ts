@@ -1,8 +1,8 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
-import { isWhiteSpace } from '../text-scan';
+import { isWhiteSpace } from '../text/scan';
 import type { ReplyHost } from './host';
 import { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC } from './life-questions';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 
 export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC };
 

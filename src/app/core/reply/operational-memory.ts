@@ -1,6 +1,6 @@
 import type { AssistantReply, OperationalMemoryType, OperationalPayload } from '../models';
 import type { ReplyHost } from './host';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 import {
   formatScheduleForUser,
   minutesLeftPhrase,
@@ -8,7 +8,7 @@ import {
   parseSchedule,
   type ScheduleParse,
 } from './schedule-grammar';
-import { leadingPhraseRegex, wholePhraseRegex } from './text';
+import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 import { safeJsonObject } from './json-object';
 
 export { safeJsonObject };

@@ -1,8 +1,8 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import type { ReplyHost } from './host';
 import { withoutClosingStops } from './life-learning';
-import { localReply } from './replies';
-import { wholePhraseRegex } from './text';
+import { localReply } from '../models/replies';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * What the engine knows about the user: the summary of the profile and the latest conversation

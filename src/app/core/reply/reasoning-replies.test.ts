@@ -7,7 +7,7 @@ import {
   ReasoningFrame,
   RecentConversationContext,
 } from '../models';
-import { ReasoningEngineService } from '../reasoning-engine.service';
+import { ReasoningEngineService } from '../reasoning/reasoning-engine.service';
 import {
   LocalLanguageModel,
   reasoningPromptContext,

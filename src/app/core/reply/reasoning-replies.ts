@@ -15,15 +15,15 @@ import {
   phrases,
   ReasoningEngineService,
   THANKS_OPENERS,
-} from '../reasoning-engine.service';
+} from '../reasoning/reasoning-engine.service';
 import { isDefinitionQuestion } from './definition-questions';
 import {
   normalizeForMatching,
   SOCIAL_MESSAGE_MAX_OTHER_WORDS,
   wholePhraseRegex,
   wordsBesidePhrase,
-} from './text';
-import { localReply, moodReply } from './replies';
+} from '../text/matching';
+import { localReply, moodReply } from '../models/replies';
 
 /** The part of the language-model client these answers use; it resolves to null, never fails. */
 export interface LocalLanguageModel {

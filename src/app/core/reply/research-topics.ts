@@ -3,7 +3,7 @@ import type { ReplyHost } from './host';
 import { boundedMemoryTopic } from '../store/store-text';
 import { keywordsFor } from './keywords';
 import { ACTION_VERB_SLOTS } from './action-verbs';
-import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from './text';
+import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from '../text/matching';
 
 export { ACTION_VERB_SLOTS };
 

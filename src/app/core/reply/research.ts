@@ -1,10 +1,10 @@
 import type { AssistantReply, ExternalResearchContext, ResearchMode } from '../models';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
 import { boundedMemoryTopic } from '../store/store-text';
-import { withoutTrailingRun } from '../text-scan';
+import { withoutTrailingRun } from '../text/scan';
 import type { ReplyHost } from './host';
-import { compactText, normalizeForMatching, wholePhraseRegex } from './text';
-import { localReply } from './replies';
+import { compactText, normalizeForMatching, wholePhraseRegex } from '../text/matching';
+import { localReply } from '../models/replies';
 
 /*
  * Outside research on the provider with the user's consent, and the offer of search links that

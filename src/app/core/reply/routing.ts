@@ -1,6 +1,6 @@
 import type { LocalRoute, ReasoningFrame } from '../models';
 import type { ReplyHost } from './host';
-import { ASSENT_WORDS, GREETINGS, leadingPhraseRegex, wholePhraseRegex } from './text';
+import { ASSENT_WORDS, GREETINGS, leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 
 /*
  * The route of a text (which answerers the cascade tries early), the yes and no words that

@@ -8,7 +8,7 @@ import type {
 import type { ReplyHost } from './host';
 import { formatMoney } from './money';
 import { isScheduleCommand, safeJsonObject } from './operational-memory';
-import { wholePhraseRegex } from './text';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * The shopping list kept as a structured note: one open list at a time that the user starts,

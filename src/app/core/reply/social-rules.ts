@@ -1,9 +1,9 @@
 import type { AssistantReply } from '../models';
 import { avatarDisplayName } from './chat-context';
 import type { ReplyHost } from './host';
-import { localReply } from './replies';
-import { rememberingLongTexts } from '../text-scan';
-import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import { localReply } from '../models/replies';
+import { rememberingLongTexts } from '../text/scan';
+import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * The engine's own twenty social rules: continuation words, how-are-you questions, plans,

@@ -1,9 +1,9 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import type { ReplyHost } from './host';
-import { isWhiteSpace } from '../text-scan';
-import { localReply } from './replies';
+import { isWhiteSpace } from '../text/scan';
+import { localReply } from '../models/replies';
 import { requestAfterContinuationWord } from './social-rules';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 /*
  * Human-communication and social answerers: the immediate replies to bare thanks and

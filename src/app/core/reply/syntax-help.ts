@@ -1,9 +1,9 @@
 import type { AssistantReply, InstalledModuleConfiguration } from '../models';
 import { isDateOrTimeQuestion } from './date-phrases';
 import type { ReplyHost } from './host';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 import { loadActiveShoppingList } from './shopping-list';
-import { wholePhraseRegex } from './text';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * Help on how to phrase commands: example phrases for memorizing, the shopping list, reminders

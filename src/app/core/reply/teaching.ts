@@ -1,7 +1,7 @@
 import type { AssistantReply, TeachingAction, TeachingAnswer } from '../models';
 import type { ReplyHost } from './host';
-import { localReply } from './replies';
-import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import { localReply } from '../models/replies';
+import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { isInternalMemoryTopic } from '../database/memory-match';
 
 /*

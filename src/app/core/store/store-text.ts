@@ -1,4 +1,4 @@
-import { boundCombiningMarks, cutText } from '../text-scan';
+import { boundCombiningMarks, cutText } from '../text/scan';
 
 /**
  * The store's text fold: lower case without accents. Unlike the database's
