@@ -1309,7 +1309,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return (await this.installLinks.load()).fetchProviderModuleManifest(info);
   }
 
-  async reportProviderPackageInstalled(info: ProviderPackageInfo, itemCount?: number): Promise<void> {
+  async reportProviderPackageInstalled(
+    info: ProviderPackageInfo,
+    itemCount?: number,
+  ): Promise<void> {
     return (await this.installLinks.load()).reportProviderPackageInstalled(info, itemCount);
   }
 

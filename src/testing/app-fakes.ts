@@ -331,7 +331,10 @@ export class FakeLocalStore {
   }
 
   /** Installs the lines that are JSON objects with a word, and counts them. */
-  async installSemanticDictionaryPackage(info: ProviderPackageInfo, jsonl: string): Promise<number> {
+  async installSemanticDictionaryPackage(
+    info: ProviderPackageInfo,
+    jsonl: string,
+  ): Promise<number> {
     this.calls.push(`installSemanticDictionaryPackage ${info.packageId}`);
     this.failInstall();
     const words = jsonl.split('\n').filter((line) => {

@@ -146,14 +146,16 @@ export class ModuleBridge {
         const key = dataKey(payload);
         const given = payload['itemId'];
         const itemId =
-          given === undefined || given === null
-            ? this.ports.ids.uuid()
-            : keyText(given, 'itemId');
+          given === undefined || given === null ? this.ports.ids.uuid() : keyText(given, 'itemId');
         await store.saveModuleDataItem(moduleId, key, itemId, storableValue(payload['item']));
         return { itemId };
       }
       case 'list_remove':
-        await store.removeModuleDataItem(moduleId, dataKey(payload), keyText(payload['itemId'], 'itemId'));
+        await store.removeModuleDataItem(
+          moduleId,
+          dataKey(payload),
+          keyText(payload['itemId'], 'itemId'),
+        );
         return { removed: true };
       case 'confirm':
         return { confirmed: this.confirm(module, payload['message']) };
@@ -241,7 +243,9 @@ function storableValue(value: unknown): JsonValue {
 /** At most `max` characters, whole code points. */
 function cut(text: string, max: number): string {
   if (text.length <= max) return text;
-  return Array.from(text.slice(0, max * 2)).slice(0, max).join('');
+  return Array.from(text.slice(0, max * 2))
+    .slice(0, max)
+    .join('');
 }
 
 function boundedText(value: unknown, max: number): value is string {

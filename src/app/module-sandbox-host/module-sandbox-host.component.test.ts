@@ -157,7 +157,10 @@ describe('serving the frame', () => {
 
   it('does not answer a request under another module id, and writes nothing for it', async () => {
     const harness = await renderHost();
-    await message(harness, action({ moduleId: 'otro.v1', kind: 'storage_set', payload: { key: 'k', value: 1 } }));
+    await message(
+      harness,
+      action({ moduleId: 'otro.v1', kind: 'storage_set', payload: { key: 'k', value: 1 } }),
+    );
     expect(harness.results).toEqual([]);
     expect(harness.stored.size).toBe(0);
   });

@@ -48,7 +48,11 @@ export class ModuleSandboxHostComponent implements AfterViewInit, OnDestroy {
   readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   private readonly page = inject(DOCUMENT);
-  private readonly ports = { dialogs: inject(Dialogs), clock: inject(Clock), ids: inject(IdGenerator) };
+  private readonly ports = {
+    dialogs: inject(Dialogs),
+    clock: inject(Clock),
+    ids: inject(IdGenerator),
+  };
   private code: BridgeCode | null = null;
   private bridge: ModuleBridge | null = null;
   private destroyed = false;

@@ -96,9 +96,18 @@ const reports = () => provider.installations.map((entry) => entry.report);
 
 describe('reading a link', () => {
   it.each([
-    ['https://app.test/?selectAvatar=luna&installPackage=recetas.v1', { kind: 'avatar', avatarId: 'luna' }],
-    ['https://app.test/?selectAvatar=%20%20&installPackage=recetas.v1', { kind: 'package', packageId: 'recetas.v1' }],
-    ['kolvane://instalar?installPackage=%20notas.v1%20', { kind: 'package', packageId: 'notas.v1' }],
+    [
+      'https://app.test/?selectAvatar=luna&installPackage=recetas.v1',
+      { kind: 'avatar', avatarId: 'luna' },
+    ],
+    [
+      'https://app.test/?selectAvatar=%20%20&installPackage=recetas.v1',
+      { kind: 'package', packageId: 'recetas.v1' },
+    ],
+    [
+      'kolvane://instalar?installPackage=%20notas.v1%20',
+      { kind: 'package', packageId: 'notas.v1' },
+    ],
     ['https://app.test/?name=Recetas', null],
     ['https://app.test/', null],
     ['no es una direccion', null],
@@ -137,13 +146,22 @@ describe('reading a link', () => {
     [
       'recetas.v1',
       'bytes=1048576&items=12000',
-      { kind: 'habilidad', sourceUrl: '/api/mobile/packages/recetas.v1', byteSize: 1048576, itemCount: 12000 },
+      {
+        kind: 'habilidad',
+        sourceUrl: '/api/mobile/packages/recetas.v1',
+        byteSize: 1048576,
+        itemCount: 12000,
+      },
     ],
     // Sizes that are not whole counts get their defaults.
     ['recetas.v1', 'bytes=mucho&items=-4', { byteSize: 0, itemCount: 1 }],
     ['recetas.v1', 'bytes=12.7&items=Infinity', { byteSize: 12, itemCount: 1 }],
     ['es-human-core.v1', 'items=abc', { itemCount: 5000 }],
-    ['recetas.v1', 'name=&version=&kind=', { name: 'recetas.v1', version: '0.1.0', kind: 'habilidad' }],
+    [
+      'recetas.v1',
+      'name=&version=&kind=',
+      { name: 'recetas.v1', version: '0.1.0', kind: 'habilidad' },
+    ],
   ])('builds the package %s from %j', (packageId, query, expected) => {
     const info = providerLearningPackageFromUrl(packageId, new URLSearchParams(query));
     expect(info).toMatchObject({ packageId, ...expected });
@@ -455,7 +473,9 @@ describe('avatar links', () => {
     expect(app.store.personality()).toMatchObject({ displayName: 'Luna', tone: 'alegre' });
     expect(pushes).toEqual([{ force: true, personality: app.store.personality() }]);
     expect(app.app.currentExpression()).toBe('neutral');
-    expect(reports()).toEqual([{ packageId: 'luna', version: '1.2.0', kind: 'avatar', itemCount: 1 }]);
+    expect(reports()).toEqual([
+      { packageId: 'luna', version: '1.2.0', kind: 'avatar', itemCount: 1 },
+    ]);
     expect(app.said()).toEqual([
       'Listo. Ahora el avatar activo es Luna. Voy a responder con su personalidad y forma de hablar.',
     ]);
@@ -536,7 +556,11 @@ describe('avatar links', () => {
           id: 'sol',
           name: 'Sol',
           version: '',
-          personality: { avatarId: ' sol_live2d ', gender: ' femenino ', autonomyLevel: 'x' as never },
+          personality: {
+            avatarId: ' sol_live2d ',
+            gender: ' femenino ',
+            autonomyLevel: 'x' as never,
+          },
         },
         factory,
       ),

@@ -1,9 +1,5 @@
 import { inject, Injectable, signal, type Signal } from '@angular/core';
-import {
-  computePseudonym,
-  PSEUDONYM_LABEL_SETTING_KEY,
-  resolvePseudonymLabel,
-} from './pseudonym';
+import { computePseudonym, PSEUDONYM_LABEL_SETTING_KEY, resolvePseudonymLabel } from './pseudonym';
 import { normalizeTopic } from '../database/text-folding';
 import { LocalStoreService } from '../store/local-store.service';
 import type { ForumMessage, MemoryRecord, QueuedQuestion } from '../models';

@@ -24,12 +24,7 @@ import { splitSqlStatements, stripSqlTransactionWrapper } from './sql-script';
 import type { StartupChainSteps } from './startup-chain';
 import type { UserDataBackup } from './user-data-backup';
 import { WebSqlEngine } from './web-engine';
-import {
-  imageStoreName,
-  takePreloadedImage,
-  WEB_STORE,
-  WebObjectStore,
-} from './web-store';
+import { imageStoreName, takePreloadedImage, WEB_STORE, WebObjectStore } from './web-store';
 import { withTimeout } from '../shared/with-timeout';
 import { lazyModule } from '../shared/lazy-module';
 import { BASE_SEED_ASSET, CONTENT_ASSET_FOLDER, SCHEMA_ASSET } from './knowledge/asset-paths';

@@ -29,13 +29,16 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { ProviderClientService } from '../provider/provider-client.service';
 import { LocalNotificationService } from '../notifications/local-notification.service';
 import { ReasoningEngineService } from '../reasoning/reasoning-engine.service';
-import { loadSemanticComposition, SemanticComposerService } from '../semantic/semantic-composer.service';
+import {
+  loadSemanticComposition,
+  SemanticComposerService,
+} from '../semantic/semantic-composer.service';
 import { lazyModule } from '../shared/lazy-module';
 import { ACTION_VERB_SLOTS } from '../reply/action-verbs';
 import type * as chatContext from '../reply/chat-context';
 import { BUILT_IN_LIFE_QUESTIONS } from '../reply/life-questions';
 import { CommunityQuestionQueue } from '../reply/community-queue';
-import type { DocumentQuestionIntent } from '../reply/document-questions';
+import type { DocumentQuestionIntent } from '../reply/document-intent';
 import { expressionForText } from '../models/avatar-expression';
 import { hasEnoughText, keywordsFor } from '../reply/keywords';
 import { formatMoney } from '../reply/money';
@@ -735,7 +738,7 @@ export class KolvaneLocalService {
 
   /** "full", "summary" or "focused". */
   documentQuestionIntent(text: string): DocumentQuestionIntent {
-    return this.answerers.documentQuestions.documentQuestionIntent(text);
+    return this.answerers.documentIntent.documentQuestionIntent(text);
   }
 
   /**

@@ -289,7 +289,13 @@ describe('current date', () => {
       });
     }
     // es-CO ends the time with "m.", which also ends the sentence.
-    for (const question of ['que hora es?', 'que horas son', 'dime la hora', 'me dices la hora?', '¿Sabes la hora?']) {
+    for (const question of [
+      'que hora es?',
+      'que horas son',
+      'dime la hora',
+      'me dices la hora?',
+      '¿Sabes la hora?',
+    ]) {
       expect(date(question)?.text).toMatch(/^Hoy es sábado, 14 de marzo de 2026, 10:05\sa\.\sm\.$/);
     }
   });

@@ -1,5 +1,4 @@
 import type { AssistantReply } from '../models';
-import type { ReplyHost } from './host';
 import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
@@ -9,10 +8,12 @@ import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
  */
 
 /** What the planner uses of the engine. */
-export type LessonPlannerHost = Pick<
-  ReplyHost,
-  'educationalGradeFor' | 'educationalSubjectFor' | 'educationalTopicFor' | 'educationalExamplesFor'
->;
+export interface LessonPlannerHost {
+  educationalExamplesFor(cleaned: string): string[];
+  educationalGradeFor(cleaned: string): string | undefined;
+  educationalSubjectFor(cleaned: string): string | undefined;
+  educationalTopicFor(cleaned: string): string | undefined;
+}
 
 const DESIGN_VERBS = wholePhraseRegex([
   'disena',

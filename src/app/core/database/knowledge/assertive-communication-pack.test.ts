@@ -8,7 +8,10 @@ import {
   openContentPackDatabase,
   rows,
 } from '../../../../../test/support/content-pack-database';
-import { readAsset as readDbAsset, runContentAsset } from '../../../../../test/support/human-patterns';
+import {
+  readAsset as readDbAsset,
+  runContentAsset,
+} from '../../../../../test/support/human-patterns';
 import { matchPatternProblems } from '../../../../../test/content/match-pattern-lint';
 import { findCommunicationIntent } from '../knowledge-lookups';
 import type { SqlExecutor } from '../sql-executor';

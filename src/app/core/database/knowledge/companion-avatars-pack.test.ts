@@ -5,7 +5,10 @@ import {
   openContentPackDatabase,
   rows,
 } from '../../../../../test/support/content-pack-database';
-import { readAsset as readDbAsset, runContentAsset } from '../../../../../test/support/human-patterns';
+import {
+  readAsset as readDbAsset,
+  runContentAsset,
+} from '../../../../../test/support/human-patterns';
 import { findAvatarFact, findCommunicationIntent } from '../knowledge-lookups';
 import { loadPersonality } from '../personality';
 import type { SqlExecutor } from '../sql-executor';
