@@ -8,14 +8,9 @@ import {
   ReasoningFrame,
   RecentConversationContext,
 } from '../models';
-import {
-  FAREWELL_PHRASES,
-  GREETING_OPENERS,
-  percent,
-  phrases,
-  ReasoningEngineService,
-  THANKS_OPENERS,
-} from '../reasoning/reasoning-engine.service';
+import { FAREWELL_PHRASES, GREETING_OPENERS, THANKS_OPENERS } from '../reasoning/intent-rules';
+import { phrases } from '../reasoning/phrases';
+import { percent, type ReasoningEngineService } from '../reasoning/reasoning-engine.service';
 import { isDefinitionQuestion } from './definition-questions';
 import {
   normalizeForMatching,
