@@ -1,4 +1,4 @@
-import { AvatarExpression, AvatarMotion } from '../models';
+import type { AvatarExpression, AvatarMotion } from './avatar';
 
 /**
  * The avatar's expression for a reply about a text: pleased by thanks or good news, curious

@@ -1,4 +1,5 @@
-import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
+import type { AvatarExpression, AvatarMotion } from './avatar';
+import type { AssistantReply } from './conversation';
 import { expressionForText, motionForExpression } from './avatar-expression';
 
 /** A reply answered on the device that asks for nothing; topic only when given. */
