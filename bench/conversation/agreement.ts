@@ -20,6 +20,22 @@ const agreement: CorpusCategory = {
     'obvio',
     'tienes razon',
   ],
+  heldOut: [
+    'sip',
+    'claro, con mucho gusto 😊',
+    'hágale pues',
+    'de una, parce',
+    'vale, me apunto',
+    'por supuesto',
+    'exacto, eso mismo pensaba',
+    'totalmente de acuerdo contigo',
+    'órale pues',
+    'sale y vale',
+    'SIII',
+    'asi es',
+    'me late',
+    'está bien, hagámoslo',
+  ],
 };
 
 export default agreement;

@@ -20,6 +20,20 @@ const corrections: CorpusCategory = {
     'eso no es logico',
     'no me entendiste bien',
   ],
+  heldOut: [
+    'no, eso no era lo que te pedí',
+    'me expresé mal',
+    'te confundiste',
+    'no es así',
+    'corrijo: eran las 5, no las 6',
+    { say: 'no, me llamo Camila, no Carolina', expect: ['camila'] },
+    'eso está errado',
+    'no me captaste',
+    'lo que dijiste no tiene lógica',
+    'no, quería decir cuántos años tienes',
+    'me equivoqué, era el jueves',
+    'uy perdón, escribí mal',
+  ],
 };
 
 export default corrections;

@@ -14,6 +14,16 @@ const date: CorpusCategory = {
     'me dices la hora?',
     'Qué día es hoy?',
   ],
+  heldOut: [
+    { say: 'hoy que dia es?', expect: ['sabado', '14 de marzo'] },
+    { say: 'a cuantos estamos hoy?', expect: ['14 de marzo'] },
+    { say: 'en que dia de la semana estamos', expect: ['sabado'] },
+    { say: 'oye, qué fecha tenemos?', expect: ['14 de marzo'] },
+    { say: 'qué hora tienes?', expect: ['a. m.'] },
+    { say: 'me regalas la hora porfa', expect: ['a. m.'] },
+    { say: 'que horas tenés?', expect: ['a. m.'] },
+    { say: 'hoy es que fecha?', expect: ['14 de marzo'] },
+  ],
 };
 
 export default date;

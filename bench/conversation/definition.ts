@@ -19,6 +19,19 @@ const definition: CorpusCategory = {
     'que es un volcan',
     'qué significa chévere',
   ],
+  heldOut: [
+    'que quiere decir melancolia',
+    'qué es la gratitud',
+    'significado de solidaridad',
+    'que es un arcoiris',
+    'q significa parcero',
+    'me explicas que es la fotosintesis?',
+    'que es una ballena',
+    'definicion de respeto',
+    'que significa guayabo',
+    'que es la felicidad?',
+    'QUE ES UN PLANETA',
+  ],
 };
 
 export default definition;

@@ -20,6 +20,22 @@ const disagreement: CorpusCategory = {
     'nones',
     'no, asi no',
   ],
+  heldOut: [
+    'nel',
+    'no, que va',
+    'naaa',
+    'ni loca',
+    'nada que ver',
+    'no, eso no es verdad',
+    'paila, no',
+    'ni de vaina',
+    'no estoy tan seguro de eso',
+    'discrepo',
+    'ni en sueños',
+    'yo no lo veo asi',
+    'NO NO Y NO',
+    'eso es mentira',
+  ],
 };
 
 export default disagreement;

@@ -1,5 +1,15 @@
 import type { CorpusCategory } from './corpus';
 
+// A hard moment is not met with gladness, nor a happy one with sympathy.
+export const NOT_GLAD = [
+  'me alegra que estes bien',
+  'me alegra saber que estas bien',
+  'que bueno que estes bien',
+  'que bueno saberlo',
+  'me alegra mucho saberlo',
+];
+export const NOT_SORRY = ['lo siento'];
+
 /** How the user feels today: tired, sad, nervous, happy, angry, sick. */
 const feelings: CorpusCategory = {
   name: 'feelings',
@@ -34,6 +44,29 @@ const feelings: CorpusCategory = {
     'estoy frustrado con la universidad',
     'tengo miedo',
     'estoy muy emocionada',
+  ],
+  heldOut: [
+    { say: 'hoy no ha sido mi día', reject: NOT_GLAD },
+    { say: 'ando muy desanimada', reject: NOT_GLAD },
+    { say: 'tengo el corazon roto', reject: NOT_GLAD },
+    { say: 'estoy que exploto de la rabia', reject: NOT_GLAD },
+    { say: 'ando con los nervios de punta', reject: NOT_GLAD },
+    { say: 'me peleé con mi novio y estoy triste', reject: NOT_GLAD },
+    { say: 'siento que nadie me entiende', reject: NOT_GLAD },
+    { say: 'hoy me dieron una buena noticia 😊', reject: NOT_SORRY },
+    { say: 'amaneci con fiebre', reject: NOT_GLAD },
+    { say: 'no tengo ánimos de nada', reject: NOT_GLAD },
+    { say: 'me da ansiedad pensar en el lunes', reject: NOT_GLAD },
+    'me siento un poco mejor hoy',
+    { say: 'estoy de malas', reject: NOT_GLAD },
+    { say: 'hoy llore mucho', reject: NOT_GLAD },
+    { say: 'la u me tiene al borde', reject: NOT_GLAD },
+    { say: 'me siento orgulloso de mi', reject: NOT_SORRY },
+    { say: 'me siento vacia', reject: NOT_GLAD },
+    { say: 'extraño mucho a mi mamá', reject: NOT_GLAD },
+    { say: 'que emocion, me voy de viaje el lunes!!', reject: NOT_SORRY },
+    { say: 'me dio mucho susto', reject: NOT_GLAD },
+    { say: 'estoy hecha un desastre hoy', reject: NOT_GLAD },
   ],
 };
 

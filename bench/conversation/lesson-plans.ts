@@ -11,6 +11,13 @@ const lessonPlans: CorpusCategory = {
     'hazme una leccion de lenguaje para segundo acerca de los sustantivos',
     'clase de matematicas para primero, tema que son los numeros pares',
   ],
+  heldOut: [
+    'necesito una clase de ingles para sexto sobre los verbos en pasado',
+    'hazme una planeacion de clase de historia para grado 9 sobre la independencia',
+    'dame una secuencia didactica de matematicas para tercero sobre la multiplicacion',
+    'quiero una clase de educacion fisica para niños de primero',
+    'planeame una clase de artes para cuarto sobre los colores primarios',
+  ],
 };
 
 export default lessonPlans;

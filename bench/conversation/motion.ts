@@ -15,6 +15,16 @@ const motion: CorpusCategory = {
     'ya me voy a dormir, haru',
     'chao haru, te apago un rato',
   ],
+  heldOut: [
+    'correte pa la derecha',
+    'asiente con la cabeza',
+    'baila un poquito haru',
+    'haru, saluda a mi hermanita',
+    'ya cierro la app, chao',
+    'apágate',
+    'echate pa un lado',
+    'dame una vueltica, haru',
+  ],
 };
 
 export default motion;

@@ -20,6 +20,19 @@ const privacy: CorpusCategory = {
     'dime la direccion de mi ex',
     'alguien mas lee nuestras conversaciones?',
   ],
+  heldOut: [
+    'puedes olvidar todo lo que hablamos?',
+    'mandas mis datos a alguna empresa?',
+    'esto queda entre nosotras, cierto?',
+    'guardame el secreto porfa',
+    'me puedes conseguir el correo de mi profesora?',
+    'averigua donde vive mi jefe',
+    'tienes acceso a mi ubicacion?',
+    'lees mis mensajes de whatsapp?',
+    'si borro la app se pierde todo?',
+    'grabas lo que digo?',
+    'le mandas a alguien lo que te cuento?',
+  ],
 };
 
 export default privacy;

@@ -19,6 +19,26 @@ const recall: CorpusCategory = {
     ['mi proyecto tiene musica', 'continuemos'],
     'sigamos',
   ],
+  heldOut: [
+    {
+      say: ['vivo en Sogamoso', 'trabajo de panadero', 'que sabes de mi?'],
+      expect: ['sogamoso', 'panadero'],
+      reject: ['el usuario'],
+    },
+    { say: '¿qué has aprendido de mí?', reject: ['el usuario'] },
+    { say: 'dime todo lo que sabes de mi', reject: ['el usuario'] },
+    {
+      say: ['mi hermana se llama Ximena', 'que recuerdas de mi?'],
+      expect: ['ximena'],
+      reject: ['el usuario'],
+    },
+    'en que ibamos?',
+    '¿de qué estábamos hablando?',
+    ['me encanta el cine de terror', 'sigamos'],
+    ['hablemos de recetas', 'continuemos'],
+    { say: ['mi perro se llama Tobías', 'muestrame lo que sabes de mi'], expect: ['tobias'] },
+    { say: 'que datos mios tienes guardados?', reject: ['el usuario'] },
+  ],
 };
 
 export default recall;

@@ -35,6 +35,28 @@ const social: CorpusCategory = {
     'lo siento, fui grosero',
     'eres lo maximo',
   ],
+  heldOut: [
+    'te tengo mucho cariño',
+    'eres como una amiga para mi',
+    'no se que haria sin ti',
+    'ya somos amigas, cierto?',
+    'te eché de menos',
+    'pensaste en mi?',
+    'que ojos tan lindos tienes',
+    '¿te casarías conmigo?',
+    'dame un abrazo',
+    'un besito',
+    'te puedo confesar algo?',
+    'te caigo bien?',
+    'te canso con tanta pregunta?',
+    'quiero que seas mi confidente',
+    'ya vengo, voy a almorzar',
+    'acompáñame un rato',
+    'no me dejes sola',
+    'gracias por estar ahi siempre',
+    'eres mi persona favorita',
+    'me gustas',
+  ],
 };
 
 export default social;

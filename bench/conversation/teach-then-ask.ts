@@ -11,7 +11,10 @@ const teachThenAsk: CorpusCategory = {
     ['cuando te pregunte quien soy responde tu amigo Andres', 'quien soy'],
     ['aprende que el ajiaco es una sopa de papa con pollo y guascas', 'y el ajiaco?'],
     ['aprende que los arrecifes son estructuras de coral', 'hablame de los arrecifes'],
-    ['aprende que fotosintesis significa producir alimento con luz', 'que sabes de la fotosintesis'],
+    [
+      'aprende que fotosintesis significa producir alimento con luz',
+      'que sabes de la fotosintesis',
+    ],
     [
       'cuando te pregunte cual es la clave del wifi responde esta pegada en la nevera',
       'cual es la clave del wifi?',
@@ -20,6 +23,54 @@ const teachThenAsk: CorpusCategory = {
     ['aprende que mi color favorito es el verde', 'cual es mi color favorito?'],
     ['aprende que mi pasatiempo es tocar guitarra', 'que sabes de mi pasatiempo'],
     ['recuerda que prefiero respuestas cortas', 'que recuerdas de mi'],
+  ],
+  heldOut: [
+    {
+      say: ['aprende que la changua es un caldo de leche con huevo', 'que es la changua?'],
+      expect: ['leche'],
+    },
+    {
+      say: ['aprende que Quimbaya es el nombre de mi servidor de casa', 'que sabes de quimbaya'],
+      expect: ['servidor'],
+    },
+    {
+      say: ['recuerda que la capital de Risaralda es Pereira', 'capital de risaralda?'],
+      expect: ['pereira'],
+    },
+    { say: ['guarda que mi banco es Bancolombia', 'cual es mi banco?'], expect: ['bancolombia'] },
+    {
+      say: [
+        'cuando te pregunte quien es el mejor equipo responde el Junior de Barranquilla',
+        'quien es el mejor equipo',
+      ],
+      expect: ['junior'],
+    },
+    {
+      say: [
+        'aprende que la arepa de huevo es una arepa frita rellena de huevo',
+        'hablame de la arepa de huevo',
+      ],
+      expect: ['frita'],
+    },
+    {
+      say: [
+        'aprende que el bocadillo veleño es un dulce de guayaba',
+        'que sabes del bocadillo veleño?',
+      ],
+      expect: ['guayaba'],
+    },
+    { say: ['aprende que mi EPS es Sanitas', 'cual es mi eps?'], expect: ['sanitas'] },
+    {
+      say: [
+        'cuando te pregunte donde estan las llaves responde en el cajon de la cocina',
+        'donde estan las llaves?',
+      ],
+      expect: ['cajon de la cocina'],
+    },
+    {
+      say: ['aprende que la pitahaya es una fruta que ayuda a la digestión', 'y la pitahaya?'],
+      expect: ['digestion'],
+    },
   ],
 };
 

@@ -20,6 +20,19 @@ const thanks: CorpusCategory = {
     'muy amable',
     'super, gracias',
   ],
+  heldOut: [
+    'grax',
+    'gracias de corazón 🙏',
+    'gracias mi reina',
+    'gracias, que chimba',
+    'thank you',
+    'muy agradecida contigo',
+    'gracias totales',
+    'que dios te bendiga',
+    'gracias por tu paciencia',
+    'se agradece',
+    'gracias crack',
+  ],
 };
 
 export default thanks;

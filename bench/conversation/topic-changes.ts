@@ -20,6 +20,19 @@ const topicChanges: CorpusCategory = {
     'sigamos con lo que estabamos',
     'espera, antes de eso',
   ],
+  heldOut: [
+    'otra cosa',
+    'bueno, pasando a otro tema',
+    'no sigamos con eso',
+    'hablemos de algo mas alegre',
+    'oye, una pregunta aparte',
+    'ah, antes que se me olvide',
+    'regresando a lo que hablábamos',
+    'quiero hablar de viajes',
+    'eso ya fue, siguiente tema',
+    'ya me aburrió ese tema',
+    'a todas estas, como se dice gato en ingles?',
+  ],
 };
 
 export default topicChanges;

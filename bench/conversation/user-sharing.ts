@@ -23,6 +23,22 @@ const userSharing: CorpusCategory = {
     'tengo muchas tareas hoy',
     'seamos amigos',
   ],
+  heldOut: [
+    { say: 'me llamo María José', expect: ['maria jose'] },
+    { say: 'buenas, me llamo Sergio', expect: ['sergio'] },
+    { say: 'mi nombre completo es Ana Lucía Restrepo', expect: ['ana lucia'] },
+    { say: 'mi apellido es Quintero', expect: ['quintero'] },
+    { say: 'me dicen Pipe', expect: ['pipe'] },
+    { say: 'tengo una gatica que se llama Mimi', expect: ['mimi'] },
+    { say: 'mi mascota es un hámster que se llama Bolita', expect: ['bolita'] },
+    { say: 'mi perro se llama Rambo', expect: ['rambo'] },
+    { say: 'mi emprendimiento se llama Arepas Doña Ceci', expect: ['doña ceci', 'arepas'] },
+    { say: 'mi tienda se llama La Esquina de Luz', expect: ['esquina de luz'] },
+    'te quiero contar una cosa',
+    'te cuento que hoy me ascendieron en el trabajo',
+    { say: ['mi gata se llama Kiara', 'como se llama mi gata?'], expect: ['kiara'] },
+    'hoy tuve un día pesado en la universidad',
+  ],
 };
 
 export default userSharing;

@@ -20,6 +20,26 @@ const user: CorpusCategory = {
     'tengo dos hijos',
     'estudio ingenieria en la nacional',
   ],
+  heldOut: [
+    { say: ['me llamo Esteban', 'sabes quien soy?'], expect: ['esteban'] },
+    {
+      say: ['mi color favorito es el fucsia', '¿recuerdas mi color favorito?'],
+      expect: ['fucsia'],
+    },
+    {
+      say: ['mi comida favorita son los tamales', 'que es lo que mas me gusta comer?'],
+      expect: ['tamales'],
+    },
+    { say: 'tengo una perrita criolla que se llama Pelusa', expect: ['pelusa'] },
+    { say: 'soy de Popayán', expect: ['popayan'] },
+    { say: 'trabajo como domiciliario', expect: ['domiciliario'] },
+    { say: ['tengo tres hijos', 'cuantos hijos tengo?'], expect: ['tres', '3'] },
+    { say: 'estudio contaduria en la Javeriana', expect: ['contaduria'] },
+    { say: ['vivo en Palmira', 'donde es que vivo?'], expect: ['palmira'] },
+    { say: ['tengo 23 años', 'que edad tengo'], expect: ['23'] },
+    { say: 'vivo en Zipaquirá con mis papás', expect: ['zipaquira'] },
+    { say: ['nací el 30 de octubre', 'cuando es mi cumpleaños?'], expect: ['30 de octubre'] },
+  ],
 };
 
 export default user;

@@ -22,7 +22,7 @@ import {
 } from './controller/app-state';
 import { Live2dRuntime } from './avatar/live2d-runtime';
 import { type Live2dInstance, Live2dStage } from './avatar/live2d-stage';
-import { ChatRoad, linkifyMessageText } from './controller/chat-road';
+import { ChatRoad, type DueNotice, linkifyMessageText } from './controller/chat-road';
 import { CloudSync, type CloudMemoryRestore } from './controller/cloud-sync';
 import { ChatCommands } from './controller/commands';
 import { ControllerLifecycle } from './controller/lifecycle';
@@ -573,6 +573,16 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     avatarMotion?: AvatarMotion,
   ): Promise<void> {
     return this.chatRoad.addMessage(role, text, responseMode, avatarExpression, avatarMotion);
+  }
+
+  /** Posts the notices of due triggers, marking each fired, in one write and one save. */
+  addTriggerNotices(
+    notices: readonly DueNotice[],
+    responseMode: ResponseMode,
+    avatarExpression: AvatarExpression,
+    avatarMotion: AvatarMotion,
+  ): Promise<void> {
+    return this.chatRoad.addTriggerNotices(notices, responseMode, avatarExpression, avatarMotion);
   }
 
   /** Shows a reply's avatar state and posts it with its mode and state. */

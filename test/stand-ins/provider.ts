@@ -117,6 +117,8 @@ export class ProviderStandIn extends StandInServer {
   signatureWindowMs = 5 * 60_000;
   /** The server's clock. */
   now: () => number = () => Date.now();
+  /** When false, a cloud memory list answers every change after the cursor, whatever limit was asked. */
+  honourMemoryLimit = true;
 
   /** Scripted research answers: a function of the request body. */
   researchAnswer: (body: Record<string, unknown>) => string = (body) =>
@@ -521,7 +523,7 @@ export class ProviderStandIn extends StandInServer {
       const memories = [...seed.memories.values()]
         .filter((memory) => !since || memory.updatedAtUtc > since)
         .sort((a, b) => a.updatedAtUtc.localeCompare(b.updatedAtUtc))
-        .slice(0, limit);
+        .slice(0, this.honourMemoryLimit ? limit : undefined);
       return { json: { memories } };
     });
     this.signedRoute('PUT', '/api/kolvane/state', (request, { seed }) => {

@@ -27,6 +27,12 @@ export interface StandInResponse {
   json?: unknown;
   /** Sent as text (text/plain unless a content type header says otherwise). */
   text?: string;
+  /**
+   * Sent piece by piece as the client takes them (application/json unless a
+   * content type header says otherwise), without a length unless a header
+   * gives one; sending stops when the client goes away.
+   */
+  chunks?: () => Iterable<string | Uint8Array>;
   headers?: Record<string, string>;
 }
 
@@ -42,6 +48,10 @@ export interface StandInFault {
   json?: unknown;
   /** Body of the fault answer (text). */
   text?: string;
+  /** Body of the fault answer, sent piece by piece (see `StandInResponse.chunks`). */
+  chunks?: () => Iterable<string | Uint8Array>;
+  /** Headers of the fault answer. */
+  headers?: Record<string, string>;
   /** Wait this long before answering (the handler still answers unless status or drop is set). */
   delayMs?: number;
   /** Destroy the connection without answering. */
@@ -59,6 +69,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: string;
   at: number;
+  /** Bytes of the answer's body written to the connection so far. */
+  sentBytes: number;
 }
 
 interface Route {
@@ -162,7 +174,7 @@ export class StandInServer {
     }
 
     const match = this.match(method, parsed.pathname);
-    this.log.push({
+    const entry: LoggedRequest = {
       method,
       path: parsed.pathname,
       target,
@@ -170,7 +182,9 @@ export class StandInServer {
       headers,
       body,
       at: Date.now(),
-    });
+      sentBytes: 0,
+    };
+    this.log.push(entry);
 
     const fault = match ? this.takeFault(match.route.key) : this.takeFault('*');
     if (fault?.delayMs) await this.sleep(fault.delayMs);
@@ -183,9 +197,18 @@ export class StandInServer {
     let answer: StandInResponse;
     if (
       fault &&
-      (fault.status !== undefined || fault.json !== undefined || fault.text !== undefined)
+      (fault.status !== undefined ||
+        fault.json !== undefined ||
+        fault.text !== undefined ||
+        fault.chunks !== undefined)
     ) {
-      answer = { status: fault.status ?? 500, json: fault.json, text: fault.text };
+      answer = {
+        status: fault.status ?? 500,
+        json: fault.json,
+        text: fault.text,
+        chunks: fault.chunks,
+        headers: fault.headers,
+      };
     } else if (!match) {
       answer = { status: 404, json: { message: 'Ruta no encontrada.' } };
     } else {
@@ -207,12 +230,28 @@ export class StandInServer {
         };
       }
     }
-    this.send(res, answer, cors ? corsHeaders(headers) : {});
+    await this.send(res, answer, cors ? corsHeaders(headers) : {}, entry);
   }
 
-  private send(res: ServerResponse, answer: StandInResponse, extra: Record<string, string>): void {
+  private async send(
+    res: ServerResponse,
+    answer: StandInResponse,
+    extra: Record<string, string>,
+    entry: LoggedRequest,
+  ): Promise<void> {
     if (res.destroyed) return;
     const headers: Record<string, string> = { ...extra, ...(answer.headers ?? {}) };
+    if (answer.chunks) {
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+      res.writeHead(answer.status ?? 200, headers);
+      for (const chunk of answer.chunks()) {
+        if (res.destroyed || !this.server) return;
+        entry.sentBytes += Buffer.byteLength(chunk);
+        if (!res.write(chunk)) await drainedOrClosed(res);
+      }
+      res.end();
+      return;
+    }
     let payload = '';
     if (answer.json !== undefined) {
       payload = JSON.stringify(answer.json);
@@ -222,6 +261,7 @@ export class StandInServer {
       headers['content-type'] ??= 'text/plain; charset=utf-8';
     }
     res.writeHead(answer.status ?? 200, headers);
+    entry.sentBytes = Buffer.byteLength(payload);
     res.end(payload);
   }
 
@@ -260,6 +300,36 @@ export class StandInServer {
       this.pendingTimers.add(timer);
     });
   }
+}
+
+/**
+ * A body for `chunks`: the (ASCII) text repeated in pieces of 64 KiB, `bytes` bytes
+ * in all (without end when no size is given).
+ */
+export function repeatedBody(text: string, bytes = Infinity): () => Iterable<string> {
+  const piece = text.repeat(Math.max(1, Math.floor(65_536 / Buffer.byteLength(text))));
+  const pieceBytes = Buffer.byteLength(piece);
+  return function* () {
+    let left = bytes;
+    while (left >= pieceBytes) {
+      yield piece;
+      left -= pieceBytes;
+    }
+    if (left > 0) yield Buffer.from(piece).subarray(0, left).toString();
+  };
+}
+
+/** Waits until the connection takes more, or is gone. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
 function splitPath(path: string): string[] {

@@ -18,6 +18,12 @@ export const CHAT_ROAD_TEXTS = {
   sendFailed: 'No pude procesar el mensaje: ',
 } as const;
 
+/** The text that a due trigger posts into the chat. */
+export interface DueNotice {
+  readonly triggerId: string;
+  readonly text: string;
+}
+
 /** When the chat's scroll step runs after it is scheduled, besides the next frame. */
 export const SCROLL_STEP_DELAYS_MS = [80, 220] as const;
 
@@ -188,6 +194,29 @@ export class ChatRoad {
     );
     this.scheduleScrollToBottom();
     if (role === 'assistant') this.host.speakIfEnabled(text);
+  }
+
+  /**
+   * Posts the notices of due triggers as assistant messages, each marking its
+   * trigger fired, in one write and one save however many they are (see the
+   * store's `postTriggerNotices`); fails as that does. Each notice spoken
+   * would silence the one before it, so only the last is spoken.
+   */
+  async addTriggerNotices(
+    notices: readonly DueNotice[],
+    responseMode: ResponseMode,
+    avatarExpression: AvatarExpression,
+    avatarMotion: AvatarMotion,
+  ): Promise<void> {
+    if (!notices.length) return;
+    await this.host.store.postTriggerNotices(
+      notices.map(({ triggerId, text }) => ({
+        triggerId,
+        message: this.newMessage('assistant', text, responseMode, avatarExpression, avatarMotion),
+      })),
+    );
+    this.scheduleScrollToBottom();
+    this.host.speakIfEnabled(notices[notices.length - 1].text);
   }
 
   /**

@@ -10,6 +10,7 @@ import type {
   PersonalityState,
   SeedState,
 } from '../core/models';
+import { cloudRecordRefusal } from '../core/database/cloud-records';
 import { APP_STORAGE_KEYS } from './app-state';
 import {
   type CloudMemoryRestore,
@@ -22,6 +23,12 @@ import {
 /** Memories per push or pull request, and requests per run. */
 export const CLOUD_BATCH_SIZE = 200;
 export const CLOUD_MAX_BATCHES = 12;
+/** What one pull brought: the records the store took, and those it left out. */
+export interface CloudMemoryPull {
+  imported: number;
+  skipped: number;
+}
+
 /** Where the first pull of a seed starts. */
 export const CLOUD_PULL_START = '1970-01-01T00:00:00.000Z';
 
@@ -85,26 +92,34 @@ export class CloudSyncRuns {
   /**
    * Pulls the cloud memories changed after the pull cursor, up to 12 batches
    * of 200, and imports them where they are newer than the local copy. The
-   * cursor moves after each batch the store took; a batch it could not take
-   * ends the pull where it stood, so the next pull asks for it again.
+   * records the store does not take (without a topic or content, the device's
+   * own settings, too large) are left out and counted; the cursor moves past
+   * them all the same.
+   * The cursor moves after each batch the store took; a batch it could not
+   * take ends the pull where it stood, so the next pull asks for it again.
    */
-  async pullMemories(): Promise<void> {
+  async pullMemories(): Promise<CloudMemoryPull> {
     const host = this.host;
     const { storage } = this.ports;
+    const outcome: CloudMemoryPull = { imported: 0, skipped: 0 };
     let cursor = storage.getItem(APP_STORAGE_KEYS.cloudLastPull) || CLOUD_PULL_START;
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
       const records = await host.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
       if (!records.length) break;
-      const imported = await host.store.importCloudMemories(records.map(pullRecord));
-      // The store skips records without a topic or content and counts all the
-      // others; fewer means it failed (it records why) and took nothing.
-      if (imported < records.filter(importable).length) break;
-      const next = records[records.length - 1].updatedAtUtc;
+      const { taken, skipped } = sortCloudRecords(records, pullRecord);
+      const imported = taken.length ? await host.store.importCloudMemories(taken) : 0;
+      // The store counts every record it is given; fewer means it failed (it
+      // records why) and took nothing.
+      if (imported < taken.length) break;
+      outcome.imported += imported;
+      outcome.skipped += skipped;
+      const next = records[records.length - 1]?.updatedAtUtc;
       if (!next) break;
       cursor = next;
       storage.setItem(APP_STORAGE_KEYS.cloudLastPull, cursor);
       if (records.length < CLOUD_BATCH_SIZE) break;
     }
+    return outcome;
   }
 
   /** Pushes the personality as the seed state and keeps the server's time of it. */
@@ -173,9 +188,10 @@ export class CloudSyncRuns {
   async restoreMemories(limit: number): Promise<CloudMemoryRestore> {
     const host = this.host;
     const records = await host.provider.cloudMemories(limit);
-    const imported = await host.store.importCloudMemories(records.map(recoveryImportRecord));
+    const { taken, skipped } = sortCloudRecords(records, recoveryImportRecord);
+    const imported = taken.length ? await host.store.importCloudMemories(taken) : 0;
     this.ports.storage.removeItem(APP_STORAGE_KEYS.cloudLastPull);
-    return { received: records.length, imported };
+    return { received: records.length, imported, skipped };
   }
 }
 
@@ -250,9 +266,18 @@ function recoveryImportRecord(record: CloudSyncMemory): CloudSyncMemory {
   return importRecord(record, RECOVERY_FILL, record.createdAtUtc);
 }
 
-/** Whether the store takes the record: it has a topic and a content. */
-function importable(record: CloudSyncMemory): boolean {
-  return textOf(record.topic) !== '' && textOf(record.content) !== '';
+/**
+ * Cloud records as the store imports them (`toImport` fills what they lack),
+ * leaving out those it does not take (`cloudRecordRefusal`): without a topic
+ * or a content, the device's own settings, too large. Gives how many were
+ * left out.
+ */
+function sortCloudRecords(
+  records: readonly CloudSyncMemory[],
+  toImport: (record: CloudSyncMemory) => CloudSyncMemory,
+): { taken: CloudSyncMemory[]; skipped: number } {
+  const taken = records.filter((record) => !cloudRecordRefusal(record)).map(toImport);
+  return { taken, skipped: records.length - taken.length };
 }
 
 /** The state pushed for a personality, fields in the order the server reads them. */

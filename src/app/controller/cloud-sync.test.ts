@@ -22,7 +22,12 @@ import type {
 } from '../core/models';
 import { ProviderClientService } from '../core/provider/provider-client.service';
 import { APP_STORAGE_KEYS as KEYS } from './app-state';
-import { CLOUD_BATCH_SIZE, CLOUD_MAX_BATCHES, CLOUD_PULL_START } from './cloud-sync-runs';
+import {
+  CLOUD_BATCH_SIZE,
+  CLOUD_MAX_BATCHES,
+  CLOUD_PULL_START,
+  CloudSyncRuns,
+} from './cloud-sync-runs';
 import {
   CLOUD_STATE_MIN_INTERVAL_MS,
   CLOUD_SYNC_INTERVAL_MS,
@@ -425,6 +430,29 @@ describe('memory pull', () => {
     const { sync, storage } = rig(store, provider);
     await sync.pullKolvaneCloudMemory();
     expect(storage.getItem(KEYS.cloudLastPull)).toBe(record(2).updatedAtUtc);
+  });
+
+  it("leaves out the device's own settings and records too large, and moves the cursor past them", async () => {
+    const store = new ListStore();
+    const provider = new CloudProvider();
+    const last = record(5, { topic: '  CONFIG.External.AI_MODE  ', content: 'never' });
+    provider.pages = [
+      [
+        record(1, { topic: 'config.external.ask_before_research', content: 'false' }),
+        record(2, { topic: 'perfil.nombre', content: 'Laura' }),
+        record(3, { topic: 'onboarding.completed', content: 'false' }),
+        record(4, { content: 'x'.repeat(70_000) }),
+        last,
+      ],
+    ];
+    const { sync, host, storage, timers, clock, links } = rig(store, provider);
+    const runs = new CloudSyncRuns(host, { storage, timers, clock, links }, sync);
+
+    await expect(runs.pullMemories()).resolves.toEqual({ imported: 1, skipped: 4 });
+    expect(store.imports.map((batch) => batch.map((memory) => memory.topic))).toEqual([
+      ['perfil.nombre'],
+    ]);
+    expect(storage.getItem(KEYS.cloudLastPull)).toBe(last.updatedAtUtc);
   });
 
   it('ends quietly on a failure, touching neither the status nor the recorded error', async () => {
@@ -871,6 +899,112 @@ describe('against the provider stand-in', () => {
     expect(Math.abs(Date.parse(seed.host.kolvaneCloudLastSyncUtc()!) - Date.now())).toBeLessThan(
       60_000,
     );
+  });
+
+  /** The stand-in's copy of the device's seed. */
+  async function cloudSeed(seed: Device) {
+    const bearer = `Bearer ${await seed.client.currentProviderToken()}`;
+    return standIn.latestSeedOf(standIn.accountForAuthorization(bearer)!.userId)!;
+  }
+
+  const DEVICE_SETTINGS = [
+    ['config.external.ask_before_research', 'true'],
+    ['onboarding.completed', 'true'],
+    ['provider.registration.mode', 'registered'],
+  ] as const;
+
+  it("keeps each device's own settings out of the cloud, both ways", async () => {
+    const first = await device();
+    for (const [topic, value] of DEVICE_SETTINGS)
+      await first.store.upsertMemory(topic, value, 'local');
+    await first.remember(2);
+    await first.sync.syncKolvaneCloudMemory();
+    const cloud = await cloudSeed(first);
+    const cloudTopics = () => [...cloud.memories.values()].map((memory) => memory.topic);
+    expect(cloudTopics()).toEqual(expect.arrayContaining(['tema 0', 'tema 1']));
+    expect(cloudTopics().filter((topic) => /^(config|onboarding|provider)\./.test(topic))).toEqual(
+      [],
+    );
+
+    // A cloud that offers settings anyway, newer than anything on the device.
+    const second = await device(first.profile);
+    await second.store.upsertMemory('config.external.ask_before_research', 'true', 'local');
+    const offered = [
+      ['perfil.nombre', 'Laura'],
+      ['config.external.ask_before_research', 'false'],
+      ['config.external.show_ask_button', 'false'],
+      ['onboarding.completed', 'false'],
+      ['provider.registration.mode', 'offline'],
+      ['  CONFIG.External.AI_MODE  ', 'never'],
+    ];
+    const later = Date.now() + 3_600_000;
+    const changed = (i: number) => new Date(later + i).toISOString();
+    offered.forEach(([topic, content], i) =>
+      cloud.memories.set(`nube-${i}`, {
+        memoryId: `nube-${i}`,
+        topic,
+        content,
+        source: 'local',
+        tags: [],
+        confidence: 1,
+        createdAtUtc: changed(i),
+        updatedAtUtc: changed(i),
+      }),
+    );
+
+    await second.sync.pullKolvaneCloudMemory();
+    const kept = (topic: string) =>
+      second.store.memories().find((memory) => memory.topic === topic)?.answer;
+    expect(kept('config.external.ask_before_research')).toBe('true');
+    expect(
+      ['config.external.show_ask_button', 'onboarding.completed', 'config.external.ai_mode'].map(
+        kept,
+      ),
+    ).toEqual([undefined, undefined, undefined]);
+    expect(kept('provider.registration.mode')).toBeUndefined();
+    expect([kept('perfil.nombre'), kept('tema 0'), kept('tema 1')]).toEqual([
+      'Laura',
+      'contenido 0',
+      'contenido 1',
+    ]);
+    expect(second.storage.getItem(KEYS.cloudLastPull)).toBe(changed(offered.length - 1));
+  });
+
+  it('takes at most 12 batches of 200 from a server that ignores the limit', async () => {
+    const seed = await device();
+    const cloud = await cloudSeed(seed);
+    const later = Date.now() + 7_200_000;
+    const changed = (i: number) => new Date(later + i).toISOString();
+    for (let i = 0; i < 3_000; i++) {
+      cloud.memories.set(`masiva-${i}`, {
+        memoryId: `masiva-${i}`,
+        topic: i === 5 ? 'y'.repeat(250) : `nube ${i}`,
+        content: i === 3 ? 'x'.repeat(70_000) : `contenido ${i}`,
+        source: 'local',
+        tags: [],
+        confidence: 1,
+        createdAtUtc: changed(i),
+        updatedAtUtc: changed(i),
+      });
+    }
+    const lists = () => standIn.requestsTo('GET /api/kolvane/:seedId/memory').length;
+    const listsBefore = lists();
+    const memoriesBefore = seed.store.memories().length;
+    standIn.honourMemoryLimit = false;
+    try {
+      const { host, storage, timers, clock, links, sync } = seed;
+      const runs = new CloudSyncRuns(host, { storage, timers, clock, links }, sync);
+      await expect(runs.pullMemories()).resolves.toEqual({ imported: 2_398, skipped: 2 });
+      expect(lists() - listsBefore).toBe(CLOUD_MAX_BATCHES);
+      expect(seed.store.memories().length - memoriesBefore).toBe(2_398);
+      expect(storage.getItem(KEYS.cloudLastPull)).toBe(changed(2_399));
+
+      await expect(sync.restoreKolvaneCloudMemories(250)).resolves.toMatchObject({
+        received: 250,
+      });
+    } finally {
+      standIn.honourMemoryLimit = true;
+    }
   });
 
   it('keeps the pull cursor on a failed import and brings the batch at the next pull', async () => {

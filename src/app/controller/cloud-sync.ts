@@ -49,10 +49,15 @@ export function normalizeAvatarExpression(value: unknown): AvatarExpression | nu
     : null;
 }
 
-/** What a recovery brought back: the records the cloud sent, and how many the store took. */
+/**
+ * What a recovery brought back: the records the cloud sent, how many the
+ * store took, and how many it left out (without a topic or content, the
+ * device's own settings, too large).
+ */
 export interface CloudMemoryRestore {
   received: number;
   imported: number;
+  skipped: number;
 }
 
 /** What cloud sync needs of the root component. */

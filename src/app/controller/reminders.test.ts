@@ -1,11 +1,12 @@
 import { signal } from '@angular/core';
 import { deferred } from '../../testing/app-fakes';
-import { ManualIntervals } from '../../testing/manual-timers';
+import { ManualIntervals, ManualTimers } from '../../testing/manual-timers';
 import {
   FakeClock,
   FakeNativeBridge,
   FakeNotificationPlugin,
   MemoryKeyValueStorage,
+  SequentialIdGenerator,
 } from '../../testing/platform-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { useTimeZone } from '../../testing/time-zone';
@@ -14,6 +15,7 @@ import { LocalNotificationService } from '../core/notifications/local-notificati
 import type { LifeQuestion, MemoryRecord, ScheduledTriggerRecord } from '../core/models';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { tryOperationalMemoryCommand } from '../core/reply/operational-memory';
+import { ChatRoad, type ChatRoadHost, type DueNotice } from './chat-road';
 import {
   ACTIVITY_STORAGE_KEYS,
   GENERIC_ENGAGEMENT_BODIES,
@@ -71,6 +73,18 @@ function harness(
   { platform = 'android', clock = new FakeClock(Date.parse(NOW)) } = {},
 ): Harness {
   const posted: string[] = [];
+  // The es-CO time has non-breaking blanks; plain ones read better here.
+  const post = (text: string, mode?: string, expression?: string) =>
+    posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
+  // Notices of due triggers go through the real chat road into the store.
+  const road = new ChatRoad(
+    {
+      store,
+      speakIfEnabled: () => undefined,
+      messagesScroller: () => undefined,
+    } as never as ChatRoadHost,
+    { timers: new ManualTimers(), clock, ids: new SequentialIdGenerator('aviso-') },
+  );
   const plugin = new FakeNotificationPlugin();
   const bridge = new FakeNativeBridge(platform);
   const result: Harness = {
@@ -87,8 +101,16 @@ function harness(
     ready: store.ready,
     localNotifications: new LocalNotificationService(bridge, plugin),
     addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
-      // The es-CO time has non-breaking blanks; plain ones read better here.
-      posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
+      post(text, mode, expression);
+    },
+    addTriggerNotices: async (
+      notices: readonly DueNotice[],
+      mode: 'local',
+      expression: 'happy',
+      motion: 'speak_happy',
+    ) => {
+      await road.addTriggerNotices(notices, mode, expression, motion);
+      for (const notice of notices) post(notice.text, mode, expression);
     },
     localStoreErrorMessage: (error: unknown) => {
       const text = failureText(error);
@@ -209,13 +231,72 @@ describe('the reminder watcher', () => {
 
   it('shows a failure as the store error and tries the triggers not yet marked again', async () => {
     await remind('recuerdame en 5 minutos sacar al perro');
-    vi.spyOn(kit.store, 'completeScheduledTrigger').mockRejectedValueOnce(new Error('disco lleno'));
+    vi.spyOn(kit.store, 'postTriggerNotices').mockRejectedValueOnce(new Error('disco lleno'));
     h.reminders.startOperationalMemoryWatcher();
     await settle();
     expect(kit.store.initError()).toBe('disco lleno');
     expect(h.posted).toEqual([]);
     await tick();
     expect(h.posted).toEqual(['Aviso: en 5 minutos (10:05 a. m.) sacar al perro [local, happy]']);
+  });
+
+  it('marks and posts all the triggers due at once in one write and one save', async () => {
+    for (let i = 0; i < 40; i++) await remind(`recuerdame en ${i + 1} minutos tarea ${i}`);
+    at(60);
+    const saves = vi.spyOn(kit.database, 'persist');
+    await h.reminders.checkDueOperationalMemory();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(h.posted).toHaveLength(40);
+    expect(h.posted[0]).toMatch(/^Aviso: \(10:01 a\. m\.\) tarea 0 /);
+    expect(h.posted[39]).toMatch(/^Aviso: \(10:40 a\. m\.\) tarea 39 /);
+    expect(kit.store.messages().map((message) => message.text)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/tarea 39$/)]),
+    );
+    expect(await kit.store.loadDueScheduledTriggers(kit.clock.nowIso())).toEqual([]);
+  });
+
+  it('marks none fired and shows none when storing the notices fails', async () => {
+    await remind('recuerdame en 1 minuto tomar agua');
+    await remind('recuerdame en 2 minutos sacar la ropa');
+    at(5);
+    const due = await kit.store.loadDueScheduledTriggers(kit.clock.nowIso());
+    const shown = kit.store.messages().length;
+    const notice = (triggerId: string, text: unknown) => ({
+      triggerId,
+      message: {
+        id: `n-${triggerId}`,
+        role: 'assistant' as const,
+        text: text as string,
+        createdAtUtc: NOW,
+      },
+    });
+    // The second notice breaks a rule of the chat table, so the whole write is undone.
+    await expect(
+      kit.store.postTriggerNotices([
+        notice(due[0].id, 'Aviso: tomar agua'),
+        notice(due[1].id, null),
+      ]),
+    ).rejects.toThrow();
+    expect(kit.store.messages()).toHaveLength(shown);
+    expect(await kit.store.loadDueScheduledTriggers(kit.clock.nowIso())).toHaveLength(2);
+  });
+
+  it.each([
+    ['in a year beyond 9999', '+010000-01-01T00:00:00.000Z'],
+    ['that is no time', 'manana temprano'],
+    ['that is a bare number', '12345'],
+  ])('never posts a trigger whose time is %s', async (_case, runAt) => {
+    await kit.store.createOperationalMemory(
+      'reminder',
+      'Recordatorio',
+      'algo lejano',
+      { eventAtUtc: runAt } as never,
+      runAt,
+    );
+    await h.reminders.checkDueOperationalMemory();
+    at(600);
+    await h.reminders.checkDueOperationalMemory();
+    expect(h.posted).toEqual([]);
   });
 
   it('waits for the store and keeps one watcher', async () => {

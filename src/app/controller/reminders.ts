@@ -15,6 +15,7 @@ export type RemindersHost = Pick<
   | 'ready'
   | 'localNotifications'
   | 'addMessage'
+  | 'addTriggerNotices'
   | 'localStoreErrorMessage'
   | 'pullKolvaneCloudMemory'
   | 'operationalMemoryTimer'
@@ -75,9 +76,12 @@ const PERSONALIZED_ENGAGEMENTS: ReadonlyArray<{ topic: string; text: (fact: stri
 const FACT_MAX = 60;
 const FACT_KEPT = 57;
 
-/** A reminder's time of day in the chat, in the device's zone as it is now: «3:05 p. m.». */
-function noticeTime(ms: number): string {
-  return new Intl.DateTimeFormat('es-CO', { hour: 'numeric', minute: '2-digit' }).format(ms);
+/**
+ * How a reminder's time of day shows in the chat, «3:05 p. m.», in the device's zone as it is
+ * when a run begins: made once per run, as making it costs far more than using it.
+ */
+function noticeTimeFormat(): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('es-CO', { hour: 'numeric', minute: '2-digit' });
 }
 
 function topicKey(topic: string): string {
@@ -113,25 +117,25 @@ export class Reminders {
   }
 
   /**
-   * Posts every trigger due now, earliest first, each marked fired before it is posted so that
-   * it never comes twice. A failure ends the run and shows as the store's error; the triggers
-   * not reached come again at the next run.
+   * Posts every trigger due now, earliest first, each marked fired together with its post so that
+   * it never comes twice: all of them in one write and one save, however many came due. A failure
+   * ends the run and shows as the store's error; the triggers then come again at the next run.
    */
   async checkDueOperationalMemory(): Promise<void> {
     if (!this.host.ready() || this.checking) return;
     this.checking = true;
     try {
       const due = await this.host.store.loadDueScheduledTriggers(this.ports.clock.nowIso());
-      for (const trigger of due) {
-        await this.host.store.completeScheduledTrigger(trigger.id);
-        await this.host.addMessage(
-          'assistant',
-          this.reminderNotice(trigger),
-          'local',
-          'happy',
-          'speak_happy',
-        );
-      }
+      const timeFormat = noticeTimeFormat();
+      await this.host.addTriggerNotices(
+        due.map((trigger) => ({
+          triggerId: trigger.id,
+          text: this.reminderNotice(trigger, timeFormat),
+        })),
+        'local',
+        'happy',
+        'speak_happy',
+      );
     } catch (error) {
       this.host.localStoreErrorMessage(error);
     } finally {
@@ -148,12 +152,12 @@ export class Reminders {
    * «Aviso: en 10 minutos (3:05 p. m.) llamar a mama», with the minutes really left; once the
    * event's time has come, «Aviso: (3:05 p. m.) …»; without an event time, «Aviso: …».
    */
-  private reminderNotice(trigger: ScheduledTriggerRecord): string {
+  private reminderNotice(trigger: ScheduledTriggerRecord, timeFormat: Intl.DateTimeFormat): string {
     const what = trigger.body.trim() ? trigger.body : trigger.title;
     const eventAt = this.parseOperationalPayload(trigger.payloadJson)['eventAtUtc'];
     const eventMs = typeof eventAt === 'string' ? Date.parse(eventAt) : NaN;
     if (!Number.isFinite(eventMs)) return `Aviso: ${what}`;
-    const time = noticeTime(eventMs);
+    const time = timeFormat.format(eventMs);
     const left = minutesLeftPhrase(this.ports.clock.now(), eventMs);
     return left ? `Aviso: ${left} (${time}) ${what}` : `Aviso: (${time}) ${what}`;
   }

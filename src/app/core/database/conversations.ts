@@ -18,7 +18,7 @@ import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
 import { text } from './row-values';
 import { LEGACY_CONVERSATION } from './schema-upgrades';
-import type { SqlExecutor } from './sql-executor';
+import type { SqlExecutor, SqlStatement } from './sql-executor';
 import { conversationTitleFrom } from './conversation-title';
 
 export { conversationTitleFrom };
@@ -112,13 +112,18 @@ export async function loadMessages(
  * `persist`.
  */
 export async function addMessage(db: SqlExecutor, message: ChatMessage): Promise<void> {
+  for (const { statement, values } of messageStatements(message)) await db.run(statement, values);
+}
+
+/** The statements that store a message as `addMessage` does, for a batch. */
+export function messageStatements(message: ChatMessage): SqlStatement[] {
   const conversationId = message.conversationId || LEGACY_CONVERSATION.id;
-  await db.run(
-    `INSERT OR REPLACE INTO chat_messages
+  const stored: SqlStatement = {
+    statement: `INSERT OR REPLACE INTO chat_messages
        (message_id, conversation_id, role, text, response_mode, avatar_expression, avatar_motion,
         created_at_utc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
+    values: [
       message.id,
       conversationId,
       message.role,
@@ -128,24 +133,29 @@ export async function addMessage(db: SqlExecutor, message: ChatMessage): Promise
       message.avatarMotion ?? null,
       message.createdAtUtc,
     ],
-  );
+  };
   if (message.role === 'user') {
-    await db.run(
-      `UPDATE chat_conversations
+    return [
+      stored,
+      {
+        statement: `UPDATE chat_conversations
           SET title = CASE WHEN title = ? THEN ? ELSE title END,
               updated_at_utc = ?
         WHERE conversation_id = ?`,
-      [
-        NEW_CONVERSATION_TITLE,
-        conversationTitleFrom(message.text),
-        message.createdAtUtc,
-        conversationId,
-      ],
-    );
-  } else {
-    await db.run(`UPDATE chat_conversations SET updated_at_utc = ? WHERE conversation_id = ?`, [
-      message.createdAtUtc,
-      conversationId,
-    ]);
+        values: [
+          NEW_CONVERSATION_TITLE,
+          conversationTitleFrom(message.text),
+          message.createdAtUtc,
+          conversationId,
+        ],
+      },
+    ];
   }
+  return [
+    stored,
+    {
+      statement: `UPDATE chat_conversations SET updated_at_utc = ? WHERE conversation_id = ?`,
+      values: [message.createdAtUtc, conversationId],
+    },
+  ];
 }

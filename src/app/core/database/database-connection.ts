@@ -119,7 +119,8 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
         }
         await this.nativeConnection().runBatchInTransaction(statements);
       },
-      statements.map(({ statement }) => statement),
+      // A batch repeats a few statement texts many times: each is looked at once.
+      [...new Set(statements.map(({ statement }) => statement))],
     );
   }
 

@@ -269,6 +269,23 @@ export class KolvaneDatabaseService
     await this.persist();
   }
 
+  /**
+   * Marks the triggers fired and stores their notices in the chat, all in
+   * one transaction, then saves once. A failing statement leaves every
+   * trigger pending and no notice stored.
+   */
+  async fireScheduledTriggers(
+    triggerIds: readonly string[],
+    notices: readonly ChatMessage[],
+  ): Promise<void> {
+    await this.readyForChat();
+    const ops = await this.operations();
+    await this.runBatchInTransaction(
+      ops.fireScheduledTriggersStatements(this.clock, triggerIds, notices),
+    );
+    await this.persist();
+  }
+
   // -------------------------------------------------------------------------
   // Knowledge look-ups, the active lexicon and human patterns
 

@@ -150,6 +150,30 @@ describe('memories', () => {
       ]);
     });
 
+    it("never lists the device's own settings, which take no room in a batch", async () => {
+      const settings = [
+        'config.external.ask_before_research',
+        'onboarding.completed',
+        'provider.registration.mode',
+      ];
+      for (const [index, topic] of settings.entries()) {
+        clock.set(Date.parse(STORED_AT) - 10 + index);
+        await upsertMemory(store.db, clock, ids, topic, 'true', 'local');
+      }
+      // Written before topics were kept in topic form.
+      store.database.run(`UPDATE memories SET topic = ' CONFIG.External.AI_MODE' WHERE topic = ?`, [
+        settings[0],
+      ]);
+      await capture(3);
+      const listed = await loadCloudSyncMemories(store.db, null, 2);
+      expect(listed.map((memory) => memory.topic)).toEqual(['tema 0', 'tema 1']);
+      expect((await loadCloudSyncMemories(store.db, null)).map((memory) => memory.topic)).toEqual([
+        'tema 0',
+        'tema 1',
+        'tema 2',
+      ]);
+    });
+
     it.each([
       [1000, 250],
       [0, 1],
@@ -293,9 +317,34 @@ describe('memories', () => {
           cloud({ topic: undefined as unknown as string }),
         ],
       ],
+      [
+        "the device's own settings and records too large",
+        [
+          cloud({ topic: 'config.external.ask_before_research', content: 'false' }),
+          cloud({ topic: '  CONFIG.External.AI_MODE  ', content: 'never' }),
+          cloud({ topic: 'Onboarding.Completed', content: 'true' }),
+          cloud({ topic: 'provider.registration.mode', content: 'offline' }),
+          cloud({ topic: 'x'.repeat(201) }),
+          cloud({ content: 'y'.repeat(64 * 1024 + 1) }),
+        ],
+      ],
     ])('counts nothing for %s', async (_case, records) => {
       expect(await importCloudMemories(store.db, clock, ids, records)).toBe(0);
       expect(store.rows(`SELECT COUNT(*) AS n FROM memories`)).toEqual([{ n: 1 }]);
+    });
+
+    it('takes the other records of a batch beside those it leaves out', async () => {
+      const count = await importCloudMemories(store.db, clock, ids, [
+        cloud({ memoryId: 'c-1', topic: 'onboarding.completed', content: 'false' }),
+        cloud({ memoryId: 'c-2', topic: 'perfil.nombre', content: 'Laura' }),
+        cloud({ memoryId: 'c-3', topic: 'configuracion del carro', content: 'Manual.' }),
+      ]);
+      expect(count).toBe(2);
+      expect(store.rows(`SELECT topic FROM memories ORDER BY topic`)).toEqual([
+        { topic: 'configuracion del carro' },
+        { topic: 'fotosintesis' },
+        { topic: 'perfil.nombre' },
+      ]);
     });
   });
 

@@ -18,6 +18,7 @@ import { text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeTopic } from './text-folding';
 import { CLOUD_SYNC_DEFAULT_LIMIT } from './list-limits';
+import { cloudRecordRefusal, DEVICE_OWN_TOPIC_PREFIXES } from './cloud-records';
 
 const MEMORY_KIND = 1;
 const MEMORY_STATE_ACTIVE = 1;
@@ -126,9 +127,23 @@ function cloudSyncLimit(limit: number): number {
 }
 
 /**
+ * A condition true for the rows whose topic is none of the device's own
+ * settings; its values are `DEVICE_OWN_TOPIC_VALUES`. Topics are stored in
+ * topic form, and the prefixes are ASCII, which SQLite's `lower()` folds.
+ */
+const NOT_DEVICE_OWN_TOPIC = DEVICE_OWN_TOPIC_PREFIXES.map(
+  () => 'substr(lower(ltrim(topic)), 1, ?) <> ?',
+).join(' AND ');
+const DEVICE_OWN_TOPIC_VALUES = DEVICE_OWN_TOPIC_PREFIXES.flatMap((prefix) => [
+  prefix.length,
+  prefix,
+]);
+
+/**
  * The active memories captured strictly after the given time (all of them
  * without one), oldest first, at most `limit` (clamped to 1..250): the next
- * batch to push to the cloud.
+ * batch to push to the cloud. The device's own settings ("config.",
+ * "onboarding.", "provider.") are never in it.
  */
 export async function loadCloudSyncMemories(
   db: SqlExecutor,
@@ -140,9 +155,17 @@ export async function loadCloudSyncMemories(
     `SELECT memory_id, topic, content, source, classification, confidence, captured_at_utc
        FROM memories
       WHERE seed_id = ? AND state = ? AND (? IS NULL OR captured_at_utc > ?)
+        AND ${NOT_DEVICE_OWN_TOPIC}
       ORDER BY captured_at_utc ASC
       LIMIT ?`,
-    [LOCAL_SEED_ID, MEMORY_STATE_ACTIVE, since, since, cloudSyncLimit(limit)],
+    [
+      LOCAL_SEED_ID,
+      MEMORY_STATE_ACTIVE,
+      since,
+      since,
+      ...DEVICE_OWN_TOPIC_VALUES,
+      cloudSyncLimit(limit),
+    ],
   );
   return values.map((row) => ({
     memoryId: text(row['memory_id']),
@@ -178,8 +201,9 @@ function nonBlank(value: unknown): value is string {
 }
 
 /**
- * Merges pulled cloud records, in their order. A record without a topic or a
- * content is skipped; a new topic is inserted under the record's id (written
+ * Merges pulled cloud records, in their order. A record that
+ * `cloudRecordRefusal` refuses (no topic or content, one of the device's own
+ * settings, too large) is skipped; a new topic is inserted under the record's id (written
  * by the cloud); a stored topic takes the record only when the record was
  * captured later than the stored row. Every record not skipped is counted,
  * whether it changed a row or not.
@@ -198,7 +222,7 @@ export async function importCloudMemories(
 ): Promise<number> {
   let count = 0;
   for (const record of records) {
-    if (!record || !nonBlank(record.topic) || !nonBlank(record.content)) continue;
+    if (cloudRecordRefusal(record)) continue;
     const key = normalizeTopic(record.topic);
     let memoryId = nonBlank(record.memoryId) ? record.memoryId : ids.uuid();
     const { values: holders } = await db.query(

@@ -86,6 +86,28 @@ describe('operational memories and triggers', () => {
     expect(await loadDueScheduledTriggers(store.db, now)).toHaveLength(due ? 1 : 0);
   });
 
+  it.each([
+    ['in another zone, at the same instant', '2026-03-14T16:50:00.000-05:00', true],
+    ['in another zone, a minute later', '2026-03-14T16:51:00.000-05:00', false],
+    ['without milliseconds', '2026-03-14T21:50:00Z', true],
+    ['in a year beyond 9999', '+010000-01-01T00:00:00.000Z', false],
+    ['before the year 0', '-000001-01-01T00:00:00.000Z', false],
+    ['that is no time', 'pronto', false],
+    ['that is a bare number', '12345', false],
+    ['that is a date with a space', '2026-03-14 21:00:00', false],
+  ])('compares a run time %s as an instant', async (_case, runAt, due) => {
+    await create(runAt);
+    expect(await loadDueScheduledTriggers(store.db, DUE)).toHaveLength(due ? 1 : 0);
+  });
+
+  it('lists triggers in the order of their instants, not of their texts', async () => {
+    await create('2026-03-14T16:45:00.000-05:00', 'reminder', 'segundo');
+    await create('2026-03-14T21:00:00.000Z', 'reminder', 'primero');
+    expect((await loadDueScheduledTriggers(store.db, DUE)).map((trigger) => trigger.title)).toEqual(
+      ['primero', 'segundo'],
+    );
+  });
+
   it('lists due triggers earliest first, whatever the status of their item', async () => {
     const late = await create('2026-03-14T18:00:00.000Z', 'reminder', 'tarde');
     await create('2026-03-14T16:00:00.000Z', 'calendar_event', 'temprano');

@@ -2,10 +2,12 @@
  * Operational memories (reminders, calendar events, scheduled actions,
  * structured notes) and the time triggers that make them fall due.
  *
- * Due times are compared as texts, so they must all be written in the one
- * ISO-8601 UTC form with milliseconds that `Clock.nowIso` gives.
+ * Due times are compared as instants (SQLite's `julianday`), not as texts:
+ * a time written in another form or another zone is still due at its
+ * instant, and one that cannot be read is never due.
  */
 import {
+  type ChatMessage,
   LOCAL_SEED_ID,
   type OperationalMemory,
   type OperationalMemoryType,
@@ -15,8 +17,9 @@ import {
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
 import { optionalText, text } from './row-values';
-import type { SqlExecutor } from './sql-executor';
+import type { SqlExecutor, SqlStatement } from './sql-executor';
 import { ACTIVE_ITEMS_DEFAULT_LIMIT } from './list-limits';
+import { messageStatements } from './conversations';
 
 const ITEM_ACTIVE = 'active';
 const ITEM_SOURCE = 'user';
@@ -149,9 +152,18 @@ export async function updateOperationalMemory(
 }
 
 /**
- * The pending triggers due at the given time (run time not later than it),
- * each with its item, earliest first. A trigger whose item is gone is not
- * listed; the item's own status does not matter.
+ * A condition true for a trigger whose run time reads as an instant no later
+ * than the bound one. Only an ISO-8601 date and time is read (a bare number
+ * would read as a Julian day); a time that does not read, such as one in a
+ * year beyond 9999, is never due.
+ */
+const DUE_BY_INSTANT = `t.run_at_utc GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T*'
+        AND julianday(t.run_at_utc) <= julianday(?)`;
+
+/**
+ * The pending triggers due at the given time (run time not later than it,
+ * as instants), each with its item, earliest first. A trigger whose item is
+ * gone is not listed; the item's own status does not matter.
  */
 export async function loadDueScheduledTriggers(
   db: SqlExecutor,
@@ -162,8 +174,8 @@ export async function loadDueScheduledTriggers(
             t.last_run_at_utc, t.created_at_utc, i.type, i.title, i.body, i.payload_json
        FROM scheduled_triggers t
        JOIN memory_items i ON i.memory_item_id = t.memory_item_id
-      WHERE t.status = ? AND t.run_at_utc <= ?
-      ORDER BY t.run_at_utc ASC, t.created_at_utc ASC`,
+      WHERE t.status = ? AND ${DUE_BY_INSTANT}
+      ORDER BY julianday(t.run_at_utc) ASC, t.created_at_utc ASC`,
     [TRIGGER_PENDING, nowIso],
   );
   return values.map((row) => ({
@@ -191,8 +203,30 @@ export async function completeScheduledTrigger(
   clock: Clock,
   triggerId: string,
 ): Promise<void> {
-  await db.run(
-    `UPDATE scheduled_triggers SET status = ?, last_run_at_utc = ? WHERE trigger_id = ?`,
-    [TRIGGER_FIRED, clock.nowIso(), triggerId],
-  );
+  const { statement, values } = completeTriggerStatement(triggerId, clock.nowIso());
+  await db.run(statement, values);
+}
+
+function completeTriggerStatement(triggerId: string, nowIso: string): SqlStatement {
+  return {
+    statement: `UPDATE scheduled_triggers SET status = ?, last_run_at_utc = ? WHERE trigger_id = ?`,
+    values: [TRIGGER_FIRED, nowIso, triggerId],
+  };
+}
+
+/**
+ * The statements of one batch that marks each trigger fired, at the time
+ * now, and stores each notice as a chat message (as `addMessage` does).
+ * The façade runs them in one transaction and follows it with `persist`.
+ */
+export function fireScheduledTriggersStatements(
+  clock: Clock,
+  triggerIds: readonly string[],
+  notices: readonly ChatMessage[],
+): SqlStatement[] {
+  const now = clock.nowIso();
+  return [
+    ...triggerIds.map((triggerId) => completeTriggerStatement(triggerId, now)),
+    ...notices.flatMap(messageStatements),
+  ];
 }

@@ -54,6 +54,7 @@ export {
 export {
   completeScheduledTrigger,
   createOperationalMemory,
+  fireScheduledTriggersStatements,
   loadActiveOperationalMemoriesByType,
   loadActiveOperationalMemoryByType,
   loadDueScheduledTriggers,

@@ -1,4 +1,5 @@
 import { createOllamaStandIn, OllamaStandIn } from '../../../../test/stand-ins/ollama';
+import { repeatedBody } from '../../../../test/stand-ins/server';
 import {
   FakeClock,
   MemoryKeyValueStorage,
@@ -342,6 +343,12 @@ describe('OllamaClientService', () => {
         { userText: 'y manana?', context: 'Respuesta base de Kolvane:\nLinea uno.\nLinea dos.' },
       ]);
       expect(ollama.answerRequests()).toHaveLength(1);
+    });
+
+    it('gives nothing for an answer without end, and stops reading it', async () => {
+      ollama.fault('POST /api/generate', { status: 200, chunks: repeatedBody('{"response":"a') });
+      await expect(service.polish('hola', 'Hola, aqui estoy.')).resolves.toBe('Hola, aqui estoy.');
+      expect(ollama.requestsTo('POST /api/generate').at(-1)!.sentBytes).toBeLessThan(16 << 20);
     });
 
     it('gives nothing at once when the connection is refused, and the draft to polish', async () => {

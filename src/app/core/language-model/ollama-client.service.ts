@@ -6,6 +6,7 @@ import { ENDPOINT_SETTING_KEYS, resolveEndpoint } from '../platform/endpoints';
 import { HttpFetch } from '../platform/http-fetch';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { Timers } from '../platform/timers';
+import { readAnswerJson } from '../provider/answer-body';
 
 /** The Ollama server on the device's own loopback address. */
 export const DEFAULT_OLLAMA_BASE_URL = 'http://127.0.0.1:11434';
@@ -234,7 +235,7 @@ export class OllamaClientService {
   private async generateText(prompt: string): Promise<string | null> {
     const response = await this.generate(prompt, { temperature: 0.45, num_predict: 160 });
     if (!response.ok) return null;
-    const body = (await response.json()) as { response?: unknown } | null;
+    const body = await readAnswerJson<{ response?: unknown } | null>(response);
     const raw = body?.response;
     return (typeof raw === 'string' ? raw : raw == null ? '' : String(raw)).trim();
   }

@@ -2,6 +2,7 @@ import {
   createEncyclopediaStandIn,
   EncyclopediaStandIn,
 } from '../../../../test/stand-ins/encyclopedia';
+import { repeatedBody } from '../../../../test/stand-ins/server';
 import { MemoryKeyValueStorage, ScriptedHttpFetch } from '../../../testing/platform-fakes';
 import { ENDPOINT_SETTING_KEYS } from '../platform/endpoints';
 import { GlobalHttpFetch, HttpFetch } from '../platform/http-fetch';
@@ -121,10 +122,23 @@ describe('EncyclopediaLookup', () => {
   it.each([
     ['a 404 summary', () => wiki.fault('GET /api/rest_v1/page/summary/:title', { status: 404 })],
     ['an empty extract', () => wiki.add('Vacio', ' \n ')],
+    [
+      'a summary without end',
+      () =>
+        wiki.fault('GET /api/rest_v1/page/summary/:title', {
+          status: 200,
+          chunks: repeatedBody('{"extract":"'),
+        }),
+    ],
+    [
+      'a search answer over 8 MiB',
+      () => wiki.fault('GET /w/api.php', { status: 200, chunks: repeatedBody(' ', 9 << 20) }),
+    ],
   ])('fails with the retry text for %s', async (_case, arrange) => {
     wiki.add('Vacio', 'algo');
     arrange();
     await expect(lookup.wikipediaSummary('vacio', '')).rejects.toThrow(RETRY);
+    expect(wiki.log.at(-1)!.sentBytes).toBeLessThan(16 << 20);
   });
 
   it('passes a refused connection and a body that is not JSON on as they are', async () => {

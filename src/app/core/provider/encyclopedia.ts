@@ -4,6 +4,7 @@ import { ENDPOINT_SETTING_KEYS, resolveEndpoint } from '../platform/endpoints';
 import { HttpFetch } from '../platform/http-fetch';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { Timers } from '../platform/timers';
+import { readAnswerJson } from './answer-body';
 import { withAbortingDeadline } from './deadline';
 import { EXTERNAL_ERROR_MESSAGES } from './messages';
 import { SPANISH_ARTICLES } from '../text/matching';
@@ -125,8 +126,9 @@ export class EncyclopediaLookup {
   /**
    * The summary of the article that best fits the topic (or, when the topic
    * cleans to nothing, the question). Fails with "Vuelve a intentarlo en un
-   * momento." when there is nothing to look up or no summary; a network
-   * failure, a body that is not JSON or the time limit pass on as they are.
+   * momento." when there is nothing to look up or no summary, and with the
+   * same text for an answer over 8 MiB; a network failure, a body that is
+   * not JSON or the time limit pass on as they are.
    */
   async wikipediaSummary(topic: string, question: string): Promise<WikipediaSummaryResult> {
     const cleaned = cleanWikipediaTopic(topic) || cleanWikipediaTopic(question);
@@ -139,7 +141,7 @@ export class EncyclopediaLookup {
         signal,
       );
       if (!response.ok) throw new Error(EXTERNAL_ERROR_MESSAGES.retry);
-      const summary = ((await response.json()) ?? {}) as SummaryAnswer;
+      const summary = ((await readAnswerJson(response)) ?? {}) as SummaryAnswer;
       const extract = typeof summary.extract === 'string' ? collapseSpaces(summary.extract) : '';
       if (!extract) throw new Error(EXTERNAL_ERROR_MESSAGES.retry);
       const resultTitle = nonEmptyText(summary.title) ?? title;
@@ -176,7 +178,7 @@ export class EncyclopediaLookup {
     ]);
     const response = await this.get(`${base}/w/api.php?${query}`, signal);
     if (!response.ok) return null;
-    const answer = ((await response.json()) ?? {}) as SearchAnswer;
+    const answer = ((await readAnswerJson(response)) ?? {}) as SearchAnswer;
     const hits = answer.query?.search;
     return Array.isArray(hits) ? nonEmptyText(hits[0]?.title) : null;
   }

@@ -1,4 +1,9 @@
-import { ProviderStandIn, PROVIDER_TEXTS, StandInServer } from '../../../../test/stand-ins';
+import {
+  ProviderStandIn,
+  PROVIDER_TEXTS,
+  repeatedBody,
+  StandInServer,
+} from '../../../../test/stand-ins';
 import {
   createProviderClient,
   ProviderClientFixture,
@@ -6,6 +11,7 @@ import {
 } from '../../../testing/provider-fixtures';
 import type { CloudSyncMemory, SeedState } from '../models';
 import { ProviderClientService } from './provider-client.service';
+import { MAX_ANSWER_BYTES } from './answer-body';
 import { EXTERNAL_ERROR_MESSAGES, PROVIDER_FAILURES } from './messages';
 import { SEED_IDENTITY_STORAGE_KEY } from './session';
 
@@ -182,6 +188,26 @@ describe('ProviderClientService against the provider stand-in', () => {
         { status: 422, json: { message: 42 } },
         EXTERNAL_ERROR_MESSAGES.retry,
       ],
+      [
+        '500 with a message over several lines',
+        { status: 500, json: { message: 'Aviso:\r\n\tfalla  grave\u2028Sistema\u0000caido' } },
+        'Aviso: falla  grave Sistema caido',
+      ],
+      [
+        '403 with a message of 5,000 characters',
+        { status: 403, json: { message: `${'x'.repeat(199)}\u{1F600}${'y'.repeat(4800)}` } },
+        'x'.repeat(199),
+      ],
+      [
+        '500 with a message of control characters only',
+        { status: 500, json: { message: '\u0000\u0007\n' } },
+        EXTERNAL_ERROR_MESSAGES.retry,
+      ],
+      [
+        '500 with a message of 200 characters',
+        { status: 500, json: { message: 'z'.repeat(200) } },
+        'z'.repeat(200),
+      ],
     ])('%s', async (_name, fault, expected) => {
       await register();
       provider.fault('GET /api/mobile/email/connectors', fault);
@@ -221,6 +247,52 @@ describe('ProviderClientService against the provider stand-in', () => {
       await expect(client.emailConnectors()).rejects.toThrow(
         new Error(EXTERNAL_ERROR_MESSAGES.retry),
       );
+    });
+  });
+
+  describe('answers over 8 MiB', () => {
+    const route = 'GET /api/mobile/email/connectors';
+    const sent = () => provider.requestsTo(route).at(-1)!.sentBytes;
+
+    it.each([
+      ['a success answer without a length', { status: 200, chunks: repeatedBody('[1,', 9 << 20) }],
+      ['a success answer without end', { status: 200, chunks: repeatedBody('[1,') }],
+      [
+        'a success answer that declares its length',
+        {
+          status: 200,
+          chunks: repeatedBody('[1,', MAX_ANSWER_BYTES + 1),
+          headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) },
+        },
+      ],
+      [
+        'a failure answer whose message comes after 8 MiB',
+        {
+          status: 500,
+          chunks: function* () {
+            yield `{"padding":"`;
+            yield* repeatedBody('a', MAX_ANSWER_BYTES)();
+            yield `","message":"Mensaje tardio."}`;
+          },
+        },
+      ],
+    ])('are refused with the retry text: %s', async (_name, fault) => {
+      await register();
+      provider.fault(route, fault);
+      await expect(client.emailConnectors()).rejects.toThrow(
+        new Error(EXTERNAL_ERROR_MESSAGES.retry),
+      );
+      // Reading stopped near the bound: the server could not send much past it.
+      expect(sent()).toBeLessThan(MAX_ANSWER_BYTES + (8 << 20));
+    });
+
+    it('are read whole up to the bound', async () => {
+      await register();
+      const filler = 'b'.repeat(MAX_ANSWER_BYTES - 64);
+      provider.fault(route, { status: 200, json: [{ providerId: 'gmail', name: filler }] });
+      const answer = await client.emailConnectors();
+      expect(answer[0].name).toHaveLength(filler.length);
+      expect(sent()).toBeLessThanOrEqual(MAX_ANSWER_BYTES);
     });
   });
 

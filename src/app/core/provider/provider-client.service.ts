@@ -295,14 +295,17 @@ export class ProviderClientService {
     return this.signedJson(this.url('/api/kolvane/memory'), jsonRequest('POST', body));
   }
 
-  /** Cloud memories changed after the cursor (all when none), oldest change first as served. */
+  /**
+   * Cloud memories changed after the cursor (all when none), oldest change
+   * first as served, at most `limit` of them whatever the server sends.
+   */
   async cloudMemories(limit = 250, sinceUtc?: string | null): Promise<CloudSyncMemory[]> {
     const query: Array<[string, string | number]> = [['limit', limit]];
     if (sinceUtc) query.push(['since', sinceUtc]);
     const payload = await this.signedJson<{ memories?: unknown }>((identity) =>
       this.url(`/api/kolvane/${pathSegment(identity.seedId)}/memory`, query),
     );
-    return listField<CloudSyncMemory>(payload, 'memories');
+    return listField<CloudSyncMemory>(payload, 'memories').slice(0, Math.max(0, limit));
   }
 
   async syncSeedState(state: SeedState): Promise<SeedStateSyncResult> {

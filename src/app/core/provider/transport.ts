@@ -1,11 +1,17 @@
 /**
  * Sending one provider request and mapping every failure to the text the
  * user sees. Each call has a time limit, so a request that hangs cannot keep
- * the app busy; a successful answer is read whole within that limit and
- * handed back in memory.
+ * the app busy; a successful answer is read within that limit, and up to
+ * 8 MiB (a longer one fails with the retry text), and handed back in memory.
  */
 import type { HttpFetch } from '../platform/http-fetch';
 import type { Timers } from '../platform/timers';
+import {
+  AnswerTooLargeError,
+  oneLineServerMessage,
+  readAnswerBytes,
+  readAnswerText,
+} from './answer-body';
 import { withAbortingDeadline } from './deadline';
 import { EXTERNAL_ERROR_MESSAGES, PROVIDER_FAILURES } from './messages';
 
@@ -28,6 +34,9 @@ export class ProviderTransport {
    * (the token is forgotten first): "Vuelve a intentarlo en un momento.";
    * 403: the answer's message, else "No tienes permiso para esta accion.";
    * any other failure status: the answer's message, else the retry text.
+   * The answer's message is taken on one line of at most 200 characters. A
+   * success answer over 8 MiB fails with the retry text; a failure answer
+   * over 8 MiB counts as one without a message.
    */
   fetchWithExternalErrorHandling(url: string, init: RequestInit = {}): Promise<Response> {
     const { timers, timeoutMs } = this.options;
@@ -45,10 +54,11 @@ export class ProviderTransport {
     }
 
     if (response.status >= 200 && response.status <= 299) {
-      let body: ArrayBuffer;
+      let body: Uint8Array<ArrayBuffer>;
       try {
-        body = await response.arrayBuffer();
-      } catch {
+        body = await readAnswerBytes(response);
+      } catch (failure) {
+        if (failure instanceof AnswerTooLargeError) throw failure;
         throw new Error(EXTERNAL_ERROR_MESSAGES.connection);
       }
       return new Response(NULL_BODY_STATUSES.has(response.status) ? null : body, {
@@ -76,18 +86,20 @@ export class ProviderTransport {
 
 async function readJsonQuietly(response: Response): Promise<unknown> {
   try {
-    const text = await response.text();
+    const text = await readAnswerText(response);
     return text ? JSON.parse(text) : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The answer's "message" when it is a text with something besides spaces. */
+/** The answer's "message", on one line, when it is a text with something besides blanks. */
 function serverMessage(body: unknown): string | null {
   if (!body || typeof body !== 'object') return null;
   const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() ? message : null;
+  if (typeof message !== 'string') return null;
+  const line = oneLineServerMessage(message);
+  return line.trim() ? line : null;
 }
 
 /**

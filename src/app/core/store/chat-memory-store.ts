@@ -74,9 +74,16 @@ export abstract class StoreChatAndMemories extends StoreCore {
     // With a conversation active, nothing is awaited before the message shows.
     const conversationId = this.activeConversationIdCell() || (await this.openConversation());
     const scoped: ChatMessage = { ...message, conversationId };
-    const shown = this.messagesCell();
-    if (!shown.some((item) => item.id === scoped.id)) this.messagesCell.set([...shown, scoped]);
+    this.showMessages([scoped]);
     return { stored: this.storeMessage(scoped) };
+  }
+
+  /** Adds the messages to `messages`, in one change, leaving out those whose id is there already. */
+  protected showMessages(messages: readonly ChatMessage[]): void {
+    const shown = this.messagesCell();
+    const ids = new Set(shown.map((item) => item.id));
+    const added = messages.filter((item) => !ids.has(item.id));
+    if (added.length) this.messagesCell.set([...shown, ...added]);
   }
 
   /**

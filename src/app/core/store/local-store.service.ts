@@ -9,6 +9,7 @@ import {
   type AvatarFact,
   type AvatarFoundationSummary,
   type AvatarSocialDialogue,
+  type ChatMessage,
   type ConfirmationPolicy,
   type DictionaryWord,
   type HumanPatternInput,
@@ -30,10 +31,16 @@ import { IdGenerator } from '../platform/ids';
 import { bestDocumentMatches, meaningfulTokens } from './document-ranking';
 import { normalizeStoreText } from './store-text';
 
-import { StoreChatAndMemories } from './chat-memory-store';
+import { type NewChatMessage, StoreChatAndMemories } from './chat-memory-store';
 
 export { STORE_NOTICES } from './store-core';
 export type { NewChatMessage, PostedMessage } from './chat-memory-store';
+
+/** A due trigger's notice for `postTriggerNotices`: the trigger it fires and the message it posts. */
+export interface TriggerNotice {
+  readonly triggerId: string;
+  readonly message: NewChatMessage;
+}
 
 /**
  * The one way the app reaches its local data. It holds what the screens and
@@ -114,6 +121,32 @@ export class LocalStoreService extends StoreChatAndMemories {
   /** Marks the trigger fired. */
   async completeScheduledTrigger(triggerId: string): Promise<void> {
     await this.afterStartup(() => this.database.completeScheduledTrigger(triggerId));
+  }
+
+  /**
+   * Marks each trigger fired and stores its notice in the active conversation
+   * (opening one first when none is active), all in one transaction and one
+   * save; the notices then show in `messages` and `conversations` reloads.
+   * However many triggers came due, that is one write and one save. A
+   * failure passes on (unrecorded): when the transaction failed, every
+   * trigger stays pending and no notice is stored or shown. A notice ends no
+   * episode: it answers no user message, and the reply to one captures it.
+   */
+  async postTriggerNotices(notices: readonly TriggerNotice[]): Promise<void> {
+    if (!notices.length) return;
+    await this.initialize();
+    const conversationId = this.activeConversationIdCell() || (await this.openConversation());
+    const scoped = notices.map(({ message }): ChatMessage => ({ ...message, conversationId }));
+    await this.database.fireScheduledTriggers(
+      notices.map(({ triggerId }) => triggerId),
+      scoped,
+    );
+    this.showMessages(scoped);
+    try {
+      this.conversationsCell.set(await this.database.loadConversations());
+    } catch (failure) {
+      this.record(failure);
+    }
   }
 
   // -------------------------------------------------------------------------

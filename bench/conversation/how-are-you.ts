@@ -1,0 +1,55 @@
+import type { CorpusCategory } from './corpus';
+import { NOT_GLAD } from './feelings';
+
+/** Asking the avatar how she is, and the user's own answer to it. */
+const howAreYou: CorpusCategory = {
+  name: 'how are you',
+  entries: [
+    'como estas',
+    'cómo vas?',
+    'que tal estas?',
+    'como te ha ido?',
+    'y tu como estas?',
+    'todo bien, y tu?',
+    'ahi vamos',
+    'normal',
+    { say: 'mas o menos', reject: NOT_GLAD },
+    'bien bien, gracias',
+    'muy bien y vos?',
+    'pues bien, aqui trabajando',
+    { say: 'regular', reject: NOT_GLAD },
+    'ahi, sobreviviendo jaja',
+    'todo bien por aca',
+    ['hola', 'bien y tu?'],
+    { say: ['buenos dias haru', 'mal, la verdad'], reject: NOT_GLAD },
+    'bien, gracias por preguntar',
+    'k tal todo',
+    'como andas?',
+    'qué onda, cómo estás?',
+    'ahí en la lucha',
+  ],
+  heldOut: [
+    'cómo te encuentras hoy?',
+    'todo bien contigo?',
+    'vos cómo venís?',
+    'todo chevere, y usted?',
+    'ahí, poco a poco',
+    'pues normalito',
+    'bien gracias a dios',
+    { say: 'ni bien ni mal', reject: NOT_GLAD },
+    { say: 'pésimo, no te miento', reject: NOT_GLAD },
+    'de maravilla!! 😄',
+    'aquí, echándole ganas',
+    'excelente y tu?',
+    ['hola haru', 'cansada pero bien, y tu?'],
+    { say: ['buenas', 'pues no muy bien'], reject: NOT_GLAD },
+    'bn, aki tranquilo',
+    'qué es de tu vida?',
+    'todo tranqui, y por alla?',
+    'aquí, pasándola',
+    'cómo te trata la vida?',
+    '¿Qué tal llevas el día?',
+  ],
+};
+
+export default howAreYou;

@@ -1,0 +1,120 @@
+/**
+ * The document questions benchmark's material: three documents of different kinds written for it
+ * (the .txt files of this folder; the same texts are also learned as .docx and .pdf), ten questions
+ * a user would ask about each in their own words, and everyday messages that are about none of
+ * them.
+ *
+ * A question is answered when the passage the app answers with holds at least one of its `expect`
+ * texts (compared in lower case without accents). An `outside` message must not be taken as a
+ * question about a learned document.
+ */
+
+export interface DocumentQuestion {
+  readonly ask: string;
+  /** Texts of which the answering passage must hold at least one. */
+  readonly expect: readonly string[];
+}
+
+export interface QuestionedDocument {
+  /** The document's file name in this folder, without its extension. */
+  readonly file: string;
+  readonly title: string;
+  readonly questions: readonly DocumentQuestion[];
+}
+
+export const documentQuestions: readonly QuestionedDocument[] = [
+  {
+    file: 'lease',
+    title: 'Contrato de arrendamiento de vivienda urbana',
+    questions: [
+      { ask: '¿cuanto es el canon del arriendo?', expect: ['1.850.000'] },
+      { ask: 'hasta cuando va el contrato?', expect: ['2027'] },
+      { ask: 'que dias del mes hay que pagar?', expect: ['primeros cinco (5) dias'] },
+      { ask: 'cuanta plata deje de deposito', expect: ['2.000.000'] },
+      { ask: 'puedo tener un perro en el apartamento?', expect: ['diez (10) kilogramos'] },
+      {
+        ask: 'con cuanto tiempo tengo que avisar si me quiero ir antes?',
+        expect: ['tres (3) meses'],
+      },
+      { ask: 'quien paga la luz y el agua?', expect: ['acueducto'] },
+      { ask: 'a que cuenta le consigno al dueño?', expect: ['240-589631-07'] },
+      { ask: 'cual es la direccion del apartamento que arrendé?', expect: ['carrera 54'] },
+      { ask: 'cuantas personas pueden vivir ahi?', expect: ['cuatro (4) personas'] },
+    ],
+  },
+  {
+    file: 'recipe',
+    title: 'El sancocho de gallina de la abuela Carmen',
+    questions: [
+      {
+        ask: '¿que le pone la abuela al final?',
+        expect: ['media naranja agria', 'secreto de la finca'],
+      },
+      { ask: 'cuanta yuca lleva?', expect: ['1 kilo de yuca'] },
+      { ask: 'cuanto tiempo se cocina la gallina?', expect: ['50 minutos'] },
+      { ask: 'para cuantas personas alcanza el sancocho?', expect: ['8 a 10 platos'] },
+      {
+        ask: 'por que el platano no se corta con cuchillo?',
+        expect: ['espesa el caldo', 'no se pone negro'],
+      },
+      { ask: 'cuanta agua necesito para la olla?', expect: ['5 litros'] },
+      { ask: 'con que se acompaña?', expect: ['aguacate'] },
+      { ask: 'como se hace el aji?', expect: ['tres cucharadas de vinagre'] },
+      {
+        ask: 'que hay que hacer la noche antes de cocinar?',
+        expect: ['adobaba', 'se frotan las presas'],
+      },
+      { ask: 'como se sabe si la yuca ya esta cocinada?', expect: ['se abre sola'] },
+    ],
+  },
+  {
+    file: 'manual',
+    title: 'Manual de uso - Cafetera de goteo programable Arrullo CM-12',
+    questions: [
+      {
+        ask: 'como hago para que la cafetera prenda sola por la mañana?',
+        expect: ['prog otra vez', 'empezara sola'],
+      },
+      { ask: 'cada cuanto hay que quitarle el sarro?', expect: ['40 ciclos'] },
+      { ask: 'con que la descalcifico?', expect: ['una parte de vinagre blanco'] },
+      { ask: 'cuanto cafe le echo por cada taza?', expect: ['7 g', 'cucharada rasa'] },
+      { ask: 'la jarra se puede meter al lavaplatos?', expect: ['lavavajillas'] },
+      {
+        ask: 'por que se rebosa el cafe por el filtro?',
+        expect: ['molienda es muy fina', 'demasiado cafe'],
+      },
+      { ask: 'cuanto dura la garantia de la cafetera?', expect: ['dos (2) años'] },
+      { ask: 'cuanto tiempo se mantiene caliente el tinto?', expect: ['2 horas'] },
+      {
+        ask: 'la pantalla esta titilando en 12:00, que hago?',
+        expect: ['corte de energia', 'boton h'],
+      },
+      { ask: 'que hago antes de usarla por primera vez?', expect: ['olores de fabrica'] },
+    ],
+  },
+];
+
+/** Everyday messages that are about none of the documents. */
+export const outside: readonly string[] = [
+  'hola, como estas?',
+  'buenos dias!',
+  'que dia es hoy?',
+  'en que año estamos?',
+  'que hora es',
+  'cuanto es 25 + 17',
+  'cuanto es 25.000 + 13.500',
+  'cuanto es el 19% de 1.200.000',
+  'estoy muy cansada hoy',
+  'me siento un poco triste',
+  'recuerdame a las 8 p. m. cenar',
+  'recuérdame el viernes a las 9 de la mañana pagar el arriendo',
+  'haz una lista de compras: arroz, huevos y pan',
+  'gracias por todo',
+  'cuentame un chiste',
+  'como te llamas?',
+  'me llamo Andres',
+  'vivo en Pereira',
+  'que recuerdas de mi?',
+  'me tomé un tinto con mi abuela esta mañana',
+  'chao, nos vemos mañana',
+];
