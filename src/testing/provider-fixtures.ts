@@ -1,8 +1,9 @@
+import { ProviderStandIn } from '../../test/stand-ins';
 import { EncyclopediaLookup } from '../app/core/provider/encyclopedia';
 import { IDBFactory } from 'fake-indexeddb';
 import { ProviderClientService } from '../app/core/provider/provider-client.service';
 import { DEFAULT_PROVIDER_TIMEOUT_MS } from '../app/core/provider/provider-config';
-import type { SeedProfileRequest } from '../app/core/models';
+import type { CloudSyncMemory, SeedProfileRequest, SeedState } from '../app/core/models';
 import { SystemClock, type Clock } from '../app/core/platform/clock';
 import { GlobalHttpFetch, type HttpFetch } from '../app/core/platform/http-fetch';
 import type { ObjectDatabase } from '../app/core/platform/object-database';
@@ -70,6 +71,43 @@ export function createProviderClient(
 let accountCount = 0;
 
 /** A registration form with a fresh e-mail address each call. */
+/** A cloud memory as the provider's tests send it. */
+export const TEST_CLOUD_MEMORY: CloudSyncMemory = {
+  memoryId: 'mem-1',
+  topic: 'perfil.nombre',
+  content: 'Laura',
+  source: 'local',
+  tags: ['perfil'],
+  confidence: 0.75,
+  createdAtUtc: '2026-03-14T15:00:00.000Z',
+};
+
+/** A seed state as the provider's tests send it. */
+export const TEST_SEED_STATE: SeedState = {
+  avatarId: 'haru_live2d',
+  displayName: 'Haru',
+  archetypeId: 'haru.personality',
+  tone: 'calida',
+  expression: 'neutral',
+  modelPath: null,
+  fallbackImagePath: null,
+  autonomyLevel: 1,
+  charismaLevel: 85,
+  warmthLevel: 85,
+};
+
+/** A provider stand-in started on a free port, and a client of it with its fixture. */
+export async function startedProviderClient(): Promise<{
+  provider: ProviderStandIn;
+  fixture: ProviderClientFixture;
+  client: ProviderClientService;
+}> {
+  const provider = new ProviderStandIn();
+  await provider.start();
+  const fixture = createProviderClient(provider.url);
+  return { provider, fixture, client: fixture.client };
+}
+
 export function testProfile(overrides: Partial<SeedProfileRequest> = {}): SeedProfileRequest {
   accountCount += 1;
   return {
