@@ -1,7 +1,10 @@
 /**
  * The core's imports go one way: no source file under core/ reaches itself again through its
  * imports, type imports counted (a type-only loop is what a reader meets when following a
- * dependency). Tests are left out: they may import what they check from anywhere.
+ * dependency), and neither does a folder of the core through the imports of its files, so that
+ * the folders stand in layers (models, text, shared and platform below; the database, the store,
+ * the clients; semantic and reasoning; the reply families; the engine on top). Tests are left
+ * out: they may import what they check from anywhere.
  *
  * A loop that fails here names its files. Break it where the lower file reaches up: declare the
  * small interface it needs beside it and let the upper file implement it, or move the shared part
@@ -37,6 +40,24 @@ async function coreGraph(): Promise<MadgeGraph> {
   });
 }
 
+/** One loop through each strongly connected group of folders, as "a -> b -> a". */
+function folderCycles(imports: ReadonlyMap<string, ReadonlySet<string>>): string[] {
+  const cycles: string[] = [];
+  const done = new Set<string>();
+  const visit = (folder: string, path: string[]): void => {
+    const at = path.indexOf(folder);
+    if (at >= 0) {
+      cycles.push([...path.slice(at), folder].join(' -> '));
+      return;
+    }
+    if (done.has(folder)) return;
+    for (const next of imports.get(folder) ?? []) visit(next, [...path, folder]);
+    done.add(folder);
+  };
+  for (const folder of imports.keys()) visit(folder, []);
+  return cycles;
+}
+
 describe('the core dependency graph', () => {
   let graph: MadgeGraph;
 
@@ -52,6 +73,19 @@ describe('the core dependency graph', () => {
   it('has no import cycle, type imports counted', () => {
     const cycles = graph.circular().map((files) => files.join(' -> '));
     expect(cycles).toEqual([]);
+  });
+
+  it('has no import cycle between its folders', () => {
+    const folderOf = (file: string) => (file.includes('/') ? file.split('/')[0] : file);
+    const imports = new Map<string, Set<string>>();
+    for (const [file, targets] of Object.entries(graph.obj())) {
+      for (const target of targets) {
+        const [from, to] = [folderOf(file), folderOf(target)];
+        if (from === to) continue;
+        imports.set(from, (imports.get(from) ?? new Set()).add(to));
+      }
+    }
+    expect(folderCycles(imports)).toEqual([]);
   });
 
   it('imports nothing of the app above the core', () => {

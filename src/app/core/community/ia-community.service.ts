@@ -8,7 +8,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { Timers, type TimerHandle } from '../platform/timers';
 import { ProviderClientService } from '../provider/provider-client.service';
 import { wholePhraseRegex } from '../text/matching';
-import { boundedMemoryTopic } from '../store/store-text';
+import { boundedMemoryTopic } from '../database/memory-topics';
 
 export const ENABLED_KEY = 'zenthora_ia_community_enabled_v1';
 export const ANSWERED_QUESTIONS_KEY = 'zenthora_ia_community_answered_v1';

@@ -1,6 +1,6 @@
 import type { ActionVerbSlot } from '../models';
 import type { ReplyConversation } from './ports';
-import { boundedMemoryTopic } from '../store/store-text';
+import { boundedMemoryTopic } from '../database/memory-topics';
 import { keywordsFor } from './keywords';
 import { ACTION_VERB_SLOTS } from './action-verbs';
 import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from '../text/matching';

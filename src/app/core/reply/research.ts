@@ -6,7 +6,7 @@ import type {
   ResearchMode,
 } from '../models';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
-import { boundedMemoryTopic } from '../store/store-text';
+import { boundedMemoryTopic } from '../database/memory-topics';
 import { withoutTrailingRun } from '../text/scan';
 import type { RecentChat } from './chat-context';
 import type { ReplyConversation, ReplyServices } from './ports';
