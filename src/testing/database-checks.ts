@@ -1,11 +1,11 @@
 /**
  * Checks and fixtures shared by the database service's tests: row counts, the migration ledger,
- * a memory row written directly, a user-data backup of a given size and the memories of the
- * saved image read on their own.
+ * a memory row written directly, a user-data backup of a given size, the memories of the saved
+ * image read on their own, and a memory as the cloud gives it back.
  */
 import { loadSqlJsForTests } from '../../test/support/sql-js';
 import type { UserDataBackup } from '../app/core/database/kolvane-database.service';
-import { LOCAL_SEED_ID } from '../app/core/models';
+import { type CloudSyncMemory, LOCAL_SEED_ID } from '../app/core/models';
 import type { DatabaseHarness } from './database-fakes';
 
 export const SCHEMA = 'assets/db/kolvane-mobile.schema.sql';
@@ -75,3 +75,14 @@ export async function memoriesInSavedImage(harness: DatabaseHarness): Promise<nu
     db.close();
   }
 }
+
+/** A memory as the cloud gives it back. */
+export const CLOUD_MEMORY: CloudSyncMemory = {
+  memoryId: 'nube-1',
+  topic: 'perfil.ciudad',
+  content: 'Medellin',
+  source: 'local',
+  tags: ['profile'],
+  confidence: 0.9,
+  createdAtUtc: '2026-03-01T00:00:00.000Z',
+};

@@ -1,4 +1,3 @@
-import { ProviderStandIn } from '../../test/stand-ins';
 import { EncyclopediaLookup } from '../app/core/provider/encyclopedia';
 import { IDBFactory } from 'fake-indexeddb';
 import { ProviderClientService } from '../app/core/provider/provider-client.service';
@@ -71,7 +70,7 @@ export function createProviderClient(
 let accountCount = 0;
 
 /** A registration form with a fresh e-mail address each call. */
-/** A cloud memory as the provider's tests send it. */
+/** A cloud memory as the provider client's tests send it. */
 export const TEST_CLOUD_MEMORY: CloudSyncMemory = {
   memoryId: 'mem-1',
   topic: 'perfil.nombre',
@@ -82,7 +81,7 @@ export const TEST_CLOUD_MEMORY: CloudSyncMemory = {
   createdAtUtc: '2026-03-14T15:00:00.000Z',
 };
 
-/** A seed state as the provider's tests send it. */
+/** A seed state as the provider client's tests send it. */
 export const TEST_SEED_STATE: SeedState = {
   avatarId: 'haru_live2d',
   displayName: 'Haru',
@@ -96,17 +95,66 @@ export const TEST_SEED_STATE: SeedState = {
   warmthLevel: 85,
 };
 
-/** A provider stand-in started on a free port, and a client of it with its fixture. */
-export async function startedProviderClient(): Promise<{
-  provider: ProviderStandIn;
-  fixture: ProviderClientFixture;
-  client: ProviderClientService;
-}> {
-  const provider = new ProviderStandIn();
-  await provider.start();
-  const fixture = createProviderClient(provider.url);
-  return { provider, fixture, client: fixture.client };
-}
+/** Every operation of the client that talks to the provider, with arguments that pass its own checks. */
+export const PROVIDER_OPERATIONS: Array<
+  [string, (client: ProviderClientService) => Promise<unknown>]
+> = [
+  [
+    'research',
+    (c) =>
+      c.research({
+        question: 'q',
+        topic: 't',
+        chatSummary: '',
+        visibleMessages: [],
+        avatarName: 'Haru',
+        personalityTone: 'calida',
+        mode: 'manual',
+      }),
+  ],
+  ['analyzeImage', (c) => c.analyzeImage('data:image/png;base64,AAAA', 'Describe')],
+  ['emailConnectors', (c) => c.emailConnectors()],
+  ['startEmailOAuth', (c) => c.startEmailOAuth('gmail')],
+  ['emailMessages', (c) => c.emailMessages()],
+  ['emailContacts', (c) => c.emailContacts()],
+  [
+    'sendEmail',
+    (c) => c.sendEmail({ providerId: 'gmail', to: 'ana@example.co', subject: 's', body: 'b' }),
+  ],
+  ['disconnectEmail', (c) => c.disconnectEmail('outlook')],
+  ['searchMercadoLibre', (c) => c.searchMercadoLibre('audifonos')],
+  ['syncSeedMemory', (c) => c.syncSeedMemory([TEST_CLOUD_MEMORY])],
+  ['cloudMemories', (c) => c.cloudMemories()],
+  ['syncSeedState', (c) => c.syncSeedState(TEST_SEED_STATE)],
+  ['cloudSeedState', (c) => c.cloudSeedState()],
+  ['forumRoomMessages', (c) => c.forumRoomMessages('seeds-learning')],
+  [
+    'postForumAnswer',
+    (c) =>
+      c.postForumAnswer('seed-1', {
+        parentMessageId: 'm',
+        answer: 'a',
+        topic: 't',
+        confidence: 65,
+      }),
+  ],
+  ['postForumQuestion', (c) => c.postForumQuestion('seed-1', { question: 'q', topic: 't' })],
+  ['avatarSelection', (c) => c.avatarSelection('mika')],
+  ['downloadDictionary', (c) => c.downloadDictionary('/api/mobile/dictionaries/es-human-core.v1')],
+  ['modulePackage', (c) => c.modulePackage('/api/mobile/packages/agenda')],
+  [
+    'reportInstallation',
+    (c) =>
+      c.reportInstallation({
+        packageId: 'agenda',
+        version: '1.0.0',
+        kind: 'habilidad',
+        itemCount: 1,
+      }),
+  ],
+  ['currentUserId', (c) => c.currentUserId()],
+  ['ensureSeedIdentity', (c) => c.ensureSeedIdentity()],
+];
 
 export function testProfile(overrides: Partial<SeedProfileRequest> = {}): SeedProfileRequest {
   accountCount += 1;

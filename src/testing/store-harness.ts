@@ -3,7 +3,7 @@
  * started, or started with its memories cell left behind the database, and chat messages to add.
  */
 import type { KolvaneDatabaseService } from '../app/core/database/kolvane-database.service';
-import type { ChatRole, CloudSyncMemory } from '../app/core/models';
+import type { ChatRole } from '../app/core/models';
 import { LocalStoreService } from '../app/core/store/local-store.service';
 import { createDatabaseHarness, type DatabaseHarness } from './database-fakes';
 import { FakeClock, SequentialIdGenerator } from './platform-fakes';
@@ -51,12 +51,3 @@ export function chat(role: ChatRole, text: string, id = `msg-${++messageCount}`)
 }
 
 export const FAILURE = new Error('La base de datos no respondio.');
-export const CLOUD_MEMORY: CloudSyncMemory = {
-  memoryId: 'nube-1',
-  topic: 'perfil.ciudad',
-  content: 'Medellin',
-  source: 'local',
-  tags: ['profile'],
-  confidence: 0.9,
-  createdAtUtc: '2026-03-01T00:00:00.000Z',
-};

@@ -1,5 +1,5 @@
 import { createDatabaseHarness, type DatabaseHarness } from '../../../testing/database-fakes';
-import { memoriesInSavedImage, SCHEMA } from '../../../testing/database-checks';
+import { CLOUD_MEMORY, memoriesInSavedImage, SCHEMA } from '../../../testing/database-checks';
 
 describe('KolvaneDatabaseService user-data operations', () => {
   const payload = {
@@ -9,15 +9,7 @@ describe('KolvaneDatabaseService user-data operations', () => {
     listKind: null,
     createdFrom: 'chat',
   };
-  const cloudMemory = {
-    memoryId: 'nube-1',
-    topic: 'perfil.ciudad',
-    content: 'Medellin',
-    source: 'local',
-    tags: ['profile'],
-    confidence: 0.9,
-    createdAtUtc: '2026-03-01T00:00:00.000Z',
-  };
+  const cloudMemory = CLOUD_MEMORY;
   type Operation = (service: DatabaseHarness['service']) => Promise<unknown>;
 
   it.each<[string, Operation, { persist: number; backup: number }]>([

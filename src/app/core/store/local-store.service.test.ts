@@ -1,8 +1,8 @@
 import { loadSqlJsForTests } from '../../../../test/support/sql-js';
+import { CLOUD_MEMORY } from '../../../testing/database-checks';
 import { FakeClock, SequentialIdGenerator } from '../../../testing/platform-fakes';
 import {
   chat,
-  CLOUD_MEMORY,
   createStore,
   FAILURE,
   startedStore,

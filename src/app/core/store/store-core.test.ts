@@ -1,7 +1,7 @@
+import { CLOUD_MEMORY } from '../../../testing/database-checks';
 import { FakeClock, SequentialIdGenerator } from '../../../testing/platform-fakes';
 import {
   chat,
-  CLOUD_MEMORY,
   createStore,
   FAILURE,
   SCHEMA,
