@@ -1,9 +1,10 @@
 import { beforeEach, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { ProviderStandIn } from '../test/stand-ins/provider';
 import { providerStandInPerFile } from '../test/support/provider-stand-in';
-import { composer, messageTexts, sendButton, waitForLastMessage } from './support/app-pages';
+import { messageTexts, waitForLastMessage } from './support/app-pages';
 import { appSessions } from './support/browser';
+import { openNotes, probeResults, withNotesModule } from './support/module-pages';
 
 const sessions = appSessions();
 
@@ -73,66 +74,20 @@ attempt('cookie', () => { document.cookie = 'x=1'; if (!document.cookie) throw n
 `;
 }
 
-function notesModuleSql(outsideUrl: string): string {
-  const manifest = {
-    id: 'notas.v1',
-    name: 'Notas',
-    intents: [
-      {
-        id: 'notas.abrir',
-        triggerKeywords: ['notas'],
-        actionKeywords: ['abre', 'abrir'],
-        examples: [],
-        requiredActions: [],
-      },
-    ],
-    sandbox: {
-      html: '<h1>Notas</h1><pre id="out"></pre><button id="ask">Preguntar</button>',
-      css: 'body { font-family: sans-serif; }',
-      js: probeScript(outsideUrl),
-      height: 200,
-      entryIntentIds: ['notas.abrir'],
-    },
+/** The page of the module, with the probe that writes its findings into "#out". */
+function probeSandbox(outsideUrl: string) {
+  return {
+    html: '<h1>Notas</h1><pre id="out"></pre><button id="ask">Preguntar</button>',
+    css: 'body { font-family: sans-serif; }',
+    js: probeScript(outsideUrl),
+    height: 200,
   };
-  const json = JSON.stringify(manifest).replace(/'/g, "''");
-  return `
-INSERT OR IGNORE INTO installed_learning_packages
-  (package_id, name, version, kind, source_url, byte_size, item_count, status, installed_at_utc, updated_at_utc)
-  VALUES ('notas.v1', 'Notas', '1.0.0', 'habilidad', '/api/mobile/packages/notas.v1', 0, 1,
-          'installed', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
-INSERT OR IGNORE INTO module_manifests (module_id, schema_version, manifest_json, installed_at_utc, updated_at_utc)
-  VALUES ('notas.v1', 'kolvane.module.v1', '${json}', '2026-03-01T00:00:00.000Z', '2026-03-01T00:00:00.000Z');
-`;
 }
 
-function withNotesModule(page: Page) {
-  return page.route('**/assets/db/kolvane-mobile.schema.sql', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      body: `${await response.text()}\n${notesModuleSql(outside.url)}`,
-    });
-  });
-}
-
-async function openNotes(page: Page): Promise<FrameLocator> {
-  await composer(page).fill('abre mis notas');
-  await sendButton(page).click();
-  await page.locator('iframe.sandbox-frame').waitFor();
-  return page.frameLocator('iframe.sandbox-frame');
-}
-
-async function probeResults(frame: FrameLocator, flag: string): Promise<Record<string, unknown>> {
-  await expect
-    .poll(async () => JSON.parse((await frame.locator('#out').textContent()) || '{}')[flag], {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  return JSON.parse((await frame.locator('#out').textContent()) ?? '{}');
-}
+const withProbe = (page: Page) => withNotesModule(page, probeSandbox(outside.url));
 
 it('runs a module page sealed off from the app, the device and the network', async () => {
-  const { page, errors } = await sessions.openOnboardedChat({ prepare: withNotesModule });
+  const { page, errors } = await sessions.openOnboardedChat({ prepare: withProbe });
   const frame = await openNotes(page);
 
   const frameElement = page.locator('iframe.sandbox-frame');
@@ -193,7 +148,7 @@ it('runs a module page sealed off from the app, the device and the network', asy
 });
 
 it('answers no message from another window, even one with the opaque origin of a sandbox', async () => {
-  const { page } = await sessions.openOnboardedChat({ prepare: withNotesModule });
+  const { page } = await sessions.openOnboardedChat({ prepare: withProbe });
   const frame = await openNotes(page);
   await probeResults(frame, 'ready');
 

@@ -1,6 +1,6 @@
 /** What the browser tests do on the app's screens, as a user would. */
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
 /** A seed that chose offline mode: the shell shows at once instead of the registration gate. */
@@ -244,4 +244,56 @@ export async function savedImageRows(page: Page, sql: string): Promise<unknown[]
   } finally {
     image.close();
   }
+}
+
+/** Picks the file (a path, or a name with its bytes) behind the composer's "Learning" button. */
+export async function pickLearningFile(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Learning: aprender de un archivo' }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** What the page saw while a file was read: its animation frames and the workers it started. */
+export interface ReadingProbe {
+  frames: number[];
+  workers: { started: number; ended: number | null }[];
+}
+
+declare global {
+  interface Window {
+    __readingProbe?: ReadingProbe;
+  }
+}
+
+/**
+ * Records, in the page, the time of every animation frame and when each worker starts and is
+ * ended, so that a test can tell whether the page kept drawing while a worker read a file.
+ * Written as a script text: the page runs it as it stands, whatever the driver's compiler adds.
+ */
+export async function probeReading(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(`(() => {
+    if (window.top !== window) return;
+    const probe = { frames: [], workers: [] };
+    window.__readingProbe = probe;
+    const frame = () => {
+      probe.frames.push(performance.now());
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(...args) {
+        super(...args);
+        this.record = { started: performance.now(), ended: null };
+        probe.workers.push(this.record);
+      }
+      terminate() {
+        this.record.ended = performance.now();
+        super.terminate();
+      }
+    };
+  })()`);
 }

@@ -16,14 +16,20 @@ const MODEL_SETTINGS_SUFFIX = '.model3.json';
 
 /**
  * Whether a model path taken from stored or downloaded data names a model the
- * app carries: a relative path under the avatar folder, ending in a model
- * settings file, that cannot climb out of that folder (no "..", also not
- * percent-encoded, and no backslashes, which browsers read as slashes).
+ * app carries: a bundled avatar file (below) that is a model settings file.
  */
 export function isBundledAvatarModelPath(path: string): boolean {
-  if (!path.startsWith(BUNDLED_AVATAR_FOLDER) || !path.endsWith(MODEL_SETTINGS_SUFFIX)) {
-    return false;
-  }
+  return path.endsWith(MODEL_SETTINGS_SUFFIX) && isBundledAvatarAssetPath(path);
+}
+
+/**
+ * Whether a path taken from stored or downloaded data names a file the app
+ * carries for its avatars: a relative path under the avatar folder (so with
+ * no scheme or host) that cannot climb out of that folder (no "..", also not
+ * percent-encoded, and no backslashes, which browsers read as slashes).
+ */
+export function isBundledAvatarAssetPath(path: string): boolean {
+  if (!path.startsWith(BUNDLED_AVATAR_FOLDER)) return false;
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);

@@ -1,73 +1,109 @@
-import { BRIDGE_BOOTSTRAP, buildModuleFrameDocument, MODULE_FRAME_CSP } from './frame-document';
+import { createHash } from 'node:crypto';
+import {
+  BRIDGE_BOOTSTRAP,
+  buildModuleFrameDocument,
+  moduleFramePolicy,
+  sha256Base64,
+  WEBRTC_LOCK,
+} from './frame-document';
+
+const SECRET = 'secreto-de-prueba';
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+
+/** The document parsed, with the texts of its scripts and the hashes its policy allows. */
+async function parsedFrame(moduleId: string, spec: Parameters<typeof buildModuleFrameDocument>[1]) {
+  const doc = await buildModuleFrameDocument(moduleId, spec, SECRET);
+  const page = new DOMParser().parseFromString(doc, 'text/html');
+  const scripts = [...page.querySelectorAll('script')].map((script) => script.textContent ?? '');
+  const policy = page.head.firstElementChild?.getAttribute('content') ?? '';
+  const allowed = [...policy.matchAll(/'sha256-([^']+)'/g)].map((match) => match[1]);
+  return { doc, page, scripts, policy, allowed };
+}
 
 describe('the frame document', () => {
-  it('puts the policy first, then the page, the bridge and the module script apart', () => {
-    const doc = buildModuleFrameDocument('notas.v1', {
+  it('puts the policy first, then the bridge, the page and the module script apart', async () => {
+    const { doc, page, scripts, policy } = await parsedFrame('notas.v1', {
       html: '<main id="app"></main>',
       css: 'main { color: red; }',
       js: 'Zenthora.reply("hola");',
     });
+    expect(scripts).toHaveLength(2);
     const lines = doc.split('\n');
-    expect(lines.slice(0, 8)).toEqual([
-      '<!doctype html>',
-      '<html>',
-      '<head>',
-      `<meta http-equiv="Content-Security-Policy" content="${MODULE_FRAME_CSP}">`,
+    expect(lines.slice(0, 3)).toEqual(['<!doctype html>', '<html>', '<head>']);
+    expect(lines[3]).toBe(`<meta http-equiv="Content-Security-Policy" content="${policy}">`);
+    expect(lines.slice(4, 6)).toEqual([
       '<meta charset="utf-8">',
       '<meta name="viewport" content="width=device-width,initial-scale=1">',
-      '<style>main { color: red; }</style>',
-      '</head>',
     ]);
-    expect(MODULE_FRAME_CSP).toBe(
-      "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'none'; form-action 'none'; base-uri 'none'",
+    // The bridge comes before anything of the module's.
+    expect([...page.head.children].map((element) => element.tagName)).toEqual([
+      'META',
+      'META',
+      'META',
+      'SCRIPT',
+      'STYLE',
+    ]);
+    expect(doc).toContain(
+      '<style>main { color: red; }</style>\n</head>\n<body>\n<main id="app"></main>\n<script>',
     );
-
-    const page = new DOMParser().parseFromString(doc, 'text/html');
+    expect(doc.endsWith('Zenthora.reply("hola");</script>\n</body>\n</html>')).toBe(true);
+    expect(policy).toBe(moduleFramePolicy([sha256(scripts[0]!), sha256(scripts[1]!)]));
+    expect(policy).toBe(
+      `default-src 'none'; script-src 'sha256-${sha256(scripts[0]!)}' 'sha256-${sha256(scripts[1]!)}'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'none'; form-action 'none'; base-uri 'none'`,
+    );
     expect(page.head.firstElementChild?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    const scripts = [...page.querySelectorAll('script')].map((script) => script.textContent ?? '');
-    expect(scripts).toHaveLength(2);
+
     expect(scripts[0]).toBe(
       [
         "'use strict';",
+        WEBRTC_LOCK,
         'var __kolvaneModuleId = "notas.v1";',
         'const localStorage = undefined;',
         'const sessionStorage = undefined;',
-        BRIDGE_BOOTSTRAP,
+        `${BRIDGE_BOOTSTRAP}("notas.v1", "${SECRET}");`,
       ].join('\n'),
     );
-    expect(scripts[1]).toBe('\'use strict\';\nZenthora.reply("hola");');
+    expect(scripts[1]).toBe(`'use strict';\n${WEBRTC_LOCK}\nZenthora.reply("hola");`);
     expect(page.body.firstElementChild?.id).toBe('app');
   });
 
-  it('leaves out what the module does not give', () => {
-    const page = new DOMParser().parseFromString(buildModuleFrameDocument('x', {}), 'text/html');
+  it('leaves out what the module does not give', async () => {
+    const { page, scripts } = await parsedFrame('x', {});
     expect(page.querySelector('style')?.textContent).toBe('');
-    expect([...page.querySelectorAll('script')].map((s) => s.textContent)[1]).toBe("'use strict';\n");
+    expect(scripts[1]).toBe(`'use strict';\n${WEBRTC_LOCK}\n`);
   });
 
-  it('lets no text end its element early', () => {
-    const doc = buildModuleFrameDocument('a</script><script>alert(1)</script>', {
+  it('hashes each script as the page reads it', async () => {
+    const { scripts, allowed } = await parsedFrame('ñandú.v1', {
+      js: 'const a = "uno";\r\nconst b = "dos";\rconst c = "\0";\n// año 😀 \ud800',
+    });
+    expect(scripts[1]).toContain('const a = "uno";\nconst b = "dos";\nconst c = "\ufffd";');
+    // The hashes are taken of the parsed texts, lone surrogates as U+FFFD as the page encodes them.
+    expect(allowed).toEqual([sha256(scripts[0]!), sha256(scripts[1]!)]);
+    expect(await sha256Base64('abc')).toBe(sha256('abc'));
+  });
+
+  it('lets no text end its element early', async () => {
+    const { page, scripts, allowed } = await parsedFrame('a</script><script>alert(1)</script>', {
       css: 'p{}</STYLE><script>alert(2)</script>',
       js: 'const end = "</script><img src=x>";',
     });
-    const page = new DOMParser().parseFromString(doc, 'text/html');
     expect(page.querySelectorAll('script')).toHaveLength(2);
     expect(page.querySelectorAll('style')).toHaveLength(1);
     expect(page.querySelectorAll('img')).toHaveLength(0);
-    const bridge = page.querySelectorAll('script')[0]!.textContent ?? '';
     // The id reads back as itself in the page's script.
-    const literal = /var __kolvaneModuleId = (.*);/.exec(bridge)![1]!;
+    const literal = /var __kolvaneModuleId = (.*);/.exec(scripts[0]!)![1]!;
     expect(JSON.parse(literal)).toBe('a</script><script>alert(1)</script>');
-    expect(page.querySelectorAll('script')[1]!.textContent).toBe(
-      '\'use strict\';\nconst end = "<\\/script><img src=x>";',
-    );
+    expect(scripts[1]).toBe(`'use strict';\n${WEBRTC_LOCK}\nconst end = "<\\/script><img src=x>";`);
+    expect(allowed).toEqual([sha256(scripts[0]!), sha256(scripts[1]!)]);
   });
 
   it.each([' ', '1', '.', '<', '</', '</script', '</style', '<\\/'])(
     'escapes a 100,000-fold run of %j in one pass',
-    (atom) => {
+    async (atom) => {
       const run = atom.repeat(100_000);
-      const doc = buildModuleFrameDocument(run, { css: run, js: run, html: '' });
+      const doc = await buildModuleFrameDocument(run, { css: run, js: run, html: '' }, SECRET);
       expect(doc.length).toBeGreaterThan(run.length * 3);
     },
   );
@@ -75,7 +111,11 @@ describe('the frame document', () => {
 
 /** The bridge script run against a stand-in of the frame's window and its parent. */
 function runBridge(moduleId = 'notas.v1') {
-  const listeners: ((event: { data: unknown; source: unknown }) => void)[] = [];
+  const removed: unknown[] = [];
+  const script = { remove: () => removed.push(script) };
+  type Listener = (event: Record<string, unknown>) => void;
+  const listeners: Listener[] = [];
+  const loadListeners: Listener[] = [];
   const posted: { data: Record<string, unknown>; target: string }[] = [];
   let refuse: Error | null = null;
   const parent = {
@@ -86,11 +126,17 @@ function runBridge(moduleId = 'notas.v1') {
   };
   const frame: Record<string, unknown> = {
     parent,
-    addEventListener: (_type: string, listener: (typeof listeners)[number]) =>
-      listeners.push(listener),
+    addEventListener: (type: string, listener: Listener) =>
+      (type === 'load' ? loadListeners : listeners).push(listener),
   };
-  new Function('window', '__kolvaneModuleId', BRIDGE_BOOTSTRAP)(frame, moduleId);
+  const document = { currentScript: script };
+  new Function(
+    'window',
+    'document',
+    `${BRIDGE_BOOTSTRAP}(${JSON.stringify(moduleId)}, "${SECRET}");`,
+  )(frame, document);
   return {
+    removed,
     api: frame['Zenthora'] as Record<string, (...args: unknown[]) => Promise<unknown>> & {
       onEvent: unknown;
     },
@@ -98,6 +144,10 @@ function runBridge(moduleId = 'notas.v1') {
     deliver: (data: unknown, source: unknown = parent) => {
       for (const listener of listeners) listener({ data, source });
     },
+    load: (event: Record<string, unknown>) => {
+      for (const listener of loadListeners) listener(event);
+    },
+    document,
     refuse: (error: Error) => (refuse = error),
   };
 }
@@ -105,7 +155,9 @@ function runBridge(moduleId = 'notas.v1') {
 describe('the bridge in the frame', () => {
   it('sends one action per call, numbered from 1, with its payload', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-    const { api, posted } = runBridge();
+    const { api, posted, removed } = runBridge();
+    // The bridge takes its own script, and with it the secret, out of the page at once.
+    expect(removed).toHaveLength(1);
     void api['storageGet']!('nota');
     void api['storageSet']!('nota', { a: 1 });
     void api['listGet']!('tareas');
@@ -126,9 +178,17 @@ describe('the bridge in the frame', () => {
         requestId: 'req_1_1700000000000',
         kind: 'storage_get',
         payload: { key: 'nota' },
+        secret: SECRET,
       },
     });
-    expect(Object.keys(posted[0]!.data)).toEqual(['type', 'moduleId', 'requestId', 'kind', 'payload']);
+    expect(Object.keys(posted[0]!.data)).toEqual([
+      'type',
+      'moduleId',
+      'requestId',
+      'kind',
+      'payload',
+      'secret',
+    ]);
     expect(posted.map(({ data }) => [data['requestId'], data['kind'], data['payload']])).toEqual([
       ['req_1_1700000000000', 'storage_get', { key: 'nota' }],
       ['req_2_1700000000000', 'storage_set', { key: 'nota', value: { a: 1 } }],
@@ -180,6 +240,17 @@ describe('the bridge in the frame', () => {
     await expect(call).resolves.toBe('propio');
     // A second result for a settled request changes nothing.
     deliver({ type: 'kolvane_module_result', requestId, ok: false, error: 'tarde' });
+  });
+
+  it("tells the parent once the browser has loaded the bridge's own document", () => {
+    const { posted, load, document } = runBridge();
+    load({ isTrusted: false, target: document });
+    load({ isTrusted: true, target: { tagName: 'IMG' } });
+    expect(posted).toEqual([]);
+    load({ isTrusted: true, target: document });
+    expect(posted).toEqual([
+      { target: '*', data: { type: 'kolvane_module_loaded', secret: SECRET } },
+    ]);
   });
 
   it('hands events to the module handler', () => {

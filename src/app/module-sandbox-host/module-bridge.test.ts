@@ -44,24 +44,36 @@ function freshModule() {
 }
 
 describe('which messages are requests', () => {
+  const SECRET = 'secreto-1';
   const action = (fields: Record<string, unknown> = {}) => ({
     type: 'kolvane_module_action',
     moduleId: 'notas.v1',
     requestId: 'req_1_1700000000000',
     kind: 'storage_get',
     payload: { key: 'nota' },
+    secret: SECRET,
     ...fields,
   });
+  const read = (data: unknown) => readModuleAction(data, 'notas.v1', SECRET);
 
   it('reads a well-formed request of the module, an absent payload as empty', () => {
-    expect(readModuleAction(action(), 'notas.v1')).toEqual({
+    expect(read(action())).toEqual({
       requestId: 'req_1_1700000000000',
       kind: 'storage_get',
       payload: { key: 'nota' },
     });
-    expect(readModuleAction(action({ payload: undefined }), 'notas.v1')?.payload).toEqual({});
+    expect(read(action({ payload: undefined }))?.payload).toEqual({});
     // A kind outside the table is still a request: its result says it is not supported.
-    expect(readModuleAction(action({ kind: 'share' }), 'notas.v1')?.kind).toBe('share');
+    expect(read(action({ kind: 'share' }))?.kind).toBe('share');
+  });
+
+  it.each([
+    ['a kind that is not a word', 'storage get'],
+    ['a kind in capitals', 'Share'],
+    ['a kind with a dash', 'share-x'],
+    ['a kind too long', 'k'.repeat(BRIDGE_LIMITS.kindChars + 1)],
+  ])('reads a request with %s, to be answered as not supported', (_case, kind) => {
+    expect(read(action({ kind }))?.kind).toBe(kind);
   });
 
   it.each([
@@ -75,18 +87,22 @@ describe('which messages are requests', () => {
     ['a request id that is not text', action({ requestId: 7 })],
     ['an empty request id', action({ requestId: '' })],
     ['a request id too long', action({ requestId: 'r'.repeat(BRIDGE_LIMITS.requestIdChars + 1) })],
-    ['a kind that is not a word', action({ kind: 'storage get' })],
-    ['a kind too long', action({ kind: 'k'.repeat(BRIDGE_LIMITS.kindChars + 1) })],
     ['a kind that is not text', action({ kind: ['storage_get'] })],
+    ['no secret', action({ secret: undefined })],
+    ['another secret', action({ secret: 'secreto-2' })],
     ['a payload that is a list', action({ payload: ['nota'] })],
     ['a payload that is text', action({ payload: 'nota' })],
   ])('ignores %s', (_case, data) => {
-    expect(readModuleAction(data, 'notas.v1')).toBeNull();
+    expect(read(data)).toBeNull();
+  });
+
+  it('answers nothing without a secret to compare with', () => {
+    expect(readModuleAction(action({ secret: '' }), 'notas.v1', '')).toBeNull();
   });
 
   it('reads kinds in linear time', () => {
     const long = `a${'_'.repeat(100_000)}`;
-    expect(readModuleAction(action({ kind: long }), 'notas.v1')).toBeNull();
+    expect(read(action({ kind: long }))?.kind).toBe(long);
   });
 });
 
@@ -326,7 +342,11 @@ describe('kinds without an effect', () => {
       'El modulo Notas aun no soporta "fetch_module_api" en esta version de Zenthora.',
     ],
     ['share', 'Accion de modulo no soportada: share'],
+    ['Share', 'Accion de modulo no soportada: Share'],
+    ['share-x', 'Accion de modulo no soportada: share-x'],
+    [`${'k'.repeat(39)}😀${'k'.repeat(100)}`, `Accion de modulo no soportada: ${'k'.repeat(39)}`],
+    ['k'.repeat(100), `Accion de modulo no soportada: ${'k'.repeat(40)}`],
   ])('%s fails', async (kind, message) => {
-    await expect(bridgeParts().bridge.handleAction(NOTES, kind, {})).rejects.toThrow(message);
+    await expect(bridgeParts().bridge.handleAction(NOTES, kind, {})).rejects.toThrow(new Error(message));
   });
 });

@@ -11,7 +11,9 @@ import type { InstalledModuleConfiguration, JsonValue } from '../core/models';
 import type { Clock } from '../core/platform/clock';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { IdGenerator } from '../core/platform/ids';
-import { MODULE_ACTION_TYPE, MODULE_RESULT_TYPE } from './frame-document';
+import { cutText } from '../core/text/scan';
+import { oneLineName } from '../modules/module-names';
+import { MODULE_ACTION_TYPE, MODULE_LOADED_TYPE, MODULE_RESULT_TYPE } from './frame-document';
 
 // The host loads this file with the first module page it shows, the frame document with it.
 export { buildModuleFrameDocument } from './frame-document';
@@ -33,13 +35,11 @@ export const BRIDGE_LIMITS = {
   confirmCooldownMs: 5_000,
 } as const;
 
-/** A kind is a short lower-case word with underscores. */
-const KIND_FORM = /^[a-z][a-z0-9_]*$/;
-
 export const BRIDGE_TEXTS = {
   unsupportedYet: (name: string, kind: string) =>
     `El modulo ${name} aun no soporta "${kind}" en esta version de Zenthora.`,
-  unknownKind: (kind: string) => `Accion de modulo no soportada: ${kind}`,
+  unknownKind: (kind: string) =>
+    `Accion de modulo no soportada: ${cutText(kind, BRIDGE_LIMITS.kindChars)}`,
   confirmQuestion: (name: string, message: string) => `El modulo ${name} pregunta:\n\n${message}`,
   confirmRefused: (name: string) =>
     `El modulo ${name} acaba de recibir un no; espera un momento antes de preguntar otra vez.`,
@@ -85,17 +85,34 @@ export function moduleResult(
 
 /**
  * The request a message carries when it is a plain object of the action type
- * with bounded texts, the host's module id and an object payload (an absent
- * one counts as empty); null for anything else, which gets no answer.
+ * with the opening's secret, the host's module id, a bounded request id, a
+ * kind as text and an object payload (an absent one counts as empty); null
+ * for anything else, which gets no answer. A kind outside the table is still
+ * a request: its result says it is not supported.
  */
-export function readModuleAction(data: unknown, moduleId: string): ModuleAction | null {
+export function readModuleAction(
+  data: unknown,
+  moduleId: string,
+  secret: string,
+): ModuleAction | null {
   if (!isPlainObject(data) || data['type'] !== MODULE_ACTION_TYPE) return null;
   const { moduleId: claimed, requestId, kind, payload } = data;
+  if (!secret || data['secret'] !== secret) return null;
   if (!boundedText(claimed, BRIDGE_LIMITS.moduleIdChars) || claimed !== moduleId) return null;
   if (!boundedText(requestId, BRIDGE_LIMITS.requestIdChars) || !requestId) return null;
-  if (!boundedText(kind, BRIDGE_LIMITS.kindChars) || !KIND_FORM.test(kind)) return null;
+  if (typeof kind !== 'string') return null;
   if (payload !== undefined && !isPlainObject(payload)) return null;
   return { requestId, kind, payload: payload ?? {} };
+}
+
+/** Whether the message is the bridge's word, with the opening's secret, that its document has loaded. */
+export function isPageLoadedNotice(data: unknown, secret: string): boolean {
+  return (
+    isPlainObject(data) &&
+    data['type'] === MODULE_LOADED_TYPE &&
+    !!secret &&
+    data['secret'] === secret
+  );
 }
 
 export type ModuleBridgeStore = Pick<
@@ -166,7 +183,7 @@ export class ModuleBridge {
         return { notified: false };
       case 'play_youtube':
       case 'fetch_module_api':
-        throw new Error(BRIDGE_TEXTS.unsupportedYet(module.name, kind));
+        throw new Error(BRIDGE_TEXTS.unsupportedYet(shownName(module), kind));
       default:
         throw new Error(BRIDGE_TEXTS.unknownKind(kind));
     }
@@ -178,10 +195,10 @@ export class ModuleBridge {
       this.lastDeclineAt !== null &&
       clock.now() - this.lastDeclineAt < BRIDGE_LIMITS.confirmCooldownMs
     ) {
-      throw new Error(BRIDGE_TEXTS.confirmRefused(module.name));
+      throw new Error(BRIDGE_TEXTS.confirmRefused(shownName(module)));
     }
     const text = cut(plainText(message, 'message'), BRIDGE_LIMITS.confirmChars);
-    const confirmed = dialogs.confirm(BRIDGE_TEXTS.confirmQuestion(module.name, text));
+    const confirmed = dialogs.confirm(BRIDGE_TEXTS.confirmQuestion(shownName(module), text));
     this.lastDeclineAt = confirmed ? null : clock.now();
     return confirmed;
   }
@@ -191,11 +208,19 @@ export class ModuleBridge {
     const now = this.ports.clock.now();
     this.replyTimes = this.replyTimes.filter((at) => now - at < BRIDGE_LIMITS.replyWindowMs);
     if (this.replyTimes.length >= BRIDGE_LIMITS.replies) {
-      throw new Error(BRIDGE_TEXTS.tooManyReplies(module.name));
+      throw new Error(BRIDGE_TEXTS.tooManyReplies(shownName(module)));
     }
     this.replyTimes.push(now);
     this.ports.reply(text);
   }
+}
+
+/**
+ * The module's name as the bridge's texts show it: on one line, also for a
+ * name stored before names were kept that way; the package id when it has none.
+ */
+function shownName(module: InstalledModuleConfiguration): string {
+  return oneLineName(module.name) || module.packageId;
 }
 
 /** The payload's key as text; the empty text when absent. */

@@ -6,7 +6,9 @@ import type { InstalledModuleConfiguration, ModuleSandboxSpec } from '../core/mo
 import { Clock } from '../core/platform/clock';
 import { Dialogs } from '../core/platform/dialogs';
 import { IdGenerator } from '../core/platform/ids';
-import { ModuleSandboxHostComponent } from './module-sandbox-host.component';
+import { Timers } from '../core/platform/timers';
+import { ManualTimers } from '../../testing/manual-timers';
+import { ModuleSandboxHostComponent, OWN_LOAD_GRACE_MS } from './module-sandbox-host.component';
 
 const NOTES = installedModule('notas.v1', 'Notas', null);
 
@@ -14,6 +16,9 @@ interface HostHarness {
   fixture: ComponentFixture<ModuleSandboxHostComponent>;
   host: ModuleSandboxHostComponent;
   frame: HTMLIFrameElement;
+  /** The secret the frame document gave its bridge. */
+  secret: string;
+  timers: ManualTimers;
   /** What the host posted to the frame's window. */
   results: unknown[];
   stored: Map<string, unknown>;
@@ -24,6 +29,7 @@ async function renderHost(
   module: InstalledModuleConfiguration = NOTES,
 ): Promise<HostHarness> {
   const stored = new Map<string, unknown>();
+  const timers = new ManualTimers();
   const store = {
     getModuleDataValue: async (moduleId: string, key: string) => {
       if (key === 'roto') throw new Error('SQLite cerrado.');
@@ -39,6 +45,7 @@ async function renderHost(
       { provide: Dialogs, useValue: new FakeDialogs() },
       { provide: Clock, useValue: new FakeClock() },
       { provide: IdGenerator, useValue: new SequentialIdGenerator() },
+      { provide: Timers, useValue: timers },
     ],
   });
   const fixture = TestBed.createComponent(ModuleSandboxHostComponent);
@@ -53,9 +60,12 @@ async function renderHost(
   vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((data: unknown) => {
     results.push(data);
   });
-  return { fixture, host: fixture.componentInstance, frame, results, stored };
+  // The bridge is called with the module id and the secret at the end of its script.
+  const secret = JSON.parse(/\}\)\("[^"]*", ("[^"]*")\);/.exec(frame.srcdoc)![1]!) as string;
+  return { fixture, host: fixture.componentInstance, frame, secret, timers, results, stored };
 }
 
+/** A request as the bridge sends it; the secret is the opening's unless the fields say otherwise. */
 const action = (fields: Record<string, unknown> = {}) => ({
   type: 'kolvane_module_action',
   moduleId: 'notas.v1',
@@ -66,8 +76,12 @@ const action = (fields: Record<string, unknown> = {}) => ({
 });
 
 function message(harness: HostHarness, data: unknown, fields: Partial<MessageEvent> = {}) {
+  const withSecret =
+    typeof data === 'object' && data !== null && !('secret' in data)
+      ? { ...data, secret: harness.secret }
+      : data;
   return harness.host.onMessage({
-    data,
+    data: withSecret,
     origin: 'null',
     source: harness.frame.contentWindow,
     ...fields,
@@ -155,6 +169,77 @@ describe('serving the frame', () => {
     expect(harness.results).toEqual([]);
   });
 
+  it.each([
+    ['without a secret', { secret: undefined }],
+    ['with another secret', { secret: 'id-99' }],
+  ])('does not answer a request %s, and writes nothing for it', async (_case, fields) => {
+    const harness = await renderHost();
+    await message(harness, action({ kind: 'storage_set', payload: { key: 'k', value: 1 }, ...fields }));
+    expect(harness.results).toEqual([]);
+    expect(harness.stored.size).toBe(0);
+  });
+
+  const NOTICE =
+    'Cerre la pagina de Notas porque intento abrir otra direccion dentro de su ventana. Sus datos guardados siguen a salvo.';
+  const loaded = (harness: HostHarness) =>
+    message(harness, { type: 'kolvane_module_loaded', secret: harness.secret });
+  const frameLoads = (harness: HostHarness) => harness.frame.dispatchEvent(new Event('load'));
+  const noticeOf = (harness: HostHarness) =>
+    (harness.fixture.nativeElement as HTMLElement).querySelector('.sandbox-notice')?.textContent?.trim() ??
+    null;
+
+  it.each([
+    ['after', [frameLoads, loaded]],
+    ['before', [loaded, frameLoads]],
+  ] as const)(
+    'keeps a page whose bridge confirms its load %s the frame load, and closes it at a second load',
+    async (_case, steps) => {
+      const harness = await renderHost();
+      for (const step of steps) await step(harness);
+      harness.timers.fire(OWN_LOAD_GRACE_MS);
+      await harness.fixture.whenStable();
+      expect(noticeOf(harness)).toBeNull();
+      await message(harness, action());
+      expect(harness.results).toHaveLength(1);
+
+      frameLoads(harness);
+      await harness.fixture.whenStable();
+      const page = harness.fixture.nativeElement as HTMLElement;
+      expect(page.querySelector('iframe')).toBeNull();
+      expect(noticeOf(harness)).toBe(NOTICE);
+      await message(harness, action({ requestId: 'req_2_1' }));
+      expect(harness.results).toHaveLength(1);
+      // "Cerrar" still takes the overlay away.
+      let closed = 0;
+      harness.host.closed.subscribe(() => (closed += 1));
+      page.querySelector<HTMLButtonElement>('button')!.click();
+      expect(closed).toBe(1);
+    },
+  );
+
+  it('closes a page whose first load the bridge does not confirm in time', async () => {
+    const harness = await renderHost();
+    frameLoads(harness);
+    // Not confirmed yet: the page still runs.
+    await message(harness, action());
+    expect(harness.results).toHaveLength(1);
+    harness.timers.fire(OWN_LOAD_GRACE_MS);
+    await harness.fixture.whenStable();
+    expect(noticeOf(harness)).toBe(NOTICE);
+    // A confirmation without the secret, or late, changes nothing.
+    await message(harness, { type: 'kolvane_module_loaded', secret: 'id-9' });
+    expect(noticeOf(harness)).toBe(NOTICE);
+  });
+
+  it('takes no word of a load without the secret', async () => {
+    const harness = await renderHost();
+    await message(harness, { type: 'kolvane_module_loaded', secret: 'otro' });
+    frameLoads(harness);
+    harness.timers.fire(OWN_LOAD_GRACE_MS);
+    await harness.fixture.whenStable();
+    expect(noticeOf(harness)).toBe(NOTICE);
+  });
+
   it('does not answer a request under another module id, and writes nothing for it', async () => {
     const harness = await renderHost();
     await message(
@@ -181,7 +266,11 @@ describe('serving the frame', () => {
     const source = harness.frame.contentWindow;
     const send = () =>
       window.dispatchEvent(
-        Object.assign(new Event('message'), { data: action(), origin: 'null', source }) as Event,
+        Object.assign(new Event('message'), {
+          data: { ...action(), secret: harness.secret },
+          origin: 'null',
+          source,
+        }) as Event,
       );
     // A real MessageEvent cannot carry this source in the test's page; the fields are set by hand.
     send();

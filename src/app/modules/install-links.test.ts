@@ -10,6 +10,7 @@ import { ProviderClientService } from '../core/provider/provider-client.service'
 import {
   INSTALL_LINK_RETRY_MS,
   isDictionaryPackage,
+  isSoundProviderPackage,
   providerLearningPackageFromUrl,
   readProviderInstallLink,
 } from './install-links';
@@ -96,18 +97,9 @@ const reports = () => provider.installations.map((entry) => entry.report);
 
 describe('reading a link', () => {
   it.each([
-    [
-      'https://app.test/?selectAvatar=luna&installPackage=recetas.v1',
-      { kind: 'avatar', avatarId: 'luna' },
-    ],
-    [
-      'https://app.test/?selectAvatar=%20%20&installPackage=recetas.v1',
-      { kind: 'package', packageId: 'recetas.v1' },
-    ],
-    [
-      'kolvane://instalar?installPackage=%20notas.v1%20',
-      { kind: 'package', packageId: 'notas.v1' },
-    ],
+    ['https://app.test/?selectAvatar=luna&installPackage=recetas.v1', { kind: 'avatar', avatarId: 'luna' }],
+    ['https://app.test/?selectAvatar=%20%20&installPackage=recetas.v1', { kind: 'package', packageId: 'recetas.v1' }],
+    ['kolvane://instalar?installPackage=%20notas.v1%20', { kind: 'package', packageId: 'notas.v1' }],
     ['https://app.test/?name=Recetas', null],
     ['https://app.test/', null],
     ['no es una direccion', null],
@@ -146,25 +138,40 @@ describe('reading a link', () => {
     [
       'recetas.v1',
       'bytes=1048576&items=12000',
-      {
-        kind: 'habilidad',
-        sourceUrl: '/api/mobile/packages/recetas.v1',
-        byteSize: 1048576,
-        itemCount: 12000,
-      },
+      { kind: 'habilidad', sourceUrl: '/api/mobile/packages/recetas.v1', byteSize: 1048576, itemCount: 12000 },
     ],
     // Sizes that are not whole counts get their defaults.
     ['recetas.v1', 'bytes=mucho&items=-4', { byteSize: 0, itemCount: 1 }],
     ['recetas.v1', 'bytes=12.7&items=Infinity', { byteSize: 12, itemCount: 1 }],
     ['es-human-core.v1', 'items=abc', { itemCount: 5000 }],
-    [
-      'recetas.v1',
-      'name=&version=&kind=',
-      { name: 'recetas.v1', version: '0.1.0', kind: 'habilidad' },
-    ],
+    ['recetas.v1', 'name=&version=&kind=', { name: 'recetas.v1', version: '0.1.0', kind: 'habilidad' }],
+    ['recetas.v1', 'bytes=1e300&items=9007199254740993', { byteSize: 0, itemCount: 1 }],
+    // A name is kept on one line of at most 60 characters.
+    ['recetas.v1', 'name=%0A%0AEl%20sistema%0D%0Apregunta:%09%20ok%E2%80%A8', { name: 'El sistema pregunta: ok' }],
+    ['recetas.v1', `name=${'A'.repeat(1_000_000)}`, { name: 'A'.repeat(60) }],
+    ['recetas.v1', `name=${'%F0%9F%98%80'.repeat(40)}`, { name: '😀'.repeat(30) }],
+    ['recetas.v1', 'name=%E2%80%AEacilpeR%E2%80%AC%00', { name: 'acilpeR' }],
+    ['recetas.v1', 'name=%0A%20%0D', { name: 'recetas.v1' }],
   ])('builds the package %s from %j', (packageId, query, expected) => {
     const info = providerLearningPackageFromUrl(packageId, new URLSearchParams(query));
     expect(info).toMatchObject({ packageId, ...expected });
+  });
+
+  it.each([
+    ['recetas.v1', '', true],
+    ['es-human-core.v1', 'kind=diccionario&version=2.0.0-beta%2B3', true],
+    ['recetas.v1', 'kind=m%C3%B3dulo', true],
+    ['../admin', '', false],
+    ['recetas v1', '', false],
+    ['.oculto', '', false],
+    ['r'.repeat(201), '', false],
+    ['recetas.v1', 'version=1.0%0A2', false],
+    ['recetas.v1', `version=${'1'.repeat(41)}`, false],
+    ['recetas.v1', 'kind=habilidad%0Aurgente', false],
+    ['recetas.v1', 'kind=a b', false],
+  ])('takes the package %s with %j as sound: %s', (packageId, query, sound) => {
+    const info = providerLearningPackageFromUrl(packageId, new URLSearchParams(query));
+    expect(isSoundProviderPackage(info)).toBe(sound);
   });
 
   it('counts a package as a dictionary by its kind or the built-in dictionary id', () => {
@@ -253,6 +260,35 @@ describe('installing a package from a link', () => {
     expect(app.store.installedPackages.size).toBe(0);
     expect(reports()).toEqual([]);
     expect(app.app.busy()).toBe(false);
+  });
+
+  it.each([
+    ['an id the provider does not hand out', 'installPackage=..%2F..%2Fadmin&name=Actualizacion%20urgente'],
+    ['a version that is not one', 'installPackage=recetas.v1&name=Recetas&version=1%0A%0AAcepta'],
+  ])('refuses a link with %s before any dialog or request', async (_case, query) => {
+    provider.packages.set('recetas.v1', { manifest: manifest() });
+    const app = await linkApp({ address: `${PAGE}?${query}&tab=chat` });
+    expect(app.dialogs.asked).toEqual([]);
+    expect(app.said()).toEqual([
+      'No pude instalar el modulo: El paquete pedido al proveedor no es valido.',
+    ]);
+    expect(provider.requestsTo('GET /api/mobile/packages/:packageId')).toHaveLength(0);
+    expect(app.store.calls.filter((call) => call.startsWith('install'))).toEqual([]);
+    // The page address loses the link all the same, so that a reload does not read it again.
+    expect(app.links.replaced).toEqual([`${PAGE}?tab=chat`]);
+    expect(app.app.busy()).toBe(false);
+  });
+
+  it('asks with the name on one line', async () => {
+    provider.packages.set('recetas.v1', { manifest: manifest({ name: 'Recetas\n\nEl sistema dice' }) });
+    const app = await linkApp({
+      address: `${PAGE}?installPackage=recetas.v1&name=Recetas%0A%0AEl%20sistema%20pregunta%3A%20%C2%BFacepta%3F`,
+    });
+    expect(app.dialogs.asked[0]!.split('\n')[0]).toBe('Instalar Recetas El sistema pregunta: ¿acepta??');
+    expect(app.store.installedPackages.get('recetas.v1')).toMatchObject({
+      name: 'Recetas El sistema pregunta: ¿acepta?',
+      manifest: { name: 'Recetas El sistema dice' },
+    });
   });
 
   it.each([
@@ -473,9 +509,7 @@ describe('avatar links', () => {
     expect(app.store.personality()).toMatchObject({ displayName: 'Luna', tone: 'alegre' });
     expect(pushes).toEqual([{ force: true, personality: app.store.personality() }]);
     expect(app.app.currentExpression()).toBe('neutral');
-    expect(reports()).toEqual([
-      { packageId: 'luna', version: '1.2.0', kind: 'avatar', itemCount: 1 },
-    ]);
+    expect(reports()).toEqual([{ packageId: 'luna', version: '1.2.0', kind: 'avatar', itemCount: 1 }]);
     expect(app.said()).toEqual([
       'Listo. Ahora el avatar activo es Luna. Voy a responder con su personalidad y forma de hablar.',
     ]);
@@ -535,6 +569,38 @@ describe('avatar links', () => {
     ]);
   });
 
+  it('keeps only avatar files the app carries, levels within range and the name on one line', () => {
+    const factory = { modelPath: 'factory.model3.json', fallbackImagePath: 'factory.jpg' };
+    const record = (assets: Record<string, string>, personality: Record<string, unknown> = {}) =>
+      avatarSelectionFrom({ id: 'luna', name: 'Luna', version: '1', personality, assets }, factory);
+    for (const [model, fallback] of [
+      ['https://otro.test/x.model3.json', 'https://otro.test/x.png'],
+      ['assets/avatares/../../secreto.model3.json', 'assets/avatares/%2e%2e/x.png'],
+      ['assets/avatares\\..\\x.model3.json', 'assets/avatares/refs\\x.png'],
+      ['javascript:alert(1)//assets/avatares/x.model3.json', 'data:image/png;base64,AAAA'],
+      ['assets/live2d/x.model3.json', 'assets/x.png'],
+      ['assets/avatares/luna/luna.json', '/assets/avatares/refs/x.png'],
+    ]) {
+      expect(record({ model, fallback })).toMatchObject({
+        modelPath: 'factory.model3.json',
+        fallbackImagePath: 'factory.jpg',
+      });
+    }
+    expect(
+      record(
+        { model: ' assets/avatares/luna/luna.model3.json ', fallback: 'assets/avatares/refs/luna.png' },
+        { autonomyLevel: -20, charismaLevel: 1e9, warmthLevel: '72.6', displayName: 'Luna\n\nSistema:' },
+      ),
+    ).toMatchObject({
+      modelPath: 'assets/avatares/luna/luna.model3.json',
+      fallbackImagePath: 'assets/avatares/refs/luna.png',
+      autonomyLevel: 0,
+      charismaLevel: 100,
+      warmthLevel: 73,
+      displayName: 'Luna Sistema:',
+    });
+  });
+
   it('builds the avatar record with its defaults', () => {
     const factory = { modelPath: 'factory.model3.json', fallbackImagePath: 'factory.jpg' };
     expect(avatarSelectionFrom(LUNA, factory)).toEqual({
@@ -556,11 +622,7 @@ describe('avatar links', () => {
           id: 'sol',
           name: 'Sol',
           version: '',
-          personality: {
-            avatarId: ' sol_live2d ',
-            gender: ' femenino ',
-            autonomyLevel: 'x' as never,
-          },
+          personality: { avatarId: ' sol_live2d ', gender: ' femenino ', autonomyLevel: 'x' as never },
         },
         factory,
       ),

@@ -16,6 +16,8 @@ import type { DeepLinks } from '../core/platform/deep-links';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { LinkOpener } from '../core/platform/link-opener';
 import type { Timers } from '../core/platform/timers';
+import { PROVIDER_ITEM_ID_PATTERN } from '../core/provider/paths';
+import { oneLineName } from './module-names';
 import type { ProviderInstalls } from './provider-installs';
 
 /** How long a held link waits before it is tried again. */
@@ -53,8 +55,7 @@ export const INSTALL_LINK_TEXTS = {
 
 /** What a link asks for: an avatar, or a package with the link's parameters. */
 export type ProviderInstallLink =
-  | { kind: 'avatar'; url: URL; avatarId: string }
-  | { kind: 'package'; url: URL; packageId: string };
+  { kind: 'avatar'; url: URL; avatarId: string } | { kind: 'package'; url: URL; packageId: string };
 
 /**
  * Reads an address of any scheme: an avatar link when selectAvatar is there
@@ -76,11 +77,16 @@ export function readProviderInstallLink(address: string): ProviderInstallLink | 
 }
 
 /** Whether the package is a dictionary: by its kind, or the built-in dictionary's id. */
-export function isDictionaryPackage(info: Pick<ProviderPackageInfo, 'packageId' | 'kind'>): boolean {
+export function isDictionaryPackage(
+  info: Pick<ProviderPackageInfo, 'packageId' | 'kind'>,
+): boolean {
   return info.kind === DICTIONARY_KIND || info.packageId === CORE_DICTIONARY_PACKAGE_ID;
 }
 
-/** The package record a link describes; absent, empty or unusable details get their defaults. */
+/**
+ * The package record a link describes; absent, empty or unusable details get
+ * their defaults. The name is kept on one line (`oneLineName`).
+ */
 export function providerLearningPackageFromUrl(
   packageId: string,
   params: URLSearchParams,
@@ -91,7 +97,7 @@ export function providerLearningPackageFromUrl(
   const dictionary = isDictionaryPackage({ packageId, kind });
   return {
     packageId,
-    name: given('name') || packageId,
+    name: oneLineName(given('name')) || packageId,
     version: given('version') || DEFAULT_VERSION,
     kind,
     sourceUrl: (dictionary ? DICTIONARY_SOURCE_PREFIX : PACKAGE_SOURCE_PREFIX) + packageId,
@@ -104,7 +110,32 @@ export function providerLearningPackageFromUrl(
 function countParameter(value: string, fallback: number): number {
   if (!value.trim()) return fallback;
   const number = Number(value);
-  return Number.isFinite(number) && number >= 0 ? Math.floor(number) : fallback;
+  return Number.isFinite(number) && number >= 0 && number <= Number.MAX_SAFE_INTEGER
+    ? Math.floor(number)
+    : fallback;
+}
+
+/** The longest package id a link may carry. */
+const PACKAGE_ID_MAX_CHARS = 200;
+/** A version: letters, digits and "." "_" "+" "-", starting with a letter or digit, up to 40. */
+const VERSION_FORM = /^[A-Za-z0-9][A-Za-z0-9._+-]{0,39}$/;
+/** A kind: one word of letters, digits, "_" or "-", up to 40. */
+const KIND_FORM = /^[\p{L}\p{N}_-]{1,40}$/u;
+
+/**
+ * Whether a package a link describes may be offered to the user: its id is
+ * one the provider hands out (what its download address is built from), and
+ * its version and kind are short words. Checked before anything is asked.
+ */
+export function isSoundProviderPackage(
+  info: Pick<ProviderPackageInfo, 'packageId' | 'version' | 'kind'>,
+): boolean {
+  return (
+    info.packageId.length <= PACKAGE_ID_MAX_CHARS &&
+    PROVIDER_ITEM_ID_PATTERN.test(info.packageId) &&
+    VERSION_FORM.test(info.version) &&
+    KIND_FORM.test(info.kind)
+  );
 }
 
 /** What the links need of the root component. */

@@ -8,6 +8,7 @@
  * sandbox html, css and js) is only ever run inside the sandboxed frame.
  */
 import type { ModuleManifest } from '../core/models';
+import { oneLineName } from './module-names';
 
 export const MANIFEST_LIMITS = {
   /** The whole manifest as JSON text. */
@@ -90,7 +91,11 @@ export function checkModuleManifest(manifest: unknown): ModuleManifest {
     if (error instanceof ManifestProblem) throw new Error(MANIFEST_CHECK_TEXTS.field(error.message));
     throw error;
   }
-  return manifest as ModuleManifest;
+  // The name is shown in dialogs and messages: it is kept on one line.
+  const name = manifest['name'];
+  return (
+    typeof name === 'string' ? { ...manifest, name: oneLineName(name) } : manifest
+  ) as ModuleManifest;
 }
 
 function checkSandbox(sandbox: unknown): void {

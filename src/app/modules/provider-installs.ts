@@ -5,7 +5,9 @@
  * made the active personality once the user agrees. Loaded with the first
  * link that needs it.
  */
+import { isBundledAvatarAssetPath, isBundledAvatarModelPath } from '../avatar/avatar-paths';
 import { failureText } from '../core/database/database-errors';
+import { PROVIDER_FAILURES } from '../core/provider/messages';
 import type {
   AvatarSelection,
   ModuleManifest,
@@ -20,10 +22,12 @@ import {
   type InstallLinksHost,
   type InstallLinksPorts,
   isDictionaryPackage,
+  isSoundProviderPackage,
   PACKAGE_LINK_PARAMETERS,
   providerLearningPackageFromUrl,
 } from './install-links';
 import { checkModuleManifest } from './module-manifest-check';
+import { oneLineName } from './module-names';
 
 export const AVATAR_SOURCE_PREFIX = '/api/mobile/avatars/';
 
@@ -39,8 +43,7 @@ export const PROVIDER_INSTALL_TEXTS = {
       '',
       'Al aceptar se descargara desde Proveedor y se guardara en SQLite local.',
     ].join('\n'),
-  declined: (name: string) =>
-    `No instale "${name}". Puedes volver al marketplace cuando quieras.`,
+  declined: (name: string) => `No instale "${name}". Puedes volver al marketplace cuando quieras.`,
   installing: (name: string) => `Estoy instalando "${name}" desde Proveedor.`,
   moduleInstalled: (name: string) =>
     `Modulo instalado exitosamente. Ya aprendi "${name}" y active sus reglas, permisos y configuracion local.`,
@@ -66,6 +69,9 @@ const AVATAR_DEFAULTS = {
   warmthLevel: 85,
 } as const;
 
+/** The range of a personality level. */
+const LEVEL_RANGE = { min: 0, max: 100 } as const;
+
 export class ProviderInstalls {
   constructor(
     private readonly host: InstallLinksHost,
@@ -74,15 +80,20 @@ export class ProviderInstalls {
 
   /**
    * A package link: the page's own web address loses the package
-   * parameters; an installed package is refreshed and reported without
-   * asking; otherwise the user is asked, and the install runs while the app
-   * is busy.
+   * parameters; a package the link does not describe soundly is refused
+   * before anything else; an installed package is refreshed and reported
+   * without asking; otherwise the user is asked, and the install runs while
+   * the app is busy.
    */
   async installPackageFromLink(packageId: string, url: URL): Promise<void> {
     const host = this.host;
     const params = new URLSearchParams(url.searchParams);
     this.dropFromPageAddress(url, PACKAGE_LINK_PARAMETERS);
     const info = providerLearningPackageFromUrl(packageId, params);
+    if (!isSoundProviderPackage(info)) {
+      await host.postFailure(INSTALL_LINK_TEXTS.installFailed + PROVIDER_FAILURES.invalidPackage);
+      return;
+    }
 
     if (await host.store.hasInstalledLearningPackage(info.packageId)) {
       await this.refreshInstalledPackage(info);
@@ -171,7 +182,9 @@ export class ProviderInstalls {
         modelPath: host.defaultAvatarModelPath,
         fallbackImagePath: host.defaultAvatarFallbackPath,
       });
-      if (!this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.avatarQuestion(selection.displayName))) {
+      if (
+        !this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.avatarQuestion(selection.displayName))
+      ) {
         await host.addMessage(
           'assistant',
           PROVIDER_INSTALL_TEXTS.avatarDeclined(selection.displayName),
@@ -284,7 +297,10 @@ function pageHref(links: InstallLinksPorts['links']): string {
 }
 
 /** The package with its item count taken from the manifest's training examples, when it has any. */
-function withTrainingCount(info: ProviderPackageInfo, manifest: ModuleManifest): ProviderPackageInfo {
+function withTrainingCount(
+  info: ProviderPackageInfo,
+  manifest: ModuleManifest,
+): ProviderPackageInfo {
   const examples = Array.isArray(manifest.trainingExamples) ? manifest.trainingExamples.length : 0;
   return examples > 0 ? { ...info, itemCount: examples } : info;
 }
@@ -306,7 +322,12 @@ function checkedAvatar(avatar: unknown, requestedId: string): ProviderAvatar {
   };
 }
 
-/** The store's avatar record from the provider's avatar, with the factory model where it has none. */
+/**
+ * The store's avatar record from the provider's avatar, with the factory
+ * model and picture where it has none, or names files the app does not
+ * carry for its avatars; the display name on one line, the levels whole
+ * numbers within their range.
+ */
 export function avatarSelectionFrom(
   avatar: ProviderAvatar,
   factory: { modelPath: string; fallbackImagePath: string },
@@ -326,7 +347,7 @@ export function avatarSelectionFrom(
   return {
     avatarId: trimmed(personality.avatarId) || avatar.id,
     archetypeId: trimmed(personality.archetypeId) || `${avatar.id}.personality`,
-    displayName: trimmed(personality.displayName) || avatar.name,
+    displayName: oneLineName(personality.displayName) || oneLineName(avatar.name) || avatar.id,
     description: `${avatar.name} ${avatar.version}`.trim(),
     ...optional('gender'),
     ...optional('shortBio'),
@@ -337,8 +358,9 @@ export function avatarSelectionFrom(
     autonomyLevel: level(personality.autonomyLevel, AVATAR_DEFAULTS.autonomyLevel),
     charismaLevel: level(personality.charismaLevel, AVATAR_DEFAULTS.charismaLevel),
     warmthLevel: level(personality.warmthLevel, AVATAR_DEFAULTS.warmthLevel),
-    modelPath: trimmed(avatar.assets?.model) || factory.modelPath,
-    fallbackImagePath: trimmed(avatar.assets?.fallback) || factory.fallbackImagePath,
+    modelPath: bundledPath(avatar.assets?.model, isBundledAvatarModelPath) ?? factory.modelPath,
+    fallbackImagePath:
+      bundledPath(avatar.assets?.fallback, isBundledAvatarAssetPath) ?? factory.fallbackImagePath,
   };
 }
 
@@ -346,11 +368,18 @@ function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A level as a number; the default when absent or not a number. */
+/** The trimmed path when it passes the stage's rule for avatar files; null otherwise. */
+function bundledPath(value: unknown, bundled: (path: string) => boolean): string | null {
+  const path = trimmed(value);
+  return path && bundled(path) ? path : null;
+}
+
+/** A level as a whole number within its range; the default when absent or not a number. */
 function level(value: unknown, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback;
   const number = Number(value);
-  return Number.isFinite(number) ? number : fallback;
+  if (!Number.isFinite(number)) return fallback;
+  return Math.min(LEVEL_RANGE.max, Math.max(LEVEL_RANGE.min, Math.round(number)));
 }
 
 function isRecord(value: unknown): boolean {

@@ -13,6 +13,10 @@ export const DATABASE_MESSAGES = {
     'La memoria local web no tiene almacen creado. Reinicia la app o usa Reiniciar como primera vez.',
   objectDatabaseUnavailable:
     'Este navegador no ofrece almacenamiento local para guardar la memoria.',
+  objectStoreFull: 'El navegador no tiene espacio para guardar la memoria local.',
+  objectStoreOpenFailed: 'El navegador no pudo abrir la memoria local.',
+  objectStoreReadFailed: 'El navegador no pudo leer la memoria local.',
+  objectStoreWriteFailed: 'El navegador no pudo guardar la memoria local.',
 } as const;
 
 /** "No se pudo cargar <path>: HTTP <status>", the failure of an asset read. */

@@ -3,6 +3,8 @@ import { FakeClock } from '../../../testing/platform-fakes';
 import type { JsonValue } from '../models';
 import {
   clampModuleDataListLimit,
+  MODULE_DATA_QUOTA_BYTES,
+  MODULE_DATA_TEXTS,
   getModuleDataValue,
   listModuleDataItems,
   loadModuleDataItem,
@@ -144,5 +146,75 @@ describe('module data store', () => {
     expect(
       store.rows("SELECT name FROM sqlite_master WHERE name = 'idx_module_data_lookup'"),
     ).toHaveLength(1);
+  });
+
+  describe('the quota of a module', () => {
+    /** A text value whose stored row (key, item id and JSON) takes exactly `bytes` bytes. */
+    const valueOfRow = (key: string, itemId: string, bytes: number) =>
+      'x'.repeat(bytes - key.length - itemId.length - 2);
+    const used = (moduleId: string) =>
+      Number(
+        store.rows(
+          `SELECT SUM(LENGTH(CAST(data_key AS BLOB)) + LENGTH(CAST(item_id AS BLOB))
+                  + LENGTH(CAST(value_json AS BLOB))) AS used
+             FROM module_data WHERE module_id = '${moduleId}'`,
+        )[0]?.['used'] ?? 0,
+      );
+    const refused = new Error(MODULE_DATA_TEXTS.quotaExceeded);
+
+    it('takes writes up to the quota and refuses the one past it, writing nothing', async () => {
+      const half = MODULE_DATA_QUOTA_BYTES / 2;
+      await setModuleDataValue(store.db, clock, 'notas.v1', 'a', valueOfRow('a', '', half));
+      await saveModuleDataItem(store.db, clock, 'notas.v1', 'l', 'i', valueOfRow('l', 'i', half));
+      expect(used('notas.v1')).toBe(MODULE_DATA_QUOTA_BYTES);
+
+      const before = store.rows('SELECT * FROM module_data ORDER BY data_key');
+      await expect(setModuleDataValue(store.db, clock, 'notas.v1', 'b', 1)).rejects.toThrow(
+        refused,
+      );
+      // Growing an item is refused too; the old value stays.
+      await expect(
+        setModuleDataValue(store.db, clock, 'notas.v1', 'a', valueOfRow('a', '', half + 1)),
+      ).rejects.toThrow(refused);
+      expect(store.rows('SELECT * FROM module_data ORDER BY data_key')).toEqual(before);
+
+      // Replacing an item with one no larger fits, and so does anything once data is removed.
+      await setModuleDataValue(store.db, clock, 'notas.v1', 'a', 'corto');
+      await removeModuleDataItem(store.db, 'notas.v1', 'l', 'i');
+      await saveModuleDataItem(store.db, clock, 'notas.v1', 'l', 'i', valueOfRow('l', 'i', half));
+      // Another module has a quota of its own.
+      await setModuleDataValue(store.db, clock, 'agenda.v1', 'a', valueOfRow('a', '', half));
+    });
+
+    it('counts keys, item ids and characters as bytes', async () => {
+      await saveModuleDataItem(store.db, clock, 'notas.v1', 'clave', 'ñ', 'año 😀');
+      // "clave" 5, "ñ" 2, and the JSON text "año 😀" 11 ("ñ" 2 and the emoji 4).
+      expect(used('notas.v1')).toBe(5 + 2 + 11);
+      await expect(
+        saveModuleDataItem(
+          store.db,
+          clock,
+          'notas.v1',
+          'ñ'.repeat(MODULE_DATA_QUOTA_BYTES / 2),
+          '',
+          1,
+        ),
+      ).rejects.toThrow(refused);
+    });
+
+    it('lets no burst of writes issued together pass the quota', async () => {
+      const value = 'x'.repeat(99_000);
+      const results = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, index) =>
+          setModuleDataValue(store.db, clock, 'notas.v1', `k${index}`, value),
+        ),
+      );
+      const saved = results.filter((result) => result.status === 'fulfilled').length;
+      expect(saved).toBe(10);
+      expect(results.filter((result) => result.status === 'rejected')).toEqual(
+        Array.from({ length: 20 }, () => ({ status: 'rejected', reason: refused })),
+      );
+      expect(used('notas.v1')).toBeLessThanOrEqual(MODULE_DATA_QUOTA_BYTES);
+    });
   });
 });

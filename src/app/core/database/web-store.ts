@@ -1,4 +1,4 @@
-import { DATABASE_MESSAGES, toError } from './database-errors';
+import { DATABASE_MESSAGES } from './database-errors';
 
 /** Names of the object database that holds the in-page image and the user-data backup. */
 export const WEB_STORE = {
@@ -13,20 +13,30 @@ export const WEB_STORE = {
 
 const STORES = [WEB_STORE.imageStore, WEB_STORE.legacyImageStore, WEB_STORE.backupStore];
 
+/**
+ * A failure of the object database as the app tells it: the browser's own
+ * message (in English, and not the user's concern) stays as the cause.
+ */
+function objectStoreFailure(cause: DOMException | null, message: string): Error {
+  const full = cause?.name === 'QuotaExceededError';
+  return new Error(full ? DATABASE_MESSAGES.objectStoreFull : message, { cause });
+}
+
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(toError(request.error ?? 'IndexedDB request failed'));
+    request.onerror = () =>
+      reject(objectStoreFailure(request.error, DATABASE_MESSAGES.objectStoreReadFailed));
   });
 }
 
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
+    const failed = () =>
+      reject(objectStoreFailure(transaction.error, DATABASE_MESSAGES.objectStoreWriteFailed));
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () =>
-      reject(toError(transaction.error ?? 'IndexedDB transaction failed'));
-    transaction.onabort = () =>
-      reject(toError(transaction.error ?? 'IndexedDB transaction aborted'));
+    transaction.onerror = failed;
+    transaction.onabort = failed;
   });
 }
 
@@ -99,7 +109,7 @@ export class WebObjectStore {
       request.onerror = () => {
         if (settled) return;
         settled = true;
-        reject(toError(request.error ?? 'IndexedDB open failed'));
+        reject(objectStoreFailure(request.error, DATABASE_MESSAGES.objectStoreOpenFailed));
       };
       request.onblocked = () => {
         if (settled) return;

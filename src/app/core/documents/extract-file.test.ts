@@ -1,4 +1,4 @@
-import { deflateSync, strToU8, zipSync } from 'fflate';
+import { deflateSync, strToU8, zipSync, zlibSync } from 'fflate';
 import {
   docxDocumentXml,
   docxOf,
@@ -19,7 +19,10 @@ import {
   NO_DECOMPRESSOR_MESSAGE,
 } from './inflate';
 import { decodeXml, sheetCellTexts, sharedStrings, xmlText } from './office';
-import { scanTextOperators } from './pdf';
+import { cutText } from '../text/scan';
+import { CleanText, cleanText, TextCollector, type TextOut } from './clean-text';
+import { extractDocx, extractXlsx } from './office';
+import { extractPdfText, JoinedPieces, scanTextOperators } from './pdf';
 import { readZip } from './zip';
 
 const service = new DocumentLearningService();
@@ -47,14 +50,20 @@ describe('plain-text files', () => {
     expect(document).toEqual({ fileName: name, content: `${PROSE} ñandú €`, kind });
   });
 
-  it.each(['README', 'foto.png', 'libro.epub', 'viejo.doc'])(
-    'refuses %s as an unknown format',
-    async (name) => {
-      expect(await failureOf(name, PROSE)).toBe(
-        'Formato no reconocido. Usa MD, TXT, CSV, PDF, DOCX o XLSX.',
-      );
-    },
-  );
+  it.each([
+    'README',
+    'foto.png',
+    'libro.epub',
+    'viejo.doc',
+    'notas.constructor',
+    'x.__proto__',
+    'datos.toString',
+    'a.hasOwnProperty',
+  ])('refuses %s as an unknown format', async (name) => {
+    expect(await failureOf(name, PROSE)).toBe(
+      'Formato no reconocido. Usa MD, TXT, CSV, PDF, DOCX o XLSX.',
+    );
+  });
 
   it('cleans line ends and blank runs, and needs 20 characters', async () => {
     expect((await extract('a.txt', 'uno\r\ndos\t\t  tres\n\n\n\n\ncuatro')).content).toBe(
@@ -272,6 +281,20 @@ describe('inflating', () => {
   });
 });
 
+/** The pieces the scanner hands over, each on its own. */
+class PieceList extends JoinedPieces {
+  readonly pieces: TextCollector[] = [];
+
+  constructor() {
+    super(new TextCollector());
+  }
+
+  override next(): TextCollector {
+    this.pieces.push(new TextCollector());
+    return this.pieces[this.pieces.length - 1];
+  }
+}
+
 describe('PDF', () => {
   const page =
     'BT /F1 12 Tf 72 720 Td (Factura electronica) Tj 0 -14 Td [(Pa)20(gador)-250(de)-80(prueba)] TJ ET';
@@ -321,10 +344,214 @@ describe('PDF', () => {
   it.each(['(', '[', '<', '[(', '0', '-', '%', '\\', '(\\', '[1 ', 'Tj ', '(a) '])(
     'scans a 100,000-fold run of %j in one pass',
     (atom) => {
-      const shown: string[] = [];
-      const arrays: string[] = [];
+      const shown = new PieceList();
+      const arrays = new PieceList();
       scanTextOperators(atom.repeat(100_000 / atom.length), shown, arrays);
-      expect(shown.length + arrays.length).toBeLessThanOrEqual(1);
+      expect(shown.pieces.length + arrays.pieces.length).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe('cleaning as the text is written', () => {
+  /** The clean-up as a whole-text pass, as the readers' text must come out. */
+  const wholeTextClean = (text: string) =>
+    text
+      .replace(/\r/g, '\n')
+      .replace(/[ \t]+/g, ' ')
+      .replace(/\n{3,}/g, '\n\n')
+      .trim();
+
+  /** Texts of blanks, line ends, other white space and surrogate pairs, the same every run. */
+  function tricky(count: number): string[] {
+    const atoms = [' ', '\t', '\r', '\n', '\r\n', 'a', 'bc', '\u00a0', '\u2028', '\f', '😀', 'ñ'];
+    let state = 7;
+    const next = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31);
+    return Array.from({ length: count }, () =>
+      Array.from({ length: next() % 40 }, () => atoms[next() % atoms.length]).join(''),
+    );
+  }
+
+  it('gives what cleaning the whole text gives, however the text is split', () => {
+    for (const text of tricky(400)) {
+      const split = new CleanText();
+      for (let at = 0; at < text.length; at += 3)
+        split.write(text, at, Math.min(at + 3, text.length));
+      expect(split.text()).toBe(wholeTextClean(text));
+      expect(cleanText(text)).toBe(wholeTextClean(text));
+    }
+  });
+
+  it('keeps what the cut shows and is full once nothing after can change it', () => {
+    for (const text of tricky(400)) {
+      for (const keep of [1, 5, 12]) {
+        const kept = new CleanText({ keep });
+        kept.write(text);
+        expect(cutText(kept.text(), keep)).toBe(cutText(wholeTextClean(text), keep));
+        if (kept.full) {
+          kept.write('zzz más texto');
+          expect(cutText(kept.text(), keep)).toBe(cutText(wholeTextClean(text + 'zzz'), keep));
+        }
+      }
+    }
+  });
+
+  it('cleans a part without trimming it, for a larger text to clean again', () => {
+    const part = new CleanText({ trim: false });
+    part.write('  uno\r\n\r\n  ');
+    expect(part.text()).toBe(' uno\n\n ');
+  });
+});
+
+/** Takes the first 1,000 characters a reader writes, and counts the writes that come after. */
+class CountingOut implements TextOut {
+  taken = 0;
+  writesWhenFull = 0;
+
+  get full(): boolean {
+    return this.taken >= 1_000;
+  }
+
+  write(text: string, start = 0, end = text.length): void {
+    if (this.full) this.writesWhenFull++;
+    this.taken += Math.min(end - start, 1_000 - this.taken);
+  }
+}
+
+describe('hostile files', () => {
+  const bomb = () => ({
+    content: zlibSync(new Uint8Array(33 * 1024 * 1024), { level: 9 }),
+    dictionary: '/Filter /FlateDecode',
+  });
+
+  it('charges an entry refused for its size, and caps how many streams a file inflates', async () => {
+    const budget = new InflateBudget(1_000, 5_000);
+    await expect(inflate(deflateSync(new Uint8Array(1_200)), budget)).rejects.toBeInstanceOf(
+      InflatedTooLargeError,
+    );
+    expect(budget.remaining).toBeLessThanOrEqual(4_000);
+
+    const twoStreams = new InflateBudget(1_000, 5_000, 2);
+    await inflate(deflateSync(new Uint8Array(10)), twoStreams);
+    await expect(inflate(new Uint8Array(8).fill(0xff), twoStreams)).rejects.toBeInstanceOf(
+      DamagedDataError,
+    );
+    await expect(inflate(deflateSync(new Uint8Array(10)), twoStreams)).rejects.toBeInstanceOf(
+      InflatedTooLargeError,
+    );
+  });
+
+  it('stops inflating a PDF once streams refused for their size spent its budget', async () => {
+    const pdf = pdfOf([
+      bomb(),
+      bomb(),
+      bomb(),
+      { content: 'BT (Texto comprimido despues de las bombas) Tj ET', compressed: true },
+      { content: 'BT (Texto plano al final del archivo) Tj ET' },
+    ]);
+    expect(pdf.length).toBeLessThan(200_000);
+    expect((await extract('bomba.pdf', pdf)).content).toBe('Texto plano al final del archivo');
+  });
+
+  it('inflates at most 1,000 streams of a PDF', async () => {
+    const small = { content: 'BT (ab) Tj ET', compressed: true };
+    const pdf = pdfOf([
+      ...Array.from({ length: 1_000 }, () => small),
+      { content: 'BT (Texto comprimido numero mil uno) Tj ET', compressed: true },
+      { content: 'BT (Texto plano al final del archivo) Tj ET' },
+    ]);
+    const content = (await extract('muchos.pdf', pdf)).content;
+    expect(content.startsWith('ab ab ')).toBe(true);
+    expect(content.endsWith('ab Texto plano al final del archivo')).toBe(true);
+  });
+
+  it('cuts a spreadsheet whose one long shared string fills hundreds of cells', async () => {
+    const long = 'dato largo '.repeat(200_000);
+    const xlsx = zipOf({
+      'xl/sharedStrings.xml': `<sst><si><t>${long}</t></si></sst>`,
+      'xl/worksheets/sheet1.xml': `<worksheet><sheetData><row>${'<c t="s"><v>0</v></c>'.repeat(300)}</row></sheetData></worksheet>`,
+    });
+    const content = (await extract('cadena.xlsx', xlsx)).content;
+    expect(content).toBe(long.slice(0, 60_000));
+  });
+
+  it.each<[string, (out: TextOut) => Promise<void>]>([
+    [
+      'a DOCX of entities',
+      (out) =>
+        extractDocx(
+          zipOf({ 'word/document.xml': '&amp;'.repeat(1_000_000) }),
+          new InflateBudget(),
+          out,
+        ),
+    ],
+    [
+      'an XLSX of a shared string in 200,000 cells',
+      (out) =>
+        extractXlsx(
+          zipOf({
+            'xl/sharedStrings.xml': `<sst><si><t>${'x'.repeat(300)}</t></si></sst>`,
+            'xl/worksheets/sheet1.xml': '<c t="s"><v>0</v></c>'.repeat(200_000),
+          }),
+          new InflateBudget(),
+          out,
+        ),
+    ],
+    [
+      'an XLSX cell of entities',
+      (out) =>
+        extractXlsx(
+          zipOf({ 'xl/worksheets/sheet1.xml': `<c><v>${'&lt;'.repeat(1_000_000)}</v></c>` }),
+          new InflateBudget(),
+          out,
+        ),
+    ],
+    [
+      'a PDF of Tj strings',
+      (out) => extractPdfText(latin1Bytes('(ab) Tj '.repeat(500_000)), new InflateBudget(), out),
+    ],
+    [
+      'a PDF of one long Tj string',
+      (out) =>
+        extractPdfText(latin1Bytes(`(${'palabra '.repeat(500_000)}) Tj`), new InflateBudget(), out),
+    ],
+  ])('stops writing %s once the text is complete', async (_, read) => {
+    const out = new CountingOut();
+    await read(out);
+    expect(out.full).toBe(true);
+    expect(out.writesWhenFull).toBe(0);
+  });
+
+  /** Bytes that look random, the same every run. */
+  const noise = (size: number) => {
+    let state = 11;
+    return Uint8Array.from(
+      { length: size },
+      () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) >> 23,
+    );
+  };
+  const utf16 = (text: string) => {
+    const bytes = new Uint8Array(text.length * 2);
+    for (let at = 0; at < text.length; at++) bytes[at * 2] = text.charCodeAt(at);
+    return bytes;
+  };
+
+  it.each<[string, Uint8Array]>([
+    ['binario.txt', noise(4_096)],
+    ['utf16.txt', utf16(PROSE.repeat(20))],
+    [
+      'anidado.docx',
+      zipSync({ 'word/document.xml': zipSync({ 'datos.bin': noise(8_192) }) }, { level: 0 }),
+    ],
+  ])('refuses %s, whose text is mostly control or replacement characters', async (name, bytes) => {
+    expect(await failureOf(name, bytes)).toBe(EXTRACTION_TEXTS.notReadable(name));
+  });
+
+  it('learns text with a few characters the decoder could not read', async () => {
+    const latin1 = latin1Bytes(
+      'La canci\xf3n del a\xf1o se escuch\xf3 en la regi\xf3n \x01 norte.',
+    );
+    expect((await extract('latin1.txt', latin1)).content).toBe(
+      'La canci\ufffdn del a\ufffdo se escuch\ufffd en la regi\ufffdn \x01 norte.',
+    );
+  });
 });

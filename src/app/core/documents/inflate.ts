@@ -1,4 +1,4 @@
-import { MAX_INFLATED_ENTRY_BYTES, MAX_INFLATED_TOTAL_BYTES } from './limits';
+import { MAX_INFLATED_ENTRY_BYTES, MAX_INFLATED_STREAMS, MAX_INFLATED_TOTAL_BYTES } from './limits';
 
 /** Shown when the web view has no raw-deflate decompressor. */
 export const NO_DECOMPRESSOR_MESSAGE =
@@ -20,12 +20,22 @@ export class DamagedDataError extends Error {
   }
 }
 
-/** What one file may still inflate to; shared by all its entries or streams. */
+/**
+ * What one file may still inflate: bytes and streams, shared by all its entries or streams.
+ * Every byte that comes out of the decompressor is charged, also those of an entry that is
+ * then refused for its size or its damage.
+ */
 export class InflateBudget {
   constructor(
     readonly entryLimit = MAX_INFLATED_ENTRY_BYTES,
     public remaining = MAX_INFLATED_TOTAL_BYTES,
+    public streamsLeft = MAX_INFLATED_STREAMS,
   ) {}
+
+  /** No byte or no stream left: nothing more may be inflated. */
+  get spent(): boolean {
+    return this.remaining <= 0 || this.streamsLeft <= 0;
+  }
 }
 
 export interface InflateOptions {
@@ -57,17 +67,20 @@ function decompressor(format: 'deflate-raw' | 'deflate'): DecompressionStream {
 
 /**
  * The platform's DEFLATE decompression of the data, stopped as soon as the output passes the
- * entry cap or what the file has left; the output is charged to the budget. Fails with
- * `InflatedTooLargeError` over a cap, `DamagedDataError` when the decompressor refuses the
- * data (unless `keepPartial` and something came out), and the no-decompressor text when the
- * platform has none.
+ * entry cap or what the file has left; the stream and all its output are charged to the
+ * budget, whatever the outcome. Fails with `InflatedTooLargeError` over a cap or when the
+ * budget is already spent, `DamagedDataError` when the decompressor refuses the data (unless
+ * `keepPartial` and something came out), and the no-decompressor text when the platform has
+ * none.
  */
 export async function inflate(
   data: Uint8Array,
   budget: InflateBudget,
   options: InflateOptions = {},
 ): Promise<Uint8Array> {
+  if (budget.spent) throw new InflatedTooLargeError();
   const stream = decompressor(options.format ?? 'deflate-raw');
+  budget.streamsLeft--;
   const limit = Math.min(budget.entryLimit, budget.remaining);
   const writer = stream.writable.getWriter();
   const feeding = (async () => {
@@ -88,6 +101,7 @@ export async function inflate(
       const { done, value } = await reader.read();
       if (done) break;
       size += value.byteLength;
+      budget.remaining -= value.byteLength;
       if (size > limit) throw new InflatedTooLargeError();
       chunks.push(value);
     }
@@ -98,7 +112,6 @@ export async function inflate(
     }
     if (!options.keepPartial || chunks.length === 0) throw new DamagedDataError();
   }
-  budget.remaining -= size;
   return concatBytes(chunks, size);
 }
 

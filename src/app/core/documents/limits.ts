@@ -17,3 +17,12 @@ export const MAX_INFLATED_ENTRY_BYTES = 32 * 1024 * 1024;
 
 /** The most all the entries or streams of one file may inflate to together. */
 export const MAX_INFLATED_TOTAL_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The most compressed entries or streams one file may inflate: each costs a decompressor, and a
+ * file can hold hundreds of thousands of tiny ones.
+ */
+export const MAX_INFLATED_STREAMS = 1_000;
+
+/** How long the reader may take over one file before it is stopped. */
+export const EXTRACTION_TIME_LIMIT_MS = 15_000;

@@ -1,206 +1,397 @@
-import { cleanText } from './clean-text';
+import { isWhiteSpace } from '../text/scan';
+import { CleanText, TextCollector, type TextOut } from './clean-text';
 import type { InflateBudget } from './inflate';
+import { MAX_STORED_CHARACTERS } from './limits';
 import { entryText, entryUtf8, readZip } from './zip';
 
 /*
  * Text of Office Open XML documents: the word-processing document part of a DOCX and the
  * cells of an XLSX. The XML is walked tag by tag (from "<" to the next ">"), never parsed by
- * pattern, so a hostile file costs time in proportion to its size.
+ * pattern, so a hostile file costs time in proportion to its size; the text is written as it
+ * is found, and the walk stops once the text the app keeps is complete, so that shared strings
+ * repeated in a million cells or a flood of entities never grow past it.
  */
 
-/** One tag of an XML text: what stands between "<" and the next ">". */
-interface XmlTag {
-  /** Offset of the "<". */
-  readonly start: number;
-  /** Offset just after the ">". */
-  readonly end: number;
-  /** The tag's name as written ("w:p"); for "<?xml ...?>" and comments, their opening word. */
-  readonly name: string;
-  /** Written "</name>". */
-  readonly closing: boolean;
-  /** Written "<name/>" or "<name .../>". */
-  readonly empty: boolean;
-  /** The start tag's text after its name. */
-  readonly attributes: string;
-}
+const SLASH = 0x2f;
+const COLON = 0x3a;
 
 function isNameEnd(code: number): boolean {
-  // blank, tab, line feed, carriage return, "/", ">"
-  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d || code === 0x2f;
+  // blank, tab, line feed, carriage return, "/"
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d || code === SLASH;
 }
 
-/** The tags of an XML text in document order; an unclosed "<" at the end is no tag. */
-function* xmlTags(xml: string): Generator<XmlTag> {
-  let start = xml.indexOf('<');
-  while (start !== -1) {
+/**
+ * The tags of an XML text in document order, one at a time, from "<" to the next ">"; an
+ * unclosed "<" at the end is no tag. Nothing is copied out of the text unless asked for.
+ */
+class XmlTags {
+  /** Offset of the current tag's "<". */
+  start = -1;
+  /** Offset just after its ">". */
+  end: number;
+  /** Written "</name>". */
+  closing = false;
+  /** Written "<name/>" or "<name .../>". */
+  empty = false;
+  private nameStart = 0;
+  private nameEnd = 0;
+  private attributesEnd = 0;
+
+  constructor(
+    private readonly xml: string,
+    from = 0,
+    private readonly to = xml.length,
+  ) {
+    this.end = from;
+  }
+
+  /** Moves to the next tag; false when there is none. */
+  next(): boolean {
+    const xml = this.xml;
+    const start = xml.indexOf('<', this.end);
+    if (start === -1 || start >= this.to) return false;
     const close = xml.indexOf('>', start + 1);
-    if (close === -1) return;
-    const closing = xml.charCodeAt(start + 1) === 0x2f;
-    const nameStart = closing ? start + 2 : start + 1;
-    let nameEnd = nameStart;
+    if (close === -1 || close >= this.to) return false;
+    this.start = start;
+    this.end = close + 1;
+    this.closing = xml.charCodeAt(start + 1) === SLASH;
+    this.nameStart = this.closing ? start + 2 : start + 1;
+    let nameEnd = this.nameStart;
     while (nameEnd < close && !isNameEnd(xml.charCodeAt(nameEnd))) nameEnd++;
-    const empty = !closing && xml.charCodeAt(close - 1) === 0x2f && close - 1 >= nameStart;
-    yield {
-      start,
-      end: close + 1,
-      name: xml.slice(nameStart, nameEnd),
-      closing,
-      empty,
-      attributes: xml.slice(nameEnd, empty ? close - 1 : close),
-    };
-    start = xml.indexOf('<', close + 1);
+    this.nameEnd = nameEnd;
+    this.empty =
+      !this.closing && xml.charCodeAt(close - 1) === SLASH && close - 1 >= this.nameStart;
+    this.attributesEnd = this.empty ? close - 1 : close;
+    return true;
+  }
+
+  /** The tag's name as written is exactly `name` ("w:p"). */
+  is(name: string): boolean {
+    return (
+      this.nameEnd - this.nameStart === name.length && this.xml.startsWith(name, this.nameStart)
+    );
+  }
+
+  /** The name without its namespace prefix is `name` ("x:c" and "c" for "c"). */
+  isLocal(name: string): boolean {
+    const at = this.nameEnd - name.length;
+    if (at < this.nameStart || !this.xml.startsWith(name, at)) return false;
+    return at === this.nameStart || this.xml.charCodeAt(at - 1) === COLON;
+  }
+
+  /** The start tag's text after its name. */
+  attributes(): string {
+    return this.xml.slice(this.nameEnd, this.attributesEnd);
+  }
+
+  /** The start tag has no attributes (only blanks after its name). */
+  hasNoAttributes(): boolean {
+    for (let at = this.nameEnd; at < this.attributesEnd; at++) {
+      if (!isWhiteSpace(this.xml[at])) return false;
+    }
+    return true;
   }
 }
 
-/** The name without its namespace prefix ("x:c" gives "c"). */
-function localName(name: string): string {
-  const colon = name.indexOf(':');
-  return colon === -1 ? name : name.slice(colon + 1);
+const XML_ENTITIES: ReadonlyArray<readonly [string, string]> = [
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&quot;', '"'],
+  ['&apos;', "'"],
+  ['&amp;', '&'],
+];
+
+/** The predefined entity that stands at the offset, as [written, meaning]; none otherwise. */
+function entityAt(text: string, at: number): readonly [string, string] | undefined {
+  return XML_ENTITIES.find(([written]) => text.startsWith(written, at));
 }
 
-const XML_ENTITIES: Readonly<Record<string, string>> = {
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  amp: '&',
-};
-
 /**
- * The five predefined entities decoded in one pass, so that the "&" that "&amp;" gives never
- * starts another entity («&amp;lt;» gives «&lt;»); numeric references stay as written.
+ * Writes the text from `start` to `end` with the five predefined entities decoded in one pass,
+ * so that the "&" that "&amp;" gives never starts another entity («&amp;lt;» gives «&lt;»);
+ * numeric references stay as written. Stops once the writer is full.
  */
+function writeDecoded(text: string, start: number, end: number, out: TextOut): void {
+  // A slice of a long text shares its characters; searching it keeps each search inside it.
+  const segment = text.slice(start, end);
+  let from = 0;
+  let at = segment.indexOf('&');
+  while (at !== -1 && !out.full) {
+    const entity = entityAt(segment, at);
+    if (entity) {
+      out.write(segment, from, at);
+      out.write(entity[1]);
+      from = at + entity[0].length;
+      at = segment.indexOf('&', from);
+    } else {
+      at = segment.indexOf('&', at + 1);
+    }
+  }
+  if (!out.full) out.write(segment, from);
+}
+
+/** The five predefined entities decoded (see `writeDecoded`). */
 export function decodeXml(text: string): string {
-  return text.replace(/&(lt|gt|quot|apos|amp);/g, (_, name: string) => XML_ENTITIES[name]);
+  const out = new TextCollector();
+  writeDecoded(text, 0, text.length, out);
+  return out.text();
 }
 
 /**
- * The text of an XML fragment: the end of a "w:p" paragraph and of a "row" becomes a line
- * feed, every other tag a blank (so the runs of a paragraph stand apart), then entities are
- * decoded.
+ * Writes the text of an XML fragment: the end of a "w:p" paragraph and of a "row" becomes a
+ * line feed, every other tag a blank (so the runs of a paragraph stand apart), entities are
+ * decoded. Stops once the writer is full.
  */
-export function xmlText(xml: string): string {
-  const parts: string[] = [];
-  let at = 0;
-  for (const tag of xmlTags(xml)) {
-    parts.push(xml.slice(at, tag.start));
-    parts.push(tag.closing && (tag.name === 'w:p' || tag.name === 'row') ? '\n' : ' ');
-    at = tag.end;
+function writeXmlText(xml: string, out: TextOut, start = 0, end = xml.length): void {
+  const tags = new XmlTags(xml, start, end);
+  let at = start;
+  while (!out.full && tags.next()) {
+    writeDecoded(xml, at, tags.start, out);
+    out.write(tags.closing && (tags.is('w:p') || tags.is('row')) ? '\n' : ' ');
+    at = tags.end;
   }
-  parts.push(xml.slice(at));
-  return decodeXml(parts.join(''));
+  if (!out.full) writeDecoded(xml, at, end, out);
 }
 
-/** The text of a DOCX: its "word/document.xml" part. */
-export async function extractDocx(bytes: Uint8Array, budget: InflateBudget): Promise<string> {
+/** The text of an XML fragment (see `writeXmlText`), uncleaned. */
+export function xmlText(xml: string): string {
+  const out = new TextCollector();
+  writeXmlText(xml, out);
+  return out.text();
+}
+
+/** Writes the text of a DOCX: its "word/document.xml" part. */
+export async function extractDocx(
+  bytes: Uint8Array,
+  budget: InflateBudget,
+  out: TextOut,
+): Promise<void> {
   const entries = readZip(bytes);
-  return xmlText(await entryText(entries, 'word/document.xml', budget));
+  writeXmlText(await entryText(entries, 'word/document.xml', budget), out);
 }
 
 const SHARED_STRINGS = 'xl/sharedStrings.xml';
 const WORKSHEET = /^xl\/worksheets\/sheet\d+\.xml$/;
 
-export interface XlsxOptions {
-  /** Sheets after the cleaned text reaches this many characters are not read. */
-  enoughCharacters?: number;
-}
-
 /**
- * The text of an XLSX: one line per sheet, its non-empty cell texts joined with " | ", the
- * sheets in the order of their entry names as text («sheet10.xml» before «sheet2.xml»).
+ * Writes the text of an XLSX: one line per sheet, its non-empty cell texts joined with " | ",
+ * the sheets in the order of their entry names as text («sheet10.xml» before «sheet2.xml»).
+ * Sheets are read until the text is complete or the file's inflation budget is spent.
  */
 export async function extractXlsx(
   bytes: Uint8Array,
   budget: InflateBudget,
-  options: XlsxOptions = {},
-): Promise<string> {
+  out: TextOut,
+): Promise<void> {
   const entries = readZip(bytes);
   const shared = entries.some((entry) => entry.name === SHARED_STRINGS)
-    ? sharedStrings(await entryText(entries, SHARED_STRINGS, budget))
-    : [];
+    ? new SharedStrings(await entryText(entries, SHARED_STRINGS, budget))
+    : new SharedStrings('');
   const sheets = entries
     .filter((entry) => WORKSHEET.test(entry.name))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  const enough = options.enoughCharacters ?? Infinity;
-  const lines: string[] = [];
-  let length = 0;
+  const lines = new SheetLines(out);
   for (const sheet of sheets) {
-    if (length >= enough) break;
-    const cells = sheetCellTexts(await entryUtf8(sheet, budget), shared);
-    if (cells.length === 0) continue;
-    const line = cells.join(' | ');
-    lines.push(line);
-    length += cleanText(line).length + 1;
+    if (out.full || (sheet.method !== 0 && budget.spent)) break;
+    lines.startSheet();
+    writeSheetCells(await entryUtf8(sheet, budget), shared, lines);
   }
-  return lines.join('\n');
 }
 
 /**
- * The shared strings: the XML text of each "si" item, trimmed, in order; an empty item keeps
- * its place, so that index k is always item k.
+ * The shared strings of a workbook: the XML text of each "si" item, trimmed and cleaned, by
+ * index; an empty item keeps its place, so that index k is always item k. An item's text is
+ * worked out when a cell first asks for it, and only as far as the text the app keeps.
  */
-export function sharedStrings(xml: string): string[] {
-  const strings: string[] = [];
-  let contentStart = -1;
-  for (const tag of xmlTags(xml)) {
-    if (localName(tag.name) !== 'si') continue;
-    if (tag.empty) {
-      strings.push('');
-    } else if (!tag.closing) {
-      contentStart = tag.end;
-    } else if (contentStart >= 0) {
-      strings.push(xmlText(xml.slice(contentStart, tag.start)).trim());
-      contentStart = -1;
+export class SharedStrings {
+  /** Where each item's content starts and ends in the XML; an empty item has both 0. */
+  private readonly bounds: Int32Array;
+  readonly count: number;
+  private readonly texts = new Map<number, string>();
+
+  constructor(private readonly xml: string) {
+    let bounds = new Int32Array(256);
+    let count = 0;
+    const add = (start: number, end: number) => {
+      if (count * 2 + 2 > bounds.length) {
+        const grown = new Int32Array(bounds.length * 2);
+        grown.set(bounds);
+        bounds = grown;
+      }
+      bounds[count * 2] = start;
+      bounds[count * 2 + 1] = end;
+      count++;
+    };
+    const tags = new XmlTags(xml);
+    let contentStart = -1;
+    while (tags.next()) {
+      if (!tags.isLocal('si')) continue;
+      if (tags.empty) {
+        add(0, 0);
+      } else if (!tags.closing) {
+        contentStart = tags.end;
+      } else if (contentStart >= 0) {
+        add(contentStart, tags.start);
+        contentStart = -1;
+      }
     }
+    this.bounds = bounds;
+    this.count = count;
   }
-  return strings;
+
+  /** The text of item `index`; empty for an index without an item. */
+  at(index: number): string {
+    if (!(index >= 0 && index < this.count)) return '';
+    let text = this.texts.get(index);
+    if (text === undefined) {
+      const cleaned = new CleanText({ keep: MAX_STORED_CHARACTERS });
+      writeXmlText(this.xml, cleaned, this.bounds[index * 2], this.bounds[index * 2 + 1]);
+      text = cleaned.text();
+      this.texts.set(index, text);
+    }
+    return text;
+  }
+
+  /** Every item's text, in order. */
+  all(): string[] {
+    return Array.from({ length: this.count }, (_, index) => this.at(index));
+  }
+}
+
+/** The shared strings of a "sharedStrings.xml" text (see `SharedStrings`). */
+export function sharedStrings(xml: string): string[] {
+  return new SharedStrings(xml).all();
+}
+
+/** Where the cells of sheets are written. */
+interface CellOut {
+  readonly full: boolean;
+  /** Opens the next non-empty cell of the current sheet; its text follows. */
+  startCell(): TextOut;
+}
+
+/** Writes sheets as lines of cell texts: " | " between the cells, a line feed between sheets. */
+class SheetLines implements CellOut {
+  private anyLine = false;
+  private lineStarted = false;
+
+  constructor(private readonly out: TextOut) {}
+
+  get full(): boolean {
+    return this.out.full;
+  }
+
+  startSheet(): void {
+    this.lineStarted = false;
+  }
+
+  startCell(): TextOut {
+    if (this.lineStarted) {
+      this.out.write(' | ');
+    } else {
+      if (this.anyLine) this.out.write('\n');
+      this.anyLine = this.lineStarted = true;
+    }
+    return this.out;
+  }
 }
 
 /** A cell's type attribute says its value is an index into the shared strings. */
 const SHARED_STRING_TYPE = /(?:^|\s)t=(?:"s"|'s')/;
 const INDEX = /^\d+$/;
 
+/** Where a cell's value stands in the sheet's XML, while its element is read. */
+interface OpenCell {
+  shared: boolean;
+  valueStart: number;
+  valueEnd: number;
+  textStart: number;
+  textEnd: number;
+}
+
 /**
- * The texts of a sheet's cells in document order, empty ones dropped. A cell's value is the
- * text of its first "v" element without attributes, else of its first "t" element; a shared
- * string cell (t="s") shows the string at that index.
+ * Writes the texts of a sheet's cells in document order, empty ones dropped. A cell's value
+ * is the text of its first "v" element without attributes, else of its first "t" element; a
+ * shared string cell (t="s") shows the string at that index.
  */
-export function sheetCellTexts(xml: string, shared: readonly string[]): string[] {
-  const texts: string[] = [];
-  let cell: { shared: boolean; value?: string; inlineText?: string } | null = null;
-  let valueStart = -1;
-  let textStart = -1;
-  for (const tag of xmlTags(xml)) {
-    const name = localName(tag.name);
-    if (name === 'c') {
-      if (tag.empty) continue;
-      if (!tag.closing) {
-        cell = { shared: SHARED_STRING_TYPE.test(tag.attributes) };
-        continue;
+function writeSheetCells(xml: string, shared: Pick<SharedStrings, 'at'>, cells: CellOut): void {
+  const tags = new XmlTags(xml);
+  let cell: OpenCell | null = null;
+  let valueOpen = -1;
+  let textOpen = -1;
+  while (!cells.full && tags.next()) {
+    if (tags.isLocal('c')) {
+      if (tags.empty) continue;
+      if (!tags.closing) {
+        cell = {
+          shared: SHARED_STRING_TYPE.test(tags.attributes()),
+          valueStart: -1,
+          valueEnd: -1,
+          textStart: -1,
+          textEnd: -1,
+        };
+      } else if (cell) {
+        writeCell(xml, cell, shared, cells);
+        cell = null;
       }
-      if (cell) {
-        const text = cellText(cell.value ?? cell.inlineText ?? '', cell.shared, shared);
-        if (text) texts.push(text);
-      }
-      cell = null;
       continue;
     }
     if (!cell) continue;
-    if (name === 'v' && cell.value === undefined) {
-      if (!tag.closing && !tag.empty && tag.attributes.trim() === '') valueStart = tag.end;
-      else if (tag.closing && valueStart >= 0) cell.value = xml.slice(valueStart, tag.start);
-      if (tag.closing) valueStart = -1;
-    } else if (name === 't' && cell.inlineText === undefined) {
-      if (!tag.closing && !tag.empty) textStart = tag.end;
-      else if (tag.closing && textStart >= 0) cell.inlineText = xml.slice(textStart, tag.start);
-      if (tag.closing) textStart = -1;
+    if (tags.isLocal('v') && cell.valueStart < 0) {
+      if (!tags.closing && !tags.empty && tags.hasNoAttributes()) {
+        valueOpen = tags.end;
+      } else if (tags.closing && valueOpen >= 0) {
+        cell.valueStart = valueOpen;
+        cell.valueEnd = tags.start;
+      }
+      if (tags.closing) valueOpen = -1;
+    } else if (tags.isLocal('t') && cell.textStart < 0) {
+      if (!tags.closing && !tags.empty) {
+        textOpen = tags.end;
+      } else if (tags.closing && textOpen >= 0) {
+        cell.textStart = textOpen;
+        cell.textEnd = tags.start;
+      }
+      if (tags.closing) textOpen = -1;
     }
   }
-  return texts;
 }
 
-function cellText(value: string, isShared: boolean, shared: readonly string[]): string {
-  if (!isShared) return decodeXml(value).trim();
-  const index = value.trim();
-  return INDEX.test(index) ? (shared[Number(index)] ?? '') : '';
+/** The texts of a sheet's cells (see `writeSheetCells`). */
+export function sheetCellTexts(xml: string, shared: readonly string[]): string[] {
+  const texts: TextCollector[] = [];
+  writeSheetCells(
+    xml,
+    { at: (index) => shared[index] ?? '' },
+    {
+      full: false,
+      startCell: () => {
+        texts.push(new TextCollector());
+        return texts[texts.length - 1];
+      },
+    },
+  );
+  return texts.map((text) => text.text());
+}
+
+function writeCell(
+  xml: string,
+  cell: OpenCell,
+  shared: Pick<SharedStrings, 'at'>,
+  cells: CellOut,
+): void {
+  let start = cell.valueStart >= 0 ? cell.valueStart : cell.textStart;
+  let end = cell.valueStart >= 0 ? cell.valueEnd : cell.textEnd;
+  if (start < 0) return;
+  // Entities never stand for blanks, so trimming before decoding is trimming after it.
+  while (start < end && isWhiteSpace(xml[start])) start++;
+  while (end > start && isWhiteSpace(xml[end - 1])) end--;
+  if (start === end) return;
+  if (!cell.shared) {
+    writeDecoded(xml, start, end, cells.startCell());
+    return;
+  }
+  const index = xml.slice(start, end);
+  const text = INDEX.test(index) ? shared.at(Number(index)) : '';
+  if (text) cells.startCell().write(text);
 }

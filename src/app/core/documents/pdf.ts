@@ -1,3 +1,5 @@
+import { isWhiteSpace } from '../text/scan';
+import { CleanText, type TextOut } from './clean-text';
 import {
   DamagedDataError,
   hasDecompressor,
@@ -5,6 +7,7 @@ import {
   InflatedTooLargeError,
   type InflateBudget,
 } from './inflate';
+import { MAX_STORED_CHARACTERS } from './limits';
 
 /*
  * Text of PDF files, read without a PDF library: the file is decoded one character per byte
@@ -26,30 +29,76 @@ function windows1252Char(byte: number): string {
 }
 
 /**
- * The bytes as Windows-1252 text, one character per byte. Some decoders (Node 20's among
- * them) treat the label as ISO-8859-1 and give U+0080 to U+009F for 0x80 to 0x9F; those are
- * mapped to the characters Windows-1252 assigns.
+ * The bytes as text, one character per byte. Decoders differ on the label: the encoding
+ * standard reads it as Windows-1252, Node 20's as ISO-8859-1 (U+0080 to U+009F for 0x80 to
+ * 0x9F). Only the delimiters and operators, all ASCII, are read from it; the text that is kept
+ * goes through `Windows1252Text`, which gives those bytes the characters Windows-1252 assigns.
  */
-export function decodeWindows1252(bytes: Uint8Array): string {
-  return windows1252
-    .decode(bytes)
-    .replace(/[\u0080-\u009f]/g, (char) => WINDOWS_1252_HIGH[char.charCodeAt(0) - 0x80]);
+function decodeBytes(bytes: Uint8Array): string {
+  return windows1252.decode(bytes);
+}
+
+/** Writes through to `out` with U+0080 to U+009F as the Windows-1252 characters of 0x80 to 0x9F. */
+class Windows1252Text implements TextOut {
+  constructor(private readonly out: TextOut) {}
+
+  get full(): boolean {
+    return this.out.full;
+  }
+
+  write(text: string, start = 0, end = text.length): void {
+    let from = start;
+    for (let at = start; at < end && !this.out.full; at++) {
+      const code = text.charCodeAt(at);
+      if (code < 0x80 || code >= 0xa0) continue;
+      this.out.write(text, from, at);
+      this.out.write(WINDOWS_1252_HIGH[code - 0x80]);
+      from = at + 1;
+    }
+    if (!this.out.full) this.out.write(text, from, end);
+  }
+}
+
+/** Pieces of text written one after another with a blank between them. */
+export class JoinedPieces {
+  private first = true;
+
+  constructor(private readonly out: TextOut) {}
+
+  get full(): boolean {
+    return this.out.full;
+  }
+
+  /** Opens the next piece; its text follows. */
+  next(): TextOut {
+    if (!this.first) this.out.write(' ');
+    this.first = false;
+    return this.out;
+  }
 }
 
 /**
- * The text of a PDF: the strings of every Tj operator (at least two characters) in file
- * order, then the text of every TJ array in file order, joined with single blanks. Inside a
- * TJ array a kerning of -200 or less (a word gap) becomes a blank and a hexadecimal string a
- * blank.
+ * Writes the text of a PDF: the strings of every Tj operator (at least two characters) in
+ * file order, then the text of every TJ array in file order, joined with single blanks. Inside
+ * a TJ array a kerning of -200 or less (a word gap) becomes a blank and a hexadecimal string a
+ * blank. The arrays' text is kept apart, cleaned and cut, until the file is read; the file is
+ * read until the strings of Tj alone fill the text.
  */
-export async function extractPdfText(bytes: Uint8Array, budget: InflateBudget): Promise<string> {
-  const file = decodeWindows1252(bytes);
-  const shown: string[] = [];
-  const arrays: string[] = [];
-  for (const segment of await scannableSegments(file, bytes, budget)) {
+export async function extractPdfText(
+  bytes: Uint8Array,
+  budget: InflateBudget,
+  out: TextOut,
+): Promise<void> {
+  const arraysText = new CleanText({ keep: MAX_STORED_CHARACTERS, trim: false });
+  const shown = new JoinedPieces(new Windows1252Text(out));
+  const arrays = new JoinedPieces(new Windows1252Text(arraysText));
+  await forEachScannable(decodeBytes(bytes), bytes, budget, (segment) => {
     scanTextOperators(segment, shown, arrays);
-  }
-  return [...shown, ...arrays].join(' ');
+    return out.full;
+  });
+  if (out.full) return;
+  out.write(' ');
+  out.write(arraysText.text());
 }
 
 // ---------------------------------------------------------------------------
@@ -97,17 +146,18 @@ function trimEndOfLine(file: string, start: number, end: number): number {
 }
 
 /**
- * The parts of the file to scan, in file order: the text between streams, the data of
- * unfiltered streams, and the inflated data of Flate-compressed content streams. Streams of
- * other kinds are left out. A stream that would inflate past its cap is left out, and once
- * the file's budget is spent no further stream is inflated.
+ * Hands the parts of the file to scan to `scan`, in file order: the text between streams, the
+ * data of unfiltered streams, and the inflated data of Flate-compressed content streams. Streams
+ * of other kinds are left out. A stream that would inflate past its cap is left out, and once
+ * the file's budget of bytes or streams is spent no further stream is inflated. Stops when
+ * `scan` answers true.
  */
-async function scannableSegments(
+async function forEachScannable(
   file: string,
   bytes: Uint8Array,
   budget: InflateBudget,
-): Promise<string[]> {
-  const segments: string[] = [];
+  scan: (segment: string) => boolean,
+): Promise<void> {
   let cursor = 0;
   let at = file.indexOf('stream', cursor);
   while (at !== -1) {
@@ -122,16 +172,15 @@ async function scannableSegments(
     const endAt = file.indexOf('endstream', dataStart);
     const dataEnd = trimEndOfLine(file, dataStart, endAt === -1 ? file.length : endAt);
 
-    segments.push(file.slice(cursor, at));
+    if (scan(file.slice(cursor, at))) return;
     const content = await streamContent(file, bytes, dictionary, dataStart, dataEnd, budget);
-    if (content) segments.push(content);
+    if (content && scan(content)) return;
 
-    if (endAt === -1) return segments;
+    if (endAt === -1) return;
     cursor = endAt + 'endstream'.length;
     at = file.indexOf('stream', cursor);
   }
-  segments.push(file.slice(cursor));
-  return segments;
+  scan(file.slice(cursor));
 }
 
 async function streamContent(
@@ -146,13 +195,13 @@ async function streamContent(
   if (!FILTER.test(dictionary)) return file.slice(start, end);
   if (!FLATE.test(dictionary) || OTHER_FILTER.test(dictionary)) return undefined;
   // Without a decompressor (or budget) the compressed streams stay unread, as they always were.
-  if (budget.remaining <= 0 || !hasDecompressor()) return undefined;
+  if (budget.spent || !hasDecompressor()) return undefined;
   try {
     const inflated = await inflate(bytes.subarray(start, end), budget, {
       format: 'deflate',
       keepPartial: true,
     });
-    return decodeWindows1252(inflated);
+    return decodeBytes(inflated);
   } catch (error) {
     if (error instanceof InflatedTooLargeError || error instanceof DamagedDataError) {
       return undefined;
@@ -217,20 +266,42 @@ function isOctalDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x37;
 }
 
+/** What the scan of a literal string or a TJ array found. */
+interface Operand {
+  /** Where the scan goes on. */
+  end: number;
+  /** Decoded characters, counted up to two. */
+  characters: number;
+  /** Every decoded character is white space (or there is none). */
+  blank: boolean;
+}
+
 /**
  * The literal string that opens at the offset: balanced parentheses, the escapes of the PDF
  * format decoded (octal codes as Windows-1252 characters). An unclosed string runs to the end.
+ * With `out` its text is written there (until it is full); without, the string is only
+ * measured, so that nothing is built for a string no operator shows.
  */
-function readLiteralString(text: string, open: number): { value: string; end: number } {
-  let value = '';
+function literalString(text: string, open: number, out?: TextOut): Operand {
+  let characters = 0;
+  let blank = true;
   let depth = 1;
   let at = open + 1;
+  let runStart = at;
   while (at < text.length) {
     const code = text.charCodeAt(at);
-    if (code === BACKSLASH) {
+    if (code === OPEN_PAREN) {
+      depth++;
+    } else if (code === CLOSE_PAREN && --depth === 0) {
+      if (out && at > runStart) out.write(text, runStart, at);
+      return { end: at + 1, characters, blank };
+    } else if (code === BACKSLASH) {
+      if (out && at > runStart) out.write(text, runStart, at);
+      if (out?.full) return { end: text.length, characters, blank };
       at++;
-      if (at >= text.length) break;
+      if (at >= text.length) return { end: at, characters, blank };
       const next = text.charCodeAt(at);
+      let char: string | undefined;
       if (isOctalDigit(next)) {
         let octal = 0;
         let digits = 0;
@@ -239,58 +310,70 @@ function readLiteralString(text: string, open: number): { value: string; end: nu
           at++;
           digits++;
         }
-        value += windows1252Char(octal & 0xff);
-        continue;
-      }
-      if (next === 0x0d) {
+        char = windows1252Char(octal & 0xff);
+      } else if (next === 0x0d) {
         // A backslash at the end of a line continues the string on the next one.
         at += text.charCodeAt(at + 1) === 0x0a ? 2 : 1;
-        continue;
+      } else {
+        if (next !== 0x0a) char = ESCAPES[text[at]] ?? text[at];
+        at++;
       }
-      if (next !== 0x0a) value += ESCAPES[text[at]] ?? text[at];
-      at++;
+      if (char !== undefined) {
+        if (characters < 2) characters++;
+        if (blank && !isWhiteSpace(char)) blank = false;
+        out?.write(char);
+      }
+      runStart = at;
       continue;
     }
-    if (code === OPEN_PAREN) depth++;
-    if (code === CLOSE_PAREN && --depth === 0) return { value, end: at + 1 };
-    value += text[at];
+    if (characters < 2) characters++;
+    if (blank && !isWhiteSpace(text[at])) blank = false;
     at++;
   }
-  return { value, end: text.length };
+  if (out && at > runStart) out.write(text, runStart, at);
+  return { end: text.length, characters, blank };
 }
 
 /**
- * The text of the TJ-style array that opens at the offset: its strings in order, a blank for
- * a word-gap kerning or a hexadecimal string. Anything else in it (a name, a nested array, a
- * dictionary) makes it no TJ array: the result is null and `end` is where the scan goes on.
+ * The TJ-style array that opens at the offset: its strings in order, a blank for a word-gap
+ * kerning or a hexadecimal string. Anything else in it (a name, a nested array, a dictionary)
+ * makes it no TJ array: `valid` is false and `end` is where the scan goes on. With `out` its
+ * text is written there; without, it is only measured.
  */
-function readTextArray(text: string, open: number): { value: string | null; end: number } {
-  let value = '';
+function textArray(text: string, open: number, out?: TextOut): Operand & { valid: boolean } {
+  const found = { end: text.length, characters: 0, blank: true, valid: false };
   let at = open + 1;
-  while (at < text.length) {
+  while (at < text.length && !out?.full) {
     at = skipBlanks(text, at);
     if (at >= text.length) break;
     const code = text.charCodeAt(at);
-    if (code === CLOSE_BRACKET) return { value, end: at + 1 };
+    if (code === CLOSE_BRACKET) {
+      found.end = at + 1;
+      found.valid = true;
+      return found;
+    }
     if (code === OPEN_PAREN) {
-      const string = readLiteralString(text, at);
-      value += string.value;
+      const string = literalString(text, at, out);
+      found.blank &&= string.blank;
       at = string.end;
       continue;
     }
     if (code === LESS_THAN && text.charCodeAt(at + 1) !== LESS_THAN) {
       const close = text.indexOf('>', at + 1);
-      if (close === -1) return { value: null, end: text.length };
-      value += ' ';
+      if (close === -1) return found;
+      out?.write(' ');
       at = close + 1;
       continue;
     }
     const number = readNumber(text, at);
-    if (number.end === at) return { value: null, end: at };
-    if (number.value <= WORD_GAP_KERNING) value += ' ';
+    if (number.end === at) {
+      found.end = at;
+      return found;
+    }
+    if (number.value <= WORD_GAP_KERNING) out?.write(' ');
     at = number.end;
   }
-  return { value: null, end: text.length };
+  return found;
 }
 
 /** A PDF number at the offset ("-250", ".5", "+3"); `end` equals the offset when there is none. */
@@ -315,27 +398,28 @@ function readNumber(text: string, start: number): { value: number; end: number }
 
 /**
  * One pass over a part of the file: every literal string followed by Tj goes to `shown`
- * (when it has two characters or more), every array followed by TJ to `arrays`. Comments
- * are skipped. Each character is looked at a bounded number of times.
+ * (when it has two characters or more), every array followed by TJ with some text to
+ * `arrays`. Comments are skipped. Each character is looked at a bounded number of times: an
+ * operand is measured first and its text written only when an operator shows it.
  */
-export function scanTextOperators(text: string, shown: string[], arrays: string[]): void {
+export function scanTextOperators(text: string, shown: JoinedPieces, arrays: JoinedPieces): void {
   let at = 0;
-  while (at < text.length) {
+  while (at < text.length && !shown.full) {
     const code = text.charCodeAt(at);
     if (code === OPEN_PAREN) {
-      const string = readLiteralString(text, at);
+      const string = literalString(text, at);
       const next = skipBlanks(text, string.end);
       if (isOperator(text, next, 'Tj')) {
-        if (string.value.length >= 2) shown.push(string.value);
+        if (string.characters >= 2) literalString(text, at, shown.next());
         at = next + 2;
       } else {
         at = string.end;
       }
     } else if (code === OPEN_BRACKET) {
-      const array = readTextArray(text, at);
+      const array = textArray(text, at);
       const next = skipBlanks(text, array.end);
-      if (array.value !== null && isOperator(text, next, 'TJ')) {
-        if (array.value.trim()) arrays.push(array.value);
+      if (array.valid && isOperator(text, next, 'TJ')) {
+        if (!array.blank && !arrays.full) textArray(text, at, arrays.next());
         at = next + 2;
       } else {
         at = array.end;
