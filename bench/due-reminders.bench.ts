@@ -14,7 +14,7 @@ import { ChatRoad, type ChatRoadHost } from '../src/app/controller/chat-road';
 import { Reminders, type RemindersHost } from '../src/app/controller/reminders';
 import { WebSqlEngine } from '../src/app/core/database/web-engine';
 import { createOperationalMemory } from '../src/app/core/database/operational-memory';
-import { LocalStoreService } from '../src/app/core/local-store.service';
+import { LocalStoreService } from '../src/app/core/store/local-store.service';
 import type { OperationalPayload } from '../src/app/core/models';
 import { AppLifecycle } from '../src/app/core/platform/app-lifecycle';
 import { Timers, type TimerHandle } from '../src/app/core/platform/timers';

@@ -34,11 +34,11 @@ import { Reminders } from './controller/reminders';
 import { ExternalAiSettings } from './controller/settings';
 import { Teaching } from './controller/teaching';
 import { VisionAnalysis } from './controller/vision';
-import { DocumentLearningService } from './core/document-learning.service';
-import { IaCommunityService } from './core/ia-community.service';
-import { KolvaneLocalService } from './core/kolvane-local.service';
-import { LocalNotificationService } from './core/local-notification.service';
-import { LocalStoreService } from './core/local-store.service';
+import { DocumentLearningService } from './core/documents/document-learning.service';
+import { IaCommunityService } from './core/community/ia-community.service';
+import { KolvaneLocalService } from './core/engine/kolvane-local.service';
+import { LocalNotificationService } from './core/notifications/local-notification.service';
+import { LocalStoreService } from './core/store/local-store.service';
 import type {
   AppTab,
   AssistantReply,
@@ -89,8 +89,8 @@ import { ObjectDatabase } from './core/platform/object-database';
 import { PictureEncoder } from './core/platform/picture-encoder';
 import { Timers, type TimerHandle } from './core/platform/timers';
 import { UserActivation } from './core/platform/user-activation';
-import { PROVIDER_CONFIG } from './core/provider-config';
-import { ProviderClientService } from './core/provider-client.service';
+import { PROVIDER_CONFIG } from './core/provider/provider-config';
+import { ProviderClientService } from './core/provider/provider-client.service';
 import { fallbackModuleManifest, isEmailModule } from './modules/email-manifest';
 import {
   InstallLinks,
@@ -1319,7 +1319,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     return (await this.installLinks.load()).fetchProviderModuleManifest(info);
   }
 
-  async reportProviderPackageInstalled(info: ProviderPackageInfo, itemCount?: number): Promise<void> {
+  async reportProviderPackageInstalled(
+    info: ProviderPackageInfo,
+    itemCount?: number,
+  ): Promise<void> {
     return (await this.installLinks.load()).reportProviderPackageInstalled(info, itemCount);
   }
 

@@ -1,6 +1,6 @@
 import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
-import type { NewChatMessage, PostedMessage } from '../core/local-store.service';
+import type { NewChatMessage, PostedMessage } from '../core/store/local-store.service';
 import type {
   AssistantReply,
   AvatarExpression,
@@ -12,7 +12,7 @@ import type {
 import type { Clock } from '../core/platform/clock';
 import type { IdGenerator } from '../core/platform/ids';
 import type { Timers } from '../core/platform/timers';
-import { trailingRun } from '../core/text-scan';
+import { trailingRun } from '../core/text/scan';
 
 export const CHAT_ROAD_TEXTS = {
   sendFailed: 'No pude procesar el mensaje: ',

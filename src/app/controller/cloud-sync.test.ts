@@ -11,7 +11,7 @@ import {
 } from '../../testing/platform-fakes';
 import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import { useTimeZone } from '../../testing/time-zone';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type {
   CloudMemorySyncResult,
   CloudSyncMemory,
@@ -20,7 +20,7 @@ import type {
   SeedProfileRequest,
   SeedState,
 } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { APP_STORAGE_KEYS as KEYS } from './app-state';
 import {
   CLOUD_BATCH_SIZE,

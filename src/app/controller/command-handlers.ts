@@ -1,5 +1,5 @@
 import { type CommandMotion, haruCommandMotionMap } from '../avatar/live2d-motions';
-import { wholePhraseRegex } from '../core/reply/text';
+import { wholePhraseRegex } from '../core/text/matching';
 import type { ChatCommandsHost } from './commands';
 import {
   AVATAR_MOTION_INDEX_MAX,

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { createAppHarness, sendText, type AppHarness } from '../../testing/app-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { haruCommandMotionMap, motionIndexesFor } from '../avatar/live2d-motions';
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type {
   AvatarExpression,
   AvatarMotion,

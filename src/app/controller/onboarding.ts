@@ -2,8 +2,8 @@ import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
 import type { OnboardingStep } from '../core/models';
 import type { Clock } from '../core/platform/clock';
-import { leadingPhraseRegex, wholePhraseRegex } from '../core/reply/text';
-import { boundCombiningMarks, withoutTrailingRun } from '../core/text-scan';
+import { leadingPhraseRegex, wholePhraseRegex } from '../core/text/matching';
+import { boundCombiningMarks, withoutTrailingRun } from '../core/text/scan';
 
 /** Memory topics the onboarding reads and writes. */
 export const ONBOARDING_TOPICS = {

@@ -11,7 +11,7 @@ import {
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { useTimeZone } from '../../testing/time-zone';
 import { failureText } from '../core/database/database-errors';
-import { LocalNotificationService } from '../core/local-notification.service';
+import { LocalNotificationService } from '../core/notifications/local-notification.service';
 import type { LifeQuestion, MemoryRecord, ScheduledTriggerRecord } from '../core/models';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { tryOperationalMemoryCommand } from '../core/reply/operational-memory';

@@ -1,5 +1,5 @@
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { AppHarness } from '../../testing/app-fakes';
 import { installedModule } from '../../testing/module-fakes';
 import {

@@ -30,7 +30,7 @@ import {
   tidy,
 } from './module-sections';
 import { removeWholeWords } from './module-text-match';
-import { boundCombiningMarks } from '../core/text-scan';
+import { boundCombiningMarks } from '../core/text/scan';
 
 /** The intents that ask for a search query and take the next text as its answer. */
 export const MARKETPLACE_INTENT = 'mercadolibre.search_products';
