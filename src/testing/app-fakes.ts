@@ -31,14 +31,14 @@ import { ChatState } from '../app/state/chat.state';
 import { ModulesState } from '../app/state/modules.state';
 import { VoiceFeature } from '../app/voice/voice';
 import { personalityOfAvatarSelection } from '../app/core/database/personality';
-import { IaCommunityService } from '../app/core/ia-community.service';
-import { KolvaneLocalService } from '../app/core/kolvane-local.service';
-import { LocalNotificationService } from '../app/core/local-notification.service';
+import { IaCommunityService } from '../app/core/community/ia-community.service';
+import { KolvaneLocalService } from '../app/core/engine/kolvane-local.service';
+import { LocalNotificationService } from '../app/core/notifications/local-notification.service';
 import {
   LocalStoreService,
   type NewChatMessage,
   type PostedMessage,
-} from '../app/core/local-store.service';
+} from '../app/core/store/local-store.service';
 import type {
   AssistantReply,
   AvatarSelection,
@@ -70,8 +70,8 @@ import {
 } from '../app/core/platform/picture-encoder';
 import { Timers } from '../app/core/platform/timers';
 import { UserActivation } from '../app/core/platform/user-activation';
-import { PROVIDER_CONFIG } from '../app/core/provider-config';
-import { ProviderClientService } from '../app/core/provider-client.service';
+import { PROVIDER_CONFIG } from '../app/core/provider/provider-config';
+import { ProviderClientService } from '../app/core/provider/provider-client.service';
 import { topicKey } from '../app/core/store/store-text';
 import { ManualTimers } from './manual-timers';
 import {

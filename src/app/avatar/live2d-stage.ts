@@ -8,7 +8,7 @@ import {
   type Injector,
   type Signal,
 } from '@angular/core';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { AvatarFrame, PersonalityState } from '../core/models';
 import { type TimerHandle, Timers } from '../core/platform/timers';
 import { AvatarState } from '../state/avatar.state';

@@ -13,10 +13,10 @@ import type {
 } from '../core/models';
 import { cloudRecordRefusal } from '../core/database/cloud-records';
 import type { Live2dStage } from '../avatar/live2d-stage';
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { Clock } from '../core/platform/clock';
 import type { KeyValueStorage } from '../core/platform/key-value-storage';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import { APP_STORAGE_KEYS } from '../state/app-state';
 import type { AvatarState } from '../state/avatar.state';
 import type { CloudState } from '../state/cloud.state';

@@ -13,7 +13,7 @@ import {
 import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import { useTimeZone } from '../../testing/time-zone';
 import { Live2dStage } from '../avatar/live2d-stage';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { Clock } from '../core/platform/clock';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { LinkOpener } from '../core/platform/link-opener';
@@ -29,7 +29,7 @@ import type {
   SeedProfileRequest,
   SeedState,
 } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { APP_STORAGE_KEYS as KEYS } from '../state/app-state';
 import {
   CLOUD_BATCH_SIZE,

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Live2dStage } from '../avatar/live2d-stage';
 import { failureText } from '../core/database/database-errors';
 import { conversationDate } from '../conversation/chat-text';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type {
   AssistantReply,
   AvatarExpression,
@@ -14,7 +14,7 @@ import { Clock } from '../core/platform/clock';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { type WindowHandle, LinkOpener } from '../core/platform/link-opener';
 import { type TimerHandle, Timers } from '../core/platform/timers';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { EXTERNAL_ERROR_MESSAGES } from '../core/provider/messages';
 import { APP_STORAGE_KEYS } from '../state/app-state';
 import { AvatarState } from '../state/avatar.state';

@@ -3,7 +3,7 @@ import { CloudSync } from '../cloud/cloud-sync';
 import { ChatPosting } from '../conversation/chat-posting';
 import { linkOfferTopicOf } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
-import { KolvaneLocalService } from '../core/kolvane-local.service';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
 import { ModuleIntents } from '../modules/module-intents';
 import { TechnologyCommands } from '../modules/technology-commands';
 import { AvatarState } from '../state/avatar.state';

@@ -1,11 +1,11 @@
 import type { QuickReplies } from './quick-replies';
 import type { ChatPosting } from '../conversation/chat-posting';
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { AvatarState } from '../state/avatar.state';
 import type { StoreStartup } from './store-startup';
 import { normalizeText } from '../conversation/chat-text';
 import { type CommandMotion, haruCommandMotionMap } from '../avatar/live2d-motions';
-import { wholePhraseRegex } from '../core/reply/text';
+import { wholePhraseRegex } from '../core/text/matching';
 import {
   AVATAR_MOTION_INDEX_MAX,
   type AvatarCommandMotion,

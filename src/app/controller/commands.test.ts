@@ -4,7 +4,7 @@ import { TeachingState } from '../state/teaching.state';
 import { createAppHarness, sendText, type AppHarness } from '../../testing/app-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { haruCommandMotionMap, motionIndexesFor } from '../avatar/live2d-motions';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type {
   AssistantReply,
   AvatarExpression,

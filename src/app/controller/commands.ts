@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ChatPosting } from '../conversation/chat-posting';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { AvatarState } from '../state/avatar.state';
 import { QuickReplies } from './quick-replies';
 import { StoreStartup } from './store-startup';

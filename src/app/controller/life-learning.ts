@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { ChatState } from '../state/chat.state';
 import { LearningState } from '../state/learning.state';
-import { KolvaneLocalService } from '../core/kolvane-local.service';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
 import { AvatarState } from '../state/avatar.state';
 import { ChatPosting } from '../conversation/chat-posting';
 import { TeachingState } from '../state/teaching.state';
 import { CloudSync } from '../cloud/cloud-sync';
 import { StoreStartup } from './store-startup';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { normalizeText } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
 import type {

@@ -1,11 +1,11 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { SettingsState } from '../state/settings.state';
-import { IaCommunityService } from '../core/ia-community.service';
+import { IaCommunityService } from '../core/community/ia-community.service';
 import { ChatState } from '../state/chat.state';
-import { LocalNotificationService } from '../core/local-notification.service';
+import { LocalNotificationService } from '../core/notifications/local-notification.service';
 import { Reminders } from './reminders';
 import { Live2dStage } from '../avatar/live2d-stage';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { ExternalAiSettings } from './settings';
 import { InstallLinks } from '../modules/install-links';
 import { Onboarding } from './onboarding';

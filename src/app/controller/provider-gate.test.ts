@@ -13,7 +13,7 @@ import {
 import { createProviderClient, type ProviderClientFixture } from '../../testing/provider-fixtures';
 import type { AppComponent } from '../app.component';
 import type { ProviderRegistrationForm, SeedProfileResult } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { APP_STORAGE_KEYS, EMPTY_REGISTRATION_FORM } from '../state/app-state';
 import { LIFECYCLE_TEXTS, STORE_WAIT_LIMIT_MS } from './lifecycle';
 import { ONBOARDING_TEXTS } from './onboarding';

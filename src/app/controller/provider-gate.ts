@@ -5,8 +5,8 @@ import {
   REGISTRATION_PROMPT_TEXTS,
   RegistrationPrompts,
 } from '../conversation/registration-prompts';
-import { ProviderClientService } from '../core/provider-client.service';
-import { LocalStoreService } from '../core/local-store.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { CloudSync } from '../cloud/cloud-sync';
 import { CloudState } from '../state/cloud.state';
 import { ChatState } from '../state/chat.state';

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CloudSync } from '../cloud/cloud-sync';
 import { ChatPosting, type DueNotice } from '../conversation/chat-posting';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { Clock } from '../core/platform/clock';
 import { IdGenerator } from '../core/platform/ids';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
@@ -22,7 +22,7 @@ import {
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { useTimeZone } from '../../testing/time-zone';
 import { failureText } from '../core/database/database-errors';
-import { LocalNotificationService } from '../core/local-notification.service';
+import { LocalNotificationService } from '../core/notifications/local-notification.service';
 import type { LifeQuestion, MemoryRecord, ScheduledTriggerRecord } from '../core/models';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { tryOperationalMemoryCommand } from '../core/reply/operational-memory';

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { ChatPosting } from '../conversation/chat-posting';
 import { StoreStartup } from './store-startup';
 import { CloudSync } from '../cloud/cloud-sync';
-import { LocalNotificationService } from '../core/local-notification.service';
+import { LocalNotificationService } from '../core/notifications/local-notification.service';
 import type { LifeQuestion, ScheduledTriggerRecord } from '../core/models';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { Clock } from '../core/platform/clock';

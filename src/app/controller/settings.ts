@@ -3,7 +3,7 @@ import { PROVIDER_FEATURES } from '../conversation/provider-features';
 import { GateState } from '../state/gate.state';
 import { SettingsState } from '../state/settings.state';
 import { RegistrationPrompts } from '../conversation/registration-prompts';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { ChatPosting } from '../conversation/chat-posting';
 import { failureText } from '../core/database/database-errors';
 import type { ExternalAiMode, PersonalityState } from '../core/models';

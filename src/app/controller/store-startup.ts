@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { failureText } from '../core/database/database-errors';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { Clock } from '../core/platform/clock';
 import { Timers } from '../core/platform/timers';
 

@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { ChatState } from '../state/chat.state';
 import { TeachingState } from '../state/teaching.state';
-import { KolvaneLocalService } from '../core/kolvane-local.service';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
 import { AvatarState } from '../state/avatar.state';
 import { ChatPosting } from '../conversation/chat-posting';
 import { StoreStartup } from './store-startup';
 import { ViewElements } from '../state/view-elements';
-import { DocumentLearningService } from '../core/document-learning.service';
+import { DocumentLearningService } from '../core/documents/document-learning.service';
 import { CloudSync } from '../cloud/cloud-sync';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { nameFromFile } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
 import type { TeachingAction } from '../core/models';

@@ -4,7 +4,7 @@ import type { AvatarState } from '../state/avatar.state';
 import type { SensesState } from '../state/senses.state';
 import type { GateState } from '../state/gate.state';
 import type { RegistrationPrompts } from '../conversation/registration-prompts';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { TeachingState } from '../state/teaching.state';
 import type { ChatPosting } from '../conversation/chat-posting';
 import { failureText } from '../core/database/database-errors';

@@ -4,7 +4,7 @@ import { ChatState } from '../state/chat.state';
 import { createAppHarness, deferred, type AppHarness } from '../../testing/app-fakes';
 import type { ImageAnalysisResult } from '../core/models';
 import { PICTURE_READ_FAILED } from '../core/platform/picture-encoder';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { PROVIDER_GATE_TEXTS } from './provider-gate';
 import {
   megabytes,

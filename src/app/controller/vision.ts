@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ChatPosting } from '../conversation/chat-posting';
 import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { PictureEncoder } from '../core/platform/picture-encoder';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { AvatarState } from '../state/avatar.state';
 import { GateState } from '../state/gate.state';
 import { SensesState } from '../state/senses.state';

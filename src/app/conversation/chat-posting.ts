@@ -3,7 +3,7 @@ import {
   LocalStoreService,
   type NewChatMessage,
   type PostedMessage,
-} from '../core/local-store.service';
+} from '../core/store/local-store.service';
 import type {
   AssistantReply,
   AvatarExpression,

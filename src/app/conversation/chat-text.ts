@@ -1,5 +1,5 @@
 import type { AssistantReply, MessageSegment } from '../core/models';
-import { boundCombiningMarks, trailingRun } from '../core/text-scan';
+import { boundCombiningMarks, trailingRun } from '../core/text/scan';
 
 /**
  * The controller's normal form of a chat text: lower case, accents dropped,

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { AvatarExpression, AvatarMotion, ResponseMode } from '../core/models';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { GateState } from '../state/gate.state';
 import { ChatPosting } from './chat-posting';
 

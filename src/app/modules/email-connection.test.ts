@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ChatState } from '../state/chat.state';
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { AppHarness } from '../../testing/app-fakes';
 import { installedModule } from '../../testing/module-fakes';
 import {

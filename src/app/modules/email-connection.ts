@@ -8,12 +8,12 @@
 import type { ChatPosting } from '../conversation/chat-posting';
 import { PROVIDER_FEATURES } from '../conversation/provider-features';
 import type { RegistrationPrompts } from '../conversation/registration-prompts';
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration } from '../core/models';
 import type { Dialogs } from '../core/platform/dialogs';
 import { isLoopbackHost } from '../core/platform/endpoints';
 import type { LinkOpener } from '../core/platform/link-opener';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { GateState } from '../state/gate.state';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';

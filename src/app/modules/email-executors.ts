@@ -13,10 +13,10 @@ import type {
   EmailProviderId,
   InstalledModuleConfiguration,
 } from '../core/models';
-import type { KolvaneLocalService } from '../core/kolvane-local.service';
+import type { KolvaneLocalService } from '../core/engine/kolvane-local.service';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { LinkOpener } from '../core/platform/link-opener';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
 import type { ModulePolicies } from './module-policies';

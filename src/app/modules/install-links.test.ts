@@ -10,7 +10,7 @@ import { createProviderClient } from '../../testing/provider-fixtures';
 import { FakeDeepLinks } from '../../testing/platform-fakes';
 import type { ModuleManifest, ProviderPackageInfo } from '../core/models';
 import { DeepLinks } from '../core/platform/deep-links';
-import { ProviderClientService } from '../core/provider-client.service';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import {
   INSTALL_LINK_RETRY_MS,
   isDictionaryPackage,

@@ -8,7 +8,7 @@
 import type { ChatPosting } from '../conversation/chat-posting';
 import { PROVIDER_FEATURES } from '../conversation/provider-features';
 import type { RegistrationPrompts } from '../conversation/registration-prompts';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { AvatarState } from '../state/avatar.state';
 import type { ChatState } from '../state/chat.state';
 import type { GateState } from '../state/gate.state';
@@ -38,7 +38,7 @@ import {
   tidy,
 } from './module-sections';
 import { removeWholeWords } from './module-text-match';
-import { boundCombiningMarks } from '../core/text-scan';
+import { boundCombiningMarks } from '../core/text/scan';
 
 /** The intents that ask for a search query and take the next text as its answer. */
 export const MARKETPLACE_INTENT = 'mercadolibre.search_products';

@@ -4,7 +4,7 @@
  * either the module's own sandboxed page opens or a local executor runs.
  * Loaded with the first text that meets an installed module.
  */
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
 import {
   EmailExecutors,

@@ -19,10 +19,10 @@ import type {
 import type { Live2dStage } from '../avatar/live2d-stage';
 import type { CloudSync } from '../cloud/cloud-sync';
 import type { ChatPosting } from '../conversation/chat-posting';
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { LinkOpener } from '../core/platform/link-opener';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { AvatarState } from '../state/avatar.state';
 import type { ChatState } from '../state/chat.state';
 import {

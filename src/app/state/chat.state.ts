@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, type Signal, signal } from '@angular/core';
 import { write } from './cell';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { AppTab } from '../core/models';
 import { SensesState } from './senses.state';
 import { SettingsState } from './settings.state';

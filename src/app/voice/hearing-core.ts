@@ -1,4 +1,4 @@
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { AvatarExpression, AvatarMotion, ChatRole, ResponseMode } from '../core/models';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { Clock } from '../core/platform/clock';

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { failureText } from '../core/database/database-errors';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { Clock } from '../core/platform/clock';
 import { NATIVE_PLUGINS, NativeBridge } from '../core/platform/native-bridge';

@@ -1,5 +1,6 @@
 import type { ExtractedDocument } from '../models';
 import type { Timers } from '../platform/timers';
+import type { ExtractionRequest, ExtractionResponse } from './extraction-answer';
 import { EXTRACTION_TIME_LIMIT_MS } from './limits';
 
 /*
@@ -7,9 +8,6 @@ import { EXTRACTION_TIME_LIMIT_MS } from './limits';
  * it takes too long, so that a hostile file can neither stall the page nor keep working behind
  * it. The same requests can run on the caller's thread (tests, web views without workers).
  */
-
-export type { ExtractionRequest, ExtractionResponse } from './extraction-messages';
-import type { ExtractionRequest, ExtractionResponse } from './extraction-messages';
 
 /** Where one extraction runs. */
 export interface ExtractionPort {
