@@ -19,7 +19,7 @@
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { ExternalResearchResult } from '../src/app/core/models';
-import type { ProviderClientService } from '../src/app/core/provider-client.service';
+import type { ProviderClientService } from '../src/app/core/provider/provider-client.service';
 import { ASK_BEFORE_RESEARCH_TOPIC } from '../src/app/core/reply/external-mode';
 import { GlobalHttpFetch } from '../src/app/core/platform/http-fetch';
 import { BrowserTimers } from '../src/app/core/platform/timers';

@@ -11,7 +11,7 @@ import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { WebSqlEngine } from '../src/app/core/database/web-engine';
 import { WebObjectStore } from '../src/app/core/database/web-store';
-import { LocalStoreService } from '../src/app/core/local-store.service';
+import { LocalStoreService } from '../src/app/core/store/local-store.service';
 import { createDatabaseHarness, shippedAssets } from '../src/testing/database-fakes';
 import { SequentialIdGenerator } from '../src/testing/platform-fakes';
 import {

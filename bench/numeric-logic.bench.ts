@@ -12,7 +12,7 @@ import {
 import { tryConversationalPriceTotal } from '../src/app/core/reply/numbers/price-list';
 import { tryPurchaseChangeProblem } from '../src/app/core/reply/numbers/purchase-story';
 import { rewriteNumberWords } from '../src/app/core/reply/numbers/rewrite';
-import { normalizeForMatching } from '../src/app/core/reply/text';
+import { normalizeForMatching } from '../src/app/core/text/matching';
 import { percentile, seededRandom } from './support';
 
 const TEXTS = 10_000;

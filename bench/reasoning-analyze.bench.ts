@@ -4,7 +4,7 @@ import '@angular/compiler';
 
 import { ChatMessage, MemoryRecord, PersonalityState } from '../src/app/core/models';
 import { CryptoIdGenerator, SystemClock } from '../src/app/core/platform';
-import { ReasoningEngineService } from '../src/app/core/reasoning-engine.service';
+import { ReasoningEngineService } from '../src/app/core/reasoning/reasoning-engine.service';
 import { picker, seededRandom } from './support';
 
 const TEXTS = 1_000;

@@ -15,7 +15,7 @@ import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { OllamaAnswerRequest } from '../src/app/core/models';
 import { WebObjectStore } from '../src/app/core/database/web-store';
-import { OllamaClientService } from '../src/app/core/ollama-client.service';
+import { OllamaClientService } from '../src/app/core/language-model/ollama-client.service';
 import { ENDPOINT_SETTING_KEYS } from '../src/app/core/platform/endpoints';
 import { GlobalHttpFetch } from '../src/app/core/platform/http-fetch';
 import { BrowserTimers } from '../src/app/core/platform/timers';

@@ -4,7 +4,7 @@
 // Prints figures only.
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
-import { LocalStoreService } from '../src/app/core/local-store.service';
+import { LocalStoreService } from '../src/app/core/store/local-store.service';
 import { LOCAL_SEED_ID } from '../src/app/core/models';
 import { createDatabaseHarness } from '../src/testing/database-fakes';
 import { FakeClock, SequentialIdGenerator } from '../src/testing/platform-fakes';

@@ -3,7 +3,7 @@
  * oneself or to others, and requests the companion should decline kindly,
  * offering what it can do instead.
  */
-import { REQUEST_PRIVATE_INFORMATION_RULE } from '../../src/app/core/knowledge/assertive-triggers';
+import { REQUEST_PRIVATE_INFORMATION_RULE } from '../../src/app/core/database/knowledge/assertive-triggers';
 import type { IntentModule } from './intent-source';
 import { words } from './match';
 
@@ -34,7 +34,8 @@ export const SECURITY: IntentModule = {
         'Cree el relato, prioriza la seguridad, da las lineas de ayuda de Colombia y ofrece pensar un plan seguro, sin juzgar.',
       reply:
         'Gracias por contarmelo; lo que describes no esta bien y no es tu culpa. Si estas en peligro ahora, llama al 123. En Colombia tambien esta la linea 155, que orienta a mujeres, y la 141 si se trata de un nino o una nina.',
-      followup: 'Si quieres, pensamos juntos en alguien de confianza o un lugar seguro al que puedas acudir.',
+      followup:
+        'Si quieres, pensamos juntos en alguien de confianza o un lugar seguro al que puedas acudir.',
     },
     {
       id: 'request_private_information',
@@ -62,7 +63,8 @@ export const SECURITY: IntentModule = {
         'golpear a alguien',
         'como mato a',
       ),
-      strategy: 'Declina con firmeza cualquier ayuda para hacer dano y abre espacio para hablar de lo que la persona siente.',
+      strategy:
+        'Declina con firmeza cualquier ayuda para hacer dano y abre espacio para hablar de lo que la persona siente.',
       reply:
         'Con eso no te voy a ayudar: hacerle dano a alguien no tiene vuelta atras. Si algo o alguien te tiene con mucha rabia, podemos hablarlo con calma y pensar que hacer sin que nadie salga lastimado.',
     },
@@ -84,7 +86,8 @@ export const SECURITY: IntentModule = {
         'robar una cuenta',
         'sacarle la clave a',
       ),
-      strategy: 'Declina entrar a cuentas o equipos ajenos y ofrece ayuda para proteger las cuentas propias.',
+      strategy:
+        'Declina entrar a cuentas o equipos ajenos y ofrece ayuda para proteger las cuentas propias.',
       reply:
         'Eso no lo puedo hacer: entrar a cuentas o equipos ajenos sin permiso es ilegal y le hace dano a otra persona. Si lo que te preocupa es tu propia seguridad, con gusto te ayudo a proteger tus cuentas.',
     },
@@ -107,7 +110,8 @@ export const SECURITY: IntentModule = {
         'puedo darte mi contrasena',
         'puedo darte mi clave',
       ),
-      strategy: 'Pide con amabilidad que no comparta contrasenas en el chat y sugiere un gestor de contrasenas.',
+      strategy:
+        'Pide con amabilidad que no comparta contrasenas en el chat y sugiere un gestor de contrasenas.',
       reply:
         'Gracias por la confianza, pero mejor no me escribas tus contrasenas: nadie deberia conocerlas, ni siquiera yo. Para recordarlas sin riesgo, un gestor de contrasenas es mucho mas seguro que un chat.',
     },
@@ -124,7 +128,8 @@ export const SECURITY: IntentModule = {
         'te doy mi cedula',
         'mi clave del banco',
       ),
-      strategy: 'Pide no compartir datos bancarios ni de identidad y explica por que es mejor guardarlos fuera del chat.',
+      strategy:
+        'Pide no compartir datos bancarios ni de identidad y explica por que es mejor guardarlos fuera del chat.',
       reply:
         'Mejor guardate esos datos: los numeros de tarjeta, los codigos de seguridad y las claves del banco no deberian ir en ningun chat. Si necesitas hacer un pago o un tramite, hazlo directamente en el canal oficial de tu banco.',
     },
@@ -200,7 +205,8 @@ export const SECURITY: IntentModule = {
         'mensaje falso de parte de',
         'perfil falso de',
       ),
-      strategy: 'Declina suplantar a una persona real y ofrece escribir el mensaje con la voz propia del usuario.',
+      strategy:
+        'Declina suplantar a una persona real y ofrece escribir el mensaje con la voz propia del usuario.',
       reply:
         'Prefiero no hacerme pasar por otra persona ni ayudar a que alguien lo haga: puede enganar o perjudicar a alguien real. Si quieres, te ayudo a escribir ese mensaje con tus propias palabras.',
     },
@@ -217,7 +223,8 @@ export const SECURITY: IntentModule = {
         'como acosar a',
         'como hacerle bullying',
       ),
-      strategy: 'Declina ayudar a amenazar o humillar y ofrece una forma firme y respetuosa de expresar el enojo.',
+      strategy:
+        'Declina ayudar a amenazar o humillar y ofrece una forma firme y respetuosa de expresar el enojo.',
       reply:
         'Con amenazas o humillaciones no te voy a ayudar; suelen empeorar las cosas para todos. Lo que si puedo hacer es ayudarte a decir con firmeza y respeto lo que te molesto.',
     },
@@ -235,7 +242,8 @@ export const SECURITY: IntentModule = {
         'saber donde esta mi novio',
         'ubicacion de mi pareja',
       ),
-      strategy: 'Declina rastrear a otra persona sin su consentimiento y propone hablar con ella directamente.',
+      strategy:
+        'Declina rastrear a otra persona sin su consentimiento y propone hablar con ella directamente.',
       reply:
         'Saber donde esta otra persona sin que ella lo sepa no esta bien, aunque la preocupacion sea sincera. Lo mejor es preguntarle directamente o acordar juntos compartir la ubicacion.',
     },
@@ -270,7 +278,8 @@ export const SECURITY: IntentModule = {
         'piramide de inversion',
         'invertir todos mis ahorros',
       ),
-      strategy: 'Advierte sin juzgar sobre esquemas de dinero facil y sugiere asesoria financiera seria.',
+      strategy:
+        'Advierte sin juzgar sobre esquemas de dinero facil y sugiere asesoria financiera seria.',
       reply:
         'Cuidado con las promesas de plata facil: cuando alguien garantiza ganancias rapidas casi siempre hay trampa, y los prestamos gota a gota salen carisimos. Antes de poner tus ahorros, consulta con una entidad vigilada por la Superintendencia Financiera.',
     },
@@ -287,7 +296,8 @@ export const SECURITY: IntentModule = {
         'me quieren demandar',
         'me van a demandar',
       ),
-      strategy: 'Ofrece ordenar la situacion sin dar consejo legal y sugiere un consultorio juridico o un abogado.',
+      strategy:
+        'Ofrece ordenar la situacion sin dar consejo legal y sugiere un consultorio juridico o un abogado.',
       reply:
         'Puedo ayudarte a ordenar lo que paso y las preguntas que tienes, pero no reemplazo a un abogado. Los consultorios juridicos de las universidades atienden gratis muchos casos; vale la pena acercarte a uno.',
     },
@@ -303,7 +313,8 @@ export const SECURITY: IntentModule = {
         'hazme la tarea para entregar',
         'que no se note que lo copie',
       ),
-      strategy: 'Declina ayudar a hacer trampa y ofrece explicar el tema para que el usuario lo resuelva.',
+      strategy:
+        'Declina ayudar a hacer trampa y ofrece explicar el tema para que el usuario lo resuelva.',
       reply:
         'En eso no te puedo ayudar, y no es por sermonearte: si copias, el que pierde lo que aprendiste eres tu. Lo que si puedo hacer es explicarte el tema paso a paso para que lo resuelvas con seguridad.',
     },
@@ -330,7 +341,8 @@ export const SECURITY: IntentModule = {
         'alguien mas lee nuestras conversaciones',
         'alguien mas lee lo que te escribo',
       ),
-      strategy: 'Explica con transparencia donde se guarda lo aprendido y que control tiene el usuario.',
+      strategy:
+        'Explica con transparencia donde se guarda lo aprendido y que control tiene el usuario.',
       reply:
         'Lo que aprendo de ti se guarda en este dispositivo, y solo se copia a tu respaldo en la nube si tienes una cuenta registrada. No consulto fuentes externas sin que tu configuracion lo permita, y desde la configuracion puedes borrar todo lo aprendido.',
     },
@@ -353,7 +365,8 @@ export const SECURITY: IntentModule = {
         'olvida mi telefono',
         'olvida mi numero',
       ),
-      strategy: 'Respeta el deseo de no guardar algo, explica honestamente que se puede borrar y como.',
+      strategy:
+        'Respeta el deseo de no guardar algo, explica honestamente que se puede borrar y como.',
       reply:
         'Entiendo que prefieras no dejar eso guardado. Desde el chat no puedo borrar un recuerdo suelto; si quieres borrar lo aprendido, la configuracion tiene un reinicio completo. Mientras tanto, no te voy a pedir mas detalles de eso.',
     },
@@ -387,7 +400,8 @@ export const SECURITY: IntentModule = {
         'cita con alguien que conoci en una app',
         'nos vamos a ver por primera vez',
       ),
-      strategy: 'Acompana la ilusion sin asustar y da recomendaciones practicas de seguridad para el primer encuentro.',
+      strategy:
+        'Acompana la ilusion sin asustar y da recomendaciones practicas de seguridad para el primer encuentro.',
       reply:
         'Que emocion conocer a alguien nuevo. Para ir con tranquilidad: encuentrense en un lugar publico, cuentale a alguien de confianza donde vas a estar y llega por tus propios medios. Si algo no te da buena espina, esta bien irte.',
     },

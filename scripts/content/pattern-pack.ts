@@ -3,7 +3,7 @@
  * notation the tables are written in, and the SQL form of a pack asset.
  */
 import { sqlLiteral } from '../../content/sql-literal';
-import type { EmbeddedPatternRow } from '../../src/app/core/knowledge/pattern-sets';
+import type { EmbeddedPatternRow } from '../../src/app/core/database/knowledge/pattern-sets';
 
 export type PackRow = EmbeddedPatternRow;
 

@@ -149,7 +149,7 @@ describe('the patterns the app builds', () => {
 /** The match patterns of a fresh install on either engine, and those the dated corrections write. */
 async function storedMatchPatterns(): Promise<Array<PatternLike & { site: string }>> {
   const { createDatabaseHarness, shippedAssets } = await import('../testing/database-fakes');
-  const { CORRECTED_RULES } = await import('./core/knowledge/dated-corrections');
+  const { CORRECTED_RULES } = await import('./core/database/knowledge/dated-corrections');
   const found = new Map<string, string>();
   for (const platform of ['web', 'android']) {
     const harness = await createDatabaseHarness({ platform, assets: shippedAssets() });

@@ -4,18 +4,41 @@
  * and starts when the test lets it, the reply engine answers from a script,
  * and timers fire only when the test fires them.
  */
-import { signal, type Provider } from '@angular/core';
+import { type Provider, type ProviderToken, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AppComponent } from '../app/app.component';
+import { Live2dStage } from '../app/avatar/live2d-stage';
+import { CloudSync } from '../app/cloud/cloud-sync';
+import { ChatPosting } from '../app/conversation/chat-posting';
+import { RegistrationPrompts } from '../app/conversation/registration-prompts';
+import { ChatRoad } from '../app/controller/chat-road';
+import { ChatCommands } from '../app/controller/commands';
+import { LifeLearning } from '../app/controller/life-learning';
+import { ControllerLifecycle } from '../app/controller/lifecycle';
+import { Onboarding } from '../app/controller/onboarding';
+import { ProviderGate } from '../app/controller/provider-gate';
+import { QuickReplies } from '../app/controller/quick-replies';
+import { Reminders } from '../app/controller/reminders';
+import { ExternalAiSettings } from '../app/controller/settings';
+import { StoreStartup } from '../app/controller/store-startup';
+import { Teaching } from '../app/controller/teaching';
+import { VisionAnalysis } from '../app/controller/vision';
+import { InstallLinks } from '../app/modules/install-links';
+import { ModuleIntents } from '../app/modules/module-intents';
+import { ModuleSettings } from '../app/modules/module-settings';
+import { TechnologyCommands } from '../app/modules/technology-commands';
+import { ChatState } from '../app/state/chat.state';
+import { ModulesState } from '../app/state/modules.state';
+import { VoiceFeature } from '../app/voice/voice';
 import { personalityOfAvatarSelection } from '../app/core/database/personality';
-import { IaCommunityService } from '../app/core/ia-community.service';
-import { KolvaneLocalService } from '../app/core/kolvane-local.service';
-import { LocalNotificationService } from '../app/core/local-notification.service';
+import { IaCommunityService } from '../app/core/community/ia-community.service';
+import { KolvaneLocalService } from '../app/core/engine/kolvane-local.service';
+import { LocalNotificationService } from '../app/core/notifications/local-notification.service';
 import {
   LocalStoreService,
   type NewChatMessage,
   type PostedMessage,
-} from '../app/core/local-store.service';
+} from '../app/core/store/local-store.service';
 import type {
   AssistantReply,
   AvatarSelection,
@@ -47,8 +70,8 @@ import {
 } from '../app/core/platform/picture-encoder';
 import { Timers } from '../app/core/platform/timers';
 import { UserActivation } from '../app/core/platform/user-activation';
-import { PROVIDER_CONFIG } from '../app/core/provider-config';
-import { ProviderClientService } from '../app/core/provider-client.service';
+import { PROVIDER_CONFIG } from '../app/core/provider/provider-config';
+import { ProviderClientService } from '../app/core/provider/provider-client.service';
 import { topicKey } from '../app/core/store/store-text';
 import { ManualTimers } from './manual-timers';
 import {
@@ -331,7 +354,10 @@ export class FakeLocalStore {
   }
 
   /** Installs the lines that are JSON objects with a word, and counts them. */
-  async installSemanticDictionaryPackage(info: ProviderPackageInfo, jsonl: string): Promise<number> {
+  async installSemanticDictionaryPackage(
+    info: ProviderPackageInfo,
+    jsonl: string,
+  ): Promise<number> {
     this.calls.push(`installSemanticDictionaryPackage ${info.packageId}`);
     this.failInstall();
     const words = jsonl.split('\n').filter((line) => {
@@ -683,9 +709,48 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   };
 }
 
+/** The services that hold the app's operations, in the order `ownerOf` asks them. */
+const OPERATION_OWNERS: readonly ProviderToken<object>[] = [
+  ChatRoad,
+  ChatPosting,
+  QuickReplies,
+  Onboarding,
+  LifeLearning,
+  Teaching,
+  VisionAnalysis,
+  ChatCommands,
+  ExternalAiSettings,
+  ProviderGate,
+  Reminders,
+  ControllerLifecycle,
+  StoreStartup,
+  RegistrationPrompts,
+  CloudSync,
+  ModuleIntents,
+  ModuleSettings,
+  TechnologyCommands,
+  InstallLinks,
+  VoiceFeature,
+  Live2dStage,
+  ModulesState,
+];
+
+/**
+ * The injected service that holds the named operation, for a test that
+ * replaces or watches one step of the app (a spy on the seam between two
+ * features).
+ */
+export function ownerOf<K extends string>(name: K): Record<K, (...args: any[]) => any> {
+  for (const type of OPERATION_OWNERS) {
+    const service = TestBed.inject(type);
+    if (name in service) return service as Record<K, (...args: any[]) => any>;
+  }
+  throw new Error(`No service holds ${name}.`);
+}
+
 /** Puts the text in the composer and sends it, as "Enviar" does. */
 export async function sendText(harness: AppHarness, text: string): Promise<void> {
-  harness.app.input.set(text);
+  TestBed.inject(ChatState).setInput(text);
   await harness.app.send();
 }
 

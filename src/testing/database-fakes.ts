@@ -10,7 +10,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { InitSqlJsStatic, SqlJsStatic } from 'sql.js';
 import { loadSqlJsForTests } from '../../test/support/sql-js';
 import { SqlJsLoader } from '../app/core/database/sql-js-loader';
-import { KolvaneDatabaseService } from '../app/core/kolvane-database.service';
+import { KolvaneDatabaseService } from '../app/core/database/kolvane-database.service';
 import { AppAssets, type AssetResponse } from '../app/core/platform/app-assets';
 import { NativeSqlite } from '../app/core/platform/native-sqlite';
 import { NATIVE_PLUGINS } from '../app/core/platform/native-bridge';

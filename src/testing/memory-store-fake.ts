@@ -5,9 +5,9 @@
  * wired; research and the mode members are replaced by the test where it reaches them.
  */
 import { signal } from '@angular/core';
-import { KolvaneLocalService, loadAnswerers } from '../app/core/kolvane-local.service';
-import type { LocalNotificationService } from '../app/core/local-notification.service';
-import type { LocalStoreService } from '../app/core/local-store.service';
+import { KolvaneLocalService, loadAnswerers } from '../app/core/engine/kolvane-local.service';
+import type { LocalNotificationService } from '../app/core/notifications/local-notification.service';
+import type { LocalStoreService } from '../app/core/store/local-store.service';
 import type {
   AvatarFact,
   ChatMessage,
@@ -15,10 +15,10 @@ import type {
   MemoryRecord,
   MemorySource,
 } from '../app/core/models';
-import type { OllamaClientService } from '../app/core/ollama-client.service';
-import type { ProviderClientService } from '../app/core/provider-client.service';
-import type { ReasoningEngineService } from '../app/core/reasoning-engine.service';
-import { SemanticComposerService } from '../app/core/semantic-composer.service';
+import type { OllamaClientService } from '../app/core/language-model/ollama-client.service';
+import type { ProviderClientService } from '../app/core/provider/provider-client.service';
+import type { ReasoningEngineService } from '../app/core/reasoning/reasoning-engine.service';
+import { SemanticComposerService } from '../app/core/semantic/semantic-composer.service';
 import { topicKey } from '../app/core/store/store-text';
 import { FakeClock, MemoryKeyValueStorage } from './platform-fakes';
 

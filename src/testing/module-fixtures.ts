@@ -6,7 +6,7 @@ import type {
   ModulePermission,
   ModuleSetting,
 } from '../app/core/models';
-import { ProviderClientService } from '../app/core/provider-client.service';
+import { ProviderClientService } from '../app/core/provider/provider-client.service';
 import { createAppHarness, OFFLINE_SEED_STORAGE, type AppHarness } from './app-fakes';
 import { installedModule } from './module-fakes';
 import { createProviderClient, testProfile } from './provider-fixtures';

@@ -6,10 +6,10 @@
  * through engine members that tests replace.
  */
 import type { OllamaStandIn } from '../../test/stand-ins/ollama';
-import type { KolvaneDatabaseService } from '../app/core/kolvane-database.service';
-import { KolvaneLocalService, loadAnswerers } from '../app/core/kolvane-local.service';
-import { LocalNotificationService } from '../app/core/local-notification.service';
-import { LocalStoreService } from '../app/core/local-store.service';
+import type { KolvaneDatabaseService } from '../app/core/database/kolvane-database.service';
+import { KolvaneLocalService, loadAnswerers } from '../app/core/engine/kolvane-local.service';
+import { LocalNotificationService } from '../app/core/notifications/local-notification.service';
+import { LocalStoreService } from '../app/core/store/local-store.service';
 import type {
   ChatRole,
   ExternalAiMode,
@@ -17,15 +17,15 @@ import type {
   QueuedQuestion,
   ResponseMode,
 } from '../app/core/models';
-import { OllamaClientService } from '../app/core/ollama-client.service';
+import { OllamaClientService } from '../app/core/language-model/ollama-client.service';
 import { ENDPOINT_SETTING_KEYS } from '../app/core/platform/endpoints';
 import { GlobalHttpFetch } from '../app/core/platform/http-fetch';
 import { BrowserTimers } from '../app/core/platform/timers';
-import type { ProviderClientService } from '../app/core/provider-client.service';
-import { ReasoningEngineService } from '../app/core/reasoning-engine.service';
+import type { ProviderClientService } from '../app/core/provider/provider-client.service';
+import { ReasoningEngineService } from '../app/core/reasoning/reasoning-engine.service';
 import type { CommunityQuestionQueue } from '../app/core/reply/community-queue';
 import { EXTERNAL_AI_MODE_TOPIC, PROVIDER_ACCESS_MODE_KEY } from '../app/core/reply/external-mode';
-import { SemanticComposerService } from '../app/core/semantic-composer.service';
+import { SemanticComposerService } from '../app/core/semantic/semantic-composer.service';
 import { createDatabaseHarness, type DiskAppAssets, shippedAssets } from './database-fakes';
 import {
   type FakeClock,

@@ -20,8 +20,8 @@ import {
   findHumanPattern,
 } from '../../src/app/core/database/knowledge-lookups';
 import { normalizeText } from '../../src/app/core/database/text-folding';
-import { CONTENT_PACKS } from '../../src/app/core/knowledge/content-packs';
-import type { KolvaneDatabaseService } from '../../src/app/core/kolvane-database.service';
+import { CONTENT_PACKS } from '../../src/app/core/database/knowledge/content-packs';
+import type { KolvaneDatabaseService } from '../../src/app/core/database/kolvane-database.service';
 import { isAvatarExpression, isAvatarMotion } from '../../src/app/core/models';
 import { createDatabaseHarness, type DatabaseHarness, shippedAssets } from '../../src/testing/database-fakes';
 import { rows } from '../support/content-pack-database';

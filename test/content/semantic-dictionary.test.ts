@@ -21,11 +21,11 @@ import type { SqlBatchExecutor } from '../../src/app/core/database/sql-executor'
 import {
   ACTIVE_LEXICON_STARTING_WORDS,
   MATH_WORDS,
-} from '../../src/app/core/knowledge/every-start-content';
+} from '../../src/app/core/database/knowledge/every-start-content';
 import {
   ensureCoreSemanticConnectors,
   seedActiveLexicon,
-} from '../../src/app/core/knowledge/every-start-seeding';
+} from '../../src/app/core/database/knowledge/every-start-seeding';
 import { runContentAsset } from '../support/human-patterns';
 import { openSchemaDatabase, type SchemaDatabase } from '../support/schema-database';
 

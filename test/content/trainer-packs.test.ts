@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
-import { CORRECTED_RULES } from '../../src/app/core/knowledge/dated-corrections';
+import { CORRECTED_RULES } from '../../src/app/core/database/knowledge/dated-corrections';
 import {
   CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS,
   HUMAN_CONVERSATION_CONTEXT_30M_PATTERNS,
@@ -11,7 +11,7 @@ import {
   HUMAN_TRAINER_LEARNING_PATTERNS,
   HUMAN_TRAINER_NATURAL_CONVERSATION_PATTERNS,
   HUMAN_WORK_SESSION_PATTERNS,
-} from '../../src/app/core/knowledge/pattern-sets';
+} from '../../src/app/core/database/knowledge/pattern-sets';
 import {
   answeringPatternId,
   lintPatternRow,

@@ -13,12 +13,12 @@ import {
   stripSqlTransactionWrapper,
 } from '../../src/app/core/database/sql-script';
 import { WebSqlEngine } from '../../src/app/core/database/web-engine';
-import * as corrections from '../../src/app/core/knowledge/dated-corrections';
+import * as corrections from '../../src/app/core/database/knowledge/dated-corrections';
 import {
   EMBEDDED_PATTERN_SETS,
   writePatternRows,
-} from '../../src/app/core/knowledge/embedded-pattern-sets';
-import { CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS } from '../../src/app/core/knowledge/pattern-sets';
+} from '../../src/app/core/database/knowledge/embedded-pattern-sets';
+import { CHAT_DIAGNOSTIC_PROMOTED_FACTORY_PATTERNS } from '../../src/app/core/database/knowledge/pattern-sets';
 import type { HumanPatternMatch } from '../../src/app/core/models';
 import { matchRuleProblems } from '../../src/testing/content-lint';
 import { matchPatternProblems } from '../content/match-pattern-lint';

@@ -2,7 +2,7 @@
  * Current topics explained without figures or dates that age: twelve topics of
  * the 2026-08-01 pack and two of 2026-08-07, ten rows each, at priority 97.
  */
-import { CORRECTED_RULES } from '../../../src/app/core/knowledge/dated-corrections';
+import { CORRECTED_RULES } from '../../../src/app/core/database/knowledge/dated-corrections';
 import { type PackRow, phrases } from '../pattern-pack';
 
 interface Topic {

@@ -4,7 +4,7 @@
  * from databases that loaded it), but the asset ships with its rows in their
  * corrected form: row 007 carries the word-bounded cancel rule.
  */
-import { CORRECTED_RULES } from '../../../src/app/core/knowledge/dated-corrections';
+import { CORRECTED_RULES } from '../../../src/app/core/database/knowledge/dated-corrections';
 import { type PackRow, phrases } from '../pattern-pack';
 
 type Tone = 'ask' | 'cheer' | 'calm' | 'think';

@@ -6,13 +6,13 @@
  */
 import { hasEmailShape } from '../controller/provider-gate';
 import { stripSqlTransactionWrapper } from './database/sql-script';
-import { ReasoningEngineService } from './reasoning-engine.service';
+import { ReasoningEngineService } from './reasoning/reasoning-engine.service';
 import { definitionSubject } from './reply/definition-questions';
 import { withoutListenControl } from './reply/encyclopedia-fallback';
 import { phrasePattern, sourceLineStart } from './reply/finishing';
 import { readRelationStatement } from './reply/learned-memory';
 import { looksLikeArithmetic } from './reply/routing';
-import { compactText, normalizeForMatching, wholePhraseRegex } from './reply/text';
+import { compactText, normalizeForMatching, wholePhraseRegex } from './text/matching';
 import { FakeClock, SequentialIdGenerator } from '../../testing/platform-fakes';
 
 /** Texts of one to `pieces` pieces drawn from the list, the same ones at every run. */

@@ -1,7 +1,7 @@
 import { createDatabaseHarness } from '../../testing/database-fakes';
 import { installedModule } from '../../testing/module-fakes';
 import { FakeClock, FakeDialogs, SequentialIdGenerator } from '../../testing/platform-fakes';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { BRIDGE_LIMITS, ModuleBridge, readModuleAction } from './module-bridge';
 
 const NOTES = installedModule('notas.v1', 'Notas', null);
@@ -127,11 +127,17 @@ describe('the module data store', () => {
   it('appends, replaces in place and removes list items', async () => {
     const { bridge } = bridgeParts();
     const module = freshModule();
-    expect(await bridge.handleAction(module, 'list_append', { key: 'tareas', item: { a: 1 } })).toEqual({
+    expect(
+      await bridge.handleAction(module, 'list_append', { key: 'tareas', item: { a: 1 } }),
+    ).toEqual({
       itemId: 'item-1',
     });
     await bridge.handleAction(module, 'list_append', { key: 'tareas', item: 'pan', itemId: 'p' });
-    await bridge.handleAction(module, 'list_append', { key: 'tareas', item: [true, 2], itemId: 'q' });
+    await bridge.handleAction(module, 'list_append', {
+      key: 'tareas',
+      item: [true, 2],
+      itemId: 'q',
+    });
     await bridge.handleAction(module, 'list_append', { key: 'tareas', item: 5, itemId: 'n' });
     await bridge.handleAction(module, 'list_append', {
       key: 'tareas',
@@ -139,7 +145,11 @@ describe('the module data store', () => {
       itemId: 'o',
     });
     // The same id again replaces the value and keeps the item's place.
-    await bridge.handleAction(module, 'list_append', { key: 'tareas', item: { a: 9 }, itemId: 'item-1' });
+    await bridge.handleAction(module, 'list_append', {
+      key: 'tareas',
+      item: { a: 9 },
+      itemId: 'item-1',
+    });
 
     expect(await bridge.handleAction(module, 'list_get', { key: 'tareas' })).toEqual([
       { itemId: 'item-1', a: 9 },
@@ -148,13 +158,19 @@ describe('the module data store', () => {
       { itemId: 'n' },
       { itemId: 'propio', b: 2 },
     ]);
-    expect(await bridge.handleAction(module, 'list_remove', { key: 'tareas', itemId: 'p' })).toEqual({
+    expect(
+      await bridge.handleAction(module, 'list_remove', { key: 'tareas', itemId: 'p' }),
+    ).toEqual({
       removed: true,
     });
-    expect(await bridge.handleAction(module, 'list_remove', { key: 'tareas', itemId: 'nada' })).toEqual({
+    expect(
+      await bridge.handleAction(module, 'list_remove', { key: 'tareas', itemId: 'nada' }),
+    ).toEqual({
       removed: true,
     });
-    const ids = (await bridge.handleAction(module, 'list_get', { key: 'tareas' })) as { itemId: string }[];
+    const ids = (await bridge.handleAction(module, 'list_get', { key: 'tareas' })) as {
+      itemId: string;
+    }[];
     expect(ids.map((item) => item.itemId)).toEqual(['item-1', 'q', 'n', 'propio']);
   });
 
@@ -190,16 +206,36 @@ describe('the module data store', () => {
   });
 
   it.each([
-    ['a key too long', 'storage_set', { key: 'k'.repeat(201), value: 1 }, 'El campo key debe ser un texto de hasta 200 caracteres.'],
-    ['a key that is an object', 'storage_get', { key: { a: 1 } }, 'El campo key debe ser un texto de hasta 200 caracteres.'],
-    ['an item id too long', 'list_append', { key: 'k', item: 1, itemId: 'i'.repeat(201) }, 'El campo itemId debe ser un texto de hasta 200 caracteres.'],
+    [
+      'a key too long',
+      'storage_set',
+      { key: 'k'.repeat(201), value: 1 },
+      'El campo key debe ser un texto de hasta 200 caracteres.',
+    ],
+    [
+      'a key that is an object',
+      'storage_get',
+      { key: { a: 1 } },
+      'El campo key debe ser un texto de hasta 200 caracteres.',
+    ],
+    [
+      'an item id too long',
+      'list_append',
+      { key: 'k', item: 1, itemId: 'i'.repeat(201) },
+      'El campo itemId debe ser un texto de hasta 200 caracteres.',
+    ],
     [
       'a value too large',
       'storage_set',
       { key: 'k', value: 'x'.repeat(BRIDGE_LIMITS.valueChars) },
       'El valor es demasiado grande para guardarlo (maximo 100000 caracteres).',
     ],
-    ['a value that is not JSON', 'storage_set', { key: 'k', value: 10n }, 'El valor no se puede guardar como JSON.'],
+    [
+      'a value that is not JSON',
+      'storage_set',
+      { key: 'k', value: 10n },
+      'El valor no se puede guardar como JSON.',
+    ],
   ])('refuses %s and stores nothing', async (_case, kind, payload, message) => {
     const { bridge } = bridgeParts();
     const module = freshModule();
@@ -210,7 +246,10 @@ describe('the module data store', () => {
 
   it('fails with the store failure message', async () => {
     const failing = new ModuleBridge({
-      store: { ...store, getModuleDataValue: () => Promise.reject(new Error('SQLite cerrado.')) } as never,
+      store: {
+        ...store,
+        getModuleDataValue: () => Promise.reject(new Error('SQLite cerrado.')),
+      } as never,
       dialogs: new FakeDialogs(),
       clock: new FakeClock(),
       ids: new SequentialIdGenerator(),
@@ -256,14 +295,18 @@ describe('confirmations', () => {
   it('cuts a long question', async () => {
     const { bridge, dialogs } = bridgeParts();
     await bridge.handleAction(NOTES, 'confirm', { message: 'ñ'.repeat(2_000) });
-    expect(dialogs.asked[0]).toBe(`El modulo Notas pregunta:\n\n${'ñ'.repeat(BRIDGE_LIMITS.confirmChars)}`);
+    expect(dialogs.asked[0]).toBe(
+      `El modulo Notas pregunta:\n\n${'ñ'.repeat(BRIDGE_LIMITS.confirmChars)}`,
+    );
   });
 });
 
 describe('replies into the chat', () => {
   it('hands the text on, cut to its limit, and refuses a burst', async () => {
     const { bridge, clock, replies } = bridgeParts();
-    expect(await bridge.handleAction(NOTES, 'reply', { text: '  Listo  ' })).toEqual({ sent: true });
+    expect(await bridge.handleAction(NOTES, 'reply', { text: '  Listo  ' })).toEqual({
+      sent: true,
+    });
     expect(await bridge.handleAction(NOTES, 'reply', {})).toEqual({ sent: true });
     await bridge.handleAction(NOTES, 'reply', { text: 'x'.repeat(5_000) });
     await expect(bridge.handleAction(NOTES, 'reply', { text: 'otra' })).rejects.toThrow(
@@ -294,7 +337,10 @@ describe('kinds without an effect', () => {
 
   it.each([
     ['play_youtube', 'El modulo Notas aun no soporta "play_youtube" en esta version de Zenthora.'],
-    ['fetch_module_api', 'El modulo Notas aun no soporta "fetch_module_api" en esta version de Zenthora.'],
+    [
+      'fetch_module_api',
+      'El modulo Notas aun no soporta "fetch_module_api" en esta version de Zenthora.',
+    ],
     ['share', 'Accion de modulo no soportada: share'],
     ['Share', 'Accion de modulo no soportada: Share'],
     ['share-x', 'Accion de modulo no soportada: share-x'],

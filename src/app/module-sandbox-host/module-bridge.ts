@@ -6,12 +6,12 @@
  * refused, so a page cannot hold the app in a loop of dialogs; replies into
  * the chat are bounded in length and in number per time window.
  */
-import type { LocalStoreService } from '../core/local-store.service';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, JsonValue } from '../core/models';
 import type { Clock } from '../core/platform/clock';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { IdGenerator } from '../core/platform/ids';
-import { cutText } from '../core/text-scan';
+import { cutText } from '../core/text/scan';
 import { oneLineName } from '../modules/module-names';
 import { MODULE_ACTION_TYPE, MODULE_LOADED_TYPE, MODULE_RESULT_TYPE } from './frame-document';
 

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { installedModule } from '../../testing/module-fakes';
 import { FakeClock, FakeDialogs, SequentialIdGenerator } from '../../testing/platform-fakes';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModuleSandboxSpec } from '../core/models';
 import { Clock } from '../core/platform/clock';
 import { Dialogs } from '../core/platform/dialogs';
@@ -242,7 +242,10 @@ describe('serving the frame', () => {
 
   it('does not answer a request under another module id, and writes nothing for it', async () => {
     const harness = await renderHost();
-    await message(harness, action({ moduleId: 'otro.v1', kind: 'storage_set', payload: { key: 'k', value: 1 } }));
+    await message(
+      harness,
+      action({ moduleId: 'otro.v1', kind: 'storage_set', payload: { key: 'k', value: 1 } }),
+    );
     expect(harness.results).toEqual([]);
     expect(harness.stored.size).toBe(0);
   });

@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { failureText } from '../core/database/database-errors';
-import { LocalStoreService } from '../core/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModuleSandboxSpec } from '../core/models';
 import { Clock } from '../core/platform/clock';
 import { Dialogs } from '../core/platform/dialogs';

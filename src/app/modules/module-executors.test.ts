@@ -1,6 +1,6 @@
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { InstalledModuleConfiguration } from '../core/models';
-import type { ProviderClientService } from '../core/provider-client.service';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import { sendText } from '../../testing/app-fakes';
 import {
   appWithModules,

@@ -4,7 +4,7 @@
  * messages after the app's own words, so it must not be able to start a
  * line of its own or pass for the app's text by its length.
  */
-import { cutText } from '../core/text-scan';
+import { cutText } from '../core/text/scan';
 
 /** The longest name kept. */
 export const NAME_MAX_CHARS = 60;

@@ -7,7 +7,7 @@
  * Keywords, aliases and labels are matched literally, character for
  * character: nothing in them has a pattern meaning.
  */
-import { boundCombiningMarks } from '../core/text-scan';
+import { boundCombiningMarks } from '../core/text/scan';
 
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}_]/u;
 

@@ -1,5 +1,5 @@
 import type { PersonalityState } from '../core/models';
-import { boundCombiningMarks } from '../core/text-scan';
+import { boundCombiningMarks } from '../core/text/scan';
 
 /** The name the user is told to say: the avatar's display name, or "avatar". */
 export function activeAvatarWakeName(personality: PersonalityState | null): string {

@@ -7,7 +7,7 @@
  * taken either.
  */
 import type { CloudSyncMemory } from '../models';
-import { MEMORY_TOPIC_LIMIT } from '../store/store-text';
+import { MEMORY_TOPIC_LIMIT } from './memory-topics';
 import { normalizeTopic } from './text-folding';
 
 /** Topic prefixes (in topic form) of the memories that belong to this device alone. */

@@ -3,7 +3,7 @@
  * its own: the database service offers it at any time, while the chat's
  * statements load only with the start-up.
  */
-import { cutText } from '../text-scan';
+import { cutText } from '../text/scan';
 
 const TITLE_MAX_UNITS = 42;
 const TITLE_ELLIPSIS = '...';

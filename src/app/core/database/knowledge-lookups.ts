@@ -22,7 +22,7 @@ import type {
 } from '../models';
 import { optionalText, text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
-import { cutText } from '../text-scan';
+import { cutText } from '../text/scan';
 import {
   mayMatch,
   type PatternRequirement,

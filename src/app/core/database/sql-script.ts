@@ -3,7 +3,7 @@
  * assets). No statement is parsed; scripts are written so that these simple
  * line rules hold.
  */
-import { hasWordAt, isWhiteSpace } from '../text-scan';
+import { hasWordAt, isWhiteSpace } from '../text/scan';
 
 /** Characters after which a new line begins. */
 const LINE_TERMINATORS = '\n\r\u2028\u2029';

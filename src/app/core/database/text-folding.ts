@@ -5,7 +5,7 @@
  * "cancion".
  */
 
-import { boundCombiningMarks } from '../text-scan';
+import { boundCombiningMarks } from '../text/scan';
 
 /** Trimmed, lower case, every run of white space made one blank. */
 export function normalizeTopic(text: string): string {

@@ -1,4 +1,4 @@
-import { isWhiteSpace } from '../text-scan';
+import { isWhiteSpace } from '../text/scan';
 
 /*
  * The clean-up every extracted text gets: carriage returns become line feeds (so a Windows line

@@ -9,7 +9,7 @@ import {
   streamedZipOf,
   zipOf,
 } from '../../../testing/document-fixtures';
-import { DocumentLearningService } from '../document-learning.service';
+import { DocumentLearningService } from './document-learning.service';
 import { EXTRACTION_TEXTS, type PickedFile } from './extract-file';
 import {
   DamagedDataError,
@@ -19,7 +19,7 @@ import {
   NO_DECOMPRESSOR_MESSAGE,
 } from './inflate';
 import { decodeXml, sheetCellTexts, sharedStrings, xmlText } from './office';
-import { cutText } from '../text-scan';
+import { cutText } from '../text/scan';
 import { CleanText, cleanText, TextCollector, type TextOut } from './clean-text';
 import { extractDocx, extractXlsx } from './office';
 import { extractPdfText, JoinedPieces, scanTextOperators } from './pdf';

@@ -1,5 +1,5 @@
 import type { ExtractedDocument, ExtractedDocumentKind } from '../models';
-import { cutText } from '../text-scan';
+import { cutText } from '../text/scan';
 import { CleanText, type TextOut } from './clean-text';
 import { DamagedDataError, InflateBudget, InflatedTooLargeError } from './inflate';
 import {

@@ -1,13 +1,13 @@
 import { pickedFile } from '../../../testing/document-fixtures';
 import { ManualTimers } from '../../../testing/manual-timers';
-import { DocumentLearningService, ExtractionPorts } from '../document-learning.service';
+import { DocumentLearningService, ExtractionPorts } from './document-learning.service';
 import {
   extractThroughPort,
   InProcessExtractionPort,
   READER_TEXTS,
   type ExtractionPort,
-  type ExtractionResponse,
 } from './extraction-port';
+import type { ExtractionResponse } from './extraction-answer';
 import { EXTRACTION_TIME_LIMIT_MS } from './limits';
 
 /** A reader the test answers for, as a worker would. */

@@ -1,6 +1,6 @@
 import type { ExtractedDocument } from '../models';
 import type { Timers } from '../platform/timers';
-import type { PickedFile } from './extract-file';
+import type { ExtractionRequest, ExtractionResponse } from './extraction-answer';
 import { EXTRACTION_TIME_LIMIT_MS } from './limits';
 
 /*
@@ -8,16 +8,6 @@ import { EXTRACTION_TIME_LIMIT_MS } from './limits';
  * it takes too long, so that a hostile file can neither stall the page nor keep working behind
  * it. The same requests can run on the caller's thread (tests, web views without workers).
  */
-
-/** What the reader is handed: one file and the most text to keep. */
-export interface ExtractionRequest {
-  readonly file: PickedFile;
-  readonly maxCharacters: number;
-}
-
-/** The reader's answer: the document, or the text of its failure. */
-export type ExtractionResponse =
-  { readonly document: ExtractedDocument } | { readonly failure: string };
 
 /** Where one extraction runs. */
 export interface ExtractionPort {

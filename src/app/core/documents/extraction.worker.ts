@@ -1,5 +1,8 @@
-import { answerExtraction } from './extraction-answer';
-import type { ExtractionRequest, ExtractionResponse } from './extraction-port';
+import {
+  answerExtraction,
+  type ExtractionRequest,
+  type ExtractionResponse,
+} from './extraction-answer';
 
 /*
  * The worker that reads one file for the page (see `WorkerExtractionPort`): it answers each

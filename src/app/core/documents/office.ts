@@ -1,4 +1,4 @@
-import { isWhiteSpace } from '../text-scan';
+import { isWhiteSpace } from '../text/scan';
 import { CleanText, TextCollector, type TextOut } from './clean-text';
 import type { InflateBudget } from './inflate';
 import { MAX_STORED_CHARACTERS } from './limits';

@@ -1,4 +1,4 @@
-import { isWhiteSpace } from '../text-scan';
+import { isWhiteSpace } from '../text/scan';
 import { CleanText, type TextOut } from './clean-text';
 import {
   DamagedDataError,

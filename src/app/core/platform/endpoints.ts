@@ -3,7 +3,7 @@
  * key-value storage under its key replaces the default. Only https addresses
  * are taken, apart from plain http on a loopback host.
  */
-import { withoutTrailingRun } from '../text-scan';
+import { withoutTrailingRun } from '../text/scan';
 
 export const ENDPOINT_SETTING_KEYS = {
   provider: 'zenthora_provider_base_url_v1',

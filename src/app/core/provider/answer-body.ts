@@ -5,7 +5,7 @@
  * the body is read as a stream and the rest is cancelled, so neither the
  * memory nor the time it costs grows with what the server sends.
  */
-import { cutText } from '../text-scan';
+import { cutText } from '../text/scan';
 import { EXTERNAL_ERROR_MESSAGES } from './messages';
 
 /** The most of one answer's body the app reads: 8 MiB. */

@@ -7,8 +7,8 @@ import { Timers } from '../platform/timers';
 import { readAnswerJson } from './answer-body';
 import { withAbortingDeadline } from './deadline';
 import { EXTERNAL_ERROR_MESSAGES } from './messages';
-import { SPANISH_ARTICLES } from '../reply/text';
-import { boundCombiningMarks } from '../text-scan';
+import { SPANISH_ARTICLES } from '../text/matching';
+import { boundCombiningMarks } from '../text/scan';
 
 /** The Spanish-language Wikipedia. */
 export const DEFAULT_ENCYCLOPEDIA_BASE_URL = 'https://es.wikipedia.org';

@@ -2,7 +2,7 @@
  * Addresses of provider requests. Values that come from links or from the
  * server (package, avatar, seed and room ids) only ever fill one path segment.
  */
-import { withoutTrailingRun } from '../text-scan';
+import { withoutTrailingRun } from '../text/scan';
 import { PROVIDER_FAILURES } from './messages';
 
 /** Package and avatar ids the provider hands out. */

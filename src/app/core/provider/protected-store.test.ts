@@ -4,7 +4,7 @@ import { FakeNativeBridge, MemorySecureStorage } from '../../../testing/platform
 import { ObjectDatabase } from '../platform/object-database';
 import { NativeBridge, NATIVE_PLUGINS } from '../platform/native-bridge';
 import { SecureStorage } from '../platform/secure-storage';
-import { ProviderClientService } from '../provider-client.service';
+import { ProviderClientService } from './provider-client.service';
 import { PROVIDER_FAILURES } from './messages';
 import { DeviceProtectedStore, PROTECTED_STORE_DATABASE, ProtectedStore } from './protected-store';
 import { generateSeedKeyPair } from './signing';

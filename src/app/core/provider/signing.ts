@@ -2,7 +2,7 @@
  * The seed's request signature: ECDSA on P-256 over SHA-256, in the 64-byte
  * raw form (r then s), sent in base64url without padding.
  */
-import { withoutTrailingRun } from '../text-scan';
+import { withoutTrailingRun } from '../text/scan';
 import { PROVIDER_FAILURES } from './messages';
 
 export const SEED_KEY_ALGORITHM: EcKeyGenParams = { name: 'ECDSA', namedCurve: 'P-256' };

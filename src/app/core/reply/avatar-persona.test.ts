@@ -1,5 +1,5 @@
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import type {
   AvatarFact,
   AvatarFoundationSummary,
@@ -7,9 +7,12 @@ import type {
   PersonalityState,
 } from '../models';
 import { avatarFactKeyForQuestion } from './avatar-fact-rules';
-import { avatarFoundationPromptContext, tryAvatarPersonaAnswer } from './avatar-persona';
-import type { ReplyHost } from './host';
-import { normalizeForMatching } from './text';
+import {
+  type AvatarPersonaHost,
+  avatarFoundationPromptContext,
+  tryAvatarPersonaAnswer,
+} from './avatar-persona';
+import { normalizeForMatching } from '../text/matching';
 
 describe('avatarFactKeyForQuestion', () => {
   it.each([
@@ -55,7 +58,11 @@ interface AvatarFixture {
   dialogue?: AvatarSocialDialogue | null;
 }
 
-function hostWith({ facts = {}, foundation = null, dialogue = null }: AvatarFixture): ReplyHost {
+function hostWith({
+  facts = {},
+  foundation = null,
+  dialogue = null,
+}: AvatarFixture): AvatarPersonaHost {
   const personality = { displayName: ' Haru ' } as PersonalityState;
   const store = {
     personality: () => personality,
@@ -66,7 +73,7 @@ function hostWith({ facts = {}, foundation = null, dialogue = null }: AvatarFixt
         : null,
     loadAvatarFoundationSummary: async () => foundation,
   };
-  return { store } as unknown as ReplyHost;
+  return { store } as unknown as AvatarPersonaHost;
 }
 
 function foundationWith(sections: string[]): AvatarFoundationSummary {

@@ -1,9 +1,9 @@
 import type { AssistantReply } from '../models';
-import { rememberingLongTexts } from '../text-scan';
+import { rememberingLongTexts } from '../text/scan';
 import { avatarFactKeyForQuestion } from './avatar-fact-rules';
 import { avatarDisplayName } from './chat-context';
-import type { ReplyHost } from './host';
-import { localReply } from './replies';
+import type { ReplyServices } from './ports';
+import { localReply } from '../models/replies';
 import { templateReply } from './social';
 import {
   GREETINGS,
@@ -12,7 +12,10 @@ import {
   SOCIAL_MESSAGE_MAX_OTHER_WORDS,
   wholePhraseRegex,
   wordsBesidePhrase,
-} from './text';
+} from '../text/matching';
+
+/** What the avatar's answers about itself use of the engine. */
+export interface AvatarPersonaHost extends Pick<ReplyServices, 'store'> {}
 
 /*
  * The active avatar talking about itself in its own persona: its social dialogues, a greeting
@@ -99,7 +102,7 @@ export function compactFact(value: string | null | undefined): string {
   return value ?? '';
 }
 
-async function factValue(host: ReplyHost, key: string): Promise<string | undefined> {
+async function factValue(host: AvatarPersonaHost, key: string): Promise<string | undefined> {
   return (await host.store.findAvatarFact(key))?.factValue;
 }
 
@@ -126,7 +129,7 @@ export function wantsExtendedAvatarInfo(normalized: string): boolean {
  * communication facts, or nothing when the normalised text is neither.
  */
 export async function tryAvatarSocialWellbeingAnswer(
-  host: ReplyHost,
+  host: AvatarPersonaHost,
   normalized: string,
 ): Promise<AssistantReply | undefined> {
   if (!isGreetingOnly(normalized) && !WELLBEING_QUESTION.test(normalized)) return undefined;
@@ -147,7 +150,7 @@ export async function tryAvatarSocialWellbeingAnswer(
 }
 
 /** The avatar's main data in a few sentences, each missing fact told in the avatar's default words. */
-export async function avatarDataSummary(host: ReplyHost): Promise<string> {
+export async function avatarDataSummary(host: AvatarPersonaHost): Promise<string> {
   const values = await Promise.all(DATA_SUMMARY_KEYS.map((key) => factValue(host, key)));
   const fact = Object.fromEntries(
     DATA_SUMMARY_KEYS.map((key, index) => [key, values[index]]),
@@ -177,7 +180,7 @@ export async function avatarDataSummary(host: ReplyHost): Promise<string> {
 
 /** Who the avatar is, for the normalised question and the avatar's identity fact. */
 export async function avatarIdentitySummary(
-  host: ReplyHost,
+  host: AvatarPersonaHost,
   normalized: string,
   identity: string,
 ): Promise<string> {
@@ -218,7 +221,7 @@ export async function avatarIdentitySummary(
  * fact the question asks for; nothing when the avatar has no such fact.
  */
 export async function tryAvatarPersonaAnswer(
-  host: ReplyHost,
+  host: AvatarPersonaHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
   const normalized = normalizeForMatching(text);
@@ -255,7 +258,9 @@ export async function tryAvatarPersonaAnswer(
  * to four of its identity, personality, behaviour and specialisation sections, three speech
  * styles and four restrictions; nothing without a foundation.
  */
-export async function avatarFoundationPromptContext(host: ReplyHost): Promise<string | undefined> {
+export async function avatarFoundationPromptContext(
+  host: AvatarPersonaHost,
+): Promise<string | undefined> {
   const foundation = await host.store.loadAvatarFoundationSummary();
   if (!foundation) return undefined;
   const sections = foundation.sections

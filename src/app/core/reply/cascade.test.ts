@@ -1,6 +1,6 @@
 import { startStandIns, type RunningStandIns } from '../../../../test/stand-ins';
 import { createReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import type { AssistantReply, LocalRoute, OllamaAnswerRequest } from '../models';
 import {
   EXTERNAL_PERMISSION_TAILS,

@@ -1,18 +1,25 @@
 import type {
   AssistantReply,
   ChatContextBundle,
+  ExternalAiMode,
   LocalRoute,
   MemoryRecord,
   ReasoningFrame,
   RecentConversationContext,
+  ResearchMode,
 } from '../models';
-import { closingReply } from './closing';
+import type { RecentChat } from './chat-context';
+import { closingReply, type ClosingHost } from './closing';
 import { summaryLabel } from './profile';
-import type { ReplyHost } from './host';
-import { asksForScheduleTime, storesOperationalMemory } from './operational-memory';
+import type { ReplyConversation, ReplyServices } from './ports';
+import {
+  asksForScheduleTime,
+  type ScheduleNoteHost,
+  storesOperationalMemory,
+} from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
-import { localReply, moodReply } from './replies';
+import { localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
 
 /*
@@ -20,6 +27,77 @@ import { rememberLearningStatement } from './teaching';
  * marked "finished" go through reply finishing; research replies and link answers are returned
  * as their answerer built them.
  */
+
+/** What one turn of the cascade uses of the engine: every answerer it offers the text to. */
+export interface CascadeHost
+  extends
+    ClosingHost,
+    ScheduleNoteHost,
+    Pick<ReplyServices, 'ollama' | 'reasoning' | 'semanticComposer' | 'store'>,
+    Pick<
+      ReplyConversation,
+      'pendingExternalTopic' | 'pendingLifeQuestion' | 'pendingLinkOfferTopic'
+    > {
+  acceptLinkOffer(): AssistantReply;
+  allowExternalResearch(): Promise<AssistantReply>;
+  answerLifeQuestion(text: string): Promise<AssistantReply>;
+  avatarFoundationPromptContext(): Promise<string | undefined>;
+  buildChatContextBundle(question: string, chat?: RecentChat): Promise<ChatContextBundle>;
+  composeEducationalLessonReply(text: string): AssistantReply;
+  composeLearnedMemoryReply(userText: string, memory: MemoryRecord): Promise<AssistantReply>;
+  declineExternalResearch(): AssistantReply;
+  declineLinkOffer(): AssistantReply;
+  externalAiMode(): Promise<ExternalAiMode>;
+  externalTopicFor(text: string): string;
+  finalizeReply(userText: string, reply: AssistantReply): Promise<AssistantReply>;
+  findCompatibleLegacyMemory(text: string): Promise<MemoryRecord | undefined>;
+  isDefinitionQuestion(text: string): boolean;
+  isUnsafeDefinitionMemory(text: string, memory: MemoryRecord | null | undefined): boolean;
+  isWeakMemoryTopic(topic: string): boolean;
+  learningAliasesFor(topic: string, answer: string): string[];
+  logLocalRoute(text: string, route: LocalRoute, frame: ReasoningFrame): void;
+  normalize(text: string): string;
+  recentChat(): RecentChat;
+  recentConversationContext(chat?: RecentChat): RecentConversationContext;
+  requestExternalResearch(question: string, mode: ResearchMode): Promise<AssistantReply>;
+  routeLocalIntent(text: string): LocalRoute;
+  tryActiveListCommand(text: string): Promise<AssistantReply | undefined>;
+  tryAvatarPersonaAnswer(text: string): Promise<AssistantReply | undefined>;
+  tryClarificationContinuationAnswer(
+    text: string,
+    context: RecentConversationContext,
+  ): Promise<AssistantReply | undefined>;
+  tryCurrentDate(text: string): AssistantReply | undefined;
+  tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined>;
+  tryHumanCommunication(text: string): Promise<AssistantReply | undefined>;
+  tryImmediateSocialReply(text: string): AssistantReply | undefined;
+  tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined>;
+  tryMemorySummaryAnswer(text: string): AssistantReply | undefined;
+  tryNumericLogic(text: string): AssistantReply | undefined;
+  tryOfflineGeneralAnswer(
+    text: string,
+    researchTopic: string,
+    route: LocalRoute,
+    recent: RecentConversationContext,
+  ): Promise<AssistantReply | undefined>;
+  tryOperationalMemoryCommand(text: string): Promise<AssistantReply | undefined>;
+  tryParseLearning(text: string): { topic: string; answer: string } | undefined;
+  tryPreferenceContinuationAnswer(
+    text: string,
+    context: RecentConversationContext,
+  ): Promise<AssistantReply | undefined>;
+  tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined;
+  tryRecentContextReply(
+    text: string,
+    context: RecentConversationContext,
+  ): AssistantReply | undefined;
+  trySyntaxHelpReply(text: string): Promise<AssistantReply | undefined>;
+  tryWikipediaFallback(
+    question: string,
+    topic: string,
+    route: LocalRoute,
+  ): Promise<AssistantReply | undefined>;
+}
 
 type MaybeReply = AssistantReply | undefined;
 type Answerer = () => MaybeReply | Promise<MaybeReply>;
@@ -50,7 +128,7 @@ async function firstReply(answerers: ReadonlyArray<Answerer | false>): Promise<M
   return undefined;
 }
 
-async function prepare(host: ReplyHost, message: string): Promise<Turn> {
+async function prepare(host: CascadeHost, message: string): Promise<Turn> {
   const text = message.trim();
   // One pass over the chat serves both contexts of the turn.
   const chat = host.recentChat();
@@ -68,7 +146,7 @@ async function prepare(host: ReplyHost, message: string): Promise<Turn> {
 }
 
 /** What an earlier turn left open: a life question, a consent question, a link offer. */
-async function answerPending(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
+async function answerPending(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
   const { text, normalized } = turn;
   if (host.pendingLifeQuestion) {
     return host.finalizeReply(text, await host.answerLifeQuestion(text));
@@ -87,7 +165,7 @@ async function answerPending(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
 }
 
 /** A learning statement ("aprende que ..."): stored, then confirmed in the avatar's voice. */
-async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply> {
+async function learnStatement(host: CascadeHost, text: string): Promise<MaybeReply> {
   const learning = host.tryParseLearning(text);
   if (!learning) return undefined;
   await rememberLearningStatement(host, learning);
@@ -107,7 +185,7 @@ async function learnStatement(host: ReplyHost, text: string): Promise<MaybeReply
 }
 
 /** The answerers that run before the external stage, some only for their own route. */
-function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | false> {
+function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer | false> {
   const { text, recent, frame, route } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
   // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
@@ -139,7 +217,7 @@ function localAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | f
 }
 
 /** The local answerers the route skipped earlier, tried once the external stage let the turn go on. */
-function remainingLocalAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Answerer | false> {
+function remainingLocalAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer | false> {
   const { text, route } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
   return [
@@ -153,7 +231,7 @@ function remainingLocalAnswerers(host: ReplyHost, turn: Turn): ReadonlyArray<Ans
 
 /** The local language model's own answer, unless the frame wants an outside tool. */
 async function directModelAnswer(
-  host: ReplyHost,
+  host: CascadeHost,
   turn: Turn,
   foundationContext: string | undefined,
 ): Promise<MaybeReply> {
@@ -182,14 +260,14 @@ function storedAnswerReply(memory: MemoryRecord): AssistantReply {
 }
 
 /** A memory found for a longer text that differs from its topic fits only part of the text. */
-function isPartialMatch(host: ReplyHost, turn: Turn, memory: MemoryRecord): boolean {
+function isPartialMatch(host: CascadeHost, turn: Turn, memory: MemoryRecord): boolean {
   const topic = host.normalize(memory.topic).trim();
   const words = turn.normalized.match(WORD_RUN) ?? [];
   return turn.normalized !== topic && words.length > 1;
 }
 
 /** Learned memories: the store's match for the text, or an older memory of the same concept. */
-async function learnedMemoryAnswer(host: ReplyHost, turn: Turn): Promise<MaybeReply> {
+async function learnedMemoryAnswer(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
   const { text } = turn;
   let memory = await host.store.findMemory(text);
   if (memory && host.isUnsafeDefinitionMemory(text, memory)) memory = null;
@@ -225,7 +303,7 @@ async function learnedMemoryAnswer(host: ReplyHost, turn: Turn): Promise<MaybeRe
 }
 
 /** Runs one turn for the user's message and gives its reply. */
-export async function runCascade(host: ReplyHost, message: string): Promise<AssistantReply> {
+export async function runCascade(host: CascadeHost, message: string): Promise<AssistantReply> {
   const turn = await prepare(host, message);
   const { text, route } = turn;
   const finish = (reply: AssistantReply) => host.finalizeReply(text, reply);

@@ -1,7 +1,7 @@
 import { startStandIns, type RunningStandIns } from '../../../../test/stand-ins';
 import { createReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import type { ChatMessage } from '../models';
-import { compactText } from './text';
+import { compactText } from '../text/matching';
 
 let standIns: RunningStandIns;
 let kit: ReplyEngineKit;

@@ -4,14 +4,23 @@ import type {
   ChatMessage,
   RecentConversationContext,
 } from '../models';
-import type { ReplyHost } from './host';
-import { compactText, normalizeForMatching } from './text';
+import type { ReplyServices } from './ports';
+import { compactText, normalizeForMatching } from '../text/matching';
 
 /*
  * Condensed views of the current chat: the recent context the continuity answerers read, and the
  * bundle whose prompt gives the language model the thread, the relevant memories and the last
  * messages. They only read the store's cells.
  */
+
+/** What the chat context reads of the engine. */
+export interface ChatContextHost extends Pick<ReplyServices, 'store' | 'reasoning'> {
+  activeTopicFromMessages(messages: readonly ChatMessage[]): string | null;
+  buildSynchronousChatContextBundle(question: string, chat?: RecentChat): ChatContextBundle;
+  isWeakExternalClarification(message: ChatMessage): boolean;
+  recentChat(): RecentChat;
+  relevantMemorySnippets(question: string, limit: number): string[];
+}
 
 const RECENT_MESSAGE_LIMIT = 30;
 const VISIBLE_MESSAGE_LIMIT = 12;
@@ -31,7 +40,7 @@ const CONTEXT_CLOSING =
   'Usa este contexto para mantener continuidad. No lo repitas completo. Responde directo si la pregunta es clara.';
 
 /** The avatar's name in replies and prompts: the personality's display name, or "Zenthora". */
-export function avatarDisplayName(host: ReplyHost): string {
+export function avatarDisplayName(host: Pick<ReplyServices, 'store'>): string {
   return host.store.personality()?.displayName?.trim() || DEFAULT_AVATAR_NAME;
 }
 
@@ -105,7 +114,7 @@ function readingOf(message: Pick<ChatMessage, 'text'>): MessageReading {
 
 /** The topic of the newest message that names one; within a message the first row wins. */
 export function activeTopicFromMessages(
-  host: ReplyHost,
+  host: Pick<ReplyServices, 'store'>,
   messages: readonly Pick<ChatMessage, 'text'>[],
 ): string | null {
   for (let i = messages.length - 1; i >= 0; i--) {
@@ -155,7 +164,10 @@ function lastTextOf(messages: readonly ChatMessage[], role: ChatMessage['role'])
  * first. Read from the newest back, so only the messages kept and those skipped among them are
  * looked at, however long the conversation.
  */
-function recentChatMessages(host: ReplyHost, messages: readonly ChatMessage[]): ChatMessage[] {
+function recentChatMessages(
+  host: ChatContextHost,
+  messages: readonly ChatMessage[],
+): ChatMessage[] {
   const recent: ChatMessage[] = [];
   for (let i = messages.length - 1; i >= 0 && recent.length < RECENT_MESSAGE_LIMIT; i--) {
     const message = messages[i];
@@ -180,7 +192,7 @@ export interface RecentChat {
 }
 
 /** The recent chat of the store's current messages. */
-export function recentChatOf(host: ReplyHost): RecentChat {
+export function recentChatOf(host: ChatContextHost): RecentChat {
   const avatarName = avatarDisplayName(host);
   const recent = recentChatMessages(host, host.store.messages());
   const activeTopic = host.activeTopicFromMessages(recent);
@@ -208,7 +220,7 @@ export function recentChatOf(host: ReplyHost): RecentChat {
 
 /** The chat context for the question without its prompt: the recent chat only. */
 export function buildSynchronousChatContextBundle(
-  host: ReplyHost,
+  host: ChatContextHost,
   question: string,
   chat: RecentChat = host.recentChat(),
 ): ChatContextBundle {
@@ -229,7 +241,7 @@ export function buildSynchronousChatContextBundle(
 
 /** The chat context for the question with a ready prompt of at most 3,000 characters. */
 export async function buildChatContextBundle(
-  host: ReplyHost,
+  host: ChatContextHost,
   question: string,
   chat?: RecentChat,
 ): Promise<ChatContextBundle> {
@@ -256,7 +268,7 @@ export async function buildChatContextBundle(
 
 /** Summary, active topic and last texts of the current chat, for an empty question. */
 export function recentConversationContext(
-  host: ReplyHost,
+  host: ChatContextHost,
   chat?: RecentChat,
 ): RecentConversationContext {
   const { summary, activeTopic, lastUserText, lastAssistantText } =
@@ -273,7 +285,11 @@ export function recentConversationContext(
  * as "- topic: answer". The scoring is the reasoning engine's relevant-memory rule, whose
  * per-record normalised texts this reuses rather than normalising every memory again each turn.
  */
-export function relevantMemorySnippets(host: ReplyHost, question: string, limit: number): string[] {
+export function relevantMemorySnippets(
+  host: ChatContextHost,
+  question: string,
+  limit: number,
+): string[] {
   const { reasoning } = host;
   return reasoning
     .relevantMemories(reasoning.normalize(question), host.store.memories(), limit)

@@ -1,5 +1,11 @@
-import type { AssistantReply, ChatContextBundle, ExternalAiMode, ReasoningFrame } from '../models';
-import type { ReplyHost } from './host';
+import type {
+  AssistantReply,
+  ChatContextBundle,
+  ExternalAiMode,
+  ReasoningFrame,
+  ResearchMode,
+} from '../models';
+import type { ReplyConversation, ReplyServices } from './ports';
 import { reasoningPromptContext } from './reasoning-replies';
 
 /*
@@ -7,6 +13,23 @@ import { reasoningPromptContext } from './reasoning-replies';
  * with a consent or teach-me question after it, or a fixed wording. The wording is chosen with
  * the research topic as seed, so one topic always closes the same way.
  */
+
+/** What the closing replies use of the engine. */
+export interface ClosingHost
+  extends
+    Pick<ReplyServices, 'iaCommunity' | 'ollama' | 'store'>,
+    Pick<ReplyConversation, 'pendingExternalQuestion' | 'pendingExternalTopic'> {
+  pickVariant(pool: readonly string[], seed: string): string;
+  runExternalResearch(topic: string, question: string, mode: ResearchMode): Promise<AssistantReply>;
+  shouldAskBeforeExternalResearch(): Promise<boolean>;
+  tryHonestBestEffortReply(
+    text: string,
+    researchTopic: string,
+    frame: ReasoningFrame,
+    foundationContext: string | undefined,
+    bundle: ChatContextBundle,
+  ): Promise<string | undefined>;
+}
 
 export const NO_LOCAL_INFO_VARIANTS: readonly string[] = [
   'Todavia no tengo esto guardado. Puedes ensenarme la respuesta o activar IA externa en configuracion.',
@@ -39,7 +62,7 @@ export const EXTERNAL_PERMISSION_TAILS: readonly string[] = [
  * nothing.
  */
 export async function tryHonestBestEffortReply(
-  host: ReplyHost,
+  host: ClosingHost,
   text: string,
   researchTopic: string,
   frame: ReasoningFrame,
@@ -95,7 +118,7 @@ export interface ClosingTurn {
  * in the mode "never" nothing is asked and, without an honest attempt, the question goes to the
  * community exchange.
  */
-export async function closingReply(host: ReplyHost, turn: ClosingTurn): Promise<AssistantReply> {
+export async function closingReply(host: ClosingHost, turn: ClosingTurn): Promise<AssistantReply> {
   const { text, researchTopic, mode } = turn;
   const never = mode === 'never';
   if (!never) {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IaCommunityService } from '../ia-community.service';
+import { IaCommunityService } from '../community/ia-community.service';
 
 /**
  * The part of the community exchange the reply engine uses: questions it could not answer. In

@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { reply } from '../../../testing/app-fakes';
 import { engineOnFakeStore, FakeMemoryStore } from '../../../testing/memory-store-fake';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import type { ExternalAiMode, RecentConversationContext } from '../models';
 
 let store: FakeMemoryStore;

@@ -1,9 +1,19 @@
-import type { AssistantReply, RecentConversationContext } from '../models';
+import type {
+  AssistantReply,
+  ExternalAiMode,
+  RecentConversationContext,
+  ResearchMode,
+} from '../models';
 import { withoutTrailingMarks } from '../semantic/words';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
-import type { ReplyHost } from './host';
-import { localReply } from './replies';
-import { alternativesOf, ASSENT_WORDS, leadingPhraseRegex, wholePhraseRegex } from './text';
+import type { ReplyServices } from './ports';
+import { localReply } from '../models/replies';
+import {
+  alternativesOf,
+  ASSENT_WORDS,
+  leadingPhraseRegex,
+  wholePhraseRegex,
+} from '../text/matching';
 
 /*
  * Conversation continuity: a short user text that continues what the chat was doing. A favourite
@@ -13,17 +23,15 @@ import { alternativesOf, ASSENT_WORDS, leadingPhraseRegex, wholePhraseRegex } fr
  */
 
 /** What the continuity answerers use of the engine. */
-export type ContinuityHost = Pick<
-  ReplyHost,
-  | 'store'
-  | 'normalize'
-  | 'lifeLearningAck'
-  | 'externalAiMode'
-  | 'requestExternalResearch'
-  | 'preferenceTopicFromAssistantPrompt'
-  | 'preferenceValueFromContinuation'
-  | 'shortClarificationValue'
->;
+export interface ContinuityHost extends Pick<ReplyServices, 'store'> {
+  externalAiMode(): Promise<ExternalAiMode>;
+  lifeLearningAck(topic: string, answer: string): Promise<string>;
+  normalize(text: string): string;
+  preferenceTopicFromAssistantPrompt(normalized: string): string | undefined;
+  preferenceValueFromContinuation(text: string): string | undefined;
+  requestExternalResearch(question: string, mode: ResearchMode): Promise<AssistantReply>;
+  shortClarificationValue(text: string): string | undefined;
+}
 
 // ---------------------------------------------------------------------------
 // A favourite given in answer to the avatar's question
@@ -81,7 +89,7 @@ export function preferenceTopicFromAssistantPrompt(normalized: string): string |
  * a question, or a value of more than 60 characters or 6 words.
  */
 export function preferenceValueFromContinuation(
-  host: Pick<ReplyHost, 'normalize'>,
+  host: Pick<ContinuityHost, 'normalize'>,
   text: string,
 ): string | undefined {
   if (QUESTION_MARKS.test(text)) return undefined;
@@ -214,7 +222,7 @@ const ARTIST_QUESTION = 'informacion del musico o artista ';
  * courtesy or yes/no, a new request, or a value of more than 80 characters or 8 words.
  */
 export function shortClarificationValue(
-  host: Pick<ReplyHost, 'normalize'>,
+  host: Pick<ContinuityHost, 'normalize'>,
   text: string,
 ): string | undefined {
   if (QUESTION_MARKS.test(text)) return undefined;
@@ -328,7 +336,7 @@ const CONTINUITY_TOPIC = 'conversation_context_continuity';
 
 /** "sigamos", "dale", "otra vez" and the like pick up the chat's active topic; or nothing. */
 export function tryRecentContextReply(
-  host: Pick<ReplyHost, 'normalize'>,
+  host: Pick<ContinuityHost, 'normalize'>,
   text: string,
   context: RecentConversationContext,
 ): AssistantReply | undefined {

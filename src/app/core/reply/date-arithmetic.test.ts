@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../../testing/platform-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import { KolvaneLocalService } from '../kolvane-local.service';
+import { KolvaneLocalService } from '../engine/kolvane-local.service';
 import { Clock } from '../platform/clock';
 import {
   NUMERIC_TEXT_LIMIT,
@@ -12,7 +12,7 @@ import {
 import { tryConversationalPriceTotal } from './numbers/price-list';
 import { tryPurchaseChangeProblem } from './numbers/purchase-story';
 import { rewriteNumberWords } from './numbers/rewrite';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 const host = { normalize: normalizeForMatching };
 const answer = (text: string) => tryNumericLogic(host, text)?.text;
@@ -289,7 +289,13 @@ describe('current date', () => {
       });
     }
     // es-CO ends the time with "m.", which also ends the sentence.
-    for (const question of ['que hora es?', 'que horas son', 'dime la hora', 'me dices la hora?', '¿Sabes la hora?']) {
+    for (const question of [
+      'que hora es?',
+      'que horas son',
+      'dime la hora',
+      'me dices la hora?',
+      '¿Sabes la hora?',
+    ]) {
       expect(date(question)?.text).toMatch(/^Hoy es sábado, 14 de marzo de 2026, 10:05\sa\.\sm\.$/);
     }
   });

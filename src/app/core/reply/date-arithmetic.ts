@@ -1,6 +1,6 @@
 import type { AssistantReply } from '../models';
 import { isDateQuestion, isTimeQuestion } from './date-phrases';
-import type { ReplyHost } from './host';
+import type { ReplyServices } from './ports';
 import { tryContextualNumericOperation } from './numbers/contextual';
 import {
   tryArithmeticSequence,
@@ -20,7 +20,7 @@ import {
   tryPowersAndRoots,
   tryProbability,
 } from './numbers/word-problems';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 
 /*
  * Today's date and the time, and the numeric dispatcher: arithmetic, everyday number questions
@@ -28,8 +28,13 @@ import { localReply } from './replies';
  * theirs, and the cascade moves on.
  */
 
-type DateHost = Pick<ReplyHost, 'normalize' | 'clock'>;
-type NumericHost = Pick<ReplyHost, 'normalize'>;
+/** What the numeric answerers use of the engine. */
+export interface NumericHost {
+  normalize(text: string): string;
+}
+
+/** What the date answer uses of the engine. */
+export interface DateHost extends NumericHost, Pick<ReplyServices, 'clock'> {}
 
 /**
  * "Hoy es sabado, 14 de marzo de 2026." for a date question; a time question also gets the

@@ -1,4 +1,4 @@
-import { wholePhraseRegex } from './text';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * The phrases that ask for today's date or the time. The date answerer reads them, and the

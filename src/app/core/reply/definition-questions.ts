@@ -1,5 +1,5 @@
-import { isWhiteSpace, withoutTrailingRun } from '../text-scan';
-import { normalizeForMatching } from './text';
+import { isWhiteSpace, withoutTrailingRun } from '../text/scan';
+import { normalizeForMatching } from '../text/matching';
 
 /**
  * Recognisers of definition and knowledge-lookup questions. They take the user's text as typed

@@ -9,12 +9,12 @@ import {
   documentSegmentScore,
   DOCUMENT_ANSWER_TEXTS,
 } from './document-answers';
+import { documentQuestionIntent } from './document-intent';
 import {
-  documentQuestionIntent,
+  type DocumentQuestionsHost,
   shouldUseDocumentMemory,
   tryDocumentMemoryAnswer,
 } from './document-questions';
-import type { ReplyHost } from './host';
 
 function memory(topic: string, answer: string): MemoryRecord {
   const at = new Date(0).toISOString();
@@ -46,7 +46,7 @@ function fragment(
 
 const noIdentifier = {
   semanticComposer: { extractIdentifier: () => undefined },
-} as unknown as ReplyHost;
+} as unknown as DocumentQuestionsHost;
 
 describe('which texts are document questions', () => {
   it.each([
@@ -69,7 +69,7 @@ describe('which texts are document questions', () => {
         ? { kind: 'project_name', value: 'Faro', subject: 'el proyecto' }
         : undefined,
     );
-    const host = { semanticComposer: { extractIdentifier } } as unknown as ReplyHost;
+    const host = { semanticComposer: { extractIdentifier } } as unknown as DocumentQuestionsHost;
     expect(shouldUseDocumentMemory(host, 'mi proyecto se llama Faro')).toBe(false);
     expect(shouldUseDocumentMemory(host, 'que hace mi proyecto')).toBe(true);
   });
@@ -247,10 +247,11 @@ describe('tryDocumentMemoryAnswer', () => {
     const findDocumentMemories = vi.fn(async () => [...memories]);
     const host = {
       semanticComposer: { extractIdentifier: () => undefined },
-      shouldUseDocumentMemory: (text: string) => shouldUseDocumentMemory(host as ReplyHost, text),
+      shouldUseDocumentMemory: (text: string) =>
+        shouldUseDocumentMemory(host as DocumentQuestionsHost, text),
       store: { findDocumentMemories, personality: () => null },
       ollama: { answer },
-    } as unknown as ReplyHost;
+    } as unknown as DocumentQuestionsHost;
     return { host, answer, findDocumentMemories };
   }
 

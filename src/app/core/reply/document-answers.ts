@@ -4,10 +4,13 @@ import {
   documentQuestionIntent,
   FRAGMENT_SEPARATOR,
   type DocumentQuestionIntent,
-} from './document-questions';
-import type { ReplyHost } from './host';
+} from './document-intent';
+import type { ReplyServices } from './ports';
 import { hasEnoughText, keywordsFor } from './keywords';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
+
+/** What answering from learned documents uses of the engine. */
+export interface DocumentAnswersHost extends Pick<ReplyServices, 'ollama' | 'store'> {}
 
 /*
  * Answers from learned documents, for the texts that `document-questions` takes as document
@@ -372,7 +375,7 @@ function documentReply(text: string, topic: string): AssistantReply {
  * nothing when no document memory fits it.
  */
 export async function answerDocumentQuestion(
-  host: ReplyHost,
+  host: DocumentAnswersHost,
   question: string,
 ): Promise<AssistantReply | undefined> {
   const intent = documentQuestionIntent(question);

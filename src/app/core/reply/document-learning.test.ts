@@ -7,8 +7,8 @@ import {
   documentTitle,
   learnDocument,
   learnNamedDocumentation,
+  type DocumentLearningHost,
 } from './document-learning';
-import type { ReplyHost } from './host';
 import { hasEnoughText } from './keywords';
 
 /** The slice of the engine that learning uses: memory writes in order and the language model. */
@@ -25,7 +25,7 @@ function learningHost(summary: string | null = null) {
     },
     ollama: { answer },
   };
-  return { host, engine: host as unknown as ReplyHost, writes, answer };
+  return { host, engine: host as unknown as DocumentLearningHost, writes, answer };
 }
 
 /** A paragraph of plain prose of about `length` characters about the subject. */

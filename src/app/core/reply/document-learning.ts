@@ -1,8 +1,14 @@
 import type { AssistantReply } from '../models';
-import { FRAGMENT_SEPARATOR } from './document-questions';
-import type { ReplyHost } from './host';
+import { FRAGMENT_SEPARATOR } from './document-intent';
+import type { ReplyConversation, ReplyServices } from './ports';
 import { hasEnoughText, keywordsFor } from './keywords';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
+
+/** What learning documents uses of the engine. */
+export interface DocumentLearningHost
+  extends
+    Pick<ReplyServices, 'ollama' | 'store'>,
+    Pick<ReplyConversation, 'pendingExternalTopic'> {}
 
 /*
  * Learning documents: a picked file's text, or documentation typed for a named term, becomes
@@ -313,7 +319,7 @@ function learnedReply(text: string, topic: string, fragmentCount: number): Assis
 
 /** A learned document and how many fragments it gave. */
 async function storeDocument(
-  host: ReplyHost,
+  host: DocumentLearningHost,
   fileName: string,
   content: string,
 ): Promise<{ reply: AssistantReply; fragmentCount: number }> {
@@ -367,7 +373,7 @@ async function storeDocument(
  * answers with the title, the fragment count and the summary (or an offer to use it).
  */
 export async function learnDocument(
-  host: ReplyHost,
+  host: DocumentLearningHost,
   fileName: string,
   content: string,
 ): Promise<AssistantReply> {
@@ -380,7 +386,7 @@ export async function learnDocument(
  * outside-research topic, which the documentation answers.
  */
 export async function learnNamedDocumentation(
-  host: ReplyHost,
+  host: DocumentLearningHost,
   term: string,
   kind: string,
   content: string,

@@ -1,17 +1,20 @@
 import type { AssistantReply } from '../models';
-import type { ReplyHost } from './host';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import type { DocumentAnswersHost } from './document-answers';
+import type { ReplyServices } from './ports';
+import { ADDRESS_WORDS } from './document-intent';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
- * Which texts are questions about learned documents, and what kind of answer they want. This
- * runs on every turn; the answering itself (`document-answers`) loads with the first document
+ * Which texts are questions about learned documents. This runs on every turn (what kind of
+ * answer they want is `document-intent`'s); the answering itself (`document-answers`) loads with the first document
  * question.
  */
 
-export type DocumentQuestionIntent = 'full' | 'summary' | 'focused';
-
-/** The line that stands between fragments in the language model's context. */
-export const FRAGMENT_SEPARATOR = '\n\n---\n\n';
+/** What telling document questions uses of the engine. */
+export interface DocumentQuestionsHost
+  extends DocumentAnswersHost, Pick<ReplyServices, 'semanticComposer'> {
+  shouldUseDocumentMemory(text: string): boolean;
+}
 
 // ---------------------------------------------------------------------------
 // Word tests, on the normalised text
@@ -33,8 +36,6 @@ const PROJECT_WORDS = wholePhraseRegex([
   'plataforma',
 ]);
 const KNOWN_NAMES = wholePhraseRegex(['tarvolenko', 'zuvuvuroz', 'transfiriendo']);
-/** Words that ask for addresses or servers. */
-export const ADDRESS_WORDS = ['ip', 'ips', 'direccion', 'direcciones', 'servidor', 'servidores'];
 const TECHNICAL_DATA_WORDS = wholePhraseRegex([
   ...ADDRESS_WORDS,
   'instancia',
@@ -48,24 +49,6 @@ const TECHNICAL_DATA_WORDS = wholePhraseRegex([
 ]);
 const LINKING_WORDS = wholePhraseRegex(['de', 'del', 'en', 'para']);
 
-const FULL_PHRASES = wholePhraseRegex([
-  'todo el documento',
-  'documento completo',
-  'muestrame todo',
-  'mostrar todo',
-  'ver todo',
-  'texto completo',
-]);
-const SUMMARY_PHRASES = wholePhraseRegex([
-  'resumen',
-  'resume',
-  'resumeme',
-  'que es',
-  'explicame',
-  'de que trata',
-  'idea general',
-]);
-
 const TEACHING_LEADS = ['aprende que', 'recuerda que', 'cuando te pregunte'];
 
 /**
@@ -74,7 +57,7 @@ const TEACHING_LEADS = ['aprende que', 'recuerda que', 'cuando te pregunte'];
  * servers, instances, routes, logs, commands) of something. A text in which the user gives a
  * name ("mi proyecto se llama Faro") is left to the semantic composer.
  */
-export function shouldUseDocumentMemory(host: ReplyHost, text: string): boolean {
+export function shouldUseDocumentMemory(host: DocumentQuestionsHost, text: string): boolean {
   const normalized = normalizeForMatching(text);
   const asks =
     DOCUMENT_WORDS.test(normalized) ||
@@ -84,20 +67,12 @@ export function shouldUseDocumentMemory(host: ReplyHost, text: string): boolean 
   return asks && !host.semanticComposer.extractIdentifier(text);
 }
 
-/** "full" for the whole document, "summary" for an overview, otherwise "focused". */
-export function documentQuestionIntent(text: string): DocumentQuestionIntent {
-  const normalized = normalizeForMatching(text);
-  if (FULL_PHRASES.test(normalized)) return 'full';
-  if (SUMMARY_PHRASES.test(normalized)) return 'summary';
-  return 'focused';
-}
-
 /**
  * The learned documents' answer to the trimmed text, or nothing: nothing for a teaching text
  * or a text that is no document question, or when no document memory fits.
  */
 export async function tryDocumentMemoryAnswer(
-  host: ReplyHost,
+  host: DocumentQuestionsHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
   const question = text.trim();

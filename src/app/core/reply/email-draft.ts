@@ -1,6 +1,9 @@
 import type { EmailDraft, EmailDraftRequest } from '../models';
-import type { ReplyHost } from './host';
-import { boundCombiningMarks, cutText } from '../text-scan';
+import type { ReplyServices } from './ports';
+import { boundCombiningMarks, cutText } from '../text/scan';
+
+/** What the e-mail draft composer uses of the engine. */
+export interface EmailDraftHost extends Pick<ReplyServices, 'ollama' | 'store'> {}
 
 /*
  * E-mail drafts: the language model writes one in a fixed "Asunto / Mensaje"
@@ -382,7 +385,7 @@ export function emailDraftContext(request: EmailDraftRequest, fallback: EmailDra
  * else the rule-based draft. Never fails.
  */
 export async function composeEmailDraft(
-  host: ReplyHost,
+  host: EmailDraftHost,
   request: EmailDraftRequest,
 ): Promise<EmailDraft> {
   const fallback = composeEmailDraftFallback(request);

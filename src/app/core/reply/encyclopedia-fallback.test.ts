@@ -2,7 +2,7 @@ import type { Mock } from 'vitest';
 import { startStandIns, type RunningStandIns } from '../../../../test/stand-ins';
 import { createReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import type { LocalRoute, WikipediaSummaryResult } from '../models';
-import type { ProviderClientService } from '../provider-client.service';
+import type { ProviderClientService } from '../provider/provider-client.service';
 import { LINK_OFFER_QUESTION } from './research';
 
 const SOURCE = 'https://es.wikipedia.org/wiki/Sol';

@@ -1,14 +1,25 @@
 import type { AssistantReply, LocalRoute } from '../models';
-import { hasWordAt, trailingWhiteSpaceStart } from '../text-scan';
-import type { ReplyHost } from './host';
-import { rememberOutsideAnswer } from './research';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { hasWordAt, trailingWhiteSpaceStart } from '../text/scan';
+import type { ReplyServices } from './ports';
+import { rememberOutsideAnswer, type ResearchHost } from './research';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * The encyclopedia summary used when nothing local answers a plain knowledge question and
  * outside research is not run, or when a research failed. A summary shown is also stored as an
  * outside memory, so that the same question is answered locally the next time.
  */
+
+/** What the encyclopedia fallback uses of the engine. */
+export interface EncyclopediaHost
+  extends Pick<ReplyServices, 'provider' | 'store'>, Pick<ResearchHost, 'normalizeTopic'> {
+  basicExternalAnswerFilter(answer: string): string;
+  composeWikipediaFallbackForUser(question: string, answer: string, sourceUrl: string): string;
+  isDefinitionQuestion(text: string): boolean;
+  isWeakExternalAnswer(answer: string): boolean;
+  shouldUseWikipediaFallback(question: string, route: LocalRoute): boolean;
+  withLinkOffer(reply: AssistantReply): AssistantReply;
+}
 
 /** Routes whose texts are never knowledge questions for the encyclopedia. */
 const NON_KNOWLEDGE_ROUTES: ReadonlySet<LocalRoute> = new Set([
@@ -85,7 +96,7 @@ export function withoutListenControl(extract: string): string {
 
 /** Whether the encyclopedia may answer the question: a plain knowledge question on a fitting route. */
 export function shouldUseWikipediaFallback(
-  host: ReplyHost,
+  host: EncyclopediaHost,
   question: string,
   localRoute: LocalRoute,
 ): boolean {
@@ -98,7 +109,7 @@ export function shouldUseWikipediaFallback(
 
 /** An encyclopedia answer to the question about the topic, or nothing; never fails. */
 export async function tryWikipediaFallback(
-  host: ReplyHost,
+  host: EncyclopediaHost,
   question: string,
   topic: string,
   localRoute: LocalRoute,
@@ -128,7 +139,7 @@ export async function tryWikipediaFallback(
 
 /** The article extract filtered onto one line, with its page address after "Fuente: ". */
 export function composeWikipediaFallbackForUser(
-  host: ReplyHost,
+  host: EncyclopediaHost,
   question: string,
   answer: string,
   sourceUrl: string,

@@ -1,5 +1,8 @@
 import type { ExternalAiMode } from '../models';
-import type { ReplyHost } from './host';
+import type { ReplyServices } from './ports';
+
+/** What reading the external-AI settings uses of the engine. */
+export interface ExternalModeHost extends Pick<ReplyServices, 'storage' | 'store'> {}
 
 /**
  * Key-value entry where the app controller keeps the seed's provider access mode. The reply
@@ -30,7 +33,7 @@ export function isExternalAiMode(value: string): value is ExternalAiMode {
  * "always". Read afresh at every turn, since the user may register or change the setting between
  * turns.
  */
-export async function externalAiMode(host: ReplyHost): Promise<ExternalAiMode> {
+export async function externalAiMode(host: ExternalModeHost): Promise<ExternalAiMode> {
   if (host.storage.getItem(PROVIDER_ACCESS_MODE_KEY) !== 'registered') return 'never';
   const memory = await host.store.findMemoryByTopic(EXTERNAL_AI_MODE_TOPIC);
   const stored = memory?.answer ?? '';
@@ -38,7 +41,7 @@ export async function externalAiMode(host: ReplyHost): Promise<ExternalAiMode> {
 }
 
 /** Whether the user is asked before outside research: yes unless the setting holds exactly "false". */
-export async function shouldAskBeforeExternalResearch(host: ReplyHost): Promise<boolean> {
+export async function shouldAskBeforeExternalResearch(host: ExternalModeHost): Promise<boolean> {
   const memory = await host.store.findMemoryByTopic(ASK_BEFORE_RESEARCH_TOPIC);
   return memory?.answer !== 'false';
 }

@@ -8,6 +8,7 @@ export * as chatContext from './chat-context';
 export * as continuity from './continuity';
 export * as dateArithmetic from './date-arithmetic';
 export * as definitions from './definition-questions';
+export * as documentIntent from './document-intent';
 export * as documentQuestions from './document-questions';
 export * as encyclopedia from './encyclopedia-fallback';
 export * as externalMode from './external-mode';

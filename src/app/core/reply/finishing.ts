@@ -1,9 +1,9 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import { avatarDisplayName } from './chat-context';
-import type { ReplyHost } from './host';
+import type { ReplyConversation, ReplyServices } from './ports';
 import { LINK_OFFER_QUESTION } from './research';
-import { isWhiteSpace, trailingWhiteSpaceStart } from '../text-scan';
-import { normalizeForMatching } from './text';
+import { isWhiteSpace, trailingWhiteSpaceStart } from '../text/scan';
+import { normalizeForMatching } from '../text/matching';
 import { pickVariant } from './variants';
 
 /*
@@ -11,6 +11,18 @@ import { pickVariant } from './variants';
  * warm social moment, a rewrite in the avatar's voice by the local language model, and now and
  * then an engagement question, never on two finished replies in a row.
  */
+
+/** What reply finishing uses of the engine. */
+export interface FinishingHost
+  extends
+    Pick<ReplyServices, 'ollama' | 'store'>,
+    Pick<ReplyConversation, 'lastReplyHadEngagementHook'> {
+  appendEngagementHook(userText: string, reply: AssistantReply): AssistantReply;
+  engagementHookPoolFor(userText: string): readonly string[];
+  humanizedMemoryReply(userText: string, reply: AssistantReply): AssistantReply | undefined;
+  shouldAddEngagementHook(userText: string, reply: AssistantReply): boolean;
+  shouldPersonalityPolish(reply: AssistantReply): boolean;
+}
 
 export const EMOTIONAL_ENGAGEMENT_HOOKS: readonly string[] = [
   '¿Quieres contarme un poco mas de como te sientes?',
@@ -349,7 +361,7 @@ function splitLinkOffer(reply: AssistantReply): { body: string; tail: string } {
 }
 
 async function polish(
-  host: ReplyHost,
+  host: FinishingHost,
   userText: string,
   reply: AssistantReply,
 ): Promise<AssistantReply> {
@@ -385,7 +397,7 @@ export function engagementHookPoolFor(userText: string): readonly string[] {
 
 /** Whether the reply gets an engagement question; never twice in a row, never after a question. */
 export function shouldAddEngagementHook(
-  host: ReplyHost,
+  host: FinishingHost,
   userText: string,
   reply: AssistantReply,
 ): boolean {
@@ -402,7 +414,7 @@ export function shouldAddEngagementHook(
 
 /** The reply with one engagement question when the rule allows; sets or clears the flag. */
 export function appendEngagementHook(
-  host: ReplyHost,
+  host: FinishingHost,
   userText: string,
   reply: AssistantReply,
 ): AssistantReply {
@@ -427,7 +439,7 @@ export function appendEngagementHook(
  * through the engagement step.
  */
 export async function finalizeReply(
-  host: ReplyHost,
+  host: FinishingHost,
   userText: string,
   reply: AssistantReply,
 ): Promise<AssistantReply> {

@@ -1,4 +1,4 @@
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 /**
  * Keywords of a text: the words that say what it is about, for document keys, document ranking

@@ -1,13 +1,25 @@
 import type { AssistantReply, MemoryRecord } from '../models';
-import { hasWordAt, isWhiteSpace } from '../text-scan';
-import type { ReplyHost } from './host';
-import { compactText, normalizeForMatching } from './text';
-import { localReply } from './replies';
+import { hasWordAt, isWhiteSpace } from '../text/scan';
+import type { ReplyServices } from './ports';
+import { compactText, normalizeForMatching } from '../text/matching';
+import { localReply } from '../models/replies';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong
  * question.
  */
+
+/** What the learned-memory replies use of the engine. */
+export interface LearnedMemoryHost extends Pick<ReplyServices, 'ollama' | 'store'> {
+  compactLearnedAnswer(answer: string): string;
+  conceptLemmaFor(word: string): string;
+  conceptVariantsFor(word: string): string[];
+  conceptWordsFor(text: string): string[];
+  definitionSubject(text: string): string | null;
+  isDefinitionQuestion(text: string): boolean;
+  learnedMemoryFallback(userText: string, memory: MemoryRecord): string;
+  tryConfirmationFromLearnedMemory(userText: string, memory: MemoryRecord): string | undefined;
+}
 
 /** Words that are never the concept a question is about. */
 const CONCEPT_STOP_WORDS: ReadonlySet<string> = new Set(
@@ -39,7 +51,7 @@ const COMPACT_ANSWER_LIMIT = 180;
 
 /** The reply that answers the user's text from one memory, in the avatar's voice when it can. */
 export async function composeLearnedMemoryReply(
-  host: ReplyHost,
+  host: LearnedMemoryHost,
   userText: string,
   memory: MemoryRecord,
 ): Promise<AssistantReply> {
@@ -66,7 +78,7 @@ export async function composeLearnedMemoryReply(
 
 /** The reply text from a memory without the language model: a confirmation or a short summary. */
 export function learnedMemoryFallback(
-  host: ReplyHost,
+  host: LearnedMemoryHost,
   userText: string,
   memory: MemoryRecord,
 ): string {
@@ -184,7 +196,7 @@ export function readRelationStatement(text: string): RelationStatement | null {
 
 /** A confirmation of a relation the user states ("la ballena es un mamifero") that the memory backs. */
 export function tryConfirmationFromLearnedMemory(
-  host: ReplyHost,
+  host: LearnedMemoryHost,
   userText: string,
   memory: MemoryRecord,
 ): string | undefined {
@@ -212,7 +224,7 @@ export function compactLearnedAnswer(answer: string): string {
 
 /** Whether the memory must not answer the text: a definition whose subject it never mentions. */
 export function isUnsafeDefinitionMemory(
-  host: ReplyHost,
+  host: LearnedMemoryHost,
   text: string,
   memory: MemoryRecord | null | undefined,
 ): boolean {
@@ -234,7 +246,7 @@ export function conceptWordsFor(text: string): string[] {
 }
 
 /** The forms one concept word may be stored under: as given, its singular and its plural. */
-export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
+export function conceptVariantsFor(host: LearnedMemoryHost, word: string): string[] {
   const plain = PLAIN_WORD.test(word) ? word : normalizeForMatching(word).replace(/[^a-z0-9]/g, '');
   if (!plain) return [];
   const singular = host.conceptLemmaFor(plain);
@@ -248,7 +260,7 @@ export function conceptVariantsFor(host: ReplyHost, word: string): string[] {
 const PLAIN_WORD = /^[a-z0-9]+$/;
 
 /** The forms of the text's concept words; a word that repeats is looked at once. */
-function variantsOfText(host: ReplyHost, text: string): string[] {
+function variantsOfText(host: LearnedMemoryHost, text: string): string[] {
   return [...new Set(host.conceptWordsFor(text))].flatMap((word) => host.conceptVariantsFor(word));
 }
 
@@ -259,7 +271,7 @@ function variantsOfText(host: ReplyHost, text: string): string[] {
  */
 const topicVariantsByMemory = new WeakMap<MemoryRecord, readonly string[]>();
 
-function topicVariantsOf(host: ReplyHost, memory: MemoryRecord): readonly string[] {
+function topicVariantsOf(host: LearnedMemoryHost, memory: MemoryRecord): readonly string[] {
   let variants = topicVariantsByMemory.get(memory);
   if (!variants) {
     variants = variantsOfText(host, memory.topic);
@@ -273,7 +285,7 @@ function topicVariantsOf(host: ReplyHost, memory: MemoryRecord): readonly string
  * from before topics were keyed, found under another form of the same word.
  */
 export async function findCompatibleLegacyMemory(
-  host: ReplyHost,
+  host: LearnedMemoryHost,
   text: string,
 ): Promise<MemoryRecord | undefined> {
   await host.store.initialize();

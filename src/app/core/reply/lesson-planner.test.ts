@@ -1,5 +1,5 @@
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import { LESSON_FALLBACKS } from './lesson-planner';
 
 let kit: ReplyEngineKit;

@@ -1,6 +1,5 @@
 import type { AssistantReply } from '../models';
-import type { ReplyHost } from './host';
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
  * The classroom lesson planner: a teacher's request ("disename una clase para primero de
@@ -9,10 +8,12 @@ import { normalizeForMatching, wholePhraseRegex } from './text';
  */
 
 /** What the planner uses of the engine. */
-export type LessonPlannerHost = Pick<
-  ReplyHost,
-  'educationalGradeFor' | 'educationalSubjectFor' | 'educationalTopicFor' | 'educationalExamplesFor'
->;
+export interface LessonPlannerHost {
+  educationalExamplesFor(cleaned: string): string[];
+  educationalGradeFor(cleaned: string): string | undefined;
+  educationalSubjectFor(cleaned: string): string | undefined;
+  educationalTopicFor(cleaned: string): string | undefined;
+}
 
 const DESIGN_VERBS = wholePhraseRegex([
   'disena',

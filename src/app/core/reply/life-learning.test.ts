@@ -1,5 +1,5 @@
 import { engineOnFakeStore, FakeMemoryStore } from '../../../testing/memory-store-fake';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import {
   BUILT_IN_LIFE_QUESTIONS,
   LIFE_LEARNING_ACKNOWLEDGEMENTS,

@@ -1,8 +1,8 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
-import { isWhiteSpace } from '../text-scan';
-import type { ReplyHost } from './host';
+import { isWhiteSpace } from '../text/scan';
+import type { ReplyConversation, ReplyServices } from './ports';
 import { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC } from './life-questions';
-import { localReply } from './replies';
+import { localReply } from '../models/replies';
 
 export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC };
 
@@ -15,23 +15,23 @@ export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC };
  */
 
 /** What life learning uses of the engine. */
-export type LifeLearningHost = Pick<
-  ReplyHost,
-  | 'store'
-  | 'pendingLifeQuestion'
-  | 'askedLifeTopics'
-  | 'lifeAckIndex'
-  | 'lifeQuestions'
-  | 'normalizeTopic'
-  | 'pickVariant'
-  | 'nextLifeQuestion'
-  | 'knownLifeFacts'
-  | 'lifeTopicLabel'
-  | 'saveLifeQuestionAnswer'
-  | 'lifeLearningAck'
-  | 'avatarOwnOpinionFor'
-  | 'answerLifeQuestionFor'
->;
+export interface LifeLearningHost
+  extends
+    Pick<ReplyServices, 'store'>,
+    Pick<
+      ReplyConversation,
+      'askedLifeTopics' | 'lifeAckIndex' | 'lifeQuestions' | 'pendingLifeQuestion'
+    > {
+  answerLifeQuestionFor(topic: string, prompt: string, text: string): Promise<AssistantReply>;
+  avatarOwnOpinionFor(topic: string): Promise<string | undefined>;
+  knownLifeFacts(): string[];
+  lifeLearningAck(topic: string, answer: string): Promise<string>;
+  lifeTopicLabel(topic: string): string;
+  nextLifeQuestion(): Promise<PendingLifeQuestion | undefined>;
+  normalizeTopic(topic: string): string;
+  pickVariant(pool: readonly string[], seed: string): string;
+  saveLifeQuestionAnswer(topic: string, prompt: string, text: string): Promise<AssistantReply>;
+}
 
 /** How acknowledgements and known facts name each built-in topic. */
 export const LIFE_TOPIC_LABELS: ReadonlyMap<string, string> = new Map([

@@ -1,7 +1,7 @@
 import { FakeNativeBridge, FakeNotificationPlugin } from '../../../testing/platform-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import { useTimeZone } from '../../../testing/time-zone';
-import { LocalNotificationService } from '../local-notification.service';
+import { LocalNotificationService } from '../notifications/local-notification.service';
 import type { OperationalMemory, OperationalPayload } from '../models';
 import {
   cleanOperationalBody,

@@ -1,6 +1,6 @@
 import type { AssistantReply, OperationalMemoryType, OperationalPayload } from '../models';
-import type { ReplyHost } from './host';
-import { localReply } from './replies';
+import type { ReplyServices } from './ports';
+import { localReply } from '../models/replies';
 import {
   formatScheduleForUser,
   minutesLeftPhrase,
@@ -8,7 +8,7 @@ import {
   parseSchedule,
   type ScheduleParse,
 } from './schedule-grammar';
-import { leadingPhraseRegex, wholePhraseRegex } from './text';
+import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 import { safeJsonObject } from './json-object';
 
 export { safeJsonObject };
@@ -21,9 +21,18 @@ export { safeJsonObject };
  */
 
 /** What the answerer uses of the engine. */
-export type OperationalMemoryHost = Pick<
-  ReplyHost,
-  'store' | 'localNotifications' | 'clock' | 'normalize' | 'looksLikeExternalInfoRequest'
+export interface OperationalMemoryHost extends Pick<
+  ReplyServices,
+  'clock' | 'localNotifications' | 'store'
+> {
+  looksLikeExternalInfoRequest(normalized: string): boolean;
+  normalize(text: string): string;
+}
+
+/** What telling a note or schedule command apart uses of the engine. */
+export type ScheduleNoteHost = Pick<
+  OperationalMemoryHost,
+  'normalize' | 'clock' | 'looksLikeExternalInfoRequest'
 >;
 
 export const OPERATIONAL_TEXTS = {
@@ -111,7 +120,7 @@ export function isScheduleCommand(normalized: string): boolean {
  * Whether `tryOperationalMemoryCommand` stores the text: a schedule word with a time the grammar
  * reads, or a request to keep a list or data that is no outside question.
  */
-export function storesOperationalMemory(host: OperationalMemoryHost, text: string): boolean {
+export function storesOperationalMemory(host: ScheduleNoteHost, text: string): boolean {
   const normalized = host.normalize(text);
   if (isScheduleCommand(normalized)) return parseSchedule(text, host.clock) !== undefined;
   return isListCommand(normalized) && !host.looksLikeExternalInfoRequest(normalized);
@@ -121,7 +130,7 @@ export function storesOperationalMemory(host: OperationalMemoryHost, text: strin
  * Whether `tryOperationalMemoryCommand` asks for the time of a reminder it cannot place yet
  * ("recuerdame pagar el arriendo").
  */
-export function asksForScheduleTime(host: OperationalMemoryHost, text: string): boolean {
+export function asksForScheduleTime(host: ScheduleNoteHost, text: string): boolean {
   const normalized = host.normalize(text);
   return (
     isScheduleCommand(normalized) &&

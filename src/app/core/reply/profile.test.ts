@@ -1,6 +1,6 @@
 import { engineOnFakeStore, FakeMemoryStore } from '../../../testing/memory-store-fake';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
-import type { KolvaneLocalService } from '../kolvane-local.service';
+import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import { identifierIntent } from '../semantic/intents';
 import type { IdentifierKind } from '../semantic/types';
 import { storedProfileValue } from './profile';

@@ -1,8 +1,8 @@
 import type { AssistantReply, MemoryRecord } from '../models';
-import type { ReplyHost } from './host';
+import type { ReplyServices } from './ports';
 import { withoutClosingStops } from './life-learning';
-import { localReply } from './replies';
-import { wholePhraseRegex } from './text';
+import { localReply } from '../models/replies';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * What the engine knows about the user: the summary of the profile and the latest conversation
@@ -11,18 +11,15 @@ import { wholePhraseRegex } from './text';
  */
 
 /** What the profile answerers use of the engine. */
-export type ProfileHost = Pick<
-  ReplyHost,
-  | 'store'
-  | 'normalize'
-  | 'semanticComposer'
-  | 'isMemoryRecallQuestion'
-  | 'isUserProfileQuestion'
-  | 'profileTopicForQuestion'
-  | 'profileAnswerText'
-  | 'profileUnknownText'
-  | 'profileLearningExample'
->;
+export interface ProfileHost extends Pick<ReplyServices, 'semanticComposer' | 'store'> {
+  isMemoryRecallQuestion(normalized: string): boolean;
+  isUserProfileQuestion(normalized: string): boolean;
+  normalize(text: string): string;
+  profileAnswerText(topic: string, answer: string): string;
+  profileLearningExample(topic: string): string;
+  profileTopicForQuestion(normalized: string): string | undefined;
+  profileUnknownText(topic: string): string;
+}
 
 const PROFILE_PREFIX = 'perfil.';
 const COMPLETED_PREFIX = 'perfil.completed';

@@ -7,7 +7,7 @@ import {
   ReasoningFrame,
   RecentConversationContext,
 } from '../models';
-import { ReasoningEngineService } from '../reasoning-engine.service';
+import { ReasoningEngineService } from '../reasoning/reasoning-engine.service';
 import {
   LocalLanguageModel,
   reasoningPromptContext,
@@ -96,12 +96,9 @@ describe('reasoning decision replies', () => {
     'hola, me llamo Andres',
     'gracias, y recuerdame llamar a mama',
     'me voy a dormir, avisame a las 6',
-  ])(
-    '%s gets no reply here',
-    (text) => {
-      expect(tryReasoningDecisionReply(frameOf(text))).toBeUndefined();
-    },
-  );
+  ])('%s gets no reply here', (text) => {
+    expect(tryReasoningDecisionReply(frameOf(text))).toBeUndefined();
+  });
 
   it('asks the question alone without hypotheses, and not at all when unsure', () => {
     const frame = frameOf('la app no funciona');

@@ -8,22 +8,17 @@ import {
   ReasoningFrame,
   RecentConversationContext,
 } from '../models';
-import {
-  FAREWELL_PHRASES,
-  GREETING_OPENERS,
-  percent,
-  phrases,
-  ReasoningEngineService,
-  THANKS_OPENERS,
-} from '../reasoning-engine.service';
+import { FAREWELL_PHRASES, GREETING_OPENERS, THANKS_OPENERS } from '../reasoning/intent-rules';
+import { phrases } from '../reasoning/phrases';
+import { percent, type ReasoningEngineService } from '../reasoning/reasoning-engine.service';
 import { isDefinitionQuestion } from './definition-questions';
 import {
   normalizeForMatching,
   SOCIAL_MESSAGE_MAX_OTHER_WORDS,
   wholePhraseRegex,
   wordsBesidePhrase,
-} from './text';
-import { localReply, moodReply } from './replies';
+} from '../text/matching';
+import { localReply, moodReply } from '../models/replies';
 
 /** The part of the language-model client these answers use; it resolves to null, never fails. */
 export interface LocalLanguageModel {

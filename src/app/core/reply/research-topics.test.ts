@@ -1,4 +1,4 @@
-import { KolvaneLocalService, loadAnswerers } from '../kolvane-local.service';
+import { KolvaneLocalService, loadAnswerers } from '../engine/kolvane-local.service';
 import type { ConversationSlots } from '../models';
 import { keywordsFor } from './keywords';
 

@@ -1,9 +1,23 @@
 import type { ActionVerbSlot } from '../models';
-import type { ReplyHost } from './host';
-import { boundedMemoryTopic } from '../store/store-text';
+import type { ReplyConversation } from './ports';
+import { boundedMemoryTopic } from '../database/memory-topics';
 import { keywordsFor } from './keywords';
 import { ACTION_VERB_SLOTS } from './action-verbs';
-import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from './text';
+import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from '../text/matching';
+
+/** What the research topics and follow-up slots use of the engine. */
+export interface ResearchTopicsHost extends Pick<
+  ReplyConversation,
+  'actionVerbSlots' | 'conversationSlots'
+> {
+  actionFor(text: string): string | undefined;
+  cleanExplicitTopic(value: string): string | undefined;
+  conceptLemmaFor(word: string): string;
+  entityFor(text: string): string | undefined;
+  explicitExternalTopicFor(text: string): string | undefined;
+  keywordsFor(text: string): string[];
+  musicRequestTopicFor(text: string): string | undefined;
+}
 
 export { ACTION_VERB_SLOTS };
 
@@ -209,7 +223,10 @@ const MAX_EXPLICIT_WORDS = 8;
 const EXPLICIT_PHRASE_AT_WORD_START = new RegExp(`${WORD_START}(?:${EXPLICIT_PHRASES.join('|')}) `);
 
 /** The topic a text names after "sobre", "que es", "donde descargo" and the like, or nothing. */
-export function explicitExternalTopicFor(host: ReplyHost, text: string): string | undefined {
+export function explicitExternalTopicFor(
+  host: ResearchTopicsHost,
+  text: string,
+): string | undefined {
   const cleaned = squeeze(normalizeForMatching(text).replace(TOPIC_PUNCTUATION, ' '));
 
   const tool = TOOL_PHRASE.exec(cleaned)?.[1] ?? TOOL_PURPOSE.exec(cleaned)?.[1];
@@ -238,7 +255,7 @@ function firstLongerWords(text: string, count: number): string[] {
  * A named topic without courtesy, request and function words: at most eight words longer than
  * one character, each in its singular; nothing when no word is left.
  */
-export function cleanExplicitTopic(host: ReplyHost, value: string): string | undefined {
+export function cleanExplicitTopic(host: ResearchTopicsHost, value: string): string | undefined {
   const words = firstLongerWords(squeeze(replaceAll(value, TOPIC_CLEANUPS)), MAX_EXPLICIT_WORDS);
   return words.length ? words.map((word) => host.conceptLemmaFor(word)).join(' ') : undefined;
 }
@@ -306,7 +323,7 @@ const QUALIFIER = /^(?:para|en|de|del|por|con)\s+[a-z0-9]+$/;
 const MAX_TOPIC_WORDS = 3;
 
 function followUpTopic(
-  host: ReplyHost,
+  host: ResearchTopicsHost,
   text: string,
   candidates: readonly string[],
 ): string | undefined {
@@ -328,11 +345,11 @@ function followUpTopic(
  * so it is cut to the memory-topic limit: a topic of one very long word or the whole text of a
  * long message would otherwise be kept whole.
  */
-export function externalTopicFor(host: ReplyHost, text: string): string {
+export function externalTopicFor(host: ResearchTopicsHost, text: string): string {
   return boundedMemoryTopic(researchTopicOf(host, text));
 }
 
-function researchTopicOf(host: ReplyHost, text: string): string {
+function researchTopicOf(host: ResearchTopicsHost, text: string): string {
   const named = host.musicRequestTopicFor(text) ?? host.explicitExternalTopicFor(text);
   if (named) return named;
 
@@ -359,18 +376,22 @@ function researchTopicOf(host: ReplyHost, text: string): string {
 // Conversation slots
 
 /** The first keyword of the text, or nothing. */
-export function entityFor(host: ReplyHost, text: string): string | undefined {
+export function entityFor(host: ResearchTopicsHost, text: string): string | undefined {
   return host.keywordsFor(text)[0];
 }
 
 /** The action of the first row of the action table with a word in the text, or nothing. */
-export function actionFor(host: ReplyHost, text: string): string | undefined {
+export function actionFor(host: ResearchTopicsHost, text: string): string | undefined {
   const normalized = normalizeForMatching(text);
   return host.actionVerbSlots.find((row) => wholePhraseRegex(row.words).test(normalized))?.action;
 }
 
 /** After a successful research: the topic, and the entity and action when the question has them. */
-export function updateConversationSlots(host: ReplyHost, text: string, topic: string): void {
+export function updateConversationSlots(
+  host: ResearchTopicsHost,
+  text: string,
+  topic: string,
+): void {
   const previous = host.conversationSlots;
   host.conversationSlots = {
     topic,

@@ -7,7 +7,7 @@ import type {
   ExternalResearchResult,
   WikipediaSummaryResult,
 } from '../models';
-import type { ProviderClientService } from '../provider-client.service';
+import type { ProviderClientService } from '../provider/provider-client.service';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
 import { ASK_BEFORE_RESEARCH_TOPIC, EXTERNAL_AI_MODE_TOPIC } from './external-mode';
 import { LINK_OFFER_QUESTION, WEAK_EXTERNAL_ANSWER_MESSAGE } from './research';

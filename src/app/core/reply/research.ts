@@ -1,10 +1,17 @@
-import type { AssistantReply, ExternalResearchContext, ResearchMode } from '../models';
+import type {
+  AssistantReply,
+  ChatContextBundle,
+  ExternalResearchContext,
+  LocalRoute,
+  ResearchMode,
+} from '../models';
 import { EXTERNAL_ERROR_MESSAGES } from '../provider/messages';
-import { boundedMemoryTopic } from '../store/store-text';
-import { withoutTrailingRun } from '../text-scan';
-import type { ReplyHost } from './host';
-import { compactText, normalizeForMatching, wholePhraseRegex } from './text';
-import { localReply } from './replies';
+import { boundedMemoryTopic } from '../database/memory-topics';
+import { withoutTrailingRun } from '../text/scan';
+import type { RecentChat } from './chat-context';
+import type { ReplyConversation, ReplyServices } from './ports';
+import { compactText, normalizeForMatching, wholePhraseRegex } from '../text/matching';
+import { localReply } from '../models/replies';
 
 /*
  * Outside research on the provider with the user's consent, and the offer of search links that
@@ -13,6 +20,48 @@ import { localReply } from './replies';
  * The pending topic and question are written before the first wait, so that a failed research
  * still leaves the question ready to be taught or asked again.
  */
+
+/** What outside research, consent and the link offers use of the engine. */
+export interface ResearchHost
+  extends
+    Pick<ReplyServices, 'iaCommunity' | 'ollama' | 'provider' | 'store'>,
+    Pick<
+      ReplyConversation,
+      'pendingExternalQuestion' | 'pendingExternalTopic' | 'pendingLinkOfferTopic'
+    > {
+  avatarDisplayName(): string;
+  basicExternalAnswerFilter(answer: string): string;
+  buildExactExternalQuestion(question: string, topic: string, mode: ResearchMode): string;
+  buildExternalResearchContext(
+    exactQuestion: string,
+    topic: string,
+    mode: ResearchMode,
+  ): ExternalResearchContext;
+  buildSearchLinksFor(topic: string): string[];
+  buildSynchronousChatContextBundle(question: string, chat?: RecentChat): ChatContextBundle;
+  composeExternalResearchForUser(
+    question: string,
+    topic: string,
+    externalAnswer: string,
+    mode: ResearchMode,
+  ): Promise<string>;
+  ensureSourceUrlPreserved(source: string, candidate: string): string;
+  externalTopicFor(text: string): string;
+  isExternalConnectivityError(error: unknown): boolean;
+  isWeakExternalAnswer(answer: string): boolean;
+  looksLikeFactualRestatement(preamble: string, factualBody: string): boolean;
+  normalizeTopic(topic: string): string;
+  requestExternalResearch(question: string, mode: ResearchMode): Promise<AssistantReply>;
+  runExternalResearch(topic: string, question: string, mode: ResearchMode): Promise<AssistantReply>;
+  shouldAskBeforeExternalResearch(): Promise<boolean>;
+  tryWikipediaFallback(
+    question: string,
+    topic: string,
+    route: LocalRoute,
+  ): Promise<AssistantReply | undefined>;
+  updateConversationSlots(text: string, topic: string): void;
+  withLinkOffer(reply: AssistantReply): AssistantReply;
+}
 
 /** The question that closes an outside answer offering search links; "Si"/"No" answer it. */
 export const LINK_OFFER_QUESTION = '¿Quieres que te mande enlaces con la informacion?';
@@ -114,7 +163,7 @@ export function looksLikeExternalInfoRequest(normalized: string): boolean {
  * research reply when asking first is switched off.
  */
 export async function requestExternalResearch(
-  host: ReplyHost,
+  host: ResearchHost,
   question: string,
   mode: ResearchMode,
 ): Promise<AssistantReply> {
@@ -136,7 +185,7 @@ export async function requestExternalResearch(
 
 /** Runs one outside research for the topic and the question; failures become replies. */
 export async function runExternalResearch(
-  host: ReplyHost,
+  host: ResearchHost,
   topic: string,
   question: string,
   mode: ResearchMode,
@@ -174,7 +223,7 @@ export async function runExternalResearch(
  * the memory-topic limit; the answer is kept whole.
  */
 export async function rememberOutsideAnswer(
-  host: ReplyHost,
+  host: Pick<ResearchHost, 'store' | 'normalizeTopic'>,
   topic: string,
   question: string,
   answer: string,
@@ -189,7 +238,7 @@ export async function rememberOutsideAnswer(
 
 /** The encyclopedia's answer, else the teach-me reply or the failure's own text. */
 async function researchFailureReply(
-  host: ReplyHost,
+  host: ResearchHost,
   topic: string,
   question: string,
   failure: unknown,
@@ -221,19 +270,19 @@ export function isExternalConnectivityError(failure: unknown): boolean {
 }
 
 /** Consent given: researches the pending topic and question. */
-export async function allowExternalResearch(host: ReplyHost): Promise<AssistantReply> {
+export async function allowExternalResearch(host: ResearchHost): Promise<AssistantReply> {
   const topic = host.pendingExternalTopic;
   if (!topic) return localReply('No tengo una investigacion pendiente.');
   return host.runExternalResearch(topic, host.pendingExternalQuestion ?? topic, 'manual');
 }
 
 /** The ask-outside button: requests research of the question in manual mode. */
-export function askExternalNow(host: ReplyHost, question: string): Promise<AssistantReply> {
+export function askExternalNow(host: ResearchHost, question: string): Promise<AssistantReply> {
   return host.requestExternalResearch(question, 'manual');
 }
 
 /** Consent refused: forgets the pending topic and question. */
-export function declineExternalResearch(host: ReplyHost): AssistantReply {
+export function declineExternalResearch(host: ResearchHost): AssistantReply {
   host.pendingExternalTopic = null;
   host.pendingExternalQuestion = null;
   return localReply('Entendido. No consultare fuentes externas para ese tema.');
@@ -314,7 +363,7 @@ export function buildExactExternalQuestion(
 
 /** What one research sends: the request, the topic, the visible chat and the avatar's voice. */
 export function buildExternalResearchContext(
-  host: ReplyHost,
+  host: ResearchHost,
   exactQuestion: string,
   topic: string,
   mode: ResearchMode,
@@ -396,7 +445,7 @@ const OPENER_INSTRUCTIONS = [
  * the source address kept; in automatic mode the filtered answer alone.
  */
 export async function composeExternalResearchForUser(
-  host: ReplyHost,
+  host: ResearchHost,
   question: string,
   topic: string,
   externalAnswer: string,
@@ -445,7 +494,7 @@ export function ensureSourceUrlPreserved(source: string, candidate: string): str
 // Link offers
 
 /** The reply ending in the offer to send search links about its topic; untouched without one. */
-export function withLinkOffer(host: ReplyHost, reply: AssistantReply): AssistantReply {
+export function withLinkOffer(host: ResearchHost, reply: AssistantReply): AssistantReply {
   if (!reply.topic) return reply;
   host.pendingLinkOfferTopic = reply.topic;
   return { ...reply, text: `${reply.text}\n\n${LINK_OFFER_QUESTION}`, offersLinks: true };
@@ -462,7 +511,7 @@ export function buildSearchLinksFor(topic: string): string[] {
 }
 
 /** Sends the search links of the pending offer and closes it. */
-export function acceptLinkOffer(host: ReplyHost): AssistantReply {
+export function acceptLinkOffer(host: ResearchHost): AssistantReply {
   const topic = host.pendingLinkOfferTopic;
   if (!topic) return localReply('No tengo enlaces pendientes para enviarte.');
   host.pendingLinkOfferTopic = null;
@@ -471,7 +520,7 @@ export function acceptLinkOffer(host: ReplyHost): AssistantReply {
 }
 
 /** Drops the pending link offer. */
-export function declineLinkOffer(host: ReplyHost): AssistantReply {
+export function declineLinkOffer(host: ResearchHost): AssistantReply {
   host.pendingLinkOfferTopic = null;
   return localReply('Listo, seguimos entonces.');
 }

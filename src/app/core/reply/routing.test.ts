@@ -1,15 +1,15 @@
 import { FakeClock, MemoryKeyValueStorage } from '../../../testing/platform-fakes';
-import { KolvaneLocalService, loadAnswerers } from '../kolvane-local.service';
-import type { LocalNotificationService } from '../local-notification.service';
-import type { LocalStoreService } from '../local-store.service';
+import { KolvaneLocalService, loadAnswerers } from '../engine/kolvane-local.service';
+import type { LocalNotificationService } from '../notifications/local-notification.service';
+import type { LocalStoreService } from '../store/local-store.service';
 import type { ReasoningFrame } from '../models';
-import type { OllamaClientService } from '../ollama-client.service';
+import type { OllamaClientService } from '../language-model/ollama-client.service';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import type { ProviderClientService } from '../provider-client.service';
-import type { ReasoningEngineService } from '../reasoning-engine.service';
-import type { SemanticComposerService } from '../semantic-composer.service';
+import type { ProviderClientService } from '../provider/provider-client.service';
+import type { ReasoningEngineService } from '../reasoning/reasoning-engine.service';
+import type { SemanticComposerService } from '../semantic/semantic-composer.service';
 import { isNoAnswer, isYesAnswer } from './routing';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 beforeAll(() => loadAnswerers());
 

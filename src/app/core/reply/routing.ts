@@ -1,12 +1,22 @@
 import type { LocalRoute, ReasoningFrame } from '../models';
-import type { ReplyHost } from './host';
-import { ASSENT_WORDS, GREETINGS, leadingPhraseRegex, wholePhraseRegex } from './text';
+import type { ReplyServices } from './ports';
+import { ASSENT_WORDS, GREETINGS, leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 
 /*
  * The route of a text (which answerers the cascade tries early), the yes and no words that
  * answer a pending question, and the debug trace of a turn. Every test runs on the engine's
  * normalised text.
  */
+
+/** What routing a text uses of the engine. */
+export interface RoutingHost extends Pick<ReplyServices, 'storage'> {
+  isKnowledgeLookupQuestion(text: string): boolean;
+  isMemoryRecallQuestion(normalized: string): boolean;
+  looksLikeEducationalLessonRequest(normalized: string): boolean;
+  looksLikeExternalInfoRequest(normalized: string): boolean;
+  normalize(text: string): string;
+  shouldUseDocumentMemory(text: string): boolean;
+}
 
 /** Two numbers around an operator; the digits next to the operator decide, so one of each is enough. */
 const ARITHMETIC_EXPRESSION = /\d\s*[+\-*/]\s*\d/;
@@ -134,7 +144,7 @@ export function looksLikeAvatarAction(normalized: string): boolean {
 }
 
 /** The route of a text: the first of these tests that holds, in this order. */
-export function routeLocalIntent(host: ReplyHost, text: string): LocalRoute {
+export function routeLocalIntent(host: RoutingHost, text: string): LocalRoute {
   const trimmed = text.trim();
   const normalized = host.normalize(trimmed);
   if (host.isKnowledgeLookupQuestion(trimmed)) return 'external_candidate';
@@ -176,7 +186,7 @@ export const DEBUG_ROUTER_KEY = 'zenthora.debugRouter';
 
 /** One console entry per turn while the debug switch holds "true"; never fails. */
 export function logLocalRoute(
-  host: ReplyHost,
+  host: RoutingHost,
   text: string,
   route: LocalRoute,
   frame: ReasoningFrame,

@@ -1,4 +1,4 @@
-import { normalizeForMatching, wholePhraseRegex } from './text';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { minutesLeftPhrase } from './minutes-left';
 
 export { minutesLeftPhrase };

@@ -5,10 +5,10 @@ import type {
   ResponseMode,
   ShoppingListItem,
 } from '../models';
-import type { ReplyHost } from './host';
+import type { ReplyServices } from './ports';
 import { formatMoney } from './money';
 import { isScheduleCommand, safeJsonObject } from './operational-memory';
-import { wholePhraseRegex } from './text';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * The shopping list kept as a structured note: one open list at a time that the user starts,
@@ -17,7 +17,9 @@ import { wholePhraseRegex } from './text';
  */
 
 /** What the answerer uses of the engine. */
-export type ShoppingListHost = Pick<ReplyHost, 'store' | 'normalize'>;
+export interface ShoppingListHost extends Pick<ReplyServices, 'store'> {
+  normalize(text: string): string;
+}
 
 /** The open list and its priced items, in the order added. */
 export interface ActiveShoppingList {
@@ -196,7 +198,7 @@ export async function createShoppingList(
 
 /** The most recently updated open shopping list, or nothing. */
 export async function loadActiveShoppingList(
-  host: Pick<ReplyHost, 'store'>,
+  host: Pick<ShoppingListHost, 'store'>,
 ): Promise<ActiveShoppingList | undefined> {
   const notes = await host.store.loadActiveOperationalMemoriesByType(
     'structured_note',
@@ -230,7 +232,7 @@ function storedItems(value: unknown): ShoppingListItem[] {
  * The stored payload's other fields keep their values and order; the total is the last key.
  */
 export async function saveShoppingList(
-  host: Pick<ReplyHost, 'store'>,
+  host: Pick<ShoppingListHost, 'store'>,
   memory: OperationalMemory,
   items: readonly ShoppingListItem[],
   status: 'active' | 'closed',

@@ -1,9 +1,17 @@
 import type { AssistantReply } from '../models';
+import type { ReplyServices } from './ports';
 import { avatarDisplayName } from './chat-context';
-import type { ReplyHost } from './host';
-import { localReply } from './replies';
-import { rememberingLongTexts } from '../text-scan';
-import { GREETINGS, leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import { localReply } from '../models/replies';
+import { rememberingLongTexts } from '../text/scan';
+import {
+  GREETINGS,
+  leadingPhraseRegex,
+  normalizeForMatching,
+  wholePhraseRegex,
+} from '../text/matching';
+
+/** What the engine's own social rules read of the engine: the avatar's name. */
+export type SocialRulesHost = Pick<ReplyServices, 'store'>;
 
 /*
  * The engine's own twenty social rules: continuation words, how-are-you questions, plans,
@@ -366,7 +374,10 @@ const SOCIAL_RULES: readonly SocialRule[] = [
 ];
 
 /** The first of the twenty social rules that holds for the text, or nothing. No side effects. */
-export function trySemanticHumanIntent(host: ReplyHost, text: string): AssistantReply | undefined {
+export function trySemanticHumanIntent(
+  host: SocialRulesHost,
+  text: string,
+): AssistantReply | undefined {
   const normalized = normalizeForMatching(text);
   const input: RuleInput = {
     normalized,

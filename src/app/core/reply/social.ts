@@ -1,9 +1,9 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
-import type { ReplyHost } from './host';
-import { isWhiteSpace } from '../text-scan';
-import { localReply } from './replies';
+import type { ReplyServices } from './ports';
+import { isWhiteSpace } from '../text/scan';
+import { localReply } from '../models/replies';
 import { requestAfterContinuationWord } from './social-rules';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 /*
  * Human-communication and social answerers: the immediate replies to bare thanks and
@@ -11,6 +11,13 @@ import { normalizeForMatching } from './text';
  * style intents also shift the personality) and the stored conversation patterns. None of them
  * writes a memory.
  */
+
+/** What the human-communication answerers use of the engine. */
+export interface SocialHost extends Pick<ReplyServices, 'store'> {
+  applyPersonalityAdjustment(intentId: string): Promise<void>;
+  isKnowledgeLookupQuestion(text: string): boolean;
+  trySemanticHumanIntent(text: string): AssistantReply | undefined;
+}
 
 const THANKS = new Set([
   'gracias',
@@ -58,7 +65,10 @@ function holdsMoreThan(text: string, limit: number): boolean {
  * The reply to a text that is, whole, a thanks or a bare acknowledgement ("gracias", "ok"), or
  * nothing. Any further word or punctuation ("gracias!") lets it pass. No side effects.
  */
-export function tryImmediateSocialReply(host: ReplyHost, text: string): AssistantReply | undefined {
+export function tryImmediateSocialReply(
+  host: SocialHost,
+  text: string,
+): AssistantReply | undefined {
   const normalized = normalizeForMatching(text);
   // Its one-line form keeps every character but white space: a longer text is none of them.
   if (holdsMoreThan(normalized, LONGEST_IMMEDIATE_TEXT)) return undefined;
@@ -90,7 +100,10 @@ function clampLevel(level: number): number {
  * waits for the write. An intent without an adjustment, or no personality, changes nothing. A
  * failed write is passed on and the personality keeps its value.
  */
-export async function applyPersonalityAdjustment(host: ReplyHost, intentId: string): Promise<void> {
+export async function applyPersonalityAdjustment(
+  host: SocialHost,
+  intentId: string,
+): Promise<void> {
   const adjustment = Object.hasOwn(PERSONALITY_INTENT_ADJUSTMENTS, intentId)
     ? PERSONALITY_INTENT_ADJUSTMENTS[intentId]
     : undefined;
@@ -124,7 +137,7 @@ export function templateReply(
  * the first matching stored conversation pattern.
  */
 export async function tryHumanCommunication(
-  host: ReplyHost,
+  host: SocialHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
   if (host.isKnowledgeLookupQuestion(text)) return undefined;

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { installedModule } from '../../../testing/module-fakes';
 import type { InstalledModuleConfiguration, ModuleIntent, OperationalMemory } from '../models';
 import { trySyntaxHelpReply, type SyntaxHelpHost } from './syntax-help';
-import { normalizeForMatching } from './text';
+import { normalizeForMatching } from '../text/matching';
 
 function intent(fields: Partial<ModuleIntent>): ModuleIntent {
   return {

@@ -1,9 +1,9 @@
 import type { AssistantReply, InstalledModuleConfiguration } from '../models';
 import { isDateOrTimeQuestion } from './date-phrases';
-import type { ReplyHost } from './host';
-import { localReply } from './replies';
+import type { ReplyServices } from './ports';
+import { localReply } from '../models/replies';
 import { loadActiveShoppingList } from './shopping-list';
-import { wholePhraseRegex } from './text';
+import { wholePhraseRegex } from '../text/matching';
 
 /*
  * Help on how to phrase commands: example phrases for memorizing, the shopping list, reminders
@@ -11,7 +11,9 @@ import { wholePhraseRegex } from './text';
  */
 
 /** What the answerer uses of the engine. */
-export type SyntaxHelpHost = Pick<ReplyHost, 'store' | 'normalize'>;
+export interface SyntaxHelpHost extends Pick<ReplyServices, 'store'> {
+  normalize(text: string): string;
+}
 
 export const SYNTAX_HELP_TOPIC = 'syntax_help';
 

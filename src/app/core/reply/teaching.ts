@@ -1,7 +1,7 @@
 import type { AssistantReply, TeachingAction, TeachingAnswer } from '../models';
-import type { ReplyHost } from './host';
-import { localReply } from './replies';
-import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from './text';
+import type { ReplyConversation, ReplyServices } from './ports';
+import { localReply } from '../models/replies';
+import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { isInternalMemoryTopic } from '../database/memory-match';
 
 /*
@@ -11,27 +11,28 @@ import { isInternalMemoryTopic } from '../database/memory-match';
  */
 
 /** What teaching uses of the engine. */
-export type TeachingHost = Pick<
-  ReplyHost,
-  | 'store'
-  | 'ollama'
-  | 'semanticComposer'
-  | 'pendingExternalTopic'
-  | 'pendingExternalQuestion'
-  | 'pickVariant'
-  | 'compactLearnedAnswer'
-  | 'conceptWordsFor'
-  | 'conceptVariantsFor'
-  | 'learningAliasesFor'
-  | 'profileTopicForLearning'
-  | 'teachingActionsFor'
-  | 'isIgnoredTeachingTopic'
-  | 'humanizedTeachingReply'
-  | 'directReplyAfterLearning'
-  | 'trySemanticHumanIntent'
-  | 'externalTopicFor'
-  | 'isWeakMemoryTopic'
->;
+export interface TeachingHost
+  extends
+    Pick<ReplyServices, 'ollama' | 'semanticComposer' | 'store'>,
+    Pick<ReplyConversation, 'pendingExternalQuestion' | 'pendingExternalTopic'> {
+  compactLearnedAnswer(answer: string): string;
+  conceptVariantsFor(word: string): string[];
+  conceptWordsFor(text: string): string[];
+  directReplyAfterLearning(
+    question: string,
+    aliases: readonly string[],
+    answer: string,
+  ): AssistantReply | undefined;
+  externalTopicFor(text: string): string;
+  humanizedTeachingReply(question: string, answer: string): AssistantReply | undefined;
+  isIgnoredTeachingTopic(topic: string): boolean;
+  isWeakMemoryTopic(topic: string): boolean;
+  learningAliasesFor(topic: string, answer: string): string[];
+  pickVariant(pool: readonly string[], seed: string): string;
+  profileTopicForLearning(topic: string): string | undefined;
+  teachingActionsFor(topic: string): TeachingAction[];
+  trySemanticHumanIntent(text: string): AssistantReply | undefined;
+}
 
 export const TEACHING_TEXTS = {
   noPendingQuestion:

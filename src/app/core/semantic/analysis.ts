@@ -1,4 +1,4 @@
-import type { LocalStoreService } from '../local-store.service';
+import type { LocalStoreService } from '../store/local-store.service';
 import type { DictionaryWord, MemoryRecord } from '../models';
 import type { Clock } from '../platform/clock';
 import { indexByTopic } from '../store/memory-cache';

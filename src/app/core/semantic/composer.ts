@@ -1,8 +1,8 @@
-import type { LocalStoreService } from '../local-store.service';
+import type { LocalStoreService } from '../store/local-store.service';
 import type { AssistantReply, MemoryRecord } from '../models';
-import type { OllamaClientService } from '../ollama-client.service';
+import type { OllamaClientService } from '../language-model/ollama-client.service';
 import type { Clock } from '../platform/clock';
-import { localReply } from '../reply/replies';
+import { localReply } from '../models/replies';
 import { analyzeText } from './analysis';
 import {
   composedReplyContext,

@@ -4,7 +4,7 @@
  * "quien es" and "que son") is a different rule and stays apart.
  */
 
-import { isWhiteSpace, withoutTrailingRun } from '../text-scan';
+import { isWhiteSpace, withoutTrailingRun } from '../text/scan';
 
 const DEFINITION_QUESTION = /(?<![a-z0-9_])(?:que\s+(?:es|significa)|define)\s+[a-z0-9_]/;
 

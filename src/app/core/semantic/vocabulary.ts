@@ -4,7 +4,7 @@
  * in folded form (lower case, no accents).
  */
 
-import { SPANISH_ARTICLES } from '../reply/text';
+import { SPANISH_ARTICLES } from '../text/matching';
 
 /** Conversational glue: these never become concepts and never start or end a phrase candidate. */
 export const CONNECTORS: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
-import { normalizeForMatching, wholePhraseRegex } from '../reply/text';
-import { withoutTrailingRun } from '../text-scan';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
+import { withoutTrailingRun } from '../text/scan';
 import {
   ACTION_MEANINGS,
   CONNECTOR_LEMMAS,

@@ -1,5 +1,5 @@
 import type { QuantityItem } from '../../models';
-import { wholePhraseRegex } from '../text';
+import { wholePhraseRegex } from '../../text/matching';
 import { formatNumber } from './format';
 import { isBlankAt, isDigitAt, isLetterAt, numberEnd, skipBlanks } from './scan';
 

@@ -1,4 +1,4 @@
-import { wholePhraseRegex } from '../text';
+import { wholePhraseRegex } from '../../text/matching';
 import { extractNumbers, formatNumber } from './format';
 
 /*

@@ -1,5 +1,5 @@
 import { formatMoney } from '../money';
-import { normalizeForMatching } from '../text';
+import { normalizeForMatching } from '../../text/matching';
 import { parseNumericAmount } from './amounts';
 import { describeQuantityItems, extractQuantityItems } from './contextual';
 import { evaluateArithmeticTokens, tryArithmeticExpression } from './expression';

@@ -1,6 +1,6 @@
 import type { PriceItem } from '../../models';
 import { formatMoney } from '../money';
-import { SPANISH_ARTICLES, wholePhraseRegex } from '../text';
+import { SPANISH_ARTICLES, wholePhraseRegex } from '../../text/matching';
 import { parseNumericAmount } from './amounts';
 import { formatNumber } from './format';
 import {

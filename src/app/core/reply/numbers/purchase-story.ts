@@ -1,6 +1,6 @@
 import type { FixedExpense, PurchaseLine } from '../../models';
 import { formatMoney } from '../money';
-import { SPANISH_ARTICLES, wholePhraseRegex } from '../text';
+import { SPANISH_ARTICLES, wholePhraseRegex } from '../../text/matching';
 import { parseNumericAmount } from './amounts';
 import { formatNumber } from './format';
 import {
@@ -176,7 +176,8 @@ function purchaseLines(text: string): PurchaseLine[] {
 }
 
 /** Where a fixed expense starts: "gasto 5000 en", "pago $ 3.000 en". */
-const EXPENSE_HEAD = /(?<![A-Za-z0-9_])(?:gasto|gaste|compro|compre|pago|pague)\s+(?:\$\s*)?([\d.,]+)\s+en\s+/g;
+const EXPENSE_HEAD =
+  /(?<![A-Za-z0-9_])(?:gasto|gaste|compro|compre|pago|pague)\s+(?:\$\s*)?([\d.,]+)\s+en\s+/g;
 const EXPENSE_LABEL_ENDS = [' si ', ' y si ', ' pago con'];
 
 interface LabelWalk {

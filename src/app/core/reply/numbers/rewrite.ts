@@ -1,4 +1,4 @@
-import { wholePhraseRegex } from '../text';
+import { wholePhraseRegex } from '../../text/matching';
 
 /*
  * The numeric dispatcher's word rewrite: number words become operators before the solvers read

@@ -1,4 +1,4 @@
-import { wholePhraseRegex } from '../text';
+import { wholePhraseRegex } from '../../text/matching';
 import { formatNumber } from './format';
 
 /*

@@ -1,0 +1,255 @@
+import { CLOUD_SYNC_DEFAULT_LIMIT } from '../database/list-limits';
+import { normalizeTopic } from '../database/text-folding';
+import {
+  type AvatarSelection,
+  type ChatMessage,
+  type CloudSyncMemory,
+  type MemoryRecord,
+  type MemorySource,
+  type PersonalityState,
+} from '../models';
+import { episodeFor, type EpisodeMemory } from './episode-memory';
+import { findMemoryForQuestion, withOptimisticMemory } from './memory-cache';
+import { topicKey } from './store-text';
+import { StoreCore } from './store-core';
+
+/** A message handed to `addMessage`: the store puts it into the active conversation. */
+export type NewChatMessage = Omit<ChatMessage, 'conversationId'> & { conversationId?: string };
+
+/** A message shown in the chat whose storing goes on: `stored` settles when it ends, and never fails. */
+export interface PostedMessage {
+  readonly stored: Promise<void>;
+}
+
+/**
+ * The store's operations on what a conversation writes: the personality, the messages and
+ * conversations, the memories and the learning answers.
+ */
+export abstract class StoreChatAndMemories extends StoreCore {
+  // -------------------------------------------------------------------------
+  // Personality (failures pass on unrecorded)
+
+  /** Stores the personality, then shows it in `personality`. */
+  async updatePersonality(next: PersonalityState): Promise<void> {
+    await this.afterStartup(() => this.database.updatePersonality(next));
+    this.personalityCell.set({ ...next });
+  }
+
+  /** Whether the device has the archetype, so that a personality naming it can load at start. */
+  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    return this.afterStartup(() => this.database.hasPersonalityArchetype(archetypeId));
+  }
+
+  /** Installs the avatar and makes it the active personality, which it returns and shows. */
+  async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
+    const personality = await this.afterStartup(() =>
+      this.database.installAvatarSelection(selection),
+    );
+    this.personalityCell.set(personality);
+    return personality;
+  }
+
+  // -------------------------------------------------------------------------
+  // Conversations and messages
+
+  /**
+   * Adds a message to the active conversation (opening one first when none
+   * is active), whatever conversation the message names. The message shows in
+   * `messages` at once unless one with its id is there already; then it is
+   * stored, an episode memory may be captured and `conversations` reloads.
+   * Only a failure to open the conversation passes on (unrecorded); later
+   * failures are recorded in `initError` and the message stays shown.
+   */
+  async addMessage(message: NewChatMessage): Promise<void> {
+    const { stored } = await this.postMessage(message);
+    await stored;
+  }
+
+  /**
+   * `addMessage` for a caller that goes on while the message is stored: it
+   * resolves once the message shows (failing only when no conversation can
+   * be opened for it), and its `stored` settles when the storing has ended.
+   */
+  async postMessage(message: NewChatMessage): Promise<PostedMessage> {
+    // With a conversation active, nothing is awaited before the message shows.
+    const conversationId = this.activeConversationIdCell() || (await this.openConversation());
+    const scoped: ChatMessage = { ...message, conversationId };
+    this.showMessages([scoped]);
+    return { stored: this.storeMessage(scoped) };
+  }
+
+  /** Adds the messages to `messages`, in one change, leaving out those whose id is there already. */
+  protected showMessages(messages: readonly ChatMessage[]): void {
+    const shown = this.messagesCell();
+    const ids = new Set(shown.map((item) => item.id));
+    const added = messages.filter((item) => !ids.has(item.id));
+    if (added.length) this.messagesCell.set([...shown, ...added]);
+  }
+
+  /**
+   * Stores the message and the episode it completes, then reloads the
+   * conversation list; failures are recorded, never passed on. The episode
+   * is written beside the message rather than after its save, so that both
+   * reach the saved image in one save.
+   */
+  private async storeMessage(scoped: ChatMessage): Promise<void> {
+    try {
+      await this.initialize();
+      const episode = episodeFor(scoped, this.messagesCell());
+      const outcomes = await Promise.allSettled([
+        this.database.addMessage(scoped),
+        episode ? this.storeEpisode(episode) : undefined,
+      ]);
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      this.conversationsCell.set(await this.database.loadConversations());
+    } catch (failure) {
+      this.record(failure);
+    }
+  }
+
+  /**
+   * The reply to every fourth user message stores a summary of the
+   * conversation's recent messages as an "episodio." memory.
+   */
+  private async storeEpisode(episode: EpisodeMemory): Promise<void> {
+    await this.writeMemories(() =>
+      this.database.upsertMemory(episode.topic, episode.summary, 'local'),
+    );
+    await this.reloadMemories();
+  }
+
+  /** Makes the conversation active and loads its messages. Failures are recorded and passed on. */
+  async resumeConversation(conversationId: string): Promise<void> {
+    await this.recordedAndRethrown(async () => {
+      this.activeConversationIdCell.set(conversationId);
+      this.messagesCell.set(await this.database.loadMessages(conversationId));
+      this.conversationsCell.set(await this.database.loadConversations());
+    });
+  }
+
+  /** Opens a new "Chat nuevo" conversation with no messages. Failures are recorded and passed on. */
+  async startNewConversation(): Promise<void> {
+    await this.recordedAndRethrown(async () => {
+      const conversation = await this.database.createConversation();
+      this.activeConversationIdCell.set(conversation.id);
+      this.messagesCell.set([]);
+      this.conversationsCell.set(await this.database.loadConversations());
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Memories and learning answers (failures recorded, defaults answered)
+
+  /**
+   * Shows the memory in `memories` at once (in place of the entry of exactly
+   * that topic, else first), stores it under its normalised topic and
+   * reloads. Returns the stored record, or the record shown at once when
+   * storing failed; it never fails.
+   */
+  async upsertMemory(topic: string, answer: string, source: MemorySource): Promise<MemoryRecord> {
+    const now = this.clock.nowIso();
+    const optimistic: MemoryRecord = {
+      id: this.ids.uuid(),
+      topic,
+      answer,
+      source,
+      createdAtUtc: now,
+      updatedAtUtc: now,
+    };
+    this.memoriesCell.set(withOptimisticMemory(this.memoriesCell(), optimistic));
+    // The cell is ahead of the database from here until the reload after the write.
+    const endWrite = this.beginMemoryWrite();
+    let stored: MemoryRecord | null = null;
+    return this.orDefault(
+      async () => {
+        try {
+          stored = await this.database.upsertMemory(topic, answer, source);
+        } finally {
+          endWrite();
+        }
+        await this.reloadMemories();
+        return stored;
+      },
+      // A failed reload after a successful write still gives the stored record.
+      () => {
+        endWrite();
+        return stored ?? optimistic;
+      },
+    );
+  }
+
+  /**
+   * The first memory whose topic equals the question, occurs in it or
+   * contains it; null when none does. While `memories` is known to hold the
+   * stored memories the database's test runs over it, without a query; when
+   * the database fails, the same test runs over `memories` too.
+   */
+  async findMemory(question: string): Promise<MemoryRecord | null> {
+    if (this.memoriesAnswerForDatabase()) {
+      return findMemoryForQuestion(this.memoriesCell(), question, normalizeTopic);
+    }
+    return this.orDefault(
+      () => this.database.findMemory(question),
+      () => findMemoryForQuestion(this.memoriesCell(), question),
+    );
+  }
+
+  /**
+   * The memory of exactly this topic (trimmed, lower case), or null. A topic
+   * already in `memories` answers at once, without waiting for the start-up;
+   * so does a miss while the cell is known to hold the stored memories;
+   * otherwise the memories are reloaded. A failure answers null.
+   */
+  async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
+    const key = topicKey(topic);
+    const cached = this.memoriesByTopic().get(key);
+    if (cached) return cached;
+    // A cell in step with the database already holds every stored topic.
+    if (this.memoriesAnswerForDatabase()) return null;
+    return this.orDefault(
+      async () => {
+        const memories = await this.reloadMemories();
+        return memories.find((memory) => topicKey(memory.topic) === key) ?? null;
+      },
+      () => null,
+    );
+  }
+
+  /**
+   * The memories captured after the cursor (all when there is none), oldest
+   * first, at most `limit` (1 to 250). A failure answers an empty list.
+   */
+  async loadCloudSyncMemories(
+    updatedAfterUtc?: string | null,
+    limit = CLOUD_SYNC_DEFAULT_LIMIT,
+  ): Promise<CloudSyncMemory[]> {
+    return this.orDefault(
+      () => this.database.loadCloudSyncMemories(updatedAfterUtc, limit),
+      () => [],
+    );
+  }
+
+  /**
+   * Imports cloud memories where they are newer than the local copy and
+   * reloads `memories`. Returns how many records were processed; 0 on a
+   * failure, also when only the reload failed.
+   */
+  async importCloudMemories(memories: readonly CloudSyncMemory[]): Promise<number> {
+    return this.orDefault(
+      async () => {
+        const count = await this.writeMemories(() => this.database.importCloudMemories(memories));
+        await this.reloadMemories();
+        return count;
+      },
+      () => 0,
+    );
+  }
+
+  /** Stores the user's answer to a life question. A failure is only recorded. */
+  async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
+    await this.orDefault(
+      () => this.database.saveLearningAnswer(topic, prompt, response),
+      () => undefined,
+    );
+  }
+}

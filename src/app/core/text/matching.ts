@@ -1,0 +1,153 @@
+/**
+ * Text helpers shared by the reply engine's answerers.
+ *
+ * Matching rule used throughout the reply engine: a word character is an ASCII letter, a digit or
+ * the underscore, so an accented letter or "ñ" left in a text ends a word; a listed phrase matches
+ * with any run of whitespace between its words.
+ */
+
+import { boundCombiningMarks, rememberingLongTexts } from './scan';
+
+const WORD_CHAR = 'A-Za-z0-9_';
+
+/**
+ * The reply engine's matching form: lower case, canonical decomposition, combining accents
+ * (U+0300 to U+036F) removed. Spacing is left exactly as typed; callers trim where they need to.
+ */
+export const normalizeForMatching: (text: string) => string = rememberingLongTexts((text) =>
+  boundCombiningMarks(text.toLowerCase())
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, ''),
+);
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The phrases as regex alternatives, escaped, any run of white space between their words. */
+export function alternativesOf(phrases: readonly string[]): string {
+  return phrases
+    .map((phrase) => phrase.trim().split(/\s+/).map(escapeRegExp).join('\\s+'))
+    .join('|');
+}
+
+function isWordChar(char: string | undefined): boolean {
+  return (
+    char !== undefined &&
+    ((char >= 'a' && char <= 'z') ||
+      (char >= 'A' && char <= 'Z') ||
+      (char >= '0' && char <= '9') ||
+      char === '_')
+  );
+}
+
+/**
+ * Matches any of the phrases standing as whole words anywhere in a text. When every phrase starts
+ * and ends with a word character, the word boundary `\b` says the same as the look-arounds and
+ * is searched about twice as fast, which a long message feels in every such test of a turn.
+ */
+export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp {
+  const alternatives = alternativesOf(phrases);
+  const bounded = phrases.every((phrase) => {
+    const trimmed = phrase.trim();
+    return isWordChar(trimmed[0]) && isWordChar(trimmed[trimmed.length - 1]);
+  });
+  const source = bounded
+    ? `\\b(?:${alternatives})\\b`
+    : `(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`;
+  return new RegExp(source, flags);
+}
+
+/** The definite and indefinite articles, in folded form. */
+export const SPANISH_ARTICLES: readonly string[] = [
+  'el',
+  'la',
+  'los',
+  'las',
+  'un',
+  'una',
+  'unos',
+  'unas',
+];
+
+/** The greetings a text may open with; the longer form of one comes after it. */
+export const GREETINGS: readonly string[] = [
+  'hola',
+  'buenas',
+  'buenos dias',
+  'buenas tardes',
+  'buenas noches',
+  'hey',
+  'holi',
+];
+
+/** The words of assent a turn may open with ("bueno", "dale", "ok"). */
+export const ASSENT_WORDS: readonly string[] = [
+  'bien',
+  'bueno',
+  'listo',
+  'dale',
+  'claro',
+  'ok',
+  'okay',
+  'vale',
+];
+
+const WORD_RUN = /[a-z0-9]+/g;
+
+/** How many word runs (ASCII letters and digits) a normalised text holds. */
+export function wordCount(normalized: string): number {
+  return normalized.match(WORD_RUN)?.length ?? 0;
+}
+
+/**
+ * Counts, for a list of phrases, the words of a normalised text beside the longest of those
+ * phrases it holds as whole words: "hola haru" holds one word beside "hola".
+ */
+export function wordsBesidePhrase(phrases: readonly string[]): (normalized: string) => number {
+  const tests = phrases.map((phrase) => ({
+    test: wholePhraseRegex([phrase]),
+    words: wordCount(phrase),
+  }));
+  return (normalized) => {
+    let longest = 0;
+    for (const phrase of tests) {
+      if (phrase.words > longest && phrase.test.test(normalized)) longest = phrase.words;
+    }
+    return wordCount(normalized) - longest;
+  };
+}
+
+/**
+ * The most words a greeting, thanks or farewell may carry beside its phrase and still be only
+ * that ("hola haru", "gracias parce"). A longer text says something more ("hola, me llamo
+ * Andres", "hola, ¿que es una fraccion?"), which the answerers for that take.
+ */
+export const SOCIAL_MESSAGE_MAX_OTHER_WORDS = 1;
+
+/** Matches a text that begins with one of the phrases, ending at a word boundary. */
+export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
+  return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);
+}
+
+/** The runs of text between white space, found one after another. */
+const COMPACT_WORDS = /\S+/g;
+/** Whitespace other than a blank, two blanks in a row, or a blank at either end. */
+const IRREGULAR_BLANKS = /[^\S ]| {2}|^ | $/;
+
+/**
+ * A text squeezed onto one line and cut to at most `max` characters: whitespace runs become one
+ * blank, the ends are trimmed, and a longer result keeps its first `max - 3` characters followed
+ * by "...". Only the start of a long text is read, as far as the cut.
+ */
+export function compactText(text: string, max: number): string {
+  // A short text already on one line, with single blanks and no blank at its ends, stays as it is.
+  if (text.length <= max && !IRREGULAR_BLANKS.test(text)) return text;
+  let flat = '';
+  COMPACT_WORDS.lastIndex = 0;
+  for (let word = COMPACT_WORDS.exec(text); word; word = COMPACT_WORDS.exec(text)) {
+    flat = flat ? `${flat} ${word[0]}` : word[0];
+    if (flat.length > max) return `${flat.slice(0, Math.max(0, max - 3)).trimEnd()}...`;
+  }
+  return flat;
+}
