@@ -14,12 +14,16 @@ const ASKS_BACK = s`${GAP}(y\s+)?((tu|vos|usted|a\s+ti|ati)(\s+(que\s+tal|que|co
 /** What may come between an answer and the asking back: thanks, where one is. */
 const ANSWER_TAIL = s`(${GAP}(gracias(\s+por\s+preguntar)?|gracias\s+a\s+dios|aqui|aca|por\s+aca|por\s+aqui|aqui\s+trabajando|aca\s+trabajando|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|aqui\s+descansando|aqui\s+en\s+la\s+lucha|aca\s+en\s+la\s+lucha|aqui\s+relajad[oa]|(trabajando|estudiando|descansando|camellando|chambeando|currando)(\s+(mucho|harto|duro|un\s+monton|como\s+siempre))?|en\s+la\s+casa|en\s+el\s+trabajo|sobreviviendo))?`;
 
-/** An answer to how-are-you, alone or asking back. */
-function answer(body: string, asksBack: boolean): string {
+/**
+ * An answer to how-are-you, alone or asking back. A so-so answer may give its
+ * reason ("mas o menos, con mucho trabajo"); a good one may not, since what
+ * follows it may be the opposite ("bien, con mucho sueno").
+ */
+function answer(body: string, asksBack: boolean, withReason = false): string {
   const start = s`${START}((bueno|pues|ay|uy|ah+|oh|hola|haru|la\s+verdad|yo|hoy|ya|por\s+suerte|gracias\s+a\s+dios)${GAP}){0,2}((estoy|ando|me\s+siento|me\s+encuentro|todo|por\s+aca|por\s+aqui|aqui|aca|sigo|amaneci)${GAP})?`;
   const end = asksBack
     ? s`${ANSWER_TAIL}${ASKS_BACK}\W*((haru|amiga|parce|pues|que\s+tal|como\s+estas|como\s+vas|que\s+mas)\W*){0,2}$`
-    : s`${ANSWER_TAIL}(\W*((haru|amiga|parce|pues|la\s+verdad|jeje|ja(ja)+)\W*){0,2}$|${GAP}(con|por|porque|pues|ya\s+que|aunque\s+con)\b[^?0-9]*$)`;
+    : s`${ANSWER_TAIL}(\W*((haru|amiga|parce|pues|la\s+verdad|jeje|ja(ja)+)\W*){0,2}$${withReason ? s`|${GAP}(con|por|porque|pues|ya\s+que)\b[^?0-9]*$` : ''})`;
   return s`${start}(${body})(${GAP}(${body}))?${end}`;
 }
 
@@ -275,7 +279,7 @@ export const GREETING_PATTERNS: readonly EverydayPattern[] = [
     id: 'everyday_answer_so_so',
     intent: 'feeling_so_so',
     priority: WHOLE_MESSAGE,
-    match: answer(SO_SO, false),
+    match: answer(SO_SO, false, true),
     expression: 'concerned',
     motion: 'listen',
     reply: 'Entiendo, un dia de esos a media maquina.',

@@ -6,7 +6,7 @@
  * moment is met with care and never with gladness; a happy one with gladness
  * and never with sympathy.
  */
-import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, WHOLE_MESSAGE } from './pattern';
+import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, TELLING_MORE, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
@@ -30,7 +30,10 @@ const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorit
  * anything but a question mark or a digit, so a time, a date or an amount
  * leaves the message to the reminders, dates and sums.
  */
-const REASON = s`\s+(con|por|porque|xq|pq|de|del|desde|ya\s+que|pues|despues\s+de|tras|y)\b[^?0-9]*$`;
+const REASON_WORDS = s`con|por|porque|xq|pq|de|del|desde|ya\s+que|pues|despues\s+de|tras|y`;
+const REASON = s`(\s+(${REASON_WORDS})\b[^?0-9]*$|${TELLING_MORE})`;
+/** A reason or a place: "aburrida en la casa". Not for being alone: "estoy sola en la casa" says where one is. */
+const REASON_OR_PLACE = s`(\s+(${REASON_WORDS}|en)\b[^?0-9]*$|${TELLING_MORE})`;
 
 /** The whole message says the mood ("super cansada", "que cansada estoy"), and nothing after it. */
 function moodOnly(words: string): string {
@@ -40,8 +43,8 @@ function moodOnly(words: string): string {
 }
 
 /** The whole message says the mood and a reason for it. */
-function moodWithReason(words: string): string {
-  return s`${OPENING}${BEING}${INTENSITY}${JOINED}(${words})${REASON}`;
+function moodWithReason(words: string, reason = REASON_OR_PLACE): string {
+  return s`${OPENING}${BEING}${INTENSITY}${JOINED}(${words})${reason}`;
 }
 
 interface Mood {
@@ -390,7 +393,12 @@ function moodRows(key: string, mood: Mood): EverydayPattern[] {
   return [
     { id: `everyday_mood_${key}`, priority: WHOLE_MESSAGE, match: moodOnly(mood.words), ...shared },
     // A reason may name a loss or a break-up, which their own rows answer better.
-    { id: `everyday_mood_${key}_reason`, priority: INSIDE_MESSAGE, match: moodWithReason(mood.words), ...shared },
+    {
+      id: `everyday_mood_${key}_reason`,
+      priority: INSIDE_MESSAGE,
+      match: moodWithReason(mood.words, key === 'lonely' ? REASON : REASON_OR_PLACE),
+      ...shared,
+    },
   ];
 }
 

@@ -68,6 +68,17 @@ export const GAP = s`${NOT_WORD}+`;
 export const START = s`^${NOT_WORD}*`;
 
 /**
+ * What follows a mood as a sentence of its own, after a comma or a stop
+ * ("cansada, trabaje todo el dia"): words up to the end, but no question mark
+ * or digit (a time, a date or an amount), no turn ("pero", "aunque") that says
+ * something else, and none of the words the reminders, lists, sums, documents,
+ * searches, teaching and the user's own facts answer to, so the message goes
+ * on to them. Only the folded form can match it (no accented letter is
+ * allowed), so "recuérdame" is read as "recuerdame".
+ */
+export const TELLING_MORE = s`\s*[,.;:!]+\s*(?!(pero|aunque|sino|excepto|salvo|menos|sin\s+embargo)\b)(?![^?]*\b(recuerd|record|avis|agend|guard|apunt|anot|aprend|ensen|list|calcul|cuant|suma|rest|multiplic|divid|busc|investig|abr|llam|escrib|mand|envi|program|alarm|cita|reunion|document|archivo|vivo|cumpl|naci|mi\s+nombre)[a-z]*)[a-z][^?0-9\u00c0-\u024f]*$`;
+
+/**
  * Phrases joined as alternatives: lower-case words with one blank between
  * them (each blank becomes `\s+`); regular-expression pieces such as "[oa]",
  * "(de )?" or "a+" are allowed inside a phrase.

@@ -167,6 +167,8 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['que cansancio', 'emotion_tired'],
     ['hola haru, hoy estoy super cansada del trabajo', 'emotion_tired'],
     ['que cansada estoy', 'emotion_tired'],
+    ['ando muy aburrida en la casa', 'boredom'],
+    ['re cansado, trabajé todo el día', 'emotion_tired'],
     ['ya me siento mejor', 'feeling_better'],
     // Bodily states.
     ['tengo frío', 'physical_cold'],
@@ -304,6 +306,11 @@ describe('what the pack leaves to the other answerers', () => {
     'que pereza, mañana a las 6 tengo que madrugar',
     'perdon, cuanto es 15 por 3?',
     'ahí está el documento que te pasé',
+    'estoy cansado, recuérdame dormir temprano',
+    'estoy feliz, me llamo Laura',
+    'estoy nerviosa, tengo una cita a las 3',
+    'bien, pero me duele la cabeza',
+    'que pereza, guarda en la lista que falta el arroz',
   ])('no rule of the pack takes %j', (text) => {
     expect(rulesMatching(text)).toEqual([]);
   });
