@@ -88,6 +88,8 @@ const COUNTRY_QUESTIONS = whole(
     '(y )?(que|cual) es tu (pais|tierra|ciudad natal)',
     '(y )?(eres|sos) (colombiana|mexicana|argentina|espanola|venezolana|peruana|chilena|gringa|latina|extranjera|de aqui|de colombia|de japon)',
     '(y )?(eres|sos) de (aqui|colombia|japon|mexico|otro pais|otro lado)',
+    '(y )?(donde|en donde|en que lugar) naciste',
+    '(y )?de (donde|que lugar) vienes',
   ),
 );
 
@@ -118,6 +120,7 @@ function favouriteQuestions(nouns: string, ...others: string[]): string {
 
 /** The facts every avatar has, with the questions that ask for them. */
 const FAVOURITES: ReadonlyArray<readonly [key: string, questions: string]> = [
+  ['purpose', whole(alt('(y )?(a )?(que|q) te dedicas', '(y )?(cual es )?tu (trabajo|oficio|profesion|funcion|chamba|mision en la vida)', '(y )?(en|de) (que|q) trabajas', '(y )?(que|q) haces (tu|exactamente|en la vida)'))],
   ['favorite_color', favouriteQuestions('color|colores')],
   ['favorite_food', favouriteQuestions('comida|comidas|plato|platos|platillo', '(y )?(que|q) te gusta (comer|mas comer)', '(y )?(que|q) (comes|prefieres comer)')],
   ['favorite_drink', favouriteQuestions('bebida|bebidas|trago', '(y )?(que|q) te gusta (tomar|beber)', '(y )?(que|q) (tomas|prefieres tomar)')],
@@ -134,14 +137,26 @@ const FAVOURITES: ReadonlyArray<readonly [key: string, questions: string]> = [
   ['fear', whole(alt('(y )?(que|q) te (da|dan|asusta|asustan) (miedo|susto)?', '(y )?(a )?(que|q) le (temes|tienes miedo)', '(y )?(le )?tienes miedo a algo', '(y )?(que|q) te asusta'))],
 ];
 
+const LANGUAGE_QUESTIONS = whole(
+  alt(
+    '(y )?(cuantos|que|cuales) idiomas (hablas|sabes|manejas)',
+    '(y )?(hablas|sabes|manejas) (otros|otro|mas) idiomas?',
+    '(y )?(hablas|sabes) (ingles|japones|frances|portugues|aleman|italiano|chino|coreano)',
+    '(y )?(que|cual) (idioma|lengua) (hablas|es el tuyo)',
+  ),
+);
+
+const SPORT_QUESTIONS = favouriteQuestions('deporte|deportes', '(y )?(de|a) (que|q|cual) equipo (eres|le vas|apoyas|le hinchas)', '(y )?(te gusta|ves) (el )?(deporte|futbol)');
+
 interface AvatarSource {
   readonly avatarId: string;
   readonly displayName: string;
   readonly apparentAge: string;
   readonly likes: string;
   readonly nationality: string;
-  /** Only the factory avatar has a sentence on its gender. */
+  /** Only the factory avatar has a sentence on its gender and on its sport. */
   readonly gender?: string;
+  readonly sport?: string;
   readonly fact: (key: string) => string;
 }
 
@@ -158,6 +173,7 @@ const FACTORY_AVATAR: AvatarSource = {
   likes: factOf('likes'),
   nationality: factOf('nationality'),
   gender: factOf('gender'),
+  sport: factOf('favorite_sport'),
   fact: factOf,
 };
 
@@ -189,8 +205,19 @@ function dialoguesOf(avatar: AvatarSource): PersonaDialogue[] {
     reply: avatar.fact(key),
     ...shared,
   }));
+  const sport: PersonaDialogue[] = avatar.sport
+    ? [{ id: `everyday_${avatar.avatarId}_sport`, intent: 'favorite_sport', match: SPORT_QUESTIONS, reply: avatar.sport, ...shared }]
+    : [];
   return [
     ...gender,
+    ...sport,
+    {
+      id: `everyday_${avatar.avatarId}_languages`,
+      intent: 'language_question',
+      match: LANGUAGE_QUESTIONS,
+      reply: `${avatar.fact('primary_language')} ${avatar.fact('secondary_language')}`,
+      ...shared,
+    },
     ...favourites,
     {
       id: `everyday_${avatar.avatarId}_country`,

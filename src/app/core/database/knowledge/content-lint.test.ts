@@ -188,7 +188,7 @@ const EXPECTED: Record<string, AssetExpectation> = {
       [patterns]: EVERYDAY_PATTERNS.length,
       communication_intents: 2,
       response_templates: 2,
-      avatar_social_dialogues: 20,
+      avatar_social_dialogues: 23,
     },
     priorities: { [patterns]: [85, 117], communication_intents: [78, 95] },
     ids: {
