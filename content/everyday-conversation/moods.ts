@@ -47,13 +47,17 @@ function moodWithReason(words: string, reason = REASON_OR_PLACE): string {
   return s`${OPENING}${BEING}${INTENSITY}${JOINED}(${words})${reason}`;
 }
 
-interface Mood {
+/** How a mood is answered. */
+interface MoodReply {
   readonly intent: string;
-  readonly words: string;
   readonly expression: EverydayPattern['expression'];
   readonly motion: EverydayPattern['motion'];
   readonly reply: string;
   readonly followup: string;
+}
+
+interface Mood extends MoodReply {
+  readonly words: string;
 }
 
 const MOODS: Record<string, Mood> = {
@@ -424,15 +428,10 @@ function bodilyState(noun: string, adjectives: string): string {
   return s`${OPENING}(${tengo}(${noun})${STRONG}|${dying}(${noun})|(que|q|k|uy\s+que|ay\s+que)\s+(${noun})(\s+tan\s+(berraco|berraca|tenaz|horrible|terrible|tremend[oa]))?|${BEING}${INTENSITY}(${adjectives}))${CLOSING}`;
 }
 
-interface BodilyState {
+interface BodilyState extends MoodReply {
   readonly key: string;
-  readonly intent: string;
   readonly noun: string;
   readonly adjectives: string;
-  readonly expression: EverydayPattern['expression'];
-  readonly motion: EverydayPattern['motion'];
-  readonly reply: string;
-  readonly followup: string;
 }
 
 const BODILY_STATES: readonly BodilyState[] = [
@@ -496,7 +495,7 @@ interface SaidMood {
   readonly key: string;
   readonly intent: string;
   readonly forms: string;
-  readonly mood: Mood;
+  readonly mood: MoodReply;
 }
 
 function saidRows({ key, intent, forms, mood }: SaidMood): EverydayPattern[] {
@@ -507,9 +506,8 @@ function saidRows({ key, intent, forms, mood }: SaidMood): EverydayPattern[] {
   ];
 }
 
-const LAZY: Mood = {
+const LAZY: MoodReply = {
   intent: 'lazy',
-  words: '',
   expression: 'curious',
   motion: 'listen',
   reply: 'Te entiendo, hay dias en que todo cuesta el doble.',
@@ -567,7 +565,6 @@ const SAID_MOODS: readonly SaidMood[] = [
     intent: 'feeling_better',
     mood: {
       intent: 'feeling_better',
-      words: '',
       expression: 'happy',
       motion: 'speak_happy',
       reply: 'Que bueno que ya te sientas mejor! Me alegra mucho.',

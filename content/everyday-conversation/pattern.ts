@@ -12,6 +12,8 @@
  * group holds an unbounded repetition.
  */
 
+import type { IntentSource } from '../assertive-communication/intent-source';
+
 export type Expression = 'neutral' | 'happy' | 'thinking' | 'curious' | 'concerned';
 export type Motion = 'idle' | 'greet' | 'ask' | 'listen' | 'soft_comfort' | 'speak_thinking' | 'speak_happy';
 
@@ -29,22 +31,13 @@ export interface EverydayPattern {
 }
 
 /**
- * A communication intent of the pack. The look-up reads the communication
- * intents before any pattern, so a phrasing that a broad intent of another
- * pack would take for something else gets an intent of its own, ranked above
- * that one. Its expression and motion come from its emotion state.
+ * A communication intent of the pack, in the form of the assertive pack's. The
+ * look-up reads the communication intents before any pattern, so a phrasing
+ * that a broad intent of another pack would take for something else gets an
+ * intent of its own, ranked above that one. Its expression and motion come
+ * from its emotion state.
  */
-export interface EverydayIntent {
-  readonly id: string;
-  readonly priority: number;
-  readonly emotion: 'focused' | 'warm' | 'neutral_respect' | 'comforting' | 'curious';
-  readonly action: 'focus_task' | 'clarify' | 'listen' | 'decline_external' | 'comfort' | 'encourage';
-  readonly match: string;
-  /** One sentence on how to answer. */
-  readonly strategy: string;
-  readonly reply: string;
-  readonly followup?: string;
-}
+export type EverydayIntent = IntentSource;
 
 /**
  * Priorities. A rule that takes the whole message is the surest reading of

@@ -194,68 +194,32 @@ const AVATARS: readonly AvatarSource[] = [
 ];
 
 function dialoguesOf(avatar: AvatarSource): PersonaDialogue[] {
-  const shared = { avatarId: avatar.avatarId, expression: 'happy', motion: 'speak_happy', priority: DIALOGUE_PRIORITY } as const;
-  const gender: PersonaDialogue[] = avatar.gender
-    ? [{ id: `everyday_${avatar.avatarId}_gender`, intent: 'gender_question', match: GENDER_QUESTIONS, reply: avatar.gender, ...shared }]
-    : [];
-  const favourites: PersonaDialogue[] = FAVOURITES.map(([key, match]) => ({
+  const dialogue = (key: string, intent: string, match: string, reply: string, followup?: string): PersonaDialogue => ({
     id: `everyday_${avatar.avatarId}_${key}`,
-    intent: key,
+    avatarId: avatar.avatarId,
+    intent,
     match,
-    reply: avatar.fact(key),
-    ...shared,
-  }));
-  const sport: PersonaDialogue[] = avatar.sport
-    ? [{ id: `everyday_${avatar.avatarId}_sport`, intent: 'favorite_sport', match: SPORT_QUESTIONS, reply: avatar.sport, ...shared }]
-    : [];
+    reply,
+    ...(followup ? { followup } : {}),
+    expression: 'happy',
+    motion: 'speak_happy',
+    priority: DIALOGUE_PRIORITY,
+  });
   return [
-    ...gender,
-    ...sport,
-    {
-      id: `everyday_${avatar.avatarId}_languages`,
-      intent: 'language_question',
-      match: LANGUAGE_QUESTIONS,
-      reply: `${avatar.fact('primary_language')} ${avatar.fact('secondary_language')}`,
-      ...shared,
-    },
-    ...favourites,
-    {
-      id: `everyday_${avatar.avatarId}_country`,
-      intent: 'country_question',
-      match: COUNTRY_QUESTIONS,
-      reply: avatar.nationality,
-      ...shared,
-    },
-    {
-      id: `everyday_${avatar.avatarId}_name`,
-      intent: 'name_question',
-      match: NAME_QUESTIONS,
-      reply: `Me llamo ${avatar.displayName}.`,
-      followup: 'Y tu, como te llamas?',
-      ...shared,
-    },
-    {
-      id: `everyday_${avatar.avatarId}_age`,
-      intent: 'age_question',
-      match: AGE_QUESTIONS,
-      reply: avatar.apparentAge,
-      ...shared,
-    },
-    {
-      id: `everyday_${avatar.avatarId}_creator`,
-      intent: 'assistant_creator',
-      match: CREATOR_QUESTIONS,
-      ...CREATOR_REPLY,
-      ...shared,
-    },
-    {
-      id: `everyday_${avatar.avatarId}_likes`,
-      intent: 'likes_question',
-      match: LIKES_QUESTIONS,
-      reply: avatar.likes,
-      followup: 'Y a ti, que te gusta?',
-      ...shared,
-    },
+    ...(avatar.gender ? [dialogue('gender', 'gender_question', GENDER_QUESTIONS, avatar.gender)] : []),
+    ...(avatar.sport ? [dialogue('sport', 'favorite_sport', SPORT_QUESTIONS, avatar.sport)] : []),
+    dialogue(
+      'languages',
+      'language_question',
+      LANGUAGE_QUESTIONS,
+      `${avatar.fact('primary_language')} ${avatar.fact('secondary_language')}`,
+    ),
+    ...FAVOURITES.map(([key, match]) => dialogue(key, key, match, avatar.fact(key))),
+    dialogue('country', 'country_question', COUNTRY_QUESTIONS, avatar.nationality),
+    dialogue('name', 'name_question', NAME_QUESTIONS, `Me llamo ${avatar.displayName}.`, 'Y tu, como te llamas?'),
+    dialogue('age', 'age_question', AGE_QUESTIONS, avatar.apparentAge),
+    dialogue('creator', 'assistant_creator', CREATOR_QUESTIONS, CREATOR_REPLY.reply, CREATOR_REPLY.followup),
+    dialogue('likes', 'likes_question', LIKES_QUESTIONS, avatar.likes, 'Y a ti, que te gusta?'),
   ];
 }
 
