@@ -1,0 +1,767 @@
+import type { MemoryRecord } from '../models';
+import { normalizeForMatching } from '../text/matching';
+
+/*
+ * Questions put to learned documents in the user's own words. A question's content words (and
+ * the other forms and everyday synonyms they take) are looked for in the sentences of each
+ * learned document; a document fits the question well when it holds most of those words and one
+ * of its sentences holds the rarer ones; the passage that answers is the few sentences that hold
+ * them best, in document order. Everything here works on the memories as learning stored them,
+ * with no database access. Loaded with the first turn that finds a learned document.
+ */
+
+// ---------------------------------------------------------------------------
+// Words and their forms
+
+const WORD_RUN = /[a-z0-9]+/g;
+
+/** The words of a normalised text: runs of a to z and digits. */
+function wordsOf(normalized: string): string[] {
+  return normalized.match(WORD_RUN) ?? [];
+}
+
+/** Object pronouns written onto an infinitive or a gerund ("usarla", "quitarle"). */
+const CLITICS = ['selo', 'sela', 'les', 'las', 'los', 'nos', 'le', 'la', 'lo', 'se', 'me', 'te'];
+const CLITIC_HOSTS = ['ar', 'er', 'ir', 'ando', 'iendo'];
+/** Endings of gender, number and the common verb forms, longest first. */
+const SUFFIXES = [
+  'amientos',
+  'imientos',
+  'amiento',
+  'imiento',
+  'aciones',
+  'iciones',
+  'adoras',
+  'adores',
+  'acion',
+  'icion',
+  'adora',
+  'ador',
+  'ando',
+  'iendo',
+  'aron',
+  'ieron',
+  'aban',
+  'ados',
+  'adas',
+  'idos',
+  'idas',
+  'amos',
+  'emos',
+  'imos',
+  'aba',
+  'ado',
+  'ada',
+  'ido',
+  'ida',
+  'ara',
+  'era',
+  'ero',
+  'ira',
+  'ran',
+  'ar',
+  'er',
+  'ir',
+  'an',
+  'en',
+  'as',
+  'es',
+  'os',
+  'a',
+  'e',
+  'o',
+  's',
+];
+const MIN_STEM = 3;
+/** Stems at least this long also match the longer words they begin ("garanti", "garantiza"). */
+const MIN_PREFIX_STEM = 5;
+
+/**
+ * The stem of a normalised word: without an attached pronoun and without its longest ending
+ * that leaves at least three letters ("pagara" and "pagar" give "pag", "consignacion" and
+ * "consigno" give "consign").
+ */
+export function stemOf(word: string): string {
+  let stem = word;
+  for (const clitic of CLITICS) {
+    if (!stem.endsWith(clitic)) continue;
+    const bare = stem.slice(0, -clitic.length);
+    if (bare.length >= 4 && CLITIC_HOSTS.some((host) => bare.endsWith(host))) stem = bare;
+    break;
+  }
+  for (const suffix of SUFFIXES) {
+    // A long ending must leave a longer stem: "arriendo" is no gerund of "arr".
+    const least = suffix.length >= 4 ? MIN_STEM + 1 : MIN_STEM;
+    if (stem.endsWith(suffix) && stem.length - suffix.length >= least) {
+      return stem.slice(0, -suffix.length);
+    }
+  }
+  return stem;
+}
+
+interface WordForm {
+  readonly word: string;
+  readonly stem: string;
+}
+
+function formOf(word: string): WordForm {
+  return { word, stem: stemOf(word) };
+}
+
+/**
+ * Whether a document word is a form of the question's word: the same word or stem, a stem of
+ * five letters or more that begins the other word, or the end of a compound ("filtro",
+ * "portafiltro").
+ */
+function formMatches(form: WordForm, word: WordForm): boolean {
+  return (
+    form.word === word.word ||
+    form.stem === word.stem ||
+    (form.stem.length >= MIN_PREFIX_STEM && word.word.startsWith(form.stem)) ||
+    (word.stem.length >= MIN_PREFIX_STEM && form.word.startsWith(word.stem)) ||
+    (form.word.length >= MIN_PREFIX_STEM && word.word.endsWith(form.word))
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The words of a question
+
+/**
+ * Words that carry no subject of their own: articles, pronouns, prepositions, question words,
+ * the common auxiliary and request verbs, and the words that name documents.
+ */
+const STOP_WORDS: ReadonlySet<string> = new Set(
+  (
+    'a al algo alguien algun alguna algunas alguno algunos alla alli ahi aqui asi aun aunque ' +
+    'bueno cual cuales cualquier cuando cuanto cuanta cuantos cuantas como con contra cuyo ' +
+    'de del donde el ella ellas ello ellos en entre era eran es esa esas ese eso esos esta ' +
+    'estas este esto estos estan estar estoy estamos estaba favor fue fueron gracias ' +
+    'ha han has hay haya habia haber hace hacen hacer hago haga hagan hice hizo hola ' +
+    'la las le les lo los me mi mis mio mia mucho mucha muchos muchas muy mas ' +
+    'ni no nos nosotros nuestra nuestro o os oye otra otro otros otras ' +
+    'para pero poco pues por porque que quien quienes quiero quieres quiere querer ' +
+    'se sea ser si sin sino sobre solo su sus suya suyo tal tambien tan tanto ' +
+    'tengo tiene tienen tener toca un una unas uno unos usted ustedes va van vamos voy y ya yo ' +
+    'puedo puede pueden puedes podemos podria podrias poder debo debe deben deber debes ' +
+    'dime digame decir dices dice explicame explica cuentame muestrame muestra dame ' +
+    'saber sabe sabes resume resumen resumeme trata llama llamas llamo llamar nombre ' +
+    'documento documentos archivo archivos manual documentacion learning aprendido segun'
+  ).split(' '),
+);
+
+/**
+ * Everyday words of time and measure and generic verbs: they count half, and never make a text
+ * a question about a document on their own ("que hora es", "en que ano estamos").
+ */
+const LIGHT_WORDS: ReadonlySet<string> = new Set(
+  (
+    'tiempo hora horas dia dias mes meses ano anos semana semanas hoy manana ayer vez veces ' +
+    'antes despues cada desde hasta durante final parte partes forma manera cosa cosas ' +
+    'lleva llevar llevan necesito necesita necesitan mejor bien mal nuevo nueva primero ' +
+    'sirve sirven usar uso pasa paso'
+  ).split(' '),
+);
+
+/**
+ * Everyday words and the words documents write for the same thing ("la luz" on a lease is its
+ * "energia electrica"). Each group is one meaning; a question's word stands for all of its
+ * group's words.
+ */
+const SYNONYM_GROUPS: readonly (readonly string[])[] = [
+  ['luz', 'energia', 'electrica', 'electricidad'],
+  ['agua', 'acueducto'],
+  ['plata', 'dinero', 'pesos', 'valor', 'precio', 'costo'],
+  ['arriendo', 'arrendamiento', 'alquiler', 'canon'],
+  ['dueno', 'propietario', 'arrendador'],
+  ['inquilino', 'arrendatario', 'arrendataria'],
+  ['prender', 'prenda', 'prende', 'encender', 'enciende', 'encienda'],
+  ['titilar', 'titila', 'titilando', 'parpadear', 'parpadea', 'parpadeando'],
+  ['tinto', 'cafe'],
+  ['lavaplatos', 'lavavajillas'],
+  ['nevera', 'refrigerador'],
+  ['rebosar', 'rebosa', 'desbordar', 'desborda'],
+  ['carro', 'vehiculo', 'automovil'],
+  ['celular', 'telefono', 'movil'],
+  ['botar', 'desechar', 'tirar'],
+  ['danado', 'averiado', 'roto'],
+  ['arreglar', 'reparar', 'reparacion'],
+  ['demora', 'demorar', 'tarda', 'tardar'],
+  ['empezar', 'empieza', 'comenzar', 'comienza', 'iniciar', 'inicia', 'arrancar'],
+  ['terminar', 'termina', 'acabar', 'acaba', 'finalizar'],
+  ['devolver', 'devuelve', 'reembolso', 'reembolsar'],
+  ['mascota', 'mascotas', 'animal', 'animales'],
+  ['direccion', 'ubicado', 'ubicada', 'ubicacion'],
+];
+
+const SYNONYMS: ReadonlyMap<string, readonly string[]> = new Map(
+  SYNONYM_GROUPS.flatMap((group) => group.map((word) => [word, group] as const)),
+);
+
+/** What a question asks for, told by its question words. */
+export type AnswerKind = 'time' | 'money' | 'quantity' | 'place' | 'reason';
+
+const TIME_QUESTION_WORDS =
+  /\bcuanto\s+(?:tiempo\s+)?(?:dura|duran|demora|demoran|tarda|tardan)\b/g;
+const TIME_QUESTION =
+  /\b(?:cuanto\s+(?:tiempo|dura|duran|demora|demoran|tarda|tardan)|hasta\s+cuando|desde\s+cuando|cada\s+cuanto|cuando)\b/;
+const MONEY_QUESTION =
+  /\b(?:cuesta|cuestan|vale|valen|plata|dinero|precio|costo|cobran|cobra|canon|cuota)\b/;
+const HOW_MUCH = /\bcuant[oa]s?\b/;
+const PLACE_QUESTION = /\b(?:donde|direccion|ubicado|ubicada|queda)\b/;
+const REASON_QUESTION = /\bpor\s+que\b/;
+/** "como se hace", "que hago": the steps that follow the best sentence belong to the answer. */
+const PROCEDURE_QUESTION =
+  /\b(?:como\s+(?:se\s+)?(?:hace|hago|hacen|prepara|preparo|programa|programo|usa|uso|limpia|limpio|pone|pongo)|que\s+hago|que\s+(?:hay|tengo)\s+que\s+hacer|pasos)\b/;
+/** Numbers of two digits or more, with their separators ("12:00", "1.850.000"). */
+const NUMBER = /\d+(?:[:.,]\d+)*/g;
+
+export interface QuestionTerm {
+  /** The word as the question has it (normalised), or a number. */
+  readonly word: string;
+  readonly forms: readonly WordForm[];
+  /** An everyday word that counts half. */
+  readonly light: boolean;
+  /** A number, found as written. */
+  readonly numeric: boolean;
+}
+
+export interface DocumentQuestion {
+  readonly terms: readonly QuestionTerm[];
+  readonly answerKind: AnswerKind | null;
+  /** It asks how to do something: the steps after the best sentence go with it. */
+  readonly procedure: boolean;
+}
+
+function answerKindOf(normalized: string): AnswerKind | null {
+  if (TIME_QUESTION.test(normalized)) return 'time';
+  if (HOW_MUCH.test(normalized)) return MONEY_QUESTION.test(normalized) ? 'money' : 'quantity';
+  if (PLACE_QUESTION.test(normalized)) return 'place';
+  if (REASON_QUESTION.test(normalized)) return 'reason';
+  return null;
+}
+
+/**
+ * The words of a question that say what it is about, each once, with their forms and
+ * synonyms, and what kind of answer it asks for.
+ */
+export function documentQuestionOf(text: string): DocumentQuestion {
+  const normalized = normalizeForMatching(text);
+  const terms: QuestionTerm[] = [];
+  const seen = new Set<string>();
+  // "cuanto dura" asks for a time; "dura" is no subject of it.
+  for (const word of wordsOf(normalized.replace(TIME_QUESTION_WORDS, ' '))) {
+    if (word.length < 3 || /\d/.test(word) || STOP_WORDS.has(word) || seen.has(word)) continue;
+    const group = SYNONYMS.get(word) ?? [word];
+    // Two words of one meaning ("el canon del arriendo") are one subject.
+    for (const same of group) seen.add(same);
+    seen.add(word);
+    terms.push({
+      word,
+      forms: [...new Set([word, ...group])].map(formOf),
+      light: LIGHT_WORDS.has(word),
+      numeric: false,
+    });
+  }
+  for (const number of normalized.match(NUMBER) ?? []) {
+    if (number.replace(/\D/g, '').length < 2 || seen.has(number)) continue;
+    seen.add(number);
+    terms.push({ word: number, forms: [], light: false, numeric: true });
+  }
+  return {
+    terms,
+    answerKind: answerKindOf(normalized),
+    procedure: PROCEDURE_QUESTION.test(normalized),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The sentences of a learned document
+
+/** One sentence or list item of a learned document. */
+export interface DocumentUnit {
+  /** As written, on one line, without a list mark. */
+  readonly text: string;
+  /** The fragment memory it stands in. */
+  readonly topic: string;
+  /** Its section: the text from one heading line to the next. */
+  readonly section: number;
+  /** Lower case, accents removed. */
+  readonly normalized: string;
+  readonly words: readonly string[];
+}
+
+/** A learned document as its fragment memories hold it, sentence by sentence. */
+export interface LearnedDocumentText {
+  /** The index topic, "documento.<key>". */
+  readonly topic: string;
+  /** Its title, or its index topic when it has none. */
+  readonly title: string;
+  /** The words of its title and file name: they name the document. */
+  readonly nameWords: readonly WordForm[];
+  readonly units: readonly DocumentUnit[];
+  /** The words of each section's heading, by section. */
+  readonly headings: ReadonlyMap<number, readonly string[]>;
+}
+
+const DOCUMENT_PREFIX = 'documento.';
+const FRAGMENT_INFIX = '.parte.';
+const CONTENT_HEADING = '## Contenido';
+const FILE_LABEL = 'Archivo original: ';
+
+/** Pieces shorter than this lean on the next one ("PRIMERA. Objeto. El arrendador ..."). */
+const MIN_UNIT_LENGTH = 25;
+/** A line this short, without closing punctuation or a colon, heads what follows it. */
+const MAX_HEADING_LENGTH = 60;
+const SENTENCE_END = /(?<=[.!?])[ \t]+/;
+/** A list item run into its paragraph, as PDF text has them: " - " before the item. */
+const INLINE_ITEM = /[ \t]+[-•][ \t]+/;
+const LIST_MARK = /^(?:[-•*][ \t]+)/;
+const STARTS_LOWER = /^[a-zà-ÿ]/;
+const CLOSING_PUNCTUATION = /[.:;,!?]$/;
+const BLANKS = /\s+/;
+
+interface FragmentText {
+  readonly title: string;
+  /** The name of the file it was learned from. */
+  readonly fileName: string;
+  readonly number: number;
+  /** Units with their section counted in the fragment: 0 before its first heading. */
+  readonly units: readonly { readonly text: string; readonly section: number }[];
+  readonly headings: readonly string[];
+}
+
+/** The words of a normalised text outside e-mail and web addresses, whose pieces ("arriendos" in an address) say nothing of it. */
+function proseWordsOf(normalized: string): string[] {
+  return normalized
+    .split(BLANKS)
+    .filter((piece) => !piece.includes('@') && !piece.startsWith('http') && !piece.startsWith('www.'))
+    .flatMap(wordsOf);
+}
+
+function isHeading(line: string): boolean {
+  return (
+    line.length <= MAX_HEADING_LENGTH &&
+    !CLOSING_PUNCTUATION.test(line) &&
+    !line.includes(':') &&
+    !LIST_MARK.test(line) &&
+    /[A-Za-zÁÉÍÓÚÑáéíóúñ]/.test(line)
+  );
+}
+
+/** A line cut into sentences and list items; short pieces joined to their neighbours. */
+function piecesOf(line: string): string[] {
+  const raw = line
+    .split(INLINE_ITEM)
+    .flatMap((item) => item.split(SENTENCE_END))
+    .map((piece) => piece.replace(LIST_MARK, '').trim())
+    .filter(Boolean);
+  const pieces: string[] = [];
+  let pending = '';
+  for (const piece of raw) {
+    if (pieces.length > 0 && !pending && STARTS_LOWER.test(piece)) {
+      pieces[pieces.length - 1] += ` ${piece}`;
+      continue;
+    }
+    const joined = pending ? `${pending} ${piece}` : piece;
+    if (joined.length < MIN_UNIT_LENGTH) {
+      pending = joined;
+      continue;
+    }
+    pieces.push(joined);
+    pending = '';
+  }
+  if (pending) {
+    if (pieces.length > 0) pieces[pieces.length - 1] += ` ${pending}`;
+    else pieces.push(pending);
+  }
+  return pieces;
+}
+
+function fragmentContent(answer: string): { header: string[]; content: string } {
+  const lines = answer.split('\n');
+  const at = lines.indexOf(CONTENT_HEADING);
+  if (at === -1) return { header: lines.slice(0, 1), content: lines.slice(1).join('\n') };
+  return { header: lines.slice(0, at), content: lines.slice(at + 1).join('\n') };
+}
+
+/** The title a document memory is headed with ("# Manual"), without the heading marks. */
+export function memoryTitle(answer: string): string {
+  const end = answer.indexOf('\n');
+  const first = end === -1 ? answer : answer.slice(0, end);
+  return first.startsWith('#') ? first.replace(/^[#\s]+/, '').trim() : '';
+}
+
+function parseFragment(memory: MemoryRecord): FragmentText {
+  const { header, content } = fragmentContent(memory.answer);
+  const title = memoryTitle(memory.answer);
+  const fileLine = header.find((line) => line.startsWith(FILE_LABEL));
+  const number = Number(memory.topic.slice(memory.topic.lastIndexOf('.') + 1)) || 0;
+  const units: { text: string; section: number }[] = [];
+  const headings: string[] = [];
+  const lines = content
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
+  // A heading on a fragment's last line heads the start of the next fragment.
+  for (const line of lines) {
+    if (isHeading(line)) {
+      headings.push(line);
+      continue;
+    }
+    for (const text of piecesOf(line)) units.push({ text, section: headings.length });
+  }
+  return { title, fileName: fileLine?.slice(FILE_LABEL.length) ?? '', number, units, headings };
+}
+
+/** Each fragment memory read once; an unchanged record keeps its identity across reloads. */
+const fragmentsByRecord = new WeakMap<MemoryRecord, FragmentText>();
+
+function fragmentOf(memory: MemoryRecord): FragmentText {
+  let fragment = fragmentsByRecord.get(memory);
+  if (!fragment) {
+    fragment = parseFragment(memory);
+    fragmentsByRecord.set(memory, fragment);
+  }
+  return fragment;
+}
+
+function assembleDocument(
+  topic: string,
+  memories: readonly MemoryRecord[],
+): LearnedDocumentText {
+  const ordered = memories
+    .map((memory) => ({ memory, fragment: fragmentOf(memory) }))
+    .sort((a, b) => a.fragment.number - b.fragment.number);
+  const units: DocumentUnit[] = [];
+  const headings = new Map<number, readonly string[]>();
+  let section = 0;
+  for (const { memory, fragment } of ordered) {
+    // A fragment begins inside the section the previous one ended in.
+    const base = section;
+    fragment.headings.forEach((heading, index) =>
+      headings.set(base + index + 1, wordsOf(normalizeForMatching(heading))),
+    );
+    for (const [index, unit] of fragment.units.entries()) {
+      const previous = units[units.length - 1];
+      // A fragment cut inside a sentence goes on with its end.
+      const text =
+        index === 0 && unit.section === 0 && previous && STARTS_LOWER.test(unit.text)
+          ? `${units.pop()?.text} ${unit.text}`
+          : unit.text;
+      const normalized = normalizeForMatching(text);
+      units.push({
+        text,
+        topic: previous && text !== unit.text ? previous.topic : memory.topic,
+        section: text !== unit.text ? previous.section : base + unit.section,
+        normalized,
+        words: proseWordsOf(normalized),
+      });
+    }
+    section = base + fragment.headings.length;
+  }
+  const first = ordered[0]?.fragment;
+  const names = wordsOf(normalizeForMatching(`${first?.title ?? ''} ${first?.fileName ?? ''}`));
+  return {
+    topic,
+    title: first?.title || topic,
+    nameWords: [...new Set(names)].filter((word) => !STOP_WORDS.has(word)).map(formOf),
+    units,
+    headings,
+  };
+}
+
+/** Documents assembled from the same records, kept while those records stay. */
+const documentsByFirstRecord = new WeakMap<
+  MemoryRecord,
+  { records: readonly MemoryRecord[]; document: LearnedDocumentText }
+>();
+
+function sameRecords(a: readonly MemoryRecord[], b: readonly MemoryRecord[]): boolean {
+  return a.length === b.length && a.every((record, index) => record === b[index]);
+}
+
+/**
+ * The learned documents among the memories, each from its fragment memories
+ * ("documento.<key>.parte.NNN") in fragment order, in the order their first fragment appears.
+ */
+export function learnedDocumentsIn(memories: readonly MemoryRecord[]): LearnedDocumentText[] {
+  const byDocument = new Map<string, MemoryRecord[]>();
+  for (const memory of memories) {
+    if (!memory.topic.startsWith(DOCUMENT_PREFIX)) continue;
+    const at = memory.topic.indexOf(FRAGMENT_INFIX);
+    if (at === -1) continue;
+    const topic = memory.topic.slice(0, at);
+    const list = byDocument.get(topic);
+    if (list) list.push(memory);
+    else byDocument.set(topic, [memory]);
+  }
+  return [...byDocument].map(([topic, records]) => {
+    const cached = documentsByFirstRecord.get(records[0]);
+    if (cached && sameRecords(cached.records, records)) return cached.document;
+    const document = assembleDocument(topic, records);
+    documentsByFirstRecord.set(records[0], { records, document });
+    return document;
+  });
+}
+
+// ---------------------------------------------------------------------------
+// How well a document fits, and the passage that answers
+
+/** A document fits when it holds at least this share of the question's words ... */
+const MIN_COVERAGE = 0.5;
+/** ... and one of its sentences scores this much: a rare word, or a few common ones. */
+const MIN_BEST_SCORE = 2;
+/** Sentences within this share of the best one's score answer with it. */
+const PASSAGE_SHARE = 0.6;
+/** The sentences chosen for their own score, before the neighbours that join them. */
+const MAX_CORE_UNITS = 3;
+/** The sentence after a chosen one joins it when it scores this share of the best. */
+const NEIGHBOUR_SHARE = 0.25;
+/** The longest passage, in sentences. */
+const MAX_PASSAGE_UNITS = 8;
+/** Another document answers beside the best one when it covers and scores this share of what the best does. */
+const SECOND_DOCUMENT_SHARE = 0.8;
+const MAX_DOCUMENTS = 3;
+
+const TIME_ANSWER =
+  /\b(?:\d+|un|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|quince|veinte|treinta|media|medio)\s+(?:\(\d+\)\s+)?(?:segundos?|minutos?|horas?|dias?|semanas?|mes|meses|anos?|ciclos)\b|\b(?:19|20)\d\d\b|\bcada\s+\d/;
+const MONEY_ANSWER = /\$\s?\d|\bpesos\b/;
+const QUANTITY_ANSWER =
+  /\d|\b(?:un|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|media|medio)\b/;
+const PLACE_ANSWER = /\b(?:calle|carrera|avenida|diagonal|transversal|kilometro)\s+\d|#\s*\d/;
+const REASON_ANSWER = /\b(?:porque|ya\s+que|debido\s+a|por\s+eso|para\s+que|asi\s+que)\b/;
+
+const ANSWER_SHAPES: Readonly<Record<AnswerKind, RegExp>> = {
+  time: TIME_ANSWER,
+  money: MONEY_ANSWER,
+  quantity: QUANTITY_ANSWER,
+  place: PLACE_ANSWER,
+  reason: REASON_ANSWER,
+};
+
+/** Where a form of a question's word stands: the units that hold it, and those whose heading does. */
+interface FormPlaces {
+  readonly body: ReadonlySet<number>;
+  readonly heading: ReadonlySet<number>;
+}
+
+/** The units of a document that hold the form, in their text or in their section's heading. */
+function placesOf(form: WordForm, document: LearnedDocumentText): FormPlaces {
+  const matches = new Map<string, boolean>();
+  const holds = (word: string): boolean => {
+    let found = matches.get(word);
+    if (found === undefined) {
+      found = formMatches(form, formOf(word));
+      matches.set(word, found);
+    }
+    return found;
+  };
+  const headingSections = new Set<number>();
+  for (const [section, words] of document.headings) {
+    if (words.some(holds)) headingSections.add(section);
+  }
+  const body = new Set<number>();
+  const heading = new Set<number>();
+  document.units.forEach((unit, index) => {
+    if (unit.words.some(holds)) body.add(index);
+    else if (headingSections.has(unit.section)) heading.add(index);
+  });
+  return { body, heading };
+}
+
+/** The units that hold a number as the question writes it. */
+function placesOfNumber(number: string, document: LearnedDocumentText): FormPlaces {
+  const body = new Set<number>();
+  document.units.forEach((unit, index) => {
+    if (unit.normalized.includes(number)) body.add(index);
+  });
+  return { body, heading: new Set() };
+}
+
+/**
+ * What one word of the question gives each unit that holds it: the weight of the rarest of its
+ * forms there (a form in every sentence says little), half for a form found only in the
+ * section's heading. Empty when the document holds none of its forms.
+ */
+function termWeights(term: QuestionTerm, document: LearnedDocumentText): Map<number, number> {
+  const count = document.units.length;
+  const weights = new Map<number, number>();
+  const places = term.numeric
+    ? [placesOfNumber(term.word, document)]
+    : term.forms.map((form) => placesOf(form, document));
+  for (const { body, heading } of places) {
+    const found = body.size + heading.size;
+    if (found === 0) continue;
+    const weight = Math.log(1 + count / found);
+    const give = (index: number, value: number) =>
+      weights.set(index, Math.max(weights.get(index) ?? 0, value));
+    for (const index of body) give(index, weight);
+    for (const index of heading) give(index, weight / 2);
+  }
+  return weights;
+}
+
+function namesDocument(term: QuestionTerm, document: LearnedDocumentText): boolean {
+  return (
+    !term.numeric &&
+    document.nameWords.some((name) => term.forms.some((form) => formMatches(form, name)))
+  );
+}
+
+export interface DocumentMatch {
+  readonly document: LearnedDocumentText;
+  /** The weighted share of the question's words the document holds, 0 to 1. */
+  readonly coverage: number;
+  /** The score of its best sentence. */
+  readonly best: number;
+  /** The sentences that answer, in document order. */
+  readonly passage: readonly DocumentUnit[];
+}
+
+/**
+ * How the document fits the question: the share of the question's words it holds, and the
+ * passage that answers. Each word scores in the sentences that hold it by how rare it is in the
+ * document (a word of every sentence says little), half when it names the document, is an
+ * everyday word or stands only in the section's heading; a sentence that holds what the
+ * question asks for (a duration, a price, an amount, an address, a cause) gains half the
+ * weight of the question's strongest word.
+ */
+export function matchDocument(
+  question: DocumentQuestion,
+  document: LearnedDocumentText,
+): DocumentMatch {
+  const scores = new Array<number>(document.units.length).fill(0);
+  let held = 0;
+  let total = 0;
+  let strongest = 0;
+  for (const term of question.terms) {
+    const share = term.light ? 0.5 : 1;
+    total += share;
+    const weights = termWeights(term, document);
+    const names = namesDocument(term, document);
+    if (weights.size > 0 || names) held += share;
+    const scale = share * (names ? 0.5 : 1);
+    for (const [index, weight] of weights) {
+      scores[index] += weight * scale;
+      strongest = Math.max(strongest, weight * scale);
+    }
+  }
+  const shape = question.answerKind ? ANSWER_SHAPES[question.answerKind] : null;
+  if (shape) {
+    document.units.forEach((unit, index) => {
+      if (scores[index] > 0 && shape.test(unit.normalized)) scores[index] += strongest / 2;
+    });
+  }
+  const best = Math.max(0, ...scores);
+  return {
+    document,
+    coverage: total > 0 ? held / total : 0,
+    best,
+    passage: best > 0 ? passageOf(document, scores, best, question) : [],
+  };
+}
+
+/**
+ * The sentences within reach of the best one's score (at most three), and beside them: the
+ * sentence that follows one of them and also holds the question's words, one that stands
+ * between two of them, the first of the next two that holds what the question asks for when
+ * the chosen one does not, and for a question of how to do something the sentence after each.
+ * All within the chosen one's section; at most eight, in document order.
+ */
+function passageOf(
+  document: LearnedDocumentText,
+  scores: readonly number[],
+  best: number,
+  question: DocumentQuestion,
+): DocumentUnit[] {
+  const core = scores
+    .map((score, index) => ({ score, index }))
+    .filter((entry) => entry.score >= best * PASSAGE_SHARE)
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .slice(0, MAX_CORE_UNITS)
+    .map((entry) => entry.index);
+  const units = document.units;
+  const inSection = (from: number, to: number) =>
+    to >= 0 && to < units.length && units[from].section === units[to].section;
+  const shape = question.answerKind ? ANSWER_SHAPES[question.answerKind] : null;
+  const chosen = new Set(core);
+  for (const index of core) {
+    if (inSection(index, index + 1) && scores[index + 1] >= best * NEIGHBOUR_SHARE) {
+      chosen.add(index + 1);
+    }
+    if (chosen.has(index + 2) && inSection(index, index + 2)) chosen.add(index + 1);
+    if (shape && !shape.test(units[index].normalized)) {
+      const answer = [index + 1, index + 2].find(
+        (next) => inSection(index, next) && shape.test(units[next].normalized),
+      );
+      if (answer !== undefined) {
+        for (let next = index + 1; next <= answer; next++) chosen.add(next);
+      }
+    }
+    if (question.procedure && inSection(index, index + 1)) chosen.add(index + 1);
+  }
+  return [...chosen]
+    .sort((a, b) => a - b)
+    .slice(0, MAX_PASSAGE_UNITS)
+    .map((index) => units[index]);
+}
+
+/** Whether the match is good enough to take the question as one about the document. */
+function fitsWell(question: DocumentQuestion, match: DocumentMatch): boolean {
+  const anchored = question.terms.some(
+    (term) => !term.light && match.passage.some((unit) => holdsTerm(term, unit)),
+  );
+  return anchored && match.coverage >= MIN_COVERAGE && match.best >= MIN_BEST_SCORE;
+}
+
+function holdsTerm(term: QuestionTerm, unit: DocumentUnit): boolean {
+  if (term.numeric) return unit.normalized.includes(term.word);
+  return unit.words.some((word) => {
+    const form = formOf(word);
+    return term.forms.some((termForm) => formMatches(termForm, form));
+  });
+}
+
+/**
+ * The learned documents that fit the question well, best first: the best one, and beside it
+ * those that hold nearly as much of the question. Empty when none fits.
+ */
+export function documentsFitting(
+  question: DocumentQuestion,
+  documents: readonly LearnedDocumentText[],
+): DocumentMatch[] {
+  if (question.terms.length === 0) return [];
+  const fitting = documents
+    .map((document) => matchDocument(question, document))
+    .filter((match) => fitsWell(question, match))
+    .sort((a, b) => b.coverage - a.coverage || b.best - a.best);
+  const top = fitting[0];
+  if (!top) return [];
+  return fitting
+    .filter(
+      (match) =>
+        match.coverage >= top.coverage * SECOND_DOCUMENT_SHARE &&
+        match.best >= top.best * SECOND_DOCUMENT_SHARE,
+    )
+    .slice(0, MAX_DOCUMENTS);
+}
+
+/**
+ * The passages of the documents that answer the question, best first, whether or not they fit
+ * it well: what a question that names its document is answered with. Documents whose sentences
+ * hold none of the question's words are left out.
+ */
+export function passagesFor(
+  question: DocumentQuestion,
+  documents: readonly LearnedDocumentText[],
+): DocumentMatch[] {
+  const answering = documents
+    .map((document) => matchDocument(question, document))
+    .filter((match) => match.passage.length > 0)
+    .sort((a, b) => b.best - a.best);
+  const top = answering[0];
+  if (!top) return [];
+  return answering
+    .filter((match) => match.best >= top.best * SECOND_DOCUMENT_SHARE)
+    .slice(0, MAX_DOCUMENTS);
+}
