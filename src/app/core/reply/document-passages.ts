@@ -75,6 +75,8 @@ const SUFFIXES = [
 const MIN_STEM = 3;
 /** Stems at least this long also match the longer words they begin ("garanti", "garantiza"). */
 const MIN_PREFIX_STEM = 5;
+/** A document word's stem begins a longer question word only from this length ("contra" is no "contrato"). */
+const MIN_REVERSE_PREFIX_STEM = 6;
 
 /**
  * The stem of a normalised word: without an attached pronoun and without its longest ending
@@ -109,17 +111,27 @@ function formOf(word: string): WordForm {
 }
 
 /**
- * Whether a document word is a form of the question's word: the same word or stem, a stem of
- * five letters or more that begins the other word, or the end of a compound ("filtro",
- * "portafiltro").
+ * Whether a document word is a form of the question's word: the same word or stem, or a long
+ * stem that begins the other word.
  */
 function formMatches(form: WordForm, word: WordForm): boolean {
   return (
     form.word === word.word ||
-    form.stem === word.stem ||
+    (form.stem === word.stem && (form.stem.length > MIN_STEM || shareBeginning(form, word))) ||
     (form.stem.length >= MIN_PREFIX_STEM && word.word.startsWith(form.stem)) ||
-    (word.stem.length >= MIN_PREFIX_STEM && form.word.startsWith(word.stem)) ||
-    (form.word.length >= MIN_PREFIX_STEM && word.word.endsWith(form.word))
+    (word.stem.length >= MIN_REVERSE_PREFIX_STEM && form.word.startsWith(word.stem))
+  );
+}
+
+/**
+ * For a stem of three letters, whether the words also begin alike: one begins the other or they
+ * share four letters ("paga", "pagara"), so that "comida" is no form of "como".
+ */
+function shareBeginning(form: WordForm, word: WordForm): boolean {
+  return (
+    form.word.startsWith(word.word) ||
+    word.word.startsWith(form.word) ||
+    form.word.slice(0, MIN_STEM + 1) === word.word.slice(0, MIN_STEM + 1)
   );
 }
 
@@ -191,6 +203,7 @@ const SYNONYM_GROUPS: readonly (readonly string[])[] = [
   ['devolver', 'devuelve', 'reembolso', 'reembolsar'],
   ['mascota', 'mascotas', 'animal', 'animales'],
   ['direccion', 'ubicado', 'ubicada', 'ubicacion'],
+  ['antes', 'anterior', 'anticipacion', 'anticipado', 'previo'],
 ];
 
 const SYNONYMS: ReadonlyMap<string, readonly string[]> = new Map(
@@ -507,16 +520,16 @@ export function learnedDocumentsIn(memories: readonly MemoryRecord[]): LearnedDo
 // ---------------------------------------------------------------------------
 // How well a document fits, and the passage that answers
 
-/** A document fits when it holds at least this share of the question's words ... */
-const MIN_COVERAGE = 0.5;
+/** A document fits when its best sentences hold at least this share of the question ... */
+const MIN_FOCUS = 0.5;
 /** ... and one of its sentences scores this much: a rare word, or a few common ones. */
 const MIN_BEST_SCORE = 2;
 /** Sentences within this share of the best one's score answer with it. */
-const PASSAGE_SHARE = 0.6;
+const PASSAGE_SHARE = 0.7;
 /** The sentences chosen for their own score, before the neighbours that join them. */
 const MAX_CORE_UNITS = 3;
 /** The sentence after a chosen one joins it when it scores this share of the best. */
-const NEIGHBOUR_SHARE = 0.25;
+const NEIGHBOUR_SHARE = 0.4;
 /** The longest passage, in sentences. */
 const MAX_PASSAGE_UNITS = 8;
 /** Another document answers beside the best one when it covers and scores this share of what the best does. */
@@ -524,7 +537,7 @@ const SECOND_DOCUMENT_SHARE = 0.8;
 const MAX_DOCUMENTS = 3;
 
 const TIME_ANSWER =
-  /\b(?:\d+|un|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|quince|veinte|treinta|media|medio)\s+(?:\(\d+\)\s+)?(?:segundos?|minutos?|horas?|dias?|semanas?|mes|meses|anos?|ciclos)\b|\b(?:19|20)\d\d\b|\bcada\s+\d/;
+  /\b(?:\d+|un|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|quince|veinte|treinta|media|medio)\s+(?:\(\d+\)\s+)?(?:segundos?|minutos?|horas?|dias?|semanas?|mes|meses|anos?)\b|\b(?:19|20)\d\d\b|\bcada\s+\d/;
 const MONEY_ANSWER = /\$\s?\d|\bpesos\b/;
 const QUANTITY_ANSWER =
   /\d|\b(?:un|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|media|medio)\b/;
@@ -601,17 +614,21 @@ function termWeights(term: QuestionTerm, document: LearnedDocumentText): Map<num
   return weights;
 }
 
+/** Whether the question's own word is one of the words that name the document. */
 function namesDocument(term: QuestionTerm, document: LearnedDocumentText): boolean {
-  return (
-    !term.numeric &&
-    document.nameWords.some((name) => term.forms.some((form) => formMatches(form, name)))
-  );
+  const [own] = term.forms;
+  return own !== undefined && document.nameWords.some((name) => formMatches(own, name));
 }
 
 export interface DocumentMatch {
   readonly document: LearnedDocumentText;
-  /** The weighted share of the question's words the document holds, 0 to 1. */
+  /** The share of the question's words the document holds anywhere, 0 to 1. */
   readonly coverage: number;
+  /**
+   * The share of the question's weight that its best sentence holds together with the one after
+   * it, 0 to 1; a word the document lacks weighs as much as its rarest word.
+   */
+  readonly focus: number;
   /** The score of its best sentence. */
   readonly best: number;
   /** The sentences that answer, in document order. */
@@ -619,21 +636,24 @@ export interface DocumentMatch {
 }
 
 /**
- * How the document fits the question: the share of the question's words it holds, and the
- * passage that answers. Each word scores in the sentences that hold it by how rare it is in the
- * document (a word of every sentence says little), half when it names the document, is an
- * everyday word or stands only in the section's heading; a sentence that holds what the
- * question asks for (a duration, a price, an amount, an address, a cause) gains half the
- * weight of the question's strongest word.
+ * How the document fits the question: the share of the question's words it holds, how much of
+ * the question its best sentence holds, and the passage that answers. Each word scores in the
+ * sentences that hold it by how rare it is in the document (a word of every sentence says
+ * little), half when it names the document, is an everyday word or stands only in the
+ * section's heading; a sentence that holds what the question asks for (a duration, a price, an
+ * amount, an address, a cause) gains half the weight of the question's strongest word.
  */
 export function matchDocument(
   question: DocumentQuestion,
   document: LearnedDocumentText,
 ): DocumentMatch {
-  const scores = new Array<number>(document.units.length).fill(0);
+  const units = document.units;
+  const scores = new Array<number>(units.length).fill(0);
+  const rarest = Math.log(1 + units.length);
   let held = 0;
   let total = 0;
   let strongest = 0;
+  const found: { weights: ReadonlyMap<number, number>; weight: number }[] = [];
   for (const term of question.terms) {
     const share = term.light ? 0.5 : 1;
     total += share;
@@ -641,21 +661,31 @@ export function matchDocument(
     const names = namesDocument(term, document);
     if (weights.size > 0 || names) held += share;
     const scale = share * (names ? 0.5 : 1);
-    for (const [index, weight] of weights) {
-      scores[index] += weight * scale;
-      strongest = Math.max(strongest, weight * scale);
+    let weight = weights.size > 0 ? 0 : rarest * scale;
+    for (const [index, unitWeight] of weights) {
+      scores[index] += unitWeight * scale;
+      weight = Math.max(weight, unitWeight * scale);
     }
+    strongest = Math.max(strongest, weight);
+    found.push({ weights, weight });
   }
   const shape = question.answerKind ? ANSWER_SHAPES[question.answerKind] : null;
   if (shape) {
-    document.units.forEach((unit, index) => {
+    units.forEach((unit, index) => {
       if (scores[index] > 0 && shape.test(unit.normalized)) scores[index] += strongest / 2;
     });
   }
   const best = Math.max(0, ...scores);
+  const top = scores.indexOf(best);
+  const next = top + 1 < units.length && units[top + 1].section === units[top]?.section;
+  const weightTotal = found.reduce((sum, term) => sum + term.weight, 0);
+  const weightHeld = found
+    .filter((term) => term.weights.has(top) || (next && term.weights.has(top + 1)))
+    .reduce((sum, term) => sum + term.weight, 0);
   return {
     document,
     coverage: total > 0 ? held / total : 0,
+    focus: best > 0 && weightTotal > 0 ? weightHeld / weightTotal : 0,
     best,
     passage: best > 0 ? passageOf(document, scores, best, question) : [],
   };
@@ -706,12 +736,16 @@ function passageOf(
     .map((index) => units[index]);
 }
 
-/** Whether the match is good enough to take the question as one about the document. */
+/**
+ * Whether the match is good enough to take the question as one about the document: its best
+ * sentences hold most of the question, one of its words that is no everyday word among them,
+ * and they score as a rare word or a few common ones do.
+ */
 function fitsWell(question: DocumentQuestion, match: DocumentMatch): boolean {
   const anchored = question.terms.some(
     (term) => !term.light && match.passage.some((unit) => holdsTerm(term, unit)),
   );
-  return anchored && match.coverage >= MIN_COVERAGE && match.best >= MIN_BEST_SCORE;
+  return anchored && match.focus >= MIN_FOCUS && match.best >= MIN_BEST_SCORE;
 }
 
 function holdsTerm(term: QuestionTerm, unit: DocumentUnit): boolean {

@@ -100,8 +100,15 @@ const QUESTION_OPENING = leadingPhraseRegex([
 ]);
 const LEADING_CONNECTOR = /^(?:y|pero|entonces|oye)[\s,]+/;
 const LEADING_MARKS = /^[^a-z0-9]+/;
-/** Questions put to the avatar itself ("te gusta el cafe?"): its persona answers them. */
-const TO_THE_AVATAR = wholePhraseRegex([
+/**
+ * Questions put to the avatar about itself ("te gusta el cafe?", "cual es tu comida
+ * favorita?") and everyday questions about the weather: other answerers take them.
+ */
+const NOT_ABOUT_DOCUMENTS = wholePhraseRegex([
+  'tu',
+  'tus',
+  'ti',
+  'contigo',
   'te gusta',
   'te gustan',
   'te parece',
@@ -112,6 +119,11 @@ const TO_THE_AVATAR = wholePhraseRegex([
   'opinas',
   'piensas',
   'crees',
+  'que tiempo hace',
+  'el clima',
+  'va a llover',
+  'hace frio',
+  'hace calor',
 ]);
 
 const DOCUMENT_PREFIX = 'documento.';
@@ -158,7 +170,8 @@ function hasLearnedDocuments(memories: readonly MemoryRecord[]): boolean {
 
 /**
  * Whether the text may be a question about something written: a question or a request to be
- * told, not a date, time or calculation question, not a question to the avatar about itself,
+ * told, not a date, time, weather or calculation question, not a question to the avatar about
+ * itself,
  * not a teaching text and not a name the user gives.
  */
 function mayAskAboutDocuments(host: DocumentQuestionsHost, text: string): boolean {
@@ -171,7 +184,7 @@ function mayAskAboutDocuments(host: DocumentQuestionsHost, text: string): boolea
     asks &&
     !isDateOrTimeQuestion(normalized) &&
     !looksLikeArithmetic(normalized) &&
-    !TO_THE_AVATAR.test(normalized) &&
+    !NOT_ABOUT_DOCUMENTS.test(normalized) &&
     !host.semanticComposer.extractIdentifier(text)
   );
 }
