@@ -20,7 +20,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { AssistantReply } from '../src/app/core/models';
-import { DocumentLearningService, ExtractionPorts } from '../src/app/core/documents/document-learning.service';
+import {
+  DocumentLearningService,
+  ExtractionPorts,
+} from '../src/app/core/documents/document-learning.service';
 import { InProcessExtractionPort } from '../src/app/core/documents/extraction-port';
 import { BrowserTimers } from '../src/app/core/platform/timers';
 import { docxOf, latin1Bytes, pdfOf, pickedFile } from '../src/testing/document-fixtures';
@@ -160,7 +163,10 @@ async function askQuestions(
     }
     if (show) {
       console.log(`> ${question.ask}\n< ${reply.text.replace(/\n/g, '\n  ')}`);
-      if (!answered) console.log(`  (miss: ${fromDocument(reply) ? 'no expected text' : 'not from the document'})`);
+      if (!answered)
+        console.log(
+          `  (miss: ${fromDocument(reply) ? 'no expected text' : 'not from the document'})`,
+        );
     }
   }
   return score;
@@ -181,7 +187,10 @@ async function main(): Promise<void> {
       const kit = await createShippedReplyEngineKit();
       const learned = await learn(kit, document, format);
       if (show) console.log(`\n[${document.file}.${format}] ${learned.text}`);
-      alone.set(`${document.file}.${format}`, await askQuestions(kit, document, `${format}, alone`));
+      alone.set(
+        `${document.file}.${format}`,
+        await askQuestions(kit, document, `${format}, alone`),
+      );
     }
 
     const kit = await createShippedReplyEngineKit();
@@ -195,13 +204,16 @@ async function main(): Promise<void> {
     const takenHere: string[] = [];
     for (const message of outside) {
       const reply = await ask(kit, message);
-      if (fromDocument(reply)) takenHere.push(`${message}\n    < ${reply.text.replace(/\n/g, '\n      ')}`);
+      if (fromDocument(reply))
+        takenHere.push(`${message}\n    < ${reply.text.replace(/\n/g, '\n      ')}`);
     }
     taken.set(format, takenHere);
   }
 
   console.log('\nquestions answered from the document (of 10; mean reply length)');
-  console.log(`${'document'.padEnd(10)}${'format'.padEnd(8)}${'alone'.padEnd(22)}with the other two`);
+  console.log(
+    `${'document'.padEnd(10)}${'format'.padEnd(8)}${'alone'.padEnd(22)}with the other two`,
+  );
   for (const document of documentQuestions) {
     for (const format of FORMATS) {
       const key = `${document.file}.${format}`;
@@ -210,7 +222,9 @@ async function main(): Promise<void> {
       );
     }
   }
-  console.log(`\neveryday messages taken as document questions (of ${outside.length}, all three learned)`);
+  console.log(
+    `\neveryday messages taken as document questions (of ${outside.length}, all three learned)`,
+  );
   for (const format of FORMATS) {
     const list = taken.get(format)!;
     console.log(`${format.padEnd(6)}${list.length}`);

@@ -217,7 +217,7 @@ describe('answers from the memories', () => {
     ];
     expect(documentFallback('cuando se envian los reportes mensuales', memories)).toBe(
       [
-        DOCUMENT_ANSWER_TEXTS.fallbackIntro,
+        DOCUMENT_ANSWER_TEXTS.fallbackIntro('Inventario'),
         '- Los reportes mensuales se envian al gerente el primer lunes de cada mes por correo.',
       ].join('\n'),
     );

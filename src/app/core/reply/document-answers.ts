@@ -268,7 +268,11 @@ export function documentIpAnswer(
   for (const memory of memories) {
     for (const segment of segmentsOf(memory).texts) {
       const row = cleanDocumentDataLine(segment);
-      if (!IPV4_ADDRESS.test(row) || row.toLowerCase().startsWith('alias de busqueda') || seen.has(row)) {
+      if (
+        !IPV4_ADDRESS.test(row) ||
+        row.toLowerCase().startsWith('alias de busqueda') ||
+        seen.has(row)
+      ) {
         continue;
       }
       seen.add(row);
@@ -428,7 +432,9 @@ export async function answerDocumentQuestion(
   const intent = documentQuestionIntent(question);
   const limit = intent === 'focused' ? FOCUSED_MEMORY_LIMIT : BROAD_MEMORY_LIMIT;
   let memories = await host.store.findDocumentMemories(question, limit);
-  if (memories.length === 0) memories = fragmentsOfPassages(host.store.memories(), fitting);
+  if (memories.length === 0 && fitting.length > 0) {
+    memories = fragmentsOfPassages(host.store.memories(), fitting);
+  }
   if (memories.length === 0) return undefined;
   const topic = fitting[0]?.passage[0]?.topic ?? memories[0].topic;
 
@@ -458,5 +464,5 @@ function fragmentsOfPassages(
   fitting: readonly DocumentMatch[],
 ): MemoryRecord[] {
   const topics = new Set(fitting.flatMap((match) => match.passage.map((unit) => unit.topic)));
-  return topics.size > 0 ? memories.filter((memory) => topics.has(memory.topic)) : [];
+  return memories.filter((memory) => topics.has(memory.topic));
 }

@@ -225,6 +225,8 @@ const REASON_QUESTION = /\bpor\s+que\b/;
 /** "como se hace", "que hago": the steps that follow the best sentence belong to the answer. */
 const PROCEDURE_QUESTION =
   /\b(?:como\s+(?:se\s+)?(?:hace|hago|hacen|prepara|preparo|programa|programo|usa|uso|limpia|limpio|pone|pongo)|que\s+hago|que\s+(?:hay|tengo)\s+que\s+hacer|pasos)\b/;
+/** The most words of a question looked for; a longer text is no question put to a document. */
+const MAX_QUESTION_TERMS = 12;
 /** Numbers of two digits or more, with their separators ("12:00", "1.850.000"). */
 const NUMBER = /\d+(?:[:.,]\d+)*/g;
 
@@ -254,8 +256,8 @@ function answerKindOf(normalized: string): AnswerKind | null {
 }
 
 /**
- * The words of a question that say what it is about, each once, with their forms and
- * synonyms, and what kind of answer it asks for.
+ * The words of a question that say what it is about, each once (at most twelve), with their
+ * forms and synonyms, and what kind of answer it asks for.
  */
 export function documentQuestionOf(text: string): DocumentQuestion {
   const normalized = normalizeForMatching(text);
@@ -263,6 +265,7 @@ export function documentQuestionOf(text: string): DocumentQuestion {
   const seen = new Set<string>();
   // "cuanto dura" asks for a time; "dura" is no subject of it.
   for (const word of wordsOf(normalized.replace(TIME_QUESTION_WORDS, ' '))) {
+    if (terms.length === MAX_QUESTION_TERMS) break;
     if (word.length < 3 || /\d/.test(word) || STOP_WORDS.has(word) || seen.has(word)) continue;
     const group = SYNONYMS.get(word) ?? [word];
     // Two words of one meaning ("el canon del arriendo") are one subject.
@@ -276,6 +279,7 @@ export function documentQuestionOf(text: string): DocumentQuestion {
     });
   }
   for (const number of normalized.match(NUMBER) ?? []) {
+    if (terms.length === MAX_QUESTION_TERMS) break;
     if (number.replace(/\D/g, '').length < 2 || seen.has(number)) continue;
     seen.add(number);
     terms.push({ word: number, forms: [], light: false, numeric: true });
@@ -312,8 +316,22 @@ export interface LearnedDocumentText {
   /** The words of its title and file name: they name the document. */
   readonly nameWords: readonly WordForm[];
   readonly units: readonly DocumentUnit[];
-  /** The words of each section's heading, by section. */
-  readonly headings: ReadonlyMap<number, readonly string[]>;
+  /** Each word of its units, with the units that hold it. */
+  readonly vocabulary: ReadonlyMap<string, IndexedWord>;
+  /** Each word of its section headings, with the sections it heads. */
+  readonly headingVocabulary: ReadonlyMap<string, IndexedWord>;
+}
+
+/** A word of a document and where it stands: unit indexes, or section numbers for a heading. */
+interface IndexedWord {
+  readonly form: WordForm;
+  readonly places: number[];
+}
+
+function indexWord(index: Map<string, IndexedWord>, word: string, place: number): void {
+  const entry = index.get(word);
+  if (!entry) index.set(word, { form: formOf(word), places: [place] });
+  else if (entry.places[entry.places.length - 1] !== place) entry.places.push(place);
 }
 
 const DOCUMENT_PREFIX = 'documento.';
@@ -327,7 +345,7 @@ const MIN_UNIT_LENGTH = 25;
 const MAX_HEADING_LENGTH = 60;
 const SENTENCE_END = /(?<=[.!?])[ \t]+/;
 /** A list item run into its paragraph, as PDF text has them: " - " before the item. */
-const INLINE_ITEM = /[ \t]+[-•][ \t]+/;
+const INLINE_ITEM = /(?<![ \t])[ \t]+[-•][ \t]+/;
 const LIST_MARK = /^(?:[-•*][ \t]+)/;
 const STARTS_LOWER = /^[a-zà-ÿ]/;
 const CLOSING_PUNCTUATION = /[.:;,!?]$/;
@@ -347,7 +365,9 @@ interface FragmentText {
 function proseWordsOf(normalized: string): string[] {
   return normalized
     .split(BLANKS)
-    .filter((piece) => !piece.includes('@') && !piece.startsWith('http') && !piece.startsWith('www.'))
+    .filter(
+      (piece) => !piece.includes('@') && !piece.startsWith('http') && !piece.startsWith('www.'),
+    )
     .flatMap(wordsOf);
 }
 
@@ -361,7 +381,11 @@ function isHeading(line: string): boolean {
   );
 }
 
-/** A line cut into sentences and list items; short pieces joined to their neighbours. */
+/**
+ * A line cut into sentences and list items; short pieces joined to their neighbours, and a
+ * piece that begins in lower case to the one before it (a line that begins so goes on from
+ * the line before, and stays apart for that).
+ */
 function piecesOf(line: string): string[] {
   const raw = line
     .split(INLINE_ITEM)
@@ -370,7 +394,11 @@ function piecesOf(line: string): string[] {
     .filter(Boolean);
   const pieces: string[] = [];
   let pending = '';
-  for (const piece of raw) {
+  for (const [index, piece] of raw.entries()) {
+    if (index === 0 && STARTS_LOWER.test(piece)) {
+      pieces.push(piece);
+      continue;
+    }
     if (pieces.length > 0 && !pending && STARTS_LOWER.test(piece)) {
       pieces[pieces.length - 1] += ` ${piece}`;
       continue;
@@ -415,14 +443,14 @@ function parseFragment(memory: MemoryRecord): FragmentText {
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter(Boolean);
-  // A heading on a fragment's last line heads the start of the next fragment.
-  for (const line of lines) {
-    if (isHeading(line)) {
+  // A fragment's last line may be cut short, so it is never taken for a heading.
+  lines.forEach((line, index) => {
+    if (index < lines.length - 1 && isHeading(line)) {
       headings.push(line);
-      continue;
+      return;
     }
     for (const text of piecesOf(line)) units.push({ text, section: headings.length });
-  }
+  });
   return { title, fileName: fileLine?.slice(FILE_LABEL.length) ?? '', number, units, headings };
 }
 
@@ -438,22 +466,21 @@ function fragmentOf(memory: MemoryRecord): FragmentText {
   return fragment;
 }
 
-function assembleDocument(
-  topic: string,
-  memories: readonly MemoryRecord[],
-): LearnedDocumentText {
+function assembleDocument(topic: string, memories: readonly MemoryRecord[]): LearnedDocumentText {
   const ordered = memories
     .map((memory) => ({ memory, fragment: fragmentOf(memory) }))
     .sort((a, b) => a.fragment.number - b.fragment.number);
   const units: DocumentUnit[] = [];
-  const headings = new Map<number, readonly string[]>();
+  const headingVocabulary = new Map<string, IndexedWord>();
   let section = 0;
   for (const { memory, fragment } of ordered) {
     // A fragment begins inside the section the previous one ended in.
     const base = section;
-    fragment.headings.forEach((heading, index) =>
-      headings.set(base + index + 1, wordsOf(normalizeForMatching(heading))),
-    );
+    fragment.headings.forEach((heading, index) => {
+      for (const word of wordsOf(normalizeForMatching(heading))) {
+        indexWord(headingVocabulary, word, base + index + 1);
+      }
+    });
     for (const [index, unit] of fragment.units.entries()) {
       const previous = units[units.length - 1];
       // A fragment cut inside a sentence goes on with its end.
@@ -472,6 +499,10 @@ function assembleDocument(
     }
     section = base + fragment.headings.length;
   }
+  const vocabulary = new Map<string, IndexedWord>();
+  units.forEach((unit, index) => {
+    for (const word of unit.words) indexWord(vocabulary, word, index);
+  });
   const first = ordered[0]?.fragment;
   const names = wordsOf(normalizeForMatching(`${first?.title ?? ''} ${first?.fileName ?? ''}`));
   return {
@@ -479,7 +510,8 @@ function assembleDocument(
     title: first?.title || topic,
     nameWords: [...new Set(names)].filter((word) => !STOP_WORDS.has(word)).map(formOf),
     units,
-    headings,
+    vocabulary,
+    headingVocabulary,
   };
 }
 
@@ -532,7 +564,7 @@ const MAX_CORE_UNITS = 3;
 const NEIGHBOUR_SHARE = 0.4;
 /** The longest passage, in sentences. */
 const MAX_PASSAGE_UNITS = 8;
-/** Another document answers beside the best one when it covers and scores this share of what the best does. */
+/** Another document answers beside the best one when it holds this share of what the best one holds. */
 const SECOND_DOCUMENT_SHARE = 0.8;
 const MAX_DOCUMENTS = 3;
 
@@ -560,25 +592,20 @@ interface FormPlaces {
 
 /** The units of a document that hold the form, in their text or in their section's heading. */
 function placesOf(form: WordForm, document: LearnedDocumentText): FormPlaces {
-  const matches = new Map<string, boolean>();
-  const holds = (word: string): boolean => {
-    let found = matches.get(word);
-    if (found === undefined) {
-      found = formMatches(form, formOf(word));
-      matches.set(word, found);
-    }
-    return found;
-  };
-  const headingSections = new Set<number>();
-  for (const [section, words] of document.headings) {
-    if (words.some(holds)) headingSections.add(section);
-  }
   const body = new Set<number>();
+  for (const entry of document.vocabulary.values()) {
+    if (formMatches(form, entry.form)) for (const index of entry.places) body.add(index);
+  }
+  const sections = new Set<number>();
+  for (const entry of document.headingVocabulary.values()) {
+    if (formMatches(form, entry.form)) for (const section of entry.places) sections.add(section);
+  }
   const heading = new Set<number>();
-  document.units.forEach((unit, index) => {
-    if (unit.words.some(holds)) body.add(index);
-    else if (headingSections.has(unit.section)) heading.add(index);
-  });
+  if (sections.size > 0) {
+    document.units.forEach((unit, index) => {
+      if (!body.has(index) && sections.has(unit.section)) heading.add(index);
+    });
+  }
   return { body, heading };
 }
 
@@ -757,6 +784,25 @@ function holdsTerm(term: QuestionTerm, unit: DocumentUnit): boolean {
 }
 
 /**
+ * The best of the matches, and beside it those that hold nearly as much of the question (at
+ * most three), best first.
+ */
+function bestAndClose(matches: readonly DocumentMatch[]): DocumentMatch[] {
+  const sorted = [...matches].sort(
+    (a, b) => b.focus - a.focus || b.coverage - a.coverage || b.best - a.best,
+  );
+  const top = sorted[0];
+  if (!top) return [];
+  return sorted
+    .filter(
+      (match) =>
+        match.focus >= top.focus * SECOND_DOCUMENT_SHARE &&
+        match.coverage >= top.coverage * SECOND_DOCUMENT_SHARE,
+    )
+    .slice(0, MAX_DOCUMENTS);
+}
+
+/**
  * The learned documents that fit the question well, best first: the best one, and beside it
  * those that hold nearly as much of the question. Empty when none fits.
  */
@@ -765,19 +811,11 @@ export function documentsFitting(
   documents: readonly LearnedDocumentText[],
 ): DocumentMatch[] {
   if (question.terms.length === 0) return [];
-  const fitting = documents
-    .map((document) => matchDocument(question, document))
-    .filter((match) => fitsWell(question, match))
-    .sort((a, b) => b.coverage - a.coverage || b.best - a.best);
-  const top = fitting[0];
-  if (!top) return [];
-  return fitting
-    .filter(
-      (match) =>
-        match.coverage >= top.coverage * SECOND_DOCUMENT_SHARE &&
-        match.best >= top.best * SECOND_DOCUMENT_SHARE,
-    )
-    .slice(0, MAX_DOCUMENTS);
+  return bestAndClose(
+    documents
+      .map((document) => matchDocument(question, document))
+      .filter((match) => fitsWell(question, match)),
+  );
 }
 
 /**
@@ -789,13 +827,9 @@ export function passagesFor(
   question: DocumentQuestion,
   documents: readonly LearnedDocumentText[],
 ): DocumentMatch[] {
-  const answering = documents
-    .map((document) => matchDocument(question, document))
-    .filter((match) => match.passage.length > 0)
-    .sort((a, b) => b.best - a.best);
-  const top = answering[0];
-  if (!top) return [];
-  return answering
-    .filter((match) => match.best >= top.best * SECOND_DOCUMENT_SHARE)
-    .slice(0, MAX_DOCUMENTS);
+  return bestAndClose(
+    documents
+      .map((document) => matchDocument(question, document))
+      .filter((match) => match.passage.length > 0),
+  );
 }
