@@ -7,11 +7,11 @@ import {
 } from './document-intent';
 import {
   type DocumentMatch,
-  documentQuestionOf,
   learnedDocumentsIn,
   memoryTitle,
   passagesFor,
 } from './document-passages';
+import { documentQuestionOf } from './document-words';
 import type { ReplyServices } from './ports';
 import { hasEnoughText, keywordsFor } from './keywords';
 import { IPV4_ADDRESS, LEADING_IPV4_ADDRESS } from '../text/addresses';

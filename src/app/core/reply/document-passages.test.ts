@@ -2,12 +2,8 @@ import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testi
 import type { MemoryRecord, OllamaAnswerRequest } from '../models';
 import { DOCUMENT_ANSWER_TEXTS, passageAnswer } from './document-answers';
 import { type DocumentLearningHost, learnDocument } from './document-learning';
-import {
-  documentQuestionOf,
-  documentsFitting,
-  learnedDocumentsIn,
-  stemOf,
-} from './document-passages';
+import { documentsFitting, learnedDocumentsIn } from './document-passages';
+import { documentQuestionOf, stemOf } from './document-words';
 import { type DocumentQuestionsHost, tryDocumentQuestionAnswer } from './document-questions';
 
 /** The memories learning writes for the text, as the store would hold them. */
@@ -185,12 +181,12 @@ describe('which document fits and the passage that answers', () => {
     );
   });
 
-  it('reads a sentence cut between two fragments as one, in fragment order', () => {
+  it('reads a sentence cut between fragments as one, in fragment order', () => {
     const header = (number: number) =>
       [
         '# Notas',
         '',
-        `## Fragmento ${number} de 2`,
+        `## Fragmento ${number} de 3`,
         'Archivo original: notas.txt',
         '',
         '## Contenido',
@@ -209,13 +205,14 @@ describe('which document fits and the passage that answers', () => {
       };
     };
     const [document] = learnedDocumentsIn([
-      record(2, 'la bodega del segundo piso. Luego se cierra con llave.'),
+      record(3, '8443 y solo acepta conexiones internas.'),
+      record(2, 'la bodega del segundo piso. El puerto del servidor de pagos es'),
       record(1, 'Las herramientas se guardan al final del turno en'),
       { ...record(1, 'indice'), topic: 'documento.notas' },
     ]);
     expect(document.units.map((unit) => unit.text)).toEqual([
       'Las herramientas se guardan al final del turno en la bodega del segundo piso.',
-      'Luego se cierra con llave.',
+      'El puerto del servidor de pagos es 8443 y solo acepta conexiones internas.',
     ]);
   });
 });

@@ -8,9 +8,9 @@ import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../t
 
 /*
  * Which texts are questions about learned documents. This runs on every turn (what kind of
- * answer they want is `document-intent`'s); the matching of a question's words against the
- * learned documents (`document-passages`) loads with the first turn that finds a learned
- * document, and the answering itself (`document-answers`) with the first document question.
+ * answer they want is `document-intent`'s); the matching of a question's words
+ * (`document-words`) against the learned documents (`document-passages`) loads with the first
+ * turn that finds a learned document, and the answering itself (`document-answers`) with the first document question.
  */
 
 /** What telling document questions uses of the engine. */
@@ -201,9 +201,12 @@ export async function tryDocumentQuestionAnswer(
   const question = text.trim();
   const memories = host.store.memories();
   if (!hasLearnedDocuments(memories) || !mayAskAboutDocuments(host, question)) return undefined;
-  const passages = await import('./document-passages');
+  const [passages, words] = await Promise.all([
+    import('./document-passages'),
+    import('./document-words'),
+  ]);
   const fitting = passages.documentsFitting(
-    passages.documentQuestionOf(question),
+    words.documentQuestionOf(question),
     passages.learnedDocumentsIn(memories),
   );
   if (fitting.length === 0) return undefined;
