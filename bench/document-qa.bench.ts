@@ -18,7 +18,6 @@
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { AssistantReply } from '../src/app/core/models';
 import {
   DocumentLearningService,
@@ -30,7 +29,7 @@ import { docxOf, latin1Bytes, pdfOf, pickedFile } from '../src/testing/document-
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../src/testing/reply-engine';
 import { documentQuestions, outside, type QuestionedDocument } from './document-qa/questions';
 import { foldForCheck } from './conversation/corpus';
-import { percentile } from './support';
+import { percentile, sendAsTheApp } from './support';
 
 process.env['TZ'] = 'America/Bogota';
 
@@ -127,15 +126,10 @@ async function learn(
 
 const times: number[] = [];
 
-/** Sends one message in a new chat as the app does: stored, answered, the reply stored. */
+/** Sends one message in a new chat as the app does. */
 async function ask(kit: ReplyEngineKit, text: string): Promise<AssistantReply> {
   await kit.freshConversation();
-  await kit.say('user', text);
-  const start = performance.now();
-  const reply = await kit.engine.ask(text);
-  times.push(performance.now() - start);
-  await kit.say('assistant', reply.text, reply.responseMode);
-  return reply;
+  return sendAsTheApp(kit, text, times);
 }
 
 const fromDocument = (reply: AssistantReply) => reply.topic?.startsWith('documento.') ?? false;
