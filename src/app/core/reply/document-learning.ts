@@ -1,5 +1,5 @@
 import type { AssistantReply } from '../models';
-import { FRAGMENT_SEPARATOR } from './document-intent';
+import { DOCUMENT_TOPIC_PREFIX, FRAGMENT_INFIX, FRAGMENT_SEPARATOR } from './document-intent';
 import type { ReplyConversation, ReplyServices } from './ports';
 import { hasEnoughText, keywordsFor } from './keywords';
 import { normalizeForMatching } from '../text/matching';
@@ -16,9 +16,6 @@ export interface DocumentLearningHost
  * Those memories are what the document answers and the store's document ranking search.
  * Loaded when the user first teaches a document.
  */
-
-export const DOCUMENT_TOPIC_PREFIX = 'documento.';
-const FRAGMENT_INFIX = '.parte.';
 
 const MAX_FRAGMENTS = 45;
 const MAX_FRAGMENT_LENGTH = 2200;

@@ -1,4 +1,5 @@
 import type { MemoryRecord } from '../models';
+import { FRAGMENT_INFIX, isDocumentFragmentTopic } from './document-intent';
 import {
   type AnswerKind,
   type DocumentQuestion,
@@ -13,11 +14,12 @@ import { normalizeForMatching } from '../text/matching';
 
 /*
  * Questions put to learned documents in the user's own words. A question's content words (and
- * the other forms and everyday synonyms they take) are looked for in the sentences of each
- * learned document; a document fits the question well when it holds most of those words and one
- * of its sentences holds the rarer ones; the passage that answers is the few sentences that hold
- * them best, in document order. Everything here works on the memories as learning stored them,
- * with no database access. Loaded with the first turn that finds a learned document.
+ * the other forms and everyday synonyms they take, `document-words`) are looked for in the
+ * sentences of each learned document, each weighing by how rare it is there; a document fits the
+ * question well when its best sentences hold most of that weight; the passage that answers is
+ * the few sentences that hold it best, in document order. Everything here works on the memories
+ * as learning stored them, with no database access. Loaded with the first turn that finds a
+ * learned document.
  */
 
 // ---------------------------------------------------------------------------
@@ -63,8 +65,6 @@ function indexWord(index: Map<string, IndexedWord>, word: string, place: number)
   else if (entry.places[entry.places.length - 1] !== place) entry.places.push(place);
 }
 
-const DOCUMENT_PREFIX = 'documento.';
-const FRAGMENT_INFIX = '.parte.';
 const CONTENT_HEADING = '## Contenido';
 const FILE_LABEL = 'Archivo original: ';
 
@@ -92,7 +92,10 @@ interface FragmentText {
   readonly headings: readonly string[];
 }
 
-/** The words of a normalised text outside e-mail and web addresses, whose pieces ("arriendos" in an address) say nothing of it. */
+/**
+ * The words of a normalised text outside e-mail and web addresses, whose pieces ("arriendos" in
+ * an address) say nothing of it.
+ */
 function proseWordsOf(normalized: string): string[] {
   return normalized
     .split(BLANKS)
@@ -266,10 +269,8 @@ function sameRecords(a: readonly MemoryRecord[], b: readonly MemoryRecord[]): bo
 export function learnedDocumentsIn(memories: readonly MemoryRecord[]): LearnedDocumentText[] {
   const byDocument = new Map<string, MemoryRecord[]>();
   for (const memory of memories) {
-    if (!memory.topic.startsWith(DOCUMENT_PREFIX)) continue;
-    const at = memory.topic.indexOf(FRAGMENT_INFIX);
-    if (at === -1) continue;
-    const topic = memory.topic.slice(0, at);
+    if (!isDocumentFragmentTopic(memory.topic)) continue;
+    const topic = memory.topic.slice(0, memory.topic.indexOf(FRAGMENT_INFIX));
     const list = byDocument.get(topic);
     if (list) list.push(memory);
     else byDocument.set(topic, [memory]);
@@ -298,7 +299,7 @@ const MAX_CORE_UNITS = 3;
 const NEIGHBOUR_SHARE = 0.4;
 /** The longest passage, in sentences. */
 const MAX_PASSAGE_UNITS = 8;
-/** Another document answers beside the best one when it holds this share of what the best one holds. */
+/** Another document answers beside the best one when it holds this share of what that one holds. */
 const SECOND_DOCUMENT_SHARE = 0.8;
 const MAX_DOCUMENTS = 3;
 
@@ -318,7 +319,7 @@ const ANSWER_SHAPES: Readonly<Record<AnswerKind, RegExp>> = {
   reason: REASON_ANSWER,
 };
 
-/** Where a form of a question's word stands: the units that hold it, and those whose heading does. */
+/** Where a form of a word stands: the units that hold it, and those under a heading that does. */
 interface FormPlaces {
   readonly body: ReadonlySet<number>;
   readonly heading: ReadonlySet<number>;

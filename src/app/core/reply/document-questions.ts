@@ -1,7 +1,7 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import type { DocumentAnswersHost } from './document-answers';
 import type { ReplyServices } from './ports';
-import { ADDRESS_WORDS } from './document-intent';
+import { ADDRESS_WORDS, isDocumentFragmentTopic } from './document-intent';
 import { isDateOrTimeQuestion } from './date-phrases';
 import { looksLikeArithmetic } from './routing';
 import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
@@ -10,7 +10,8 @@ import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../t
  * Which texts are questions about learned documents. This runs on every turn (what kind of
  * answer they want is `document-intent`'s); the matching of a question's words
  * (`document-words`) against the learned documents (`document-passages`) loads with the first
- * turn that finds a learned document, and the answering itself (`document-answers`) with the first document question.
+ * turn that finds a learned document, and the answering itself (`document-answers`) with the
+ * first document question.
  */
 
 /** What telling document questions uses of the engine. */
@@ -126,9 +127,6 @@ const NOT_ABOUT_DOCUMENTS = wholePhraseRegex([
   'hace calor',
 ]);
 
-const DOCUMENT_PREFIX = 'documento.';
-const FRAGMENT_INFIX = '.parte.';
-
 /**
  * Whether the text asks about learned documents: it names documents or documentation, a
  * project, tool, module, system or platform, a known platform, or technical data (addresses,
@@ -154,30 +152,30 @@ export async function tryDocumentMemoryAnswer(
   text: string,
 ): Promise<AssistantReply | undefined> {
   const question = text.trim();
-  const lower = question.toLowerCase();
-  if (TEACHING_LEADS.some((lead) => lower.startsWith(lead))) return undefined;
-  if (!host.shouldUseDocumentMemory(question)) return undefined;
+  if (isTeachingText(question) || !host.shouldUseDocumentMemory(question)) return undefined;
   const { answerDocumentQuestion } = await import('./document-answers');
   return answerDocumentQuestion(host, question);
 }
 
 /** Whether any memory is a fragment of a learned document. */
 function hasLearnedDocuments(memories: readonly MemoryRecord[]): boolean {
-  return memories.some(
-    (memory) => memory.topic.startsWith(DOCUMENT_PREFIX) && memory.topic.includes(FRAGMENT_INFIX),
-  );
+  return memories.some((memory) => isDocumentFragmentTopic(memory.topic));
+}
+
+/** A text that teaches ("aprende que ...") rather than asks. */
+function isTeachingText(text: string): boolean {
+  const lower = text.toLowerCase();
+  return TEACHING_LEADS.some((lead) => lower.startsWith(lead));
 }
 
 /**
  * Whether the text may be a question about something written: a question or a request to be
  * told, not a date, time, weather or calculation question, not a question to the avatar about
- * itself,
- * not a teaching text and not a name the user gives.
+ * itself, not a teaching text and not a name the user gives.
  */
 function mayAskAboutDocuments(host: DocumentQuestionsHost, text: string): boolean {
+  if (isTeachingText(text)) return false;
   const normalized = normalizeForMatching(text);
-  const lower = text.toLowerCase();
-  if (TEACHING_LEADS.some((lead) => lower.startsWith(lead))) return false;
   const opening = normalized.replace(LEADING_MARKS, '').replace(LEADING_CONNECTOR, '');
   const asks = text.includes('?') || QUESTION_OPENING.test(opening);
   return (

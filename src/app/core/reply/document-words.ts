@@ -72,7 +72,7 @@ const SUFFIXES = [
 const MIN_STEM = 3;
 /** Stems at least this long also match the longer words they begin ("garanti", "garantiza"). */
 const MIN_PREFIX_STEM = 5;
-/** A document word's stem begins a longer question word only from this length ("contra" is no "contrato"). */
+/** A document word's stem begins a longer question word from this length ("contra" no "contrato"). */
 const MIN_REVERSE_PREFIX_STEM = 6;
 
 /**
