@@ -320,7 +320,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
   },
   {
     id: 'everyday_agreement',
-    intent: 'agreement',
+    intent: 'agreement_everyday',
     priority: WHOLE_MESSAGE,
     match: whole(s`(${YES})(${GAP}(${YES})){0,2}`, 'gracias'),
     expression: 'happy',
@@ -330,7 +330,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
   },
   {
     id: 'everyday_refusal',
-    intent: 'disagreement',
+    intent: 'disagreement_everyday',
     priority: WHOLE_MESSAGE + 1,
     match: whole(s`(${NO_THANKS})(${GAP}(${NO_THANKS})){0,2}`, 'gracias'),
     expression: 'neutral',
@@ -345,7 +345,6 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     match: whole(
       alt(
         'no estoy de acuerdo( contigo)?( para nada)?',
-        'no (lo )?creo',
         'lo dudo',
         'no creo que (sea asi|sea cierto|tengas razon)',
         '(eso )?no es (cierto|verdad|asi)',
@@ -360,7 +359,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         'pienso (distinto|diferente)',
         'discrepo',
         'no me convence',
-        'no me parece( asi| cierto| bien)?',
+        'no me parece (asi|cierto|bien)',
         'no,? no es (asi|cierto|verdad)',
       ),
     ),
@@ -371,7 +370,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
   },
   {
     id: 'everyday_refusal_later',
-    intent: 'disagreement',
+    intent: 'disagreement_everyday',
     priority: WHOLE_MESSAGE,
     match: whole(s`((no|nah|ahorita\s+no|ahora\s+no|no\s+se|mejor)${GAP})?(${LATER})`, 'gracias'),
     expression: 'neutral',

@@ -140,35 +140,24 @@ const SO_SO = alt(
   'como dios quiere',
 );
 
-/** How-are-you asked to the avatar, in the forms the social rules do not already take. */
+/**
+ * How-are-you asked to the avatar, in the forms the social rules and the
+ * avatar's own greeting answer do not read: those take "como estas", "como
+ * vas", "como te va", "como te ha ido", "como te sientes" and "que tal".
+ */
 const HOW_ARE_YOU = alt(
-  '(y )?(como|komo|cmo) (estas|estas tu|andas|vas|va|va todo|va la cosa|va tu dia|va el dia|te va|te ha ido|has estado|has andado|te sientes|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue hoy|te trata la vida|lo llevas|estas hoy|vas hoy)',
-  '(y )?tu (como|komo) (estas|vas|andas|te sientes|te va|amaneciste)',
-  '(y )?(que|q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida)?',
-  '(y )?(que|q|k|ke) (es de tu vida|es de la vida|mas|mas pues|mas pa|hubo|hubo pues|onda|hay|hay de nuevo|cuentas|me cuentas|se cuenta|pasa|pasa contigo)( como (estas|vas|andas|te va))?',
-  '(y )?(quiubo|quihubo|quiubole|q hubo|k hubo)( pues)?( como (estas|vas|andas|te va))?',
+  '(y )?(como|komo|cmo) (andas|va|va todo|va la cosa|va tu dia|va el dia|va eso|va la semana|va tu semana|has estado|has andado|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue|te fue hoy|te fue el dia|te trata la vida|lo llevas|estuvo tu dia|estuvo el dia|pasaste la noche|estuvo tu noche|estai|andai|vai|tas|vamos|le va|me le va|le ha ido|esta|esta usted|amanecio)',
+  '(y )?tu (como|komo) (andas|amaneciste|has estado)',
+  '(y )?(q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida)?',
+  '(y )?(que|q|k|ke) (es de tu vida|es de la vida|mas|mas pues|mas pa|hubo|hubo pues|onda|hay|hay de nuevo|cuentas|me cuentas|se cuenta|pasa|pasa contigo)',
+  '(y )?(quiubo|quihubo|quiubole|q hubo|k hubo)( pues)?',
   '(y )?(que|q|k) (pex|rollo|lo que|onda wey)',
   'klk',
-  'como (estai|andai|vai|tas|va eso|va la semana|va tu semana|estuvo tu dia|estuvo el dia|te fue el dia|pasaste la noche|estuvo tu noche)',
-  '(que|q) tal (tu semana|la semana|tu noche|el finde|tu fin de semana)',
   'dormiste bien',
-  'como te va la vida',
   'como va la vida',
   'como va todo por alla',
   'todo bien por alla',
   'todo bien contigo',
-  'como te sientes hoy',
-  'como estas hoy',
-  'como vamos',
-  'como amanecio',
-  'como esta usted',
-  'como esta',
-  'como le ha ido',
-  'como amanecio',
-  'que tal esta',
-  'como le va',
-  'como me le va',
-  'que tal te va',
   'y tu',
   'y vos',
   'y usted',

@@ -69,7 +69,8 @@ export const START = s`^${NOT_WORD}*`;
  * on to them. Only the folded form can match it (no accented letter is
  * allowed), so "recuérdame" is read as "recuerdame".
  */
-export const TELLING_MORE = s`\s*[,.;:!]+\s*(?!(pero|aunque|sino|excepto|salvo|menos|sin\s+embargo)\b)(?![^?]*\b(recuerd|record|avis|agend|guard|apunt|anot|aprend|ensen|list|calcul|cuant|suma|rest|multiplic|divid|busc|investig|abr|llam|escrib|mand|envi|program|alarm|cita|reunion|document|archivo|vivo|cumpl|naci|mi\s+nombre)[a-z]*)[a-z][^?0-9\u00c0-\u024f]*$`;
+const TELLING_WORD = s`(?!(recuerd|record|avis|agend|guard|apunt|anot|aprend|ensen|list|calcul|cuant|suma|rest|multiplic|divid|busc|investig|abr|llam|escrib|mand|envi|program|alarm|cita|reunion|document|archivo|vivo|cumpl|naci|nombre))[a-z]+`;
+export const TELLING_MORE = s`\s*[,.;:!]+\s*(?!(pero|aunque|sino|excepto|salvo|menos|sin\s+embargo)\b)${TELLING_WORD}([^a-z?0-9_\u00c0-\u024f]+${TELLING_WORD}){0,24}[^a-z?0-9_\u00c0-\u024f]*$`;
 
 /**
  * Phrases joined as alternatives: lower-case words with one blank between

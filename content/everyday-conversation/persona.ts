@@ -44,12 +44,12 @@ const NAME_QUESTIONS = whole(
 
 const AGE_QUESTIONS = whole(
   alt(
-    '(y )?cuantos (anos|anios|anitos|abriles|anos de edad) (tenes|tiene|tiene usted|tines|tenis|tendras|cumples|cumpliste|llevas|tienes tu|tienes ya)',
+    '(y )?cuantos (anos|anios|anitos|abriles|anos de edad) (tenes|tiene|tiene usted|tines|tenis|tendras|cumples|cumpliste|llevas)',
     '(y )?cuantos (anios|anitos|abriles) tienes',
-    '(y )?(que|q|k) edad (tenes|tiene|tiene usted|tines|tendras|aparentas|tienes tu)',
+    '(y )?(que|q|k) edad (tenes|tiene|tiene usted|tines|tendras|aparentas)',
     '(y )?(de|con) (que|q) edad (eres|estas)',
     '(y )?(que|q) tan (vieja|joven|grande|mayor) eres',
-    '(y )?(tu|vos|usted) (cuantos anos tienes|cuantos anos tenes|que edad tienes|que edad tenes|que edad tiene)',
+    '(y )?(vos|usted) (cuantos anos tenes|que edad tenes|que edad tiene)',
     '(y )?(eres|sos|es usted) (joven|vieja|mayor|mayor de edad|menor de edad|una nina|una bebe|una senora|una adolescente)',
     '(y )?edad',
     '(y )?(en )?(que|q|cual) ano naciste',
@@ -62,11 +62,9 @@ const LIKES_QUESTIONS = whole(
     '(y )?(a ti |y a ti |tu )?(que|q|k|cuales) (cosas|coas) (te|le) (gustan|gusta|encantan|encanta|divierten|apasionan)( hacer| a ti)?',
     '(y )?(que|q|k) es lo que mas (te|le) (gusta|encanta)( hacer| de la vida)?',
     '(y )?(que|q|k) (te|le) (gustan|encanta|encantan|apasiona|apasionan|divierte|divierten|hace feliz|pone feliz|llama la atencion|gusta mas|gusta a ti)( hacer)?',
-    '(y )?(a ti )?(que|q|k) te gusta( a ti)?',
     '(y )?(cual|cual es) (es )?tu pasion',
-    '(y )?(que|q) (cosas )?disfrutas( hacer)?',
+    '(y )?(que|q) cosas disfrutas( hacer)?',
     '(y )?(tienes|tenes) (gustos|pasatiempos|hobbies|aficiones)',
-    '(y )?(cuales son )?(tus|sus) gustos',
     '(y )?(que|q) haces (para divertirte|en tu tiempo libre|cuando no hablamos)',
   ),
 );
@@ -95,46 +93,40 @@ const COUNTRY_QUESTIONS = whole(
 
 const GENDER_QUESTIONS = whole(
   alt(
-    '(y )?(eres|sos|es usted) (mujer|hombre|nina|nino|chica|chico|femenina|masculina|hembra|macho)( o (mujer|hombre|nina|nino|chica|chico|femenina|masculina))?',
-    '(y )?(que|cual es tu) (genero|sexo)( eres| tienes)?',
+    '(y )?(eres|sos|es usted) (mujer|hombre|nina|nino|chica|chico|hembra|macho)( o (mujer|hombre|nina|nino|chica|chico))?',
+    '(y )?(que|cual es tu) sexo( eres| tienes)?',
     '(y )?(eres|sos) (ella|el)',
   ),
 );
 
 /**
- * "que color te gusta mas?", "tienes comida preferida?", "cual es el libro que
- * mas te gusta?": a favourite asked without the words the fact rules read.
+ * The avatar's favourites, fears and dislikes, asked in the forms the fact
+ * rules of the persona answers do not read: those answer a favourite when the
+ * question names the thing and speaks to the avatar ("cual es tu pelicula
+ * favorita", "que musica te gusta"), so these take the question without
+ * "tu" or "te" ("tienes comida preferida?", "que lees?") and the colour and
+ * food asked without "favorito".
  */
-function favouriteQuestions(nouns: string, ...others: string[]): string {
-  return whole(
-    alt(
-      `(y )?(que|cual|cuales) (es |son )?(el |la |los |las |tu |tus |su |sus )?(${nouns}) (preferid[oa]s?|favorit[oa]s?|que mas te gustan?|que te gustan?|que prefieres|que mas disfrutas)( de todos)?`,
-      `(y )?(que|cual|cuales) (${nouns}) (te gustan?|te encantan?|prefieres|disfrutas)( mas)?`,
-      `(y )?(tienes|tenes|hay) (un |una |algun |alguna )?(${nouns}) (preferid[oa]|favorit[oa]|que te guste mas)`,
-      `(y )?te gusta (algun|alguna) (${nouns})`,
-      `(y )?(${nouns}) (preferid[oa]|favorit[oa])`,
-      ...others,
-    ),
-  );
-}
+const favourite = (...questions: string[]): string => whole(alt(...questions));
+const HAS_FAVOURITE = '(y )?(tienes|tenes|hay) (un |una |algun |alguna )?';
 
 /** The facts every avatar has, with the questions that ask for them. */
 const FAVOURITES: ReadonlyArray<readonly [key: string, questions: string]> = [
-  ['purpose', whole(alt('(y )?(a )?(que|q) te dedicas', '(y )?(cual es )?tu (trabajo|oficio|profesion|funcion|chamba|mision en la vida)', '(y )?(en|de) (que|q) trabajas', '(y )?(que|q) haces (tu|exactamente|en la vida)'))],
-  ['favorite_color', favouriteQuestions('color|colores')],
-  ['favorite_food', favouriteQuestions('comida|comidas|plato|platos|platillo', '(y )?(que|q) te gusta (comer|mas comer)', '(y )?(que|q) (comes|prefieres comer)')],
-  ['favorite_drink', favouriteQuestions('bebida|bebidas|trago', '(y )?(que|q) te gusta (tomar|beber)', '(y )?(que|q) (tomas|prefieres tomar)')],
-  ['music_genre', favouriteQuestions('musica|genero musical|genero de musica|cancion|canciones|banda|grupo|cantante|artista', '(y )?(que|q) (musica )?(escuchas|oyes|te gusta escuchar)', '(y )?(que|q) (tipo|clase) de musica (escuchas|te gusta|prefieres)')],
-  ['favorite_movie', favouriteQuestions('pelicula|peliculas|peli|pelis', '(y )?(que|q) (peliculas|pelis) (ves|has visto|te gustan)')],
-  ['favorite_book', favouriteQuestions('libro|libros|lectura', '(y )?(que|q) (lees|estas leyendo|te gusta leer)')],
-  ['favorite_videogame', favouriteQuestions('videojuego|videojuegos|juego|juegos', '(y )?(a )?(que|q) (juegas|te gusta jugar)')],
-  ['favorite_animal', favouriteQuestions('animal|animales', '(y )?(te gustan|prefieres) (los )?(perros|gatos) o (los )?(gatos|perros)')],
-  ['favorite_place', favouriteQuestions('lugar|lugares|sitio|sitios|ciudad', '(y )?(a )?(donde|adonde) te gustaria (ir|viajar|vivir)')],
-  ['favorite_season', favouriteQuestions('estacion|estaciones|epoca del ano')],
-  ['favorite_weather', favouriteQuestions('clima', '(y )?(que|q) clima (prefieres|te gusta)')],
-  ['hobby', favouriteQuestions('pasatiempo|pasatiempos|hobby|hobbie|hobbies|aficion', '(y )?(que|q) haces para (divertirte|distraerte|relajarte)')],
-  ['dislikes', whole(alt('(y )?(que|q|cuales) (cosas )?(odias|detestas|te molestan?|te caen mal|te disgustan?|no soportas|no aguantas)', '(y )?(hay )?algo que no te guste', '(y )?(que|q) es lo que (menos|no) te gusta'))],
-  ['fear', whole(alt('(y )?(que|q) te (da|dan|asusta|asustan) (miedo|susto)?', '(y )?(a )?(que|q) le (temes|tienes miedo)', '(y )?(le )?tienes miedo a algo', '(y )?(que|q) te asusta'))],
+  ['purpose', favourite('(y )?(a )?(que|q) te dedicas', '(y )?(cual es )?tu (trabajo|oficio|profesion|funcion|chamba|mision en la vida)', '(y )?(en|de) (que|q) trabajas')],
+  ['favorite_color', favourite(`${HAS_FAVOURITE}color (favorito|preferido)`, '(y )?(que|cual) color te gusta( mas)?', '(y )?(que|cual) es el color que mas te gusta', '(y )?(cual es )?tu color preferido', '(y )?(que|cual) color prefieres')],
+  ['favorite_food', favourite(`${HAS_FAVOURITE}(comida|plato) (favorit[oa]|preferid[oa])`, '(y )?(que|cual) (comida|plato) te gusta( mas)?', '(y )?(que|cual) es (la comida|el plato) que mas te gusta', '(y )?(cual es )?tu (comida|plato) preferid[oa]', '(y )?(que|q) te gusta (comer|mas comer)', '(y )?(que|q) (comes|prefieres comer)')],
+  ['favorite_drink', favourite(`${HAS_FAVOURITE}bebida (favorita|preferida)`, '(y )?(que|q) te gusta (tomar|beber)', '(y )?(que|q) (tomas|prefieres tomar)')],
+  ['music_genre', favourite(`${HAS_FAVOURITE}(cancion|banda|grupo|cantante|artista) (favorit[oa]|preferid[oa])`, '(y )?(cual|que) es tu (cancion|banda|grupo|cantante|artista) (favorit[oa]|preferid[oa])', '(y )?(que|q) (musica )?(escuchas|oyes)')],
+  ['favorite_movie', favourite(`${HAS_FAVOURITE}(pelicula|peli) (favorita|preferida)`, '(y )?(que|q) (peliculas|pelis) (ves|has visto)')],
+  ['favorite_book', favourite(`${HAS_FAVOURITE}libro (favorito|preferido)`, '(y )?(que|q) (lees|estas leyendo)')],
+  ['favorite_videogame', favourite(`${HAS_FAVOURITE}(videojuego|juego) (favorito|preferido)`, '(y )?(a )?(que|q) juegas')],
+  ['favorite_animal', favourite(`${HAS_FAVOURITE}animal (favorito|preferido)`, '(y )?(te gustan|prefieres) (los )?(perros|gatos) o (los )?(gatos|perros)')],
+  ['favorite_place', favourite(`${HAS_FAVOURITE}lugar (favorito|preferido)`, '(y )?(cual es )?tu lugar preferido', '(y )?(a )?(donde|adonde) te gustaria (ir|viajar|vivir)')],
+  ['favorite_season', favourite(`${HAS_FAVOURITE}estacion (favorita|preferida)`)],
+  ['favorite_weather', favourite(`${HAS_FAVOURITE}clima (favorito|preferido)`, '(y )?(que|q) clima (prefieres|te gusta( mas)?)')],
+  ['hobby', favourite(`${HAS_FAVOURITE}(pasatiempo|hobby|hobbie)( favorito| preferido)?`, '(y )?(tienes|tenes) (pasatiempos|hobbies|aficiones)', '(y )?(que|q) haces para (divertirte|distraerte|relajarte)')],
+  ['dislikes', favourite('(y )?(que|q|cuales) (cosas )?(odias|detestas|no soportas|no aguantas)', '(y )?(que|q) te (molesta|molestan|cae mal|caen mal|disgusta|disgustan)', '(y )?(hay )?algo que no te guste', '(y )?(que|q) es lo que menos te gusta')],
+  ['fear', favourite('(y )?(que|q) te (asusta|asustan)', '(y )?(a )?(que|q) le temes', '(y )?(le )?(tienes|tenes) miedo a algo')],
 ];
 
 const LANGUAGE_QUESTIONS = whole(
@@ -146,7 +138,7 @@ const LANGUAGE_QUESTIONS = whole(
   ),
 );
 
-const SPORT_QUESTIONS = favouriteQuestions('deporte|deportes', '(y )?(de|a) (que|q|cual) equipo (eres|le vas|apoyas|le hinchas)', '(y )?(te gusta|ves) (el )?(deporte|futbol)');
+const SPORT_QUESTIONS = favourite(`${HAS_FAVOURITE}deporte (favorito|preferido)`, '(y )?(que|cual) (es tu )?deporte (favorito|preferido|te gusta( mas)?|prefieres)', '(y )?(de|a) (que|q|cual) equipo (eres|le vas|apoyas|le hinchas)', '(y )?(te gusta|ves) (el )?(deporte|futbol)');
 
 interface AvatarSource {
   readonly avatarId: string;
