@@ -3,6 +3,7 @@ import { hasWordAt, isWhiteSpace } from '../text/scan';
 import type { ReplyServices } from './ports';
 import { compactText, normalizeForMatching } from '../text/matching';
 import { localReply } from '../models/replies';
+import { isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong
@@ -76,12 +77,21 @@ export async function composeLearnedMemoryReply(
   );
 }
 
-/** The reply text from a memory without the language model: a confirmation or a short summary. */
+/**
+ * The reply text from a memory without the language model: a confirmation or a short summary. A
+ * fact the user taught is said back as it was taught ("La clave del wifi de la oficina es
+ * Azul77."), after the confirmation of the relation the user states when there is one.
+ */
 export function learnedMemoryFallback(
   host: LearnedMemoryHost,
   userText: string,
   memory: MemoryRecord,
 ): string {
+  if (isTaughtFact(memory, isWeakMemoryTopic)) {
+    const relation = confirmedRelation(userText, memory);
+    const statement = taughtFactStatement(memory, userText);
+    return relation ? `${relation}. ${statement}` : statement;
+  }
   const confirmation = host.tryConfirmationFromLearnedMemory(userText, memory);
   if (confirmation) return confirmation;
   const topic = memory.topic.replace(/\s+/g, ' ').trim();
@@ -200,19 +210,47 @@ export function tryConfirmationFromLearnedMemory(
   userText: string,
   memory: MemoryRecord,
 ): string | undefined {
+  const relation = confirmedRelation(userText, memory);
+  return relation && `${relation}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
+}
+
+/** Question words; with a preposition before one ("en que", "de quien") they still ask. */
+const QUESTION_WORDS: ReadonlySet<string> = new Set(
+  'que cual cuales quien quienes donde adonde cuando como cuanto cuanta cuantos cuantas'.split(' '),
+);
+const PREPOSITIONS: ReadonlySet<string> = new Set('a de del en con por para y pero'.split(' '));
+
+/**
+ * Whether a subject opens with a question word: "cual es la clave del wifi?" asks for the
+ * answer, it states no relation to confirm.
+ */
+function asksAsSubject(subject: string): boolean {
+  const [first, second] = subject.split(/[^a-z0-9]+/).filter(Boolean);
+  return (
+    QUESTION_WORDS.has(first ?? '') ||
+    (PREPOSITIONS.has(first ?? '') && QUESTION_WORDS.has(second ?? ''))
+  );
+}
+
+/**
+ * "Si, <subject> se relaciona con <predicate>" for a relation the user states that the memory
+ * backs (a word of the predicate longer than two characters is in its topic or answer), without
+ * the question mark a yes-or-no question ends with; nothing for a question that asks.
+ */
+function confirmedRelation(userText: string, memory: MemoryRecord): string | undefined {
   const normalized = normalizeForMatching(userText).trim();
   const reading = readRelationStatement(normalized);
-  if (!reading) return undefined;
+  if (!reading || asksAsSubject(reading.subject.trim())) return undefined;
   // The subject keeps the user's own capitals and accents where the typed text reads the same.
   const subject = readRelationStatement(userText.trim())?.subject.trim() || reading.subject.trim();
-  const predicate = reading.predicate.trim();
+  const predicate = withoutEnd(reading.predicate.trim(), '?!.');
   if (!subject || !predicate) return undefined;
   const known = normalizeForMatching(`${memory.topic} ${memory.answer}`);
   const backed = predicate
     .split(/[^a-z0-9#]+/)
     .some((word) => word.length > 2 && known.includes(word));
   if (!backed) return undefined;
-  return `Si, ${subject} se relaciona con ${predicate}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
+  return `Si, ${subject} se relaciona con ${predicate}`;
 }
 
 /** The answer on one line in at most 180 characters, ending in a full stop or "...". */
@@ -222,7 +260,11 @@ export function compactLearnedAnswer(answer: string): string {
   return compact.endsWith('.') ? compact : `${compact}.`;
 }
 
-/** Whether the memory must not answer the text: a definition whose subject it never mentions. */
+/**
+ * Whether the memory must not answer the text: a definition whose subject it never mentions,
+ * neither in its answer nor in its topic (a taught "la changua" is about the changua, whatever
+ * its answer says).
+ */
 export function isUnsafeDefinitionMemory(
   host: LearnedMemoryHost,
   text: string,
@@ -230,7 +272,11 @@ export function isUnsafeDefinitionMemory(
 ): boolean {
   if (!memory || !host.isDefinitionQuestion(text)) return false;
   const subject = host.definitionSubject(text);
-  return !!subject && !normalizeForMatching(memory.answer).includes(subject);
+  return (
+    !!subject &&
+    !normalizeForMatching(memory.answer).includes(subject) &&
+    !normalizeForMatching(memory.topic).includes(subject)
+  );
 }
 
 /** Whether a memory topic is only a function word. */

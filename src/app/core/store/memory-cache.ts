@@ -3,7 +3,7 @@
  * database: the topic index behind `findMemoryByTopic`, the question search
  * `findMemory` falls back on, and the optimistic write.
  */
-import { topicAnswerTest } from '../database/memory-match';
+import { bestMemoryForQuestion } from '../database/memory-ranking';
 import type { MemoryRecord } from '../models';
 import { topicKey } from './store-text';
 
@@ -18,23 +18,18 @@ export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<str
 }
 
 /**
- * The first memory whose topic answers the question by the database's own
- * rule (`topicAnswersQuestion`), both in the given fold (by default the topic
- * key, trimmed and lower case; the database's own form also makes every run
- * of white space one blank). A blank question finds nothing.
+ * The memory that answers the question best by the database's own rule
+ * (`bestMemoryForQuestion`), topics and question in the given fold for its
+ * containment rule (by default the topic key, trimmed and lower case; the
+ * database's own form also makes every run of white space one blank). A blank
+ * question finds nothing.
  */
 export function findMemoryForQuestion(
   memories: readonly MemoryRecord[],
   question: string,
   fold: (text: string) => string = topicKey,
 ): MemoryRecord | null {
-  const wanted = fold(question);
-  if (!wanted) return null;
-  const answers = topicAnswerTest(wanted);
-  for (const memory of memories) {
-    if (answers(fold(memory.topic))) return memory;
-  }
-  return null;
+  return bestMemoryForQuestion(memories, question, fold);
 }
 
 /**
