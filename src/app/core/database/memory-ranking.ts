@@ -4,8 +4,9 @@
  * choose alike.
  *
  * A memory matches by the rule of `topicAnswersQuestion`, or when the question names every word
- * of its topic that carries meaning (accents, capitals, the order of the words and the small words
- * between them aside: "que talla de zapatos tiene Pedro?" names "la talla de zapatos de pedro").
+ * of its topic that carries meaning, or most of them (accents, capitals, the order of the words
+ * and the small words between them aside: "que talla de zapatos tiene Pedro?" names "la talla de
+ * zapatos de pedro").
  * Among the matches, the one whose topic the question names most completely wins: the topic equal
  * to the question, then the most meaningful words of the topic named, then a topic named whole,
  * then the most of its words named; ties go to the newest. So "el codigo del casillero 101" wins
@@ -165,6 +166,11 @@ export interface TopicFit {
   readonly named: number;
   /** The question names every word of meaning of the topic (and it has one). */
   readonly whole: boolean;
+  /**
+   * The question names most of them: two or more, and two thirds at least ("y el casillero
+   * 102?" for "el codigo del casillero 102").
+   */
+  readonly most: boolean;
   /** Words of the topic, small ones included, the question holds. */
   readonly words: number;
 }
@@ -187,13 +193,16 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
  */
 function fitOf(topic: TopicWords, question: QuestionWords, contained: boolean): TopicFit | null {
   const exact = topic.words.length > 0 && sameWords(topic.words, question.words);
-  if (topic.keyed) return contained || exact ? { exact, named: 0, whole: false, words: 0 } : null;
+  if (topic.keyed) {
+    return contained || exact ? { exact, named: 0, whole: false, most: false, words: 0 } : null;
+  }
   const named = topic.meaningful.filter((word) => question.names(word)).length;
   const whole = topic.meaningful.length > 0 && named === topic.meaningful.length;
-  if (!exact && !whole && !contained) return null;
+  const most = whole || (named >= 2 && 3 * named >= 2 * topic.meaningful.length);
+  if (!exact && !most && !contained) return null;
   if (!exact && !whole && question.contradicts(topic)) return null;
   const words = topic.words.filter((word) => question.all.has(word)).length;
-  return { exact, named, whole, words };
+  return { exact, named, whole, most, words };
 }
 
 /** The part of an answer that decides whether two memories hold the same one. */
@@ -326,7 +335,8 @@ export function memoryFitsQuestion(
 
 /**
  * How the question names the topic: null when the topic does not match it (or is a key), else
- * its fit. A question that names a topic `whole` (or `exact`) asks for what is stored under it.
+ * its fit. A question that names a topic `exact`, `whole` or `most` asks for what is stored
+ * under it.
  */
 export function topicFitFor(topic: string, question: string): TopicFit | null {
   const words = topicWordsOfText(topic);
@@ -334,6 +344,16 @@ export function topicFitFor(topic: string, question: string): TopicFit | null {
   const wanted = normalizeTopic(question);
   const folded = normalizeTopic(topic);
   return fitOf(words, new QuestionWords(question), !!wanted && topicAnswerTest(wanted)(folded));
+}
+
+/**
+ * Whether the question contradicts the topic: the topic keeps a word of meaning the question
+ * does not name while the question names one of its own the topic lacks ("el cumpleaños de
+ * tomas" for "cuando es el cumpleaños de Lucia?"). Keys are never contradicted.
+ */
+export function questionContradictsTopic(topic: string, question: string): boolean {
+  const words = topicWordsOfText(topic);
+  return !words.keyed && new QuestionWords(question).contradicts(words);
 }
 
 /**

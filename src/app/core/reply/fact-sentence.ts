@@ -1,6 +1,6 @@
 import { foldedWords, topicFitFor } from '../database/memory-ranking';
 import type { MemoryRecord } from '../models';
-import { normalizeForMatching } from '../text/matching';
+import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { isWhiteSpace } from '../text/scan';
 
 /*
@@ -29,6 +29,15 @@ const POSSESSIVE_SWAPS: Readonly<Record<string, string>> = {
 };
 const POSSESSIVE = /(?<![\p{L}\p{N}_])[mMtT][iIuU][sS]?(?![\p{L}\p{N}_])/gu;
 const LETTERS = /[\p{L}\p{N}]+/gu;
+const LINKING_VERB = wholePhraseRegex([
+  'es',
+  'son',
+  'esta',
+  'estan',
+  'queda',
+  'quedan',
+  'significa',
+]);
 
 /**
  * Whether a memory holds a fact the user taught under a plain topic: not a key ("perfil.",
@@ -90,16 +99,21 @@ function withNamesOf(topic: string, question: string): string {
   );
 }
 
+/** Whether the answer is a sentence of its own on the topic: it names the topic and links it. */
+function statesItsTopic(memory: MemoryRecord): boolean {
+  return (
+    LINKING_VERB.test(normalizeForMatching(memory.answer)) &&
+    !!topicFitFor(memory.topic, memory.answer)?.whole
+  );
+}
+
 /** `taughtFactStatement` as its topic starts it, without a capital put first. */
 export function factSentence(memory: MemoryRecord, question = ''): string {
   const topic = memory.topic.replace(/\s+/g, ' ').trim();
   const [lead] = foldedWords(topic);
-  // A topic that asks ("quien soy"), or an answer that names its topic itself ("El cafe de
-  // Colombia es suave."), leaves the answer to say it all.
-  if (
-    (lead !== undefined && QUESTION_TOPIC_LEADS.has(lead)) ||
-    topicFitFor(topic, memory.answer)?.whole
-  )
+  // A topic that asks ("quien soy"), or an answer that is a sentence on its topic itself ("El
+  // cafe de Colombia es suave."), leaves the answer to say it all.
+  if ((lead !== undefined && QUESTION_TOPIC_LEADS.has(lead)) || statesItsTopic(memory))
     return closed(memory.answer);
   const verb = lead !== undefined && PLURAL_LEADS.has(lead) ? 'son' : 'es';
   const subject = swappedPossessives(withNamesOf(topic, question));

@@ -3,7 +3,8 @@ import { hasWordAt, isWhiteSpace } from '../text/scan';
 import type { ReplyServices } from './ports';
 import { compactText, normalizeForMatching } from '../text/matching';
 import { localReply } from '../models/replies';
-import { isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
+import { questionContradictsTopic } from '../database/memory-ranking';
+import { factSentence, isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong
@@ -80,7 +81,7 @@ export async function composeLearnedMemoryReply(
 /**
  * The reply text from a memory without the language model: a confirmation or a short summary. A
  * fact the user taught is said back as it was taught ("La clave del wifi de la oficina es
- * Azul77."), after the confirmation of the relation the user states when there is one.
+ * Azul77."), with a "Si, " before it when it backs the relation the user states.
  */
 export function learnedMemoryFallback(
   host: LearnedMemoryHost,
@@ -88,9 +89,9 @@ export function learnedMemoryFallback(
   memory: MemoryRecord,
 ): string {
   if (isTaughtFact(memory, isWeakMemoryTopic)) {
-    const relation = confirmedRelation(userText, memory);
-    const statement = taughtFactStatement(memory, userText);
-    return relation ? `${relation}. ${statement}` : statement;
+    return confirmedRelation(userText, memory)
+      ? `Si, ${factSentence(memory, userText)}`
+      : taughtFactStatement(memory, userText);
   }
   const confirmation = host.tryConfirmationFromLearnedMemory(userText, memory);
   if (confirmation) return confirmation;
@@ -214,22 +215,25 @@ export function tryConfirmationFromLearnedMemory(
   return relation && `${relation}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
 }
 
-/** Question words; with a preposition before one ("en que", "de quien") they still ask. */
+/** Question words; after "y" or a preposition ("y en que", "de quien") they still ask. */
 const QUESTION_WORDS: ReadonlySet<string> = new Set(
   'que cual cuales quien quienes donde adonde cuando como cuanto cuanta cuantos cuantas'.split(' '),
 );
-const PREPOSITIONS: ReadonlySet<string> = new Set('a de del en con por para y pero'.split(' '));
+const LEADS_BEFORE_QUESTION: ReadonlySet<string> = new Set(
+  'y pero a de del en con por para'.split(' '),
+);
 
 /**
  * Whether a subject opens with a question word: "cual es la clave del wifi?" asks for the
  * answer, it states no relation to confirm.
  */
 function asksAsSubject(subject: string): boolean {
-  const [first, second] = subject.split(/[^a-z0-9]+/).filter(Boolean);
-  return (
-    QUESTION_WORDS.has(first ?? '') ||
-    (PREPOSITIONS.has(first ?? '') && QUESTION_WORDS.has(second ?? ''))
-  );
+  for (const word of subject.split(/[^a-z0-9]+/)) {
+    if (!word) continue;
+    if (QUESTION_WORDS.has(word)) return true;
+    if (!LEADS_BEFORE_QUESTION.has(word)) return false;
+  }
+  return false;
 }
 
 /**
@@ -328,7 +332,9 @@ function topicVariantsOf(host: LearnedMemoryHost, memory: MemoryRecord): readonl
 
 /**
  * The newest memory with a plain topic (no ".") that shares a concept with the text: memories
- * from before topics were keyed, found under another form of the same word.
+ * from before topics were keyed, found under another form of the same word. A memory whose topic
+ * the text contradicts is passed over: "el cumpleaños de tomas" shares "cumpleaños" with a
+ * question on Lucia's, but it is not hers.
  */
 export async function findCompatibleLegacyMemory(
   host: LearnedMemoryHost,
@@ -342,6 +348,7 @@ export async function findCompatibleLegacyMemory(
     .find(
       (memory) =>
         !memory.topic.includes('.') &&
-        topicVariantsOf(host, memory).some((variant) => requested.has(variant)),
+        topicVariantsOf(host, memory).some((variant) => requested.has(variant)) &&
+        !questionContradictsTopic(memory.topic, text),
     );
 }

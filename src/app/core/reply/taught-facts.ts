@@ -54,7 +54,8 @@ function asksFor(text: string, topic: string): boolean {
 
 /**
  * The taught fact the text asks for: the store's best memory for it, when that is a fact the
- * user taught whose whole topic the text names, and the text asks. Otherwise nothing.
+ * user taught whose topic the text names (all of it, or most of it without contradicting the
+ * rest), and the text asks. Otherwise nothing.
  */
 export async function taughtFactFor(
   host: TaughtFactsHost,
@@ -63,7 +64,7 @@ export async function taughtFactFor(
   const memory = await host.store.findMemory(text);
   if (!memory || !isTaughtFact(memory, (topic) => host.isWeakMemoryTopic(topic))) return undefined;
   const fit = topicFitFor(memory.topic, text);
-  if (!fit || !(fit.exact || fit.whole) || !asksFor(text, memory.topic)) return undefined;
+  if (!fit || !(fit.exact || fit.most) || !asksFor(text, memory.topic)) return undefined;
   return host.isUnsafeDefinitionMemory(text, memory) ? undefined : memory;
 }
 
