@@ -3,7 +3,7 @@
  * database: the topic index behind `findMemoryByTopic`, the question search
  * `findMemory` falls back on, and the optimistic write.
  */
-import { bestMemoryForQuestion } from '../database/memory-ranking';
+import { lazyModule } from '../shared/lazy-module';
 import type { MemoryRecord } from '../models';
 import { topicKey } from './store-text';
 
@@ -17,6 +17,9 @@ export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<str
   return index;
 }
 
+/** The ranking of memories for a question, which the first paint does not need. */
+const loadRanking = lazyModule(() => import('../database/memory-ranking'));
+
 /**
  * The memory that answers the question best by the database's own rule
  * (`bestMemoryForQuestion`), topics and question in the given fold for its
@@ -24,11 +27,12 @@ export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<str
  * database's own form also makes every run of white space one blank). A blank
  * question finds nothing.
  */
-export function findMemoryForQuestion(
+export async function findMemoryForQuestion(
   memories: readonly MemoryRecord[],
   question: string,
   fold: (text: string) => string = topicKey,
-): MemoryRecord | null {
+): Promise<MemoryRecord | null> {
+  const { bestMemoryForQuestion } = await loadRanking();
   return bestMemoryForQuestion(memories, question, fold);
 }
 
