@@ -27,22 +27,26 @@ import { normalizeForMatching } from '../text/matching';
 import { isInternalMemoryTopic, topicAnswerTest } from './memory-match';
 import { normalizeTopic } from './text-folding';
 
+/** The words a question asks with, folded. */
+export const QUESTION_WORDS: readonly string[] =
+  'que cual cuales quien quienes como cuando donde adonde cuanto cuanta cuantos cuantas'.split(' ');
+
 /**
  * Words that carry no meaning of their own in a topic or a question: articles, prepositions,
  * links, question words, possessives and the words a question is framed in.
  */
-const FRAME_WORDS: ReadonlySet<string> = new Set(
-  (
+const FRAME_WORDS: ReadonlySet<string> = new Set([
+  ...QUESTION_WORDS,
+  ...(
     'el la los las lo un una unos unas ' +
     'a al de del en con por para sin sobre entre hacia hasta desde segun ' +
-    'y e o u ni que pero ' +
+    'y e o u ni pero ' +
     'es son era eran fue fueron sera esta estan estaba ' +
-    'cual cuales quien quienes como cuando donde adonde cuanto cuanta cuantos cuantas ' +
     'mi mis tu tus su sus nuestro nuestra nuestros nuestras me te se le les nos yo ' +
     'sabes recuerdas acuerdas dime dame cuentame cuentas hablame dices tiene tienes hay ' +
     'porfa favor'
   ).split(' '),
-);
+]);
 
 /** A question word at least this long that begins a word of the topic does not contradict it. */
 const SHORTEST_BEGUN_WORD = 4;
@@ -66,6 +70,11 @@ function sameWord(a: string, b: string): boolean {
   if (DIGIT.test(a) || DIGIT.test(b) || a.length < 3 || b.length < 3) return false;
   const [short, long] = a.length < b.length ? [a, b] : [b, a];
   return long === `${short}s` || long === `${short}es`;
+}
+
+/** Whether a question word begins a topic word ("foto" for "fotosintesis"); numbers never do. */
+function begins(word: string, topicWord: string): boolean {
+  return word.length >= SHORTEST_BEGUN_WORD && !DIGIT.test(word) && topicWord.startsWith(word);
 }
 
 interface TopicWords {
@@ -140,20 +149,18 @@ class QuestionWords {
    * neither names nor begins, and the question has one the topic has not.
    */
   contradicts(topic: TopicWords): boolean {
-    const begins = (topicWord: string) =>
+    const kept = topic.meaningful.some(
+      (topicWord) =>
+        !this.names(topicWord) && !this.meaningful.some((word) => begins(word, topicWord)),
+    );
+    return (
+      kept &&
       this.meaningful.some(
         (word) =>
-          word.length >= SHORTEST_BEGUN_WORD && !DIGIT.test(word) && topicWord.startsWith(word),
-      );
-    const kept = topic.meaningful.some((word) => !this.names(word) && !begins(word));
-    if (!kept) return false;
-    return this.meaningful.some(
-      (word) =>
-        !topic.meaningful.some(
-          (topicWord) =>
-            sameWord(word, topicWord) ||
-            (word.length >= SHORTEST_BEGUN_WORD && !DIGIT.test(word) && topicWord.startsWith(word)),
-        ),
+          !topic.meaningful.some(
+            (topicWord) => sameWord(word, topicWord) || begins(word, topicWord),
+          ),
+      )
     );
   }
 }
@@ -347,13 +354,17 @@ export function topicFitFor(topic: string, question: string): TopicFit | null {
 }
 
 /**
- * Whether the question contradicts the topic: the topic keeps a word of meaning the question
- * does not name while the question names one of its own the topic lacks ("el cumpleaños de
- * tomas" for "cuando es el cumpleaños de Lucia?"). Keys are never contradicted.
+ * For one question, whether it contradicts a topic: the topic keeps a word of meaning the
+ * question does not name while the question names one of its own the topic lacks ("el cumpleaños
+ * de tomas" for "cuando es el cumpleaños de Lucia?"). Keys are never contradicted. The question
+ * is read once, for every topic tested.
  */
-export function questionContradictsTopic(topic: string, question: string): boolean {
-  const words = topicWordsOfText(topic);
-  return !words.keyed && new QuestionWords(question).contradicts(words);
+export function contradictionTest(question: string): (topic: string) => boolean {
+  const words = new QuestionWords(question);
+  return (topic) => {
+    const read = topicWordsOfText(topic);
+    return !read.keyed && words.contradicts(read);
+  };
 }
 
 /**

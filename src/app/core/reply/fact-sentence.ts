@@ -1,4 +1,4 @@
-import { foldedWords, topicFitFor } from '../database/memory-ranking';
+import { foldedWords, QUESTION_WORDS, topicFitFor } from '../database/memory-ranking';
 import type { MemoryRecord } from '../models';
 import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { isWhiteSpace } from '../text/scan';
@@ -9,11 +9,7 @@ import { isWhiteSpace } from '../text/scan';
  */
 
 /** Leading words of a topic that is itself a question ("cuando te pregunte quien soy responde ..."). */
-const QUESTION_TOPIC_LEADS: ReadonlySet<string> = new Set(
-  'que cual cuales quien quienes donde adonde cuando como cuanto cuanta cuantos cuantas por'.split(
-    ' ',
-  ),
-);
+const QUESTION_TOPIC_LEADS: ReadonlySet<string> = new Set([...QUESTION_WORDS, 'por']);
 
 /** Leading words of a topic that names several things: it takes "son". */
 const PLURAL_LEADS: ReadonlySet<string> = new Set(

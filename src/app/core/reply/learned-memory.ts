@@ -3,7 +3,7 @@ import { hasWordAt, isWhiteSpace } from '../text/scan';
 import type { ReplyServices } from './ports';
 import { compactText, normalizeForMatching } from '../text/matching';
 import { localReply } from '../models/replies';
-import { questionContradictsTopic } from '../database/memory-ranking';
+import { contradictionTest, QUESTION_WORDS } from '../database/memory-ranking';
 import { factSentence, isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
 
 /*
@@ -215,10 +215,8 @@ export function tryConfirmationFromLearnedMemory(
   return relation && `${relation}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
 }
 
-/** Question words; after "y" or a preposition ("y en que", "de quien") they still ask. */
-const QUESTION_WORDS: ReadonlySet<string> = new Set(
-  'que cual cuales quien quienes donde adonde cuando como cuanto cuanta cuantos cuantas'.split(' '),
-);
+/** After these a question word still asks ("y en que", "de quien"). */
+const ASKING = new Set(QUESTION_WORDS);
 const LEADS_BEFORE_QUESTION: ReadonlySet<string> = new Set(
   'y pero a de del en con por para'.split(' '),
 );
@@ -230,7 +228,7 @@ const LEADS_BEFORE_QUESTION: ReadonlySet<string> = new Set(
 function asksAsSubject(subject: string): boolean {
   for (const word of subject.split(/[^a-z0-9]+/)) {
     if (!word) continue;
-    if (QUESTION_WORDS.has(word)) return true;
+    if (ASKING.has(word)) return true;
     if (!LEADS_BEFORE_QUESTION.has(word)) return false;
   }
   return false;
@@ -343,12 +341,13 @@ export async function findCompatibleLegacyMemory(
   await host.store.initialize();
   const requested = new Set(variantsOfText(host, text));
   if (requested.size === 0) return undefined;
+  const contradicts = contradictionTest(text);
   return host.store
     .memories()
     .find(
       (memory) =>
         !memory.topic.includes('.') &&
         topicVariantsOf(host, memory).some((variant) => requested.has(variant)) &&
-        !questionContradictsTopic(memory.topic, text),
+        !contradicts(memory.topic),
     );
 }

@@ -3,6 +3,7 @@ import { localReply } from '../models/replies';
 import {
   foldedWords,
   memoryFitsQuestion,
+  QUESTION_WORDS,
   sameMeaningfulWords,
   topicFitFor,
 } from '../database/memory-ranking';
@@ -26,13 +27,12 @@ export interface TaughtFactsHost
 }
 
 /** Words that ask: a text with one of them near its start is a question. */
-const ASKING_WORDS: ReadonlySet<string> = new Set(
-  (
-    'que cual cuales quien quienes donde adonde cuando como cuanto cuanta cuantos cuantas ' +
-    'dime dame cuentame hablame recuerdame muestrame repiteme sabes recuerdas acuerdas conoces ' +
-    'cuentas dices'
-  ).split(' '),
-);
+const ASKING_WORDS: ReadonlySet<string> = new Set([
+  ...QUESTION_WORDS,
+  ...'dime dame cuentame hablame recuerdame muestrame repiteme sabes recuerdas acuerdas conoces cuentas dices'.split(
+    ' ',
+  ),
+]);
 /** How many words from the start a question word may stand ("y en que sala es ..."). */
 const ASKING_WORD_REACH = 4;
 
