@@ -72,6 +72,17 @@ function sameWord(a: string, b: string): boolean {
   return long === `${short}s` || long === `${short}es`;
 }
 
+/** The word and the words that are it in the plural or the singular. */
+function formsOf(word: string): readonly string[] {
+  const forms = [word];
+  if (!DIGIT.test(word) && word.length >= 3) {
+    forms.push(`${word}s`, `${word}es`);
+    if (word.endsWith('s') && word.length > 3) forms.push(word.slice(0, -1));
+    if (word.endsWith('es') && word.length > 4) forms.push(word.slice(0, -2));
+  }
+  return forms;
+}
+
 /** Whether a question word begins a topic word ("foto" for "fotosintesis"); numbers never do. */
 function begins(word: string, topicWord: string): boolean {
   return word.length >= SHORTEST_BEGUN_WORD && !DIGIT.test(word) && topicWord.startsWith(word);
@@ -82,28 +93,29 @@ interface TopicWords {
   readonly keyed: boolean;
   readonly words: readonly string[];
   readonly meaningful: readonly string[];
+  /** The forms of each word of `meaningful`, in its order (`formsOf`). */
+  readonly forms: readonly (readonly string[])[];
 }
 
-/** The words of each record's topic, read once per record (the store keeps unchanged records). */
-const topicWordsByMemory = new WeakMap<MemoryRecord, TopicWords>();
+/**
+ * The words of each topic, read once per topic text: the store keeps its records and the database
+ * loads them afresh for each look-up, but their topics are the same texts. The texts kept are
+ * bounded.
+ */
 const topicWordsByText = new Map<string, TopicWords>();
-const TOPIC_TEXT_CACHE_LIMIT = 512;
+const TOPIC_TEXT_CACHE_LIMIT = 20_000;
 
 function readTopicWords(topic: string): TopicWords {
   const words = foldedWords(topic);
-  return { keyed: topic.includes('.'), words, meaningful: meaningfulWords(words) };
+  const meaningful = meaningfulWords(words);
+  return { keyed: topic.includes('.'), words, meaningful, forms: meaningful.map(formsOf) };
 }
 
 function topicWordsOf(memory: MemoryRecord): TopicWords {
-  let read = topicWordsByMemory.get(memory);
-  if (!read) {
-    read = readTopicWords(memory.topic);
-    topicWordsByMemory.set(memory, read);
-  }
-  return read;
+  return topicWordsOfText(memory.topic);
 }
 
-/** The words of a topic given as text; the few last ones asked for are kept. */
+/** The words of a topic given as text. */
 function topicWordsOfText(topic: string): TopicWords {
   let read = topicWordsByText.get(topic);
   if (!read) {
@@ -129,19 +141,11 @@ class QuestionWords {
   }
 
   /**
-   * Whether the question holds the word of meaning of a topic, a plural aside; only its own words
-   * of meaning count, so "deles" is not "del" said in the plural.
+   * Whether the question holds a word of meaning of a topic, given by its forms (a plural aside);
+   * only the question's own words of meaning count, so "deles" is not "del" said in the plural.
    */
-  names(topicWord: string): boolean {
-    const meaningful = this.meaningfulSet;
-    if (meaningful.has(topicWord)) return true;
-    if (DIGIT.test(topicWord) || topicWord.length < 3) return false;
-    return (
-      meaningful.has(`${topicWord}s`) ||
-      meaningful.has(`${topicWord}es`) ||
-      (topicWord.endsWith('s') && meaningful.has(topicWord.slice(0, -1))) ||
-      (topicWord.endsWith('es') && meaningful.has(topicWord.slice(0, -2)))
-    );
+  names(forms: readonly string[]): boolean {
+    return forms.some((form) => this.meaningfulSet.has(form));
   }
 
   /**
@@ -150,8 +154,8 @@ class QuestionWords {
    */
   contradicts(topic: TopicWords): boolean {
     const kept = topic.meaningful.some(
-      (topicWord) =>
-        !this.names(topicWord) && !this.meaningful.some((word) => begins(word, topicWord)),
+      (topicWord, index) =>
+        !this.names(topic.forms[index]) && !this.meaningful.some((word) => begins(word, topicWord)),
     );
     return (
       kept &&
@@ -203,7 +207,7 @@ function fitOf(topic: TopicWords, question: QuestionWords, contained: boolean): 
   if (topic.keyed) {
     return contained || exact ? { exact, named: 0, whole: false, most: false, words: 0 } : null;
   }
-  const named = topic.meaningful.filter((word) => question.names(word)).length;
+  const named = topic.forms.filter((forms) => question.names(forms)).length;
   const whole = topic.meaningful.length > 0 && named === topic.meaningful.length;
   const most = whole || (named >= 2 && 3 * named >= 2 * topic.meaningful.length);
   if (!exact && !most && !contained) return null;
