@@ -126,6 +126,16 @@ function topicWordsOfText(topic: string): TopicWords {
   return read;
 }
 
+/** The words of the last question read: a turn asks about the same text several times. */
+let lastQuestion: { text: string; words: QuestionWords } | null = null;
+
+function questionWordsOf(question: string): QuestionWords {
+  if (lastQuestion?.text !== question) {
+    lastQuestion = { text: question, words: new QuestionWords(question) };
+  }
+  return lastQuestion.words;
+}
+
 /** A question read once for every topic it is compared with. */
 class QuestionWords {
   readonly words: readonly string[];
@@ -148,14 +158,22 @@ class QuestionWords {
     return forms.some((form) => this.meaningfulSet.has(form));
   }
 
+  /** Whether a word of meaning of the question begins the topic word (`begins`). */
+  private begins(topicWord: string): boolean {
+    if (DIGIT.test(topicWord)) return false;
+    for (let length = SHORTEST_BEGUN_WORD; length <= topicWord.length; length++) {
+      if (this.meaningfulSet.has(topicWord.slice(0, length))) return true;
+    }
+    return false;
+  }
+
   /**
    * Whether the question contradicts the topic: the topic keeps a word of meaning the question
    * neither names nor begins, and the question has one the topic has not.
    */
   contradicts(topic: TopicWords): boolean {
     const kept = topic.meaningful.some(
-      (topicWord, index) =>
-        !this.names(topic.forms[index]) && !this.meaningful.some((word) => begins(word, topicWord)),
+      (topicWord, index) => !this.names(topic.forms[index]) && !this.begins(topicWord),
     );
     return (
       kept &&
@@ -286,7 +304,7 @@ export function bestMemoryForQuestion(
   const wanted = fold(question);
   if (!wanted) return null;
   const contains = topicAnswerTest(wanted);
-  const words = new QuestionWords(question);
+  const words = questionWordsOf(question);
   const matches: { memory: MemoryRecord; fit: TopicFit }[] = [];
   for (const memory of memories) {
     const topic = fold(memory.topic);
@@ -338,7 +356,7 @@ export function memoryFitsQuestion(
   const wanted = normalizeTopic(question);
   const topic = normalizeTopic(memory.topic);
   if (!wanted || !topic || isInternalMemoryTopic(topic)) return false;
-  const words = new QuestionWords(question);
+  const words = questionWordsOf(question);
   const fit = fitOf(topicWordsOf(memory), words, topicAnswerTest(wanted)(topic));
   if (!fit) return false;
   return fit.exact || !standsForContradictedTopics(memories, memory, words, answerIndex(memories));
@@ -354,7 +372,7 @@ export function topicFitFor(topic: string, question: string): TopicFit | null {
   if (words.keyed) return null;
   const wanted = normalizeTopic(question);
   const folded = normalizeTopic(topic);
-  return fitOf(words, new QuestionWords(question), !!wanted && topicAnswerTest(wanted)(folded));
+  return fitOf(words, questionWordsOf(question), !!wanted && topicAnswerTest(wanted)(folded));
 }
 
 /**
@@ -364,7 +382,7 @@ export function topicFitFor(topic: string, question: string): TopicFit | null {
  * is read once, for every topic tested.
  */
 export function contradictionTest(question: string): (topic: string) => boolean {
-  const words = new QuestionWords(question);
+  const words = questionWordsOf(question);
   return (topic) => {
     const read = topicWordsOfText(topic);
     return !read.keyed && words.contradicts(read);

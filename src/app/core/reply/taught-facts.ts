@@ -35,6 +35,10 @@ const ASKING_WORDS: ReadonlySet<string> = new Set([
 ]);
 /** How many words from the start a question word may stand ("y en que sala es ..."). */
 const ASKING_WORD_REACH = 4;
+/** The start of a text those first words are read from. */
+const ASKING_REACH_CHARACTERS = 120;
+/** A text this many times longer than a topic says more than the topic. */
+const BARE_TOPIC_SLACK = 3;
 
 /**
  * Whether the text asks for something: it ends with a question mark, has a question word among
@@ -44,12 +48,14 @@ function asksFor(text: string, topic: string): boolean {
   const trimmed = text.trim();
   if (trimmed.startsWith('¿') || withoutEnd(trimmed, '.!').endsWith('?')) return true;
   if (
-    foldedWords(trimmed)
+    foldedWords(trimmed.slice(0, ASKING_REACH_CHARACTERS))
       .slice(0, ASKING_WORD_REACH)
       .some((word) => ASKING_WORDS.has(word))
   )
     return true;
-  return sameMeaningfulWords(trimmed, topic);
+  return (
+    trimmed.length <= BARE_TOPIC_SLACK * (topic.length + 1) && sameMeaningfulWords(trimmed, topic)
+  );
 }
 
 /**
