@@ -7,7 +7,7 @@ import {
   sameMeaningfulWords,
   topicFitFor,
 } from '../database/memory-ranking';
-import { factSentence, isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
+import { factSentence, isTaughtFact, withoutEnd } from './fact-sentence';
 import type { ReplyServices } from './ports';
 import { learningStatementKey, splitLinkedStatement, type TeachingHost } from './teaching';
 
@@ -24,14 +24,20 @@ export interface TaughtFactsHost
     Pick<ReplyServices, 'store'>,
     Pick<TeachingHost, 'externalTopicFor' | 'isWeakMemoryTopic' | 'profileTopicForLearning'> {
   isUnsafeDefinitionMemory(text: string, memory: MemoryRecord | null | undefined): boolean;
+  learnedMemoryFallback(userText: string, memory: MemoryRecord): string;
 }
 
-/** Words that ask: a text with one of them near its start is a question. */
+/**
+ * Words that ask: a text with one of them near its start is a question, or a request for what is
+ * stored ("me pasas la clave del wifi"), or a relation put forward to be confirmed ("entonces la
+ * clave del wifi es ...").
+ */
 const ASKING_WORDS: ReadonlySet<string> = new Set([
   ...QUESTION_WORDS,
-  ...'dime dame cuentame hablame recuerdame muestrame repiteme sabes recuerdas acuerdas conoces cuentas dices'.split(
-    ' ',
-  ),
+  ...(
+    'dime dame pasame pasas regalame cuentame hablame recuerdame muestrame repiteme necesito ' +
+    'sabes recuerdas acuerdas conoces cuentas dices entonces'
+  ).split(' '),
 ]);
 /** How many words from the start a question word may stand ("y en que sala es ..."). */
 const ASKING_WORD_REACH = 4;
@@ -74,14 +80,17 @@ export async function taughtFactFor(
   return host.isUnsafeDefinitionMemory(text, memory) ? undefined : memory;
 }
 
-/** The taught fact the text asks for, stated plainly; nothing when it asks for none. */
+/**
+ * The taught fact the text asks for, stated plainly, after a "Si, " when the text puts forward the
+ * relation it holds (the learned-memory reply without the model); nothing when it asks for none.
+ */
 export async function tryTaughtFactAnswer(
   host: TaughtFactsHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
   const memory = await taughtFactFor(host, text);
   if (!memory) return undefined;
-  return localReply(taughtFactStatement(memory, text), 'happy', 'speak_happy', memory.topic);
+  return localReply(host.learnedMemoryFallback(text, memory), 'happy', 'speak_happy', memory.topic);
 }
 
 /**
