@@ -151,9 +151,12 @@ describe.each(['web', 'android'])('taught facts on the %s engine', (platform) =>
   it('reads a taught "codigo" as the fact, not as programming', async () => {
     await ask(kit, 'aprende que el codigo de la alarma es 4471');
     expect(await kit.store.findMemoryByTopic('programacion')).toBeNull();
+    // Earlier versions also stored a taught answer under the research topic of its subject.
+    await kit.remember('programacion', 'Z0', 'local');
     expect((await ask(kit, 'cual es el codigo de la alarma?')).text).toContain(
       'El codigo de la alarma es 4471.',
     );
+    expect((await ask(kit, 'cual es el codigo del casillero 555?')).text).not.toContain('Z0');
   });
 
   it('corrects a taught fact in place and leaves its neighbours alone', async () => {
