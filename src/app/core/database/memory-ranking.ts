@@ -143,7 +143,13 @@ class QuestionWords {
   readonly meaningful: readonly string[];
   private readonly meaningfulSet: ReadonlySet<string>;
 
-  constructor(question: string) {
+  /** The containment test of the question in each fold asked for, made once. */
+  private readonly containments = new Map<
+    (text: string) => string,
+    { wanted: string; contains: (topic: string) => boolean }
+  >();
+
+  constructor(private readonly question: string) {
     this.words = foldedWords(question);
     this.all = new Set(this.words);
     this.meaningful = meaningfulWords(this.words);
@@ -156,6 +162,23 @@ class QuestionWords {
    */
   names(forms: readonly string[]): boolean {
     return forms.some((form) => this.meaningfulSet.has(form));
+  }
+
+  /**
+   * The question in the fold and `topicAnswersQuestion` for it over many topics
+   * (`topicAnswerTest`), made once per fold.
+   */
+  containment(fold: (text: string) => string): {
+    wanted: string;
+    contains: (topic: string) => boolean;
+  } {
+    let made = this.containments.get(fold);
+    if (!made) {
+      const wanted = fold(this.question);
+      made = { wanted, contains: wanted ? topicAnswerTest(wanted) : () => false };
+      this.containments.set(fold, made);
+    }
+    return made;
   }
 
   /** Whether a word of meaning of the question begins the topic word (`begins`). */
@@ -301,10 +324,9 @@ export function bestMemoryForQuestion(
   question: string,
   fold: (text: string) => string = normalizeTopic,
 ): MemoryRecord | null {
-  const wanted = fold(question);
-  if (!wanted) return null;
-  const contains = topicAnswerTest(wanted);
   const words = questionWordsOf(question);
+  const { wanted, contains } = words.containment(fold);
+  if (!wanted) return null;
   const matches: { memory: MemoryRecord; fit: TopicFit }[] = [];
   for (const memory of memories) {
     const topic = fold(memory.topic);
@@ -353,11 +375,11 @@ export function memoryFitsQuestion(
   memory: MemoryRecord,
   question: string,
 ): boolean {
-  const wanted = normalizeTopic(question);
+  const words = questionWordsOf(question);
+  const { wanted, contains } = words.containment(normalizeTopic);
   const topic = normalizeTopic(memory.topic);
   if (!wanted || !topic || isInternalMemoryTopic(topic)) return false;
-  const words = questionWordsOf(question);
-  const fit = fitOf(topicWordsOf(memory), words, topicAnswerTest(wanted)(topic));
+  const fit = fitOf(topicWordsOf(memory), words, contains(topic));
   if (!fit) return false;
   return fit.exact || !standsForContradictedTopics(memories, memory, words, answerIndex(memories));
 }
@@ -370,9 +392,8 @@ export function memoryFitsQuestion(
 export function topicFitFor(topic: string, question: string): TopicFit | null {
   const words = topicWordsOfText(topic);
   if (words.keyed) return null;
-  const wanted = normalizeTopic(question);
-  const folded = normalizeTopic(topic);
-  return fitOf(words, questionWordsOf(question), !!wanted && topicAnswerTest(wanted)(folded));
+  const asked = questionWordsOf(question);
+  return fitOf(words, asked, asked.containment(normalizeTopic).contains(normalizeTopic(topic)));
 }
 
 /**
