@@ -21,6 +21,12 @@ import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
 import { localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
+import {
+  researchTopicMemoryFits,
+  type TaughtFactsHost,
+  tryCorrectTaughtFact,
+  tryTaughtFactAnswer,
+} from './taught-facts';
 
 /*
  * One turn of the reply engine. The first answerer that gives a reply ends the turn. Replies
@@ -33,6 +39,7 @@ export interface CascadeHost
   extends
     ClosingHost,
     ScheduleNoteHost,
+    TaughtFactsHost,
     Pick<ReplyServices, 'ollama' | 'reasoning' | 'semanticComposer' | 'store'>,
     Pick<
       ReplyConversation,
@@ -204,6 +211,7 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
     !storesNote && (() => learnStatement(host, text)),
+    !storesNote && (() => tryCorrectTaughtFact(host, text)),
     () => host.tryPreferenceContinuationAnswer(text, recent),
     () => host.tryClarificationContinuationAnswer(text, recent),
     () => host.tryHumanCommunication(text),
@@ -322,8 +330,16 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   const mode = await host.externalAiMode();
   const researchTopic = host.externalTopicFor(text);
   if (mode !== 'always') {
+    // A question that names a taught topic is answered from it before its words are read as a
+    // concept: the research topic of "cual es el codigo del casillero 101?" is "programacion".
+    const taught = await tryTaughtFactAnswer(host, text);
+    if (taught) return finish(taught);
     const memory = await host.store.findMemoryByTopic(researchTopic);
-    if (memory && !host.isUnsafeDefinitionMemory(text, memory)) {
+    if (
+      memory &&
+      researchTopicMemoryFits(host, memory, text) &&
+      !host.isUnsafeDefinitionMemory(text, memory)
+    ) {
       const learned = await host.composeLearnedMemoryReply(text, memory);
       if (learned) return finish(learned);
     }
