@@ -608,6 +608,8 @@ describe('the direct model answer and learned memories', () => {
 
   it('tries the composer first, then the partial memory, for a longer text', async () => {
     answerAt('compose', Promise.resolve(undefined));
+    // The liking is otherwise kept as the user's own before the learned memories are reached.
+    vi.spyOn(engine, 'tryUserStatement').mockResolvedValue(undefined);
     await kit.remember('cafe', 'El cafe de Colombia es suave.');
     const partial = reply('Sobre el cafe se esto.', { topic: 'semantic_partial_memory' });
     const composePartial = vi

@@ -36,7 +36,10 @@ export interface CascadeHost
     Pick<ReplyServices, 'ollama' | 'reasoning' | 'semanticComposer' | 'store'>,
     Pick<
       ReplyConversation,
-      'pendingExternalTopic' | 'pendingLifeQuestion' | 'pendingLinkOfferTopic'
+      | 'pendingExternalTopic'
+      | 'pendingLifeQuestion'
+      | 'pendingLinkOfferTopic'
+      | 'pendingProfileTopic'
     > {
   acceptLinkOffer(): AssistantReply;
   allowExternalResearch(): Promise<AssistantReply>;
@@ -86,12 +89,15 @@ export interface CascadeHost
     text: string,
     context: RecentConversationContext,
   ): Promise<AssistantReply | undefined>;
+  tryProfileInvitationAnswer(text: string, topic: string): Promise<AssistantReply | undefined>;
   tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined;
   tryRecentContextReply(
     text: string,
     context: RecentConversationContext,
   ): AssistantReply | undefined;
   trySyntaxHelpReply(text: string): Promise<AssistantReply | undefined>;
+  tryUserFactQuestion(text: string): Promise<AssistantReply | undefined>;
+  tryUserStatement(text: string): Promise<AssistantReply | undefined>;
   tryWikipediaFallback(
     question: string,
     topic: string,
@@ -110,6 +116,8 @@ interface Turn {
   bundle: ChatContextBundle;
   frame: ReasoningFrame;
   route: LocalRoute;
+  /** The profile item the previous reply invited the user to tell, if it did. */
+  invitedProfileTopic: string | null;
 }
 
 const NO_LIVE_DATA_LINE =
@@ -142,7 +150,18 @@ async function prepare(host: CascadeHost, message: string): Promise<Turn> {
   });
   const route = host.routeLocalIntent(text);
   host.logLocalRoute(text, route, frame);
-  return { text, normalized: host.normalize(text), recent, bundle, frame, route };
+  // An invitation to tell a profile item holds for the one turn that follows it.
+  const invitedProfileTopic = host.pendingProfileTopic;
+  host.pendingProfileTopic = null;
+  return {
+    text,
+    normalized: host.normalize(text),
+    recent,
+    bundle,
+    frame,
+    route,
+    invitedProfileTopic,
+  };
 }
 
 /** What an earlier turn left open: a life question, a consent question, a link offer. */
@@ -184,9 +203,19 @@ async function learnStatement(host: CascadeHost, text: string): Promise<MaybeRep
   };
 }
 
+/**
+ * The bare answer to the previous reply's invitation to tell a profile item, unless the text is
+ * something else: a greeting, thanks or feelings, a calculation, a reminder or note, a learning
+ * statement or a name.
+ */
+function answersInvitation(host: CascadeHost, turn: Turn, takesNote: boolean): boolean {
+  if (!turn.invitedProfileTopic || turn.route !== 'unknown' || takesNote) return false;
+  return !host.tryParseLearning(turn.text) && !host.semanticComposer.extractIdentifier(turn.text);
+}
+
 /** The answerers that run before the external stage, some only for their own route. */
 function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer | false> {
-  const { text, recent, frame, route } = turn;
+  const { text, recent, frame, route, invitedProfileTopic } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
   // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
   // permission check that "pagar" or "comprar" asks for) would drop it, and so would a learning
@@ -199,6 +228,14 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
+    // What the user tells about themselves, and asks back; never a question for outside.
+    () => host.tryUserStatement(text),
+    () => host.tryUserFactQuestion(text),
+    invitedProfileTopic !== null &&
+      (() =>
+        answersInvitation(host, turn, takesNote)
+          ? host.tryProfileInvitationAnswer(text, invitedProfileTopic)
+          : undefined),
     !storesNote && (() => learnStatement(host, text)),
     () => host.tryPreferenceContinuationAnswer(text, recent),
     () => host.tryClarificationContinuationAnswer(text, recent),
