@@ -19,6 +19,7 @@ import {
 } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
+import type { LifeAnswerKind } from './life-learning';
 import { localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
 
@@ -44,6 +45,8 @@ export interface CascadeHost
   acceptLinkOffer(): AssistantReply;
   allowExternalResearch(): Promise<AssistantReply>;
   answerLifeQuestion(text: string): Promise<AssistantReply>;
+  endLifeLearning(): AssistantReply;
+  lifeAnswerKind(text: string): LifeAnswerKind;
   avatarFoundationPromptContext(): Promise<string | undefined>;
   buildChatContextBundle(question: string, chat?: RecentChat): Promise<ChatContextBundle>;
   composeEducationalLessonReply(text: string): AssistantReply;
@@ -168,7 +171,10 @@ async function prepare(host: CascadeHost, message: string): Promise<Turn> {
 async function answerPending(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
   const { text, normalized } = turn;
   if (host.pendingLifeQuestion) {
-    return host.finalizeReply(text, await host.answerLifeQuestion(text));
+    // Only an answer is kept as the answer; anything else goes on, the question still open.
+    const kind = host.lifeAnswerKind(text);
+    if (kind === 'stop') return host.endLifeLearning();
+    if (kind === 'answer') return host.finalizeReply(text, await host.answerLifeQuestion(text));
   }
   if (host.pendingExternalTopic) {
     if (isYesAnswer(normalized)) {
