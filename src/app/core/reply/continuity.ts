@@ -10,6 +10,7 @@ import type { ReplyServices } from './ports';
 import { localReply } from '../models/replies';
 import { PROFILE_ITEMS, profileLabel } from './profile';
 import {
+  bareFactValue,
   copulaFor,
   isFixedFactTopic,
   USER_FACT_TOPICS,
@@ -19,6 +20,7 @@ import { rememberUserFacts, userFactAcknowledgement } from './user-facts';
 import {
   alternativesOf,
   ASSENT_WORDS,
+  isInterjection,
   leadingPhraseRegex,
   wholePhraseRegex,
 } from '../text/matching';
@@ -275,6 +277,10 @@ export async function tryClarificationContinuationAnswer(
 const TYPED_PREFERENCE_OPENING =
   /^(?:es|el\s+m[ií]o\s+es|la\s+m[ií]a\s+es|mi\s+favorit[oa]\s+es|me\s+gusta|prefiero)\s+(?=\S)/i;
 
+/** Laughter and interjections, which answer nothing ("jajaja", "xd", "uy", "mmm"). */
+const INTERJECTION =
+  /^(?:(?:j[aeiou]){2,}|(?:ha){2,}|xd+|lol|uy|ay|ah|oh|eh|m{2,}|hm+|aja|ajam|wow|uf+|ups)$/;
+
 /** The item said back for a bare answer: its fact sentence, or the profile item's label. */
 function invitedSentence(topic: string, value: string): string {
   const told = isFixedFactTopic(topic) || !PROFILE_ITEMS.has(topic);
@@ -307,12 +313,13 @@ export async function tryProfileInvitationAnswer(
     PREFERENCE_MAX_LENGTH,
     PREFERENCE_MAX_WORDS,
   );
-  if (!value) return undefined;
-  const kept = topic === USER_FACT_TOPICS.likings ? `te gusta ${value}` : value;
+  if (!value || isInterjection(normalized)) return undefined;
+  const bare = bareFactValue(topic, value);
+  const kept = topic === USER_FACT_TOPICS.likings ? `te gusta ${bare}` : bare;
   const sentence = invitedSentence(topic, kept);
   await rememberUserFacts(host, [
     topic === USER_FACT_TOPICS.likings
-      ? { topic, value: kept, sentence, about: host.normalize(value) }
+      ? { topic, value: kept, sentence, about: host.normalize(bare) }
       : { topic, value: kept, sentence },
   ]);
   return {

@@ -1,6 +1,7 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
 import {
   GREETINGS,
+  isInterjection,
   leadingPhraseRegex,
   wholePhraseRegex,
   wordsBesidePhrase,
@@ -381,7 +382,7 @@ export function lifeAnswerKind(host: LifeLearningHost, text: string): LifeAnswer
   const plain = normalized.replace(COURTESY, ' ').replace(/\s+/g, ' ').trim();
   if (STOP_REQUEST.test(normalized) || PUT_OFF.test(plain)) return 'stop';
   if (/[?¿]/.test(text) || QUESTION_OPENING.test(normalized)) return 'other';
-  if (THANKS_ONLY.test(normalized)) return 'other';
+  if (THANKS_ONLY.test(normalized) || isInterjection(normalized)) return 'other';
   if (GREETING_OPENING.test(normalized) && GREETING_WORDS(normalized) <= GREETING_MAX_OTHER_WORDS) {
     return 'other';
   }

@@ -91,6 +91,19 @@ const FIXED_FACTS: ReadonlyMap<string, FixedFact> = new Map<string, FixedFact>([
   ],
 ]);
 
+/** The words a place is told after, which its sentence says itself ("en Chia" for where one lives). */
+const PLACE_LEADS: ReadonlyMap<string, RegExp> = new Map([
+  [USER_FACT_TOPICS.residence, /^en\s+/i],
+  [USER_FACT_TOPICS.birthplace, /^en\s+/i],
+  [USER_FACT_TOPICS.origin, /^de\s+/i],
+]);
+
+/** A value told on its own for the topic, without the word its sentence already says. */
+export function bareFactValue(topic: string, value: string): string {
+  const lead = PLACE_LEADS.get(topic);
+  return lead ? value.replace(lead, '') : value;
+}
+
 /** "a", "a y b", "a, b y c". */
 export function joinSentences(parts: readonly string[]): string {
   if (parts.length <= 1) return parts[0] ?? '';

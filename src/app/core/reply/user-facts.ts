@@ -388,12 +388,13 @@ function factAnswer(topic: string, memory: MemoryRecord, asked: AskedFact): stri
     );
     return items.length > 0 ? `${capitalized(joinSentences(items))}.` : undefined;
   }
-  const label = userFactLabel(topic) ?? summaryLabel(topic);
+  const label = userFactLabel(asked.topics[0]) ?? userFactLabel(topic) ?? summaryLabel(topic);
   const value = keptValue(topic, memory.answer);
   const sentence = value === undefined ? undefined : userFactSentence(topic, value);
   if (sentence) return `${capitalized(sentence)}.`;
   if (topic === PET_TOPIC && value) return `Tu mascota se llama ${value}.`;
-  return `Sobre ${label}, me contaste esto: ${memory.answer.trim()}`;
+  const told = memory.answer.trim();
+  return `Sobre ${label}, me contaste esto: ${told}${/[.!?]$/.test(told) ? '' : '.'}`;
 }
 
 /** "Todavia no se donde vives. Me lo cuentas?" */

@@ -795,11 +795,29 @@ const READERS: ReadonlyArray<(reader: ClauseReader) => Reading | undefined> = [
   readLiking,
 ];
 
-/** Words that open a clause that goes on the value before it ("vivo en Valencia, Espana"). */
-const CONTINUES_A_VALUE: (word: string) => boolean = (word) =>
-  !['gracias', 'jaja', 'jeje', 'porque', 'que', 'no', 'si', 'ya', 'me', 'te', 'se', 'lo'].includes(
-    word,
-  );
+/** Words that open a clause that does not go on the value before it ("vivo en Cali, bueno, ..."). */
+const ENDS_A_VALUE: ReadonlySet<string> = new Set([
+  'gracias',
+  'jaja',
+  'jeje',
+  'porque',
+  'que',
+  'no',
+  'si',
+  'ya',
+  'me',
+  'te',
+  'se',
+  'lo',
+  'bueno',
+  'pues',
+  'bien',
+  'listo',
+  'ok',
+  'vale',
+  'claro',
+  'creo',
+]);
 const MAX_CONTINUATION_WORDS = 4;
 
 /** The fact a reading gives, with its value running to `endAt` in the text when it goes on. */
@@ -860,7 +878,7 @@ export function parseUserStatements(text: string): UserFact[] {
       open?.reading.extendable &&
       (clause.joinedBy === ',' || clause.joinedBy === 'y' || clause.joinedBy === 'e') &&
       clause.tokens.length <= MAX_CONTINUATION_WORDS &&
-      CONTINUES_A_VALUE(clause.tokens[0].word);
+      !ENDS_A_VALUE.has(clause.tokens[0].word);
     if (open && goesOn) {
       const more = new ClauseReader(text, clause.tokens);
       const to = open.reading.stops ? more.stopAt(0, open.reading.stops) : more.words.length;
