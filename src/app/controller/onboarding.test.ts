@@ -72,7 +72,7 @@ describe('reading answers', () => {
     ['soy de Tunja', ''],
   ])('the name in %j is %j', async (text, name) => {
     const { app } = await atStep('tutorial');
-    expect(app.extractProfileName(text)).toBe(name);
+    expect(await app.extractProfileName(text)).toBe(name);
   });
 
   it.each([

@@ -11,7 +11,11 @@ import { ChatState } from '../state/chat.state';
 import { LearningState } from '../state/learning.state';
 import { LifeLearning } from './life-learning';
 import { StoreStartup } from './store-startup';
-import { type ProfileNameReading, readProfileName } from './profile-name';
+import type { ProfileNameReading } from './profile-name';
+import { lazyModule } from '../core/shared/lazy-module';
+
+/** The reading of the user's name loads with the first answer to the name question. */
+const loadNameReading = lazyModule(() => import('./profile-name'));
 
 /** The app's and the factory avatar's names, which a greeting may carry ("hola Haru"). */
 const AVATAR_NAMES: readonly string[] = ['haru', 'zenthora', 'kolvane'];
@@ -268,8 +272,8 @@ export class Onboarding {
    * punctuation and cut to 60 characters; the empty text for a greeting, a
    * question or a sentence that names no one.
    */
-  extractProfileName(text: string): string {
-    return this.readName(text).name;
+  async extractProfileName(text: string): Promise<string> {
+    return (await this.readName(text)).name;
   }
 
   /** "femenino", "masculino" or null, from the words of the answer. */
@@ -294,7 +298,7 @@ export class Onboarding {
   // ---------------------------------------------------------------------------
 
   private async answerName(text: string): Promise<void> {
-    const { name, greetingOnly } = this.readName(text);
+    const { name, greetingOnly } = await this.readName(text);
     if (!name) {
       // Most people greet first: the greeting is returned before the question is asked again.
       const again = greetingOnly ? ONBOARDING_TEXTS.nameAfterGreeting : ONBOARDING_TEXTS.nameAgain;
@@ -360,7 +364,8 @@ export class Onboarding {
   }
 
   /** The name in an answer; the avatar's own name after a greeting is no name of the user. */
-  private readName(text: string): ProfileNameReading {
+  private async readName(text: string): Promise<ProfileNameReading> {
+    const { readProfileName } = await loadNameReading();
     const avatarName = normalizeText(this.store.personality()?.displayName ?? '');
     return readProfileName(text, [...AVATAR_NAMES, ...(avatarName ? [avatarName] : [])]);
   }

@@ -154,6 +154,19 @@ describe('questions about the user', () => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
   });
 
+  it('answers a question about one liking only from what names it', async () => {
+    await engine.tryUserStatement('me encanta el cafe');
+    await engine.tryUserStatement('odio madrugar');
+    expect((await engine.tryUserFactQuestion('recuerdas si me gusta el cafe?'))?.text).toBe(
+      'Te encanta el cafe.',
+    );
+    expect(await engine.tryUserFactQuestion('recuerdas si me gusta el te?')).toBeUndefined();
+    // The profile answers' own items are theirs.
+    expect(
+      await engine.tryUserFactQuestion('¿recuerdas si me gustan las respuestas cortas?'),
+    ).toBeUndefined();
+  });
+
   it('reads the bare value out of an answer told as a whole sentence, or quotes it', async () => {
     store.remember({
       'perfil.ciudad_origen': 'Soy de Tunja',

@@ -2,7 +2,13 @@ import type { AssistantReply, MemoryRecord } from '../models';
 import { localReply } from '../models/replies';
 import { normalizeForMatching } from '../text/matching';
 import type { ReplyConversation, ReplyServices } from './ports';
-import { PROFILE_ITEMS, profileAnswerText, storedProfileValue, summaryLabel } from './profile';
+import {
+  PROFILE_ITEMS,
+  profileAnswerText,
+  profileTopicForQuestion,
+  storedProfileValue,
+  summaryLabel,
+} from './profile';
 import {
   factListItems,
   FACT_LIST_SEPARATOR,
@@ -137,6 +143,43 @@ export interface AskedFact {
   readonly unknown?: string;
   /** Of the likings, only the likes or only the dislikes. */
   readonly likings?: 'likes' | 'dislikes';
+  /** The words of what a question about the likings names ("si me gusta el cafe"), if any. */
+  readonly about?: readonly string[];
+}
+
+/** Words of a question about the likings that name nothing liked ("que me gusta hacer"). */
+const GENERIC_LIKING_WORDS: ReadonlySet<string> = new Set([
+  'hacer',
+  'mas',
+  'mucho',
+  'comer',
+  'escuchar',
+  'ver',
+  'tomar',
+  'beber',
+  'jugar',
+  'leer',
+  'lo',
+  'que',
+  'a',
+  'yo',
+  'mi',
+  'de',
+  'en',
+  'para',
+  'nada',
+  'tanto',
+  'es',
+  'son',
+  'cosa',
+  'cosas',
+  'si',
+]);
+
+/** Whether a kept liking is about one of the named words (of more than three letters). */
+function likingNames(item: string, about: readonly string[]): boolean {
+  const words = new Set(likingAbout(item).split(' '));
+  return about.some((word) => word.length > 3 && words.has(word));
 }
 
 const QUESTION_OPENERS: ReadonlySet<string> = new Set([
@@ -297,21 +340,17 @@ export function askedUserFact(
   if (favourite) return favourite;
   const kept = keptFavouriteNamed(words, memories);
   if (kept) return { topics: [kept] };
-  const negated = words.includes('no');
-  if (has('me') && words.some((word) => LIKING_WORDS.has(word))) {
-    return negated
-      ? {
-          topics: [USER_FACT_TOPICS.likings],
-          unknown: USER_FACT_TOPICS.likings,
-          likings: 'dislikes',
-        }
-      : { topics: [USER_FACT_TOPICS.likings], unknown: USER_FACT_TOPICS.likings, likings: 'likes' };
-  }
-  if (words.some((word) => DISLIKING_WORDS.has(word))) {
+  const likingAt = words.findIndex((word) => LIKING_WORDS.has(word) || DISLIKING_WORDS.has(word));
+  if (likingAt >= 0 && (has('me') || DISLIKING_WORDS.has(words[likingAt]))) {
+    // The profile answers' own items ("si me gustan las respuestas cortas") are theirs.
+    if (profileTopicForQuestion(normalized)) return undefined;
+    const dislikes = words.includes('no') || DISLIKING_WORDS.has(words[likingAt]);
+    const about = words.slice(likingAt + 1).filter((word) => !GENERIC_LIKING_WORDS.has(word));
     return {
       topics: [USER_FACT_TOPICS.likings],
-      unknown: USER_FACT_TOPICS.likings,
-      likings: 'dislikes',
+      unknown: about.length === 0 ? USER_FACT_TOPICS.likings : undefined,
+      likings: dislikes ? 'dislikes' : 'likes',
+      about,
     };
   }
   return undefined;
@@ -383,8 +422,11 @@ function factAnswer(topic: string, memory: MemoryRecord, asked: AskedFact): stri
     return profileAnswerText(topic, memory.answer);
   }
   if (topic === USER_FACT_TOPICS.likings) {
-    const items = factListItems(memory.answer).filter((item) =>
-      asked.likings === 'dislikes' ? isDislikeItem(item) : !isDislikeItem(item),
+    const about = asked.about ?? [];
+    const items = factListItems(memory.answer).filter(
+      (item) =>
+        (asked.likings === 'dislikes' ? isDislikeItem(item) : !isDislikeItem(item)) &&
+        (about.length === 0 || likingNames(item, about)),
     );
     return items.length > 0 ? `${capitalized(joinSentences(items))}.` : undefined;
   }
