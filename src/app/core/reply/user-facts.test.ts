@@ -41,6 +41,14 @@ describe('a statement about the user', () => {
     ]);
   });
 
+  it('keeps the name told beside other facts, as the composer keeps it', async () => {
+    const text = 'me llamo Camila y vivo en Bogota';
+    expect((await engine.tryUserStatement(text))?.text).toBe(
+      `Mucho gusto, Camila. ${acknowledgement(text, 'vives en Bogota')}`,
+    );
+    expect(store.memory('perfil.nombre_preferido')).toBe('El usuario se llama Camila.');
+  });
+
   it('replaces a fact told again, and a liking its opposite', async () => {
     await engine.tryUserStatement('vivo en Cali');
     await engine.tryUserStatement('vivo en Pereira');

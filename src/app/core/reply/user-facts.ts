@@ -1,5 +1,7 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import { localReply } from '../models/replies';
+import { capitalizeName } from '../semantic/identifiers';
+import { identifierIntent } from '../semantic/intents';
 import { normalizeForMatching } from '../text/matching';
 import type { ReplyConversation, ReplyServices } from './ports';
 import {
@@ -38,7 +40,9 @@ import { likingAbout, parseUserStatements, type UserFact } from './user-statemen
 
 /** What the user's facts use of the engine. */
 export interface UserFactsHost
-  extends Pick<ReplyServices, 'store'>, Pick<ReplyConversation, 'pendingProfileTopic'> {
+  extends
+    Pick<ReplyServices, 'store' | 'clock' | 'semanticComposer'>,
+    Pick<ReplyConversation, 'pendingProfileTopic'> {
   pickVariant(pool: readonly string[], seed: string): string;
 }
 
@@ -107,6 +111,26 @@ export async function rememberUserFacts(
   }
 }
 
+const USER_NAME_KINDS: ReadonlySet<string> = new Set([
+  'user_name',
+  'user_last_name',
+  'user_nickname',
+]);
+
+/**
+ * The user's own name told beside other facts, kept as the composer keeps a name; the greeting
+ * for it ("Mucho gusto, Camila."), or nothing when the text gives no such name.
+ */
+async function rememberUserName(host: UserFactsHost, text: string): Promise<string | undefined> {
+  const identifier = host.semanticComposer.extractIdentifier(text);
+  if (!identifier || !USER_NAME_KINDS.has(identifier.kind)) return undefined;
+  const memory = identifierIntent(identifier).memory;
+  if (memory) await host.store.upsertMemory(memory.topic, memory.answer, 'local');
+  return identifier.kind === 'user_name'
+    ? `Mucho gusto, ${capitalizeName(identifier.value)}.`
+    : `Gracias, ${capitalizeName(identifier.value)}.`;
+}
+
 /**
  * A statement about the user: its facts stored and acknowledged by naming each; nothing for a
  * text that states none, or that teaches a profile fact with "aprende que" (which teaching keeps).
@@ -119,17 +143,17 @@ export async function tryUserStatement(
   if (tryParseLearning({ profileTopicForLearning }, text)?.topic.startsWith('perfil.')) {
     return undefined;
   }
-  const facts = parseUserStatements(text);
+  const facts = parseUserStatements(text, host.clock.now());
   if (facts.length === 0) return undefined;
   await rememberUserFacts(host, facts);
-  return learnedReply(
-    userFactAcknowledgement(
-      host,
-      text,
-      facts.map((fact) => fact.sentence),
-    ),
-    facts[0].topic,
+  const acknowledgement = userFactAcknowledgement(
+    host,
+    text,
+    facts.map((fact) => fact.sentence),
   );
+  // "me llamo Camila y vivo en Bogota": the name is kept too, as the composer keeps it.
+  const named = await rememberUserName(host, text);
+  return learnedReply(named ? `${named} ${acknowledgement}` : acknowledgement, facts[0].topic);
 }
 
 // ---------------------------------------------------------------------------

@@ -144,6 +144,7 @@ describe('statements about the user', () => {
     'me gusta que me hables asi',
     'me gusta eso',
     'me encanta!',
+    'odio cuando no me entiendes',
     // The user's own name and a pet named "mascota" are the composer's.
     'mi nombre es Ana',
     'mi mascota se llama Luna',
@@ -155,6 +156,14 @@ describe('statements about the user', () => {
     `vivo en ${'Pereira '.repeat(60)}`,
   ])('%j states nothing about the user', (text) => {
     expect(parseUserStatements(text)).toEqual([]);
+  });
+
+  it('keeps a birthday told as "mañana" as the day it names, and none without the time told', () => {
+    const now = Date.parse('2026-03-14T15:00:00.000Z');
+    expect(parseUserStatements('mi cumpleaños es mañana', now).map((fact) => fact.value)).toEqual([
+      '15 de marzo',
+    ]);
+    expect(parseUserStatements('mi cumpleaños es mañana')).toEqual([]);
   });
 
   it.each([

@@ -393,6 +393,12 @@ const ABOUT_THE_AVATAR: ReadonlySet<string> = new Set([
   'conversacion',
 ]);
 
+/**
+ * Words that make a liking one about how someone treats the user ("odio cuando no me
+ * entiendes"), which says more of the other than of the user's tastes.
+ */
+const ABOUT_THE_USER: ReadonlySet<string> = new Set(['me', 'nos', 'conmigo']);
+
 /** Words that never open a name ("mi perro se llama igual que yo"). */
 const NOT_A_NAME: ReadonlySet<string> = new Set([
   'igual',
@@ -439,6 +445,8 @@ class ClauseReader {
   constructor(
     readonly text: string,
     readonly tokens: readonly Token[],
+    /** The time the text is told at (milliseconds), for "mañana"; unknown when absent. */
+    readonly now?: number,
   ) {
     this.words = tokens.map((token) => token.word);
   }
@@ -464,7 +472,7 @@ class ClauseReader {
 
   /** The clause without its first `count` words. */
   after(count: number): ClauseReader {
-    return new ClauseReader(this.text, this.tokens.slice(count));
+    return new ClauseReader(this.text, this.tokens.slice(count), this.now);
   }
 }
 
@@ -580,11 +588,29 @@ function readPlace(reader: ClauseReader): Reading | undefined {
 
 const DATE_STOPS: ReadonlySet<string> = new Set(['porque', 'cuando', 'pues']);
 
-/** A date: a day's number or a month in it, kept as typed. */
+/** Days told from today, which are kept as the date they name. */
+const RELATIVE_DAYS: ReadonlyMap<string, number> = new Map([
+  ['hoy', 0],
+  ['manana', 1],
+  ['pasado manana', 2],
+]);
+const DAY_MS = 86_400_000;
+const DAY_AND_MONTH = new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'long' });
+
+/**
+ * A date: a day's number or a month in it, kept as typed; "hoy" or "mañana" kept as the day and
+ * month they name ("15 de marzo"), and not at all when the time it is told at is unknown.
+ */
 function readDate(reader: ClauseReader, from: number): Reading | undefined {
   const at = reader.words[from] === 'el' ? from + 1 : from;
   const to = reader.stopAt(at, DATE_STOPS);
   const dateWords = reader.words.slice(at, to);
+  const days = RELATIVE_DAYS.get(dateWords.join(' '));
+  if (days !== undefined) {
+    if (reader.now === undefined) return undefined;
+    const named = DAY_AND_MONTH.format(new Date(reader.now + days * DAY_MS));
+    return reading(USER_FACT_TOPICS.birthday, reader, at, to, { keep: () => named });
+  }
   if (!dateWords.some((word) => /^\d/.test(word) || MONTHS.has(word))) return undefined;
   return reading(USER_FACT_TOPICS.birthday, reader, at, to, { keep: (typed) => typed });
 }
@@ -704,7 +730,9 @@ function readLiking(reader: ClauseReader): Reading | undefined {
   if (!said) return undefined;
   const objectWords = w.slice(objectStart(reader, verbEnd));
   if (objectWords.length === 0 || NOT_AN_OBJECT.has(objectWords[0])) return undefined;
-  if (objectWords.some((word) => ABOUT_THE_AVATAR.has(word))) return undefined;
+  if (objectWords.some((word) => ABOUT_THE_AVATAR.has(word) || ABOUT_THE_USER.has(word))) {
+    return undefined;
+  }
   return reading(topic, reader, verbEnd, w.length, { extendable: true, verb: said });
 }
 
@@ -837,10 +865,11 @@ function factOf(reading: Reading, reader: ClauseReader, endAt?: number): UserFac
 
 /**
  * The facts the user states about themselves in the text, in the order told; a later statement
- * of the same topic replaces an earlier one, and likes and dislikes each come as one item. Nothing
- * for a text that states none, asks, or is too long to be such a statement.
+ * of the same topic replaces an earlier one, and likes and dislikes each come as one item. `now`
+ * is the time the text is told at, for a birthday told as "mañana". Nothing for a text that
+ * states none, asks, or is too long to be such a statement.
  */
-export function parseUserStatements(text: string): UserFact[] {
+export function parseUserStatements(text: string, now?: number): UserFact[] {
   if (text.length > MAX_STATEMENT_LENGTH) return [];
   const facts = new Map<string, UserFact>();
   const items: UserFact[] = [];
@@ -863,7 +892,7 @@ export function parseUserStatements(text: string): UserFact[] {
       settle();
       continue;
     }
-    const reader = withoutFillers(new ClauseReader(text, clause.tokens));
+    const reader = withoutFillers(new ClauseReader(text, clause.tokens, now));
     let found: Reading | undefined;
     for (const read of READERS) {
       found = read(reader);

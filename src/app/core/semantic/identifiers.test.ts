@@ -51,6 +51,7 @@ describe('extractIdentifier', () => {
     'me llamo la atencion',
     'Me llamó la atención ese libro',
     'mi perro se llama el flaco',
+    'mi hermano se llama igual que mi papa',
     'me llamo yo',
     // Questions share no name.
     '¿como se llama mi mascota?',

@@ -213,6 +213,10 @@ export const IDENTIFIER_STOP_WORDS: ReadonlySet<string> = new Set([
   'sus',
   'nuestro',
   'nuestra',
+  // Comparisons that name no one ("mi hermano se llama igual que mi papa").
+  'igual',
+  'asi',
+  'como',
 ]);
 
 /** Words before "se llama" that say what is being named. */
