@@ -33,6 +33,8 @@ describe('statements about the user', () => {
     ['soy estudiante de medicina', 'perfil.estudios = medicina | estudias medicina'],
     ['tengo 27 años', 'perfil.edad = 27 anos | tienes 27 anos'],
     ['tengo 42 años, ya casi 43', 'perfil.edad = 42 anos | tienes 42 anos'],
+    ['tengo veintidos años', 'perfil.edad = 22 anos | tienes 22 anos'],
+    ['tengo treinta y dos años de edad', 'perfil.edad = 32 anos | tienes 32 anos'],
     [
       'mi cumpleaños es el 3 de agosto',
       'perfil.cumpleanos = 3 de agosto | tu cumpleanos es el 3 de agosto',

@@ -2,6 +2,31 @@ import { normalizeForMatching } from '../text/matching';
 import { profileLabel } from './profile';
 import { profileTopicForLearning } from './teaching';
 import {
+  ABOUT_THE_AVATAR,
+  ABOUT_THE_USER,
+  ACTIVITY_STOPS,
+  BEAR_VERBS,
+  DEGREE_WORDS,
+  ENDS_A_VALUE,
+  FAVOURITE_FORMS,
+  HATE_VERBS,
+  LEADING_FILLERS,
+  LIKE_VERBS,
+  LOVE_VERBS,
+  MONTHS,
+  NAME_TITLES,
+  NOT_AN_OBJECT,
+  NOT_A_NAME,
+  NOT_A_PLACE,
+  NOT_A_STUDY,
+  NOT_A_WORKPLACE,
+  NUMBER_TENS,
+  NUMBER_UNITS,
+  NUMBER_WORDS,
+  OCCUPATIONS,
+  PLACE_STOPS,
+} from './user-statement-words';
+import {
   favouriteTopic,
   isRelationWord,
   relationTopic,
@@ -81,6 +106,15 @@ function tokensOf(text: string): Token[] {
   return tokens;
 }
 
+/** Whether the "y" at `index` joins the tens and the units of a number ("treinta y dos"). */
+function joinsANumber(tokens: readonly Token[], index: number): boolean {
+  return (
+    tokens[index].word === 'y' &&
+    NUMBER_TENS.has(tokens[index - 1]?.word ?? '') &&
+    NUMBER_UNITS.has(tokens[index + 1]?.word ?? '')
+  );
+}
+
 /** The clauses of a text: split at marks and joining words, each known to ask or not. */
 function clausesOf(tokens: readonly Token[]): Clause[] {
   const clauses: Clause[] = [];
@@ -96,13 +130,13 @@ function clausesOf(tokens: readonly Token[]): Clause[] {
     joinedBy = next;
     startedAsking = asking;
   };
-  for (const token of tokens) {
+  for (const [index, token] of tokens.entries()) {
     if (CLAUSE_MARKS.has(token.raw)) {
       if (token.raw === '¿') asking = true;
       close(token.raw, token.raw === '?');
       if (SENTENCE_ENDS.has(token.raw)) asking = false;
       startedAsking = asking;
-    } else if (JOINING_WORDS.has(token.word)) {
+    } else if (JOINING_WORDS.has(token.word) && !joinsANumber(tokens, index)) {
       close(token.word, false);
     } else if (token.word) {
       current.push(token);
@@ -112,325 +146,6 @@ function clausesOf(tokens: readonly Token[]): Clause[] {
   return clauses;
 }
 
-// ---------------------------------------------------------------------------
-// Word lists
-
-/** Words a statement may open with before what it states ("yo soy de Tunja", "te cuento que ..."). */
-const LEADING_FILLERS: readonly (readonly string[])[] = [
-  ['te', 'cuento', 'que'],
-  ['quiero', 'que', 'sepas', 'que'],
-  ['aprende', 'que'],
-  ['recuerda', 'que'],
-  ['anota', 'que'],
-  ['guarda', 'que'],
-  ['aprende', 'esto'],
-  ['recuerda', 'esto'],
-  ['la', 'verdad'],
-  ['hoy', 'en', 'dia'],
-  ['yo'],
-  ['pues'],
-  ['bueno'],
-  ['ya'],
-  ['ahora'],
-  ['actualmente'],
-  ['tambien'],
-  ['ademas'],
-  ['hola'],
-];
-
-/** Words after which a place stops ("vivo en Soacha con mi familia", "desde hace 5 anos"). */
-const PLACE_STOPS: ReadonlySet<string> = new Set([
-  'con',
-  'desde',
-  'hace',
-  'porque',
-  'cerca',
-  'junto',
-  'solo',
-  'sola',
-  'ahora',
-  'actualmente',
-  'todavia',
-  'aun',
-  'hasta',
-  'durante',
-  'por',
-  'pues',
-]);
-
-/** Words after which a job or a study stops. */
-const ACTIVITY_STOPS: ReadonlySet<string> = new Set([
-  'desde',
-  'hace',
-  'porque',
-  'todos',
-  'cada',
-  'hasta',
-  'pues',
-]);
-
-/** Openings of what follows "soy de" that name no place ("soy de los que ...", "soy de aqui"). */
-const NOT_A_PLACE: ReadonlySet<string> = new Set([
-  'aqui',
-  'aca',
-  'alla',
-  'alli',
-  'ahi',
-  'los',
-  'las',
-  'lo',
-  'pocas',
-  'pocos',
-  'buen',
-  'buena',
-  'mal',
-  'mala',
-  'esos',
-  'esas',
-  'ese',
-  'esa',
-  'verdad',
-  'confianza',
-  'acuerdo',
-  'que',
-]);
-
-/** Openings of what follows "estudio" that name no subject ("estudio mucho", "estudio para el examen"). */
-const NOT_A_STUDY: ReadonlySet<string> = new Set([
-  'para',
-  'mucho',
-  'poco',
-  'hoy',
-  'manana',
-  'ahora',
-  'todos',
-  'todas',
-  'cada',
-  'con',
-  'bastante',
-  'harto',
-  'muy',
-  'demasiado',
-  'solo',
-  'sola',
-  'de',
-  'por',
-  'cuando',
-  'que',
-  'eso',
-  'esto',
-]);
-
-/** What follows a job's "en" or "para" that names no place of work. */
-const NOT_A_WORKPLACE: ReadonlySet<string> = new Set(['eso', 'esto', 'esa', 'ese', 'algo', 'nada']);
-
-/** Occupations a user names with "soy" ("soy profesora de primaria"), masculine and feminine. */
-const OCCUPATIONS: ReadonlySet<string> = new Set(
-  [
-    'profesor',
-    'maestro',
-    'ingeniero',
-    'medico',
-    'doctor',
-    'enfermero',
-    'abogado',
-    'contador',
-    'administrador',
-    'arquitecto',
-    'disenador',
-    'programador',
-    'desarrollador',
-    'conductor',
-    'mecanico',
-    'carpintero',
-    'vendedor',
-    'cajero',
-    'mesero',
-    'cocinero',
-    'panadero',
-    'peluquero',
-    'secretario',
-    'fotografo',
-    'musico',
-    'escritor',
-    'bombero',
-    'campesino',
-    'agricultor',
-    'ganadero',
-    'pescador',
-    'veterinario',
-    'odontologo',
-    'psicologo',
-    'cientifico',
-    'investigador',
-    'empresario',
-    'emprendedor',
-    'domiciliario',
-    'repartidor',
-    'obrero',
-    'operario',
-    'tecnico',
-    'supervisor',
-    'coordinador',
-    'director',
-    'pensionado',
-    'jubilado',
-    'zapatero',
-    'barbero',
-    'entrenador',
-    'traductor',
-    'periodista',
-    'docente',
-    'taxista',
-    'chofer',
-    'electricista',
-    'plomero',
-    'albanil',
-    'comerciante',
-    'chef',
-    'estilista',
-    'recepcionista',
-    'policia',
-    'soldado',
-    'militar',
-    'vigilante',
-    'celador',
-    'economista',
-    'analista',
-    'gerente',
-    'auxiliar',
-    'asistente',
-    'cantante',
-    'artista',
-    'actor',
-    'actriz',
-    'deportista',
-    'futbolista',
-    'piloto',
-    'independiente',
-    'freelance',
-    'modista',
-    'manicurista',
-  ].flatMap((word) => {
-    if (word.endsWith('o')) return [word, `${word.slice(0, -1)}a`];
-    if (word.endsWith('or')) return [word, `${word}a`];
-    return [word];
-  }),
-);
-
-const MONTHS: ReadonlySet<string> = new Set([
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'setiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]);
-
-const FAVOURITE_FORMS: ReadonlyMap<string, string> = new Map([
-  ['favorito', 'favorito'],
-  ['favorita', 'favorita'],
-  ['preferido', 'favorito'],
-  ['preferida', 'favorita'],
-]);
-
-/** How the user's own liking verbs are said back: "me encanta" becomes "te encanta". */
-const LIKE_VERBS: ReadonlyMap<string, string> = new Map([
-  ['encanta', 'te encanta'],
-  ['encantan', 'te encantan'],
-  ['gusta', 'te gusta'],
-  ['gustan', 'te gustan'],
-  ['fascina', 'te fascina'],
-  ['fascinan', 'te fascinan'],
-]);
-const LOVE_VERBS: ReadonlyMap<string, string> = new Map([
-  ['amo', 'amas'],
-  ['adoro', 'adoras'],
-]);
-const HATE_VERBS: ReadonlyMap<string, string> = new Map([
-  ['odio', 'odias'],
-  ['detesto', 'detestas'],
-]);
-const BEAR_VERBS: ReadonlyMap<string, string> = new Map([
-  ['soporto', 'no soportas'],
-  ['aguanto', 'no aguantas'],
-  ['tolero', 'no toleras'],
-]);
-
-/** Words of degree between a liking verb and what is liked; they are not part of the object. */
-const DEGREE_WORDS: ReadonlySet<string> = new Set([
-  'mucho',
-  'muchisimo',
-  'demasiado',
-  'bastante',
-  'harto',
-  'full',
-  'tanto',
-  'nada',
-]);
-
-/** Openings of what is liked that make it something else: a reaction, a wish about the avatar. */
-const NOT_AN_OBJECT: ReadonlySet<string> = new Set(['que', 'eso', 'esto', 'asi', 'como', 'si']);
-/** Words that make a liking one about the avatar or the conversation, which is not kept. */
-const ABOUT_THE_AVATAR: ReadonlySet<string> = new Set([
-  'te',
-  'ti',
-  'contigo',
-  'tu',
-  'tus',
-  'haru',
-  'zenthora',
-  'kolvane',
-  'idea',
-  'respuesta',
-  'conversacion',
-]);
-
-/**
- * Words that make a liking one about how someone treats the user ("odio cuando no me
- * entiendes"), which says more of the other than of the user's tastes.
- */
-const ABOUT_THE_USER: ReadonlySet<string> = new Set(['me', 'nos', 'conmigo']);
-
-/** Words that never open a name ("mi perro se llama igual que yo"). */
-const NOT_A_NAME: ReadonlySet<string> = new Set([
-  'igual',
-  'asi',
-  'como',
-  'mi',
-  'tu',
-  'su',
-  'el',
-  'la',
-  'los',
-  'las',
-  'un',
-  'una',
-  'que',
-  'de',
-  'yo',
-  'ella',
-  'el',
-]);
-/** Courtesy titles a name may open with ("dona Stella"). */
-const NAME_TITLES: ReadonlySet<string> = new Set([
-  'don',
-  'dona',
-  'senor',
-  'senora',
-  'sr',
-  'sra',
-  'doctor',
-  'doctora',
-  'profe',
-]);
 const MAX_NAME_WORDS = 4;
 const MAX_RELATION_WORDS = 4;
 const MAX_VALUE_LENGTH = 80;
@@ -626,14 +341,27 @@ function readBirthday(reader: ClauseReader): Reading | undefined {
   return undefined;
 }
 
+/** A number of years at `at`, in digits or in words ("27", "veinte", "treinta y dos"), and where it ends. */
+function yearsAt(words: readonly string[], at: number): { years: number; end: number } | undefined {
+  const word = words[at] ?? '';
+  if (/^\d{1,3}$/.test(word)) return { years: Number(word), end: at + 1 };
+  const tens = NUMBER_TENS.get(word);
+  if (tens !== undefined && words[at + 1] === 'y' && NUMBER_UNITS.has(words[at + 2] ?? '')) {
+    return { years: tens + (NUMBER_UNITS.get(words[at + 2]) ?? 0), end: at + 3 };
+  }
+  const years = tens ?? NUMBER_WORDS.get(word) ?? NUMBER_UNITS.get(word);
+  return years === undefined ? undefined : { years, end: at + 1 };
+}
+
 function readAge(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
   if (w[0] !== 'tengo' && w[0] !== 'cumpli') return undefined;
-  if (!/^\d{1,3}$/.test(w[1] ?? '') || (w[2] !== 'anos' && w[2] !== 'ano')) return undefined;
-  const years = Number(w[1]);
-  const ends = w.length === 3 || (w.length === 5 && reader.has(3, 'de', 'edad'));
-  if (!ends || years < 1 || years > 120) return undefined;
-  return reading(USER_FACT_TOPICS.age, reader, 1, 3, { keep: () => `${years} anos` });
+  const told = yearsAt(w, 1);
+  if (!told || (w[told.end] !== 'anos' && w[told.end] !== 'ano')) return undefined;
+  const after = told.end + 1;
+  const ends = w.length === after || (w.length === after + 2 && reader.has(after, 'de', 'edad'));
+  if (!ends || told.years < 1 || told.years > 120) return undefined;
+  return reading(USER_FACT_TOPICS.age, reader, 1, after, { keep: () => `${told.years} anos` });
 }
 
 function readWork(reader: ClauseReader): Reading | undefined {
@@ -823,29 +551,6 @@ const READERS: ReadonlyArray<(reader: ClauseReader) => Reading | undefined> = [
   readLiking,
 ];
 
-/** Words that open a clause that does not go on the value before it ("vivo en Cali, bueno, ..."). */
-const ENDS_A_VALUE: ReadonlySet<string> = new Set([
-  'gracias',
-  'jaja',
-  'jeje',
-  'porque',
-  'que',
-  'no',
-  'si',
-  'ya',
-  'me',
-  'te',
-  'se',
-  'lo',
-  'bueno',
-  'pues',
-  'bien',
-  'listo',
-  'ok',
-  'vale',
-  'claro',
-  'creo',
-]);
 const MAX_CONTINUATION_WORDS = 4;
 
 /** The fact a reading gives, with its value running to `endAt` in the text when it goes on. */
