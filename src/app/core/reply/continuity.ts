@@ -7,7 +7,7 @@ import type {
 import { withoutTrailingMarks } from '../semantic/words';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
 import type { ReplyServices } from './ports';
-import { localReply } from '../models/replies';
+import { learnedReply, localReply } from '../models/replies';
 import { PROFILE_ITEMS, profileLabel } from './profile';
 import {
   bareFactValue,
@@ -322,14 +322,7 @@ export async function tryProfileInvitationAnswer(
       ? { topic, value: kept, sentence, about: host.normalize(bare) }
       : { topic, value: kept, sentence },
   ]);
-  return {
-    text: userFactAcknowledgement(host, text, [sentence]),
-    responseMode: 'learned',
-    avatarExpression: 'happy',
-    avatarMotion: 'speak_happy',
-    requiresExternalPermission: false,
-    topic,
-  };
+  return learnedReply(userFactAcknowledgement(host, text, [sentence]), topic);
 }
 
 // ---------------------------------------------------------------------------

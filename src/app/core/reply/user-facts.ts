@@ -1,5 +1,5 @@
 import type { AssistantReply, MemoryRecord } from '../models';
-import { localReply } from '../models/replies';
+import { learnedReply, localReply } from '../models/replies';
 import { capitalizeName } from '../semantic/identifiers';
 import { identifierIntent } from '../semantic/intents';
 import { normalizeForMatching } from '../text/matching';
@@ -59,17 +59,6 @@ const PET_TOPIC = 'perfil.mascota';
 
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function learnedReply(text: string, topic: string): AssistantReply {
-  return {
-    text,
-    responseMode: 'learned',
-    avatarExpression: 'happy',
-    avatarMotion: 'speak_happy',
-    requiresExternalPermission: false,
-    topic,
-  };
 }
 
 /** The acknowledgement of the kept facts, naming each one. */

@@ -340,26 +340,6 @@ export const ABOUT_THE_AVATAR: ReadonlySet<string> = new Set([
  */
 export const ABOUT_THE_USER: ReadonlySet<string> = new Set(['me', 'nos', 'conmigo']);
 
-/** Words that never open a name ("mi perro se llama igual que yo"). */
-export const NOT_A_NAME: ReadonlySet<string> = new Set([
-  'igual',
-  'asi',
-  'como',
-  'mi',
-  'tu',
-  'su',
-  'el',
-  'la',
-  'los',
-  'las',
-  'un',
-  'una',
-  'que',
-  'de',
-  'yo',
-  'ella',
-  'el',
-]);
 /** Courtesy titles a name may open with ("dona Stella"). */
 export const NAME_TITLES: ReadonlySet<string> = new Set([
   'don',

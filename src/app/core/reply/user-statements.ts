@@ -1,3 +1,4 @@
+import { IDENTIFIER_STOP_WORDS } from '../semantic/vocabulary';
 import { normalizeForMatching } from '../text/matching';
 import { profileLabel } from './profile';
 import { profileTopicForLearning } from './teaching';
@@ -16,7 +17,6 @@ import {
   MONTHS,
   NAME_TITLES,
   NOT_AN_OBJECT,
-  NOT_A_NAME,
   NOT_A_PLACE,
   NOT_A_STUDY,
   NOT_A_WORKPLACE,
@@ -227,10 +227,15 @@ function nameCase(name: string): string {
   return name.replace(/(?<![\p{L}\p{N}])\p{L}/gu, (letter) => letter.toUpperCase());
 }
 
+/** Words that never open a name, besides those the composer takes for none ("igual", "el"). */
+const NOT_A_NAME_OPENING: ReadonlySet<string> = new Set(['que', 'de']);
+
 /** Where the name that starts at `from` ends: after its first word and the capitalised ones; -1 for none. */
 function nameEnd(reader: ClauseReader, from: number): number {
   const first = reader.words[from];
-  if (first === undefined || NOT_A_NAME.has(first)) return -1;
+  if (first === undefined || IDENTIFIER_STOP_WORDS.has(first) || NOT_A_NAME_OPENING.has(first)) {
+    return -1;
+  }
   let end = from + 1;
   if (NAME_TITLES.has(first) && end < reader.words.length) end++;
   while (
