@@ -298,6 +298,41 @@ function relationForms(words: readonly string[]): string[][] {
   return forms.map((form) => [form, ...rest]);
 }
 
+/** Question words that ask for what the user's own verb or noun tells ("donde vivo", "en que trabajo"). */
+const ASKING_WORDS: ReadonlySet<string> = new Set(['que', 'q', 'donde', 'cual', 'cuantos']);
+const WHEN: ReadonlySet<string> = new Set(['cuando']);
+const WHERE: ReadonlySet<string> = new Set(['donde']);
+const PLACE_KINDS = ['ciudad', 'pueblo', 'pais', 'region'];
+/** Words before which a term is no verb of the user's ("musica en vivo", "el trabajo"). */
+const NOT_THE_USERS: ReadonlySet<string> = new Set([
+  'en',
+  'el',
+  'lo',
+  'un',
+  'muy',
+  'mas',
+  'tan',
+  'del',
+  'al',
+]);
+
+/**
+ * Whether one of the terms (the user's own verb, "vivo", or a noun after "mi", "mi trabajo") is
+ * asked for: a question word stands among the three words before it.
+ */
+function asksAbout(
+  words: readonly string[],
+  terms: readonly string[],
+  asking: ReadonlySet<string>,
+): boolean {
+  return words.some(
+    (word, index) =>
+      terms.includes(word) &&
+      !NOT_THE_USERS.has(words[index - 1] ?? '') &&
+      words.slice(Math.max(0, index - 3), index).some((before) => asking.has(before)),
+  );
+}
+
 /** Which of the user's facts a normalised question asks about, or nothing. */
 export function askedUserFact(
   text: string,
@@ -319,34 +354,36 @@ export function askedUserFact(
     }
     return { topics, unknown: has(...NAME_QUESTION_WORDS) ? topics[0] : undefined };
   }
-  if (has('cumpleanos', 'cumple') || (has('cuando') && has('cumplo', 'naci'))) {
+  const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
+    asksAbout(words, terms, asking);
+  if (has('cumpleanos', 'cumple') || asks(['cumplo', 'naci'], WHEN)) {
     return { topics: [USER_FACT_TOPICS.birthday], unknown: USER_FACT_TOPICS.birthday };
   }
-  if ((has('edad') && has('mi', 'tengo')) || (has('anos', 'ano') && has('tengo', 'cumplo'))) {
+  if ((has('edad') && has('mi', 'tengo')) || (has('anos', 'ano') && asks(['tengo', 'cumplo']))) {
     return { topics: [USER_FACT_TOPICS.age], unknown: USER_FACT_TOPICS.age };
   }
-  if (
-    has('soy') &&
-    (has('donde') || (has('de') && has('que') && has('ciudad', 'pueblo', 'pais', 'region')))
-  ) {
+  if (asks(['soy'], WHERE) || (has('soy') && has('que') && has(...PLACE_KINDS))) {
     return {
       topics: [USER_FACT_TOPICS.origin, USER_FACT_TOPICS.birthplace],
       unknown: USER_FACT_TOPICS.origin,
     };
   }
-  if (has('naci') && has('donde', 'ciudad', 'lugar', 'pais', 'pueblo')) {
+  if (asks(['naci'])) {
     return {
       topics: [USER_FACT_TOPICS.birthplace, USER_FACT_TOPICS.origin],
       unknown: USER_FACT_TOPICS.birthplace,
     };
   }
-  if (has('vivo') && (has('donde') || has('ciudad', 'barrio', 'pueblo', 'pais', 'lugar'))) {
+  if (asks(['vivo'])) {
     return { topics: [USER_FACT_TOPICS.residence], unknown: USER_FACT_TOPICS.residence };
   }
-  if (has('estudio', 'estudiando', 'estudie', 'carrera')) {
+  if (asks(['estudio', 'estudiando', 'estudie', 'carrera'])) {
     return { topics: [USER_FACT_TOPICS.studies], unknown: USER_FACT_TOPICS.studies };
   }
-  if (has('trabajo', 'trabajando', 'dedico', 'profesion', 'oficio', 'ocupacion', 'empleo')) {
+  if (
+    has('dedico') ||
+    asks(['trabajo', 'trabajando', 'profesion', 'oficio', 'ocupacion', 'empleo'])
+  ) {
     return { topics: [USER_FACT_TOPICS.work, 'perfil.ocupacion'], unknown: USER_FACT_TOPICS.work };
   }
   const favourite = askedFavourite(words);
