@@ -128,11 +128,13 @@ export const IGNORED_TEACHING_WORDS: ReadonlySet<string> = new Set([
 // Learning statements
 
 /**
- * The openings of a statement that links a subject to an answer, with the blanks after them.
- * "guarda que" is the form the command help shows ("guarda que mi proyecto principal es
- * Kolvane"). Anchored at the start, so each is tried once.
+ * The openings of a statement that links a subject to an answer, with the blanks after them:
+ * "aprende que", "recuerda que", "anota que", "aprende esto:" and "recuerda esto:" (the colon
+ * optional). "guarda que" is the form the command help shows ("guarda que mi proyecto principal
+ * es Kolvane"). Anchored at the start, so each is tried once.
  */
-const LINKED_STATEMENT_LEAD = /^(?:aprende|recuerda|guarda)\s+que\s+/i;
+const LINKED_STATEMENT_LEAD =
+  /^(?:(?:aprende|recuerda|guarda|anota)\s+que\s+|(?:aprende|recuerda)\s+esto(?:\s*:\s*|\s+))/i;
 const ASKED_LEAD = /^cuando\s+te\s+pregunte\s+/i;
 /**
  * A linking word standing alone, with the blanks around it and something after them. Each
@@ -179,7 +181,8 @@ function preferenceTopicFor(preference: string): string {
 
 /**
  * A taught topic and answer from the text as typed, or nothing: "aprende que" (or "recuerda
- * que", "guarda que"), a subject, a linking word and the answer; or "cuando te pregunte", the
+ * que", "guarda que", "anota que", "aprende esto:", "recuerda esto:"), a subject, a linking word
+ * and the answer; or "cuando te pregunte", the
  * question, "responde" and the answer; or one of the first leads with "prefiero" and the
  * preference.
  */
