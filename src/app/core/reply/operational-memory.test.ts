@@ -11,7 +11,7 @@ import {
   safeJsonObject,
   tryOperationalMemoryCommand,
 } from './operational-memory';
-import { formatScheduleForUser } from './schedule-grammar';
+import { formatScheduleForUser, formatTimeForUser } from './schedule-grammar';
 import { loadActiveShoppingList, saveShoppingList } from './shopping-list';
 
 /*
@@ -66,7 +66,8 @@ describe('reminders, events and actions with a time', () => {
   it.each([
     ['avisame en 5 minutos sacar la ropa', 'reminder', 'sacar la ropa', 5],
     ['recuerdame a las 3 llamar a mama', 'reminder', 'llamar a mama', 5 * 60],
-    ['Recuérdame a las 3 llamar a mama', 'reminder', 'Recuérdame llamar a mama', 5 * 60],
+    // An accented command word leaves the body like the plain one.
+    ['Recuérdame a las 3 llamar a mama', 'reminder', 'llamar a mama', 5 * 60],
     ['tengo una reunion en 2 horas', 'calendar_event', 'tengo una reunion', 120],
     ['agenda una cita con el medico a las 11', 'calendar_event', 'una cita con el medico', 60],
     [
@@ -87,7 +88,9 @@ describe('reminders, events and actions with a time', () => {
   ])('«%s» stores a %s «%s»', async (text, type, body, minutesAhead) => {
     const { reply, memory, payload, runAt } = await command(text);
     const eventAt = minutesFromNow(minutesAhead);
-    const notifyAt = minutesFromNow(Math.max(0, minutesAhead - 10));
+    // Less than 10 minutes away, the notice comes at the event itself.
+    const before = minutesAhead > 10;
+    const notifyAt = minutesFromNow(before ? minutesAhead - 10 : minutesAhead);
 
     expect(memory).toMatchObject({ type, title: body, body, status: 'active', source: 'user' });
     expect(Object.keys(payload!)).toEqual([
@@ -104,7 +107,7 @@ describe('reminders, events and actions with a time', () => {
       originalText: text,
       eventAtUtc: eventAt,
       notifyAtUtc: notifyAt,
-      notifyMinutesBefore: 10,
+      notifyMinutesBefore: before ? 10 : 0,
       items: [],
       listSession: null,
       listKind: null,
@@ -115,7 +118,9 @@ describe('reminders, events and actions with a time', () => {
     expect(due.filter((trigger) => trigger.memoryItemId === memory!.id)).toHaveLength(1);
 
     expect(reply).toEqual({
-      text: `Listo, lo guarde. Te aviso 10 minutos antes (${formatScheduleForUser(notifyAt)}) de: ${body}.`,
+      text: before
+        ? `Listo, lo guarde. Te aviso 10 minutos antes (${formatScheduleForUser(notifyAt)}) de: ${body}.`
+        : `Listo, lo guarde. Te aviso a las ${formatTimeForUser(notifyAt)} de: ${body}.`,
       responseMode: 'learned',
       avatarExpression: 'happy',
       avatarMotion: 'speak_happy',
@@ -125,13 +130,11 @@ describe('reminders, events and actions with a time', () => {
     const [notification] = plugin.scheduled.values();
     expect(notification.title).toBe('Zenthora');
     expect(notification.at.toISOString()).toBe(notifyAt);
-    expect(notification.body).toBe(
-      minutesAhead >= 10 ? `En 10 minutos: ${body}` : `En ${minutesAhead} minutos: ${body}`,
-    );
+    expect(notification.body).toBe(before ? `En 10 minutos: ${body}` : `Aviso: ${body}`);
   });
 
   it('asks for a time when a schedule word comes without one, and stores nothing', async () => {
-    for (const text of ['tengo una cita', 'recuerdame llamar a mama', 'avisame a las 5pm']) {
+    for (const text of ['tengo una cita', 'recuerdame llamar a mama', 'avisame el viernes']) {
       const { reply, created } = await command(text);
       expect(created).toEqual([]);
       expect(reply).toEqual({
