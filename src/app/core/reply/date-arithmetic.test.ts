@@ -30,8 +30,8 @@ describe('numeric dispatcher', () => {
     ['7 / 0', 'No puedo dividir por cero.'],
     ['1 / 3', '1 / 3 = 0.333333.'],
     ['2 / 4', '2 / 4 = 0.5.'],
-    // Outside money, "1.500" is one and a half and "," is a decimal point.
-    ['cuanto es 1.500 + 2', '1.500 + 2 = 3.5.'],
+    // As Colombia writes numbers, "1.500" is one thousand five hundred and "," a decimal point.
+    ['cuanto es 1.500 + 2', '1500 + 2 = 1502.'],
     ['cuanto es 2,5 por 2', '2.5 * 2 = 5.'],
     // Comparison, parity, double and half, average, sequence
     ['cual es mas grande 5 o 9', 'El mayor es 9.'],
@@ -190,11 +190,11 @@ describe('purchase stories', () => {
 });
 
 describe('spoken price lists', () => {
-  it('lists each item and the total; a quantity after a word stays in the label', () => {
+  it('lists each item and the total; a quantity after a word is the count of its item', () => {
     expect(answer('2 panes a 500 y 3 leches a 3000, cuanto es')?.split('\n')).toEqual([
       'panes: 2 x $500 = $1.000',
-      '3 leches: $3.000 = $3.000',
-      'Total: $4.000.',
+      'leches: 3 x $3.000 = $9.000',
+      'Total: $10.000.',
     ]);
   });
 

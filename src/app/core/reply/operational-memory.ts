@@ -62,8 +62,6 @@ const REMINDER_REQUEST_WORDS: readonly string[] = [
   'avisame',
   'recuerdame',
   'recordame',
-  'recuerdamelo',
-  'recordamelo',
   'avisarme',
   'recordarme',
   'despiertame',
@@ -148,15 +146,13 @@ const REQUEST_WORDS = new Set([
   'avisame',
   'recuerdame',
   'recordame',
-  'recuerdamelo',
-  'recordamelo',
   'avisarme',
   'recordarme',
   'despiertame',
   'despertarme',
 ]);
 /** Words that ask nicely before a request («puedes recordarme», «me recuerdas»). */
-const ASKING_WORDS = new Set(['me', 'puedes', 'podrias', 'porfa']);
+const ASKING_WORDS = new Set(['me', 'puedes', 'podrias']);
 const ASKED_VERBS = new Set(['recuerdas', 'avisas', 'despiertas']);
 /** What may open a text before its command: greetings, assent, a polite lead. */
 const LEAD_FILLERS = new Set([
@@ -170,8 +166,6 @@ const LEAD_FILLERS = new Set([
   'dias',
   'tardes',
   'noches',
-  'porfa',
-  'porfis',
   'ok',
   'okay',
   'dale',

@@ -108,7 +108,7 @@ const HOUR_UNITS = new Set(['hora', 'horas']);
 const DAY_UNITS = new Set(['dia', 'dias']);
 const WEEK_UNITS = new Set(['semana', 'semanas']);
 
-/** «en 20 minutos», «dentro de 2 horas», «en media hora», «en hora y media», «en 3 dias». */
+/** «en 20 minutos», «dentro de 2 horas», «en media hora», «en un cuarto de hora», «en 3 dias». */
 function relativeAt(tokens: readonly Token[], index: number): RelativePhrase | undefined {
   let at: number;
   if (wordAt(tokens, index) === 'en') at = index + 1;
@@ -128,10 +128,7 @@ function relativeAt(tokens: readonly Token[], index: number): RelativePhrase | u
   if (quarters && word(2) === 'de' && HOUR_UNITS.has(word(3) ?? '')) {
     return { from: index, to: at + 4, minutes: 15 * quarters, days: 0 };
   }
-  // «en hora y media»: the count left out.
-  const count = HOUR_UNITS.has(word(0) ?? '')
-    ? { value: 1, next: at }
-    : countAt(tokens, at, MAX_COUNT_DIGITS);
+  const count = countAt(tokens, at, MAX_COUNT_DIGITS);
   if (!count) return undefined;
   const unit = wordAt(tokens, count.next);
   if (unit === undefined) return undefined;
@@ -140,11 +137,7 @@ function relativeAt(tokens: readonly Token[], index: number): RelativePhrase | u
   if (DAY_UNITS.has(unit)) return { from: index, to, minutes: 0, days: count.value };
   if (WEEK_UNITS.has(unit)) return { from: index, to, minutes: 0, days: 7 * count.value };
   if (!HOUR_UNITS.has(unit)) return undefined;
-  // «2 horas y media», «una hora y cuarto».
-  const extra = wordAt(tokens, to) === 'y' ? halfOrQuarter(wordAt(tokens, to + 1)) : undefined;
-  return extra === undefined
-    ? { from: index, to, minutes: 60 * count.value, days: 0 }
-    : { from: index, to: to + 2, minutes: 60 * count.value + extra, days: 0 };
+  return { from: index, to, minutes: 60 * count.value, days: 0 };
 }
 
 function halfOrQuarter(word: string | undefined): number | undefined {
@@ -360,7 +353,7 @@ const NEXT_WORDS = new Set(['proximo', 'proxima', 'entrante']);
 
 /**
  * A day starting at `index`: «hoy», «mañana» (not «de la mañana»), «pasado mañana», «esta
- * noche», «el lunes», «este viernes», «el proximo martes», «el martes que viene», «el 15 de
+ * noche», «el lunes», «este viernes», «el proximo martes», «el 15 de
  * enero», «el 15/01». «para» before it belongs to it.
  */
 function dayAt(tokens: readonly Token[], index: number): DayPhrase | undefined {
@@ -389,10 +382,7 @@ function dayAt(tokens: readonly Token[], index: number): DayPhrase | undefined {
   const weekday = weekdayOf(wordAt(tokens, at) ?? '');
   if (weekday !== undefined) {
     at++;
-    if (wordAt(tokens, at) === 'que' && wordAt(tokens, at + 1) === 'viene') {
-      next = true;
-      at += 2;
-    } else if (NEXT_WORDS.has(wordAt(tokens, at) ?? '')) {
+    if (NEXT_WORDS.has(wordAt(tokens, at) ?? '')) {
       next = true;
       at++;
     }

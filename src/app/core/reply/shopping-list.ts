@@ -65,12 +65,8 @@ const COMMAND_TESTS = {
       'empezar',
       'empieza',
       'iniciar',
-      'inicia',
-      'iniciemos',
       'hacer',
       'haz',
-      'hazme',
-      'hagamos',
       'arma',
       'armar',
       'armemos',
@@ -80,15 +76,14 @@ const COMMAND_TESTS = {
       'crea',
       'crear',
       'creame',
-      'nueva',
       'comienza',
       'comencemos',
     ],
-    ['mercado', 'compra', 'compras', 'super', 'supermercado'],
+    ['mercado', 'compra', 'compras'],
   ],
   total: [
     ['suma', 'sumar', 'total', 'cuanto'],
-    ['lista', 'mercado', 'compra', 'compras', 'todo', 'total', 'llevo', 'llevamos'],
+    ['lista', 'mercado', 'compra', 'compras', 'todo', 'total'],
   ],
   show: [['muestra', 'mostrar', 'dime', 'ver', 'lista'], LIST_WORDS],
   close: [
@@ -133,7 +128,7 @@ const COMMAND_PATTERNS = Object.fromEntries(
 
 // The priced item, on the text as typed, ignoring case.
 const LEAD_WORD_ALTERNATIVES =
-  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|apuntale|apunta|poner|ponle|ponme|pon|metele|mete|incluye|compré|compre|también|tambien|más|mas|y|e';
+  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|poner|pon|metele|mete|incluye|compré|compre|más|mas|y|e';
 const LEAD_WORD = new RegExp(`^\\s*(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])\\s*`, 'i');
 const LEAD_WORDS_ANYWHERE = new RegExp(
   `(?<![A-Za-z0-9_])(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])`,
@@ -157,15 +152,10 @@ const ADD_COMMAND = leadingPhraseRegex([
   'anadele',
   'anota',
   'anotale',
-  'apunta',
-  'apuntale',
   'pon',
-  'ponle',
-  'ponme',
   'mete',
   'metele',
   'incluye',
-  'tambien',
 ]);
 const NAMES_THE_LIST = /(?<![A-Za-z0-9_])lista(?![A-Za-z0-9_])/;
 /** Items on one line: commas, semicolons, line breaks and a lone «y». */
