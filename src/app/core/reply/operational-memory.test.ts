@@ -40,7 +40,11 @@ beforeEach(() => {
   host = {
     store: kit.store,
     clock: kit.clock,
-    localNotifications: new LocalNotificationService(new FakeNativeBridge('android'), plugin),
+    localNotifications: new LocalNotificationService(
+      new FakeNativeBridge('android'),
+      plugin,
+      kit.clock,
+    ),
     normalize: (text) => engine.normalize(text),
     looksLikeExternalInfoRequest: (normalized) => engine.looksLikeExternalInfoRequest(normalized),
   };
