@@ -71,6 +71,9 @@ function offsetDay(list: readonly string[]): number | undefined {
   return undefined;
 }
 
+/** What a day is asked with: «que dia es», «que fecha fue», «que dia cae». */
+const DAY_VERBS = new Set(['es', 'fue', 'cae', 'sera', 'cayo', 'seria', 'era']);
+
 const OFFSET_NAMES: ReadonlyMap<number, readonly [string, string]> = new Map([
   [1, ['Manana', 'es']],
   [2, ['Pasado manana', 'es']],
@@ -201,10 +204,13 @@ export function calendarAnswer(text: string, now: number): string | undefined {
     daysOfMonth(list, tokens, now) ??
     daysUntil(list, tokens, now);
   if (dated) return dated;
-  // «que dia es mañana», «mañana que dia cae», «cual es la fecha de ayer».
-  const asksDay =
-    (list.includes('dia') || list.includes('fecha')) &&
-    (list.includes('que') || list.includes('dime') || list.includes('dices'));
+  // «que dia es mañana», «mañana que dia cae», «dime la fecha de ayer».
+  const asksDay = list.some(
+    (word, at) =>
+      (word === 'dia' || word === 'fecha') &&
+      ((list[at - 1] === 'que' && DAY_VERBS.has(list[at + 1] ?? '')) ||
+        (list[at - 1] === 'la' && list[at + 1] === 'de')),
+  );
   const offset = asksDay ? offsetDay(list) : undefined;
   if (offset === undefined) return undefined;
   const [name, verb] = OFFSET_NAMES.get(offset) ?? ['', ''];

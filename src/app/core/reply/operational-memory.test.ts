@@ -170,6 +170,54 @@ describe('reminders, events and actions with a time', () => {
   });
 });
 
+describe('reminders in everyday words', () => {
+  it.each([
+    // A question word before a request to be reminded still orders a reminder.
+    ['cuando puedas recuerdame a las 5 pagar el gas', 'pagar el gas', '2026-03-14T22:00:00.000Z'],
+    ['me recuerdas en 3 minutos sacar a Tony?', 'sacar a Tony', '2026-03-14T15:03:00.000Z'],
+    [
+      'puedes recordarme en 20 minutos sacar la basura',
+      'sacar la basura',
+      '2026-03-14T15:20:00.000Z',
+    ],
+    [
+      'ponme una alarma a las 6 de la mañana',
+      'ponme una alarma a las 6 de la mañana',
+      '2026-03-15T11:00:00.000Z',
+    ],
+    [
+      'despiertame mañana a las 5:30 a. m.',
+      'despiertame mañana a las 5:30 a. m.',
+      '2026-03-15T10:30:00.000Z',
+    ],
+  ])('«%s» stores «%s» for %s', async (text, body, eventAt) => {
+    const { memory, payload } = await command(text);
+    expect(memory).toMatchObject({ type: 'reminder', body });
+    expect(payload?.eventAtUtc).toBe(eventAt);
+  });
+
+  it('confirms an event less than 10 minutes away with the time its notice comes', async () => {
+    const { reply, payload, runAt } = await command('recuerdame en 5 minutos revisar el horno');
+    expect(runAt).toBe(minutesFromNow(5));
+    expect(payload?.notifyMinutesBefore).toBe(0);
+    expect(reply?.text).toBe(
+      `Listo, lo guarde. Te aviso a las ${formatTimeForUser(minutesFromNow(5))} de: revisar el horno.`,
+    );
+    expect(reply?.text).toMatch(/a las 10:05\sa\.\sm\. de/);
+  });
+
+  it.each([
+    'recuerdame el 31 de febrero a las 9 pagar',
+    'recuerdame el martes 16 de marzo a las 9 pagar',
+    'recuerdame hoy a las 9 de la mañana pagar',
+    'avisame a las 8:61 p. m. que salga',
+  ])('asks for the time of «%s» instead of storing another one', async (text) => {
+    const { reply, created } = await command(text);
+    expect(created).toEqual([]);
+    expect(reply?.topic).toBe('operational_memory.schedule.missing_time');
+  });
+});
+
 describe('notes and lists without a time', () => {
   it.each([
     [
@@ -231,6 +279,16 @@ describe('the body cleaner and the list items', () => {
     ['recuerdame', 'recuerdame'],
     ['  guardar   lista   ', 'lista'],
     ['recuerdame para las 5 algo', 'para las 5 algo'],
+    ['hola, recuerdame comprar el pan a las 6 de la tarde', 'comprar el pan'],
+    ['dale, recuerdame en una hora sacar la ropa', 'sacar la ropa'],
+    ['Avísame a las 8 p. m. que apague el horno', 'que apague el horno'],
+    ['recuerdame a las 9 y media de la noche pagar el recibo', 'pagar el recibo'],
+    ['el lunes a las 7 a.m. recuerdame la reunion con el profe', 'la reunion con el profe'],
+    ['recuerdame pasado mañana a las 9 de la mañana llevar el carro', 'llevar el carro'],
+    ['recuerdame el 15 de enero a las 8 renovar el soat', 'renovar el soat'],
+    ['puedes recordarme en 10 minutos sacar la basura?', 'sacar la basura'],
+    ['me recuerdas en 3 minutos sacar a Tony?', 'sacar a Tony'],
+    ['recuerdame en media hora sacar el pollo.', 'sacar el pollo.'],
   ])('«%s» → «%s»', (text, body) => {
     expect(cleanOperationalBody(text)).toBe(body);
   });
@@ -311,6 +369,34 @@ describe('reminders through the whole reply engine', () => {
       expect(reply.topic).toBe('operational_memory.schedule.missing_time');
     },
   );
+
+  it('takes a time given after the reminder was asked for it', async () => {
+    for (const [text, topic] of [
+      ['recuerdame el viernes pagar el arriendo', 'operational_memory.schedule.missing_time'],
+      ['a las 5 de la tarde', 'operational_memory.reminder'],
+    ]) {
+      await kit.say('user', text);
+      const reply = await kit.engine.ask(text);
+      await kit.say('assistant', reply.text);
+      expect(reply.topic).toBe(topic);
+    }
+    const [stored] = await kit.store.loadActiveOperationalMemoriesByType('reminder');
+    const payload = JSON.parse(stored.payloadJson) as OperationalPayload;
+    expect(stored.body).toBe('pagar el arriendo');
+    expect(payload.eventAtUtc).toBe('2026-03-20T22:00:00.000Z');
+    expect(payload.originalText).toBe(
+      'recuerdame el viernes pagar el arriendo a las 5 de la tarde',
+    );
+    // A time said on its own elsewhere stores nothing.
+    await kit.say('user', 'a las 5');
+    const create = vi.spyOn(kit.store, 'createOperationalMemory');
+    try {
+      await kit.engine.ask('a las 5');
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+  });
 
   it.each(['a que hora se ejecuta la copia de seguridad?', '¿cuando es la cita del medico?'])(
     '«%s» asks about a plan and stores nothing',

@@ -180,6 +180,9 @@ const LEAD_FILLERS = new Set([
   'mira',
   'entonces',
 ]);
+/** Two-word leads («cuando puedas recuerdame ...») and the marks among the leads. */
+const LEAD_PAIRS = new Set(['cuando puedas', 'por favor']);
+const LEAD_MARKS = new Set([',', '¡', '!']);
 /** «pon una alarma», «ponme un recordatorio para»: the alarm's words leave the body. */
 const ALARM_VERBS = new Set(['pon', 'ponme', 'ponle', 'programa', 'programame', 'crea', 'creame']);
 const ALARM_NOUNS = new Set(['alarma', 'recordatorio']);
@@ -289,11 +292,20 @@ export function storesOperationalMemory(host: ScheduleNoteHost, text: string): b
  */
 export function asksForScheduleTime(host: ScheduleNoteHost, text: string): boolean {
   const command = readCommand(host, text);
-  return (
-    !!command?.scheduled &&
-    !command.schedule &&
-    !host.looksLikeExternalInfoRequest(command.normalized)
-  );
+  return !!command?.scheduled && !command.schedule && !isOutsideQuestion(host, command, text);
+}
+
+/**
+ * Whether the text is left to the outside research: one that looks like an outside question
+ * («hoy» and «programa» are outside cues too), unless it is the user's own plan, a reminder with
+ * a time, or one whose clock time cannot be placed («recuerdame hoy a las 9 de la mañana ...»
+ * after nine), which is asked for its time.
+ */
+function isOutsideQuestion(host: ScheduleNoteHost, command: CommandReading, text: string): boolean {
+  if (!host.looksLikeExternalInfoRequest(command.normalized)) return false;
+  if (!command.scheduled) return true;
+  if (command.schedule) return false;
+  return findSchedulePhrases(text).clocks.length === 0;
 }
 
 function isListCommand(normalized: string): boolean {
@@ -308,9 +320,7 @@ export async function tryOperationalMemoryCommand(
   const command = readCommand(host, text);
   if (!command) return undefined;
   const { normalized, scheduled, listCommand, schedule, answered } = command;
-  // A reminder with a time that parses is the user's own plan, never an outside question, even
-  // when it says "hoy" or "programa".
-  if (host.looksLikeExternalInfoRequest(normalized) && !(scheduled && schedule)) return undefined;
+  if (isOutsideQuestion(host, command, text)) return undefined;
   if (scheduled && !schedule) {
     return localReply(OPERATIONAL_TEXTS.missingTime, 'curious', 'ask', MISSING_TIME_TOPIC);
   }
@@ -482,15 +492,10 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
   let index = 0;
   const isLead = (at: number) => {
     const token = tokens[at];
-    if (token.kind === 'mark')
-      return token.text === ',' || token.text === '¡' || token.text === '!';
-    return (
-      LEAD_FILLERS.has(token.text) ||
-      (token.text === 'cuando' && tokens[at + 1]?.text === 'puedas') ||
-      (token.text === 'puedas' && tokens[at - 1]?.text === 'cuando') ||
-      (token.text === 'por' && tokens[at + 1]?.text === 'favor') ||
-      (token.text === 'favor' && tokens[at - 1]?.text === 'por')
-    );
+    if (token.kind === 'mark') return LEAD_MARKS.has(token.text);
+    const pair = `${token.text} ${tokens[at + 1]?.text ?? ''}`;
+    const pairEnd = `${tokens[at - 1]?.text ?? ''} ${token.text}`;
+    return LEAD_FILLERS.has(token.text) || LEAD_PAIRS.has(pair) || LEAD_PAIRS.has(pairEnd);
   };
   while (index < tokens.length && (removed[index] || isLead(index))) index++;
   const command = tokens[index];
