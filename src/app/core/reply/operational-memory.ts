@@ -54,7 +54,7 @@ export const MISSING_TIME_TOPIC = 'operational_memory.schedule.missing_time';
 const TOPIC_PREFIX = 'operational_memory.';
 
 /**
- * Words that ask to be reminded, in the imperative («recuerdame», «recuerdamelo»), as a request
+ * Words that ask to be reminded, in the imperative («recuerdame», «avisame»), as a request
  * («me recuerdas», «puedes recordarme») or as an alarm: a text that opens with a question word
  * still orders a reminder when it holds one of these («cuando puedas recuerdame ...»).
  */
@@ -141,16 +141,10 @@ const LEAD_COMMAND_WORDS = new Set([
   'recuerda',
   'memoriza',
 ]);
-/** Reminder requests, which leave the body wherever they stand. */
-const REQUEST_WORDS = new Set([
-  'avisame',
-  'recuerdame',
-  'recordame',
-  'avisarme',
-  'recordarme',
-  'despiertame',
-  'despertarme',
-]);
+/** Reminder requests of one word, which leave the body wherever they stand; an alarm stays. */
+const REQUEST_WORDS = new Set(
+  REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ') && word !== 'alarma'),
+);
 /** Words that ask nicely before a request («puedes recordarme», «me recuerdas»). */
 const ASKING_WORDS = new Set(['me', 'puedes', 'podrias']);
 const ASKED_VERBS = new Set(['recuerdas', 'avisas', 'despiertas']);

@@ -1,6 +1,6 @@
 import { type Token, tokenize, touchesPrevious } from '../text/tokens';
 import { minutesLeftPhrase } from './minutes-left';
-import { countAt, monthOf, numberWordAt, weekdayOf } from './time-words';
+import { countAt, monthOf, weekdayOf } from './time-words';
 
 export { minutesLeftPhrase };
 

@@ -85,40 +85,50 @@ class ExpressionReader {
 
   /** A sum or difference of terms. */
   sum(): number | undefined {
-    let value = this.product();
-    if (value === undefined) return undefined;
-    for (;;) {
-      const operator = this.tokens[this.at];
-      if (operator !== '+' && operator !== '-') return value;
-      const before = this.at;
-      this.at++;
-      const term = this.product();
-      if (term === undefined) {
-        this.at = before;
-        return value;
-      }
-      this.operators++;
-      value = operator === '+' ? value + term : value - term;
-    }
+    return this.chain(
+      ['+', '-'],
+      () => this.product(),
+      (operator, left, right) => (operator === '+' ? left + right : left - right),
+    );
   }
 
   private product(): number | undefined {
-    let value = this.signed();
+    return this.chain(
+      ['*', '/'],
+      () => this.signed(),
+      (operator, left, right) => {
+        if (operator === '*') return left * right;
+        if (right === 0) this.dividedByZero = true;
+        return right === 0 ? left : left / right;
+      },
+    );
+  }
+
+  /**
+   * Operands joined by the operators, applied from the left. An operator without an operand after
+   * it is left unread, and the chain ends before it.
+   */
+  private chain(
+    operators: readonly ArithmeticOperator[],
+    operand: () => number | undefined,
+    apply: (operator: ArithmeticOperator, left: number, right: number) => number,
+  ): number | undefined {
+    let value = operand();
     if (value === undefined) return undefined;
     for (;;) {
       const operator = this.tokens[this.at];
-      if (operator !== '*' && operator !== '/') return value;
+      if (typeof operator !== 'string' || !operators.includes(operator as ArithmeticOperator)) {
+        return value;
+      }
       const before = this.at;
       this.at++;
-      const factor = this.signed();
-      if (factor === undefined) {
+      const right = operand();
+      if (right === undefined) {
         this.at = before;
         return value;
       }
       this.operators++;
-      if (operator === '*') value *= factor;
-      else if (factor === 0) this.dividedByZero = true;
-      else value /= factor;
+      value = apply(operator as ArithmeticOperator, value, right);
     }
   }
 

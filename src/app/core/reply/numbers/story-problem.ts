@@ -1,3 +1,4 @@
+import { SPANISH_ARTICLES } from '../../text/matching';
 import { type Token, tokenize, touchesPrevious } from '../../text/tokens';
 import { writeAmount } from './format';
 
@@ -125,12 +126,7 @@ const NOT_A_LABEL = new Set([
   'se',
   'nos',
   'te',
-  'la',
-  'el',
-  'los',
-  'las',
-  'un',
-  'una',
+  ...SPANISH_ARTICLES,
   'pero',
   'luego',
   'despues',
