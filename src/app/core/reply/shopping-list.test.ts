@@ -241,6 +241,7 @@ describe('the shopping list in everyday words', () => {
       'Listo, abri una lista de mercado con 3 productos: arroz, huevos, pan.',
     ],
     ['haz la lista del mercado', SHOPPING_TEXTS.started],
+    ['voy a hacer la lista de compras con precios', SHOPPING_TEXTS.started],
     ['agrega leche a la lista del mercado', 'Listo, abri una lista de mercado con leche.'],
   ])('«%s» opens a list with what it names', async (text, reply) => {
     expect(await textOf(text)).toBe(reply);
@@ -285,6 +286,15 @@ describe('the shopping list in everyday words', () => {
     expect(await textOf(text)).toBeUndefined();
     expect((await loadActiveShoppingList(kit.engine))?.items).toHaveLength(2);
   });
+
+  it.each(['borra la lista', 'quita el pan de la lista'])(
+    'neither shows nor fills the list on «%s»',
+    async (text) => {
+      await textOf('arma la lista del mercado: pan 3000');
+      expect(await textOf(text)).toBeUndefined();
+      expect((await loadActiveShoppingList(kit.engine))?.items).toHaveLength(1);
+    },
+  );
 
   it('closes on «cierra la lista» alone, and closes nothing when no list is open', async () => {
     expect(await textOf('cierra la lista del mercado, ya termine')).toBeUndefined();

@@ -157,6 +157,16 @@ const ADD_COMMAND = leadingPhraseRegex([
   'metele',
   'incluye',
 ]);
+const REMOVE_WORDS = wholePhraseRegex([
+  'borra',
+  'borrar',
+  'quita',
+  'quitar',
+  'saca',
+  'sacar',
+  'elimina',
+  'eliminar',
+]);
 const NAMES_THE_LIST = /(?<![A-Za-z0-9_])lista(?![A-Za-z0-9_])/;
 /** Items on one line: commas, semicolons, line breaks and a lone «y». */
 const ITEM_SEPARATOR = /[,;\r\n]| y /i;
@@ -237,12 +247,14 @@ export async function tryActiveListCommand(
   const close =
     holds('close') || (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
   const total = holds('total');
-  const show = holds('show');
+  // «borra la lista», «quita el pan de la lista» name the list but ask for what it cannot do.
+  const removes = REMOVE_WORDS.test(normalized);
+  const show = holds('show') && !removes;
   // A reminder, a sum or a question that names a number is not a product.
   const elsewhere = belongsElsewhere(normalized);
   const carryOn = !elsewhere && holds('continue');
   const adding = !elsewhere && ADD_COMMAND.test(normalized.trimStart());
-  const added = elsewhere ? [] : addedItems(text, adding);
+  const added = elsewhere || removes ? [] : addedItems(text, adding);
   // Nothing to do with or without a list: spare the store read.
   if (!start && !close && !carryOn && !total && !show && added.length === 0) return undefined;
 
@@ -352,7 +364,10 @@ function describeAdded(items: readonly ShoppingListItem[]): string {
 function openingItems(text: string): ShoppingListItem[] {
   const found = OPENING_ITEMS.exec(text);
   if (!found) return [];
-  return itemsOf(text.slice(found.index + found[0].length));
+  const items = itemsOf(text.slice(found.index + found[0].length));
+  // After «con», only priced items are items: «la lista de compras con precios» names none.
+  if (found[0] !== ':' && !items.some((item) => item.price > 0)) return [];
+  return items;
 }
 
 /**
