@@ -288,10 +288,11 @@ describe('the shopping list in everyday words', () => {
   });
 
   it.each(['borra la lista', 'quita el pan de la lista'])(
-    'neither shows nor fills the list on «%s»',
+    'says it does not take things out of the list on «%s», and keeps it',
     async (text) => {
-      await textOf('arma la lista del mercado: pan 3000');
       expect(await textOf(text)).toBeUndefined();
+      await textOf('arma la lista del mercado: pan 3000');
+      expect(await textOf(text)).toBe(SHOPPING_TEXTS.noRemoval);
       expect((await loadActiveShoppingList(kit.engine))?.items).toHaveLength(1);
     },
   );

@@ -40,6 +40,8 @@ export const SHOPPING_TEXTS = {
     'Listo, seguimos con la lista de mercado. Dime producto y precio, por ejemplo: cebolla 3000.',
   noPricedItems: 'La lista esta abierta, pero todavia no tiene productos con precio.',
   noItems: 'La lista esta abierta, pero todavia no tiene productos.',
+  noRemoval:
+    'No puedo quitar productos de la lista abierta. Si quieres, dime: cierra la lista, y empezamos una nueva.',
 } as const;
 
 const TOPIC = 'operational_memory.shopping_list.';
@@ -247,7 +249,7 @@ export async function tryActiveListCommand(
   const close =
     holds('close') || (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
   const total = holds('total');
-  // «borra la lista», «quita el pan de la lista» name the list but ask for what it cannot do.
+  // «borra la lista», «quita el pan de la lista» name the list but ask for what it does not do.
   const removes = REMOVE_WORDS.test(normalized);
   const show = holds('show') && !removes;
   // A reminder, a sum or a question that names a number is not a product.
@@ -256,7 +258,9 @@ export async function tryActiveListCommand(
   const adding = !elsewhere && ADD_COMMAND.test(normalized.trimStart());
   const added = elsewhere || removes ? [] : addedItems(text, adding);
   // Nothing to do with or without a list: spare the store read.
-  if (!start && !close && !carryOn && !total && !show && added.length === 0) return undefined;
+  if (!start && !close && !carryOn && !total && !show && !removes && added.length === 0) {
+    return undefined;
+  }
 
   const active = await loadActiveShoppingList(host);
   if (start) {
@@ -296,6 +300,10 @@ export async function tryActiveListCommand(
       'learned',
       'closed',
     );
+  }
+  // Taking something out is not done here; saying so beats showing the list.
+  if (removes && COMMAND_PATTERNS.show[1].test(normalized)) {
+    return listReply(SHOPPING_TEXTS.noRemoval, 'local', 'show');
   }
   // «agrega aceite por 12000 a la lista» names the list, but adds to it.
   if (adding && added.length > 0) return addToList(host, active, added);
