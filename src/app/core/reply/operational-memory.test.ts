@@ -398,7 +398,12 @@ describe('reminders through the whole reply engine', () => {
     }
   });
 
-  it.each(['a que hora se ejecuta la copia de seguridad?', '¿cuando es la cita del medico?'])(
+  it.each([
+    'a que hora se ejecuta la copia de seguridad?',
+    '¿cuando es la cita del medico?',
+    'cual es el codigo de la alarma?',
+    'la alarma del carro no suena',
+  ])(
     '«%s» asks about a plan and stores nothing',
     async (text) => {
       const create = vi.spyOn(kit.store, 'createOperationalMemory');

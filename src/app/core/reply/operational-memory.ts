@@ -54,9 +54,9 @@ export const MISSING_TIME_TOPIC = 'operational_memory.schedule.missing_time';
 const TOPIC_PREFIX = 'operational_memory.';
 
 /**
- * Words that ask to be reminded, in the imperative («recuerdame», «avisame»), as a request
- * («me recuerdas», «puedes recordarme») or as an alarm: a text that opens with a question word
- * still orders a reminder when it holds one of these («cuando puedas recuerdame ...»).
+ * Words that ask to be reminded, in the imperative («recuerdame», «avisame») or as a request
+ * («me recuerdas», «puedes recordarme»): a text that opens with a question word still orders a
+ * reminder when it holds one of these («cuando puedas recuerdame ...»).
  */
 const REMINDER_REQUEST_WORDS: readonly string[] = [
   'avisame',
@@ -69,12 +69,28 @@ const REMINDER_REQUEST_WORDS: readonly string[] = [
   'me recuerdas',
   'me avisas',
   'me despiertas',
-  'alarma',
+];
+
+/**
+ * An alarm asked for: set with a verb («ponme una alarma»), or with its time right after it
+ * («alarma a las 6»). The word alone is no command («el codigo de la alarma»).
+ */
+const ALARM_COMMANDS: readonly string[] = [
+  'ponme una alarma',
+  'ponme la alarma',
+  'programa una alarma',
+  'programame una alarma',
+  'crea una alarma',
+  'creame una alarma',
+  'activa la alarma',
+  'alarma a las',
+  'alarma a la',
 ];
 
 /** Words that ask for something at a time. */
 const SCHEDULE_COMMAND = wholePhraseRegex([
   ...REMINDER_REQUEST_WORDS,
+  ...ALARM_COMMANDS,
   'avisa',
   'agenda',
   'programa',
@@ -141,10 +157,8 @@ const LEAD_COMMAND_WORDS = new Set([
   'recuerda',
   'memoriza',
 ]);
-/** Reminder requests of one word, which leave the body wherever they stand; an alarm stays. */
-const REQUEST_WORDS = new Set(
-  REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ') && word !== 'alarma'),
-);
+/** Reminder requests of one word, which leave the body wherever they stand. */
+const REQUEST_WORDS = new Set(REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ')));
 /** Words that ask nicely before a request («puedes recordarme», «me recuerdas»). */
 const ASKING_WORDS = new Set(['me', 'puedes', 'podrias']);
 const ASKED_VERBS = new Set(['recuerdas', 'avisas', 'despiertas']);
