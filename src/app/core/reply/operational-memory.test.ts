@@ -190,6 +190,12 @@ describe('reminders in everyday words', () => {
       'despiertame mañana a las 5:30 a. m.',
       '2026-03-15T10:30:00.000Z',
     ],
+    // The word alone orders an alarm beside a time it can place.
+    [
+      'una alarma para mañana a las 6 y media',
+      'una alarma para mañana a las 6 y media',
+      '2026-03-15T11:30:00.000Z',
+    ],
   ])('«%s» stores «%s» for %s', async (text, body, eventAt) => {
     const { memory, payload } = await command(text);
     expect(memory).toMatchObject({ type: 'reminder', body });
@@ -403,18 +409,15 @@ describe('reminders through the whole reply engine', () => {
     '¿cuando es la cita del medico?',
     'cual es el codigo de la alarma?',
     'la alarma del carro no suena',
-  ])(
-    '«%s» asks about a plan and stores nothing',
-    async (text) => {
-      const create = vi.spyOn(kit.store, 'createOperationalMemory');
-      try {
-        await kit.say('user', text);
-        const reply = await kit.engine.ask(text);
-        expect(reply.topic ?? '').not.toMatch(/^operational_memory/);
-        expect(create).not.toHaveBeenCalled();
-      } finally {
-        create.mockRestore();
-      }
-    },
-  );
+  ])('«%s» asks about a plan and stores nothing', async (text) => {
+    const create = vi.spyOn(kit.store, 'createOperationalMemory');
+    try {
+      await kit.say('user', text);
+      const reply = await kit.engine.ask(text);
+      expect(reply.topic ?? '').not.toMatch(/^operational_memory/);
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+  });
 });

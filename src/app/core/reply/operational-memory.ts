@@ -72,8 +72,9 @@ const REMINDER_REQUEST_WORDS: readonly string[] = [
 ];
 
 /**
- * An alarm asked for: set with a verb («ponme una alarma»), or with its time right after it
- * («alarma a las 6»). The word alone is no command («el codigo de la alarma»).
+ * An alarm asked for with a verb («ponme una alarma») or its time right after it («alarma a las
+ * 6»). Elsewhere the word orders an alarm only beside a time the grammar reads: «el codigo de la
+ * alarma» is no command.
  */
 const ALARM_COMMANDS: readonly string[] = [
   'ponme una alarma',
@@ -106,6 +107,7 @@ const SCHEDULE_COMMAND = wholePhraseRegex([
   'tengo una evento',
 ]);
 const REMINDER_REQUEST = wholePhraseRegex(REMINDER_REQUEST_WORDS);
+const ALARM_WORD = wholePhraseRegex(['alarma']);
 /** A list command needs one of these and one of the list words. */
 const KEEP_WORDS = wholePhraseRegex(['guarda', 'guardar', 'recuerda', 'memoriza']);
 const LIST_WORDS = wholePhraseRegex(['lista', 'listado', 'mercado', 'comprar', 'compras', 'datos']);
@@ -235,17 +237,17 @@ interface CommandReading {
 function readCommand(host: ScheduleNoteHost, text: string): CommandReading | undefined {
   const normalized = host.normalize(text);
   if (asksAboutPlan(normalized)) return undefined;
-  const scheduled = isScheduleCommand(normalized);
   const listCommand = isListCommand(normalized);
-  if (scheduled || listCommand) {
-    return { normalized, scheduled, listCommand, schedule: parseSchedule(text, host.clock) };
-  }
+  const schedule = parseSchedule(text, host.clock);
+  const scheduled =
+    isScheduleCommand(normalized) || (schedule !== undefined && ALARM_WORD.test(normalized));
+  if (scheduled || listCommand) return { normalized, scheduled, listCommand, schedule };
   // "a las 5", after the reminder that was asked for its time.
   const answered = reminderAskedForTime(host);
   if (answered === undefined || !isOnlyATime(text)) return undefined;
-  const schedule = parseSchedule(`${text} ${answered}`, host.clock);
-  if (!schedule) return undefined;
-  return { normalized, scheduled: true, listCommand: false, schedule, answered };
+  const completed = parseSchedule(`${text} ${answered}`, host.clock);
+  if (!completed) return undefined;
+  return { normalized, scheduled: true, listCommand: false, schedule: completed, answered };
 }
 
 /**
