@@ -192,8 +192,8 @@ describe('reminders in everyday words', () => {
     ],
     // The word alone orders an alarm beside a time it can place.
     [
-      'una alarma para mañana a las 6 y media',
-      'una alarma para mañana a las 6 y media',
+      'una alarma para mañana a las 6 y media de la mañana',
+      'una alarma para mañana a las 6 y media de la mañana',
       '2026-03-15T11:30:00.000Z',
     ],
   ])('«%s» stores «%s» for %s', async (text, body, eventAt) => {
