@@ -158,10 +158,8 @@ const HOW_ARE_YOU = alt(
   'como va todo por alla',
   'todo bien por alla',
   'todo bien contigo',
-  'y tu',
   'y vos',
   'y usted',
-  'y a ti',
 );
 
 /** Greetings alone, without a question. */
@@ -173,9 +171,7 @@ const GREETINGS = alt(
   'hello',
   'ola k ase',
   'hola (que|k|q) (hace|haces|ase|ace)',
-  'hi',
   'hey+',
-  'ey+',
   'epa+',
   'epale',
   'alo',
@@ -218,6 +214,27 @@ export const GREETING_PATTERNS: readonly EverydayPattern[] = [
     intent: 'smalltalk_status',
     priority: WHOLE_MESSAGE,
     match: whole(s`((${GREETINGS})(${GAP}(${VOCATIVES}))?${GAP})?(${HOW_ARE_YOU})(${GAP}(${VOCATIVES}))?(${GAP}(${HOW_ARE_YOU}|todo\s+bien|todo\s+en\s+orden|todo\s+tranquilo))?`),
+    expression: 'happy',
+    motion: 'greet',
+    reply: 'Muy bien, gracias por preguntar. Con ganas de conversar contigo.',
+    followup: 'Y tu como vas?',
+  },
+  {
+    // Words too short for the look-up's quick test stand in a small rule of their own.
+    id: 'everyday_greeting_short',
+    intent: 'greeting',
+    priority: WHOLE_MESSAGE,
+    match: whole(alt('hi', 'ey+')),
+    expression: 'happy',
+    motion: 'greet',
+    reply: 'Hola, que gusto leerte.',
+    followup: 'Como va tu dia?',
+  },
+  {
+    id: 'everyday_greeting_how_are_you_back',
+    intent: 'smalltalk_status',
+    priority: WHOLE_MESSAGE,
+    match: whole(alt('y tu', 'y a ti', 'tu', 'y tu que')),
     expression: 'happy',
     motion: 'greet',
     reply: 'Muy bien, gracias por preguntar. Con ganas de conversar contigo.',

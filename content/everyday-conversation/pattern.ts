@@ -83,7 +83,9 @@ export function alt(...phrases: string[]): string {
       throw new Error(`Frase no valida (minusculas ASCII y un blanco entre palabras): "${phrase}"`);
     }
   }
-  return phrases.map((phrase) => phrase.replace(/ /g, s`\s+`)).join('|');
+  // A letter that may be doubled is written twice ("hola+" as "holaa*"): the same texts match, and
+  // the look-up's quick test can read the whole word ahead of its repeated letter.
+  return phrases.map((phrase) => phrase.replace(/([a-z])\+/g, '$1$1*').replace(/ /g, s`\s+`)).join('|');
 }
 
 /** Words a message may open with before what it says: a call, a filler. */
