@@ -8,8 +8,9 @@ export { PROVIDER_FEATURES } from './provider-features';
 
 /** The chat's texts of a locked feature and of a lost provider session. */
 export const REGISTRATION_PROMPT_TEXTS = {
+  lockedFeatureShort: (feature: string) => `${feature} requiere registrar tu Kolvane.`,
   lockedFeature: (feature: string) =>
-    `${feature} requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
+    `${REGISTRATION_PROMPT_TEXTS.lockedFeatureShort(feature)} Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
   reconnect: (feature: string) =>
     `${feature} necesita que vuelvas a conectar tu Kolvane con Proveedor (tu sesion anterior ya no es valida, por ejemplo si esta Kolvane se activo en otro dispositivo). Tu memoria local no se perdio: solo hace falta registrarte o recuperar tu Kolvane de nuevo.`,
 } as const;
@@ -34,18 +35,21 @@ export class RegistrationPrompts {
   private readonly posting = inject(ChatPosting);
 
   /**
-   * Opens the registration form over the shell. The mode changes in the
-   * cell only: a restart opens the saved mode again.
+   * Opens the registration form over the shell; its "Volver" comes back to
+   * the shell as it was. The mode changes in the cell only: a restart opens
+   * the saved mode again.
    */
   startProviderRegistrationFromLockedFeature(): void {
-    this.gate.setProviderRegistrationError('');
-    this.gate.setProviderRegistrationView('form');
-    this.gate.setProviderAccessMode('undecided');
+    this.gate.openRegistrationOverShell();
   }
 
-  /** Shows the registration form and says, in the chat behind it, why the feature is locked. */
+  /**
+   * Says why the feature is locked, in the chat and where the user is, with
+   * the way to register and the way to go on offline; what the user was
+   * doing stays as it was (a pending picture stays pending).
+   */
   async explainProviderRegistrationRequired(feature: string): Promise<void> {
-    this.startProviderRegistrationFromLockedFeature();
+    this.gate.setLockedFeatureNotice(feature);
     await this.postQuietly(
       REGISTRATION_PROMPT_TEXTS.lockedFeature(feature),
       'local',
