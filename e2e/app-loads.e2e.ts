@@ -19,10 +19,11 @@ it('asks for no Live2D core the build does not carry: no 404 and no MIME error o
   const requests: string[] = [];
   const session = await sessions.open({
     storage: OFFLINE_SEED,
-    prepare: (page) =>
+    prepare: async (page) => {
       page.on('requestfinished', (request) => {
         if (request.url().includes('/assets/live2d/')) requests.push(request.url());
-      }),
+      });
+    },
   });
   const { page } = session;
   await waitForChat(page);
