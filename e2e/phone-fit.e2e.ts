@@ -265,6 +265,25 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
     expect(errors).toEqual([]);
   });
 
+  it.each(THEMES)("keeps the gate's three choices in the window in the %s theme", async (theme) => {
+    const { page, errors } = await sessions.open({
+      storage: { zenthora_theme_v1: theme },
+      viewport: phone,
+    });
+    const offline = page.getByRole('button', { name: /^Manejo offline/ });
+    await offline.waitFor();
+    await screenshot(page, `fit-${phone.width}x${phone.height}-${theme}-gate`);
+    for (const choice of await page.locator('.gate-option').all()) {
+      const box = (await choice.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(phone.height);
+    }
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(
+      phone.height,
+    );
+    expect(errors).toEqual([]);
+  });
+
   it('fits the consent card, the teaching grid and the documentation form in both themes', async () => {
     const { page, errors } = await sessions.open({ viewport: phone, prepare: modelWithoutAnswer });
     const name = `${phone.width}x${phone.height}`;

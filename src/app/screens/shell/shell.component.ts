@@ -1,5 +1,6 @@
 import {
   AvatarState,
+  ChatPosting,
   ChatState,
   ControllerLifecycle,
   GateState,
@@ -98,10 +99,16 @@ export class ShellComponent {
   protected readonly tabs = TABS;
 
   constructor() {
-    // The chat fits the height the user sees, an open keyboard's included.
+    // The chat fits the height the user sees, less an open keyboard, and shows its newest message.
     const page = inject(DOCUMENT);
     const view = page.defaultView;
-    if (view) inject(DestroyRef).onDestroy(followVisibleHeight(view, page.documentElement));
+    const posting = inject(ChatPosting);
+    if (view) {
+      const stop = followVisibleHeight(view, page.documentElement, () =>
+        posting.scheduleScrollToBottom(),
+      );
+      inject(DestroyRef).onDestroy(stop);
+    }
   }
 
   /** The syntax guide's groups: the fixed ones with the installed modules' between them. */

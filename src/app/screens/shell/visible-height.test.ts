@@ -26,11 +26,17 @@ describe('followVisibleHeight', () => {
   it('follows the visible area until it is stopped', () => {
     const root = document.createElement('div');
     const { view, area } = fakeWindow(844, { height: 844 });
-    const stop = followVisibleHeight(view, root);
+    const shrunk = vi.fn();
+    const stop = followVisibleHeight(view, root, shrunk);
+    expect(shrunk).not.toHaveBeenCalled();
     Object.assign(area!, { height: 464 });
     area!.dispatchEvent(new Event('resize'));
     expect(root.style.getPropertyValue('--app-height')).toBe('464px');
     expect(root.getAttribute('data-viewport')).toBe('short');
+    expect(shrunk).toHaveBeenCalledOnce();
+    Object.assign(area!, { height: 600 });
+    area!.dispatchEvent(new Event('resize'));
+    expect(shrunk).toHaveBeenCalledOnce();
 
     stop();
     expect(root.style.getPropertyValue('--app-height')).toBe('');

@@ -21,13 +21,23 @@ export interface ViewportWindow extends EventTarget {
   readonly visualViewport?: VisibleArea | null;
 }
 
-/** Follows the visible height until the returned function is called. */
-export function followVisibleHeight(view: ViewportWindow, root: HTMLElement): () => void {
+/**
+ * Follows the visible height until the returned function is called;
+ * `shrunk` is called whenever it gets smaller (a keyboard opening).
+ */
+export function followVisibleHeight(
+  view: ViewportWindow,
+  root: HTMLElement,
+  shrunk: () => void = () => undefined,
+): () => void {
   const area = view.visualViewport ?? null;
+  let last = Infinity;
   const update = () => {
     // A pinch zoom shrinks the visual viewport without hiding anything of the page.
     const height = Math.round(area ? area.height * (area.scale || 1) : view.innerHeight);
     root.style.setProperty('--app-height', `${height}px`);
+    if (height < last && last !== Infinity) shrunk();
+    last = height;
     if (height < SHORT_VIEWPORT_PX) root.setAttribute('data-viewport', 'short');
     else root.removeAttribute('data-viewport');
   };
