@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  askBeforeResearchingOutside,
   composer,
   composerFit,
   finishOnboarding,
@@ -289,14 +290,7 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
     const name = `${phone.width}x${phone.height}`;
     await registerSeed(page);
     await finishOnboardingAfterRegistration(page);
-    // A registered seed asks before it researches outside when it knows nothing.
-    await openTab(page, 'Config');
-    await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
-    await page
-      .getByRole('group', { name: 'Preguntar antes de usar IA externa' })
-      .getByRole('radio', { name: 'Si' })
-      .check();
-    await openTab(page, 'Chat');
+    await askBeforeResearchingOutside(page);
 
     for (const [theme, question] of [
       ['light', 'el brinquimbo del zapolete'],

@@ -1,12 +1,12 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  askBeforeResearchingOutside,
   composer,
   fillRegistrationForm,
   finishOnboardingAfterRegistration,
   messageTexts,
   modelWithoutAnswer,
-  openTab,
   sendMessage,
   waitForChat,
 } from './support/app-pages';
@@ -33,15 +33,7 @@ it('learns from a statement, from "Ensenar" and from the grid, and remembers aft
   await register(page);
   await finishOnboardingAfterRegistration(page);
 
-  // A registered seed researches at once by default; in the configuration tab it is told to ask
-  // first when it knows nothing.
-  await openTab(page, 'Config');
-  await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
-  await page
-    .getByRole('group', { name: 'Preguntar antes de usar IA externa' })
-    .getByRole('radio', { name: 'Si' })
-    .check();
-  await openTab(page, 'Chat');
+  await askBeforeResearchingOutside(page);
 
   await sendMessage(page, 'aprende que el sancocho es una sopa colombiana');
   expect((await messageTexts(page)).at(-1)).toBe('Aprendido. Desde ahora recordare "el sancocho".');

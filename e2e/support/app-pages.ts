@@ -121,6 +121,20 @@ export async function finishOnboardingAfterRegistration(page: Page): Promise<voi
 }
 
 /**
+ * Tells a registered seed, on the configuration tab, to ask before it researches outside when it
+ * knows nothing (it researches at once by default), and goes back to the chat.
+ */
+export async function askBeforeResearchingOutside(page: Page): Promise<void> {
+  await openTab(page, 'Config');
+  await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
+  await page
+    .getByRole('group', { name: 'Preguntar antes de usar IA externa' })
+    .getByRole('radio', { name: 'Si' })
+    .check();
+  await openTab(page, 'Chat');
+}
+
+/**
  * A visual viewport of our own in place of the browser's, before the app loads, whose height a
  * test shrinks as an on-screen keyboard would (`openKeyboard`). Written as a script text: the
  * page runs it as it stands.
