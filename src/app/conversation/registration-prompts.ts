@@ -1,6 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable } from '@angular/core';
 import type { AvatarExpression, AvatarMotion, ResponseMode } from '../core/models';
 import { ProviderClientService } from '../core/provider/provider-client.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { GateState } from '../state/gate.state';
 import { ChatPosting } from './chat-posting';
 
@@ -33,6 +34,20 @@ export class RegistrationPrompts {
   private readonly provider = inject(ProviderClientService);
   private readonly gate = inject(GateState);
   private readonly posting = inject(ChatPosting);
+  private readonly store = inject(LocalStoreService);
+
+  /**
+   * The locked feature whose choices show where the user is: while the
+   * chat's newest message is still the one that says why it is locked.
+   * Anything posted after it (the user's next message, a discarded picture)
+   * leaves it behind.
+   */
+  readonly lockedFeatureShown = computed(() => {
+    const feature = this.gate.lockedFeatureNotice();
+    if (feature === null || this.gate.providerRegistered()) return null;
+    const told = this.store.messages().at(-1)?.text;
+    return told === REGISTRATION_PROMPT_TEXTS.lockedFeature(feature) ? feature : null;
+  });
 
   /**
    * Opens the registration form over the shell; its "Volver" comes back to

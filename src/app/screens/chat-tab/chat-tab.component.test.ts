@@ -10,6 +10,7 @@ import { ChatRoad } from '../../controller/chat-road';
 import { QuickReplies } from '../../controller/quick-replies';
 import { Teaching } from '../../controller/teaching';
 import { RegistrationPrompts } from '../../conversation/registration-prompts';
+import { ChatPosting } from '../../conversation/chat-posting';
 import type { AppComponent } from '../../app.component';
 import type { ChatMessage } from '../../core/models';
 import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
@@ -420,6 +421,14 @@ describe('ChatTabComponent', () => {
         'assistant: La IA externa requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.',
       );
       button(page, 'Seguir offline')!.click();
+      await update();
+      expect(notice()).toBeNull();
+
+      // Whatever the chat says next leaves the choices behind.
+      await registration.explainProviderRegistrationRequired('La IA externa');
+      await update();
+      expect(notice()).not.toBeNull();
+      await TestBed.inject(ChatPosting).addMessage('user', 'hola');
       await update();
       expect(notice()).toBeNull();
     });

@@ -10,6 +10,7 @@ import {
   LifeLearning,
   LocalStoreService,
   QuickReplies,
+  RegistrationPrompts,
   SensesState,
   SettingsState,
   Teaching,
@@ -30,7 +31,6 @@ import { fieldValue } from '../fields';
 import { MessageSegmentsPipe } from './message-segments.pipe';
 import { LockedFeatureNoticeComponent } from '../locked-feature-notice/locked-feature-notice.component';
 import { ConsentCardComponent } from './consent-card.component';
-import { REGISTRATION_PROMPT_TEXTS } from '../../conversation/registration-prompts';
 
 /** Files the composer's "Learning" accepts. */
 const LEARNING_FILE_TYPES = [
@@ -104,6 +104,7 @@ export class ChatTabComponent {
   protected readonly cloudState = inject(CloudState);
   protected readonly gate = inject(GateState);
   protected readonly cloudSync = inject(CloudSync);
+  protected readonly registration = inject(RegistrationPrompts);
 
   readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
   readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
@@ -130,17 +131,6 @@ export class ChatTabComponent {
   protected readonly messageRuns = linkedSignal<readonly ChatMessage[], readonly MessageRun[]>({
     source: () => this.store.messages(),
     computation: (messages, previous) => messageRunsOf(messages, previous?.value ?? []),
-  });
-
-  /** A locked feature waits for the user's choice: to register or to go on offline. */
-  protected readonly lockedFeatureShown = computed(
-    () => this.gate.lockedFeatureNotice() !== null && !this.gate.providerRegistered(),
-  );
-  /** The chat's last message already says why the feature is locked. */
-  protected readonly lockedFeatureTold = computed(() => {
-    const feature = this.gate.lockedFeatureNotice();
-    const last = this.store.messages().at(-1);
-    return feature !== null && last?.text === REGISTRATION_PROMPT_TEXTS.lockedFeature(feature);
   });
 
   protected readonly quickRepliesShown = computed(

@@ -1,7 +1,7 @@
 import {
   ChatState,
-  GateState,
   QuickReplies,
+  RegistrationPrompts,
   SensesState,
   Teaching,
   TeachingState,
@@ -37,7 +37,8 @@ const DOCUMENTATION_KINDS = [
 })
 export class ConsentCardComponent {
   protected readonly chat = inject(ChatState);
-  protected readonly gate = inject(GateState);
+  /** A locked action of the card (an offline seed's "Analizar imagen" or "Autorizar") says so in it. */
+  protected readonly registration = inject(RegistrationPrompts);
   protected readonly quickReplies = inject(QuickReplies);
   protected readonly senses = inject(SensesState);
   protected readonly vision = inject(VisionAnalysis);
@@ -62,8 +63,4 @@ export class ConsentCardComponent {
       this.teachingState.documentationContent().trim() === ''
     );
   });
-  /** A locked action of the card (an offline seed's "Analizar imagen" or "Autorizar") says so here. */
-  protected readonly lockedFeatureShown = computed(
-    () => this.gate.lockedFeatureNotice() !== null && !this.gate.providerRegistered(),
-  );
 }

@@ -3,12 +3,12 @@ import {
   ChatPosting,
   ChatState,
   ControllerLifecycle,
-  GateState,
   Live2dStage,
   LocalStoreService,
   ModuleIntents,
   ModuleSettings,
   ModulesState,
+  RegistrationPrompts,
   SensesState,
   SettingsState,
   VisionAnalysis,
@@ -86,7 +86,7 @@ export class ShellComponent {
   protected readonly vision = inject(VisionAnalysis);
   protected readonly chat = inject(ChatState);
   protected readonly moduleIntents = inject(ModuleIntents);
-  protected readonly gate = inject(GateState);
+  protected readonly registration = inject(RegistrationPrompts);
 
   readonly chatTab = viewChild(ChatTabComponent);
   readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
@@ -170,10 +170,7 @@ export class ShellComponent {
 
   /** A locked feature waits for the user's choice on a tab other than the chat. */
   protected readonly lockedFeatureHere = computed(
-    () =>
-      this.gate.lockedFeatureNotice() !== null &&
-      !this.gate.providerRegistered() &&
-      this.chat.activeTab() !== 'chat',
+    () => this.registration.lockedFeatureShown() !== null && this.chat.activeTab() !== 'chat',
   );
 
   /** The still picture shows while the model failed or no model is active. */
