@@ -1,6 +1,6 @@
 import type { AssistantReply, TeachingAction, TeachingAnswer } from '../models';
 import type { ReplyConversation, ReplyServices } from './ports';
-import { localReply } from '../models/replies';
+import { isModelDraft, localReply } from '../models/replies';
 import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { isInternalMemoryTopic } from '../database/memory-match';
 
@@ -519,8 +519,10 @@ export async function teachPendingActions(
   host.pendingExternalTopic = null;
 
   if (pendingTopic) {
+    // A composed draft for the model is no reply: teaching replies are not finished.
+    const composed = await host.semanticComposer.compose(pendingTopic);
     const connected =
-      (await host.semanticComposer.compose(pendingTopic)) ??
+      (composed && !isModelDraft(composed) ? composed : undefined) ??
       host.trySemanticHumanIntent(pendingTopic);
     if (connected) return { ...connected, responseMode: 'learned' };
   }
