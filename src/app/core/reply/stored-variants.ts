@@ -71,7 +71,9 @@ export function storedRequestOf(text: string): string {
 /** The chat before the current user text, which the caller may already have stored. */
 function chatBefore(messages: readonly ChatMessage[], text: string): readonly ChatMessage[] {
   const last = messages[messages.length - 1];
-  return last?.role === 'user' && last.text.trim() === text.trim() ? messages.slice(0, -1) : messages;
+  return last?.role === 'user' && last.text.trim() === text.trim()
+    ? messages.slice(0, -1)
+    : messages;
 }
 
 /** The text of the last reply shown before the current user text, or nothing. */
