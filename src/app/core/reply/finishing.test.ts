@@ -183,6 +183,7 @@ describe('engagement question', () => {
     ['bye bye', local()],
     ['me tengo que ir', local()],
     ['cuentame', local('reasoning.farewell')],
+    ['cuentame', local('farewell')],
   ])('is not added for %j to %o', (userText, candidate) => {
     expect(kit.engine.shouldAddEngagementHook(userText, candidate)).toBe(false);
   });

@@ -86,12 +86,17 @@ const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
   'local',
 ]);
 
-/** Replies that close the talk or need nothing more: the date, and the engine's own goodbyes. */
+/**
+ * Replies that need nothing more: the date, and the goodbyes, the engine's own and those of the
+ * base seed's farewell intent and the avatar's good-night wishes.
+ */
 const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'current_date',
   'sleep_goodbye',
   'session_shutdown',
   'reasoning.farewell',
+  'farewell',
+  'avatar_social.goodnight_wishes',
 ]);
 /**
  * Goodbyes, found anywhere in the normalised user text: after one, a question that keeps the
