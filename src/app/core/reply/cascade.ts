@@ -105,6 +105,11 @@ type Answerer = () => MaybeReply | Promise<MaybeReply>;
 /** Everything a turn computes once, before any answerer runs. */
 interface Turn {
   text: string;
+  /**
+   * Set once the composer gave a draft for the model: composing the same text again in the turn
+   * would give the same draft, so later steps skip the composer.
+   */
+  composerDrafted?: boolean;
   normalized: string;
   recent: RecentConversationContext;
   bundle: ChatContextBundle;
@@ -178,6 +183,14 @@ async function answerPending(host: CascadeHost, turn: Turn): Promise<MaybeReply>
   return undefined;
 }
 
+/** The composer's reply to the turn's text; nothing once it gave a draft earlier in the turn. */
+async function composed(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
+  if (turn.composerDrafted) return undefined;
+  const reply = await host.semanticComposer.compose(turn.text);
+  if (reply && isModelDraft(reply)) turn.composerDrafted = true;
+  return reply;
+}
+
 /** A learning statement ("aprende que ..."): stored, then confirmed in the avatar's voice. */
 async function learnStatement(host: CascadeHost, text: string): Promise<MaybeReply> {
   const learning = host.tryParseLearning(text);
@@ -224,7 +237,7 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
     route === 'memory' && (() => host.tryMemorySummaryAnswer(text)),
     social && (() => host.tryAvatarPersonaAnswer(text)),
     social && (() => host.tryLearnedProfileAnswer(text)),
-    social && (() => host.semanticComposer.compose(text)),
+    social && (() => composed(host, turn)),
     route === 'document' && (() => host.tryDocumentMemoryAnswer(text)),
     route === 'educational_lesson' && (() => host.composeEducationalLessonReply(text)),
   ];
@@ -238,7 +251,7 @@ function remainingLocalAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<A
     route !== 'arithmetic' && (() => host.tryNumericLogic(text)),
     !social && (() => host.tryAvatarPersonaAnswer(text)),
     !social && (() => host.tryLearnedProfileAnswer(text)),
-    !social && (() => host.semanticComposer.compose(text)),
+    !social && (() => composed(host, turn)),
     route !== 'document' && (() => host.tryDocumentMemoryAnswer(text)),
   ];
 }
@@ -287,18 +300,18 @@ function isPartialMatch(host: CascadeHost, turn: Turn, memory: MemoryRecord): bo
 async function learnedMemoryAnswer(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
   const { text } = turn;
   const finish = (reply: MaybeReply) => finished(host, text, reply);
-  const composed = async () => finish(await host.semanticComposer.compose(text));
+  const composedReply = async () => finish(await composed(host, turn));
   const aroundMemory = async (memory: MemoryRecord) =>
     finish(await host.semanticComposer.composePartialMemory(text, memory));
   let memory = await host.store.findMemory(text);
   if (memory && host.isUnsafeDefinitionMemory(text, memory)) memory = null;
 
   if (memory && host.isWeakMemoryTopic(memory.topic)) {
-    const reply = await composed();
+    const reply = await composedReply();
     if (reply) return reply;
   } else if (memory) {
     if (isPartialMatch(host, turn, memory)) {
-      return (await composed()) ?? (await aroundMemory(memory));
+      return (await composedReply()) ?? (await aroundMemory(memory));
     }
     if (memory.source === 'external') {
       const learned = await host.composeLearnedMemoryReply(text, memory);
@@ -314,7 +327,7 @@ async function learnedMemoryAnswer(host: CascadeHost, turn: Turn): Promise<Maybe
   for (const alias of host.learningAliasesFor(legacy.topic, legacy.answer)) {
     void host.store.upsertMemory(alias, legacy.answer, legacy.source);
   }
-  return (await composed()) ?? (await aroundMemory(legacy));
+  return (await composedReply()) ?? (await aroundMemory(legacy));
 }
 
 /** Runs one turn for the user's message and gives its reply. */
