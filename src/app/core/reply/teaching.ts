@@ -1,7 +1,12 @@
 import type { AssistantReply, TeachingAction, TeachingAnswer } from '../models';
 import type { ReplyConversation, ReplyServices } from './ports';
 import { isModelDraft, localReply } from '../models/replies';
-import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
+import {
+  leadingPhraseRegex,
+  matchesUnnegated,
+  normalizeForMatching,
+  wholePhraseRegex,
+} from '../text/matching';
 import { isInternalMemoryTopic } from '../database/memory-match';
 
 /*
@@ -415,7 +420,7 @@ export function humanizedTeachingReply(
 }
 
 const OPINION_WORDS = wholePhraseRegex(['piensas', 'opinas', 'pensar', 'opinar']);
-const LIKING_WORDS = wholePhraseRegex(['gusta', 'gustan']);
+const LIKING_WORDS = wholePhraseRegex(['gusta', 'gustan'], 'g');
 
 /**
  * The answer to a question of opinion or taste right after it was taught, built from the taught
@@ -437,7 +442,8 @@ export function directReplyAfterLearning(
       concept,
     );
   }
-  if (LIKING_WORDS.test(normalized)) {
+  // "No me gusta" says a dislike: it never gets the liking reply.
+  if (matchesUnnegated(normalized, LIKING_WORDS)) {
     return learnedReply(
       `Si, me gusta hablar de ${concept}. Por lo que me ensenaste, ${summary}`,
       concept,

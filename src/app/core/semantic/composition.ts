@@ -203,13 +203,16 @@ export function contextualPartialFallback(
 const SHORTEST_DRAFT_PIECE = 12;
 
 /**
- * The fixed pieces of every text the composer writes for the language model to rewrite: its
- * natural replies, the glue of their traits, the no-intent and the wants-a-concept texts, the
- * partial replies that only name a memory, and the guidance of the shutdown and motion bases. A
- * text that holds one is a draft, not an answer; the conversation benchmark lists them.
+ * The fixed pieces of every text the composer writes for the language model to rewrite: the
+ * endings of its natural replies (a mode's own tail, or the glue of the traits) and the closing of
+ * the reference opening, the no-intent and the wants-a-concept texts, the partial replies that
+ * only name a memory, and the guidance of the shutdown and motion bases. A text that holds one is
+ * a draft, not an answer; the conversation benchmark lists them. The openings of the natural
+ * replies are left out: every natural reply ends in a listed piece, and an opening such as "Si,
+ * me gusta hablar de" also begins the teaching reply that says what was taught.
  */
 export const MODEL_DRAFT_PIECES: readonly string[] = [
-  ...Object.values(NATURAL_WORDINGS).flatMap(({ lead, close, tail }) => [lead, close, tail]),
+  ...Object.values(NATURAL_WORDINGS).flatMap(({ close, tail }) => [close, tail]),
   TRAITS_LEAD,
   NO_INTENT_BASE,
   WANTS_CONCEPT_LEAD,

@@ -1,7 +1,7 @@
 import { isDefinitionQuestion } from './definitions';
 import { capitalizeName, extractIdentifier, isQuestionAt, namedEntityAfter } from './identifiers';
 import type { ExtractedIdentifier, SemanticIntent, SemanticToken } from './types';
-import { isFirstMatchNegated, isNegatedAt, wholePhraseRegex } from '../text/matching';
+import { isFirstMatchNegated, matchesUnnegated, wholePhraseRegex } from '../text/matching';
 import { foldText, hasWholePhrase, lemmaFor, withoutTrailingMarks } from './words';
 
 /*
@@ -403,11 +403,7 @@ const LIKING_FORM = /(?<![a-z0-9_])gust[a-z]*/g;
  */
 function isLikingText(words: ReadonlySet<string>, folded: string): boolean {
   if (!words.has('gustar') && !hasWholePhrase(folded, ['te gusta', 'te gustan'])) return false;
-  LIKING_FORM.lastIndex = 0;
-  for (let form = LIKING_FORM.exec(folded); form; form = LIKING_FORM.exec(folded)) {
-    if (!isNegatedAt(folded, form.index)) return true;
-  }
-  return false;
+  return matchesUnnegated(folded, LIKING_FORM);
 }
 
 function isOpinionText(words: ReadonlySet<string>, folded: string): boolean {

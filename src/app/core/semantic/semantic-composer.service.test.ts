@@ -4,7 +4,7 @@ import type { AssistantReply, MemoryRecord, OllamaAnswerRequest } from '../model
 import { isModelDraft } from '../models/replies';
 import type { OllamaClientService } from '../language-model/ollama-client.service';
 import { SemanticComposerService } from './semantic-composer.service';
-import { NO_INTENT_BASE } from './composition';
+import { MODEL_DRAFT_PIECES, NO_INTENT_BASE } from './composition';
 import { SHUTDOWN_BASE, SHUTDOWN_WITHOUT_MODEL } from './intents';
 
 // A fresh install of the shipped content (the real dictionary) with no language model.
@@ -222,6 +222,8 @@ describe('compose', () => {
     const composed = await composer.compose(text);
     expect(composed).toBeDefined();
     expect(isModelDraft(composed!)).toBe(draft);
+    // The pieces the conversation benchmark looks for tell the drafts, and only them.
+    expect(MODEL_DRAFT_PIECES.some((piece) => composed!.text.includes(piece))).toBe(draft);
   });
 
   it('gives no draft once the model wrote the reply', async () => {
@@ -407,7 +409,9 @@ describe('composePartialMemory', () => {
       ...expected,
     });
     // Only the project reply says what the memory holds; the others are drafts for the model.
-    expect(isModelDraft(composed)).toBe(!composed.text.includes('Lo que tengo presente es'));
+    const draft = !composed.text.includes('Lo que tengo presente es');
+    expect(isModelDraft(composed)).toBe(draft);
+    expect(MODEL_DRAFT_PIECES.some((piece) => composed.text.includes(piece))).toBe(draft);
   });
 
   it('stores nothing, even for a text that shares a name', async () => {

@@ -133,6 +133,16 @@ export function isNegatedAt(text: string, start: number): boolean {
   return before !== undefined && NEGATION_WORDS.has(before.word);
 }
 
+/** Whether the global pattern matches somewhere in a normalised text with no negation before it. */
+export function matchesUnnegated(text: string, pattern: RegExp): boolean {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    if (!isNegatedAt(text, match.index)) return true;
+    if (match[0].length === 0) pattern.lastIndex++;
+  }
+  return false;
+}
+
 /** Whether the first match of the (non-global) pattern in a normalised text is negated. */
 export function isFirstMatchNegated(text: string, pattern: RegExp): boolean {
   const match = pattern.exec(text);
