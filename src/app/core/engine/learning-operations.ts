@@ -251,6 +251,16 @@ export abstract class LearningOperations extends ResearchOperations {
     return this.withAnswerers((f) => f.documentQuestions.tryDocumentMemoryAnswer(this.host, text));
   }
 
+  /**
+   * The learned documents' answer to a question whose words fit one of them well, also when it
+   * names no document, or nothing.
+   */
+  tryDocumentQuestionAnswer(text: string): Promise<AssistantReply | undefined> {
+    return this.withAnswerers((f) =>
+      f.documentQuestions.tryDocumentQuestionAnswer(this.host, text),
+    );
+  }
+
   // -------------------------------------------------------------------------
   // E-mail drafts
 

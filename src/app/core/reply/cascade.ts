@@ -69,6 +69,7 @@ export interface CascadeHost
   ): Promise<AssistantReply | undefined>;
   tryCurrentDate(text: string): AssistantReply | undefined;
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined>;
+  tryDocumentQuestionAnswer(text: string): Promise<AssistantReply | undefined>;
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined>;
   tryImmediateSocialReply(text: string): AssistantReply | undefined;
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined>;
@@ -222,6 +223,9 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
   const storesNote = storesOperationalMemory(host, text);
   const takesNote = storesNote || asksForScheduleTime(host, text);
   return [
+    // A question whose words fit a learned document is answered from it before the fixed
+    // replies, which its words ("hay que pagar") could set off.
+    !takesNote && (() => host.tryDocumentQuestionAnswer(text)),
     !takesNote && (() => host.tryReasoningDecisionReply(frame)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
