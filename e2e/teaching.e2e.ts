@@ -114,3 +114,43 @@ it('learns from a statement, from "Ensenar" and from the grid, and remembers aft
   }
   expect(session.errors).toEqual([]);
 });
+
+it('answers each of close taught facts with its own, stated plainly, after a correction and a reload', async () => {
+  const session = await sessions.openOnboardedChat({ prepare: modelWithoutAnswer });
+  const { page } = session;
+  for (const statement of [
+    'aprende que el codigo del casillero 101 es X101',
+    'aprende que el codigo del casillero 102 es X102',
+    'aprende que el codigo del casillero 103 es X103',
+    'aprende que la clave del wifi de la oficina es Azul77',
+    'aprende que la clave del wifi de la casa es Gato2024',
+  ]) {
+    await sendMessage(page, statement);
+    expect((await messageTexts(page)).at(-1)).toContain('Aprendido.');
+  }
+  await sendMessage(page, 'no, el codigo del casillero 102 es Z102');
+  expect((await messageTexts(page)).at(-1)).toBe(
+    'Listo, ya lo corregi: el codigo del casillero 102 es Z102.',
+  );
+
+  await page.reload();
+  await waitForChat(page);
+  const lockerCodes = ['X101', 'Z102', 'X102', 'X103'];
+  for (const [question, sentence] of [
+    ['cual es el codigo del casillero 101?', 'El codigo del casillero 101 es X101.'],
+    ['y el casillero 102?', 'El codigo del casillero 102 es Z102.'],
+    ['dime el codigo del casillero 103', 'El codigo del casillero 103 es X103.'],
+    ['cual es la clave del wifi de la oficina?', 'La clave del wifi de la oficina es Azul77.'],
+    ['y la clave del wifi de la casa?', 'La clave del wifi de la casa es Gato2024.'],
+  ]) {
+    await sendMessage(page, question);
+    const reply = (await messageTexts(page)).at(-1) ?? '';
+    expect(reply.startsWith(sentence), `${question} -> ${reply}`).toBe(true);
+    for (const code of lockerCodes.filter((code) => !sentence.includes(code)))
+      expect(reply).not.toContain(code);
+  }
+  await sendMessage(page, 'cual es el codigo del casillero 104?');
+  const stranger = (await messageTexts(page)).at(-1) ?? '';
+  for (const code of lockerCodes) expect(stranger).not.toContain(code);
+  expect(session.errors).toEqual([]);
+});

@@ -179,6 +179,7 @@ export async function createReplyEngineKitWith(
       engine.pendingExternalQuestion = null;
       engine.pendingLinkOfferTopic = null;
       engine.pendingLifeQuestion = null;
+      engine.pendingProfileTopic = null;
       engine.conversationSlots = { topic: null, entity: null, action: null };
       await store.startNewConversation();
     },

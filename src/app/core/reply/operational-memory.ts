@@ -1,6 +1,6 @@
 import type { AssistantReply, OperationalMemoryType, OperationalPayload } from '../models';
 import type { ReplyServices } from './ports';
-import { localReply } from '../models/replies';
+import { learnedReply, localReply } from '../models/replies';
 import {
   formatScheduleForUser,
   minutesLeftPhrase,
@@ -235,18 +235,6 @@ export function notificationBody(body: string, schedule: ScheduleParse): string 
   const left = minutesLeftPhrase(Date.parse(schedule.notifyAtUtc), Date.parse(schedule.eventAtUtc));
   if (!left) return `Aviso: ${body}`;
   return `${left.charAt(0).toUpperCase()}${left.slice(1)}: ${body}`;
-}
-
-/** A reply that reports something just stored. */
-export function learnedReply(text: string, topic: string): AssistantReply {
-  return {
-    text,
-    responseMode: 'learned',
-    avatarExpression: 'happy',
-    avatarMotion: 'speak_happy',
-    requiresExternalPermission: false,
-    topic,
-  };
 }
 
 /** The kind of scheduled memory a normalised text asks for. */
