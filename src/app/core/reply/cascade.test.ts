@@ -738,6 +738,8 @@ describe('drafts for the language model', () => {
     vi.spyOn(engine.semanticComposer, 'composePartialMemory').mockResolvedValue(
       reply('Lo que se del cafe: es suave.', { topic: 'semantic_partial_memory' }),
     );
-    expect((await turn('me gusta mucho el cafe')).text).toMatch(/^Lo que se del cafe: es suave\./);
+    expect((await turn('el cafe de la finca de mi tio')).text).toMatch(
+      /^Lo que se del cafe: es suave\./,
+    );
   });
 });
