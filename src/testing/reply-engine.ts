@@ -140,7 +140,7 @@ export async function createReplyEngineKitWith(
     provider,
     ollama,
     new SemanticComposerService(store, ollama, clock),
-    new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
+    new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin(), clock),
     new ReasoningEngineService(clock, ids),
     community,
     storage,
