@@ -134,6 +134,11 @@ describe('questions about the user', () => {
       'Tu cumpleanos es el 21 de noviembre.',
     ],
     [
+      ['mi cumpleaños es el 3 de agosto'],
+      'cuando es mi cumple?',
+      'Tu cumpleanos es el 3 de agosto.',
+    ],
+    [
       ['mi pelicula favorita es Encanto'],
       'cual es mi pelicula favorita?',
       'Tu pelicula favorita es Encanto.',
@@ -211,6 +216,8 @@ describe('questions about the user', () => {
     'vivo en Pereira',
     'que sabes de mi?',
     'como me llamo?',
+    'cuando es el cumpleaños de Sofia?',
+    'cuando es tu cumple?',
   ])('%j asks nothing of these facts', (text) => {
     expect(askedUserFact(text)).toBeUndefined();
   });

@@ -333,6 +333,22 @@ function asksAbout(
   );
 }
 
+/**
+ * Whether "cumpleanos" is asked as the user's own: "mi cumpleanos", or said bare, but not someone
+ * else's ("el cumpleanos de Sofia", "tu cumpleanos").
+ */
+function asksOwnBirthday(words: readonly string[]): boolean {
+  return words.some(
+    (word, index) =>
+      (word === 'cumpleanos' || word === 'cumple') &&
+      (words[index - 1] === 'mi' ||
+        (!OTHERS_BEFORE.has(words[index - 1] ?? '') && !OTHERS_AFTER.has(words[index + 1] ?? ''))),
+  );
+}
+
+const OTHERS_BEFORE: ReadonlySet<string> = new Set(['tu', 'su', 'sus']);
+const OTHERS_AFTER: ReadonlySet<string> = new Set(['de', 'del']);
+
 /** Which of the user's facts a normalised question asks about, or nothing. */
 export function askedUserFact(
   text: string,
@@ -356,7 +372,7 @@ export function askedUserFact(
   }
   const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
     asksAbout(words, terms, asking);
-  if (has('cumpleanos', 'cumple') || asks(['cumplo', 'naci'], WHEN)) {
+  if (asksOwnBirthday(words) || asks(['cumplo', 'naci'], WHEN)) {
     return { topics: [USER_FACT_TOPICS.birthday], unknown: USER_FACT_TOPICS.birthday };
   }
   if ((has('edad') && has('mi', 'tengo')) || (has('anos', 'ano') && asks(['tengo', 'cumplo']))) {
