@@ -20,6 +20,7 @@ import {
   NO_LOCAL_INFO_VARIANTS,
   TEACH_ME_TAILS,
 } from '../src/app/core/reply/closing';
+import { MODEL_DRAFT_PIECES } from '../src/app/core/semantic/composition';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
 import {
@@ -43,17 +44,11 @@ const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefi
 const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL_PERMISSION_TAILS];
 
 /**
- * Pieces of the composer's base texts: written for the language model to rewrite, they are
- * scaffolding, not an answer, when they reach the user as they stand.
+ * The fixed pieces of the composer's base texts, taken from the composer itself: written for the
+ * language model to rewrite, they are scaffolding, not an answer, when they reach the user as
+ * they stand.
  */
-const SCAFFOLDING_TEXTS = [
-  'lo tomo como parte de la idea completa',
-  'te respondo desde la idea completa',
-  'te sigo: quieres hacer algo relacionado con',
-  'me parece interesante hablar de',
-  'lo relaciono con',
-  'lo conecto con tu contexto local',
-].map(foldForCheck);
+const SCAFFOLDING_TEXTS = MODEL_DRAFT_PIECES.map(foldForCheck);
 
 /** Why a reply is not a fitting answer, or null when it is one. */
 function missReason(entry: CorpusEntry, reply: AssistantReply): string | null {
