@@ -319,6 +319,12 @@ export class KolvaneDatabaseService
     return ops.findHumanPattern(this, text, this.knowledgeRows);
   }
 
+  async findLastResortPattern(text: string): Promise<HumanPatternMatch | null> {
+    await this.initialize();
+    const ops = await this.operations();
+    return ops.findLastResortPattern(this, text, this.knowledgeRows);
+  }
+
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
     await this.initialize();
     const ops = await this.operations();

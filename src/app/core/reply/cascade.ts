@@ -85,6 +85,7 @@ export interface CascadeHost
   tryDocumentQuestionAnswer(text: string): Promise<AssistantReply | undefined>;
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined>;
   tryImmediateSocialReply(text: string): AssistantReply | undefined;
+  tryLastResortReply(text: string): Promise<AssistantReply | undefined>;
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined>;
   tryMemorySummaryAnswer(text: string): AssistantReply | undefined;
   tryNumericLogic(text: string): AssistantReply | undefined;
@@ -433,6 +434,7 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   const offline = await firstFinished(host, text, [
     () => host.tryOfflineGeneralAnswer(text, researchTopic, route, turn.recent),
     () => host.tryWikipediaFallback(text, researchTopic, route),
+    () => host.tryLastResortReply(text),
   ]);
   if (offline) return offline;
 
