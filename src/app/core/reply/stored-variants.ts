@@ -36,6 +36,8 @@ const CLOSING_WORDS: ReadonlySet<string> = new Set(
 /** Laughter: "jaja", "jejeje", "jajaj". */
 const LAUGHTER = /^(?:j[aei])+j?$/;
 const CLAUSE_BREAKS = /[,.;:!?¿¡]+/;
+/** A letter typed three times or more in a row; no Spanish word has one. */
+const HELD_LETTER = /([a-z])\1{2,}/g;
 
 /**
  * Whether the normalised text, or its last clause ("jaja buenisimo, otro"), only asks for another
@@ -44,11 +46,16 @@ const CLAUSE_BREAKS = /[,.;:!?¿¡]+/;
  */
 export function isAnotherOneRequest(normalized: string): boolean {
   const clauses = normalized.split(CLAUSE_BREAKS).filter((clause) => clause.trim());
-  const words = splitWords(clauses[clauses.length - 1] ?? '');
+  // A letter held down ("otrooo") is read once.
+  const words = splitWords(clauses[clauses.length - 1] ?? '').map((word) =>
+    word.replace(HELD_LETTER, '$1'),
+  );
   let at = 0;
   while (at < words.length && (OPENING_WORDS.has(words[at]) || LAUGHTER.test(words[at]))) at++;
   if (ASKING_VERBS.has(words[at])) at++;
   if (words[at] === 'otro' || words[at] === 'otra') at++;
+  // A bare "mas" asks for more of the same.
+  else if (words[at] === 'mas' && at === words.length - 1) return true;
   else if ((words[at] === 'uno' || words[at] === 'una') && words[at + 1] === 'mas') at += 2;
   else return false;
   return words.slice(at).every((word) => CLOSING_WORDS.has(word) || LAUGHTER.test(word));
@@ -63,9 +70,25 @@ export function storedReplyText(match: {
   return followup ? `${match.responseTemplate} ${followup}` : match.responseTemplate;
 }
 
-/** What the stored replies are looked up for: the request after a leading "ok", "dale"... */
+/**
+ * An aside that opens a message and leads to what it says: "por cierto, ...", "cambiando de
+ * tema, ...", "a proposito ...".
+ */
+const ASIDE_LEAD =
+  /^(?:y\s+|ah\s+|oye\s+|bueno\s+)?(?:por\s+cierto|a\s+proposito|cambiando\s+(?:de|el|un\s+poco\s+el|un\s+poco\s+de)\s+tema|hablando\s+de\s+otra\s+cosa|otra\s+cosa|ahora\s+que\s+me\s+acuerdo|antes\s+de\s+que\s+se\s+me\s+olvide|a\s+todo\s+esto|ya\s+que\s+estamos)(?![a-z0-9_])[\s,.;:!]*/;
+
+/**
+ * What the stored replies are looked up for: the request after a leading "ok", "dale"..., and
+ * after an aside that leads to it, once two words or more follow ("por cierto, te gusta el
+ * cafe?").
+ */
 export function storedRequestOf(text: string): string {
-  return requestAfterContinuationWord(text) ?? text;
+  const request = requestAfterContinuationWord(text) ?? text;
+  const normalized = normalizeForMatching(request).trim();
+  const aside = ASIDE_LEAD.exec(normalized);
+  if (!aside) return request;
+  const rest = normalized.slice(aside[0].length);
+  return splitWords(rest).length >= 2 ? rest : request;
 }
 
 /** The chat before the current user text, which the caller may already have stored. */
