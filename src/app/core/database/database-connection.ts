@@ -5,9 +5,16 @@ import { NATIVE_DATABASE_NAME, NativeSqlEngine } from './native-engine';
 import type { SqlBatchExecutor, SqlStatement, SqlValue } from './sql-executor';
 import { SqlJsLoader } from './sql-js-loader';
 import { splitSqlStatements, stripSqlTransactionWrapper } from './sql-script';
+import { PendingBackupRows } from './pending-backup-rows';
 import type { UserDataBackup } from './user-data-backup';
 import { WebSqlEngine } from './web-engine';
-import { imageStoreName, WEB_STORE, WebObjectStore } from './web-store';
+import {
+  type BackupRowChanges,
+  type BackupRowKind,
+  imageStoreName,
+  WEB_STORE,
+  WebObjectStore,
+} from './web-store';
 import { withTimeout } from '../shared/with-timeout';
 import { lazyModule } from '../shared/lazy-module';
 import { CONTENT_ASSET_FOLDER } from './knowledge/asset-paths';
@@ -30,6 +37,26 @@ const importInstallers = (): Promise<ContentInstallers> => import('./knowledge/i
 const importOperations = (): Promise<DataOperations> => import('./operations');
 
 const SQL_ASSET_PATH = /^assets\/db\/[a-z0-9][a-z0-9.-]*\.sql$/;
+
+/**
+ * The longest a hold keeps a write out of the saved image: writes made while
+ * saves are held reach it this long after the first of them at the latest,
+ * even when the hold lasts longer (a turn that waits for a language model).
+ */
+export const HELD_SAVE_LIMIT_MS = 1_500;
+
+/**
+ * Image saves (and backup writes) held back, so that the writes of one unit
+ * of work reach the saved image in one save: while a hold is open, `persist`
+ * and `backupUserData` resolve at once without saving, and what they would
+ * have saved waits for `flush` or `release`, or for `HELD_SAVE_LIMIT_MS`.
+ */
+export interface SaveHold {
+  /** Saves now what the writes so far changed; the hold stays. */
+  flush(): Promise<void>;
+  /** Ends the hold (once) and saves what it kept back. */
+  release(): Promise<void>;
+}
 
 /**
  * The open database and its durability: the engine of this start (native or in-page), the
@@ -57,6 +84,18 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
   protected userBackupQueue: Promise<void> = Promise.resolve();
   /** The queued backup write that has not read the rows yet, which new writes join. */
   protected waitingBackup: Promise<void> | null = null;
+  /** Rows of the user-data backup changed since it last took them. */
+  protected readonly pendingBackupRows = new PendingBackupRows();
+  /**
+   * Whether the backup holds every row of this start's database, apart from
+   * the rows pending: true once a full comparison with the database has run.
+   */
+  protected backupInStep = false;
+  /** Open holds of the image saves; while any is open, writes wait for it. */
+  private saveHolds = 0;
+  /** A write of the in-page database that no save has taken yet, because of a hold. */
+  private unsavedImage = false;
+  private heldSaveTimer: ReturnType<Timers['setTimeout']> | null = null;
   protected initPromise: Promise<void> | null = null;
   /** The conversation rows every turn scans, until a write may change them. */
   protected readonly knowledgeRows = new KnowledgeRowCache();
@@ -180,13 +219,25 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
    * blocks the next one. A save that has not exported yet is shared: writes
    * that ask for a save while one is waiting (behind a running save, or for
    * the task that asked for it to end) join that one export and put, and
-   * resolve or fail with it.
+   * resolve or fail with it. While saves are held (`holdSaves`) it resolves
+   * at once, and the hold's end saves the write.
    */
   async persist(): Promise<void> {
     if (!this.isWebDatabaseMode()) return;
     this.requireWebDatabase();
+    if (this.saveHolds > 0) {
+      this.keepForHeldSave();
+      return;
+    }
+    await this.saveImageNow();
+  }
+
+  private saveImageNow(): Promise<void> {
+    this.unsavedImage = false;
+    this.timers.clearTimeout(this.heldSaveTimer);
+    this.heldSaveTimer = null;
     this.waitingSave ??= this.queueSave();
-    await this.waitingSave;
+    return this.waitingSave;
   }
 
   /**
@@ -209,9 +260,72 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
     return save;
   }
 
+  /**
+   * Exports the database and, at the same moment, reads the backup rows that
+   * changed since the backup last took them; both go into the object
+   * database in one transaction, so that the saved image never holds a
+   * memory the backup lacks. A failed save leaves those rows to the next one.
+   */
   private async saveCurrentImage(): Promise<void> {
-    const bytes = this.requireWebDatabase().export();
-    await this.saveWebDatabase(bytes);
+    const ops = this.pendingBackupRows.size > 0 ? await this.operations() : null;
+    // From here to the put's start nothing yields: the rows are those of the image.
+    const engine = this.requireWebDatabase();
+    const bytes = engine.export();
+    const taken = this.pendingBackupRows.take();
+    let changes: BackupRowChanges | null = null;
+    try {
+      if (ops && taken.memories.length + taken.answers.length > 0) {
+        changes = ops.readBackupRowsNow(
+          (statement, values) => engine.query(statement, values),
+          taken,
+          this.now(),
+        );
+      }
+      await this.saveWebDatabase(bytes, changes);
+    } catch (failure) {
+      this.pendingBackupRows.restore(taken);
+      throw failure;
+    }
+  }
+
+  /**
+   * Holds the image saves and backup writes until the hold is released, so
+   * that every write of a unit of work (a turn of the chat) reaches the saved
+   * image in one save. Writes made meanwhile, by anyone, resolve once they
+   * are applied; they are saved by the hold's `flush` or `release`, and at
+   * the latest `HELD_SAVE_LIMIT_MS` after the first of them.
+   */
+  holdSaves(): SaveHold {
+    this.saveHolds += 1;
+    let released = false;
+    return {
+      flush: () => this.saveWhatWasHeld(),
+      release: async () => {
+        if (released) return;
+        released = true;
+        this.saveHolds -= 1;
+        await this.saveWhatWasHeld();
+      },
+    };
+  }
+
+  /** Saves what holds kept back: the image, when a write waits for it, and the backup rows. */
+  private async saveWhatWasHeld(): Promise<void> {
+    if (this.unsavedImage && this.webDb && this.isWebDatabaseMode()) await this.saveImageNow();
+    if (this.pendingBackupRows.size > 0) await this.writeBackup();
+  }
+
+  private keepForHeldSave(): void {
+    this.unsavedImage = true;
+    this.armHeldSave();
+  }
+
+  /** What a hold keeps back is saved this long after the first write it kept, at the latest. */
+  private armHeldSave(): void {
+    this.heldSaveTimer ??= this.timers.setTimeout(() => {
+      this.heldSaveTimer = null;
+      void this.saveWhatWasHeld().catch(() => undefined);
+    }, HELD_SAVE_LIMIT_MS);
   }
 
   isWebDatabaseMode(): boolean {
@@ -261,8 +375,9 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
     return this.webStore.loadImage();
   }
 
-  saveWebDatabase(bytes: Uint8Array): Promise<void> {
-    return this.webStore.saveImage(bytes);
+  /** Replaces the saved image; backup rows given with it are written in the same transaction. */
+  saveWebDatabase(bytes: Uint8Array, backupRows: BackupRowChanges | null = null): Promise<void> {
+    return this.webStore.saveImage(bytes, backupRows);
   }
 
   async deleteWebDatabase(): Promise<void> {
@@ -270,31 +385,95 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
   }
 
   /**
-   * Refreshes the backup of the seed's memories and learning answers. Never
-   * fails: the caller's write has succeeded whatever happens here. Writes
-   * queue one after another, so the last one reflects the latest rows, and a
-   * write asked for while another still waits to start joins it, since it
-   * reads the rows only when it starts; an empty read never replaces an
-   * existing backup.
+   * Brings the backup of the seed's memories and learning answers up to
+   * date. It writes only the rows that changed since it last took them; the
+   * first time in a start, it compares every row of the database with the
+   * versions the backup holds and writes those it lacks. Never fails: the
+   * caller's write has succeeded whatever happens here. Writes queue one
+   * after another, and one asked for while another still waits to start
+   * joins it, since it reads the rows only when it starts. Nothing is ever
+   * removed from the backup, so an empty database never empties it. While
+   * saves are held it waits for the hold's end.
    */
   backupUserData(): Promise<void> {
+    if (this.saveHolds > 0) {
+      this.armHeldSave();
+      return Promise.resolve();
+    }
+    return this.writeBackup();
+  }
+
+  private writeBackup(): Promise<void> {
     if (this.waitingBackup) return this.waitingBackup;
     const write = this.userBackupQueue.then(async () => {
       this.waitingBackup = null;
       if (!this.canUseIndexedDb()) return;
-      const ops = await this.operations();
-      const backup = await ops.readUserDataBackup(this, this.now());
-      if (backup) await this.saveUserBackup(backup);
+      if (!this.backupInStep) {
+        await this.bringBackupInStep();
+        return;
+      }
+      const taken = this.pendingBackupRows.take();
+      if (taken.memories.length + taken.answers.length === 0) return;
+      try {
+        const ops = await this.operations();
+        const changes = await ops.readBackupRows(this, taken, this.now());
+        if (changes.rows.length > 0) await this.webStore.saveBackupRows(changes);
+      } catch (failure) {
+        this.pendingBackupRows.restore(taken);
+        throw failure;
+      }
     });
     this.userBackupQueue = write.catch(() => undefined);
     this.waitingBackup = this.userBackupQueue;
     return this.userBackupQueue;
   }
 
+  /**
+   * Compares every row of the database with the versions the backup holds
+   * and writes the rows it lacks, taking a whole record of an older release
+   * over as rows of their own; the rows noted meanwhile go with it.
+   */
+  private async bringBackupInStep(): Promise<void> {
+    const ops = await this.operations();
+    const taken = this.pendingBackupRows.take();
+    try {
+      const [keys, stored] = await Promise.all([
+        this.webStore.loadBackupRowKeys(),
+        this.webStore.loadBackupRecord(),
+      ]);
+      const record = ops.isUserDataBackup(stored) ? stored : null;
+      const changes = await ops.backupRowsBehind(this, { keys, record }, this.now());
+      if (changes.rows.length > 0 || record) {
+        await this.webStore.saveBackupRows(changes, { dropRecord: record !== null });
+      }
+      this.backupInStep = true;
+    } catch (failure) {
+      this.pendingBackupRows.restore(taken);
+      throw failure;
+    }
+  }
+
+  /**
+   * Forgets what this start knew of the backup and what it had left unsaved:
+   * a new start (or a wipe) begins without either.
+   */
+  protected forgetBackupState(): void {
+    this.pendingBackupRows.clear();
+    this.backupInStep = false;
+    this.unsavedImage = false;
+    this.timers.clearTimeout(this.heldSaveTimer);
+    this.heldSaveTimer = null;
+  }
+
+  /** Notes rows of the backup that a write changed, for the next write of the backup. */
+  protected noteBackupRows(kind: BackupRowKind, ids: Iterable<string>): void {
+    this.pendingBackupRows.note(kind, ids);
+  }
+
   async loadUserBackup(): Promise<UserDataBackup | null> {
     if (!this.canUseIndexedDb()) return null;
     const [stored, ops] = await Promise.all([this.webStore.loadBackup(), this.operations()]);
-    return ops.isUserDataBackup(stored) ? stored : null;
+    return ops.assembleUserDataBackup(stored);
   }
 
   saveUserBackup(backup: UserDataBackup): Promise<void> {

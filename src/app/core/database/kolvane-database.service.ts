@@ -164,6 +164,7 @@ export class KolvaneDatabaseService
     await this.initialize();
     const ops = await this.operations();
     const record = await ops.upsertMemory(this, this.clock, this.ids, topic, answer, source);
+    this.noteBackupRows('memory', [record.id]);
     await this.saveUserData();
     return record;
   }
@@ -178,11 +179,28 @@ export class KolvaneDatabaseService
   }
 
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
+    return (await this.importCloudMemoryRecords(records)).count;
+  }
+
+  /**
+   * `importCloudMemories`, giving also the memories of the topics it took as
+   * they are stored after it, so that the store can show them without
+   * reloading every memory.
+   */
+  async importCloudMemoryRecords(
+    records: readonly CloudSyncMemory[],
+  ): Promise<{ count: number; stored: MemoryRecord[] }> {
     await this.initialize();
     const ops = await this.operations();
-    const count = await ops.importCloudMemories(this, this.clock, this.ids, records);
-    if (count > 0) await this.saveUserData();
-    return count;
+    const imported = await ops.importCloudMemoryRows(this, this.clock, this.ids, records);
+    if (imported.count > 0) {
+      this.noteBackupRows(
+        'memory',
+        imported.stored.map((memory) => memory.id),
+      );
+      await this.saveUserData();
+    }
+    return imported;
   }
 
   async findMemory(question: string): Promise<MemoryRecord | null> {
@@ -195,6 +213,7 @@ export class KolvaneDatabaseService
     await this.initialize();
     const ops = await this.operations();
     await ops.saveLearningAnswer(this, this.clock, topic, prompt, response);
+    this.noteBackupRows('answer', [this.normalizeTopic(topic)]);
     await this.saveUserData();
   }
 

@@ -25,6 +25,7 @@ export { findActiveLexiconWord, promoteActiveLexiconWord } from './lexicon';
 export {
   findMemory,
   importCloudMemories,
+  importCloudMemoryRows,
   loadCloudSyncMemories,
   loadMemories,
   saveLearningAnswer,
@@ -74,8 +75,11 @@ export {
   ensureOperationalMemorySchema,
 } from './schema-upgrades';
 export {
+  assembleUserDataBackup,
+  backupRowsBehind,
   countSeedMemories,
   isUserDataBackup,
-  readUserDataBackup,
+  readBackupRows,
+  readBackupRowsNow,
   restoreUserDataRows,
 } from './user-data-backup';
