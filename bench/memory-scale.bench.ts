@@ -1,11 +1,14 @@
 // Cost of a turn against the number of stored memories: the same turns on a fresh install of the
 // shipped content holding 500, 2,000 and 10,000 memories (profile facts, episodes, taught and
-// researched answers, document chunks), on the in-page engine in Node with its image saves and
-// user-data backup writes. Each turn runs as the app's send road runs it: the user's message is
-// posted, the engine answers, the reply is posted, and the turn ends once what it wrote is saved.
-// Turns that store a memory (a taught fact, a profile fact, a researched answer) are printed apart
-// from turns that store nothing. Prints the full turn (p50, p95), the engine's own time, and the
-// image saves and backup writes per turn, then the ratio of 10,000 memories to 500.
+// researched answers, document chunks), on both engines in Node: the phone's native SQLite (its
+// stand-in, sql.js behind the plugin fake), where every statement is durable as it runs and only
+// the user-data backup is written, and the in-page engine, which saves its whole database image,
+// so its saves grow with the image (about 2 MB of content and the memories). Each turn runs as the
+// app's send road runs it: the user's message is posted, the engine answers, the reply is posted,
+// and the turn ends once what it wrote is saved. Turns that store a memory (a taught fact, a
+// profile fact, a researched answer) are printed apart from turns that store nothing. Prints the
+// full turn (p50, p95), the engine's own time, and the image saves and backup writes per turn,
+// then, per engine, the ratio of 10,000 memories to 500.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/memory-scale.bench.ts
 import '@angular/compiler';
@@ -65,18 +68,22 @@ const INSTANT_PROVIDER = {
   },
 } as unknown as ProviderClientService;
 
+/** Image saves, and writes of the user-data backup (with an image save or on their own). */
 let imageSaves = 0;
 let backupWrites = 0;
-const saveImage = WebObjectStore.prototype.saveImage;
-WebObjectStore.prototype.saveImage = function (this: WebObjectStore, bytes: Uint8Array) {
-  imageSaves++;
-  return saveImage.call(this, bytes);
-};
-const saveBackup = WebObjectStore.prototype.saveBackup;
-WebObjectStore.prototype.saveBackup = function (this: WebObjectStore, record: unknown) {
-  backupWrites++;
-  return saveBackup.call(this, record);
-};
+const store = WebObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+for (const [name, counts] of [
+  ['saveImage', (args: unknown[]) => ((imageSaves += 1), (backupWrites += args[1] ? 1 : 0))],
+  ['saveBackup', () => (backupWrites += 1)],
+  ['saveBackupRows', () => (backupWrites += 1)],
+] as const) {
+  const original = store[name];
+  if (!original) continue;
+  store[name] = function (this: unknown, ...args: unknown[]) {
+    counts(args);
+    return original.apply(this, args);
+  };
+}
 
 /** The kind of each filler memory, by share: what a year of daily use leaves behind. */
 function fillerMemory(index: number): { topic: string; content: string; source: string } {
@@ -104,12 +111,15 @@ function fillerMemory(index: number): { topic: string; content: string; source: 
  * A fresh install with `count` memories, stored in one batch and saved with their backup, then
  * loaded by a new start of the store, as after an app restart.
  */
-async function kitWith(count: number): Promise<ReplyEngineKit> {
+type Engine = 'native' | 'in-page';
+
+async function kitWith(count: number, engine: Engine): Promise<ReplyEngineKit> {
   const kit = await createReplyEngineKitWith(
     (storage, clock) =>
       new NoLanguageModel(storage, new GlobalHttpFetch(), new BrowserTimers(), clock),
     INSTANT_PROVIDER,
     shippedAssets(),
+    engine === 'native' ? 'android' : undefined,
   );
   const base = Date.UTC(2025, 0, 1);
   await kit.database.runBatchInTransaction(
@@ -185,8 +195,8 @@ interface SizeFigures {
   readonly plain: TurnFigure[];
 }
 
-async function measure(count: number): Promise<SizeFigures> {
-  const kit = await kitWith(count);
+async function measure(count: number, engine: Engine): Promise<SizeFigures> {
+  const kit = await kitWith(count, engine);
   const figures: SizeFigures = { storing: [], plain: [] };
   for (let round = 0; round < ROUNDS + WARM_UP_ROUNDS; round++) {
     for (const step of ROUND) {
@@ -215,23 +225,25 @@ function line(label: string, turns: TurnFigure[]): string {
 }
 
 async function main(): Promise<void> {
-  const results = new Map<number, SizeFigures>();
-  for (const count of SIZES) {
-    const figures = await measure(count);
-    results.set(count, figures);
-    console.log(`${count.toLocaleString('en')} memories, ${ROUNDS} rounds`);
-    console.log(line('turns that store', figures.storing));
-    console.log(line('turns that store none', figures.plain));
+  for (const engine of ['native', 'in-page'] as const) {
+    const results = new Map<number, SizeFigures>();
+    for (const count of SIZES) {
+      const figures = await measure(count, engine);
+      results.set(count, figures);
+      console.log(`${engine} engine, ${count.toLocaleString('en')} memories, ${ROUNDS} rounds`);
+      console.log(line('turns that store', figures.storing));
+      console.log(line('turns that store none', figures.plain));
+    }
+    const p95 = (count: number, pickTurns: (f: SizeFigures) => TurnFigure[]) =>
+      percentile(sortedOf(pickTurns(results.get(count)!).map((t) => t.total)), 0.95);
+    const smallest = SIZES[0];
+    const largest = SIZES[SIZES.length - 1];
+    console.log(
+      `${engine} engine: p95 of a turn that stores, ${largest.toLocaleString('en')} against ${smallest}: ` +
+        `${(p95(largest, (f) => f.storing) / p95(smallest, (f) => f.storing)).toFixed(2)}x; ` +
+        `of a turn that stores none: ${(p95(largest, (f) => f.plain) / p95(smallest, (f) => f.plain)).toFixed(2)}x`,
+    );
   }
-  const p95 = (count: number, pickTurns: (f: SizeFigures) => TurnFigure[]) =>
-    percentile(sortedOf(pickTurns(results.get(count)!).map((t) => t.total)), 0.95);
-  const smallest = SIZES[0];
-  const largest = SIZES[SIZES.length - 1];
-  console.log(
-    `p95 of a turn that stores, ${largest.toLocaleString('en')} against ${smallest}: ` +
-      `${(p95(largest, (f) => f.storing) / p95(smallest, (f) => f.storing)).toFixed(2)}x; ` +
-      `of a turn that stores none: ${(p95(largest, (f) => f.plain) / p95(smallest, (f) => f.plain)).toFixed(2)}x`,
-  );
 }
 
 main().catch((failure: unknown) => {

@@ -91,6 +91,8 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
    * the rows pending: true once a full comparison with the database has run.
    */
   protected backupInStep = false;
+  /** Whether this start has made sure of the chat tables, which every chat operation needs. */
+  protected chatSchemaReady = false;
   /** Open holds of the image saves; while any is open, writes wait for it. */
   private saveHolds = 0;
   /** A write of the in-page database that no save has taken yet, because of a hold. */
@@ -454,10 +456,11 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
   }
 
   /**
-   * Forgets what this start knew of the backup and what it had left unsaved:
-   * a new start (or a wipe) begins without either.
+   * Forgets what this start knew of its database and backup, and what it had
+   * left unsaved: a new start (or a wipe) begins without them.
    */
-  protected forgetBackupState(): void {
+  protected forgetStartState(): void {
+    this.chatSchemaReady = false;
     this.pendingBackupRows.clear();
     this.backupInStep = false;
     this.unsavedImage = false;

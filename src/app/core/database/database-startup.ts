@@ -63,7 +63,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   resetInitialization(): void {
     if (this.startupRunning) return;
     this.knowledgeRows.forget();
-    this.forgetBackupState();
+    this.forgetStartState();
     this.closeWebDatabase();
     this.db = null;
     this.webDatabaseMode = false;
@@ -73,7 +73,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
     this.knowledgeRows.forget();
-    this.forgetBackupState();
+    this.forgetStartState();
     this.loadCodeAhead();
     if (this.bridge.platform() === 'web') {
       await this.initializeWebDatabase();
@@ -281,7 +281,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       }
     };
     this.knowledgeRows.forget();
-    this.forgetBackupState();
+    this.forgetStartState();
     this.closeWebDatabase();
     if (this.bridge.platform() !== 'web') await attempt(() => this.deleteNativeDatabase());
     await attempt(() => this.deleteWebDatabase());

@@ -145,10 +145,13 @@ export class KolvaneDatabaseService
     return conversationTitleFrom(message);
   }
 
-  /** The chat tables may predate the conversation column; every chat operation makes sure first. */
+  /**
+   * The chat tables may predate the conversation column; every chat operation makes sure first,
+   * once per start (the start-up's own step counts).
+   */
   private async readyForChat(): Promise<void> {
     await this.initialize();
-    await this.ensureChatConversationSchema();
+    if (!this.chatSchemaReady) await this.ensureChatConversationSchema();
   }
 
   // -------------------------------------------------------------------------
@@ -179,28 +182,28 @@ export class KolvaneDatabaseService
   }
 
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
-    return (await this.importCloudMemoryRecords(records)).count;
-  }
-
-  /**
-   * `importCloudMemories`, giving also the memories of the topics it took as
-   * they are stored after it, so that the store can show them without
-   * reloading every memory.
-   */
-  async importCloudMemoryRecords(
-    records: readonly CloudSyncMemory[],
-  ): Promise<{ count: number; stored: MemoryRecord[] }> {
     await this.initialize();
     const ops = await this.operations();
-    const imported = await ops.importCloudMemoryRows(this, this.clock, this.ids, records);
-    if (imported.count > 0) {
+    const { count, stored } = await ops.importCloudMemoryRows(this, this.clock, this.ids, records);
+    if (count > 0) {
       this.noteBackupRows(
         'memory',
-        imported.stored.map((memory) => memory.id),
+        stored.map((memory) => memory.id),
       );
       await this.saveUserData();
     }
-    return imported;
+    return count;
+  }
+
+  /**
+   * The stored memories of these topics (in topic form, as `normalizeTopic`
+   * gives it), newest capture first: what the store shows after a write
+   * instead of reloading every memory.
+   */
+  async loadMemoriesOfTopics(topics: readonly string[]): Promise<MemoryRecord[]> {
+    await this.initialize();
+    const ops = await this.operations();
+    return ops.loadMemoriesOfTopics(this, topics);
   }
 
   async findMemory(question: string): Promise<MemoryRecord | null> {

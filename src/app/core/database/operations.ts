@@ -27,6 +27,7 @@ export {
   importCloudMemories,
   importCloudMemoryRows,
   loadCloudSyncMemories,
+  loadMemoriesOfTopics,
   loadMemories,
   saveLearningAnswer,
   upsertMemory,

@@ -17,7 +17,8 @@ export abstract class DatabaseStartupSteps extends DatabaseConnection {
 
   async ensureChatConversationSchema(): Promise<void> {
     const ops = await this.operations();
-    return ops.ensureChatConversationSchema(this, this.now());
+    await ops.ensureChatConversationSchema(this, this.now());
+    this.chatSchemaReady = true;
   }
 
   async ensureOperationalMemorySchema(): Promise<void> {

@@ -25,6 +25,7 @@ import {
   type IntentProbe,
   UNKNOWN_INTENT,
 } from './intent-rules';
+import { memoryListSteps } from '../store/memory-cache';
 import { MemoryWordIndex } from './memory-word-index';
 import { allOccurrences, phrases } from './phrases';
 
@@ -88,8 +89,9 @@ export class ReasoningEngineService {
     { topic: string; answer: string; text: string }
   >();
   /** The memories' words, following the memories cell from one list to the next. */
-  private readonly memoryWords = new MemoryWordIndex<MemoryRecord>((memory) =>
-    this.memoryHaystack(memory),
+  private readonly memoryWords = new MemoryWordIndex<MemoryRecord>(
+    (memory) => this.memoryHaystack(memory),
+    memoryListSteps,
   );
   /** The last ranking of `scoredMemories`, with the text and the list it was made for. */
   private lastRanking: {

@@ -9,7 +9,7 @@ import {
   type PersonalityState,
 } from '../models';
 import { episodeFor, type EpisodeMemory } from './episode-memory';
-import { findMemoryForQuestion, withOptimisticMemory } from './memory-cache';
+import { findMemoryForQuestion } from './memory-cache';
 import { topicKey } from './store-text';
 import { StoreCore } from './store-core';
 
@@ -32,6 +32,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
   /** Stores the personality, then shows it in `personality`. */
   async updatePersonality(next: PersonalityState): Promise<void> {
     await this.afterStartup(() => this.database.updatePersonality(next));
+    this.noteUserDataWrite();
     this.personalityCell.set({ ...next });
   }
 
@@ -74,8 +75,13 @@ export abstract class StoreChatAndMemories extends StoreCore {
     // With a conversation active, nothing is awaited before the message shows.
     const conversationId = this.activeConversationIdCell() || (await this.openConversation());
     const scoped: ChatMessage = { ...message, conversationId };
+    if (scoped.role === 'assistant' && this.turnOwesSave()) {
+      // It tells of what the turn stored: it shows once that is saved, itself with it.
+      await this.storeMessage(scoped, true);
+      return { stored: Promise.resolve() };
+    }
     this.showMessages([scoped]);
-    return { stored: this.storeMessage(scoped) };
+    return { stored: this.storeMessage(scoped, false) };
   }
 
   /** Adds the messages to `messages`, in one change, leaving out those whose id is there already. */
@@ -90,20 +96,31 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * Stores the message and the episode it completes, then reloads the
    * conversation list; failures are recorded, never passed on. The episode
    * is written beside the message rather than after its save, so that both
-   * reach the saved image in one save.
+   * reach the saved image in one save. A message that waits for the turn's
+   * save (`showAfterSave`) is stored first, then everything the turn wrote is
+   * saved, and then it shows, whatever failed on the way.
    */
-  private async storeMessage(scoped: ChatMessage): Promise<void> {
+  private async storeMessage(scoped: ChatMessage, showAfterSave: boolean): Promise<void> {
+    const showNow = () => {
+      if (showAfterSave) this.showMessages([scoped]);
+    };
     try {
       await this.initialize();
-      const episode = episodeFor(scoped, this.messagesCell());
+      const shown = showAfterSave ? [...this.messagesCell(), scoped] : this.messagesCell();
+      const episode = episodeFor(scoped, shown);
       const outcomes = await Promise.allSettled([
         this.database.addMessage(scoped),
         episode ? this.storeEpisode(episode) : undefined,
       ]);
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      if (showAfterSave) await this.saveTurnSoFar();
+      showNow();
       this.conversationsCell.set(await this.database.loadConversations());
     } catch (failure) {
       this.record(failure);
+    } finally {
+      // Shown however the storing ended (a second call finds it shown).
+      showNow();
     }
   }
 
@@ -112,10 +129,10 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * conversation's recent messages as an "episodio." memory.
    */
   private async storeEpisode(episode: EpisodeMemory): Promise<void> {
-    await this.writeMemories(() =>
+    const stored = await this.writeMemories(() =>
       this.database.upsertMemory(episode.topic, episode.summary, 'local'),
     );
-    await this.reloadMemories();
+    this.showStoredMemories([stored]);
   }
 
   /** Makes the conversation active and loads its messages. Failures are recorded and passed on. */
@@ -156,24 +173,28 @@ export abstract class StoreChatAndMemories extends StoreCore {
       createdAtUtc: now,
       updatedAtUtc: now,
     };
-    this.memoriesCell.set(withOptimisticMemory(this.memoriesCell(), optimistic));
-    // The cell is ahead of the database from here until the reload after the write.
+    this.showOptimisticMemory(optimistic);
+    // The cell is ahead of the database from here until the stored record takes its place.
     const endWrite = this.beginMemoryWrite();
-    let stored: MemoryRecord | null = null;
     return this.orDefault(
       async () => {
         try {
-          stored = await this.database.upsertMemory(topic, answer, source);
+          const stored = await this.database.upsertMemory(topic, answer, source);
+          this.showStoredMemories([stored], [optimistic]);
+          this.noteUserDataWrite();
+          return stored;
+        } catch (failure) {
+          // The record shown at once stays; the cell no longer tells what is stored.
+          this.memoriesInStep = false;
+          throw failure;
         } finally {
           endWrite();
         }
-        await this.reloadMemories();
-        return stored;
       },
-      // A failed reload after a successful write still gives the stored record.
       () => {
         endWrite();
-        return stored ?? optimistic;
+        this.memoriesInStep = false;
+        return optimistic;
       },
     );
   }
@@ -202,7 +223,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
    */
   async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
     const key = topicKey(topic);
-    const cached = this.memoriesByTopic().get(key);
+    const cached = this.memoryList.byTopicKey(key);
     if (cached) return cached;
     // A cell in step with the database already holds every stored topic.
     if (this.memoriesAnswerForDatabase()) return null;
@@ -231,14 +252,20 @@ export abstract class StoreChatAndMemories extends StoreCore {
 
   /**
    * Imports cloud memories where they are newer than the local copy and
-   * reloads `memories`. Returns how many records were processed; 0 on a
-   * failure, also when only the reload failed.
+   * shows the memories of their topics as stored. Returns how many records
+   * were processed; 0 on a failure, also when only reading them back failed.
    */
   async importCloudMemories(memories: readonly CloudSyncMemory[]): Promise<number> {
     return this.orDefault(
       async () => {
         const count = await this.writeMemories(() => this.database.importCloudMemories(memories));
-        await this.reloadMemories();
+        if (count === 0) return 0;
+        this.noteUserDataWrite();
+        // The topics the records name, as stored: a refused record's topic shows its own row.
+        const topics = [...new Set(memories.map((memory) => normalizeTopic(String(memory.topic ?? ''))))];
+        this.showStoredMemories(
+          await this.writeMemories(() => this.database.loadMemoriesOfTopics(topics)),
+        );
         return count;
       },
       () => 0,
@@ -248,7 +275,10 @@ export abstract class StoreChatAndMemories extends StoreCore {
   /** Stores the user's answer to a life question. A failure is only recorded. */
   async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
     await this.orDefault(
-      () => this.database.saveLearningAnswer(topic, prompt, response),
+      async () => {
+        await this.database.saveLearningAnswer(topic, prompt, response);
+        this.noteUserDataWrite();
+      },
       () => undefined,
     );
   }
