@@ -71,7 +71,10 @@ const INSTANT_PROVIDER = {
 /** Image saves, and writes of the user-data backup (with an image save or on their own). */
 let imageSaves = 0;
 let backupWrites = 0;
-const store = WebObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+const store = WebObjectStore.prototype as unknown as Record<
+  string,
+  (...args: unknown[]) => unknown
+>;
 for (const [name, counts] of [
   ['saveImage', (args: unknown[]) => ((imageSaves += 1), (backupWrites += args[1] ? 1 : 0))],
   ['saveBackup', () => (backupWrites += 1)],
@@ -96,7 +99,8 @@ function fillerMemory(index: number): { topic: string; content: string; source: 
       source: 'local',
     };
   }
-  if (kind <= 6) return { topic: `${sentence(2)} ${index}`, content: sentence(30), source: 'local' };
+  if (kind <= 6)
+    return { topic: `${sentence(2)} ${index}`, content: sentence(30), source: 'local' };
   if (kind <= 8) {
     return { topic: `${sentence(3)} ${index}`, content: sentence(70), source: 'external' };
   }

@@ -293,9 +293,10 @@ export async function loadMemoriesOfTopics(
     );
     found.push(...values.map(toMemoryRecord));
   }
-  return found.sort((a, b) => (a.createdAtUtc < b.createdAtUtc ? 1 : a.createdAtUtc > b.createdAtUtc ? -1 : 0));
+  return found.sort((a, b) =>
+    a.createdAtUtc < b.createdAtUtc ? 1 : a.createdAtUtc > b.createdAtUtc ? -1 : 0,
+  );
 }
-
 
 /**
  * The newest memory whose topic answers the question by `topicAnswersQuestion`

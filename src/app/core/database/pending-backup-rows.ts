@@ -25,7 +25,10 @@ export class PendingBackupRows {
     return taken;
   }
 
-  restore(taken: { readonly memories: readonly string[]; readonly answers: readonly string[] }): void {
+  restore(taken: {
+    readonly memories: readonly string[];
+    readonly answers: readonly string[];
+  }): void {
     this.note('memory', taken.memories);
     this.note('answer', taken.answers);
   }

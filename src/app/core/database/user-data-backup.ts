@@ -107,7 +107,12 @@ export type ImmediateQuery = (statement: string, values: readonly SqlValue[]) =>
 const IDS_PER_STATEMENT = 400;
 
 const BACKUP_TABLES = {
-  memory: { table: 'memories', columns: MEMORY_COLUMNS, id: 'memory_id', version: 'captured_at_utc' },
+  memory: {
+    table: 'memories',
+    columns: MEMORY_COLUMNS,
+    id: 'memory_id',
+    version: 'captured_at_utc',
+  },
   answer: {
     table: 'learning_answers',
     columns: LEARNING_ANSWER_COLUMNS,

@@ -288,7 +288,10 @@ export class WebObjectStore {
    * when asked, removes the whole record in the same transaction (once its
    * rows are among those written).
    */
-  async saveBackupRows(rows: BackupRowChanges, options: { dropRecord?: boolean } = {}): Promise<void> {
+  async saveBackupRows(
+    rows: BackupRowChanges,
+    options: { dropRecord?: boolean } = {},
+  ): Promise<void> {
     const database = await this.open();
     await this.write(database, WEB_STORE.backupStore, (store) => {
       putBackupRows(store, rows);

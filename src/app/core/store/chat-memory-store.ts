@@ -262,7 +262,9 @@ export abstract class StoreChatAndMemories extends StoreCore {
         if (count === 0) return 0;
         this.noteUserDataWrite();
         // The topics the records name, as stored: a refused record's topic shows its own row.
-        const topics = [...new Set(memories.map((memory) => normalizeTopic(String(memory.topic ?? ''))))];
+        const topics = [
+          ...new Set(memories.map((memory) => normalizeTopic(String(memory.topic ?? '')))),
+        ];
         this.showStoredMemories(
           await this.writeMemories(() => this.database.loadMemoriesOfTopics(topics)),
         );

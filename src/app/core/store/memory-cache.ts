@@ -198,9 +198,13 @@ export class MemoryList {
   load(list: readonly MemoryRecord[]): void {
     if (list === this.current) return;
     this.take(list, null);
+    this.rebuildIndex();
+  }
+
+  private rebuildIndex(): void {
     this.first.clear();
     this.counts.clear();
-    for (const memory of list) {
+    for (const memory of this.current) {
       const key = topicKey(memory.topic);
       this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
       if (!this.first.has(key)) this.first.set(key, memory);
@@ -233,8 +237,10 @@ export class MemoryList {
       this.first.set(key, record);
       return;
     }
-    // Several memories of one key show only while writes overlap: rebuilt whole.
-    this.load(withOptimisticMemory(this.current, record));
+    // Several memories of one key show only while writes overlap: the index is built again.
+    const replaced = this.current.filter((memory) => memory.topic === record.topic);
+    this.take(withOptimisticMemory(this.current, record), { added: [record], removed: replaced });
+    this.rebuildIndex();
   }
 
   /**
