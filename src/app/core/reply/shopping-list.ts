@@ -119,10 +119,11 @@ export async function tryActiveListCommand(
   const carryOn = holds('continue');
   const total = holds('total');
   const show = holds('show');
-  // A reminder that names a number («recuerdame en 10 minutos...») is not a product.
-  const item = isScheduleCommand(normalized) ? undefined : parsePricedListItem(text);
+  // A reminder that names a number («recuerdame en 10 minutos...») is not a product. Every
+  // amount holds a digit; the item is parsed only once an open list wants it.
+  const mayHoldItem = !isScheduleCommand(normalized) && ANY_DIGIT.test(text);
   // Nothing to do with or without a list: spare the store read.
-  if (!start && !close && !carryOn && !total && !show && !item) return undefined;
+  if (!start && !close && !carryOn && !total && !show && !mayHoldItem) return undefined;
 
   const active = await loadActiveShoppingList(host);
   if (start) {
@@ -164,6 +165,7 @@ export async function tryActiveListCommand(
         : SHOPPING_TEXTS.noItems;
     return listReply(text, 'local', 'show');
   }
+  const item = mayHoldItem ? parsePricedListItem(text) : undefined;
   if (item) {
     const next = [...items, item];
     await saveShoppingList(host, active.memory, next, 'active');

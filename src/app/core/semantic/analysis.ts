@@ -59,6 +59,8 @@ export function semanticLookupCandidates(
   // taken: a long text that repeats itself has few distinct runs but a great many positions.
   const connector = words.map((word) => CONNECTORS.has(word));
   const meaningful = words.map(isMeaningful);
+  // Every candidate holds a meaningful word.
+  if (!meaningful.includes(true)) return candidates;
   const takenRuns: number[] = [];
   const isTakenRun = (start: number, size: number): boolean =>
     takenRuns.some((from) => {

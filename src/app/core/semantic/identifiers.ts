@@ -1,5 +1,6 @@
 import type { ExtractedIdentifier } from './types';
 import { IDENTIFIER_STOP_WORDS, IDENTIFIER_SUBJECT_WORDS, INTERROGATIVE_WORDS } from './vocabulary';
+import { rememberingLongTexts } from '../text/scan';
 import { cleanWord, foldText, hasWholePhrase, lemmaFor } from './words';
 
 /*
@@ -40,6 +41,16 @@ function nameIn(word: string | undefined): string | undefined {
   if (!value || IDENTIFIER_STOP_WORDS.has(foldText(value))) return undefined;
   return value;
 }
+
+/**
+ * The words some rule of `extractIdentifier` needs among the clean words. A clean word is a
+ * written word folded and stripped to a-z and 0-9, so it stands in the folded text with only
+ * other characters removed from it.
+ */
+const MARKER_LETTERS = ['llamo', 'nombre', 'apellido', 'apodo', 'alias', 'sobrenombre', 'llama'];
+
+/** The folded text without the characters a clean word loses, kept for the last long texts. */
+const lettersOf = rememberingLongTexts((folded: string) => folded.replace(/[^a-z0-9\s]+/g, ''));
 
 /** The first position where the clean words hold the listed words one after another, or -1. */
 function indexOfSequence(clean: readonly string[], sequence: readonly string[]): number {
@@ -126,6 +137,8 @@ function namedSubject(
  */
 export function extractIdentifier(text: string): ExtractedIdentifier | undefined {
   const folded = foldText(text);
+  // Every rule needs one of these words among the clean words; a text without them is not split.
+  if (!MARKER_LETTERS.some((marker) => lettersOf(folded).includes(marker))) return undefined;
   const split = splitText(text);
   const { clean } = split;
 
