@@ -10,7 +10,7 @@
 // production build (npx ng build) and a Chromium (CHROME_PATH or one on PATH).
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { STORE_READY_MARK } from '../src/app/controller/lifecycle';
+import { STORE_READY_MARK } from '../src/app/state/app-state';
 import { STARTUP_CONTENT_ASSETS } from '../src/app/core/database/knowledge/content-assets';
 import {
   BENCH_DIST,

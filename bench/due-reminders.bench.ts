@@ -2,7 +2,7 @@
 // in Node, on the real store and database service over a fresh install of the shipped content
 // (in-page engine, so every save exports the whole image). The triggers are written straight into
 // the database beforehand, each with its item and one minute overdue; the run then marks each
-// fired and posts its notice into the chat through the chat road, as the app does. Prints, per
+// fired and posts its notice into the chat through the chat's posting, as the app does. Prints, per
 // count, the run's time, the image exports it cost, the notices in the chat and the triggers left
 // pending. Prints figures only.
 //
@@ -10,14 +10,29 @@
 // (`--counts 100,1000` for other counts).
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
-import { ChatRoad, type ChatRoadHost } from '../src/app/controller/chat-road';
-import { Reminders, type RemindersHost } from '../src/app/controller/reminders';
+import { Injector } from '@angular/core';
+import { CloudSync } from '../src/app/cloud/cloud-sync';
+import { ChatPosting } from '../src/app/conversation/chat-posting';
+import { Reminders } from '../src/app/controller/reminders';
+import { StoreStartup } from '../src/app/controller/store-startup';
 import { WebSqlEngine } from '../src/app/core/database/web-engine';
 import { createOperationalMemory } from '../src/app/core/database/operational-memory';
 import { LocalStoreService } from '../src/app/core/store/local-store.service';
 import type { OperationalPayload } from '../src/app/core/models';
+import { LocalNotificationService } from '../src/app/core/notifications/local-notification.service';
 import { AppLifecycle } from '../src/app/core/platform/app-lifecycle';
+import { Clock } from '../src/app/core/platform/clock';
+import { IdGenerator } from '../src/app/core/platform/ids';
+import { KeyValueStorage } from '../src/app/core/platform/key-value-storage';
+import { NativeBridge } from '../src/app/core/platform/native-bridge';
 import { Timers, type TimerHandle } from '../src/app/core/platform/timers';
+import { AvatarState } from '../src/app/state/avatar.state';
+import { ChatState } from '../src/app/state/chat.state';
+import { SensesState } from '../src/app/state/senses.state';
+import { SettingsState } from '../src/app/state/settings.state';
+import { TeachingState } from '../src/app/state/teaching.state';
+import { ViewElements } from '../src/app/state/view-elements';
+import { VoiceFeature } from '../src/app/voice/voice';
 import { createDatabaseHarness, shippedAssets } from '../src/testing/database-fakes';
 import {
   FakeNativeBridge,
@@ -90,36 +105,40 @@ async function figuresFor(count: number): Promise<void> {
   }
   await service.persist();
 
-  const timers = new IdleTimers();
-  const road = new ChatRoad(
-    {
-      store,
-      speakIfEnabled: () => undefined,
-      messagesScroller: () => undefined,
-    } as unknown as ChatRoadHost,
-    { timers, clock, ids },
-  );
   let failure: unknown = null;
-  const host = {
-    store,
-    ready: store.ready,
-    addMessage: road.addMessage.bind(road),
-    addTriggerNotices: road.addTriggerNotices.bind(road),
-    localStoreErrorMessage: (error: unknown) => {
-      failure = error;
-      return String(error);
-    },
-    operationalMemoryTimer: null,
-    appStateListener: null,
-    pendingNotificationPrompt: null,
-  } as unknown as ChatRoadHost & RemindersHost;
-  const reminders = new Reminders(host, {
-    timers,
-    clock,
-    storage: new MemoryKeyValueStorage(),
-    bridge: new FakeNativeBridge('web'),
-    appLifecycle: new StillLifecycle(),
+  // The watcher and the chat's posting as the app builds them; voice and the cloud stay out.
+  const injector = Injector.create({
+    providers: [
+      Reminders,
+      ChatPosting,
+      ChatState,
+      TeachingState,
+      SensesState,
+      SettingsState,
+      AvatarState,
+      ViewElements,
+      { provide: LocalStoreService, useValue: store },
+      { provide: LocalNotificationService, useValue: {} },
+      { provide: VoiceFeature, useValue: { speakIfEnabled: () => undefined } },
+      { provide: CloudSync, useValue: {} },
+      {
+        provide: StoreStartup,
+        useValue: {
+          localStoreErrorMessage: (error: unknown) => {
+            failure = error;
+            return String(error);
+          },
+        },
+      },
+      { provide: Timers, useValue: new IdleTimers() },
+      { provide: Clock, useValue: clock },
+      { provide: IdGenerator, useValue: ids },
+      { provide: KeyValueStorage, useValue: new MemoryKeyValueStorage() },
+      { provide: NativeBridge, useValue: new FakeNativeBridge('web') },
+      { provide: AppLifecycle, useValue: new StillLifecycle() },
+    ],
   });
+  const reminders = injector.get(Reminders);
 
   exports = 0;
   const start = performance.now();

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from './state/chat.state';
 import { createAppHarness, deferred, OFFLINE_SEED_STORAGE, reply } from '../testing/app-fakes';
 
 function text(element: Element): string {
@@ -43,13 +45,13 @@ describe('AppComponent view', () => {
     const list = harness.app.messagesScroller()?.nativeElement;
     expect(list?.classList.contains('messages')).toBe(true);
 
-    harness.app.activeTab.set('modulos');
+    TestBed.inject(ChatState).setActiveTab('modulos');
     await harness.fixture.whenStable();
     expect(harness.app.messagesScroller()).toBeUndefined();
     expect(harness.app.learningFileInput()).toBeUndefined();
     expect(harness.app.haruLive2dHost()).toBeDefined();
 
-    harness.app.activeTab.set('chat');
+    TestBed.inject(ChatState).setActiveTab('chat');
     await harness.fixture.whenStable();
     expect(harness.app.messagesScroller()?.nativeElement.isConnected).toBe(true);
   });

@@ -4,9 +4,32 @@
  * and starts when the test lets it, the reply engine answers from a script,
  * and timers fire only when the test fires them.
  */
-import { signal, type Provider } from '@angular/core';
+import { type Provider, type ProviderToken, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AppComponent } from '../app/app.component';
+import { Live2dStage } from '../app/avatar/live2d-stage';
+import { CloudSync } from '../app/cloud/cloud-sync';
+import { ChatPosting } from '../app/conversation/chat-posting';
+import { RegistrationPrompts } from '../app/conversation/registration-prompts';
+import { ChatRoad } from '../app/controller/chat-road';
+import { ChatCommands } from '../app/controller/commands';
+import { LifeLearning } from '../app/controller/life-learning';
+import { ControllerLifecycle } from '../app/controller/lifecycle';
+import { Onboarding } from '../app/controller/onboarding';
+import { ProviderGate } from '../app/controller/provider-gate';
+import { QuickReplies } from '../app/controller/quick-replies';
+import { Reminders } from '../app/controller/reminders';
+import { ExternalAiSettings } from '../app/controller/settings';
+import { StoreStartup } from '../app/controller/store-startup';
+import { Teaching } from '../app/controller/teaching';
+import { VisionAnalysis } from '../app/controller/vision';
+import { InstallLinks } from '../app/modules/install-links';
+import { ModuleIntents } from '../app/modules/module-intents';
+import { ModuleSettings } from '../app/modules/module-settings';
+import { TechnologyCommands } from '../app/modules/technology-commands';
+import { ChatState } from '../app/state/chat.state';
+import { ModulesState } from '../app/state/modules.state';
+import { VoiceFeature } from '../app/voice/voice';
 import { personalityOfAvatarSelection } from '../app/core/database/personality';
 import { IaCommunityService } from '../app/core/community/ia-community.service';
 import { KolvaneLocalService } from '../app/core/engine/kolvane-local.service';
@@ -686,9 +709,48 @@ export function createAppHarness(options: AppHarnessOptions = {}): AppHarness {
   };
 }
 
+/** The services that hold the app's operations, in the order `ownerOf` asks them. */
+const OPERATION_OWNERS: readonly ProviderToken<object>[] = [
+  ChatRoad,
+  ChatPosting,
+  QuickReplies,
+  Onboarding,
+  LifeLearning,
+  Teaching,
+  VisionAnalysis,
+  ChatCommands,
+  ExternalAiSettings,
+  ProviderGate,
+  Reminders,
+  ControllerLifecycle,
+  StoreStartup,
+  RegistrationPrompts,
+  CloudSync,
+  ModuleIntents,
+  ModuleSettings,
+  TechnologyCommands,
+  InstallLinks,
+  VoiceFeature,
+  Live2dStage,
+  ModulesState,
+];
+
+/**
+ * The injected service that holds the named operation, for a test that
+ * replaces or watches one step of the app (a spy on the seam between two
+ * features).
+ */
+export function ownerOf<K extends string>(name: K): Record<K, (...args: any[]) => any> {
+  for (const type of OPERATION_OWNERS) {
+    const service = TestBed.inject(type);
+    if (name in service) return service as Record<K, (...args: any[]) => any>;
+  }
+  throw new Error(`No service holds ${name}.`);
+}
+
 /** Puts the text in the composer and sends it, as "Enviar" does. */
 export async function sendText(harness: AppHarness, text: string): Promise<void> {
-  harness.app.input.set(text);
+  TestBed.inject(ChatState).setInput(text);
   await harness.app.send();
 }
 

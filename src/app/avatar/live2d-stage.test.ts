@@ -46,7 +46,13 @@ function setUp(options: { random?: () => number } = {}) {
     providerGateVisible: signal(false),
   };
   let hostElement: HTMLElement | null = sizedHost(300, 200);
-  const host: Live2dStageHost = { ...cells, live2dHostElement: () => hostElement };
+  const host: Live2dStageHost = {
+    ...cells,
+    setAvatarFrame: (frame) => cells.avatarFrame.set(frame),
+    setAvatarTurn: (degrees) => cells.avatarTurn.set(degrees),
+    setLive2dFailed: (failed) => cells.live2dFailed.set(failed),
+    live2dHostElement: () => hostElement,
+  };
   const runtime = new FakeLive2dRuntime();
   const timers = new ManualTimers();
   const stage = new Live2dStage(host, runtime, timers, options.random ?? (() => 0));

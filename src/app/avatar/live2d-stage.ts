@@ -1,14 +1,19 @@
 import {
   computed,
   effect,
+  inject,
+  Injectable,
   untracked,
   type EffectRef,
   type Injector,
   type Signal,
-  type WritableSignal,
 } from '@angular/core';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { AvatarFrame, PersonalityState } from '../core/models';
-import type { TimerHandle, Timers } from '../core/platform/timers';
+import { type TimerHandle, Timers } from '../core/platform/timers';
+import { AvatarState } from '../state/avatar.state';
+import { GateState } from '../state/gate.state';
+import { ViewElements } from '../state/view-elements';
 import {
   avatarModelPathFor,
   defaultAvatarFallbackPath,
@@ -22,24 +27,48 @@ import {
   type Live2dModel,
   type Live2dRenderer,
   type Live2dResizeWatch,
-  type Live2dRuntime,
+  Live2dRuntime,
 } from './live2d-runtime';
 
-/** The cells and element the stage works on; the root component owns them all. */
+/** The cells and element the stage works on; the avatar state and the shell hold them. */
 export interface Live2dStageHost {
   readonly personality: Signal<PersonalityState | null>;
   readonly currentExpression: Signal<string>;
   readonly currentMotion: Signal<string>;
   /** Raised by every new avatar state, so that a repeated state plays again. */
   readonly avatarPulse: Signal<number>;
-  readonly avatarFrame: WritableSignal<AvatarFrame>;
+  readonly avatarFrame: Signal<AvatarFrame>;
   /** Degrees, always within -30 to 30. */
-  readonly avatarTurn: WritableSignal<number>;
+  readonly avatarTurn: Signal<number>;
   /** The model failed to load: the shell shows the still picture. */
-  readonly live2dFailed: WritableSignal<boolean>;
+  readonly live2dFailed: Signal<boolean>;
   readonly providerGateVisible: Signal<boolean>;
+  setAvatarFrame(frame: AvatarFrame): void;
+  setAvatarTurn(degrees: number): void;
+  setLive2dFailed(failed: boolean): void;
   /** The shell's stage host element; null while the registration gate replaces the shell. */
   live2dHostElement(): HTMLElement | null;
+}
+
+/** The stage's cells and element as the app's state holds them. */
+export function live2dStageHostOfState(): Live2dStageHost {
+  const avatar = inject(AvatarState);
+  const gate = inject(GateState);
+  const elements = inject(ViewElements);
+  return {
+    personality: inject(LocalStoreService).personality,
+    currentExpression: avatar.currentExpression,
+    currentMotion: avatar.currentMotion,
+    avatarPulse: avatar.avatarPulse,
+    avatarFrame: avatar.avatarFrame,
+    avatarTurn: avatar.avatarTurn,
+    live2dFailed: avatar.live2dFailed,
+    providerGateVisible: gate.providerGateVisible,
+    setAvatarFrame: (frame) => avatar.setAvatarFrame(frame),
+    setAvatarTurn: (degrees) => avatar.setAvatarTurn(degrees),
+    setLive2dFailed: (failed) => avatar.setLive2dFailed(failed),
+    live2dHostElement: () => elements.live2dHostElement(),
+  };
 }
 
 /** The live stage: one renderer with its canvas in the host, and one model. */
@@ -109,9 +138,9 @@ function clampTurn(value: number): number {
  * per new state, turns the avatar under the user's finger and falls back to the
  * still picture when the model cannot be shown.
  *
- * Hosting it: the root component makes one with its cells, calls
- * `registerStageReaction` in its constructor, `scheduleLive2dRefresh` once its
- * view exists and `destroy` when it goes. The shell draws, inside the stage
+ * Hosting it: injected, it works on the avatar state (a test hands in cells of
+ * its own); the root calls `registerStageReaction` in its constructor,
+ * `scheduleLive2dRefresh` once its view exists and `destroy` when it goes. The shell draws, inside the stage
  * element (pointer down, move, up and cancel to the three drag handlers, double
  * click to `updateAvatarTurn(0)`), the host element that `live2dHostElement`
  * returns (hidden while the still picture shows) and, while `live2dFailed` is
@@ -120,6 +149,11 @@ function clampTurn(value: number): number {
  * cancel the turn), `--avatar-turn` set to the turn in degrees and its error
  * event to `handleAvatarFallbackError`.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new Live2dStage(live2dStageHostOfState(), inject(Live2dRuntime), inject(Timers)),
+})
 export class Live2dStage {
   readonly defaultAvatarModelPath = defaultAvatarModelPath;
   readonly defaultAvatarFallbackPath = defaultAvatarFallbackPath;
@@ -195,7 +229,7 @@ export class Live2dStage {
     if (this.live2dModelPath !== null && this.live2dModelPath !== path) {
       this.teardownLive2d();
       this.live2dModelPath = null;
-      this.host.live2dFailed.set(false);
+      this.host.setLive2dFailed(false);
     }
     // The shell drew a new host (the gate came and went): move the stage into it.
     if (this.live2dInstance && this.live2dInstance.host !== host) this.teardownLive2d();
@@ -242,7 +276,7 @@ export class Live2dStage {
     if (!this.runtime.cubismCorePresent()) {
       // The app ships without the runtime: the still picture is the normal view then.
       this.live2dModelPath = path;
-      this.host.live2dFailed.set(true);
+      this.host.setLive2dFailed(true);
       console.info('Avatar Live2D runtime not on the page; showing the still picture');
       return null;
     }
@@ -278,7 +312,7 @@ export class Live2dStage {
       app?.destroy();
       if (generation === this.stageGeneration) {
         this.live2dModelPath = path;
-        this.host.live2dFailed.set(true);
+        this.host.setLive2dFailed(true);
         console.error('Avatar Live2D load failed', error);
       }
       return null;
@@ -286,7 +320,7 @@ export class Live2dStage {
   }
 
   toggleAvatarFrame(): void {
-    this.host.avatarFrame.set(this.host.avatarFrame() === 'full' ? 'portrait' : 'full');
+    this.host.setAvatarFrame(this.host.avatarFrame() === 'full' ? 'portrait' : 'full');
     this.live2dInstance?.fitModel();
   }
 
@@ -312,7 +346,7 @@ export class Live2dStage {
     if (typeof value === 'string' && value.trim() === '') return;
     const turn = Number(value);
     if (!Number.isFinite(turn)) return;
-    this.host.avatarTurn.set(clampTurn(turn));
+    this.host.setAvatarTurn(clampTurn(turn));
   }
 
   startAvatarTurnDrag(event: PointerEvent): void {
@@ -331,7 +365,7 @@ export class Live2dStage {
     if (this.avatarDragStartX === null || !Number.isFinite(event.clientX)) return;
     const turn =
       this.avatarDragStartTurn + TURN_PER_PIXEL * (event.clientX - this.avatarDragStartX);
-    this.host.avatarTurn.set(clampTurn(turn));
+    this.host.setAvatarTurn(clampTurn(turn));
   }
 
   endAvatarTurnDrag(event: PointerEvent): void {

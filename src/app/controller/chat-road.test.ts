@@ -1,13 +1,22 @@
+import { TestBed } from '@angular/core/testing';
+import { LearningState } from '../state/learning.state';
+import { ChatState } from '../state/chat.state';
+import { TeachingState } from '../state/teaching.state';
+import { LifeLearning } from './life-learning';
+import { Onboarding } from './onboarding';
+import { CloudSync } from '../cloud/cloud-sync';
+import { VoiceFeature } from '../voice/voice';
 import type { AppComponent } from '../app.component';
 import {
   createAppHarness,
+  ownerOf,
   deferred,
   reply,
   sendText,
   type AppHarness,
 } from '../../testing/app-fakes';
-import { APP_STORAGE_KEYS } from './app-state';
-import { linkifyMessageText } from './chat-road';
+import { APP_STORAGE_KEYS } from '../state/app-state';
+import { linkifyMessageText } from '../conversation/chat-text';
 import { NEXT_LIFE_QUESTION_PAUSE_MS } from './life-learning';
 
 async function readyApp(storage: Record<string, string> = {}): Promise<AppHarness> {
@@ -45,18 +54,20 @@ describe('send', () => {
     const app = harness.app;
     for (const name of INTERCEPTORS) {
       if (name === 'answerActiveLifeQuestion') continue;
-      vi.spyOn(app, name).mockImplementation(async () => {
+      vi.spyOn(ownerOf(name), name).mockImplementation(async () => {
         offered.push(name);
         return name === taker;
       });
     }
     // A life question is open only when it is the one to take the text.
-    vi.spyOn(app, 'currentLifeQuestionContext').mockReturnValue(
+    vi.spyOn(TestBed.inject(LifeLearning), 'currentLifeQuestionContext').mockReturnValue(
       taker === 'answerActiveLifeQuestion' ? { topic: 'perfil.comida', prompt: '¿Comida?' } : null,
     );
-    vi.spyOn(app, 'answerActiveLifeQuestion').mockImplementation(async () => {
-      offered.push('answerActiveLifeQuestion');
-    });
+    vi.spyOn(TestBed.inject(LifeLearning), 'answerActiveLifeQuestion').mockImplementation(
+      async () => {
+        offered.push('answerActiveLifeQuestion');
+      },
+    );
     harness.engine.answer = async (text) => {
       offered.push('ask');
       return reply(`Respuesta a ${text}`);
@@ -99,8 +110,10 @@ describe('send', () => {
 
   it('answers an active life question even when no context is found any more', async () => {
     const harness = await readyApp();
-    harness.app.activeLifeQuestionTopic.set('perfil.musica');
-    const answer = vi.spyOn(harness.app, 'answerActiveLifeQuestion').mockResolvedValue();
+    TestBed.inject(LearningState).setActiveLifeQuestionTopic('perfil.musica');
+    const answer = vi
+      .spyOn(TestBed.inject(LifeLearning), 'answerActiveLifeQuestion')
+      .mockResolvedValue();
     await sendText(harness, 'rock');
     expect(answer).toHaveBeenCalledWith('rock');
     expect(harness.engine.asked).toEqual([]);
@@ -108,23 +121,25 @@ describe('send', () => {
 
   it('falls back to the context found before the text was posted', async () => {
     const harness = await readyApp();
-    const context = vi.spyOn(harness.app, 'currentLifeQuestionContext');
+    const context = vi.spyOn(TestBed.inject(LifeLearning), 'currentLifeQuestionContext');
     context.mockReturnValueOnce({ topic: 'perfil.mascota', prompt: '¿Tienes mascota?' });
     context.mockReturnValue(null);
-    vi.spyOn(harness.app, 'answerActiveLifeQuestion').mockResolvedValue();
+    vi.spyOn(TestBed.inject(LifeLearning), 'answerActiveLifeQuestion').mockResolvedValue();
     await sendText(harness, 'un gato');
     expect(harness.app.activeLifeQuestionTopic()).toBe('perfil.mascota');
   });
 
   it('cancels a running tutorial after posting the text, and the text goes on', async () => {
     const harness = await readyApp();
-    harness.app.tutorialRunning.set(true);
-    vi.spyOn(harness.app, 'cancelTutorialFromUserMessage').mockImplementation(async () => {
-      await harness.app.addMessage(
-        'assistant',
-        'Detuve el tutorial para atender lo que me escribiste.',
-      );
-    });
+    TestBed.inject(LearningState).setTutorialRunning(true);
+    vi.spyOn(TestBed.inject(Onboarding), 'cancelTutorialFromUserMessage').mockImplementation(
+      async () => {
+        await harness.app.addMessage(
+          'assistant',
+          'Detuve el tutorial para atender lo que me escribiste.',
+        );
+      },
+    );
     await sendText(harness, 'hola');
     expect(harness.store.posted()).toEqual([
       'user: hola',
@@ -138,7 +153,7 @@ describe('send', () => {
     ['a text while busy', 'hola', true],
   ])('%s is not sent and stays in the composer', async (_, text, busy) => {
     const harness = await readyApp();
-    harness.app.busy.set(busy);
+    TestBed.inject(ChatState).setBusy(busy);
     await sendText(harness, text);
     expect(harness.app.input()).toBe(text);
     expect(harness.store.posted()).toEqual([]);
@@ -179,7 +194,7 @@ describe('send', () => {
     ['with a topic but no offer', { topic: 'gatos' }],
   ])('a reply %s leaves no link offer', async (_, fields) => {
     const harness = await readyApp();
-    harness.app.linkOfferTopic.set('viejo');
+    TestBed.inject(ChatState).setLinkOfferTopic('viejo');
     harness.engine.answer = async () => reply('Listo.', fields);
     await sendText(harness, 'hola');
     expect(harness.app.linkOfferTopic()).toBeNull();
@@ -187,7 +202,7 @@ describe('send', () => {
 
   it('hands the text to the pending teaching once, whatever the reply', async () => {
     const harness = await readyApp();
-    harness.app.teachingPending.set(true);
+    TestBed.inject(TeachingState).setTeachingPending(true);
     await sendText(harness, 'es un felino');
     expect(harness.engine.teach).toHaveBeenCalledWith('es un felino');
     expect(harness.engine.asked).toEqual([]);
@@ -199,8 +214,8 @@ describe('send', () => {
 
   it('posts an engine failure with its text and keeps the thinking avatar and the pending state', async () => {
     const harness = await readyApp();
-    harness.app.externalPending.set(true);
-    harness.app.linkOfferTopic.set('gatos');
+    TestBed.inject(ChatState).setExternalPending(true);
+    TestBed.inject(ChatState).setLinkOfferTopic('gatos');
     harness.engine.answer = async () => {
       throw new Error('motor caido');
     };
@@ -234,22 +249,24 @@ describe('send', () => {
   it('keeps busy through the forced push, the pause and the next life question of a learned profile fact', async () => {
     const harness = await readyApp({ zenthora_provider_access_mode_v1: 'registered' });
     const app = harness.app;
-    app.lifeLearningActive.set(true);
+    TestBed.inject(LearningState).setLifeLearningActive(true);
     harness.engine.answer = async () => {
       // The engine answers the question it asked; the controller still holds it as open.
-      app.activeLifeQuestionTopic.set('perfil.comida');
-      app.activeLifeQuestionPrompt.set('¿Comida favorita?');
+      TestBed.inject(LearningState).setActiveLifeQuestionTopic('perfil.comida');
+      TestBed.inject(LearningState).setActiveLifeQuestionPrompt('¿Comida favorita?');
       return reply('Anotado.', { responseMode: 'learned', topic: 'perfil.comida' });
     };
     const seen: string[] = [];
-    vi.spyOn(app, 'syncKolvaneCloudMemory').mockImplementation(async (options) => {
-      seen.push(`push force=${options?.force} busy=${app.busy()}`);
-    });
-    vi.spyOn(app, 'askNextLifeQuestion').mockImplementation(async () => {
+    vi.spyOn(TestBed.inject(CloudSync), 'syncKolvaneCloudMemory').mockImplementation(
+      async (options) => {
+        seen.push(`push force=${options?.force} busy=${app.busy()}`);
+      },
+    );
+    vi.spyOn(TestBed.inject(LifeLearning), 'askNextLifeQuestion').mockImplementation(async () => {
       seen.push(`next question busy=${app.busy()}`);
     });
 
-    app.input.set('pasta');
+    TestBed.inject(ChatState).setInput('pasta');
     const turn = app.send();
     await harness.timers.fireWhenPending(NEXT_LIFE_QUESTION_PAUSE_MS);
     await turn;
@@ -262,16 +279,16 @@ describe('send', () => {
   it('skips the next question when life learning was switched off during the pause', async () => {
     const harness = await readyApp();
     const app = harness.app;
-    app.lifeLearningActive.set(true);
+    TestBed.inject(LearningState).setLifeLearningActive(true);
     harness.engine.answer = async () =>
       reply('Anotado.', { responseMode: 'learned', topic: 'perfil.comida' });
-    const next = vi.spyOn(app, 'askNextLifeQuestion');
-    app.input.set('pasta');
+    const next = vi.spyOn(TestBed.inject(LifeLearning), 'askNextLifeQuestion');
+    TestBed.inject(ChatState).setInput('pasta');
     const turn = app.send();
     await vi.waitFor(() =>
       expect(harness.timers.pendingDelays()).toContain(NEXT_LIFE_QUESTION_PAUSE_MS),
     );
-    app.lifeLearningActive.set(false);
+    TestBed.inject(LearningState).setLifeLearningActive(false);
     harness.timers.fire(NEXT_LIFE_QUESTION_PAUSE_MS);
     await turn;
     expect(next).not.toHaveBeenCalled();
@@ -289,7 +306,9 @@ describe('syncLearningReplyToCloud', () => {
     'a %s seed with a %s reply on %s pushes: %s',
     async (mode, responseMode, topic, pushes) => {
       const harness = await readyApp({ zenthora_provider_access_mode_v1: mode });
-      const push = vi.spyOn(harness.app, 'syncKolvaneCloudMemory').mockResolvedValue();
+      const push = vi
+        .spyOn(TestBed.inject(CloudSync), 'syncKolvaneCloudMemory')
+        .mockResolvedValue();
       await harness.app.syncLearningReplyToCloud(reply('ok', { responseMode, topic }));
       expect(push.mock.calls).toEqual(pushes ? [[{ force: true }]] : []);
     },
@@ -300,7 +319,7 @@ describe('addMessage', () => {
   it('speaks assistant messages only, after storing them', async () => {
     const harness = await readyApp();
     const spoken: string[] = [];
-    vi.spyOn(harness.app, 'speakIfEnabled').mockImplementation((text) => {
+    vi.spyOn(TestBed.inject(VoiceFeature), 'speakIfEnabled').mockImplementation((text) => {
       spoken.push(`${text} stored=${harness.store.posted().length}`);
     });
     await harness.app.addMessage('user', 'hola');
@@ -359,7 +378,7 @@ describe('scheduleScrollToBottom', () => {
   it('does nothing while another tab is shown', async () => {
     const harness = await shown();
     const position = scroller(harness);
-    harness.app.activeTab.set('personalidad');
+    TestBed.inject(ChatState).setActiveTab('personalidad');
     harness.app.scheduleScrollToBottom();
     fireScrollSteps(harness);
     expect(position.top).toBe(0);
@@ -415,7 +434,7 @@ describe('turn ordering', () => {
     const harness = await readyApp();
     const answer = deferred<ReturnType<typeof reply>>();
     harness.engine.answer = () => answer.promise;
-    harness.app.input.set('primero');
+    TestBed.inject(ChatState).setInput('primero');
     const first = harness.app.send();
     await harness.settle();
     await sendText(harness, 'segundo');

@@ -1,6 +1,11 @@
+import type { QuickReplies } from './quick-replies';
+import type { ChatPosting } from '../conversation/chat-posting';
+import type { LocalStoreService } from '../core/store/local-store.service';
+import type { AvatarState } from '../state/avatar.state';
+import type { StoreStartup } from './store-startup';
+import { normalizeText } from '../conversation/chat-text';
 import { type CommandMotion, haruCommandMotionMap } from '../avatar/live2d-motions';
 import { wholePhraseRegex } from '../core/text/matching';
-import type { ChatCommandsHost } from './commands';
 import {
   AVATAR_MOTION_INDEX_MAX,
   type AvatarCommandMotion,
@@ -246,18 +251,27 @@ function requestedMotionNumber(normalized: string): number | null {
  * number or as a repeat, and two reports on the local knowledge. Loaded
  * with the first text sent.
  */
+/** The services the handlers use, as the chat commands hand them in. */
+export interface ChatCommandHandlersServices {
+  readonly quickReplies: QuickReplies;
+  readonly posting: ChatPosting;
+  readonly store: LocalStoreService;
+  readonly avatar: AvatarState;
+  readonly startup: StoreStartup;
+}
+
+/** Built by the chat commands, which load it. */
 export class ChatCommandHandlers {
-  constructor(private readonly host: ChatCommandsHost) {}
+  constructor(private readonly services: ChatCommandHandlersServices) {}
 
   /** Plays a motion the user asked for; true when the text was such a command. */
   async tryHandleAvatarMotionCommand(text: string): Promise<boolean> {
-    const host = this.host;
-    const normalized = host.normalizeText(text);
+    const normalized = normalizeText(text);
 
     if (this.isRepeatLastActionRequest(normalized)) {
       const motion = this.lastAvatarMotionCommand();
       if (!motion) return false;
-      host.clearExternalPermissionState();
+      this.services.quickReplies.clearExternalPermissionState();
       const row = commandMotionRow(motion);
       const expression = row?.expression ?? 'happy';
       const said = row
@@ -269,9 +283,9 @@ export class ChatCommandHandlers {
 
     const number = requestedMotionNumber(normalized);
     if (number !== null) {
-      host.clearExternalPermissionState();
+      this.services.quickReplies.clearExternalPermissionState();
       if (number > AVATAR_MOTION_INDEX_MAX) {
-        await host.addMessage(
+        await this.services.posting.addMessage(
           'assistant',
           CHAT_COMMAND_TEXTS.motionRange,
           'local',
@@ -293,7 +307,7 @@ export class ChatCommandHandlers {
     if (!this.isAvatarMotionRequest(normalized)) return false;
     const command = this.avatarMotionCommandFor(normalized);
     if (!command) return false;
-    host.clearExternalPermissionState();
+    this.services.quickReplies.clearExternalPermissionState();
     const row = haruCommandMotionMap[command];
     await this.post(
       `${CHAT_COMMAND_TEXTS.naturalMotion}${row.label}.`,
@@ -317,7 +331,7 @@ export class ChatCommandHandlers {
 
   /** The motion of the newest assistant message of the conversation that played a movement. */
   lastAvatarMotionCommand(): AvatarMotion | null {
-    const messages = this.host.messages();
+    const messages = this.services.store.messages();
     for (let index = messages.length - 1; index >= 0; index--) {
       const message = messages[index];
       const motion = message.avatarMotion;
@@ -366,19 +380,18 @@ export class ChatCommandHandlers {
    * is promoted into the lexicon without waiting. True when asked for.
    */
   async tryValidateLocalBrain(text: string): Promise<boolean> {
-    const host = this.host;
-    const normalized = host.normalizeText(text);
+    const normalized = normalizeText(text);
     if (!ASKS_TO_VALIDATE_BRAIN.test(normalized) || !NAMES_LOCAL_BRAIN.test(normalized)) {
       return false;
     }
-    host.setAvatarState('thinking', 'speak_thinking');
-    const started = host.now();
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
+    const started = this.services.startup.now();
     const rows: string[] = [];
     for (const word of LOCAL_BRAIN_WORDS) {
-      const wordStarted = host.now();
+      const wordStarted = this.services.startup.now();
       let source = 'lexico activo';
-      if (!(await host.store.findActiveLexiconWord(word))) {
-        const entry = await host.store.findSemanticDictionaryWord(word);
+      if (!(await this.services.store.findActiveLexiconWord(word))) {
+        const entry = await this.services.store.findSemanticDictionaryWord(word);
         if (entry) {
           source = 'diccionario';
           this.promoteInBackground(entry);
@@ -386,9 +399,9 @@ export class ChatCommandHandlers {
           source = 'no encontrado';
         }
       }
-      rows.push(`${word}: ${source} ${milliseconds(host.now() - wordStarted)}`);
+      rows.push(`${word}: ${source} ${milliseconds(this.services.startup.now() - wordStarted)}`);
     }
-    const total = milliseconds(host.now() - started);
+    const total = milliseconds(this.services.startup.now() - started);
     await this.post(
       `${CHAT_COMMAND_TEXTS.brainPrefix}${total}. ${rows.join(' | ')}${CHAT_COMMAND_TEXTS.brainRule}`,
       'local',
@@ -404,13 +417,14 @@ export class ChatCommandHandlers {
    * True when asked for.
    */
   async tryValidateLearningPackage(text: string): Promise<boolean> {
-    const host = this.host;
-    const normalized = host.normalizeText(text);
+    const normalized = normalizeText(text);
     if (!ASKS_TO_VALIDATE_PACKAGE.test(normalized) || !NAMES_PACKAGE.test(normalized)) {
       return false;
     }
-    host.setAvatarState('thinking', 'speak_thinking');
-    const status = await host.store.getInstalledLearningPackageStatus(CORE_DICTIONARY_PACKAGE_ID);
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
+    const status = await this.services.store.getInstalledLearningPackageStatus(
+      CORE_DICTIONARY_PACKAGE_ID,
+    );
     if (!status) {
       await this.post(
         `No encuentro instalado el modulo "${CORE_DICTIONARY_PACKAGE_ID}" en SQLite local.`,
@@ -434,7 +448,9 @@ export class ChatCommandHandlers {
       return true;
     }
     const found = await Promise.all(
-      CORE_DICTIONARY_SAMPLE_WORDS.map((word) => host.store.findSemanticDictionaryWord(word)),
+      CORE_DICTIONARY_SAMPLE_WORDS.map((word) =>
+        this.services.store.findSemanticDictionaryWord(word),
+      ),
     );
     const foundWords = CORE_DICTIONARY_SAMPLE_WORDS.filter((_, index) => found[index]);
     await this.post(
@@ -452,16 +468,15 @@ export class ChatCommandHandlers {
   /** The text names the avatar: a fixed name, or a part of its display name. */
   private namesAvatar(normalized: string): boolean {
     if (NAMES_AVATAR.test(normalized)) return true;
-    const displayName = this.host.personality()?.displayName ?? '';
-    return this.host
-      .normalizeText(displayName)
+    const displayName = this.services.store.personality()?.displayName ?? '';
+    return normalizeText(displayName)
       .split(/\s+/)
       .some((part) => part.length > 2 && normalized.includes(part));
   }
 
   /** Copies a dictionary word into the active lexicon; the report does not wait for it. */
   private promoteInBackground(entry: DictionaryWord): void {
-    void this.host.store.promoteActiveLexiconWord(entry).catch(() => undefined);
+    void this.services.store.promoteActiveLexiconWord(entry).catch(() => undefined);
   }
 
   /** Shows the avatar state and posts the text with it. */
@@ -471,7 +486,7 @@ export class ChatCommandHandlers {
     avatarExpression: AvatarExpression,
     avatarMotion: AvatarMotion,
   ): Promise<void> {
-    return this.host.postReply({
+    return this.services.posting.postReply({
       text,
       responseMode,
       avatarExpression,

@@ -1,16 +1,22 @@
-import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { TeachingState } from '../state/teaching.state';
 import { createAppHarness, sendText, type AppHarness } from '../../testing/app-fakes';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../testing/reply-engine';
 import { haruCommandMotionMap, motionIndexesFor } from '../avatar/live2d-motions';
-import type { LocalStoreService } from '../core/store/local-store.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type {
+  AssistantReply,
   AvatarExpression,
   AvatarMotion,
   ChatMessage,
   InstalledLearningPackageStatus,
-  PersonalityState,
 } from '../core/models';
-import { ChatCommands, type ChatCommandsHost } from './commands';
+import { ChatCommands } from './commands';
+import { ChatPosting } from '../conversation/chat-posting';
+import { AvatarState } from '../state/avatar.state';
+import { QuickReplies } from './quick-replies';
+import { StoreStartup } from './store-startup';
 
 async function readyApp(): Promise<AppHarness> {
   const harness = createAppHarness({ storage: { zenthora_provider_access_mode_v1: 'offline' } });
@@ -205,9 +211,9 @@ describe('avatar motion commands', () => {
 
   it('closes the consent card, teaching and the documentation form, also for the range notice', async () => {
     for (const text of ['muevete', 'prueba 40', 'repite']) {
-      harness.app.externalPending.set(true);
-      harness.app.teachingPending.set(true);
-      harness.app.documentationLearningActive.set(true);
+      TestBed.inject(ChatState).setExternalPending(true);
+      TestBed.inject(TeachingState).setTeachingPending(true);
+      TestBed.inject(TeachingState).setDocumentationLearningActive(true);
       await sendText(harness, text);
       expect(harness.app.externalPending(), text).toBe(false);
       expect(harness.app.teachingPending(), text).toBe(false);
@@ -257,21 +263,26 @@ function message(
 }
 
 /** The commands over a store, recording what they post and show. */
-function commandsOver(store: LocalStoreService, times: number[] = []) {
+function commandsOver(store: object, times: number[] = []) {
   const posted: { text: string; mode?: string; expression?: string; motion?: string }[] = [];
   const states: string[] = [];
   let clock = 0;
-  const host: ChatCommandsHost = {
-    store,
-    messages: signal<readonly ChatMessage[]>([]),
-    personality: signal<PersonalityState | null>(null),
-    addMessage: async (_role, text, mode, expression, motion) => {
+  const avatar = {
+    setAvatarState: (expression: string, motion: string) => states.push(`${expression} ${motion}`),
+  };
+  const posting = {
+    addMessage: async (
+      _role: string,
+      text: string,
+      mode?: string,
+      expression?: string,
+      motion?: string,
+    ) => {
       posted.push({ text, mode, expression, motion });
     },
-    setAvatarState: (expression, motion) => states.push(`${expression} ${motion}`),
-    postReply: async (reply) => {
-      host.setAvatarState(reply.avatarExpression, reply.avatarMotion);
-      await host.addMessage(
+    postReply: async (reply: AssistantReply) => {
+      avatar.setAvatarState(reply.avatarExpression, reply.avatarMotion);
+      await posting.addMessage(
         'assistant',
         reply.text,
         reply.responseMode,
@@ -279,16 +290,18 @@ function commandsOver(store: LocalStoreService, times: number[] = []) {
         reply.avatarMotion,
       );
     },
-    clearExternalPermissionState: () => undefined,
-    normalizeText: (text) =>
-      text
-        .toLowerCase()
-        .normalize('NFD')
-        .replace(/[\u0300-\u036f]/g, '')
-        .trim(),
-    now: () => times.shift() ?? clock++,
-  } as ChatCommandsHost;
-  return { commands: new ChatCommands(host), posted, states };
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStoreService, useValue: store },
+      { provide: ChatPosting, useValue: posting },
+      { provide: AvatarState, useValue: avatar },
+      { provide: QuickReplies, useValue: { clearExternalPermissionState: () => undefined } },
+      { provide: StoreStartup, useValue: { now: () => times.shift() ?? clock++ } },
+    ],
+  });
+  return { commands: TestBed.inject(ChatCommands), posted, states };
 }
 
 describe('diagnostic commands on a fresh install', () => {
@@ -514,8 +527,12 @@ describe('the package check', () => {
 describe('diagnostic commands on the send road', () => {
   it('are offered after the motion commands and before the reply engine', async () => {
     const harness = await readyApp();
-    const brain = vi.spyOn(harness.app, 'tryValidateLocalBrain').mockResolvedValue(false);
-    const pack = vi.spyOn(harness.app, 'tryValidateLearningPackage').mockResolvedValue(true);
+    const brain = vi
+      .spyOn(TestBed.inject(ChatCommands), 'tryValidateLocalBrain')
+      .mockResolvedValue(false);
+    const pack = vi
+      .spyOn(TestBed.inject(ChatCommands), 'tryValidateLearningPackage')
+      .mockResolvedValue(true);
     await sendText(harness, 'valida el paquete');
     expect(brain).toHaveBeenCalledWith('valida el paquete');
     expect(pack).toHaveBeenCalledWith('valida el paquete');

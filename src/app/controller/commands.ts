@@ -1,30 +1,26 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { AvatarState } from '../state/avatar.state';
+import { QuickReplies } from './quick-replies';
+import { StoreStartup } from './store-startup';
 import type { AvatarCommandMotion, AvatarMotion } from '../core/models';
 import type { ChatCommandHandlers } from './command-handlers';
-
-/** What the chat commands need of the root component. */
-export type ChatCommandsHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'messages'
-  | 'personality'
-  | 'addMessage'
-  | 'postReply'
-  | 'setAvatarState'
-  | 'clearExternalPermissionState'
-  | 'normalizeText'
-  | 'now'
->;
 
 /**
  * Avatar-motion commands and the two diagnostic commands typed in the chat.
  * Their word tables and handlers load with the first text that reaches them,
  * not with the app.
  */
+@Injectable({ providedIn: 'root' })
 export class ChatCommands {
-  private handlers: Promise<ChatCommandHandlers> | null = null;
+  private readonly quickReplies = inject(QuickReplies);
+  private readonly posting = inject(ChatPosting);
+  private readonly store = inject(LocalStoreService);
+  private readonly avatar = inject(AvatarState);
+  private readonly startup = inject(StoreStartup);
 
-  constructor(private readonly host: ChatCommandsHost) {}
+  private handlers: Promise<ChatCommandHandlers> | null = null;
 
   /** Plays a motion the user asked for; true when the text was such a command. */
   async tryHandleAvatarMotionCommand(text: string): Promise<boolean> {
@@ -63,7 +59,14 @@ export class ChatCommands {
 
   private load(): Promise<ChatCommandHandlers> {
     this.handlers ??= import('./command-handlers').then(
-      (module) => new module.ChatCommandHandlers(this.host),
+      (module) =>
+        new module.ChatCommandHandlers({
+          quickReplies: this.quickReplies,
+          posting: this.posting,
+          store: this.store,
+          avatar: this.avatar,
+          startup: this.startup,
+        }),
       (error: unknown) => {
         this.handlers = null;
         throw error;

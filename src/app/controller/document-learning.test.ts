@@ -1,3 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { TeachingState } from '../state/teaching.state';
+import { ChatState } from '../state/chat.state';
+import { CloudSync } from '../cloud/cloud-sync';
 import {
   createAppHarness,
   reply,
@@ -37,7 +41,7 @@ async function readyApp(registered = true) {
     storage: { zenthora_provider_access_mode_v1: registered ? 'registered' : 'offline' },
   });
   await harness.render();
-  const sync = vi.spyOn(harness.app, 'syncKolvaneCloudMemory').mockResolvedValue();
+  const sync = vi.spyOn(TestBed.inject(CloudSync), 'syncKolvaneCloudMemory').mockResolvedValue();
   return { harness, app: harness.app, store: harness.store, sync };
 }
 
@@ -56,11 +60,11 @@ describe('the documentation form', () => {
   ])('opens filled from the pending topic %j', async (topic, term, aliases) => {
     const { harness, app } = await readyApp();
     withDocumentEngine(harness, topic);
-    app.teachingPending.set(true);
-    app.teachingActions.set([{ topic: 'a', label: 'a', answer: '' }]);
-    app.documentationKind.set('persona');
-    app.documentationContent.set('texto viejo');
-    app.documentationFileName.set('viejo.md');
+    TestBed.inject(TeachingState).setTeachingPending(true);
+    TestBed.inject(TeachingState).setTeachingActions([{ topic: 'a', label: 'a', answer: '' }]);
+    TestBed.inject(TeachingState).setDocumentationKind('persona');
+    TestBed.inject(TeachingState).setDocumentationContent('texto viejo');
+    TestBed.inject(TeachingState).setDocumentationFileName('viejo.md');
 
     app.startDocumentationLearning();
 
@@ -78,7 +82,7 @@ describe('the documentation form', () => {
   it('is ignored while busy', async () => {
     const { harness, app } = await readyApp();
     withDocumentEngine(harness, 'facturas');
-    app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     app.startDocumentationLearning();
     expect(app.documentationLearningActive()).toBe(false);
   });
@@ -86,7 +90,7 @@ describe('the documentation form', () => {
   it('puts the focus in its text area right after it shows', async () => {
     const shell = await renderShell();
     withDocumentEngine(shell, 'facturas');
-    shell.app.externalPending.set(true);
+    TestBed.inject(ChatState).setExternalPending(true);
     shell.app.startDocumentationLearning();
     await shell.update();
     shell.timers.fire(0);
@@ -110,7 +114,7 @@ describe('the documentation form', () => {
       false,
     ]);
 
-    app.documentationTerm.set('Faro');
+    TestBed.inject(TeachingState).setDocumentationTerm('Faro');
     await app.loadDocumentationFile(fileEvent(pickedFile('manual.docx', docxOf([PROSE]))).event);
     expect([app.documentationTerm(), app.documentationContent()]).toEqual(['Faro', PROSE]);
   });
@@ -118,7 +122,7 @@ describe('the documentation form', () => {
   it('reports a file it cannot read and keeps the form as it was', async () => {
     const { harness, app, store } = await readyApp();
     withDocumentEngine(harness);
-    app.documentationContent.set('lo que escribi');
+    TestBed.inject(TeachingState).setDocumentationContent('lo que escribi');
     await app.loadDocumentationFile(fileEvent(pickedFile('foto.png', 'x')).event);
     expect(store.posted()).toEqual([
       'assistant: No pude leer ese archivo: Formato no reconocido. Usa MD, TXT, CSV, PDF, DOCX o XLSX.',
@@ -131,12 +135,12 @@ describe('the documentation form', () => {
   it('saves the documentation, closes the form and pushes it to the cloud', async () => {
     const { harness, app, store, sync } = await readyApp();
     const engine = withDocumentEngine(harness);
-    app.documentationLearningActive.set(true);
-    app.externalPending.set(true);
-    app.documentationTerm.set('  Faro ');
-    app.documentationKind.set('herramienta');
-    app.documentationContent.set(` ${PROSE} `);
-    app.documentationFileName.set('faro.md');
+    TestBed.inject(TeachingState).setDocumentationLearningActive(true);
+    TestBed.inject(ChatState).setExternalPending(true);
+    TestBed.inject(TeachingState).setDocumentationTerm('  Faro ');
+    TestBed.inject(TeachingState).setDocumentationKind('herramienta');
+    TestBed.inject(TeachingState).setDocumentationContent(` ${PROSE} `);
+    TestBed.inject(TeachingState).setDocumentationFileName('faro.md');
 
     await app.submitDocumentationLearning();
 
@@ -161,8 +165,8 @@ describe('the documentation form', () => {
   ])('does nothing without a name or documentation (%j, %j)', async (term, content) => {
     const { harness, app, store } = await readyApp();
     const engine = withDocumentEngine(harness);
-    app.documentationTerm.set(term);
-    app.documentationContent.set(content);
+    TestBed.inject(TeachingState).setDocumentationTerm(term);
+    TestBed.inject(TeachingState).setDocumentationContent(content);
     await app.submitDocumentationLearning();
     expect(engine.learnNamedDocumentation).not.toHaveBeenCalled();
     expect(store.posted()).toEqual([]);
@@ -172,10 +176,10 @@ describe('the documentation form', () => {
     const { harness, app, store, sync } = await readyApp();
     const engine = withDocumentEngine(harness);
     engine.learnNamedDocumentation.mockRejectedValue(new Error('disco lleno'));
-    app.documentationLearningActive.set(true);
-    app.documentationTerm.set('Faro');
-    app.documentationAliases.set('faro app');
-    app.documentationContent.set(PROSE);
+    TestBed.inject(TeachingState).setDocumentationLearningActive(true);
+    TestBed.inject(TeachingState).setDocumentationTerm('Faro');
+    TestBed.inject(TeachingState).setDocumentationAliases('faro app');
+    TestBed.inject(TeachingState).setDocumentationContent(PROSE);
     await app.submitDocumentationLearning();
     expect(store.posted().at(-1)).toBe('assistant: No pude guardar esa documentacion: disco lleno');
     expect(store.posted()[0]).toContain('\nAlias: faro app\n');
@@ -189,13 +193,13 @@ describe('the documentation form', () => {
 
   it('cancels, keeping only the name and the kind', async () => {
     const { app } = await readyApp();
-    app.documentationLearningActive.set(true);
-    app.documentationTerm.set('Faro');
-    app.documentationKind.set('modulo');
-    app.documentationAliases.set('faro app');
-    app.documentationContent.set(PROSE);
-    app.documentationFileName.set('faro.md');
-    app.busy.set(true);
+    TestBed.inject(TeachingState).setDocumentationLearningActive(true);
+    TestBed.inject(TeachingState).setDocumentationTerm('Faro');
+    TestBed.inject(TeachingState).setDocumentationKind('modulo');
+    TestBed.inject(TeachingState).setDocumentationAliases('faro app');
+    TestBed.inject(TeachingState).setDocumentationContent(PROSE);
+    TestBed.inject(TeachingState).setDocumentationFileName('faro.md');
+    TestBed.inject(ChatState).setBusy(true);
     app.cancelDocumentationLearning();
     expect([
       app.documentationLearningActive(),
@@ -227,9 +231,9 @@ describe('learning from a file', () => {
     const click = vi
       .spyOn(shell.app.learningFileInput()!.nativeElement, 'click')
       .mockImplementation(() => undefined);
-    shell.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     shell.app.openLearningFilePicker();
-    shell.app.busy.set(false);
+    TestBed.inject(ChatState).setBusy(false);
     shell.app.openLearningFilePicker();
     expect(click).toHaveBeenCalledTimes(1);
   });
@@ -237,7 +241,7 @@ describe('learning from a file', () => {
   it('learns the file as a document and pushes it to the cloud', async () => {
     const { harness, app, store, sync } = await readyApp();
     const engine = withDocumentEngine(harness);
-    app.externalPending.set(true);
+    TestBed.inject(ChatState).setExternalPending(true);
     const file = pickedFile('manual.docx', docxOf(['Manual de Faro', PROSE]));
 
     const first = fileEvent(file);
@@ -282,7 +286,7 @@ describe('learning from a file', () => {
     const { harness, app, store } = await readyApp();
     withDocumentEngine(harness);
     await app.learnFromFile(fileEvent(undefined).event);
-    app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     const busyPick = fileEvent(pickedFile('notas.txt', PROSE));
     await app.learnFromFile(busyPick.event);
     expect(busyPick.target.value).toBe('');

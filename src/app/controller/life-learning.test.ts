@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { LearningState } from '../state/learning.state';
+import { TeachingState } from '../state/teaching.state';
+import { ChatCommands } from './commands';
 import { createAppHarness, reply, sendText, type AppHarness } from '../../testing/app-fakes';
 import { LIFE_LEARNING_TEXTS, NEXT_LIFE_QUESTION_PAUSE_MS } from './life-learning';
 
@@ -78,7 +83,7 @@ describe('the cloud button', () => {
 
   it('is ignored while busy', async () => {
     const harness = await readyApp();
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.toggleLifeLearning();
     expect(harness.app.lifeLearningActive()).toBe(false);
     expect(harness.engine.startLifeLearning).not.toHaveBeenCalled();
@@ -91,9 +96,9 @@ describe('asking the next question', () => {
     async (wasBusy) => {
       const harness = await readyApp();
       const { app, engine, store } = harness;
-      app.lifeLearningActive.set(true);
+      TestBed.inject(LearningState).setLifeLearningActive(true);
       engine.startLifeLearning.mockRejectedValueOnce(new Error('sin base'));
-      app.busy.set(wasBusy);
+      TestBed.inject(ChatState).setBusy(wasBusy);
       await app.askNextLifeQuestion();
       expect(store.messages().at(-1)).toMatchObject({
         text: `${LIFE_LEARNING_TEXTS.askFailed}sin base`,
@@ -109,7 +114,7 @@ describe('asking the next question', () => {
   it('closes the consent card and holds busy while it asks', async () => {
     const harness = await readyApp();
     const { app, engine } = harness;
-    app.externalPending.set(true);
+    TestBed.inject(ChatState).setExternalPending(true);
     let busy: boolean | undefined;
     engine.startLifeLearning.mockImplementationOnce(async () => {
       busy = app.busy();
@@ -126,9 +131,9 @@ describe('answering', () => {
   it('saves the answer, then asks the next question after the pause, holding busy throughout', async () => {
     const harness = await learning(COLOR, FOOD);
     const { app, engine, store } = harness;
-    app.teachingPending.set(true);
-    app.documentationLearningActive.set(true);
-    app.teachingActions.set([{ topic: 'gato', label: 'Gato' }]);
+    TestBed.inject(TeachingState).setTeachingPending(true);
+    TestBed.inject(TeachingState).setDocumentationLearningActive(true);
+    TestBed.inject(TeachingState).setTeachingActions([{ topic: 'gato', label: 'Gato' }]);
 
     await withPause(harness, sendText(harness, 'azul'));
 
@@ -147,7 +152,7 @@ describe('answering', () => {
 
   it('takes any text as the answer while a question is open, a motion command included', async () => {
     const harness = await learning(COLOR);
-    const motion = vi.spyOn(harness.app, 'tryHandleAvatarMotionCommand');
+    const motion = vi.spyOn(TestBed.inject(ChatCommands), 'tryHandleAvatarMotionCommand');
     await withPause(harness, sendText(harness, 'saluda'));
     expect(harness.engine.lifeAnswers).toEqual(['perfil.color_favorito = saluda']);
     expect(motion).not.toHaveBeenCalled();
@@ -170,7 +175,7 @@ describe('answering', () => {
     await vi.waitFor(() =>
       expect(harness.timers.pendingDelays()).toContain(NEXT_LIFE_QUESTION_PAUSE_MS),
     );
-    harness.app.lifeLearningActive.set(false);
+    TestBed.inject(LearningState).setLifeLearningActive(false);
     harness.timers.fire(NEXT_LIFE_QUESTION_PAUSE_MS);
     await sending;
     expect(harness.engine.startLifeLearning).toHaveBeenCalledTimes(1);
@@ -201,7 +206,7 @@ describe('a question found by its wording', () => {
   it('stores a typed answer after a local question naming both phrases', async () => {
     const harness = await readyApp();
     const { app, engine } = harness;
-    app.lifeLearningActive.set(true);
+    TestBed.inject(LearningState).setLifeLearningActive(true);
     await postQuestion(harness, 'q', SHORT_OR_LONG);
     await withPause(harness, sendText(harness, 'cortas'));
     expect(engine.answerLifeQuestionFor).toHaveBeenCalledWith(
@@ -214,7 +219,7 @@ describe('a question found by its wording', () => {
   it('posts a chosen option as written and stores its value', async () => {
     const harness = await readyApp();
     const { app, store } = harness;
-    app.lifeLearningActive.set(true);
+    TestBed.inject(LearningState).setLifeLearningActive(true);
     await postQuestion(
       harness,
       'q',
@@ -239,7 +244,7 @@ describe('a question found by its wording', () => {
   it('offers the options of an inferred question only while it is the last message', async () => {
     const harness = await readyApp();
     const { app } = harness;
-    app.lifeLearningActive.set(true);
+    TestBed.inject(LearningState).setLifeLearningActive(true);
     await postQuestion(harness, 'q', '¿Quieres que confirme lo entendido?');
     expect(app.quickReplyOptions().map((option) => option.value)).toEqual(['si', 'no']);
 
@@ -254,7 +259,7 @@ describe('a question found by its wording', () => {
     expect(harness.app.visibleLifeQuestionContext()?.topic).toBe(COLOR.topic);
     expect(harness.app.quickReplyOptions()).toEqual([]);
 
-    harness.app.lifeLearningActive.set(false);
+    TestBed.inject(LearningState).setLifeLearningActive(false);
     await postQuestion(harness, 'q', '¿Te hago preguntas de repaso?');
     expect(harness.app.visibleLifeQuestionContext()).toBeNull();
   });

@@ -1,4 +1,14 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { ChatState } from '../state/chat.state';
+import { LearningState } from '../state/learning.state';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
+import { AvatarState } from '../state/avatar.state';
+import { ChatPosting } from '../conversation/chat-posting';
+import { TeachingState } from '../state/teaching.state';
+import { CloudSync } from '../cloud/cloud-sync';
+import { StoreStartup } from './store-startup';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { normalizeText } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
 import type {
   AssistantReply,
@@ -14,33 +24,6 @@ export const NEXT_LIFE_QUESTION_PAUSE_MS = 1_000;
 export const LIFE_LEARNING_TEXTS = {
   askFailed: 'No pude iniciar el aprendizaje: ',
 } as const;
-
-/** What life learning needs of the root component. */
-export type LifeLearningHost = Pick<
-  AppComponent,
-  | 'kolvane'
-  | 'busy'
-  | 'messages'
-  | 'lifeLearningActive'
-  | 'activeLifeQuestionTopic'
-  | 'activeLifeQuestionPrompt'
-  | 'externalPending'
-  | 'teachingPending'
-  | 'documentationLearningActive'
-  | 'teachingActions'
-  | 'addMessage'
-  | 'postReply'
-  | 'postFailure'
-  | 'setAvatarState'
-  | 'syncLearningReplyToCloud'
-  | 'delay'
-  | 'normalizeText'
-  | 'askNextLifeQuestion'
-  | 'currentLifeQuestionContext'
-  | 'inferLifeQuestionFromLastAssistantMessage'
-  | 'inferLifeQuestionFromMessage'
-  | 'clearActiveLifeQuestion'
->;
 
 /**
  * How an assistant message's wording shows which guided question it asks: the phrases of the
@@ -130,21 +113,29 @@ function isLocalQuestion(message: ChatMessage): boolean {
  * While life learning is on, the next question follows a pause after each learned answer, until
  * the engine has none left.
  */
+@Injectable({ providedIn: 'root' })
 export class LifeLearning {
-  constructor(private readonly host: LifeLearningHost) {}
+  private readonly chat = inject(ChatState);
+  private readonly learning = inject(LearningState);
+  private readonly kolvane = inject(KolvaneLocalService);
+  private readonly avatar = inject(AvatarState);
+  private readonly posting = inject(ChatPosting);
+  private readonly teachingState = inject(TeachingState);
+  private readonly cloudSync = inject(CloudSync);
+  private readonly startup = inject(StoreStartup);
+  private readonly store = inject(LocalStoreService);
 
   /** The composer's cloud button: switches life learning off, or on with its next question. */
   async toggleLifeLearning(): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
-    if (host.lifeLearningActive()) {
-      host.lifeLearningActive.set(false);
-      host.kolvane.stopLifeLearning();
-      host.clearActiveLifeQuestion();
+    if (this.chat.busy()) return;
+    if (this.learning.lifeLearningActive()) {
+      this.learning.setLifeLearningActive(false);
+      this.kolvane.stopLifeLearning();
+      this.clearActiveLifeQuestion();
       return;
     }
-    host.lifeLearningActive.set(true);
-    await host.askNextLifeQuestion();
+    this.learning.setLifeLearningActive(true);
+    await this.askNextLifeQuestion();
   }
 
   /**
@@ -153,25 +144,24 @@ export class LifeLearning {
    * that held the flag keeps holding it. A failure is posted; life learning stays on.
    */
   async askNextLifeQuestion(): Promise<void> {
-    const host = this.host;
-    const wasBusy = host.busy();
-    host.busy.set(true);
+    const wasBusy = this.chat.busy();
+    this.chat.setBusy(true);
     try {
-      host.setAvatarState('curious', 'ask');
-      const reply = await host.kolvane.startLifeLearning();
-      host.externalPending.set(false);
-      await host.postReply(reply);
+      this.avatar.setAvatarState('curious', 'ask');
+      const reply = await this.kolvane.startLifeLearning();
+      this.chat.setExternalPending(false);
+      await this.posting.postReply(reply);
       if (reply.topic === LIFE_LEARNING_COMPLETED_TOPIC) {
-        host.lifeLearningActive.set(false);
-        host.clearActiveLifeQuestion();
+        this.learning.setLifeLearningActive(false);
+        this.clearActiveLifeQuestion();
       } else if (reply.topic?.startsWith('perfil.')) {
-        host.activeLifeQuestionTopic.set(reply.topic);
-        host.activeLifeQuestionPrompt.set(reply.text);
+        this.learning.setActiveLifeQuestionTopic(reply.topic);
+        this.learning.setActiveLifeQuestionPrompt(reply.text);
       }
     } catch (error) {
-      await host.postFailure(LIFE_LEARNING_TEXTS.askFailed + failureText(error));
+      await this.posting.postFailure(LIFE_LEARNING_TEXTS.askFailed + failureText(error));
     } finally {
-      host.busy.set(wasBusy);
+      this.chat.setBusy(wasBusy);
     }
   }
 
@@ -181,27 +171,26 @@ export class LifeLearning {
    * failures: its callers hold the flag and post what fails.
    */
   async answerActiveLifeQuestion(text: string): Promise<void> {
-    const host = this.host;
-    host.setAvatarState('thinking', 'speak_thinking');
-    host.externalPending.set(false);
-    host.teachingPending.set(false);
-    host.documentationLearningActive.set(false);
-    host.teachingActions.set([]);
+    this.avatar.setAvatarState('thinking', 'speak_thinking');
+    this.chat.setExternalPending(false);
+    this.teachingState.setTeachingPending(false);
+    this.teachingState.setDocumentationLearningActive(false);
+    this.teachingState.setTeachingActions([]);
 
-    const context = host.currentLifeQuestionContext();
+    const context = this.currentLifeQuestionContext();
     let reply;
-    if (host.kolvane.currentLifeQuestion()) {
-      reply = await host.kolvane.ask(text);
+    if (this.kolvane.currentLifeQuestion()) {
+      reply = await this.kolvane.ask(text);
     } else if (context) {
-      reply = await host.kolvane.answerLifeQuestionFor(context.topic, context.prompt, text);
+      reply = await this.kolvane.answerLifeQuestionFor(context.topic, context.prompt, text);
     } else {
-      reply = await host.kolvane.ask(text);
+      reply = await this.kolvane.ask(text);
     }
 
-    host.externalPending.set(false);
-    host.clearActiveLifeQuestion();
-    await host.postReply(reply);
-    await host.syncLearningReplyToCloud(reply);
+    this.chat.setExternalPending(false);
+    this.clearActiveLifeQuestion();
+    await this.posting.postReply(reply);
+    await this.cloudSync.syncLearningReplyToCloud(reply);
     await this.askNextLifeQuestionAfter(reply);
   }
 
@@ -210,13 +199,12 @@ export class LifeLearning {
    * question and, after a pause, asks the next one unless life learning was switched off.
    */
   async askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
-    const host = this.host;
     const learnedProfileFact =
       reply.responseMode === 'learned' && !!reply.topic?.startsWith('perfil.');
-    if (!host.lifeLearningActive() || !learnedProfileFact) return;
-    host.clearActiveLifeQuestion();
-    await host.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
-    if (host.lifeLearningActive()) await host.askNextLifeQuestion();
+    if (!this.learning.lifeLearningActive() || !learnedProfileFact) return;
+    this.clearActiveLifeQuestion();
+    await this.startup.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
+    if (this.learning.lifeLearningActive()) await this.askNextLifeQuestion();
   }
 
   /**
@@ -225,8 +213,8 @@ export class LifeLearning {
    * assistant question asks by its wording.
    */
   currentLifeQuestionContext(): LifeQuestionContext | null {
-    if (!this.host.lifeLearningActive()) return null;
-    return this.heldLifeQuestionContext() ?? this.host.inferLifeQuestionFromLastAssistantMessage();
+    if (!this.learning.lifeLearningActive()) return null;
+    return this.heldLifeQuestionContext() ?? this.inferLifeQuestionFromLastAssistantMessage();
   }
 
   /**
@@ -235,19 +223,19 @@ export class LifeLearning {
    * last message.
    */
   visibleLifeQuestionContext(): LifeQuestionContext | null {
-    if (!this.host.lifeLearningActive()) return null;
+    if (!this.learning.lifeLearningActive()) return null;
     const held = this.heldLifeQuestionContext();
     if (held) return held;
-    const last = this.host.messages().at(-1);
-    return last && isLocalQuestion(last) ? this.host.inferLifeQuestionFromMessage(last.text) : null;
+    const last = this.store.messages().at(-1);
+    return last && isLocalQuestion(last) ? this.inferLifeQuestionFromMessage(last.text) : null;
   }
 
   /** The question the newest local assistant question of the conversation asks, or null. */
   inferLifeQuestionFromLastAssistantMessage(): LifeQuestionContext | null {
-    const messages = this.host.messages();
+    const messages = this.store.messages();
     for (let index = messages.length - 1; index >= 0; index--) {
       if (isLocalQuestion(messages[index])) {
-        return this.host.inferLifeQuestionFromMessage(messages[index].text);
+        return this.inferLifeQuestionFromMessage(messages[index].text);
       }
     }
     return null;
@@ -255,7 +243,7 @@ export class LifeLearning {
 
   /** The guided question a message asks by its wording, with the message as its prompt; or null. */
   inferLifeQuestionFromMessage(text: string): LifeQuestionContext | null {
-    const normalized = this.host.normalizeText(text);
+    const normalized = normalizeText(text);
     const rule = LIFE_QUESTION_INFERENCE_RULES.find(({ phrases }) =>
       phrases.every((phrase) => normalized.includes(phrase)),
     );
@@ -269,17 +257,16 @@ export class LifeLearning {
 
   /** Forgets the life question held as open. */
   clearActiveLifeQuestion(): void {
-    this.host.activeLifeQuestionTopic.set(null);
-    this.host.activeLifeQuestionPrompt.set(null);
+    this.learning.setActiveLifeQuestionTopic(null);
+    this.learning.setActiveLifeQuestionPrompt(null);
   }
 
   /** The reply engine's pending question, else the one held as open, or null. */
   private heldLifeQuestionContext(): LifeQuestionContext | null {
-    const host = this.host;
-    const pending = host.kolvane.currentLifeQuestion();
+    const pending = this.kolvane.currentLifeQuestion();
     if (pending) return pending;
-    const topic = host.activeLifeQuestionTopic();
-    const prompt = host.activeLifeQuestionPrompt();
+    const topic = this.learning.activeLifeQuestionTopic();
+    const prompt = this.learning.activeLifeQuestionPrompt();
     return topic && prompt ? { topic, prompt } : null;
   }
 }

@@ -1,5 +1,14 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import { LearningState } from '../state/learning.state';
+import { Onboarding } from './onboarding';
+import { VoiceFeature } from '../voice/voice';
 import type { AppComponent } from '../app.component';
-import { createAppHarness, deferred, TEST_PERSONALITY } from '../../testing/app-fakes';
+import { createAppHarness, deferred, ownerOf, TEST_PERSONALITY } from '../../testing/app-fakes';
+import { CloudSync } from '../cloud/cloud-sync';
+import { InstallLinks } from '../modules/install-links';
+import { Reminders } from './reminders';
 import { LIFECYCLE_TEXTS, STORE_WAIT_LIMIT_MS } from './lifecycle';
 
 /** The start-up chain's steps after the store's start, in their order. */
@@ -27,7 +36,7 @@ const SYNCHRONOUS_STEPS = new Set<ChainStep>([
 function traceChain(app: AppComponent, failing?: ChainStep): string[] {
   const ran: string[] = [];
   for (const step of CHAIN_STEPS) {
-    vi.spyOn(app, step).mockImplementation((() => {
+    vi.spyOn(ownerOf(step), step).mockImplementation((() => {
       ran.push(step);
       const failure = step === failing ? new Error(`${step} fallo`) : null;
       if (SYNCHRONOUS_STEPS.has(step)) {
@@ -48,7 +57,7 @@ describe('start-up chain', () => {
 
     expect(harness.store.calls).toEqual(['initialize']);
     expect(ran).toEqual(CHAIN_STEPS);
-    expect(harness.app.handleProviderInstallRequestFromUrl).toHaveBeenCalledWith(
+    expect(TestBed.inject(InstallLinks).handleProviderInstallRequestFromUrl).toHaveBeenCalledWith(
       'http://127.0.0.1:4200/?installPackage=x',
     );
     expect([harness.app.currentExpression(), harness.app.currentMotion()]).toEqual([
@@ -65,7 +74,7 @@ describe('start-up chain', () => {
       if (failing === 'initialize') harness.store.startUp = 'fallo';
       const ran = traceChain(harness.app, failing === 'initialize' ? undefined : failing);
       // A user action holds the flag while the chain runs.
-      harness.app.busy.set(true);
+      TestBed.inject(ChatState).setBusy(true);
       await harness.render();
 
       const failedAt = failing === 'initialize' ? -1 : CHAIN_STEPS.indexOf(failing);
@@ -226,7 +235,7 @@ describe('retrySqlite', () => {
 
   it('does nothing while busy', async () => {
     const harness = createAppHarness();
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.retrySqlite();
     expect(harness.store.calls).toEqual([]);
     expect(harness.app.busy()).toBe(true);
@@ -238,15 +247,15 @@ describe('factoryResetApp', () => {
     const harness = createAppHarness({
       storage: { zenthora_provider_access_mode_v1: 'registered', zenthora_theme_v1: 'dark' },
     });
-    const onboarding = vi.spyOn(harness.app, 'startOnboardingIfNeeded');
+    const onboarding = vi.spyOn(TestBed.inject(Onboarding), 'startOnboardingIfNeeded');
     await harness.render();
     onboarding.mockClear();
-    harness.app.providerRegistrationView.set('form');
-    harness.app.providerRegistrationError.set('Clave corta');
-    harness.app.onboardingStep.set('birthday');
-    harness.app.activeLifeQuestionTopic.set('perfil.gustos');
-    harness.app.activeLifeQuestionPrompt.set('¿Que te gusta?');
-    harness.app.tutorialRunning.set(true);
+    TestBed.inject(GateState).setProviderRegistrationView('form');
+    TestBed.inject(GateState).setProviderRegistrationError('Clave corta');
+    TestBed.inject(LearningState).setOnboardingStep('birthday');
+    TestBed.inject(LearningState).setActiveLifeQuestionTopic('perfil.gustos');
+    TestBed.inject(LearningState).setActiveLifeQuestionPrompt('¿Que te gusta?');
+    TestBed.inject(LearningState).setTutorialRunning(true);
     harness.app.setAvatarState('happy', 'greet');
     return { harness, onboarding };
   }
@@ -266,7 +275,7 @@ describe('factoryResetApp', () => {
 
   it('shows no dialog while busy', async () => {
     const { harness } = await readyHarness();
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.factoryResetApp();
     expect(harness.dialogs.asked).toEqual([]);
     expect(harness.store.calls).toEqual(['initialize']);
@@ -381,7 +390,7 @@ describe('construction', () => {
 
     expect(harness.community.lifecycleStarted).toBe(1);
     expect(harness.community.busyCheck?.()).toBe(false);
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     expect(harness.community.busyCheck?.()).toBe(true);
   });
 
@@ -419,16 +428,24 @@ describe('tear-down', () => {
     const harness = createAppHarness();
     await harness.render();
     const order: string[] = [];
-    vi.spyOn(harness.app, 'stopHearing').mockImplementation(() => void order.push('hearing'));
-    vi.spyOn(harness.app, 'stopSpeaking').mockImplementation((restart) => {
+    vi.spyOn(TestBed.inject(VoiceFeature), 'stopHearing').mockImplementation(
+      () => void order.push('hearing'),
+    );
+    vi.spyOn(TestBed.inject(VoiceFeature), 'stopSpeaking').mockImplementation((restart) => {
       order.push(`speaking restart=${restart}`);
     });
     const deepLink = { remove: vi.fn(async () => undefined) };
     const appState = { remove: vi.fn(() => Promise.reject(new Error('ya no existe'))) };
-    harness.app.providerDeepLinkListener = deepLink;
-    harness.app.appStateListener = appState;
-    harness.app.pendingProviderInstallTimer = harness.timers.setTimeout(() => undefined, 750);
-    harness.app.kolvaneCloudWindowPollTimer = harness.timers.setInterval(() => undefined, 1000);
+    TestBed.inject(InstallLinks).providerDeepLinkListener = deepLink;
+    TestBed.inject(Reminders).appStateListener = appState;
+    TestBed.inject(InstallLinks).pendingProviderInstallTimer = harness.timers.setTimeout(
+      () => undefined,
+      750,
+    );
+    TestBed.inject(CloudSync).kolvaneCloudWindowPollTimer = harness.timers.setInterval(
+      () => undefined,
+      1000,
+    );
     harness.app.scheduleLive2dRefresh();
 
     harness.fixture.destroy();

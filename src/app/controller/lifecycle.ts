@@ -1,23 +1,38 @@
-import type { AppComponent } from '../app.component';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { SettingsState } from '../state/settings.state';
+import { IaCommunityService } from '../core/community/ia-community.service';
+import { ChatState } from '../state/chat.state';
+import { LocalNotificationService } from '../core/notifications/local-notification.service';
+import { Reminders } from './reminders';
+import { Live2dStage } from '../avatar/live2d-stage';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { ExternalAiSettings } from './settings';
+import { InstallLinks } from '../modules/install-links';
+import { Onboarding } from './onboarding';
+import { CloudSync } from '../cloud/cloud-sync';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LearningState } from '../state/learning.state';
+import { GateState } from '../state/gate.state';
+import { LifeLearning } from './life-learning';
+import { VoiceFeature } from '../voice/voice';
+import { AvatarState } from '../state/avatar.state';
 import { failureText } from '../core/database/database-errors';
 import { WEB_STORE } from '../core/database/web-store';
 import type { ThemeName } from '../core/models';
-import type { Clock } from '../core/platform/clock';
-import type { Dialogs } from '../core/platform/dialogs';
-import type { KeyValueStorage } from '../core/platform/key-value-storage';
-import type { LinkOpener } from '../core/platform/link-opener';
-import type { ObjectDatabase } from '../core/platform/object-database';
-import type { Timers } from '../core/platform/timers';
-import { APP_STORAGE_KEYS, type ListenerHandle } from './app-state';
+import { Clock } from '../core/platform/clock';
+import { Dialogs } from '../core/platform/dialogs';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { LinkOpener } from '../core/platform/link-opener';
+import { ObjectDatabase } from '../core/platform/object-database';
+import { APP_STORAGE_KEYS, STORE_READY_MARK } from '../state/app-state';
+import { STORE_STARTUP_TEXTS, StoreStartup } from './store-startup';
 
-export const STORE_WAIT_LIMIT_MS = 90_000;
+export { STORE_WAIT_LIMIT_MS } from './store-startup';
 
-/** The timeline mark set when the store has started at app start (read by the start-up benchmark). */
-export const STORE_READY_MARK = 'kolvane:store-ready';
+export { STORE_READY_MARK } from '../state/app-state';
 
 export const LIFECYCLE_TEXTS = {
-  storeWaitTimedOut:
-    'La memoria local esta tardando en iniciar. Toca Reintentar antes de registrar o enviar mensajes.',
+  ...STORE_STARTUP_TEXTS,
   factoryResetQuestion: [
     '¿Reiniciar Zenthora como primera vez?',
     'Esto borrara memoria local, aprendizajes, historial, modulos instalados y configuraciones de este dispositivo.',
@@ -29,50 +44,8 @@ export const LIFECYCLE_TEXTS = {
 const DEVELOPMENT_RESET_PARAMETERS = ['fresh', 'resetLocal'] as const;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
 
-/** What the life cycle needs of the root component. */
-export type LifecycleHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'iaCommunity'
-  | 'localNotifications'
-  | 'busy'
-  | 'theme'
-  | 'onboardingStep'
-  | 'providerAccessMode'
-  | 'providerRegistrationView'
-  | 'providerRegistrationError'
-  | 'tutorialRunning'
-  | 'tutorialRunId'
-  | 'providerDeepLinkListener'
-  | 'appStateListener'
-  | 'pendingProviderInstallTimer'
-  | 'kolvaneCloudWindowPollTimer'
-  | 'postFailure'
-  | 'setAvatarState'
-  | 'scheduleLive2dRefresh'
-  | 'destroyLive2d'
-  | 'loadExternalAiSettings'
-  | 'handleProviderInstallRequestFromUrl'
-  | 'handleInitialProviderDeepLink'
-  | 'watchProviderDeepLinks'
-  | 'startOnboardingIfNeeded'
-  | 'startOperationalMemoryWatcher'
-  | 'stopOperationalMemoryWatcher'
-  | 'startKolvaneCloudSyncWatcher'
-  | 'stopKolvaneCloudSyncWatcher'
-  | 'watchEngagementNotifications'
-  | 'flushPendingNotificationPrompt'
-  | 'handleEngagementNotificationTap'
-  | 'clearActiveLifeQuestion'
-  | 'stopHearing'
-  | 'stopSpeaking'
-  | 'removeNativeSpeechListeners'
-  | 'removeNativeTtsListeners'
->;
-
 export interface LifecyclePorts {
   storage: KeyValueStorage;
-  timers: Timers;
   clock: Clock;
   dialogs: Dialogs;
   links: LinkOpener;
@@ -82,32 +55,56 @@ export interface LifecyclePorts {
 }
 
 /**
- * The root component's life: what its construction starts, the start-up
+ * The app's life, as the root component lives it: what its construction starts, the start-up
  * chain once its view exists, the development reset, the bounded wait for the
  * store, the retry and the factory reset, the theme and the tear-down.
  */
+@Injectable({ providedIn: 'root' })
 export class ControllerLifecycle {
-  constructor(
-    private readonly host: LifecycleHost,
-    private readonly ports: LifecyclePorts,
-  ) {}
+  private readonly page = inject(DOCUMENT);
+  private readonly settingsState = inject(SettingsState);
+  private readonly iaCommunity = inject(IaCommunityService);
+  private readonly chat = inject(ChatState);
+  private readonly localNotifications = inject(LocalNotificationService);
+  private readonly reminders = inject(Reminders);
+  private readonly avatarStage = inject(Live2dStage);
+  private readonly store = inject(LocalStoreService);
+  private readonly aiSettings = inject(ExternalAiSettings);
+  private readonly installLinks = inject(InstallLinks);
+  private readonly onboarding = inject(Onboarding);
+  private readonly cloudSync = inject(CloudSync);
+  private readonly posting = inject(ChatPosting);
+  private readonly learning = inject(LearningState);
+  private readonly gate = inject(GateState);
+  private readonly lifeLearning = inject(LifeLearning);
+  private readonly voice = inject(VoiceFeature);
+  private readonly avatar = inject(AvatarState);
+  private readonly startup = inject(StoreStartup);
+  private readonly ports = {
+    storage: inject(KeyValueStorage),
+    clock: inject(Clock),
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    objectDatabase: inject(ObjectDatabase),
+    rootElement: (): HTMLElement | null => this.page.documentElement ?? null,
+  } satisfies LifecyclePorts;
 
   /** Puts the theme read at construction on the page. */
   applyInitialTheme(): void {
-    this.applyTheme(this.host.theme());
+    this.applyTheme(this.settingsState.theme());
   }
 
   /** Lets the community exchange skip its cycles while the app is busy, and starts it. */
   startCommunity(): void {
-    this.host.iaCommunity.configureBusyCheck(() => this.host.busy());
-    this.host.iaCommunity.initializeLifecycle();
+    this.iaCommunity.configureBusyCheck(() => this.chat.busy());
+    this.iaCommunity.initializeLifecycle();
   }
 
   /** Hands tapped engagement notifications to the component, without waiting for the registration. */
   registerNotificationTap(): void {
-    void this.host.localNotifications
+    void this.localNotifications
       .onEngagementNotificationTapped(
-        (body) => void this.host.handleEngagementNotificationTap(body),
+        (body) => void this.reminders.handleEngagementNotificationTap(body),
       )
       .catch(() => undefined);
   }
@@ -118,7 +115,7 @@ export class ControllerLifecycle {
    * chain follows it without anyone waiting.
    */
   viewReady(): void {
-    this.host.scheduleLive2dRefresh();
+    this.avatarStage.scheduleLive2dRefresh();
     if (this.resetLocalWebMemoryIfRequested()) return;
     void this.runStartupChain();
   }
@@ -130,23 +127,24 @@ export class ControllerLifecycle {
    * action that holds the flag keeps it.
    */
   async runStartupChain(): Promise<void> {
-    const host = this.host;
     try {
-      await host.store.initialize();
+      await this.store.initialize();
       this.ports.clock.mark(STORE_READY_MARK);
       this.showPersonalityExpression();
       await this.postStartupNotice();
-      await host.loadExternalAiSettings();
-      await host.handleProviderInstallRequestFromUrl(this.ports.links.currentAddress());
-      await host.handleInitialProviderDeepLink();
-      host.watchProviderDeepLinks();
-      await host.startOnboardingIfNeeded();
-      host.startOperationalMemoryWatcher();
-      host.startKolvaneCloudSyncWatcher();
-      await host.watchEngagementNotifications();
-      await host.flushPendingNotificationPrompt();
+      await this.aiSettings.loadExternalAiSettings();
+      await this.installLinks.handleProviderInstallRequestFromUrl(
+        this.ports.links.currentAddress(),
+      );
+      await this.installLinks.handleInitialProviderDeepLink();
+      this.installLinks.watchProviderDeepLinks();
+      await this.onboarding.startOnboardingIfNeeded();
+      this.reminders.startOperationalMemoryWatcher();
+      this.cloudSync.startKolvaneCloudSyncWatcher();
+      await this.reminders.watchEngagementNotifications();
+      await this.reminders.flushPendingNotificationPrompt();
     } catch (error) {
-      this.localStoreErrorMessage(error);
+      this.startup.localStoreErrorMessage(error);
     }
   }
 
@@ -191,140 +189,86 @@ export class ControllerLifecycle {
     return true;
   }
 
-  /** Ends when the store is ready; fails after 90 s, or with the store's own start-up failure. */
-  async ensureLocalStoreReady(): Promise<void> {
-    if (this.host.store.ready()) return;
-    let timer: ReturnType<Timers['setTimeout']> | null = null;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = this.ports.timers.setTimeout(
-        () => reject(new Error(LIFECYCLE_TEXTS.storeWaitTimedOut)),
-        STORE_WAIT_LIMIT_MS,
-      );
-    });
-    try {
-      await Promise.race([this.host.store.initialize(), timeLimit]);
-    } finally {
-      this.ports.timers.clearTimeout(timer);
-    }
-  }
-
   /**
    * "Reintentar" after a failed store start: restarts the store only. The
    * steps of the start-up chain after the store stay off until the next app
    * start; a failure is already in `initError`, which the chat shows.
    */
   async retrySqlite(): Promise<void> {
-    if (this.host.busy()) return;
-    this.host.busy.set(true);
+    if (this.chat.busy()) return;
+    this.chat.setBusy(true);
     try {
-      await this.host.store.retryInitialize();
+      await this.store.retryInitialize();
       this.showPersonalityExpression();
       await this.postStartupNotice();
     } catch {
       // The store has put the failure into initError.
     } finally {
-      this.host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   /** Tells the user, once, what the store's start-up had to leave behind (a damaged memory). */
   private async postStartupNotice(): Promise<void> {
-    const notice = this.host.store.takeStartupNotice();
-    if (notice) await this.host.postFailure(notice);
+    const notice = this.store.takeStartupNotice();
+    if (notice) await this.posting.postFailure(notice);
   }
 
   /** Wipes the device's local data after a confirmation and starts over behind the gate. */
   async factoryResetApp(): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
+    if (this.chat.busy()) return;
     if (!this.ports.dialogs.confirm(LIFECYCLE_TEXTS.factoryResetQuestion)) return;
-    host.busy.set(true);
+    this.chat.setBusy(true);
     try {
-      host.onboardingStep.set(null);
+      this.learning.setOnboardingStep(null);
       this.ports.storage.removeItem(APP_STORAGE_KEYS.providerAccessMode);
-      host.providerAccessMode.set('undecided');
-      host.providerRegistrationView.set('choice');
-      host.providerRegistrationError.set('');
-      host.clearActiveLifeQuestion();
-      host.tutorialRunning.set(false);
-      host.tutorialRunId += 1;
-      await host.store.factoryReset();
+      this.gate.setProviderAccessMode('undecided');
+      this.gate.setProviderRegistrationView('choice');
+      this.gate.setProviderRegistrationError('');
+      this.lifeLearning.clearActiveLifeQuestion();
+      this.learning.setTutorialRunning(false);
+      this.learning.nextTutorialRun();
+      await this.store.factoryReset();
       this.showPersonalityExpression();
-      await host.startOnboardingIfNeeded();
+      await this.onboarding.startOnboardingIfNeeded();
     } catch (error) {
-      await host.postFailure(LIFECYCLE_TEXTS.factoryResetFailed + failureText(error));
+      await this.posting.postFailure(LIFECYCLE_TEXTS.factoryResetFailed + failureText(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
-  initialTheme(): ThemeName {
-    return this.ports.storage.getItem(APP_STORAGE_KEYS.theme) === 'dark' ? 'dark' : 'light';
-  }
-
   setTheme(next: ThemeName): void {
-    if (next === this.host.theme()) return;
-    this.host.theme.set(next);
+    if (next === this.settingsState.theme()) return;
+    this.settingsState.setTheme(next);
     this.ports.storage.setItem(APP_STORAGE_KEYS.theme, next);
     this.applyTheme(next);
   }
 
   toggleTheme(): void {
-    this.setTheme(this.host.theme() === 'dark' ? 'light' : 'dark');
-  }
-
-  /** The failure's text, also recorded as the store's initialisation error. */
-  localStoreErrorMessage(error: unknown): string {
-    const text = failureText(error);
-    this.host.store.initError.set(text);
-    return text;
-  }
-
-  delay(ms: number): Promise<void> {
-    return this.ports.timers.delay(ms);
-  }
-
-  /** Milliseconds for measuring durations. */
-  now(): number {
-    return this.ports.clock.monotonic();
+    this.setTheme(this.settingsState.theme() === 'dark' ? 'light' : 'dark');
   }
 
   /** Stops the component's timers, stage, watchers, voice and listeners; the services keep theirs. */
   teardown(): void {
-    const host = this.host;
-    const { timers } = this.ports;
-    host.destroyLive2d();
-    host.stopOperationalMemoryWatcher();
-    host.stopKolvaneCloudSyncWatcher();
-    host.stopHearing();
-    host.stopSpeaking(false);
-    host.removeNativeSpeechListeners();
-    host.removeNativeTtsListeners();
-    removeQuietly(host.providerDeepLinkListener);
-    host.providerDeepLinkListener = null;
-    removeQuietly(host.appStateListener);
-    host.appStateListener = null;
-    timers.clearTimeout(host.pendingProviderInstallTimer);
-    host.pendingProviderInstallTimer = null;
-    timers.clearInterval(host.kolvaneCloudWindowPollTimer);
-    host.kolvaneCloudWindowPollTimer = null;
+    this.avatarStage.destroy();
+    this.reminders.stopOperationalMemoryWatcher();
+    this.cloudSync.stopKolvaneCloudSyncWatcher();
+    this.voice.stopHearing();
+    this.voice.stopSpeaking(false);
+    this.voice.removeNativeSpeechListeners();
+    this.voice.removeNativeTtsListeners();
+    this.installLinks.stopWatchingLinks();
+    this.reminders.removeAppStateListener();
+    this.cloudSync.stopWatchingKolvaneCloudWindow();
   }
 
   private showPersonalityExpression(): void {
-    const personality = this.host.store.personality();
-    if (personality) this.host.setAvatarState(personality.expression, 'idle');
+    const personality = this.store.personality();
+    if (personality) this.avatar.setAvatarState(personality.expression, 'idle');
   }
 
   private applyTheme(theme: ThemeName): void {
     this.ports.rootElement()?.setAttribute('data-theme', theme);
-  }
-}
-
-function removeQuietly(handle: ListenerHandle | null): void {
-  if (!handle) return;
-  try {
-    void Promise.resolve(handle.remove()).catch(() => undefined);
-  } catch {
-    // A listener that cannot be removed dies with the page.
   }
 }

@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { LearningState } from '../state/learning.state';
+import { ChatState } from '../state/chat.state';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LifeLearning } from './life-learning';
 import { createAppHarness, deferred, sendText, type AppHarness } from '../../testing/app-fakes';
 import {
   introTutorialMessages,
@@ -25,7 +30,7 @@ async function firstRun(memories: Record<string, string> = {}): Promise<AppHarne
 async function atStep(step: 'tutorial' | 'life_opt_in'): Promise<AppHarness> {
   const harness = createAppHarness();
   await harness.render();
-  harness.app.onboardingStep.set(step);
+  TestBed.inject(LearningState).setOnboardingStep(step);
   return harness;
 }
 
@@ -232,7 +237,7 @@ describe('the onboarding', () => {
   it('posts a question once per conversation when two starts reach it, leaving the tab opened between them', async () => {
     const harness = await firstRun();
     expect(harness.app.activeTab()).toBe('chat');
-    harness.app.activeTab.set('personalidad');
+    TestBed.inject(ChatState).setActiveTab('personalidad');
     await harness.app.startOnboardingIfNeeded();
     expect(harness.store.posted()).toEqual([assistant(TEXTS.nameQuestion)]);
     expect(harness.app.activeTab()).toBe('personalidad');
@@ -253,7 +258,7 @@ describe('the onboarding', () => {
 
   it('a step that is not open leaves the text to the send road', async () => {
     const harness = await atStep('tutorial');
-    harness.app.onboardingStep.set(null);
+    TestBed.inject(LearningState).setOnboardingStep(null);
     expect(await harness.app.handleOnboardingResponse('si')).toBe(false);
   });
 });
@@ -358,8 +363,9 @@ describe('the intro tutorial', () => {
   it('posts a failure and stops when a message cannot be posted', async () => {
     const harness = await atStep('tutorial');
     const { app, store } = harness;
-    const post = app.addMessage.bind(app);
-    vi.spyOn(app, 'addMessage').mockImplementation(async (role, text, ...rest) => {
+    const posting = TestBed.inject(ChatPosting);
+    const post = posting.addMessage.bind(posting);
+    vi.spyOn(posting, 'addMessage').mockImplementation(async (role, text, ...rest) => {
       if (text === introTutorialMessages('Haru')[1]) throw new Error('disco lleno');
       return post(role, text, ...rest);
     });
@@ -379,10 +385,12 @@ describe('the life-learning offer', () => {
     const harness = await atStep('life_opt_in');
     const { app, store } = harness;
     const asked = deferred();
-    const ask = vi.spyOn(app, 'askNextLifeQuestion').mockImplementation(async () => {
-      expect(app.busy()).toBe(true);
-      asked.resolve();
-    });
+    const ask = vi
+      .spyOn(TestBed.inject(LifeLearning), 'askNextLifeQuestion')
+      .mockImplementation(async () => {
+        expect(app.busy()).toBe(true);
+        asked.resolve();
+      });
     const sending = sendText(harness, 'Sí, dale');
     await harness.settle();
     expect(store.posted().at(-1)).toBe(assistant(TEXTS.lifeLearningAccepted));
@@ -402,7 +410,7 @@ describe('the life-learning offer', () => {
   it('accepted while life learning cannot start: the failure is posted and the onboarding stays completed', async () => {
     const harness = await atStep('life_opt_in');
     const { app, store } = harness;
-    vi.spyOn(app, 'askNextLifeQuestion').mockRejectedValue(
+    vi.spyOn(TestBed.inject(LifeLearning), 'askNextLifeQuestion').mockRejectedValue(
       new Error('Esta funcion todavia no esta disponible.'),
     );
     const sending = sendText(harness, 'si');
@@ -421,7 +429,7 @@ describe('the life-learning offer', () => {
     ['unclear', 'mmm', [assistant(TEXTS.lifeLearningOffer)], 'life_opt_in', undefined],
   ])('%s', async (_, answer, posted, step, choice) => {
     const harness = await atStep('life_opt_in');
-    const ask = vi.spyOn(harness.app, 'askNextLifeQuestion');
+    const ask = vi.spyOn(TestBed.inject(LifeLearning), 'askNextLifeQuestion');
     await sendText(harness, answer);
     expect(harness.store.posted()).toEqual([`user: ${answer}`, ...posted]);
     expect(harness.app.onboardingStep()).toBe(step);

@@ -1,9 +1,17 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { normalizeText } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { OnboardingStep } from '../core/models';
-import type { Clock } from '../core/platform/clock';
+import { Clock } from '../core/platform/clock';
 import { leadingPhraseRegex, wholePhraseRegex } from '../core/text/matching';
-import { boundCombiningMarks, withoutTrailingRun } from '../core/text/scan';
+import { withoutTrailingRun } from '../core/text/scan';
+import { AvatarState } from '../state/avatar.state';
+import { ChatState } from '../state/chat.state';
+import { LearningState } from '../state/learning.state';
+import { LifeLearning } from './life-learning';
+import { StoreStartup } from './store-startup';
 
 /** Memory topics the onboarding reads and writes. */
 export const ONBOARDING_TOPICS = {
@@ -106,26 +114,6 @@ const NEGATIVE_WORDS = wholePhraseRegex(NEGATIVE_PHRASES);
 const LEADING_NEGATIVE = leadingPhraseRegex(NEGATIVE_PHRASES);
 const REFUSAL = wholePhraseRegex(['no quiero']);
 
-/** What the onboarding needs of the root component. */
-export type OnboardingHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'ready'
-  | 'initError'
-  | 'messages'
-  | 'personality'
-  | 'onboardingStep'
-  | 'activeTab'
-  | 'tutorialRunning'
-  | 'tutorialRunId'
-  | 'lifeLearningActive'
-  | 'addMessage'
-  | 'postFailure'
-  | 'setAvatarState'
-  | 'delay'
-  | 'askNextLifeQuestion'
->;
-
 export interface OnboardingPorts {
   clock: Clock;
 }
@@ -135,11 +123,16 @@ export interface OnboardingPorts {
  * memories, so an interrupted onboarding resumes at the first missing item on
  * the next start; it ends only when "onboarding.completed" is stored.
  */
+@Injectable({ providedIn: 'root' })
 export class Onboarding {
-  constructor(
-    private readonly host: OnboardingHost,
-    private readonly ports: OnboardingPorts,
-  ) {}
+  private readonly store = inject(LocalStoreService);
+  private readonly chat = inject(ChatState);
+  private readonly learning = inject(LearningState);
+  private readonly avatar = inject(AvatarState);
+  private readonly posting = inject(ChatPosting);
+  private readonly startup = inject(StoreStartup);
+  private readonly lifeLearning = inject(LifeLearning);
+  private readonly ports: OnboardingPorts = { clock: inject(Clock) };
 
   /** Asks for the first missing profile item, or offers the tutorial, until the onboarding is completed. */
   async startOnboardingIfNeeded(): Promise<void> {
@@ -168,8 +161,7 @@ export class Onboarding {
    * asking again when the answer is not usable.
    */
   async handleOnboardingResponse(text: string): Promise<boolean> {
-    const host = this.host;
-    switch (host.onboardingStep()) {
+    switch (this.learning.onboardingStep()) {
       case null:
         return false;
       case 'name':
@@ -182,10 +174,10 @@ export class Onboarding {
         await this.answerBirthday(text);
         return true;
       case 'tutorial':
-        await this.answerTutorialOffer(this.normalizeText(text));
+        await this.answerTutorialOffer(normalizeText(text));
         return true;
       case 'life_opt_in':
-        await this.answerLifeLearningOffer(this.normalizeText(text));
+        await this.answerLifeLearningOffer(normalizeText(text));
         return true;
     }
   }
@@ -197,14 +189,13 @@ export class Onboarding {
    * the later one leaves the user on the tab they may have opened meanwhile.
    */
   async askOnboardingQuestion(step: OnboardingStep, question: string): Promise<void> {
-    const host = this.host;
-    host.onboardingStep.set(step);
-    host.setAvatarState('curious', 'ask');
-    const alreadyAsked = host
+    this.learning.setOnboardingStep(step);
+    this.avatar.setAvatarState('curious', 'ask');
+    const alreadyAsked = this.store
       .messages()
       .some((message) => message.role === 'assistant' && message.text === question);
     if (alreadyAsked) return;
-    host.activeTab.set('chat');
+    this.chat.setActiveTab('chat');
     await this.postQuestion(question);
   }
 
@@ -226,25 +217,24 @@ export class Onboarding {
    * the run and is posted into the chat.
    */
   async runIntroTutorial(): Promise<void> {
-    const host = this.host;
-    const runId = ++host.tutorialRunId;
-    const isCurrent = () => host.tutorialRunId === runId;
-    host.tutorialRunning.set(true);
-    host.setAvatarState('happy', 'speak_happy');
-    const avatarName = host.personality()?.displayName?.trim() || UNNAMED_AVATAR;
+    const runId = this.learning.nextTutorialRun();
+    const isCurrent = () => this.learning.tutorialRunId === runId;
+    this.learning.setTutorialRunning(true);
+    this.avatar.setAvatarState('happy', 'speak_happy');
+    const avatarName = this.store.personality()?.displayName?.trim() || UNNAMED_AVATAR;
     try {
       for (const message of introTutorialMessages(avatarName)) {
-        if (!isCurrent() || !host.tutorialRunning()) return;
-        await host.addMessage('assistant', message, 'local', 'happy', 'speak_happy');
-        await host.delay(TUTORIAL_PACING_MS);
+        if (!isCurrent() || !this.learning.tutorialRunning()) return;
+        await this.posting.addMessage('assistant', message, 'local', 'happy', 'speak_happy');
+        await this.startup.delay(TUTORIAL_PACING_MS);
       }
       if (!isCurrent()) return;
-      host.tutorialRunning.set(false);
+      this.learning.setTutorialRunning(false);
       await this.askLifeLearningOffer();
     } catch (error) {
       if (!isCurrent()) return;
-      host.tutorialRunning.set(false);
-      await host.postFailure(ONBOARDING_TEXTS.tutorialFailed + failureText(error));
+      this.learning.setTutorialRunning(false);
+      await this.posting.postFailure(ONBOARDING_TEXTS.tutorialFailed + failureText(error));
     }
   }
 
@@ -254,11 +244,10 @@ export class Onboarding {
    * followed is not made.
    */
   async cancelTutorialFromUserMessage(): Promise<void> {
-    const host = this.host;
-    host.tutorialRunId += 1;
-    host.tutorialRunning.set(false);
+    this.learning.nextTutorialRun();
+    this.learning.setTutorialRunning(false);
     await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
-    await host.addMessage(
+    await this.posting.addMessage(
       'assistant',
       ONBOARDING_TEXTS.tutorialStopped,
       'local',
@@ -273,11 +262,10 @@ export class Onboarding {
    * locked until the question is posted.
    */
   async startLifeLearningFromOnboarding(): Promise<void> {
-    const host = this.host;
-    host.lifeLearningActive.set(true);
+    this.learning.setLifeLearningActive(true);
     await this.postClosing(ONBOARDING_TEXTS.lifeLearningAccepted);
-    await host.delay(LIFE_LEARNING_START_PAUSE_MS);
-    await host.askNextLifeQuestion();
+    await this.startup.delay(LIFE_LEARNING_START_PAUSE_MS);
+    await this.lifeLearning.askNextLifeQuestion();
   }
 
   /**
@@ -296,20 +284,13 @@ export class Onboarding {
 
   /** "femenino", "masculino" or null, from the words of the answer. */
   extractGenderPreference(text: string): 'femenino' | 'masculino' | null {
-    const normalized = this.normalizeText(text);
+    const normalized = normalizeText(text);
     if (FEMININE_WORDS.test(normalized)) return 'femenino';
     if (MASCULINE_WORDS.test(normalized)) return 'masculino';
     return null;
   }
 
   /** Lower case, accents removed, trimmed: the form the controller's recognisers compare. */
-  normalizeText(text: string): string {
-    return boundCombiningMarks(text.toLowerCase())
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .trim();
-  }
-
   /** A normalised answer says yes, and does not open with or say a refusal. */
   isAffirmative(normalized: string): boolean {
     return !this.isRefusal(normalized) && AFFIRMATIVE_WORDS.test(normalized);
@@ -356,13 +337,12 @@ export class Onboarding {
   }
 
   private async answerTutorialOffer(normalized: string): Promise<void> {
-    const host = this.host;
     if (this.isAffirmative(normalized)) {
-      host.onboardingStep.set(null);
+      this.learning.setOnboardingStep(null);
       await this.remember(ONBOARDING_TOPICS.tutorialChoice, ONBOARDING_CHOICES.accepted);
       void this.runIntroTutorial();
     } else if (this.isNegative(normalized)) {
-      host.onboardingStep.set(null);
+      this.learning.setOnboardingStep(null);
       await this.remember(ONBOARDING_TOPICS.tutorialChoice, ONBOARDING_CHOICES.skipped);
       await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
       await this.postClosing(ONBOARDING_TEXTS.tutorialDeclined);
@@ -372,14 +352,13 @@ export class Onboarding {
   }
 
   private async answerLifeLearningOffer(normalized: string): Promise<void> {
-    const host = this.host;
     if (this.isAffirmative(normalized)) {
-      host.onboardingStep.set(null);
+      this.learning.setOnboardingStep(null);
       await this.remember(ONBOARDING_TOPICS.lifeLearningChoice, ONBOARDING_CHOICES.accepted);
       await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
       await this.startLifeLearningFromOnboarding();
     } else if (this.isNegative(normalized)) {
-      host.onboardingStep.set(null);
+      this.learning.setOnboardingStep(null);
       await this.remember(ONBOARDING_TOPICS.lifeLearningChoice, ONBOARDING_CHOICES.skipped);
       await this.remember(ONBOARDING_TOPICS.completed, this.ports.clock.nowIso());
       await this.postClosing(ONBOARDING_TEXTS.lifeLearningDeclined);
@@ -393,32 +372,32 @@ export class Onboarding {
   }
 
   private async offer(step: OnboardingStep, text: string): Promise<void> {
-    this.host.onboardingStep.set(step);
-    this.host.setAvatarState('curious', 'ask');
+    this.learning.setOnboardingStep(step);
+    this.avatar.setAvatarState('curious', 'ask');
     await this.postQuestion(text);
   }
 
   private storeUsable(): boolean {
-    return this.host.ready() && !this.host.initError();
+    return this.store.ready() && !this.store.initError();
   }
 
   private async hasMemory(topic: string): Promise<boolean> {
-    return (await this.host.store.findMemoryByTopic(topic)) !== null;
+    return (await this.store.findMemoryByTopic(topic)) !== null;
   }
 
   private async remember(topic: string, value: string): Promise<void> {
-    await this.host.store.upsertMemory(topic, value, 'local');
+    await this.store.upsertMemory(topic, value, 'local');
   }
 
   private postQuestion(text: string): Promise<void> {
-    return this.host.addMessage('assistant', text, 'local', 'curious', 'ask');
+    return this.posting.addMessage('assistant', text, 'local', 'curious', 'ask');
   }
 
   private postAcknowledgement(text: string): Promise<void> {
-    return this.host.addMessage('assistant', text, 'learned', 'happy', 'speak_happy');
+    return this.posting.addMessage('assistant', text, 'learned', 'happy', 'speak_happy');
   }
 
   private postClosing(text: string): Promise<void> {
-    return this.host.addMessage('assistant', text, 'local', 'happy', 'speak_happy');
+    return this.posting.addMessage('assistant', text, 'local', 'happy', 'speak_happy');
   }
 }

@@ -1,3 +1,7 @@
+import { GateState } from '../state/gate.state';
+import { ChatState } from '../state/chat.state';
+import { Onboarding } from './onboarding';
+import { CloudSync } from '../cloud/cloud-sync';
 import { TestBed } from '@angular/core/testing';
 import { createProviderStandIn, type ProviderStandIn } from '../../../test/stand-ins';
 import {
@@ -10,10 +14,11 @@ import { createProviderClient, type ProviderClientFixture } from '../../testing/
 import type { AppComponent } from '../app.component';
 import type { ProviderRegistrationForm, SeedProfileResult } from '../core/models';
 import { ProviderClientService } from '../core/provider/provider-client.service';
-import { APP_STORAGE_KEYS, EMPTY_REGISTRATION_FORM } from './app-state';
+import { APP_STORAGE_KEYS, EMPTY_REGISTRATION_FORM } from '../state/app-state';
 import { LIFECYCLE_TEXTS, STORE_WAIT_LIMIT_MS } from './lifecycle';
 import { ONBOARDING_TEXTS } from './onboarding';
-import { PROVIDER_FEATURES, PROVIDER_GATE_TEXTS as TEXTS } from './provider-gate';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import { PROVIDER_GATE_TEXTS as TEXTS } from './provider-gate';
 
 const MODE_KEY = APP_STORAGE_KEYS.providerAccessMode;
 
@@ -108,8 +113,8 @@ describe('gate views and the form record', () => {
     const { app } = createAppHarness();
     app.chooseProviderRegistration();
     type(app, { email: 'laura@example.co', mobileNumber: '300', password: 'secreta' });
-    app.providerRegistrationError.set('algo fallo');
-    app.deviceSwitchConflict.set({ kind: 'register', message: 'otro equipo' });
+    TestBed.inject(GateState).setProviderRegistrationError('algo fallo');
+    TestBed.inject(GateState).setDeviceSwitchConflict({ kind: 'register', message: 'otro equipo' });
 
     app.backToProviderChoice();
     expect(gateState(app)).toMatchObject({ view: 'choice', error: '', conflict: null });
@@ -138,7 +143,7 @@ describe('gate views and the form record', () => {
       await harness.render();
       const { app } = harness;
       type(app, completeForm());
-      app.busy.set(true);
+      TestBed.inject(ChatState).setBusy(true);
       const before = gateState(app);
       await app[action]();
       expect(gateState(app)).toEqual(before);
@@ -151,7 +156,7 @@ describe('gate views and the form record', () => {
     await harness.render();
     type(harness.app, completeForm({ confirmPassword: 'otra-clave' }));
     const busy: boolean[] = [];
-    const watch = vi.spyOn(harness.app.busy, 'set').mockImplementation((value) => {
+    const watch = vi.spyOn(TestBed.inject(ChatState), 'setBusy').mockImplementation((value) => {
       busy.push(value);
     });
     await harness.app.submitProviderRegistration();
@@ -199,18 +204,22 @@ describe('against the provider stand-in', () => {
   /** Records the background work and onboarding as they start. */
   function traceBackground(app: AppComponent, store: AppHarness['store']): string[] {
     const ran: string[] = [];
-    vi.spyOn(app, 'startOnboardingIfNeeded').mockImplementation(async () => {
+    vi.spyOn(TestBed.inject(Onboarding), 'startOnboardingIfNeeded').mockImplementation(async () => {
       ran.push(`onboarding after ${store.memoryWrites.length} memories`);
     });
-    vi.spyOn(app, 'startKolvaneCloudSyncWatcher').mockImplementation(() => {
+    vi.spyOn(TestBed.inject(CloudSync), 'startKolvaneCloudSyncWatcher').mockImplementation(() => {
       ran.push('watcher');
     });
-    vi.spyOn(app, 'syncKolvaneCloudMemory').mockImplementation(async (options) => {
-      ran.push(`memory push ${JSON.stringify(options)}`);
-    });
-    vi.spyOn(app, 'syncKolvaneCloudState').mockImplementation(async (options) => {
-      ran.push(`state push ${JSON.stringify(options)}`);
-    });
+    vi.spyOn(TestBed.inject(CloudSync), 'syncKolvaneCloudMemory').mockImplementation(
+      async (options) => {
+        ran.push(`memory push ${JSON.stringify(options)}`);
+      },
+    );
+    vi.spyOn(TestBed.inject(CloudSync), 'syncKolvaneCloudState').mockImplementation(
+      async (options) => {
+        ran.push(`state push ${JSON.stringify(options)}`);
+      },
+    );
     return ran;
   }
 
@@ -489,7 +498,7 @@ describe('against the provider stand-in', () => {
       seed.state = { avatarId: 'haru_live2d', displayName: 'Haru', archetypeId: 'haru_formal' };
       const { harness, app } = await gateOnStandIn();
       traceBackground(app, harness.store);
-      const restoreState = vi.spyOn(app, 'restoreKolvaneCloudState');
+      const restoreState = vi.spyOn(TestBed.inject(CloudSync), 'restoreKolvaneCloudState');
       const imported = vi.spyOn(harness.store, 'importCloudMemories');
       type(app, { email: form.email, password: form.password });
 
@@ -515,7 +524,7 @@ describe('against the provider stand-in', () => {
       seed.clients[0].revoked = true;
       const { harness, app } = await gateOnStandIn();
       traceBackground(app, harness.store);
-      const restoreState = vi.spyOn(app, 'restoreKolvaneCloudState');
+      const restoreState = vi.spyOn(TestBed.inject(CloudSync), 'restoreKolvaneCloudState');
       type(app, { email: form.email, password: form.password });
 
       await app.submitSeedRecovery();
@@ -606,8 +615,8 @@ describe('offline mode and locked features', () => {
     const harness = createAppHarness();
     await harness.render();
     const { app } = harness;
-    const onboarding = vi.spyOn(app, 'startOnboardingIfNeeded');
-    const watcher = vi.spyOn(app, 'startKolvaneCloudSyncWatcher');
+    const onboarding = vi.spyOn(TestBed.inject(Onboarding), 'startOnboardingIfNeeded');
+    const watcher = vi.spyOn(TestBed.inject(CloudSync), 'startKolvaneCloudSyncWatcher');
 
     await app.chooseOfflineMode();
 
@@ -650,7 +659,7 @@ describe('offline mode and locked features', () => {
     const harness = createAppHarness({ storage: { [MODE_KEY]: 'offline' } });
     await harness.render();
     const { app } = harness;
-    app.providerRegistrationError.set('viejo');
+    TestBed.inject(GateState).setProviderRegistrationError('viejo');
 
     await app.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
 

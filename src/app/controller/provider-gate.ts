@@ -1,18 +1,29 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { APP_STORAGE_KEYS } from '../state/app-state';
+import {
+  REGISTRATION_PROMPT_TEXTS,
+  RegistrationPrompts,
+} from '../conversation/registration-prompts';
+import { ProviderClientService } from '../core/provider/provider-client.service';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { CloudSync } from '../cloud/cloud-sync';
+import { CloudState } from '../state/cloud.state';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import { StoreStartup } from './store-startup';
+import { Onboarding } from './onboarding';
+import { ExternalAiSettings } from './settings';
 import { failureText } from '../core/database/database-errors';
 import type {
   AvatarExpression,
   AvatarMotion,
   DeviceSwitchConflict,
-  ProviderAccessMode,
   ProviderRegistrationForm,
-  ProviderRegistrationView,
   ResponseMode,
   SeedProfileRequest,
   SeedProfileResult,
 } from '../core/models';
-import type { KeyValueStorage } from '../core/platform/key-value-storage';
-import { APP_STORAGE_KEYS } from './app-state';
 
 export const PROVIDER_GATE_TEXTS = {
   nameMissing: 'Escribe nombre y apellido.',
@@ -33,29 +44,8 @@ export const PROVIDER_GATE_TEXTS = {
   recoveryFailedSuffix: ' Puedes intentar de nuevo o entrar en modo offline.',
   offline:
     'Entraste en modo offline. Puedo aprender contigo en este dispositivo, pero Proveedor, IA externa, descargas y apps quedan bloqueados hasta que registres tu Kolvane.',
-  lockedFeature: (feature: string) =>
-    `${feature} requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
-  reconnect: (feature: string) =>
-    `${feature} necesita que vuelvas a conectar tu Kolvane con Proveedor (tu sesion anterior ya no es valida, por ejemplo si esta Kolvane se activo en otro dispositivo). Tu memoria local no se perdio: solo hace falta registrarte o recuperar tu Kolvane de nuevo.`,
+  ...REGISTRATION_PROMPT_TEXTS,
 } as const;
-
-/** How callers name a provider feature in the locked-feature and reconnect texts. */
-export const PROVIDER_FEATURES = {
-  externalAi: 'La IA externa',
-  visualAnalysis: 'El analisis visual externo',
-  module: (name: string) => `El modulo ${name}`,
-  marketplaceSearch: 'La busqueda en Mercado Libre',
-  advancedEmail: 'La conexion avanzada de correo',
-  emailOAuth: (providerId: string) => `La conexion OAuth de ${providerId}`,
-} as const;
-
-/** The failure texts that show the provider no longer accepts this seed's session. */
-const INVALID_SESSION_MARKERS = [
-  // The provider client's text when no bearer token is stored.
-  'Registra o recupera tu Kolvane antes de usar Proveedor',
-  // The server's text for a revoked seed certificate.
-  'Certificado de Kolvane invalido o revocado',
-] as const;
 
 /** Memories the gate writes about the seed's owner and how the seed works. */
 export const REGISTRATION_MEMORY_TOPICS = {
@@ -86,31 +76,6 @@ export function hasEmailShape(email: string): boolean {
   return EMAIL_SHAPE.test(email);
 }
 
-/** What the gate needs of the root component. */
-export type ProviderGateHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'provider'
-  | 'busy'
-  | 'providerAccessMode'
-  | 'providerRegistrationView'
-  | 'providerRegistrationError'
-  | 'providerRegistrationForm'
-  | 'deviceSwitchConflict'
-  | 'kolvaneCloudLastTotal'
-  | 'kolvaneCloudStatus'
-  | 'ensureLocalStoreReady'
-  | 'localStoreErrorMessage'
-  | 'addMessage'
-  | 'startOnboardingIfNeeded'
-  | 'startKolvaneCloudSyncWatcher'
-  | 'syncKolvaneCloudMemory'
-  | 'syncKolvaneCloudState'
-  | 'restoreKolvaneCloudState'
-  | 'restoreKolvaneCloudMemories'
-  | 'loadExternalAiSettings'
->;
-
 /**
  * The registration gate and the seed's access mode: the three gate views
  * over one form record, registration, recovery, the one-device-per-seed
@@ -118,42 +83,33 @@ export type ProviderGateHost = Pick<
  * to the registration form, the reconnect after a lost provider session and
  * the background work of a registered seed.
  */
+@Injectable({ providedIn: 'root' })
 export class ProviderGate {
-  constructor(
-    private readonly host: ProviderGateHost,
-    private readonly storage: KeyValueStorage,
-  ) {}
-
-  // ---------------------------------------------------------------------------
-  // Stored access mode
-
-  /** The stored access mode; anything but "registered" or "offline" (a missing key too) is "undecided". */
-  initialProviderAccessMode(): ProviderAccessMode {
-    const stored = this.storage.getItem(APP_STORAGE_KEYS.providerAccessMode);
-    return stored === 'registered' || stored === 'offline' ? stored : 'undecided';
-  }
-
-  saveProviderAccessMode(mode: ProviderAccessMode): void {
-    this.storage.setItem(APP_STORAGE_KEYS.providerAccessMode, mode);
-  }
+  private readonly provider = inject(ProviderClientService);
+  private readonly store = inject(LocalStoreService);
+  private readonly cloudSync = inject(CloudSync);
+  private readonly cloudState = inject(CloudState);
+  private readonly chat = inject(ChatState);
+  private readonly gate = inject(GateState);
+  private readonly startup = inject(StoreStartup);
+  private readonly onboarding = inject(Onboarding);
+  private readonly aiSettings = inject(ExternalAiSettings);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly storage = inject(KeyValueStorage);
 
   // ---------------------------------------------------------------------------
   // Views and the form record
 
   chooseProviderRegistration(): void {
-    this.showView('form');
+    this.gate.showView('form');
   }
 
   chooseSeedRecovery(): void {
-    this.showView('recover');
+    this.gate.showView('recover');
   }
 
   backToProviderChoice(): void {
-    this.showView('choice');
-  }
-
-  updateProviderRegistrationField(field: keyof ProviderRegistrationForm, value: string): void {
-    this.host.providerRegistrationForm.update((form) => ({ ...form, [field]: value }));
+    this.gate.showView('choice');
   }
 
   /** The first failing rule's message, or the empty text. */
@@ -188,7 +144,7 @@ export class ProviderGate {
       kind: 'register',
       validate: (form) => this.validateProviderRegistrationForm(form),
       send: (form) =>
-        this.host.provider.registerSeedProfile(registrationRequest(form), confirmDeviceSwitch),
+        this.provider.registerSeedProfile(registrationRequest(form), confirmDeviceSwitch),
       failedSuffix: PROVIDER_GATE_TEXTS.registrationFailedSuffix,
       complete: async (form) => {
         await this.saveProviderProfileMemory(form);
@@ -203,20 +159,19 @@ export class ProviderGate {
    * the cloud state and up to 250 cloud memories.
    */
   submitSeedRecovery(confirmDeviceSwitch = false): Promise<void> {
-    const host = this.host;
     return this.submitGateForm({
       kind: 'recover',
       validate: (form) => this.validateSeedRecoveryForm(form),
-      send: (form) => host.provider.recoverSeedProfile(recoveryRequest(form), confirmDeviceSwitch),
+      send: (form) => this.provider.recoverSeedProfile(recoveryRequest(form), confirmDeviceSwitch),
       failedSuffix: PROVIDER_GATE_TEXTS.recoveryFailedSuffix,
       complete: async () => {
-        await host.store.upsertMemory(REGISTRATION_MEMORY_TOPICS.mode, 'registered', 'local');
-        const state = await host.provider.cloudSeedState();
-        if (state) await host.restoreKolvaneCloudState(state);
-        const restored = await host.restoreKolvaneCloudMemories(RECOVERY_MEMORY_LIMIT);
+        await this.store.upsertMemory(REGISTRATION_MEMORY_TOPICS.mode, 'registered', 'local');
+        const state = await this.provider.cloudSeedState();
+        if (state) await this.cloudSync.restoreKolvaneCloudState(state);
+        const restored = await this.cloudSync.restoreKolvaneCloudMemories(RECOVERY_MEMORY_LIMIT);
         this.storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(restored.received));
-        host.kolvaneCloudLastTotal.set(restored.received);
-        host.kolvaneCloudStatus.set('synced');
+        this.cloudState.setKolvaneCloudLastTotal(restored.received);
+        this.cloudState.setKolvaneCloudStatus('synced');
         this.enterRegisteredMode();
         await this.postQuietly(
           restored.imported > 0
@@ -243,54 +198,52 @@ export class ProviderGate {
     complete: (form: ProviderRegistrationForm) => Promise<void>;
     failedSuffix: string;
   }): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
-    const form = host.providerRegistrationForm();
+    if (this.chat.busy()) return;
+    const form = this.gate.providerRegistrationForm();
     const problem = submission.validate(form);
     if (problem) {
-      host.providerRegistrationError.set(problem);
+      this.gate.setProviderRegistrationError(problem);
       return;
     }
-    host.busy.set(true);
-    host.providerRegistrationError.set('');
+    this.chat.setBusy(true);
+    this.gate.setProviderRegistrationError('');
     try {
       const result = await submission.send(form);
       if (result.deviceConflictMessage) {
-        host.deviceSwitchConflict.set({
+        this.gate.setDeviceSwitchConflict({
           kind: submission.kind,
           message: result.deviceConflictMessage,
         });
         return;
       }
-      await host.ensureLocalStoreReady();
+      await this.startup.ensureLocalStoreReady();
       await submission.complete(form);
-      await host.startOnboardingIfNeeded();
+      await this.onboarding.startOnboardingIfNeeded();
       this.startRegisteredProviderBackgroundWork();
     } catch (error) {
-      host.providerRegistrationError.set(failureText(error) + submission.failedSuffix);
+      this.gate.setProviderRegistrationError(failureText(error) + submission.failedSuffix);
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   /** "Si, cambiar aqui": the conflicting submission again, with the switch confirmed. */
   async confirmDeviceSwitch(): Promise<void> {
-    const host = this.host;
-    const conflict = host.deviceSwitchConflict();
-    if (host.busy() || !conflict) return;
-    host.deviceSwitchConflict.set(null);
+    const conflict = this.gate.deviceSwitchConflict();
+    if (this.chat.busy() || !conflict) return;
+    this.gate.setDeviceSwitchConflict(null);
     if (conflict.kind === 'register') await this.submitProviderRegistration(true);
     else await this.submitSeedRecovery(true);
   }
 
   /** "No, cancelar": back to the form the conflict came from, filled as before. */
   cancelDeviceSwitch(): void {
-    this.host.deviceSwitchConflict.set(null);
+    this.gate.setDeviceSwitchConflict(null);
   }
 
   /** The registration memories, in their order; the password is never among them. */
   async saveProviderProfileMemory(form: ProviderRegistrationForm): Promise<void> {
-    const store = this.host.store;
+    const store = this.store;
     const topics = REGISTRATION_MEMORY_TOPICS;
     const firstName = form.firstName.trim();
     const fullName = `${firstName} ${form.lastName.trim()}`.trim();
@@ -315,115 +268,52 @@ export class ProviderGate {
 
   /** "Manejo offline": the device alone, every provider feature locked. */
   async chooseOfflineMode(): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
-    host.busy.set(true);
-    host.providerRegistrationError.set('');
+    if (this.chat.busy()) return;
+    this.chat.setBusy(true);
+    this.gate.setProviderRegistrationError('');
     try {
-      await host.ensureLocalStoreReady();
-      this.enterMode('offline');
+      await this.startup.ensureLocalStoreReady();
+      this.gate.enterMode('offline');
       try {
-        await host.store.upsertMemory(REGISTRATION_MEMORY_TOPICS.mode, 'offline', 'local');
+        await this.store.upsertMemory(REGISTRATION_MEMORY_TOPICS.mode, 'offline', 'local');
       } catch {
         // The mode is already saved on the device; the memory only mirrors it.
       }
       await this.postQuietly(PROVIDER_GATE_TEXTS.offline, 'local', 'neutral', 'idle');
-      await host.startOnboardingIfNeeded();
+      await this.onboarding.startOnboardingIfNeeded();
     } catch (error) {
-      host.providerRegistrationError.set(host.localStoreErrorMessage(error));
+      this.gate.setProviderRegistrationError(this.startup.localStoreErrorMessage(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
-  }
-
-  /**
-   * Opens the registration form over the shell. The mode changes in the
-   * cell only: a restart opens the saved mode again.
-   */
-  startProviderRegistrationFromLockedFeature(): void {
-    const host = this.host;
-    host.providerRegistrationError.set('');
-    host.providerRegistrationView.set('form');
-    host.providerAccessMode.set('undecided');
-  }
-
-  /** Shows the registration form and says, in the chat behind it, why the feature is locked. */
-  async explainProviderRegistrationRequired(feature: string): Promise<void> {
-    this.startProviderRegistrationFromLockedFeature();
-    await this.postQuietly(
-      PROVIDER_GATE_TEXTS.lockedFeature(feature),
-      'local',
-      'concerned',
-      'idle',
-    );
-  }
-
-  /** True when a provider failure text shows that this seed's session is no longer valid. */
-  isProviderSessionInvalid(message: string): boolean {
-    return INVALID_SESSION_MARKERS.some((marker) => message.includes(marker));
-  }
-
-  /**
-   * Drops the token and seed identity and returns to the gate's first view,
-   * saved; the local memory stays as it is.
-   */
-  async promptProviderReconnect(feature: string): Promise<void> {
-    const host = this.host;
-    try {
-      await host.provider.disconnect();
-    } catch {
-      // A new registration or recovery replaces whatever could not be dropped.
-    }
-    this.enterMode('undecided');
-    this.showView('choice');
-    await this.postQuietly(PROVIDER_GATE_TEXTS.reconnect(feature), 'local', 'concerned', 'idle');
   }
 
   /** Cloud sync and the external-AI settings of a seed that has just registered or recovered. */
   startRegisteredProviderBackgroundWork(): void {
-    const host = this.host;
-    host.startKolvaneCloudSyncWatcher();
-    void host.loadExternalAiSettings().catch((error) => host.localStoreErrorMessage(error));
+    this.cloudSync.startKolvaneCloudSyncWatcher();
+    void this.aiSettings
+      .loadExternalAiSettings()
+      .catch((error) => this.startup.localStoreErrorMessage(error));
     // Each push reports its own failures in the cloud cells.
-    void host.syncKolvaneCloudMemory({ force: true }).catch(() => undefined);
-    void host.syncKolvaneCloudState({ force: true }).catch(() => undefined);
+    void this.cloudSync.syncKolvaneCloudMemory({ force: true }).catch(() => undefined);
+    void this.cloudSync.syncKolvaneCloudState({ force: true }).catch(() => undefined);
   }
 
   // ---------------------------------------------------------------------------
 
-  private showView(view: ProviderRegistrationView): void {
-    const host = this.host;
-    host.providerRegistrationError.set('');
-    host.deviceSwitchConflict.set(null);
-    host.providerRegistrationView.set(view);
-  }
-
-  private enterMode(mode: ProviderAccessMode): void {
-    this.host.providerAccessMode.set(mode);
-    this.saveProviderAccessMode(mode);
-  }
-
   /** The gate gives way to the shell; the typed password is not kept in the form. */
   private enterRegisteredMode(): void {
-    this.enterMode('registered');
-    this.host.providerRegistrationForm.update((form) => ({
-      ...form,
-      password: '',
-      confirmPassword: '',
-    }));
+    this.gate.enterMode('registered');
+    this.gate.clearRegistrationPasswords();
   }
 
-  private async postQuietly(
+  private postQuietly(
     text: string,
     mode: ResponseMode,
     expression: AvatarExpression,
     motion: AvatarMotion,
   ): Promise<void> {
-    try {
-      await this.host.addMessage('assistant', text, mode, expression, motion);
-    } catch {
-      // The gate's outcome stands even when the chat cannot take the notice.
-    }
+    return this.registration.postQuietly(text, mode, expression, motion);
   }
 }
 

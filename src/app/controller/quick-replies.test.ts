@@ -1,3 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { LearningState } from '../state/learning.state';
+import { TeachingState } from '../state/teaching.state';
+import { LifeLearning } from './life-learning';
+import { Onboarding } from './onboarding';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { createAppHarness, reply, type AppHarness } from '../../testing/app-fakes';
 import type { OnboardingStep, QuickReplyOption } from '../core/models';
 
@@ -43,11 +50,11 @@ describe('quickReplyOptions', () => {
     ['nothing else', {}, ['trabajo', 'estudio']],
   ])('with %s', async (_, state, expected) => {
     const harness = await readyApp(true, ({ app }) => {
-      vi.spyOn(app, 'visibleLifeQuestionContext').mockReturnValue({
+      vi.spyOn(TestBed.inject(LifeLearning), 'visibleLifeQuestionContext').mockReturnValue({
         topic: 'perfil.ocupacion',
         prompt: '¿Trabajas o estudias?',
       });
-      vi.spyOn(app, 'lifeQuestionOptions').mockImplementation((topic) =>
+      vi.spyOn(TestBed.inject(LifeLearning), 'lifeQuestionOptions').mockImplementation((topic) =>
         topic === 'perfil.ocupacion'
           ? [
               { label: 'Trabajo', value: 'trabajo' },
@@ -57,10 +64,10 @@ describe('quickReplyOptions', () => {
       );
     });
     const app = harness.app;
-    app.busy.set(state.busy ?? false);
-    app.tutorialRunning.set(state.tutorial ?? false);
-    app.onboardingStep.set(state.step ?? null);
-    app.linkOfferTopic.set(state.links ?? null);
+    TestBed.inject(ChatState).setBusy(state.busy ?? false);
+    TestBed.inject(LearningState).setTutorialRunning(state.tutorial ?? false);
+    TestBed.inject(LearningState).setOnboardingStep(state.step ?? null);
+    TestBed.inject(ChatState).setLinkOfferTopic(state.links ?? null);
     expect(values(app.quickReplyOptions())).toEqual(expected);
   });
 });
@@ -68,8 +75,8 @@ describe('quickReplyOptions', () => {
 describe('chooseQuickReply', () => {
   it('ignores an option that is no longer offered', async () => {
     const harness = await readyApp();
-    harness.app.onboardingStep.set('gender');
-    const onboarding = vi.spyOn(harness.app, 'handleOnboardingResponse');
+    TestBed.inject(LearningState).setOnboardingStep('gender');
+    const onboarding = vi.spyOn(TestBed.inject(Onboarding), 'handleOnboardingResponse');
     await harness.app.chooseQuickReply({ label: 'Si', value: 'links_si' });
     expect(harness.store.posted()).toEqual([]);
     expect(onboarding).not.toHaveBeenCalled();
@@ -78,8 +85,8 @@ describe('chooseQuickReply', () => {
 
   it('ignores any option while busy', async () => {
     const harness = await readyApp();
-    harness.app.linkOfferTopic.set('gatos');
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setLinkOfferTopic('gatos');
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.chooseQuickReply({ label: 'Si', value: 'links_si' });
     expect(harness.store.posted()).toEqual([]);
     expect(harness.app.busy()).toBe(true);
@@ -90,8 +97,8 @@ describe('chooseQuickReply', () => {
     ['links_no', 'No', 'Listo, seguimos entonces.'],
   ])('%s answers the link offer through the engine', async (value, label, answer) => {
     const harness = await readyApp();
-    harness.app.linkOfferTopic.set('gatos');
-    harness.app.lastExternalQuestion.set('gatos');
+    TestBed.inject(ChatState).setLinkOfferTopic('gatos');
+    TestBed.inject(ChatState).setLastExternalQuestion('gatos');
     await harness.app.chooseQuickReply({ label, value });
     expect(harness.store.posted()).toEqual([`user: ${label}`, `assistant: ${answer}`]);
     expect(harness.app.linkOfferTopic()).toBeNull();
@@ -101,10 +108,10 @@ describe('chooseQuickReply', () => {
 
   it('hands an onboarding option to the onboarding, holding busy', async () => {
     const harness = await readyApp();
-    harness.app.onboardingStep.set('gender');
+    TestBed.inject(LearningState).setOnboardingStep('gender');
     let busy: boolean | undefined;
     const onboarding = vi
-      .spyOn(harness.app, 'handleOnboardingResponse')
+      .spyOn(TestBed.inject(Onboarding), 'handleOnboardingResponse')
       .mockImplementation(async () => {
         busy = harness.app.busy();
         return true;
@@ -119,14 +126,18 @@ describe('chooseQuickReply', () => {
   it('answers the life question found before the label was posted with the value', async () => {
     const context = { topic: 'perfil.ocupacion', prompt: '¿Trabajas o estudias?' };
     const harness = await readyApp(true, ({ app }) => {
-      vi.spyOn(app, 'visibleLifeQuestionContext').mockReturnValue(context);
-      vi.spyOn(app, 'lifeQuestionOptions').mockReturnValue([
+      vi.spyOn(TestBed.inject(LifeLearning), 'visibleLifeQuestionContext').mockReturnValue(context);
+      vi.spyOn(TestBed.inject(LifeLearning), 'lifeQuestionOptions').mockReturnValue([
         { label: 'Estudio', value: 'estudio' },
       ]);
     });
     const app = harness.app;
-    vi.spyOn(app, 'currentLifeQuestionContext').mockReturnValueOnce(context).mockReturnValue(null);
-    const answer = vi.spyOn(app, 'answerActiveLifeQuestion').mockResolvedValue();
+    vi.spyOn(TestBed.inject(LifeLearning), 'currentLifeQuestionContext')
+      .mockReturnValueOnce(context)
+      .mockReturnValue(null);
+    const answer = vi
+      .spyOn(TestBed.inject(LifeLearning), 'answerActiveLifeQuestion')
+      .mockResolvedValue();
     await app.chooseQuickReply({ label: 'Estudio', value: 'estudio' });
     expect(answer).toHaveBeenCalledWith('estudio');
     expect([app.activeLifeQuestionTopic(), app.activeLifeQuestionPrompt()]).toEqual([
@@ -137,8 +148,10 @@ describe('chooseQuickReply', () => {
 
   it('posts a failure as an unsaved option', async () => {
     const harness = await readyApp();
-    harness.app.onboardingStep.set('tutorial');
-    vi.spyOn(harness.app, 'handleOnboardingResponse').mockRejectedValue(new Error('sin memoria'));
+    TestBed.inject(LearningState).setOnboardingStep('tutorial');
+    vi.spyOn(TestBed.inject(Onboarding), 'handleOnboardingResponse').mockRejectedValue(
+      new Error('sin memoria'),
+    );
     await harness.app.chooseQuickReply({ label: 'Si', value: 'si' });
     expect(harness.store.posted()).toEqual([
       'user: Si',
@@ -150,10 +163,10 @@ describe('chooseQuickReply', () => {
 
 describe('consent card', () => {
   function openConsent(harness: AppHarness): void {
-    harness.app.externalPending.set(true);
-    harness.app.teachingPending.set(true);
-    harness.app.documentationLearningActive.set(true);
-    harness.app.teachingActions.set([{ topic: 'gatos', label: 'gatos' }]);
+    TestBed.inject(ChatState).setExternalPending(true);
+    TestBed.inject(TeachingState).setTeachingPending(true);
+    TestBed.inject(TeachingState).setDocumentationLearningActive(true);
+    TestBed.inject(TeachingState).setTeachingActions([{ topic: 'gatos', label: 'gatos' }]);
   }
 
   it('"Autorizar" researches outside and closes the card and the teaching', async () => {
@@ -182,7 +195,10 @@ describe('consent card', () => {
   it('"Autorizar" for an unregistered seed explains the registration and keeps the card', async () => {
     const harness = await readyApp(false);
     openConsent(harness);
-    const explain = vi.spyOn(harness.app, 'explainProviderRegistrationRequired');
+    const explain = vi.spyOn(
+      TestBed.inject(RegistrationPrompts),
+      'explainProviderRegistrationRequired',
+    );
     await harness.app.allowExternal();
     expect(explain).toHaveBeenCalledWith('La IA externa');
     expect(harness.engine.allowExternalResearch).not.toHaveBeenCalled();
@@ -209,7 +225,7 @@ describe('consent card', () => {
   });
 
   it.each([
-    ['busy', (harness: AppHarness) => harness.app.busy.set(true)],
+    ['busy', (harness: AppHarness) => TestBed.inject(ChatState).setBusy(true)],
     ['the store not ready', (harness: AppHarness) => harness.store.ready.set(false)],
   ])('"Autorizar" does nothing while %s', async (_, arrange) => {
     const harness = await readyApp();
@@ -223,7 +239,7 @@ describe('consent card', () => {
   it('"Ahora no" declines and keeps a link offer', async () => {
     const harness = await readyApp();
     openConsent(harness);
-    harness.app.linkOfferTopic.set('perros');
+    TestBed.inject(ChatState).setLinkOfferTopic('perros');
     await harness.app.declineExternal();
     expect(harness.app.externalPending()).toBe(false);
     expect(harness.app.teachingActions()).toEqual([]);
@@ -236,7 +252,7 @@ describe('consent card', () => {
   it('clearExternalPermissionState closes the card and the teaching, not the link offer', async () => {
     const harness = await readyApp();
     openConsent(harness);
-    harness.app.linkOfferTopic.set('perros');
+    TestBed.inject(ChatState).setLinkOfferTopic('perros');
     harness.app.clearExternalPermissionState();
     expect(harness.app.externalPending()).toBe(false);
     expect(harness.app.teachingPending()).toBe(false);
@@ -248,7 +264,7 @@ describe('consent card', () => {
 describe('askLastQuestionWithExternalAi', () => {
   it('asks the last question outside without posting it again', async () => {
     const harness = await readyApp();
-    harness.app.lastExternalQuestion.set(' volcanes activos ');
+    TestBed.inject(ChatState).setLastExternalQuestion(' volcanes activos ');
     harness.engine.askExternalNow.mockResolvedValue(
       reply('¿Busco afuera?', {
         requiresExternalPermission: true,
@@ -264,7 +280,7 @@ describe('askLastQuestionWithExternalAi', () => {
 
   it('does nothing for a last question of only spaces', async () => {
     const harness = await readyApp();
-    harness.app.lastExternalQuestion.set('   ');
+    TestBed.inject(ChatState).setLastExternalQuestion('   ');
     await harness.app.askLastQuestionWithExternalAi();
     expect(harness.engine.askExternalNow).not.toHaveBeenCalled();
     expect(harness.app.busy()).toBe(false);
@@ -272,7 +288,7 @@ describe('askLastQuestionWithExternalAi', () => {
 
   it('posts the failure text alone', async () => {
     const harness = await readyApp();
-    harness.app.lastExternalQuestion.set('volcanes');
+    TestBed.inject(ChatState).setLastExternalQuestion('volcanes');
     harness.engine.askExternalNow.mockRejectedValue(
       new Error('Vuelve a intentarlo en un momento.'),
     );
@@ -284,8 +300,11 @@ describe('askLastQuestionWithExternalAi', () => {
 
   it('asks an unregistered seed to register', async () => {
     const harness = await readyApp(false);
-    harness.app.lastExternalQuestion.set('volcanes');
-    const explain = vi.spyOn(harness.app, 'explainProviderRegistrationRequired');
+    TestBed.inject(ChatState).setLastExternalQuestion('volcanes');
+    const explain = vi.spyOn(
+      TestBed.inject(RegistrationPrompts),
+      'explainProviderRegistrationRequired',
+    );
     await harness.app.askLastQuestionWithExternalAi();
     expect(explain).toHaveBeenCalledWith('La IA externa');
     expect(harness.engine.askExternalNow).not.toHaveBeenCalled();
@@ -302,13 +321,13 @@ describe('conversations', () => {
     ['start', (harness: AppHarness) => harness.app.startNewConversation(), 'startNewConversation'],
   ])('%s shows the chat tab, and does nothing while busy', async (_, act, call) => {
     const harness = await readyApp();
-    harness.app.activeTab.set('personalidad');
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setActiveTab('personalidad');
+    TestBed.inject(ChatState).setBusy(true);
     await act(harness);
     expect(harness.store.calls).not.toContain(call);
     expect(harness.app.activeTab()).toBe('personalidad');
 
-    harness.app.busy.set(false);
+    TestBed.inject(ChatState).setBusy(false);
     await act(harness);
     expect(harness.store.calls).toContain(call);
     expect(harness.app.activeTab()).toBe('chat');
@@ -316,7 +335,7 @@ describe('conversations', () => {
 
   it('stays on the tab when the store fails, with the failure in initError', async () => {
     const harness = await readyApp();
-    harness.app.activeTab.set('personalidad');
+    TestBed.inject(ChatState).setActiveTab('personalidad');
     harness.store.failConversation = 'disco lleno';
     await harness.app.resumeConversation('c-7');
     expect(harness.app.activeTab()).toBe('personalidad');

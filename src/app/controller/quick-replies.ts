@@ -1,68 +1,58 @@
-import type { AppComponent } from '../app.component';
+import { computed, inject, Injectable, type Signal } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { linkOfferTopicOf } from '../conversation/chat-text';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { failureText } from '../core/database/database-errors';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { AssistantReply, QuickReplyOption } from '../core/models';
-import { QUICK_REPLIES } from './app-state';
-import { linkOfferTopicOf } from './chat-road';
-import { PROVIDER_FEATURES } from './provider-gate';
+import { QUICK_REPLIES } from '../state/app-state';
+import { AvatarState } from '../state/avatar.state';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import { LearningState } from '../state/learning.state';
+import { TeachingState } from '../state/teaching.state';
+import { LifeLearning } from './life-learning';
+import { Onboarding } from './onboarding';
 
 export const QUICK_REPLY_TEXTS = {
   optionFailed: 'No pude guardar esa opcion: ',
 } as const;
 
-const CONVERSATION_DATE_FORMAT = new Intl.DateTimeFormat('es-CO', {
-  dateStyle: 'short',
-  timeStyle: 'short',
-});
-
-/** What the quick replies, consent answers and conversation actions need of the root component. */
-export type QuickRepliesHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'kolvane'
-  | 'busy'
-  | 'ready'
-  | 'tutorialRunning'
-  | 'onboardingStep'
-  | 'linkOfferTopic'
-  | 'externalPending'
-  | 'teachingPending'
-  | 'documentationLearningActive'
-  | 'teachingActions'
-  | 'activeLifeQuestionTopic'
-  | 'activeLifeQuestionPrompt'
-  | 'lastExternalQuestion'
-  | 'providerRegistered'
-  | 'activeTab'
-  | 'quickReplyOptions'
-  | 'addMessage'
-  | 'postReply'
-  | 'postFailure'
-  | 'setAvatarState'
-  | 'scheduleScrollToBottom'
-  | 'handleOnboardingResponse'
-  | 'currentLifeQuestionContext'
-  | 'visibleLifeQuestionContext'
-  | 'lifeQuestionOptions'
-  | 'answerActiveLifeQuestion'
-  | 'explainProviderRegistrationRequired'
->;
-
 /**
  * Ways to answer the assistant without typing (quick replies, the consent
  * card, the ask-outside button) and the conversation list's actions.
  */
+@Injectable({ providedIn: 'root' })
 export class QuickReplies {
-  constructor(private readonly host: QuickRepliesHost) {}
+  private readonly store = inject(LocalStoreService);
+  private readonly kolvane = inject(KolvaneLocalService);
+  private readonly chat = inject(ChatState);
+  private readonly learning = inject(LearningState);
+  private readonly teachingState = inject(TeachingState);
+  private readonly gate = inject(GateState);
+  private readonly avatar = inject(AvatarState);
+  private readonly posting = inject(ChatPosting);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly onboarding = inject(Onboarding);
+  private readonly lifeLearning = inject(LifeLearning);
+
+  /** The quick replies the chat shows now. */
+  readonly quickReplyOptions: Signal<readonly QuickReplyOption[]> = computed(() =>
+    this.offeredOptions(),
+  );
 
   /** The quick replies on offer now; the first matching situation decides. */
   offeredOptions(): readonly QuickReplyOption[] {
-    const host = this.host;
-    if (host.busy() || host.tutorialRunning()) return [];
-    const step = host.onboardingStep();
+    if (this.chat.busy() || this.learning.tutorialRunning()) return [];
+    const step = this.learning.onboardingStep();
     if (step === 'gender') return QUICK_REPLIES.gender;
     if (step === 'tutorial' || step === 'life_opt_in') return QUICK_REPLIES.yesNo;
-    if (host.linkOfferTopic()?.trim()) return QUICK_REPLIES.links;
-    return host.lifeQuestionOptions(host.visibleLifeQuestionContext()?.topic ?? null);
+    if (this.chat.linkOfferTopic()?.trim()) return QUICK_REPLIES.links;
+    return this.lifeLearning.lifeQuestionOptions(
+      this.lifeLearning.visibleLifeQuestionContext()?.topic ?? null,
+    );
   }
 
   /**
@@ -71,56 +61,56 @@ export class QuickReplies {
    * before the tap) is ignored.
    */
   async chooseQuickReply(option: QuickReplyOption): Promise<void> {
-    const host = this.host;
-    if (host.busy() || !host.quickReplyOptions().some((offered) => offered.value === option.value))
+    if (
+      this.chat.busy() ||
+      !this.quickReplyOptions().some((offered) => offered.value === option.value)
+    )
       return;
-    host.busy.set(true);
-    const lifeContext = host.currentLifeQuestionContext();
+    this.chat.setBusy(true);
+    const lifeContext = this.lifeLearning.currentLifeQuestionContext();
     try {
-      await host.addMessage('user', option.label);
+      await this.posting.addMessage('user', option.label);
       if (option.value === 'links_si' || option.value === 'links_no') {
         const reply =
           option.value === 'links_si'
-            ? host.kolvane.acceptLinkOffer()
-            : host.kolvane.declineLinkOffer();
-        host.linkOfferTopic.set(null);
-        await this.host.postReply(reply);
+            ? this.kolvane.acceptLinkOffer()
+            : this.kolvane.declineLinkOffer();
+        this.chat.setLinkOfferTopic(null);
+        await this.posting.postReply(reply);
         return;
       }
-      if (host.onboardingStep() !== null) {
-        await host.handleOnboardingResponse(option.value);
+      if (this.learning.onboardingStep() !== null) {
+        await this.onboarding.handleOnboardingResponse(option.value);
         return;
       }
       if (lifeContext) {
-        host.activeLifeQuestionTopic.set(lifeContext.topic);
-        host.activeLifeQuestionPrompt.set(lifeContext.prompt);
-        await host.answerActiveLifeQuestion(option.value);
+        this.learning.setActiveLifeQuestionTopic(lifeContext.topic);
+        this.learning.setActiveLifeQuestionPrompt(lifeContext.prompt);
+        await this.lifeLearning.answerActiveLifeQuestion(option.value);
       }
     } catch (error) {
-      await this.host.postFailure(QUICK_REPLY_TEXTS.optionFailed + failureText(error));
+      await this.posting.postFailure(QUICK_REPLY_TEXTS.optionFailed + failureText(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   /** "Autorizar" on the consent card: researches the pending topic outside and closes the card. */
   async allowExternal(): Promise<void> {
-    const host = this.host;
-    if (host.busy() || !host.ready()) return;
+    if (this.chat.busy() || !this.store.ready()) return;
     await this.researchOutside(
-      () => host.kolvane.allowExternalResearch(),
+      () => this.kolvane.allowExternalResearch(),
       () => false,
     );
   }
 
   /** "Ahora no" on the consent card. Its button is disabled while busy, so it does not check. */
   async declineExternal(): Promise<void> {
-    const host = this.host;
     this.closeTeaching();
-    const reply = host.kolvane.declineExternalResearch();
-    host.externalPending.set(false);
+    const reply = this.kolvane.declineExternalResearch();
+    this.chat.setExternalPending(false);
     try {
-      await this.host.postReply(reply);
+      await this.posting.postReply(reply);
     } catch {
       // The store records why the conversation could not be opened.
     }
@@ -128,44 +118,28 @@ export class QuickReplies {
 
   /** Sends the last question outside on demand (it is not posted again). */
   async askLastQuestionWithExternalAi(): Promise<void> {
-    const host = this.host;
-    const question = host.lastExternalQuestion().trim();
-    if (!question || host.busy() || !host.ready()) return;
+    const question = this.chat.lastExternalQuestion().trim();
+    if (!question || this.chat.busy() || !this.store.ready()) return;
     await this.researchOutside(
-      () => host.kolvane.askExternalNow(question),
+      () => this.kolvane.askExternalNow(question),
       (reply) => reply.requiresExternalPermission,
     );
   }
 
   /** Closes the consent card, the teaching grid and the documentation form; a link offer stays. */
   clearExternalPermissionState(): void {
-    this.host.externalPending.set(false);
+    this.chat.setExternalPending(false);
     this.closeTeaching();
   }
 
   async resumeConversation(conversationId: string): Promise<void> {
-    if (this.host.busy()) return;
-    await this.openConversation(() => this.host.store.resumeConversation(conversationId));
+    if (this.chat.busy()) return;
+    await this.openConversation(() => this.store.resumeConversation(conversationId));
   }
 
   async startNewConversation(): Promise<void> {
-    if (this.host.busy()) return;
-    await this.openConversation(() => this.host.store.startNewConversation());
-  }
-
-  /** A conversation's time as an es-CO short date and time; the empty text for an unreadable time. */
-  conversationDate(value: string): string {
-    const time = Date.parse(value);
-    return Number.isNaN(time) ? '' : CONVERSATION_DATE_FORMAT.format(time);
-  }
-
-  /** A readable title from a file name: no extension, "_" and "-" as spaces. */
-  nameFromFile(fileName: string): string {
-    const title = fileName
-      .replace(/\.[^.]+$/, '')
-      .replace(/[_-]+/g, ' ')
-      .trim();
-    return title || fileName;
+    if (this.chat.busy()) return;
+    await this.openConversation(() => this.store.startNewConversation());
   }
 
   private async openConversation(open: () => Promise<void>): Promise<void> {
@@ -175,14 +149,12 @@ export class QuickReplies {
       // The store has recorded the failure in initError, which the chat shows; the tab stays.
       return;
     }
-    this.host.activeTab.set('chat');
-    this.host.scheduleScrollToBottom();
+    this.chat.setActiveTab('chat');
+    this.posting.scheduleScrollToBottom();
   }
 
   private closeTeaching(): void {
-    this.host.teachingPending.set(false);
-    this.host.documentationLearningActive.set(false);
-    this.host.teachingActions.set([]);
+    this.teachingState.closeTeaching();
   }
 
   /**
@@ -196,28 +168,27 @@ export class QuickReplies {
     research: () => Promise<AssistantReply>,
     consentStillPending: (reply: AssistantReply) => boolean,
   ): Promise<void> {
-    const host = this.host;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.externalAi);
+    if (!this.gate.providerRegistered()) {
+      await this.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.externalAi);
       return;
     }
     this.closeTeaching();
-    host.busy.set(true);
-    host.setAvatarState('thinking', 'speak_thinking');
+    this.chat.setBusy(true);
+    this.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
       const reply = await research();
-      host.externalPending.set(consentStillPending(reply));
-      host.linkOfferTopic.set(linkOfferTopicOf(reply));
-      await host.postReply(reply);
+      this.chat.setExternalPending(consentStillPending(reply));
+      this.chat.setLinkOfferTopic(linkOfferTopicOf(reply));
+      await this.posting.postReply(reply);
     } catch (error) {
       await this.postFailureWithConcern(failureText(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   private async postFailureWithConcern(text: string): Promise<void> {
-    this.host.setAvatarState('concerned', 'idle');
-    await this.host.postFailure(text);
+    this.avatar.setAvatarState('concerned', 'idle');
+    await this.posting.postFailure(text);
   }
 }

@@ -1,6 +1,17 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CloudSync } from '../cloud/cloud-sync';
+import { ChatPosting, type DueNotice } from '../conversation/chat-posting';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { Clock } from '../core/platform/clock';
+import { IdGenerator } from '../core/platform/ids';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { NativeBridge } from '../core/platform/native-bridge';
+import { Timers } from '../core/platform/timers';
+import { VoiceFeature } from '../voice/voice';
+import { StoreStartup } from './store-startup';
 import { deferred } from '../../testing/app-fakes';
-import { ManualIntervals, ManualTimers } from '../../testing/manual-timers';
+import { ManualIntervals } from '../../testing/manual-timers';
 import {
   FakeClock,
   FakeNativeBridge,
@@ -15,14 +26,12 @@ import { LocalNotificationService } from '../core/notifications/local-notificati
 import type { LifeQuestion, MemoryRecord, ScheduledTriggerRecord } from '../core/models';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { tryOperationalMemoryCommand } from '../core/reply/operational-memory';
-import { ChatRoad, type ChatRoadHost, type DueNotice } from './chat-road';
 import {
   ACTIVITY_STORAGE_KEYS,
   GENERIC_ENGAGEMENT_BODIES,
   PROFILE_QUESTION_LEAD,
   REMINDER_WATCH_INTERVAL_MS,
   Reminders,
-  type RemindersHost,
 } from './reminders';
 
 useTimeZone('America/Bogota');
@@ -58,7 +67,7 @@ const NOW = '2026-03-14T15:00:00.000Z';
 
 interface Harness {
   reminders: Reminders;
-  host: RemindersHost;
+  host: Pick<Reminders, 'appStateListener' | 'operationalMemoryTimer'>;
   posted: string[];
   timers: ManualIntervals;
   clock: FakeClock;
@@ -69,22 +78,13 @@ interface Harness {
 }
 
 function harness(
-  store: Partial<RemindersHost['store']> & Pick<RemindersHost['store'], 'ready'>,
+  store: Partial<LocalStoreService> & Pick<LocalStoreService, 'ready'>,
   { platform = 'android', clock = new FakeClock(Date.parse(NOW)) } = {},
 ): Harness {
   const posted: string[] = [];
   // The es-CO time has non-breaking blanks; plain ones read better here.
   const post = (text: string, mode?: string, expression?: string) =>
     posted.push(`${text.replace(/[\u00a0\u202f]/g, ' ')} [${mode}, ${expression}]`);
-  // Notices of due triggers go through the real chat road into the store.
-  const road = new ChatRoad(
-    {
-      store,
-      speakIfEnabled: () => undefined,
-      messagesScroller: () => undefined,
-    } as never as ChatRoadHost,
-    { timers: new ManualTimers(), clock, ids: new SequentialIdGenerator('aviso-') },
-  );
   const plugin = new FakeNotificationPlugin();
   const bridge = new FakeNativeBridge(platform);
   const result: Harness = {
@@ -96,42 +96,62 @@ function harness(
     lifecycle: new FakeAppLifecycle(),
     pulls: 0,
   } as Harness;
-  const host = {
-    store: store as RemindersHost['store'],
-    ready: store.ready,
-    localNotifications: new LocalNotificationService(bridge, plugin),
-    addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
-      post(text, mode, expression);
-    },
-    addTriggerNotices: async (
-      notices: readonly DueNotice[],
-      mode: 'local',
-      expression: 'happy',
-      motion: 'speak_happy',
-    ) => {
-      await road.addTriggerNotices(notices, mode, expression, motion);
-      for (const notice of notices) post(notice.text, mode, expression);
-    },
-    localStoreErrorMessage: (error: unknown) => {
-      const text = failureText(error);
-      store.initError?.set(text);
-      return text;
-    },
-    pullKolvaneCloudMemory: async () => {
-      result.pulls += 1;
-    },
-    operationalMemoryTimer: null,
-    appStateListener: null,
-    pendingNotificationPrompt: null,
-  } as unknown as RemindersHost;
-  result.host = host;
-  result.reminders = new Reminders(host, {
-    timers: result.timers,
-    clock,
-    storage: result.storage,
-    bridge,
-    appLifecycle: result.lifecycle,
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStoreService, useValue: store },
+      { provide: LocalNotificationService, useValue: new LocalNotificationService(bridge, plugin) },
+      {
+        provide: ChatPosting,
+        useFactory: () => {
+          // Notices of due triggers go through the real posting into the store.
+          const posting = new ChatPosting();
+          const postNotices = posting.addTriggerNotices.bind(posting);
+          return Object.assign(posting, {
+            addMessage: async (_role: string, text: string, mode?: string, expression?: string) => {
+              post(text, mode, expression);
+            },
+            addTriggerNotices: async (
+              notices: readonly DueNotice[],
+              mode: 'local',
+              expression: 'happy',
+              motion: 'speak_happy',
+            ) => {
+              await postNotices(notices, mode, expression, motion);
+              for (const notice of notices) post(notice.text, mode, expression);
+            },
+          });
+        },
+      },
+      { provide: VoiceFeature, useValue: { speakIfEnabled: () => undefined } },
+      { provide: IdGenerator, useValue: new SequentialIdGenerator('aviso-') },
+      {
+        provide: StoreStartup,
+        useValue: {
+          localStoreErrorMessage: (error: unknown) => {
+            const text = failureText(error);
+            store.initError?.set(text);
+            return text;
+          },
+        },
+      },
+      {
+        provide: CloudSync,
+        useValue: {
+          pullKolvaneCloudMemory: async () => {
+            result.pulls += 1;
+          },
+        },
+      },
+      { provide: Timers, useValue: result.timers },
+      { provide: Clock, useValue: clock },
+      { provide: KeyValueStorage, useValue: result.storage },
+      { provide: NativeBridge, useValue: bridge },
+      { provide: AppLifecycle, useValue: result.lifecycle },
+    ],
   });
+  result.reminders = TestBed.inject(Reminders);
+  result.host = result.reminders;
   return result;
 }
 

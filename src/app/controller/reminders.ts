@@ -1,27 +1,18 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { ChatPosting } from '../conversation/chat-posting';
+import { StoreStartup } from './store-startup';
+import { CloudSync } from '../cloud/cloud-sync';
+import { LocalNotificationService } from '../core/notifications/local-notification.service';
 import type { LifeQuestion, ScheduledTriggerRecord } from '../core/models';
-import type { AppLifecycle } from '../core/platform/app-lifecycle';
-import type { Clock } from '../core/platform/clock';
-import type { KeyValueStorage } from '../core/platform/key-value-storage';
-import type { NativeBridge } from '../core/platform/native-bridge';
-import type { Timers } from '../core/platform/timers';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { Clock } from '../core/platform/clock';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { NativeBridge } from '../core/platform/native-bridge';
+import { type TimerHandle, Timers } from '../core/platform/timers';
+import { type ListenerHandle, removeQuietly } from '../state/app-state';
 import { safeJsonObject } from '../core/reply/json-object';
 import { minutesLeftPhrase } from '../core/reply/minutes-left';
-
-/** What the reminder feature needs of the root component. */
-export type RemindersHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'ready'
-  | 'localNotifications'
-  | 'addMessage'
-  | 'addTriggerNotices'
-  | 'localStoreErrorMessage'
-  | 'pullKolvaneCloudMemory'
-  | 'operationalMemoryTimer'
-  | 'appStateListener'
-  | 'pendingNotificationPrompt'
->;
 
 export interface RemindersPorts {
   timers: Timers;
@@ -92,19 +83,38 @@ function topicKey(topic: string): string {
  * The due-reminder watcher, which posts each due trigger of an operational memory into the chat
  * once, and on the phone the engagement notifications while the app is in the background.
  */
+@Injectable({ providedIn: 'root' })
 export class Reminders {
+  private readonly store = inject(LocalStoreService);
+  private readonly posting = inject(ChatPosting);
+  private readonly startup = inject(StoreStartup);
+  private readonly cloudSync = inject(CloudSync);
+  private readonly localNotifications = inject(LocalNotificationService);
+  private readonly ports = {
+    timers: inject(Timers),
+    clock: inject(Clock),
+    storage: inject(KeyValueStorage),
+    bridge: inject(NativeBridge),
+    appLifecycle: inject(AppLifecycle),
+  } satisfies RemindersPorts;
+
+  operationalMemoryTimer: TimerHandle | null = null;
+  appStateListener: ListenerHandle | null = null;
+  pendingNotificationPrompt: string | null = null;
+
   /** Set while a due check runs, so that a slow one is not overlapped by the next tick. */
   private checking = false;
 
-  constructor(
-    private readonly host: RemindersHost,
-    private readonly ports: RemindersPorts,
-  ) {}
+  /** Stops listening for the app's foreground changes (the app goes away). */
+  removeAppStateListener(): void {
+    removeQuietly(this.appStateListener);
+    this.appStateListener = null;
+  }
 
   /** Checks for due reminders at once and then every 30 s. */
   startOperationalMemoryWatcher(): void {
     this.stopOperationalMemoryWatcher();
-    this.host.operationalMemoryTimer = this.ports.timers.setInterval(
+    this.operationalMemoryTimer = this.ports.timers.setInterval(
       () => void this.checkDueOperationalMemory(),
       REMINDER_WATCH_INTERVAL_MS,
     );
@@ -112,8 +122,8 @@ export class Reminders {
   }
 
   stopOperationalMemoryWatcher(): void {
-    this.ports.timers.clearInterval(this.host.operationalMemoryTimer);
-    this.host.operationalMemoryTimer = null;
+    this.ports.timers.clearInterval(this.operationalMemoryTimer);
+    this.operationalMemoryTimer = null;
   }
 
   /**
@@ -122,12 +132,12 @@ export class Reminders {
    * ends the run and shows as the store's error; the triggers then come again at the next run.
    */
   async checkDueOperationalMemory(): Promise<void> {
-    if (!this.host.ready() || this.checking) return;
+    if (!this.store.ready() || this.checking) return;
     this.checking = true;
     try {
-      const due = await this.host.store.loadDueScheduledTriggers(this.ports.clock.nowIso());
+      const due = await this.store.loadDueScheduledTriggers(this.ports.clock.nowIso());
       const timeFormat = noticeTimeFormat();
-      await this.host.addTriggerNotices(
+      await this.posting.addTriggerNotices(
         due.map((trigger) => ({
           triggerId: trigger.id,
           text: this.reminderNotice(trigger, timeFormat),
@@ -137,7 +147,7 @@ export class Reminders {
         'speak_happy',
       );
     } catch (error) {
-      this.host.localStoreErrorMessage(error);
+      this.startup.localStoreErrorMessage(error);
     } finally {
       this.checking = false;
     }
@@ -167,14 +177,14 @@ export class Reminders {
    * scheduled) and coming back (they are cancelled and the cloud is pulled). Registered once.
    */
   async watchEngagementNotifications(): Promise<void> {
-    if (!this.ports.bridge.isNative() || this.host.appStateListener) return;
+    if (!this.ports.bridge.isNative() || this.appStateListener) return;
     await this.cancelEngagementQuietly();
-    if (this.host.appStateListener) return;
+    if (this.appStateListener) return;
     try {
       const remove = this.ports.appLifecycle.onActiveChange((active) =>
         this.onAppStateChange(active),
       );
-      this.host.appStateListener = { remove };
+      this.appStateListener = { remove };
     } catch {
       // Without the listener the app simply sends no engagement notifications.
     }
@@ -185,7 +195,7 @@ export class Reminders {
     if (active) {
       storage.setItem(ACTIVITY_STORAGE_KEYS.lastActive, clock.nowIso());
       void this.cancelEngagementQuietly();
-      void this.host.pullKolvaneCloudMemory().catch(() => undefined);
+      void this.cloudSync.pullKolvaneCloudMemory().catch(() => undefined);
     } else {
       storage.setItem(ACTIVITY_STORAGE_KEYS.lastBackground, clock.nowIso());
       void this.scheduleEngagementNotificationsAfterInactivity().catch(() => undefined);
@@ -194,7 +204,7 @@ export class Reminders {
 
   private async cancelEngagementQuietly(): Promise<void> {
     try {
-      await this.host.localNotifications.cancelEngagementReminders();
+      await this.localNotifications.cancelEngagementReminders();
     } catch {
       // Notifications that stay scheduled only invite the user back once too often.
     }
@@ -202,10 +212,10 @@ export class Reminders {
 
   /** Three notifications inviting the user back, 6, 12 and 18 hours from now. */
   async scheduleEngagementNotificationsAfterInactivity(): Promise<void> {
-    if (!this.host.ready()) return;
+    if (!this.store.ready()) return;
     const bodies = await this.engagementNotificationBodies();
     const first = new Date(this.ports.clock.now() + ENGAGEMENT_INTERVAL_HOURS * HOUR_MS);
-    await this.host.localNotifications.scheduleEngagementReminders(
+    await this.localNotifications.scheduleEngagementReminders(
       ENGAGEMENT_TITLE,
       bodies,
       first.toISOString(),
@@ -233,7 +243,7 @@ export class Reminders {
 
   /** The texts built from the user's hobby, favourite food and personal goal, where known. */
   personalizedEngagementBodies(): string[] {
-    const memories = this.host.store.memories();
+    const memories = this.store.memories();
     const bodies: string[] = [];
     for (const { topic, text } of PERSONALIZED_ENGAGEMENTS) {
       const memory = memories.find((candidate) => topicKey(candidate.topic) === topic);
@@ -245,9 +255,9 @@ export class Reminders {
 
   /** The active "perfil." questions whose topic has no memory yet, at most eight. */
   async pendingProfileEngagementQuestions(): Promise<LifeQuestion[]> {
-    const questions = await this.host.store.loadLifeLearningQuestions();
+    const questions = await this.store.loadLifeLearningQuestions();
     const known = new Set(
-      this.host.store
+      this.store
         .memories()
         .map((memory) => topicKey(memory.topic))
         .filter((topic) => topic.startsWith(PROFILE_PREFIX)),
@@ -272,8 +282,8 @@ export class Reminders {
    * start-up posts it.
    */
   async handleEngagementNotificationTap(body: string): Promise<void> {
-    if (!this.host.ready()) {
-      this.host.pendingNotificationPrompt = body;
+    if (!this.store.ready()) {
+      this.pendingNotificationPrompt = body;
       return;
     }
     await this.postPrompt(body);
@@ -281,15 +291,15 @@ export class Reminders {
 
   /** Posts the parked notification body, if any. */
   async flushPendingNotificationPrompt(): Promise<void> {
-    const body = this.host.pendingNotificationPrompt;
+    const body = this.pendingNotificationPrompt;
     if (body === null) return;
-    this.host.pendingNotificationPrompt = null;
+    this.pendingNotificationPrompt = null;
     await this.postPrompt(body);
   }
 
   private async postPrompt(body: string): Promise<void> {
     try {
-      await this.host.addMessage('assistant', body, 'local', 'curious', 'ask');
+      await this.posting.addMessage('assistant', body, 'local', 'curious', 'ask');
     } catch {
       // The store records why the conversation could not be opened; the prompt is only a nudge.
     }

@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { SettingsState } from '../state/settings.state';
 import { createAppHarness, TEST_PERSONALITY, type AppHarness } from '../../testing/app-fakes';
 import type { AppComponent } from '../app.component';
-import { APP_STORAGE_KEYS } from './app-state';
+import { APP_STORAGE_KEYS } from '../state/app-state';
 import { PROVIDER_GATE_TEXTS } from './provider-gate';
 import { ARCHETYPE_PRESETS, EXTERNAL_SETTING_TOPICS as TOPICS, SETTINGS_TEXTS } from './settings';
 
@@ -133,9 +135,9 @@ describe('changing the external-AI settings', () => {
     const harness = await started(mode);
     const { app } = harness;
     // Cells opposite to every accepted value, so that a change shows.
-    app.externalAiMode.set('missing_context');
-    app.externalAskBeforeResearch.set(true);
-    app.showAskExternalButton.set(true);
+    TestBed.inject(SettingsState).setExternalAiMode('missing_context');
+    TestBed.inject(SettingsState).setExternalAskBeforeResearch(true);
+    TestBed.inject(SettingsState).setShowAskExternalButton(true);
     const before = cells(app);
     await change(app);
     if (stored) {

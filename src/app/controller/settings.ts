@@ -1,13 +1,18 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import { GateState } from '../state/gate.state';
+import { SettingsState } from '../state/settings.state';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { ChatPosting } from '../conversation/chat-posting';
 import { failureText } from '../core/database/database-errors';
 import type { ExternalAiMode, PersonalityState } from '../core/models';
-import type { Clock } from '../core/platform/clock';
+import { Clock } from '../core/platform/clock';
 import {
   ASK_BEFORE_RESEARCH_TOPIC,
   EXTERNAL_AI_MODE_TOPIC,
   isExternalAiMode,
 } from '../core/reply/external-mode';
-import { PROVIDER_FEATURES } from './provider-gate';
 
 /** The seed's external-AI settings, kept as memories. */
 export const EXTERNAL_SETTING_TOPICS = {
@@ -34,31 +39,22 @@ export const SETTINGS_TEXTS = {
   personalityFailed: 'No pude guardar la personalidad: ',
 } as const;
 
-/** What the settings need of the root component. */
-export type SettingsHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'externalAiMode'
-  | 'externalAskBeforeResearch'
-  | 'showAskExternalButton'
-  | 'providerRegistered'
-  | 'explainProviderRegistrationRequired'
-  | 'postFailure'
->;
-
 /**
  * The external-AI settings (mirrored in cells for the screens, refused for
  * an unregistered seed where they need the provider) and the archetype and
  * tone the user sets by hand.
  */
+@Injectable({ providedIn: 'root' })
 export class ExternalAiSettings {
+  private readonly clock = inject(Clock);
+  private readonly gate = inject(GateState);
+  private readonly settingsState = inject(SettingsState);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly store = inject(LocalStoreService);
+  private readonly posting = inject(ChatPosting);
+
   /** The personality writes, one after another, so a later one never undoes an earlier one. */
   private personalityWrites: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly host: SettingsHost,
-    private readonly clock: Clock,
-  ) {}
 
   /**
    * Reads the settings into their cells. An unregistered seed shows "never",
@@ -66,11 +62,10 @@ export class ExternalAiSettings {
    * one gets the first-run defaults once.
    */
   async loadExternalAiSettings(): Promise<void> {
-    const host = this.host;
-    if (!host.providerRegistered()) {
-      host.externalAiMode.set('never');
-      host.externalAskBeforeResearch.set(true);
-      host.showAskExternalButton.set(false);
+    if (!this.gate.providerRegistered()) {
+      this.settingsState.setExternalAiMode('never');
+      this.settingsState.setExternalAskBeforeResearch(true);
+      this.settingsState.setShowAskExternalButton(false);
       return;
     }
     const topics = EXTERNAL_SETTING_TOPICS;
@@ -81,31 +76,31 @@ export class ExternalAiSettings {
       await this.write(topics.defaultsMarker, this.clock.nowIso());
     }
     const ask = await this.find(topics.askBeforeResearch);
-    host.externalAskBeforeResearch.set(ask !== null && ask !== 'false');
+    this.settingsState.setExternalAskBeforeResearch(ask !== null && ask !== 'false');
     const mode = (await this.find(topics.mode)) ?? '';
-    host.externalAiMode.set(isExternalAiMode(mode) ? mode : 'always');
+    this.settingsState.setExternalAiMode(isExternalAiMode(mode) ? mode : 'always');
     const button = await this.find(topics.showAskButton);
-    host.showAskExternalButton.set(button !== null && button !== 'false');
+    this.settingsState.setShowAskExternalButton(button !== null && button !== 'false');
   }
 
   /** An unregistered seed may only choose "never". */
   async updateExternalAiMode(mode: ExternalAiMode): Promise<void> {
     if (!isExternalAiMode(mode)) return;
     if (mode !== 'never' && (await this.refusedWhileUnregistered())) return;
-    this.host.externalAiMode.set(mode);
+    this.settingsState.setExternalAiMode(mode);
     await this.write(EXTERNAL_SETTING_TOPICS.mode, mode);
   }
 
   async updateExternalAskBeforeResearch(ask: boolean): Promise<void> {
     if (await this.refusedWhileUnregistered()) return;
-    this.host.externalAskBeforeResearch.set(ask);
+    this.settingsState.setExternalAskBeforeResearch(ask);
     await this.write(EXTERNAL_SETTING_TOPICS.askBeforeResearch, String(ask));
   }
 
   /** Switching the button off is always allowed. */
   async updateShowAskExternalButton(show: boolean): Promise<void> {
     if (show && (await this.refusedWhileUnregistered())) return;
-    this.host.showAskExternalButton.set(show);
+    this.settingsState.setShowAskExternalButton(show);
     await this.write(EXTERNAL_SETTING_TOPICS.showAskButton, String(show));
   }
 
@@ -133,8 +128,8 @@ export class ExternalAiSettings {
 
   /** For an unregistered seed: opens the registration form with the reason; true when refused. */
   private async refusedWhileUnregistered(): Promise<boolean> {
-    if (this.host.providerRegistered()) return false;
-    await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.externalAi);
+    if (this.gate.providerRegistered()) return false;
+    await this.registration.explainProviderRegistrationRequired(PROVIDER_FEATURES.externalAi);
     return true;
   }
 
@@ -145,12 +140,12 @@ export class ExternalAiSettings {
    */
   private rewritePersonality(change: (personality: PersonalityState) => PersonalityState) {
     const run = this.personalityWrites.then(async () => {
-      const current = this.host.store.personality();
+      const current = this.store.personality();
       if (!current) return;
       try {
-        await this.host.store.updatePersonality(change(current));
+        await this.store.updatePersonality(change(current));
       } catch (error) {
-        await this.host.postFailure(SETTINGS_TEXTS.personalityFailed + failureText(error));
+        await this.posting.postFailure(SETTINGS_TEXTS.personalityFailed + failureText(error));
       }
     });
     this.personalityWrites = run;
@@ -158,10 +153,10 @@ export class ExternalAiSettings {
   }
 
   private async find(topic: string): Promise<string | null> {
-    return (await this.host.store.findMemoryByTopic(topic))?.answer ?? null;
+    return (await this.store.findMemoryByTopic(topic))?.answer ?? null;
   }
 
   private async write(topic: string, answer: string): Promise<void> {
-    await this.host.store.upsertMemory(topic, answer, 'local');
+    await this.store.upsertMemory(topic, answer, 'local');
   }
 }

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { TeachingState } from '../state/teaching.state';
 import { deferred, renderShell, reply, sendText, type ShellHarness } from '../../testing/app-fakes';
 import type { TeachingAction } from '../core/models';
 import { TEACHING_CONTROLLER_TEXTS } from './teaching';
@@ -6,7 +9,7 @@ import { TEACHING_CONTROLLER_TEXTS } from './teaching';
 async function consentCard(actions: TeachingAction[]): Promise<ShellHarness> {
   const harness = await renderShell();
   harness.engine.pendingTeachingActions.mockResolvedValue(actions);
-  harness.app.externalPending.set(true);
+  TestBed.inject(ChatState).setExternalPending(true);
   await harness.update();
   return harness;
 }
@@ -31,8 +34,8 @@ describe('startTeachingPending', () => {
   it('with one concept, takes the next text sent as its answer', async () => {
     const harness = await consentCard([{ topic: 'fotosintesi', label: 'fotosintesi' }]);
     const app = harness.app;
-    app.input.set('borrador');
-    app.documentationLearningActive.set(true);
+    TestBed.inject(ChatState).setInput('borrador');
+    TestBed.inject(TeachingState).setDocumentationLearningActive(true);
 
     const waitingBefore = zeroDelayTimers(harness);
     button(harness, 'Ensenar').click();
@@ -89,7 +92,7 @@ describe('startTeachingPending', () => {
 
   it('does nothing while busy', async () => {
     const harness = await consentCard(ROWS);
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.startTeachingPending();
     expect(harness.engine.pendingTeachingActions).not.toHaveBeenCalled();
     expect(harness.app.teachingPending()).toBe(false);
@@ -166,7 +169,7 @@ describe('the teaching grid', () => {
     fill(harness, 1, '   ');
     await harness.app.submitTeachingActions();
     harness.app.updateTeachingAction(0, 'notas');
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.submitTeachingActions();
     expect(harness.engine.teachPendingActions).not.toHaveBeenCalled();
     expect(harness.store.posted()).toEqual([]);
@@ -174,7 +177,7 @@ describe('the teaching grid', () => {
 
   it('takes edits while busy', async () => {
     const harness = await grid();
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     harness.app.updateTeachingAction(2, 'reggaeton');
     expect(harness.app.teachingActions().map((row) => row.answer)).toEqual(['', '', 'reggaeton']);
   });

@@ -1,4 +1,15 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { ChatState } from '../state/chat.state';
+import { TeachingState } from '../state/teaching.state';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
+import { AvatarState } from '../state/avatar.state';
+import { ChatPosting } from '../conversation/chat-posting';
+import { StoreStartup } from './store-startup';
+import { ViewElements } from '../state/view-elements';
+import { DocumentLearningService } from '../core/documents/document-learning.service';
+import { CloudSync } from '../cloud/cloud-sync';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { nameFromFile } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
 import type { TeachingAction } from '../core/models';
 
@@ -9,8 +20,18 @@ export const TEACHING_CONTROLLER_TEXTS = {
 } as const;
 
 /** The user teaching answers, documentation and files to the local memory. */
+@Injectable({ providedIn: 'root' })
 export class Teaching {
-  constructor(private readonly host: AppComponent) {}
+  private readonly chat = inject(ChatState);
+  private readonly teachingState = inject(TeachingState);
+  private readonly kolvane = inject(KolvaneLocalService);
+  private readonly avatar = inject(AvatarState);
+  private readonly posting = inject(ChatPosting);
+  private readonly startup = inject(StoreStartup);
+  private readonly elements = inject(ViewElements);
+  private readonly documentLearning = inject(DocumentLearningService);
+  private readonly cloudSync = inject(CloudSync);
+  private readonly store = inject(LocalStoreService);
 
   /**
    * The consent card's "Ensenar": asks the reply engine which concepts of the pending topic are
@@ -18,19 +39,18 @@ export class Teaching {
    * shows a field for each. When all are known already it says so and leaves teaching mode.
    */
   async startTeachingPending(): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
-    host.busy.set(true);
-    host.teachingPending.set(true);
-    host.documentationLearningActive.set(false);
-    host.input.set('');
+    if (this.chat.busy()) return;
+    this.chat.setBusy(true);
+    this.teachingState.setTeachingPending(true);
+    this.teachingState.setDocumentationLearningActive(false);
+    this.chat.setInput('');
     try {
-      const actions = await host.kolvane.pendingTeachingActions();
-      host.teachingActions.set(actions.map((action) => ({ ...action, answer: '' })));
-      host.setAvatarState('curious', 'listen');
+      const actions = await this.kolvane.pendingTeachingActions();
+      this.teachingState.setTeachingActions(actions.map((action) => ({ ...action, answer: '' })));
+      this.avatar.setAvatarState('curious', 'listen');
       if (actions.length === 0) {
-        host.teachingPending.set(false);
-        await host.addMessage(
+        this.teachingState.setTeachingPending(false);
+        await this.posting.addMessage(
           'assistant',
           TEACHING_CONTROLLER_TEXTS.allLearned,
           'local',
@@ -42,16 +62,16 @@ export class Teaching {
       // Teaching stays open with what it has; the next text still reaches the reply engine.
     } finally {
       // After this turn, so that the card and composer show their teaching state first.
-      void host.delay(0).then(() => host.composerInput()?.nativeElement.focus());
-      host.busy.set(false);
+      void this.startup.delay(0).then(() => this.elements.composerInput()?.nativeElement.focus());
+      this.chat.setBusy(false);
     }
   }
 
   /** Replaces the answer of one row of the teaching grid. */
   updateTeachingAction(index: number, answer: string): void {
-    const rows = this.host.teachingActions();
+    const rows = this.teachingState.teachingActions();
     if (index < 0 || index >= rows.length) return;
-    this.host.teachingActions.set(
+    this.teachingState.setTeachingActions(
       rows.map((row, position) => (position === index ? { ...row, answer } : row)),
     );
   }
@@ -66,47 +86,47 @@ export class Teaching {
    * line each, and hands them to the reply engine. A failure keeps the grid as it was.
    */
   async submitTeachingActions(): Promise<void> {
-    const host = this.host;
-    const answered = host.teachingActions().filter((row) => row.answer?.trim());
-    if (answered.length === 0 || host.busy()) return;
+    const answered = this.teachingState.teachingActions().filter((row) => row.answer?.trim());
+    if (answered.length === 0 || this.chat.busy()) return;
     await this.whileBusy(TEACHING_CONTROLLER_TEXTS.saveFailed, async () => {
-      await host.addMessage(
+      await this.posting.addMessage(
         'user',
         answered.map((row) => `${row.topic}: ${row.answer ?? ''}`).join('\n'),
       );
-      host.setAvatarState('thinking', 'speak_thinking');
-      const reply = await host.kolvane.teachPendingActions(
+      this.avatar.setAvatarState('thinking', 'speak_thinking');
+      const reply = await this.kolvane.teachPendingActions(
         answered.map((row) => ({ topic: row.topic, answer: row.answer ?? '' })),
       );
-      host.teachingPending.set(false);
-      host.documentationLearningActive.set(false);
-      host.teachingActions.set([]);
-      host.externalPending.set(reply.requiresExternalPermission);
-      await host.postReply(reply);
+      this.teachingState.setTeachingPending(false);
+      this.teachingState.setDocumentationLearningActive(false);
+      this.teachingState.setTeachingActions([]);
+      this.chat.setExternalPending(reply.requiresExternalPermission);
+      await this.posting.postReply(reply);
     });
   }
 
   /** The consent card's "Learning doc": the form, filled from the pending topic. */
   startDocumentationLearning(): void {
-    const host = this.host;
-    if (host.busy()) return;
-    const topic = host.kolvane.pendingExternalLearningTopic() ?? '';
-    host.teachingPending.set(false);
-    host.teachingActions.set([]);
-    host.documentationTerm.set(topic);
-    host.documentationKind.set(DEFAULT_DOCUMENTATION_KIND);
-    host.documentationAliases.set(topic ? `${DEFAULT_DOCUMENTATION_KIND} ${topic}, ${topic}` : '');
-    host.documentationContent.set('');
-    host.documentationFileName.set('');
-    host.documentationLearningActive.set(true);
-    host.setAvatarState('curious', 'listen');
-    void host.delay(0).then(() => this.documentationTextArea()?.focus());
+    if (this.chat.busy()) return;
+    const topic = this.kolvane.pendingExternalLearningTopic() ?? '';
+    this.teachingState.setTeachingPending(false);
+    this.teachingState.setTeachingActions([]);
+    this.teachingState.setDocumentationTerm(topic);
+    this.teachingState.setDocumentationKind(DEFAULT_DOCUMENTATION_KIND);
+    this.teachingState.setDocumentationAliases(
+      topic ? `${DEFAULT_DOCUMENTATION_KIND} ${topic}, ${topic}` : '',
+    );
+    this.teachingState.setDocumentationContent('');
+    this.teachingState.setDocumentationFileName('');
+    this.teachingState.setDocumentationLearningActive(true);
+    this.avatar.setAvatarState('curious', 'listen');
+    void this.startup.delay(0).then(() => this.documentationTextArea()?.focus());
   }
 
   /** The documentation form's "Cargar archivo": opens its hidden file input. */
   openDocumentationFilePicker(): void {
-    if (this.host.busy()) return;
-    this.host.documentationFileInput()?.nativeElement.click();
+    if (this.chat.busy()) return;
+    this.elements.documentationFileInput()?.nativeElement.click();
   }
 
   /**
@@ -114,31 +134,29 @@ export class Teaching {
    * no name is typed, the file's name names it.
    */
   async loadDocumentationFile(event: Event): Promise<void> {
-    const host = this.host;
     const file = takePickedFile(event);
-    if (!file || host.busy()) return;
+    if (!file || this.chat.busy()) return;
     await this.whileBusy(DOCUMENT_FLOW_TEXTS.readFailed, async () => {
-      host.setAvatarState('thinking', 'speak_thinking');
-      const extracted = await host.documentLearning.extract(file);
-      host.documentationFileName.set(extracted.fileName);
-      host.documentationContent.set(extracted.content);
-      if (!host.documentationTerm().trim()) {
-        host.documentationTerm.set(host.nameFromFile(extracted.fileName));
+      this.avatar.setAvatarState('thinking', 'speak_thinking');
+      const extracted = await this.documentLearning.extract(file);
+      this.teachingState.setDocumentationFileName(extracted.fileName);
+      this.teachingState.setDocumentationContent(extracted.content);
+      if (!this.teachingState.documentationTerm().trim()) {
+        this.teachingState.setDocumentationTerm(nameFromFile(extracted.fileName));
       }
-      host.setAvatarState('curious', 'listen');
+      this.avatar.setAvatarState('curious', 'listen');
     });
   }
 
   /** "Guardar documentacion": learns the form's documentation under its name, kind and aliases. */
   async submitDocumentationLearning(): Promise<void> {
-    const host = this.host;
-    const term = host.documentationTerm().trim();
-    const kind = host.documentationKind().trim();
-    const aliases = host.documentationAliases().trim();
-    const content = host.documentationContent().trim();
-    if (!term || !content || host.busy()) return;
+    const term = this.teachingState.documentationTerm().trim();
+    const kind = this.teachingState.documentationKind().trim();
+    const aliases = this.teachingState.documentationAliases().trim();
+    const content = this.teachingState.documentationContent().trim();
+    if (!term || !content || this.chat.busy()) return;
     await this.whileBusy(DOCUMENT_FLOW_TEXTS.documentationFailed, async () => {
-      await host.addMessage(
+      await this.posting.addMessage(
         'user',
         [
           `Learning documentacion: ${term}`,
@@ -147,50 +165,47 @@ export class Teaching {
           content,
         ].join('\n'),
       );
-      host.setAvatarState('thinking', 'speak_thinking');
-      const reply = await host.kolvane.learnNamedDocumentation(term, kind, content, aliases);
-      host.documentationLearningActive.set(false);
-      host.documentationAliases.set('');
-      host.documentationFileName.set('');
-      host.externalPending.set(reply.requiresExternalPermission);
-      await host.postReply(reply);
-      await host.syncLearningReplyToCloud(reply);
+      this.avatar.setAvatarState('thinking', 'speak_thinking');
+      const reply = await this.kolvane.learnNamedDocumentation(term, kind, content, aliases);
+      this.teachingState.setDocumentationLearningActive(false);
+      this.teachingState.setDocumentationAliases('');
+      this.teachingState.setDocumentationFileName('');
+      this.chat.setExternalPending(reply.requiresExternalPermission);
+      await this.posting.postReply(reply);
+      await this.cloudSync.syncLearningReplyToCloud(reply);
     });
   }
 
   /** The documentation form's "Cancelar": closes it; the name and the kind stay. */
   cancelDocumentationLearning(): void {
-    const host = this.host;
-    host.documentationLearningActive.set(false);
-    host.documentationAliases.set('');
-    host.documentationContent.set('');
-    host.documentationFileName.set('');
+    this.teachingState.setDocumentationLearningActive(false);
+    this.teachingState.setDocumentationAliases('');
+    this.teachingState.setDocumentationContent('');
+    this.teachingState.setDocumentationFileName('');
   }
 
   /** The composer's "Learning": opens its hidden file input once the local memory is ready. */
   openLearningFilePicker(): void {
-    const host = this.host;
-    if (host.busy()) return;
-    if (!host.ready()) {
-      void host.postFailure(DOCUMENT_FLOW_TEXTS.storeNotReady);
+    if (this.chat.busy()) return;
+    if (!this.store.ready()) {
+      void this.posting.postFailure(DOCUMENT_FLOW_TEXTS.storeNotReady);
       return;
     }
-    host.learningFileInput()?.nativeElement.click();
+    this.elements.learningFileInput()?.nativeElement.click();
   }
 
   /** A file picked behind the composer's "Learning": learned as a document. */
   async learnFromFile(event: Event): Promise<void> {
-    const host = this.host;
     const file = takePickedFile(event);
-    if (!file || host.busy()) return;
+    if (!file || this.chat.busy()) return;
     await this.whileBusy(DOCUMENT_FLOW_TEXTS.fileFailed, async () => {
-      await host.addMessage('user', `Learning: ${file.name}`);
-      host.setAvatarState('thinking', 'speak_thinking');
-      const extracted = await host.documentLearning.extract(file);
-      const reply = await host.kolvane.learnDocument(extracted.fileName, extracted.content);
-      host.externalPending.set(false);
-      await host.postReply(reply);
-      await host.syncLearningReplyToCloud(reply);
+      await this.posting.addMessage('user', `Learning: ${file.name}`);
+      this.avatar.setAvatarState('thinking', 'speak_thinking');
+      const extracted = await this.documentLearning.extract(file);
+      const reply = await this.kolvane.learnDocument(extracted.fileName, extracted.content);
+      this.chat.setExternalPending(false);
+      await this.posting.postReply(reply);
+      await this.cloudSync.syncLearningReplyToCloud(reply);
     });
   }
 
@@ -199,20 +214,19 @@ export class Teaching {
    * the prefix (a failure of that post is dropped).
    */
   private async whileBusy(failurePrefix: string, work: () => Promise<void>): Promise<void> {
-    const host = this.host;
-    host.busy.set(true);
+    this.chat.setBusy(true);
     try {
       await work();
     } catch (error) {
-      await host.postFailure(failurePrefix + failureText(error));
+      await this.posting.postFailure(failurePrefix + failureText(error));
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
   }
 
   /** The documentation form's text area, found through the form's file input. */
   private documentationTextArea(): HTMLTextAreaElement | null {
-    const input = this.host.documentationFileInput()?.nativeElement;
+    const input = this.elements.documentationFileInput()?.nativeElement;
     return input?.closest('.documentation-form')?.querySelector('textarea') ?? null;
   }
 }

@@ -1,3 +1,12 @@
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import type { ChatState } from '../state/chat.state';
+import type { AvatarState } from '../state/avatar.state';
+import type { SensesState } from '../state/senses.state';
+import type { GateState } from '../state/gate.state';
+import type { RegistrationPrompts } from '../conversation/registration-prompts';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
+import type { TeachingState } from '../state/teaching.state';
+import type { ChatPosting } from '../conversation/chat-posting';
 import { failureText } from '../core/database/database-errors';
 import type {
   AvatarExpression,
@@ -6,8 +15,7 @@ import type {
   PendingVisionImage,
   ResponseMode,
 } from '../core/models';
-import { PROVIDER_FEATURES } from './provider-gate';
-import type { VisionHost, VisionPorts } from './vision';
+import type { PictureEncoder } from '../core/platform/picture-encoder';
 
 /** Sent with every picture to the provider's image analysis. */
 export const VISION_PROMPT =
@@ -61,18 +69,30 @@ export const PICTURE_SOURCES = {
   },
 } as const satisfies Record<string, PictureSource>;
 
+/** The services the picture flow works with, as the image analysis hands them in. */
+export interface VisionFlowServices {
+  readonly chat: ChatState;
+  readonly avatar: AvatarState;
+  readonly senses: SensesState;
+  readonly gate: GateState;
+  readonly registration: RegistrationPrompts;
+  readonly provider: ProviderClientService;
+  readonly teachingState: TeachingState;
+  readonly posting: ChatPosting;
+}
+
 /**
  * The picture flow behind `VisionAnalysis`, loaded with the first picture or
  * video: taking pictures in, the analysis and the discard.
  */
 export class VisionFlow {
+  constructor(
+    private readonly services: VisionFlowServices,
+    private readonly ports: { pictures: PictureEncoder },
+  ) {}
+
   /** Counts the pictures taken in, so that a slow read never replaces a newer picture. */
   private pictureCount = 0;
-
-  constructor(
-    private readonly host: VisionHost,
-    private readonly ports: VisionPorts,
-  ) {}
 
   /** A picture chosen behind the vision button. */
   prepareVisionImage(event: Event): Promise<void> {
@@ -86,7 +106,6 @@ export class VisionFlow {
 
   /** A video recorded through the camera module's video input: told, never kept or sent. */
   async prepareCameraVideo(event: Event): Promise<void> {
-    const host = this.host;
     const file = takeFile(event);
     if (!file) {
       await this.post('assistant', VISION_TEXTS.videoNone, 'local', 'neutral', 'idle');
@@ -96,8 +115,8 @@ export class VisionFlow {
       await this.post('assistant', VISION_TEXTS.videoInvalid, 'local', 'concerned', 'idle');
       return;
     }
-    host.activeTab.set('chat');
-    host.setAvatarState('happy', 'speak_happy');
+    this.services.chat.setActiveTab('chat');
+    this.services.avatar.setAvatarState('happy', 'speak_happy');
     await this.post('user', VISION_TEXTS.videoRecorded + (file.name || 'video de camara'));
     await this.post(
       'assistant',
@@ -115,40 +134,40 @@ export class VisionFlow {
    * user can try again or discard it.
    */
   async authorizeVisionAnalysis(): Promise<void> {
-    const host = this.host;
-    const picture = host.pendingVisionImage();
-    if (!picture || host.busy()) return;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
+    const picture = this.services.senses.pendingVisionImage();
+    if (!picture || this.services.chat.busy()) return;
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.visualAnalysis,
+      );
       return;
     }
-    host.busy.set(true);
-    host.setAvatarState('thinking', 'speak_thinking');
+    this.services.chat.setBusy(true);
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
-      const result = await host.provider.analyzeImage(picture.dataUrl, VISION_PROMPT);
+      const result = await this.services.provider.analyzeImage(picture.dataUrl, VISION_PROMPT);
       const description = typeof result?.answer === 'string' ? result.answer.trim() : '';
       if (!description) throw new Error(VISION_TEXTS.noDescription);
       // A picture taken in while this one was analysed stays for its own turn.
-      if (host.pendingVisionImage() === picture) {
-        host.pendingVisionImage.set(null);
-        host.externalPending.set(false);
+      if (this.services.senses.pendingVisionImage() === picture) {
+        this.services.senses.setPendingVisionImage(null);
+        this.services.chat.setExternalPending(false);
       }
-      host.setAvatarState('happy', 'speak_happy');
+      this.services.avatar.setAvatarState('happy', 'speak_happy');
       await this.post('assistant', description, 'external_filtered', 'happy', 'speak_happy');
     } catch (error) {
-      host.setAvatarState('concerned', 'idle');
+      this.services.avatar.setAvatarState('concerned', 'idle');
       await this.post('assistant', failureText(error), 'local', 'concerned', 'idle');
     } finally {
-      host.busy.set(false);
+      this.services.chat.setBusy(false);
     }
   }
 
   /** "Descartar": the picture is dropped without leaving the device. */
   async cancelVisionAnalysis(): Promise<void> {
-    const host = this.host;
-    host.pendingVisionImage.set(null);
-    host.externalPending.set(false);
-    host.setAvatarState('neutral', 'idle');
+    this.services.senses.setPendingVisionImage(null);
+    this.services.chat.setExternalPending(false);
+    this.services.avatar.setAvatarState('neutral', 'idle');
     await this.post('assistant', VISION_TEXTS.discarded, 'local', 'neutral', 'idle');
   }
 
@@ -165,7 +184,6 @@ export class VisionFlow {
 
   /** A picture taken in: made the pending one, with the consent card open and the offer posted. */
   private async preparePicture(event: Event, source: PictureSource): Promise<void> {
-    const host = this.host;
     const file = takeFile(event);
     if (!file) {
       if (source.none) await this.post('assistant', source.none, 'local', 'neutral', 'idle');
@@ -191,13 +209,13 @@ export class VisionFlow {
       return;
     }
     if (count !== this.pictureCount) return;
-    host.pendingVisionImage.set(picture);
-    host.externalPending.set(true);
-    host.teachingPending.set(false);
-    host.documentationLearningActive.set(false);
-    host.teachingActions.set([]);
-    host.activeTab.set('chat');
-    host.setAvatarState('curious', 'ask');
+    this.services.senses.setPendingVisionImage(picture);
+    this.services.chat.setExternalPending(true);
+    this.services.teachingState.setTeachingPending(false);
+    this.services.teachingState.setDocumentationLearningActive(false);
+    this.services.teachingState.setTeachingActions([]);
+    this.services.chat.setActiveTab('chat');
+    this.services.avatar.setAvatarState('curious', 'ask');
     await this.post('user', source.userText + (file.name || source.shownName));
     await this.post('assistant', source.offer, 'external_permission', 'curious', 'ask');
   }
@@ -211,7 +229,7 @@ export class VisionFlow {
     motion?: AvatarMotion,
   ): Promise<void> {
     try {
-      await this.host.addMessage(role, text, mode, expression, motion);
+      await this.services.posting.addMessage(role, text, mode, expression, motion);
     } catch {
       // The store records why the message could not be kept.
     }

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { TeachingState } from '../state/teaching.state';
+import { ChatState } from '../state/chat.state';
 import { createAppHarness, deferred, type AppHarness } from '../../testing/app-fakes';
 import type { ImageAnalysisResult } from '../core/models';
 import { PICTURE_READ_FAILED } from '../core/platform/picture-encoder';
@@ -75,10 +78,10 @@ describe('taking a picture in', () => {
     async (_, handler, source, userText) => {
       const harness = await visionHarness();
       const { app } = harness;
-      app.teachingPending.set(true);
-      app.documentationLearningActive.set(true);
-      app.teachingActions.set([{ topic: 'a', label: 'a', answer: '' }]);
-      app.activeTab.set('modulos');
+      TestBed.inject(TeachingState).setTeachingPending(true);
+      TestBed.inject(TeachingState).setDocumentationLearningActive(true);
+      TestBed.inject(TeachingState).setTeachingActions([{ topic: 'a', label: 'a', answer: '' }]);
+      TestBed.inject(ChatState).setActiveTab('modulos');
       const { event, input } = chosen(photo());
 
       await app[handler](event);
@@ -216,7 +219,7 @@ describe('videos', () => {
 
   it('acknowledges a recorded video without keeping or sending it', async () => {
     const harness = await visionHarness();
-    harness.app.activeTab.set('configuracion');
+    TestBed.inject(ChatState).setActiveTab('configuracion');
     const video = new File([new Uint8Array(3 * 1_048_576)], 'paseo.mp4', { type: 'video/mp4' });
     const unnamed = new File([new Uint8Array(1_000)], '', { type: 'video/webm' });
 
@@ -315,7 +318,7 @@ describe('"Analizar imagen" and "Descartar"', () => {
     const harness = await visionHarness();
     await harness.app.authorizeVisionAnalysis();
     await harness.app.prepareVisionImage(chosen(photo()).event);
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await harness.app.authorizeVisionAnalysis();
     expect(harness.analyzeImage).not.toHaveBeenCalled();
   });
@@ -356,7 +359,7 @@ describe('the vision button', () => {
     const stop = vi.spyOn(event, 'stopPropagation');
 
     harness.app.openVisionCapture(event);
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     harness.app.openVisionCapture(new MouseEvent('click'));
 
     expect(stop).toHaveBeenCalled();

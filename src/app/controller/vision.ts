@@ -1,28 +1,15 @@
-import type { AppComponent } from '../app.component';
-import type { PictureEncoder } from '../core/platform/picture-encoder';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { PictureEncoder } from '../core/platform/picture-encoder';
+import { ProviderClientService } from '../core/provider/provider-client.service';
+import { AvatarState } from '../state/avatar.state';
+import { GateState } from '../state/gate.state';
+import { SensesState } from '../state/senses.state';
+import { TeachingState } from '../state/teaching.state';
+import { ChatState } from '../state/chat.state';
+import { ViewElements } from '../state/view-elements';
 import type { VisionFlow } from './vision-flow';
-
-/** What image analysis needs of the root component. */
-export type VisionHost = Pick<
-  AppComponent,
-  | 'provider'
-  | 'busy'
-  | 'activeTab'
-  | 'externalPending'
-  | 'teachingPending'
-  | 'documentationLearningActive'
-  | 'teachingActions'
-  | 'pendingVisionImage'
-  | 'providerRegistered'
-  | 'visionFileInput'
-  | 'addMessage'
-  | 'setAvatarState'
-  | 'explainProviderRegistrationRequired'
->;
-
-export interface VisionPorts {
-  pictures: PictureEncoder;
-}
 
 /**
  * Pictures shown to the avatar, chosen behind the stage's vision button or
@@ -34,13 +21,20 @@ export interface VisionPorts {
  * The flow itself (vision-flow.ts) loads with the first picture or video, so
  * the app's first load does not carry it.
  */
+@Injectable({ providedIn: 'root' })
 export class VisionAnalysis {
-  private flow: Promise<VisionFlow> | null = null;
+  private readonly chat = inject(ChatState);
+  private readonly elements = inject(ViewElements);
+  private readonly avatar = inject(AvatarState);
+  private readonly senses = inject(SensesState);
+  private readonly gate = inject(GateState);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly provider = inject(ProviderClientService);
+  private readonly teachingState = inject(TeachingState);
+  private readonly posting = inject(ChatPosting);
+  private readonly pictures = inject(PictureEncoder);
 
-  constructor(
-    private readonly host: VisionHost,
-    private readonly ports: VisionPorts,
-  ) {}
+  private flow: Promise<VisionFlow> | null = null;
 
   /**
    * The stage's vision button: opens the picture chooser unless busy. The
@@ -48,8 +42,8 @@ export class VisionAnalysis {
    */
   openVisionCapture(event?: Event): void {
     event?.stopPropagation();
-    if (this.host.busy()) return;
-    this.host.visionFileInput()?.nativeElement.click();
+    if (this.chat.busy()) return;
+    this.elements.visionFileInput()?.nativeElement.click();
   }
 
   /** A picture chosen behind the vision button. */
@@ -84,7 +78,20 @@ export class VisionAnalysis {
 
   private async withFlow<T>(act: (flow: VisionFlow) => Promise<T>): Promise<T> {
     this.flow ??= import('./vision-flow').then(
-      ({ VisionFlow }) => new VisionFlow(this.host, this.ports),
+      ({ VisionFlow }) =>
+        new VisionFlow(
+          {
+            chat: this.chat,
+            avatar: this.avatar,
+            senses: this.senses,
+            gate: this.gate,
+            registration: this.registration,
+            provider: this.provider,
+            teachingState: this.teachingState,
+            posting: this.posting,
+          },
+          { pictures: this.pictures },
+        ),
     );
     let flow: VisionFlow;
     try {

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { ProviderClientService } from '../core/provider/provider-client.service';
 import type { AppHarness } from '../../testing/app-fakes';
@@ -230,7 +232,7 @@ describe('configuration writers and moves', () => {
     await harness.app.openSettings();
     expect(harness.app.activeTab()).toBe('configuracion');
     expect(harness.app.selectedModuleId()).toBe('notas.v1');
-    harness.app.activeTab.set('modulos');
+    TestBed.inject(ChatState).setActiveTab('modulos');
     harness.app.openModuleConfiguration(mail(harness));
     expect(harness.app.selectedModule()?.packageId).toBe('notas.v1');
     harness.app.openModuleConfiguration(harness.store.installedModules()[1]);

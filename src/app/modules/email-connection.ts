@@ -5,12 +5,16 @@
  * writes it with the permissions that belong to it. The connector's tokens
  * stay with the provider: the app keeps only the provider id and the status.
  */
-import type { AppComponent } from '../app.component';
-import { PROVIDER_FEATURES } from '../controller/provider-gate';
+import type { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import type { RegistrationPrompts } from '../conversation/registration-prompts';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration } from '../core/models';
 import type { Dialogs } from '../core/platform/dialogs';
 import { isLoopbackHost } from '../core/platform/endpoints';
 import type { LinkOpener } from '../core/platform/link-opener';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
+import type { GateState } from '../state/gate.state';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
 import { ACCOUNT_STATUS_SETTING } from './module-gates';
@@ -56,30 +60,28 @@ export function isSafeAuthorizationUrl(value: unknown): value is string {
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 }
 
-/** What the connection buttons need of the root component. */
-export type EmailConnectionHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'provider'
-  | 'providerRegistered'
-  | 'explainProviderRegistrationRequired'
-  | 'addMessage'
-  | 'postReply'
->;
-
 export interface EmailConnectionPorts {
   dialogs: Dialogs;
   links: LinkOpener;
+}
+
+/** The services the connection buttons work with, as the module settings hand them in. */
+export interface EmailConnectionServices {
+  readonly posting: ChatPosting;
+  readonly store: LocalStoreService;
+  readonly provider: ProviderClientService;
+  readonly gate: GateState;
+  readonly registration: RegistrationPrompts;
 }
 
 export class EmailConnection {
   private readonly posts: ModulePosts;
 
   constructor(
-    private readonly host: EmailConnectionHost,
+    private readonly services: EmailConnectionServices,
     private readonly ports: EmailConnectionPorts,
   ) {
-    this.posts = new ModulePosts(host);
+    this.posts = new ModulePosts(services.posting);
   }
 
   /** "Conectar app de correo": drafts open in the device's mail app. Works offline. */
@@ -101,8 +103,10 @@ export class EmailConnection {
 
   /** "Preparar lectura": marks reading as waiting for a provider connector. */
   async requestEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
-    if (!this.host.providerRegistered()) {
-      await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.advancedEmail,
+      );
       return;
     }
     if (!this.ports.dialogs.confirm(EMAIL_CONNECTION_TEXTS.readingQuestion)) return;
@@ -124,12 +128,14 @@ export class EmailConnection {
    * to this one.
    */
   async connectEmailOAuth(module: InstalledModuleConfiguration, providerId: string): Promise<void> {
-    if (!this.host.providerRegistered()) {
-      await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.emailOAuth(providerId));
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.emailOAuth(providerId),
+      );
       return;
     }
     await this.reportingFailures(async () => {
-      const start = await this.host.provider.startEmailOAuth(providerId);
+      const start = await this.services.provider.startEmailOAuth(providerId);
       const address = start?.authorizationUrl;
       if (!isSafeAuthorizationUrl(address)) {
         await this.posts.concern(
@@ -147,12 +153,14 @@ export class EmailConnection {
 
   /** "Actualizar conexion": adopts the first account the provider reports connected. */
   async refreshEmailAdvancedConnection(module: InstalledModuleConfiguration): Promise<void> {
-    if (!this.host.providerRegistered()) {
-      await this.host.explainProviderRegistrationRequired(PROVIDER_FEATURES.advancedEmail);
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.advancedEmail,
+      );
       return;
     }
     await this.reportingFailures(async () => {
-      const connectors = await this.host.provider.emailConnectors();
+      const connectors = await this.services.provider.emailConnectors();
       const connected = (Array.isArray(connectors) ? connectors : []).find(
         (connector) => connector?.isConnected === true,
       );
@@ -178,7 +186,7 @@ export class EmailConnection {
     const question = `Desconectar ${providerId}?\n\nZenthora dejara de leer bandeja, contactos y enviar directo con esta cuenta. Podras volver a conectarla despues.`;
     if (!this.ports.dialogs.confirm(question)) return;
     try {
-      await this.host.provider.disconnectEmail(providerId);
+      await this.services.provider.disconnectEmail(providerId);
     } catch {
       // Unreachable or not signed in: the device forgets the connection all the same.
     }
@@ -197,7 +205,7 @@ export class EmailConnection {
     key: string,
     value: string,
   ): Promise<void> {
-    return this.host.store.setModuleSetting(module.packageId, key, value);
+    return this.services.store.setModuleSetting(module.packageId, key, value);
   }
 
   private async writePermissions(
@@ -205,7 +213,7 @@ export class EmailConnection {
     permissions: readonly PermissionWrite[],
   ): Promise<void> {
     for (const [key, enabled, policy] of permissions) {
-      await this.host.store.setModulePermission(module.packageId, key, enabled, policy);
+      await this.services.store.setModulePermission(module.packageId, key, enabled, policy);
     }
   }
 

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { SensesState } from '../state/senses.state';
 import { startStandIns, type RunningStandIns } from '../../../test/stand-ins';
 import type { InstalledModuleConfiguration } from '../core/models';
 import type { ProviderClientService } from '../core/provider/provider-client.service';
@@ -149,7 +151,7 @@ describe('composing through the mail app', () => {
 
   it('skips the dialog under a spoken yes', async () => {
     const harness = await appWith(ready());
-    harness.app.assistantCommandConfirmedOnce = true;
+    TestBed.inject(SensesState).setAssistantCommandConfirmedOnce(true);
     await sendText(harness, 'escribe un correo a ana@example.com sobre la reunion');
     expect(harness.dialogs.asked).toEqual([]);
     expect(harness.links.inApp).toHaveLength(1);
@@ -179,7 +181,7 @@ describe('the mail connector', () => {
     const harness = await appWith(
       connectedEmailModule({ permissions: { send_directly: [true, 'trusted_only'] } }),
     );
-    harness.app.assistantCommandConfirmedOnce = true;
+    TestBed.inject(SensesState).setAssistantCommandConfirmedOnce(true);
     harness.dialogs.answers.push(false);
     await sendText(harness, sendDirect);
     expect(last(harness).text).toBe('No envie el correo.');

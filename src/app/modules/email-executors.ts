@@ -3,7 +3,7 @@
  * direct send through the provider's mail connector, and the connector's
  * recent messages and contacts. The reply engine writes subject and body.
  */
-import type { AppComponent } from '../app.component';
+import type { ChatPosting } from '../conversation/chat-posting';
 import { firstEmailAddress } from '../core/reply/email-draft';
 import type {
   EmailContact,
@@ -13,10 +13,13 @@ import type {
   EmailProviderId,
   InstalledModuleConfiguration,
 } from '../core/models';
+import type { KolvaneLocalService } from '../core/engine/kolvane-local.service';
 import type { Dialogs } from '../core/platform/dialogs';
 import type { LinkOpener } from '../core/platform/link-opener';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
 import { emailProviderErrorMessage, emailProviderId } from './email-provider';
 import { ModulePosts } from './module-executors';
+import type { ModulePolicies } from './module-policies';
 import { cleanEmailSection, collapseWhitespace, extractEmailSection } from './module-sections';
 import { caseFoldInPlace, removeWholeWords, startsWithWholeWord } from './module-text-match';
 
@@ -242,25 +245,28 @@ function draftLines(draft: EmailDraft): string {
 // ---------------------------------------------------------------------------
 // Executors
 
-/** What the e-mail executors need of the root component. */
-export type EmailExecutorHost = Pick<
-  AppComponent,
-  'kolvane' | 'provider' | 'addMessage' | 'postReply' | 'confirmModulePermission'
->;
-
 export interface EmailExecutorPorts {
   dialogs: Dialogs;
   links: LinkOpener;
 }
 
+/** The services the e-mail executors work with. */
+export interface EmailExecutorsServices {
+  readonly posting: ChatPosting;
+  readonly kolvane: KolvaneLocalService;
+  readonly provider: ProviderClientService;
+  readonly modulePolicies: ModulePolicies;
+}
+
+/** Built by the module runtime with the services and ports its loader hands in. */
 export class EmailExecutors {
   private readonly posts: ModulePosts;
 
   constructor(
-    private readonly host: EmailExecutorHost,
+    private readonly services: EmailExecutorsServices,
     private readonly ports: EmailExecutorPorts,
   ) {
-    this.posts = new ModulePosts(host);
+    this.posts = new ModulePosts(services.posting);
   }
 
   /** Writes the e-mail and opens it as a draft in the device's mail app. */
@@ -270,9 +276,9 @@ export class EmailExecutors {
       await this.posts.ask(EMAIL_EXECUTOR_TEXTS.composeNeedsRecipient);
       return true;
     }
-    const draft = await this.host.kolvane.composeEmailDraft(request);
+    const draft = await this.services.kolvane.composeEmailDraft(request);
     const question = `Preparar correo?\n\n${draftLines(draft)}\n\nKolvane abrira tu app de correo. Tu confirmas el envio desde alli.`;
-    if (!this.host.confirmModulePermission(module, 'open_mail_app', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_mail_app', question)) {
       await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.composeRefused);
       return true;
     }
@@ -295,14 +301,14 @@ export class EmailExecutors {
       await this.posts.ask(EMAIL_EXECUTOR_TEXTS.sendNeedsRecipient);
       return true;
     }
-    const draft = await this.host.kolvane.composeEmailDraft(request);
+    const draft = await this.services.kolvane.composeEmailDraft(request);
     const question = `Enviar correo directamente?\n\n${draftLines(draft)}\n\nEsta accion enviara el correo sin abrir la app de correo.`;
     if (!this.ports.dialogs.confirm(question)) {
       await this.posts.refuse(EMAIL_EXECUTOR_TEXTS.sendRefused);
       return true;
     }
     try {
-      await this.host.provider.sendEmail({
+      await this.services.provider.sendEmail({
         providerId: emailProviderId(module),
         to: draft.to,
         subject: draft.subject,
@@ -323,7 +329,7 @@ export class EmailExecutors {
   executeEmailRead(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
       fetch: (providerId, query) =>
-        this.host.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
+        this.services.provider.emailMessages(providerId, query, MESSAGES_LIMIT),
       format: formatEmailMessages,
     });
   }
@@ -332,7 +338,7 @@ export class EmailExecutors {
   executeEmailContacts(module: InstalledModuleConfiguration, text: string): Promise<boolean> {
     return this.listThroughConnector(module, text, {
       fetch: (providerId, query) =>
-        this.host.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
+        this.services.provider.emailContacts(providerId, query, CONTACTS_LIMIT),
       format: formatEmailContacts,
     });
   }

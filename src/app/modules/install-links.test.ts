@@ -1,3 +1,7 @@
+import { CloudSync } from '../cloud/cloud-sync';
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { AvatarState } from '../state/avatar.state';
 import type { ProviderStandIn } from '../../../test/stand-ins/provider';
 import { providerStandInPerFile } from '../../../test/support/provider-stand-in';
 import { createAppHarness, deferred, type AppHarness } from '../../testing/app-fakes';
@@ -97,9 +101,18 @@ const reports = () => provider.installations.map((entry) => entry.report);
 
 describe('reading a link', () => {
   it.each([
-    ['https://app.test/?selectAvatar=luna&installPackage=recetas.v1', { kind: 'avatar', avatarId: 'luna' }],
-    ['https://app.test/?selectAvatar=%20%20&installPackage=recetas.v1', { kind: 'package', packageId: 'recetas.v1' }],
-    ['kolvane://instalar?installPackage=%20notas.v1%20', { kind: 'package', packageId: 'notas.v1' }],
+    [
+      'https://app.test/?selectAvatar=luna&installPackage=recetas.v1',
+      { kind: 'avatar', avatarId: 'luna' },
+    ],
+    [
+      'https://app.test/?selectAvatar=%20%20&installPackage=recetas.v1',
+      { kind: 'package', packageId: 'recetas.v1' },
+    ],
+    [
+      'kolvane://instalar?installPackage=%20notas.v1%20',
+      { kind: 'package', packageId: 'notas.v1' },
+    ],
     ['https://app.test/?name=Recetas', null],
     ['https://app.test/', null],
     ['no es una direccion', null],
@@ -138,7 +151,12 @@ describe('reading a link', () => {
     [
       'recetas.v1',
       'bytes=1048576&items=12000',
-      { kind: 'habilidad', sourceUrl: '/api/mobile/packages/recetas.v1', byteSize: 1048576, itemCount: 12000 },
+      {
+        kind: 'habilidad',
+        sourceUrl: '/api/mobile/packages/recetas.v1',
+        byteSize: 1048576,
+        itemCount: 12000,
+      },
     ],
     // Sizes that are not whole counts get their defaults.
     ['recetas.v1', 'bytes=mucho&items=-4', { byteSize: 0, itemCount: 1 }],
@@ -425,7 +443,7 @@ describe('links that wait', () => {
   it('holds links while busy, keeps only the latest and reads it once the app is free', async () => {
     provider.packages.set('tercero.v1', { manifest: manifest({ id: 'tercero.v1' }) });
     const app = await linkApp();
-    app.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     for (const id of ['primero.v1', 'segundo.v1', 'tercero.v1']) {
       await app.app.handleProviderInstallRequestFromUrl(`kolvane://abrir?installPackage=${id}`);
     }
@@ -438,7 +456,7 @@ describe('links that wait', () => {
     expect(app.timers.pendingDelays()).toContain(INSTALL_LINK_RETRY_MS);
     expect(app.dialogs.asked).toEqual([]);
 
-    app.app.busy.set(false);
+    TestBed.inject(ChatState).setBusy(false);
     app.timers.fire(INSTALL_LINK_RETRY_MS);
     await vi.waitFor(() => expect(app.said()).toHaveLength(2));
     expect(app.dialogs.asked).toHaveLength(1);
@@ -497,9 +515,13 @@ describe('avatar links', () => {
     const app = await linkApp({
       address: `${PAGE}?selectAvatar=luna&installPackage=recetas.v1`,
       arrange: (harness) => {
-        harness.app.syncKolvaneCloudState = async (options) => {
+        const sync = TestBed.inject(CloudSync);
+        const push = sync.syncKolvaneCloudState.bind(sync);
+        vi.spyOn(sync, 'syncKolvaneCloudState').mockImplementation(async (options) => {
+          // The watcher's own unforced runs go on as they would.
+          if (!options) return push(options);
           pushes.push(options);
-        };
+        });
       },
     });
     expect(app.dialogs.asked).toEqual([
@@ -509,7 +531,9 @@ describe('avatar links', () => {
     expect(app.store.personality()).toMatchObject({ displayName: 'Luna', tone: 'alegre' });
     expect(pushes).toEqual([{ force: true, personality: app.store.personality() }]);
     expect(app.app.currentExpression()).toBe('neutral');
-    expect(reports()).toEqual([{ packageId: 'luna', version: '1.2.0', kind: 'avatar', itemCount: 1 }]);
+    expect(reports()).toEqual([
+      { packageId: 'luna', version: '1.2.0', kind: 'avatar', itemCount: 1 },
+    ]);
     expect(app.said()).toEqual([
       'Listo. Ahora el avatar activo es Luna. Voy a responder con su personalidad y forma de hablar.',
     ]);
@@ -522,13 +546,14 @@ describe('avatar links', () => {
   it('greets with the new personality on a fresh stage', async () => {
     provider.avatars.set('luna', LUNA);
     const app = await linkApp();
-    app.app.live2dFailed.set(true);
+    TestBed.inject(AvatarState).setLive2dFailed(true);
     const states: string[] = [];
-    const setAvatarState = app.app.setAvatarState.bind(app.app);
-    app.app.setAvatarState = (expression, motion) => {
+    const avatar = TestBed.inject(AvatarState);
+    const setAvatarState = avatar.setAvatarState.bind(avatar);
+    vi.spyOn(avatar, 'setAvatarState').mockImplementation((expression, motion) => {
       states.push(`${expression} ${motion}`);
       setAvatarState(expression, motion);
-    };
+    });
     await app.app.handleProviderInstallRequestFromUrl('kolvane://abrir?selectAvatar=luna');
     expect(states[0]).toBe('neutral greet');
     expect(app.app.live2dFailed()).toBe(false);
@@ -622,7 +647,11 @@ describe('avatar links', () => {
           id: 'sol',
           name: 'Sol',
           version: '',
-          personality: { avatarId: ' sol_live2d ', gender: ' femenino ', autonomyLevel: 'x' as never },
+          personality: {
+            avatarId: ' sol_live2d ',
+            gender: ' femenino ',
+            autonomyLevel: 'x' as never,
+          },
         },
         factory,
       ),
@@ -680,7 +709,7 @@ describe('the provider module page', () => {
 
   it('opens nothing while busy', async () => {
     const busy = await linkApp();
-    busy.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await busy.app.openProviderModule(LEARNING);
     expect(busy.links.windows).toEqual([]);
   });

@@ -7,160 +7,35 @@
  *
  * The provider's platform page opens from here as well.
  */
-import type { AppComponent } from '../app.component';
-import type { ListenerHandle } from '../controller/app-state';
-import { PROVIDER_FEATURES } from '../controller/provider-gate';
+import { inject, Injectable } from '@angular/core';
+import { Live2dStage } from '../avatar/live2d-stage';
+import { CloudSync } from '../cloud/cloud-sync';
+import { AvatarState } from '../state/avatar.state';
+import { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { failureText } from '../core/database/database-errors';
-import type { ProviderCatalogModule, ProviderPackageInfo } from '../core/models';
-import type { DeepLinks } from '../core/platform/deep-links';
-import type { Dialogs } from '../core/platform/dialogs';
-import type { LinkOpener } from '../core/platform/link-opener';
-import type { Timers } from '../core/platform/timers';
-import { PROVIDER_ITEM_ID_PATTERN } from '../core/provider/paths';
-import { oneLineName } from './module-names';
+import { LocalStoreService } from '../core/store/local-store.service';
+import type { ProviderCatalogModule } from '../core/models';
+import { DeepLinks } from '../core/platform/deep-links';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { type TimerHandle, Timers } from '../core/platform/timers';
+import { PROVIDER_CONFIG } from '../core/provider/provider-config';
+import { ProviderClientService } from '../core/provider/provider-client.service';
+import { type ListenerHandle, removeQuietly } from '../state/app-state';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import {
+  INSTALL_LINK_RETRY_MS,
+  INSTALL_LINK_TEXTS,
+  PLATFORM_PAGE_PATH,
+  PLATFORM_SOURCE,
+  readProviderInstallLink,
+} from './install-link-records';
 import type { ProviderInstalls } from './provider-installs';
 
-/** How long a held link waits before it is tried again. */
-export const INSTALL_LINK_RETRY_MS = 750;
-
-/** The package id that is the built-in dictionary's, a dictionary even without a kind. */
-export const CORE_DICTIONARY_PACKAGE_ID = 'es-human-core.v1';
-export const DICTIONARY_KIND = 'diccionario';
-const MODULE_KIND = 'habilidad';
-const DEFAULT_VERSION = '0.1.0';
-const DICTIONARY_ITEMS = 5000;
-const MODULE_ITEMS = 1;
-export const DICTIONARY_SOURCE_PREFIX = '/api/mobile/dictionaries/';
-export const PACKAGE_SOURCE_PREFIX = '/api/mobile/packages/';
-
-/** The link parameters that describe a package; a page address loses them once read. */
-export const PACKAGE_LINK_PARAMETERS = [
-  'installPackage',
-  'name',
-  'version',
-  'kind',
-  'bytes',
-  'items',
-] as const;
-export const AVATAR_LINK_PARAMETER = 'selectAvatar';
-
-export const PLATFORM_PAGE_PATH = '/platform.html';
-export const PLATFORM_SOURCE = 'kolvane-mobile';
-
-export const INSTALL_LINK_TEXTS = {
-  installFailed: 'No pude instalar el modulo: ',
-  providerDown: (message: string, baseUrl: string) =>
-    `${message} Valida que el proveedor este encendido en ${baseUrl}.`,
-} as const;
-
-/** What a link asks for: an avatar, or a package with the link's parameters. */
-export type ProviderInstallLink =
-  { kind: 'avatar'; url: URL; avatarId: string } | { kind: 'package'; url: URL; packageId: string };
-
-/**
- * Reads an address of any scheme: an avatar link when selectAvatar is there
- * and not blank (everything else is then ignored), a package link when
- * installPackage is; null for any other address, also one that cannot be
- * parsed.
- */
-export function readProviderInstallLink(address: string): ProviderInstallLink | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  const avatarId = (url.searchParams.get(AVATAR_LINK_PARAMETER) ?? '').trim();
-  if (avatarId) return { kind: 'avatar', url, avatarId };
-  const packageId = (url.searchParams.get('installPackage') ?? '').trim();
-  return packageId ? { kind: 'package', url, packageId } : null;
-}
-
-/** Whether the package is a dictionary: by its kind, or the built-in dictionary's id. */
-export function isDictionaryPackage(
-  info: Pick<ProviderPackageInfo, 'packageId' | 'kind'>,
-): boolean {
-  return info.kind === DICTIONARY_KIND || info.packageId === CORE_DICTIONARY_PACKAGE_ID;
-}
-
-/**
- * The package record a link describes; absent, empty or unusable details get
- * their defaults. The name is kept on one line (`oneLineName`).
- */
-export function providerLearningPackageFromUrl(
-  packageId: string,
-  params: URLSearchParams,
-): ProviderPackageInfo {
-  const given = (name: string) => params.get(name) ?? '';
-  const kind =
-    given('kind') || (packageId === CORE_DICTIONARY_PACKAGE_ID ? DICTIONARY_KIND : MODULE_KIND);
-  const dictionary = isDictionaryPackage({ packageId, kind });
-  return {
-    packageId,
-    name: oneLineName(given('name')) || packageId,
-    version: given('version') || DEFAULT_VERSION,
-    kind,
-    sourceUrl: (dictionary ? DICTIONARY_SOURCE_PREFIX : PACKAGE_SOURCE_PREFIX) + packageId,
-    byteSize: countParameter(given('bytes'), 0),
-    itemCount: countParameter(given('items'), dictionary ? DICTIONARY_ITEMS : MODULE_ITEMS),
-  };
-}
-
-/** A whole non-negative count from a link, or the default for anything else. */
-function countParameter(value: string, fallback: number): number {
-  if (!value.trim()) return fallback;
-  const number = Number(value);
-  return Number.isFinite(number) && number >= 0 && number <= Number.MAX_SAFE_INTEGER
-    ? Math.floor(number)
-    : fallback;
-}
-
-/** The longest package id a link may carry. */
-const PACKAGE_ID_MAX_CHARS = 200;
-/** A version: letters, digits and "." "_" "+" "-", starting with a letter or digit, up to 40. */
-const VERSION_FORM = /^[A-Za-z0-9][A-Za-z0-9._+-]{0,39}$/;
-/** A kind: one word of letters, digits, "_" or "-", up to 40. */
-const KIND_FORM = /^[\p{L}\p{N}_-]{1,40}$/u;
-
-/**
- * Whether a package a link describes may be offered to the user: its id is
- * one the provider hands out (what its download address is built from), and
- * its version and kind are short words. Checked before anything is asked.
- */
-export function isSoundProviderPackage(
-  info: Pick<ProviderPackageInfo, 'packageId' | 'version' | 'kind'>,
-): boolean {
-  return (
-    info.packageId.length <= PACKAGE_ID_MAX_CHARS &&
-    PROVIDER_ITEM_ID_PATTERN.test(info.packageId) &&
-    VERSION_FORM.test(info.version) &&
-    KIND_FORM.test(info.kind)
-  );
-}
-
-/** What the links need of the root component. */
-export type InstallLinksHost = Pick<
-  AppComponent,
-  | 'store'
-  | 'provider'
-  | 'busy'
-  | 'providerRegistered'
-  | 'providerBaseUrl'
-  | 'pendingProviderInstallUrl'
-  | 'pendingProviderInstallTimer'
-  | 'providerDeepLinkListener'
-  | 'addMessage'
-  | 'postFailure'
-  | 'setAvatarState'
-  | 'explainProviderRegistrationRequired'
-  | 'isProviderSessionInvalid'
-  | 'promptProviderReconnect'
-  | 'syncKolvaneCloudState'
-  | 'teardownLive2d'
-  | 'live2dFailed'
-  | 'defaultAvatarModelPath'
-  | 'defaultAvatarFallbackPath'
->;
+export * from './install-link-records';
 
 export interface InstallLinksPorts {
   timers: Timers;
@@ -171,13 +46,29 @@ export interface InstallLinksPorts {
 
 type InstallsCode = typeof import('./provider-installs');
 
+@Injectable({ providedIn: 'root' })
 export class InstallLinks {
+  private readonly store = inject(LocalStoreService);
+  private readonly provider = inject(ProviderClientService);
+  private readonly chat = inject(ChatState);
+  private readonly gate = inject(GateState);
+  private readonly posting = inject(ChatPosting);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly avatar = inject(AvatarState);
+  private readonly avatarStage = inject(Live2dStage);
+  private readonly cloudSync = inject(CloudSync);
+  private readonly ports: InstallLinksPorts = {
+    timers: inject(Timers),
+    links: inject(LinkOpener),
+    dialogs: inject(Dialogs),
+    deepLinks: inject(DeepLinks),
+  };
+  private readonly providerBaseUrl = inject(PROVIDER_CONFIG).baseUrl;
   private installs: Promise<ProviderInstalls> | null = null;
 
-  constructor(
-    private readonly host: InstallLinksHost,
-    private readonly ports: InstallLinksPorts,
-  ) {}
+  pendingProviderInstallUrl: string | null = null;
+  pendingProviderInstallTimer: TimerHandle | null = null;
+  providerDeepLinkListener: ListenerHandle | null = null;
 
   /**
    * Reads one link and runs it, or holds it back while the app cannot act.
@@ -206,37 +97,34 @@ export class InstallLinks {
         await installs.installPackageFromLink(link.packageId, link.url);
       }
     } catch (error) {
-      await this.host.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.posting.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
     }
   }
 
   /** The store is ready and without error, and no action holds the app. */
   canProcessProviderInstallNow(): boolean {
-    const host = this.host;
-    return host.store.ready() && !host.busy() && !host.store.initError();
+    return this.store.ready() && !this.chat.busy() && !this.store.initError();
   }
 
   /** Holds the link back (replacing any held one) and makes sure a retry is pending. */
   queueProviderInstallUrl(address: string): void {
-    const host = this.host;
-    host.pendingProviderInstallUrl = address;
-    if (host.pendingProviderInstallTimer !== null) return;
-    host.pendingProviderInstallTimer = this.ports.timers.setTimeout(() => {
-      host.pendingProviderInstallTimer = null;
+    this.pendingProviderInstallUrl = address;
+    if (this.pendingProviderInstallTimer !== null) return;
+    this.pendingProviderInstallTimer = this.ports.timers.setTimeout(() => {
+      this.pendingProviderInstallTimer = null;
       void this.processPendingProviderInstallUrl();
     }, INSTALL_LINK_RETRY_MS);
   }
 
   /** The retry: reads the held link once the app can act, else holds it again. */
   async processPendingProviderInstallUrl(): Promise<void> {
-    const host = this.host;
-    const address = host.pendingProviderInstallUrl;
+    const address = this.pendingProviderInstallUrl;
     if (!address) return;
     if (!this.canProcessProviderInstallNow()) {
       this.queueProviderInstallUrl(address);
       return;
     }
-    host.pendingProviderInstallUrl = null;
+    this.pendingProviderInstallUrl = null;
     await this.handleProviderInstallRequestFromUrl(address);
   }
 
@@ -257,7 +145,7 @@ export class InstallLinks {
       .onUrlOpen((address) => void this.handleProviderInstallRequestFromUrl(address))
       .then(
         (handle: ListenerHandle) => {
-          this.host.providerDeepLinkListener = handle;
+          this.providerDeepLinkListener = handle;
         },
         () => undefined,
       );
@@ -269,40 +157,63 @@ export class InstallLinks {
    * address is known; the app's own window goes there when none opened.
    */
   async openProviderModule(row: ProviderCatalogModule): Promise<void> {
-    const host = this.host;
-    if (host.busy()) return;
+    if (this.chat.busy()) return;
     const feature = PROVIDER_FEATURES.module(row.name);
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(feature);
+    if (!this.gate.providerRegistered()) {
+      await this.registration.explainProviderRegistrationRequired(feature);
       return;
     }
     // Opened empty at once, while the tap still counts; sent on once the address is known.
     const opened = this.ports.links.openWindow('');
-    host.busy.set(true);
+    this.chat.setBusy(true);
     try {
-      const token = await host.provider.currentProviderToken();
-      const url = new URL(PLATFORM_PAGE_PATH, host.providerBaseUrl);
+      const token = await this.provider.currentProviderToken();
+      const url = new URL(PLATFORM_PAGE_PATH, this.providerBaseUrl);
       url.searchParams.set('token', token);
       url.searchParams.set('module', row.providerModule);
       url.searchParams.set('source', PLATFORM_SOURCE);
-      const seedId = host.provider.currentSeedId();
+      const seedId = this.provider.currentSeedId();
       if (seedId) url.searchParams.set('seedId', seedId);
       if (opened) opened.navigate(url.href);
       else this.ports.links.openInApp(url.href);
     } catch (error) {
       opened?.close();
       const message = failureText(error);
-      if (host.isProviderSessionInvalid(message)) await host.promptProviderReconnect(feature);
-      else await host.postFailure(INSTALL_LINK_TEXTS.providerDown(message, host.providerBaseUrl));
+      if (this.registration.isProviderSessionInvalid(message))
+        await this.registration.promptProviderReconnect(feature);
+      else
+        await this.posting.postFailure(
+          INSTALL_LINK_TEXTS.providerDown(message, this.providerBaseUrl),
+        );
     } finally {
-      host.busy.set(false);
+      this.chat.setBusy(false);
     }
+  }
+
+  /** Stops listening for links and drops a held one's retry (the app goes away). */
+  stopWatchingLinks(): void {
+    removeQuietly(this.providerDeepLinkListener);
+    this.providerDeepLinkListener = null;
+    this.ports.timers.clearTimeout(this.pendingProviderInstallTimer);
+    this.pendingProviderInstallTimer = null;
   }
 
   /** The install work, loaded once; a failed load is tried again with the next link. */
   load(): Promise<ProviderInstalls> {
     this.installs ??= import('./provider-installs').then(
-      (code: InstallsCode) => new code.ProviderInstalls(this.host, this.ports),
+      (code: InstallsCode) =>
+        new code.ProviderInstalls(
+          {
+            store: this.store,
+            provider: this.provider,
+            chat: this.chat,
+            avatar: this.avatar,
+            avatarStage: this.avatarStage,
+            posting: this.posting,
+            cloudSync: this.cloudSync,
+          },
+          this.ports,
+        ),
       (error: unknown) => {
         this.installs = null;
         throw error;

@@ -5,8 +5,16 @@
  * the module's policy for one permission, opens a link or calls the provider
  * and posts the outcome. Every part that goes into a link is percent-encoded.
  */
-import type { AppComponent } from '../app.component';
-import { PROVIDER_FEATURES } from '../controller/provider-gate';
+import type { ChatPosting } from '../conversation/chat-posting';
+import { PROVIDER_FEATURES } from '../conversation/provider-features';
+import type { RegistrationPrompts } from '../conversation/registration-prompts';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
+import type { AvatarState } from '../state/avatar.state';
+import type { ChatState } from '../state/chat.state';
+import type { GateState } from '../state/gate.state';
+import type { ModulesState } from '../state/modules.state';
+import type { ViewElements } from '../state/view-elements';
+import type { ModulePolicies } from './module-policies';
 import { failureText } from '../core/database/database-errors';
 import type {
   AssistantReply,
@@ -308,22 +316,6 @@ export function buildWhatsappUrl(phone: string, message: string): string {
 // ---------------------------------------------------------------------------
 // Executors
 
-/** What the executors need of the root component. */
-export type ModuleExecutorHost = Pick<
-  AppComponent,
-  | 'busy'
-  | 'provider'
-  | 'providerRegistered'
-  | 'pendingModuleClarification'
-  | 'cameraPhotoInput'
-  | 'cameraVideoInput'
-  | 'addMessage'
-  | 'postReply'
-  | 'setAvatarState'
-  | 'explainProviderRegistrationRequired'
-  | 'confirmModulePermission'
->;
-
 export interface ModuleExecutorPorts {
   clock: Clock;
   links: LinkOpener;
@@ -332,7 +324,7 @@ export interface ModuleExecutorPorts {
 
 /** Posts with a mode and avatar state; a refusal keeps the avatar as it was. */
 export class ModulePosts {
-  constructor(private readonly host: Pick<AppComponent, 'postReply' | 'addMessage'>) {}
+  constructor(private readonly posting: ChatPosting) {}
 
   post(
     text: string,
@@ -347,7 +339,7 @@ export class ModulePosts {
       avatarMotion,
       requiresExternalPermission: false,
     };
-    return this.host.postReply(reply);
+    return this.posting.postReply(reply);
   }
 
   done(text: string): Promise<void> {
@@ -363,18 +355,32 @@ export class ModulePosts {
   }
 
   refuse(text: string): Promise<void> {
-    return this.host.addMessage('assistant', text, 'local', 'neutral', 'idle');
+    return this.posting.addMessage('assistant', text, 'local', 'neutral', 'idle');
   }
 }
 
+/** The services the device executors work with. */
+export interface ModuleExecutorsServices {
+  readonly chat: ChatState;
+  readonly gate: GateState;
+  readonly modulesState: ModulesState;
+  readonly elements: ViewElements;
+  readonly avatar: AvatarState;
+  readonly provider: ProviderClientService;
+  readonly posting: ChatPosting;
+  readonly registration: RegistrationPrompts;
+  readonly modulePolicies: ModulePolicies;
+}
+
+/** Built by the module runtime with the services and ports its loader hands in. */
 export class ModuleExecutors {
   private readonly posts: ModulePosts;
 
   constructor(
-    private readonly host: ModuleExecutorHost,
+    private readonly services: ModuleExecutorsServices,
     private readonly ports: ModuleExecutorPorts,
   ) {
-    this.posts = new ModulePosts(host);
+    this.posts = new ModulePosts(services.posting);
   }
 
   /** Searches the marketplace through the provider and lists what it found. */
@@ -382,28 +388,31 @@ export class ModuleExecutors {
     module: InstalledModuleConfiguration,
     text: string,
   ): Promise<boolean> {
-    const host = this.host;
     const query = parseMercadoLibreSearch(text);
     if (!query) {
       this.askForQuery(module, MARKETPLACE_INTENT);
       await this.posts.ask(MODULE_EXECUTOR_TEXTS.askProduct);
       return true;
     }
-    host.pendingModuleClarification = null;
-    if (!host.providerRegistered()) {
-      await host.explainProviderRegistrationRequired(PROVIDER_FEATURES.marketplaceSearch);
+    this.services.modulesState.setPendingModuleClarification(null);
+    if (!this.services.gate.providerRegistered()) {
+      await this.services.registration.explainProviderRegistrationRequired(
+        PROVIDER_FEATURES.marketplaceSearch,
+      );
       return true;
     }
     const question = `Buscar en Mercado Libre?\n\nProducto: ${query}\n\nZenthora consultara Proveedor y te mostrara una lista corta.`;
-    if (!host.confirmModulePermission(module, 'search_products', question)) {
+    if (
+      !this.services.modulePolicies.confirmModulePermission(module, 'search_products', question)
+    ) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.marketplaceRefused);
       return true;
     }
 
     // Held inside the send's own hold; given back as it was found.
-    const wasBusy = host.busy();
-    host.busy.set(true);
-    host.setAvatarState('thinking', 'speak_thinking');
+    const wasBusy = this.services.chat.busy();
+    this.services.chat.setBusy(true);
+    this.services.avatar.setAvatarState('thinking', 'speak_thinking');
     try {
       const siteId =
         moduleSettingValue(module, 'provider_site_id').trim() || DEFAULT_MARKETPLACE_SITE;
@@ -413,7 +422,7 @@ export class ModuleExecutors {
         limitSetting && Number.isFinite(limitValue) ? limitValue : MAX_MARKETPLACE_RESULTS;
       let result: MercadoLibreSearchResult;
       try {
-        result = await host.provider.searchMercadoLibre(query, siteId, limit);
+        result = await this.services.provider.searchMercadoLibre(query, siteId, limit);
       } catch (error) {
         await this.reportMarketplaceFailure(query, error);
         return true;
@@ -421,7 +430,7 @@ export class ModuleExecutors {
       await this.posts.done(formatMercadoLibreResults(result));
       return true;
     } finally {
-      host.busy.set(wasBusy);
+      this.services.chat.setBusy(wasBusy);
     }
   }
 
@@ -450,7 +459,7 @@ export class ModuleExecutors {
       refused: MODULE_EXECUTOR_TEXTS.photoRefused,
       opened: MODULE_EXECUTOR_TEXTS.photoOpened,
       notOpened: MODULE_EXECUTOR_TEXTS.photoNotOpened,
-      input: () => this.host.cameraPhotoInput()?.nativeElement,
+      input: () => this.services.elements.cameraPhotoInput()?.nativeElement,
     });
   }
 
@@ -463,7 +472,7 @@ export class ModuleExecutors {
       refused: MODULE_EXECUTOR_TEXTS.videoRefused,
       opened: MODULE_EXECUTOR_TEXTS.videoOpened,
       notOpened: MODULE_EXECUTOR_TEXTS.videoNotOpened,
-      input: () => this.host.cameraVideoInput()?.nativeElement,
+      input: () => this.services.elements.cameraVideoInput()?.nativeElement,
     });
   }
 
@@ -483,7 +492,9 @@ export class ModuleExecutors {
       input: () => HTMLInputElement | undefined;
     },
   ): Promise<boolean> {
-    if (!this.host.confirmModulePermission(module, camera.key, camera.question)) {
+    if (
+      !this.services.modulePolicies.confirmModulePermission(module, camera.key, camera.question)
+    ) {
       await this.posts.refuse(camera.refused);
       return true;
     }
@@ -492,7 +503,7 @@ export class ModuleExecutors {
       await this.posts.concern(camera.notOpened);
       return true;
     }
-    this.host.setAvatarState('curious', 'ask');
+    this.services.avatar.setAvatarState('curious', 'ask');
     input.click();
     await this.posts.ask(camera.opened);
     return true;
@@ -506,7 +517,7 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Abrir telefono?\n\nNumero: ${number}\n\nZenthora abrira el marcador con ese numero listo. Tu confirmas la llamada en la app Telefono.`;
-    if (!this.host.confirmModulePermission(module, 'open_dialer', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_dialer', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.phoneRefused);
       return true;
     }
@@ -523,9 +534,9 @@ export class ModuleExecutors {
       await this.posts.ask(MODULE_EXECUTOR_TEXTS.askVideo);
       return true;
     }
-    this.host.pendingModuleClarification = null;
+    this.services.modulesState.setPendingModuleClarification(null);
     const question = `Abrir YouTube?\n\nBusqueda: ${query}\n\nZenthora abrira YouTube con esa busqueda lista.`;
-    if (!this.host.confirmModulePermission(module, 'open_app', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.videoSearchRefused);
       return true;
     }
@@ -545,7 +556,7 @@ export class ModuleExecutors {
       return true;
     }
     const question = `Abrir WhatsApp?\n\nPara: ${draft.phone}\nMensaje:\n${draft.message}\n\nZenthora abrira WhatsApp con el mensaje listo. Tu confirmas el envio dentro de WhatsApp.`;
-    if (!this.host.confirmModulePermission(module, 'open_app', question)) {
+    if (!this.services.modulePolicies.confirmModulePermission(module, 'open_app', question)) {
       await this.posts.refuse(MODULE_EXECUTOR_TEXTS.messengerRefused);
       return true;
     }
@@ -561,10 +572,10 @@ export class ModuleExecutors {
   }
 
   private askForQuery(module: InstalledModuleConfiguration, intentId: string): void {
-    this.host.pendingModuleClarification = {
+    this.services.modulesState.setPendingModuleClarification({
       moduleId: module.packageId,
       intentId,
       createdAt: this.ports.clock.now(),
-    };
+    });
   }
 }

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { SensesState } from '../state/senses.state';
+import { ModuleConfirmation } from './module-confirmation';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
 import { installedModule } from '../../testing/module-fakes';
 import {
@@ -170,15 +173,33 @@ describe('confirmation policies', () => {
   function policies(spokenYes = false) {
     const asked: string[] = [];
     const answers: boolean[] = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ModuleConfirmation,
+          useValue: {
+            confirmModuleAction(message: string, shouldConfirm: boolean) {
+              if (!shouldConfirm || host.assistantCommandConfirmedOnce) return true;
+              asked.push(message);
+              return answers.shift() ?? true;
+            },
+          },
+        },
+      ],
+    });
+    const senses = TestBed.inject(SensesState);
+    senses.setAssistantCommandConfirmedOnce(spokenYes);
+    /** The spoken yes, as the senses hold it. */
     const host = {
-      assistantCommandConfirmedOnce: spokenYes,
-      confirmModuleAction(message: string, shouldConfirm: boolean) {
-        if (!shouldConfirm || host.assistantCommandConfirmedOnce) return true;
-        asked.push(message);
-        return answers.shift() ?? true;
+      get assistantCommandConfirmedOnce() {
+        return senses.assistantCommandConfirmedOnce;
+      },
+      set assistantCommandConfirmedOnce(confirmed: boolean) {
+        senses.setAssistantCommandConfirmedOnce(confirmed);
       },
     };
-    return { policies: new ModulePolicies(host), asked, answers, host };
+    return { policies: TestBed.inject(ModulePolicies), asked, answers, host };
   }
 
   it.each([

@@ -1,5 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
+import { Clock } from '../core/platform/clock';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { UserActivation } from '../core/platform/user-activation';
+import { ProviderClientService } from '../core/provider/provider-client.service';
+import { ChatState } from '../state/chat.state';
+import { GateState } from '../state/gate.state';
+import { ViewElements } from '../state/view-elements';
+import { ModulePolicies } from './module-policies';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
-import type { ModuleRuntime, ModuleRuntimeHost, ModuleRuntimePorts } from './module-runtime';
+import { AvatarState } from '../state/avatar.state';
+import { ModulesState } from '../state/modules.state';
+import { ChatPosting } from '../conversation/chat-posting';
+import type { ModuleRuntime, ModuleRuntimePorts } from './module-runtime';
 
 type RuntimeModule = typeof import('./module-runtime');
 
@@ -8,23 +24,36 @@ type RuntimeModule = typeof import('./module-runtime');
  * gates and executors load with the first text that meets an installed
  * module (or a module's pending question), not with the app.
  */
+@Injectable({ providedIn: 'root' })
 export class ModuleIntents {
+  private readonly store = inject(LocalStoreService);
+  private readonly modulesState = inject(ModulesState);
+  private readonly avatar = inject(AvatarState);
+  private readonly posting = inject(ChatPosting);
+  private readonly chat = inject(ChatState);
+  private readonly gate = inject(GateState);
+  private readonly elements = inject(ViewElements);
+  private readonly provider = inject(ProviderClientService);
+  private readonly kolvane = inject(KolvaneLocalService);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly modulePolicies = inject(ModulePolicies);
+  private readonly ports: ModuleRuntimePorts = {
+    clock: inject(Clock),
+    dialogs: inject(Dialogs),
+    links: inject(LinkOpener),
+    userActivation: inject(UserActivation),
+  };
   private runtime: Promise<{ code: RuntimeModule; runtime: ModuleRuntime }> | null = null;
-
-  constructor(
-    private readonly host: ModuleRuntimeHost,
-    private readonly ports: ModuleRuntimePorts,
-  ) {}
 
   /** Takes the search query a module action asked for; true when taken. */
   async tryHandlePendingModuleClarification(text: string): Promise<boolean> {
-    if (!this.host.pendingModuleClarification) return false;
+    if (!this.modulesState.pendingModuleClarification) return false;
     return (await this.load()).tryHandlePendingModuleClarification(text);
   }
 
   /** Runs the installed module whose intent the text reaches; true when taken. */
   async tryHandleInstalledModuleRequest(text: string): Promise<boolean> {
-    if (!this.host.installedModules().length) return false;
+    if (!this.store.installedModules().length) return false;
     return (await this.load()).tryHandleInstalledModuleRequest(text);
   }
 
@@ -50,6 +79,17 @@ export class ModuleIntents {
     return (await this.loaded()).code.isLikelyNewUserIntent(text);
   }
 
+  /** A reply the module's page asked for, posted as the assistant's; the page stays open. */
+  onModuleSandboxReply(text: string): void {
+    const reply = text.trim();
+    if (!reply) return;
+    this.avatar.setAvatarState('happy', 'speak_happy');
+    // A chat that cannot take the message has recorded why in the store.
+    void this.posting
+      .addMessage('assistant', reply, 'learned', 'happy', 'speak_happy')
+      .catch(() => undefined);
+  }
+
   /** The runtime, loaded once; a failed load is tried again next time. */
   async load(): Promise<ModuleRuntime> {
     return (await this.loaded()).runtime;
@@ -57,7 +97,25 @@ export class ModuleIntents {
 
   private loaded(): Promise<{ code: RuntimeModule; runtime: ModuleRuntime }> {
     this.runtime ??= import('./module-runtime').then(
-      (code) => ({ code, runtime: new code.ModuleRuntime(this.host, this.ports) }),
+      (code) => ({
+        code,
+        runtime: new code.ModuleRuntime(
+          {
+            store: this.store,
+            chat: this.chat,
+            gate: this.gate,
+            modulesState: this.modulesState,
+            elements: this.elements,
+            avatar: this.avatar,
+            provider: this.provider,
+            kolvane: this.kolvane,
+            posting: this.posting,
+            registration: this.registration,
+            modulePolicies: this.modulePolicies,
+          },
+          this.ports,
+        ),
+      }),
       (error: unknown) => {
         this.runtime = null;
         throw error;

@@ -10,7 +10,7 @@ import {
   normalizeForModuleMatch,
   startsWithWholeWord,
 } from './module-text-match';
-import { TECHNOLOGY_ACTION_WORDS } from './technology-commands';
+import { TECHNOLOGY_ACTION_WORDS } from './technology-records';
 
 /** The text with every character that has a meaning in a pattern escaped. */
 export function escapeRegex(text: string): string {

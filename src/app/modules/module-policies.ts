@@ -1,8 +1,7 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
 import type { InstalledModuleConfiguration } from '../core/models';
+import { ModuleConfirmation } from './module-confirmation';
 import { modulePermission } from './module-gates';
-
-export type ModulePoliciesHost = Pick<AppComponent, 'confirmModuleAction'>;
 
 /** The policies under which a module action asks the user before it runs. */
 const ASKING_POLICIES: ReadonlySet<string> = new Set(['', 'always_confirm', 'ask_each_time']);
@@ -13,8 +12,9 @@ const ASKING_POLICIES: ReadonlySet<string> = new Set(['', 'always_confirm', 'ask
  * policy the app does not know let the action run without asking, every
  * time; no answer is remembered.
  */
+@Injectable({ providedIn: 'root' })
 export class ModulePolicies {
-  constructor(private readonly host: ModulePoliciesHost) {}
+  private readonly moduleConfirmation = inject(ModuleConfirmation);
 
   /**
    * Whether the action must be confirmed: with no permission row, an empty
@@ -31,7 +31,7 @@ export class ModulePolicies {
     permissionKey: string,
     message: string,
   ): boolean {
-    return this.host.confirmModuleAction(
+    return this.moduleConfirmation.confirmModuleAction(
       message,
       this.shouldConfirmModuleAction(module, permissionKey),
     );

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { SensesState } from '../state/senses.state';
 import type { InstalledModuleConfiguration } from '../core/models';
 import { sendText, type AppHarness } from '../../testing/app-fakes';
 import { installedModule } from '../../testing/module-fakes';
@@ -137,7 +139,7 @@ describe('a module question waiting for its answer', () => {
 
   it('takes an answer that is a new search as a new request', async () => {
     const harness = await askedForProduct();
-    harness.app.assistantCommandConfirmedOnce = true;
+    TestBed.inject(SensesState).setAssistantCommandConfirmedOnce(true);
     await sendText(harness, 'busca salsa en youtube');
     expect(harness.links.inApp).toEqual(['https://www.youtube.com/results?search_query=salsa']);
     expect(harness.dialogs.asked).toEqual([]);

@@ -4,9 +4,13 @@
  * either the module's own sandboxed page opens or a local executor runs.
  * Loaded with the first text that meets an installed module.
  */
-import type { AppComponent } from '../app.component';
+import type { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModuleIntent } from '../core/models';
-import { EmailExecutors, type EmailExecutorHost, type EmailExecutorPorts } from './email-executors';
+import {
+  EmailExecutors,
+  type EmailExecutorPorts,
+  type EmailExecutorsServices,
+} from './email-executors';
 import { textsOf } from './module-gates';
 import {
   firstMissingModulePermission,
@@ -19,8 +23,8 @@ import {
   ModuleExecutors,
   ModulePosts,
   VIDEO_SEARCH_INTENT,
-  type ModuleExecutorHost,
   type ModuleExecutorPorts,
+  type ModuleExecutorsServices,
 } from './module-executors';
 import { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 import { normalizeForModuleMatch } from './module-text-match';
@@ -31,15 +35,16 @@ export { isLikelyNewUserIntent, matchModuleIntent } from './module-matching';
 /** How long a module's question for a search query waits for its answer. */
 export const MODULE_CLARIFICATION_WINDOW_MS = 120_000;
 
-/** What the module runtime needs of the root component. */
-export type ModuleRuntimeHost = ModuleExecutorHost &
-  EmailExecutorHost &
-  Pick<AppComponent, 'installedModules' | 'openModuleSandbox'>;
+type Executor = (module: InstalledModuleConfiguration, text: string) => Promise<boolean>;
+
+/** The services the runtime and its executors work with, as the module intents hand them in. */
+export interface ModuleRuntimeServices extends ModuleExecutorsServices, EmailExecutorsServices {
+  readonly store: LocalStoreService;
+}
 
 export type ModuleRuntimePorts = ModuleExecutorPorts & EmailExecutorPorts;
 
-type Executor = (module: InstalledModuleConfiguration, text: string) => Promise<boolean>;
-
+/** Built by the module intents, which load it, with their services and ports. */
 export class ModuleRuntime {
   readonly executors: ModuleExecutors;
   readonly email: EmailExecutors;
@@ -48,12 +53,12 @@ export class ModuleRuntime {
   private readonly dispatch: ReadonlyMap<string, Executor>;
 
   constructor(
-    private readonly host: ModuleRuntimeHost,
+    private readonly services: ModuleRuntimeServices,
     private readonly ports: ModuleRuntimePorts,
   ) {
-    this.executors = new ModuleExecutors(host, ports);
-    this.email = new EmailExecutors(host, ports);
-    this.posts = new ModulePosts(host);
+    this.executors = new ModuleExecutors(services, ports);
+    this.email = new EmailExecutors(services, ports);
+    this.posts = new ModulePosts(services.posting);
     const device = this.executors;
     const email = this.email;
     this.dispatch = new Map<string, Executor>([
@@ -84,18 +89,19 @@ export class ModuleRuntime {
    * to the next steps.
    */
   async tryHandlePendingModuleClarification(text: string): Promise<boolean> {
-    const host = this.host;
-    const pending = host.pendingModuleClarification;
+    const pending = this.services.modulesState.pendingModuleClarification;
     if (!pending) return false;
     const answer = text.trim();
-    host.pendingModuleClarification = null;
+    this.services.modulesState.setPendingModuleClarification(null);
     if (
       this.ports.clock.now() - pending.createdAt > MODULE_CLARIFICATION_WINDOW_MS ||
       isLikelyNewUserIntent(answer)
     ) {
       return false;
     }
-    const module = host.installedModules().find((entry) => entry.packageId === pending.moduleId);
+    const module = this.services.store
+      .installedModules()
+      .find((entry) => entry.packageId === pending.moduleId);
     if (!module) return false;
     switch (pending.intentId) {
       case 'youtube.play_music':
@@ -115,7 +121,7 @@ export class ModuleRuntime {
    */
   async tryHandleInstalledModuleRequest(text: string): Promise<boolean> {
     const normalized = normalizeForModuleMatch(text);
-    for (const module of this.host.installedModules()) {
+    for (const module of this.services.store.installedModules()) {
       const intent = matchModuleIntent(module, normalized);
       if (!intent || isPassiveKnowledgeIntent(intent.id)) continue;
       return this.executeModuleIntent(module, intent, text);
@@ -151,7 +157,7 @@ export class ModuleRuntime {
       typeof sandbox === 'object' &&
       textsOf(sandbox.entryIntentIds).includes(intent.id)
     ) {
-      this.host.openModuleSandbox(module, sandbox);
+      this.services.modulesState.openModuleSandbox(module, sandbox);
       return true;
     }
     const executor = this.dispatch.get(intent.id);

@@ -1,26 +1,33 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { RegistrationPrompts } from '../conversation/registration-prompts';
+import { Dialogs } from '../core/platform/dialogs';
+import { LinkOpener } from '../core/platform/link-opener';
+import { ProviderClientService } from '../core/provider/provider-client.service';
+import { GateState } from '../state/gate.state';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type { InstalledModuleConfiguration, ModulePermission } from '../core/models';
-import type {
-  EmailConnection,
-  EmailConnectionHost,
-  EmailConnectionPorts,
-} from './email-connection';
-
-export type ModuleSettingsHost = EmailConnectionHost &
-  Pick<AppComponent, 'activeTab' | 'selectedModuleId' | 'installedModules'>;
+import { ChatState } from '../state/chat.state';
+import { ModulesState } from '../state/modules.state';
+import type { EmailConnection } from './email-connection';
 
 /**
  * The configuration tab's side of the installed modules: moving to it with a
  * module selected, the writers behind its permission and setting controls,
  * and the e-mail block's connection buttons (loaded with the first press).
  */
+@Injectable({ providedIn: 'root' })
 export class ModuleSettings {
+  private readonly chat = inject(ChatState);
+  private readonly modulesState = inject(ModulesState);
+  private readonly store = inject(LocalStoreService);
+  private readonly posting = inject(ChatPosting);
+  private readonly provider = inject(ProviderClientService);
+  private readonly gate = inject(GateState);
+  private readonly registration = inject(RegistrationPrompts);
+  private readonly dialogs = inject(Dialogs);
+  private readonly links = inject(LinkOpener);
   private connection: Promise<EmailConnection> | null = null;
-
-  constructor(
-    private readonly host: ModuleSettingsHost,
-    private readonly ports: EmailConnectionPorts,
-  ) {}
 
   /**
    * Shows the configuration tab with a module selected (the first installed
@@ -28,22 +35,22 @@ export class ModuleSettings {
    * without waiting for it.
    */
   async openSettings(): Promise<void> {
-    this.host.activeTab.set('configuracion');
-    if (!this.host.selectedModuleId()) {
-      this.host.selectedModuleId.set(this.host.installedModules()[0]?.packageId ?? null);
+    this.chat.setActiveTab('configuracion');
+    if (!this.modulesState.selectedModuleId()) {
+      this.modulesState.setSelectedModuleId(this.store.installedModules()[0]?.packageId ?? null);
     }
-    void this.host.store.refreshInstalledModules();
+    void this.store.refreshInstalledModules();
   }
 
   /** The configuration tab's module list: selects that module. */
   selectModule(module: InstalledModuleConfiguration): void {
-    this.host.selectedModuleId.set(module.packageId);
+    this.modulesState.setSelectedModuleId(module.packageId);
   }
 
   /** A module card's "Configurar": selects the module and shows the configuration tab. */
   openModuleConfiguration(module: InstalledModuleConfiguration): void {
     this.selectModule(module);
-    this.host.activeTab.set('configuracion');
+    this.chat.setActiveTab('configuracion');
   }
 
   /**
@@ -52,7 +59,7 @@ export class ModuleSettings {
    */
   async updateModulePermission(permission: ModulePermission, isEnabled: boolean): Promise<void> {
     await this.recorded(() =>
-      this.host.store.setModulePermission(
+      this.store.setModulePermission(
         permission.moduleId,
         permission.permissionKey,
         isEnabled,
@@ -64,7 +71,7 @@ export class ModuleSettings {
   /** Stores the permission with a new confirmation policy and its current state. */
   async updateModulePermissionPolicy(permission: ModulePermission, policy: string): Promise<void> {
     await this.recorded(() =>
-      this.host.store.setModulePermission(
+      this.store.setModulePermission(
         permission.moduleId,
         permission.permissionKey,
         permission.isEnabled,
@@ -75,7 +82,7 @@ export class ModuleSettings {
 
   /** Stores a setting's new text; a text field calls it at every keystroke. */
   async updateModuleSetting(moduleId: string, settingKey: string, value: string): Promise<void> {
-    await this.recorded(() => this.host.store.setModuleSetting(moduleId, settingKey, value));
+    await this.recorded(() => this.store.setModuleSetting(moduleId, settingKey, value));
   }
 
   /** "Conectar app de correo". */
@@ -114,7 +121,17 @@ export class ModuleSettings {
 
   private emailConnection(): Promise<EmailConnection> {
     this.connection ??= import('./email-connection').then(
-      (code) => new code.EmailConnection(this.host, this.ports),
+      (code) =>
+        new code.EmailConnection(
+          {
+            posting: this.posting,
+            store: this.store,
+            provider: this.provider,
+            gate: this.gate,
+            registration: this.registration,
+          },
+          { dialogs: this.dialogs, links: this.links },
+        ),
       (error: unknown) => {
         this.connection = null;
         throw error;

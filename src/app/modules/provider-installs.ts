@@ -16,16 +16,23 @@ import type {
   ProviderAvatarPersonality,
   ProviderPackageInfo,
 } from '../core/models';
+import type { Live2dStage } from '../avatar/live2d-stage';
+import type { CloudSync } from '../cloud/cloud-sync';
+import type { ChatPosting } from '../conversation/chat-posting';
+import type { LocalStoreService } from '../core/store/local-store.service';
+import type { Dialogs } from '../core/platform/dialogs';
+import type { LinkOpener } from '../core/platform/link-opener';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
+import type { AvatarState } from '../state/avatar.state';
+import type { ChatState } from '../state/chat.state';
 import {
   AVATAR_LINK_PARAMETER,
   INSTALL_LINK_TEXTS,
-  type InstallLinksHost,
-  type InstallLinksPorts,
   isDictionaryPackage,
   isSoundProviderPackage,
   PACKAGE_LINK_PARAMETERS,
   providerLearningPackageFromUrl,
-} from './install-links';
+} from './install-link-records';
 import { checkModuleManifest } from './module-manifest-check';
 import { oneLineName } from './module-names';
 
@@ -72,10 +79,28 @@ const AVATAR_DEFAULTS = {
 /** The range of a personality level. */
 const LEVEL_RANGE = { min: 0, max: 100 } as const;
 
+/** The ports the installs use, as the install links hand them in. */
+export interface ProviderInstallPorts {
+  links: LinkOpener;
+  dialogs: Dialogs;
+}
+
+/** The services the installs use, as the install links hand them in. */
+export interface ProviderInstallsServices {
+  readonly store: LocalStoreService;
+  readonly provider: ProviderClientService;
+  readonly chat: ChatState;
+  readonly avatar: AvatarState;
+  readonly avatarStage: Live2dStage;
+  readonly posting: ChatPosting;
+  readonly cloudSync: CloudSync;
+}
+
+/** Built by the install links, which load it. */
 export class ProviderInstalls {
   constructor(
-    private readonly host: InstallLinksHost,
-    private readonly ports: InstallLinksPorts,
+    private readonly services: ProviderInstallsServices,
+    private readonly ports: ProviderInstallPorts,
   ) {}
 
   /**
@@ -86,21 +111,22 @@ export class ProviderInstalls {
    * the app is busy.
    */
   async installPackageFromLink(packageId: string, url: URL): Promise<void> {
-    const host = this.host;
     const params = new URLSearchParams(url.searchParams);
     this.dropFromPageAddress(url, PACKAGE_LINK_PARAMETERS);
     const info = providerLearningPackageFromUrl(packageId, params);
     if (!isSoundProviderPackage(info)) {
-      await host.postFailure(INSTALL_LINK_TEXTS.installFailed + PROVIDER_FAILURES.invalidPackage);
+      await this.services.posting.postFailure(
+        INSTALL_LINK_TEXTS.installFailed + PROVIDER_FAILURES.invalidPackage,
+      );
       return;
     }
 
-    if (await host.store.hasInstalledLearningPackage(info.packageId)) {
+    if (await this.services.store.hasInstalledLearningPackage(info.packageId)) {
       await this.refreshInstalledPackage(info);
       return;
     }
     if (!this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.installQuestion(info))) {
-      await host.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.declined(info.name),
         'local',
@@ -110,32 +136,34 @@ export class ProviderInstalls {
       return;
     }
 
-    host.busy.set(true);
+    this.services.chat.setBusy(true);
     try {
-      await host.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.installing(info.name),
         'local',
         'thinking',
         'speak_thinking',
       );
-      host.setAvatarState('thinking', 'speak_thinking');
+      this.services.avatar.setAvatarState('thinking', 'speak_thinking');
       const done = isDictionaryPackage(info)
         ? await this.installDictionary(info)
         : await this.installModule(info);
-      host.setAvatarState('happy', 'speak_happy');
-      await host.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
+      this.services.avatar.setAvatarState('happy', 'speak_happy');
+      await this.services.posting.addMessage('assistant', done, 'learned', 'happy', 'speak_happy');
     } catch (error) {
-      host.setAvatarState('concerned', 'idle');
-      await host.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      this.services.avatar.setAvatarState('concerned', 'idle');
+      await this.services.posting.postFailure(
+        INSTALL_LINK_TEXTS.installFailed + failureText(error),
+      );
     } finally {
-      host.busy.set(false);
+      this.services.chat.setBusy(false);
     }
   }
 
   /** The package's manifest from the provider, checked before anything may store it. */
   async fetchProviderModuleManifest(info: ProviderPackageInfo): Promise<ModuleManifest> {
-    const body: unknown = await this.host.provider.modulePackage(info.sourceUrl);
+    const body: unknown = await this.services.provider.modulePackage(info.sourceUrl);
     const manifest =
       typeof body === 'object' && body !== null
         ? (body as { manifest?: unknown }).manifest
@@ -152,7 +180,7 @@ export class ProviderInstalls {
     itemCount: number = info.itemCount,
   ): Promise<void> {
     try {
-      await this.host.provider.reportInstallation({
+      await this.services.provider.reportInstallation({
         packageId: info.packageId,
         version: info.version,
         kind: info.kind,
@@ -164,7 +192,7 @@ export class ProviderInstalls {
   }
 
   fetchProviderAvatar(avatarId: string): Promise<ProviderAvatar> {
-    return this.host.provider.avatarSelection(avatarId);
+    return this.services.provider.avatarSelection(avatarId);
   }
 
   /**
@@ -173,19 +201,18 @@ export class ProviderInstalls {
    * goes to the cloud and the provider is told.
    */
   async handleProviderAvatarSelection(avatarId: string, url: URL): Promise<void> {
-    const host = this.host;
     this.dropFromPageAddress(url, [AVATAR_LINK_PARAMETER]);
-    host.busy.set(true);
+    this.services.chat.setBusy(true);
     try {
       const avatar = checkedAvatar(await this.fetchProviderAvatar(avatarId), avatarId);
       const selection = avatarSelectionFrom(avatar, {
-        modelPath: host.defaultAvatarModelPath,
-        fallbackImagePath: host.defaultAvatarFallbackPath,
+        modelPath: this.services.avatarStage.defaultAvatarModelPath,
+        fallbackImagePath: this.services.avatarStage.defaultAvatarFallbackPath,
       });
       if (
         !this.ports.dialogs.confirm(PROVIDER_INSTALL_TEXTS.avatarQuestion(selection.displayName))
       ) {
-        await host.addMessage(
+        await this.services.posting.addMessage(
           'assistant',
           PROVIDER_INSTALL_TEXTS.avatarDeclined(selection.displayName),
           'local',
@@ -194,11 +221,12 @@ export class ProviderInstalls {
         );
         return;
       }
-      const personality: PersonalityState = await host.store.installAvatarSelection(selection);
-      host.teardownLive2d();
-      host.live2dFailed.set(false);
-      host.setAvatarState(personality.expression, 'greet');
-      await host.syncKolvaneCloudState({ force: true, personality });
+      const personality: PersonalityState =
+        await this.services.store.installAvatarSelection(selection);
+      this.services.avatarStage.teardownLive2d();
+      this.services.avatar.setLive2dFailed(false);
+      this.services.avatar.setAvatarState(personality.expression, 'greet');
+      await this.services.cloudSync.syncKolvaneCloudState({ force: true, personality });
       await this.reportProviderPackageInstalled(
         {
           packageId: avatar.id,
@@ -211,7 +239,7 @@ export class ProviderInstalls {
         },
         1,
       );
-      await host.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.avatarActive(personality.displayName),
         'learned',
@@ -219,24 +247,26 @@ export class ProviderInstalls {
         'speak_happy',
       );
     } catch (error) {
-      await host.postFailure(PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error));
+      await this.services.posting.postFailure(
+        PROVIDER_INSTALL_TEXTS.avatarFailed + failureText(error),
+      );
     } finally {
-      host.busy.set(false);
+      this.services.chat.setBusy(false);
     }
   }
 
   private async installModule(info: ProviderPackageInfo): Promise<string> {
     const manifest = await this.fetchProviderModuleManifest(info);
     const withManifest = withTrainingCount({ ...info, manifest }, manifest);
-    await this.host.store.installLearningPackage(withManifest);
-    await this.host.store.refreshInstalledModules();
+    await this.services.store.installLearningPackage(withManifest);
+    await this.services.store.refreshInstalledModules();
     await this.reportProviderPackageInstalled(withManifest);
     return PROVIDER_INSTALL_TEXTS.moduleInstalled(info.name);
   }
 
   private async installDictionary(info: ProviderPackageInfo): Promise<string> {
-    const lines = await this.host.provider.downloadDictionary(info.sourceUrl);
-    const count = await this.host.store.installSemanticDictionaryPackage(info, lines);
+    const lines = await this.services.provider.downloadDictionary(info.sourceUrl);
+    const count = await this.services.store.installSemanticDictionaryPackage(info, lines);
     await this.reportProviderPackageInstalled(info, count);
     return PROVIDER_INSTALL_TEXTS.dictionaryInstalled(info.name, count);
   }
@@ -248,23 +278,24 @@ export class ProviderInstalls {
    * failure is told in the chat like a failed install.
    */
   private async refreshInstalledPackage(info: ProviderPackageInfo): Promise<void> {
-    const host = this.host;
     let current = info;
     try {
       if (!isDictionaryPackage(info)) {
         const manifest = await this.fetchProviderModuleManifest(info).catch(() => null);
         if (manifest) {
           current = withTrainingCount({ ...info, manifest }, manifest);
-          await host.store.installLearningPackage(current);
+          await this.services.store.installLearningPackage(current);
         }
       }
     } catch (error) {
-      await host.postFailure(INSTALL_LINK_TEXTS.installFailed + failureText(error));
+      await this.services.posting.postFailure(
+        INSTALL_LINK_TEXTS.installFailed + failureText(error),
+      );
       return;
     }
     await this.reportProviderPackageInstalled(current);
     try {
-      await host.addMessage(
+      await this.services.posting.addMessage(
         'assistant',
         PROVIDER_INSTALL_TEXTS.alreadyInstalled(info.name),
         'learned',
@@ -288,7 +319,7 @@ export class ProviderInstalls {
   }
 }
 
-function pageHref(links: InstallLinksPorts['links']): string {
+function pageHref(links: ProviderInstallPorts['links']): string {
   try {
     return new URL(links.currentAddress()).href;
   } catch {

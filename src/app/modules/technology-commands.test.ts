@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { ModulesState } from '../state/modules.state';
+import { SensesState } from '../state/senses.state';
 import { createAppHarness, sendText, type AppHarness } from '../../testing/app-fakes';
 
 describe('tryHandleTechnologyCommandRequest', () => {
@@ -43,11 +46,11 @@ describe('tryHandleTechnologyCommandRequest', () => {
     const harness = await readyApp();
     harness.dialogs.answers.push(false);
     harness.app.setAvatarState('curious', 'listen');
-    harness.app.pendingModuleClarification = {
+    TestBed.inject(ModulesState).setPendingModuleClarification({
       moduleId: 'youtube.v1',
       intentId: 'youtube.search_video',
       createdAt: 0,
-    };
+    });
     await sendText(harness, 'abre gmail');
     expect(harness.links.inApp).toEqual([]);
     expect(lastMessage(harness)).toMatchObject({
@@ -80,9 +83,9 @@ describe('tryHandleTechnologyCommandRequest', () => {
 
   it('skips the dialog only while a spoken yes confirmed the command', async () => {
     const harness = await readyApp();
-    harness.app.assistantCommandConfirmedOnce = true;
+    TestBed.inject(SensesState).setAssistantCommandConfirmedOnce(true);
     await sendText(harness, 'abre zoom');
-    harness.app.assistantCommandConfirmedOnce = false;
+    TestBed.inject(SensesState).setAssistantCommandConfirmedOnce(false);
     await sendText(harness, 'abre zoom');
     expect(harness.dialogs.asked).toHaveLength(1);
     expect(harness.links.inApp).toEqual(['https://zoom.us/', 'https://zoom.us/']);

@@ -1,84 +1,17 @@
-import type { AppComponent } from '../app.component';
-import type { LinkOpener } from '../core/platform/link-opener';
+import { inject, Injectable } from '@angular/core';
+import { ChatPosting } from '../conversation/chat-posting';
+import { LinkOpener } from '../core/platform/link-opener';
+import { ModulesState } from '../state/modules.state';
+import { ModuleConfirmation } from './module-confirmation';
 
-export type TechnologyCategory =
-  'web' | 'media' | 'developer' | 'communication' | 'productivity' | 'system';
-
-/** A web service or desktop tool a chat command can open or search. */
-export interface TechnologyTarget {
-  id: string;
-  /** The name the messages show. */
-  name: string;
-  /** Texts that name the target. */
-  aliases: readonly string[];
-  category: TechnologyCategory;
-  /** The page to open. */
-  openUrl?: string;
-  /** The search page, with "{query}" where the encoded query goes. */
-  searchUrl?: string;
-  /** Only a native executor could start it; it has no page. */
-  nativeOnly?: boolean;
-}
-
-export interface TechnologyCommandPlan {
-  action: 'search' | 'open' | 'execute';
-  target: TechnologyTarget;
-  query?: string;
-  /** The search address with the query, or the page to open; none for a native-only target. */
-  url?: string;
-}
-
-/** The action words that only say where to go ("abre", "entra a", "llevame a"). */
-export const TECHNOLOGY_GO_TO_WORDS: readonly string[] = [
-  'abre',
-  'abrir',
-  'entra',
-  'entrar',
-  'ingresa',
-  'ingresar',
-  've',
-  'ir',
-  'lleva',
-  'llevame',
-];
-
-/**
- * The forty action words, command form and infinitive. They also tell a new
- * request from the answer to a module's pending question.
- */
-export const TECHNOLOGY_ACTION_WORDS: readonly string[] = [
-  ...TECHNOLOGY_GO_TO_WORDS,
-  'muestra',
-  'mostrar',
-  'busca',
-  'buscar',
-  'investiga',
-  'investigar',
-  'consulta',
-  'consultar',
-  'reproduce',
-  'reproducir',
-  'pon',
-  'poner',
-  'ejecuta',
-  'ejecutar',
-  'inicia',
-  'iniciar',
-  'descarga',
-  'descargar',
-  'sube',
-  'subir',
-  'envia',
-  'enviar',
-  'guarda',
-  'guardar',
-  'conecta',
-  'conectar',
-  'sincroniza',
-  'sincronizar',
-  'instala',
-  'instalar',
-];
+export {
+  TECHNOLOGY_ACTION_WORDS,
+  TECHNOLOGY_GO_TO_WORDS,
+  type TechnologyCategory,
+  type TechnologyCommandPlan,
+  type TechnologyTarget,
+} from './technology-records';
+import type { TechnologyCommandPlan, TechnologyTarget } from './technology-records';
 
 export const TECHNOLOGY_COMMAND_TEXTS = {
   needsNativeExecutor:
@@ -97,22 +30,17 @@ function loadTechnologyPlanner(): Promise<typeof import('./technology-planner')>
   return planner;
 }
 
-/** What the technology commands need of the root component. */
-export type TechnologyCommandsHost = Pick<
-  AppComponent,
-  'pendingModuleClarification' | 'confirmModuleAction' | 'addMessage' | 'postReply'
->;
-
 export interface TechnologyCommandsPorts {
   links: LinkOpener;
 }
 
 /** Commands that open web targets and device apps. */
+@Injectable({ providedIn: 'root' })
 export class TechnologyCommands {
-  constructor(
-    private readonly host: TechnologyCommandsHost,
-    private readonly ports: TechnologyCommandsPorts,
-  ) {}
+  private readonly modulesState = inject(ModulesState);
+  private readonly moduleConfirmation = inject(ModuleConfirmation);
+  private readonly posting = inject(ChatPosting);
+  private readonly ports: TechnologyCommandsPorts = { links: inject(LinkOpener) };
 
   /** The command the text gives, or null. */
   async planTechnologyCommand(text: string): Promise<TechnologyCommandPlan | null> {
@@ -140,12 +68,11 @@ export class TechnologyCommands {
   async tryHandleTechnologyCommandRequest(text: string): Promise<boolean> {
     const plan = await this.planTechnologyCommand(text);
     if (!plan) return false;
-    const host = this.host;
-    host.pendingModuleClarification = null;
+    this.modulesState.setPendingModuleClarification(null);
     const { target } = plan;
 
     if (target.nativeOnly || !plan.url) {
-      await host.postReply({
+      await this.posting.postReply({
         text: target.name + TECHNOLOGY_COMMAND_TEXTS.needsNativeExecutor,
         responseMode: 'local',
         avatarExpression: 'concerned',
@@ -160,13 +87,19 @@ export class TechnologyCommands {
       ? `Abrir ${target.name} y buscar "${plan.query}"`
       : `Abrir ${target.name}`;
     const question = `${label}?\n\n${TECHNOLOGY_COMMAND_TEXTS.opensLine}\n${plan.url}`;
-    if (!host.confirmModuleAction(question, true)) {
-      await host.addMessage('assistant', `No abri ${target.name}.`, 'local', 'neutral', 'idle');
+    if (!this.moduleConfirmation.confirmModuleAction(question, true)) {
+      await this.posting.addMessage(
+        'assistant',
+        `No abri ${target.name}.`,
+        'local',
+        'neutral',
+        'idle',
+      );
       return true;
     }
 
     this.ports.links.openInApp(plan.url);
-    await host.postReply({
+    await this.posting.postReply({
       text: searching
         ? `Listo, abri ${target.name} buscando "${plan.query}".`
         : `Listo, abri ${target.name}.`,

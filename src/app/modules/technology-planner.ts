@@ -16,7 +16,7 @@ import {
   TECHNOLOGY_GO_TO_WORDS,
   type TechnologyCommandPlan,
   type TechnologyTarget,
-} from './technology-commands';
+} from './technology-records';
 import { TECHNOLOGY_TARGETS } from './technology-targets';
 
 /** The action words that ask for a search; the query follows the first of them in the text. */

@@ -3,7 +3,7 @@
  * order that decides between them. Loaded on the first command the chat
  * checks, not with the app.
  */
-import type { TechnologyTarget } from './technology-commands';
+import type { TechnologyTarget } from './technology-records';
 
 export const TECHNOLOGY_TARGETS: readonly TechnologyTarget[] = [
   {

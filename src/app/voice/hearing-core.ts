@@ -1,5 +1,5 @@
-import type { AppComponent } from '../app.component';
-import type { AvatarExpression, AvatarMotion, ResponseMode } from '../core/models';
+import type { LocalStoreService } from '../core/store/local-store.service';
+import type { AvatarExpression, AvatarMotion, ChatRole, ResponseMode } from '../core/models';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { Clock } from '../core/platform/clock';
 import type { NativeBridge } from '../core/platform/native-bridge';
@@ -7,37 +7,55 @@ import type {
   NativeSpeechRecognition,
   PluginListener,
   WebSpeechRecognition,
+  WebSpeechRecognizer,
 } from '../core/platform/speech-recognition';
 import type { NativeTextToSpeech, WebSpeechSynthesis } from '../core/platform/speech-synthesis';
-import type { Timers } from '../core/platform/timers';
+import type { TimerHandle, Timers } from '../core/platform/timers';
+import type { ListenerHandle } from '../state/app-state';
+import type { AvatarState } from '../state/avatar.state';
+import type { ChatState } from '../state/chat.state';
+import type { SensesState } from '../state/senses.state';
 
-/** What hearing and speaking need of the root component. */
-export type VoiceHost = Pick<
-  AppComponent,
-  | 'input'
-  | 'busy'
-  | 'personality'
-  | 'hearingEnabled'
-  | 'hearingState'
-  | 'assistantWakeEnabled'
-  | 'pendingAssistantCommand'
-  | 'voiceEnabled'
-  | 'voiceState'
-  | 'speechRecognition'
-  | 'restartingRecognition'
-  | 'lastRecognitionErrorType'
-  | 'consecutiveFatalRecognitionErrors'
-  | 'nativeSpeechActive'
-  | 'nativeSpeechRestarting'
-  | 'nativeSpeechRestartTimer'
-  | 'nativeSpeechLastStartedAt'
-  | 'nativeSpeechListeners'
-  | 'nativeTtsListeners'
-  | 'assistantCommandConfirmedOnce'
-  | 'send'
-  | 'addMessage'
-  | 'setAvatarState'
->;
+/** Posting into the chat and sending the composer's text, as the chat road hands them over. */
+export interface VoiceChat {
+  send(): Promise<void>;
+  addMessage(
+    role: ChatRole,
+    text: string,
+    responseMode?: ResponseMode,
+    avatarExpression?: AvatarExpression,
+    avatarMotion?: AvatarMotion,
+  ): Promise<void>;
+  postFailure(text: string): Promise<void>;
+}
+
+/** The recognisers' and synthesisers' own fields, kept between a stop and the next start. */
+export interface VoiceFields {
+  speechRecognition: WebSpeechRecognizer | null;
+  restartingRecognition: boolean;
+  lastRecognitionErrorType: string | null;
+  consecutiveFatalRecognitionErrors: number;
+  nativeSpeechActive: boolean;
+  nativeSpeechRestarting: boolean;
+  nativeSpeechRestartTimer: TimerHandle | null;
+  nativeSpeechLastStartedAt: number;
+  nativeSpeechListeners: ListenerHandle[];
+  nativeTtsListeners: ListenerHandle[];
+}
+
+/**
+ * What hearing and speaking work on: the chat, senses and avatar state, the
+ * personality, their own fields, and the chat's send and post. Only types
+ * come from the app's first bundle: the loader hands the objects in.
+ */
+export interface VoiceHost extends VoiceFields {
+  readonly chat: ChatState;
+  readonly senses: SensesState;
+  readonly avatar: AvatarState;
+  readonly store: Pick<LocalStoreService, 'personality'>;
+  send(): Promise<void>;
+  addMessage: VoiceChat['addMessage'];
+}
 
 export interface VoicePorts {
   timers: Timers;

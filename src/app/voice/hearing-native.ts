@@ -36,16 +36,16 @@ export class NativeHearing {
     try {
       await this.ensureNativeSpeechListeners();
       if (!this.core.mayListen()) return;
-      host.hearingState.set('listening');
+      host.senses.setHearingState('listening');
       host.nativeSpeechActive = true;
       host.nativeSpeechLastStartedAt = ports.clock.monotonic();
       await ports.nativeRecognition.start({ language: 'es-CO' });
     } catch (error) {
       host.nativeSpeechActive = false;
       // Switched off meanwhile: the failed start no longer matters.
-      if (!host.hearingEnabled()) return;
-      host.hearingState.set('error');
-      host.hearingEnabled.set(false);
+      if (!host.senses.hearingEnabled()) return;
+      host.senses.setHearingState('error');
+      host.senses.setHearingEnabled(false);
       this.core.post(
         `${HEARING_TEXTS.nativeStartFailed}${failureMessage(error)}`,
         'concerned',
@@ -68,7 +68,7 @@ export class NativeHearing {
   /** Schedules one run after the delay; a restart scheduled before is cancelled. */
   restartNativeHearingSoon(delayMs: number): void {
     const { host, ports } = this.core;
-    if (!host.hearingEnabled() || this.core.avatarSpeaking()) return;
+    if (!host.senses.hearingEnabled() || this.core.avatarSpeaking()) return;
     this.clearNativeSpeechRestart();
     host.nativeSpeechRestarting = true;
     host.nativeSpeechRestartTimer = ports.timers.setTimeout(() => {
@@ -101,7 +101,7 @@ export class NativeHearing {
     if (wasListening || this.listenersReady) {
       void this.core.ports.nativeRecognition.stop().catch(() => undefined);
     }
-    if (updateState) host.hearingState.set('idle');
+    if (updateState) host.senses.setHearingState('idle');
   }
 
   /** Removes the four listeners (tear-down); one still being registered goes as it arrives. */
@@ -134,10 +134,10 @@ export class NativeHearing {
     const host = this.core.host;
     host.nativeSpeechActive = false;
     const heard = typeof text === 'string' ? text.trim() : '';
-    if (heard && !this.core.avatarSpeaking() && !host.busy()) {
+    if (heard && !this.core.avatarSpeaking() && !host.chat.busy()) {
       void this.core.handleRecognizedSpeech(heard);
     }
-    if (host.hearingEnabled() && !this.core.avatarSpeaking()) {
+    if (host.senses.hearingEnabled() && !this.core.avatarSpeaking()) {
       this.restartNativeHearingSoon(NATIVE_RESTART_MS.afterResult);
     }
   }
@@ -146,15 +146,15 @@ export class NativeHearing {
     const host = this.core.host;
     host.nativeSpeechActive = false;
     // The end of a run that hearing itself stopped when it was switched off.
-    if (!host.hearingEnabled()) return;
+    if (!host.senses.hearingEnabled()) return;
     const text = typeof message === 'string' ? message : '';
     if (isRecoverableSpeechRecognitionError(text)) {
-      host.hearingState.set('listening');
+      host.senses.setHearingState('listening');
       this.restartNativeHearingSoon(this.nativeSpeechRestartDelay(text));
       return;
     }
-    host.hearingState.set('error');
-    host.hearingEnabled.set(false);
+    host.senses.setHearingState('error');
+    host.senses.setHearingEnabled(false);
     this.clearNativeSpeechRestart();
     this.core.post(
       `${HEARING_TEXTS.nativeStopped}${text || HEARING_TEXTS.nativeStoppedFallback}.`,
@@ -167,14 +167,14 @@ export class NativeHearing {
     const host = this.core.host;
     const value = typeof state === 'string' && state ? state : 'idle';
     if (value === 'listening' || value === 'processing') {
-      host.hearingState.set('listening');
+      host.senses.setHearingState('listening');
       return;
     }
-    if (!host.hearingEnabled()) {
-      host.hearingState.set('idle');
+    if (!host.senses.hearingEnabled()) {
+      host.senses.setHearingState('idle');
       return;
     }
     host.nativeSpeechActive = false;
-    host.hearingState.set('listening');
+    host.senses.setHearingState('listening');
   }
 }

@@ -50,10 +50,10 @@ export class WebHearing {
   async start(): Promise<void> {
     const { host, ports } = this.core;
     const allowed = await this.ensureMicrophonePermission();
-    if (!host.hearingEnabled()) return;
+    if (!host.senses.hearingEnabled()) return;
     if (!allowed) {
-      host.hearingState.set('error');
-      host.hearingEnabled.set(false);
+      host.senses.setHearingState('error');
+      host.senses.setHearingEnabled(false);
       return;
     }
     const Recognizer = ports.webRecognition.recognizerConstructor();
@@ -66,7 +66,7 @@ export class WebHearing {
     // A recogniser that was stopped or replaced may still report; only the running one is heard.
     const current = () => host.speechRecognition === recognizer;
     recognizer.onstart = () => {
-      if (current()) host.hearingState.set('listening');
+      if (current()) host.senses.setHearingState('listening');
     };
     recognizer.onresult = (event) => {
       if (current()) this.takeResults(event);
@@ -74,7 +74,7 @@ export class WebHearing {
     recognizer.onerror = (event) => {
       if (!current()) return;
       host.lastRecognitionErrorType = String(event?.error ?? '');
-      host.hearingState.set('error');
+      host.senses.setHearingState('error');
     };
     recognizer.onend = () => {
       if (current()) this.ended();
@@ -84,7 +84,7 @@ export class WebHearing {
       recognizer.start();
     } catch {
       host.speechRecognition = null;
-      host.hearingState.set('error');
+      host.senses.setHearingState('error');
     }
   }
 
@@ -116,14 +116,14 @@ export class WebHearing {
     const finalText = finals.join(' ');
     const text = finalText || interims.join(' ');
     if (text) this.core.showRecognizedSpeech(text);
-    if (finalText && !this.core.host.busy()) void this.core.handleRecognizedSpeech(finalText);
+    if (finalText && !this.core.host.chat.busy()) void this.core.handleRecognizedSpeech(finalText);
   }
 
   private ended(): void {
     const { host, ports } = this.core;
     host.speechRecognition = null;
-    if (!host.hearingEnabled()) {
-      host.hearingState.set('idle');
+    if (!host.senses.hearingEnabled()) {
+      host.senses.setHearingState('idle');
       return;
     }
     if (this.core.avatarSpeaking() || host.restartingRecognition) return;
@@ -132,8 +132,8 @@ export class WebHearing {
     host.lastRecognitionErrorType = null;
     if (host.consecutiveFatalRecognitionErrors >= FATAL_RUNS_LIMIT) {
       host.consecutiveFatalRecognitionErrors = 0;
-      host.hearingEnabled.set(false);
-      host.hearingState.set('error');
+      host.senses.setHearingEnabled(false);
+      host.senses.setHearingState('error');
       this.core.post(HEARING_TEXTS.webGaveUp, 'concerned', 'idle');
       return;
     }

@@ -1,3 +1,7 @@
+import { ChatPosting } from '../conversation/chat-posting';
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../state/chat.state';
+import { SensesState } from '../state/senses.state';
 import { reply } from '../../testing/app-fakes';
 import { assistantTexts, createVoiceHarness, type VoiceHarness } from '../../testing/speech-fakes';
 import { HEARING_TEXTS } from './hearing-core';
@@ -61,7 +65,7 @@ describe('hearing on the web', () => {
     const harness = await createVoiceHarness();
     const { app, speech, engine } = harness;
     await hearingOn(harness);
-    app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     speech.webRecognition.last().hear(['abre el mapa']);
     await harness.settle();
     expect(app.input()).toBe('abre el mapa');
@@ -259,7 +263,7 @@ describe('the assistant mode', () => {
     const harness = await createVoiceHarness();
     const { app, speech, engine } = harness;
     await assistantOn(harness);
-    app.input.set('hola, estoy escribiendo');
+    TestBed.inject(ChatState).setInput('hola, estoy escribiendo');
     speech.webRecognition.last().hear([{ interim: 'abre you' }]);
     expect(app.input()).toBe('hola, estoy escribiendo');
     await say(harness, 'abre youtube');
@@ -320,10 +324,10 @@ describe('the assistant mode', () => {
     const harness = await createVoiceHarness();
     const { app, engine } = harness;
     await assistantOn(harness);
-    app.pendingAssistantCommand.set('abre youtube');
-    app.addMessage = async () => {
+    TestBed.inject(SensesState).setPendingAssistantCommand('abre youtube');
+    vi.spyOn(TestBed.inject(ChatPosting), 'addMessage').mockImplementation(async () => {
       throw new Error('sin conversacion');
-    };
+    });
     engine.answer = async () => reply('no llega');
     await harness.voice.hearing.handleAssistantConfirmationAnswer('dale', 'abre youtube');
     expect(app.assistantCommandConfirmedOnce).toBe(false);

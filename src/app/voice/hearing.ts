@@ -85,11 +85,11 @@ export class Hearing implements HearingCore {
 
   /** The ear button: switches hearing off, or on and starts listening. */
   async toggleHearingSense(): Promise<void> {
-    if (this.host.hearingEnabled()) {
+    if (this.host.senses.hearingEnabled()) {
       this.stopHearing();
       return;
     }
-    this.host.hearingEnabled.set(true);
+    this.host.senses.setHearingEnabled(true);
     await this.startHearing();
   }
 
@@ -100,24 +100,24 @@ export class Hearing implements HearingCore {
   async toggleAssistantWakeMode(): Promise<void> {
     const host = this.host;
     const speech = this.requireSpeech();
-    if (host.assistantWakeEnabled()) {
-      host.assistantWakeEnabled.set(false);
+    if (host.senses.assistantWakeEnabled()) {
+      host.senses.setAssistantWakeEnabled(false);
       this.setPendingCommand(null);
       this.stopHearing();
-      host.voiceEnabled.set(false);
+      host.senses.setVoiceEnabled(false);
       speech.stopSpeaking(false);
       this.post(HEARING_TEXTS.assistantOff, 'neutral', 'idle');
       return;
     }
     if (!speech.canSpeak()) {
-      host.voiceState.set('unsupported');
+      host.senses.setVoiceState('unsupported');
       this.post(HEARING_TEXTS.voiceUnavailable, 'concerned', 'idle');
       return;
     }
-    host.assistantWakeEnabled.set(true);
-    host.voiceEnabled.set(true);
-    host.voiceState.set('idle');
-    host.hearingEnabled.set(true);
+    host.senses.setAssistantWakeEnabled(true);
+    host.senses.setVoiceEnabled(true);
+    host.senses.setVoiceState('idle');
+    host.senses.setHearingEnabled(true);
     // Hearing starts when this sentence has been spoken, as after every speech.
     speech.speakText(
       `${HEARING_TEXTS.assistantOnBefore}${this.activeAvatarWakeName()}${HEARING_TEXTS.assistantOnAfter}`,
@@ -163,8 +163,8 @@ export class Hearing implements HearingCore {
 
   /** Switches hearing off and stops both recognisers. */
   stopHearing(): void {
-    this.host.hearingEnabled.set(false);
-    this.host.hearingState.set('idle');
+    this.host.senses.setHearingEnabled(false);
+    this.host.senses.setHearingState('idle');
     this.web.stop();
     this.native.stopNativeHearing();
   }
@@ -183,11 +183,11 @@ export class Hearing implements HearingCore {
 
   /** Hearing is on, the avatar is silent and the app is in the foreground. */
   mayListen(): boolean {
-    return this.host.hearingEnabled() && !this.avatarSpeaking() && this.foreground;
+    return this.host.senses.hearingEnabled() && !this.avatarSpeaking() && this.foreground;
   }
 
   avatarSpeaking(): boolean {
-    return this.host.voiceState() === 'speaking' || (this.speech?.isSpeaking() ?? false);
+    return this.host.senses.voiceState() === 'speaking' || (this.speech?.isSpeaking() ?? false);
   }
 
   // ---------------------------------------------------------------------------
@@ -195,7 +195,7 @@ export class Hearing implements HearingCore {
 
   /** Whether a transcript may go into the composer: always, but in the assistant mode only when it names the avatar. */
   shouldShowRecognizedSpeech(text: string): boolean {
-    return !this.host.assistantWakeEnabled() || this.containsActiveAvatarWakeWord(text);
+    return !this.host.senses.assistantWakeEnabled() || this.containsActiveAvatarWakeWord(text);
   }
 
   showRecognizedSpeech(text: string): void {
@@ -211,12 +211,12 @@ export class Hearing implements HearingCore {
     const host = this.host;
     const heard = text.trim();
     if (!heard) return;
-    if (!host.assistantWakeEnabled()) {
+    if (!host.senses.assistantWakeEnabled()) {
       this.writeRecognizedText(heard);
       await host.send();
       return;
     }
-    const pending = host.pendingAssistantCommand();
+    const pending = host.senses.pendingAssistantCommand();
     if (pending !== null) {
       if (!this.pendingCommandExpired()) {
         await this.handleAssistantConfirmationAnswer(heard, pending);
@@ -240,7 +240,7 @@ export class Hearing implements HearingCore {
     }
     const command = this.extractAssistantWakeCommand(heard);
     this.clearRecognizedText();
-    host.setAvatarState('curious', 'ask');
+    host.avatar.setAvatarState('curious', 'ask');
     if (!command) {
       this.post(`${HEARING_TEXTS.heardName}${this.activeAvatarWakeName()}.`, 'curious', 'ask');
       return;
@@ -272,12 +272,12 @@ export class Hearing implements HearingCore {
       this.post(HEARING_TEXTS.commandDropped, 'neutral', 'idle');
       return;
     }
-    host.assistantCommandConfirmedOnce = true;
+    host.senses.setAssistantCommandConfirmedOnce(true);
     try {
-      host.input.set(command);
+      host.chat.setInput(command);
       await host.send();
     } finally {
-      host.assistantCommandConfirmedOnce = false;
+      host.senses.setAssistantCommandConfirmedOnce(false);
     }
   }
 
@@ -285,11 +285,11 @@ export class Hearing implements HearingCore {
   // Wake words
 
   activeAvatarWakeName(): string {
-    return activeAvatarWakeName(this.host.personality());
+    return activeAvatarWakeName(this.host.store.personality());
   }
 
   activeAvatarWakeWords(): string[] {
-    return activeAvatarWakeWords(this.host.personality());
+    return activeAvatarWakeWords(this.host.store.personality());
   }
 
   containsActiveAvatarWakeWord(text: string): boolean {
@@ -316,8 +316,8 @@ export class Hearing implements HearingCore {
   }
 
   private unsupported(message: string): void {
-    this.host.hearingState.set('unsupported');
-    this.host.hearingEnabled.set(false);
+    this.host.senses.setHearingState('unsupported');
+    this.host.senses.setHearingEnabled(false);
     this.post(message, 'concerned', 'idle');
   }
 
@@ -327,16 +327,16 @@ export class Hearing implements HearingCore {
   }
 
   private setPendingCommand(command: string | null): void {
-    this.host.pendingAssistantCommand.set(command);
+    this.host.senses.setPendingAssistantCommand(command);
     this.pendingCommandSince = this.ports.clock.monotonic();
   }
 
   /** Writes into the composer, keeping what the user had typed there before hearing wrote. */
   private writeRecognizedText(text: string): void {
-    const composer = this.host.input();
+    const composer = this.host.chat.input();
     if (this.writtenText === null || composer !== this.writtenText)
       this.textBeforeSpeech = composer;
-    this.host.input.set(text);
+    this.host.chat.setInput(text);
     this.writtenText = text;
   }
 
@@ -345,8 +345,8 @@ export class Hearing implements HearingCore {
    * had typed; a composer the user changed since is left alone.
    */
   private clearRecognizedText(): void {
-    if (this.writtenText !== null && this.host.input() === this.writtenText) {
-      this.host.input.set(this.textBeforeSpeech);
+    if (this.writtenText !== null && this.host.chat.input() === this.writtenText) {
+      this.host.chat.setInput(this.textBeforeSpeech);
     }
     this.writtenText = null;
     this.textBeforeSpeech = '';
@@ -358,7 +358,7 @@ export class Hearing implements HearingCore {
       this.pauseHearingForSpeech();
       return;
     }
-    if (this.host.hearingEnabled()) void this.startHearing();
+    if (this.host.senses.hearingEnabled()) void this.startHearing();
   }
 
   private requireSpeech(): SpeechOutput {

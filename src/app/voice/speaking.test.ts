@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { SensesState } from '../state/senses.state';
 import { sendText } from '../../testing/app-fakes';
 import { assistantTexts, createVoiceHarness, type VoiceHarness } from '../../testing/speech-fakes';
 import { HEARING_TEXTS } from './hearing-core';
@@ -42,7 +44,7 @@ describe('speaking on the web', () => {
     const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;
     await app.toggleHearingSense();
-    app.voiceEnabled.set(true);
+    TestBed.inject(SensesState).setVoiceEnabled(true);
     await app.voiceEngine();
 
     harness.voice.speaking.speakIfEnabled('primera respuesta');

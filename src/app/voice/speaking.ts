@@ -59,14 +59,14 @@ export class Speaking implements SpeechOutput {
 
   /** Speaks an assistant message when voice is on. */
   speakIfEnabled(text: string): void {
-    if (this.host.voiceEnabled() && this.canSpeak()) this.speakText(text);
+    if (this.host.senses.voiceEnabled() && this.canSpeak()) this.speakText(text);
   }
 
   /** Speaks the text now, silencing what was being spoken. */
   speakText(text: string): void {
     const host = this.host;
     if (!this.canSpeak()) {
-      host.voiceState.set('unsupported');
+      host.senses.setVoiceState('unsupported');
       return;
     }
     this.hearing?.pauseHearingForSpeech();
@@ -93,9 +93,9 @@ export class Speaking implements SpeechOutput {
         // A synthesizer that refuses to cancel has nothing of ours left to say.
       }
     }
-    this.host.voiceState.set('idle');
+    this.host.senses.setVoiceState('idle');
     this.clearResume();
-    if (restartHearing && this.host.hearingEnabled()) {
+    if (restartHearing && this.host.senses.hearingEnabled()) {
       this.resumeHearing(HEARING_RESUME_MS.afterSilencing);
     }
   }
@@ -120,22 +120,22 @@ export class Speaking implements SpeechOutput {
   /** The voice button. */
   toggleVoiceSense(): void {
     const host = this.host;
-    if (host.voiceEnabled()) {
+    if (host.senses.voiceEnabled()) {
       // The assistant mode ends with the voice; hearing and a pending command stay as they are.
-      host.assistantWakeEnabled.set(false);
-      host.voiceEnabled.set(false);
+      host.senses.setAssistantWakeEnabled(false);
+      host.senses.setVoiceEnabled(false);
       this.stopSpeaking(true);
       return;
     }
     if (!this.canSpeak()) {
-      host.voiceState.set('unsupported');
+      host.senses.setVoiceState('unsupported');
       void host
         .addMessage('assistant', HEARING_TEXTS.voiceUnavailable, 'local', 'concerned', 'idle')
         .catch(() => undefined);
       return;
     }
-    host.voiceEnabled.set(true);
-    host.voiceState.set('idle');
+    host.senses.setVoiceEnabled(true);
+    host.senses.setVoiceState('idle');
     this.speakText(HEARING_TEXTS.voiceOn);
   }
 
@@ -174,7 +174,7 @@ export class Speaking implements SpeechOutput {
       spoken.lang = voice.lang || SPEECH_SETTINGS.language;
     }
     spoken.onstart = () => {
-      if (this.current === utterance) this.host.voiceState.set('speaking');
+      if (this.current === utterance) this.host.senses.setVoiceState('speaking');
     };
     // A silenced text ends with "interrupted" or "canceled"; that end is not this one's.
     spoken.onend = () => this.ended(utterance);
@@ -200,7 +200,7 @@ export class Speaking implements SpeechOutput {
         this.unsupported(utterance);
         return;
       }
-      host.voiceState.set('speaking');
+      host.senses.setVoiceState('speaking');
       utterance.handedOver = true;
       await this.ports.nativeSynthesis.speak({
         text,
@@ -221,7 +221,7 @@ export class Speaking implements SpeechOutput {
     keep(
       await plugin.addListener('ttsStart', (event) => {
         const utterance = this.eventUtterance(event?.utteranceId);
-        if (utterance) this.host.voiceState.set('speaking');
+        if (utterance) this.host.senses.setVoiceState('speaking');
       }),
     );
     const end = (event: { utteranceId?: string } | undefined) => {
@@ -250,18 +250,18 @@ export class Speaking implements SpeechOutput {
   private ended(utterance: Utterance): void {
     if (this.current !== utterance) return;
     this.current = null;
-    this.host.voiceState.set('idle');
+    this.host.senses.setVoiceState('idle');
     this.resumeHearingWhenOn();
   }
 
   private unsupported(utterance: Utterance): void {
     if (this.current === utterance) this.current = null;
-    this.host.voiceState.set('unsupported');
+    this.host.senses.setVoiceState('unsupported');
     this.resumeHearingWhenOn();
   }
 
   private resumeHearingWhenOn(): void {
-    if (this.host.hearingEnabled()) this.resumeHearing(HEARING_RESUME_MS.afterSpeech);
+    if (this.host.senses.hearingEnabled()) this.resumeHearing(HEARING_RESUME_MS.afterSpeech);
   }
 
   /** One start of hearing is waiting at a time; a newer one replaces it. */

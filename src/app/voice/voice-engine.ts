@@ -14,9 +14,9 @@ import { Hearing } from './hearing';
 import { Speaking } from './speaking';
 
 // This chunk imports nothing at run time that the app's first bundle holds:
-// the root's ports come in from the loader.
+// the app's ports and services come in from the loader.
 
-/** What the loader hands in: the root's own ports and any speech services provided. */
+/** What the loader hands in: the app's own ports and any speech services provided. */
 export interface VoiceEnginePorts {
   timers: Timers;
   clock: Clock;
@@ -26,7 +26,7 @@ export interface VoiceEnginePorts {
   speech: Partial<SpeechPorts>;
 }
 
-/** Hearing and speaking joined together; what the root loads when voice is first used. */
+/** Hearing and speaking joined together; what the voice feature loads when voice is first used. */
 export class VoiceEngine {
   readonly hearing: Hearing;
   readonly speaking: Speaking;

@@ -1,33 +1,62 @@
-import type { Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import type { AppComponent } from '../app.component';
 import { failureText } from '../core/database/database-errors';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { Clock } from '../core/platform/clock';
 import { NATIVE_PLUGINS, NativeBridge } from '../core/platform/native-bridge';
 import { SPEECH_PORTS } from '../core/platform/speech-ports';
 import { Timers } from '../core/platform/timers';
-import type { VoiceHost } from './hearing-core';
+import { AvatarState } from '../state/avatar.state';
+import { ChatState } from '../state/chat.state';
+import { SensesState } from '../state/senses.state';
+import type { VoiceChat, VoiceHost } from './hearing-core';
 import type { VoiceEngine, VoiceEnginePorts } from './voice-engine';
 
 export const VOICE_LOAD_FAILED = 'No pude activar el oido o la voz: ';
-
-export type VoiceFeatureHost = VoiceHost & Pick<AppComponent, 'postFailure'>;
 
 /**
  * Hearing and speaking, loaded the first time the user switches one of them
  * on (or a reply is to be spoken with voice on), so the app's first load
  * does not carry them. Until then nothing listens or speaks, and stopping
  * only has the cells to reset.
+ *
+ * The chat speaks through this feature, and hearing sends through the chat:
+ * the chat road hands over its send and post with `connectChat` when it
+ * starts, so that neither imports the other.
  */
+@Injectable({ providedIn: 'root' })
 export class VoiceFeature {
+  private readonly senses = inject(SensesState);
+  private readonly injector = inject(Injector);
   private engine: VoiceEngine | null = null;
   private loading: Promise<VoiceEngine> | null = null;
+  private chat: VoiceChat | null = null;
 
-  constructor(
-    private readonly host: VoiceFeatureHost,
-    private readonly injector: Injector,
-  ) {}
+  /** What the engine works on, with the recognisers' fields as they stand. */
+  readonly host: VoiceHost = {
+    chat: inject(ChatState),
+    senses: this.senses,
+    avatar: inject(AvatarState),
+    store: inject(LocalStoreService),
+    send: () => this.connectedChat().send(),
+    addMessage: (...message) => this.connectedChat().addMessage(...message),
+    speechRecognition: null,
+    restartingRecognition: false,
+    lastRecognitionErrorType: null,
+    consecutiveFatalRecognitionErrors: 0,
+    nativeSpeechActive: false,
+    nativeSpeechRestarting: false,
+    nativeSpeechRestartTimer: null,
+    nativeSpeechLastStartedAt: 0,
+    nativeSpeechListeners: [],
+    nativeTtsListeners: [],
+  };
+
+  /** Takes the chat's send and post. */
+  connectChat(chat: VoiceChat): void {
+    this.chat = chat;
+  }
 
   /** The loaded feature, loading it on first use. */
   load(): Promise<VoiceEngine> {
@@ -54,14 +83,14 @@ export class VoiceFeature {
   }
 
   speakIfEnabled(text: string): void {
-    if (!this.host.voiceEnabled()) return;
+    if (!this.senses.voiceEnabled()) return;
     void this.run((engine) => engine.speaking.speakIfEnabled(text));
   }
 
   stopHearing(): void {
     if (!this.engine) {
-      this.host.hearingEnabled.set(false);
-      this.host.hearingState.set('idle');
+      this.senses.setHearingEnabled(false);
+      this.senses.setHearingState('idle');
     }
     this.whenLoaded((engine) => engine.hearing.stopHearing());
   }
@@ -76,6 +105,11 @@ export class VoiceFeature {
 
   removeNativeTtsListeners(): void {
     this.whenLoaded((engine) => engine.speaking.removeNativeTtsListeners());
+  }
+
+  private connectedChat(): VoiceChat {
+    if (!this.chat) throw new Error('La voz no esta conectada con el chat.');
+    return this.chat;
   }
 
   private enginePorts(): VoiceEnginePorts {
@@ -99,7 +133,7 @@ export class VoiceFeature {
     try {
       await action(await this.load());
     } catch (error) {
-      await this.host.postFailure(`${VOICE_LOAD_FAILED}${failureText(error)}`);
+      await this.chat?.postFailure(`${VOICE_LOAD_FAILED}${failureText(error)}`);
     }
   }
 

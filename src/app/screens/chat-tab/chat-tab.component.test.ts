@@ -1,7 +1,18 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../../state/chat.state';
+import { LearningState } from '../../state/learning.state';
+import { TeachingState } from '../../state/teaching.state';
+import { GateState } from '../../state/gate.state';
+import { CloudState } from '../../state/cloud.state';
+import { SettingsState } from '../../state/settings.state';
+import { SensesState } from '../../state/senses.state';
+import { ChatRoad } from '../../controller/chat-road';
+import { QuickReplies } from '../../controller/quick-replies';
+import { Teaching } from '../../controller/teaching';
 import type { AppComponent } from '../../app.component';
 import type { ChatMessage } from '../../core/models';
 import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
-import { MESSAGE_RUN_LENGTH, messageRunsOf } from './chat-tab.component';
+import { ChatTabComponent, MESSAGE_RUN_LENGTH, messageRunsOf } from './chat-tab.component';
 
 /** The chat tab, in the shell of an offline seed. */
 const chat = renderShell;
@@ -36,23 +47,41 @@ describe('ChatTabComponent', () => {
       // case, arrange, "Enviar" disabled, text area disabled, placeholder
       [
         'with text',
-        (app) => app.input.set('hola'),
+        (app) => TestBed.inject(ChatState).setInput('hola'),
         false,
         false,
         'Pregunta o ensena algo a Kolvane',
       ],
-      ['empty', (app) => app.input.set(''), true, false, 'Pregunta o ensena algo a Kolvane'],
-      ['blank', (app) => app.input.set('  \n\t '), true, false, 'Pregunta o ensena algo a Kolvane'],
+      [
+        'empty',
+        (app) => TestBed.inject(ChatState).setInput(''),
+        true,
+        false,
+        'Pregunta o ensena algo a Kolvane',
+      ],
+      [
+        'blank',
+        (app) => TestBed.inject(ChatState).setInput('  \n\t '),
+        true,
+        false,
+        'Pregunta o ensena algo a Kolvane',
+      ],
       [
         'busy',
-        (app) => (app.input.set('hola'), app.busy.set(true)),
+        (app) => (
+          TestBed.inject(ChatState).setInput('hola'),
+          TestBed.inject(ChatState).setBusy(true)
+        ),
         true,
         false,
         'Pregunta o ensena algo a Kolvane',
       ],
       [
         'showing quick replies',
-        (app) => (app.input.set('hola'), app.onboardingStep.set('gender')),
+        (app) => (
+          TestBed.inject(ChatState).setInput('hola'),
+          TestBed.inject(LearningState).setOnboardingStep('gender')
+        ),
         true,
         true,
         'Elige una opcion',
@@ -60,9 +89,9 @@ describe('ChatTabComponent', () => {
       [
         'teaching one action',
         (app) => (
-          app.input.set('hola'),
-          app.teachingPending.set(true),
-          app.teachingActions.set(TWO_ACTIONS.slice(0, 1))
+          TestBed.inject(ChatState).setInput('hola'),
+          TestBed.inject(TeachingState).setTeachingPending(true),
+          TestBed.inject(TeachingState).setTeachingActions(TWO_ACTIONS.slice(0, 1))
         ),
         false,
         false,
@@ -71,9 +100,9 @@ describe('ChatTabComponent', () => {
       [
         'teaching several actions',
         (app) => (
-          app.input.set('hola'),
-          app.teachingPending.set(true),
-          app.teachingActions.set(TWO_ACTIONS)
+          TestBed.inject(ChatState).setInput('hola'),
+          TestBed.inject(TeachingState).setTeachingPending(true),
+          TestBed.inject(TeachingState).setTeachingActions(TWO_ACTIONS)
         ),
         true,
         true,
@@ -81,7 +110,10 @@ describe('ChatTabComponent', () => {
       ],
       [
         'teaching without actions',
-        (app) => (app.input.set('hola'), app.teachingPending.set(true)),
+        (app) => (
+          TestBed.inject(ChatState).setInput('hola'),
+          TestBed.inject(TeachingState).setTeachingPending(true)
+        ),
         false,
         false,
         'Escribe aqui lo que Kolvane debe aprender',
@@ -97,7 +129,7 @@ describe('ChatTabComponent', () => {
 
     it('keeps "Enviar" off before the store is ready, even with text', async () => {
       const { page, app, update } = await chat({ startUp: new Promise(() => {}) });
-      app.input.set('hola');
+      TestBed.inject(ChatState).setInput('hola');
       await update();
       expect(text(page)).toContain('Preparando memoria local');
       expect(button(page, 'Enviar')!.disabled).toBe(true);
@@ -106,7 +138,7 @@ describe('ChatTabComponent', () => {
 
     it('writes every keystroke to the composer cell and sends only through the form', async () => {
       const { page, app, update } = await chat();
-      const send = vi.spyOn(app, 'send');
+      const send = vi.spyOn(TestBed.inject(ChatRoad), 'send');
       const field = composerField(page);
       field.value = 'uno\ndos';
       field.dispatchEvent(new Event('input'));
@@ -143,10 +175,10 @@ describe('ChatTabComponent', () => {
         'Abrir Kolvane Cloud',
       ]);
 
-      app.lifeLearningActive.set(true);
+      TestBed.inject(LearningState).setLifeLearningActive(true);
       community.enabled.set(false);
-      app.providerAccessMode.set('registered');
-      app.kolvaneCloudTabOpen.set(true);
+      TestBed.inject(GateState).setProviderAccessMode('registered');
+      TestBed.inject(CloudState).setKolvaneCloudTabOpen(true);
       await update();
       expect([
         life.getAttribute('aria-label'),
@@ -165,7 +197,7 @@ describe('ChatTabComponent', () => {
         true,
       ]);
 
-      app.busy.set(true);
+      TestBed.inject(ChatState).setBusy(true);
       await update();
       expect([life.disabled, ia.disabled, cloud.disabled]).toEqual([true, false, true]);
       expect(button(page, 'Learning')!.disabled).toBe(true);
@@ -208,14 +240,14 @@ describe('ChatTabComponent', () => {
 
     it('cuts each message into its pieces once, not again when the chat redraws', async () => {
       const { app, store, update } = await chat();
-      const cuts = vi.spyOn(app, 'linkifyMessageText');
+      const cuts = vi.spyOn(ChatTabComponent.prototype, 'linkifyMessageText');
       const first = message({ role: 'user', text: 'mira https://example.org' });
       store.messages.set([first]);
       await update();
       store.messages.set([first, message({ role: 'assistant', text: 'Listo.' })]);
-      app.busy.set(true);
+      TestBed.inject(ChatState).setBusy(true);
       await update();
-      app.busy.set(false);
+      TestBed.inject(ChatState).setBusy(false);
       await update();
       expect(cuts.mock.calls.map(([body]) => body)).toEqual(['mira https://example.org', 'Listo.']);
     });
@@ -239,8 +271,8 @@ describe('ChatTabComponent', () => {
     it('shows the typing bubble while busy with the loading text', async () => {
       const { page, app, update } = await chat();
       expect(page.querySelector('.typing')).toBeNull();
-      app.busy.set(true);
-      app.teachingPending.set(true);
+      TestBed.inject(ChatState).setBusy(true);
+      TestBed.inject(TeachingState).setTeachingPending(true);
       await update();
       const bubble = page.querySelector('.message.typing')!;
       expect(
@@ -256,8 +288,8 @@ describe('ChatTabComponent', () => {
   describe('quick replies and asking outside', () => {
     it('offers the quick replies and hands the chosen one over', async () => {
       const { page, app, update } = await chat();
-      const choose = vi.spyOn(app, 'chooseQuickReply').mockResolvedValue();
-      app.onboardingStep.set('gender');
+      const choose = vi.spyOn(TestBed.inject(QuickReplies), 'chooseQuickReply').mockResolvedValue();
+      TestBed.inject(LearningState).setOnboardingStep('gender');
       await update();
       const replies = [...page.querySelectorAll<HTMLButtonElement>('.quick-reply')];
       expect(replies.map((reply) => text(reply))).toEqual(['Masculino', 'Femenino']);
@@ -267,21 +299,25 @@ describe('ChatTabComponent', () => {
 
     it.each<[string, (app: AppComponent) => void, boolean | null]>([
       ['hidden by the setting', () => {}, null],
-      ['disabled without a last question', (app) => app.showAskExternalButton.set(true), true],
+      [
+        'disabled without a last question',
+        (app) => TestBed.inject(SettingsState).setShowAskExternalButton(true),
+        true,
+      ],
       [
         'enabled with a last question',
         (app) => (
-          app.showAskExternalButton.set(true),
-          app.lastExternalQuestion.set('que es un quasar')
+          TestBed.inject(SettingsState).setShowAskExternalButton(true),
+          TestBed.inject(ChatState).setLastExternalQuestion('que es un quasar')
         ),
         false,
       ],
       [
         'disabled while busy',
         (app) => (
-          app.showAskExternalButton.set(true),
-          app.lastExternalQuestion.set('x'),
-          app.busy.set(true)
+          TestBed.inject(SettingsState).setShowAskExternalButton(true),
+          TestBed.inject(ChatState).setLastExternalQuestion('x'),
+          TestBed.inject(ChatState).setBusy(true)
         ),
         true,
       ],
@@ -297,7 +333,7 @@ describe('ChatTabComponent', () => {
   describe('consent card', () => {
     async function consent(arrange: (app: AppComponent) => void): Promise<ShellHarness> {
       const harness = await chat();
-      harness.app.externalPending.set(true);
+      TestBed.inject(ChatState).setExternalPending(true);
       arrange(harness.app);
       await harness.update();
       return harness;
@@ -309,8 +345,8 @@ describe('ChatTabComponent', () => {
 
     it('shows the picture variant whenever a picture waits, whatever the teaching state', async () => {
       const { page } = await consent((app) => {
-        app.teachingPending.set(true);
-        app.pendingVisionImage.set({
+        TestBed.inject(TeachingState).setTeachingPending(true);
+        TestBed.inject(SensesState).setPendingVisionImage({
           dataUrl: 'data:image/png;base64,iVBORw0KGgo=',
           name: 'foto.png',
           mimeType: 'image/png',
@@ -336,13 +372,19 @@ describe('ChatTabComponent', () => {
       ],
       [
         'teaching one action',
-        (app) => (app.teachingPending.set(true), app.teachingActions.set(TWO_ACTIONS.slice(0, 1))),
+        (app) => (
+          TestBed.inject(TeachingState).setTeachingPending(true),
+          TestBed.inject(TeachingState).setTeachingActions(TWO_ACTIONS.slice(0, 1))
+        ),
         'Escribe la respuesta correcta en el chat. Kolvane la guardara en memoria local para responder mejor despues.',
         false,
       ],
       [
         'teaching several actions',
-        (app) => (app.teachingPending.set(true), app.teachingActions.set(TWO_ACTIONS)),
+        (app) => (
+          TestBed.inject(TeachingState).setTeachingPending(true),
+          TestBed.inject(TeachingState).setTeachingActions(TWO_ACTIONS)
+        ),
         'Kolvane encontro varias acciones o conceptos. Ensena cada uno por separado para que pueda conectarlos mejor.',
         true,
       ],
@@ -362,19 +404,19 @@ describe('ChatTabComponent', () => {
           ...page.querySelectorAll<HTMLButtonElement>('.consent-card > .consent-actions button'),
         ].map((b) => b.disabled);
       expect(disabled()).toEqual([false, false, false, false]);
-      app.teachingPending.set(true);
-      app.documentationLearningActive.set(true);
+      TestBed.inject(TeachingState).setTeachingPending(true);
+      TestBed.inject(TeachingState).setDocumentationLearningActive(true);
       await update();
       expect(disabled()).toEqual([false, true, true, false]);
-      app.busy.set(true);
+      TestBed.inject(ChatState).setBusy(true);
       await update();
       expect(disabled()).toEqual([true, true, true, true]);
     });
 
     it('binds the teaching grid rows to their answers', async () => {
       const { page, app, update } = await consent((app) => {
-        app.teachingPending.set(true);
-        app.teachingActions.set([
+        TestBed.inject(TeachingState).setTeachingPending(true);
+        TestBed.inject(TeachingState).setTeachingActions([
           { topic: '', label: 'desplegar', answer: 'subir' },
           TWO_ACTIONS[1],
         ]);
@@ -390,14 +432,14 @@ describe('ChatTabComponent', () => {
       await update();
       expect(app.teachingActions()[1]).toEqual({ ...TWO_ACTIONS[1], answer: 'mirar' });
       expect(page.querySelectorAll('.teaching-grid input')[1]).toBe(fields[1]);
-      const save = vi.spyOn(app, 'submitTeachingActions').mockResolvedValue();
+      const save = vi.spyOn(TestBed.inject(Teaching), 'submitTeachingActions').mockResolvedValue();
       button(page, 'Guardar aprendizajes')!.click();
       expect(save).toHaveBeenCalled();
     });
 
     it('binds the documentation form and enables saving once name and text are there', async () => {
       const { page, app, update } = await consent((app) =>
-        app.documentationLearningActive.set(true),
+        TestBed.inject(TeachingState).setDocumentationLearningActive(true),
       );
       const form = page.querySelector('.documentation-form')!;
       // The first explanation stays above the form.
@@ -430,7 +472,7 @@ describe('ChatTabComponent', () => {
 
       content.value = 'Un sistema de registros.';
       content.dispatchEvent(new Event('input'));
-      app.documentationFileName.set('notas.md');
+      TestBed.inject(TeachingState).setDocumentationFileName('notas.md');
       await update();
       expect(save().disabled).toBe(false);
       expect(text(form.querySelector('.file-name'))).toBe('notas.md');

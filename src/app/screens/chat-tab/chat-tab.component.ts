@@ -1,14 +1,32 @@
 import {
+  ChatRoad,
+  ChatState,
+  CloudState,
+  CloudSync,
+  ControllerLifecycle,
+  GateState,
+  IaCommunityService,
+  LearningState,
+  LifeLearning,
+  LocalStoreService,
+  QuickReplies,
+  SensesState,
+  SettingsState,
+  Teaching,
+  TeachingState,
+  VisionAnalysis,
+  linkifyMessageText,
+} from '../screen-services';
+import {
   ChangeDetectionStrategy,
   Component,
   computed,
   type ElementRef,
-  input,
   linkedSignal,
   viewChild,
+  inject,
 } from '@angular/core';
-import type { AppComponent } from '../../app.component';
-import type { ChatMessage, TeachingAction } from '../../core/models';
+import type { ChatMessage, MessageSegment, TeachingAction } from '../../core/models';
 import { fieldValue } from '../fields';
 import { MessageSegmentsPipe } from './message-segments.pipe';
 
@@ -64,10 +82,11 @@ const DOCUMENTATION_KINDS = [
  * typing bubble, quick replies, the ask-outside row, the consent card and the
  * composer.
  *
- * It keeps no state: it receives the root component as its `host` input, every
- * field writes the root's cell on each change and every control calls the
- * root's handler. The root reads the message list, its end marker, the composer's
- * text area and the two hidden file inputs through this component's queries.
+ * It keeps no state: it injects the state it shows and the features its
+ * controls call; every field writes its cell through the state's operation on
+ * each change. The controller reads the message list, its end marker, the
+ * composer's text area and the two hidden file inputs through this component's
+ * queries (see `ViewElements`).
  */
 @Component({
   selector: 'app-chat-tab',
@@ -77,7 +96,22 @@ const DOCUMENTATION_KINDS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatTabComponent {
-  readonly host = input.required<AppComponent>();
+  protected readonly store = inject(LocalStoreService);
+  protected readonly chat = inject(ChatState);
+  protected readonly lifecycle = inject(ControllerLifecycle);
+  protected readonly quickReplies = inject(QuickReplies);
+  protected readonly settingsState = inject(SettingsState);
+  protected readonly senses = inject(SensesState);
+  protected readonly vision = inject(VisionAnalysis);
+  protected readonly teachingState = inject(TeachingState);
+  protected readonly teaching = inject(Teaching);
+  protected readonly chatRoad = inject(ChatRoad);
+  protected readonly learning = inject(LearningState);
+  protected readonly lifeLearning = inject(LifeLearning);
+  protected readonly iaCommunity = inject(IaCommunityService);
+  protected readonly cloudState = inject(CloudState);
+  protected readonly gate = inject(GateState);
+  protected readonly cloudSync = inject(CloudSync);
 
   readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
   readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
@@ -91,9 +125,14 @@ export class ChatTabComponent {
   protected readonly documentationKinds = DOCUMENTATION_KINDS;
   protected readonly fieldValue = fieldValue;
 
-  /** The key of a teaching-grid row, as the root gives it. */
+  /** A message's text cut into plain pieces and links (the message pipe's cutter). */
+  linkifyMessageText(text: string): MessageSegment[] {
+    return linkifyMessageText(text);
+  }
+
+  /** The key of a teaching-grid row, as the teaching gives it. */
   protected trackTeachingAction(index: number, action: TeachingAction): string {
-    return this.host().trackTeachingAction(index, action);
+    return this.teaching.trackTeachingAction(index, action);
   }
 
   /**
@@ -103,27 +142,33 @@ export class ChatTabComponent {
    * that only the newest run is gone through again when a message comes.
    */
   protected readonly messageRuns = linkedSignal<readonly ChatMessage[], readonly MessageRun[]>({
-    source: () => this.host().messages(),
+    source: () => this.store.messages(),
     computation: (messages, previous) => messageRunsOf(messages, previous?.value ?? []),
   });
 
-  protected readonly quickRepliesShown = computed(() => this.host().quickReplyOptions().length > 0);
+  protected readonly quickRepliesShown = computed(
+    () => this.quickReplies.quickReplyOptions().length > 0,
+  );
   /** Teaching waits for several answers at once, which only the grid takes. */
   protected readonly teachingGridShown = computed(
-    () => this.host().teachingPending() && this.host().teachingActions().length > 1,
+    () => this.teachingState.teachingPending() && this.teachingState.teachingActions().length > 1,
   );
   readonly composerLocked = computed(() => this.quickRepliesShown() || this.teachingGridShown());
   readonly sendDisabled = computed(() => {
-    const app = this.host();
-    return !app.ready() || app.busy() || this.composerLocked() || app.input().trim() === '';
+    return (
+      !this.store.ready() ||
+      this.chat.busy() ||
+      this.composerLocked() ||
+      this.chat.input().trim() === ''
+    );
   });
   protected readonly composerPlaceholder = computed(() => {
     if (this.quickRepliesShown()) return 'Elige una opcion';
-    if (this.host().teachingPending()) return 'Escribe aqui lo que Kolvane debe aprender';
+    if (this.teachingState.teachingPending()) return 'Escribe aqui lo que Kolvane debe aprender';
     return 'Pregunta o ensena algo a Kolvane';
   });
   protected readonly consentExplanation = computed(() => {
-    if (!this.host().teachingPending()) {
+    if (!this.teachingState.teachingPending()) {
       return 'Kolvane quiere investigar afuera y guardar el aprendizaje localmente. Tambien puedes ensenarle tu la respuesta.';
     }
     return this.teachingGridShown()
@@ -131,11 +176,10 @@ export class ChatTabComponent {
       : 'Escribe la respuesta correcta en el chat. Kolvane la guardara en memoria local para responder mejor despues.';
   });
   protected readonly documentationSubmitDisabled = computed(() => {
-    const app = this.host();
     return (
-      app.busy() ||
-      app.documentationTerm().trim() === '' ||
-      app.documentationContent().trim() === ''
+      this.chat.busy() ||
+      this.teachingState.documentationTerm().trim() === '' ||
+      this.teachingState.documentationContent().trim() === ''
     );
   });
 }

@@ -1,10 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../../state/chat.state';
+import { SettingsState } from '../../state/settings.state';
+import { GateState } from '../../state/gate.state';
+import { ModulesState } from '../../state/modules.state';
 import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
 import { configuredModule, emailModule } from '../../../testing/module-fixtures';
 
 /** The shell of an offline seed on its configuration tab. */
 async function configurationTab(): Promise<ShellHarness> {
   const harness = await renderShell();
-  harness.app.activeTab.set('configuracion');
+  TestBed.inject(ChatState).setActiveTab('configuracion');
   await harness.update();
   return harness;
 }
@@ -68,8 +73,8 @@ describe('ConfigurationTabComponent', () => {
     it('offers only "never" to an unregistered seed, chosen even before its settings load', async () => {
       const { page, app, store, update } = await configurationTab();
       // As the root starts, before any load: the mode cell still holds "always".
-      app.externalAiMode.set('always');
-      app.externalAskBeforeResearch.set(false);
+      TestBed.inject(SettingsState).setExternalAiMode('always');
+      TestBed.inject(SettingsState).setExternalAskBeforeResearch(false);
       await update();
       expect(radioGroups(page)[0]).toEqual({
         title: 'Modo de uso',
@@ -107,7 +112,7 @@ describe('ConfigurationTabComponent', () => {
 
     it('shows the first-load settings of a registered seed and stores each choice', async () => {
       const { page, app, store, update } = await configurationTab();
-      app.providerAccessMode.set('registered');
+      TestBed.inject(GateState).setProviderAccessMode('registered');
       await app.loadExternalAiSettings();
       await update();
       expect(
@@ -148,10 +153,10 @@ describe('ConfigurationTabComponent', () => {
     await update();
     expect(store.calls).not.toContain('factoryReset');
 
-    app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await update();
     expect(reset.disabled).toBe(true);
-    app.busy.set(false);
+    TestBed.inject(ChatState).setBusy(false);
     await update();
 
     dialogs.answers.push(true);
@@ -173,7 +178,7 @@ describe('ConfigurationTabComponent', () => {
     it('lists the modules, marks the selected one and shows the first when the selection names none', async () => {
       const { page, app, store, update } = await configurationTab();
       store.installedModules.set([emailModule(), configuredModule('notas.v1', 'Notas')]);
-      app.selectedModuleId.set('borrado.v1');
+      TestBed.inject(ModulesState).setSelectedModuleId('borrado.v1');
       await update();
       const rows = () =>
         [...tab(page).querySelectorAll<HTMLButtonElement>('.module-row')].map((row) => ({
@@ -337,9 +342,9 @@ describe('ConfigurationTabComponent', () => {
 
     it('while busy disables only the reset and the e-mail buttons', async () => {
       const { page, app, store, update } = await configurationTab();
-      app.providerAccessMode.set('registered');
+      TestBed.inject(GateState).setProviderAccessMode('registered');
       store.installedModules.set([emailModule()]);
-      app.busy.set(true);
+      TestBed.inject(ChatState).setBusy(true);
       await update();
       const disabled = [...tab(page).querySelectorAll<HTMLInputElement>('button, input, select')]
         .filter((control) => control.disabled)

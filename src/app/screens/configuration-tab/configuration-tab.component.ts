@@ -1,11 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { AppComponent } from '../../app.component';
+import {
+  CONFIRMATION_POLICY_OPTIONS,
+  ChatState,
+  ControllerLifecycle,
+  ExternalAiSettings,
+  GateState,
+  LocalStoreService,
+  ModuleSettings,
+  ModulesState,
+  SettingsState,
+  isEmailModule,
+} from '../screen-services';
+import * as moduleLabels from '../../modules/module-labels';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type {
   ExternalAiMode,
   InstalledModuleConfiguration,
   ModuleSetting,
 } from '../../core/models';
-import { CONFIRMATION_POLICY_OPTIONS } from '../../modules/module-labels';
 import { type ChoiceOption, fieldChecked, fieldValue } from '../fields';
 import { LiveValueDirective } from '../live-value.directive';
 
@@ -75,8 +86,8 @@ const EMAIL_BUTTONS: ReadonlyArray<{ readonly action: EmailAction; readonly labe
  * installed modules and the configuration of the selected one (the e-mail
  * module's connection box, the module's settings and its permissions).
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call.
  */
 @Component({
   selector: 'app-configuration-tab',
@@ -86,7 +97,15 @@ const EMAIL_BUTTONS: ReadonlyArray<{ readonly action: EmailAction; readonly labe
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfigurationTabComponent {
-  readonly host = input.required<AppComponent>();
+  protected readonly labels = { ...moduleLabels, isEmailModule };
+  protected readonly gate = inject(GateState);
+  protected readonly settingsState = inject(SettingsState);
+  protected readonly chat = inject(ChatState);
+  protected readonly lifecycle = inject(ControllerLifecycle);
+  protected readonly store = inject(LocalStoreService);
+  protected readonly modulesState = inject(ModulesState);
+  protected readonly moduleSettings = inject(ModuleSettings);
+  protected readonly aiSettings = inject(ExternalAiSettings);
 
   protected readonly groups = EXTERNAL_AI_GROUPS;
   protected readonly restrictionLevels = RESTRICTION_LEVELS;
@@ -101,20 +120,21 @@ export class ConfigurationTabComponent {
    * settings have loaded, and no locked option ever shows as chosen.
    */
   protected readonly chosen = computed<Record<RadioGroup['name'], string>>(() => {
-    const app = this.host();
     return {
-      externalAiMode: app.providerRegistered() ? app.externalAiMode() : 'never',
-      externalAskBeforeResearch: String(app.externalAskBeforeResearch()),
-      showAskExternalButton: String(app.showAskExternalButton()),
+      externalAiMode: this.gate.providerRegistered()
+        ? this.settingsState.externalAiMode()
+        : 'never',
+      externalAskBeforeResearch: String(this.settingsState.externalAskBeforeResearch()),
+      showAskExternalButton: String(this.settingsState.showAskExternalButton()),
     };
   });
 
   protected choose(group: RadioGroup['name'], value: string): void {
-    const app = this.host();
-    if (group === 'externalAiMode') void app.updateExternalAiMode(value as ExternalAiMode);
+    if (group === 'externalAiMode')
+      void this.aiSettings.updateExternalAiMode(value as ExternalAiMode);
     else if (group === 'externalAskBeforeResearch')
-      void app.updateExternalAskBeforeResearch(value === 'true');
-    else void app.updateShowAskExternalButton(value === 'true');
+      void this.aiSettings.updateExternalAskBeforeResearch(value === 'true');
+    else void this.aiSettings.updateShowAskExternalButton(value === 'true');
   }
 
   protected isReadOnly(setting: ModuleSetting): boolean {
@@ -127,23 +147,22 @@ export class ConfigurationTabComponent {
   }
 
   protected runEmailAction(action: EmailAction, module: InstalledModuleConfiguration): void {
-    const app = this.host();
     switch (action) {
       case 'mailApp':
-        void app.connectEmailSystemMailApp(module);
+        void this.moduleSettings.connectEmailSystemMailApp(module);
         break;
       case 'prepareReading':
-        void app.requestEmailAdvancedConnection(module);
+        void this.moduleSettings.requestEmailAdvancedConnection(module);
         break;
       case 'gmail':
       case 'outlook':
-        void app.connectEmailOAuth(module, action);
+        void this.moduleSettings.connectEmailOAuth(module, action);
         break;
       case 'refresh':
-        void app.refreshEmailAdvancedConnection(module);
+        void this.moduleSettings.refreshEmailAdvancedConnection(module);
         break;
       case 'disconnect':
-        void app.disconnectEmailAdvanced(module);
+        void this.moduleSettings.disconnectEmailAdvanced(module);
         break;
     }
   }

@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../../state/chat.state';
+import { GateState } from '../../state/gate.state';
+import { CloudState } from '../../state/cloud.state';
+import { CloudSync } from '../../cloud/cloud-sync';
 import type { CloudSyncStatus } from '../../core/models';
 import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
 import { configuredModule, emailModule } from '../../../testing/module-fixtures';
@@ -5,7 +10,7 @@ import { configuredModule, emailModule } from '../../../testing/module-fixtures'
 /** The shell of an offline seed on its modules tab. */
 async function modulesTab(): Promise<ShellHarness> {
   const harness = await renderShell();
-  harness.app.activeTab.set('modulos');
+  TestBed.inject(ChatState).setActiveTab('modulos');
   await harness.update();
   return harness;
 }
@@ -146,17 +151,17 @@ describe('ModulesTabComponent', () => {
       /^assistant: El modulo Avatares requiere registrar tu Kolvane/,
     );
 
-    app.providerAccessMode.set('offline');
-    app.activeTab.set('modulos');
+    TestBed.inject(GateState).setProviderAccessMode('offline');
+    TestBed.inject(ChatState).setActiveTab('modulos');
     await update();
-    app.providerRegistrationError.set('un error anterior');
+    TestBed.inject(GateState).setProviderRegistrationError('un error anterior');
     button(page, 'Registrar Kolvane').click();
     await update();
     expect(app.providerGateVisible()).toBe(true);
     expect(app.providerRegistrationView()).toBe('form');
     expect(app.providerRegistrationError()).toBe('');
 
-    app.providerAccessMode.set('registered');
+    TestBed.inject(GateState).setProviderAccessMode('registered');
     await update();
     expect(entries()).toHaveLength(4);
   });
@@ -214,20 +219,20 @@ describe('ModulesTabComponent', () => {
     ],
   ])('shows the cloud card %s', async (_case, registered, status, expected) => {
     const { page, app, update } = await modulesTab();
-    app.providerAccessMode.set(registered ? 'registered' : 'offline');
-    app.kolvaneCloudStatus.set(status);
+    TestBed.inject(GateState).setProviderAccessMode(registered ? 'registered' : 'offline');
+    TestBed.inject(CloudState).setKolvaneCloudStatus(status);
     await update();
     expect(cloudCard(page)).toEqual(expected);
   });
 
   it('shows the last push, its counts and its error, and syncs on "Sincronizar ahora"', async () => {
     const { page, app, update } = await modulesTab();
-    app.providerAccessMode.set('registered');
-    app.kolvaneCloudStatus.set('synced');
-    app.kolvaneCloudLastSyncUtc.set('2026-03-14T15:05:00.000Z');
-    app.kolvaneCloudLastSyncedCount.set(12);
-    app.kolvaneCloudLastTotal.set(340);
-    app.kolvaneCloudLastError.set('No hubo conexion con Zenthora Cloud.');
+    TestBed.inject(GateState).setProviderAccessMode('registered');
+    TestBed.inject(CloudState).setKolvaneCloudStatus('synced');
+    TestBed.inject(CloudState).setKolvaneCloudLastSyncUtc('2026-03-14T15:05:00.000Z');
+    TestBed.inject(CloudState).setKolvaneCloudLastSyncedCount(12);
+    TestBed.inject(CloudState).setKolvaneCloudLastTotal(340);
+    TestBed.inject(CloudState).setKolvaneCloudLastError('No hubo conexion con Zenthora Cloud.');
     await update();
     expect(cloudCard(page)).toEqual(
       expect.objectContaining({
@@ -239,18 +244,18 @@ describe('ModulesTabComponent', () => {
         error: 'No hubo conexion con Zenthora Cloud.',
       }),
     );
-    const sync = vi.spyOn(app, 'syncKolvaneCloudNow').mockResolvedValue();
+    const sync = vi.spyOn(TestBed.inject(CloudSync), 'syncKolvaneCloudNow').mockResolvedValue();
     button(page, 'Sincronizar ahora').click();
     expect(sync).toHaveBeenCalledOnce();
   });
 
   it('disables every button of the tab while busy', async () => {
     const { page, app, store, update } = await modulesTab();
-    app.providerAccessMode.set('registered');
+    TestBed.inject(GateState).setProviderAccessMode('registered');
     store.installedModules.set([emailModule()]);
     await update();
     expect(buttonsOf(page).filter((candidate) => candidate.disabled)).toEqual([]);
-    app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await update();
     expect(buttonsOf(page).every((candidate) => candidate.disabled)).toBe(true);
     expect(buttonsOf(page)).toHaveLength(6);

@@ -1,5 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { AppComponent } from '../../app.component';
+import {
+  ChatState,
+  CloudState,
+  CloudSync,
+  GateState,
+  InstallLinks,
+  LocalStoreService,
+  ModuleSettings,
+  PROVIDER_CATALOG,
+  RegistrationPrompts,
+} from '../screen-services';
+import * as moduleLabels from '../../modules/module-labels';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type { InstalledModuleConfiguration } from '../../core/models';
 
 /** A labelled status cell of an installed module's card. */
@@ -13,8 +24,8 @@ interface ModuleStatusCell {
  * way into their configuration, the provider catalogue, the registration
  * card of an unregistered seed and the cloud-backup card.
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call.
  */
 @Component({
   selector: 'app-modules-tab',
@@ -23,7 +34,17 @@ interface ModuleStatusCell {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModulesTabComponent {
-  readonly host = input.required<AppComponent>();
+  protected readonly labels = moduleLabels;
+  /** The sections of the provider platform, in their order. */
+  protected readonly catalog = PROVIDER_CATALOG;
+  protected readonly store = inject(LocalStoreService);
+  protected readonly chat = inject(ChatState);
+  protected readonly moduleSettings = inject(ModuleSettings);
+  protected readonly installLinks = inject(InstallLinks);
+  protected readonly gate = inject(GateState);
+  protected readonly registration = inject(RegistrationPrompts);
+  protected readonly cloudSync = inject(CloudSync);
+  protected readonly cloudState = inject(CloudState);
 
   /** The card's line under the title: kind, status and version. */
   protected moduleLine(module: InstalledModuleConfiguration): string {
@@ -31,23 +52,25 @@ export class ModulesTabComponent {
   }
 
   protected statusCells(module: InstalledModuleConfiguration): readonly ModuleStatusCell[] {
-    const app = this.host();
     return [
-      { label: 'Permisos', text: app.modulePermissionSummary(module) },
-      { label: 'Conexion', text: app.moduleConnectionSummary(module) },
-      { label: 'Acciones', text: app.moduleActionSummary(module) },
-      { label: 'Ejecutor', text: app.moduleExecutorSummary(module) },
+      { label: 'Permisos', text: this.labels.modulePermissionSummary(module) },
+      { label: 'Conexion', text: this.labels.moduleConnectionSummary(module) },
+      { label: 'Acciones', text: this.labels.moduleActionSummary(module) },
+      { label: 'Ejecutor', text: this.labels.moduleExecutorSummary(module) },
     ];
   }
 
   /** The cloud badge takes the warning look while the backup cannot run. */
   protected readonly cloudWarning = computed(() => {
-    const status = this.host().kolvaneCloudStatus();
+    const status = this.cloudState.kolvaneCloudStatus();
     return status === 'offline' || status === 'locked';
   });
 
   protected readonly syncDisabled = computed(() => {
-    const app = this.host();
-    return app.busy() || !app.providerRegistered() || app.kolvaneCloudStatus() === 'syncing';
+    return (
+      this.chat.busy() ||
+      !this.gate.providerRegistered() ||
+      this.cloudState.kolvaneCloudStatus() === 'syncing'
+    );
   });
 }

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../../state/chat.state';
 import type { ConversationSummary } from '../../core/models';
 import {
   renderShell,
@@ -9,7 +11,7 @@ import {
 /** The shell of an offline seed on its personality tab. */
 async function personalityTab(options: Parameters<typeof renderShell>[0] = {}) {
   const harness = await renderShell(options);
-  harness.app.activeTab.set('personalidad');
+  TestBed.inject(ChatState).setActiveTab('personalidad');
   await harness.update();
   return harness;
 }
@@ -151,7 +153,7 @@ describe('PersonalityTabComponent', () => {
     );
     expect(page.querySelector('app-personality-tab .empty-note')).toBeNull();
 
-    app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await update();
     expect([button(page, 'Chat nuevo'), ...entries].map((entry) => entry.disabled)).toEqual([
       true,
@@ -160,14 +162,14 @@ describe('PersonalityTabComponent', () => {
     ]);
     expect([archetype(page).disabled, tone(page).disabled]).toEqual([false, false]);
 
-    app.busy.set(false);
+    TestBed.inject(ChatState).setBusy(false);
     await update();
     entries[1].click();
     await update();
     expect(store.calls).toContain('resumeConversation c-1');
     expect(app.activeTab()).toBe('chat');
 
-    app.activeTab.set('personalidad');
+    TestBed.inject(ChatState).setActiveTab('personalidad');
     await update();
     button(page, 'Chat nuevo').click();
     await update();

@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { AppComponent } from '../../app.component';
+import {
+  ChatState,
+  ExternalAiSettings,
+  LocalStoreService,
+  QuickReplies,
+  conversationDate,
+} from '../screen-services';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type ChoiceOption, fieldValue } from '../fields';
 import { LiveValueDirective } from '../live-value.directive';
 
@@ -19,8 +25,8 @@ function levelText(value: number | null | undefined): number {
  * open to change and its levels for reading, and the saved conversations to
  * resume or a new chat to start.
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call.
  */
 @Component({
   selector: 'app-personality-tab',
@@ -30,7 +36,11 @@ function levelText(value: number | null | undefined): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonalityTabComponent {
-  readonly host = input.required<AppComponent>();
+  protected readonly conversationDate = conversationDate;
+  protected readonly store = inject(LocalStoreService);
+  protected readonly aiSettings = inject(ExternalAiSettings);
+  protected readonly chat = inject(ChatState);
+  protected readonly quickReplies = inject(QuickReplies);
 
   protected readonly fieldValue = fieldValue;
 
@@ -39,7 +49,7 @@ export class PersonalityTabComponent {
    * (an avatar installed from the provider) while it is neither of them.
    */
   protected readonly archetypeOptions = computed<readonly ChoiceOption[]>(() => {
-    const personality = this.host().personality();
+    const personality = this.store.personality();
     if (
       !personality ||
       FIXED_ARCHETYPES.some((option) => option.value === personality.archetypeId)
@@ -53,7 +63,7 @@ export class PersonalityTabComponent {
   });
 
   protected readonly levels = computed(() => {
-    const personality = this.host().personality();
+    const personality = this.store.personality();
     return [
       { label: 'Carisma', value: levelText(personality?.charismaLevel) },
       { label: 'Calidez', value: levelText(personality?.warmthLevel) },

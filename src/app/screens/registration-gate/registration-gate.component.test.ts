@@ -1,3 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatState } from '../../state/chat.state';
+import { GateState } from '../../state/gate.state';
+import { ProviderGate } from '../../controller/provider-gate';
 import {
   createAppHarness,
   TEST_PERSONALITY,
@@ -88,7 +92,7 @@ describe('registration gate screen', () => {
   it('disables every button while busy but keeps the inputs editable', async () => {
     const { harness, page, redraw } = await gate();
     harness.app.chooseProviderRegistration();
-    harness.app.busy.set(true);
+    TestBed.inject(ChatState).setBusy(true);
     await redraw();
     expect([...page.querySelectorAll('button')].every((b) => b.disabled)).toBe(true);
     expect([...page.querySelectorAll('input')].some((input) => input.disabled)).toBe(false);
@@ -100,7 +104,7 @@ describe('registration gate screen', () => {
     const { harness, page, redraw } = await gate();
     harness.app.chooseProviderRegistration();
     await redraw();
-    const submit = vi.spyOn(harness.app, 'submitProviderRegistration');
+    const submit = vi.spyOn(TestBed.inject(ProviderGate), 'submitProviderRegistration');
     const event = new Event('submit', { cancelable: true });
     page.querySelector('form')!.dispatchEvent(event);
     expect(submit).toHaveBeenCalledWith();
@@ -115,7 +119,7 @@ describe('registration gate screen', () => {
     harness.app.chooseSeedRecovery();
     await redraw();
     expect(page.querySelector('.registration-error')).toBeNull();
-    harness.app.providerRegistrationError.set('Correo o contrasena incorrectos.');
+    TestBed.inject(GateState).setProviderRegistrationError('Correo o contrasena incorrectos.');
     await redraw();
     expect(text(page.querySelector('.registration-error'))).toBe(
       'Correo o contrasena incorrectos.',
@@ -126,7 +130,7 @@ describe('registration gate screen', () => {
     const { harness, page, redraw } = await gate();
     harness.app.chooseSeedRecovery();
     harness.app.updateProviderRegistrationField('email', 'laura@example.co');
-    harness.app.deviceSwitchConflict.set({
+    TestBed.inject(GateState).setDeviceSwitchConflict({
       kind: 'recover',
       message: 'Tu Kolvane esta activa en Tableta.',
     });
@@ -137,11 +141,11 @@ describe('registration gate screen', () => {
     expect(text(page.querySelector('.registration-panel > p:not(.gate-eyebrow)'))).toBe(
       'Tu Kolvane esta activa en Tableta.',
     );
-    const confirm = vi.spyOn(harness.app, 'confirmDeviceSwitch');
+    const confirm = vi.spyOn(TestBed.inject(ProviderGate), 'confirmDeviceSwitch');
     button(page, 'Si, cambiar aqui').click();
     expect(confirm).toHaveBeenCalledOnce();
 
-    harness.app.deviceSwitchConflict.set({ kind: 'recover', message: 'otra vez' });
+    TestBed.inject(GateState).setDeviceSwitchConflict({ kind: 'recover', message: 'otra vez' });
     await redraw();
     button(page, 'No, cancelar').click();
     await redraw();

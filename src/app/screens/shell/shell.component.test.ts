@@ -1,5 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { AvatarState } from '../../state/avatar.state';
+import { SensesState } from '../../state/senses.state';
+import { ChatState } from '../../state/chat.state';
+import { ModulesState } from '../../state/modules.state';
 import type { HearingState, InstalledModuleConfiguration, VoiceState } from '../../core/models';
 import {
+  ownerOf,
   renderShell as shell,
   TEST_PERSONALITY,
   visibleText as text,
@@ -57,20 +63,20 @@ describe('ShellComponent', () => {
     const stage = page.querySelector('.avatar-stage')!;
     expect([...stage.classList].sort()).toEqual(['avatar-stage', 'portrait', 'thinking']);
     app.setAvatarState('neutral', 'idle');
-    app.avatarFrame.set('full');
+    TestBed.inject(AvatarState).setAvatarFrame('full');
     await update();
     expect([...stage.classList]).toEqual(['avatar-stage']);
   });
 
   it('draws the still picture only while the model cannot show, turned by the avatar turn', async () => {
     const { page, app, update } = await shell();
-    app.live2dFailed.set(false);
+    TestBed.inject(AvatarState).setLive2dFailed(false);
     await update();
     expect(page.querySelector('img.avatar-texture')).toBeNull();
     expect((page.querySelector('.live2d-host') as HTMLElement).hidden).toBe(false);
 
-    app.live2dFailed.set(true);
-    app.avatarTurn.set(-12);
+    TestBed.inject(AvatarState).setLive2dFailed(true);
+    TestBed.inject(AvatarState).setAvatarTurn(-12);
     await update();
     const picture = page.querySelector('img.avatar-texture') as HTMLImageElement;
     expect(picture.getAttribute('src')).toBe('/assets/avatares/refs/haru-classic.jpg');
@@ -124,8 +130,8 @@ describe('ShellComponent', () => {
     ],
   ])('shows the hearing button with hearing %s', async (_case, enabled, state, expected) => {
     const { page, app, update } = await shell();
-    app.hearingEnabled.set(enabled);
-    app.hearingState.set(state);
+    TestBed.inject(SensesState).setHearingEnabled(enabled);
+    TestBed.inject(SensesState).setHearingState(state);
     await update();
     expect(describeButton(stageButton(page, 'hearing'))).toMatchObject(expected);
     expect(stageButton(page, 'assistant').classList.contains('error')).toBe(
@@ -173,8 +179,8 @@ describe('ShellComponent', () => {
     ],
   ])('shows the voice button with voice %s', async (_case, enabled, state, expected) => {
     const { page, app, update } = await shell();
-    app.voiceEnabled.set(enabled);
-    app.voiceState.set(state);
+    TestBed.inject(SensesState).setVoiceEnabled(enabled);
+    TestBed.inject(SensesState).setVoiceState(state);
     await update();
     expect(describeButton(stageButton(page, 'voice'))).toMatchObject(expected);
     expect(stageButton(page, 'assistant').classList.contains('error')).toBe(
@@ -194,8 +200,8 @@ describe('ShellComponent', () => {
       label: 'Activar vista de Haru',
       active: false,
     });
-    app.assistantWakeEnabled.set(true);
-    app.pendingVisionImage.set({
+    TestBed.inject(SensesState).setAssistantWakeEnabled(true);
+    TestBed.inject(SensesState).setPendingVisionImage({
       dataUrl: 'data:image/png;base64,AA==',
       name: 'a.png',
       mimeType: 'image/png',
@@ -228,7 +234,7 @@ describe('ShellComponent', () => {
       'openVisionCapture',
       'startAvatarTurnDrag',
     ] as const) {
-      vi.spyOn(app, name).mockImplementation((() => {
+      vi.spyOn(ownerOf(name), name).mockImplementation((() => {
         calls.push(name);
       }) as never);
     }
@@ -273,7 +279,7 @@ describe('ShellComponent', () => {
     ]);
 
     // Switching tabs leaves the guide as it is; only its buttons close it.
-    app.activeTab.set('modulos');
+    TestBed.inject(ChatState).setActiveTab('modulos');
     await update();
     expect(page.querySelector('.syntax-guide')).not.toBeNull();
     (page.querySelector('.syntax-guide-close') as HTMLButtonElement).click();
@@ -311,7 +317,7 @@ describe('ShellComponent', () => {
     expect(app.selectedModuleId()).toBe('email-basic.v1');
     expect(store.calls).toContain('refreshInstalledModules');
 
-    app.selectedModuleId.set('otro.v1');
+    TestBed.inject(ModulesState).setSelectedModuleId('otro.v1');
     tab('Config').click();
     expect(app.selectedModuleId()).toBe('otro.v1');
   });
@@ -337,7 +343,7 @@ describe('ShellComponent', () => {
 
   it('keeps the sandbox overlay away until module and spec are both set', async () => {
     const { page, app, update } = await shell();
-    app.moduleSandboxOpen.set(true);
+    TestBed.inject(ModulesState).setModuleSandboxOpen(true);
     await update();
     expect(page.querySelector('app-module-sandbox-host')).toBeNull();
     expect(page.querySelector('.shell > .tabs')).not.toBeNull();

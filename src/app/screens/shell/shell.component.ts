@@ -1,12 +1,27 @@
 import {
+  AvatarState,
+  ChatState,
+  ControllerLifecycle,
+  Live2dStage,
+  LocalStoreService,
+  ModuleIntents,
+  ModuleSettings,
+  ModulesState,
+  SensesState,
+  SettingsState,
+  VisionAnalysis,
+  VoiceFeature,
+  fallbackModuleManifest,
+} from '../screen-services';
+import { buildModuleSyntaxGroups } from '../syntax-guide';
+import {
   ChangeDetectionStrategy,
   Component,
   computed,
   type ElementRef,
-  input,
   viewChild,
+  inject,
 } from '@angular/core';
-import type { AppComponent } from '../../app.component';
 import type { AppTab } from '../../core/models';
 import { ModuleSandboxHostComponent } from '../../module-sandbox-host/module-sandbox-host.component';
 import { ChatTabComponent } from '../chat-tab/chat-tab.component';
@@ -33,10 +48,10 @@ const TABS: readonly TabButton[] = [
  * row, syntax guide), the module sandbox overlay's place, the tab bar and the
  * active tab's body.
  *
- * Like every screen it keeps no state: it receives the root component as its
- * `host` input, shows the root's cells and calls the root's handlers. The root
- * reads the elements it needs (the Live2D host and the hidden picture inputs)
- * through this component's queries.
+ * Like every screen it keeps no state: it injects the state it shows and the
+ * features its controls call. The controller reads the elements it needs (the
+ * Live2D host and the hidden picture inputs) through this component's queries
+ * (see `ViewElements`).
  */
 @Component({
   selector: 'app-shell',
@@ -52,7 +67,18 @@ const TABS: readonly TabButton[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShellComponent {
-  readonly host = input.required<AppComponent>();
+  protected readonly store = inject(LocalStoreService);
+  protected readonly settingsState = inject(SettingsState);
+  protected readonly lifecycle = inject(ControllerLifecycle);
+  protected readonly avatar = inject(AvatarState);
+  protected readonly avatarStage = inject(Live2dStage);
+  protected readonly moduleSettings = inject(ModuleSettings);
+  protected readonly modulesState = inject(ModulesState);
+  protected readonly senses = inject(SensesState);
+  protected readonly voice = inject(VoiceFeature);
+  protected readonly vision = inject(VisionAnalysis);
+  protected readonly chat = inject(ChatState);
+  protected readonly moduleIntents = inject(ModuleIntents);
 
   readonly chatTab = viewChild(ChatTabComponent);
   readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
@@ -67,74 +93,73 @@ export class ShellComponent {
   /** The syntax guide's groups: the fixed ones with the installed modules' between them. */
   protected readonly syntaxGroups = computed(() => [
     ...SYNTAX_GUIDE_LEADING_GROUPS,
-    ...this.host().moduleSyntaxGroups(),
+    ...buildModuleSyntaxGroups(this.store.installedModules(), fallbackModuleManifest),
     ...SYNTAX_GUIDE_TRAILING_GROUPS,
   ]);
   /** The accessible name of the tab body: the active tab's label. */
   protected readonly contentLabel = computed(
-    () => TABS.find((tab) => tab.tab === this.host().activeTab())?.label ?? '',
+    () => TABS.find((tab) => tab.tab === this.chat.activeTab())?.label ?? '',
   );
 
   /** The personality's display name, empty while none is loaded. */
   private readonly displayName = computed(
-    () => this.host().personality()?.displayName?.trim() ?? '',
+    () => this.store.personality()?.displayName?.trim() ?? '',
   );
   /** The name the stage buttons speak of: the display name, or "avatar". */
   protected readonly stageName = computed(() => this.displayName() || 'avatar');
   protected readonly topName = computed(() => this.displayName() || 'Avatar');
   protected readonly topTone = computed(
-    () => this.host().personality()?.tone?.trim() || 'memoria local primero',
+    () => this.store.personality()?.tone?.trim() || 'memoria local primero',
   );
 
   protected readonly hearingError = computed(() => {
-    const state = this.host().hearingState();
+    const state = this.senses.hearingState();
     return state === 'unsupported' || state === 'error';
   });
   protected readonly hearingTitle = computed(() => {
-    if (this.host().hearingState() === 'unsupported') return 'Oido no disponible en este navegador';
-    return this.host().hearingEnabled() ? 'Oido activo' : 'Activar oido';
+    if (this.senses.hearingState() === 'unsupported') return 'Oido no disponible en este navegador';
+    return this.senses.hearingEnabled() ? 'Oido activo' : 'Activar oido';
   });
   protected readonly hearingLabel = computed(
-    () => `${this.host().hearingEnabled() ? 'Desactivar' : 'Activar'} oido de ${this.stageName()}`,
+    () => `${this.senses.hearingEnabled() ? 'Desactivar' : 'Activar'} oido de ${this.stageName()}`,
   );
 
   protected readonly voiceTitle = computed(() => {
-    if (this.host().voiceState() === 'unsupported') return 'Voz no disponible';
-    return this.host().voiceEnabled() ? 'Voz activa' : 'Activar voz';
+    if (this.senses.voiceState() === 'unsupported') return 'Voz no disponible';
+    return this.senses.voiceEnabled() ? 'Voz activa' : 'Activar voz';
   });
   protected readonly voiceLabel = computed(
-    () => `${this.host().voiceEnabled() ? 'Desactivar' : 'Activar'} voz de ${this.stageName()}`,
+    () => `${this.senses.voiceEnabled() ? 'Desactivar' : 'Activar'} voz de ${this.stageName()}`,
   );
 
   protected readonly assistantError = computed(
-    () => this.hearingError() || this.host().voiceState() === 'unsupported',
+    () => this.hearingError() || this.senses.voiceState() === 'unsupported',
   );
   protected readonly assistantTitle = computed(() =>
-    this.host().assistantWakeEnabled()
+    this.senses.assistantWakeEnabled()
       ? `Asistente activo: di ${this.stageName()}`
       : 'Activar oido y voz por nombre del avatar',
   );
 
   protected readonly visionLabel = computed(() =>
-    this.host().visualAnalysisPending()
+    this.senses.visualAnalysisPending()
       ? 'Imagen lista para analizar'
       : `Activar vista de ${this.stageName()}`,
   );
 
   /** The still picture shows while the model failed or no model is active. */
   protected readonly showsStillPicture = computed(
-    () => this.host().live2dFailed() || !this.host().usesLive2dAvatar(),
+    () => this.avatar.live2dFailed() || !this.avatarStage.usesLive2dAvatar(),
   );
 
   /** Closes the syntax guide and gives the keyboard focus back to the button that opened it. */
   protected closeSyntaxGuide(): void {
-    this.host().syntaxGuideOpen.set(false);
+    this.modulesState.setSyntaxGuideOpen(false);
     this.syntaxGuideButton()?.nativeElement.focus();
   }
 
   protected chooseTab(tab: AppTab): void {
-    const app = this.host();
-    if (tab === 'configuracion') void app.openSettings();
-    else app.activeTab.set(tab);
+    if (tab === 'configuracion') void this.moduleSettings.openSettings();
+    else this.chat.setActiveTab(tab);
   }
 }

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { createProviderStandIn, type ProviderStandIn } from '../../../test/stand-ins';
 import { createAppHarness, deferred, TEST_PERSONALITY } from '../../testing/app-fakes';
 import { createDatabaseHarness, type DatabaseHarness } from '../../testing/database-fakes';
@@ -11,7 +12,15 @@ import {
 } from '../../testing/platform-fakes';
 import { createProviderClient, testProfile } from '../../testing/provider-fixtures';
 import { useTimeZone } from '../../testing/time-zone';
+import { Live2dStage } from '../avatar/live2d-stage';
 import { LocalStoreService } from '../core/store/local-store.service';
+import { Clock } from '../core/platform/clock';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { LinkOpener } from '../core/platform/link-opener';
+import { Timers } from '../core/platform/timers';
+import { AvatarState } from '../state/avatar.state';
+import { CloudState } from '../state/cloud.state';
+import { GateState } from '../state/gate.state';
 import type {
   CloudMemorySyncResult,
   CloudSyncMemory,
@@ -21,12 +30,13 @@ import type {
   SeedState,
 } from '../core/models';
 import { ProviderClientService } from '../core/provider/provider-client.service';
-import { APP_STORAGE_KEYS as KEYS } from './app-state';
+import { APP_STORAGE_KEYS as KEYS } from '../state/app-state';
 import {
   CLOUD_BATCH_SIZE,
   CLOUD_MAX_BATCHES,
   CLOUD_PULL_START,
   CloudSyncRuns,
+  type CloudSyncRunPorts,
 } from './cloud-sync-runs';
 import {
   CLOUD_STATE_MIN_INTERVAL_MS,
@@ -34,7 +44,6 @@ import {
   CLOUD_WINDOW_NAME,
   CLOUD_WINDOW_POLL_MS,
   CloudSync,
-  type CloudSyncHost,
 } from './cloud-sync';
 
 useTimeZone('America/Bogota');
@@ -149,16 +158,49 @@ class CloudProvider {
   }
 }
 
+/** The cells and fields cloud sync works on, as the test reads them. */
+function cloudView(sync: CloudSync, stage: { teardownLive2d: () => void }) {
+  const cloud = TestBed.inject(CloudState);
+  const avatar = TestBed.inject(AvatarState);
+  return {
+    cloud,
+    kolvaneCloudStatus: cloud.kolvaneCloudStatus,
+    kolvaneCloudLastSyncUtc: cloud.kolvaneCloudLastSyncUtc,
+    kolvaneCloudLastSyncedCount: cloud.kolvaneCloudLastSyncedCount,
+    kolvaneCloudLastTotal: cloud.kolvaneCloudLastTotal,
+    kolvaneCloudLastError: cloud.kolvaneCloudLastError,
+    kolvaneCloudTabOpen: cloud.kolvaneCloudTabOpen,
+    live2dFailed: avatar.live2dFailed,
+    setAvatarState: vi.spyOn(avatar, 'setAvatarState'),
+    teardownLive2d: stage.teardownLive2d,
+    get kolvaneCloudSyncTimer() {
+      return sync.kolvaneCloudSyncTimer;
+    },
+    get kolvaneCloudSyncInFlight() {
+      return sync.kolvaneCloudSyncInFlight;
+    },
+    get kolvaneCloudStateSyncInFlight() {
+      return sync.kolvaneCloudStateSyncInFlight;
+    },
+    get kolvaneCloudPullInFlight() {
+      return sync.kolvaneCloudPullInFlight;
+    },
+    get kolvaneCloudWindowRef() {
+      return sync.kolvaneCloudWindowRef;
+    },
+  };
+}
+
 interface Rig {
   sync: CloudSync;
-  host: CloudSyncHost;
+  host: ReturnType<typeof cloudView>;
   storage: MemoryKeyValueStorage;
   timers: ManualIntervals;
   clock: FakeClock;
   links: FakeLinkOpener;
 }
 
-/** Cloud sync on the given store and provider, with the cells as the root component starts them. */
+/** Cloud sync on the given store and provider, with the cells as the app starts them. */
 function rig(
   store: object,
   provider: object,
@@ -166,35 +208,39 @@ function rig(
 ): Rig {
   const timers = new ManualIntervals();
   const links = new FakeLinkOpener();
-  const stored = (key: string) => Number(storage.getItem(key) ?? 0) || 0;
-  const host = {
-    provider,
-    store,
-    providerRegistered: signal(registered),
-    kolvaneCloudStatus: signal<CloudSyncStatus>(registered ? 'pending' : 'locked'),
-    kolvaneCloudLastSyncUtc: signal(storage.getItem(KEYS.cloudLastSync)),
-    kolvaneCloudLastSyncedCount: signal(stored(KEYS.cloudLastSyncCount)),
-    kolvaneCloudLastTotal: signal(stored(KEYS.cloudLastTotal)),
-    kolvaneCloudLastError: signal(storage.getItem(KEYS.cloudLastError) ?? ''),
-    kolvaneCloudTabOpen: signal(false),
-    kolvaneCloudSyncTimer: null,
-    kolvaneCloudSyncInFlight: false,
-    kolvaneCloudStateSyncInFlight: false,
-    kolvaneCloudPullInFlight: false,
-    kolvaneCloudWindowRef: null,
-    kolvaneCloudWindowPollTimer: null,
-    live2dFailed: signal(true),
+  const stage = {
     defaultAvatarModelPath: 'assets/avatares/haru/haru.model3.json',
     defaultAvatarFallbackPath: 'assets/avatares/refs/haru-classic.jpg',
-    setAvatarState: vi.fn(),
     teardownLive2d: vi.fn(),
-    conversationDate: (value: string) =>
-      new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }).format(
-        Date.parse(value),
-      ),
-  } as unknown as CloudSyncHost;
-  const sync = new CloudSync(host, { storage, timers, clock, links });
-  return { sync, host, storage, timers, clock, links };
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ProviderClientService, useValue: provider },
+      { provide: LocalStoreService, useValue: store },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: Timers, useValue: timers },
+      { provide: Clock, useValue: clock },
+      { provide: LinkOpener, useValue: links },
+      { provide: Live2dStage, useValue: stage },
+    ],
+  });
+  TestBed.inject(GateState).setProviderAccessMode(registered ? 'registered' : 'offline');
+  TestBed.inject(AvatarState).setLive2dFailed(true);
+  const sync = TestBed.inject(CloudSync);
+  return { sync, host: cloudView(sync, stage), storage, timers, clock, links };
+}
+
+/** The runs' work on the services cloud sync was built with, as it loads them. */
+function runsOf(sync: CloudSync, ports: CloudSyncRunPorts): CloudSyncRuns {
+  const services = {
+    avatar: TestBed.inject(AvatarState),
+    avatarStage: TestBed.inject(Live2dStage),
+    cloudState: TestBed.inject(CloudState),
+    provider: TestBed.inject(ProviderClientService),
+    store: TestBed.inject(LocalStoreService),
+  };
+  return new CloudSyncRuns(services, ports, sync);
 }
 
 /** The cloud keys as stored, for before-and-after comparisons. */
@@ -445,8 +491,8 @@ describe('memory pull', () => {
         last,
       ],
     ];
-    const { sync, host, storage, timers, clock, links } = rig(store, provider);
-    const runs = new CloudSyncRuns(host, { storage, timers, clock, links }, sync);
+    const { sync, storage, clock } = rig(store, provider);
+    const runs = runsOf(sync, { storage, clock });
 
     await expect(runs.pullMemories()).resolves.toEqual({ imported: 1, skipped: 4 });
     expect(store.imports.map((batch) => batch.map((memory) => memory.topic))).toEqual([
@@ -460,7 +506,7 @@ describe('memory pull', () => {
     const provider = new CloudProvider();
     provider.failPull = new Error('Nube caida.');
     const { sync, host, storage } = rig(store, provider);
-    host.kolvaneCloudStatus.set('synced');
+    host.cloud.setKolvaneCloudStatus('synced');
 
     await expect(sync.pullKolvaneCloudMemory()).resolves.toBeUndefined();
     expect(host.kolvaneCloudStatus()).toBe('synced');
@@ -486,7 +532,7 @@ describe('state push', () => {
     const store = new ListStore();
     const provider = new CloudProvider();
     const { sync, host, storage } = rig(store, provider);
-    host.kolvaneCloudLastError.set('Nube caida.');
+    host.cloud.setKolvaneCloudLastError('Nube caida.');
 
     await sync.syncKolvaneCloudState();
 
@@ -542,7 +588,7 @@ describe('state push', () => {
     const provider = new CloudProvider();
     provider.failState = 'texto suelto';
     const { sync, host, storage } = rig(new ListStore(), provider);
-    host.kolvaneCloudStatus.set(status);
+    host.cloud.setKolvaneCloudStatus(status);
     await sync.syncKolvaneCloudState({ force: true });
     expect(host.kolvaneCloudStatus()).toBe(after);
     expect(host.kolvaneCloudLastError()).toBe('texto suelto');
@@ -623,7 +669,7 @@ describe('sync now and the watcher', () => {
 
   it('locks the status and starts nothing for a seed that is not registered', () => {
     const { sync, host, timers } = rig(new ListStore(), new CloudProvider(), { registered: false });
-    host.kolvaneCloudStatus.set('pending');
+    host.cloud.setKolvaneCloudStatus('pending');
     sync.startKolvaneCloudSyncWatcher();
     expect(host.kolvaneCloudStatus()).toBe('locked');
     expect(timers.intervalDelays()).toEqual([]);
@@ -784,14 +830,14 @@ describe('labels', () => {
     ['otro', 'pendiente'],
   ])('status %s reads "%s"', (status, label) => {
     const { sync, host } = rig(new ListStore(), new CloudProvider());
-    host.kolvaneCloudStatus.set(status as CloudSyncStatus);
+    host.cloud.setKolvaneCloudStatus(status as CloudSyncStatus);
     expect(sync.kolvaneCloudStatusLabel()).toBe(label);
   });
 
   it('shows the last push time in es-CO, or that nothing was pushed yet', () => {
     const { sync, host } = rig(new ListStore(), new CloudProvider());
     expect(sync.kolvaneCloudLastSyncLabel()).toBe('Aun no sincroniza');
-    host.kolvaneCloudLastSyncUtc.set('2026-03-14T15:05:00.000Z');
+    host.cloud.setKolvaneCloudLastSyncUtc('2026-03-14T15:05:00.000Z');
     expect(sync.kolvaneCloudLastSyncLabel().replace(/\s/g, ' ')).toBe('14/03/26, 10:05 a. m.');
   });
 });
@@ -992,8 +1038,8 @@ describe('against the provider stand-in', () => {
     const memoriesBefore = seed.store.memories().length;
     standIn.honourMemoryLimit = false;
     try {
-      const { host, storage, timers, clock, links, sync } = seed;
-      const runs = new CloudSyncRuns(host, { storage, timers, clock, links }, sync);
+      const { storage, clock, sync } = seed;
+      const runs = runsOf(sync, { storage, clock });
       await expect(runs.pullMemories()).resolves.toEqual({ imported: 2_398, skipped: 2 });
       expect(lists() - listsBefore).toBe(CLOUD_MAX_BATCHES);
       expect(seed.store.memories().length - memoriesBefore).toBe(2_398);

@@ -6,19 +6,33 @@
  */
 import type {
   CloudMemorySyncResult,
+  CloudSyncStatus,
   CloudSyncMemory,
   PersonalityState,
   SeedState,
 } from '../core/models';
 import { cloudRecordRefusal } from '../core/database/cloud-records';
-import { APP_STORAGE_KEYS } from './app-state';
-import {
-  type CloudMemoryRestore,
-  type CloudSync,
-  type CloudSyncHost,
-  type CloudSyncPorts,
-  normalizeAvatarExpression,
-} from './cloud-sync';
+import type { Live2dStage } from '../avatar/live2d-stage';
+import type { LocalStoreService } from '../core/store/local-store.service';
+import type { Clock } from '../core/platform/clock';
+import type { KeyValueStorage } from '../core/platform/key-value-storage';
+import type { ProviderClientService } from '../core/provider/provider-client.service';
+import { APP_STORAGE_KEYS } from '../state/app-state';
+import type { AvatarState } from '../state/avatar.state';
+import type { CloudState } from '../state/cloud.state';
+import { type CloudMemoryRestore, normalizeAvatarExpression } from './cloud-records';
+
+/** The ports the runs use, as cloud sync hands them in. */
+export interface CloudSyncRunPorts {
+  storage: KeyValueStorage;
+  clock: Clock;
+}
+
+/** What the runs need of the cloud sync that guards them. */
+export interface CloudSyncGuard {
+  clearKolvaneCloudError(): void;
+  idleStatus(): CloudSyncStatus;
+}
 
 /** Memories per push or pull request, and requests per run. */
 export const CLOUD_BATCH_SIZE = 200;
@@ -44,11 +58,21 @@ const RESTORE_DEFAULTS = {
   avatarId: 'haru_live2d',
 } as const;
 
+/** The services the runs use, as cloud sync hands them in. */
+export interface CloudSyncRunsServices {
+  readonly avatar: AvatarState;
+  readonly avatarStage: Live2dStage;
+  readonly cloudState: CloudState;
+  readonly provider: ProviderClientService;
+  readonly store: LocalStoreService;
+}
+
+/** Built by cloud sync, which loads it. */
 export class CloudSyncRuns {
   constructor(
-    private readonly host: CloudSyncHost,
-    private readonly ports: CloudSyncPorts,
-    private readonly sync: Pick<CloudSync, 'clearKolvaneCloudError' | 'idleStatus'>,
+    private readonly services: CloudSyncRunsServices,
+    private readonly ports: CloudSyncRunPorts,
+    private readonly sync: CloudSyncGuard,
   ) {}
 
   /**
@@ -57,7 +81,6 @@ export class CloudSyncRuns {
    * ends well, so a failed run is sent again from the same cursor.
    */
   async pushMemories(force: boolean): Promise<void> {
-    const host = this.host;
     const { storage } = this.ports;
     let cursor = force ? null : storage.getItem(APP_STORAGE_KEYS.cloudPushCursor);
     let stored = 0;
@@ -65,16 +88,16 @@ export class CloudSyncRuns {
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
       // One memory more than a batch shows whether more wait, and whether
       // the next one shares the batch's last capture time.
-      const read = await host.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
+      const read = await this.services.store.loadCloudSyncMemories(cursor, CLOUD_BATCH_SIZE + 1);
       const memories = read.slice(0, CLOUD_BATCH_SIZE);
       if (!memories.length) break;
-      last = await host.provider.syncSeedMemory(memories);
+      last = await this.services.provider.syncSeedMemory(memories);
       stored += countOf(last.stored);
       cursor = pushCursorAfter(memories, read[CLOUD_BATCH_SIZE]) || last.syncedAtUtc;
       if (read.length <= CLOUD_BATCH_SIZE) break;
     }
     if (!last) {
-      host.kolvaneCloudStatus.set(this.sync.idleStatus());
+      this.services.cloudState.setKolvaneCloudStatus(this.sync.idleStatus());
       return;
     }
     const total = countOf(last.total);
@@ -83,10 +106,10 @@ export class CloudSyncRuns {
     storage.setItem(APP_STORAGE_KEYS.cloudLastTotal, String(total));
     if (cursor) storage.setItem(APP_STORAGE_KEYS.cloudPushCursor, cursor);
     this.sync.clearKolvaneCloudError();
-    host.kolvaneCloudLastSyncUtc.set(last.syncedAtUtc);
-    host.kolvaneCloudLastSyncedCount.set(stored);
-    host.kolvaneCloudLastTotal.set(total);
-    host.kolvaneCloudStatus.set('synced');
+    this.services.cloudState.setKolvaneCloudLastSyncUtc(last.syncedAtUtc);
+    this.services.cloudState.setKolvaneCloudLastSyncedCount(stored);
+    this.services.cloudState.setKolvaneCloudLastTotal(total);
+    this.services.cloudState.setKolvaneCloudStatus('synced');
   }
 
   /**
@@ -99,15 +122,14 @@ export class CloudSyncRuns {
    * take ends the pull where it stood, so the next pull asks for it again.
    */
   async pullMemories(): Promise<CloudMemoryPull> {
-    const host = this.host;
     const { storage } = this.ports;
     const outcome: CloudMemoryPull = { imported: 0, skipped: 0 };
     let cursor = storage.getItem(APP_STORAGE_KEYS.cloudLastPull) || CLOUD_PULL_START;
     for (let batch = 0; batch < CLOUD_MAX_BATCHES; batch++) {
-      const records = await host.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
+      const records = await this.services.provider.cloudMemories(CLOUD_BATCH_SIZE, cursor);
       if (!records.length) break;
       const { taken, skipped } = sortCloudRecords(records, pullRecord);
-      const imported = taken.length ? await host.store.importCloudMemories(taken) : 0;
+      const imported = taken.length ? await this.services.store.importCloudMemories(taken) : 0;
       // The store counts every record it is given; fewer means it failed (it
       // records why) and took nothing.
       if (imported < taken.length) break;
@@ -124,15 +146,15 @@ export class CloudSyncRuns {
 
   /** Pushes the personality as the seed state and keeps the server's time of it. */
   async sendState(personality: PersonalityState): Promise<void> {
-    const host = this.host;
     const { storage } = this.ports;
-    const answer = await host.provider.syncSeedState(seedStateOf(personality));
+    const answer = await this.services.provider.syncSeedState(seedStateOf(personality));
     if (typeof answer?.updatedAtUtc === 'string' && answer.updatedAtUtc) {
       storage.setItem(APP_STORAGE_KEYS.cloudLastStateSync, answer.updatedAtUtc);
     }
     this.sync.clearKolvaneCloudError();
-    const status = host.kolvaneCloudStatus();
-    if (status === 'offline' || status === 'pending') host.kolvaneCloudStatus.set('synced');
+    const status = this.services.cloudState.kolvaneCloudStatus();
+    if (status === 'offline' || status === 'pending')
+      this.services.cloudState.setKolvaneCloudStatus('synced');
   }
 
   /**
@@ -142,12 +164,11 @@ export class CloudSyncRuns {
    * a personality naming it could not load at the next start.
    */
   async restoreState(state: SeedState): Promise<void> {
-    const host = this.host;
     const cloud = (state ?? {}) as Partial<Record<keyof SeedState, unknown>>;
-    const current = host.store.personality();
+    const current = this.services.store.personality();
     const cloudArchetype = textOf(cloud.archetypeId);
     const archetypeId =
-      cloudArchetype && (await host.store.hasPersonalityArchetype(cloudArchetype))
+      cloudArchetype && (await this.services.store.hasPersonalityArchetype(cloudArchetype))
         ? cloudArchetype
         : firstText(current?.archetypeId) || RESTORE_DEFAULTS.archetypeId;
     const expression =
@@ -166,16 +187,18 @@ export class CloudSyncRuns {
       warmthLevel:
         firstNumber(cloud.warmthLevel, current?.warmthLevel) ?? RESTORE_DEFAULTS.warmthLevel,
       avatarId: firstText(cloud.avatarId, current?.avatarId) || RESTORE_DEFAULTS.avatarId,
-      modelPath: firstPath(cloud.modelPath, current?.modelPath) ?? host.defaultAvatarModelPath,
+      modelPath:
+        firstPath(cloud.modelPath, current?.modelPath) ??
+        this.services.avatarStage.defaultAvatarModelPath,
       fallbackImagePath:
         firstPath(cloud.fallbackImagePath, current?.fallbackImagePath) ??
-        host.defaultAvatarFallbackPath,
+        this.services.avatarStage.defaultAvatarFallbackPath,
       expression,
     };
-    await host.store.updatePersonality(next);
-    host.setAvatarState(expression, 'greet');
-    host.teardownLive2d();
-    host.live2dFailed.set(false);
+    await this.services.store.updatePersonality(next);
+    this.services.avatar.setAvatarState(expression, 'greet');
+    this.services.avatarStage.teardownLive2d();
+    this.services.avatar.setLive2dFailed(false);
   }
 
   /**
@@ -186,10 +209,9 @@ export class CloudSyncRuns {
    * limit.
    */
   async restoreMemories(limit: number): Promise<CloudMemoryRestore> {
-    const host = this.host;
-    const records = await host.provider.cloudMemories(limit);
+    const records = await this.services.provider.cloudMemories(limit);
     const { taken, skipped } = sortCloudRecords(records, recoveryImportRecord);
-    const imported = taken.length ? await host.store.importCloudMemories(taken) : 0;
+    const imported = taken.length ? await this.services.store.importCloudMemories(taken) : 0;
     this.ports.storage.removeItem(APP_STORAGE_KEYS.cloudLastPull);
     return { received: records.length, imported, skipped };
   }

@@ -1,18 +1,29 @@
-import type { AppComponent } from '../app.component';
+import { inject, Injectable } from '@angular/core';
+import { Live2dStage } from '../avatar/live2d-stage';
 import { failureText } from '../core/database/database-errors';
+import { conversationDate } from '../conversation/chat-text';
+import { LocalStoreService } from '../core/store/local-store.service';
 import type {
+  AssistantReply,
   AvatarExpression,
   CloudSyncStatus,
   PersonalityState,
   SeedState,
 } from '../core/models';
-import type { Clock } from '../core/platform/clock';
-import type { KeyValueStorage } from '../core/platform/key-value-storage';
-import type { LinkOpener } from '../core/platform/link-opener';
-import type { Timers } from '../core/platform/timers';
+import { Clock } from '../core/platform/clock';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { type WindowHandle, LinkOpener } from '../core/platform/link-opener';
+import { type TimerHandle, Timers } from '../core/platform/timers';
+import { ProviderClientService } from '../core/provider/provider-client.service';
 import { EXTERNAL_ERROR_MESSAGES } from '../core/provider/messages';
-import { APP_STORAGE_KEYS } from './app-state';
+import { APP_STORAGE_KEYS } from '../state/app-state';
+import { AvatarState } from '../state/avatar.state';
+import { CloudState } from '../state/cloud.state';
+import { GateState } from '../state/gate.state';
+import { type CloudMemoryRestore, normalizeAvatarExpression } from './cloud-records';
 import type { CloudSyncRuns } from './cloud-sync-runs';
+
+export { type CloudMemoryRestore, normalizeAvatarExpression } from './cloud-records';
 
 /** The watcher's period: a memory push, a state push and a pull each time. */
 export const CLOUD_SYNC_INTERVAL_MS = 120_000;
@@ -33,58 +44,6 @@ export const CLOUD_LABELS = {
   } satisfies Record<CloudSyncStatus, string>,
   neverSynced: 'Aun no sincroniza',
 } as const;
-
-const AVATAR_EXPRESSIONS: ReadonlySet<string> = new Set<AvatarExpression>([
-  'neutral',
-  'happy',
-  'thinking',
-  'curious',
-  'concerned',
-]);
-
-/** The value when it is one of the five avatar expressions, else null. */
-export function normalizeAvatarExpression(value: unknown): AvatarExpression | null {
-  return typeof value === 'string' && AVATAR_EXPRESSIONS.has(value)
-    ? (value as AvatarExpression)
-    : null;
-}
-
-/**
- * What a recovery brought back: the records the cloud sent, how many the
- * store took, and how many it left out (without a topic or content, the
- * device's own settings, too large).
- */
-export interface CloudMemoryRestore {
-  received: number;
-  imported: number;
-  skipped: number;
-}
-
-/** What cloud sync needs of the root component. */
-export type CloudSyncHost = Pick<
-  AppComponent,
-  | 'provider'
-  | 'store'
-  | 'providerRegistered'
-  | 'kolvaneCloudStatus'
-  | 'kolvaneCloudLastSyncUtc'
-  | 'kolvaneCloudLastSyncedCount'
-  | 'kolvaneCloudLastTotal'
-  | 'kolvaneCloudLastError'
-  | 'kolvaneCloudTabOpen'
-  | 'kolvaneCloudSyncTimer'
-  | 'kolvaneCloudSyncInFlight'
-  | 'kolvaneCloudStateSyncInFlight'
-  | 'kolvaneCloudPullInFlight'
-  | 'kolvaneCloudWindowRef'
-  | 'kolvaneCloudWindowPollTimer'
-  | 'live2dFailed'
-  | 'defaultAvatarModelPath'
-  | 'defaultAvatarFallbackPath'
-  | 'setAvatarState'
-  | 'teardownLive2d'
-  | 'conversationDate'
->;
 
 export interface CloudSyncPorts {
   storage: KeyValueStorage;
@@ -113,27 +72,41 @@ export interface CloudSyncPorts {
  * The runs' work (cloud-sync-runs.ts) loads with the first run, so the
  * app's first load does not carry it.
  */
+@Injectable({ providedIn: 'root' })
 export class CloudSync {
+  private readonly cloudState = inject(CloudState);
+  private readonly gate = inject(GateState);
+  private readonly provider = inject(ProviderClientService);
+  private readonly store = inject(LocalStoreService);
+  private readonly avatar = inject(AvatarState);
+  private readonly avatarStage = inject(Live2dStage);
+  private readonly ports: CloudSyncPorts = {
+    storage: inject(KeyValueStorage),
+    timers: inject(Timers),
+    clock: inject(Clock),
+    links: inject(LinkOpener),
+  };
   private runs: Promise<CloudSyncRuns> | null = null;
 
-  constructor(
-    private readonly host: CloudSyncHost,
-    private readonly ports: CloudSyncPorts,
-  ) {}
+  kolvaneCloudSyncTimer: TimerHandle | null = null;
+  kolvaneCloudSyncInFlight = false;
+  kolvaneCloudStateSyncInFlight = false;
+  kolvaneCloudPullInFlight = false;
+  kolvaneCloudWindowRef: WindowHandle | null = null;
+  kolvaneCloudWindowPollTimer: TimerHandle | null = null;
 
   // ---------------------------------------------------------------------------
   // Watcher
 
   /** For a registered seed: a push, a state push and a pull now and every 120 s. */
   startKolvaneCloudSyncWatcher(): void {
-    const host = this.host;
     this.stopKolvaneCloudSyncWatcher();
-    if (!host.providerRegistered()) {
-      host.kolvaneCloudStatus.set('locked');
+    if (!this.gate.providerRegistered()) {
+      this.cloudState.setKolvaneCloudStatus('locked');
       return;
     }
-    host.kolvaneCloudStatus.set(this.idleStatus());
-    host.kolvaneCloudSyncTimer = this.ports.timers.setInterval(
+    this.cloudState.setKolvaneCloudStatus(this.idleStatus());
+    this.kolvaneCloudSyncTimer = this.ports.timers.setInterval(
       () => this.runAll(),
       CLOUD_SYNC_INTERVAL_MS,
     );
@@ -141,8 +114,8 @@ export class CloudSync {
   }
 
   stopKolvaneCloudSyncWatcher(): void {
-    this.ports.timers.clearInterval(this.host.kolvaneCloudSyncTimer);
-    this.host.kolvaneCloudSyncTimer = null;
+    this.ports.timers.clearInterval(this.kolvaneCloudSyncTimer);
+    this.kolvaneCloudSyncTimer = null;
   }
 
   /** "Sincronizar ahora" and the opening of the cloud page: each run waited for before the next. */
@@ -161,31 +134,29 @@ export class CloudSync {
    * "offline"; the next run sends the same memories again.
    */
   async syncKolvaneCloudMemory(options: { force?: boolean } = {}): Promise<void> {
-    const host = this.host;
-    if (!host.providerRegistered() || host.kolvaneCloudSyncInFlight) return;
-    host.kolvaneCloudSyncInFlight = true;
-    host.kolvaneCloudStatus.set('syncing');
+    if (!this.gate.providerRegistered() || this.kolvaneCloudSyncInFlight) return;
+    this.kolvaneCloudSyncInFlight = true;
+    this.cloudState.setKolvaneCloudStatus('syncing');
     try {
       await (await this.loadRuns()).pushMemories(options.force ?? false);
     } catch (error) {
       this.setKolvaneCloudError(error);
-      host.kolvaneCloudStatus.set('offline');
+      this.cloudState.setKolvaneCloudStatus('offline');
     } finally {
-      host.kolvaneCloudSyncInFlight = false;
+      this.kolvaneCloudSyncInFlight = false;
     }
   }
 
   /** Pulls the cloud memories changed since the pull cursor; a failure ends it quietly. */
   async pullKolvaneCloudMemory(): Promise<void> {
-    const host = this.host;
-    if (!host.providerRegistered() || host.kolvaneCloudPullInFlight) return;
-    host.kolvaneCloudPullInFlight = true;
+    if (!this.gate.providerRegistered() || this.kolvaneCloudPullInFlight) return;
+    this.kolvaneCloudPullInFlight = true;
     try {
       await (await this.loadRuns()).pullMemories();
     } catch {
       // The next pull starts again from the cursor of the last batch taken.
     } finally {
-      host.kolvaneCloudPullInFlight = false;
+      this.kolvaneCloudPullInFlight = false;
     }
   }
 
@@ -198,23 +169,22 @@ export class CloudSync {
   async syncKolvaneCloudState(
     options: { force?: boolean; personality?: PersonalityState } = {},
   ): Promise<void> {
-    const host = this.host;
     const { storage, clock } = this.ports;
-    if (!host.providerRegistered() || host.kolvaneCloudStateSyncInFlight) return;
-    const personality = options.personality ?? host.store.personality();
+    if (!this.gate.providerRegistered() || this.kolvaneCloudStateSyncInFlight) return;
+    const personality = options.personality ?? this.store.personality();
     if (!personality) return;
     if (!options.force) {
       const last = Date.parse(storage.getItem(APP_STORAGE_KEYS.cloudLastStateSync) ?? '');
       const elapsed = clock.now() - last;
       if (elapsed >= 0 && elapsed < CLOUD_STATE_MIN_INTERVAL_MS) return;
     }
-    host.kolvaneCloudStateSyncInFlight = true;
+    this.kolvaneCloudStateSyncInFlight = true;
     try {
       await (await this.loadRuns()).sendState(personality);
     } catch (error) {
       this.setKolvaneCloudError(error);
     } finally {
-      host.kolvaneCloudStateSyncInFlight = false;
+      this.kolvaneCloudStateSyncInFlight = false;
     }
   }
 
@@ -252,8 +222,7 @@ export class CloudSync {
    * everything as it was and posts nothing.
    */
   async openKolvaneCloud(): Promise<void> {
-    const host = this.host;
-    const held = host.kolvaneCloudWindowRef;
+    const held = this.kolvaneCloudWindowRef;
     if (held && !held.closed) {
       held.focus();
       return;
@@ -261,30 +230,29 @@ export class CloudSync {
     let opened;
     try {
       // The address carries the session: it goes to the window only.
-      const address = await host.provider.kolvaneCloudUrl();
+      const address = await this.provider.kolvaneCloudUrl();
       opened = this.ports.links.openWindow(address, CLOUD_WINDOW_NAME);
     } catch {
       return;
     }
     if (!opened) return;
-    host.kolvaneCloudWindowRef = opened;
-    host.kolvaneCloudTabOpen.set(true);
+    this.kolvaneCloudWindowRef = opened;
+    this.cloudState.setKolvaneCloudTabOpen(true);
     void this.syncKolvaneCloudNow();
     this.watchKolvaneCloudWindow();
   }
 
   /** Every second: once the cloud page's window is gone, the composer button turns back. */
   watchKolvaneCloudWindow(): void {
-    const host = this.host;
     const { timers } = this.ports;
-    timers.clearInterval(host.kolvaneCloudWindowPollTimer);
-    host.kolvaneCloudWindowPollTimer = timers.setInterval(() => {
-      const window = host.kolvaneCloudWindowRef;
+    timers.clearInterval(this.kolvaneCloudWindowPollTimer);
+    this.kolvaneCloudWindowPollTimer = timers.setInterval(() => {
+      const window = this.kolvaneCloudWindowRef;
       if (window && !window.closed) return;
-      host.kolvaneCloudTabOpen.set(false);
-      host.kolvaneCloudWindowRef = null;
-      timers.clearInterval(host.kolvaneCloudWindowPollTimer);
-      host.kolvaneCloudWindowPollTimer = null;
+      this.cloudState.setKolvaneCloudTabOpen(false);
+      this.kolvaneCloudWindowRef = null;
+      timers.clearInterval(this.kolvaneCloudWindowPollTimer);
+      this.kolvaneCloudWindowPollTimer = null;
     }, CLOUD_WINDOW_POLL_MS);
   }
 
@@ -295,36 +263,61 @@ export class CloudSync {
   setKolvaneCloudError(error: unknown): void {
     const text = failureText(error ?? '') || EXTERNAL_ERROR_MESSAGES.connection;
     this.ports.storage.setItem(APP_STORAGE_KEYS.cloudLastError, text);
-    this.host.kolvaneCloudLastError.set(text);
+    this.cloudState.setKolvaneCloudLastError(text);
   }
 
   clearKolvaneCloudError(): void {
     this.ports.storage.removeItem(APP_STORAGE_KEYS.cloudLastError);
-    this.host.kolvaneCloudLastError.set('');
+    this.cloudState.setKolvaneCloudLastError('');
   }
 
   kolvaneCloudStatusLabel(): string {
     const labels: Record<string, string> = CLOUD_LABELS.status;
-    const status = this.host.kolvaneCloudStatus();
+    const status = this.cloudState.kolvaneCloudStatus();
     return Object.hasOwn(labels, status) ? labels[status] : CLOUD_LABELS.status.pending;
   }
 
   /** The last push's time as an es-CO short date and time, or "Aun no sincroniza". */
   kolvaneCloudLastSyncLabel(): string {
-    const time = this.host.kolvaneCloudLastSyncUtc();
-    return (time && this.host.conversationDate(time)) || CLOUD_LABELS.neverSynced;
+    const time = this.cloudState.kolvaneCloudLastSyncUtc();
+    return (time && conversationDate(time)) || CLOUD_LABELS.neverSynced;
+  }
+
+  /** A learned profile or document fact of a registered seed goes to the cloud at once. */
+  async syncLearningReplyToCloud(reply: AssistantReply): Promise<void> {
+    if (!this.gate.providerRegistered() || reply.responseMode !== 'learned') return;
+    const topic = reply.topic ?? '';
+    if (!topic.startsWith('perfil.') && !topic.startsWith('documento.')) return;
+    await this.syncKolvaneCloudMemory({ force: true });
+  }
+
+  /** Stops watching the cloud page's window (the app goes away). */
+  stopWatchingKolvaneCloudWindow(): void {
+    this.ports.timers.clearInterval(this.kolvaneCloudWindowPollTimer);
+    this.kolvaneCloudWindowPollTimer = null;
   }
 
   // ---------------------------------------------------------------------------
 
   /** The status between runs: "synced" once a push went through, else "pending". */
   idleStatus(): CloudSyncStatus {
-    return this.host.kolvaneCloudLastSyncUtc() ? 'synced' : 'pending';
+    return this.cloudState.kolvaneCloudLastSyncUtc() ? 'synced' : 'pending';
   }
 
   private loadRuns(): Promise<CloudSyncRuns> {
     this.runs ??= import('./cloud-sync-runs').then(
-      ({ CloudSyncRuns }) => new CloudSyncRuns(this.host, this.ports, this),
+      ({ CloudSyncRuns }) =>
+        new CloudSyncRuns(
+          {
+            avatar: this.avatar,
+            avatarStage: this.avatarStage,
+            cloudState: this.cloudState,
+            provider: this.provider,
+            store: this.store,
+          },
+          this.ports,
+          this,
+        ),
       (error: unknown) => {
         // A load that failed is tried again at the next run.
         this.runs = null;

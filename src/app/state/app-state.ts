@@ -4,7 +4,7 @@ import type {
   QuickReplyOption,
 } from '../core/models';
 
-/** Key-value entries the root component owns. */
+/** Key-value entries the app's state and features keep on the device. */
 export const APP_STORAGE_KEYS = {
   theme: 'zenthora_theme_v1',
   providerAccessMode: 'zenthora_provider_access_mode_v1',
@@ -18,9 +18,22 @@ export const APP_STORAGE_KEYS = {
   cloudLastError: 'zenthora_cloud_last_error_v1',
 } as const;
 
+/** The timeline mark set when the store has started at app start (read by the start-up benchmark). */
+export const STORE_READY_MARK = 'kolvane:store-ready';
+
 /** A registered listener the component removes when it goes away. */
 export interface ListenerHandle {
   remove(): void | Promise<void>;
+}
+
+/** Removes a listener, dropping a failure to remove it. */
+export function removeQuietly(handle: ListenerHandle | null): void {
+  if (!handle) return;
+  try {
+    void Promise.resolve(handle.remove()).catch(() => undefined);
+  } catch {
+    // A listener that cannot be removed dies with the page.
+  }
 }
 
 export const EMPTY_REGISTRATION_FORM: ProviderRegistrationForm = {
