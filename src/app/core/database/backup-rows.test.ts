@@ -1,7 +1,7 @@
 import { addMemory, backupOf, memoriesInSavedImage } from '../../../testing/database-checks';
 import { createDatabaseHarness, type DatabaseHarness } from '../../../testing/database-fakes';
 import { HELD_SAVE_LIMIT_MS } from './database-connection';
-import type { BackupRowChanges } from './web-store';
+import type { BackupRowChanges } from './backup-store';
 
 /** The memory ids of the backup as the restore reads it, sorted. */
 async function backedUpIds(harness: DatabaseHarness): Promise<string[]> {

@@ -1,20 +1,15 @@
 import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { assetHttpFailure, DATABASE_MESSAGES } from './database-errors';
 import { KnowledgeRowCache } from './knowledge-row-cache';
-import { NATIVE_DATABASE_NAME, NativeSqlEngine } from './native-engine';
+import type { NativeSqlEngine } from './native-engine';
 import type { SqlBatchExecutor, SqlStatement, SqlValue } from './sql-executor';
 import { SqlJsLoader } from './sql-js-loader';
 import { splitSqlStatements, stripSqlTransactionWrapper } from './sql-script';
 import { PendingBackupRows } from './pending-backup-rows';
 import type { UserDataBackup } from './user-data-backup';
 import { WebSqlEngine } from './web-engine';
-import {
-  type BackupRowChanges,
-  type BackupRowKind,
-  imageStoreName,
-  WEB_STORE,
-  WebObjectStore,
-} from './web-store';
+import type { BackupRowChanges, BackupRowKind } from './backup-store';
+import { imageStoreName, WEB_STORE, WebObjectStore } from './web-store';
 import { withTimeout } from '../shared/with-timeout';
 import { lazyModule } from '../shared/lazy-module';
 import { CONTENT_ASSET_FOLDER } from './knowledge/asset-paths';
@@ -65,7 +60,8 @@ export interface SaveHold {
  * operations build on it; `KolvaneDatabaseService` is the whole.
  */
 export abstract class DatabaseConnection implements SqlBatchExecutor, ContentInstallerHost {
-  readonly databaseName = NATIVE_DATABASE_NAME;
+  /** The native database's name, which is also the key of the in-page image. */
+  readonly databaseName = WEB_STORE.imageKey;
   readonly backupStoreName = WEB_STORE.backupStore;
   readonly userBackupKey = WEB_STORE.backupKey;
   readonly webStoreName = WEB_STORE.imageStore;
@@ -378,8 +374,15 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
   }
 
   /** Replaces the saved image; backup rows given with it are written in the same transaction. */
-  saveWebDatabase(bytes: Uint8Array, backupRows: BackupRowChanges | null = null): Promise<void> {
-    return this.webStore.saveImage(bytes, backupRows);
+  async saveWebDatabase(
+    bytes: Uint8Array,
+    backupRows: BackupRowChanges | null = null,
+  ): Promise<void> {
+    const ops = backupRows ? await this.operations() : null;
+    await this.webStore.saveImage(
+      bytes,
+      ops && backupRows ? (backups) => ops.putBackupRows(backups, backupRows) : null,
+    );
   }
 
   async deleteWebDatabase(): Promise<void> {
@@ -410,16 +413,14 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
     const write = this.userBackupQueue.then(async () => {
       this.waitingBackup = null;
       if (!this.canUseIndexedDb()) return;
-      if (!this.backupInStep) {
-        await this.bringBackupInStep();
-        return;
-      }
+      // The first write of a start compares every row; the rows noted meanwhile go with it.
+      const whole = !this.backupInStep;
       const taken = this.pendingBackupRows.take();
-      if (taken.memories.length + taken.answers.length === 0) return;
+      if (!whole && taken.memories.length + taken.answers.length === 0) return;
       try {
-        const ops = await this.operations();
-        const changes = await ops.readBackupRows(this, taken, this.now());
-        if (changes.rows.length > 0) await this.webStore.saveBackupRows(changes);
+        const [ops, database] = await Promise.all([this.operations(), this.webStore.backupStore()]);
+        await ops.writeUserBackup(this, database, whole ? null : taken, this.now());
+        if (whole) this.backupInStep = true;
       } catch (failure) {
         this.pendingBackupRows.restore(taken);
         throw failure;
@@ -428,31 +429,6 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
     this.userBackupQueue = write.catch(() => undefined);
     this.waitingBackup = this.userBackupQueue;
     return this.userBackupQueue;
-  }
-
-  /**
-   * Compares every row of the database with the versions the backup holds
-   * and writes the rows it lacks, taking a whole record of an older release
-   * over as rows of their own; the rows noted meanwhile go with it.
-   */
-  private async bringBackupInStep(): Promise<void> {
-    const ops = await this.operations();
-    const taken = this.pendingBackupRows.take();
-    try {
-      const [keys, stored] = await Promise.all([
-        this.webStore.loadBackupRowKeys(),
-        this.webStore.loadBackupRecord(),
-      ]);
-      const record = ops.isUserDataBackup(stored) ? stored : null;
-      const changes = await ops.backupRowsBehind(this, { keys, record }, this.now());
-      if (changes.rows.length > 0 || record) {
-        await this.webStore.saveBackupRows(changes, { dropRecord: record !== null });
-      }
-      this.backupInStep = true;
-    } catch (failure) {
-      this.pendingBackupRows.restore(taken);
-      throw failure;
-    }
   }
 
   /**
@@ -475,16 +451,19 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
 
   async loadUserBackup(): Promise<UserDataBackup | null> {
     if (!this.canUseIndexedDb()) return null;
-    const [stored, ops] = await Promise.all([this.webStore.loadBackup(), this.operations()]);
-    return ops.assembleUserDataBackup(stored);
+    const [database, ops] = await Promise.all([this.webStore.backupStore(), this.operations()]);
+    return ops.assembleUserDataBackup(await ops.loadStoredBackup(database));
   }
 
-  saveUserBackup(backup: UserDataBackup): Promise<void> {
-    return this.webStore.saveBackup(backup);
+  async saveUserBackup(backup: UserDataBackup): Promise<void> {
+    const [database, ops] = await Promise.all([this.webStore.backupStore(), this.operations()]);
+    await ops.saveBackupRecord(database, backup);
   }
 
   async deleteUserBackup(): Promise<void> {
-    if (this.canUseIndexedDb()) await this.webStore.deleteBackup();
+    if (!this.canUseIndexedDb()) return;
+    const [database, ops] = await Promise.all([this.webStore.backupStore(), this.operations()]);
+    await ops.deleteStoredBackup(database);
   }
 
   /** A write of user data is saved, then copied into the user-data backup. */

@@ -1,12 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import { DATABASE_MESSAGES, toError } from './database-errors';
-import {
-  closeNativeConnection,
-  isNativeSqliteUnavailable,
-  NATIVE_PLUGIN_MISSING,
-  NativeSqlEngine,
-  openNativeConnection,
-} from './native-engine';
+import { lazyModule } from '../shared/lazy-module';
 import type { StartupChainSteps } from './startup-chain';
 import { WebSqlEngine } from './web-engine';
 import { takePreloadedImage } from './web-store';
@@ -19,6 +13,9 @@ interface StartupRows {
   readonly ledger: number;
   readonly memories: number;
 }
+
+/** The native engine's code, needed only on a phone: loaded there, never on the web. */
+const nativeEngine = lazyModule(() => import('./native-engine'));
 
 const ENGINE_STEP_TIMEOUT_MS = 5_000;
 const ASSET_STEP_TIMEOUT_MS = 5_000;
@@ -79,11 +76,14 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       await this.initializeWebDatabase();
       return;
     }
+    const native = await nativeEngine();
     try {
       if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite))
-        throw new Error(NATIVE_PLUGIN_MISSING);
+        throw new Error(native.NATIVE_PLUGIN_MISSING);
       this.webDatabaseMode = false;
-      this.db = new NativeSqlEngine(await openNativeConnection(await this.nativeManager()));
+      this.db = new native.NativeSqlEngine(
+        await native.openNativeConnection(await this.nativeManager()),
+      );
       await this.db.open();
       const [schema, seed] = await Promise.all([
         this.fetchSqlAsset(SCHEMA_ASSET),
@@ -93,10 +93,10 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       await this.db.execute(schema, false);
       await (await this.installers()).runStartupChain(this, seed);
     } catch (failure) {
-      if (!isNativeSqliteUnavailable(failure)) throw failure;
+      if (!native.isNativeSqliteUnavailable(failure)) throw failure;
       await this.db?.close();
       this.db = null;
-      await closeNativeConnection(await this.nativeManager());
+      await native.closeNativeConnection(await this.nativeManager());
       await this.initializeWebDatabase();
     }
   }
@@ -297,23 +297,26 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
    * one made for the purpose), then releases the connection.
    */
   private async deleteNativeDatabase(): Promise<void> {
+    const native = await nativeEngine();
     let engine = this.db;
     const madeForReset = !engine;
     try {
       if (!engine) {
         if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite)) return;
-        engine = new NativeSqlEngine(await openNativeConnection(await this.nativeManager()));
+        engine = new native.NativeSqlEngine(
+          await native.openNativeConnection(await this.nativeManager()),
+        );
         await engine.open();
       }
       await engine.delete();
     } catch (failure) {
       // A plugin that cannot serve on this device holds no database to delete.
-      if (madeForReset && isNativeSqliteUnavailable(failure)) return;
+      if (madeForReset && native.isNativeSqliteUnavailable(failure)) return;
       throw failure;
     } finally {
       await engine?.close();
       this.db = null;
-      await closeNativeConnection(await this.nativeManager());
+      await native.closeNativeConnection(await this.nativeManager());
     }
   }
 }

@@ -83,4 +83,14 @@ export {
   readBackupRows,
   readBackupRowsNow,
   restoreUserDataRows,
+  writeUserBackup,
 } from './user-data-backup';
+export {
+  deleteStoredBackup,
+  loadBackupRecord,
+  loadBackupRowKeys,
+  loadStoredBackup,
+  putBackupRows,
+  saveBackupRecord,
+  saveBackupRows,
+} from './backup-store';

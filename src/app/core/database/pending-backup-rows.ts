@@ -1,4 +1,4 @@
-import type { BackupRowKind } from './web-store';
+import type { BackupRowKind } from './backup-store';
 
 /**
  * The rows of the user-data backup that changed since it last took them:

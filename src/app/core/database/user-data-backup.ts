@@ -1,12 +1,13 @@
 import { LOCAL_SEED_ID, type QueryResult, type QueryRow } from '../models';
 import type { SqlBatchExecutor, SqlExecutor, SqlValue } from './sql-executor';
+import { loadBackupRecord, loadBackupRowKeys, saveBackupRows } from './backup-store';
 import type {
   BackupRowChanges,
   BackupRowKey,
   BackupRowKind,
   StoredBackup,
   StoredBackupRow,
-} from './web-store';
+} from './backup-store';
 
 /** The seed's memories and learning answers, kept outside the database as a safety net. */
 export interface UserDataBackup {
@@ -278,4 +279,31 @@ export function assembleUserDataBackup(stored: StoredBackup): UserDataBackup | n
     memories: merged('memory', record?.memories ?? []),
     learningAnswers: merged('answer', record?.learningAnswers ?? []),
   };
+}
+
+/**
+ * Writes into the backup the rows of the given ids as they stand now, or, given none, every row
+ * the backup lacks or holds in an older version (`backupRowsBehind`), taking a whole record of
+ * an older release over as rows of their own and removing it.
+ */
+export async function writeUserBackup(
+  db: SqlExecutor,
+  database: IDBDatabase,
+  ids: BackupRowIds | null,
+  savedAtUtc: string,
+): Promise<void> {
+  if (ids) {
+    const changes = await readBackupRows(db, ids, savedAtUtc);
+    if (changes.rows.length > 0) await saveBackupRows(database, changes);
+    return;
+  }
+  const [keys, stored] = await Promise.all([
+    loadBackupRowKeys(database),
+    loadBackupRecord(database),
+  ]);
+  const record = isUserDataBackup(stored) ? stored : null;
+  const changes = await backupRowsBehind(db, { keys, record }, savedAtUtc);
+  if (changes.rows.length > 0 || record) {
+    await saveBackupRows(database, changes, { dropRecord: record !== null });
+  }
 }

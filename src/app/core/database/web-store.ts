@@ -14,75 +14,6 @@ export const WEB_STORE = {
 const STORES = [WEB_STORE.imageStore, WEB_STORE.legacyImageStore, WEB_STORE.backupStore];
 
 /**
- * The user-data backup is kept as rows, each under a key of its own: the
- * key of the backup, the kind of row ("memory" or "answer"), the row's id
- * and its version (the time it was captured or answered), so that a write
- * touches only the rows that changed and the versions stored can be read
- * from the keys alone. A backup written whole by an older release stays
- * under the backup's key, and the rows stored one by one stand over its rows.
- */
-export type BackupRowKind = 'memory' | 'answer';
-
-export interface BackupRowKey {
-  readonly kind: BackupRowKind;
-  readonly id: string;
-  readonly version: string;
-}
-
-/** A row of the backup as stored under its own key. */
-export interface StoredBackupRow {
-  readonly kind: BackupRowKind;
-  readonly savedAtUtc: string;
-  readonly row: Record<string, unknown>;
-}
-
-/** Rows to write into the backup, each with its kind, id and version, at one save time. */
-export interface BackupRowChanges {
-  readonly savedAtUtc: string;
-  readonly rows: ReadonlyArray<BackupRowKey & { readonly row: Record<string, unknown> }>;
-}
-
-/** What the backup store holds: the whole record of an older release, if any, and the rows. */
-export interface StoredBackup {
-  readonly record: unknown;
-  readonly rows: readonly StoredBackupRow[];
-}
-
-/**
- * The keys from `lower` to `upper`. Made when asked, from the web view's key
- * ranges: one without an object database has none, and never comes here.
- */
-function keyRange(lower: IDBValidKey, upper: IDBValidKey): IDBKeyRange {
-  return IDBKeyRange.bound(lower, upper);
-}
-
-/** Every row key of the backup; array keys sort after the text key of the whole record. */
-function backupRowRange(): IDBKeyRange {
-  return keyRange([WEB_STORE.backupKey], [WEB_STORE.backupKey, []]);
-}
-
-/** Every stored version of one row of the backup. */
-function backupRowVersions(kind: BackupRowKind, id: string): IDBKeyRange {
-  return keyRange([WEB_STORE.backupKey, kind, id], [WEB_STORE.backupKey, kind, id, []]);
-}
-
-function backupRowKeyOf(key: IDBValidKey): BackupRowKey | null {
-  if (!Array.isArray(key) || key.length !== 4) return null;
-  const [, kind, id, version] = key as unknown[];
-  if ((kind !== 'memory' && kind !== 'answer') || typeof id !== 'string') return null;
-  return { kind, id, version: typeof version === 'string' ? version : '' };
-}
-
-/** Puts each row under its key, after removing the other versions of the same row. */
-function putBackupRows(store: IDBObjectStore, changes: BackupRowChanges): void {
-  for (const { kind, id, version, row } of changes.rows) {
-    store.delete(backupRowVersions(kind, id));
-    const stored: StoredBackupRow = { kind, savedAtUtc: changes.savedAtUtc, row };
-    store.put(stored, [WEB_STORE.backupKey, kind, id, version]);
-  }
-}
-
-/**
  * A failure of the object database as the app tells it: the browser's own
  * message (in English, and not the user's concern) stays as the cause.
  */
@@ -91,7 +22,7 @@ function objectStoreFailure(cause: DOMException | null, message: string): Error 
   return new Error(full ? DATABASE_MESSAGES.objectStoreFull : message, { cause });
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () =>
@@ -99,7 +30,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function transactionDone(transaction: IDBTransaction): Promise<void> {
+export function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const failed = () =>
       reject(objectStoreFailure(transaction.error, DATABASE_MESSAGES.objectStoreWriteFailed));
@@ -209,23 +140,26 @@ export class WebObjectStore {
 
   /**
    * Replaces the saved image with exactly these bytes and, in the same
-   * transaction, writes the given backup rows: either both are stored or
-   * neither is. The put stores its own copy of the bytes, so they are handed
-   * over as they are; only a view on part of a larger buffer is cut out
-   * first, since the whole buffer would go with it.
+   * transaction, makes the writes `alongside` makes in the backup store:
+   * either all are stored or none is. The put stores its own copy of the
+   * bytes, so they are handed over as they are; only a view on part of a
+   * larger buffer is cut out first, since the whole buffer would go with it.
    */
-  async saveImage(bytes: Uint8Array, rows: BackupRowChanges | null = null): Promise<void> {
+  async saveImage(
+    bytes: Uint8Array,
+    alongside: ((backups: IDBObjectStore) => void) | null = null,
+  ): Promise<void> {
     const database = await this.open();
     const exact =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
         ? bytes
         : bytes.slice();
     const imageStore = imageStoreName(database);
-    const stores = rows ? [imageStore, WEB_STORE.backupStore] : [imageStore];
+    const stores = alongside ? [imageStore, WEB_STORE.backupStore] : [imageStore];
     const transaction = database.transaction(stores, 'readwrite');
     const done = transactionDone(transaction);
     transaction.objectStore(imageStore).put(exact, WEB_STORE.imageKey);
-    if (rows) putBackupRows(transaction.objectStore(WEB_STORE.backupStore), rows);
+    alongside?.(transaction.objectStore(WEB_STORE.backupStore));
     await done;
   }
 
@@ -249,75 +183,9 @@ export class WebObjectStore {
     await done;
   }
 
-  /**
-   * The backup as stored: the whole record under its key, when there is one,
-   * and the rows written one by one since, each newest version once.
-   */
-  async loadBackup(): Promise<StoredBackup> {
-    const database = await this.open();
-    const transaction = database.transaction(WEB_STORE.backupStore, 'readonly');
-    const store = transaction.objectStore(WEB_STORE.backupStore);
-    const [record, rows] = await Promise.all([
-      requestResult(store.get(WEB_STORE.backupKey)),
-      requestResult(store.getAll(backupRowRange())),
-    ]);
-    return { record, rows: rows as StoredBackupRow[] };
-  }
-
-  /** The kind, id and version of every row written one by one, without reading the rows. */
-  async loadBackupRowKeys(): Promise<BackupRowKey[]> {
-    const database = await this.open();
-    const transaction = database.transaction(WEB_STORE.backupStore, 'readonly');
-    const keys = await requestResult(
-      transaction.objectStore(WEB_STORE.backupStore).getAllKeys(backupRowRange()),
-    );
-    return keys.flatMap((key) => {
-      const parsed = backupRowKeyOf(key);
-      return parsed ? [parsed] : [];
-    });
-  }
-
-  /** The whole backup record under the backup's key (an older release's), or undefined. */
-  async loadBackupRecord(): Promise<unknown> {
-    const database = await this.open();
-    return this.read(database, WEB_STORE.backupStore, WEB_STORE.backupKey);
-  }
-
-  /**
-   * Writes backup rows, each replacing the older versions of its row, and,
-   * when asked, removes the whole record in the same transaction (once its
-   * rows are among those written).
-   */
-  async saveBackupRows(
-    rows: BackupRowChanges,
-    options: { dropRecord?: boolean } = {},
-  ): Promise<void> {
-    const database = await this.open();
-    await this.write(database, WEB_STORE.backupStore, (store) => {
-      putBackupRows(store, rows);
-      if (options.dropRecord) store.delete(WEB_STORE.backupKey);
-    });
-  }
-
-  /**
-   * Replaces the whole backup by the record: the rows written one by one
-   * go, and the record stands alone under its key.
-   */
-  async saveBackup(record: unknown): Promise<void> {
-    const database = await this.open();
-    await this.write(database, WEB_STORE.backupStore, (store) => {
-      store.delete(backupRowRange());
-      store.put(record, WEB_STORE.backupKey);
-    });
-  }
-
-  /** Removes the backup: its record and every row written one by one. */
-  async deleteBackup(): Promise<void> {
-    const database = await this.open();
-    await this.write(database, WEB_STORE.backupStore, (store) => {
-      store.delete(backupRowRange());
-      store.delete(WEB_STORE.backupKey);
-    });
+  /** The object database's backup store, for the backup's own operations (`backup-store.ts`). */
+  async backupStore(): Promise<IDBDatabase> {
+    return this.open();
   }
 
   private async read(database: IDBDatabase, storeName: string, key: string): Promise<unknown> {

@@ -8,10 +8,10 @@ import {
   type MemorySource,
   type PersonalityState,
 } from '../models';
-import { episodeFor, type EpisodeMemory } from './episode-memory';
+import type { EpisodeMemory } from './episode-memory';
 import { findMemoryForQuestion } from './memory-cache';
 import { topicKey } from './store-text';
-import { StoreCore } from './store-core';
+import { StoreCore, storeWrites } from './store-core';
 
 /** A message handed to `addMessage`: the store puts it into the active conversation. */
 export type NewChatMessage = Omit<ChatMessage, 'conversationId'> & { conversationId?: string };
@@ -62,7 +62,16 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * failures are recorded in `initError` and the message stays shown.
    */
   async addMessage(message: NewChatMessage): Promise<void> {
-    const { stored } = await this.postMessage(message);
+    await this.addMessages([message]);
+  }
+
+  /**
+   * `addMessage` for several messages posted together, in their order: they
+   * show in one change and are stored together, so that they reach the saved
+   * image in one save (an acknowledgement and the question after it).
+   */
+  async addMessages(messages: readonly NewChatMessage[]): Promise<void> {
+    const { stored } = await this.postMessages(messages);
     await stored;
   }
 
@@ -72,16 +81,21 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * be opened for it), and its `stored` settles when the storing has ended.
    */
   async postMessage(message: NewChatMessage): Promise<PostedMessage> {
-    // With a conversation active, nothing is awaited before the message shows.
+    return this.postMessages([message]);
+  }
+
+  private async postMessages(messages: readonly NewChatMessage[]): Promise<PostedMessage> {
+    if (messages.length === 0) return { stored: Promise.resolve() };
+    // With a conversation active, nothing is awaited before the messages show.
     const conversationId = this.activeConversationIdCell() || (await this.openConversation());
-    const scoped: ChatMessage = { ...message, conversationId };
-    if (scoped.role === 'assistant' && this.turnOwesSave()) {
-      // It tells of what the turn stored: it shows once that is saved, itself with it.
-      await this.storeMessage(scoped, true);
+    const scoped = messages.map((message): ChatMessage => ({ ...message, conversationId }));
+    if (this.turnOwesSave() && scoped.some((message) => message.role === 'assistant')) {
+      // They tell of what the turn stored: they show once that is saved, themselves with it.
+      await this.storeMessages(scoped, true);
       return { stored: Promise.resolve() };
     }
-    this.showMessages([scoped]);
-    return { stored: this.storeMessage(scoped, false) };
+    this.showMessages(scoped);
+    return { stored: this.storeMessages(scoped, false) };
   }
 
   /** Adds the messages to `messages`, in one change, leaving out those whose id is there already. */
@@ -93,25 +107,30 @@ export abstract class StoreChatAndMemories extends StoreCore {
   }
 
   /**
-   * Stores the message and the episode it completes, then reloads the
-   * conversation list; failures are recorded, never passed on. The episode
-   * is written beside the message rather than after its save, so that both
-   * reach the saved image in one save. A message that waits for the turn's
-   * save (`showAfterSave`) is stored first, then everything the turn wrote is
-   * saved, and then it shows, whatever failed on the way.
+   * Stores the messages and the episodes they complete (each as the chat
+   * stands up to it), then reloads the conversation list; failures are
+   * recorded, never passed on. Each episode is written beside its message
+   * rather than after its save, so that all reach the saved image in one
+   * save. Messages that wait for the turn's save (`showAfterSave`) are stored
+   * first, then everything the turn wrote is saved, and then they show,
+   * whatever failed on the way.
    */
-  private async storeMessage(scoped: ChatMessage, showAfterSave: boolean): Promise<void> {
+  private async storeMessages(
+    scoped: readonly ChatMessage[],
+    showAfterSave: boolean,
+  ): Promise<void> {
     const showNow = () => {
-      if (showAfterSave) this.showMessages([scoped]);
+      if (showAfterSave) this.showMessages(scoped);
     };
     try {
-      await this.initialize();
-      const shown = showAfterSave ? [...this.messagesCell(), scoped] : this.messagesCell();
-      const episode = episodeFor(scoped, shown);
-      const outcomes = await Promise.allSettled([
-        this.database.addMessage(scoped),
-        episode ? this.storeEpisode(episode) : undefined,
-      ]);
+      const [, { episodeFor }] = await Promise.all([this.initialize(), storeWrites()]);
+      const ids = new Set(scoped.map((message) => message.id));
+      const prior = this.messagesCell().filter((message) => !ids.has(message.id));
+      const writes = scoped.flatMap((message, index) => {
+        const episode = episodeFor(message, [...prior, ...scoped.slice(0, index + 1)]);
+        return [this.database.addMessage(message), episode ? this.storeEpisode(episode) : null];
+      });
+      const outcomes = await Promise.allSettled(writes);
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
       if (showAfterSave) await this.saveTurnSoFar();
       showNow();
@@ -119,7 +138,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
     } catch (failure) {
       this.record(failure);
     } finally {
-      // Shown however the storing ended (a second call finds it shown).
+      // Shown however the storing ended (a second call finds them shown).
       showNow();
     }
   }
@@ -132,7 +151,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
     const stored = await this.writeMemories(() =>
       this.database.upsertMemory(episode.topic, episode.summary, 'local'),
     );
-    this.showStoredMemories([stored]);
+    await this.showStoredMemories([stored]);
   }
 
   /** Makes the conversation active and loads its messages. Failures are recorded and passed on. */
@@ -180,7 +199,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
       async () => {
         try {
           const stored = await this.database.upsertMemory(topic, answer, source);
-          this.showStoredMemories([stored], [optimistic]);
+          await this.showStoredMemories([stored], [optimistic]);
           this.noteUserDataWrite();
           return stored;
         } catch (failure) {
@@ -265,7 +284,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
         const topics = [
           ...new Set(memories.map((memory) => normalizeTopic(String(memory.topic ?? '')))),
         ];
-        this.showStoredMemories(
+        await this.showStoredMemories(
           await this.writeMemories(() => this.database.loadMemoriesOfTopics(topics)),
         );
         return count;

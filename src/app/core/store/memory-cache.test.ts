@@ -6,6 +6,7 @@ import {
   memoryListSteps,
   reconcileMemories,
 } from './memory-cache';
+import { mergeStoredMemories } from './store-writes';
 
 const memory = (id: string, answer = `respuesta ${id}`): MemoryRecord => ({
   id,
@@ -88,7 +89,11 @@ describe('MemoryList', () => {
         const key = topic.trim().toLowerCase();
         const old = list.records.find((m) => m.topic === key);
         const time = random() < 0.2 ? Math.floor(random() * clock) : (clock += 1);
-        list.withStored([record(old?.id ?? `s${step}`, key, time)], shown ? [shown] : []);
+        list.withStored(
+          mergeStoredMemories,
+          [record(old?.id ?? `s${step}`, key, time)],
+          shown ? [shown] : [],
+        );
         shown = null;
       } else {
         list.load([...list.records].reverse());
@@ -117,7 +122,7 @@ describe('MemoryList', () => {
   it('puts a stored record where its capture time goes, in place of its topic', () => {
     const list = new MemoryList();
     list.load([record('a', 'uno', 9), record('b', 'dos', 5), record('c', 'tres', 1)]);
-    list.withStored([record('b', 'dos', 3), record('d', 'cuatro', 12)]);
+    list.withStored(mergeStoredMemories, [record('b', 'dos', 3), record('d', 'cuatro', 12)]);
     expect(list.records.map((m) => m.id)).toEqual(['d', 'a', 'b', 'c']);
     expect(list.byTopicKey('dos')?.createdAtUtc).toBe(at(3));
   });

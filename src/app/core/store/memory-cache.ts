@@ -140,18 +140,19 @@ export function memoryOfTopicKey(
 
 const builtIndexes = new WeakMap<readonly MemoryRecord[], ReadonlyMap<string, MemoryRecord>>();
 
-/** The capture time that orders the list: newest first, a record without one last. */
-function newerFirst(a: MemoryRecord, b: MemoryRecord): number {
-  if (a.createdAtUtc === b.createdAtUtc) return 0;
-  return a.createdAtUtc > b.createdAtUtc ? -1 : 1;
-}
+/** How stored records go into the list in place of those they replace (`store-writes.ts`). */
+export type MergeStored = (
+  list: readonly MemoryRecord[],
+  dropped: ReadonlySet<MemoryRecord>,
+  stored: readonly MemoryRecord[],
+) => { next: MemoryRecord[]; removed: MemoryRecord[] };
 
 /**
  * The memories cell's list (newest capture first) with its index of the first
  * memory of each topic key. A full load rebuilds both; a write changes them by
  * the records it wrote, so that storing a memory costs the same whatever the
  * number of memories: the list is copied once (the cell is replaced, never
- * changed), and only the topics written are looked at again.
+ * changed), and only the topics written are looked up again, from the front.
  */
 export class MemoryList {
   private current: readonly MemoryRecord[] = [];
@@ -159,7 +160,7 @@ export class MemoryList {
   /** The last changes, each from the version before it to its own. */
   private readonly steps: Array<MemoryListStep & { readonly version: number }> = [];
   private readonly first = new Map<string, MemoryRecord>();
-  /** How many memories of the list have each topic key; above one only for a moment (see `withStored`). */
+  /** How many memories of the list have each topic key; above one only while writes overlap. */
   private readonly counts = new Map<string, number>();
 
   get records(): readonly MemoryRecord[] {
@@ -174,11 +175,67 @@ export class MemoryList {
   /** The steps from one version of the list to a later one, when they are still kept. */
   stepsBetween(from: number, to: number): readonly MemoryListStep[] | undefined {
     if (from === to) return [];
-    if (from > to) return undefined;
-    const first = this.steps.findIndex((step) => step.version === from + 1);
-    if (first < 0) return undefined;
-    const steps = this.steps.slice(first, first + (to - from));
-    return steps.length === to - from && steps[steps.length - 1].version === to ? steps : undefined;
+    const start = this.steps.findIndex((step) => step.version === from + 1);
+    const steps = start < 0 ? [] : this.steps.slice(start, start + (to - from));
+    return steps.length === to - from && steps.length > 0 ? steps : undefined;
+  }
+
+  /** Takes a whole list, as loaded. */
+  load(list: readonly MemoryRecord[]): void {
+    if (list === this.current) return;
+    this.take(list, null);
+    this.first.clear();
+    this.counts.clear();
+    this.count(list, 1);
+    this.refreshKeys(this.counts.keys());
+  }
+
+  /**
+   * Shows the record written a moment ago: in place of every memory of
+   * exactly its topic (no normalisation), or first when there is none.
+   */
+  withOptimistic(record: MemoryRecord): void {
+    const replaced = this.current.filter((memory) => memory.topic === record.topic);
+    this.take(withOptimisticMemory(this.current, record), { added: [record], removed: replaced });
+    this.count(replaced, -1);
+    this.count([record], 1);
+    this.refreshKeys([topicKey(record.topic)]);
+  }
+
+  /**
+   * Puts stored records in place of what they replace: the records given,
+   * and every memory of the same topic key (the database holds one memory per
+   * topic), each stored record going where its capture time puts it.
+   */
+  withStored(
+    merge: MergeStored,
+    stored: readonly MemoryRecord[],
+    replacing: readonly MemoryRecord[] = [],
+  ): void {
+    if (stored.length === 0 && replacing.length === 0) return;
+    const dropped = new Set<MemoryRecord>(replacing);
+    const keys = new Set(replacing.map((memory) => topicKey(memory.topic)));
+    for (const record of stored) {
+      const key = topicKey(record.topic);
+      keys.add(key);
+      const sameKey = this.counts.get(key) ?? 0;
+      if (sameKey === 1) dropped.add(this.first.get(key)!);
+      else if (sameKey > 1) {
+        for (const memory of this.current) if (topicKey(memory.topic) === key) dropped.add(memory);
+      }
+    }
+    const { next, removed } = merge(this.current, dropped, stored);
+    this.take(next, { added: stored, removed });
+    this.count(removed, -1);
+    this.count(stored, 1);
+    this.refreshKeys(keys);
+  }
+
+  private count(memories: readonly MemoryRecord[], change: number): void {
+    for (const memory of memories) {
+      const key = topicKey(memory.topic);
+      this.counts.set(key, (this.counts.get(key) ?? 0) + change);
+    }
   }
 
   /** Takes the list as the next version, reached by the step given (none for a whole new list). */
@@ -194,131 +251,18 @@ export class MemoryList {
     if (this.steps.length > KEPT_STEPS) this.steps.shift();
   }
 
-  /** Takes a whole list, as loaded. */
-  load(list: readonly MemoryRecord[]): void {
-    if (list === this.current) return;
-    this.take(list, null);
-    this.rebuildIndex();
-  }
-
-  private rebuildIndex(): void {
-    this.first.clear();
-    this.counts.clear();
-    for (const memory of this.current) {
-      const key = topicKey(memory.topic);
-      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-      if (!this.first.has(key)) this.first.set(key, memory);
-    }
-  }
-
-  /**
-   * Shows the record written a moment ago: in place of every memory of
-   * exactly its topic (no normalisation), or first when there is none.
-   */
-  withOptimistic(record: MemoryRecord): void {
-    const key = topicKey(record.topic);
-    const sameKey = this.counts.get(key) ?? 0;
-    const exact =
-      sameKey === 1
-        ? this.first.get(key)?.topic === record.topic
-        : sameKey > 1 && this.current.some((memory) => memory.topic === record.topic);
-    if (!exact) {
-      this.take([record, ...this.current], { added: [record], removed: [] });
-      this.counts.set(key, sameKey + 1);
-      this.first.set(key, record);
-      return;
-    }
-    if (sameKey === 1) {
-      const replaced = this.first.get(key)!;
-      this.take(
-        this.current.map((memory) => (memory === replaced ? record : memory)),
-        { added: [record], removed: [replaced] },
-      );
-      this.first.set(key, record);
-      return;
-    }
-    // Several memories of one key show only while writes overlap: the index is built again.
-    const replaced = this.current.filter((memory) => memory.topic === record.topic);
-    this.take(withOptimisticMemory(this.current, record), { added: [record], removed: replaced });
-    this.rebuildIndex();
-  }
-
-  /**
-   * Puts stored records in place of what they replace: the records given,
-   * and every memory of the same topic key (the database holds one memory
-   * per topic), each stored record going where its capture time puts it.
-   */
-  withStored(stored: readonly MemoryRecord[], replacing: readonly MemoryRecord[] = []): void {
-    if (stored.length === 0 && replacing.length === 0) return;
-    const dropped = new Set<MemoryRecord>(replacing);
-    const keys = new Set<string>(replacing.map((memory) => topicKey(memory.topic)));
-    for (const record of stored) {
-      const key = topicKey(record.topic);
-      keys.add(key);
-      const sameKey = this.counts.get(key) ?? 0;
-      if (sameKey === 1) dropped.add(this.first.get(key)!);
-      else if (sameKey > 1) {
-        for (const memory of this.current) if (topicKey(memory.topic) === key) dropped.add(memory);
-      }
-    }
-    const kept = [...this.current];
-    const removed: MemoryRecord[] = [];
-    for (const memory of dropped) {
-      const at = kept.indexOf(memory);
-      if (at < 0) continue;
-      kept.splice(at, 1);
-      removed.push(memory);
-    }
-    this.take(mergeNewestFirst(kept, [...stored].sort(newerFirst)), { added: stored, removed });
-    for (const memory of removed) {
-      const key = topicKey(memory.topic);
-      this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
-    }
-    for (const record of stored) {
-      const key = topicKey(record.topic);
-      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-    }
-    this.refreshKeys(keys);
-  }
-
   /** Finds again the first memory of each key, from the front of the list. */
   private refreshKeys(keys: Iterable<string>): void {
     const wanted = new Set<string>();
     for (const key of keys) {
-      if ((this.counts.get(key) ?? 0) <= 0) {
-        this.counts.delete(key);
-        this.first.delete(key);
-      } else wanted.add(key);
+      this.first.delete(key);
+      if ((this.counts.get(key) ?? 0) > 0) wanted.add(key);
+      else this.counts.delete(key);
     }
     for (const memory of this.current) {
       if (wanted.size === 0) return;
       const key = topicKey(memory.topic);
-      if (!wanted.delete(key)) continue;
-      this.first.set(key, memory);
+      if (wanted.delete(key)) this.first.set(key, memory);
     }
   }
-}
-
-/**
- * The list with the incoming records (newest first) put where their capture
- * times go, before the records of the same time; records newer than the whole
- * list (a write of now) go in front without a walk through it.
- */
-function mergeNewestFirst(
-  list: readonly MemoryRecord[],
-  incoming: readonly MemoryRecord[],
-): MemoryRecord[] {
-  if (incoming.length === 0) return [...list];
-  const oldest = incoming[incoming.length - 1];
-  if (list.length === 0 || newerFirst(oldest, list[0]) <= 0) return [...incoming, ...list];
-  const next: MemoryRecord[] = [];
-  let taken = 0;
-  for (const memory of list) {
-    while (taken < incoming.length && newerFirst(incoming[taken], memory) <= 0) {
-      next.push(incoming[taken++]);
-    }
-    next.push(memory);
-  }
-  while (taken < incoming.length) next.push(incoming[taken++]);
-  return next;
 }

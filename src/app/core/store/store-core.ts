@@ -12,6 +12,7 @@ import {
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
 import { MemoryList, reconcileMemories } from './memory-cache';
+import { lazyModule } from '../shared/lazy-module';
 
 /** What a start-up tells the user when the saved memory could not be used. */
 export const STORE_NOTICES = {
@@ -20,6 +21,9 @@ export const STORE_NOTICES = {
   imageReplaced:
     'La memoria guardada en este dispositivo estaba danada y no se podia abrir, asi que empece de nuevo. No habia memorias en la copia de seguridad para recuperar.',
 } as const;
+
+/** What the store needs only once it writes: it loads with the start-up. */
+export const storeWrites = lazyModule(() => import('./store-writes'));
 
 /** A turn of the chat, as the store groups its writes: see `beginTurn`. */
 export interface StoreTurn {
@@ -233,6 +237,7 @@ export abstract class StoreCore {
   protected async runStartup(generation: number): Promise<void> {
     const current = (): boolean => generation === this.generation;
     this.initError.set(null);
+    storeWrites().catch(() => undefined);
     await this.database.initialize();
     const damagedImage = this.database.takeDamagedImageNotice();
     const writesBefore = this.memoryWriteEvents;
@@ -404,11 +409,12 @@ export abstract class StoreCore {
   }
 
   /** Shows stored records in `memories`, in place of the records they replace (see `MemoryList`). */
-  protected showStoredMemories(
+  protected async showStoredMemories(
     stored: readonly MemoryRecord[],
     replacing: readonly MemoryRecord[] = [],
-  ): void {
-    this.memoryList.withStored(stored, replacing);
+  ): Promise<void> {
+    const { mergeStoredMemories } = await storeWrites();
+    this.memoryList.withStored(mergeStoredMemories, stored, replacing);
     this.memoriesCell.set(this.memoryList.records);
   }
 

@@ -3,7 +3,7 @@ import { loadSqlJsForTests } from '../../../../test/support/sql-js';
 import { createDatabaseHarness, TestObjectDatabase } from '../../../testing/database-fakes';
 import { FakeClock, SequentialIdGenerator } from '../../../testing/platform-fakes';
 import { chat, FAILURE, startedStore, type StoreHarness } from '../../../testing/store-harness';
-import type { BackupRowChanges } from '../database/web-store';
+import type { BackupRowChanges } from '../database/backup-store';
 import type { ChatMessage } from '../models';
 import { LocalStoreService } from './local-store.service';
 
