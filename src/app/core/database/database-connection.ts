@@ -87,6 +87,11 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
    * the rows pending: true once a full comparison with the database has run.
    */
   protected backupInStep = false;
+  /**
+   * The every-start content steps of a start that left them until the chat was usable (see
+   * `runChain`); the knowledge look-ups wait for them. Settled at once otherwise.
+   */
+  protected contentWork: Promise<void> = Promise.resolve();
   /** Whether this start has made sure of the chat tables, which every chat operation needs. */
   protected chatSchemaReady = false;
   /** Open holds of the image saves; while any is open, writes wait for it. */
@@ -436,6 +441,7 @@ export abstract class DatabaseConnection implements SqlBatchExecutor, ContentIns
    * left unsaved: a new start (or a wipe) begins without them.
    */
   protected forgetStartState(): void {
+    this.contentWork = Promise.resolve();
     this.chatSchemaReady = false;
     this.pendingBackupRows.clear();
     this.backupInStep = false;

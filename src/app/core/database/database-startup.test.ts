@@ -137,7 +137,7 @@ describe('KolvaneDatabaseService shared start-up', () => {
     await harness.service.initialize();
     harness.assets.fetched.length = 0;
     harness.service.resetInitialization();
-    await harness.service.initialize();
+    await harness.service.knowledgeReady();
     expect(harness.assets.fetched.sort()).toEqual(
       [SCHEMA, SEED, 'assets/db/semantic-dictionary-wikipedia-10000.v1.sql'].sort(),
     );

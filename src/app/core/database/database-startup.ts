@@ -1,7 +1,12 @@
 import type { SqlJsStatic } from 'sql.js';
 import { DATABASE_MESSAGES, toError } from './database-errors';
 import { lazyModule } from '../shared/lazy-module';
-import type { StartupChainSteps } from './startup-chain';
+import {
+  installsNothing,
+  runEveryStartContent,
+  runPlatformSteps,
+  type StartupChainSteps,
+} from './startup-chain';
 import { WebSqlEngine } from './web-engine';
 import { takePreloadedImage } from './web-store';
 import { BASE_SEED_ASSET, SCHEMA_ASSET } from './knowledge/asset-paths';
@@ -52,6 +57,16 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   }
 
   /**
+   * Resolves once the built-in knowledge of this start is in place: at once after a start that
+   * installed content, else when the every-start content steps left until the chat was usable
+   * have run; fails with their failure.
+   */
+  async knowledgeReady(): Promise<void> {
+    await this.initialize();
+    await this.contentWork;
+  }
+
+  /**
    * Forgets the start-up so that the next `initialize` starts over. A start-up
    * that is still running is kept, and the next `initialize` waits for it
    * rather than running a second chain beside it. The in-page database is
@@ -91,7 +106,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       ]);
       // Outside a transaction, so that the schema's foreign-key pragma takes effect.
       await this.db.execute(schema, false);
-      await (await this.installers()).runStartupChain(this, seed);
+      await this.runChain(seed, await this.recordedMigrations(), () => this.persist());
     } catch (failure) {
       if (!native.isNativeSqliteUnavailable(failure)) throw failure;
       await this.db?.close();
@@ -156,10 +171,10 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       ]);
       database.runScript(schema);
       const before = await this.startupRows();
-      this.prefetchSqlAssets(await this.contentAssetsToInstall());
-      await (
-        await this.installers()
-      ).runStartupChain(this, seed, () => this.persistStartup(before));
+      const recorded = await this.recordedMigrations();
+      if (!installsNothing(recorded))
+        this.prefetchSqlAssets(await this.contentAssetsToInstall(recorded));
+      await this.runChain(seed, recorded, () => this.persistStartup(before));
     } finally {
       running = false;
       this.prefetchedAssets.clear();
@@ -189,10 +204,39 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
     }
   }
 
-  /** The assets of the content steps whose ledger ids the open database has not recorded. */
-  private async contentAssetsToInstall(): Promise<string[]> {
+  /** The ledger ids the open database has recorded. */
+  private async recordedMigrations(): Promise<Set<string>> {
     const { values } = await this.query('SELECT migration_id FROM mobile_schema_migrations');
-    const recorded = new Set(values.map((row) => String(row['migration_id'])));
+    return new Set(values.map((row) => String(row['migration_id'])));
+  }
+
+  /**
+   * The chain on the open database. One that holds every one-time id runs only the steps that
+   * install no content before it is ready; the every-start content steps follow once the chat
+   * is usable (`contentReady`), and the knowledge look-ups wait for them. Any other start runs
+   * the whole chain, in its order, before it is ready.
+   */
+  private async runChain(
+    seed: string,
+    recorded: ReadonlySet<string>,
+    finalSave: () => Promise<void>,
+  ): Promise<void> {
+    if (!installsNothing(recorded)) {
+      await (await this.installers()).runStartupChain(this, seed, finalSave);
+      return;
+    }
+    await runPlatformSteps(this, finalSave);
+    this.contentWork = this.timers.nextTask().then(async () => {
+      await runEveryStartContent(this);
+      // The rows every start writes again need no save of their own; a dictionary that installed
+      // at last (its id recorded now) does.
+      if ((await this.recordedMigrations()).size > recorded.size) await this.persist();
+    });
+    this.contentWork.catch(() => undefined);
+  }
+
+  /** The assets of the content steps whose ledger ids the open database has not recorded. */
+  private async contentAssetsToInstall(recorded: ReadonlySet<string>): Promise<string[]> {
     const { STARTUP_CONTENT_ASSETS } = await this.installers();
     return STARTUP_CONTENT_ASSETS.filter(({ migrationId }) => !recorded.has(migrationId)).map(
       ({ asset }) => asset,
@@ -271,7 +315,11 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
    */
   async factoryReset(): Promise<void> {
     if (this.startupRunning && this.initPromise) await this.initPromise.catch(() => undefined);
-    await Promise.all([this.webPersistQueue, this.userBackupQueue]);
+    await Promise.all([
+      this.contentWork.catch(() => undefined),
+      this.webPersistQueue,
+      this.userBackupQueue,
+    ]);
     const failures: unknown[] = [];
     const attempt = async (wipe: () => Promise<void>): Promise<void> => {
       try {

@@ -86,6 +86,15 @@ export class KolvaneDatabaseService
     return run(await this.operations());
   }
 
+  /**
+   * `op` for the built-in knowledge: it also waits for the every-start content steps a start
+   * may leave until the chat is usable, and fails with their failure.
+   */
+  private async knowledgeOp<T>(run: (ops: DataOperations) => Promise<T> | T): Promise<T> {
+    await this.knowledgeReady();
+    return run(await this.operations());
+  }
+
   // -------------------------------------------------------------------------
   // Personality, conversations and messages
 
@@ -302,7 +311,9 @@ export class KolvaneDatabaseService
   // Knowledge look-ups, the active lexicon and human patterns
 
   findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
-    return this.op((ops) => ops.findSemanticDictionaryWord(this, word, this.knowledgeRows));
+    return this.knowledgeOp((ops) =>
+      ops.findSemanticDictionaryWord(this, word, this.knowledgeRows),
+    );
   }
 
   /**
@@ -311,45 +322,49 @@ export class KolvaneDatabaseService
    * write, so a look-up on the reply path never waits for an image save.
    */
   findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
-    return this.op((ops) => ops.findActiveLexiconWord(this, this.clock, word, this.knowledgeRows));
+    return this.knowledgeOp((ops) =>
+      ops.findActiveLexiconWord(this, this.clock, word, this.knowledgeRows),
+    );
   }
 
   async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
-    await this.initialize();
-    const ops = await this.operations();
-    await ops.promoteActiveLexiconWord(this, this.clock, word);
+    await this.knowledgeOp((ops) => ops.promoteActiveLexiconWord(this, this.clock, word));
     await this.persist();
   }
 
   findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
-    return this.op((ops) => ops.findHumanPattern(this, text, this.knowledgeRows));
+    return this.knowledgeOp((ops) => ops.findHumanPattern(this, text, this.knowledgeRows));
   }
 
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
-    await this.initialize();
-    const ops = await this.operations();
-    await ops.installHumanCommunicationPattern(this, this.clock, pattern);
+    await this.knowledgeOp((ops) =>
+      ops.installHumanCommunicationPattern(this, this.clock, pattern),
+    );
     await this.persist();
   }
 
   findCommunicationIntent(text: string): Promise<IntentMatch | null> {
-    return this.op((ops) => ops.findCommunicationIntent(this, text, this.knowledgeRows));
+    return this.knowledgeOp((ops) => ops.findCommunicationIntent(this, text, this.knowledgeRows));
   }
 
   findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
-    return this.op((ops) => ops.findAvatarFact(this, factKey, avatarId));
+    return this.knowledgeOp((ops) => ops.findAvatarFact(this, factKey, avatarId));
   }
 
   findAvatarSocialDialogue(text: string, avatarId?: string): Promise<AvatarSocialDialogue | null> {
-    return this.op((ops) => ops.findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows));
+    return this.knowledgeOp((ops) =>
+      ops.findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows),
+    );
   }
 
   loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
-    return this.op((ops) => ops.loadLifeLearningQuestions(this));
+    return this.knowledgeOp((ops) => ops.loadLifeLearningQuestions(this));
   }
 
   loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
-    return this.op((ops) => ops.loadAvatarFoundationSummary(this, avatarId, this.knowledgeRows));
+    return this.knowledgeOp((ops) =>
+      ops.loadAvatarFoundationSummary(this, avatarId, this.knowledgeRows),
+    );
   }
 
   // -------------------------------------------------------------------------
