@@ -42,6 +42,19 @@ async function compileWasm(): Promise<WebAssembly.Module> {
 }
 
 /**
+ * The compile of the wasm file that the page's first script (`assets/boot/preload.js`) started
+ * before the app's code loaded; taken once.
+ */
+function takeBootCompile(): Promise<WebAssembly.Module> | null {
+  const boot = (globalThis as { __kolvaneBoot?: { wasm?: Promise<WebAssembly.Module> } })
+    .__kolvaneBoot;
+  const compile = boot?.wasm;
+  if (!compile) return null;
+  delete boot.wasm;
+  return compile;
+}
+
+/**
  * Starts loading the engine's module and compiling its wasm file at once, so
  * that both are under way while the app bootstraps and renders; the start-up
  * then takes them from here. A failed preload is not reported: the start-up
@@ -49,7 +62,7 @@ async function compileWasm(): Promise<WebAssembly.Module> {
  */
 export function preloadSqlJs(): void {
   if (preload || typeof WebAssembly === 'undefined' || typeof fetch !== 'function') return;
-  const started: SqlJsPreload = { module: importSqlJs(), wasm: compileWasm() };
+  const started: SqlJsPreload = { module: importSqlJs(), wasm: takeBootCompile() ?? compileWasm() };
   started.module.catch(() => undefined);
   started.wasm.catch(() => undefined);
   preload = started;

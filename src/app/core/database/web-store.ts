@@ -229,10 +229,26 @@ let preloadedImage: {
  */
 export function preloadSavedImage(factory: IDBFactory | null): void {
   if (!factory || preloadedImage) return;
-  const store = new WebObjectStore(() => factory);
-  const image = store.loadImage().finally(() => store.close());
+  const image = takeBootRead(factory) ?? readOnItsOwn(factory);
   image.catch(() => undefined);
   preloadedImage = { factory, image };
+}
+
+function readOnItsOwn(factory: IDBFactory): Promise<Uint8Array | null> {
+  const store = new WebObjectStore(() => factory);
+  return store.loadImage().finally(() => store.close());
+}
+
+/**
+ * The read of the saved image that the page's first script (`assets/boot/preload.js`) started on
+ * the web view's own object database, before the app's code loaded; taken once.
+ */
+function takeBootRead(factory: IDBFactory): Promise<Uint8Array | null> | null {
+  const boot = (globalThis as { __kolvaneBoot?: { image?: Promise<unknown> } }).__kolvaneBoot;
+  const read = boot?.image;
+  if (!read || factory !== globalThis.indexedDB) return null;
+  delete boot.image;
+  return read.then((stored) => (stored === undefined || stored === null ? null : asBytes(stored)));
 }
 
 /** The preloaded read of this object database's image, handed out once; null when there is none. */
