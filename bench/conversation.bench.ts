@@ -30,7 +30,7 @@ import {
   foldForCheck,
   loadCorpus,
 } from './conversation/corpus';
-import { percentile, refusedAddress } from './support';
+import { percentile, refusedAddress, sendAsTheApp } from './support';
 
 // The user's clock: Bogota, where the corpus's times and dates are written (the kit's clock stands
 // at Saturday 14 March 2026, 10:00 a. m. there).
@@ -68,16 +68,6 @@ function missReason(entry: CorpusEntry, reply: AssistantReply): string | null {
   return entryCheckFailure(entry, text);
 }
 
-/** Sends one message as the app does: stored as a user message, answered, the reply stored. */
-async function turn(kit: ReplyEngineKit, text: string, times: number[]): Promise<AssistantReply> {
-  await kit.say('user', text);
-  const start = performance.now();
-  const reply = await kit.engine.ask(text);
-  times.push(performance.now() - start);
-  await kit.say('assistant', reply.text, reply.responseMode);
-  return reply;
-}
-
 interface Share {
   fit: number;
   entries: number;
@@ -103,7 +93,7 @@ async function judge(
   let last: AssistantReply | undefined;
   let lastMessage = '';
   for (const message of entryMessages(entry)) {
-    last = await turn(kit, message, times);
+    last = await sendAsTheApp(kit, message, times);
     lastMessage = message;
     if (show) console.log(`> ${message}\n< ${last.text.replace(/\n/g, '\n  ')}`);
   }

@@ -11,7 +11,9 @@ import {
 } from '../src/app/core/reply/date-arithmetic';
 import { tryConversationalPriceTotal } from '../src/app/core/reply/numbers/price-list';
 import { tryPurchaseChangeProblem } from '../src/app/core/reply/numbers/purchase-story';
-import { rewriteNumberWords } from '../src/app/core/reply/numbers/rewrite';
+import { PLAIN_AMOUNTS } from '../src/app/core/reply/numbers/format';
+import { rewriteNumberWords, ungroupNumbers } from '../src/app/core/reply/numbers/rewrite';
+import { tryStoryProblem } from '../src/app/core/reply/numbers/story-problem';
 import { normalizeForMatching } from '../src/app/core/text/matching';
 import { percentile, seededRandom } from './support';
 
@@ -91,9 +93,10 @@ console.log(`\nevery solver without the limit, ${LONG.toLocaleString('en')} char
 for (const [name, atom] of CLASSES) {
   const text = hostile(atom, LONG);
   const start = performance.now();
+  tryStoryProblem(ungroupNumbers(text));
   tryPurchaseChangeProblem(text);
   tryConversationalPriceTotal(text);
-  const rewritten = rewriteNumberWords(text);
-  for (const solve of REWRITTEN_TEXT_SOLVERS) solve(rewritten);
+  const rewritten = rewriteNumberWords(ungroupNumbers(text));
+  for (const solve of REWRITTEN_TEXT_SOLVERS) solve(rewritten, PLAIN_AMOUNTS);
   console.log(`  ${name.padEnd(20)} ${(performance.now() - start).toFixed(1).padStart(7)} ms`);
 }

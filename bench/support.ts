@@ -1,5 +1,7 @@
 /** Helpers shared by the benchmarks. */
 import { createServer } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import type { AssistantReply } from '../src/app/core/models';
 import type { ReplyEngineKit } from '../src/testing/reply-engine';
 
 /** A small deterministic generator, so that every run measures the same corpus. */
@@ -39,4 +41,21 @@ export async function refusedAddress(): Promise<string> {
   const { port } = server.address() as { port: number };
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * Sends one message as the app does: stored as a user message, answered, the reply stored. The
+ * engine's time for the turn is added to `times`.
+ */
+export async function sendAsTheApp(
+  kit: ReplyEngineKit,
+  text: string,
+  times: number[],
+): Promise<AssistantReply> {
+  await kit.say('user', text);
+  const start = performance.now();
+  const reply = await kit.engine.ask(text);
+  times.push(performance.now() - start);
+  await kit.say('assistant', reply.text, reply.responseMode);
+  return reply;
 }

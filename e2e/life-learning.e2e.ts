@@ -85,3 +85,28 @@ it('asks the first life question after the onboarding offer is accepted', async 
   expect(await cloudButton(page, 'Detener aprendizaje de mi vida').count()).toBe(1);
   expect(errors).toEqual([]);
 });
+
+it('answers a question back as any other text, keeps the life question open and ends when asked', async () => {
+  const { page, errors } = await sessions.openOnboardedChat({ storage: WITHOUT_MODEL });
+  await cloudButton(page, 'Aprender de mi vida').click();
+  await waitForLastMessage(page, '¿cual es tu color favorito?');
+
+  await sendMessage(page, '¿y eso para que?');
+  expect(await lastText(page)).not.toContain('tu color favorito es');
+
+  await sendMessage(page, 'verde');
+  await waitForLastMessage(page, '¿Cual es la comida que mas disfrutas?');
+  expect((await messageTexts(page)).at(-2)).toContain('tu color favorito es verde');
+
+  await sendMessage(page, 'ya no mas preguntas por favor');
+  expect(await lastText(page)).toBe(
+    'Listo, dejo las preguntas por ahora. Cuando quieras seguir, activa el boton de la nube.',
+  );
+  await cloudButton(page, 'Aprender de mi vida').waitFor();
+
+  await sendMessage(page, 'que recuerdas de mi?');
+  const summary = await lastText(page);
+  expect(summary).toContain('- tu color favorito: verde');
+  expect(summary).not.toContain('para que');
+  expect(errors.filter((error) => !error.includes('net::ERR_UNSAFE_PORT'))).toEqual([]);
+});

@@ -56,6 +56,12 @@ const aboutMe: CorpusCategory = {
     },
     { say: ['nací en Barranquilla', 'donde naci?'], expect: ['barranquilla'] },
     { say: ['soy ingeniero de sistemas', 'cual es mi profesion?'], expect: ['ingeniero'] },
+    { say: ['tengo treinta y dos años', 'que edad tengo?'], expect: ['32'] },
+    {
+      say: ['me llamo Camila y vivo en Neiva', 'donde vivo?'],
+      expect: ['neiva'],
+    },
+    { say: ['mi cumpleaños es mañana', 'cuando es mi cumpleaños?'], expect: ['15 de marzo'] },
   ],
   heldOut: [
     { say: ['Vivo en Chía desde hace 5 años', 'en que ciudad vivo?'], expect: ['chia'] },

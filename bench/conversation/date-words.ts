@@ -11,6 +11,7 @@ const dateWords: CorpusCategory = {
     { say: 'que año es', expect: ['2026'] },
     { say: 'que dia es pasado mañana?', expect: ['lunes', '16 de marzo'] },
     { say: 'mañana que dia cae?', expect: ['domingo', '15 de marzo'] },
+    { say: 'que dia cayo el 1 de enero', expect: ['jueves'] },
   ],
   heldOut: [
     { say: '¿En qué año vamos?', expect: ['2026'] },

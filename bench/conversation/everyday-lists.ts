@@ -72,6 +72,11 @@ const everydayLists: CorpusCategory = {
       expect: ['5:50 p. m.', '6:00 p. m.'],
       reject: NOT_AN_ITEM,
     },
+    {
+      say: [CLOSE, 'haz una lista de compras: arroz, huevos y pan', 'que tengo en la lista?'],
+      expect: ['huevos'],
+    },
+    { say: [CLOSE, 'agrega leche a la lista del mercado', CLOSE], expect: ['cerre la lista'] },
   ],
   heldOut: [
     {

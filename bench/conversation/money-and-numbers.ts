@@ -29,6 +29,9 @@ const moneyAndNumbers: CorpusCategory = {
     { say: 'tenia 10 dulces y me comi 3, cuantos me quedan?', expect: ['7'] },
     { say: 'tenía 25.000 pesos y gasté 8.500, cuánto me queda', expect: ['16.500', '16500'] },
     { say: 'tengo 12 canicas y me regalaron 5, cuantas tengo ahora', expect: ['17'] },
+    { say: 'cuanto es 10 / (5 - 5)', expect: ['cero'] },
+    { say: '3x - 2 = x + 4', expect: ['x = 3'] },
+    { say: 'si compro 3 panes de 1500 cuanto pago', expect: ['4.500', '4500'] },
   ],
   heldOut: [
     { say: 'cuánto da 48.500 + 21.700?', expect: ['70.200', '70200'] },

@@ -70,6 +70,11 @@ const peopleAndPets: CorpusCategory = {
       expect: ['julian'],
       reject: ['daniela'],
     },
+    {
+      say: ['tengo una hija que se llama Sara', 'mi hijo se llama Tomas', 'como se llama mi hija?'],
+      expect: ['sara'],
+      reject: ['tomas'],
+    },
   ],
   heldOut: [
     {

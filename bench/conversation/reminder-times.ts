@@ -97,6 +97,21 @@ const reminderTimes: CorpusCategory = {
       say: 'recuérdame a medianoche apagar el calentador',
       expect: ['14/03/26, 11:50 p. m.', '15/03/26, 12:00 a. m.'],
     },
+    {
+      say: ['recuerdame el viernes pagar el arriendo', 'a las 5 de la tarde'],
+      expect: ['20/03/26, 4:50 p. m.'],
+    },
+    {
+      say: 'me recuerdas en 3 minutos sacar a Tony?',
+      expect: ['te aviso a las'],
+      reject: ['10 minutos antes', 'Tony?'],
+    },
+    // Said after nine in the morning: there is no nine in the morning left today.
+    {
+      say: 'recuerdame hoy a las 9 de la mañana pagar la luz',
+      expect: ['necesito una hora'],
+      reject: ['lo guarde'],
+    },
   ],
   heldOut: [
     {

@@ -20,6 +20,11 @@ const statements: CorpusCategory = {
     { say: 'no soporto el tráfico de Bogotá', expect: ['trafico'], reject: NOT_AS_QUESTION },
     { say: 'mi gato se llama Simón', expect: ['simon'], reject: NOT_AS_QUESTION },
     { say: 'cumplo años el 9 de mayo', expect: ['9 de mayo'], reject: NOT_AS_QUESTION },
+    {
+      say: 'soy ingeniera y vivo en Medellin',
+      expect: ['trabajas como ingeniera y vives en medellin'],
+      reject: NOT_AS_QUESTION,
+    },
   ],
   heldOut: [
     { say: 'Vivo en Soacha con mi familia', expect: ['soacha'], reject: NOT_AS_QUESTION },

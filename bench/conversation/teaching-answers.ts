@@ -52,6 +52,10 @@ const teachingAnswers: CorpusCategory = {
       ],
       expect: ['88214'],
     },
+    {
+      say: ['como se llama mi ahijada?', 'Salome', 'y como se llama mi ahijada?'],
+      expect: ['salome'],
+    },
   ],
   heldOut: [
     {

@@ -58,6 +58,11 @@ import type {
   TeachingAnswer,
 } from '../app/core/models';
 import { Clock } from '../app/core/platform/clock';
+import type { LifeAnswerKind } from '../app/core/reply/life-learning';
+import {
+  LIFE_LEARNING_STOPPED_TEXT,
+  LIFE_LEARNING_STOPPED_TOPIC,
+} from '../app/core/reply/life-questions';
 import { Dialogs } from '../app/core/platform/dialogs';
 import { IdGenerator } from '../app/core/platform/ids';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
@@ -497,15 +502,29 @@ export class FakeReplyEngine {
     this.saveLifeAnswer(topic, text),
   );
 
+  /** What a text sent while a life question is open is; every text answers it unless told. */
+  lifeAnswerKind = vi.fn((_text: string): LifeAnswerKind => 'answer');
+  endLifeLearning = vi.fn((): AssistantReply => {
+    this.pendingLifeQuestion = null;
+    return reply(LIFE_LEARNING_STOPPED_TEXT, { topic: LIFE_LEARNING_STOPPED_TOPIC });
+  });
+
   currentLifeQuestion(): PendingLifeQuestion | null {
     return this.pendingLifeQuestion ? { ...this.pendingLifeQuestion } : null;
   }
 
-  /** Answers a pending life question first, as the engine does; otherwise the script. */
+  /**
+   * Answers a pending life question first, as the engine does, when the text is its answer (or
+   * ends the questions when it asks so); otherwise the script.
+   */
   ask(text: string): Promise<AssistantReply> {
     this.asked.push(text);
     const pending = this.pendingLifeQuestion;
-    if (pending) return this.saveLifeAnswer(pending.topic, text);
+    if (pending) {
+      const kind = this.lifeAnswerKind(text);
+      if (kind === 'stop') return Promise.resolve(this.endLifeLearning());
+      if (kind === 'answer') return this.saveLifeAnswer(pending.topic, text);
+    }
     return this.answer(text);
   }
 

@@ -140,7 +140,7 @@ export async function createReplyEngineKitWith(
     provider,
     ollama,
     new SemanticComposerService(store, ollama, clock),
-    new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin()),
+    new LocalNotificationService(new FakeNativeBridge(), new FakeNotificationPlugin(), clock),
     new ReasoningEngineService(clock, ids),
     community,
     storage,
@@ -179,6 +179,7 @@ export async function createReplyEngineKitWith(
       engine.pendingExternalQuestion = null;
       engine.pendingLinkOfferTopic = null;
       engine.pendingLifeQuestion = null;
+      engine.pendingProfileTopic = null;
       engine.conversationSlots = { topic: null, entity: null, action: null };
       await store.startNewConversation();
     },

@@ -78,12 +78,21 @@ export class ChatRoad {
 
       const lifeContext = this.lifeLearning.currentLifeQuestionContext() ?? earlierLifeContext;
       if (this.learning.activeLifeQuestionTopic() || lifeContext) {
-        if (lifeContext && !this.learning.activeLifeQuestionTopic()) {
-          this.learning.setActiveLifeQuestionTopic(lifeContext.topic);
-          this.learning.setActiveLifeQuestionPrompt(lifeContext.prompt);
+        // Only an answer answers the open question; anything else is taken as any other text
+        // below, and the question stays open.
+        const kind = this.kolvane.lifeAnswerKind(text);
+        if (kind === 'stop') {
+          await this.lifeLearning.endLifeLearningFromChat();
+          return;
         }
-        await this.lifeLearning.answerActiveLifeQuestion(text);
-        return;
+        if (kind === 'answer') {
+          if (lifeContext && !this.learning.activeLifeQuestionTopic()) {
+            this.learning.setActiveLifeQuestionTopic(lifeContext.topic);
+            this.learning.setActiveLifeQuestionPrompt(lifeContext.prompt);
+          }
+          await this.lifeLearning.answerActiveLifeQuestion(text);
+          return;
+        }
       }
 
       if (await this.offerToCommands(text)) return;

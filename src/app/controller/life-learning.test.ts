@@ -5,6 +5,7 @@ import { TeachingState } from '../state/teaching.state';
 import { ChatCommands } from './commands';
 import { createAppHarness, reply, sendText, type AppHarness } from '../../testing/app-fakes';
 import { LIFE_LEARNING_TEXTS, NEXT_LIFE_QUESTION_PAUSE_MS } from './life-learning';
+import { LIFE_LEARNING_STOPPED_TEXT } from '../core/reply/life-questions';
 
 const COLOR = { topic: 'perfil.color_favorito', prompt: '¿Cual es tu color favorito?' };
 const FOOD = { topic: 'perfil.comida_favorita', prompt: '¿Que comida disfrutas mas?' };
@@ -72,6 +73,16 @@ describe('the cloud button', () => {
     await sendText(harness, 'azul');
     expect(engine.lifeAnswers).toEqual([]);
     expect(harness.store.posted().at(-1)).toBe('assistant: Respuesta a azul');
+  });
+
+  it('says in the chat that the questions stopped and how to resume them', async () => {
+    const harness = await learning(COLOR);
+    await harness.app.toggleLifeLearning();
+    expect(harness.store.messages().at(-1)).toMatchObject({
+      role: 'assistant',
+      text: LIFE_LEARNING_STOPPED_TEXT,
+      responseMode: 'local',
+    });
   });
 
   it('posts the closing and switches off at once when every question is answered', async () => {
@@ -156,6 +167,41 @@ describe('answering', () => {
     await withPause(harness, sendText(harness, 'saluda'));
     expect(harness.engine.lifeAnswers).toEqual(['perfil.color_favorito = saluda']);
     expect(motion).not.toHaveBeenCalled();
+  });
+
+  it('answers a text that is no answer as any other, keeping the question open', async () => {
+    const harness = await learning(COLOR, FOOD);
+    const { app, engine, store } = harness;
+    engine.lifeAnswerKind.mockReturnValue('other');
+    engine.answer = async (text) =>
+      reply(`Listo: ${text}.`, { responseMode: 'learned', topic: 'perfil.residencia' });
+
+    await sendText(harness, 'vivo en Pereira? no, en Cali');
+
+    expect(engine.lifeAnswers).toEqual([]);
+    expect(store.posted().at(-1)).toBe('assistant: Listo: vivo en Pereira? no, en Cali.');
+    // No next question: the open one still waits for its answer.
+    expect(engine.startLifeLearning).toHaveBeenCalledTimes(1);
+    expect(app.currentLifeQuestionContext()).toEqual(COLOR);
+    expect(app.lifeLearningActive()).toBe(true);
+  });
+
+  it('ends the questions when the user asks, saying how to resume them', async () => {
+    const harness = await learning(COLOR, FOOD);
+    const { app, engine, store } = harness;
+    engine.lifeAnswerKind.mockReturnValue('stop');
+
+    await sendText(harness, 'ya no mas preguntas');
+
+    expect(engine.endLifeLearning).toHaveBeenCalled();
+    expect(engine.lifeAnswers).toEqual([]);
+    expect(store.posted().slice(-2)).toEqual([
+      'user: ya no mas preguntas',
+      `assistant: ${LIFE_LEARNING_STOPPED_TEXT}`,
+    ]);
+    expect(app.lifeLearningActive()).toBe(false);
+    expect(app.currentLifeQuestionContext()).toBeNull();
+    expect(app.busy()).toBe(false);
   });
 
   it('answers a question the controller still shows but the engine no longer holds', async () => {

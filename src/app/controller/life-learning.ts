@@ -16,7 +16,12 @@ import type {
   LifeQuestionContext,
   QuickReplyOption,
 } from '../core/models';
-import { LIFE_LEARNING_COMPLETED_TOPIC } from '../core/reply/life-questions';
+import {
+  LIFE_LEARNING_COMPLETED_TOPIC,
+  LIFE_LEARNING_STOPPED_TEXT,
+  LIFE_LEARNING_STOPPED_TOPIC,
+} from '../core/reply/life-questions';
+import { localReply } from '../core/models/replies';
 
 /** The pause before the next life question after a learned answer. */
 export const NEXT_LIFE_QUESTION_PAUSE_MS = 1_000;
@@ -125,13 +130,19 @@ export class LifeLearning {
   private readonly startup = inject(StoreStartup);
   private readonly store = inject(LocalStoreService);
 
-  /** The composer's cloud button: switches life learning off, or on with its next question. */
+  /**
+   * The composer's cloud button: switches life learning off, saying so in the chat and how to
+   * resume it, or on with its next question.
+   */
   async toggleLifeLearning(): Promise<void> {
     if (this.chat.busy()) return;
     if (this.learning.lifeLearningActive()) {
       this.learning.setLifeLearningActive(false);
       this.kolvane.stopLifeLearning();
       this.clearActiveLifeQuestion();
+      await this.posting.postReply(
+        localReply(LIFE_LEARNING_STOPPED_TEXT, 'happy', 'speak_happy', LIFE_LEARNING_STOPPED_TOPIC),
+      );
       return;
     }
     this.learning.setLifeLearningActive(true);
@@ -195,13 +206,26 @@ export class LifeLearning {
   }
 
   /**
+   * The user asked in the chat to end the guided questions: the engine drops its open question
+   * and confirms, saying how to resume them, and life learning switches off.
+   */
+  async endLifeLearningFromChat(): Promise<void> {
+    const reply = this.kolvane.endLifeLearning();
+    this.learning.setLifeLearningActive(false);
+    this.clearActiveLifeQuestion();
+    await this.posting.postReply(reply);
+  }
+
+  /**
    * After a reply that learned a profile fact while life learning is on: forgets the open
-   * question and, after a pause, asks the next one unless life learning was switched off.
+   * question and, after a pause, asks the next one unless life learning was switched off. A
+   * question the reply engine still holds open (the text was not its answer) stays open.
    */
   async askNextLifeQuestionAfter(reply: AssistantReply): Promise<void> {
     const learnedProfileFact =
       reply.responseMode === 'learned' && !!reply.topic?.startsWith('perfil.');
     if (!this.learning.lifeLearningActive() || !learnedProfileFact) return;
+    if (this.kolvane.currentLifeQuestion()) return;
     this.clearActiveLifeQuestion();
     await this.startup.delay(NEXT_LIFE_QUESTION_PAUSE_MS);
     if (this.learning.lifeLearningActive()) await this.askNextLifeQuestion();

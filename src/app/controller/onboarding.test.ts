@@ -55,9 +55,24 @@ describe('reading answers', () => {
     ['!?', ''],
     ['a'.repeat(70), 'a'.repeat(60)],
     [`${'a'.repeat(59)} b`, 'a'.repeat(59)],
+    // A greeting first, the name after it.
+    ['Hola, soy Laura', 'Laura'],
+    ['buenas tardes, me llamo Pedro y vivo en Cali', 'Pedro'],
+    ['Hola Haru! Juan Camilo', 'Juan Camilo'],
+    ['Maria de los Angeles', 'Maria de los Angeles'],
+    // A greeting, a question or a sentence without a name is no name.
+    ['Hola, buenas tardes', ''],
+    ['hola haru', ''],
+    ['¿para que quieres saber?', ''],
+    ['y tu como te llamas', ''],
+    ['bien y tu', ''],
+    ['no se', ''],
+    ['gracias', ''],
+    ['prefiero no decirlo por ahora la verdad', ''],
+    ['soy de Tunja', ''],
   ])('the name in %j is %j', async (text, name) => {
     const { app } = await atStep('tutorial');
-    expect(app.extractProfileName(text)).toBe(name);
+    expect(await app.extractProfileName(text)).toBe(name);
   });
 
   it.each([
@@ -233,6 +248,22 @@ describe('the onboarding', () => {
       expect(app.avatarPulse()).toBeGreaterThan(pulse);
     },
   );
+
+  it('greets back and asks again when the answer is only a greeting', async () => {
+    const harness = await firstRun();
+    await sendText(harness, 'Hola, buenas tardes');
+    expect(harness.store.posted()).toEqual([
+      assistant(TEXTS.nameQuestion),
+      'user: Hola, buenas tardes',
+      assistant(TEXTS.nameAfterGreeting),
+    ]);
+    expect(harness.store.memory(NAME)).toBeUndefined();
+    expect(harness.app.onboardingStep()).toBe('name');
+
+    await sendText(harness, 'me llamo Laura');
+    expect(harness.store.memory(NAME)).toBe('Laura');
+    expect(harness.app.onboardingStep()).toBe('gender');
+  });
 
   it('posts a question once per conversation when two starts reach it, leaving the tab opened between them', async () => {
     const harness = await firstRun();

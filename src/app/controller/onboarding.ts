@@ -6,12 +6,19 @@ import { LocalStoreService } from '../core/store/local-store.service';
 import type { OnboardingStep } from '../core/models';
 import { Clock } from '../core/platform/clock';
 import { leadingPhraseRegex, wholePhraseRegex } from '../core/text/matching';
-import { withoutTrailingRun } from '../core/text/scan';
 import { AvatarState } from '../state/avatar.state';
 import { ChatState } from '../state/chat.state';
 import { LearningState } from '../state/learning.state';
 import { LifeLearning } from './life-learning';
 import { StoreStartup } from './store-startup';
+import type { ProfileNameReading } from './profile-name';
+import { lazyModule } from '../core/shared/lazy-module';
+
+/** The reading of the user's name loads with the first answer to the name question. */
+const loadNameReading = lazyModule(() => import('./profile-name'));
+
+/** The app's and the factory avatar's names, which a greeting may carry ("hola Haru"). */
+const AVATAR_NAMES: readonly string[] = ['haru', 'zenthora', 'kolvane'];
 
 /** Memory topics the onboarding reads and writes. */
 export const ONBOARDING_TOPICS = {
@@ -31,6 +38,8 @@ export const ONBOARDING_TEXTS = {
   nameQuestion:
     'Antes de empezar quiero conocerte bien. ¿Como te llamas o como quieres que te diga?',
   nameAgain: 'Quiero guardarlo bien. ¿Que nombre o apodo prefieres que use contigo?',
+  nameAfterGreeting:
+    'Hola, que gusto saludarte. Antes de seguir, ¿como te llamas o como quieres que te diga?',
   nameAcknowledgement: (name: string) => `Listo, voy a llamarte ${name}.`,
   genderQuestionResumed:
     'Gracias. Para tratarte de una forma mas natural, ¿con que genero o pronombres quieres que me refiera a ti?',
@@ -78,17 +87,6 @@ export const LIFE_LEARNING_START_PAUSE_MS = 900;
 
 /** A birthday answer needs at least this many characters. */
 const MIN_BIRTHDAY_LENGTH = 2;
-
-/** The longest name kept. */
-const MAX_NAME_LENGTH = 60;
-
-/**
- * Phrases that introduce a name. They are compared on the text as written
- * (case aside), so a lead-in typed with an accent is taken as part of the name.
- */
-const NAME_LEAD_IN = /(?<![\p{L}\p{N}_])(?:me llamo|mi nombre es|soy|dime|llamame) (?=\S)/iu;
-
-const TRAILING_PUNCTUATION = '.,;:!?';
 
 // The feminine words are tried first: "el" also stands for the article, so an
 // answer that holds both kinds of word is taken as feminine.
@@ -279,16 +277,12 @@ export class Onboarding {
 
   /**
    * The name to call the user: what follows a lead-in such as "me llamo" or
-   * "soy", else the whole text, without trailing punctuation and cut to 60
-   * characters; the empty text when nothing usable is left.
+   * "soy", else the text itself when it is a bare name, without trailing
+   * punctuation and cut to 60 characters; the empty text for a greeting, a
+   * question or a sentence that names no one.
    */
-  extractProfileName(text: string): string {
-    const cleaned = text.trim().replace(/\s+/g, ' ');
-    const leadIn = NAME_LEAD_IN.exec(cleaned);
-    const candidate = leadIn ? cleaned.slice(leadIn.index + leadIn[0].length) : cleaned;
-    const name = withoutTrailingRun(candidate, TRAILING_PUNCTUATION).trim();
-    // Cut by code points, so that an emoji at the limit is not split in half.
-    return Array.from(name).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+  async extractProfileName(text: string): Promise<string> {
+    return (await this.readName(text)).name;
   }
 
   /** "femenino", "masculino" or null, from the words of the answer. */
@@ -313,9 +307,11 @@ export class Onboarding {
   // ---------------------------------------------------------------------------
 
   private async answerName(text: string): Promise<void> {
-    const name = this.extractProfileName(text);
+    const { name, greetingOnly } = await this.readName(text);
     if (!name) {
-      await this.askOnboardingQuestion('name', ONBOARDING_TEXTS.nameAgain);
+      // Most people greet first: the greeting is returned before the question is asked again.
+      const again = greetingOnly ? ONBOARDING_TEXTS.nameAfterGreeting : ONBOARDING_TEXTS.nameAgain;
+      await this.askOnboardingQuestion('name', again);
       return;
     }
     await this.remember(ONBOARDING_TOPICS.name, name);
@@ -379,6 +375,13 @@ export class Onboarding {
     } else {
       await this.askLifeLearningOffer();
     }
+  }
+
+  /** The name in an answer; the avatar's own name after a greeting is no name of the user. */
+  private async readName(text: string): Promise<ProfileNameReading> {
+    const { readProfileName } = await loadNameReading();
+    const avatarName = normalizeText(this.store.personality()?.displayName ?? '');
+    return readProfileName(text, [...AVATAR_NAMES, ...(avatarName ? [avatarName] : [])]);
   }
 
   private isRefusal(normalized: string): boolean {

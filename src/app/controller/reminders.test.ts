@@ -100,7 +100,10 @@ function harness(
   TestBed.configureTestingModule({
     providers: [
       { provide: LocalStoreService, useValue: store },
-      { provide: LocalNotificationService, useValue: new LocalNotificationService(bridge, plugin) },
+      {
+        provide: LocalNotificationService,
+        useValue: new LocalNotificationService(bridge, plugin, clock),
+      },
       {
         provide: ChatPosting,
         useFactory: () => {
@@ -168,13 +171,22 @@ describe('the reminder watcher', () => {
 
   const remind = (text: string) => tryOperationalMemoryCommand(kit.engine, text);
   const at = (minutes: number) => kit.clock.set(Date.parse(NOW) + minutes * 60_000);
+  /** A reminder whose notice is due now, some minutes before its event. */
+  const dueNow = (body: string, minutesAhead: number) =>
+    kit.store.createOperationalMemory(
+      'reminder',
+      body,
+      body,
+      { eventAtUtc: new Date(Date.parse(NOW) + minutesAhead * 60_000).toISOString() } as never,
+      NOW,
+    );
   async function tick() {
     h.timers.tick();
     await settle();
   }
 
   it('posts each due reminder once, saying the minutes really left', async () => {
-    await remind('recuerdame en 1 minuto tomar agua');
+    await dueNow('tomar agua', 1);
     await remind('recuerdame a las 11 llamar a mama');
     h.reminders.startOperationalMemoryWatcher();
     expect(h.timers.intervalDelays()).toEqual([REMINDER_WATCH_INTERVAL_MS]);
@@ -193,6 +205,20 @@ describe('the reminder watcher', () => {
     expect(h.posted.slice(1)).toEqual([
       'Aviso: en 10 minutos (11:00 a. m.) llamar a mama [local, happy]',
     ]);
+  });
+
+  it('posts a reminder set less than 10 minutes ahead at its time, once', async () => {
+    await remind('recuerdame en 3 minutos sacar a Tony');
+    h.reminders.startOperationalMemoryWatcher();
+    await settle();
+    at(2.5);
+    await tick();
+    expect(h.posted).toEqual([]);
+    at(3);
+    await tick();
+    at(4);
+    await tick();
+    expect(h.posted).toEqual(['Aviso: (10:03 a. m.) sacar a Tony [local, happy]']);
   });
 
   it('posts reminders whose time has passed with their time, in the order of their run times', async () => {
@@ -229,7 +255,7 @@ describe('the reminder watcher', () => {
   });
 
   it('does not start a run while the previous one is still working', async () => {
-    await remind('recuerdame en 5 minutos sacar al perro');
+    await dueNow('sacar al perro', 5);
     const slow = deferred();
     const load = kit.store.loadDueScheduledTriggers.bind(kit.store);
     const spy = vi
@@ -250,7 +276,7 @@ describe('the reminder watcher', () => {
   });
 
   it('shows a failure as the store error and tries the triggers not yet marked again', async () => {
-    await remind('recuerdame en 5 minutos sacar al perro');
+    await dueNow('sacar al perro', 5);
     vi.spyOn(kit.store, 'postTriggerNotices').mockRejectedValueOnce(new Error('disco lleno'));
     h.reminders.startOperationalMemoryWatcher();
     await settle();

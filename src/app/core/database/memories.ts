@@ -13,7 +13,7 @@
 import { LOCAL_SEED_ID, type CloudSyncMemory, type MemoryRecord } from '../models';
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
-import { topicAnswersQuestion } from './memory-match';
+import { bestMemoryForQuestion } from './memory-ranking';
 import { text } from './row-values';
 import type { SqlExecutor } from './sql-executor';
 import { normalizeTopic } from './text-folding';
@@ -299,16 +299,12 @@ export async function loadMemoriesOfTopics(
 }
 
 /**
- * The newest memory whose topic answers the question by `topicAnswersQuestion`
- * (both in topic form), or null. A blank question finds nothing.
+ * The memory that answers the question best by `bestMemoryForQuestion` (topics and question in
+ * topic form for its containment rule), or null. A blank question finds nothing.
  */
 export async function findMemory(db: SqlExecutor, question: string): Promise<MemoryRecord | null> {
-  const wanted = normalizeTopic(question);
-  if (!wanted) return null;
-  for (const memory of await loadMemories(db)) {
-    if (topicAnswersQuestion(normalizeTopic(memory.topic), wanted)) return memory;
-  }
-  return null;
+  if (!normalizeTopic(question)) return null;
+  return bestMemoryForQuestion(await loadMemories(db), question, normalizeTopic);
 }
 
 /**

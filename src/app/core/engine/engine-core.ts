@@ -68,6 +68,8 @@ export abstract class ReplyEngineCore implements ReplyConversation {
   conversationSlots: ConversationSlots = { topic: null, entity: null, action: null };
   /** The life question awaiting its answer. */
   pendingLifeQuestion: PendingLifeQuestion | null = null;
+  /** The profile topic the last reply invited the user to tell, for the next turn only. */
+  pendingProfileTopic: string | null = null;
   /** Whether the last finished reply got an engagement question. */
   lastReplyHadEngagementHook = false;
   /** Normalised topics of the life questions asked since the app started. */

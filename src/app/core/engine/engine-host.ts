@@ -22,6 +22,7 @@ import type { ShoppingListHost } from '../reply/shopping-list';
 import type { SocialHost } from '../reply/social';
 import type { SyntaxHelpHost } from '../reply/syntax-help';
 import type { TeachingHost } from '../reply/teaching';
+import type { UserFactsHost } from '../reply/user-facts';
 
 /**
  * Every host an answerer family declares, at once: what the engine is to its families. The
@@ -53,4 +54,5 @@ export interface ReplyEngineHost
     ShoppingListHost,
     SocialHost,
     SyntaxHelpHost,
-    TeachingHost {}
+    TeachingHost,
+    UserFactsHost {}

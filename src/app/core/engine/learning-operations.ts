@@ -8,6 +8,7 @@ import type {
   TeachingAnswer,
 } from '../models';
 import type { DocumentQuestionIntent } from '../reply/document-intent';
+import type { LifeAnswerKind } from '../reply/life-learning';
 import { hasEnoughText } from '../reply/keywords';
 import { ResearchOperations } from './research-operations';
 
@@ -173,6 +174,19 @@ export abstract class LearningOperations extends ResearchOperations {
     return this.withAnswerers((f) => f.lifeLearning.answerLifeQuestion(this.host, text));
   }
 
+  /**
+   * Whether a message sent while a life question is open answers it, asks to end the questions,
+   * or is something else (a question, a greeting, a request, a refusal, another intent).
+   */
+  lifeAnswerKind(text: string): LifeAnswerKind {
+    return this.answerers.lifeLearning.lifeAnswerKind(this.host, text);
+  }
+
+  /** Drops the pending life question; the reply says how to resume the questions. */
+  endLifeLearning(): AssistantReply {
+    return this.answerers.lifeLearning.endLifeLearning(this.host);
+  }
+
   /** Stores the answer as learning answer and profile memory, marks it asked and acknowledges it. */
   saveLifeQuestionAnswer(topic: string, prompt: string, text: string): Promise<AssistantReply> {
     return this.withAnswerers((f) =>
@@ -249,6 +263,16 @@ export abstract class LearningOperations extends ResearchOperations {
    */
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined> {
     return this.withAnswerers((f) => f.documentQuestions.tryDocumentMemoryAnswer(this.host, text));
+  }
+
+  /**
+   * The learned documents' answer to a question whose words fit one of them well, also when it
+   * names no document, or nothing.
+   */
+  tryDocumentQuestionAnswer(text: string): Promise<AssistantReply | undefined> {
+    return this.withAnswerers((f) =>
+      f.documentQuestions.tryDocumentQuestionAnswer(this.host, text),
+    );
   }
 
   // -------------------------------------------------------------------------

@@ -64,6 +64,23 @@ export abstract class LocalAnswerOperations extends LearningOperations {
     );
   }
 
+  /** The bare answer to the invitation to tell a profile item, stored under it; or nothing. */
+  tryProfileInvitationAnswer(text: string, topic: string): Promise<AssistantReply | undefined> {
+    return this.withAnswerers((f) =>
+      f.continuity.tryProfileInvitationAnswer(this.host, text, topic),
+    );
+  }
+
+  /** What the user states about themselves, stored and acknowledged; or nothing. */
+  tryUserStatement(text: string): Promise<AssistantReply | undefined> {
+    return this.withAnswerers((f) => f.userFacts.tryUserStatement(this.host, text));
+  }
+
+  /** The user's own fact a question asks about, or an invitation to tell it; or nothing. */
+  tryUserFactQuestion(text: string): Promise<AssistantReply | undefined> {
+    return this.withAnswerers((f) => f.userFacts.tryUserFactQuestion(this.host, text));
+  }
+
   /** The user's short answer to the avatar's request for clarification, or nothing. */
   tryClarificationContinuationAnswer(
     text: string,

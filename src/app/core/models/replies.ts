@@ -20,6 +20,18 @@ export function localReply(
   return reply;
 }
 
+/** A reply that reports something just stored: learned, happy, with its topic. */
+export function learnedReply(text: string, topic: string): AssistantReply {
+  return {
+    text,
+    responseMode: 'learned',
+    avatarExpression: 'happy',
+    avatarMotion: 'speak_happy',
+    requiresExternalPermission: false,
+    topic,
+  };
+}
+
 /** A local reply whose expression (and its motion) follow the mood of the user's text. */
 export function moodReply(text: string, userText: string, topic?: string): AssistantReply {
   const expression = expressionForText(userText);

@@ -1,4 +1,8 @@
-import { FakeNativeBridge, FakeNotificationPlugin } from '../../../testing/platform-fakes';
+import {
+  FakeClock,
+  FakeNativeBridge,
+  FakeNotificationPlugin,
+} from '../../../testing/platform-fakes';
 import {
   DEFAULT_ENGAGEMENT_BODY,
   ENGAGEMENT_NOTIFICATION_IDS,
@@ -9,12 +13,14 @@ describe('LocalNotificationService', () => {
   let plugin: FakeNotificationPlugin;
   let bridge: FakeNativeBridge;
   let service: LocalNotificationService;
+  let clock: FakeClock;
   const first = '2026-03-14T21:00:00.000Z';
 
   beforeEach(() => {
     plugin = new FakeNotificationPlugin();
     bridge = new FakeNativeBridge('android');
-    service = new LocalNotificationService(bridge, plugin);
+    clock = new FakeClock(Date.parse('2026-03-14T15:00:00.000Z'));
+    service = new LocalNotificationService(bridge, plugin, clock);
   });
 
   const bodiesOf = () => [...plugin.scheduled.values()].map((n) => n.body);
@@ -75,6 +81,19 @@ describe('LocalNotificationService', () => {
       ],
     ]);
   });
+
+  it.each([
+    ['2026-03-14T15:00:00.000Z', '2026-03-14T15:00:01.000Z'],
+    ['2026-03-14T14:59:00.000Z', '2026-03-14T15:00:01.000Z'],
+    ['2026-03-14T15:00:05.000Z', '2026-03-14T15:00:05.000Z'],
+  ])(
+    // The phone shows nothing for a time already past, which a notice due now is once scheduled.
+    'schedules a reminder due at %s for %s',
+    async (due, at) => {
+      await service.scheduleOperationalReminder('op-2', 'Zenthora', 'Aviso: horno', due);
+      expect(plugin.scheduled.get(service.numericId('op-2'))?.at.toISOString()).toBe(at);
+    },
+  );
 
   // The engine's own parser would read "manana a las 5" as 1 May 2001.
   it.each(['manana a las 5', 'nunca', '', '2026-02-30T10:00:00Z'])(

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Clock } from '../platform/clock';
 import { NativeBridge } from '../platform/native-bridge';
 import { NotificationPlugin, PlannedNotification } from '../platform/notification-plugin';
 
@@ -8,6 +9,12 @@ export const ENGAGEMENT_NOTIFICATION_IDS: readonly number[] = [610001, 610002, 6
 export const DEFAULT_ENGAGEMENT_BODY = 'Estoy aqui contigo. ¿Necesitas algo?';
 
 const HOUR_MS = 3_600_000;
+/**
+ * How far ahead a reminder due now is scheduled: the phone shows no notification for a time
+ * already past (Android drops it, iOS refuses it), and a notice time of now is past by the time
+ * the plugin receives it.
+ */
+const SOONEST_MS = 1_000;
 const MAX_NOTIFICATION_ID = 2_147_483_647;
 
 /**
@@ -22,9 +29,13 @@ export class LocalNotificationService {
   constructor(
     private readonly bridge: NativeBridge = inject(NativeBridge),
     private readonly plugin: NotificationPlugin = inject(NotificationPlugin),
+    private readonly clock: Clock = inject(Clock),
   ) {}
 
-  /** Schedules the reminder of an operational memory; scheduling the same memory again replaces it. */
+  /**
+   * Schedules the reminder of an operational memory; scheduling the same memory again replaces
+   * it. A notice time that has come (or comes within a second) is shown a second from now.
+   */
   async scheduleOperationalReminder(
     id: string,
     title: string,
@@ -32,8 +43,10 @@ export class LocalNotificationService {
     notifyAtUtc: string,
   ): Promise<void> {
     if (!(await this.mayNotify())) return;
-    const at = parseInstant(notifyAtUtc);
-    if (!at) return;
+    const due = parseInstant(notifyAtUtc);
+    if (!due) return;
+    const soonest = this.clock.now() + SOONEST_MS;
+    const at = due.getTime() < soonest ? new Date(soonest) : due;
     await this.plugin.schedule([{ id: this.numericId(id), title, body, at }]);
   }
 

@@ -9,6 +9,7 @@ import {
   TEACH_ME_TAILS,
 } from './closing';
 import { ASK_BEFORE_RESEARCH_TOPIC, PROVIDER_ACCESS_MODE_KEY } from './external-mode';
+import { LIFE_LEARNING_STOPPED_TEXT, LIFE_LEARNING_STOPPED_TOPIC } from './life-questions';
 
 let standIns: RunningStandIns;
 let kit: ReplyEngineKit;
@@ -384,8 +385,8 @@ describe('pending states', () => {
     expect(standIns.ollama.answerRequests()).toHaveLength(0);
   });
 
-  it.each(['no', 'que es una fraccion'])(
-    'takes any text while a life question is pending as its answer: %j',
+  it.each(['no', 'Azul.', 'si, se llama Toby', 'me gusta el verde'])(
+    'takes an answer while a life question is pending as its answer: %j',
     async (text) => {
       engine.pendingLifeQuestion = {
         topic: 'perfil.color_favorito',
@@ -409,6 +410,46 @@ describe('pending states', () => {
       expect(calls).toEqual(['answerLifeQuestion']);
     },
   );
+
+  it.each([
+    'que es una fraccion',
+    '¿y eso para que?',
+    'hola',
+    'me llamo Ana',
+    'recuerdame a las 5 llamar a mama',
+  ])(
+    'answers %j as any other text while a life question is pending, which stays open',
+    async (text) => {
+      const question = { topic: 'perfil.color_favorito', prompt: '¿Cual es tu color favorito?' };
+      engine.pendingLifeQuestion = { ...question };
+      const answerFor = vi.spyOn(engine, 'answerLifeQuestionFor');
+
+      await turn(text);
+
+      expect(answerFor).not.toHaveBeenCalled();
+      expect(calls).not.toContain('answerLifeQuestion');
+      expect(engine.pendingLifeQuestion).toEqual(question);
+    },
+  );
+
+  it.each([
+    'ya no mas preguntas por favor',
+    'deja de preguntarme',
+    'despues',
+    'mas tarde seguimos',
+  ])('ends the life questions for %j, saying how to resume them', async (text) => {
+    engine.pendingLifeQuestion = { topic: 'perfil.color_favorito', prompt: '¿Cual es tu color?' };
+
+    const answered = await turn(text);
+
+    expect(answered).toMatchObject({
+      text: LIFE_LEARNING_STOPPED_TEXT,
+      topic: LIFE_LEARNING_STOPPED_TOPIC,
+      responseMode: 'local',
+    });
+    expect(engine.pendingLifeQuestion).toBeNull();
+    expect(calls).toEqual([]);
+  });
 
   it('answers consent and link replies with nothing pending, and hands out copies of the life question', async () => {
     expect((await engine.allowExternalResearch()).text).toBe(
@@ -608,6 +649,8 @@ describe('the direct model answer and learned memories', () => {
 
   it('tries the composer first, then the partial memory, for a longer text', async () => {
     answerAt('compose', Promise.resolve(undefined));
+    // The liking is otherwise kept as the user's own before the learned memories are reached.
+    vi.spyOn(engine, 'tryUserStatement').mockResolvedValue(undefined);
     await kit.remember('cafe', 'El cafe de Colombia es suave.');
     const partial = reply('Sobre el cafe se esto.', { topic: 'semantic_partial_memory' });
     const composePartial = vi

@@ -19,8 +19,15 @@ import {
 } from './operational-memory';
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
+import type { LifeAnswerKind } from './life-learning';
 import { localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
+import {
+  researchTopicMemoryFits,
+  type TaughtFactsHost,
+  tryCorrectTaughtFact,
+  tryTaughtFactAnswer,
+} from './taught-facts';
 
 /*
  * One turn of the reply engine. The first answerer that gives a reply ends the turn. Replies
@@ -33,14 +40,20 @@ export interface CascadeHost
   extends
     ClosingHost,
     ScheduleNoteHost,
+    TaughtFactsHost,
     Pick<ReplyServices, 'ollama' | 'reasoning' | 'semanticComposer' | 'store'>,
     Pick<
       ReplyConversation,
-      'pendingExternalTopic' | 'pendingLifeQuestion' | 'pendingLinkOfferTopic'
+      | 'pendingExternalTopic'
+      | 'pendingLifeQuestion'
+      | 'pendingLinkOfferTopic'
+      | 'pendingProfileTopic'
     > {
   acceptLinkOffer(): AssistantReply;
   allowExternalResearch(): Promise<AssistantReply>;
   answerLifeQuestion(text: string): Promise<AssistantReply>;
+  endLifeLearning(): AssistantReply;
+  lifeAnswerKind(text: string): LifeAnswerKind;
   avatarFoundationPromptContext(): Promise<string | undefined>;
   buildChatContextBundle(question: string, chat?: RecentChat): Promise<ChatContextBundle>;
   composeEducationalLessonReply(text: string): AssistantReply;
@@ -69,6 +82,7 @@ export interface CascadeHost
   ): Promise<AssistantReply | undefined>;
   tryCurrentDate(text: string): AssistantReply | undefined;
   tryDocumentMemoryAnswer(text: string): Promise<AssistantReply | undefined>;
+  tryDocumentQuestionAnswer(text: string): Promise<AssistantReply | undefined>;
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined>;
   tryImmediateSocialReply(text: string): AssistantReply | undefined;
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined>;
@@ -86,12 +100,15 @@ export interface CascadeHost
     text: string,
     context: RecentConversationContext,
   ): Promise<AssistantReply | undefined>;
+  tryProfileInvitationAnswer(text: string, topic: string): Promise<AssistantReply | undefined>;
   tryReasoningDecisionReply(frame: ReasoningFrame): AssistantReply | undefined;
   tryRecentContextReply(
     text: string,
     context: RecentConversationContext,
   ): AssistantReply | undefined;
   trySyntaxHelpReply(text: string): Promise<AssistantReply | undefined>;
+  tryUserFactQuestion(text: string): Promise<AssistantReply | undefined>;
+  tryUserStatement(text: string): Promise<AssistantReply | undefined>;
   tryWikipediaFallback(
     question: string,
     topic: string,
@@ -110,6 +127,8 @@ interface Turn {
   bundle: ChatContextBundle;
   frame: ReasoningFrame;
   route: LocalRoute;
+  /** The profile item the previous reply invited the user to tell, if it did. */
+  invitedProfileTopic: string | null;
 }
 
 const NO_LIVE_DATA_LINE =
@@ -142,14 +161,28 @@ async function prepare(host: CascadeHost, message: string): Promise<Turn> {
   });
   const route = host.routeLocalIntent(text);
   host.logLocalRoute(text, route, frame);
-  return { text, normalized: host.normalize(text), recent, bundle, frame, route };
+  // An invitation to tell a profile item holds for the one turn that follows it.
+  const invitedProfileTopic = host.pendingProfileTopic;
+  host.pendingProfileTopic = null;
+  return {
+    text,
+    normalized: host.normalize(text),
+    recent,
+    bundle,
+    frame,
+    route,
+    invitedProfileTopic,
+  };
 }
 
 /** What an earlier turn left open: a life question, a consent question, a link offer. */
 async function answerPending(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
   const { text, normalized } = turn;
   if (host.pendingLifeQuestion) {
-    return host.finalizeReply(text, await host.answerLifeQuestion(text));
+    // Only an answer is kept as the answer; anything else goes on, the question still open.
+    const kind = host.lifeAnswerKind(text);
+    if (kind === 'stop') return host.endLifeLearning();
+    if (kind === 'answer') return host.finalizeReply(text, await host.answerLifeQuestion(text));
   }
   if (host.pendingExternalTopic) {
     if (isYesAnswer(normalized)) {
@@ -184,9 +217,19 @@ async function learnStatement(host: CascadeHost, text: string): Promise<MaybeRep
   };
 }
 
+/**
+ * The bare answer to the previous reply's invitation to tell a profile item, unless the text is
+ * something else: a greeting, thanks or feelings, a calculation, a reminder or note, a learning
+ * statement or a name.
+ */
+function answersInvitation(host: CascadeHost, turn: Turn, takesNote: boolean): boolean {
+  if (!turn.invitedProfileTopic || turn.route !== 'unknown' || takesNote) return false;
+  return !host.tryParseLearning(turn.text) && !host.semanticComposer.extractIdentifier(turn.text);
+}
+
 /** The answerers that run before the external stage, some only for their own route. */
 function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer | false> {
-  const { text, recent, frame, route } = turn;
+  const { text, recent, frame, route, invitedProfileTopic } = turn;
   const social = route === 'conversation' || route === 'avatar_action';
   // A reminder or note is stored further down; the frame's fixed replies (a greeting, the
   // permission check that "pagar" or "comprar" asks for) would drop it, and so would a learning
@@ -195,11 +238,23 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
   const storesNote = storesOperationalMemory(host, text);
   const takesNote = storesNote || asksForScheduleTime(host, text);
   return [
+    // A question whose words fit a learned document is answered from it before the fixed
+    // replies, which its words ("hay que pagar") could set off.
+    !takesNote && (() => host.tryDocumentQuestionAnswer(text)),
     !takesNote && (() => host.tryReasoningDecisionReply(frame)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
+    // What the user tells about themselves, and asks back; never a question for outside.
+    () => host.tryUserStatement(text),
+    () => host.tryUserFactQuestion(text),
+    invitedProfileTopic !== null &&
+      (() =>
+        answersInvitation(host, turn, takesNote)
+          ? host.tryProfileInvitationAnswer(text, invitedProfileTopic)
+          : undefined),
     !storesNote && (() => learnStatement(host, text)),
+    !storesNote && (() => tryCorrectTaughtFact(host, text)),
     () => host.tryPreferenceContinuationAnswer(text, recent),
     () => host.tryClarificationContinuationAnswer(text, recent),
     () => host.tryHumanCommunication(text),
@@ -318,8 +373,16 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   const mode = await host.externalAiMode();
   const researchTopic = host.externalTopicFor(text);
   if (mode !== 'always') {
+    // A question that names a taught topic is answered from it before its words are read as a
+    // concept: the research topic of "cual es el codigo del casillero 101?" is "programacion".
+    const taught = await tryTaughtFactAnswer(host, text);
+    if (taught) return finish(taught);
     const memory = await host.store.findMemoryByTopic(researchTopic);
-    if (memory && !host.isUnsafeDefinitionMemory(text, memory)) {
+    if (
+      memory &&
+      researchTopicMemoryFits(host, memory, text) &&
+      !host.isUnsafeDefinitionMemory(text, memory)
+    ) {
       const learned = await host.composeLearnedMemoryReply(text, memory);
       if (learned) return finish(learned);
     }

@@ -8,10 +8,20 @@ import { isWhiteSpace } from '../text/scan';
 import { withoutTrailingMarks } from '../semantic/words';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
 import type { ReplyServices } from './ports';
-import { localReply } from '../models/replies';
+import { learnedReply, localReply } from '../models/replies';
+import { PROFILE_ITEMS, profileLabel } from './profile';
+import {
+  bareFactValue,
+  copulaFor,
+  isFixedFactTopic,
+  USER_FACT_TOPICS,
+  userFactSentence,
+} from './user-fact-topics';
+import { rememberUserFacts, userFactAcknowledgement } from './user-facts';
 import {
   alternativesOf,
   ASSENT_WORDS,
+  isInterjection,
   leadingPhraseRegex,
   wholePhraseRegex,
 } from '../text/matching';
@@ -28,6 +38,7 @@ export interface ContinuityHost extends Pick<ReplyServices, 'store'> {
   externalAiMode(): Promise<ExternalAiMode>;
   lifeLearningAck(topic: string, answer: string): Promise<string>;
   normalize(text: string): string;
+  pickVariant(pool: readonly string[], seed: string): string;
   preferenceTopicFromAssistantPrompt(normalized: string): string | undefined;
   preferenceValueFromContinuation(text: string): string | undefined;
   requestExternalResearch(question: string, mode: ResearchMode): Promise<AssistantReply>;
@@ -270,6 +281,61 @@ export async function tryClarificationContinuationAnswer(
   if (!question) return undefined;
   if ((await host.externalAiMode()) === 'never') return undefined;
   return host.requestExternalResearch(question, 'automatic');
+}
+
+// ---------------------------------------------------------------------------
+// A bare answer to the invitation to tell a profile item
+
+/** The openings of a stated favourite, as typed (accents either way); the value follows them. */
+const TYPED_PREFERENCE_OPENING =
+  /^(?:es|el\s+m[ií]o\s+es|la\s+m[ií]a\s+es|mi\s+favorit[oa]\s+es|me\s+gusta|prefiero)\s+(?=\S)/i;
+
+/** Laughter and interjections, which answer nothing ("jajaja", "xd", "uy", "mmm"). */
+const INTERJECTION =
+  /^(?:(?:j[aeiou]){2,}|(?:ha){2,}|xd+|lol|uy|ay|ah|oh|eh|m{2,}|hm+|aja|ajam|wow|uf+|ups)$/;
+
+/** The item said back for a bare answer: its fact sentence, or the profile item's label. */
+function invitedSentence(topic: string, value: string): string {
+  const told = isFixedFactTopic(topic) || !PROFILE_ITEMS.has(topic);
+  return (
+    (told && userFactSentence(topic, value)) ||
+    `${profileLabel(topic).toLowerCase()} ${copulaFor(value)} ${value}`
+  );
+}
+
+/**
+ * The user's short answer to the invitation to tell a profile item ("Todavia no tengo guardado
+ * tu color favorito..." and then "amarillo"), stored under that item and acknowledged; nothing
+ * for a question, a courtesy or yes/no, a request, or a value of more than 60 characters or 6
+ * words. The caller leaves out a text that is another intent (a greeting, a reminder, a name).
+ */
+export async function tryProfileInvitationAnswer(
+  host: ContinuityHost,
+  text: string,
+  topic: string,
+): Promise<AssistantReply | undefined> {
+  if (!host.preferenceValueFromContinuation(text)) return undefined;
+  const normalized = host.normalize(text).trim();
+  if (NOT_A_CLARIFICATION_START.test(normalized) || REQUEST_WORDS.test(normalized)) {
+    return undefined;
+  }
+  const typed = text.trim();
+  const opening = TYPED_PREFERENCE_OPENING.exec(typed);
+  const value = shortValue(
+    opening ? typed.slice(opening[0].length) : typed,
+    PREFERENCE_MAX_LENGTH,
+    PREFERENCE_MAX_WORDS,
+  );
+  if (!value || isInterjection(normalized)) return undefined;
+  const bare = bareFactValue(topic, value);
+  const kept = topic === USER_FACT_TOPICS.likings ? `te gusta ${bare}` : bare;
+  const sentence = invitedSentence(topic, kept);
+  await rememberUserFacts(host, [
+    topic === USER_FACT_TOPICS.likings
+      ? { topic, value: kept, sentence, about: host.normalize(bare) }
+      : { topic, value: kept, sentence },
+  ]);
+  return learnedReply(userFactAcknowledgement(host, text, [sentence]), topic);
 }
 
 // ---------------------------------------------------------------------------

@@ -30,8 +30,8 @@ describe('numeric dispatcher', () => {
     ['7 / 0', 'No puedo dividir por cero.'],
     ['1 / 3', '1 / 3 = 0.333333.'],
     ['2 / 4', '2 / 4 = 0.5.'],
-    // Outside money, "1.500" is one and a half and "," is a decimal point.
-    ['cuanto es 1.500 + 2', '1.500 + 2 = 3.5.'],
+    // As Colombia writes numbers, "1.500" is one thousand five hundred and "," a decimal point.
+    ['cuanto es 1.500 + 2', '1500 + 2 = 1502.'],
     ['cuanto es 2,5 por 2', '2.5 * 2 = 5.'],
     // Comparison, parity, double and half, average, sequence
     ['cual es mas grande 5 o 9', 'El mayor es 9.'],
@@ -98,6 +98,60 @@ describe('numeric dispatcher', () => {
     ['tengo 2 perros y 3 gatos', undefined],
     ['hola, como estas?', undefined],
   ])('answers %j', (text, reply) => {
+    expect(answer(text)).toBe(reply);
+  });
+
+  it.each([
+    // Thousands with dots, decimals with a comma; money when the text speaks of it.
+    ['cuanto es 25.000 + 13.500', '25000 + 13500 = 38500.'],
+    ['cuanto es 25.000 + 13.500 pesos', '25.000 + 13.500 = $38.500.'],
+    ['cuanto es el 19% de 1.200.000', '19% de 1200000 es 228000.'],
+    ['el 19% de $ 1.200.000', '19% de $1.200.000 es $228.000.'],
+    ['cuanto es $ 1.200.000 dividido entre 4', '1.200.000 / 4 = $300.000.'],
+    ['cuanto es 2,5 + 1,25', '2.5 + 1.25 = 3.75.'],
+    ['cuanto es 1.5 + 1', '1.5 + 1 = 2.5.'],
+    [
+      'cuanto queda 150.000 con un descuento del 20%',
+      'El descuento es 30000 y el valor final es 120000.',
+    ],
+    ['80000 con el iva del 19%', 'El IVA es 15200 y el valor final es 95200.'],
+    // Brackets, «x», powers, «elevado a», and the arithmetic's order.
+    ['cuanto es (2 + 3) * 4', '(2 + 3) * 4 = 20.'],
+    ['cuanto es 12 + 8 x 2', '12 + 8 * 2 = 28.'],
+    ['7 x 8', '7 * 8 = 56.'],
+    ['7x8', '7*8 = 56.'],
+    ['2^10', '2^10 = 1024.'],
+    ['cuanto es 3 elevado a 2', '3 ^ 2 = 9.'],
+    ['cuanto es 2 ^ 3 ^ 2', '2 ^ 3 ^ 2 = 512.'],
+    ['cuanto es 10 / (5 - 5)', 'No puedo dividir por cero.'],
+    ['120 dividido 4', '120 / 4 = 30.'],
+    // An unknown on either side, with or without its coefficient.
+    ['si x + 3 = 5 cuanto es x', 'x = 2.'],
+    ['si 2x - 4 = 10. cuanto vale x?', 'x = 7.'],
+    ['3x - 2 = x + 4', 'x = 3.'],
+    ['5 + x = 2x', 'x = 5.'],
+    ['x + 1 = x + 2', 'No puedo despejar x si el coeficiente de x es cero.'],
+    // Stories that add or take away.
+    ['tenia 10 dulces y me comi 3, cuantos me quedan?', 'Te quedan 7 dulces (10 - 3).'],
+    ['tenía 25.000 pesos y gasté 8.500, cuánto me queda', 'Te quedan $16.500 ($25.000 - $8.500).'],
+    ['tengo 12 canicas y me regalaron 5, cuantas tengo ahora', 'Ahora tienes 17 canicas (12 + 5).'],
+    [
+      'tenia 20 globos, perdi 4 y me dieron 2, cuantos tengo',
+      'Ahora tienes 18 globos (20 - 4 + 2).',
+    ],
+    ['tenia 3 dulces y me comi 5, cuantos me quedan', undefined],
+    // Price lists count the quantity before each item; a bill is paid as a whole.
+    [
+      'cuanto son 4 cuadernos a 2500 y 2 lapices a 800',
+      'cuadernos: 4 x $2.500 = $10.000\nlapices: 2 x $800 = $1.600\nTotal: $11.600.',
+    ],
+    ['cuanto es 3 cuadernos a 4500 cada uno', 'cuadernos: 3 x $4.500 = $13.500\nTotal: $13.500.'],
+    ['si compro 3 panes de 1500 cuanto pago', 'panes: 3 x $1.500 = $4.500\nTotal: $4.500.'],
+    [
+      'cuanto me devuelven si pago con 50000 una cuenta de 32500',
+      'Cuenta: $32.500\nSubtotal: $32.500\nTotal gastado: $32.500\nPago: $50.000\nDevuelta: $17.500\nLe dieron $17.500 de devuelta.',
+    ],
+  ])('reads %j as people write it', (text, reply) => {
     expect(answer(text)).toBe(reply);
   });
 
@@ -190,11 +244,11 @@ describe('purchase stories', () => {
 });
 
 describe('spoken price lists', () => {
-  it('lists each item and the total; a quantity after a word stays in the label', () => {
+  it('lists each item and the total; a quantity after a word is the count of its item', () => {
     expect(answer('2 panes a 500 y 3 leches a 3000, cuanto es')?.split('\n')).toEqual([
       'panes: 2 x $500 = $1.000',
-      '3 leches: $3.000 = $3.000',
-      'Total: $4.000.',
+      'leches: 3 x $3.000 = $9.000',
+      'Total: $10.000.',
     ]);
   });
 
@@ -314,6 +368,43 @@ describe('current date', () => {
       expect(date(text)).toBeUndefined();
     },
   );
+
+  it.each([
+    ['que dia es mañana', 'Manana es domingo, 15 de marzo de 2026.'],
+    ['que fecha es mañana?', 'Manana es domingo, 15 de marzo de 2026.'],
+    ['mañana que dia cae?', 'Manana es domingo, 15 de marzo de 2026.'],
+    ['que dia fue ayer?', 'Ayer fue viernes, 13 de marzo de 2026.'],
+    ['que dia es pasado mañana', 'Pasado manana es lunes, 16 de marzo de 2026.'],
+    ['que dia fue antier', 'Antier fue jueves, 12 de marzo de 2026.'],
+    ['me dices la fecha de hoy?', 'Hoy es sábado, 14 de marzo de 2026.'],
+    ['en que año estamos', 'Estamos en 2026.'],
+    ['que año es?', 'Estamos en 2026.'],
+    ['en que mes estamos', 'Estamos en marzo de 2026.'],
+    ['que dia cae el 25 de diciembre', 'El 25 de diciembre de 2026 cae viernes.'],
+    ['que dia cayo el 1 de enero', 'El 1 de enero de 2026 cayo jueves.'],
+    ['que dia cae el 25 de diciembre de 2027', 'El 25 de diciembre de 2027 cae sábado.'],
+    ['cuantos dias tiene febrero', 'Febrero de 2026 tiene 28 dias.'],
+    ['cuantos dias tiene febrero de 2028', 'Febrero de 2028 tiene 29 dias.'],
+    ['cuanto falta para diciembre', 'Faltan 262 dias para el 1 de diciembre de 2026.'],
+    ['cuantos dias faltan para el 15 de marzo', 'Falta 1 dia para el 15 de marzo de 2026.'],
+    ['cuanto falta para el 1 de enero', 'Faltan 293 dias para el 1 de enero de 2027.'],
+    ['cuanto falta para marzo', 'Ya estamos en marzo.'],
+  ])('answers %j with %j', (question, reply) => {
+    process.env['TZ'] = 'America/Bogota';
+    clock.set('2026-03-14T15:05:00.000Z');
+    expect(date(question)?.text).toBe(reply);
+  });
+
+  it.each([
+    'en que año nacio Bolivar',
+    'que año es el mundial',
+    'el dia de mañana sera mejor',
+    'que dia tan bonito mañana',
+    'a las 8 de la mañana que fecha',
+  ])('leaves %j to the others', (text) => {
+    process.env['TZ'] = 'America/Bogota';
+    expect(date(text)).toBeUndefined();
+  });
 
   it("reads the app's clock", () => {
     const appClock = new FakeClock();

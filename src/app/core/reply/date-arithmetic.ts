@@ -1,5 +1,6 @@
 import type { AssistantReply } from '../models';
 import { isDateQuestion, isTimeQuestion } from './date-phrases';
+import { calendarAnswer } from './date-questions';
 import type { ReplyServices } from './ports';
 import { tryContextualNumericOperation } from './numbers/contextual';
 import {
@@ -12,7 +13,10 @@ import {
 import { tryArithmeticExpression } from './numbers/expression';
 import { tryConversationalPriceTotal } from './numbers/price-list';
 import { tryPurchaseChangeProblem } from './numbers/purchase-story';
-import { rewriteNumberWords } from './numbers/rewrite';
+import { rewriteNumberWords, ungroupNumbers } from './numbers/rewrite';
+import { tryStoryProblem } from './numbers/story-problem';
+import type { AmountStyle } from './numbers/format';
+import { wholePhraseRegex } from '../text/matching';
 import {
   tryGeometry,
   tryLinearEquation,
@@ -37,12 +41,16 @@ export interface NumericHost {
 export interface DateHost extends NumericHost, Pick<ReplyServices, 'clock'> {}
 
 /**
+ * A calendar question beside today's date (tomorrow, yesterday, the year, the month, the weekday
+ * of a date, the days of a month or until a date) gets its own answer; otherwise
  * "Hoy es sabado, 14 de marzo de 2026." for a date question; a time question also gets the
  * short time ("Hoy es sabado, 14 de marzo de 2026, 10:05 a. m."). The device's time zone and
  * the platform's es-CO names; one formatter per question, so a change of time zone while the
  * app runs is followed.
  */
 export function tryCurrentDate(host: DateHost, text: string): AssistantReply | undefined {
+  const calendar = calendarAnswer(text, host.clock.now());
+  if (calendar) return localReply(calendar, 'happy', 'speak_happy', 'current_date');
   const normalized = host.normalize(text);
   const withTime = isTimeQuestion(normalized);
   if (!withTime && !isDateQuestion(normalized)) return undefined;
@@ -77,7 +85,9 @@ export const NUMERIC_TEXT_LIMIT = 500;
  * difference comes last: it takes any text with two numbers and a "+" or "-", and the
  * equations, expressions and the other solvers expect to see such texts first.
  */
-export const REWRITTEN_TEXT_SOLVERS: ReadonlyArray<(text: string) => string | undefined> = [
+export const REWRITTEN_TEXT_SOLVERS: ReadonlyArray<
+  (text: string, style?: AmountStyle) => string | undefined
+> = [
   tryPercentageOrProportion,
   tryPowersAndRoots,
   tryLinearEquation,
@@ -93,22 +103,30 @@ export const REWRITTEN_TEXT_SOLVERS: ReadonlyArray<(text: string) => string | un
 ];
 
 const DIGIT = /\d/;
+/** A text that speaks of money: its results are written as money («$38.500»). */
+const MONEY_WORDS = wholePhraseRegex(['peso', 'pesos', 'plata', 'cop']);
 
 /**
- * The answer to the calculation or word problem the text states, or nothing: the purchase
- * story, the spoken price list, then the number words rewritten as operators and each solver in
- * turn.
+ * The answer to the calculation or word problem the text states, or nothing: a story that adds or
+ * takes away, the purchase story, the spoken price list, then the number words rewritten as
+ * operators and each solver in turn. Numbers are read as Colombia writes them («25.000» is
+ * twenty-five thousand, «2,5» two and a half).
  */
 export function tryNumericLogic(host: NumericHost, text: string): AssistantReply | undefined {
   const trimmed = text.trim();
   // Every solver needs a digit; longer texts than the limit are not word problems.
   if (trimmed.length > NUMERIC_TEXT_LIMIT || !DIGIT.test(trimmed)) return undefined;
   const normalized = host.normalize(trimmed);
-  const story = tryPurchaseChangeProblem(normalized) ?? tryConversationalPriceTotal(normalized);
+  const plain = ungroupNumbers(normalized);
+  const story =
+    tryStoryProblem(plain) ??
+    tryPurchaseChangeProblem(normalized) ??
+    tryConversationalPriceTotal(normalized);
   if (story !== undefined) return numericReply(story);
-  const rewritten = rewriteNumberWords(normalized);
+  const rewritten = rewriteNumberWords(plain);
+  const style: AmountStyle = { money: normalized.includes('$') || MONEY_WORDS.test(normalized) };
   for (const solve of REWRITTEN_TEXT_SOLVERS) {
-    const answer = solve(rewritten);
+    const answer = solve(rewritten, style);
     if (answer !== undefined) return numericReply(answer);
   }
   return undefined;

@@ -166,6 +166,16 @@ describe('answers from the memories', () => {
     expect(documentIpAnswer('que ambientes hay', inventory)).toBeUndefined();
   });
 
+  it('gives no address answer for a postal address question over identity numbers', () => {
+    const lease = [
+      fragment(
+        1,
+        'El arrendador, con cedula 1.020.457.889 de Bogota, entrega el apartamento de la Carrera 54.',
+      ),
+    ];
+    expect(documentIpAnswer('cual es la direccion del apartamento', lease)).toBeUndefined();
+  });
+
   it('gives at most 30 address rows', () => {
     const rows = Array.from({ length: 40 }, (_, index) => `nodo${index} 10.0.1.${index}`).join(
       '\n',
@@ -217,7 +227,7 @@ describe('answers from the memories', () => {
     ];
     expect(documentFallback('cuando se envian los reportes mensuales', memories)).toBe(
       [
-        DOCUMENT_ANSWER_TEXTS.fallbackIntro,
+        DOCUMENT_ANSWER_TEXTS.fallbackIntro('Inventario'),
         '- Los reportes mensuales se envian al gerente el primer lunes de cada mes por correo.',
       ].join('\n'),
     );

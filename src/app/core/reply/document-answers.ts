@@ -5,8 +5,16 @@ import {
   FRAGMENT_SEPARATOR,
   type DocumentQuestionIntent,
 } from './document-intent';
+import {
+  type DocumentMatch,
+  learnedDocumentsIn,
+  memoryTitle,
+  passagesFor,
+} from './document-passages';
+import { documentQuestionOf } from './document-words';
 import type { ReplyServices } from './ports';
 import { hasEnoughText, keywordsFor } from './keywords';
+import { IPV4_ADDRESS, LEADING_IPV4_ADDRESS } from '../text/addresses';
 import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /** What answering from learned documents uses of the engine. */
@@ -55,7 +63,12 @@ export const DOCUMENT_ANSWER_TEXTS = {
     'Si el usuario pide listas, rutas, IPs, instancias, comandos, logs o pasos, extrae esos datos concretos y organizalos claramente.',
   missingDataLine:
     'Si un dato no aparece en los fragmentos, dilo con naturalidad y no lo inventes.',
-  fallbackIntro: 'Segun el documento aprendido, estos puntos parecen relevantes:',
+  fallbackIntro: (title?: string) =>
+    title
+      ? `Segun el documento "${title}", estos puntos parecen relevantes:`
+      : 'Segun el documento aprendido, estos puntos parecen relevantes:',
+  fallbackIntroSeveral: 'Segun los documentos aprendidos, estos puntos parecen relevantes:',
+  fromDocument: (title: string) => `En "${title}":`,
   fallbackNothing:
     'Tengo el documento aprendido, pero no pude redactar una respuesta clara con los fragmentos encontrados. Prueba preguntando por una seccion concreta, por ejemplo ingreso, pagadores, lotes o documentos.',
   practiceExercise: [
@@ -84,9 +97,6 @@ const ROUTE_QUESTION = wholePhraseRegex(['ruta', 'rutas', 'carpeta', 'carpetas',
 const COMMAND_QUESTION = wholePhraseRegex(['comando', 'comandos', 'log', 'logs', 'tail']);
 const COMMAND_SEGMENT = wholePhraseRegex(['cd', 'tail -f', 'log', 'logs']);
 
-/** Four groups of 1 to 3 digits joined by dots, standing as a whole word. */
-const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/;
-const LEADING_IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}\b/;
 const HOME_FOLDER = '/home/';
 
 // ---------------------------------------------------------------------------
@@ -125,7 +135,7 @@ function startsDataRow(words: readonly string[], at: number): boolean {
   const lower = word.toLowerCase();
   const next = words[at + 2];
   const blankAfter = at + 1 < words.length - 1;
-  if (WORD_ONLY.test(word) && next !== undefined && LEADING_IPV4.test(next)) return true;
+  if (WORD_ONLY.test(word) && next !== undefined && LEADING_IPV4_ADDRESS.test(next)) return true;
   if (lower.startsWith(HOME_FOLDER)) return true;
   if (lower === 'cd' && blankAfter) return true;
   if (lower === 'tail' && next?.toLowerCase() === '-f' && at + 3 < words.length - 1) return true;
@@ -167,7 +177,7 @@ export function documentSegments(answer: string): string[] {
     if (!piece) continue;
     segments.push(...(piece.length <= WHOLE_SEGMENT_LENGTH ? [piece] : wordWindows(piece)));
   }
-  return segments.filter((segment) => hasEnoughText(segment) || IPV4.test(segment));
+  return segments.filter((segment) => hasEnoughText(segment) || IPV4_ADDRESS.test(segment));
 }
 
 interface MemorySegments {
@@ -199,7 +209,7 @@ function scoreNormalized(
   for (const keyword of keywords) {
     if (normalizedSegment.includes(keyword)) score += keyword.length > 6 ? 4 : 2;
   }
-  if (IP_QUESTION.test(normalizedQuestion) && IPV4.test(segment)) score += 8;
+  if (IP_QUESTION.test(normalizedQuestion) && IPV4_ADDRESS.test(segment)) score += 8;
   if (
     INSTANCE_QUESTION.test(normalizedQuestion) &&
     (INSTANCE_SEGMENT.test(normalizedSegment) || MUL_WORD.test(normalizedSegment))
@@ -258,7 +268,11 @@ export function documentIpAnswer(
   for (const memory of memories) {
     for (const segment of segmentsOf(memory).texts) {
       const row = cleanDocumentDataLine(segment);
-      if (!IPV4.test(row) || row.toLowerCase().startsWith('alias de busqueda') || seen.has(row)) {
+      if (
+        !IPV4_ADDRESS.test(row) ||
+        row.toLowerCase().startsWith('alias de busqueda') ||
+        seen.has(row)
+      ) {
         continue;
       }
       seen.add(row);
@@ -316,16 +330,47 @@ const LAYOUT_LINE =
   /^(?:Archivo:|Fragmento:|Palabras clave:|Archivo original:|Alias de busqueda:|Fragmentos indexados:|Temas detectados:|## Fragmento )/;
 
 /**
- * The answer without the language model: the fixed practice exercise when asked for an
- * exercise about its platform; otherwise up to eight sentences of the memories, those that
- * fit the question best (in the order they stand), or an honest note.
+ * The passages as the reply's text, under the name of the document they come from; passages
+ * of several documents each under its own.
  */
-export function documentFallback(text: string, memories: readonly MemoryRecord[]): string {
+export function passageAnswer(matches: readonly DocumentMatch[]): string {
+  const lines = (match: DocumentMatch) => match.passage.map((unit) => `- ${unit.text}`);
+  if (matches.length === 1) {
+    const [match] = matches;
+    return [DOCUMENT_ANSWER_TEXTS.fallbackIntro(match.document.title), ...lines(match)].join('\n');
+  }
+  return [
+    DOCUMENT_ANSWER_TEXTS.fallbackIntroSeveral,
+    ...matches.flatMap((match) => [
+      '',
+      DOCUMENT_ANSWER_TEXTS.fromDocument(match.document.title),
+      ...lines(match),
+    ]),
+  ].join('\n');
+}
+
+/**
+ * The answer without the language model: the fixed practice exercise when asked for an
+ * exercise about its platform; for a focused question the passages that answer it (those of
+ * the documents that fit it, when they are known), under their documents' names; otherwise up
+ * to eight sentences of the memories, those that fit the question best (in the order they
+ * stand), or an honest note.
+ */
+export function documentFallback(
+  text: string,
+  memories: readonly MemoryRecord[],
+  fitting: readonly DocumentMatch[] = [],
+): string {
   const question = normalizeForMatching(text);
   const joined = memories.map((memory) => memory.answer).join('\n\n');
   const asksForPractice = question.includes('ejercicio') || question.includes('practica');
   if (asksForPractice && normalizeForMatching(joined).includes(PRACTICE_PLATFORM)) {
     return DOCUMENT_ANSWER_TEXTS.practiceExercise;
+  }
+  if (fitting.length > 0) return passageAnswer(fitting);
+  if (documentQuestionIntent(text) === 'focused') {
+    const matches = passagesFor(documentQuestionOf(text), learnedDocumentsIn(memories));
+    if (matches.length > 0) return passageAnswer(matches);
   }
 
   const content = joined
@@ -338,7 +383,11 @@ export function documentFallback(text: string, memories: readonly MemoryRecord[]
     .filter(hasEnoughText);
   const sentencesShown = mostRelevant(sentences, text);
   if (sentencesShown.length === 0) return DOCUMENT_ANSWER_TEXTS.fallbackNothing;
-  return [DOCUMENT_ANSWER_TEXTS.fallbackIntro, ...sentencesShown.map((s) => `- ${s}`)].join('\n');
+  const title = memories.length > 0 ? memoryTitle(memories[0].answer) : '';
+  return [
+    DOCUMENT_ANSWER_TEXTS.fallbackIntro(title),
+    ...sentencesShown.map((sentence) => `- ${sentence}`),
+  ].join('\n');
 }
 
 /** Up to eight sentences: the best scored for the question in their own order, else the first. */
@@ -372,17 +421,22 @@ function documentReply(text: string, topic: string): AssistantReply {
 
 /**
  * Steps after the document test: the learned documents' answer to a document question, or
- * nothing when no document memory fits it.
+ * nothing when no document memory fits it. The documents found to fit the question, when they
+ * are known, give the passages of the answer without the language model.
  */
 export async function answerDocumentQuestion(
   host: DocumentAnswersHost,
   question: string,
+  fitting: readonly DocumentMatch[] = [],
 ): Promise<AssistantReply | undefined> {
   const intent = documentQuestionIntent(question);
   const limit = intent === 'focused' ? FOCUSED_MEMORY_LIMIT : BROAD_MEMORY_LIMIT;
-  const memories = await host.store.findDocumentMemories(question, limit);
+  let memories = await host.store.findDocumentMemories(question, limit);
+  if (memories.length === 0 && fitting.length > 0) {
+    memories = fragmentsOfPassages(host.store.memories(), fitting);
+  }
   if (memories.length === 0) return undefined;
-  const topic = memories[0].topic;
+  const topic = fitting[0]?.passage[0]?.topic ?? memories[0].topic;
 
   const addresses = documentIpAnswer(question, memories);
   if (addresses) return documentReply(addresses, topic);
@@ -401,5 +455,14 @@ export async function answerDocumentQuestion(
     allowNoAnswer: false,
     context,
   });
-  return documentReply(answer || documentFallback(question, memories), topic);
+  return documentReply(answer || documentFallback(question, memories, fitting), topic);
+}
+
+/** The fragment memories the passages stand in. */
+function fragmentsOfPassages(
+  memories: readonly MemoryRecord[],
+  fitting: readonly DocumentMatch[],
+): MemoryRecord[] {
+  const topics = new Set(fitting.flatMap((match) => match.passage.map((unit) => unit.topic)));
+  return memories.filter((memory) => topics.has(memory.topic));
 }

@@ -1,11 +1,20 @@
 import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
 
 /*
- * What kind of answer a document question wants, and the words and separator that telling
- * document questions apart and answering them both read.
+ * What kind of answer a document question wants, and the topics, words and separator that
+ * learning documents, telling document questions apart and answering them read.
  */
 
 export type DocumentQuestionIntent = 'full' | 'summary' | 'focused';
+
+/** Learned documents are memories under "documento.<key>", their fragments "<that>.parte.NNN". */
+export const DOCUMENT_TOPIC_PREFIX = 'documento.';
+export const FRAGMENT_INFIX = '.parte.';
+
+/** Whether a memory topic is that of a learned document's fragment. */
+export function isDocumentFragmentTopic(topic: string): boolean {
+  return topic.startsWith(DOCUMENT_TOPIC_PREFIX) && topic.includes(FRAGMENT_INFIX);
+}
 
 /** The line that stands between fragments in the language model's context. */
 export const FRAGMENT_SEPARATOR = '\n\n---\n\n';

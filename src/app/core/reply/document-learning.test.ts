@@ -225,6 +225,19 @@ describe('learnDocument', () => {
     expect(reply.text).toMatch(/^Ya aprendi ".*" en 6 fragmentos\. Habla de facturas y pagos\.$/);
   });
 
+  it.each([
+    [900, null, 'en 1 fragmento y puedo usarlo'],
+    [900, 'Habla de facturas.', 'en 1 fragmento. Habla de facturas.'],
+    [3000, null, 'en 2 fragmentos y puedo usarlo'],
+  ])(
+    'counts %i characters of text in the singular or the plural (summary %j)',
+    async (length, summary, text) => {
+      const { engine } = learningHost(summary);
+      const reply = await learnDocument(engine, 'notas.txt', prose('las notas', length));
+      expect(reply.text).toContain(text);
+    },
+  );
+
   it('says honestly when the text is too short to answer from, without a summary', async () => {
     const { engine, writes, answer } = learningHost('no deberia pedirse');
     const reply = await learnDocument(engine, 'nota.txt', 'Llamar a Pedro el lunes temprano.');

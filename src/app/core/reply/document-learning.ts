@@ -1,5 +1,5 @@
 import type { AssistantReply } from '../models';
-import { FRAGMENT_SEPARATOR } from './document-intent';
+import { DOCUMENT_TOPIC_PREFIX, FRAGMENT_INFIX, FRAGMENT_SEPARATOR } from './document-intent';
 import type { ReplyConversation, ReplyServices } from './ports';
 import { hasEnoughText, keywordsFor } from './keywords';
 import { normalizeForMatching } from '../text/matching';
@@ -17,9 +17,6 @@ export interface DocumentLearningHost
  * Loaded when the user first teaches a document.
  */
 
-export const DOCUMENT_TOPIC_PREFIX = 'documento.';
-const FRAGMENT_INFIX = '.parte.';
-
 const MAX_FRAGMENTS = 45;
 const MAX_FRAGMENT_LENGTH = 2200;
 /** What fragments are grouped up to, and the size of the windows a long paragraph is cut into. */
@@ -34,14 +31,19 @@ const TITLE_MAX_LENGTH = 90;
 const TITLE_MIN_LETTERS = 4;
 const DEFAULT_DOCUMENTATION_KIND = 'concepto';
 
+/** "1 fragmento", "3 fragmentos". */
+function fragmentCountText(count: number): string {
+  return `${count} ${count === 1 ? 'fragmento' : 'fragmentos'}`;
+}
+
 export const DOCUMENT_LEARNING_TEXTS = {
   needsNameAndContent: 'Necesito el nombre y la documentacion para poder aprenderlo bien.',
   summaryRequest: (fileName: string) => `Resume brevemente el documento ${fileName}.`,
   learnedWithSummary: (title: string, count: number, summary: string) =>
-    `Ya aprendi "${title}" en ${count} fragmentos. ${summary}`,
+    `Ya aprendi "${title}" en ${fragmentCountText(count)}. ${summary}`,
   learned: (title: string, count: number) =>
-    `Ya aprendi "${title}" en ${count} fragmentos y puedo usarlo para responder, ayudarte a ` +
-    'ejecutar tareas o resolver dudas sobre ese tema.',
+    `Ya aprendi "${title}" en ${fragmentCountText(count)} y puedo usarlo para responder, ` +
+    'ayudarte a ejecutar tareas o resolver dudas sobre ese tema.',
   tooShort: (title: string) =>
     `Guarde "${title}", pero su texto es demasiado corto para dividirlo en fragmentos, asi que ` +
     'todavia no puedo responder preguntas con el. Si me compartes una version mas completa, ' +

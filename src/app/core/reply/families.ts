@@ -28,5 +28,6 @@ export * as social from './social';
 export * as socialRules from './social-rules';
 export * as syntaxHelp from './syntax-help';
 export * as teaching from './teaching';
+export * as userFacts from './user-facts';
 export { runCascade } from './cascade';
 export { tryHonestBestEffortReply } from './closing';

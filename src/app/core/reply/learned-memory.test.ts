@@ -64,9 +64,31 @@ describe('replies from a learned memory', () => {
       'que come la ballena',
       'Lo conecto con lo que ya tengo aprendido sobre ballena. En corto: La ballena azul es un mamifero marino que respira aire.',
     ],
+    // A question is no relation to confirm, and a yes-or-no one keeps no question mark.
+    [
+      'cual es la ballena?',
+      'Lo conecto con lo que ya tengo aprendido sobre ballena. En corto: La ballena azul es un mamifero marino que respira aire.',
+    ],
+    [
+      'y en que mar vive la ballena? la ballena es un mamifero',
+      'Lo conecto con lo que ya tengo aprendido sobre ballena. En corto: La ballena azul es un mamifero marino que respira aire.',
+    ],
+    [
+      'la ballena es un mamifero?',
+      'Si, la ballena se relaciona con un mamifero. En corto: La ballena azul es un mamifero marino que respira aire.',
+    ],
   ])('falls back without the model for %j', async (text, fallback) => {
     standIns.ollama.refuse('Tema aprendido:');
     expect((await kit.engine.composeLearnedMemoryReply(text, BALLENA)).text).toBe(fallback);
+  });
+
+  it.each([
+    ['cual es la clave del wifi?', 'La clave del wifi es Azul77.'],
+    ['entonces la clave del wifi es azul77', 'Si, la clave del wifi es Azul77.'],
+    ['entonces la clave del wifi es Rojo12', 'La clave del wifi es Azul77.'],
+  ])('says a taught fact back as taught for %j', (text, fallback) => {
+    const taught: MemoryRecord = { ...memory('la clave del wifi', 'Azul77'), source: 'local' };
+    expect(kit.engine.learnedMemoryFallback(text, taught)).toBe(fallback);
   });
 
   it('collapses the topic in the fallback', () => {
@@ -94,6 +116,7 @@ describe('memories that must not answer', () => {
   it.each([
     ['que es un gato?', GATO, true],
     ['que es un gato?', memory('gato', 'El gato es un felino.'), false],
+    ['que es la changua?', memory('la changua', 'Un caldo de leche con huevo.'), false],
     ['hola que tal', GATO, false],
     ['que es un gato, por favor', GATO, false],
     ['que es un gato?', null, false],

@@ -3,6 +3,8 @@ import { hasWordAt, isWhiteSpace } from '../text/scan';
 import type { ReplyServices } from './ports';
 import { compactText, matchingWordsOf, normalizeForMatching } from '../text/matching';
 import { localReply } from '../models/replies';
+import { contradictionTest, QUESTION_WORDS } from '../database/memory-ranking';
+import { factSentence, isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
 
 /*
  * Replies from learned memories and the guards that keep a memory from answering the wrong
@@ -76,12 +78,21 @@ export async function composeLearnedMemoryReply(
   );
 }
 
-/** The reply text from a memory without the language model: a confirmation or a short summary. */
+/**
+ * The reply text from a memory without the language model: a confirmation or a short summary. A
+ * fact the user taught is said back as it was taught ("La clave del wifi de la oficina es
+ * Azul77."), with a "Si, " before it when it backs the relation the user states.
+ */
 export function learnedMemoryFallback(
   host: LearnedMemoryHost,
   userText: string,
   memory: MemoryRecord,
 ): string {
+  if (isTaughtFact(memory, isWeakMemoryTopic)) {
+    return confirmedRelation(userText, memory)
+      ? `Si, ${factSentence(memory, userText)}`
+      : taughtFactStatement(memory, userText);
+  }
   const confirmation = host.tryConfirmationFromLearnedMemory(userText, memory);
   if (confirmation) return confirmation;
   const topic = memory.topic.replace(/\s+/g, ' ').trim();
@@ -200,19 +211,48 @@ export function tryConfirmationFromLearnedMemory(
   userText: string,
   memory: MemoryRecord,
 ): string | undefined {
+  const relation = confirmedRelation(userText, memory);
+  return relation && `${relation}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
+}
+
+/** After these a question word still asks ("y en que", "de quien"). */
+const ASKING = new Set(QUESTION_WORDS);
+const LEADS_BEFORE_QUESTION: ReadonlySet<string> = new Set(
+  'y pero a de del en con por para'.split(' '),
+);
+
+/**
+ * Whether a subject opens with a question word: "cual es la clave del wifi?" asks for the
+ * answer, it states no relation to confirm.
+ */
+function asksAsSubject(subject: string): boolean {
+  for (const word of subject.split(/[^a-z0-9]+/)) {
+    if (!word) continue;
+    if (ASKING.has(word)) return true;
+    if (!LEADS_BEFORE_QUESTION.has(word)) return false;
+  }
+  return false;
+}
+
+/**
+ * "Si, <subject> se relaciona con <predicate>" for a relation the user states that the memory
+ * backs (a word of the predicate longer than two characters is in its topic or answer), without
+ * the question mark a yes-or-no question ends with; nothing for a question that asks.
+ */
+function confirmedRelation(userText: string, memory: MemoryRecord): string | undefined {
   const normalized = normalizeForMatching(userText).trim();
   const reading = readRelationStatement(normalized);
-  if (!reading) return undefined;
+  if (!reading || asksAsSubject(reading.subject.trim())) return undefined;
   // The subject keeps the user's own capitals and accents where the typed text reads the same.
   const subject = readRelationStatement(userText.trim())?.subject.trim() || reading.subject.trim();
-  const predicate = reading.predicate.trim();
+  const predicate = withoutEnd(reading.predicate.trim(), '?!.');
   if (!subject || !predicate) return undefined;
   const known = normalizeForMatching(`${memory.topic} ${memory.answer}`);
   const backed = predicate
     .split(/[^a-z0-9#]+/)
     .some((word) => word.length > 2 && known.includes(word));
   if (!backed) return undefined;
-  return `Si, ${subject} se relaciona con ${predicate}. En corto: ${host.compactLearnedAnswer(memory.answer)}`;
+  return `Si, ${subject} se relaciona con ${predicate}`;
 }
 
 /** The answer on one line in at most 180 characters, ending in a full stop or "...". */
@@ -222,7 +262,11 @@ export function compactLearnedAnswer(answer: string): string {
   return compact.endsWith('.') ? compact : `${compact}.`;
 }
 
-/** Whether the memory must not answer the text: a definition whose subject it never mentions. */
+/**
+ * Whether the memory must not answer the text: a definition whose subject it never mentions,
+ * neither in its answer nor in its topic (a taught "la changua" is about the changua, whatever
+ * its answer says).
+ */
 export function isUnsafeDefinitionMemory(
   host: LearnedMemoryHost,
   text: string,
@@ -230,7 +274,11 @@ export function isUnsafeDefinitionMemory(
 ): boolean {
   if (!memory || !host.isDefinitionQuestion(text)) return false;
   const subject = host.definitionSubject(text);
-  return !!subject && !normalizeForMatching(memory.answer).includes(subject);
+  return (
+    !!subject &&
+    !normalizeForMatching(memory.answer).includes(subject) &&
+    !normalizeForMatching(memory.topic).includes(subject)
+  );
 }
 
 /** Whether a memory topic is only a function word. */
@@ -282,7 +330,9 @@ function topicVariantsOf(host: LearnedMemoryHost, memory: MemoryRecord): readonl
 
 /**
  * The newest memory with a plain topic (no ".") that shares a concept with the text: memories
- * from before topics were keyed, found under another form of the same word.
+ * from before topics were keyed, found under another form of the same word. A memory whose topic
+ * the text contradicts is passed over: "el cumpleaños de tomas" shares "cumpleaños" with a
+ * question on Lucia's, but it is not hers.
  */
 export async function findCompatibleLegacyMemory(
   host: LearnedMemoryHost,
@@ -291,11 +341,13 @@ export async function findCompatibleLegacyMemory(
   await host.store.initialize();
   const requested = new Set(variantsOfText(host, text));
   if (requested.size === 0) return undefined;
+  const contradicts = contradictionTest(text);
   return host.store
     .memories()
     .find(
       (memory) =>
         !memory.topic.includes('.') &&
-        topicVariantsOf(host, memory).some((variant) => requested.has(variant)),
+        topicVariantsOf(host, memory).some((variant) => requested.has(variant)) &&
+        !contradicts(memory.topic),
     );
 }

@@ -180,3 +180,59 @@ describe('saving an answer', () => {
     );
   });
 });
+
+describe('what a message sent while a life question is open is', () => {
+  it.each([
+    // Answers: a value, a yes or no, a sentence about the user.
+    ['azul', 'answer'],
+    ['Arepas con queso.', 'answer'],
+    ['si', 'answer'],
+    ['no', 'answer'],
+    ['ok', 'answer'],
+    ['si, se llama Toby', 'answer'],
+    ['me gusta bailar salsa con mis amigas', 'answer'],
+    ['despues de almorzar', 'answer'],
+    ['paso tiempo con mi familia', 'answer'],
+    ['cuando estoy con mi familia', 'answer'],
+    // Ending the questions.
+    ['ya no más preguntas por favor', 'stop'],
+    ['deja de preguntarme', 'stop'],
+    ['no me hagas mas preguntas', 'stop'],
+    ['despues', 'stop'],
+    ['Luego seguimos', 'stop'],
+    ['mas tarde', 'stop'],
+    ['ahora no', 'stop'],
+    // Answered as any other message, the question staying open.
+    ['¿y eso para que?', 'other'],
+    ['y eso para que', 'other'],
+    ['que es una fraccion', 'other'],
+    ['hola', 'other'],
+    ['Hola, buenas tardes', 'other'],
+    ['gracias', 'other'],
+    ['jajaja', 'other'],
+    ['puedes ayudarme con una tarea', 'other'],
+    ['dime un chiste', 'other'],
+    ['prefiero no responder eso', 'other'],
+    ['paso', 'other'],
+    ['me llamo Ana', 'other'],
+    ['mi nombre es Andres, no Andrea', 'other'],
+    ['recuerdame a las 5 llamar a mama', 'other'],
+    ['aprende que el cielo es azul', 'other'],
+    ['2+2', 'other'],
+  ])('%j is %s', (text, kind) => {
+    expect(engine.lifeAnswerKind(text)).toBe(kind);
+  });
+
+  it('ends the questions with a reply that says how to resume them', async () => {
+    await engine.startLifeLearning();
+    expect(engine.endLifeLearning()).toEqual({
+      text: 'Listo, dejo las preguntas por ahora. Cuando quieras seguir, activa el boton de la nube.',
+      responseMode: 'local',
+      avatarExpression: 'happy',
+      avatarMotion: 'speak_happy',
+      requiresExternalPermission: false,
+      topic: 'life_learning_stopped',
+    });
+    expect(engine.currentLifeQuestion()).toBeNull();
+  });
+});

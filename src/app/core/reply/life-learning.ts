@@ -1,10 +1,25 @@
 import type { AssistantReply, PendingLifeQuestion } from '../models';
+import {
+  GREETINGS,
+  isInterjection,
+  leadingPhraseRegex,
+  wholePhraseRegex,
+  wordsBesidePhrase,
+} from '../text/matching';
 import { isWhiteSpace } from '../text/scan';
 import type { ReplyConversation, ReplyServices } from './ports';
-import { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC } from './life-questions';
+import {
+  BUILT_IN_LIFE_QUESTIONS,
+  LIFE_LEARNING_COMPLETED_TOPIC,
+  LIFE_LEARNING_STOPPED_TEXT,
+  LIFE_LEARNING_STOPPED_TOPIC,
+} from './life-questions';
 import { localReply } from '../models/replies';
+import { asksForScheduleTime, storesOperationalMemory } from './operational-memory';
+import type { ScheduleNoteHost } from './operational-memory';
+import { tryParseLearning } from './teaching';
 
-export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC };
+export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC, LIFE_LEARNING_STOPPED_TOPIC };
 
 /*
  * Life learning: guided questions about the user whose answers become "perfil." memories. The
@@ -17,7 +32,8 @@ export { BUILT_IN_LIFE_QUESTIONS, LIFE_LEARNING_COMPLETED_TOPIC };
 /** What life learning uses of the engine. */
 export interface LifeLearningHost
   extends
-    Pick<ReplyServices, 'store'>,
+    ScheduleNoteHost,
+    Pick<ReplyServices, 'store' | 'semanticComposer'>,
     Pick<
       ReplyConversation,
       'askedLifeTopics' | 'lifeAckIndex' | 'lifeQuestions' | 'pendingLifeQuestion'
@@ -27,6 +43,8 @@ export interface LifeLearningHost
   knownLifeFacts(): string[];
   lifeLearningAck(topic: string, answer: string): Promise<string>;
   lifeTopicLabel(topic: string): string;
+  looksLikeArithmetic(normalized: string): boolean;
+  profileTopicForLearning(topic: string): string | undefined;
   nextLifeQuestion(): Promise<PendingLifeQuestion | undefined>;
   normalizeTopic(topic: string): string;
   pickVariant(pool: readonly string[], seed: string): string;
@@ -242,4 +260,151 @@ export async function avatarOwnOpinionFor(
   if (!factKey) return undefined;
   const fact = await host.store.findAvatarFact(factKey);
   return fact?.factValue.trim() || undefined;
+}
+
+// ---------------------------------------------------------------------------
+// What a message sent while a question is open is
+
+/** Whether a message answers the open life question, ends the questions, or is something else. */
+export type LifeAnswerKind = 'answer' | 'stop' | 'other';
+
+/** Courtesy words around a request to stop ("ya no mas preguntas por favor"). */
+const COURTESY =
+  /(?<![a-z0-9_])(?:por\s+favor|porfa(?:vor)?|plis|gracias|mejor|bueno|ok|okay|ya)(?![a-z0-9_])/g;
+
+/** Asking to end the questions, anywhere in the message. */
+const STOP_REQUEST = wholePhraseRegex([
+  'no mas preguntas',
+  'ninguna pregunta mas',
+  'deja de preguntar',
+  'deja de preguntarme',
+  'dejame de preguntar',
+  'para de preguntar',
+  'para de preguntarme',
+  'deja las preguntas',
+  'basta de preguntas',
+  'no me preguntes mas',
+  'no me hagas mas preguntas',
+  'no quiero mas preguntas',
+  'no quiero responder mas',
+  'no quiero seguir',
+  'suficientes preguntas',
+  'terminemos las preguntas',
+]);
+/** Putting the questions off, as the whole message ("despues", "mas tarde seguimos"). */
+const PUT_OFF =
+  /^(?:despues|luego|mas\s+tarde|en\s+otro\s+momento|otro\s+dia|ahora\s+no|para\s+despues)(?:\s+(?:seguimos|continuamos|hablamos|te\s+cuento|te\s+respondo|lo\s+hacemos))?$/;
+
+/** Openings that ask even without question marks ("y eso para que", "y tu"). */
+const QUESTION_OPENING = leadingPhraseRegex([
+  'por que',
+  'para que',
+  'y eso',
+  'como asi',
+  'que es',
+  'que significa',
+  'cual es',
+  'cuales son',
+  'y tu',
+  'y a ti',
+  'sabes',
+  'me explicas',
+]);
+/** Requests of the user, at the start of the message. */
+const REQUEST_OPENING = leadingPhraseRegex([
+  'puedes',
+  'podrias',
+  'me puedes',
+  'me ayudas',
+  'ayudame',
+  'quiero que',
+  'necesito que',
+  'dime',
+  'cuentame',
+  'explicame',
+  'muestrame',
+  'hazme',
+  'haz',
+  'abre',
+  'busca',
+  'buscame',
+  'pon',
+  'recuerdame',
+  'avisame',
+  'calcula',
+  'agrega',
+  'anota',
+  'apunta',
+  'borra',
+  'crea',
+]);
+/** Declining to answer this question. */
+const REFUSAL = wholePhraseRegex([
+  'no quiero responder',
+  'no quiero contestar',
+  'no quiero decir',
+  'no te quiero decir',
+  'no te voy a decir',
+  'prefiero no responder',
+  'prefiero no contestar',
+  'prefiero no decir',
+  'prefiero no decirlo',
+  'prefiero no hablar de eso',
+  'eso es privado',
+  'no respondo eso',
+]);
+/** Passing on the question, as the whole message. */
+const PASS = /^(?:paso|siguiente|siguiente pregunta|otra pregunta|sin comentarios)$/;
+/** The user giving or correcting a name of their own ("me llamo Ana", "mi apodo es Nani"). */
+const USER_NAME_KINDS: ReadonlySet<string> = new Set([
+  'user_name',
+  'user_last_name',
+  'user_nickname',
+]);
+const THANKS_ONLY = /^(?:muchas\s+)?gracias$/;
+const GREETING_WORDS = wordsBesidePhrase(GREETINGS);
+const GREETING_OPENING = leadingPhraseRegex(GREETINGS);
+/** The most words a greeting may carry and still be only a greeting ("hola haru"). */
+const GREETING_MAX_OTHER_WORDS = 2;
+
+/**
+ * What a message sent while a life question is open is: its answer; a request to end the
+ * questions ("ya no mas preguntas", "deja de preguntarme", "despues"); or something else that
+ * is answered as any other message while the question stays open: a question, a greeting or
+ * thanks, a request, a refusal to answer, a name, a reminder, a list, a learning statement or a
+ * calculation. A yes or no, a short value and a sentence about the user are answers.
+ */
+export function lifeAnswerKind(host: LifeLearningHost, text: string): LifeAnswerKind {
+  const normalized = host
+    .normalize(text)
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+  const plain = normalized.replace(COURTESY, ' ').replace(/\s+/g, ' ').trim();
+  if (STOP_REQUEST.test(normalized) || PUT_OFF.test(plain)) return 'stop';
+  if (/[?¿]/.test(text) || QUESTION_OPENING.test(normalized)) return 'other';
+  if (THANKS_ONLY.test(normalized) || isInterjection(normalized)) return 'other';
+  if (GREETING_OPENING.test(normalized) && GREETING_WORDS(normalized) <= GREETING_MAX_OTHER_WORDS) {
+    return 'other';
+  }
+  if (REQUEST_OPENING.test(normalized) || REFUSAL.test(normalized) || PASS.test(plain)) {
+    return 'other';
+  }
+  if (USER_NAME_KINDS.has(host.semanticComposer.extractIdentifier(text)?.kind ?? '')) {
+    return 'other';
+  }
+  if (storesOperationalMemory(host, text) || asksForScheduleTime(host, text)) return 'other';
+  if (tryParseLearning(host, text) || host.looksLikeArithmetic(host.normalize(text)))
+    return 'other';
+  return 'answer';
+}
+
+/** Ends the guided questions: the open one is dropped, and the reply says how to resume them. */
+export function endLifeLearning(host: LifeLearningHost): AssistantReply {
+  host.pendingLifeQuestion = null;
+  return localReply(
+    LIFE_LEARNING_STOPPED_TEXT,
+    'happy',
+    'speak_happy',
+    LIFE_LEARNING_STOPPED_TOPIC,
+  );
 }

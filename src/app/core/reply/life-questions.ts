@@ -43,3 +43,10 @@ export const BUILT_IN_LIFE_QUESTIONS: readonly PendingLifeQuestion[] = [
 
 /** The reply topic that tells the controller no question is left. */
 export const LIFE_LEARNING_COMPLETED_TOPIC = 'perfil.completed';
+
+/** The reply topic that tells the controller the user ended the guided questions. */
+export const LIFE_LEARNING_STOPPED_TOPIC = 'life_learning_stopped';
+
+/** What the app says when the guided questions end before they run out, and how to resume them. */
+export const LIFE_LEARNING_STOPPED_TEXT =
+  'Listo, dejo las preguntas por ahora. Cuando quieras seguir, activa el boton de la nube.';

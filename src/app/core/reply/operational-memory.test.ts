@@ -11,7 +11,7 @@ import {
   safeJsonObject,
   tryOperationalMemoryCommand,
 } from './operational-memory';
-import { formatScheduleForUser } from './schedule-grammar';
+import { formatScheduleForUser, formatTimeForUser } from './schedule-grammar';
 import { loadActiveShoppingList, saveShoppingList } from './shopping-list';
 
 /*
@@ -40,7 +40,11 @@ beforeEach(() => {
   host = {
     store: kit.store,
     clock: kit.clock,
-    localNotifications: new LocalNotificationService(new FakeNativeBridge('android'), plugin),
+    localNotifications: new LocalNotificationService(
+      new FakeNativeBridge('android'),
+      plugin,
+      kit.clock,
+    ),
     normalize: (text) => engine.normalize(text),
     looksLikeExternalInfoRequest: (normalized) => engine.looksLikeExternalInfoRequest(normalized),
   };
@@ -66,7 +70,8 @@ describe('reminders, events and actions with a time', () => {
   it.each([
     ['avisame en 5 minutos sacar la ropa', 'reminder', 'sacar la ropa', 5],
     ['recuerdame a las 3 llamar a mama', 'reminder', 'llamar a mama', 5 * 60],
-    ['Recuérdame a las 3 llamar a mama', 'reminder', 'Recuérdame llamar a mama', 5 * 60],
+    // An accented command word leaves the body like the plain one.
+    ['Recuérdame a las 3 llamar a mama', 'reminder', 'llamar a mama', 5 * 60],
     ['tengo una reunion en 2 horas', 'calendar_event', 'tengo una reunion', 120],
     ['agenda una cita con el medico a las 11', 'calendar_event', 'una cita con el medico', 60],
     [
@@ -87,7 +92,9 @@ describe('reminders, events and actions with a time', () => {
   ])('«%s» stores a %s «%s»', async (text, type, body, minutesAhead) => {
     const { reply, memory, payload, runAt } = await command(text);
     const eventAt = minutesFromNow(minutesAhead);
-    const notifyAt = minutesFromNow(Math.max(0, minutesAhead - 10));
+    // Less than 10 minutes away, the notice comes at the event itself.
+    const before = minutesAhead > 10;
+    const notifyAt = minutesFromNow(before ? minutesAhead - 10 : minutesAhead);
 
     expect(memory).toMatchObject({ type, title: body, body, status: 'active', source: 'user' });
     expect(Object.keys(payload!)).toEqual([
@@ -104,7 +111,7 @@ describe('reminders, events and actions with a time', () => {
       originalText: text,
       eventAtUtc: eventAt,
       notifyAtUtc: notifyAt,
-      notifyMinutesBefore: 10,
+      notifyMinutesBefore: before ? 10 : 0,
       items: [],
       listSession: null,
       listKind: null,
@@ -115,7 +122,9 @@ describe('reminders, events and actions with a time', () => {
     expect(due.filter((trigger) => trigger.memoryItemId === memory!.id)).toHaveLength(1);
 
     expect(reply).toEqual({
-      text: `Listo, lo guarde. Te aviso 10 minutos antes (${formatScheduleForUser(notifyAt)}) de: ${body}.`,
+      text: before
+        ? `Listo, lo guarde. Te aviso 10 minutos antes (${formatScheduleForUser(notifyAt)}) de: ${body}.`
+        : `Listo, lo guarde. Te aviso a las ${formatTimeForUser(notifyAt)} de: ${body}.`,
       responseMode: 'learned',
       avatarExpression: 'happy',
       avatarMotion: 'speak_happy',
@@ -125,13 +134,11 @@ describe('reminders, events and actions with a time', () => {
     const [notification] = plugin.scheduled.values();
     expect(notification.title).toBe('Zenthora');
     expect(notification.at.toISOString()).toBe(notifyAt);
-    expect(notification.body).toBe(
-      minutesAhead >= 10 ? `En 10 minutos: ${body}` : `En ${minutesAhead} minutos: ${body}`,
-    );
+    expect(notification.body).toBe(before ? `En 10 minutos: ${body}` : `Aviso: ${body}`);
   });
 
   it('asks for a time when a schedule word comes without one, and stores nothing', async () => {
-    for (const text of ['tengo una cita', 'recuerdame llamar a mama', 'avisame a las 5pm']) {
+    for (const text of ['tengo una cita', 'recuerdame llamar a mama', 'avisame el viernes']) {
       const { reply, created } = await command(text);
       expect(created).toEqual([]);
       expect(reply).toEqual({
@@ -160,6 +167,60 @@ describe('reminders, events and actions with a time', () => {
     expect(reply?.text).toContain('Listo, lo guarde.');
     const due = await kit.store.loadDueScheduledTriggers(minutesFromNow(20));
     expect(due.some((trigger) => trigger.memoryItemId === created[0].id)).toBe(true);
+  });
+});
+
+describe('reminders in everyday words', () => {
+  it.each([
+    // A question word before a request to be reminded still orders a reminder.
+    ['cuando puedas recuerdame a las 5 pagar el gas', 'pagar el gas', '2026-03-14T22:00:00.000Z'],
+    ['me recuerdas en 3 minutos sacar a Tony?', 'sacar a Tony', '2026-03-14T15:03:00.000Z'],
+    [
+      'puedes recordarme en 20 minutos sacar la basura',
+      'sacar la basura',
+      '2026-03-14T15:20:00.000Z',
+    ],
+    [
+      'ponme una alarma a las 6 de la mañana',
+      'ponme una alarma a las 6 de la mañana',
+      '2026-03-15T11:00:00.000Z',
+    ],
+    [
+      'despiertame mañana a las 5:30 a. m.',
+      'despiertame mañana a las 5:30 a. m.',
+      '2026-03-15T10:30:00.000Z',
+    ],
+    // The word alone orders an alarm beside a time it can place.
+    [
+      'una alarma para mañana a las 6 y media de la mañana',
+      'una alarma para mañana a las 6 y media de la mañana',
+      '2026-03-15T11:30:00.000Z',
+    ],
+  ])('«%s» stores «%s» for %s', async (text, body, eventAt) => {
+    const { memory, payload } = await command(text);
+    expect(memory).toMatchObject({ type: 'reminder', body });
+    expect(payload?.eventAtUtc).toBe(eventAt);
+  });
+
+  it('confirms an event less than 10 minutes away with the time its notice comes', async () => {
+    const { reply, payload, runAt } = await command('recuerdame en 5 minutos revisar el horno');
+    expect(runAt).toBe(minutesFromNow(5));
+    expect(payload?.notifyMinutesBefore).toBe(0);
+    expect(reply?.text).toBe(
+      `Listo, lo guarde. Te aviso a las ${formatTimeForUser(minutesFromNow(5))} de: revisar el horno.`,
+    );
+    expect(reply?.text).toMatch(/a las 10:05\sa\.\sm\. de/);
+  });
+
+  it.each([
+    'recuerdame el 31 de febrero a las 9 pagar',
+    'recuerdame el martes 16 de marzo a las 9 pagar',
+    'recuerdame hoy a las 9 de la mañana pagar',
+    'avisame a las 8:61 p. m. que salga',
+  ])('asks for the time of «%s» instead of storing another one', async (text) => {
+    const { reply, created } = await command(text);
+    expect(created).toEqual([]);
+    expect(reply?.topic).toBe('operational_memory.schedule.missing_time');
   });
 });
 
@@ -224,6 +285,16 @@ describe('the body cleaner and the list items', () => {
     ['recuerdame', 'recuerdame'],
     ['  guardar   lista   ', 'lista'],
     ['recuerdame para las 5 algo', 'para las 5 algo'],
+    ['hola, recuerdame comprar el pan a las 6 de la tarde', 'comprar el pan'],
+    ['dale, recuerdame en una hora sacar la ropa', 'sacar la ropa'],
+    ['Avísame a las 8 p. m. que apague el horno', 'que apague el horno'],
+    ['recuerdame a las 9 y media de la noche pagar el recibo', 'pagar el recibo'],
+    ['el lunes a las 7 a.m. recuerdame la reunion con el profe', 'la reunion con el profe'],
+    ['recuerdame pasado mañana a las 9 de la mañana llevar el carro', 'llevar el carro'],
+    ['recuerdame el 15 de enero a las 8 renovar el soat', 'renovar el soat'],
+    ['puedes recordarme en 10 minutos sacar la basura?', 'sacar la basura'],
+    ['me recuerdas en 3 minutos sacar a Tony?', 'sacar a Tony'],
+    ['recuerdame en media hora sacar el pollo.', 'sacar el pollo.'],
   ])('«%s» → «%s»', (text, body) => {
     expect(cleanOperationalBody(text)).toBe(body);
   });
@@ -305,18 +376,48 @@ describe('reminders through the whole reply engine', () => {
     },
   );
 
-  it.each(['a que hora se ejecuta la copia de seguridad?', '¿cuando es la cita del medico?'])(
-    '«%s» asks about a plan and stores nothing',
-    async (text) => {
-      const create = vi.spyOn(kit.store, 'createOperationalMemory');
-      try {
-        await kit.say('user', text);
-        const reply = await kit.engine.ask(text);
-        expect(reply.topic ?? '').not.toMatch(/^operational_memory/);
-        expect(create).not.toHaveBeenCalled();
-      } finally {
-        create.mockRestore();
-      }
-    },
-  );
+  it('takes a time given after the reminder was asked for it', async () => {
+    for (const [text, topic] of [
+      ['recuerdame el viernes pagar el arriendo', 'operational_memory.schedule.missing_time'],
+      ['a las 5 de la tarde', 'operational_memory.reminder'],
+    ]) {
+      await kit.say('user', text);
+      const reply = await kit.engine.ask(text);
+      await kit.say('assistant', reply.text);
+      expect(reply.topic).toBe(topic);
+    }
+    const [stored] = await kit.store.loadActiveOperationalMemoriesByType('reminder');
+    const payload = JSON.parse(stored.payloadJson) as OperationalPayload;
+    expect(stored.body).toBe('pagar el arriendo');
+    expect(payload.eventAtUtc).toBe('2026-03-20T22:00:00.000Z');
+    expect(payload.originalText).toBe(
+      'recuerdame el viernes pagar el arriendo a las 5 de la tarde',
+    );
+    // A time said on its own elsewhere stores nothing.
+    await kit.say('user', 'a las 5');
+    const create = vi.spyOn(kit.store, 'createOperationalMemory');
+    try {
+      await kit.engine.ask('a las 5');
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+  });
+
+  it.each([
+    'a que hora se ejecuta la copia de seguridad?',
+    '¿cuando es la cita del medico?',
+    'cual es el codigo de la alarma?',
+    'la alarma del carro no suena',
+  ])('«%s» asks about a plan and stores nothing', async (text) => {
+    const create = vi.spyOn(kit.store, 'createOperationalMemory');
+    try {
+      await kit.say('user', text);
+      const reply = await kit.engine.ask(text);
+      expect(reply.topic ?? '').not.toMatch(/^operational_memory/);
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+  });
 });

@@ -1,14 +1,18 @@
 import type { AssistantReply, OperationalMemoryType, OperationalPayload } from '../models';
 import type { ReplyServices } from './ports';
-import { localReply } from '../models/replies';
+import { learnedReply, localReply } from '../models/replies';
 import {
+  findSchedulePhrases,
   formatScheduleForUser,
+  formatTimeForUser,
   minutesLeftPhrase,
+  noticeComesBefore,
   NOTIFY_MINUTES_BEFORE,
   parseSchedule,
   type ScheduleParse,
 } from './schedule-grammar';
 import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
+import type { Token } from '../text/tokens';
 import { safeJsonObject } from './json-object';
 
 export { safeJsonObject };
@@ -29,10 +33,13 @@ export interface OperationalMemoryHost extends Pick<
   normalize(text: string): string;
 }
 
-/** What telling a note or schedule command apart uses of the engine. */
+/**
+ * What telling a note or schedule command apart uses of the engine: the chat's messages tell
+ * whether the text answers a reminder's question for its time.
+ */
 export type ScheduleNoteHost = Pick<
   OperationalMemoryHost,
-  'normalize' | 'clock' | 'looksLikeExternalInfoRequest'
+  'normalize' | 'clock' | 'looksLikeExternalInfoRequest' | 'store'
 >;
 
 export const OPERATIONAL_TEXTS = {
@@ -46,16 +53,52 @@ export const OPERATIONAL_TEXTS = {
 export const MISSING_TIME_TOPIC = 'operational_memory.schedule.missing_time';
 const TOPIC_PREFIX = 'operational_memory.';
 
-/** Words that ask for something at a time. */
-const SCHEDULE_COMMAND = wholePhraseRegex([
+/**
+ * Words that ask to be reminded, in the imperative («recuerdame», «avisame») or as a request
+ * («me recuerdas», «puedes recordarme»): a text that opens with a question word still orders a
+ * reminder when it holds one of these («cuando puedas recuerdame ...»).
+ */
+const REMINDER_REQUEST_WORDS: readonly string[] = [
   'avisame',
-  'avisa',
   'recuerdame',
   'recordame',
+  'avisarme',
+  'recordarme',
   'despiertame',
+  'despertarme',
+  'me recuerdas',
+  'me avisas',
+  'me despiertas',
+];
+
+/**
+ * An alarm asked for with a verb («ponme una alarma») or its time right after it («alarma a las
+ * 6»). Elsewhere the word orders an alarm only beside a time the grammar reads: «el codigo de la
+ * alarma» is no command.
+ */
+const ALARM_COMMANDS: readonly string[] = [
+  'ponme una alarma',
+  'ponme la alarma',
+  'programa una alarma',
+  'programame una alarma',
+  'crea una alarma',
+  'creame una alarma',
+  'activa la alarma',
+  'alarma a las',
+  'alarma a la',
+];
+
+/** Words that ask for something at a time. */
+const SCHEDULE_COMMAND = wholePhraseRegex([
+  ...REMINDER_REQUEST_WORDS,
+  ...ALARM_COMMANDS,
+  'avisa',
   'agenda',
   'programa',
   'ejecuta',
+  'pon un recordatorio',
+  'ponme un recordatorio',
+  'crea un recordatorio',
   'tengo cita',
   'tengo una cita',
   'tengo reunion',
@@ -63,6 +106,8 @@ const SCHEDULE_COMMAND = wholePhraseRegex([
   'tengo evento',
   'tengo una evento',
 ]);
+const REMINDER_REQUEST = wholePhraseRegex(REMINDER_REQUEST_WORDS);
+const ALARM_WORD = wholePhraseRegex(['alarma']);
 /** A list command needs one of these and one of the list words. */
 const KEEP_WORDS = wholePhraseRegex(['guarda', 'guardar', 'recuerda', 'memoriza']);
 const LIST_WORDS = wholePhraseRegex(['lista', 'listado', 'mercado', 'comprar', 'compras', 'datos']);
@@ -96,15 +141,67 @@ const ASKS_ABOUT = leadingPhraseRegex([
 ]);
 const EVENT_WORDS = wholePhraseRegex(['cita', 'reunion', 'evento']);
 
-// The body cleaner, on the text as typed, each removal ignoring case.
-const LEAD_COMMAND =
-  /^\s*(?:avisame|avisa|recuerdame|recordame|despiertame|agenda|programa|ejecuta|guardar|guarda|recuerda|memoriza)(?![A-Za-z0-9_])\s*/i;
-const DAY_WORDS = /(?<![A-Za-z0-9_])(?:hoy|mañana|manana)(?![A-Za-z0-9_])/gi;
-const TIME_PHRASE =
-  /(?<![A-Za-z0-9_])a\s+la?s?\s+\d{1,2}(?::\d{2})?\s*(?:de\s+la\s+)?(?:(?:mañana|manana|tarde|noche|am|pm)(?![A-Za-z0-9_])|a\.m\.|p\.m\.)?/gi;
-const RELATIVE_PHRASE =
-  /(?<![A-Za-z0-9_])en\s+\d{1,3}\s+(?:minutos?|horas?|dias?)(?![A-Za-z0-9_])/gi;
+// The body cleaner reads the text token by token, in matching form, and takes out of the text as
+// typed what it read.
+
+/** The command words that open a text, accented or not; the list words only there. */
+const LEAD_COMMAND_WORDS = new Set([
+  'avisame',
+  'avisa',
+  'recuerdame',
+  'recordame',
+  'despiertame',
+  'agenda',
+  'programa',
+  'ejecuta',
+  'guardar',
+  'guarda',
+  'recuerda',
+  'memoriza',
+]);
+/** Reminder requests of one word, which leave the body wherever they stand. */
+const REQUEST_WORDS = new Set(REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ')));
+/** Words that ask nicely before a request («puedes recordarme», «me recuerdas»). */
+const ASKING_WORDS = new Set(['me', 'puedes', 'podrias']);
+const ASKED_VERBS = new Set(['recuerdas', 'avisas', 'despiertas']);
+/** What may open a text before its command: greetings, assent, a polite lead. */
+const LEAD_FILLERS = new Set([
+  'hola',
+  'holi',
+  'hey',
+  'oye',
+  'oiga',
+  'buenas',
+  'buenos',
+  'dias',
+  'tardes',
+  'noches',
+  'ok',
+  'okay',
+  'dale',
+  'listo',
+  'bueno',
+  'bien',
+  'vale',
+  'claro',
+  'ya',
+  'si',
+  'pues',
+  'mira',
+  'entonces',
+]);
+/** Two-word leads («cuando puedas recuerdame ...») and the marks among the leads. */
+const LEAD_PAIRS = new Set(['cuando puedas', 'por favor']);
+const LEAD_MARKS = new Set([',', '¡', '!']);
+/** «pon una alarma», «ponme un recordatorio para»: the alarm's words leave the body. */
+const ALARM_VERBS = new Set(['pon', 'ponme', 'ponle', 'programa', 'programame', 'crea', 'creame']);
+const ALARM_NOUNS = new Set(['alarma', 'recordatorio']);
+const DAY_WORDS = new Set(['hoy', 'manana']);
+/** Courtesy around a time given alone («a las 5, gracias»). */
+const COURTESY_WORDS = new Set(['por', 'favor', 'gracias', 'mejor', 'entonces', 'que', 'sea']);
 const BLANK_RUN = /\s+/g;
+/** Marks a removal leaves at either end of the body, and the question marks of a request. */
+const LOOSE_ENDS = ',;:-¿?¡!';
 
 // List items.
 const LIST_LABEL =
@@ -117,13 +214,86 @@ export function isScheduleCommand(normalized: string): boolean {
 }
 
 /**
+ * Whether a normalised text asks about a plan rather than making one: it opens with a question
+ * word ("a que hora se ejecuta la copia?") and holds no request to be reminded ("cuando puedas
+ * recuerdame a las 5 ..." orders one).
+ */
+function asksAboutPlan(normalized: string): boolean {
+  return (
+    ASKS_ABOUT.test(normalized.replace(QUESTION_OPENING, '')) && !REMINDER_REQUEST.test(normalized)
+  );
+}
+
+/** What the text asks to store, read once for each of the tests below. */
+interface CommandReading {
+  readonly normalized: string;
+  readonly scheduled: boolean;
+  readonly listCommand: boolean;
+  readonly schedule: ScheduleParse | undefined;
+  /** The user's earlier reminder this text gives the time of, when it is an answer to that. */
+  readonly answered?: string;
+}
+
+function readCommand(host: ScheduleNoteHost, text: string): CommandReading | undefined {
+  const normalized = host.normalize(text);
+  if (asksAboutPlan(normalized)) return undefined;
+  const listCommand = isListCommand(normalized);
+  const schedule = parseSchedule(text, host.clock);
+  const scheduled =
+    isScheduleCommand(normalized) || (schedule !== undefined && ALARM_WORD.test(normalized));
+  if (scheduled || listCommand) return { normalized, scheduled, listCommand, schedule };
+  // "a las 5", after the reminder that was asked for its time.
+  const answered = reminderAskedForTime(host);
+  if (answered === undefined || !isOnlyATime(text)) return undefined;
+  const completed = parseSchedule(`${text} ${answered}`, host.clock);
+  if (!completed) return undefined;
+  return { normalized, scheduled: true, listCommand: false, schedule: completed, answered };
+}
+
+/**
+ * The user's message the last reply asked the time of («Puedo guardarlo, pero necesito una
+ * hora...»), or nothing: the text now being answered is the message after that reply.
+ */
+function reminderAskedForTime(host: ScheduleNoteHost): string | undefined {
+  const messages = host.store.messages();
+  let reply = messages.length - 1;
+  while (reply >= 0 && messages[reply].role !== 'assistant') reply--;
+  if (reply < 1 || !messages[reply].text.startsWith(OPERATIONAL_TEXTS.missingTime))
+    return undefined;
+  const asked = messages[reply - 1];
+  return asked.role === 'user' ? asked.text : undefined;
+}
+
+/**
+ * A text that says only when («a las 5», «mañana a las 8 porfa»): beside its time phrases, only
+ * greetings, assent, courtesy and marks.
+ */
+function isOnlyATime(text: string): boolean {
+  const phrases = findSchedulePhrases(text);
+  const covered: boolean[] = new Array<boolean>(phrases.tokens.length).fill(false);
+  for (const phrase of [...phrases.relative, ...phrases.clocks, ...phrases.days]) {
+    covered.fill(true, phrase.from, phrase.to);
+  }
+  if (!covered.includes(true)) return false;
+  return phrases.tokens.every(
+    (token, index) =>
+      covered[index] ||
+      token.kind === 'mark' ||
+      LEAD_FILLERS.has(token.text) ||
+      COURTESY_WORDS.has(token.text),
+  );
+}
+
+/**
  * Whether `tryOperationalMemoryCommand` stores the text: a schedule word with a time the grammar
- * reads, or a request to keep a list or data that is no outside question.
+ * reads (or the time a reminder was asked for), or a request to keep a list or data that is no
+ * outside question.
  */
 export function storesOperationalMemory(host: ScheduleNoteHost, text: string): boolean {
-  const normalized = host.normalize(text);
-  if (isScheduleCommand(normalized)) return parseSchedule(text, host.clock) !== undefined;
-  return isListCommand(normalized) && !host.looksLikeExternalInfoRequest(normalized);
+  const command = readCommand(host, text);
+  if (!command) return false;
+  if (command.scheduled) return command.schedule !== undefined;
+  return !host.looksLikeExternalInfoRequest(command.normalized);
 }
 
 /**
@@ -131,13 +301,21 @@ export function storesOperationalMemory(host: ScheduleNoteHost, text: string): b
  * ("recuerdame pagar el arriendo").
  */
 export function asksForScheduleTime(host: ScheduleNoteHost, text: string): boolean {
-  const normalized = host.normalize(text);
-  return (
-    isScheduleCommand(normalized) &&
-    !ASKS_ABOUT.test(normalized.replace(QUESTION_OPENING, '')) &&
-    !host.looksLikeExternalInfoRequest(normalized) &&
-    parseSchedule(text, host.clock) === undefined
-  );
+  const command = readCommand(host, text);
+  return !!command?.scheduled && !command.schedule && !isOutsideQuestion(host, command, text);
+}
+
+/**
+ * Whether the text is left to the outside research: one that looks like an outside question
+ * («hoy» and «programa» are outside cues too), unless it is the user's own plan, a reminder with
+ * a time, or one whose clock time cannot be placed («recuerdame hoy a las 9 de la mañana ...»
+ * after nine), which is asked for its time.
+ */
+function isOutsideQuestion(host: ScheduleNoteHost, command: CommandReading, text: string): boolean {
+  if (!host.looksLikeExternalInfoRequest(command.normalized)) return false;
+  if (!command.scheduled) return true;
+  if (command.schedule) return false;
+  return findSchedulePhrases(text).clocks.length === 0;
 }
 
 function isListCommand(normalized: string): boolean {
@@ -149,33 +327,28 @@ export async function tryOperationalMemoryCommand(
   host: OperationalMemoryHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
-  const normalized = host.normalize(text);
-  // "a que hora se ejecuta la copia?" asks about a plan; it does not make one.
-  if (ASKS_ABOUT.test(normalized.replace(QUESTION_OPENING, ''))) return undefined;
-  const scheduled = isScheduleCommand(normalized);
-  const schedule = parseSchedule(text, host.clock);
-  // A reminder with a time that parses is the user's own plan, never an outside question, even
-  // when it says "hoy" or "programa".
-  if (host.looksLikeExternalInfoRequest(normalized) && !(scheduled && schedule)) return undefined;
-
-  const listCommand = isListCommand(normalized);
-  if (!scheduled && !listCommand) return undefined;
+  const command = readCommand(host, text);
+  if (!command) return undefined;
+  const { normalized, scheduled, listCommand, schedule, answered } = command;
+  if (isOutsideQuestion(host, command, text)) return undefined;
   if (scheduled && !schedule) {
     return localReply(OPERATIONAL_TEXTS.missingTime, 'curious', 'ask', MISSING_TIME_TOPIC);
   }
 
+  const said = answered === undefined ? text : answered;
   const type: OperationalMemoryType = scheduled
-    ? operationalTypeFor(normalized)
+    ? operationalTypeFor(host.normalize(said))
     : 'structured_note';
-  const body = cleanOperationalBody(text);
+  const body = cleanOperationalBody(said);
   const title = operationalTitleFor(type, body);
   const items = listCommand ? extractListItems(body) : [];
   const listSession = listCommand && LIST_SESSION_WORDS.test(normalized);
+  const before = schedule !== undefined && noticeComesBefore(schedule);
   const payload: OperationalPayload = {
-    originalText: text.trim(),
+    originalText: answered === undefined ? text.trim() : `${answered.trim()} ${text.trim()}`,
     eventAtUtc: schedule?.eventAtUtc ?? null,
     notifyAtUtc: schedule?.notifyAtUtc ?? null,
-    notifyMinutesBefore: schedule ? NOTIFY_MINUTES_BEFORE : null,
+    notifyMinutesBefore: schedule ? (before ? NOTIFY_MINUTES_BEFORE : 0) : null,
     items,
     listSession: listSession ? 'open' : null,
     listKind: listSession ? 'shopping' : null,
@@ -193,10 +366,7 @@ export async function tryOperationalMemoryCommand(
 
   if (schedule) {
     await scheduleNotification(host, memory.id, body, schedule);
-    return learnedReply(
-      `Listo, lo guarde. Te aviso 10 minutos antes (${formatScheduleForUser(schedule.notifyAtUtc)}) de: ${body}.`,
-      topic,
-    );
+    return learnedReply(scheduledConfirmation(schedule, body), topic);
   }
   if (items.length > 0) {
     return learnedReply(`Listo, guarde el listado con ${items.length} elementos.`, topic);
@@ -205,6 +375,22 @@ export async function tryOperationalMemoryCommand(
     listSession ? OPERATIONAL_TEXTS.listSession : OPERATIONAL_TEXTS.dataSaved,
     topic,
   );
+}
+
+/**
+ * «Te aviso 10 minutos antes (14/03/26, 4:50 p. m.) de: ...», or, for an event less than 10
+ * minutes away, the time the notice comes at: «Te aviso a las 10:05 a. m. de: ...».
+ */
+function scheduledConfirmation(schedule: ScheduleParse, body: string): string {
+  if (noticeComesBefore(schedule)) {
+    return `Listo, lo guarde. Te aviso 10 minutos antes (${formatScheduleForUser(schedule.notifyAtUtc)}) de: ${sentence(body)}`;
+  }
+  return `Listo, lo guarde. Te aviso a las ${formatTimeForUser(schedule.notifyAtUtc)} de: ${sentence(body)}`;
+}
+
+/** The body closing a sentence: its own full stop, or one added. */
+function sentence(body: string): string {
+  return body.endsWith('.') ? body : `${body}.`;
 }
 
 /**
@@ -237,18 +423,6 @@ export function notificationBody(body: string, schedule: ScheduleParse): string 
   return `${left.charAt(0).toUpperCase()}${left.slice(1)}: ${body}`;
 }
 
-/** A reply that reports something just stored. */
-export function learnedReply(text: string, topic: string): AssistantReply {
-  return {
-    text,
-    responseMode: 'learned',
-    avatarExpression: 'happy',
-    avatarMotion: 'speak_happy',
-    requiresExternalPermission: false,
-    topic,
-  };
-}
-
 /** The kind of scheduled memory a normalised text asks for. */
 export function operationalTypeFor(normalized: string): OperationalMemoryType {
   if (ACTION_WORDS.test(normalized)) return 'scheduled_action';
@@ -270,18 +444,90 @@ export function operationalTitleFor(type: OperationalMemoryType | string, body: 
 }
 
 /**
- * The text without its command word, day words and time phrases; the whole text when nothing
- * else is left.
+ * The text without its command words, day words and time phrases; the whole text when nothing
+ * else is left. Accented command words («Recuérdame») leave it too, and so do the greetings and
+ * assent before a command («hola, recuerdame ...») and a request wherever it stands («..., tengo
+ * misa, recuérdamelo»).
  */
 export function cleanOperationalBody(text: string): string {
-  const body = text
-    .replace(LEAD_COMMAND, '')
-    .replace(DAY_WORDS, ' ')
-    .replace(TIME_PHRASE, ' ')
-    .replace(RELATIVE_PHRASE, ' ')
-    .replace(BLANK_RUN, ' ')
-    .trim();
+  const body = removeCommandWords(text, findSchedulePhrases(text));
   return body || text.trim();
+}
+
+/** The text as typed without what the body leaves out, tidied; possibly empty. */
+function removeCommandWords(text: string, phrases: ReturnType<typeof findSchedulePhrases>): string {
+  const { tokens } = phrases;
+  const removed: boolean[] = new Array<boolean>(tokens.length).fill(false);
+  const remove = (from: number, to: number) => removed.fill(true, from, to);
+  for (const phrase of [...phrases.relative, ...phrases.clocks, ...phrases.days]) {
+    remove(phrase.from, phrase.to);
+  }
+  tokens.forEach((token, index) => {
+    if (DAY_WORDS.has(token.text) && token.kind === 'word') remove(index, index + 1);
+  });
+  removeLeadCommand(tokens, removed);
+  removeRequests(tokens, removed);
+
+  let kept = '';
+  let last = 0;
+  tokens.forEach((token, index) => {
+    if (!removed[index]) return;
+    kept += `${text.slice(last, token.start)} `;
+    last = token.end;
+  });
+  kept += text.slice(last);
+  let body = kept.replace(BLANK_RUN, ' ').trim();
+  let from = 0;
+  let to = body.length;
+  while (from < to && (LOOSE_ENDS.includes(body[from]) || body[from] === ' ')) from++;
+  while (to > from && (LOOSE_ENDS.includes(body[to - 1]) || body[to - 1] === ' ')) to--;
+  body = body.slice(from, to);
+  return body;
+}
+
+/** The greetings and assent that open the text, and the command word after them. */
+function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
+  let index = 0;
+  const isLead = (at: number) => {
+    const token = tokens[at];
+    if (token.kind === 'mark') return LEAD_MARKS.has(token.text);
+    const pair = `${token.text} ${tokens[at + 1]?.text ?? ''}`;
+    const pairEnd = `${tokens[at - 1]?.text ?? ''} ${token.text}`;
+    return LEAD_FILLERS.has(token.text) || LEAD_PAIRS.has(pair) || LEAD_PAIRS.has(pairEnd);
+  };
+  while (index < tokens.length && (removed[index] || isLead(index))) index++;
+  const command = tokens[index];
+  if (command?.kind !== 'word' || !LEAD_COMMAND_WORDS.has(command.text)) {
+    // Without a command there, an alarm may open the text instead («ponme una alarma ...»).
+    if (!removeAlarmAt(tokens, removed, index)) return;
+  } else {
+    removed[index] = true;
+  }
+  removed.fill(true, 0, index);
+}
+
+/** «pon una alarma para», «ponme un recordatorio de»: true when it stood at `index`. */
+function removeAlarmAt(tokens: readonly Token[], removed: boolean[], index: number): boolean {
+  let at = index;
+  if (ALARM_VERBS.has(tokens[at]?.text ?? '')) at++;
+  if (tokens[at]?.text === 'una' || tokens[at]?.text === 'un') at++;
+  if (!ALARM_NOUNS.has(tokens[at]?.text ?? '')) return false;
+  at++;
+  if (tokens[at]?.text === 'para' || tokens[at]?.text === 'de' || tokens[at]?.text === 'que') at++;
+  removed.fill(true, index, at);
+  return true;
+}
+
+/** Reminder requests anywhere, with the polite words right before them («me puedes recordar»). */
+function removeRequests(tokens: readonly Token[], removed: boolean[]): void {
+  tokens.forEach((token, index) => {
+    if (token.kind !== 'word') return;
+    const asked = ASKED_VERBS.has(token.text) && tokens[index - 1]?.text === 'me';
+    if (!REQUEST_WORDS.has(token.text) && !asked) return;
+    let from = index;
+    while (from > 0 && ASKING_WORDS.has(tokens[from - 1].text)) from--;
+    removed.fill(true, from, index + 1);
+  });
 }
 
 /** The items a list body names, split at commas, semicolons, line breaks and " y ". */

@@ -82,6 +82,8 @@ export interface ReplyConversation {
   conversationSlots: ConversationSlots;
   /** The life question awaiting its answer. */
   pendingLifeQuestion: PendingLifeQuestion | null;
+  /** The profile topic the last reply invited the user to tell, for the next turn only. */
+  pendingProfileTopic: string | null;
   /** Whether the last finished reply got an engagement question. */
   lastReplyHadEngagementHook: boolean;
   /** Normalised topics of the life questions asked since the app started. */

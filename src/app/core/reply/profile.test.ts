@@ -86,6 +86,29 @@ describe('the memory summary', () => {
     );
   });
 
+  it('names what the user told in the second person, and the episodes too', () => {
+    store.remember({
+      'episodio.chat-1.1':
+        'Temas principales: memoria personal. El usuario estuvo hablando de: vivo en Pereira',
+      'perfil.residencia': 'Pereira',
+      'perfil.hermana': 'Lina',
+      'perfil.trabajo': 'en un banco',
+      'perfil.gustos': 'te encanta el ajiaco; no soportas el cilantro',
+    });
+    expect(engine.tryMemorySummaryAnswer('que sabes de mi')?.text).toBe(
+      [
+        'De tu perfil recuerdo:',
+        '- tus gustos: te encanta el ajiaco, no soportas el cilantro',
+        '- tu trabajo: en un banco',
+        '- tu hermana: Lina',
+        '- donde vives: Pereira',
+        '',
+        'De lo que hemos hablado recientemente:',
+        '- Temas principales: memoria personal. Estuviste hablando de: vivo en Pereira',
+      ].join('\n'),
+    );
+  });
+
   it('shows only the episodes when no profile item is stored', () => {
     store.remember({ 'episodio.chat-1.1': 'Temas principales: memoria personal.' });
     expect(engine.tryMemorySummaryAnswer('por donde ibamos')?.text).toBe(

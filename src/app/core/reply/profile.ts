@@ -1,8 +1,9 @@
 import type { AssistantReply, MemoryRecord } from '../models';
-import type { ReplyServices } from './ports';
+import type { ReplyConversation, ReplyServices } from './ports';
 import { withoutClosingStops } from './life-learning';
 import { localReply } from '../models/replies';
 import { collapseWhiteSpace, wholePhraseRegex } from '../text/matching';
+import { FACT_LIST_SEPARATOR, userFactSummaryLabel } from './user-fact-topics';
 
 /*
  * What the engine knows about the user: the summary of the profile and the latest conversation
@@ -11,7 +12,10 @@ import { collapseWhiteSpace, wholePhraseRegex } from '../text/matching';
  */
 
 /** What the profile answerers use of the engine. */
-export interface ProfileHost extends Pick<ReplyServices, 'semanticComposer' | 'store'> {
+export interface ProfileHost
+  extends
+    Pick<ReplyServices, 'semanticComposer' | 'store'>,
+    Pick<ReplyConversation, 'pendingProfileTopic'> {
   isMemoryRecallQuestion(normalized: string): boolean;
   isUserProfileQuestion(normalized: string): boolean;
   normalize(text: string): string;
@@ -68,10 +72,32 @@ export function isMemoryRecallQuestion(normalized: string): boolean {
   return RECALL_PHRASES.test(normalized);
 }
 
-/** The summary's name for a profile topic: its label, or the key with "_" as blanks. */
+/**
+ * The summary's name for a profile topic: its label, the label of what the user told about
+ * themselves ("donde vives", "tu hermana"), or the key with "_" as blanks.
+ */
 export function summaryLabel(topic: string): string {
   const key = topic.trim().toLowerCase();
-  return SUMMARY_LABELS.get(key) ?? key.slice(PROFILE_PREFIX.length).replaceAll('_', ' ');
+  return (
+    SUMMARY_LABELS.get(key) ??
+    userFactSummaryLabel(key) ??
+    key.slice(PROFILE_PREFIX.length).replaceAll('_', ' ')
+  );
+}
+
+/** One profile item of the summary: its label and its value, the items of a list one after another. */
+function summaryLine(memory: MemoryRecord): string {
+  const value = storedProfileValue(memory.answer).replaceAll(FACT_LIST_SEPARATOR, ', ');
+  return `${summaryLabel(memory.topic)}: ${value}`;
+}
+
+/** How an episode names the user when it is kept, and how the summary says it to them. */
+const EPISODE_THIRD_PERSON = 'El usuario estuvo hablando de:';
+const EPISODE_SECOND_PERSON = 'Estuviste hablando de:';
+
+/** An episode's summary addressed to the user: "Estuviste hablando de: ...". */
+function episodeInSecondPerson(answer: string): string {
+  return answer.replace(EPISODE_THIRD_PERSON, EPISODE_SECOND_PERSON);
 }
 
 function topicStartsWith(memory: MemoryRecord, prefix: string): boolean {
@@ -104,13 +130,11 @@ export function tryMemorySummaryAnswer(
   }
   const sections: string[] = [];
   if (profile.length > 0) {
-    const lines = profile.map(
-      (memory) => `- ${summaryLabel(memory.topic)}: ${storedProfileValue(memory.answer)}`,
-    );
+    const lines = profile.map((memory) => `- ${summaryLine(memory)}`);
     sections.push(['De tu perfil recuerdo:', ...lines].join('\n'));
   }
   if (episodes.length > 0) {
-    const lines = episodes.map((memory) => `- ${memory.answer}`);
+    const lines = episodes.map((memory) => `- ${episodeInSecondPerson(memory.answer)}`);
     sections.push(['De lo que hemos hablado recientemente:', ...lines].join('\n'));
   }
   return localReply(sections.join('\n\n'), 'happy', 'speak_happy', SUMMARY_TOPIC);
@@ -306,6 +330,8 @@ export async function tryLearnedProfileAnswer(
 
   const memory = await host.store.findMemoryByTopic(topic);
   if (!memory) {
+    // The next turn may answer with the bare value, which is then kept under this item.
+    host.pendingProfileTopic = topic;
     return localReply(
       `${host.profileUnknownText(topic)} Me lo puedes ensenar con una frase como: aprende que ${host.profileLearningExample(topic)}.`,
       'curious',

@@ -5,6 +5,7 @@ import { tryOperationalMemoryCommand } from './operational-memory';
 import {
   loadActiveShoppingList,
   parsePricedListItem,
+  SHOPPING_TEXTS,
   shoppingListSummary,
   shoppingListTotal,
   tryActiveListCommand,
@@ -30,6 +31,9 @@ describe('a priced item', () => {
     ['yogur 4000', 'yogur', 4000],
     ['aguacate hass   vale  6.200 pesos', 'aguacate hass pesos', 6200],
     ['café y azúcar 9000', 'café azúcar', 9000],
+    // Where the item goes is no part of its name.
+    ['agrega aceite por 12000 a la lista', 'aceite', 12000],
+    ['anota queso 9.500 en mi lista de compras', 'queso', 9500],
   ])('«%s» is %s at %d', (text, name, price) => {
     expect(parsePricedListItem(text)).toEqual({ name, price });
   });
@@ -205,5 +209,99 @@ describe('the shopping list from chat', () => {
       { name: 'pan', price: 300 },
       { name: 'sal', price: 0 },
     ]);
+  });
+});
+
+describe('the shopping list in everyday words', () => {
+  let kit: ReplyEngineKit;
+  beforeEach(async () => {
+    kit = await createShippedReplyEngineKit();
+  });
+
+  async function textOf(text: string) {
+    kit.clock.advance(1_000);
+    return (await tryActiveListCommand(kit.engine, text))?.text;
+  }
+
+  it.each([
+    [
+      'arma una lista del mercado: arroz 4500, panela 3200',
+      'Listo, abri una lista de mercado con 2 productos: arroz $4.500, panela $3.200. Total parcial: $7.700.',
+    ],
+    [
+      'empieza la lista del mercado con tomate 2000 y cebolla 1500',
+      'Listo, abri una lista de mercado con 2 productos: tomate $2.000, cebolla $1.500. Total parcial: $3.500.',
+    ],
+    [
+      'lista del mercado: platano 2.400, queso $8.600',
+      'Listo, abri una lista de mercado con 2 productos: platano $2.400, queso $8.600. Total parcial: $11.000.',
+    ],
+    [
+      'haz una lista de compras: arroz, huevos y pan',
+      'Listo, abri una lista de mercado con 3 productos: arroz, huevos, pan.',
+    ],
+    ['haz la lista del mercado', SHOPPING_TEXTS.started],
+    ['voy a hacer la lista de compras con precios', SHOPPING_TEXTS.started],
+    ['agrega leche a la lista del mercado', 'Listo, abri una lista de mercado con leche.'],
+  ])('«%s» opens a list with what it names', async (text, reply) => {
+    expect(await textOf(text)).toBe(reply);
+    expect(await loadActiveShoppingList(kit.engine)).toBeDefined();
+  });
+
+  it('adds, shows, totals and closes in everyday words', async () => {
+    await textOf('haz una lista de mercado: leche 3800, pan 2500');
+    expect(await textOf('agrega aceite por 12000 a la lista')).toBe(
+      'Agregue aceite por $12.000. Total parcial: $18.300.',
+    );
+    expect(await textOf('pon huevos 9000')).toBe(
+      'Agregue huevos por $9.000. Total parcial: $27.300.',
+    );
+    expect(await textOf('agrega platanos y queso a la lista')).toBe(
+      'Agregue platanos y queso a la lista. Total parcial: $27.300.',
+    );
+    expect(await textOf('que tengo en la lista?')).toBe(
+      'Lista actual: leche $3.800, pan $2.500, aceite $12.000, huevos $9.000, platanos, queso. Total: $27.300.',
+    );
+    expect(await textOf('cuanto va la lista')).toMatch(
+      /^El total de la lista es \$27\.300\. Tienes 6/,
+    );
+    expect(await textOf('cuanto llevo en total?')).toMatch(/^El total de la lista es \$27\.300\./);
+    expect(await textOf('ya termine la lista')).toBe(
+      'Listo, guarde y cerre la lista. Total final: $27.300.',
+    );
+    expect(await loadActiveShoppingList(kit.engine)).toBeUndefined();
+  });
+
+  it.each([
+    'cuanto es 3 + 4',
+    'cuanto es 9 x 6',
+    'y cuanto es 12 x 3?',
+    'recuerdame a las 6 de la tarde ir a la tienda',
+    'dale, recuerdame en una hora sacar la ropa',
+    'que hora es',
+    'cuantos dias tiene febrero 2028',
+    'como se hace una arepa de 3 quesos?',
+  ])('never takes «%s» as an item of the open list', async (text) => {
+    await textOf('arma una lista del mercado: panela 3200, cafe 9800');
+    expect(await textOf(text)).toBeUndefined();
+    expect((await loadActiveShoppingList(kit.engine))?.items).toHaveLength(2);
+  });
+
+  it.each(['borra la lista', 'quita el pan de la lista'])(
+    'says it does not take things out of the list on «%s», and keeps it',
+    async (text) => {
+      expect(await textOf(text)).toBeUndefined();
+      await textOf('arma la lista del mercado: pan 3000');
+      expect(await textOf(text)).toBe(SHOPPING_TEXTS.noRemoval);
+      expect((await loadActiveShoppingList(kit.engine))?.items).toHaveLength(1);
+    },
+  );
+
+  it('closes on «cierra la lista» alone, and closes nothing when no list is open', async () => {
+    expect(await textOf('cierra la lista del mercado, ya termine')).toBeUndefined();
+    await textOf('arma la lista del mercado: cafe 9800');
+    expect(await textOf('cierra la lista')).toBe(
+      'Listo, guarde y cerre la lista. Total final: $9.800.',
+    );
   });
 });

@@ -6,9 +6,11 @@ import type {
   ShoppingListItem,
 } from '../models';
 import type { ReplyServices } from './ports';
+import { isDateOrTimeQuestion } from './date-phrases';
 import { formatMoney } from './money';
 import { isScheduleCommand, safeJsonObject } from './operational-memory';
-import { wholePhraseRegex } from '../text/matching';
+import { looksLikeArithmetic } from './routing';
+import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 
 /*
  * The shopping list kept as a structured note: one open list at a time that the user starts,
@@ -38,18 +40,48 @@ export const SHOPPING_TEXTS = {
     'Listo, seguimos con la lista de mercado. Dime producto y precio, por ejemplo: cebolla 3000.',
   noPricedItems: 'La lista esta abierta, pero todavia no tiene productos con precio.',
   noItems: 'La lista esta abierta, pero todavia no tiene productos.',
+  noRemoval:
+    'No puedo quitar productos de la lista abierta. Si quieres, dime: cierra la lista, y empezamos una nueva.',
 } as const;
 
 const TOPIC = 'operational_memory.shopping_list.';
 
 const LIST_WORDS = ['lista', 'mercado', 'compra', 'compras'];
 
-/** The five command tests, each a set of word groups that must all be present. */
+/**
+ * The command tests, each a set of word groups that must all be present. Beside the first words,
+ * the everyday ones: a list is also made, armed or opened («arma una lista del mercado»), closed
+ * as «ya termine la lista», and its total asked as «cuanto llevo».
+ */
 const COMMAND_TESTS = {
   start: [
     ['lista', 'listado', 'mercado', 'compra', 'compras'],
     ['guardar', 'guarda', 'empecemos', 'empezar', 'iniciar', 'hacer', 'voy a hacer'],
     ['precio', 'precios', 'total', 'sumar', 'suma', 'comprado', 'comprar', 'mercado'],
+  ],
+  /** A shopping list made in everyday words: «arma una lista de compras», «haz la lista del mercado». */
+  make: [
+    ['lista', 'listado'],
+    [
+      'empecemos',
+      'empezar',
+      'empieza',
+      'iniciar',
+      'hacer',
+      'haz',
+      'arma',
+      'armar',
+      'armemos',
+      'abre',
+      'abrir',
+      'abreme',
+      'crea',
+      'crear',
+      'creame',
+      'comienza',
+      'comencemos',
+    ],
+    ['mercado', 'compra', 'compras'],
   ],
   total: [
     ['suma', 'sumar', 'total', 'cuanto'],
@@ -57,7 +89,17 @@ const COMMAND_TESTS = {
   ],
   show: [['muestra', 'mostrar', 'dime', 'ver', 'lista'], LIST_WORDS],
   close: [
-    ['cierra', 'cerrar', 'termina', 'terminar', 'finaliza', 'finalizar', 'guarda', 'guardar'],
+    [
+      'cierra',
+      'cerrar',
+      'termina',
+      'terminar',
+      'termine',
+      'finaliza',
+      'finalizar',
+      'guarda',
+      'guardar',
+    ],
     LIST_WORDS,
     ['final', 'termine', 'terminamos', 'ya'],
   ],
@@ -65,6 +107,17 @@ const COMMAND_TESTS = {
     ['empecemos', 'empezar', 'continuemos', 'continua', 'seguir', 'sigamos', 'dale', 'listo'],
   ],
 } as const;
+
+/** Words that close the list on their own, with a list word and no «ya» («cierra la lista»). */
+const PLAIN_CLOSE = wholePhraseRegex([
+  'cierra',
+  'cerrar',
+  'cierrala',
+  'finaliza',
+  'finalizar',
+  'termine',
+  'terminamos',
+]);
 
 type CommandName = keyof typeof COMMAND_TESTS;
 
@@ -76,7 +129,8 @@ const COMMAND_PATTERNS = Object.fromEntries(
 ) as Record<CommandName, RegExp[]>;
 
 // The priced item, on the text as typed, ignoring case.
-const LEAD_WORD_ALTERNATIVES = 'agregar|agrega|anota|poner|pon|compré|compre|más|mas|y|e';
+const LEAD_WORD_ALTERNATIVES =
+  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|poner|pon|metele|mete|incluye|compré|compre|más|mas|y|e';
 const LEAD_WORD = new RegExp(`^\\s*(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])\\s*`, 'i');
 const LEAD_WORDS_ANYWHERE = new RegExp(
   `(?<![A-Za-z0-9_])(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])`,
@@ -87,6 +141,61 @@ const AMOUNT = /(?:\$\s*)?\d[\d.,]*/g;
 const NON_DIGITS = /\D/g;
 const ANY_DIGIT = /\d/;
 const BLANK_RUN = /\s+/g;
+
+/** Where an item says it goes: «a la lista», «en mi lista de compras», «a la lista del mercado». */
+const LIST_PLACE =
+  /(?<![A-Za-z0-9_])(?:a|en|de)\s+(?:la|mi)\s+lista(?:\s+(?:del\s+mercado|de\s+mercado|de\s+(?:las\s+)?compras))?(?![A-Za-z0-9_])/gi;
+/** The verbs that add to the list («agrega leche», «pon huevos 9000»), in matching form. */
+const ADD_COMMAND = leadingPhraseRegex([
+  'agrega',
+  'agregale',
+  'agregar',
+  'anade',
+  'anadele',
+  'anota',
+  'anotale',
+  'pon',
+  'mete',
+  'metele',
+  'incluye',
+]);
+const REMOVE_WORDS = wholePhraseRegex([
+  'borra',
+  'borrar',
+  'quita',
+  'quitar',
+  'saca',
+  'sacar',
+  'elimina',
+  'eliminar',
+]);
+const NAMES_THE_LIST = /(?<![A-Za-z0-9_])lista(?![A-Za-z0-9_])/;
+/** Items on one line: commas, semicolons, line breaks and a lone «y». */
+const ITEM_SEPARATOR = /[,;\r\n]| y /i;
+/** What brings the items of an opening line: «...del mercado: arroz 4500, ...», «... con tomate 2000». */
+const OPENING_ITEMS = /:|(?<![A-Za-z0-9_])con\s+/i;
+/** A text that opens with the list itself: «lista del mercado: ...». */
+const OPENS_WITH_LIST = /^\s*(?:la\s+|una\s+)?lista\s+(?:del|de)\s+(?:mercado|compras)\s*:/i;
+
+// Texts a list never takes as an item: a calculation, a question, a reminder.
+const TIMES_OR_POWER = /\d\s*[x×^]\s*\d|(?<![A-Za-z0-9_])elevado(?![A-Za-z0-9_])/;
+const OPENS_AS_QUESTION = leadingPhraseRegex([
+  'que',
+  'cual',
+  'cuales',
+  'cuanto',
+  'cuanta',
+  'cuantos',
+  'cuantas',
+  'como',
+  'cuando',
+  'donde',
+  'quien',
+  'por que',
+  'y cuanto',
+  'y que',
+]);
+const QUESTION_LEAD = /^[\s¿¡]+/;
 
 function collapse(text: string): string {
   return text.replace(BLANK_RUN, ' ').trim();
@@ -107,6 +216,21 @@ function listReply(text: string, responseMode: ResponseMode, topic: string): Ass
   };
 }
 
+/**
+ * Whether a normalised text belongs to another answerer even while a list is open: a
+ * calculation («cuanto es 3 + 4», «9 x 6»), a question, a reminder, a date question.
+ */
+function belongsElsewhere(normalized: string): boolean {
+  return (
+    isScheduleCommand(normalized) ||
+    looksLikeArithmetic(normalized) ||
+    TIMES_OR_POWER.test(normalized) ||
+    normalized.includes('?') ||
+    OPENS_AS_QUESTION.test(normalized.replace(QUESTION_LEAD, '')) ||
+    isDateOrTimeQuestion(normalized)
+  );
+}
+
 /** A reply to a command about the open shopping list, or nothing. */
 export async function tryActiveListCommand(
   host: ShoppingListHost,
@@ -114,16 +238,29 @@ export async function tryActiveListCommand(
 ): Promise<AssistantReply | undefined> {
   const normalized = host.normalize(text);
   const holds = (name: CommandName) => commandHolds(name, normalized);
-  const start = holds('start');
-  const close = holds('close');
-  const carryOn = holds('continue');
+  const opening = openingItems(text);
+  // «arma una lista: arroz 4500, ...», «lista del mercado: ...»: items on the line open a list.
+  const makesAList =
+    COMMAND_PATTERNS.make[0].test(normalized) && COMMAND_PATTERNS.make[1].test(normalized);
+  const start =
+    holds('start') ||
+    holds('make') ||
+    (opening.length > 0 && (makesAList || OPENS_WITH_LIST.test(normalized)));
+  const close =
+    holds('close') || (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
   const total = holds('total');
-  const show = holds('show');
-  // A reminder that names a number («recuerdame en 10 minutos...») is not a product. Every
-  // amount holds a digit; the item is parsed only once an open list wants it.
-  const mayHoldItem = !isScheduleCommand(normalized) && ANY_DIGIT.test(text);
+  // «borra la lista», «quita el pan de la lista» name the list but ask for what it does not do.
+  const removes = REMOVE_WORDS.test(normalized);
+  const show = holds('show') && !removes;
+  // A reminder, a sum or a question that names a number is not a product.
+  const elsewhere = belongsElsewhere(normalized);
+  const carryOn = !elsewhere && holds('continue');
+  const adding = !elsewhere && ADD_COMMAND.test(normalized.trimStart());
+  const added = elsewhere || removes ? [] : addedItems(text, adding);
   // Nothing to do with or without a list: spare the store read.
-  if (!start && !close && !carryOn && !total && !show && !mayHoldItem) return undefined;
+  if (!start && !close && !carryOn && !total && !show && !removes && added.length === 0) {
+    return undefined;
+  }
 
   const active = await loadActiveShoppingList(host);
   if (start) {
@@ -134,10 +271,24 @@ export async function tryActiveListCommand(
         'active',
       );
     }
-    await createShoppingList(host, text);
-    return listReply(SHOPPING_TEXTS.started, 'learned', 'start');
+    await createShoppingList(host, text, opening);
+    if (opening.length === 0) return listReply(SHOPPING_TEXTS.started, 'learned', 'start');
+    return listReply(
+      `Listo, abri una lista de mercado con ${opening.length} ${opening.length === 1 ? 'producto' : 'productos'}: ${shoppingListSummary(opening)}.${totalSentence(opening, 'parcial')}`,
+      'learned',
+      'start',
+    );
   }
-  if (!active) return undefined;
+  if (!active) {
+    // «agrega leche a la lista del mercado» with no list open: the list starts with it.
+    if (!adding || added.length === 0 || !NAMES_THE_LIST.test(normalized)) return undefined;
+    await createShoppingList(host, text, added);
+    return listReply(
+      `Listo, abri una lista de mercado con ${describeAdded(added)}.${totalSentence(added, 'parcial')}`,
+      'learned',
+      'start',
+    );
+  }
 
   const items = active.items;
   const sum = shoppingListTotal(items);
@@ -150,10 +301,16 @@ export async function tryActiveListCommand(
       'closed',
     );
   }
+  // Taking something out is not done here; saying so beats showing the list.
+  if (removes && COMMAND_PATTERNS.show[1].test(normalized)) {
+    return listReply(SHOPPING_TEXTS.noRemoval, 'local', 'show');
+  }
+  // «agrega aceite por 12000 a la lista» names the list, but adds to it.
+  if (adding && added.length > 0) return addToList(host, active, added);
   if (carryOn) return listReply(SHOPPING_TEXTS.continued, 'local', 'continue');
   if (total) {
     const text =
-      items.length > 0
+      sum > 0
         ? `El total de la lista es ${formatMoney(sum)}. Tienes ${items.length} elementos: ${shoppingListSummary(items)}.`
         : SHOPPING_TEXTS.noPricedItems;
     return listReply(text, 'local', 'total');
@@ -161,27 +318,108 @@ export async function tryActiveListCommand(
   if (show) {
     const text =
       items.length > 0
-        ? `Lista actual: ${shoppingListSummary(items)}. Total: ${formatMoney(sum)}.`
+        ? `Lista actual: ${shoppingListSummary(items)}.${totalSentence(items, '')}`
         : SHOPPING_TEXTS.noItems;
     return listReply(text, 'local', 'show');
   }
-  const item = mayHoldItem ? parsePricedListItem(text) : undefined;
-  if (item) {
-    const next = [...items, item];
-    await saveShoppingList(host, active.memory, next, 'active');
+  if (added.length > 0) return addToList(host, active, added);
+  return undefined;
+}
+
+/** Adds the items to the open list and says what it holds now. */
+async function addToList(
+  host: ShoppingListHost,
+  active: ActiveShoppingList,
+  added: readonly ShoppingListItem[],
+): Promise<AssistantReply> {
+  const next = [...active.items, ...added];
+  await saveShoppingList(host, active.memory, next, 'active');
+  if (added.length === 1 && added[0].price > 0) {
+    const [item] = added;
     return listReply(
       `Agregue ${item.name} por ${formatMoney(item.price)}. Total parcial: ${formatMoney(shoppingListTotal(next))}.`,
       'learned',
       'item',
     );
   }
-  return undefined;
+  return listReply(
+    `Agregue ${describeAdded(added)} a la lista.${totalSentence(next, 'parcial')}`,
+    'learned',
+    'item',
+  );
 }
 
-/** Stores a new, empty open list. */
+/** « Total parcial: $7.700.» (or « Total: ...») when the items have prices; nothing otherwise. */
+function totalSentence(items: readonly ShoppingListItem[], kind: string): string {
+  const sum = shoppingListTotal(items);
+  return sum > 0 ? ` Total${kind ? ` ${kind}` : ''}: ${formatMoney(sum)}.` : '';
+}
+
+/** «leche», «arroz por $4.500 y panela por $3.200», «platanos y queso». */
+function describeAdded(items: readonly ShoppingListItem[]): string {
+  const parts = items.map((item) =>
+    item.price > 0 ? `${item.name} por ${formatMoney(item.price)}` : item.name,
+  );
+  if (parts.length <= 1) return parts.join('');
+  return `${parts.slice(0, -1).join(', ')} y ${parts[parts.length - 1]}`;
+}
+
+/**
+ * The items an opening line brings after its list words: «arma una lista del mercado: arroz
+ * 4500, panela 3200», «empieza la lista con tomate 2000 y cebolla 1500», «haz una lista de
+ * compras: arroz, huevos y pan».
+ */
+function openingItems(text: string): ShoppingListItem[] {
+  const found = OPENING_ITEMS.exec(text);
+  if (!found) return [];
+  const items = itemsOf(text.slice(found.index + found[0].length));
+  // After «con», only priced items are items: «la lista de compras con precios» names none.
+  if (found[0] !== ':' && !items.some((item) => item.price > 0)) return [];
+  return items;
+}
+
+/**
+ * What an added line brings: after an adding verb («agrega platanos y queso a la lista»), each of
+ * its items, priced or not; otherwise a priced item alone («tomate 2000»).
+ */
+function addedItems(text: string, adding: boolean): ShoppingListItem[] {
+  if (!adding) {
+    const item = parsePricedListItem(text);
+    return item ? [item] : [];
+  }
+  const rest = text.replace(LEAD_WORD, ' ').replace(LIST_PLACE, ' ');
+  return itemsOf(rest);
+}
+
+/**
+ * The items of a line, split at commas, semicolons, line breaks and «y», each with its price;
+ * when some have a price and others not («cafe y azucar 9000»), the line is one item.
+ */
+function itemsOf(line: string): ShoppingListItem[] {
+  // Blank runs are one blank first, so that the separator needs no run of its own.
+  const pieces = line
+    .replace(/[^\S\r\n]+/g, ' ')
+    .split(ITEM_SEPARATOR)
+    .map(collapse)
+    .filter((piece) => piece.length > 0);
+  const priced = pieces.map((piece) => parsePricedListItem(piece));
+  const withPrice = priced.filter((item) => item !== undefined).length;
+  if (withPrice === pieces.length) return priced as ShoppingListItem[];
+  if (withPrice === 0) {
+    return pieces
+      .map((piece) => collapse(piece.replace(LEAD_WORDS_ANYWHERE, ' ')))
+      .filter((name) => name.length > 0 && !ANY_DIGIT.test(name))
+      .map((name) => ({ name, price: 0 }));
+  }
+  const whole = parsePricedListItem(collapse(line));
+  return whole ? [whole] : [];
+}
+
+/** Stores a new open list, empty or with the items the opening line gave. */
 export async function createShoppingList(
   host: ShoppingListHost,
   originalText: string,
+  items: readonly ShoppingListItem[] = [],
 ): Promise<void> {
   const payload: OperationalPayload = {
     originalText,
@@ -190,12 +428,13 @@ export async function createShoppingList(
     listKind: 'shopping',
     createdFrom: 'chat',
   };
-  await host.store.createOperationalMemory(
+  const memory = await host.store.createOperationalMemory(
     'structured_note',
     SHOPPING_LIST_TITLE,
     CREATED_BODY,
     payload,
   );
+  if (items.length > 0) await saveShoppingList(host, memory, items, 'active');
 }
 
 /** The most recently updated open shopping list, or nothing. */
@@ -277,7 +516,7 @@ export function parsePricedListItem(text: string): ShoppingListItem | undefined 
   const price = Number(amount[0].replace(NON_DIGITS, ''));
   if (!Number.isSafeInteger(price)) return undefined;
   const rest = `${cleaned.slice(0, amount.index)} ${cleaned.slice(amount.index + amount[0].length)}`;
-  const name = collapse(rest.replace(LEAD_WORDS_ANYWHERE, ' '));
+  const name = collapse(rest.replace(LIST_PLACE, ' ').replace(LEAD_WORDS_ANYWHERE, ' '));
   return name ? { name, price } : undefined;
 }
 
@@ -286,7 +525,9 @@ export function shoppingListTotal(items: readonly ShoppingListItem[]): number {
   return items.reduce((sum, item) => sum + item.price, 0);
 }
 
-/** «tomate $2.000, cebolla $3.000». */
+/** «tomate $2.000, cebolla $3.000»; an item added without its price shows its name alone. */
 export function shoppingListSummary(items: readonly ShoppingListItem[]): string {
-  return items.map((item) => `${item.name} ${formatMoney(item.price)}`).join(', ');
+  return items
+    .map((item) => (item.price > 0 ? `${item.name} ${formatMoney(item.price)}` : item.name))
+    .join(', ');
 }

@@ -104,6 +104,30 @@ describe('tryParseLearning', () => {
       { topic: 'perfil.preferencias', answer: 'el cafe sin azucar' },
     ],
     ['aprende que prefiero es un verbo', { topic: 'prefiero', answer: 'un verbo' }],
+    // "aprende esto:", "recuerda esto:" (the colon optional) and "anota que" teach too.
+    [
+      'aprende esto: la capital del Meta es Villavicencio',
+      { topic: 'la capital del Meta', answer: 'Villavicencio' },
+    ],
+    [
+      'Recuerda esto : la reunion es en el salon comunal',
+      { topic: 'la reunion', answer: 'en el salon comunal' },
+    ],
+    [
+      'aprende esto la capital del Huila es Neiva',
+      { topic: 'la capital del Huila', answer: 'Neiva' },
+    ],
+    [
+      'anota que el numero del taxista es 3157778899',
+      { topic: 'el numero del taxista', answer: '3157778899' },
+    ],
+    [
+      'recuerda esto: mi comida favorita es el sancocho',
+      { topic: 'perfil.comida_favorita', answer: 'el sancocho' },
+    ],
+    ['aprende esto', undefined],
+    ['aprendeesto: el cielo es azul', undefined],
+    ['anota esto: el cielo es azul', undefined],
     ['recuerda que prefiero', undefined],
     // Settings and the app's own state are not taught in chat.
     ['aprende que config.external.ai_mode es always', undefined],

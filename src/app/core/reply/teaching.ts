@@ -3,6 +3,7 @@ import type { ReplyConversation, ReplyServices } from './ports';
 import { localReply } from '../models/replies';
 import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { isInternalMemoryTopic } from '../database/memory-match';
+import { keyKeepsTopic } from '../database/memory-ranking';
 
 /*
  * Teaching: learning statements typed in chat ("aprende que el cielo es azul"), the answer to the
@@ -127,11 +128,13 @@ export const IGNORED_TEACHING_WORDS: ReadonlySet<string> = new Set([
 // Learning statements
 
 /**
- * The openings of a statement that links a subject to an answer, with the blanks after them.
- * "guarda que" is the form the command help shows ("guarda que mi proyecto principal es
- * Kolvane"). Anchored at the start, so each is tried once.
+ * The openings of a statement that links a subject to an answer, with the blanks after them:
+ * "aprende que", "recuerda que", "anota que", "aprende esto:" and "recuerda esto:" (the colon
+ * optional). "guarda que" is the form the command help shows ("guarda que mi proyecto principal
+ * es Kolvane"). Anchored at the start, so each is tried once.
  */
-const LINKED_STATEMENT_LEAD = /^(?:aprende|recuerda|guarda)\s+que\s+/i;
+const LINKED_STATEMENT_LEAD =
+  /^(?:(?:aprende|recuerda|guarda|anota)\s+que\s+|(?:aprende|recuerda)\s+esto(?:\s*:\s*|\s+))/i;
 const ASKED_LEAD = /^cuando\s+te\s+pregunte\s+/i;
 /**
  * A linking word standing alone, with the blanks around it and something after them. Each
@@ -154,6 +157,13 @@ function splitAtLink(body: string, link: RegExp): { subject: string; answer: str
   };
 }
 
+/** A subject, a linking word ("es", "son", "significa", "quiere decir") and the answer, or nothing. */
+export function splitLinkedStatement(
+  body: string,
+): { subject: string; answer: string } | undefined {
+  return splitAtLink(body, LINKING_WORD);
+}
+
 /**
  * The profile key of a preference the user states after "prefiero": the length or format of the
  * answers, the tone, or the way of being accompanied; any other preference is kept under
@@ -171,7 +181,8 @@ function preferenceTopicFor(preference: string): string {
 
 /**
  * A taught topic and answer from the text as typed, or nothing: "aprende que" (or "recuerda
- * que", "guarda que"), a subject, a linking word and the answer; or "cuando te pregunte", the
+ * que", "guarda que", "anota que", "aprende esto:", "recuerda esto:"), a subject, a linking word
+ * and the answer; or "cuando te pregunte", the
  * question, "responde" and the answer; or one of the first leads with "prefiero" and the
  * preference.
  */
@@ -213,12 +224,25 @@ export async function rememberLearningStatement(
 ): Promise<void> {
   const { topic, answer } = learning;
   await host.store.upsertMemory(topic, answer, 'local');
-  // No question is asked about a subject of paragraph length; its key is not worth working out.
-  if (topic.startsWith(PROFILE_PREFIX) || topic.length > MAX_KEYED_SUBJECT_LENGTH) return;
+  const key = learningStatementKey(host, topic);
+  if (key) await host.store.upsertMemory(key, answer, 'local');
+}
+
+/**
+ * The research topic a learning statement's answer is also stored under, or nothing: none for a
+ * profile fact, a subject of paragraph length (no question is asked about one), a key that is
+ * the topic itself, too short or weak, or one that neighbouring topics would share (it reads the
+ * subject as a concept, "programacion" for "el codigo del casillero 101", or drops its number).
+ */
+export function learningStatementKey(
+  host: Pick<TeachingHost, 'externalTopicFor' | 'isWeakMemoryTopic'>,
+  topic: string,
+): string | undefined {
+  if (topic.startsWith(PROFILE_PREFIX) || topic.length > MAX_KEYED_SUBJECT_LENGTH) return undefined;
   const key = host.externalTopicFor(topic).trim();
-  if (key.length <= 2 || host.isWeakMemoryTopic(key)) return;
-  if (key.toLowerCase() === topic.trim().toLowerCase()) return;
-  await host.store.upsertMemory(key, answer, 'local');
+  if (key.length <= 2 || host.isWeakMemoryTopic(key)) return undefined;
+  if (key.toLowerCase() === topic.trim().toLowerCase()) return undefined;
+  return keyKeepsTopic(key, topic) ? key : undefined;
 }
 
 const PROFILE_PREFIX = 'perfil.';

@@ -23,6 +23,14 @@ describe('extractIdentifier', () => {
       { kind: 'entity_name', value: 'Nube', subject: 'tu empresa' },
     ],
     ['mi carro se llama Rayo', { kind: 'entity_name', value: 'Rayo', subject: 'eso' }],
+    // A pet or a person by relation is the user's own after "mi" or "tengo un", each kept apart.
+    [
+      'tengo un gato que se llama Michi',
+      { kind: 'pet_name', value: 'Michi', subject: 'tu mascota' },
+    ],
+    ['mi hermana se llama Lina', { kind: 'entity_name', value: 'Lina', subject: 'tu hermana' }],
+    ['mi jefe se llama Ramiro', { kind: 'entity_name', value: 'Ramiro', subject: 'tu jefe' }],
+    ['el perro de la vecina se llama Coco', { kind: 'entity_name', value: 'Coco', subject: 'eso' }],
     // A question elsewhere in the text does not hide a name that is stated.
     ['Hola, ¿como estas? Me llamo Ana', { kind: 'user_name', value: 'Ana' }],
     ['me llamo Ana, ¿y tu?', { kind: 'user_name', value: 'Ana' }],
@@ -43,6 +51,7 @@ describe('extractIdentifier', () => {
     'me llamo la atencion',
     'Me llamó la atención ese libro',
     'mi perro se llama el flaco',
+    'mi hermano se llama igual que mi papa',
     'me llamo yo',
     // Questions share no name.
     '¿como se llama mi mascota?',

@@ -1,5 +1,11 @@
 import type { ExtractedIdentifier } from './types';
-import { IDENTIFIER_STOP_WORDS, IDENTIFIER_SUBJECT_WORDS, INTERROGATIVE_WORDS } from './vocabulary';
+import {
+  IDENTIFIER_STOP_WORDS,
+  IDENTIFIER_SUBJECT_WORDS,
+  INTERROGATIVE_WORDS,
+  PERSON_RELATION_WORDS,
+  PET_KIND_WORDS,
+} from './vocabulary';
 import { rememberingLongTexts } from '../text/scan';
 import { cleanWord, foldText, hasWholePhrase, lemmaFor } from './words';
 
@@ -103,25 +109,26 @@ function userName(
   return value ? { kind, value } : undefined;
 }
 
-/** Animals a user names as a pet ("mi perro se llama Rocky") count as the word "mascota". */
-const PET_WORDS: ReadonlySet<string> = new Set([
-  'perro',
-  'perra',
-  'perrito',
-  'perrita',
-  'gato',
-  'gata',
-  'gatito',
-  'gatita',
-]);
-
-/** What a "se llama" sentence names: the nearest subject word before "se", walking back. */
+/**
+ * What a "se llama" sentence names: the nearest subject word before "se", walking back. A pet
+ * ("mi perro se llama Rocky", "tengo un gato que se llama Michi") or a person named by relation
+ * ("mi hermana se llama Lina") counts only as the user's own, after "mi" or "tengo un": "el perro
+ * de la vecina" is no pet of theirs, and each relation is kept apart ("tu hermana", "tu jefe").
+ */
 function namedSubject(
   clean: readonly string[],
   seIndex: number,
 ): Pick<ExtractedIdentifier, 'kind' | 'subject'> {
   for (let index = seIndex - 1; index >= 0; index--) {
-    const lemma = PET_WORDS.has(clean[index]) ? 'mascota' : lemmaFor(clean[index]);
+    const word = clean[index];
+    const before = clean[index - 1];
+    const mine =
+      before === 'mi' || ((before === 'un' || before === 'una') && clean[index - 2] === 'tengo');
+    if (mine && PET_KIND_WORDS.has(word)) return { kind: 'pet_name', subject: 'tu mascota' };
+    if (mine && PERSON_RELATION_WORDS.has(word)) {
+      return { kind: 'entity_name', subject: `tu ${word}` };
+    }
+    const lemma = lemmaFor(word);
     if (!IDENTIFIER_SUBJECT_WORDS.has(lemma)) continue;
     if (lemma === 'mascota') return { kind: 'pet_name', subject: 'tu mascota' };
     if (lemma === 'proyecto') return { kind: 'project_name', subject: 'el proyecto' };

@@ -213,6 +213,10 @@ export const IDENTIFIER_STOP_WORDS: ReadonlySet<string> = new Set([
   'sus',
   'nuestro',
   'nuestra',
+  // Comparisons that name no one ("mi hermano se llama igual que mi papa").
+  'igual',
+  'asi',
+  'como',
 ]);
 
 /** Words before "se llama" that say what is being named. */
@@ -241,4 +245,108 @@ export const INTERROGATIVE_WORDS: ReadonlySet<string> = new Set([
   'cuanta',
   'cuantos',
   'cuantas',
+]);
+
+/** Each word, and its feminine form: "o" becomes "a", a closing consonant takes an "a". */
+function withFeminineForms(words: readonly string[]): string[] {
+  return words.flatMap((word) => {
+    if (word.endsWith('o')) return [word, `${word.slice(0, -1)}a`];
+    if (/[nrl]$/.test(word)) return [word, `${word}a`];
+    return [word];
+  });
+}
+
+/**
+ * The people the user names by their relation ("mi hermana se llama Lina", "mi jefe se llama
+ * Ramiro"), in folded form: family, partners, friends and the people of work and home. The
+ * relation is what keeps each one apart.
+ */
+export const PERSON_RELATION_WORDS: ReadonlySet<string> = new Set([
+  ...withFeminineForms([
+    'hermano',
+    'hermanito',
+    'hijo',
+    'hijito',
+    'abuelo',
+    'abuelito',
+    'tio',
+    'primo',
+    'sobrino',
+    'nieto',
+    'esposo',
+    'novio',
+    'prometido',
+    'suegro',
+    'cunado',
+    'padrastro',
+    'hermanastro',
+    'ahijado',
+    'amigo',
+    'parcero',
+    'companero',
+    'jefe',
+    'socio',
+    'vecino',
+    'profesor',
+    'maestro',
+    'entrenador',
+    'doctor',
+    'medico',
+    'psicologo',
+    'secretario',
+    'bebe',
+  ]),
+  'jefa',
+  'mama',
+  'mami',
+  'papa',
+  'papi',
+  'madre',
+  'padre',
+  'marido',
+  'mujer',
+  'pareja',
+  'yerno',
+  'nuera',
+  'padrino',
+  'madrina',
+  'madrastra',
+  'colega',
+  'profe',
+  'asistente',
+  'terapeuta',
+]);
+
+/** The animals the user names as a pet ("mi gato se llama Michi"), in folded form. */
+export const PET_KIND_WORDS: ReadonlySet<string> = new Set([
+  ...withFeminineForms([
+    'perro',
+    'perrito',
+    'gato',
+    'gatito',
+    'gatico',
+    'conejo',
+    'loro',
+    'pato',
+    'cerdo',
+    'cerdito',
+    'caballo',
+    'burro',
+    'perico',
+    'periquito',
+    'canario',
+    'pollito',
+  ]),
+  'perrita',
+  'hamster',
+  'tortuga',
+  'pez',
+  'pececito',
+  'iguana',
+  'yegua',
+  'gallina',
+  'cobayo',
+  'curi',
+  'pajarito',
+  'pajaro',
 ]);

@@ -219,10 +219,10 @@ export abstract class StoreChatAndMemories extends StoreCore {
   }
 
   /**
-   * The first memory whose topic equals the question, occurs in it or
-   * contains it; null when none does. While `memories` is known to hold the
-   * stored memories the database's test runs over it, without a query; when
-   * the database fails, the same test runs over `memories` too.
+   * The memory that answers the question best (`bestMemoryForQuestion`);
+   * null when none does. While `memories` is known to hold the stored
+   * memories the database's ranking runs over it, without a query; when the
+   * database fails, the same ranking runs over `memories` too.
    */
   async findMemory(question: string): Promise<MemoryRecord | null> {
     if (this.memoriesAnswerForDatabase()) {

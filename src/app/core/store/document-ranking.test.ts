@@ -71,6 +71,15 @@ describe('bestDocumentMatches', () => {
     expect(bestDocumentMatches('ip del servidor', [glued], 4)).toEqual([]);
   });
 
+  it('takes no identity number with thousands points for an address', () => {
+    const lease = chunk('arriendo', '001', 'Contrato', 'servidor cedula 1.020.457.889');
+    const infra = chunk('infra', '001', 'Infra', 'servidor en 10.0.0.1');
+    // "servidor": lease 3 + 1 - 8 < 0; infra 3 + 1 + 40.
+    expect(topics(bestDocumentMatches('ip del servidor', [lease, infra], 4))).toEqual([
+      'documento.infra.parte.001',
+    ]);
+  });
+
   it('orders equal scores by topic: chunk 002 before 010, and the first document key first', () => {
     const memories = [
       memory('documento.zeta.parte.001', 'wifi'),

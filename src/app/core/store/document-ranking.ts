@@ -5,6 +5,7 @@
  * line "Alias de busqueda: ...". The ranking works on the memory list alone.
  */
 import type { MemoryRecord } from '../models';
+import { IPV4_ADDRESS } from '../text/addresses';
 import { normalizeStoreText } from './store-text';
 
 const DOCUMENT_PREFIX = 'documento.';
@@ -41,7 +42,6 @@ const IGNORED_WORDS = new Set([
 
 const ASKS_FOR_DOCUMENT = /\b(?:documento|archivo|manual|learning|aprendido|segun)\b/;
 const ASKS_FOR_ADDRESS = /\b(?:ip|ips|direccion|direcciones|servidor|servidores)\b/;
-const ADDRESS = /\b\d{1,3}(?:\.\d{1,3}){3}\b/;
 
 const TOPIC_POINTS = 4;
 const ALIAS_POINTS = 3;
@@ -113,7 +113,7 @@ function scoreCandidate(
     if (haystack.includes(token)) score += HAYSTACK_POINTS;
   }
   if (asksForAddress) {
-    const hasAddress = ADDRESS.test(memory.answer);
+    const hasAddress = IPV4_ADDRESS.test(memory.answer);
     if (hasAddress) score += ADDRESS_BONUS;
     else if (hasAliasLine) score -= MISSING_ADDRESS_PENALTY;
   }

@@ -50,8 +50,10 @@ describe('findMemoryForQuestion', () => {
     ['cumpleanos', '21 de marzo'],
     ['  Cuando es mi PERFIL.CUMPLEANOS?', '21 de marzo'],
     ['config.external.ai_mode', null],
-  ])('answers %j from the cell by the database rule: %j', (question, answer) => {
-    expect(findMemoryForQuestion([setting, birthday], question)?.answer ?? null).toBe(answer);
+  ])('answers %j from the cell by the database rule: %j', async (question, answer) => {
+    expect((await findMemoryForQuestion([setting, birthday], question))?.answer ?? null).toBe(
+      answer,
+    );
   });
 });
 

@@ -4,7 +4,7 @@
  * changes by the records it wrote, the question search `findMemory` falls
  * back on, and the optimistic write.
  */
-import { topicAnswerTest } from '../database/memory-match';
+import { lazyModule } from '../shared/lazy-module';
 import type { MemoryRecord } from '../models';
 import { topicKey } from './store-text';
 
@@ -18,24 +18,23 @@ export function indexByTopic(memories: readonly MemoryRecord[]): ReadonlyMap<str
   return index;
 }
 
+/** The ranking of memories for a question, which the first paint does not need. */
+const loadRanking = lazyModule(() => import('../database/memory-ranking'));
+
 /**
- * The first memory whose topic answers the question by the database's own
- * rule (`topicAnswersQuestion`), both in the given fold (by default the topic
- * key, trimmed and lower case; the database's own form also makes every run
- * of white space one blank). A blank question finds nothing.
+ * The memory that answers the question best by the database's own rule
+ * (`bestMemoryForQuestion`), topics and question in the given fold for its
+ * containment rule (by default the topic key, trimmed and lower case; the
+ * database's own form also makes every run of white space one blank). A blank
+ * question finds nothing.
  */
-export function findMemoryForQuestion(
+export async function findMemoryForQuestion(
   memories: readonly MemoryRecord[],
   question: string,
   fold: (text: string) => string = topicKey,
-): MemoryRecord | null {
-  const wanted = fold(question);
-  if (!wanted) return null;
-  const answers = topicAnswerTest(wanted);
-  for (const memory of memories) {
-    if (answers(fold(memory.topic))) return memory;
-  }
-  return null;
+): Promise<MemoryRecord | null> {
+  const { bestMemoryForQuestion } = await loadRanking();
+  return bestMemoryForQuestion(memories, question, fold);
 }
 
 /**

@@ -288,7 +288,10 @@ export abstract class StoreCore {
   // Failure styles
 
   /** Waits for the start-up and runs the operation; a failure is recorded and the fallback answered. */
-  protected async orDefault<T>(operation: () => Promise<T>, fallback: () => T): Promise<T> {
+  protected async orDefault<T>(
+    operation: () => Promise<T>,
+    fallback: () => T | Promise<T>,
+  ): Promise<T> {
     try {
       await this.initialize();
       return await operation();

@@ -147,6 +147,15 @@ export function leadingPhraseRegex(phrases: readonly string[]): RegExp {
   return new RegExp(`^(?:${alternativesOf(phrases)})(?![${WORD_CHAR}])`);
 }
 
+/** Laughter and interjections, written any way ("jajaja", "xD", "uy", "mmm"), without marks. */
+const INTERJECTION =
+  /^(?:(?:j[aeiou]){2,}|(?:ha){2,}|xd+|lol|uy|ay|ah|oh|eh|m{2,}|hm+|aja|ajam|wow|uf+|ups)$/;
+
+/** Whether a normalised text says nothing but laughter or an interjection. */
+export function isInterjection(normalized: string): boolean {
+  return INTERJECTION.test(normalized.replace(/[^a-z0-9]+/g, ''));
+}
+
 /** The runs of text between white space, found one after another. */
 const COMPACT_WORDS = /\S+/g;
 /** Whitespace other than a blank, two blanks in a row, or a blank at either end. */

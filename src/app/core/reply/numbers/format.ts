@@ -3,6 +3,27 @@
  * no thousands grouping (money amounts are read in amounts.ts and written with `formatMoney`).
  */
 
+import { formatMoney } from '../money';
+
+/** How a solver writes the amounts it answers: as money when the text speaks of money. */
+export interface AmountStyle {
+  readonly money: boolean;
+}
+
+export const PLAIN_AMOUNTS: AmountStyle = { money: false };
+
+/** An amount as the style writes it: «$38.500», or «38500». */
+export function writeAmount(value: number, style: AmountStyle): string {
+  return style.money ? formatMoney(value) : formatNumber(value);
+}
+
+const GROUPED = new Intl.NumberFormat('es-CO', { maximumFractionDigits: 6, useGrouping: true });
+
+/** A number grouped the es-CO way («1.200.000», «2,5»), for showing the user's own amounts. */
+export function groupedNumber(value: number): string {
+  return GROUPED.format(value);
+}
+
 /** A number as the solvers read it: an optional "-", digits, optionally "." and digits. */
 const NUMBER = /-?\d+(?:\.\d+)?/g;
 

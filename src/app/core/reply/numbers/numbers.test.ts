@@ -4,7 +4,8 @@ import { parseNumericAmount } from './amounts';
 import { describeQuantityItems, extractQuantityItems } from './contextual';
 import { evaluateArithmeticTokens, tryArithmeticExpression } from './expression';
 import { extractNumbers, formatNumber } from './format';
-import { rewriteNumberWords } from './rewrite';
+import { rewriteNumberWords, ungroupNumbers } from './rewrite';
+import { tryStoryProblem } from './story-problem';
 
 describe('number form', () => {
   it.each([
@@ -88,10 +89,34 @@ describe('number-word rewrite', () => {
     ['7 multiplicado por 6', '7 * 6'],
     ['8 entre 2', '8 / 2'],
     ['2,5 y 3,75', '2.5 y 3.75'],
+    ['7 x 8', '7 * 8'],
+    ['7x8 y 45000 × 3', '7*8 y 45000 * 3'],
+    ['3 elevado a 2', '3 ^ 2'],
+    ['120 dividido 4', '120 / 4'],
+    ['1200000 dividido entre 4', '1200000 / 4'],
+    // An «x» against a number before anything but a number is an unknown, one in a word a letter.
+    ['2x + 3 = 11', '2x + 3 = 11'],
+    ['taxi 3 x', 'taxi 3 x'],
     // Only whole words change.
     ['porque los demas entrenan', 'porque los demas entrenan'],
   ])('writes %j as %j', (text, rewritten) => {
     expect(rewriteNumberWords(normalizeForMatching(text))).toBe(rewritten);
+  });
+});
+
+describe('numbers as Colombia writes them', () => {
+  it.each([
+    ['25.000 + 13.500', '25000 + 13500'],
+    ['el 19% de 1.200.000', 'el 19% de 1200000'],
+    ['$ 1.200.000 y $3.500', '1200000 y 3500'],
+    ['1.234,5', '1234,5'],
+    // A dot before other than three digits is a decimal point; a comma is left to the rewrite.
+    ['1.5 y 12.50 y 3,000', '1.5 y 12.50 y 3,000'],
+    ['1234.567', '1234.567'],
+    ['2,4,6', '2,4,6'],
+    ['10.000.5', '10000.5'],
+  ])('makes %j plain as %j', (typed, plain) => {
+    expect(ungroupNumbers(typed)).toBe(plain);
   });
 });
 
@@ -107,7 +132,17 @@ describe('arithmetic expressions', () => {
     ['calcula   1.5   +   2', '1.5 + 2 = 3.5.'],
     ['resolver 7 / 0', 'No puedo dividir por cero.'],
     ['el 3 de mayo 4 + 4', '4 + 4 = 8.'],
+    ['(2 + 3) * 4', '(2 + 3) * 4 = 20.'],
+    ['2 * (3 + (4 - 1)) / 3', '2 * (3 + (4 - 1)) / 3 = 4.'],
+    ['-(2 + 3) * 2', '-(2 + 3) * 2 = -10.'],
+    ['-2 ^ 2', '-2 ^ 2 = -4.'],
+    ['2 ^ -1', '2 ^ -1 = 0.5.'],
+    // A bracket left open is no part of the expression.
+    ['(2 + 3 y 4', '2 + 3 = 5.'],
+    ['2 + 3) * 4', '2 + 3 = 5.'],
+    ['1 / (2 - 2)', 'No puedo dividir por cero.'],
     ['3 + ', undefined],
+    ['(5)', undefined],
     ['sin numeros', undefined],
   ])('answers %j with %j', (text, answer) => {
     expect(tryArithmeticExpression(text)).toBe(answer);
@@ -117,6 +152,8 @@ describe('arithmetic expressions', () => {
     expect(evaluateArithmeticTokens([1, '+', 2, '*', 3, '-', 4, '/', 2])).toBe(5);
     expect(evaluateArithmeticTokens([1, '/', 0, '+', 2])).toBeUndefined();
     expect(evaluateArithmeticTokens([1, '+'])).toBeNaN();
+    expect(evaluateArithmeticTokens(['(', 1, '+', 2, ')', '^', 2])).toBe(9);
+    expect(evaluateArithmeticTokens(['(', 1, '+', 2])).toBeNaN();
   });
 });
 
@@ -131,4 +168,30 @@ describe('quantity items', () => {
     expect(describeQuantityItems(items)).toBe('3 de manzanas, 4 de peras verdes grandes y 5');
     expect(describeQuantityItems([])).toBe('');
   });
+});
+
+describe('stories that add or take away', () => {
+  it.each([
+    ['tenia 10 dulces y me comi 3. cuantos me quedan', 'Te quedan 7 dulces (10 - 3).'],
+    ['juan tenia 30 laminas y perdio 12, cuantas le quedan', 'Le quedan 18 laminas (30 - 12).'],
+    ['teniamos 8 sillas y nos regalaron 4, cuantas tenemos', 'Ahora tienen 12 sillas (8 + 4).'],
+    ['tenia 5000 y mi mama me dio 2000, cuanto tengo', 'Ahora tienes 7000 (5000 + 2000).'],
+    ['tenia 5000 y le di 2000 a mi hermano, cuanto me queda', 'Te quedan 3000 (5000 - 2000).'],
+    ['tenia 2.5 litros y use 1, cuanto me queda', 'Te quedan 1.5 litros (2.5 - 1).'],
+    // No question, no start, or nothing that came or went: not a story of this kind.
+    ['tenia 10 manzanas y me comi 3', undefined],
+    ['me comi 3, cuantos me quedan', undefined],
+    ['tenia 10 dulces, cuantos me quedan', undefined],
+  ])('answers %j', (text, answer) => {
+    expect(tryStoryProblem(normalizeForMatching(text))).toBe(answer);
+  });
+
+  it.each([' ', '1 ', 'tenia 1 ', 'me comi 1 ', 'cuantos quedan '])(
+    'gets through 100,000 characters of %j',
+    (atom) => {
+      const text = atom.repeat(Math.ceil(100_000 / atom.length));
+      expect(() => tryStoryProblem(text)).not.toThrow();
+      expect(() => ungroupNumbers(text)).not.toThrow();
+    },
+  );
 });

@@ -110,11 +110,30 @@ const NON_ITEM_WORDS: ReadonlySet<string> = new Set([
   'menor',
   'par',
   'impar',
+  'elevado',
+  'elevada',
+  'potencia',
 ]);
 
 /** A price label without filler words ("y", "cuanto", articles), blanks collapsed. */
 export function cleanConversationalPriceLabel(label: string): string {
   return withoutWords(label, LABEL_FILLER_WORDS);
+}
+
+const COUNT = /^\d+(?:[.,]\d+)?$/;
+
+/**
+ * The last count of a label that words follow («cuanto son 4 cuadernos» → 4 and «cuadernos»,
+ * «si compro 3 panes» → 3 and «panes»), or nothing: the words before it only lead up to the item.
+ */
+function countInLabel(label: string): { quantity: number; name: string } | undefined {
+  const words = label.split(' ');
+  for (let at = words.length - 2; at >= 0; at--) {
+    if (!COUNT.test(words[at])) continue;
+    const quantity = parseNumericAmount(words[at]);
+    return quantity === undefined ? undefined : { quantity, name: words.slice(at + 1).join(' ') };
+  }
+  return undefined;
 }
 
 /** Whether a cleaned label names something beyond numbers and calculation words; "" does not. */
@@ -144,7 +163,10 @@ function priceItems(text: string): PriceItem[] {
       labelStart >= 0 && isLetterAt(text, labelStart)
         ? shortestLabel(text, labelStart, PRICE_LABEL_MIN, PRICE_LABEL_MAX, suffix)
         : undefined;
-    const name = label ? cleanConversationalPriceLabel(text.slice(labelStart, label.end)) : '';
+    const cleaned = label ? cleanConversationalPriceLabel(text.slice(labelStart, label.end)) : '';
+    // «cuanto son 4 cuadernos», «si compro 3 panes»: a count inside the label is the quantity.
+    const counted = quantityText === undefined ? countInLabel(cleaned) : undefined;
+    const name = counted ? counted.name : cleaned;
     // A label that names nothing ("el total de 2 ...") or a calculation is no item, and its
     // numbers stay free for an item that starts later.
     if (!label || !namesAnItem(name)) {
@@ -152,7 +174,11 @@ function priceItems(text: string): PriceItem[] {
       continue;
     }
     i = label.suffix.index + label.suffix[0].length;
-    const quantity = quantityText === undefined ? 1 : parseNumericAmount(quantityText);
+    const quantity = counted
+      ? counted.quantity
+      : quantityText === undefined
+        ? 1
+        : parseNumericAmount(quantityText);
     const unitPrice = parseNumericAmount(label.suffix[1]);
     if (quantity === undefined || unitPrice === undefined) continue;
     items.push({ label: name, quantity, unitPrice, total: quantity * unitPrice });

@@ -233,6 +233,20 @@ function fixedExpenses(text: string): FixedExpense[] {
 const PAYMENT =
   /(?<![A-Za-z0-9_])(?:pago|paga|pague)\s+con\s+(?:un\s+)?(?:billete\s+)?(?:de\s+)?(?:\$\s*)?([\d.,]+)/;
 
+/** A bill paid as a whole: «una cuenta de 32500», «la factura es de $ 80.000». */
+const BILL =
+  /(?<![A-Za-z0-9_])(?:una|la)\s+(cuenta|factura)\s+(?:es\s+)?(?:de\s+)(?:\$\s*)?(\d[\d.,]*)/g;
+
+/** The bills the text names, as fixed expenses of their own. */
+function bills(text: string): FixedExpense[] {
+  const found: FixedExpense[] = [];
+  for (const bill of text.matchAll(BILL)) {
+    const total = parseNumericAmount(bill[2]);
+    if (total !== undefined) found.push({ label: bill[1], total });
+  }
+  return found;
+}
+
 /**
  * The bill of a shopping story, line by line: items, fixed expenses, subtotal, discount, tax,
  * total and, with a payment, the change or what is missing. Nothing when the text tells no
@@ -241,7 +255,7 @@ const PAYMENT =
 export function tryPurchaseChangeProblem(text: string): string | undefined {
   if (!STORY_WORDS.test(text)) return undefined;
   const lines = purchaseLines(text);
-  const expenses = fixedExpenses(text);
+  const expenses = [...fixedExpenses(text), ...bills(text)];
   if (lines.length === 0 && expenses.length === 0) return undefined;
 
   const payment = PAYMENT.exec(text);

@@ -1,4 +1,5 @@
 import { wholePhraseRegex } from '../../text/matching';
+import { isDigitAt } from './scan';
 
 /*
  * The numeric dispatcher's word rewrite: number words become operators before the solvers read
@@ -8,17 +9,103 @@ import { wholePhraseRegex } from '../../text/matching';
 
 const REWRITES: ReadonlyArray<readonly [RegExp, string]> = [
   [wholePhraseRegex(['por ciento'], 'g'), '%'],
-  [wholePhraseRegex(['dividido por'], 'g'), '/'],
+  [wholePhraseRegex(['dividido por', 'dividido entre', 'dividido en'], 'g'), '/'],
   [wholePhraseRegex(['multiplicado por'], 'g'), '*'],
+  // «3 elevado a 2».
+  [wholePhraseRegex(['elevado a', 'elevada a'], 'g'), '^'],
   [/(?<![A-Za-z0-9_])mas(?![A-Za-z0-9_])(?!\s+(?:grande|pequeno)(?![A-Za-z0-9_]))/g, '+'],
   [wholePhraseRegex(['menos'], 'g'), '-'],
   [wholePhraseRegex(['por'], 'g'), '*'],
-  [wholePhraseRegex(['entre'], 'g'), '/'],
+  [wholePhraseRegex(['entre', 'dividido'], 'g'), '/'],
 ];
 
 /** The normalised text with its number words written as operators. */
 export function rewriteNumberWords(normalized: string): string {
   let text = normalized.replaceAll(',', '.');
   for (const [pattern, operator] of REWRITES) text = text.replace(pattern, operator);
-  return text;
+  return timesBetweenNumbers(text);
+}
+
+/**
+ * «7 x 8», «45000 x 3», «7x8»: an «x» (or «×») between two numbers multiplies. An «x» followed by
+ * anything else («2x + 3 = 11») is an unknown.
+ */
+function timesBetweenNumbers(text: string): string {
+  if (!text.includes('x') && !text.includes('×')) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if ((char === 'x' || char === '×') && standsBetweenNumbers(text, i)) out += '*';
+    else out += char;
+  }
+  return out;
+}
+
+function standsBetweenNumbers(text: string, at: number): boolean {
+  // An «x» inside a word («taxi») is a letter.
+  if (isLetter(text[at - 1]) || isLetter(text[at + 1])) return false;
+  let before = at - 1;
+  while (before >= 0 && text[before] === ' ') before--;
+  let after = at + 1;
+  while (after < text.length && text[after] === ' ') after++;
+  return isDigitAt(text, before) && isDigitAt(text, after);
+}
+
+function isLetter(char: string | undefined): boolean {
+  return char !== undefined && char >= 'a' && char <= 'z';
+}
+
+/** Whether exactly three digits stand at `at`. */
+function isGroupOfThree(text: string, at: number): boolean {
+  return (
+    isDigitAt(text, at) &&
+    isDigitAt(text, at + 1) &&
+    isDigitAt(text, at + 2) &&
+    !isDigitAt(text, at + 3)
+  );
+}
+
+/**
+ * Numbers as written in Colombia, made plain for the solvers: «25.000» and «1.200.000» are
+ * thousands («25000», «1200000»), «1.234,5» is «1234.5» and the «$» before an amount goes. A
+ * dot followed by other than three digits stays a decimal point («1.5», «12.50»), and a comma is
+ * left for the rewrite, which reads it as a decimal point («2,5»).
+ */
+export function ungroupNumbers(text: string): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const char = text[i];
+    if (char === '$') {
+      i++;
+      while (text[i] === ' ') i++;
+      continue;
+    }
+    // A run of digits not inside another number.
+    if (
+      !isDigitAt(text, i) ||
+      isDigitAt(text, i - 1) ||
+      text[i - 1] === '.' ||
+      text[i - 1] === ','
+    ) {
+      out += char;
+      i++;
+      continue;
+    }
+    let end = i;
+    while (isDigitAt(text, end)) end++;
+    const first = end - i;
+    let groups = end;
+    if (first <= 3) {
+      while (text[groups] === '.' && isGroupOfThree(text, groups + 1)) groups += 4;
+    }
+    if (groups === end) {
+      out += text.slice(i, end);
+      i = end;
+      continue;
+    }
+    out += text.slice(i, groups).replaceAll('.', '');
+    i = groups;
+  }
+  return out;
 }

@@ -1,5 +1,6 @@
 import { wholePhraseRegex } from '../../text/matching';
-import { formatNumber } from './format';
+import { type AmountStyle, formatNumber, PLAIN_AMOUNTS, writeAmount } from './format';
+import { decimalEnd, isBlankAt, skipBlanks } from './scan';
 
 /*
  * Word problems on the rewritten text ("," is already "." and the number words are operators):
@@ -18,9 +19,14 @@ function num(text: string): number {
 
 const PERCENT_OF = /-?(?<!\d)(\d+(?:\.\d+)?)\s*(?:%|porciento)\s*(?:de|sobre)\s*(-?\d+(?:\.\d+)?)/;
 const DISCOUNT =
-  /(?:descuento|descontar|rebaja)\s+(?:de\s+)?(-?\d+(?:\.\d+)?)\s*%\s+a\s*(-?\d+(?:\.\d+)?)/;
+  /(?:descuento|descontar|rebaja)\s+(?:del?\s+)?(-?\d+(?:\.\d+)?)\s*%\s+(?:a|sobre|para)\s*(-?\d+(?:\.\d+)?)/;
 const INCREASE =
-  /(impuesto|iva|aumento|incremento)\s+(?:de\s+)?(-?\d+(?:\.\d+)?)\s*%\s+a\s*(-?\d+(?:\.\d+)?)/;
+  /(impuesto|iva|aumento|incremento)\s+(?:del?\s+)?(-?\d+(?:\.\d+)?)\s*%\s+(?:a|sobre|para)\s*(-?\d+(?:\.\d+)?)/;
+/** The amount first: «150000 con un descuento del 20%», «80000 con el iva del 19%». */
+const DISCOUNT_AFTER_AMOUNT =
+  /(?<![\d.])(\d+(?:\.\d+)?)\s+(?:con\s+)?(?:(?:un|el)\s+)?(?:descuento|rebaja)\s+(?:del?\s+)?(\d+(?:\.\d+)?)\s*%/;
+const INCREASE_AFTER_AMOUNT =
+  /(?<![\d.])(\d+(?:\.\d+)?)\s+(?:con\s+|\+\s*)?(?:(?:un|el)\s+)?(impuesto|iva|aumento|incremento)\s+(?:del?\s+)?(\d+(?:\.\d+)?)\s*%/;
 /** "entre" has become "/" by the time this rule reads the text. */
 const SPLIT =
   /(?:reparte|repartir|distribuye|distribuir)\s+(-?\d+(?:\.\d+)?)\s+(?:en|\/)\s+(-?\d+(?:\.\d+)?)\s+(?:partes|personas|grupos)/;
@@ -30,34 +36,41 @@ function signed(match: RegExpExecArray, digits: string): number {
   return match[0].startsWith('-') ? -num(digits) : num(digits);
 }
 
+function discountReply(base: number, percent: number, style: AmountStyle): string {
+  const amount = (base * percent) / 100;
+  return `El descuento es ${writeAmount(amount, style)} y el valor final es ${writeAmount(base - amount, style)}.`;
+}
+
+function increaseReply(base: number, percent: number, word: string, style: AmountStyle): string {
+  const amount = (base * percent) / 100;
+  const name = word === 'iva' ? 'IVA' : 'aumento';
+  return `El ${name} es ${writeAmount(amount, style)} y el valor final es ${writeAmount(base + amount, style)}.`;
+}
+
 /** Percent of a number, discount, tax or increase, or a proportional split. */
-export function tryPercentageOrProportion(text: string): string | undefined {
+export function tryPercentageOrProportion(
+  text: string,
+  style: AmountStyle = PLAIN_AMOUNTS,
+): string | undefined {
   const percentOf = PERCENT_OF.exec(text);
   if (percentOf) {
     const p = signed(percentOf, percentOf[1]);
     const base = num(percentOf[2]);
-    return `${formatNumber(p)}% de ${formatNumber(base)} es ${formatNumber((base * p) / 100)}.`;
+    return `${formatNumber(p)}% de ${writeAmount(base, style)} es ${writeAmount((base * p) / 100, style)}.`;
   }
   const discount = DISCOUNT.exec(text);
-  if (discount) {
-    const p = num(discount[1]);
-    const base = num(discount[2]);
-    const amount = (base * p) / 100;
-    return `El descuento es ${formatNumber(amount)} y el valor final es ${formatNumber(base - amount)}.`;
-  }
+  if (discount) return discountReply(num(discount[2]), num(discount[1]), style);
   const increase = INCREASE.exec(text);
-  if (increase) {
-    const p = num(increase[2]);
-    const base = num(increase[3]);
-    const amount = (base * p) / 100;
-    const name = increase[1] === 'iva' ? 'IVA' : 'aumento';
-    return `El ${name} es ${formatNumber(amount)} y el valor final es ${formatNumber(base + amount)}.`;
-  }
+  if (increase) return increaseReply(num(increase[3]), num(increase[2]), increase[1], style);
+  const discounted = DISCOUNT_AFTER_AMOUNT.exec(text);
+  if (discounted) return discountReply(num(discounted[1]), num(discounted[2]), style);
+  const increased = INCREASE_AFTER_AMOUNT.exec(text);
+  if (increased) return increaseReply(num(increased[1]), num(increased[3]), increased[2], style);
   const split = SPLIT.exec(text);
   if (split) {
     const parts = num(split[2]);
     if (parts === 0) return 'No puedo repartir entre cero partes.';
-    return `A cada parte le corresponde ${formatNumber(num(split[1]) / parts)}.`;
+    return `A cada parte le corresponde ${writeAmount(num(split[1]) / parts, style)}.`;
   }
   return undefined;
 }
@@ -87,24 +100,104 @@ export function tryPowersAndRoots(text: string): string | undefined {
   return undefined;
 }
 
-const EQUATION =
-  /-?(?<!\d)(\d+(?:\.\d+)?)\s*x\s*([+-])\s*(-?\d+(?:\.\d+)?)\s*=\s*(-?\d+(?:\.\d+)?)/;
 /** "distancia = 60 * 2", "velocidad 60 * 2 horas": also the "d" that ends "velocidad". */
 const DISTANCE =
   /(?:distancia|d)\s*(?:(?:=|es)\s*)?(?:velocidad\s+)?(-?\d+(?:\.\d+)?)\s*[*x]\s*(?:tiempo\s+)?(-?\d+(?:\.\d+)?)/;
 const DISTANCE_WORDS = wholePhraseRegex(['distancia', 'velocidad', 'tiempo']);
 
-/** x of "a x ± b = c", or a distance from speed and time. */
-export function tryLinearEquation(text: string): string | undefined {
-  const equation = EQUATION.exec(text);
-  if (equation) {
-    const a = signed(equation, equation[1]);
-    const b = num(equation[3]);
-    const c = num(equation[4]);
-    if (a === 0) return 'No puedo despejar x si el coeficiente de x es cero.';
-    const offset = equation[2] === '-' ? -b : b;
-    return `x = ${formatNumber((c - offset) / a)}.`;
+export const ZERO_COEFFICIENT = 'No puedo despejar x si el coeficiente de x es cero.';
+
+/** A side of a linear equation: a·x + b. */
+interface LinearSide {
+  readonly a: number;
+  readonly b: number;
+}
+
+function isEquationChar(text: string, at: number): boolean {
+  const char = text[at];
+  if (char === undefined) return false;
+  if (char === 'x') return !isLetterAt(text, at - 1) && !isLetterAt(text, at + 1);
+  return '0123456789.+-*/ '.includes(char);
+}
+
+function isLetterAt(text: string, at: number): boolean {
+  const char = text[at];
+  return char !== undefined && char >= 'a' && char <= 'z';
+}
+
+/**
+ * A sum of terms in x read from a piece of text: «2x + 3», «x - 4», «3 * x», «7»; nothing when
+ * the piece is no such sum. Dots and blanks at its ends are the sentence's.
+ */
+function linearSide(piece: string): LinearSide | undefined {
+  let start = 0;
+  let end = piece.length;
+  while (start < end && (piece[start] === '.' || isBlankAt(piece, start))) start++;
+  while (end > start && (piece[end - 1] === '.' || isBlankAt(piece, end - 1))) end--;
+  const text = piece.slice(start, end);
+  let a = 0;
+  let b = 0;
+  let at = 0;
+  let terms = 0;
+  while (at < text.length) {
+    at = skipBlanks(text, at);
+    let sign = 1;
+    if (terms > 0 || text[at] === '+' || text[at] === '-') {
+      // Between terms an operator is needed; a sign may also open the side.
+      if (text[at] !== '+' && text[at] !== '-') return undefined;
+      sign = text[at] === '-' ? -1 : 1;
+      at = skipBlanks(text, at + 1);
+      if (text[at] === '-') {
+        sign = -sign;
+        at = skipBlanks(text, at + 1);
+      }
+    }
+    let coefficient: number | undefined;
+    const numberEnd = decimalEnd(text, at, false, '.');
+    if (numberEnd >= 0) {
+      coefficient = Number(text.slice(at, numberEnd));
+      at = skipBlanks(text, numberEnd);
+      if (text[at] === '*' && text[skipBlanks(text, at + 1)] === 'x') at = skipBlanks(text, at + 1);
+    }
+    if (text[at] === 'x') {
+      a += sign * (coefficient ?? 1);
+      at++;
+    } else if (coefficient !== undefined) {
+      b += sign * coefficient;
+    } else {
+      return undefined;
+    }
+    terms++;
   }
+  return terms > 0 ? { a, b } : undefined;
+}
+
+/**
+ * x of a linear equation: «2x + 3 = 11», «si x + 3 = 5 cuanto es x», «3x - 2 = x + 4». The
+ * equation is the run of numbers, operators and «x» on each side of «=».
+ */
+function tryEquation(text: string): string | undefined {
+  const equals = text.indexOf('=');
+  if (equals < 0 || text.indexOf('=', equals + 1) >= 0) return undefined;
+  let from = equals;
+  while (from > 0 && isEquationChar(text, from - 1)) from--;
+  let to = equals + 1;
+  while (to < text.length && isEquationChar(text, to)) to++;
+  const left = text.slice(from, equals);
+  const right = text.slice(equals + 1, to);
+  if (!left.includes('x') && !right.includes('x')) return undefined;
+  const leftSide = linearSide(left);
+  const rightSide = linearSide(right);
+  if (!leftSide || !rightSide) return undefined;
+  const a = leftSide.a - rightSide.a;
+  if (a === 0) return ZERO_COEFFICIENT;
+  return `x = ${formatNumber((rightSide.b - leftSide.b) / a)}.`;
+}
+
+/** x of a linear equation, or a distance from speed and time. */
+export function tryLinearEquation(text: string): string | undefined {
+  const equation = tryEquation(text);
+  if (equation) return equation;
   const distance = DISTANCE.exec(text);
   if (distance && DISTANCE_WORDS.test(text)) {
     return `La distancia es ${formatNumber(num(distance[1]) * num(distance[2]))}.`;
