@@ -8,7 +8,8 @@ import {
   type StartupChainSteps,
 } from './startup-chain';
 import { WebSqlEngine } from './web-engine';
-import { takePreloadedImage } from './web-store';
+import { takePreloadedDatabase, takePreloadedImage } from './web-store';
+import type { BootDatabase } from '../platform/boot-handoff';
 import { BASE_SEED_ASSET, SCHEMA_ASSET } from './knowledge/asset-paths';
 import { NATIVE_PLUGINS } from '../platform/native-bridge';
 import { DatabaseStartupSteps } from './startup-steps';
@@ -86,8 +87,9 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   private async initializeInternal(): Promise<void> {
     this.knowledgeRows.forget();
     this.forgetStartState();
-    this.loadCodeAhead();
-    if (this.bridge.platform() === 'web') {
+    const web = this.bridge.platform() === 'web';
+    this.loadCodeAhead(web);
+    if (web) {
       await this.initializeWebDatabase();
       return;
     }
@@ -127,8 +129,10 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
     this.webDatabaseMode = true;
     let running = true;
     this.prefetchSqlAssets([SCHEMA_ASSET, BASE_SEED_ASSET]);
-    // The first start may find the image already read by the entry point.
-    const imageRead = takePreloadedImage(this.objectDatabase.factory()) ?? this.loadWebDatabase();
+    // The first start may find the image already read by the entry point, and opened.
+    const factory = this.objectDatabase.factory();
+    const imageRead = takePreloadedImage(factory) ?? this.loadWebDatabase();
+    const opened = takePreloadedDatabase(factory);
     void imageRead
       .then(async (image) => {
         // Without a saved image every content step will run.
@@ -154,7 +158,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
         this.webLoadTimeoutMs,
         DATABASE_MESSAGES.imageLoadTimeout,
       );
-      const database = await this.openWebDatabase(engine, image);
+      const database = await this.openWebDatabase(engine, image, opened);
       this.closeWebDatabase();
       this.webDb = database;
       const [schema, seed] = await Promise.all([
@@ -182,11 +186,13 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   }
 
   /**
-   * Starts loading the installers and the data operations beside the engine;
-   * the first step or operation that needs them waits for them.
+   * Starts loading the data operations, and on the phone the installers, beside the engine; the
+   * first step or operation that needs them waits for them. In the page the installers start
+   * loading once the saved image shows that content will be installed (none saved, or a one-time
+   * step not yet recorded), else after the chat is usable, for the every-start content.
    */
-  private loadCodeAhead(): void {
-    this.installers().catch(() => undefined);
+  private loadCodeAhead(web: boolean): void {
+    if (!web) this.installers().catch(() => undefined);
     this.operations().catch(() => undefined);
   }
 
@@ -280,15 +286,22 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   private async openWebDatabase(
     engine: SqlJsStatic,
     image: Uint8Array | null,
+    openedEarly: Promise<BootDatabase | null> | null,
   ): Promise<WebSqlEngine> {
+    // The page's first script may have opened and probed this image already, on this engine.
+    const early = openedEarly ? await openedEarly.catch(() => null) : null;
+    const taken = early?.engine === engine && image && image.byteLength > 0 ? early : null;
+    if (early && !taken) early.database.close();
     if (image && image.byteLength > 0) {
-      let opened: WebSqlEngine | null = null;
-      try {
-        opened = new WebSqlEngine(new engine.Database(image));
-      } catch {
-        // Not a database at all: handled below as a damaged image.
+      let opened: WebSqlEngine | null = taken ? new WebSqlEngine(taken.database) : null;
+      if (!opened) {
+        try {
+          opened = new WebSqlEngine(new engine.Database(image));
+        } catch {
+          // Not a database at all: handled below as a damaged image.
+        }
       }
-      if (opened?.isIntact()) return opened;
+      if (opened && (taken?.intact || opened.isIntact())) return opened;
       opened?.close();
       this.damagedImageReplaced = true;
       await this.deleteWebDatabase().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { DATABASE_MESSAGES } from './database-errors';
+import { takeBootPiece, type BootDatabase } from '../platform/boot-handoff';
 
 /** Names of the object database that holds the in-page image and the user-data backup. */
 export const WEB_STORE = {
@@ -229,10 +230,23 @@ let preloadedImage: {
  */
 export function preloadSavedImage(factory: IDBFactory | null): void {
   if (!factory || preloadedImage) return;
-  const image = takeBootRead(factory) ?? readOnItsOwn(factory);
+  const bootRead = takeBootRead(factory);
+  const image = bootRead ?? readOnItsOwn(factory);
   image.catch(() => undefined);
   preloadedImage = { factory, image };
+  // The first script opens the image it read: that database goes with the read.
+  const opened = bootRead ? takeBootPiece('database') : undefined;
+  if (opened) {
+    opened.catch(() => undefined);
+    preloadedDatabase = { factory, opened };
+  }
 }
+
+/** The saved image opened by the page's first script, with the read it opened. */
+let preloadedDatabase: {
+  readonly factory: IDBFactory;
+  readonly opened: Promise<BootDatabase | null>;
+} | null = null;
 
 function readOnItsOwn(factory: IDBFactory): Promise<Uint8Array | null> {
   const store = new WebObjectStore(() => factory);
@@ -244,11 +258,23 @@ function readOnItsOwn(factory: IDBFactory): Promise<Uint8Array | null> {
  * the web view's own object database, before the app's code loaded; taken once.
  */
 function takeBootRead(factory: IDBFactory): Promise<Uint8Array | null> | null {
-  const boot = (globalThis as { __kolvaneBoot?: { image?: Promise<unknown> } }).__kolvaneBoot;
-  const read = boot?.image;
-  if (!read || factory !== globalThis.indexedDB) return null;
-  delete boot.image;
+  if (factory !== globalThis.indexedDB) return null;
+  const read = takeBootPiece('image');
+  if (!read) return null;
   return read.then((stored) => (stored === undefined || stored === null ? null : asBytes(stored)));
+}
+
+/**
+ * The saved image of this object database as the page's first script opened it, handed out once;
+ * null when it opened none. It holds the bytes of the preloaded read.
+ */
+export function takePreloadedDatabase(
+  factory: IDBFactory | null,
+): Promise<BootDatabase | null> | null {
+  const preloaded = preloadedDatabase;
+  if (!preloaded || preloaded.factory !== factory) return null;
+  preloadedDatabase = null;
+  return preloaded.opened;
 }
 
 /** The preloaded read of this object database's image, handed out once; null when there is none. */
