@@ -20,6 +20,7 @@ import { failureText } from '../core/database/database-errors';
 import { WEB_STORE } from '../core/database/web-store';
 import type { ThemeName } from '../core/models';
 import { Clock } from '../core/platform/clock';
+import { loadAnswerers } from '../core/engine/engine-core';
 import { Dialogs } from '../core/platform/dialogs';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { LinkOpener } from '../core/platform/link-opener';
@@ -146,6 +147,8 @@ export class ControllerLifecycle {
     try {
       await started;
       this.ports.clock.mark(STORE_READY_MARK);
+      // The answerers load once the start-up no longer needs the page's time.
+      loadAnswerers().catch(() => undefined);
       this.showPersonalityExpression();
       await this.postStartupNotice();
       await this.aiSettings.loadExternalAiSettings();

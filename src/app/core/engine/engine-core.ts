@@ -18,7 +18,7 @@ import type { CommunityQuestionQueue } from '../reply/community-queue';
 import type { ReplyConversation } from '../reply/ports';
 import type { ReplyEngineHost } from './engine-host';
 
-/** The answerer families, a module of their own that the engine loads as it is made. */
+/** The answerer families, a module of their own that loads after the start-up or with a turn. */
 type AnswererFamilies = typeof import('../reply/families');
 
 /** The reasoning engine's module, which only turns need: it loads with the families. */
@@ -41,8 +41,10 @@ const loadAnswererFamilies = lazyModule(async () => {
 });
 
 /**
- * Loads the answerer families, if they have not loaded yet. An engine starts this as it is made;
- * a test that builds engines and calls their synchronous members at once loads them first.
+ * Loads the answerer families, if they have not loaded yet. The app starts this once its store is
+ * ready, so that they load after the start-up rather than beside it; the first turn or operation
+ * that needs them waits for them. A test that builds engines and calls their synchronous members
+ * at once loads them first.
  */
 export async function loadAnswerers(): Promise<void> {
   await loadAnswererFamilies();
@@ -93,8 +95,6 @@ export abstract class ReplyEngineCore implements ReplyConversation {
     readonly clock: Clock,
   ) {
     this.ownReasoning = reasoning;
-    // The families start loading as the engine is made, beside the app's first render.
-    loadAnswererFamilies().catch(() => undefined);
   }
 
   private ownReasoning: ReasoningEngineService | null;
