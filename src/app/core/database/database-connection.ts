@@ -31,6 +31,14 @@ const importInstallers = (): Promise<ContentInstallers> => import('./knowledge/i
 /** Loads the data operations' statements; the module is loaded once, whoever asks first. */
 const importOperations = (): Promise<DataOperations> => import('./operations');
 
+/**
+ * Starts loading the data operations before the app bootstraps: every start-up runs its steps
+ * and first loads through them, so they load beside the app's own code rather than after it.
+ */
+export function preloadDataOperations(): void {
+  importOperations().catch(() => undefined);
+}
+
 const SQL_ASSET_PATH = /^assets\/db\/[a-z0-9][a-z0-9.-]*\.sql$/;
 
 /**
