@@ -347,6 +347,10 @@ export class KolvaneDatabaseService
     return this.knowledgeOp((ops) => ops.findCommunicationIntent(this, text, this.knowledgeRows));
   }
 
+  findStoredReplies(text: string): Promise<Array<IntentMatch | HumanPatternMatch>> {
+    return this.knowledgeOp((ops) => ops.findStoredReplies(this, text, this.knowledgeRows));
+  }
+
   findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
     return this.knowledgeOp((ops) => ops.findAvatarFact(this, factKey, avatarId));
   }

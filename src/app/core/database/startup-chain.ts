@@ -30,6 +30,7 @@ export interface StartupChainSteps {
   installHumanConversationTrainer20260808Patterns(): Promise<void>;
   installHumanConversationTrainer20260809Patterns(): Promise<void>;
   installAvatarCompanionsFacts20260809(): Promise<void>;
+  installEverydayConversationPatterns(): Promise<void>;
   ensureChatConversationSchema(): Promise<void>;
   ensureModuleManifestSchema(): Promise<void>;
   ensureModuleDataSchema(): Promise<void>;
@@ -79,6 +80,7 @@ export const STARTUP_CHAIN_ORDER = [
   'installHumanConversationTrainer20260808Patterns',
   'installHumanConversationTrainer20260809Patterns',
   'installAvatarCompanionsFacts20260809',
+  'installEverydayConversationPatterns',
   'ensureChatConversationSchema',
   'ensureModuleManifestSchema',
   'ensureModuleDataSchema',
@@ -158,6 +160,7 @@ export const ONE_TIME_LEDGER_IDS: readonly string[] = [
   'human_conversation_trainer_20260808_v1',
   'human_conversation_trainer_20260809_v1',
   'avatar_companions_facts_20260809_v1',
+  'everyday_conversation_v1',
   'assertive_communication_core_v1',
   'assertive_communication_interrupt_word_boundary_20260810_v1',
   'intent_conversation_cancel_or_stop_word_boundary_20260810_v1',
@@ -171,7 +174,7 @@ export const ONE_TIME_LEDGER_IDS: readonly string[] = [
 ];
 
 /**
- * Runs the 45 steps in order; the first failure ends the chain and is passed
+ * Runs the 46 steps in order; the first failure ends the chain and is passed
  * on. The last step, the save, is `persist` unless the engine gives its own.
  */
 export async function runStartupChain(

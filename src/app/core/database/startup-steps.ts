@@ -156,6 +156,10 @@ export abstract class DatabaseStartupSteps extends DatabaseConnection {
     return this.contentPack('avatarCompanionsFacts20260809');
   }
 
+  installEverydayConversationPatterns(): Promise<void> {
+    return this.contentPack('everydayConversation');
+  }
+
   installAssertiveCommunicationContext(): Promise<void> {
     return this.contentPack('assertiveCommunicationCore');
   }
