@@ -1,7 +1,8 @@
 import { KolvaneLocalService, loadAnswerers } from '../engine/kolvane-local.service';
 import type { ConversationSlots } from '../models';
-import { SPANISH_ARTICLES, wholePhraseRegex } from '../text/matching';
+import { wholePhraseRegex } from '../text/matching';
 import { keywordsFor } from './keywords';
+import { TOPIC_CLEANUP_PHRASES } from './research-topics';
 
 beforeAll(() => loadAnswerers());
 
@@ -112,37 +113,7 @@ describe('keywords', () => {
 
 describe('explicitly named topics of long texts', () => {
   // The topic by its definition: every clean-up over the whole text, then its first eight words.
-  const CLEANUPS = [
-    [
-      'por favor',
-      'favor',
-      'lo mas resumido',
-      'resumido',
-      'breve',
-      'corto',
-      'rapido',
-      'rapida',
-      'concreto',
-      'concreta',
-    ],
-    [
-      'me',
-      'puedes',
-      'puede',
-      'ayudar',
-      'ayudas',
-      'ayudame',
-      'buscar',
-      'busca',
-      'investigar',
-      'investiga',
-      'consultar',
-      'consulta',
-      'averiguar',
-      'averigua',
-    ],
-    [...SPANISH_ARTICLES, 'de', 'del', 'sobre', 'acerca', 'por', 'para', 'a', 'en'],
-  ].map((phrases) => wholePhraseRegex(phrases, 'g'));
+  const CLEANUPS = TOPIC_CLEANUP_PHRASES.map((phrases) => wholePhraseRegex(phrases, 'g'));
   const topicOfWhole = (engine: KolvaneLocalService, text: string) => {
     const words = CLEANUPS.reduce((rest, cleanup) => rest.replace(cleanup, ' '), text)
       .replace(/\s+/g, ' ')

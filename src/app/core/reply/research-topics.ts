@@ -184,7 +184,7 @@ const EXPLICIT_PHRASES = [
 ];
 
 /** What a named topic loses: courtesy and brevity words, request verbs, articles and links. */
-const TOPIC_CLEANUP_PHRASES: readonly (readonly string[])[] = [
+export const TOPIC_CLEANUP_PHRASES: readonly (readonly string[])[] = [
   [
     'por favor',
     'favor',
