@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  askBeforeResearchingOutside,
+  composer,
+  composerFit,
   finishOnboarding,
+  finishOnboardingAfterRegistration,
+  KEYBOARD_STUB,
+  modelWithoutAnswer,
   OFFLINE_SEED,
+  openKeyboard,
   openTab,
+  pickPhoto,
+  registerSeed,
+  SCREENSHOT_DIR,
   screenshot,
   sendMessage,
   waitForChat,
@@ -135,15 +145,27 @@ async function pictureEdgeSteps(page: Page): Promise<Record<string, number>> {
   }, shot.toString('base64'));
 }
 
+/** The composer's box and "Enviar" stand wholly in what the user sees. */
+async function expectComposerInView(page: Page, state: string): Promise<void> {
+  const fit = await composerFit(page);
+  expect(fit.inView, `${state}: ${JSON.stringify(fit)}`).toBe(true);
+}
+
 describe.each(PHONES)('on a $width by $height phone', (phone) => {
   it.each(THEMES)('fits the shell, the chat and every tab in the %s theme', async (theme) => {
     const { page, errors } = await sessions.open({
       storage: { ...OFFLINE_SEED, zenthora_theme_v1: theme },
       viewport: phone,
-      prepare: withMailModule,
+      prepare: async (page) => {
+        await page.addInitScript(KEYBOARD_STUB);
+        await withMailModule(page);
+      },
     });
     const name = `${phone.width}x${phone.height}-${theme}`;
     await waitForChat(page);
+    await page.locator('.message-text').first().waitFor();
+    await expectComposerInView(page, 'first chat');
+    await screenshot(page, `fit-${name}-first-chat`);
 
     // The quick replies of the first run: round, and no larger than their labels need.
     await finishOnboarding(page, {
@@ -153,6 +175,11 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
           expect(Math.abs(reply.width - reply.height), reply.label).toBeLessThan(1);
           expect(reply.width, reply.label).toBeLessThanOrEqual(Math.ceil(reply.needed) + 2);
         }
+        await expectComposerInView(page, 'quick replies');
+        // The question they answer stays in view above them.
+        const question = await page.locator('.message-text').last().boundingBox();
+        const list = await page.locator('.messages').boundingBox();
+        expect(question!.y + question!.height).toBeGreaterThan(list!.y);
         await screenshot(page, `fit-${name}-quick-replies`);
       },
     });
@@ -183,16 +210,33 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
         ).size,
       };
     });
-    if (phone.height === 844) {
-      expect(fit.pageScrolls).toBe(false);
-      expect(fit.composer).toBeLessThanOrEqual(phone.height);
-      expect(fit.send).toBeLessThanOrEqual(phone.height);
-      expect(fit.rows).toBe(2);
-    } else {
-      // A short screen keeps the list at its least height and lets the page scroll.
-      expect(list.height).toBeGreaterThanOrEqual(240);
-    }
+    // On both phones the list gives way: the page does not scroll and the composer stays in view.
+    expect(fit.pageScrolls).toBe(false);
+    expect(fit.composer).toBeLessThanOrEqual(phone.height);
+    expect(fit.send).toBeLessThanOrEqual(phone.height);
+    expect(fit.rows).toBe(2);
     await screenshot(page, `fit-${name}-chat`);
+
+    // An open keyboard: what stays above it holds the composer.
+    await composer(page).focus();
+    await openKeyboard(page, Math.round(phone.height * 0.45));
+    await expect.poll(async () => (await composerFit(page)).seen).toBeLessThan(phone.height);
+    await expectComposerInView(page, 'keyboard');
+    await screenshot(page, `fit-${name}-keyboard`);
+    await openKeyboard(page, 0);
+    await composer(page).blur();
+
+    // A picture waiting for consent, and its analysis locked for an offline seed.
+    await pickPhoto(page);
+    await expectComposerInView(page, 'picture consent card');
+    await screenshot(page, `fit-${name}-picture-consent`);
+    await page.getByRole('button', { name: 'Analizar imagen' }).click();
+    await page.locator('.consent-card app-locked-feature-notice').waitFor();
+    await expectComposerInView(page, 'locked picture analysis');
+    await screenshot(page, `fit-${name}-picture-locked`);
+    await page.getByRole('button', { name: 'Seguir offline' }).click();
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await page.locator('.consent-card').waitFor({ state: 'detached' });
 
     // The still picture shows no square edge on the stage, in either frame.
     for (const frame of ['portrait', 'full'] as const) {
@@ -204,9 +248,10 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
       for (const [side, value] of Object.entries(steps)) {
         expect(value, `${frame} frame, ${side} edge`).toBeLessThan(theme === 'light' ? 12 : 40);
       }
-      await page
-        .locator('.avatar-panel')
-        .screenshot({ path: `e2e/output/fit-${name}-stage-${frame}.png`, animations: 'disabled' });
+      await page.locator('.avatar-panel').screenshot({
+        path: `${SCREENSHOT_DIR}/fit-${name}-stage-${frame}.png`,
+        animations: 'disabled',
+      });
     }
 
     for (const tab of ['Personalidad', 'Modulos', 'Config'] as const) {
@@ -217,6 +262,58 @@ describe.each(PHONES)('on a $width by $height phone', (phone) => {
         phone.width,
       );
       await screenshot(page, `fit-${name}-${tab.toLowerCase()}`);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it.each(THEMES)("keeps the gate's three choices in the window in the %s theme", async (theme) => {
+    const { page, errors } = await sessions.open({
+      storage: { zenthora_theme_v1: theme },
+      viewport: phone,
+    });
+    const offline = page.getByRole('button', { name: /^Manejo offline/ });
+    await offline.waitFor();
+    await screenshot(page, `fit-${phone.width}x${phone.height}-${theme}-gate`);
+    for (const choice of await page.locator('.gate-option').all()) {
+      const box = (await choice.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(phone.height);
+    }
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(
+      phone.height,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('fits the consent card, the teaching grid and the documentation form in both themes', async () => {
+    const { page, errors } = await sessions.open({ viewport: phone, prepare: modelWithoutAnswer });
+    const name = `${phone.width}x${phone.height}`;
+    await registerSeed(page);
+    await finishOnboardingAfterRegistration(page);
+    await askBeforeResearchingOutside(page);
+
+    for (const [theme, question] of [
+      ['light', 'el brinquimbo del zapolete'],
+      ['dark', 'el trompimbo del caramelete'],
+    ] as const) {
+      if (theme === 'dark')
+        await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).click();
+      await sendMessage(page, question);
+      await page.getByRole('heading', { name: 'Permiso requerido' }).waitFor();
+      await expectComposerInView(page, `${theme} consent card`);
+      await screenshot(page, `fit-${name}-${theme}-consent`);
+
+      await page.locator('.consent-actions button', { hasText: 'Ensenar' }).click();
+      await page.locator('.teaching-grid input').nth(1).waitFor();
+      await expectComposerInView(page, `${theme} teaching grid`);
+      await screenshot(page, `fit-${name}-${theme}-teaching-grid`);
+
+      await page.locator('.consent-actions button', { hasText: 'Learning doc' }).click();
+      await page.locator('.documentation-form').waitFor();
+      await expectComposerInView(page, `${theme} documentation form`);
+      await screenshot(page, `fit-${name}-${theme}-documentation`);
+      await page.locator('.consent-actions button', { hasText: 'Ahora no' }).click();
+      await page.locator('.consent-card').waitFor({ state: 'detached' });
     }
     expect(errors).toEqual([]);
   });

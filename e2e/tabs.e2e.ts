@@ -220,9 +220,13 @@ describe('modules tab', () => {
     expect(await page.locator('#config-module-title').innerText()).toBe('Correo');
     expect(await page.locator('.module-row.active strong').innerText()).toBe('Correo');
 
-    // A catalogue entry leads an unregistered seed to the registration form.
+    // A catalogue entry tells an unregistered seed, on the tab, that it needs the registration
+    // form, and leads there.
     await openTab(page, 'Modulos');
     await page.locator('.catalog-entry', { hasText: 'Aprendizaje' }).click();
+    const notice = page.locator('app-locked-feature-notice');
+    await notice.getByText('El modulo Aprendizaje requiere registrar tu Kolvane.').waitFor();
+    await notice.getByRole('button', { name: 'Registrar Kolvane' }).click();
     await page.locator('app-registration-gate').waitFor();
     expect(await page.locator('app-shell').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -1,15 +1,14 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  chooseQuickReply,
+  askBeforeResearchingOutside,
   composer,
   fillRegistrationForm,
+  finishOnboardingAfterRegistration,
   messageTexts,
   modelWithoutAnswer,
-  openTab,
   sendMessage,
   waitForChat,
-  waitForLastMessage,
 } from './support/app-pages';
 import { appSessions } from './support/browser';
 
@@ -22,27 +21,6 @@ async function register(page: Page): Promise<void> {
   await waitForChat(page);
 }
 
-/**
- * Answers the first-run questions the registration left open (it gave the name, and may give
- * the birthday) and declines the tutorial.
- */
-async function answerOnboarding(page: Page): Promise<void> {
-  await waitForLastMessage(page, 'genero');
-  await chooseQuickReply(page, 'Femenino');
-  await page.waitForFunction(() => {
-    const texts = document.querySelectorAll('.message:not(.typing) .message-text');
-    const last = texts[texts.length - 1]?.textContent ?? '';
-    return last.includes('cumples anos') || last.includes('tutorial');
-  });
-  if ((await messageTexts(page)).at(-1)?.includes('cumples anos')) {
-    await sendMessage(page, '20 de mayo');
-    await waitForLastMessage(page, 'tutorial');
-  }
-  await chooseQuickReply(page, 'No');
-  await waitForLastMessage(page, 'te guio paso a paso');
-  await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
-}
-
 function consentButton(page: Page, label: string) {
   return page.locator('.consent-actions button', { hasText: label });
 }
@@ -53,17 +31,9 @@ it('learns from a statement, from "Ensenar" and from the grid, and remembers aft
   });
   const { page } = session;
   await register(page);
-  await answerOnboarding(page);
+  await finishOnboardingAfterRegistration(page);
 
-  // A registered seed researches at once by default; in the configuration tab it is told to ask
-  // first when it knows nothing.
-  await openTab(page, 'Config');
-  await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
-  await page
-    .getByRole('group', { name: 'Preguntar antes de usar IA externa' })
-    .getByRole('radio', { name: 'Si' })
-    .check();
-  await openTab(page, 'Chat');
+  await askBeforeResearchingOutside(page);
 
   await sendMessage(page, 'aprende que el sancocho es una sopa colombiana');
   expect((await messageTexts(page)).at(-1)).toBe('Aprendido. Desde ahora recordare "el sancocho".');

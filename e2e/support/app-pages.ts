@@ -16,8 +16,8 @@ export function modelWithoutAnswer(page: Page): Promise<unknown> {
   );
 }
 
-/** Where the tests put their screenshots (ignored by git). */
-export const SCREENSHOT_DIR = 'e2e/output';
+/** Where the tests put their screenshots: E2E_SHOTS, else e2e/output (ignored by git). */
+export const SCREENSHOT_DIR = process.env['E2E_SHOTS'] || 'e2e/output';
 
 export function composer(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Mensaje' });
@@ -97,6 +97,109 @@ export async function finishOnboardingAfterName(
   await chooseQuickReply(page, 'No');
   await waitForLastMessage(page, 'te guio paso a paso');
   await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
+}
+
+/**
+ * Answers the first-run questions a registration left open (it gave the name, and may give the
+ * birthday) and declines the tutorial.
+ */
+export async function finishOnboardingAfterRegistration(page: Page): Promise<void> {
+  await waitForLastMessage(page, 'genero');
+  await chooseQuickReply(page, 'Femenino');
+  await page.waitForFunction(() => {
+    const texts = document.querySelectorAll('.message:not(.typing) .message-text');
+    const last = texts[texts.length - 1]?.textContent ?? '';
+    return last.includes('cumples anos') || last.includes('tutorial');
+  });
+  if ((await messageTexts(page)).at(-1)?.includes('cumples anos')) {
+    await sendMessage(page, '20 de mayo');
+    await waitForLastMessage(page, 'tutorial');
+  }
+  await chooseQuickReply(page, 'No');
+  await waitForLastMessage(page, 'te guio paso a paso');
+  await page.locator('.quick-reply').first().waitFor({ state: 'detached' });
+}
+
+/**
+ * Tells a registered seed, on the configuration tab, to ask before it researches outside when it
+ * knows nothing (it researches at once by default), and goes back to the chat.
+ */
+export async function askBeforeResearchingOutside(page: Page): Promise<void> {
+  await openTab(page, 'Config');
+  await page.getByRole('radio', { name: 'Solo si no hay contexto' }).check();
+  await page
+    .getByRole('group', { name: 'Preguntar antes de usar IA externa' })
+    .getByRole('radio', { name: 'Si' })
+    .check();
+  await openTab(page, 'Chat');
+}
+
+/**
+ * A visual viewport of our own in place of the browser's, before the app loads, whose height a
+ * test shrinks as an on-screen keyboard would (`openKeyboard`). Written as a script text: the
+ * page runs it as it stands.
+ */
+export const KEYBOARD_STUB = `(() => {
+  if (window.top !== window) return;
+  const area = new EventTarget();
+  window.__keyboard = 0;
+  Object.defineProperty(area, 'height', { get: () => innerHeight - window.__keyboard });
+  Object.defineProperty(area, 'width', { get: () => innerWidth });
+  Object.assign(area, { scale: 1, offsetTop: 0, offsetLeft: 0 });
+  Object.defineProperty(window, 'visualViewport', { value: area, configurable: true });
+})()`;
+
+/** With `KEYBOARD_STUB` on the page: a keyboard of that height opens (0 closes it). */
+export async function openKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((keyboard) => {
+    const scope = window as unknown as { __keyboard: number };
+    scope.__keyboard = keyboard;
+    window.visualViewport!.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+/**
+ * Where the composer stands against what the user sees (the visual viewport): whether its box
+ * and "Enviar" are wholly in view.
+ */
+export function composerFit(page: Page) {
+  return page.evaluate(() => {
+    const seen = window.visualViewport?.height ?? innerHeight;
+    const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+    const composer = box('.composer');
+    const send = box('.send-button');
+    const field = box('.composer-input');
+    return {
+      seen,
+      composer: { top: composer.top, bottom: composer.bottom },
+      inView:
+        composer.top >= 0 &&
+        composer.bottom <= seen &&
+        field.bottom <= seen &&
+        send.top >= 0 &&
+        send.bottom <= seen,
+    };
+  });
+}
+
+/** Picks a small drawn photo with the stage's vision button, which opens the picture's consent card. */
+export async function pickPhoto(page: Page, name = 'foto.jpg'): Promise<void> {
+  const buffer = Buffer.from(
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c0392b';
+      context.fillRect(0, 0, 320, 240);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    }),
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Activar vista de/ }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+  await page.locator('.consent-card .vision-preview').waitFor();
 }
 
 /**

@@ -15,6 +15,8 @@ export interface AppSession {
   page: Page;
   /** Page errors and console errors seen so far, but for missing optional assets. */
   errors: string[];
+  /** Every console message so far, with the address it is about. */
+  console: { type: string; text: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -32,12 +34,12 @@ export interface OpenAppOptions {
 }
 
 /**
- * Optional assets the build may lack: the encyclopedia dictionary pack and the
- * Live2D Cubism core. The app goes on without them, so their 404s are not errors.
+ * Optional assets the build may lack: the encyclopedia dictionary pack, which
+ * the start-up asks for again at every start. The app goes on without it, so
+ * its 404 is not an error.
  */
 export const OPTIONAL_ASSET_PATHS: ReadonlySet<string> = new Set([
   '/assets/db/semantic-dictionary-wikipedia-10000.v1.sql',
-  '/assets/live2d/live2dcubismcore.min.js',
 ]);
 
 /** Whether a console message is the browser reporting a missing optional asset. */
@@ -84,8 +86,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   }, storage);
   const page = await context.newPage();
   const errors: string[] = [];
+  const messages: AppSession['console'] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
+    messages.push({ type: message.type(), text: message.text(), url: message.location().url });
     if (message.type() === 'error' && !isMissingOptionalAsset(message)) errors.push(message.text());
   });
   await options.prepare?.(page);
@@ -95,6 +99,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     context,
     page,
     errors,
+    console: messages,
     close: async () => {
       await context.close();
       await browser.close();

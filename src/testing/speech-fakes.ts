@@ -83,8 +83,8 @@ export class FakeRecognizer implements WebSpeechRecognizer {
 export class FakeWebSpeechRecognition extends WebSpeechRecognition {
   /** The web view offers recognition. */
   available = true;
-  /** The microphone probe: granted, refused, or a web view without media devices. */
-  microphoneAnswer: 'granted' | 'refused' | 'none' = 'granted';
+  /** The microphone probe: granted, refused, missing, or a web view without media devices. */
+  microphoneAnswer: 'granted' | 'refused' | 'missing' | 'none' = 'granted';
   startFailure: string | null = null;
   readonly recognizers: FakeRecognizer[] = [];
   readonly stoppedTracks: number[] = [];
@@ -107,7 +107,12 @@ export class FakeWebSpeechRecognition extends WebSpeechRecognition {
     return {
       getUserMedia: async () => {
         this.probes += 1;
-        if (this.microphoneAnswer === 'refused') throw new Error('Permission denied');
+        if (this.microphoneAnswer === 'refused') {
+          throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+        }
+        if (this.microphoneAnswer === 'missing') {
+          throw Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' });
+        }
         return { getTracks: () => [{ stop: () => this.stoppedTracks.push(this.probes) }] };
       },
     };

@@ -445,6 +445,26 @@ export class Live2dStage {
     picture.src = fallback;
   }
 
+  /**
+   * A still picture that has loaded stands without its backdrop: its mask
+   * (made once per picture, by a part loaded on first use) goes into the
+   * picture's "--still-mask", which the style sheets use as its mask. A
+   * picture without one keeps the style sheets' own fade.
+   */
+  maskStillPicture(event: Event): void {
+    const picture = event?.target as HTMLImageElement | null;
+    const address = picture?.currentSrc || picture?.src;
+    if (!picture || !address) return;
+    void import('./still-picture-mask')
+      .then(({ stillPictureMask }) => stillPictureMask(address))
+      .then((mask) => {
+        if (mask && (picture.currentSrc || picture.src) === address) {
+          picture.style.setProperty('--still-mask', `url("${mask}")`);
+        }
+      })
+      .catch(() => undefined);
+  }
+
   private fitLive2dModel(host: HTMLElement, model: Live2dModel): void {
     const fit = live2dFit(
       host.clientWidth,

@@ -1,3 +1,4 @@
+import { RegistrationPrompts } from '../conversation/registration-prompts';
 import { GateState } from '../state/gate.state';
 import { ChatState } from '../state/chat.state';
 import { Onboarding } from './onboarding';
@@ -655,20 +656,28 @@ describe('offline mode and locked features', () => {
     expect(harness.app.initError()).toBe('No abrio la base.');
   });
 
-  it('opens the registration form for a locked feature without saving, so a restart is offline again', async () => {
+  it('says where an offline seed is why a feature is locked; its register choice opens the form without saving', async () => {
     const harness = createAppHarness({ storage: { [MODE_KEY]: 'offline' } });
     await harness.render();
     const { app } = harness;
-    TestBed.inject(GateState).setProviderRegistrationError('viejo');
+    const gate = TestBed.inject(GateState);
+    gate.setProviderRegistrationError('viejo');
 
     await app.explainProviderRegistrationRequired(PROVIDER_FEATURES.visualAnalysis);
 
-    expect(gateState(app)).toMatchObject({ mode: 'undecided', view: 'form', error: '' });
-    expect(app.providerGateVisible()).toBe(true);
+    // The shell stays, with the notice where the user is and the reason in the chat.
+    expect(gateState(app)).toMatchObject({ mode: 'offline', view: 'choice' });
+    expect(app.providerGateVisible()).toBe(false);
+    expect(gate.lockedFeatureNotice()).toBe('El analisis visual externo');
     expect(harness.store.posted()).toEqual([
       `assistant: ${TEXTS.lockedFeature('El analisis visual externo')}`,
     ]);
     expect(harness.store.messages()[0]).toMatchObject({ avatarExpression: 'concerned' });
+
+    TestBed.inject(RegistrationPrompts).startProviderRegistrationFromLockedFeature();
+    expect(gateState(app)).toMatchObject({ mode: 'undecided', view: 'form', error: '' });
+    expect(app.providerGateVisible()).toBe(true);
+    expect(gate.lockedFeatureNotice()).toBeNull();
     expect(harness.storage.getItem(MODE_KEY)).toBe('offline');
 
     TestBed.resetTestingModule();
@@ -677,18 +686,32 @@ describe('offline mode and locked features', () => {
     expect(restarted.app.providerGateVisible()).toBe(false);
   });
 
-  it('lets "Volver" and "Manejo offline" after a locked feature choose offline again', async () => {
+  it('takes "Volver" on a form opened over the shell back to the shell, and "Volver" on the gate to its choice', async () => {
+    const harness = createAppHarness({ storage: { [MODE_KEY]: 'offline' } });
+    await harness.render();
+    const { app } = harness;
+    TestBed.inject(RegistrationPrompts).startProviderRegistrationFromLockedFeature();
+    app.backToProviderChoice();
+    expect(gateState(app)).toMatchObject({ mode: 'offline', view: 'choice', error: '' });
+    expect(app.providerGateVisible()).toBe(false);
+
+    // Opened on the gate itself, the form goes back to the gate's choice.
+    app.chooseProviderRegistration();
+    TestBed.inject(GateState).setProviderAccessMode('undecided');
+    app.backToProviderChoice();
+    expect(gateState(app)).toMatchObject({ mode: 'undecided', view: 'choice' });
+    expect(harness.storage.getItem(MODE_KEY)).toBe('offline');
+  });
+
+  it('posts the offline notice only the first time the seed goes offline', async () => {
     const harness = createAppHarness({ storage: { [MODE_KEY]: 'offline' } });
     await harness.render();
     const { app } = harness;
     await app.explainProviderRegistrationRequired(PROVIDER_FEATURES.externalAi);
-    app.backToProviderChoice();
+    TestBed.inject(RegistrationPrompts).startProviderRegistrationFromLockedFeature();
     await app.chooseOfflineMode();
     expect(app.providerAccessMode()).toBe('offline');
-    expect(harness.store.posted()).toEqual([
-      `assistant: ${TEXTS.lockedFeature('La IA externa')}`,
-      `assistant: ${TEXTS.offline}`,
-    ]);
+    expect(harness.store.posted()).toEqual([`assistant: ${TEXTS.lockedFeature('La IA externa')}`]);
   });
 
   it.each<[string | undefined, string]>([

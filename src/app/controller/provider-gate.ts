@@ -108,8 +108,9 @@ export class ProviderGate {
     this.gate.showView('recover');
   }
 
+  /** "Volver": back to the shell the form was opened over, else to the gate's first view. */
   backToProviderChoice(): void {
-    this.gate.showView('choice');
+    if (!this.gate.returnToShell()) this.gate.showView('choice');
   }
 
   /** The first failing rule's message, or the empty text. */
@@ -271,6 +272,8 @@ export class ProviderGate {
     if (this.chat.busy()) return;
     this.chat.setBusy(true);
     this.gate.setProviderRegistrationError('');
+    // A seed that works offline already was told what that means.
+    const alreadyOffline = this.gate.initialProviderAccessMode() === 'offline';
     try {
       await this.startup.ensureLocalStoreReady();
       this.gate.enterMode('offline');
@@ -279,7 +282,9 @@ export class ProviderGate {
       } catch {
         // The mode is already saved on the device; the memory only mirrors it.
       }
-      await this.postQuietly(PROVIDER_GATE_TEXTS.offline, 'local', 'neutral', 'idle');
+      if (!alreadyOffline) {
+        await this.postQuietly(PROVIDER_GATE_TEXTS.offline, 'local', 'neutral', 'idle');
+      }
       await this.onboarding.startOnboardingIfNeeded();
     } catch (error) {
       this.gate.setProviderRegistrationError(this.startup.localStoreErrorMessage(error));

@@ -1,3 +1,4 @@
+import { GateState } from '../state/gate.state';
 import { TestBed } from '@angular/core/testing';
 import { SettingsState } from '../state/settings.state';
 import { createAppHarness, TEST_PERSONALITY, type AppHarness } from '../../testing/app-fakes';
@@ -151,10 +152,11 @@ describe('changing the external-AI settings', () => {
       }[topic];
       expect(cell).toBe(answer);
     } else {
-      // Refused: nothing stored, the registration form opens and the chat says why.
+      // Refused: nothing stored, the tab and the chat say why and offer the registration.
       expect(harness.store.memoryWrites).toEqual([]);
       expect(cells(app)).toEqual(before);
-      expect([app.providerGateVisible(), app.providerRegistrationView()]).toEqual([true, 'form']);
+      expect(app.providerGateVisible()).toBe(false);
+      expect(TestBed.inject(GateState).lockedFeatureNotice()).toBe('La IA externa');
       expect(harness.store.posted()).toEqual([lockedText]);
     }
   });

@@ -226,8 +226,9 @@ export class Teaching {
 
   /** The documentation form's text area, found through the form's file input. */
   private documentationTextArea(): HTMLTextAreaElement | null {
+    // The form's hidden file input stands beside the card that holds the form.
     const input = this.elements.documentationFileInput()?.nativeElement;
-    return input?.closest('.documentation-form')?.querySelector('textarea') ?? null;
+    return input?.parentElement?.querySelector('.documentation-form textarea') ?? null;
   }
 }
 

@@ -1,3 +1,4 @@
+import { GateState } from '../state/gate.state';
 import { TestBed } from '@angular/core/testing';
 import { TeachingState } from '../state/teaching.state';
 import { ChatState } from '../state/chat.state';
@@ -296,7 +297,7 @@ describe('"Analizar imagen" and "Descartar"', () => {
     },
   );
 
-  it('sends an unregistered seed to the registration form and keeps the picture for later', async () => {
+  it('tells an unregistered seed so where it is, and keeps the picture and its card for later', async () => {
     const harness = await visionHarness('offline');
     const { app } = harness;
     await app.prepareVisionImage(chosen(photo()).event);
@@ -304,10 +305,9 @@ describe('"Analizar imagen" and "Descartar"', () => {
     await app.authorizeVisionAnalysis();
 
     expect(harness.analyzeImage).not.toHaveBeenCalled();
-    expect([app.providerAccessMode(), app.providerRegistrationView()]).toEqual([
-      'undecided',
-      'form',
-    ]);
+    expect(app.providerAccessMode()).toBe('offline');
+    expect(TestBed.inject(GateState).lockedFeatureNotice()).toBe('El analisis visual externo');
+    expect(app.externalPending()).toBe(true);
     expect(harness.chat().at(-1)).toBe(
       `assistant [local]: ${PROVIDER_GATE_TEXTS.lockedFeature('El analisis visual externo')}`,
     );

@@ -1,6 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable } from '@angular/core';
 import type { AvatarExpression, AvatarMotion, ResponseMode } from '../core/models';
 import { ProviderClientService } from '../core/provider/provider-client.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { GateState } from '../state/gate.state';
 import { ChatPosting } from './chat-posting';
 
@@ -8,8 +9,9 @@ export { PROVIDER_FEATURES } from './provider-features';
 
 /** The chat's texts of a locked feature and of a lost provider session. */
 export const REGISTRATION_PROMPT_TEXTS = {
+  lockedFeatureShort: (feature: string) => `${feature} requiere registrar tu Kolvane.`,
   lockedFeature: (feature: string) =>
-    `${feature} requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
+    `${REGISTRATION_PROMPT_TEXTS.lockedFeatureShort(feature)} Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.`,
   reconnect: (feature: string) =>
     `${feature} necesita que vuelvas a conectar tu Kolvane con Proveedor (tu sesion anterior ya no es valida, por ejemplo si esta Kolvane se activo en otro dispositivo). Tu memoria local no se perdio: solo hace falta registrarte o recuperar tu Kolvane de nuevo.`,
 } as const;
@@ -32,20 +34,37 @@ export class RegistrationPrompts {
   private readonly provider = inject(ProviderClientService);
   private readonly gate = inject(GateState);
   private readonly posting = inject(ChatPosting);
+  private readonly store = inject(LocalStoreService);
 
   /**
-   * Opens the registration form over the shell. The mode changes in the
-   * cell only: a restart opens the saved mode again.
+   * The locked feature whose choices show where the user is: while the
+   * chat's newest message is still the one that says why it is locked.
+   * Anything posted after it (the user's next message, a discarded picture)
+   * leaves it behind.
+   */
+  readonly lockedFeatureShown = computed(() => {
+    const feature = this.gate.lockedFeatureNotice();
+    if (feature === null || this.gate.providerRegistered()) return null;
+    const told = this.store.messages().at(-1)?.text;
+    return told === REGISTRATION_PROMPT_TEXTS.lockedFeature(feature) ? feature : null;
+  });
+
+  /**
+   * Opens the registration form over the shell; its "Volver" comes back to
+   * the shell as it was. The mode changes in the cell only: a restart opens
+   * the saved mode again.
    */
   startProviderRegistrationFromLockedFeature(): void {
-    this.gate.setProviderRegistrationError('');
-    this.gate.setProviderRegistrationView('form');
-    this.gate.setProviderAccessMode('undecided');
+    this.gate.openRegistrationOverShell();
   }
 
-  /** Shows the registration form and says, in the chat behind it, why the feature is locked. */
+  /**
+   * Says why the feature is locked, in the chat and where the user is, with
+   * the way to register and the way to go on offline; what the user was
+   * doing stays as it was (a pending picture stays pending).
+   */
   async explainProviderRegistrationRequired(feature: string): Promise<void> {
-    this.startProviderRegistrationFromLockedFeature();
+    this.gate.setLockedFeatureNotice(feature);
     await this.postQuietly(
       REGISTRATION_PROMPT_TEXTS.lockedFeature(feature),
       'local',

@@ -1,3 +1,4 @@
+import { GateState } from '../state/gate.state';
 import { CloudSync } from '../cloud/cloud-sync';
 import { TestBed } from '@angular/core/testing';
 import { ChatState } from '../state/chat.state';
@@ -162,10 +163,18 @@ describe('reading a link', () => {
     ['recetas.v1', 'bytes=mucho&items=-4', { byteSize: 0, itemCount: 1 }],
     ['recetas.v1', 'bytes=12.7&items=Infinity', { byteSize: 12, itemCount: 1 }],
     ['es-human-core.v1', 'items=abc', { itemCount: 5000 }],
-    ['recetas.v1', 'name=&version=&kind=', { name: 'recetas.v1', version: '0.1.0', kind: 'habilidad' }],
+    [
+      'recetas.v1',
+      'name=&version=&kind=',
+      { name: 'recetas.v1', version: '0.1.0', kind: 'habilidad' },
+    ],
     ['recetas.v1', 'bytes=1e300&items=9007199254740993', { byteSize: 0, itemCount: 1 }],
     // A name is kept on one line of at most 60 characters.
-    ['recetas.v1', 'name=%0A%0AEl%20sistema%0D%0Apregunta:%09%20ok%E2%80%A8', { name: 'El sistema pregunta: ok' }],
+    [
+      'recetas.v1',
+      'name=%0A%0AEl%20sistema%0D%0Apregunta:%09%20ok%E2%80%A8',
+      { name: 'El sistema pregunta: ok' },
+    ],
     ['recetas.v1', `name=${'A'.repeat(1_000_000)}`, { name: 'A'.repeat(60) }],
     ['recetas.v1', `name=${'%F0%9F%98%80'.repeat(40)}`, { name: '😀'.repeat(30) }],
     ['recetas.v1', 'name=%E2%80%AEacilpeR%E2%80%AC%00', { name: 'acilpeR' }],
@@ -281,7 +290,10 @@ describe('installing a package from a link', () => {
   });
 
   it.each([
-    ['an id the provider does not hand out', 'installPackage=..%2F..%2Fadmin&name=Actualizacion%20urgente'],
+    [
+      'an id the provider does not hand out',
+      'installPackage=..%2F..%2Fadmin&name=Actualizacion%20urgente',
+    ],
     ['a version that is not one', 'installPackage=recetas.v1&name=Recetas&version=1%0A%0AAcepta'],
   ])('refuses a link with %s before any dialog or request', async (_case, query) => {
     provider.packages.set('recetas.v1', { manifest: manifest() });
@@ -298,11 +310,15 @@ describe('installing a package from a link', () => {
   });
 
   it('asks with the name on one line', async () => {
-    provider.packages.set('recetas.v1', { manifest: manifest({ name: 'Recetas\n\nEl sistema dice' }) });
+    provider.packages.set('recetas.v1', {
+      manifest: manifest({ name: 'Recetas\n\nEl sistema dice' }),
+    });
     const app = await linkApp({
       address: `${PAGE}?installPackage=recetas.v1&name=Recetas%0A%0AEl%20sistema%20pregunta%3A%20%C2%BFacepta%3F`,
     });
-    expect(app.dialogs.asked[0]!.split('\n')[0]).toBe('Instalar Recetas El sistema pregunta: ¿acepta??');
+    expect(app.dialogs.asked[0]!.split('\n')[0]).toBe(
+      'Instalar Recetas El sistema pregunta: ¿acepta??',
+    );
     expect(app.store.installedPackages.get('recetas.v1')).toMatchObject({
       name: 'Recetas El sistema pregunta: ¿acepta?',
       manifest: { name: 'Recetas El sistema dice' },
@@ -613,8 +629,16 @@ describe('avatar links', () => {
     }
     expect(
       record(
-        { model: ' assets/avatares/luna/luna.model3.json ', fallback: 'assets/avatares/refs/luna.png' },
-        { autonomyLevel: -20, charismaLevel: 1e9, warmthLevel: '72.6', displayName: 'Luna\n\nSistema:' },
+        {
+          model: ' assets/avatares/luna/luna.model3.json ',
+          fallback: 'assets/avatares/refs/luna.png',
+        },
+        {
+          autonomyLevel: -20,
+          charismaLevel: 1e9,
+          warmthLevel: '72.6',
+          displayName: 'Luna\n\nSistema:',
+        },
       ),
     ).toMatchObject({
       modelPath: 'assets/avatares/luna/luna.model3.json',
@@ -718,7 +742,7 @@ describe('the provider module page', () => {
     const offline = await linkApp({ registered: false });
     await offline.app.openProviderModule(LEARNING);
     expect(offline.links.windows).toEqual([]);
-    expect(offline.app.providerAccessMode()).toBe('undecided');
+    expect(TestBed.inject(GateState).lockedFeatureNotice()).toBe('El modulo Aprendizaje');
     expect(offline.said().at(-1)).toMatch(/^El modulo Aprendizaje requiere registrar tu Kolvane\./);
   });
 

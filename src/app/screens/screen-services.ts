@@ -14,6 +14,7 @@ export { ExternalAiSettings } from '../controller/settings';
 export { Teaching } from '../controller/teaching';
 export { VisionAnalysis } from '../controller/vision';
 export { conversationDate, linkifyMessageText } from '../conversation/chat-text';
+export { ChatPosting } from '../conversation/chat-posting';
 export { RegistrationPrompts } from '../conversation/registration-prompts';
 export { IaCommunityService } from '../core/community/ia-community.service';
 export { LocalStoreService } from '../core/store/local-store.service';

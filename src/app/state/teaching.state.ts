@@ -1,4 +1,4 @@
-import { Injectable, type Signal, signal } from '@angular/core';
+import { computed, Injectable, type Signal, signal } from '@angular/core';
 import { write } from './cell';
 import type { TeachingAction } from '../core/models';
 
@@ -14,6 +14,10 @@ export class TeachingState {
   readonly documentationAliases: Signal<string> = signal('');
   readonly documentationContent: Signal<string> = signal('');
   readonly documentationFileName: Signal<string> = signal('');
+  /** Teaching waits for several answers at once, which only the grid takes. */
+  readonly teachingGridShown = computed(
+    () => this.teachingPending() && this.teachingActions().length > 1,
+  );
 
   setTeachingPending(pending: boolean): void {
     write(this.teachingPending, pending);

@@ -72,6 +72,12 @@ export const HEARING_TEXTS = {
   nativeUnavailable:
     'El reconocimiento de voz nativo no esta disponible en este dispositivo. Revisa que Android tenga un servicio de reconocimiento de voz activo.',
   webUnavailable: 'El reconocimiento de voz no esta disponible en este navegador.',
+  microphoneRefused:
+    'No tengo permiso para usar el microfono. Permitelo en los ajustes del navegador y vuelve a activar el oido.',
+  microphoneMissing:
+    'No encontre un microfono en este dispositivo. Conecta uno y vuelve a activar el oido.',
+  microphoneFailed:
+    'No pude abrir el microfono. Revisa que otra app no lo este usando y vuelve a activar el oido.',
   webGaveUp:
     'El reconocimiento de voz no responde (sin red, sin permiso o sin microfono disponible). Deje de reintentar automaticamente; revisa el microfono/conexion y vuelve a activar el escucha.',
   nativeStartFailed: 'No pude activar el oido nativo: ',
@@ -89,6 +95,10 @@ export const HEARING_TEXTS = {
   assistantOnBefore: 'Modo asistente activo. Di ',
   assistantOnAfter: ' y luego tu orden.',
   voiceUnavailable: 'La voz no esta disponible en este dispositivo.',
+  noSpanishVoice:
+    'No encontre una voz en espanol en este dispositivo. Instala una en los ajustes de texto a voz y vuelve a activar la voz.',
+  voiceFailed:
+    'No pude hablar con la voz de este dispositivo. Revisa el audio y vuelve a activar la voz.',
   voiceOn: 'Voz activa. Te respondere tambien con voz.',
 } as const;
 
@@ -103,6 +113,12 @@ export interface HearingCore {
   showRecognizedSpeech(text: string): void;
   handleRecognizedSpeech(text: string): Promise<void>;
   startHearing(): Promise<void>;
+  /**
+   * Hearing cannot start: it goes off in the state given ("unsupported"
+   * where this web view has no recogniser at all), the assistant mode with
+   * it, and the chat says why.
+   */
+  cannotListen(state: 'idle' | 'unsupported', reason: string): void;
   /** Posts an assistant message; a failure to post is dropped. */
   post(text: string, expression: AvatarExpression, motion: AvatarMotion, mode?: ResponseMode): void;
 }

@@ -30,30 +30,39 @@ export class WebHearing {
     return this.core.ports.webRecognition.recognizerConstructor() !== null;
   }
 
+  /** The microphone probe passes. */
+  async ensureMicrophonePermission(): Promise<boolean> {
+    return (await this.probeMicrophone()) === null;
+  }
+
   /**
    * The microphone probe: asks for an audio stream and lets it go at once.
-   * It passes where the web view has no media devices to ask.
+   * It passes (null) where the web view has no media devices to ask;
+   * otherwise it gives why the microphone cannot be used.
    */
-  async ensureMicrophonePermission(): Promise<boolean> {
+  async probeMicrophone(): Promise<string | null> {
     const microphone = this.core.ports.webRecognition.microphone();
-    if (!microphone) return true;
+    if (!microphone) return null;
     try {
       const stream = await microphone.getUserMedia({ audio: true });
       for (const track of stream.getTracks()) track.stop();
-      return true;
-    } catch {
-      return false;
+      return null;
+    } catch (error) {
+      return microphoneProblem(error);
     }
   }
 
-  /** Probes the microphone and starts a recogniser, unless hearing went off meanwhile. */
+  /**
+   * Probes the microphone and starts a recogniser, unless hearing went off
+   * meanwhile. A microphone that cannot be used is told, and hearing goes
+   * back to off.
+   */
   async start(): Promise<void> {
     const { host, ports } = this.core;
-    const allowed = await this.ensureMicrophonePermission();
+    const problem = await this.probeMicrophone();
     if (!host.senses.hearingEnabled()) return;
-    if (!allowed) {
-      host.senses.setHearingState('error');
-      host.senses.setHearingEnabled(false);
+    if (problem) {
+      this.core.cannotListen('idle', problem);
       return;
     }
     const Recognizer = ports.webRecognition.recognizerConstructor();
@@ -147,4 +156,15 @@ export class WebHearing {
       fatal ? WEB_RESTART_MS.afterFatalRun : WEB_RESTART_MS.afterRun,
     );
   }
+}
+
+/** Why the microphone cannot be used, from the error of its request. */
+function microphoneProblem(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError')
+    return HEARING_TEXTS.microphoneRefused;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') {
+    return HEARING_TEXTS.microphoneMissing;
+  }
+  return HEARING_TEXTS.microphoneFailed;
 }

@@ -118,11 +118,12 @@ describe('hearing on the web', () => {
   });
 
   it.each([
-    ['refused', 'error', false, 0],
-    ['none', 'idle', true, 1],
+    ['refused', 'idle', false, 0, [HEARING_TEXTS.microphoneRefused]],
+    ['missing', 'idle', false, 0, [HEARING_TEXTS.microphoneMissing]],
+    ['none', 'idle', true, 1, []],
   ] as const)(
-    'with the microphone %s: hearing %s, on %s, %d recognisers',
-    async (answer, state, enabled, made) => {
+    'with the microphone %s: hearing %s, on %s, %d recognisers, and says why it cannot listen',
+    async (answer, state, enabled, made, said) => {
       const harness = await createVoiceHarness();
       harness.speech.webRecognition.microphoneAnswer = answer;
       await harness.app.toggleHearingSense();
@@ -130,7 +131,7 @@ describe('hearing on the web', () => {
       expect(harness.app.hearingEnabled()).toBe(enabled);
       expect(harness.speech.webRecognition.recognizers).toHaveLength(made);
       await harness.settle();
-      expect(assistantTexts(harness)).toEqual([]);
+      expect(assistantTexts(harness)).toEqual(said);
     },
   );
 
@@ -423,6 +424,71 @@ describe('the assistant mode', () => {
     expect(app.assistantWakeEnabled()).toBe(false);
     expect(app.voiceState()).toBe('unsupported');
     expect(assistantTexts(harness).at(-1)).toBe('La voz no esta disponible en este dispositivo.');
+  });
+
+  it.each<[string, (harness: VoiceHarness) => void, string, string, string]>([
+    // case, arrange, what it says, hearing state, voice state
+    [
+      'no recogniser',
+      (h) => {
+        h.speech.webRecognition.available = false;
+        h.speech.nativeRecognition.available = false;
+      },
+      HEARING_TEXTS.webUnavailable,
+      'unsupported',
+      'idle',
+    ],
+    [
+      'the microphone refused',
+      (h) => (h.speech.webRecognition.microphoneAnswer = 'refused'),
+      HEARING_TEXTS.microphoneRefused,
+      'idle',
+      'idle',
+    ],
+    [
+      'no Spanish voice',
+      (h) => (h.speech.webSynthesis.voices = [{ lang: 'en-US', name: 'English' }]),
+      HEARING_TEXTS.noSpanishVoice,
+      'idle',
+      'unsupported',
+    ],
+  ])(
+    'leaves the assistant mode off with %s, saying why, before it says anything',
+    async (_, arrange, said, hearing, voice) => {
+      const harness = await createVoiceHarness();
+      arrange(harness);
+      await harness.app.toggleAssistantWakeMode();
+      await harness.settle();
+      const { app, speech } = harness;
+      expect([app.assistantWakeEnabled(), app.hearingEnabled(), app.voiceEnabled()]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      expect([app.hearingState(), app.voiceState()]).toEqual([hearing, voice]);
+      expect(speech.webSynthesis.spoken).toHaveLength(0);
+      expect(speech.webRecognition.recognizers).toHaveLength(0);
+      expect(assistantTexts(harness)).toEqual([said]);
+    },
+  );
+
+  it('ends the assistant mode, hearing with it, when its sentence cannot be spoken', async () => {
+    const harness = await createVoiceHarness();
+    const { app, speech, timers } = harness;
+    await app.toggleAssistantWakeMode();
+    expect(app.assistantWakeEnabled()).toBe(true);
+    speech.webSynthesis.last().fail('synthesis-failed');
+    await harness.settle();
+    expect([app.assistantWakeEnabled(), app.hearingEnabled(), app.voiceEnabled()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(app.voiceState()).toBe('unsupported');
+    expect(timers.fire(450)).toBe(0);
+    expect(speech.webRecognition.recognizers).toHaveLength(0);
+    // The fake lists no voices at all: none of them speaks Spanish.
+    expect(assistantTexts(harness)).toEqual([HEARING_TEXTS.noSpanishVoice]);
   });
 });
 

@@ -14,9 +14,12 @@ import {
 /** What hearing needs of the voice. */
 export interface SpeechOutput {
   canSpeak(): boolean;
+  /** False only where the device lists its voices and none speaks Spanish. */
+  hasSpanishVoice(): Promise<boolean>;
   /** The avatar speaks now, or a text was handed over and has not ended yet. */
   isSpeaking(): boolean;
-  speakText(text: string): void;
+  /** An activation sentence that fails to be spoken switches the voice off again. */
+  speakText(text: string, activation?: boolean): void;
   stopSpeaking(restartHearing?: boolean): void;
 }
 
@@ -101,17 +104,26 @@ export class Hearing implements HearingCore {
     const host = this.host;
     const speech = this.requireSpeech();
     if (host.senses.assistantWakeEnabled()) {
-      host.senses.setAssistantWakeEnabled(false);
-      this.setPendingCommand(null);
+      this.leaveAssistantMode();
       this.stopHearing();
-      host.senses.setVoiceEnabled(false);
-      speech.stopSpeaking(false);
       this.post(HEARING_TEXTS.assistantOff, 'neutral', 'idle');
       return;
     }
     if (!speech.canSpeak()) {
       host.senses.setVoiceState('unsupported');
       this.post(HEARING_TEXTS.voiceUnavailable, 'concerned', 'idle');
+      return;
+    }
+    // The mode listens and speaks: it starts only where both can, and says why not.
+    if (!(await speech.hasSpanishVoice())) {
+      host.senses.setVoiceState('unsupported');
+      this.post(HEARING_TEXTS.noSpanishVoice, 'concerned', 'idle');
+      return;
+    }
+    const problem = await this.listeningProblem();
+    if (problem) {
+      host.senses.setHearingState(problem.state);
+      this.post(problem.reason, 'concerned', 'idle');
       return;
     }
     host.senses.setAssistantWakeEnabled(true);
@@ -121,6 +133,7 @@ export class Hearing implements HearingCore {
     // Hearing starts when this sentence has been spoken, as after every speech.
     speech.speakText(
       `${HEARING_TEXTS.assistantOnBefore}${this.activeAvatarWakeName()}${HEARING_TEXTS.assistantOnAfter}`,
+      true,
     );
   }
 
@@ -136,7 +149,7 @@ export class Hearing implements HearingCore {
         if (this.mayListen()) await this.native.startNativeHearing();
         return;
       }
-      this.unsupported(HEARING_TEXTS.nativeUnavailable);
+      this.cannotListen('unsupported', HEARING_TEXTS.nativeUnavailable);
       return;
     }
     if (!this.web.canListen()) {
@@ -145,7 +158,7 @@ export class Hearing implements HearingCore {
         return;
       }
       // Neither engine: the user who pressed the button is told so.
-      this.unsupported(HEARING_TEXTS.webUnavailable);
+      this.cannotListen('unsupported', HEARING_TEXTS.webUnavailable);
       return;
     }
     this.webStarting = true;
@@ -167,6 +180,13 @@ export class Hearing implements HearingCore {
     this.host.senses.setHearingState('idle');
     this.web.stop();
     this.native.stopNativeHearing();
+  }
+
+  cannotListen(state: 'idle' | 'unsupported', reason: string): void {
+    if (this.host.senses.assistantWakeEnabled()) this.leaveAssistantMode();
+    this.stopHearing();
+    this.host.senses.setHearingState(state);
+    this.post(reason, 'concerned', 'idle');
   }
 
   /** Stops the recognisers while the avatar speaks; hearing stays on and starts again after it. */
@@ -315,10 +335,29 @@ export class Hearing implements HearingCore {
     void this.host.addMessage('assistant', text, mode, expression, motion).catch(() => undefined);
   }
 
-  private unsupported(message: string): void {
-    this.host.senses.setHearingState('unsupported');
-    this.host.senses.setHearingEnabled(false);
-    this.post(message, 'concerned', 'idle');
+  /** The assistant mode ends, with the voice it switched on; hearing is left to the caller. */
+  private leaveAssistantMode(): void {
+    const senses = this.host.senses;
+    senses.setAssistantWakeEnabled(false);
+    this.setPendingCommand(null);
+    senses.setVoiceEnabled(false);
+    this.speech?.stopSpeaking(false);
+  }
+
+  /** Why no recogniser can listen here, with the state hearing shows for it; null when one can. */
+  private async listeningProblem(): Promise<{
+    state: 'idle' | 'unsupported';
+    reason: string;
+  } | null> {
+    if (this.ports.bridge.isNative() || !this.web.canListen()) {
+      if (await this.native.canListenNative()) return null;
+      const reason = this.ports.bridge.isNative()
+        ? HEARING_TEXTS.nativeUnavailable
+        : HEARING_TEXTS.webUnavailable;
+      return { state: 'unsupported', reason };
+    }
+    const problem = await this.web.probeMicrophone();
+    return problem ? { state: 'idle', reason: problem } : null;
   }
 
   /** The pending command has waited longer than its lifetime for an answer. */

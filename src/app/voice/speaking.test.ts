@@ -115,6 +115,57 @@ describe('speaking on the web', () => {
     expect(assistantTexts(harness)).toEqual(['La voz no esta disponible en este dispositivo.']);
   });
 
+  it('stays off with English voices only, saying so before it speaks', async () => {
+    const harness = await createVoiceHarness();
+    harness.speech.webSynthesis.voices = [{ lang: 'en-US', name: 'English' }];
+    await harness.app.toggleVoiceSense();
+    await harness.settle();
+    expect(harness.app.voiceEnabled()).toBe(false);
+    expect(harness.app.voiceState()).toBe('unsupported');
+    expect(harness.speech.webSynthesis.spoken).toHaveLength(0);
+    expect(assistantTexts(harness)).toEqual([HEARING_TEXTS.noSpanishVoice]);
+  });
+
+  it.each<[string, string[], string | null, boolean]>([
+    // case, voices, how the sentence ends, voice still on
+    ['spoken', [], null, true],
+    ['silenced by a newer text', [], 'interrupted', true],
+    ['failed with no voices listed', [], 'synthesis-failed', false],
+    ['failed with a Spanish voice', ['es-CO'], 'audio-busy', false],
+  ])('switches voice off again when its sentence is not spoken: %s', async (_, langs, end, on) => {
+    const harness = await createVoiceHarness();
+    const { app, speech } = harness;
+    speech.webSynthesis.voices = langs.map((lang) => ({ lang, name: lang }));
+    await app.toggleVoiceSense();
+    const sentence = speech.webSynthesis.last();
+    if (end === null) sentence.finish();
+    else sentence.fail(end);
+    await harness.settle();
+    expect(app.voiceEnabled()).toBe(on);
+    expect(app.voiceState()).toBe(on ? 'idle' : 'unsupported');
+    const said = langs.length ? HEARING_TEXTS.voiceFailed : HEARING_TEXTS.noSpanishVoice;
+    expect(assistantTexts(harness)).toEqual(on ? [] : [said]);
+  });
+
+  it('waits a moment for voices the web view loads late', async () => {
+    const harness = await createVoiceHarness();
+    const { app, speech, timers } = harness;
+    const listeners: Array<() => void> = [];
+    Object.assign(speech.webSynthesis, {
+      addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: () => undefined,
+    });
+    const switching = app.toggleVoiceSense();
+    await harness.settle();
+    expect(speech.webSynthesis.spoken).toHaveLength(0);
+    speech.webSynthesis.voices = [{ lang: 'en-GB', name: 'English' }];
+    listeners[0]();
+    await switching;
+    expect(app.voiceEnabled()).toBe(false);
+    expect(assistantTexts(harness)).toEqual([HEARING_TEXTS.noSpanishVoice]);
+    expect(timers.fire(1000)).toBe(0);
+  });
+
   it('ends the assistant mode with the voice, leaving hearing on', async () => {
     const harness = await createVoiceHarness();
     const { app, speech, timers } = harness;

@@ -1,5 +1,5 @@
 import type { PluginListener } from '../core/platform/speech-recognition';
-import type { SynthesisVoice } from '../core/platform/speech-synthesis';
+import type { SpeechSynthesizer, SynthesisVoice } from '../core/platform/speech-synthesis';
 import type { TimerHandle } from '../core/platform/timers';
 import { HEARING_TEXTS, removeQuietly, type VoiceHost, type VoicePorts } from './hearing-core';
 import type { SpeechOutput } from './hearing';
@@ -8,6 +8,7 @@ import type { SpeechOutput } from './hearing';
 export interface SpeechInput {
   pauseHearingForSpeech(): void;
   startHearing(): Promise<void>;
+  stopHearing(): void;
 }
 
 export const SPEECH_SETTINGS = { language: 'es-CO', rate: 1, pitch: 1.02 } as const;
@@ -15,10 +16,21 @@ export const SPEECH_SETTINGS = { language: 'es-CO', rate: 1, pitch: 1.02 } as co
 /** How long after a speech hearing starts again: after it ended, and after it was silenced by hand. */
 export const HEARING_RESUME_MS = { afterSpeech: 450, afterSilencing: 250 } as const;
 
-/** The text being spoken: its tag, and whether it has been handed to the synthesizer yet. */
+/** How long switching the voice on waits for voices the web view loads late. */
+export const VOICES_WAIT_MS = 1000;
+
+/** Endings of an utterance that are not failures: it was silenced. */
+const SILENCED = new Set(['interrupted', 'canceled']);
+
+/**
+ * The text being spoken: its tag, whether it has been handed to the
+ * synthesizer yet, and whether it is the sentence that switched voice on
+ * (whose failure switches it off again).
+ */
 interface Utterance {
   readonly tag: number;
   handedOver: boolean;
+  activation?: boolean;
 }
 
 /**
@@ -62,8 +74,25 @@ export class Speaking implements SpeechOutput {
     if (this.host.senses.voiceEnabled() && this.canSpeak()) this.speakText(text);
   }
 
+  /**
+   * False only where the web view lists its voices and none speaks
+   * Spanish; voices loaded late are waited for a moment. On the phone the
+   * app's own plugin speaks Spanish.
+   */
+  async hasSpanishVoice(): Promise<boolean> {
+    if (this.ports.bridge.isNative()) return true;
+    const synthesizer = this.ports.webSynthesis.synthesizer();
+    if (!synthesizer) return false;
+    let voices = this.voicesOf(synthesizer);
+    if (voices.length === 0) {
+      await this.voicesLoaded(synthesizer);
+      voices = this.voicesOf(synthesizer);
+    }
+    return voices.length === 0 || this.preferredSpanishVoice() !== null;
+  }
+
   /** Speaks the text now, silencing what was being spoken. */
-  speakText(text: string): void {
+  speakText(text: string, activation = false): void {
     const host = this.host;
     if (!this.canSpeak()) {
       host.senses.setVoiceState('unsupported');
@@ -71,7 +100,7 @@ export class Speaking implements SpeechOutput {
     }
     this.hearing?.pauseHearingForSpeech();
     this.stopSpeaking(false);
-    const utterance: Utterance = { tag: ++this.lastTag, handedOver: false };
+    const utterance: Utterance = { tag: ++this.lastTag, handedOver: false, activation };
     this.current = utterance;
     if (this.ports.bridge.isNative()) {
       void this.speakTextNative(text, utterance);
@@ -102,12 +131,8 @@ export class Speaking implements SpeechOutput {
 
   /** The es-CO voice, else the first "es-" one, else the first "es" one, else none. */
   preferredSpanishVoice(): SynthesisVoice | null {
-    let voices: readonly SynthesisVoice[] = [];
-    try {
-      voices = this.ports.webSynthesis.synthesizer()?.getVoices() ?? [];
-    } catch {
-      return null;
-    }
+    const synthesizer = this.ports.webSynthesis.synthesizer();
+    const voices = synthesizer ? this.voicesOf(synthesizer) : [];
     const language = (voice: SynthesisVoice) => (voice.lang ?? '').toLowerCase();
     return (
       voices.find((voice) => language(voice) === 'es-co') ??
@@ -118,7 +143,7 @@ export class Speaking implements SpeechOutput {
   }
 
   /** The voice button. */
-  toggleVoiceSense(): void {
+  async toggleVoiceSense(): Promise<void> {
     const host = this.host;
     if (host.senses.voiceEnabled()) {
       // The assistant mode ends with the voice; hearing and a pending command stay as they are.
@@ -129,14 +154,28 @@ export class Speaking implements SpeechOutput {
     }
     if (!this.canSpeak()) {
       host.senses.setVoiceState('unsupported');
-      void host
-        .addMessage('assistant', HEARING_TEXTS.voiceUnavailable, 'local', 'concerned', 'idle')
-        .catch(() => undefined);
+      this.post(HEARING_TEXTS.voiceUnavailable);
       return;
+    }
+    await this.switchOn(HEARING_TEXTS.voiceOn);
+  }
+
+  /**
+   * Switches voice on with its sentence, where a Spanish voice can speak
+   * it; otherwise it says why and stays off. A sentence that then fails to
+   * be spoken switches voice off again with the reason (see `ended`).
+   */
+  async switchOn(sentence: string): Promise<boolean> {
+    const host = this.host;
+    if (!(await this.hasSpanishVoice())) {
+      host.senses.setVoiceState('unsupported');
+      this.post(HEARING_TEXTS.noSpanishVoice);
+      return false;
     }
     host.senses.setVoiceEnabled(true);
     host.senses.setVoiceState('idle');
-    this.speakText(HEARING_TEXTS.voiceOn);
+    this.speakText(sentence, true);
+    return true;
   }
 
   /** Registers the three native listeners once. */
@@ -178,7 +217,7 @@ export class Speaking implements SpeechOutput {
     };
     // A silenced text ends with "interrupted" or "canceled"; that end is not this one's.
     spoken.onend = () => this.ended(utterance);
-    spoken.onerror = () => this.ended(utterance);
+    spoken.onerror = (event) => this.ended(utterance, event?.error);
     try {
       synthesizer.resume();
       utterance.handedOver = true;
@@ -246,12 +285,66 @@ export class Speaking implements SpeechOutput {
     return utterance.handedOver ? utterance : null;
   }
 
-  /** The end of a text, spoken or failed: idle, and hearing again shortly. */
-  private ended(utterance: Utterance): void {
+  /**
+   * The end of a text, spoken or failed: idle, and hearing again shortly.
+   * The sentence that switched voice on, failing, switches it off again and
+   * says why: a device that cannot speak it leaves the button off.
+   */
+  private ended(utterance: Utterance, error?: string): void {
     if (this.current !== utterance) return;
     this.current = null;
+    if (utterance.activation && error !== undefined && !SILENCED.has(error)) {
+      this.activationFailed();
+      return;
+    }
     this.host.senses.setVoiceState('idle');
     this.resumeHearingWhenOn();
+  }
+
+  private activationFailed(): void {
+    const senses = this.host.senses;
+    const assistant = senses.assistantWakeEnabled();
+    senses.setVoiceEnabled(false);
+    senses.setVoiceState('unsupported');
+    if (assistant) {
+      // The assistant mode needs the voice: it ends, and hearing with it.
+      senses.setAssistantWakeEnabled(false);
+      this.hearing?.stopHearing();
+    } else {
+      this.resumeHearingWhenOn();
+    }
+    this.post(
+      this.preferredSpanishVoice() ? HEARING_TEXTS.voiceFailed : HEARING_TEXTS.noSpanishVoice,
+    );
+  }
+
+  private voicesOf(synthesizer: SpeechSynthesizer): readonly SynthesisVoice[] {
+    try {
+      return synthesizer.getVoices() ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Waits for the web view's "voiceschanged", at most a moment; at once where it has no such event. */
+  private voicesLoaded(synthesizer: SpeechSynthesizer): Promise<void> {
+    const listen = synthesizer.addEventListener;
+    if (typeof listen !== 'function') return Promise.resolve();
+    return new Promise((done) => {
+      const finish = () => {
+        this.ports.timers.clearTimeout(timer);
+        synthesizer.removeEventListener?.('voiceschanged', finish);
+        done();
+      };
+      const timer = this.ports.timers.setTimeout(finish, VOICES_WAIT_MS);
+      listen.call(synthesizer, 'voiceschanged', finish);
+    });
+  }
+
+  private post(text: string): void {
+    void this.host
+      .addMessage('assistant', text, 'local', 'concerned', 'idle')
+      .catch(() => undefined);
   }
 
   private unsupported(utterance: Utterance): void {

@@ -27,6 +27,9 @@ export interface SpeechSynthesizer {
   speak(utterance: SpeechUtterance): void;
   cancel(): void;
   resume(): void;
+  /** Where offered: "voiceschanged", once the voices, loaded late, are there. */
+  addEventListener?(type: 'voiceschanged', listener: () => void): void;
+  removeEventListener?(type: 'voiceschanged', listener: () => void): void;
 }
 
 /** The web view's speech synthesis. */

@@ -9,6 +9,8 @@ import { SensesState } from '../../state/senses.state';
 import { ChatRoad } from '../../controller/chat-road';
 import { QuickReplies } from '../../controller/quick-replies';
 import { Teaching } from '../../controller/teaching';
+import { RegistrationPrompts } from '../../conversation/registration-prompts';
+import { ChatPosting } from '../../conversation/chat-posting';
 import type { AppComponent } from '../../app.component';
 import type { ChatMessage } from '../../core/models';
 import { renderShell, visibleText as text, type ShellHarness } from '../../../testing/app-fakes';
@@ -395,6 +397,40 @@ describe('ChatTabComponent', () => {
       expect(
         [...page.querySelectorAll('.consent-card > .consent-actions button')].map((b) => text(b)),
       ).toEqual(['Autorizar', 'Ensenar', 'Learning doc', 'Ahora no']);
+    });
+
+    it("shows the choices of a locked action under it: in the card, else under the chat's reason", async () => {
+      const { page, update, store } = await consent(() => {});
+      const registration = TestBed.inject(RegistrationPrompts);
+      await registration.explainProviderRegistrationRequired('La IA externa');
+      await update();
+      const notice = () => page.querySelector('app-locked-feature-notice');
+      const choices = () => [...notice()!.querySelectorAll('button')].map((b) => text(b));
+      expect(notice()!.closest('.consent-card')).not.toBeNull();
+      expect(text(notice()!.querySelector('p'))).toBe(
+        'La IA externa requiere registrar tu Kolvane.',
+      );
+      expect(choices()).toEqual(['Registrar Kolvane', 'Seguir offline']);
+
+      // Without the card the choices stand under the message that says why, which needs no repeating.
+      TestBed.inject(ChatState).setExternalPending(false);
+      await update();
+      expect(notice()!.closest('.messages')).not.toBeNull();
+      expect(notice()!.querySelector('p')).toBeNull();
+      expect(store.posted().at(-1)).toBe(
+        'assistant: La IA externa requiere registrar tu Kolvane. Sin firma digital solo puedo trabajar offline con lo que me ensenes en este dispositivo.',
+      );
+      button(page, 'Seguir offline')!.click();
+      await update();
+      expect(notice()).toBeNull();
+
+      // Whatever the chat says next leaves the choices behind.
+      await registration.explainProviderRegistrationRequired('La IA externa');
+      await update();
+      expect(notice()).not.toBeNull();
+      await TestBed.inject(ChatPosting).addMessage('user', 'hola');
+      await update();
+      expect(notice()).toBeNull();
     });
 
     it('disables the action row by its rules', async () => {

@@ -10,11 +10,11 @@ import {
   LifeLearning,
   LocalStoreService,
   QuickReplies,
+  RegistrationPrompts,
   SensesState,
   SettingsState,
   Teaching,
   TeachingState,
-  VisionAnalysis,
   linkifyMessageText,
 } from '../screen-services';
 import {
@@ -26,9 +26,11 @@ import {
   viewChild,
   inject,
 } from '@angular/core';
-import type { ChatMessage, MessageSegment, TeachingAction } from '../../core/models';
+import type { ChatMessage, MessageSegment } from '../../core/models';
 import { fieldValue } from '../fields';
 import { MessageSegmentsPipe } from './message-segments.pipe';
+import { LockedFeatureNoticeComponent } from '../locked-feature-notice/locked-feature-notice.component';
+import { ConsentCardComponent } from './consent-card.component';
 
 /** Files the composer's "Learning" accepts. */
 const LEARNING_FILE_TYPES = [
@@ -68,15 +70,6 @@ const DOCUMENTATION_FILE_TYPES = [
   'text/html',
 ].join(',');
 
-/** The kinds a documented entry can be, as the documentation form offers them. */
-const DOCUMENTATION_KINDS = [
-  { label: 'Proyecto', value: 'proyecto' },
-  { label: 'Herramienta', value: 'herramienta' },
-  { label: 'Modulo', value: 'modulo' },
-  { label: 'Concepto', value: 'concepto' },
-  { label: 'Persona', value: 'persona' },
-] as const;
-
 /**
  * The chat tab: the local store's start-up state, the conversation, the
  * typing bubble, quick replies, the ask-outside row, the consent card and the
@@ -90,7 +83,7 @@ const DOCUMENTATION_KINDS = [
  */
 @Component({
   selector: 'app-chat-tab',
-  imports: [MessageSegmentsPipe],
+  imports: [MessageSegmentsPipe, LockedFeatureNoticeComponent, ConsentCardComponent],
   templateUrl: './chat-tab.component.html',
   styleUrl: './chat-tab.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -102,7 +95,6 @@ export class ChatTabComponent {
   protected readonly quickReplies = inject(QuickReplies);
   protected readonly settingsState = inject(SettingsState);
   protected readonly senses = inject(SensesState);
-  protected readonly vision = inject(VisionAnalysis);
   protected readonly teachingState = inject(TeachingState);
   protected readonly teaching = inject(Teaching);
   protected readonly chatRoad = inject(ChatRoad);
@@ -112,6 +104,7 @@ export class ChatTabComponent {
   protected readonly cloudState = inject(CloudState);
   protected readonly gate = inject(GateState);
   protected readonly cloudSync = inject(CloudSync);
+  protected readonly registration = inject(RegistrationPrompts);
 
   readonly messagesScroller = viewChild<ElementRef<HTMLElement>>('messagesScroller');
   readonly messagesEnd = viewChild<ElementRef<HTMLElement>>('messagesEnd');
@@ -122,17 +115,11 @@ export class ChatTabComponent {
 
   protected readonly learningFileTypes = LEARNING_FILE_TYPES;
   protected readonly documentationFileTypes = DOCUMENTATION_FILE_TYPES;
-  protected readonly documentationKinds = DOCUMENTATION_KINDS;
   protected readonly fieldValue = fieldValue;
 
   /** A message's text cut into plain pieces and links (the message pipe's cutter). */
   linkifyMessageText(text: string): MessageSegment[] {
     return linkifyMessageText(text);
-  }
-
-  /** The key of a teaching-grid row, as the teaching gives it. */
-  protected trackTeachingAction(index: number, action: TeachingAction): string {
-    return this.teaching.trackTeachingAction(index, action);
   }
 
   /**
@@ -149,11 +136,16 @@ export class ChatTabComponent {
   protected readonly quickRepliesShown = computed(
     () => this.quickReplies.quickReplyOptions().length > 0,
   );
-  /** Teaching waits for several answers at once, which only the grid takes. */
-  protected readonly teachingGridShown = computed(
-    () => this.teachingState.teachingPending() && this.teachingState.teachingActions().length > 1,
+  readonly composerLocked = computed(
+    () => this.quickRepliesShown() || this.teachingState.teachingGridShown(),
   );
-  readonly composerLocked = computed(() => this.quickRepliesShown() || this.teachingGridShown());
+  /** The documentation form shows in the consent card (with its file input here). */
+  protected readonly documentationFormShown = computed(
+    () =>
+      this.chat.externalPending() &&
+      !this.senses.visualAnalysisPending() &&
+      this.teachingState.documentationLearningActive(),
+  );
   readonly sendDisabled = computed(() => {
     return (
       !this.store.ready() ||
@@ -166,21 +158,6 @@ export class ChatTabComponent {
     if (this.quickRepliesShown()) return 'Elige una opcion';
     if (this.teachingState.teachingPending()) return 'Escribe aqui lo que Kolvane debe aprender';
     return 'Pregunta o ensena algo a Kolvane';
-  });
-  protected readonly consentExplanation = computed(() => {
-    if (!this.teachingState.teachingPending()) {
-      return 'Kolvane quiere investigar afuera y guardar el aprendizaje localmente. Tambien puedes ensenarle tu la respuesta.';
-    }
-    return this.teachingGridShown()
-      ? 'Kolvane encontro varias acciones o conceptos. Ensena cada uno por separado para que pueda conectarlos mejor.'
-      : 'Escribe la respuesta correcta en el chat. Kolvane la guardara en memoria local para responder mejor despues.';
-  });
-  protected readonly documentationSubmitDisabled = computed(() => {
-    return (
-      this.chat.busy() ||
-      this.teachingState.documentationTerm().trim() === '' ||
-      this.teachingState.documentationContent().trim() === ''
-    );
   });
 }
 

@@ -120,7 +120,7 @@ describe('ModulesTabComponent', () => {
     expect(store.calls).not.toContain('refreshInstalledModules');
   });
 
-  it('lists the catalogue and, unregistered, leads each entry and the registration card to the gate', async () => {
+  it('lists the catalogue and, unregistered, tells on the tab what an entry needs and leads the registration card to the gate', async () => {
     const { page, app, store, update } = await modulesTab();
     const entries = () =>
       [...tab(page).querySelectorAll('.catalog-entry')].map((entry) =>
@@ -145,15 +145,24 @@ describe('ModulesTabComponent', () => {
 
     button(page, 'Avatares').click();
     await update();
-    expect(app.providerGateVisible()).toBe(true);
-    expect(app.providerRegistrationView()).toBe('form');
+    // The tab stays, with the reason above it and the ways on; the chat says why too.
+    expect(app.providerGateVisible()).toBe(false);
+    const notice = page.querySelector('app-locked-feature-notice')!;
+    expect(text(notice.querySelector('p'))).toBe(
+      'El modulo Avatares requiere registrar tu Kolvane.',
+    );
+    expect([...notice.querySelectorAll('button')].map((choice) => text(choice))).toEqual([
+      'Registrar Kolvane',
+      'Seguir offline',
+    ]);
     expect(store.posted().at(-1)).toMatch(
       /^assistant: El modulo Avatares requiere registrar tu Kolvane/,
     );
-
-    TestBed.inject(GateState).setProviderAccessMode('offline');
-    TestBed.inject(ChatState).setActiveTab('modulos');
+    notice.querySelectorAll('button')[1].click();
     await update();
+    expect(page.querySelector('app-locked-feature-notice')).toBeNull();
+    expect(tab(page)).not.toBeNull();
+
     TestBed.inject(GateState).setProviderRegistrationError('un error anterior');
     button(page, 'Registrar Kolvane').click();
     await update();

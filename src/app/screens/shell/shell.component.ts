@@ -1,5 +1,6 @@
 import {
   AvatarState,
+  ChatPosting,
   ChatState,
   ControllerLifecycle,
   Live2dStage,
@@ -7,6 +8,7 @@ import {
   ModuleIntents,
   ModuleSettings,
   ModulesState,
+  RegistrationPrompts,
   SensesState,
   SettingsState,
   VisionAnalysis,
@@ -18,6 +20,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  DOCUMENT,
   type ElementRef,
   viewChild,
   inject,
@@ -28,7 +32,9 @@ import { ChatTabComponent } from '../chat-tab/chat-tab.component';
 import { ConfigurationTabComponent } from '../configuration-tab/configuration-tab.component';
 import { ModulesTabComponent } from '../modules-tab/modules-tab.component';
 import { PersonalityTabComponent } from '../personality-tab/personality-tab.component';
+import { LockedFeatureNoticeComponent } from '../locked-feature-notice/locked-feature-notice.component';
 import { SYNTAX_GUIDE_LEADING_GROUPS, SYNTAX_GUIDE_TRAILING_GROUPS } from '../syntax-guide';
+import { followVisibleHeight } from './visible-height';
 
 /** A button of the tab bar: its label and the tab it shows. */
 interface TabButton {
@@ -61,6 +67,7 @@ const TABS: readonly TabButton[] = [
     ModulesTabComponent,
     ConfigurationTabComponent,
     ModuleSandboxHostComponent,
+    LockedFeatureNoticeComponent,
   ],
   templateUrl: './shell.component.html',
   styleUrl: './shell.component.css',
@@ -79,6 +86,7 @@ export class ShellComponent {
   protected readonly vision = inject(VisionAnalysis);
   protected readonly chat = inject(ChatState);
   protected readonly moduleIntents = inject(ModuleIntents);
+  protected readonly registration = inject(RegistrationPrompts);
 
   readonly chatTab = viewChild(ChatTabComponent);
   readonly haruLive2dHost = viewChild<ElementRef<HTMLElement>>('haruLive2dHost');
@@ -89,6 +97,19 @@ export class ShellComponent {
     viewChild<ElementRef<HTMLButtonElement>>('syntaxGuideButton');
 
   protected readonly tabs = TABS;
+
+  constructor() {
+    // The chat fits the height the user sees, less an open keyboard, and shows its newest message.
+    const page = inject(DOCUMENT);
+    const view = page.defaultView;
+    const posting = inject(ChatPosting);
+    if (view) {
+      const stop = followVisibleHeight(view, page.documentElement, () =>
+        posting.scheduleScrollToBottom(),
+      );
+      inject(DestroyRef).onDestroy(stop);
+    }
+  }
 
   /** The syntax guide's groups: the fixed ones with the installed modules' between them. */
   protected readonly syntaxGroups = computed(() => [
@@ -145,6 +166,11 @@ export class ShellComponent {
     this.senses.visualAnalysisPending()
       ? 'Imagen lista para analizar'
       : `Activar vista de ${this.stageName()}`,
+  );
+
+  /** A locked feature waits for the user's choice on a tab other than the chat. */
+  protected readonly lockedFeatureHere = computed(
+    () => this.registration.lockedFeatureShown() !== null && this.chat.activeTab() !== 'chat',
   );
 
   /** The still picture shows while the model failed or no model is active. */
