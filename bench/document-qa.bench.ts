@@ -12,9 +12,11 @@
 // messages of `outside` and, apart, of `outsideHeldOut` were taken as document questions.
 // Goal: at least 8 of 10 for every document and format; no everyday message taken.
 //
-// `--show` prints every question with its reply, and every everyday message that was taken.
+// `--show` prints every question with its reply, and every everyday message of `outside` that was
+// taken; `--show-held-out` also lists those of `outsideHeldOut`.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/document-qa.bench.ts [--show]
+// [--show-held-out]
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +41,7 @@ import { percentile, sendAsTheApp } from './support';
 process.env['TZ'] = 'America/Bogota';
 
 const show = process.argv.includes('--show');
+const showHeldOut = process.argv.includes('--show-held-out');
 const FOLDER = join('bench', 'document-qa');
 const GOAL = 8;
 
@@ -232,7 +235,11 @@ async function main(): Promise<void> {
     for (const format of FORMATS) {
       const takenHere = taken.get(`${list}.${format}`)!;
       console.log(`${format.padEnd(6)}${takenHere.length}`);
-      for (const message of takenHere) console.log(`  ${message}`);
+      // The held-out messages are counted; they are listed only when asked for, so that no
+      // tuning reads them.
+      if (list !== 'outsideHeldOut' || showHeldOut) {
+        for (const message of takenHere) console.log(`  ${message}`);
+      }
     }
   }
   const sorted = [...times].sort((a, b) => a - b);
