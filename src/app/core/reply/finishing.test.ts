@@ -145,6 +145,7 @@ describe('engagement question', () => {
     ['buenas noches', local()],
     ['chao, hasta manana', local()],
     ['cuentame', local('sleep_goodbye')],
+    ['me siento sola en el apartamento, quien paga la luz?', local('documento.contrato')],
     ['cuentame', reply({ responseMode: 'learned' })],
     ['cuentame', local('charla', '   ')],
   ])('is not added for %j to %o', (userText, candidate) => {
