@@ -3,7 +3,7 @@ import type { MemoryRecord, OllamaAnswerRequest } from '../models';
 import { DOCUMENT_ANSWER_TEXTS, passageAnswer } from './document-answers';
 import { type DocumentLearningHost, learnDocument } from './document-learning';
 import { documentsFitting, learnedDocumentsIn } from './document-passages';
-import { documentQuestionOf, formMatches, formOf, stemOf } from './document-words';
+import { documentQuestionOf, formMatches, formOf, isVerbForm, stemOf } from './document-words';
 import { type DocumentQuestionsHost, tryDocumentQuestionAnswer } from './document-questions';
 
 /** The memories learning writes for the text, as the store would hold them. */
@@ -67,6 +67,7 @@ const RECIPE = [
   'La gallina se compra el sabado en la plaza; si no hay, sirve un pollo campesino.',
   'Mientras hierve, la olla se tapa con un paño limpio.',
   'Se acompaña con arroz blanco, aguacate y aji de cilantro.',
+  'De postre se sirve dulce de papaya con queso.',
 ].join('\n');
 
 describe('words of a question', () => {
@@ -79,7 +80,7 @@ describe('words of a question', () => {
     // Two vowel endings of one stem are two words; a verb's or a derivation's ending is not.
     ['plata', 'plato', false],
     ['cuenta', 'cuento', false],
-    ['efectivo', 'efectiva', false],
+    ['caro', 'cara', false],
     ['corta', 'corte', false],
     ['taza', 'tazas', true],
     ['noche', 'noches', true],
@@ -101,17 +102,44 @@ describe('words of a question', () => {
     ]);
   });
 
-  it('counts the words of the moment whole, never as enough', () => {
+  it('counts an everyday verb half, and the words of the moment whole but never as enough', () => {
     expect(
-      documentQuestionOf('que puedo cocinar hoy?').terms.map((term) => [
+      documentQuestionOf('que puedo cocinar hoy con el arroz?').terms.map((term) => [
         term.word,
         term.share,
         term.anchors,
       ]),
     ).toEqual([
-      ['cocinar', 1, true],
+      ['cocinar', 0.5, true],
       ['hoy', 1, false],
+      ['arroz', 1, true],
     ]);
+  });
+
+  it.each([
+    ['echo', true],
+    ['deje', true],
+    ['meter', true],
+    ['quitarle', true],
+    ['pongo', true],
+    ['titilando', true],
+    ['perro', false],
+    ['cuarto', false],
+    ['restaurante', false],
+    // A participle mostly names a thing.
+    ['comida', false],
+  ])('%s is a verb form: %s', (word, verb) => {
+    expect(isVerbForm(word)).toBe(verb);
+  });
+
+  it.each([
+    ['me prestas plata?', true],
+    ['nos ayudas con la mudanza?', true],
+    ['me buscas la cuenta del arrendador?', false],
+    ['me dices cuanto es el canon?', false],
+    ['cuanto es el canon?', false],
+  ])('%j asks the assistant to do something: %s', (text, request) => {
+    expect(documentQuestionOf(text).request).toBe(request);
   });
 
   it.each([
@@ -301,14 +329,19 @@ describe('questions the documents only seem to hold', () => {
     'donde puedo comprar pan?',
     // The recipe lacks "hoy", and "cocina integral" is no cooking.
     'que puedo cocinar hoy?',
-    // Each word stands in its own sentence.
-    'como preparo un arroz con pollo?',
-    'que podemos hacer el domingo en familia?',
-    // "celular" is no "telefonia", and a third of the question is too much to lack.
+    // "gallina" and "aguacate" stand in sentences of their own.
+    'hay alguna receta con gallina y aguacate?',
+    // The rules pay no "celular"; the rules lack "restaurante", a third of the question.
     'quien paga el celular?',
-    'como se dice cocina en ingles?',
+    'quien paga la cuenta en el restaurante?',
     // "19" is none of "19.384.226".
     'que pasa con el 19?',
+    // The recipe tells how to make a sancocho, not the "dulce de papaya" served after it.
+    'como hago un dulce de papaya?',
+    // No address near "aji de cilantro" tells where.
+    'donde venden aji de cilantro?',
+    // A favour asked of the assistant.
+    'me ayudas a pagar la administracion?',
   ])('%j fits no document', (question) => {
     expect(fitting(question)).toEqual([]);
   });
@@ -320,6 +353,9 @@ describe('questions the documents only seem to hold', () => {
     ['con que se acompana el sancocho?', 'aji de cilantro'],
     ['cuanto es la cuota de administracion?', '$350.000'],
     ['de quien es la cedula 19.384.226?', 'El codeudor'],
+    // An everyday verb weighs half beside the thing it is done with.
+    ['quien paga el internet?', 'los paga el residente'],
+    ['con que se sirve el dulce de papaya?', 'con queso'],
   ])('%j is answered with the sentence that holds %j', (question, expected) => {
     const [match, other] = fitting(question);
     expect(other).toBeUndefined();

@@ -358,11 +358,16 @@ const ANSWER_SHAPES: Readonly<Record<AnswerKind, RegExp>> = {
 };
 
 /**
- * The kinds of answer a passage must hold to answer at all: a document that tells no duration,
- * amount, quantity or address near the question's words does not answer "cuanto", "donde".
- * A cause is often told without a word that marks it.
+ * What a passage must hold to answer at all: a number for a question of how long, how much or
+ * how many (a deposit may be "dos meses de canon"), an address for one of where. A cause is
+ * often told without a word that marks it.
  */
-const SHAPED_KINDS: ReadonlySet<AnswerKind> = new Set(['time', 'money', 'quantity', 'place']);
+const NEEDED_SHAPES: Readonly<Partial<Record<AnswerKind, RegExp>>> = {
+  time: QUANTITY_ANSWER,
+  money: QUANTITY_ANSWER,
+  quantity: QUANTITY_ANSWER,
+  place: PLACE_ANSWER,
+};
 
 /** Where a form of a word stands: the units that hold it, and those under a heading that does. */
 interface FormPlaces {
@@ -606,11 +611,8 @@ function fitsWell(question: DocumentQuestion, match: DocumentMatch): boolean {
   const anchored = question.terms.some(
     (term) => term.anchors && match.passage.some((unit) => holdsTerm(term, unit)),
   );
-  const kind = question.answerKind;
-  const shaped =
-    kind === null ||
-    !SHAPED_KINDS.has(kind) ||
-    match.passage.some((unit) => ANSWER_SHAPES[kind].test(unit.normalized));
+  const needed = question.answerKind ? NEEDED_SHAPES[question.answerKind] : undefined;
+  const shaped = !needed || match.passage.some((unit) => needed.test(unit.normalized));
   return (
     anchored &&
     shaped &&
