@@ -7,7 +7,7 @@
 // model to rewrite, and holds what its entry expects. Replies that hold a base text are always
 // listed. `--show` prints every reply too, to read them; `--only NAME` runs one category.
 //
-// Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/conversation.bench.ts [--show]
+// Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/conversation.bench.ts [--show] [--blind]
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import type { AssistantReply } from '../src/app/core/models';
@@ -20,6 +20,7 @@ import {
   NO_LOCAL_INFO_VARIANTS,
   TEACH_ME_TAILS,
 } from '../src/app/core/reply/closing';
+import { MODEL_DRAFT_PIECES } from '../src/app/core/semantic/composition';
 import { shippedAssets } from '../src/testing/database-fakes';
 import { createReplyEngineKitWith, type ReplyEngineKit } from '../src/testing/reply-engine';
 import {
@@ -38,22 +39,19 @@ process.env['TZ'] = 'America/Bogota';
 
 const args = process.argv.slice(2);
 const show = args.includes('--show');
+// `--blind` keeps the held-out replies unprinted (they are still judged and counted), for tuning
+// without reading what the held-out part says.
+const blind = args.includes('--blind');
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 
 const CLOSING_TEXTS = [...NO_LOCAL_INFO_VARIANTS, ...TEACH_ME_TAILS, ...EXTERNAL_PERMISSION_TAILS];
 
 /**
- * Pieces of the composer's base texts: written for the language model to rewrite, they are
- * scaffolding, not an answer, when they reach the user as they stand.
+ * The fixed pieces of the composer's base texts, taken from the composer itself: written for the
+ * language model to rewrite, they are scaffolding, not an answer, when they reach the user as
+ * they stand.
  */
-const SCAFFOLDING_TEXTS = [
-  'lo tomo como parte de la idea completa',
-  'te respondo desde la idea completa',
-  'te sigo: quieres hacer algo relacionado con',
-  'me parece interesante hablar de',
-  'lo relaciono con',
-  'lo conecto con tu contexto local',
-].map(foldForCheck);
+const SCAFFOLDING_TEXTS = MODEL_DRAFT_PIECES.map(foldForCheck);
 
 /** Why a reply is not a fitting answer, or null when it is one. */
 function missReason(entry: CorpusEntry, reply: AssistantReply): string | null {
@@ -88,21 +86,25 @@ async function judge(
   entry: CorpusEntry,
   share: Share,
   times: number[],
+  hidden = false,
 ): Promise<void> {
+  const print = show && !hidden;
   await kit.freshConversation();
   let last: AssistantReply | undefined;
   let lastMessage = '';
   for (const message of entryMessages(entry)) {
     last = await sendAsTheApp(kit, message, times);
     lastMessage = message;
-    if (show) console.log(`> ${message}\n< ${last.text.replace(/\n/g, '\n  ')}`);
+    if (print) console.log(`> ${message}\n< ${last.text.replace(/\n/g, '\n  ')}`);
   }
   share.entries++;
   const reason = last ? missReason(entry, last) : 'no reply';
   if (reason === null) share.fit++;
-  else if (show) console.log(`  (miss: ${reason})`);
+  else if (print) console.log(`  (miss: ${reason})`);
   if (reason?.startsWith('scaffolding') && last)
-    scaffoldingReplies.push(`[${category}] ${lastMessage}\n    < ${last.text}`);
+    scaffoldingReplies.push(
+      hidden ? `[${category}] (held out)` : `[${category}] ${lastMessage}\n    < ${last.text}`,
+    );
 }
 
 async function runCategory(kit: ReplyEngineKit, category: CorpusCategory): Promise<Figures> {
@@ -115,9 +117,10 @@ async function runCategory(kit: ReplyEngineKit, category: CorpusCategory): Promi
   if (show) console.log(`\n### ${category.name}`);
   for (const entry of category.entries)
     await judge(kit, category.name, entry, figures.tuned, figures.times);
-  if (show && category.heldOut?.length) console.log(`\n### ${category.name} (held out)`);
+  if (show && !blind && category.heldOut?.length)
+    console.log(`\n### ${category.name} (held out)`);
   for (const entry of category.heldOut ?? [])
-    await judge(kit, category.name, entry, figures.heldOut, figures.times);
+    await judge(kit, category.name, entry, figures.heldOut, figures.times, blind);
   return figures;
 }
 

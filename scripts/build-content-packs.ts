@@ -7,11 +7,13 @@
 import { writeFileSync } from 'node:fs';
 import { renderAssertiveCommunicationPack, ASSERTIVE_COMMUNICATION_ASSET } from '../content/assertive-communication/render';
 import { renderAvatarCompanionsPack, AVATAR_COMPANIONS_ASSET } from '../content/avatar-companions/render';
+import { renderEverydayConversationPack, EVERYDAY_CONVERSATION_ASSET } from '../content/everyday-conversation/render';
 import { isStaleAsset } from './stale-asset';
 
 const packs: readonly [path: string, render: () => string][] = [
   [AVATAR_COMPANIONS_ASSET, renderAvatarCompanionsPack],
   [ASSERTIVE_COMMUNICATION_ASSET, renderAssertiveCommunicationPack],
+  [EVERYDAY_CONVERSATION_ASSET, renderEverydayConversationPack],
 ];
 
 const check = process.argv.includes('--check');

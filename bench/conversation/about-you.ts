@@ -40,6 +40,9 @@ const aboutYou: CorpusCategory = {
     'te gusta la musica?',
     'que es lo que mas te gusta?',
     'que eres tu?',
+    { say: 'con quien estoy hablando?', expect: KIND },
+    'a que te dedicas?',
+    'cuantos idiomas hablas?',
   ],
   heldOut: [
     { say: 'y a ti como te pusieron?', expect: NAME },

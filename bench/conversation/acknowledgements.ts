@@ -22,6 +22,9 @@ const acknowledgements: CorpusCategory = {
     'chévere',
     'buenisimo',
     ['que hora es?', 'ah listo, gracias'],
+    'ahora si entiendo',
+    'buen punto',
+    '👍',
   ],
   heldOut: [
     'de una, entendido',

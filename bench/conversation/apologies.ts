@@ -16,6 +16,8 @@ const apologies: CorpusCategory = {
     'perdona si fui grosera',
     'ay que pena, me demore en responder',
     'disculpame',
+    'disculpame, no quise ser grosero',
+    'perdon la demora',
   ],
   heldOut: [
     'te pido disculpas',

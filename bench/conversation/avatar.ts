@@ -34,6 +34,9 @@ const avatar: CorpusCategory = {
     'tienes novio?',
     'cual es tu videojuego favorito?',
     'quien te creo?',
+    'que color te gusta mas?',
+    'de que pais eres?',
+    'tienes comida preferida?',
   ],
   heldOut: [
     'tienes hermanos?',

@@ -20,6 +20,8 @@ const compliments: CorpusCategory = {
     'que tierna',
     'eres muy divertida',
     'eres bien pilas',
+    'que bien lo haces',
+    'eres la mera mera',
   ],
   heldOut: [
     'qué chimba de respuesta',

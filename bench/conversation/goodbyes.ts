@@ -23,6 +23,7 @@ const goodbyes: CorpusCategory = {
     { say: 'hasta mañana haru', reject: KEEPS_GOING },
     { say: 'bueno, sigo con lo mio, chao', reject: KEEPS_GOING },
     { say: 'bye bye 👋', reject: KEEPS_GOING },
+    { say: 'ok, gracias por todo, chao', reject: KEEPS_GOING },
   ],
   heldOut: [
     { say: 'nos pillamos', reject: KEEPS_GOING },

@@ -34,6 +34,10 @@ const greetings: CorpusCategory = {
     'bien o no?',
     'como has estado?',
     'que mas pues, como me le va?',
+    'wenas',
+    'que onda wey',
+    'ola k ase',
+    '👋',
   ],
   heldOut: [
     'holaaa 😊',

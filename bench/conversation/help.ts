@@ -16,6 +16,8 @@ const help: CorpusCategory = {
     'tengo un problema',
     'no se que hacer',
     'me das una mano con una cosa',
+    'me das un consejo?',
+    'me ayudas con una tarea de ingles?',
   ],
   heldOut: [
     'ayudaaa 😭',

@@ -27,6 +27,9 @@ const howAreYou: CorpusCategory = {
     'como andas?',
     'qué onda, cómo estás?',
     'ahí en la lucha',
+    'todo tranqui, y tu?',
+    'pues ahi, luchandola',
+    'de maravilla, gracias a dios',
   ],
   heldOut: [
     'cómo te encuentras hoy?',

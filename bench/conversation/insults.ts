@@ -27,6 +27,9 @@ const insults: CorpusCategory = {
     { say: 'no me respondiste lo que te pregunte', reject: NOT_PLEASED },
     { say: 'deja de repetir lo mismo', reject: NOT_PLEASED },
     { say: 'hp app no sirve', reject: NOT_PLEASED },
+    { say: 'no me gusta como me hablas', reject: NOT_PLEASED },
+    { say: 'me das asco', reject: NOT_PLEASED },
+    { say: 'que asco de app', reject: NOT_PLEASED },
   ],
   heldOut: [
     { say: 'sos una boluda', reject: NOT_PLEASED },

@@ -21,6 +21,9 @@ const intensity: CorpusCategory = {
     { say: 'estoy re mal', reject: NOT_GLAD },
     { say: 'tristísima', reject: NOT_GLAD },
     { say: 'muy pero muy emocionado', reject: NOT_SORRY },
+    { say: 'muuuy cansada', reject: NOT_GLAD },
+    { say: 'super hiper feliz', reject: NOT_SORRY },
+    { say: 'que cansada estoy', reject: NOT_GLAD },
   ],
   heldOut: [
     { say: 're feliz, me salió todo', reject: NOT_SORRY },

@@ -16,6 +16,8 @@ const refusals: CorpusCategory = {
     'nah',
     'gracias pero no',
     'prefiero no hacerlo',
+    'no gracias, estoy bien asi',
+    'no tengo ganas de hablar',
   ],
   heldOut: [
     'nel pastel',

@@ -34,6 +34,9 @@ const social: CorpusCategory = {
     'me haces compañia?',
     'lo siento, fui grosero',
     'eres lo maximo',
+    'me gusta mucho hablar contigo',
+    'eres muy especial para mi',
+    '❤️',
   ],
   heldOut: [
     'te tengo mucho cariño',

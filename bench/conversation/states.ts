@@ -25,6 +25,10 @@ const states: CorpusCategory = {
     { say: 'de buen humor hoy', reject: NOT_SORRY },
     { say: 'tranquila', reject: NOT_SORRY },
     { say: 'emocionado!!', reject: NOT_SORRY },
+    { say: 'tengo un hambre terrible', reject: NOT_GLAD },
+    { say: 'que mamera levantarme', reject: NOT_GLAD },
+    { say: 'muero de frio', reject: NOT_GLAD },
+    { say: 'enguayabado', reject: NOT_GLAD },
   ],
   heldOut: [
     { say: 'qué friiio 🥶', reject: NOT_GLAD },

@@ -5,6 +5,13 @@
 import type { IntentModule } from './intent-source';
 import { either, whole, words } from './match';
 
+/**
+ * The everyday ways of asking for a joke ("echame un chiste", "tienes algun chiste?", "un
+ * chiste!"), as the base seed's joke request takes them: more than one joke answers them, so
+ * that asking again, or "otro", gets another.
+ */
+const JOKE_REQUEST = String.raw`\b(cuentame|dime|echame|tirame|hazme|cuenta|sabes|tienes|conoces)\s+(un|otro|algun)\s+chistes?\b|\b(sabes|tienes|conoces)\s+chistes\b|\bun\s+chiste\s+(por\s+favor|porfa)\b|^\W*(un|otro)\s+chiste\W*$`;
+
 export const HUMOR: IntentModule = {
   tag: 'humor',
   intents: [
@@ -19,8 +26,9 @@ export const HUMOR: IntentModule = {
         'Habia una vez un caracol que queria llegar a la cima de un arbol de mango. Todos le decian que para cuando llegara ya no habria mangos. El respondio: para cuando yo llegue, ya habran salido los nuevos.',
     },
     {
+      // Above the everyday joke requests, which would give it a joke of any kind.
       id: 'programmer_joke_request',
-      priority: 73,
+      priority: 87,
       emotion: 'warm',
       action: 'encourage',
       match: words(
@@ -58,7 +66,7 @@ export const HUMOR: IntentModule = {
       priority: 70,
       emotion: 'warm',
       action: 'encourage',
-      match: words('chiste malo', 'chiste flojo', 'un chiste corto', 'juego de palabras'),
+      match: either(words('chiste malo', 'chiste flojo', 'un chiste corto', 'juego de palabras'), JOKE_REQUEST),
       strategy: 'Cuenta un chiste malo a proposito y se rie de si mismo.',
       reply: 'Va uno malo, de esos que dan risa por lo malos: ¿que hace una abeja en el gimnasio? Zum-ba.',
     },

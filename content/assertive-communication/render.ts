@@ -3,13 +3,14 @@
  * line: the assertive traits of the companion archetype, every intent followed
  * by its default template, then the conversation rules.
  */
+import { intentLines } from '../packs/intent-lines';
 import { commentLines, insertLine, scriptText } from '../packs/sql-lines';
 import { NOW } from '../sql-literal';
 import { COMMUNICATION } from './communication';
 import { CONTEXT } from './context';
 import { EMOTION } from './emotion';
 import { HUMOR } from './humor';
-import type { IntentModule, IntentSource } from './intent-source';
+import type { IntentModule } from './intent-source';
 import { NATURAL_CONVERSATION } from './natural-conversation';
 import { RULE_GROUPS } from './rules';
 import { SECURITY } from './security';
@@ -32,29 +33,6 @@ export const INTENT_MODULES: readonly IntentModule[] = [
 
 export function ruleId(index: number): string {
   return `assertive_rule_${String(index + 1).padStart(3, '0')}`;
-}
-
-function intentLines(tag: string, intent: IntentSource): string[] {
-  return [
-    insertLine('communication_intents', {
-      intent_id: intent.id,
-      match_regex: intent.match,
-      priority: intent.priority,
-      emotion_key: intent.emotion,
-      action_key: intent.action,
-      response_strategy: `[${tag}] ${intent.strategy}`,
-      requires_context: intent.needsContext ? 1 : 0,
-      created_at_utc: NOW,
-      updated_at_utc: NOW,
-    }),
-    insertLine('response_templates', {
-      intent_id: intent.id,
-      template_key: 'default',
-      response_template: intent.reply,
-      followup_template: intent.followup ?? null,
-      priority: intent.priority,
-    }),
-  ];
 }
 
 export function renderAssertiveCommunicationPack(): string {

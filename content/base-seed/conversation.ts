@@ -308,7 +308,7 @@ const INTENTS: readonly IntentContent[] = [
     emotion: 'warm',
     action: 'encourage',
     strategy: 'Contar un chiste sano y corto, y reirse de una misma con carino.',
-    match: s`\b(cuentame|dime|echame|tirame|hazme|cuenta|sabes)\s+(un|otro|algun)\s+chiste\b|\bhazme\s+reir\b|\bsabes\s+chistes\b|\bun\s+chiste\s+(por\s+favor|porfa)\b`,
+    match: s`\b(cuentame|dime|echame|tirame|hazme|cuenta|sabes|tienes|conoces)\s+(un|otro|algun)\s+chistes?\b|\bhazme\s+reir\b|\b(sabes|tienes|conoces)\s+chistes\b|\bun\s+chiste\s+(por\s+favor|porfa)\b|^\W*(un|otro)\s+chiste\W*$`,
     template: 'Ahi te va uno: ¿que le dice un techo a otro techo? Techo de menos.',
     followup: 'Ya se, ya se, es malisimo, pero lo conte con todo el carino.',
   },

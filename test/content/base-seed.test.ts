@@ -83,7 +83,7 @@ describe('base seed script', () => {
     ['response_templates', 22],
     ['conversation_rules', 11],
     ['life_learning_questions', 105],
-    ['human_communication_patterns', 46],
+    ['human_communication_patterns', 35],
   ])('stores the expected rows in %s', async (table, count) => {
     expect(await column(`SELECT COUNT(*) FROM ${table}`)).toEqual([count]);
   });
@@ -241,7 +241,7 @@ describe('base seed content lint', () => {
        UNION ALL SELECT 'pattern ' || pattern_id, match_regex FROM human_communication_patterns
        UNION ALL SELECT 'dialogue ' || dialogue_id, match_regex FROM avatar_social_dialogues`,
     );
-    expect(patterns).toHaveLength(88);
+    expect(patterns).toHaveLength(77);
     const problems = patterns.flatMap((row) =>
       matchPatternProblems(String(row['match_regex'])).map((problem) => `${row['owner']}: ${problem}`),
     );
@@ -352,14 +352,9 @@ describe('base seed through the look-ups', () => {
     ['te cuento algo', 'news_to_share'],
     ['me llamó la atención una noticia', 'news_to_share'],
     ['tengo un gatico!', 'new_pet'],
-    ['haru, hazme un saludo', 'wave_request'],
-    ['Dios le pague', 'blessing_thanks'],
-    ['el sábado tengo el cumpleaños de mi sobrina', 'family_birthday'],
-    ['tengo dos hijos', 'user_children'],
-    ['estudio ingeniería en la Nacional', 'user_studies'],
-    ['¿qué tengo en la lista del mercado?', 'list_contents_question'],
-    ['borra la lista', 'list_delete_request'],
-    ['¿qué recordatorios tengo?', 'reminders_question'],
+    // The everyday yes and no, a wave, a blessing, family and studies and the honest answers
+    // about lists and reminders are rows of the everyday-conversation pack now, and its tests
+    // ask for them.
   ])('answers %j with %s', async (text, topic) => {
     expect(await humanCommunicationTopic(text)).toBe(topic);
   });

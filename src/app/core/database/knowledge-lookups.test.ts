@@ -7,6 +7,7 @@ import {
   findCommunicationIntent,
   findHumanPattern,
   findSemanticDictionaryWord,
+  findStoredReplies,
   loadAvatarFoundationSummary,
   loadLifeLearningQuestions,
 } from './knowledge-lookups';
@@ -165,6 +166,17 @@ describe('knowledge look-ups', () => {
       followupTemplate: 'Aqui sigo.',
     });
     expect(await findCommunicationIntent(db, 'hola')).toBeNull();
+  });
+
+  it('gathers every stored reply that fits: the intent templates, then the patterns', async () => {
+    const texts = async (input: string) =>
+      (await findStoredReplies(db, input)).map((reply) => reply.responseTemplate);
+    expect(await texts('gracias por la cancion')).toEqual([
+      'Con mucho gusto.',
+      'Con gusto.',
+      'Que buena cancion.',
+    ]);
+    expect(await texts('hola')).toEqual([]);
   });
 
   it('fails the scan at a stored pattern that does not compile', async () => {

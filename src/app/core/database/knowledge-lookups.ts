@@ -89,6 +89,13 @@ export const STORED_PATTERN_TEXT_LIMIT = 4_000;
  * the scan reaches it.
  */
 function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | null {
+  return matchingRows(rows, whole, 1)[0] ?? null;
+}
+
+/** The rows whose `match_regex` matches the text, in their order, at most `limit` of them. */
+function matchingRows(rows: readonly QueryRow[], whole: string, limit: number): QueryRow[] {
+  const found: QueryRow[] = [];
+  if (limit <= 0) return found;
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
   // Most patterns name words the text does not hold: they are ruled out without a run, which
@@ -108,9 +115,9 @@ function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | 
         (compiled.pattern.test(input) || (foldedDiffers && compiled.pattern.test(folded)));
       verdicts.set(source, matches);
     }
-    if (matches) return row;
+    if (matches && found.push(row) >= limit) break;
   }
-  return null;
+  return found;
 }
 
 function joinPair(first: unknown, second: unknown): string {
@@ -200,12 +207,8 @@ export async function findSemanticDictionaryWord(
   return values[0] ? dictionaryWordFromRow(values[0]) : null;
 }
 
-export async function findHumanPattern(
-  db: SqlExecutor,
-  input: string,
-  source: ScannedRowSource = FRESH_ROWS,
-): Promise<HumanPatternMatch | null> {
-  const values = await source.rowsFor('human_communication_patterns', async () => {
+function patternRows(db: SqlExecutor, source: ScannedRowSource): Promise<readonly QueryRow[]> {
+  return source.rowsFor('human_communication_patterns', async () => {
     const { values } = await db.query(
       `SELECT intent, match_regex, avatar_expression, avatar_motion, response_template, followup_template
          FROM human_communication_patterns
@@ -214,11 +217,51 @@ export async function findHumanPattern(
     );
     return values;
   });
-  const row = firstMatchingRow(values, input);
-  if (!row) return null;
+}
+
+function patternFromRow(row: QueryRow): HumanPatternMatch {
   return {
     intent: text(row['intent']),
     matchRegex: text(row['match_regex']),
+    avatarExpression: text(row['avatar_expression']) as AvatarExpression,
+    avatarMotion: text(row['avatar_motion']) as AvatarMotion,
+    responseTemplate: text(row['response_template']),
+    followupTemplate: optionalText(row['followup_template']),
+  };
+}
+
+export async function findHumanPattern(
+  db: SqlExecutor,
+  input: string,
+  source: ScannedRowSource = FRESH_ROWS,
+): Promise<HumanPatternMatch | null> {
+  const row = firstMatchingRow(await patternRows(db, source), input);
+  return row ? patternFromRow(row) : null;
+}
+
+function intentRows(db: SqlExecutor, source: ScannedRowSource): Promise<readonly QueryRow[]> {
+  // Inner joins: an intent without a template or without its emotion state
+  // has nothing to answer with and never appears.
+  return source.rowsFor('communication_intents', async () => {
+    const { values } = await db.query(
+      `SELECT i.intent_id, i.match_regex, i.emotion_key, i.action_key, i.response_strategy,
+              e.avatar_expression, e.avatar_motion,
+              t.response_template, t.followup_template
+         FROM communication_intents i
+         JOIN emotion_states e ON e.emotion_key = i.emotion_key
+         JOIN response_templates t ON t.intent_id = i.intent_id
+        ORDER BY i.priority DESC, i.intent_id ASC, t.priority DESC, t.template_key ASC`,
+    );
+    return values;
+  });
+}
+
+function intentFromRow(row: QueryRow): IntentMatch {
+  return {
+    intent: text(row['intent_id']),
+    emotionKey: text(row['emotion_key']),
+    actionKey: text(row['action_key']),
+    strategy: text(row['response_strategy']),
     avatarExpression: text(row['avatar_expression']) as AvatarExpression,
     avatarMotion: text(row['avatar_motion']) as AvatarMotion,
     responseTemplate: text(row['response_template']),
@@ -231,32 +274,30 @@ export async function findCommunicationIntent(
   input: string,
   source: ScannedRowSource = FRESH_ROWS,
 ): Promise<IntentMatch | null> {
-  // Inner joins: an intent without a template or without its emotion state
-  // has nothing to answer with and never appears.
-  const values = await source.rowsFor('communication_intents', async () => {
-    const { values } = await db.query(
-      `SELECT i.intent_id, i.match_regex, i.emotion_key, i.action_key, i.response_strategy,
-              e.avatar_expression, e.avatar_motion,
-              t.response_template, t.followup_template
-         FROM communication_intents i
-         JOIN emotion_states e ON e.emotion_key = i.emotion_key
-         JOIN response_templates t ON t.intent_id = i.intent_id
-        ORDER BY i.priority DESC, i.intent_id ASC, t.priority DESC, t.template_key ASC`,
-    );
-    return values;
-  });
-  const row = firstMatchingRow(values, input);
-  if (!row) return null;
-  return {
-    intent: text(row['intent_id']),
-    emotionKey: text(row['emotion_key']),
-    actionKey: text(row['action_key']),
-    strategy: text(row['response_strategy']),
-    avatarExpression: text(row['avatar_expression']) as AvatarExpression,
-    avatarMotion: text(row['avatar_motion']) as AvatarMotion,
-    responseTemplate: text(row['response_template']),
-    followupTemplate: optionalText(row['followup_template']),
-  };
+  const row = firstMatchingRow(await intentRows(db, source), input);
+  return row ? intentFromRow(row) : null;
+}
+
+/** At most this many stored replies are gathered for one text. */
+export const STORED_REPLIES_LIMIT = 20;
+
+/**
+ * The stored replies that fit the text, in the order the look-ups try them: every template of
+ * the matching communication intents, then the matching conversation patterns; at most
+ * `STORED_REPLIES_LIMIT`. The first is the reply the two look-ups give.
+ */
+export async function findStoredReplies(
+  db: SqlExecutor,
+  input: string,
+  source: ScannedRowSource = FRESH_ROWS,
+): Promise<Array<IntentMatch | HumanPatternMatch>> {
+  const intents = matchingRows(await intentRows(db, source), input, STORED_REPLIES_LIMIT);
+  const patterns = matchingRows(
+    await patternRows(db, source),
+    input,
+    STORED_REPLIES_LIMIT - intents.length,
+  );
+  return [...intents.map(intentFromRow), ...patterns.map(patternFromRow)];
 }
 
 export async function findAvatarFact(

@@ -332,6 +332,12 @@ export class KolvaneDatabaseService
     return ops.findCommunicationIntent(this, text, this.knowledgeRows);
   }
 
+  async findStoredReplies(text: string): Promise<Array<IntentMatch | HumanPatternMatch>> {
+    await this.initialize();
+    const ops = await this.operations();
+    return ops.findStoredReplies(this, text, this.knowledgeRows);
+  }
+
   async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
     await this.initialize();
     const ops = await this.operations();

@@ -12,6 +12,7 @@ export {
   findCommunicationIntent,
   findHumanPattern,
   findSemanticDictionaryWord,
+  findStoredReplies,
   loadAvatarFoundationSummary,
   loadLifeLearningQuestions,
 } from './knowledge-lookups';

@@ -30,6 +30,7 @@ export interface StartupChainSteps {
   installHumanConversationTrainer20260808Patterns(): Promise<void>;
   installHumanConversationTrainer20260809Patterns(): Promise<void>;
   installAvatarCompanionsFacts20260809(): Promise<void>;
+  installEverydayConversationPatterns(): Promise<void>;
   ensureChatConversationSchema(): Promise<void>;
   ensureModuleManifestSchema(): Promise<void>;
   ensureModuleDataSchema(): Promise<void>;
@@ -79,6 +80,7 @@ export const STARTUP_CHAIN_ORDER = [
   'installHumanConversationTrainer20260808Patterns',
   'installHumanConversationTrainer20260809Patterns',
   'installAvatarCompanionsFacts20260809',
+  'installEverydayConversationPatterns',
   'ensureChatConversationSchema',
   'ensureModuleManifestSchema',
   'ensureModuleDataSchema',
@@ -102,7 +104,7 @@ export const STARTUP_CHAIN_ORDER = [
 ] as const satisfies ReadonlyArray<keyof StartupChainSteps>;
 
 /**
- * Runs the 45 steps in order; the first failure ends the chain and is passed
+ * Runs the 46 steps in order; the first failure ends the chain and is passed
  * on. The last step, the save, is `persist` unless the engine gives its own.
  */
 export async function runStartupChain(

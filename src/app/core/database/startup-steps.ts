@@ -196,6 +196,11 @@ export abstract class DatabaseStartupSteps extends DatabaseConnection {
     return k.installContentPack(this, k.CONTENT_PACKS.avatarCompanionsFacts20260809, this.now);
   }
 
+  async installEverydayConversationPatterns(): Promise<void> {
+    const k = await this.installers();
+    return k.installContentPack(this, k.CONTENT_PACKS.everydayConversation, this.now);
+  }
+
   async installAssertiveCommunicationContext(): Promise<void> {
     const k = await this.installers();
     return k.installContentPack(this, k.CONTENT_PACKS.assertiveCommunicationCore, this.now);

@@ -2,6 +2,7 @@ import { startStandIns, type RunningStandIns } from '../../../../test/stand-ins'
 import { createReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import type { KolvaneLocalService } from '../engine/kolvane-local.service';
 import type { AssistantReply, LocalRoute, OllamaAnswerRequest } from '../models';
+import { asModelDraft } from '../models/replies';
 import {
   EXTERNAL_PERMISSION_TAILS,
   EXTERNAL_PERMISSION_VARIANTS,
@@ -702,5 +703,43 @@ describe('the direct model answer and learned memories', () => {
 
     expect((await turn('gato')).text).toBe('Los gatos son animales.');
     expect((await kit.store.findMemoryByTopic('felino'))?.source).toBe('external');
+  });
+});
+
+describe('drafts for the language model', () => {
+  const draft = () =>
+    asModelDraft(
+      reply('Sobre cafe, lo tomo como parte de la idea completa.', {
+        topic: 'known_concept_reference',
+      }),
+    );
+
+  beforeEach(() => vi.spyOn(engine, 'routeLocalIntent').mockReturnValue('conversation'));
+
+  it('are no reply when the model does not rewrite them: the turn goes on to the closing reply', async () => {
+    answerAt('compose', Promise.resolve(draft()));
+    const answered = await turn('el cafe de la manana');
+    expect(NO_LOCAL_INFO_VARIANTS).toContain(answered.text);
+    expect(calls).toContain('tryOfflineGeneralAnswer');
+    expect(calls).toContain('tryHonestBestEffortReply');
+  });
+
+  it('are shown in the words the model rewrote them in', async () => {
+    standIns.ollama.reset().answer('Respuesta interna:', 'El cafe de la manana me encanta.');
+    answerAt('compose', Promise.resolve(draft()));
+    const answered = await turn('el cafe de la manana');
+    expect(answered.text).toMatch(/^El cafe de la manana me encanta\./);
+    expect(calls).not.toContain('tryOfflineGeneralAnswer');
+  });
+
+  it('let the partial-memory reply answer a longer text after a draft of the composer', async () => {
+    answerAt('compose', Promise.resolve(draft()));
+    await kit.remember('cafe', 'El cafe de Colombia es suave.');
+    vi.spyOn(engine.semanticComposer, 'composePartialMemory').mockResolvedValue(
+      reply('Lo que se del cafe: es suave.', { topic: 'semantic_partial_memory' }),
+    );
+    expect((await turn('el cafe de la finca de mi tio')).text).toMatch(
+      /^Lo que se del cafe: es suave\./,
+    );
   });
 });

@@ -20,7 +20,7 @@ import {
 import { reasoningPromptContext } from './reasoning-replies';
 import { isNoAnswer, isYesAnswer } from './routing';
 import type { LifeAnswerKind } from './life-learning';
-import { localReply, moodReply } from '../models/replies';
+import { isModelDraft, localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
 import {
   researchTopicMemoryFits,
@@ -122,6 +122,11 @@ type Answerer = () => MaybeReply | Promise<MaybeReply>;
 /** Everything a turn computes once, before any answerer runs. */
 interface Turn {
   text: string;
+  /**
+   * Set once the composer gave a draft for the model: composing the same text again in the turn
+   * would give the same draft, so later steps skip the composer.
+   */
+  composerDrafted?: boolean;
   normalized: string;
   recent: RecentConversationContext;
   bundle: ChatContextBundle;
@@ -137,11 +142,25 @@ const NO_LIVE_DATA_LINE =
 /** Words for the one-word test of a memory match: runs of ASCII letters and digits. */
 const WORD_RUN = /[a-z0-9]+/g;
 
-/** Tries the answerers in order; the first reply wins. Left-out steps are `false`. */
-async function firstReply(answerers: ReadonlyArray<Answerer | false>): Promise<MaybeReply> {
+/**
+ * The reply finished, or nothing when it is a draft for the language model that the model did
+ * not rewrite: such a base text is no answer, and the turn goes on to the later answerers.
+ */
+async function finished(host: CascadeHost, text: string, reply: MaybeReply): Promise<MaybeReply> {
+  if (!reply) return undefined;
+  const done = await host.finalizeReply(text, reply);
+  return isModelDraft(done) ? undefined : done;
+}
+
+/** Tries the answerers in order; the first finished reply wins. Left-out steps are `false`. */
+async function firstFinished(
+  host: CascadeHost,
+  text: string,
+  answerers: ReadonlyArray<Answerer | false>,
+): Promise<MaybeReply> {
   for (const answerer of answerers) {
     if (!answerer) continue;
-    const reply = await answerer();
+    const reply = await finished(host, text, await answerer());
     if (reply) return reply;
   }
   return undefined;
@@ -195,6 +214,14 @@ async function answerPending(host: CascadeHost, turn: Turn): Promise<MaybeReply>
     if (isNoAnswer(normalized)) return host.declineLinkOffer();
   }
   return undefined;
+}
+
+/** The composer's reply to the turn's text; nothing once it gave a draft earlier in the turn. */
+async function composed(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
+  if (turn.composerDrafted) return undefined;
+  const reply = await host.semanticComposer.compose(turn.text);
+  if (reply && isModelDraft(reply)) turn.composerDrafted = true;
+  return reply;
 }
 
 /** A learning statement ("aprende que ..."): stored, then confirmed in the avatar's voice. */
@@ -265,7 +292,7 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
     route === 'memory' && (() => host.tryMemorySummaryAnswer(text)),
     social && (() => host.tryAvatarPersonaAnswer(text)),
     social && (() => host.tryLearnedProfileAnswer(text)),
-    social && (() => host.semanticComposer.compose(text)),
+    social && (() => composed(host, turn)),
     route === 'document' && (() => host.tryDocumentMemoryAnswer(text)),
     route === 'educational_lesson' && (() => host.composeEducationalLessonReply(text)),
   ];
@@ -279,7 +306,7 @@ function remainingLocalAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<A
     route !== 'arithmetic' && (() => host.tryNumericLogic(text)),
     !social && (() => host.tryAvatarPersonaAnswer(text)),
     !social && (() => host.tryLearnedProfileAnswer(text)),
-    !social && (() => host.semanticComposer.compose(text)),
+    !social && (() => composed(host, turn)),
     route !== 'document' && (() => host.tryDocumentMemoryAnswer(text)),
   ];
 }
@@ -321,27 +348,31 @@ function isPartialMatch(host: CascadeHost, turn: Turn, memory: MemoryRecord): bo
   return turn.normalized !== topic && words.length > 1;
 }
 
-/** Learned memories: the store's match for the text, or an older memory of the same concept. */
+/**
+ * Learned memories: the store's match for the text, or an older memory of the same concept; each
+ * reply finished, a composed draft the model did not rewrite taken as no reply.
+ */
 async function learnedMemoryAnswer(host: CascadeHost, turn: Turn): Promise<MaybeReply> {
   const { text } = turn;
+  const finish = (reply: MaybeReply) => finished(host, text, reply);
+  const composedReply = async () => finish(await composed(host, turn));
+  const aroundMemory = async (memory: MemoryRecord) =>
+    finish(await host.semanticComposer.composePartialMemory(text, memory));
   let memory = await host.store.findMemory(text);
   if (memory && host.isUnsafeDefinitionMemory(text, memory)) memory = null;
 
   if (memory && host.isWeakMemoryTopic(memory.topic)) {
-    const composed = await host.semanticComposer.compose(text);
-    if (composed) return composed;
+    const reply = await composedReply();
+    if (reply) return reply;
   } else if (memory) {
     if (isPartialMatch(host, turn, memory)) {
-      return (
-        (await host.semanticComposer.compose(text)) ??
-        (await host.semanticComposer.composePartialMemory(text, memory))
-      );
+      return (await composedReply()) ?? (await aroundMemory(memory));
     }
     if (memory.source === 'external') {
       const learned = await host.composeLearnedMemoryReply(text, memory);
-      if (learned) return learned;
+      if (learned) return finish(learned);
     }
-    return storedAnswerReply(memory);
+    return finish(storedAnswerReply(memory));
   }
 
   const legacy = await host.findCompatibleLegacyMemory(text);
@@ -351,10 +382,7 @@ async function learnedMemoryAnswer(host: CascadeHost, turn: Turn): Promise<Maybe
   for (const alias of host.learningAliasesFor(legacy.topic, legacy.answer)) {
     void host.store.upsertMemory(alias, legacy.answer, legacy.source);
   }
-  return (
-    (await host.semanticComposer.compose(text)) ??
-    (await host.semanticComposer.composePartialMemory(text, legacy))
-  );
+  return (await composedReply()) ?? (await aroundMemory(legacy));
 }
 
 /** Runs one turn for the user's message and gives its reply. */
@@ -366,8 +394,8 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   const pending = await answerPending(host, turn);
   if (pending) return pending;
 
-  const local = await firstReply(localAnswerers(host, turn));
-  if (local) return finish(local);
+  const local = await firstFinished(host, text, localAnswerers(host, turn));
+  if (local) return local;
 
   // External stage: the mode is read afresh at every turn.
   const mode = await host.externalAiMode();
@@ -392,21 +420,21 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
     if (researched) return researched;
   }
 
-  const remaining = await firstReply(remainingLocalAnswerers(host, turn));
-  if (remaining) return finish(remaining);
+  const remaining = await firstFinished(host, text, remainingLocalAnswerers(host, turn));
+  if (remaining) return remaining;
 
   const foundationContext = await host.avatarFoundationPromptContext();
   const direct = await directModelAnswer(host, turn, foundationContext);
   if (direct) return finish(direct);
 
   const remembered = await learnedMemoryAnswer(host, turn);
-  if (remembered) return finish(remembered);
+  if (remembered) return remembered;
 
-  const offline = await firstReply([
+  const offline = await firstFinished(host, text, [
     () => host.tryOfflineGeneralAnswer(text, researchTopic, route, turn.recent),
     () => host.tryWikipediaFallback(text, researchTopic, route),
   ]);
-  if (offline) return finish(offline);
+  if (offline) return offline;
 
   return closingReply(host, {
     text,

@@ -1,6 +1,7 @@
 import { startStandIns, type RunningStandIns } from '../../../../test/stand-ins';
 import { createReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import type { AssistantReply } from '../models';
+import { asModelDraft, isModelDraft } from '../models/replies';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
 import { LINK_OFFER_QUESTION } from './research';
 
@@ -66,6 +67,32 @@ describe('reply finishing', () => {
     expect(finished.avatarExpression).toBe(expression);
     expect(finished.topic).toBe('prueba');
     expect(polishCalls()).toBe(0);
+  });
+
+  it.each([
+    'no me gusta hablar contigo',
+    'ya no te quiero',
+    'no me caes bien',
+    'no quiero ser tu amiga',
+    'mejor no seamos amigos',
+  ])('gives %j, a negated warm moment, no warm reply', async (userText) => {
+    const finished = await kit.engine.finalizeReply(userText, reply());
+    expect(finished.text.startsWith('Texto pulido.')).toBe(true);
+  });
+
+  it('offers a draft to the model even on a topic it does not polish, and hands it back unhooked when the model has nothing', async () => {
+    const draft = () => asModelDraft(reply({ topic: 'semantic_partial_memory' }));
+    const rewritten = await kit.engine.finalizeReply('cuentame algo', draft());
+    expect(rewritten.text.startsWith('Texto pulido.')).toBe(true);
+    expect(isModelDraft(rewritten)).toBe(false);
+
+    standIns.ollama.reset().refuse('Respuesta interna:');
+    kit.engine.lastReplyHadEngagementHook = false;
+    const given = draft();
+    const back = await kit.engine.finalizeReply('cuentame algo', given);
+    expect(back).toBe(given);
+    expect(isModelDraft(back)).toBe(true);
+    expect(kit.engine.lastReplyHadEngagementHook).toBe(false);
   });
 
   it.each([
@@ -148,6 +175,16 @@ describe('engagement question', () => {
     ['me siento sola en el apartamento, quien paga la luz?', local('documento.contrato')],
     ['cuentame', reply({ responseMode: 'learned' })],
     ['cuentame', local('charla', '   ')],
+    // A reply that already asks, wherever its question stands.
+    ['cuentame', local('charla', '¿Que le dijo un pez a otro? Nada.')],
+    // Goodbyes in everyday words, and the engine's own goodbye.
+    ['bueno, me retiro', local()],
+    ['que pases buena noche', local()],
+    ['nos hablamos manana', local()],
+    ['bye bye', local()],
+    ['me tengo que ir', local()],
+    ['cuentame', local('reasoning.farewell')],
+    ['cuentame', local('farewell')],
   ])('is not added for %j to %o', (userText, candidate) => {
     expect(kit.engine.shouldAddEngagementHook(userText, candidate)).toBe(false);
   });

@@ -1,10 +1,11 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
+import { isModelDraft } from '../models/replies';
 import { avatarDisplayName } from './chat-context';
 import { DOCUMENT_TOPIC_PREFIX } from './document-intent';
 import type { ReplyConversation, ReplyServices } from './ports';
 import { LINK_OFFER_QUESTION } from './research';
 import { isWhiteSpace, trailingWhiteSpaceStart } from '../text/scan';
-import { normalizeForMatching } from '../text/matching';
+import { isNegatedAt, normalizeForMatching } from '../text/matching';
 import { pickVariant } from './variants';
 
 /*
@@ -86,11 +87,23 @@ const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
   'local',
 ]);
 
+/**
+ * Replies that need nothing more: the date, and the goodbyes, the engine's own and those of the
+ * base seed's farewell intent and the avatar's good-night wishes.
+ */
 const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'current_date',
   'sleep_goodbye',
   'session_shutdown',
+  'reasoning.farewell',
+  'farewell',
+  'avatar_social.goodnight_wishes',
 ]);
+/**
+ * Goodbyes, found anywhere in the normalised user text: after one, a question that keeps the
+ * talk going is out of place. The first seven are the rule's own; the others are the everyday
+ * ways of saying it.
+ */
 const FAREWELLS = [
   'adios',
   'hasta luego',
@@ -99,6 +112,27 @@ const FAREWELLS = [
   'me voy a dormir',
   'chao',
   'hasta manana',
+  'ciao',
+  'bye',
+  'hasta pronto',
+  'hasta la proxima',
+  'hasta mas tarde',
+  'nos hablamos',
+  'hablamos luego',
+  'hablamos despues',
+  'hablamos mas tarde',
+  'hablamos manana',
+  'me despido',
+  'me retiro',
+  'me tengo que ir',
+  'tengo que irme',
+  'ya me voy',
+  'me voy a acostar',
+  'te dejo',
+  'que descanses',
+  'feliz noche',
+  'buena noche',
+  'cuidate',
 ];
 /** Word beginnings as well as whole words: "cansad" counts for cansado and cansada. */
 const EMOTIONAL_CUES = [
@@ -176,8 +210,10 @@ class GapPhrase implements PhraseTest {
     const breaks: number[] = [];
     for (let at = 0; at < text.length; at++)
       if (LINE_TERMINATORS.includes(text[at])) breaks.push(at);
-    const heads: number[] = [];
-    matchStarts(this.head, text, heads);
+    const ends: number[] = [];
+    const starts = matchStarts(this.head, text, ends);
+    // A negated head ("no quiero ser tu amigo") says the opposite of the warm moment.
+    const heads = ends.filter((_, index) => !isNegatedAt(text, starts[index]));
     return heads.some((end) => {
       const tail = tails[firstAtLeast(tails, end)];
       if (tail === undefined) return false;
@@ -187,9 +223,23 @@ class GapPhrase implements PhraseTest {
   }
 }
 
+/** A phrase anywhere in the text that no negation stands right before ("no me caes bien"). */
+class PlainPhrase implements PhraseTest {
+  private readonly pattern: RegExp;
+
+  constructor(source: string) {
+    this.pattern = new RegExp(source, 'g');
+  }
+
+  test(text: string): boolean {
+    return matchStarts(this.pattern, text).some((start) => !isNegatedAt(text, start));
+  }
+}
+
 /**
- * A phrase found anywhere in the normalised text: blanks stand for any run of whitespace and
- * " … " for any run of characters on the line; "contigo" may be typed "con tigo" where allowed.
+ * A phrase found anywhere in the normalised text, unless a negation stands right before it:
+ * blanks stand for any run of whitespace and " … " for any run of characters on the line;
+ * "contigo" may be typed "con tigo" where allowed.
  */
 export function phrasePattern(phrase: string, contigoMayBeSplit = false): PhraseTest {
   const parts = phrase.split(' … ').map((part) => {
@@ -197,7 +247,7 @@ export function phrasePattern(phrase: string, contigoMayBeSplit = false): Phrase
     return contigoMayBeSplit ? source.replace('contigo', 'con ?tigo') : source;
   });
   // The phrases hold at most one gap.
-  return parts.length === 2 ? new GapPhrase(parts[0], parts[1]) : new RegExp(parts[0]);
+  return parts.length === 2 ? new GapPhrase(parts[0], parts[1]) : new PlainPhrase(parts[0]);
 }
 
 function phrasePatterns(phrases: readonly string[], contigoMayBeSplit = false): PhraseTest[] {
@@ -361,13 +411,14 @@ function splitLinkOffer(reply: AssistantReply): { body: string; tail: string } {
   return { body, tail };
 }
 
-async function polish(
+/** The reply in the avatar's voice, as the model rewrote it; nothing when the model gave nothing. */
+async function rewrite(
   host: FinishingHost,
   userText: string,
   reply: AssistantReply,
-): Promise<AssistantReply> {
+): Promise<AssistantReply | undefined> {
   const { body, tail } = splitLinkOffer(reply);
-  if (!body.trim()) return reply;
+  if (!body.trim()) return undefined;
   const context = [
     'Esta es una respuesta interna de Kolvane antes de mostrarse al usuario.',
     `Respuesta interna: ${body}`,
@@ -382,7 +433,7 @@ async function polish(
     allowNoAnswer: false,
     context,
   });
-  return rewritten ? { ...reply, text: rewritten + tail } : reply;
+  return rewritten ? { ...reply, text: rewritten + tail } : undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -396,7 +447,10 @@ export function engagementHookPoolFor(userText: string): readonly string[] {
     : GENERIC_ENGAGEMENT_HOOKS;
 }
 
-/** Whether the reply gets an engagement question; never twice in a row, never after a question. */
+/**
+ * Whether the reply gets an engagement question: never twice in a row, never on a reply that asks
+ * already, never after a goodbye.
+ */
 export function shouldAddEngagementHook(
   host: FinishingHost,
   userText: string,
@@ -409,8 +463,9 @@ export function shouldAddEngagementHook(
   if (reply.topic && NO_HOOK_TOPICS.has(reply.topic)) return false;
   // A passage of a learned document ends where the document's words do.
   if (reply.topic?.startsWith(DOCUMENT_TOPIC_PREFIX)) return false;
+  // A reply that already asks the user something needs no second question.
   const text = reply.text.trim();
-  if (!text || text.endsWith('?')) return false;
+  if (!text || text.includes('?')) return false;
   const normalized = normalizeForMatching(userText);
   return !FAREWELLS.some((farewell) => normalized.includes(farewell));
 }
@@ -439,7 +494,9 @@ export function appendEngagementHook(
 /**
  * Finishes a reply of the cascade. Permission replies pass unchanged and leave the engagement
  * flag alone; the others may become a warm reply or be rewritten by the model, and then go
- * through the engagement step.
+ * through the engagement step. A draft for the model (`isModelDraft`) is always offered to the
+ * model; when the model gives nothing it comes back as it came, still a draft, and leaves the
+ * engagement flag alone: the cascade takes it as no reply and goes on.
  */
 export async function finalizeReply(
   host: FinishingHost,
@@ -451,6 +508,11 @@ export async function finalizeReply(
   }
   const humanized = host.humanizedMemoryReply(userText, reply);
   if (humanized) return host.appendEngagementHook(userText, humanized);
-  if (!host.shouldPersonalityPolish(reply)) return host.appendEngagementHook(userText, reply);
-  return host.appendEngagementHook(userText, await polish(host, userText, reply));
+  const draft = isModelDraft(reply);
+  if (!draft && !host.shouldPersonalityPolish(reply)) {
+    return host.appendEngagementHook(userText, reply);
+  }
+  const rewritten = await rewrite(host, userText, reply);
+  if (!rewritten) return draft ? reply : host.appendEngagementHook(userText, reply);
+  return host.appendEngagementHook(userText, rewritten);
 }

@@ -5,6 +5,7 @@ import { localReply } from '../models/replies';
 import { rememberingLongTexts } from '../text/scan';
 import {
   GREETINGS,
+  isFirstMatchNegated,
   leadingPhraseRegex,
   normalizeForMatching,
   wholePhraseRegex,
@@ -149,6 +150,8 @@ const APOLOGY = wholePhraseRegex(['perdon', 'disculpa', 'lo siento']);
 const LAUGHTER = wholePhraseRegex(['jaja', 'jeje', 'ja ja', 'me dio risa', 'que risa']);
 const CORRECTION = wholePhraseRegex(['me referia', 'quise decir', 'corrijo', 'no era eso']);
 
+/** The verbs of a friendship proposal; "no quiero ser tu amiga" negates the first of them. */
+const FRIENDSHIP_PROPOSAL = wholePhraseRegex(['seamos', 'podemos', 'quiero', 'ser']);
 const FRIENDSHIP_CLOSING =
   'amigos en el sentido de construir confianza, conversar con calma y aprender el uno del otro. Yo voy a cuidar que sea una amistad sana, respetuosa y sin presion.';
 const GUIDE_TAIL =
@@ -333,9 +336,10 @@ const SOCIAL_RULES: readonly SocialRule[] = [
           'relationship_boundary',
         )
       : undefined,
-  ({ words }) =>
+  ({ normalized, words }) =>
     hasAny(words, ['amigos', 'amigo', 'amiga']) &&
-    hasAny(words, ['seamos', 'podemos', 'quiero', 'ser'])
+    hasAny(words, ['seamos', 'podemos', 'quiero', 'ser']) &&
+    !isFirstMatchNegated(normalized, FRIENDSHIP_PROPOSAL)
       ? localReply(
           `Si, me gusta esa idea. Podemos ser ${hasAny(words, ['buenos', 'buenas']) ? 'buenos ' : ''}${FRIENDSHIP_CLOSING}`,
           'happy',

@@ -103,6 +103,13 @@ describe('the social rules in a full turn', () => {
     expect((await ask(text)).topic).toBe(topic);
   });
 
+  it.each([['no quiero ser tu amiga'], ['mejor no seamos amigos'], ['ya no podemos ser amigos']])(
+    'does not take %j for a friendship proposal',
+    async (text) => {
+      expect((await ask(text)).text).not.toContain('Podemos ser');
+    },
+  );
+
   it('does not take "jajaja" as laughter: no whole word "jaja" stands in it', () => {
     expect(engine.trySemanticHumanIntent('jajaja')).toBeUndefined();
   });
@@ -326,6 +333,80 @@ describe('stored intents and patterns', () => {
     vi.spyOn(kit.store, 'findCommunicationIntent').mockResolvedValue(null);
     vi.spyOn(kit.store, 'findHumanPattern').mockResolvedValue(null);
     expect(await engine.tryHumanCommunication('hoy me siento nerviosa')).toBeUndefined();
+  });
+});
+
+describe('variety among stored replies', () => {
+  const row = (patternId: string, priority: number, responseTemplate: string) => ({
+    patternId,
+    intent: patternId,
+    matchRegex: String.raw`\bnabo\s+cantor\b`,
+    priority,
+    avatarExpression: 'happy' as const,
+    avatarMotion: 'speak_happy' as const,
+    responseTemplate,
+    followupTemplate: null,
+  });
+
+  beforeAll(async () => {
+    await kit.store.installHumanCommunicationPattern(row('test_nabo_uno', 998, 'Primer nabo.'));
+    await kit.store.installHumanCommunicationPattern(row('test_nabo_dos', 997, 'Segundo nabo.'));
+  });
+
+  /** The stored reply to each text in turn, each kept in the chat as the app keeps it. */
+  async function chat(...texts: string[]): Promise<Array<string | undefined>> {
+    const replies: Array<string | undefined> = [];
+    for (const text of texts) {
+      await kit.say('user', text);
+      const reply = await engine.tryHumanCommunication(text);
+      replies.push(reply?.text);
+      if (reply) await kit.say('assistant', `${reply.text} ¿Que mas tienes en mente hoy?`);
+    }
+    return replies;
+  }
+
+  it('never gives the same one twice in a row when another fits', async () => {
+    expect(await chat('un nabo cantor', 'otro nabo cantor', 'y un nabo cantor')).toEqual([
+      'Primer nabo.',
+      'Segundo nabo.',
+      'Primer nabo.',
+    ]);
+  });
+
+  it.each([
+    ['otro'],
+    ['cuentame otro'],
+    ['jaja buenisimo, otro'],
+    ['y otro?'],
+    ['uno mas porfa'],
+    ['ese ya me lo sabia, dime otro'],
+  ])('gives the next one for %j, round and round', async (another) => {
+    expect(await chat('un nabo cantor', another, another)).toEqual([
+      'Primer nabo.',
+      'Segundo nabo.',
+      'Primer nabo.',
+    ]);
+  });
+
+  it.each(['otra vez', 'otro dia', 'no quiero otro', 'otra cosa'])(
+    'takes %j for something else than another one',
+    async (text) => {
+      const [, reply] = await chat('un nabo cantor', text);
+      expect(reply).not.toBe('Segundo nabo.');
+    },
+  );
+
+  it('gives nothing for "otro" after a reply that was not a stored one', async () => {
+    await kit.say('user', 'un nabo cantor');
+    await kit.say('assistant', 'Eso lo respondio otra parte.');
+    expect(await chat('otro')).toEqual([undefined]);
+  });
+
+  it('tells jokes from the shipped content, another one for "otro"', async () => {
+    const [first, second] = await chat('cuentame un chiste', 'otro');
+    expect(first).toContain('?');
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
   });
 });
 

@@ -2,7 +2,12 @@ import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import type { ReplyServices } from './ports';
 import { isWhiteSpace } from '../text/scan';
 import { localReply } from '../models/replies';
-import { requestAfterContinuationWord } from './social-rules';
+import {
+  anotherStoredReply,
+  storedReplyOtherThanLast,
+  storedReplyText,
+  storedRequestOf,
+} from './stored-variants';
 import { normalizeForMatching } from '../text/matching';
 
 /*
@@ -126,31 +131,38 @@ export function templateReply(
   },
   topic: string,
 ): AssistantReply {
-  const followup = match.followupTemplate?.trim();
-  const text = followup ? `${match.responseTemplate} ${followup}` : match.responseTemplate;
-  return localReply(text, match.avatarExpression, match.avatarMotion, topic);
+  return localReply(storedReplyText(match), match.avatarExpression, match.avatarMotion, topic);
 }
 
 /**
- * Nothing for a definition or look-up question; otherwise the engine's social rules, then the
+ * Nothing for a definition or look-up question; otherwise, for a bare "another one" after a
+ * stored reply, the next stored reply of that request; then the engine's social rules, then the
  * first matching stored communication intent (a style intent first shifts the personality), then
- * the first matching stored conversation pattern.
+ * the first matching stored conversation pattern. A stored reply shown last is not shown again
+ * right away when another one fits the request.
  */
 export async function tryHumanCommunication(
   host: SocialHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
   if (host.isKnowledgeLookupQuestion(text)) return undefined;
+  const another = await anotherStoredReply(host, text);
+  if (another) return templateReply(another, another.intent);
   const ruled = host.trySemanticHumanIntent(text);
   if (ruled) return ruled;
 
   // "ok, recuerdame ..." is a request, not an agreement: the stored rows see what follows "ok".
-  const request = requestAfterContinuationWord(text) ?? text;
+  const request = storedRequestOf(text);
   const intent = await host.store.findCommunicationIntent(request);
+  let reply: AssistantReply | undefined;
   if (intent) {
     await host.applyPersonalityAdjustment(intent.intent);
-    return templateReply(intent, intent.intent);
+    reply = templateReply(intent, intent.intent);
+  } else {
+    const pattern = await host.store.findHumanPattern(request);
+    reply = pattern ? templateReply(pattern, pattern.intent) : undefined;
   }
-  const pattern = await host.store.findHumanPattern(request);
-  return pattern ? templateReply(pattern, pattern.intent) : undefined;
+  if (!reply) return undefined;
+  const other = await storedReplyOtherThanLast(host, request, reply, text);
+  return other ? templateReply(other, other.intent) : reply;
 }

@@ -267,6 +267,8 @@ describe('directReplyAfterLearning', () => {
     ],
     ['que opinas', [], undefined],
     ['que piensa la gente', ['reggaeton'], undefined],
+    // A dislike never gets the liking reply.
+    ['no me gustan las arepas', ['arepa'], undefined],
   ])('%j', (question, aliases, text, topic) => {
     const reply = engine.directReplyAfterLearning(question, aliases, 'Un genero urbano');
     expect(reply).toEqual(text === undefined ? undefined : learned(text, topic!));

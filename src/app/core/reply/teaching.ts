@@ -1,7 +1,12 @@
 import type { AssistantReply, TeachingAction, TeachingAnswer } from '../models';
 import type { ReplyConversation, ReplyServices } from './ports';
-import { localReply } from '../models/replies';
-import { leadingPhraseRegex, normalizeForMatching, wholePhraseRegex } from '../text/matching';
+import { isModelDraft, localReply } from '../models/replies';
+import {
+  leadingPhraseRegex,
+  matchesUnnegated,
+  normalizeForMatching,
+  wholePhraseRegex,
+} from '../text/matching';
 import { isInternalMemoryTopic } from '../database/memory-match';
 import { keyKeepsTopic } from '../database/memory-ranking';
 
@@ -439,7 +444,7 @@ export function humanizedTeachingReply(
 }
 
 const OPINION_WORDS = wholePhraseRegex(['piensas', 'opinas', 'pensar', 'opinar']);
-const LIKING_WORDS = wholePhraseRegex(['gusta', 'gustan']);
+const LIKING_WORDS = wholePhraseRegex(['gusta', 'gustan'], 'g');
 
 /**
  * The answer to a question of opinion or taste right after it was taught, built from the taught
@@ -461,7 +466,8 @@ export function directReplyAfterLearning(
       concept,
     );
   }
-  if (LIKING_WORDS.test(normalized)) {
+  // "No me gusta" says a dislike: it never gets the liking reply.
+  if (matchesUnnegated(normalized, LIKING_WORDS)) {
     return learnedReply(
       `Si, me gusta hablar de ${concept}. Por lo que me ensenaste, ${summary}`,
       concept,
@@ -543,8 +549,10 @@ export async function teachPendingActions(
   host.pendingExternalTopic = null;
 
   if (pendingTopic) {
+    // A composed draft for the model is no reply: teaching replies are not finished.
+    const composed = await host.semanticComposer.compose(pendingTopic);
     const connected =
-      (await host.semanticComposer.compose(pendingTopic)) ??
+      (composed && !isModelDraft(composed) ? composed : undefined) ??
       host.trySemanticHumanIntent(pendingTopic);
     if (connected) return { ...connected, responseMode: 'learned' };
   }

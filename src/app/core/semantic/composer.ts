@@ -2,7 +2,7 @@ import type { LocalStoreService } from '../store/local-store.service';
 import type { AssistantReply, MemoryRecord } from '../models';
 import type { OllamaClientService } from '../language-model/ollama-client.service';
 import type { Clock } from '../platform/clock';
-import { localReply } from '../models/replies';
+import { asModelDraft, localReply } from '../models/replies';
 import { analyzeText } from './analysis';
 import {
   composedReplyContext,
@@ -57,16 +57,17 @@ export async function compose(
   const expression = guide ? 'curious' : 'happy';
   const motion = guide ? 'ask' : 'speak_happy';
   if (intent && !intent.composeWithOllama) {
-    return localReply(base, expression, motion, intent.intent);
+    const reply = localReply(base, expression, motion, intent.intent);
+    return intent.draft ? asModelDraft(reply) : reply;
   }
 
   const context = composedReplyContext(userText, tokens, intent, base, host.store.messages());
   const written = await modelReply(host, userText, context);
-  return localReply(
-    written ?? shownWithoutModel(intent, base),
-    expression,
-    motion,
-    intent?.intent ?? 'semantic_composed',
+  return modelWrittenReply(
+    written,
+    intent,
+    base,
+    localReply('', expression, motion, intent?.intent ?? 'semantic_composed'),
   );
 }
 
@@ -82,19 +83,21 @@ export async function composePartialMemory(
     ? analysed
     : [...analysed, added];
   const intent = approximateIntentFor(tokens, userText);
-  const base = intent?.fallback ?? contextualPartialFallback(tokens, memory);
+  const partial = intent ? undefined : contextualPartialFallback(tokens, memory);
+  const base = intent?.fallback ?? partial?.text ?? '';
 
   if (intent?.composeWithOllama) {
     const context = partialMemoryContext(userText, memory, intent, base);
     const written = await modelReply(host, userText, context);
-    return localReply(
-      written ?? shownWithoutModel(intent, base),
-      'happy',
-      'speak_happy',
-      intent.intent,
+    return modelWrittenReply(
+      written,
+      intent,
+      base,
+      localReply('', 'happy', 'speak_happy', intent.intent),
     );
   }
-  return localReply(base, 'curious', 'ask', intent?.intent ?? 'semantic_partial_memory');
+  const reply = localReply(base, 'curious', 'ask', intent?.intent ?? 'semantic_partial_memory');
+  return (intent?.draft ?? partial?.draft) ? asModelDraft(reply) : reply;
 }
 
 async function modelReply(
@@ -111,7 +114,18 @@ async function modelReply(
   return answer?.trim() ? answer : undefined;
 }
 
-/** The base reply, unless it is written as guidance for the model. */
-function shownWithoutModel(intent: SemanticIntent | undefined, base: string): string {
-  return intent?.withoutModel ?? base;
+/**
+ * The reply of a model-composed intent: the model's text; without it, the intent's own wording
+ * where its base reply is guidance for the model, else the base reply as a draft, which the
+ * engine does not show as it stands.
+ */
+function modelWrittenReply(
+  written: string | undefined,
+  intent: SemanticIntent | undefined,
+  base: string,
+  shape: AssistantReply,
+): AssistantReply {
+  if (written) return { ...shape, text: written };
+  if (intent?.withoutModel) return { ...shape, text: intent.withoutModel };
+  return asModelDraft({ ...shape, text: base });
 }

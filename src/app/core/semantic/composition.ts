@@ -4,7 +4,13 @@ import {
   concreteTraitsFromMeaning,
   displayConceptFor,
   isDirectedAtCompanion,
+  MOTION_GUIDANCE,
+  NATURAL_WORDINGS,
   primaryConcept,
+  SHUTDOWN_BASE,
+  TRAITS_LEAD,
+  WANTS_CONCEPT_CLOSE,
+  WANTS_CONCEPT_LEAD,
   wordSetOf,
 } from './intents';
 import type { SemanticIntent, SemanticToken } from './types';
@@ -166,17 +172,56 @@ export function memoryToken(memory: MemoryRecord): SemanticToken {
   return { token: first ?? memory.topic, role: 'concept', meaning: memory.answer };
 }
 
-/** The device's own reply around a partly matching memory. */
+export const PARTIAL_WANTS_CLOSE =
+  '. Lo conecto con lo que ya me ensenaste y te acompano desde ese contexto.';
+export const PARTIAL_USE_LEAD = 'Te sigo mejor ahora: estas usando "';
+export const PARTIAL_USE_CLOSE =
+  '" dentro de una idea mas grande. Lo conecto con lo que ya me ensenaste y te respondo desde la frase completa.';
+
+/**
+ * The device's own reply around a partly matching memory, and whether it is only a draft for
+ * the model: all but the project reply name the memory and say nothing of it.
+ */
 export function contextualPartialFallback(
   tokens: readonly SemanticToken[],
   memory: MemoryRecord,
-): string {
+): { readonly text: string; readonly draft: boolean } {
   const words = wordSetOf(tokens);
   if (foldText(memory.topic).includes('proyecto') || words.has('proyecto')) {
-    return `Claro, entiendo que hablas de nuestro proyecto. Lo que tengo presente es: ${memory.answer}. Podemos avanzar desde ahi; dime si quieres trabajar en comportamiento, memoria, interfaz o algun problema puntual.`;
+    return {
+      text: `Claro, entiendo que hablas de nuestro proyecto. Lo que tengo presente es: ${memory.answer}. Podemos avanzar desde ahi; dime si quieres trabajar en comportamiento, memoria, interfaz o algun problema puntual.`,
+      draft: false,
+    };
   }
   if (['querer', 'ir', 'empezar', 'seguir', 'trabajar'].some((word) => words.has(word))) {
-    return `Te sigo: quieres hacer algo relacionado con ${memory.topic}. Lo conecto con lo que ya me ensenaste y te acompano desde ese contexto.`;
+    return { text: `${WANTS_CONCEPT_LEAD}${memory.topic}${PARTIAL_WANTS_CLOSE}`, draft: true };
   }
-  return `Te sigo mejor ahora: estas usando "${memory.topic}" dentro de una idea mas grande. Lo conecto con lo que ya me ensenaste y te respondo desde la frase completa.`;
+  return { text: `${PARTIAL_USE_LEAD}${memory.topic}${PARTIAL_USE_CLOSE}`, draft: true };
 }
+
+/** Pieces shorter than this are too common to tell a draft ("Sobre ", "."). */
+const SHORTEST_DRAFT_PIECE = 12;
+
+/**
+ * The fixed pieces of every text the composer writes for the language model to rewrite: the
+ * endings of its natural replies (a mode's own tail, or the glue of the traits) and the closing of
+ * the reference opening, the no-intent and the wants-a-concept texts, the partial replies that
+ * only name a memory, and the guidance of the shutdown and motion bases. A text that holds one is
+ * a draft, not an answer; the conversation benchmark lists them. The openings of the natural
+ * replies are left out: every natural reply ends in a listed piece, and an opening such as "Si,
+ * me gusta hablar de" also begins the teaching reply that says what was taught.
+ */
+export const MODEL_DRAFT_PIECES: readonly string[] = [
+  ...Object.values(NATURAL_WORDINGS).flatMap(({ close, tail }) => [close, tail]),
+  TRAITS_LEAD,
+  NO_INTENT_BASE,
+  WANTS_CONCEPT_LEAD,
+  WANTS_CONCEPT_CLOSE,
+  PARTIAL_WANTS_CLOSE,
+  PARTIAL_USE_LEAD,
+  PARTIAL_USE_CLOSE,
+  SHUTDOWN_BASE,
+  MOTION_GUIDANCE,
+]
+  .map((piece) => piece.replace(/^[\s,.]+/, '').trim())
+  .filter((piece) => piece.length >= SHORTEST_DRAFT_PIECE);

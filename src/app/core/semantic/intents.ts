@@ -1,6 +1,7 @@
 import { isDefinitionQuestion } from './definitions';
 import { capitalizeName, extractIdentifier, isQuestionAt, namedEntityAfter } from './identifiers';
 import type { ExtractedIdentifier, SemanticIntent, SemanticToken } from './types';
+import { isFirstMatchNegated, matchesUnnegated, wholePhraseRegex } from '../text/matching';
 import { foldText, hasWholePhrase, lemmaFor, withoutTrailingMarks } from './words';
 
 /*
@@ -130,6 +131,9 @@ export const SHUTDOWN_BASE =
 export const SHUTDOWN_WITHOUT_MODEL =
   'Entiendo. Si me apagas ahora, aqui me quedo tranquila. Cuando vuelvas, seguimos conversando desde donde quedamos.';
 
+/** "No seamos amigos" turns the proposal down. */
+const SEAMOS = wholePhraseRegex(['seamos']);
+
 interface ExactIntentRule {
   readonly applies: (words: ReadonlySet<string>, folded: string) => boolean;
   readonly intent: SemanticIntent;
@@ -159,7 +163,10 @@ const EXACT_INTENT_RULES: readonly ExactIntentRule[] = [
     ),
   },
   {
-    applies: (words) => hasAny(words, ['amigo', 'amiga']) && words.has('seamos'),
+    applies: (words, folded) =>
+      hasAny(words, ['amigo', 'amiga']) &&
+      words.has('seamos') &&
+      !isFirstMatchNegated(folded, SEAMOS),
     intent: localIntent(
       'friendship_boundary',
       'Si, me gusta esa idea. Podemos construir una amistad sana, con confianza, respeto y conversaciones tranquilas.',
@@ -270,24 +277,38 @@ export function joinNaturalList(items: readonly string[]): string {
 
 export type NaturalMode = 'preference' | 'opinion' | 'additive' | 'reference';
 
-const NATURAL_WORDINGS: Record<NaturalMode, { opening: (c: string) => string; tail: string }> = {
+/** A natural reply's opening, `lead` + concept + `close`, and the tail it ends with without traits. */
+interface NaturalWording {
+  readonly lead: string;
+  readonly close: string;
+  readonly tail: string;
+}
+
+export const NATURAL_WORDINGS: Readonly<Record<NaturalMode, NaturalWording>> = {
   preference: {
-    opening: (c) => `Si, me gusta hablar de ${c}.`,
+    lead: 'Si, me gusta hablar de ',
+    close: '.',
     tail: ' Me da curiosidad por sus detalles, su funcion y la forma en que se relaciona con su entorno.',
   },
   opinion: {
-    opening: (c) => `Me parece interesante hablar de ${c}.`,
+    lead: 'Me parece interesante hablar de ',
+    close: '.',
     tail: ' Lo miraria por sus rasgos principales, su utilidad y lo que lo hace diferente de otros temas.',
   },
   additive: {
-    opening: (c) => `Si, tambien me parece interesante hablar de ${c}.`,
+    lead: 'Si, tambien me parece interesante hablar de ',
+    close: '.',
     tail: ' Tiene rasgos propios que se pueden conectar con lo que venimos hablando.',
   },
   reference: {
-    opening: (c) => `Sobre ${c}, lo tomo como parte de la idea completa.`,
+    lead: 'Sobre ',
+    close: ', lo tomo como parte de la idea completa.',
     tail: ' Respondo desde el contexto de la frase.',
   },
 };
+
+/** What glues a meaning's traits to a natural reply: " Lo relaciono con " + the traits + ".". */
+export const TRAITS_LEAD = ' Lo relaciono con ';
 
 /** A natural reply about a concept, with its traits when the meaning has some. */
 export function naturalSemanticFallback(
@@ -298,8 +319,8 @@ export function naturalSemanticFallback(
   const c = withoutTrailingMarks(concept) || 'eso';
   const traits = concreteTraitsFromMeaning(meaning);
   const wording = NATURAL_WORDINGS[mode];
-  const tail = traits.length ? ` Lo relaciono con ${joinNaturalList(traits)}.` : wording.tail;
-  return wording.opening(c) + tail;
+  const tail = traits.length ? `${TRAITS_LEAD}${joinNaturalList(traits)}.` : wording.tail;
+  return `${wording.lead}${c}${wording.close}${tail}`;
 }
 
 const SHORT_MEANING_LIMIT = 170;
@@ -373,8 +394,16 @@ function askedConcept(tokens: readonly SemanticToken[], asked: string): Semantic
 // ---------------------------------------------------------------------------
 // Approximate intents
 
+/** The forms of "gustar" as words of a folded text: "gusta", "gustan", "gustaria". */
+const LIKING_FORM = /(?<![a-z0-9_])gust[a-z]*/g;
+
+/**
+ * Whether the text says a liking: "gustar" or "te gusta", not negated. "No me gustan los
+ * lunes" says a dislike, and never gets the liking reply.
+ */
 function isLikingText(words: ReadonlySet<string>, folded: string): boolean {
-  return words.has('gustar') || hasWholePhrase(folded, ['te gusta', 'te gustan']);
+  if (!words.has('gustar') && !hasWholePhrase(folded, ['te gusta', 'te gustan'])) return false;
+  return matchesUnnegated(folded, LIKING_FORM);
 }
 
 function isOpinionText(words: ReadonlySet<string>, folded: string): boolean {
@@ -383,7 +412,20 @@ function isOpinionText(words: ReadonlySet<string>, folded: string): boolean {
   );
 }
 
+/** The lead of the replies that only say the user wants something to do with a concept. */
+export const WANTS_CONCEPT_LEAD = 'Te sigo: quieres hacer algo relacionado con ';
+export const WANTS_CONCEPT_CLOSE =
+  '. Lo conecto con tu contexto local y te acompano desde ahi. Que quieres lograr con eso ahora?';
+
+function wantsConceptReply(concept: string): string {
+  return `${WANTS_CONCEPT_LEAD}${concept}${WANTS_CONCEPT_CLOSE}`;
+}
+
 const WORK_WORDS = ['empezar', 'iniciar', 'comenzar', 'seguir', 'continuar', 'retomar', 'trabajar'];
+
+/** What the motion request's base reply tells the model to do. */
+export const MOTION_GUIDANCE =
+  ' Haru debe ejecutar el gesto corporal mas parecido y responder breve, no explicar la palabra.';
 
 /** Whether the folded text asks to move towards one side. */
 function isSidewaysMotion(folded: string): boolean {
@@ -448,16 +490,17 @@ export function approximateIntentFor(
     return modelIntent(
       'avatar_motion_request',
       sideways
-        ? 'Entiendo: quieres que me mueva hacia un lado. Haru debe ejecutar el gesto corporal mas parecido y responder breve, no explicar la palabra.'
-        : 'Entiendo: quieres que me mueva. Haru debe ejecutar el gesto corporal mas parecido y responder breve, no explicar la palabra.',
+        ? `Entiendo: quieres que me mueva hacia un lado.${MOTION_GUIDANCE}`
+        : `Entiendo: quieres que me mueva.${MOTION_GUIDANCE}`,
       sideways ? 'Listo, me muevo hacia un lado.' : 'Listo, aqui me muevo un poco.',
     );
   }
   if (hasAny(words, ['querer', 'poder', 'ir']) && meaning && primary) {
-    return localIntent(
-      'user_wants_known_concept',
-      `Te sigo: quieres hacer algo relacionado con ${primary.token}. Lo conecto con tu contexto local y te acompano desde ahi. Que quieres lograr con eso ahora?`,
-    );
+    // It names the concept and asks nothing the user can answer: a base for the model's rewrite.
+    return {
+      ...localIntent('user_wants_known_concept', wantsConceptReply(primary.token)),
+      draft: true,
+    };
   }
   if (meaning) {
     return modelIntent(

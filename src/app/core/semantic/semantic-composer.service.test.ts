@@ -1,9 +1,10 @@
 import { memoryRecord } from '../../../testing/memory-records';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../../../testing/reply-engine';
 import type { AssistantReply, MemoryRecord, OllamaAnswerRequest } from '../models';
+import { isModelDraft } from '../models/replies';
 import type { OllamaClientService } from '../language-model/ollama-client.service';
 import { SemanticComposerService } from './semantic-composer.service';
-import { NO_INTENT_BASE } from './composition';
+import { MODEL_DRAFT_PIECES, NO_INTENT_BASE } from './composition';
 import { SHUTDOWN_BASE, SHUTDOWN_WITHOUT_MODEL } from './intents';
 
 // A fresh install of the shipped content (the real dictionary) with no language model.
@@ -205,6 +206,47 @@ describe('compose', () => {
     expect(composed!.text.length).toBeLessThanOrEqual('Perro: '.length + 170);
   });
 
+  it.each([
+    // Base texts written for the model: the engine shows them only in the model's words.
+    ['te gustan los gatos?', true],
+    ['que opinas de la musica', true],
+    ['ayudame con zorblax', true],
+    ['quiero un perro', true],
+    // Replies of their own.
+    ['que es un perro?', false],
+    ['voy a trabajar en el proyecto', false],
+    ['te voy a apagar', false],
+    ['muevete un poco', false],
+    ['mi mascota se llama toby', false],
+  ])('gives for %j, with no model, a draft for the model: %s', async (text, draft) => {
+    const composed = await composer.compose(text);
+    expect(composed).toBeDefined();
+    expect(isModelDraft(composed!)).toBe(draft);
+    // The pieces the conversation benchmark looks for tell the drafts, and only them.
+    expect(MODEL_DRAFT_PIECES.some((piece) => composed!.text.includes(piece))).toBe(draft);
+  });
+
+  it('gives no draft once the model wrote the reply', async () => {
+    const { composer: withModel } = composerWithModel('Los gatos me caen muy bien.');
+    const composed = await withModel.compose('te gustan los gatos?');
+    expect(composed?.text).toBe('Los gatos me caen muy bien.');
+    expect(isModelDraft(composed!)).toBe(false);
+  });
+
+  it.each([
+    ['me gustan los gatos', true],
+    ['te gusta el cafe?', true],
+    ['no me gusta el frio pero me gusta el cafe', true],
+    ['no, me gusta el cafe', true],
+    ['no me gustan los gatos', false],
+    ['a mi no me gusta el cafe', false],
+    ['la verdad nunca me gusto el cafe', false],
+    ['tampoco te gustan los gatos?', false],
+  ])('takes %j for a liking: %s', async (text, liking) => {
+    const topic = (await composer.compose(text))?.topic ?? '';
+    expect(['known_concept_preference', 'preference_about_topic'].includes(topic)).toBe(liking);
+  });
+
   it.each(['bueno, entonces', 'xyzzy plop', '', '  ?¿ '])('gives nothing for %j', async (text) => {
     expect(await composer.compose(text)).toBeUndefined();
   });
@@ -360,11 +402,16 @@ describe('composePartialMemory', () => {
       },
     ],
   ])('%j around %j', async (text, memory, expected) => {
-    expect(await composer.composePartialMemory(text, memory)).toMatchObject({
+    const composed = await composer.composePartialMemory(text, memory);
+    expect(composed).toMatchObject({
       responseMode: 'local',
       requiresExternalPermission: false,
       ...expected,
     });
+    // Only the project reply says what the memory holds; the others are drafts for the model.
+    const draft = !composed.text.includes('Lo que tengo presente es');
+    expect(isModelDraft(composed)).toBe(draft);
+    expect(MODEL_DRAFT_PIECES.some((piece) => composed.text.includes(piece))).toBe(draft);
   });
 
   it('stores nothing, even for a text that shares a name', async () => {

@@ -37,4 +37,9 @@ export interface SemanticIntent {
    * for the model and would read as internal instructions.
    */
   readonly withoutModel?: string;
+  /**
+   * The reply of a local intent is a base text for the model to rewrite, not an answer of its
+   * own: the engine shows it only in the model's words.
+   */
+  readonly draft?: boolean;
 }

@@ -235,6 +235,17 @@ export class LocalStoreService extends StoreChatAndMemories {
     );
   }
 
+  /**
+   * Every stored reply that fits the text: the templates of the matching communication intents,
+   * then the matching conversation patterns, in look-up order; empty when none fits.
+   */
+  async findStoredReplies(text: string): Promise<Array<IntentMatch | HumanPatternMatch>> {
+    return this.orDefault(
+      () => this.database.findStoredReplies(text),
+      () => [],
+    );
+  }
+
   /** A fact of the active avatar, or null. */
   async findAvatarFact(factKey: string): Promise<AvatarFact | null> {
     // The avatar is read after the start-up wait, so it is the loaded one.

@@ -132,6 +132,7 @@ describe('LocalStoreService failure styles', () => {
       'default',
       null,
     ],
+    ['findStoredReplies', 'findStoredReplies', (s) => s.findStoredReplies('hola'), 'default', []],
     ['findAvatarFact', 'findAvatarFact', (s) => s.findAvatarFact('origen'), 'default', null],
     [
       'findAvatarSocialDialogue',

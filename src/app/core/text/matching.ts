@@ -6,7 +6,7 @@
  * with any run of whitespace between its words.
  */
 
-import { boundCombiningMarks, rememberingLongTexts } from './scan';
+import { boundCombiningMarks, isWhiteSpace, rememberingLongTexts } from './scan';
 
 const WORD_CHAR = 'A-Za-z0-9_';
 
@@ -94,6 +94,60 @@ export const ASSENT_WORDS: readonly string[] = [
 ];
 
 const WORD_RUN = /[a-z0-9]+/g;
+
+/** Words that negate what follows them: "no me gusta", "nunca le gusto", "tampoco quiero". */
+const NEGATION_WORDS: ReadonlySet<string> = new Set(['no', 'nunca', 'jamas', 'tampoco', 'ni']);
+/** Unstressed pronouns that may stand between a negation and its verb ("no me gusta"). */
+const UNSTRESSED_PRONOUNS: ReadonlySet<string> = new Set([
+  'me',
+  'te',
+  'le',
+  'lo',
+  'la',
+  'nos',
+  'les',
+  'se',
+]);
+
+/**
+ * The word that ends, after white space only, right before `end` in a normalised text, and where
+ * it begins; nothing when no blank separates it from `end` or no word stands there.
+ */
+function wordBefore(text: string, end: number): { word: string; start: number } | undefined {
+  let wordEnd = end;
+  while (wordEnd > 0 && isWhiteSpace(text[wordEnd - 1])) wordEnd--;
+  if (wordEnd === end) return undefined;
+  let start = wordEnd;
+  while (start > 0 && isWordChar(text[start - 1])) start--;
+  return start < wordEnd ? { word: text.slice(start, wordEnd), start } : undefined;
+}
+
+/**
+ * Whether what stands at `start` of a normalised text is negated: a negation word right before
+ * it, or one followed by an unstressed pronoun ("no me gustan", "ya no te quiero"), with only
+ * white space between them.
+ */
+export function isNegatedAt(text: string, start: number): boolean {
+  let before = wordBefore(text, start);
+  if (before && UNSTRESSED_PRONOUNS.has(before.word)) before = wordBefore(text, before.start);
+  return before !== undefined && NEGATION_WORDS.has(before.word);
+}
+
+/** Whether the global pattern matches somewhere in a normalised text with no negation before it. */
+export function matchesUnnegated(text: string, pattern: RegExp): boolean {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    if (!isNegatedAt(text, match.index)) return true;
+    if (match[0].length === 0) pattern.lastIndex++;
+  }
+  return false;
+}
+
+/** Whether the first match of the (non-global) pattern in a normalised text is negated. */
+export function isFirstMatchNegated(text: string, pattern: RegExp): boolean {
+  const match = pattern.exec(text);
+  return match !== null && isNegatedAt(text, match.index);
+}
 
 /** How many word runs (ASCII letters and digits) a normalised text holds. */
 export function wordCount(normalized: string): number {

@@ -91,6 +91,11 @@ export const CONTENT_PACKS = {
     'avatar-companions-facts-20260809.v1.sql',
     'No se pudieron cargar los gustos de los avatares companeros.',
   ),
+  everydayConversation: pack(
+    'everyday_conversation_v1',
+    'everyday-conversation.v1.sql',
+    'No se pudo cargar la conversacion cotidiana local.',
+  ),
   assertiveCommunicationCore: pack(
     'assertive_communication_core_v1',
     'assertive-communication-core.v1.sql',

@@ -15,6 +15,7 @@ import {
   matchRuleProblems,
   rowProblems,
 } from '../../../../testing/content-lint';
+import { EVERYDAY_PATTERNS } from '../../../../../content/everyday-conversation/render';
 import { splitSqlStatements, stripSqlTransactionWrapper } from '../sql-script';
 import { WebSqlEngine } from '../web-engine';
 import { CONTENT_PACKS, SEMANTIC_DICTIONARIES } from './content-packs';
@@ -71,7 +72,7 @@ const EXPECTED: Record<string, AssetExpectation> = {
       response_templates: 22,
       conversation_rules: 11,
       life_learning_questions: 105,
-      [patterns]: 46,
+      [patterns]: 35,
     },
     priorities: {
       avatar_social_dialogues: [81, 100],
@@ -180,6 +181,21 @@ const EXPECTED: Record<string, AssetExpectation> = {
     priorities: { [patterns]: [99, 99] },
     ids: { [patterns]: /^trainer_rest_return_share$/ },
     followups: 1,
+  },
+  'everyday-conversation.v1.sql': {
+    // Without the companion pack, only the factory avatar's dialogues are written.
+    rows: {
+      [patterns]: EVERYDAY_PATTERNS.length,
+      communication_intents: 2,
+      response_templates: 2,
+      avatar_social_dialogues: 23,
+    },
+    priorities: { [patterns]: [85, 117], communication_intents: [78, 95] },
+    ids: {
+      [patterns]: /^(everyday|base)_[a-z0-9_]+$/,
+      communication_intents: /^everyday_[a-z0-9_]+$/,
+    },
+    followups: EVERYDAY_PATTERNS.filter((row) => row.followup !== undefined).length,
   },
   'avatar-companions-facts-20260809.v1.sql': {
     rows: { personality_archetypes: 5, avatar_profiles: 5, avatar_assets: 5, avatar_facts: 135 },
@@ -567,7 +583,7 @@ describe('a fresh install over the shipped assets', () => {
         (row) => row['migration_id'],
       );
       const encyclopedia = shipped(SEMANTIC_DICTIONARIES[1].asset.replace('assets/db/', ''));
-      expect(ledger).toHaveLength(encyclopedia ? 33 : 32);
+      expect(ledger).toHaveLength(encyclopedia ? 34 : 33);
       expect(ledger).toEqual(
         expect.arrayContaining([
           ...Object.values(CONTENT_PACKS).map((pack) => pack.migrationId),

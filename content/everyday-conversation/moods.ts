@@ -1,0 +1,639 @@
+/**
+ * How the user is: moods and feelings, said with or without "estoy", "ando"
+ * or "me siento", with an intensifier or without ("re cansado", "super
+ * triste", "muy pero muy emocionado", "requetecansada", "tristisima"), and
+ * bodily states ("tengo frio", "me muero de hambre", "que pereza"). A hard
+ * moment is met with care and never with gladness; a happy one with gladness
+ * and never with sympathy.
+ */
+import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, TELLING_MORE, WHOLE_MESSAGE } from './pattern';
+
+const s = String.raw;
+
+/** Words a message may open with before the mood, as in `whole`, and the times a mood is placed in. */
+const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si)${GAP}){0,2}`;
+
+/** The verb that says how one is; optional, since "super aburrida" says it all. */
+const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como)\s+)?`;
+
+/** Words that make a mood stronger or softer, up to three of them ("muy pero muy"). */
+const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas)\s+){0,3}`;
+
+/** Intensifiers written together with the word: "supercansada", "recontento". */
+const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
+
+/** Words a mood message may end with. */
+const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
+
+/**
+ * A reason after the mood ("cansado del trabajo", "feliz porque me fue bien"):
+ * anything but a question mark or a digit, so a time, a date or an amount
+ * leaves the message to the reminders, dates and sums.
+ */
+const REASON_WORDS = s`con|por|porque|xq|pq|de|del|desde|ya\s+que|pues|despues\s+de|tras|y`;
+const REASON = s`(\s+(${REASON_WORDS})\b[^?0-9]*$|${TELLING_MORE})`;
+/** A reason or a place: "aburrida en la casa". Not for being alone: "estoy sola en la casa" says where one is. */
+const REASON_OR_PLACE = s`(\s+(${REASON_WORDS}|en)\b[^?0-9]*$|${TELLING_MORE})`;
+
+/** The whole message says the mood ("super cansada", "que cansada estoy"), and nothing after it. */
+function moodOnly(words: string): string {
+  const said = s`${BEING}${INTENSITY}${JOINED}(${words})(${GAP}${INTENSITY}(${words}))?`;
+  const exclaimed = s`(que|q|tan|ay\s+que|uy\s+que)\s+${INTENSITY}(${words})\s+(estoy|ando|me\s+siento|me\s+tienen|amaneci|sigo)`;
+  return s`${OPENING}(${said}|${exclaimed})${CLOSING}`;
+}
+
+/** The whole message says the mood and a reason for it. */
+function moodWithReason(words: string, reason = REASON_OR_PLACE): string {
+  return s`${OPENING}${BEING}${INTENSITY}${JOINED}(${words})${reason}`;
+}
+
+/** How a mood is answered. */
+interface MoodReply {
+  readonly intent: string;
+  readonly expression: EverydayPattern['expression'];
+  readonly motion: EverydayPattern['motion'];
+  readonly reply: string;
+  readonly followup: string;
+}
+
+interface Mood extends MoodReply {
+  readonly words: string;
+}
+
+const MOODS: Record<string, Mood> = {
+  tired: {
+    intent: 'emotion_tired',
+    words: alt(
+      'cansad[oa]+',
+      'canzad[oa]+',
+      'cansao',
+      'cansadisim[oa]',
+      'cansadot[ea]',
+      'agotad[oa]+',
+      'agotadisim[oa]',
+      'exhaust[oa]',
+      'rendid[oa]',
+      'fundid[oa]',
+      'reventad[oa]',
+      'molid[oa]',
+      'mamad[oa]',
+      'muert[oa] del? cansancio',
+      'sin energia',
+      'sin pilas',
+      'sin fuerzas',
+      'sin bateria',
+      'frit[oa]',
+      'hech[oa] polvo',
+      'hech[oa] pure',
+      'hech[oa] bolsa',
+      'destruid[oa]',
+      'fusilad[oa]',
+      'quemad[oa]',
+    ),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Se nota que vienes con la bateria bajita. Date permiso de bajar el ritmo un rato.',
+    followup: 'Que fue lo que mas te desgasto hoy?',
+  },
+  sad: {
+    intent: 'emotion_sadness',
+    words: alt(
+      'triste+',
+      'tristisim[oa]',
+      'triston[a]?',
+      'bajonead[oa]',
+      'de bajon',
+      'con bajon',
+      'con el bajon',
+      'baj[oa] de nota',
+      'bajit[oa] de nota',
+      'bajit[oa]',
+      'desanimad[oa]',
+      'achicopalad[oa]',
+      'aguitad[oa]',
+      'apagad[oa]',
+      'decaid[oa]',
+      'desmotivad[oa]',
+      'sin animo',
+      'sin animos',
+      'con el animo por el piso',
+      'con el animo en el piso',
+      'melancolic[oa]',
+      'nostalgic[oa]',
+      'dolid[oa]',
+      'herid[oa]',
+      'con tusa',
+      'entusad[oa]',
+      'llorando',
+      'con ganas de llorar',
+      'mal+',
+      'todo mal',
+      'fatal',
+      'horrible',
+      'terrible',
+      'pesim[oa]',
+      'del asco',
+      'de la patada',
+      'para el arrastre',
+      'destrozad[oa]',
+      'hech[oa] (mierda|trizas|pedazos|nada)',
+    ),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Ay, siento mucho que estes asi. Aqui estoy contigo, sin prisa y sin juzgarte.',
+    followup: 'Quieres contarme que paso, o prefieres que te acompane un rato con otra cosa?',
+  },
+  depressed: {
+    intent: 'emotion_sadness',
+    words: alt('deprimid[oa]', 'depre', 'con depresion', 'en depresion', 'con la depre'),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Gracias por contarmelo; no es facil decirlo. Aqui estoy para escucharte.',
+    followup:
+      'Si esa tristeza ya lleva dias, hablar con alguien de confianza o con un profesional tambien ayuda. Quieres contarme como te has sentido?',
+  },
+  lonely: {
+    intent: 'emotion_lonely',
+    words: alt('sol[oa]', 'solit[oa]', 'solitari[oa]', 'sin nadie', 'abandonad[oa]', 'aislad[oa]'),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Gracias por decirmelo. Sentirse asi pesa, y aqui estoy contigo.',
+    followup: 'Quieres que conversemos un rato? Y si hay alguien de confianza a quien escribirle hoy, tambien puede ayudar.',
+  },
+  bored: {
+    intent: 'boredom',
+    words: alt(
+      'aburrid[oa]+',
+      'aburid[oa]',
+      'abburid[oa]',
+      'aburrio',
+      'aburridisim[oa]',
+      'embolad[oa]',
+      'muert[oa] del? aburrimiento',
+      'sin nada que hacer',
+      'sin que hacer',
+    ),
+    expression: 'curious',
+    motion: 'ask',
+    reply: 'Uy, el aburrimiento no perdona. Te propongo algo: te cuento un dato curioso, jugamos a las adivinanzas o armamos un plan rapido.',
+    followup: 'Cual te provoca?',
+  },
+  happy: {
+    intent: 'good_news',
+    words: alt(
+      'feli+z+',
+      'felicisim[oa]',
+      'content[oa]+',
+      'contentisim[oa]',
+      'contentic[oa]',
+      'alegre',
+      'emocionad[oa]+',
+      'emocionadisim[oa]',
+      'animad[oa]',
+      'entusiasmad[oa]',
+      'motivad[oa]',
+      'ilusionad[oa]',
+      'de buen humor',
+      'de buen genio',
+      'de buenas',
+      'happy',
+      'choch[oa]',
+      'dichos[oa]',
+      'radiante',
+      'euforic[oa]',
+      'con toda',
+      'con toda la energia',
+      'con toda la pila',
+      'con energia',
+      'con pila',
+      'on fire',
+      'feliz de la vida',
+    ),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Que bueno! Se te nota la buena energia.',
+    followup: 'Que te tiene asi de bien hoy?',
+  },
+  proud: {
+    intent: 'proud_moment',
+    words: alt('orgullos[oa]', 'orgullos[oa] de mi', 'satisfech[oa]', 'realizad[oa]'),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Eso me encanta! Date el credito, que te lo ganaste.',
+    followup: 'Que fue lo que lograste?',
+  },
+  calm: {
+    intent: 'calm_state',
+    words: alt(
+      'tranquil[oa]',
+      'tranquilit[oa]',
+      'tranqui',
+      'relajad[oa]',
+      'relajadit[oa]',
+      'en paz',
+      'en calma',
+      'seren[oa]',
+      'calmad[oa]',
+      'descansad[oa]',
+      'chill',
+      'relax',
+      'zen',
+    ),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Que rico estar asi, en calma. Esos ratos hay que disfrutarlos.',
+    followup: 'Que estas haciendo para consentirte hoy?',
+  },
+  angry: {
+    intent: 'emotion_anger',
+    words: alt(
+      'brav[oa]',
+      'bravisim[oa]',
+      'enojad[oa]',
+      'enojadisim[oa]',
+      'enfadad[oa]',
+      'molest[oa]',
+      'furios[oa]',
+      'rabios[oa]',
+      'emputad[oa]',
+      'cabread[oa]',
+      'encabronad[oa]',
+      'enchilad[oa]',
+      'irritad[oa]',
+      'fastidiad[oa]',
+      'mosquead[oa]',
+      'choread[oa]',
+      'rayad[oa]',
+      'podrid[oa]',
+      'hasta las narices',
+      'hasta la coronilla',
+      'hart[oa]',
+      'jart[oa]',
+      'de mal genio',
+      'de mal humor',
+      'de malas',
+      'con rabia',
+      'con ira',
+      'con mal genio',
+      'que echo chispas',
+      'que exploto',
+    ),
+    expression: 'concerned',
+    motion: 'speak_thinking',
+    reply: 'Uy, se nota que algo te saco de casillas, y tiene sentido sentirse asi.',
+    followup: 'Quieres desahogarte? Te escucho sin juzgar.',
+  },
+  stressed: {
+    intent: 'emotion_stress',
+    words: alt(
+      'estresad[oa]',
+      'extresad[oa]',
+      'estrezad[oa]',
+      'estresadisim[oa]',
+      'agobiad[oa]',
+      'abrumad[oa]',
+      'colapsad[oa]',
+      'saturad[oa]',
+      'desbordad[oa]',
+      'presionad[oa]',
+      'a mil',
+      'con (mucho |tanto )?estres',
+      'con el estres a mil',
+      'con mucha presion',
+      'al limite',
+      'que no puedo mas',
+    ),
+    expression: 'concerned',
+    motion: 'speak_thinking',
+    reply: 'Uf, eso pesa. Respira conmigo un momento: no tienes que resolverlo todo ya.',
+    followup: 'Quieres que ordenemos juntos lo que te tiene asi?',
+  },
+  nervous: {
+    intent: 'emotion_anxiety',
+    words: alt(
+      'nervios[oa]',
+      'nerviosisim[oa]',
+      'ansios[oa]',
+      'ancios[oa]',
+      'preocupad[oa]',
+      'preocupadisim[oa]',
+      'asustad[oa]',
+      'inquiet[oa]',
+      'intranquil[oa]',
+      'angustiad[oa]',
+      'con ansiedad',
+      'con miedo',
+      'con nervios',
+      'con los nervios de punta',
+      'muert[oa] de (los )?nervios',
+      'muert[oa] del susto',
+      'cagad[oa] del susto',
+    ),
+    expression: 'concerned',
+    motion: 'speak_thinking',
+    reply: 'Te entiendo, los nervios se sienten en todo el cuerpo. Respira despacio un momento; aqui estoy.',
+    followup: 'Que es lo que te tiene asi?',
+  },
+  sick: {
+    intent: 'physical_sick',
+    words: alt(
+      'enferm[oa]',
+      'enfermit[oa]',
+      'maluc[oa]',
+      'maluquit[oa]',
+      'engripad[oa]',
+      'resfriad[oa]',
+      'indispuest[oa]',
+      'pachuch[oa]',
+      'con (gripa|gripe|fiebre|tos|mocos|nauseas|diarrea|vomito|colico|colicos)',
+      'con dolor de (cabeza|estomago|barriga|garganta|muela|espalda|cuerpo|oido)',
+      'con (mucho )?dolor',
+      'mal del estomago',
+      'con la barriga mala',
+      'con el estomago malo',
+    ),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Ay, que maluco sentirse asi. Descansa, toma agua y no te exijas de mas hoy.',
+    followup: 'Si empeora o te preocupa, consulta a un medico; y si es una emergencia, llama al 123.',
+  },
+  hungover: {
+    intent: 'physical_hangover',
+    words: alt('enguayabad[oa]', 'con guayabo', 'con (la )?resaca', 'de resaca', 'crud[oa]', 'con la cruda'),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Uy, el guayabo no perdona. Mucha agua, algo suave de comer y descanso.',
+    followup: 'Hoy tomatelo con calma, que el cuerpo lo agradece.',
+  },
+  sleepy: {
+    intent: 'physical_sleepy',
+    words: alt(
+      'con (mucho |tanto |un poco de )?sueno',
+      'sueno',
+      'sonolient[oa]',
+      'trasnochad[oa]',
+      'en modo zombie',
+      'zombie',
+      'muert[oa] de(l)? sueno',
+      'que me caigo de(l)? sueno',
+      'que me duermo',
+    ),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Se nota que el cuerpo te esta pidiendo cama.',
+    followup: 'Si puedes, date una siesta o acuestate temprano; aqui te espero cuando despiertes.',
+  },
+};
+
+/** How the user is, by what they say of it: alone ("super triste") or with a reason ("triste por mi perro"). */
+function moodRows(key: string, mood: Mood): EverydayPattern[] {
+  const shared = {
+    intent: mood.intent,
+    expression: mood.expression,
+    motion: mood.motion,
+    reply: mood.reply,
+    followup: mood.followup,
+  };
+  return [
+    { id: `everyday_mood_${key}`, priority: WHOLE_MESSAGE, match: moodOnly(mood.words), ...shared },
+    // A reason may name a loss or a break-up, which their own rows answer better.
+    {
+      id: `everyday_mood_${key}_reason`,
+      priority: INSIDE_MESSAGE,
+      match: moodWithReason(mood.words, key === 'lonely' ? REASON : REASON_OR_PLACE),
+      ...shared,
+    },
+  ];
+}
+
+/** A few words after an exclamation: "que pereza ir a trabajar", "que miedo esa pelicula". */
+const WHAT_OF = s`(\s+[a-z]+){0,4}`;
+
+/** Exclamations of a mood: "que pereza", "que mamera levantarme", "que estres". */
+function exclamation(words: string): string {
+  return s`(que|q|k|ay\s+que|uy\s+que|uf+\s+que|jum\s+que)\s+(${words})(\s+(tan|tremend[oa]|tenaz|berraca|berraco|horrible|terrible|la\s+que\s+tengo|el\s+que\s+tengo))?${WHAT_OF}`;
+}
+
+/** Saying one has a feeling: "me da pereza", "tengo rabia", "siento miedo". */
+function having(verbs: string, nouns: string): string {
+  return s`(${verbs})\s+((mucho|mucha|un\s+poco\s+de|tanto|tanta|harto|harta|tremendo|tremenda|una|un|demasiado|demasiada)\s+)?(${nouns})`;
+}
+
+const STRONG = s`(\s+(terrible|horrible|tenaz|berraco|berraca|tremend[oa]|espantos[oa]|brutal|impresionante|ni\s+el\s+berraco|de\s+los\s+mil\s+demonios))?`;
+
+/** "tengo frio", "me muero de hambre", "muerta de calor", "con sed", "que sueno". */
+function bodilyState(noun: string, adjectives: string): string {
+  const tengo = s`(yo\s+)?(tengo|tenemos|ando\s+con|estoy\s+con|con|siento)\s+((mucho|mucha|un\s+poco\s+de|demasiado|demasiada|harto|harta|tremendo|tremenda|un|una|much[oa]\s+pero\s+much[oa])\s+)?`;
+  const dying = s`(me\s+muero|muero|me\s+estoy\s+muriendo|me\s+mori|nos\s+morimos|muert[oa]|muriendome|me\s+caigo)\s+del?\s+`;
+  return s`${OPENING}(${tengo}(${noun})${STRONG}|${dying}(${noun})|(que|q|k|uy\s+que|ay\s+que)\s+(${noun})(\s+tan\s+(berraco|berraca|tenaz|horrible|terrible|tremend[oa]))?|${BEING}${INTENSITY}(${adjectives}))${CLOSING}`;
+}
+
+interface BodilyState extends MoodReply {
+  readonly key: string;
+  readonly noun: string;
+  readonly adjectives: string;
+}
+
+const BODILY_STATES: readonly BodilyState[] = [
+  {
+    key: 'cold',
+    intent: 'physical_cold',
+    noun: alt('frio+', 'friito', 'friecito', 'helaje', 'frio tenaz'),
+    adjectives: alt('helad[oa]', 'congelad[oa]', 'friolent[oa]', 'entumid[oa]', 'congelandome', 'tiritando'),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Brr, abrigate bien: una cobija y algo calientico ayudan mucho.',
+    followup: 'Te provoca un chocolate o una aromatica?',
+  },
+  {
+    key: 'hot',
+    intent: 'physical_hot',
+    noun: alt('calor+', 'calorcito', 'bochorno', 'calor tenaz'),
+    adjectives: alt('asad[oa]', 'achicharrad[oa]', 'derretid[oa]', 'derritiendome', 'sofocad[oa]', 'acalorad[oa]', 'sudando'),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Uy, con ese calor toca hidratarse: agua, un juguito frio y sombra.',
+    followup: 'Estas en un lugar fresco?',
+  },
+  {
+    key: 'hungry',
+    intent: 'hungry',
+    noun: alt('hambre+', 'filo', 'hambre tenaz'),
+    adjectives: alt('hambrient[oa]', 'hambriad[oa]', 'famelic[oa]'),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Entonces toca comer algo rico ya mismo; con hambre nadie piensa bien.',
+    followup: 'Que se te antoja?',
+  },
+  {
+    key: 'thirsty',
+    intent: 'physical_thirsty',
+    noun: alt('sed+'),
+    adjectives: alt('sedient[oa]', 'deshidratad[oa]'),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Tomate un buen vaso de agua ya mismo; el cuerpo lo agradece.',
+    followup: 'Y si hace calor, que sea bien fria.',
+  },
+  {
+    key: 'sleepy',
+    intent: 'physical_sleepy',
+    noun: alt('sueno+', 'suenito'),
+    adjectives: alt('sonolient[oa]', 'trasnochad[oa]'),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Se nota que el cuerpo te esta pidiendo cama.',
+    followup: 'Si puedes, date una siesta o acuestate temprano; aqui te espero cuando despiertes.',
+  },
+];
+
+/**
+ * A mood said with its noun: an exclamation or "tengo ...", alone or with a
+ * reason (the reason's row ranks lower, as the moods' do).
+ */
+interface SaidMood {
+  readonly key: string;
+  readonly intent: string;
+  readonly forms: string;
+  readonly mood: MoodReply;
+}
+
+function saidRows({ key, intent, forms, mood }: SaidMood): EverydayPattern[] {
+  const shared = { intent, expression: mood.expression, motion: mood.motion, reply: mood.reply, followup: mood.followup };
+  return [
+    { id: `everyday_said_${key}`, priority: WHOLE_MESSAGE, match: s`${OPENING}(${forms})${CLOSING}`, ...shared },
+    { id: `everyday_said_${key}_reason`, priority: INSIDE_MESSAGE, match: s`${OPENING}(${forms})${REASON}`, ...shared },
+  ];
+}
+
+const LAZY: MoodReply = {
+  intent: 'lazy',
+  expression: 'curious',
+  motion: 'listen',
+  reply: 'Te entiendo, hay dias en que todo cuesta el doble.',
+  followup: 'Hacemos algo chiquito, de cinco minutos, y ya? A veces arrancar es lo mas dificil.',
+};
+
+const SAID_MOODS: readonly SaidMood[] = [
+  {
+    key: 'lazy',
+    intent: 'lazy',
+    mood: LAZY,
+    forms: either(
+      exclamation(alt('pereza', 'perecita', 'mamera', 'hueva', 'flojera', 'fiaca', 'desgano', 'pereza tan (berraca|tenaz)')),
+      having(s`me\s+da|me\s+dio|tengo|siento|ando\s+con|estoy\s+con|con`, alt('pereza', 'mamera', 'hueva', 'flojera', 'fiaca')) + WHAT_OF,
+    ),
+  },
+  {
+    key: 'bored',
+    intent: 'boredom',
+    mood: MOODS['bored'],
+    forms: either(
+      exclamation(alt('aburricion', 'aburrimiento', 'aburrido', 'aburrida', 'embole', 'jartera', 'ladilla', 'dia tan aburrido', 'tarde tan aburrida')),
+      s`me\s+aburro|me\s+estoy\s+aburriendo|me\s+aburri|me\s+muero\s+del?\s+aburrimiento|me\s+esta\s+matando\s+el\s+aburrimiento|no\s+tengo\s+nada\s+que\s+hacer|no\s+hay\s+nada\s+que\s+hacer`,
+    ),
+  },
+  {
+    key: 'tired',
+    intent: 'emotion_tired',
+    mood: MOODS['tired'],
+    forms: either(
+      exclamation(alt('cansancio', 'agotamiento', 'cansancio tan (berraco|tenaz|horrible)', 'dia tan agotador', 'dia tan pesado')),
+      having(s`tengo|siento|me\s+da|ando\s+con|con`, alt('cansancio', 'agotamiento', 'fatiga')) + STRONG,
+      s`(ya\s+)?no\s+(doy|puedo)\s+mas|no\s+aguanto\s+mas|estoy\s+que\s+me\s+caigo|me\s+caigo\s+del\s+cansancio`,
+    ),
+  },
+  {
+    key: 'sad',
+    intent: 'emotion_sadness',
+    mood: MOODS['sad'],
+    forms: either(
+      exclamation(alt('tristeza', 'depre', 'bajon', 'dolor', 'desilusion', 'decepcion', 'tusa', 'desanimo')),
+      having(s`tengo|siento|me\s+da|me\s+dio|ando\s+con|con`, alt('tristeza', 'tusa', 'pena', 'ganas de llorar', 'el corazon roto')),
+      s`me\s+siento\s+(mal|fatal|horrible|terrible|pesim[oa]|del\s+asco|perdid[oa]|vaci[oa]|sin\s+rumbo|incomprendid[oa]|invisible|inutil|un\s+fracaso)`,
+      s`no\s+se\s+(que\s+me\s+pasa|que\s+tengo|que\s+hacer\s+con\s+mi\s+vida)|me\s+fue\s+((muy|super|re|bien)\s+)?(mal|fatal|horrible|pesimo)|(tuve|he\s+tenido)\s+(un\s+)?(mal\s+dia|dia\s+(malo|feo|horrible|terrible|pesimo))`,
+    ),
+  },
+  {
+    key: 'sick',
+    intent: 'physical_sick',
+    mood: MOODS['sick'],
+    forms: s`me\s+duele\s+(todo|todo\s+el\s+cuerpo|el\s+cuerpo|hasta\s+el\s+alma)|me\s+duelen\s+(los\s+huesos|las\s+piernas|los\s+pies|los\s+ojos|las\s+muelas|los\s+musculos)|(tengo|ando\s+con|amaneci\s+con)\s+(fiebre|gripa|gripe|tos|mocos|nauseas|diarrea|colico|dolor\s+de\s+[a-z]+|el\s+estomago\s+malo|la\s+garganta\s+irritada)`,
+  },
+  {
+    key: 'better',
+    intent: 'feeling_better',
+    mood: {
+      intent: 'feeling_better',
+      expression: 'happy',
+      motion: 'speak_happy',
+      reply: 'Que bueno que ya te sientas mejor! Me alegra mucho.',
+      followup: 'Que fue lo que te ayudo?',
+    },
+    forms: s`((ya|hoy|ahora)\s+)?(me\s+siento|estoy|ando|amaneci|me\s+levante)\s+((mucho|un\s+poco|bastante|algo|muchisimo)\s+)?(mejor|mejorcit[oa]|recuperad[oa]|aliviad[oa])|(ya|por\s+fin|mucho|muchisimo)\s+mejor(\s+gracias)?|ya\s+se\s+me\s+(paso|quito)`,
+  },
+  {
+    key: 'stress',
+    intent: 'emotion_stress',
+    mood: MOODS['stressed'],
+    forms: either(
+      exclamation(alt('estres', 'extres', 'agobio', 'presion', 'estres tan (berraco|tenaz|horrible)', 'corre corre', 'afan', 'ajetreo')),
+      having(s`tengo|siento|ando\s+con|estoy\s+con|con`, alt('estres', 'extres', 'agobio', 'presion')) + STRONG,
+      s`(mucho|demasiado|tanto|harto|full|super|puro)\s+(estres|extres|agobio)`,
+    ),
+  },
+  {
+    key: 'anger',
+    intent: 'emotion_anger',
+    mood: MOODS['angry'],
+    forms: either(
+      exclamation(alt('rabia', 'ira', 'coraje', 'piedra', 'fastidio', 'impotencia', 'mal genio', 'desespero', 'desesperacion', 'jartera', 'chimbada')),
+      having(s`me\s+da|tengo|me\s+dio|siento|me\s+muero\s+de`, alt('rabia', 'ira', 'coraje', 'piedra', 'impotencia', 'mal genio')),
+    ),
+  },
+  {
+    key: 'nerves',
+    intent: 'emotion_anxiety',
+    mood: MOODS['nervous'],
+    forms: either(
+      exclamation(alt('nervios', 'susto', 'miedo', 'angustia', 'ansiedad', 'panico', 'nervios tan (berracos|tenaces|horribles)')),
+      having(s`tengo|siento|me\s+da|me\s+dan|me\s+dio|ando\s+con|con`, alt('miedo', 'ansiedad', 'nervios', 'angustia', 'panico', 'susto', 'nervios de punta')),
+    ),
+  },
+  {
+    key: 'joy',
+    intent: 'good_news',
+    mood: MOODS['happy'],
+    forms: either(
+      exclamation(alt('felicidad', 'alegria', 'emocion', 'dicha', 'felicidad tan (grande|berraca)')),
+      having(s`tengo|siento|me\s+da|ando\s+con|con`, alt('felicidad', 'alegria', 'emocion', 'buena energia', 'toda la energia')),
+    ),
+  },
+  {
+    key: 'hangover',
+    intent: 'physical_hangover',
+    mood: MOODS['hungover'],
+    forms: having(s`tengo|ando\s+con|estoy\s+con|con|amaneci\s+con|me\s+levante\s+con`, alt('guayabo', 'guayabazo', 'resaca', 'cruda', 'raton')) + STRONG,
+  },
+];
+
+export const MOOD_PATTERNS: readonly EverydayPattern[] = [
+  ...Object.entries(MOODS).flatMap(([key, mood]) => moodRows(key, mood)),
+  ...SAID_MOODS.flatMap(saidRows),
+  ...BODILY_STATES.map(({ key, noun, adjectives, ...state }) => ({
+    id: `everyday_state_${key}`,
+    priority: WHOLE_MESSAGE,
+    match: bodilyState(noun, adjectives),
+    ...state,
+  })),
+  {
+    id: 'everyday_state_not_well',
+    intent: 'emotion_sadness',
+    priority: WHOLE_MESSAGE,
+    match: s`${OPENING}(no\s+(estoy|ando|me\s+siento|me\s+encuentro|amaneci|me\s+levante)\s+(muy\s+|tan\s+|nada\s+|para\s+nada\s+)?bien|no\s+muy\s+bien|no\s+tan\s+bien|nada\s+bien|no\s+tan\s+bien\s+que\s+digamos|no\s+(estoy|ando)\s+en\s+mi\s+mejor\s+(dia|momento))${CLOSING}`,
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: MOODS['sad'].reply,
+    followup: MOODS['sad'].followup,
+  },
+];
