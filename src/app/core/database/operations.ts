@@ -27,7 +27,9 @@ export { findActiveLexiconWord, promoteActiveLexiconWord } from './lexicon';
 export {
   findMemory,
   importCloudMemories,
+  importCloudMemoryRows,
   loadCloudSyncMemories,
+  loadMemoriesOfTopics,
   loadMemories,
   saveLearningAnswer,
   upsertMemory,
@@ -76,8 +78,21 @@ export {
   ensureOperationalMemorySchema,
 } from './schema-upgrades';
 export {
+  assembleUserDataBackup,
+  backupRowsBehind,
   countSeedMemories,
   isUserDataBackup,
-  readUserDataBackup,
+  readBackupRows,
+  readBackupRowsNow,
   restoreUserDataRows,
+  writeUserBackup,
 } from './user-data-backup';
+export {
+  deleteStoredBackup,
+  loadBackupRecord,
+  loadBackupRowKeys,
+  loadStoredBackup,
+  putBackupRows,
+  saveBackupRecord,
+  saveBackupRows,
+} from './backup-store';
