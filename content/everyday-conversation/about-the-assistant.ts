@@ -651,6 +651,7 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         '(para|pa) (que|q) (sirves|eres buena|estas|existes)',
         'en (que|q) eres buena',
         '(y )?(como|komo) (funciona|funcionas|se usa|te uso|te manejo|se maneja)( esto| esta app| la app| esta aplicacion| tu)?',
+        '(sabes|puedes|podes) (de )?(matematicas|hacer cuentas|hacer calculos|sumar|restar|multiplicar|dividir|calcular)',
         '(que|q|k) (cosas )?(te )?(puedo|podria) (preguntarte|pedirte|decirte|hacer contigo|hacer aqui|hacer con la app)',
         '(que|q|k) (cosas )?(te )?(puedo|podria) (preguntar|pedir)( te)?',
         'que sabes hacer tu',
@@ -721,6 +722,7 @@ export const PRESENCE_PATTERNS: readonly EverydayPattern[] = [
     match: whole(
       alt(
         'hay alguien( ahi| por ahi| en casa)?',
+        'alguien (ahi|aqui|aca|por ahi)',
         '(estas|esta usted|sigues|seguis) (ahi|por ahi|ahi todavia|todavia ahi|conmigo|despierta|viva|activa|en linea|conectada)',
         '(me|nos) (lees|escuchas|oyes|estas leyendo|estas escuchando)',
         '(funcionas|sirves|andas) (todavia|aun|ya)',

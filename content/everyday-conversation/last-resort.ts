@@ -357,7 +357,8 @@ export const LAST_RESORT_PATTERNS: readonly EverydayPattern[] = [
     ),
     expression: 'happy',
     motion: 'speak_happy',
-    reply: 'Listo, que te vaya bien en el camino. Aqui estoy cuando quieras escribirme.',
+    reply: 'Listo, que te vaya bien en el camino.',
+    followup: 'Me escribes cuando llegues?',
   },
   {
     id: 'everyday_last_early_or_late',

@@ -104,16 +104,6 @@ export const SMALL_TALK_PATTERNS: readonly EverydayPattern[] = [
     followup: 'Y tu en que andas?',
   },
   {
-    id: 'everyday_anyone_there',
-    intent: 'attention_call',
-    priority: WHOLE_MESSAGE,
-    match: whole(alt('(hay )?alguien (ahi|aqui|aca|por ahi)', 'hay alguien', '(me )?(lees|escuchas|oyes)', 'sigues (ahi|aqui)', 'estas (por ahi|despierta)')),
-    expression: 'happy',
-    motion: 'listen',
-    reply: 'Aqui estoy, te leo.',
-    followup: 'Que me cuentas?',
-  },
-  {
     id: 'everyday_lets_chat',
     intent: 'open_conversation',
     priority: WHOLE_MESSAGE,

@@ -9,7 +9,7 @@ import type {
   ResearchMode,
 } from '../models';
 import type { RecentChat } from './chat-context';
-import { closingReply, type ClosingHost } from './closing';
+import { closingReply, type ClosingHost, researchesWithoutAsking } from './closing';
 import { summaryLabel } from './profile';
 import type { ReplyConversation, ReplyServices } from './ports';
 import {
@@ -434,7 +434,10 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   const offline = await firstFinished(host, text, [
     () => host.tryOfflineGeneralAnswer(text, researchTopic, route, turn.recent),
     () => host.tryWikipediaFallback(text, researchTopic, route),
-    () => host.tryLastResortReply(text),
+    // A last resort only fits the kind of message: it does not stand in for the research the
+    // closing reply would run without asking.
+    async () =>
+      (await researchesWithoutAsking(host, mode)) ? undefined : host.tryLastResortReply(text),
   ]);
   if (offline) return offline;
 

@@ -112,6 +112,17 @@ export interface ClosingTurn {
   bundle: ChatContextBundle;
 }
 
+/** Whether the closing reply of a turn in this mode researches outside without asking first. */
+export async function researchesWithoutAsking(
+  host: Pick<ClosingHost, 'shouldAskBeforeExternalResearch'>,
+  mode: ExternalAiMode,
+): Promise<boolean> {
+  return (
+    (mode === 'missing_context' || mode === 'confidence') &&
+    !(await host.shouldAskBeforeExternalResearch())
+  );
+}
+
 /**
  * The last reply of a turn. Outside the mode "never" the question is left pending so that a
  * later yes researches it (or it is researched at once when asking first is switched off);
@@ -126,10 +137,7 @@ export async function closingReply(host: ClosingHost, turn: ClosingTurn): Promis
     host.pendingExternalQuestion = text;
   }
 
-  if (
-    (mode === 'missing_context' || mode === 'confidence') &&
-    !(await host.shouldAskBeforeExternalResearch())
-  ) {
+  if (await researchesWithoutAsking(host, mode)) {
     const researched = await host.runExternalResearch(researchTopic, text, 'automatic');
     if (researched) return researched;
   }
