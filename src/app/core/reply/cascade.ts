@@ -434,12 +434,16 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   const offline = await firstFinished(host, text, [
     () => host.tryOfflineGeneralAnswer(text, researchTopic, route, turn.recent),
     () => host.tryWikipediaFallback(text, researchTopic, route),
-    // A last resort only fits the kind of message: it does not stand in for the research the
-    // closing reply would run without asking.
-    async () =>
-      (await researchesWithoutAsking(host, mode)) ? undefined : host.tryLastResortReply(text),
   ]);
   if (offline) return offline;
+
+  // A last resort only fits the kind of message: it does not stand in for the research the
+  // closing reply runs without asking.
+  const researchesFirst = await researchesWithoutAsking(host, mode);
+  if (!researchesFirst) {
+    const lastResort = await finished(host, text, await host.tryLastResortReply(text));
+    if (lastResort) return lastResort;
+  }
 
   return closingReply(host, {
     text,
@@ -448,5 +452,6 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
     frame: turn.frame,
     foundationContext,
     bundle: turn.bundle,
+    researchesFirst,
   });
 }

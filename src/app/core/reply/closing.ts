@@ -110,6 +110,8 @@ export interface ClosingTurn {
   frame: ReasoningFrame;
   foundationContext: string | undefined;
   bundle: ChatContextBundle;
+  /** Whether it researches without asking first, when the caller has read it already. */
+  researchesFirst?: boolean;
 }
 
 /** Whether the closing reply of a turn in this mode researches outside without asking first. */
@@ -137,7 +139,7 @@ export async function closingReply(host: ClosingHost, turn: ClosingTurn): Promis
     host.pendingExternalQuestion = text;
   }
 
-  if (await researchesWithoutAsking(host, mode)) {
+  if (turn.researchesFirst ?? (await researchesWithoutAsking(host, mode))) {
     const researched = await host.runExternalResearch(researchTopic, text, 'automatic');
     if (researched) return researched;
   }
