@@ -14,6 +14,7 @@ import {
 import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
 import type { Token } from '../text/tokens';
 import { safeJsonObject } from './json-object';
+import { profileTopicForLearning, tryParseLearning } from './teaching';
 
 export { safeJsonObject };
 
@@ -47,11 +48,22 @@ export const OPERATIONAL_TEXTS = {
   listSession:
     'Listo, abri una lista de mercado. Dime cada producto con su precio, por ejemplo: tomate 2000. Cuando quieras dime: suma el total.',
   dataSaved: 'Listo, guarde esos datos en memoria.',
+  noteSaved: 'Listo, lo anote: ',
   notificationTitle: 'Zenthora',
 } as const;
 
 export const MISSING_TIME_TOPIC = 'operational_memory.schedule.missing_time';
 const TOPIC_PREFIX = 'operational_memory.';
+
+/** Requests of several words that leave the body as a whole («no se me olvide llamar ...»). */
+const REQUEST_PHRASES: readonly (readonly string[])[] = [
+  ['hazme', 'acuerdo', 'de'],
+  ['no', 'me', 'dejes', 'olvidar'],
+  ['que', 'no', 'se', 'me', 'olvide'],
+  ['q', 'no', 'se', 'me', 'olvide'],
+  ['k', 'no', 'se', 'me', 'olvide'],
+  ['no', 'se', 'me', 'olvide'],
+];
 
 /**
  * Words that ask to be reminded, in the imperative («recuerdame», «avisame») or as a request
@@ -69,6 +81,19 @@ const REMINDER_REQUEST_WORDS: readonly string[] = [
   'me recuerdas',
   'me avisas',
   'me despiertas',
+  // The same request in other voices: «usted» and «ustedes», «acuerdame» (said for «recuerdame»),
+  // the thing itself attached («recuerdamelo»), and a wake-up said as getting up.
+  'recuerdeme',
+  'recuerdenme',
+  'aviseme',
+  'avisenme',
+  'acuerdame',
+  'recuerdamelo',
+  'recordarmelo',
+  'avisamelo',
+  'levantame',
+  'me levantas',
+  ...REQUEST_PHRASES.map((phrase) => phrase.join(' ')),
 ];
 
 /**
@@ -124,6 +149,57 @@ const LIST_SESSION_WORDS = wholePhraseRegex([
 
 const ACTION_WORDS = wholePhraseRegex(['ejecuta', 'programa']);
 
+/** The verbs of a note; with the «que» or «:» after them they leave the body. */
+const NOTE_VERBS: readonly string[] = [
+  'anota',
+  'anotame',
+  'apunta',
+  'apuntame',
+  'anotalo',
+  'apuntalo',
+];
+const NOTE_VERB_SET = new Set(NOTE_VERBS);
+/** The other openings of a note, word by word («toma nota», «guarda esta nota»). */
+const NOTE_LEADS: readonly (readonly string[])[] = [
+  ['toma', 'nota'],
+  ['tomar', 'nota'],
+  ['haz', 'una', 'nota'],
+  ['hazme', 'una', 'nota'],
+  ['crea', 'una', 'nota'],
+  ['creame', 'una', 'nota'],
+  ['guarda', 'una', 'nota'],
+  ['guarda', 'esta', 'nota'],
+  ['guarda', 'la', 'nota'],
+  ['guarda', 'esto'],
+  ['guarda', 'que'],
+  ['memoriza', 'que'],
+  ['guardame', 'esto'],
+  ['memoriza', 'esto'],
+  ['nota'],
+];
+
+/** A note asked for at the start of the text: «anota: ...», «toma nota: ...», «apuntame que ...». */
+const NOTE_COMMAND = leadingPhraseRegex([
+  ...NOTE_VERBS,
+  'toma nota',
+  'tomar nota',
+  'haz una nota',
+  'hazme una nota',
+  'crea una nota',
+  'creame una nota',
+  'guarda una nota',
+  'guarda esta nota',
+  'guarda la nota',
+  'guarda esto',
+  'guarda que',
+  'guardame esto',
+  'memoriza esto',
+  'memoriza que',
+  'nota',
+]);
+/** What may stand between a note's opening and the note itself. */
+const NOTE_JOINERS = new Set([':', 'que', 'de', 'esto']);
+
 const QUESTION_OPENING = /^[\s¿¡]+/;
 
 /** A text that opens with a question word ("a que hora", "cuando", "que") asks; it orders nothing. */
@@ -158,6 +234,7 @@ const LEAD_COMMAND_WORDS = new Set([
   'guarda',
   'recuerda',
   'memoriza',
+  ...NOTE_VERBS,
 ]);
 /** Reminder requests of one word, which leave the body wherever they stand. */
 const REQUEST_WORDS = new Set(REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ')));
@@ -192,13 +269,30 @@ const LEAD_FILLERS = new Set([
 ]);
 /** Two-word leads («cuando puedas recuerdame ...») and the marks among the leads. */
 const LEAD_PAIRS = new Set(['cuando puedas', 'por favor']);
+const POLITE_WORDS = new Set(['porfa', 'porfis', 'plis', 'porfavor']);
 const LEAD_MARKS = new Set([',', '¡', '!']);
 /** «pon una alarma», «ponme un recordatorio para»: the alarm's words leave the body. */
 const ALARM_VERBS = new Set(['pon', 'ponme', 'ponle', 'programa', 'programame', 'crea', 'creame']);
 const ALARM_NOUNS = new Set(['alarma', 'recordatorio']);
 const DAY_WORDS = new Set(['hoy', 'manana']);
 /** Courtesy around a time given alone («a las 5, gracias»). */
-const COURTESY_WORDS = new Set(['por', 'favor', 'gracias', 'mejor', 'entonces', 'que', 'sea']);
+const COURTESY_WORDS = new Set([
+  'por',
+  'favor',
+  'porfa',
+  'porfis',
+  'plis',
+  'gracias',
+  'mejor',
+  'entonces',
+  'que',
+  'sea',
+  'haru',
+  // A time given roughly («a las 4 mas o menos»).
+  'mas',
+  'o',
+  'menos',
+]);
 const BLANK_RUN = /\s+/g;
 /** Marks a removal leaves at either end of the body, and the question marks of a request. */
 const LOOSE_ENDS = ',;:-¿?¡!';
@@ -229,6 +323,8 @@ interface CommandReading {
   readonly normalized: string;
   readonly scheduled: boolean;
   readonly listCommand: boolean;
+  /** A note to keep as it is said («anota: comprar pilas»), with no list in it. */
+  readonly noteCommand?: boolean;
   readonly schedule: ScheduleParse | undefined;
   /** The user's earlier reminder this text gives the time of, when it is an answer to that. */
   readonly answered?: string;
@@ -242,6 +338,13 @@ function readCommand(host: ScheduleNoteHost, text: string): CommandReading | und
   const scheduled =
     isScheduleCommand(normalized) || (schedule !== undefined && ALARM_WORD.test(normalized));
   if (scheduled || listCommand) return { normalized, scheduled, listCommand, schedule };
+  // «anota que la mesa de Camilo es la 21» teaches a fact; the teaching keeps it.
+  if (
+    NOTE_COMMAND.test(normalized.replace(QUESTION_OPENING, '')) &&
+    !tryParseLearning({ profileTopicForLearning }, text)
+  ) {
+    return { normalized, scheduled: false, listCommand: false, noteCommand: true, schedule };
+  }
   // "a las 5", after the reminder that was asked for its time.
   const answered = reminderAskedForTime(host);
   if (answered === undefined || !isOnlyATime(text)) return undefined;
@@ -329,7 +432,7 @@ export async function tryOperationalMemoryCommand(
 ): Promise<AssistantReply | undefined> {
   const command = readCommand(host, text);
   if (!command) return undefined;
-  const { normalized, scheduled, listCommand, schedule, answered } = command;
+  const { normalized, scheduled, listCommand, noteCommand, schedule, answered } = command;
   if (isOutsideQuestion(host, command, text)) return undefined;
   if (scheduled && !schedule) {
     return localReply(OPERATIONAL_TEXTS.missingTime, 'curious', 'ask', MISSING_TIME_TOPIC);
@@ -339,7 +442,8 @@ export async function tryOperationalMemoryCommand(
   const type: OperationalMemoryType = scheduled
     ? operationalTypeFor(host.normalize(said))
     : 'structured_note';
-  const body = cleanOperationalBody(said);
+  // A note without a time keeps every word but its opening: «toma nota: reunion el lunes».
+  const body = noteCommand && !schedule ? cleanNoteBody(said) : cleanOperationalBody(said);
   const title = operationalTitleFor(type, body);
   const items = listCommand ? extractListItems(body) : [];
   const listSession = listCommand && LIST_SESSION_WORDS.test(normalized);
@@ -370,6 +474,9 @@ export async function tryOperationalMemoryCommand(
   }
   if (items.length > 0) {
     return learnedReply(`Listo, guarde el listado con ${items.length} elementos.`, topic);
+  }
+  if (noteCommand && body !== text.trim()) {
+    return learnedReply(`${OPERATIONAL_TEXTS.noteSaved}${sentence(body)}`, topic);
   }
   return learnedReply(
     listSession ? OPERATIONAL_TEXTS.listSession : OPERATIONAL_TEXTS.dataSaved,
@@ -454,6 +561,14 @@ export function cleanOperationalBody(text: string): string {
   return body || text.trim();
 }
 
+/** A note's text without its opening («anota:», «toma nota:»); the whole text when nothing is left. */
+function cleanNoteBody(text: string): string {
+  const { tokens } = findSchedulePhrases(text);
+  const removed: boolean[] = new Array<boolean>(tokens.length).fill(false);
+  removeLeadCommand(tokens, removed);
+  return keptText(text, tokens, removed) || text.trim();
+}
+
 /** The text as typed without what the body leaves out, tidied; possibly empty. */
 function removeCommandWords(text: string, phrases: ReturnType<typeof findSchedulePhrases>): string {
   const { tokens } = phrases;
@@ -467,7 +582,11 @@ function removeCommandWords(text: string, phrases: ReturnType<typeof findSchedul
   });
   removeLeadCommand(tokens, removed);
   removeRequests(tokens, removed);
+  return keptText(text, tokens, removed);
+}
 
+/** The text as typed without the removed tokens, blanks collapsed and loose marks trimmed. */
+function keptText(text: string, tokens: readonly Token[], removed: readonly boolean[]): string {
   let kept = '';
   let last = 0;
   tokens.forEach((token, index) => {
@@ -497,6 +616,11 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
   };
   while (index < tokens.length && (removed[index] || isLead(index))) index++;
   const command = tokens[index];
+  const note = noteLeadAt(tokens, index);
+  if (note > index) {
+    removed.fill(true, 0, note);
+    return;
+  }
   if (command?.kind !== 'word' || !LEAD_COMMAND_WORDS.has(command.text)) {
     // Without a command there, an alarm may open the text instead («ponme una alarma ...»).
     if (!removeAlarmAt(tokens, removed, index)) return;
@@ -504,6 +628,22 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
     removed[index] = true;
   }
   removed.fill(true, 0, index);
+}
+
+/**
+ * Where the note after a note's opening at `index` starts («anota que», «toma nota:»), or
+ * `index` when none opens there.
+ */
+function noteLeadAt(tokens: readonly Token[], index: number): number {
+  const lead = NOTE_VERB_SET.has(tokens[index]?.text ?? '')
+    ? 1
+    : (NOTE_LEADS.find((words) =>
+        words.every((word, offset) => tokens[index + offset]?.text === word),
+      )?.length ?? 0);
+  if (lead === 0) return index;
+  let at = index + lead;
+  while (NOTE_JOINERS.has(tokens[at]?.text ?? '')) at++;
+  return at;
 }
 
 /** «pon una alarma para», «ponme un recordatorio de»: true when it stood at `index`. */
@@ -520,13 +660,25 @@ function removeAlarmAt(tokens: readonly Token[], removed: boolean[], index: numb
 
 /** Reminder requests anywhere, with the polite words right before them («me puedes recordar»). */
 function removeRequests(tokens: readonly Token[], removed: boolean[]): void {
+  tokens.forEach((_, index) => {
+    const phrase = REQUEST_PHRASES.find((words) =>
+      words.every((word, offset) => tokens[index + offset]?.text === word),
+    );
+    if (phrase) removed.fill(true, index, index + phrase.length);
+    // «porfa», «por favor» wherever they stand ask nicely; they are no part of the reminder.
+    if (POLITE_WORDS.has(tokens[index].text)) removed[index] = true;
+    if (tokens[index].text === 'por' && tokens[index + 1]?.text === 'favor')
+      removed.fill(true, index, index + 2);
+  });
   tokens.forEach((token, index) => {
     if (token.kind !== 'word') return;
     const asked = ASKED_VERBS.has(token.text) && tokens[index - 1]?.text === 'me';
     if (!REQUEST_WORDS.has(token.text) && !asked) return;
     let from = index;
     while (from > 0 && ASKING_WORDS.has(tokens[from - 1].text)) from--;
-    removed.fill(true, from, index + 1);
+    // «acuerdame de comprar leche»: the «de» after the request goes with it.
+    const to = tokens[index + 1]?.text === 'de' && tokens[index + 2]?.kind === 'word' ? 2 : 1;
+    removed.fill(true, from, index + to);
   });
 }
 

@@ -430,7 +430,7 @@ export function findSchedulePhrases(text: string): SchedulePhrases {
 // Placing the event
 
 const AFTERNOON_WORDS = new Set(['tarde', 'noche', 'pm']);
-const WAKE_WORDS = new Set(['despiertame', 'despertarme', 'levantarme']);
+const WAKE_WORDS = new Set(['despiertame', 'despertarme', 'levantarme', 'levantame']);
 
 /** What the text says of the time of day anywhere, beside the clock time or not. */
 interface TextParts {
