@@ -141,7 +141,7 @@ const COMMAND_PATTERNS = Object.fromEntries(
 
 // The priced item, on the text as typed, ignoring case.
 const LEAD_WORD_ALTERNATIVES =
-  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|apuntale|apunta|poner|pon|metele|mete|incluye|compré|compre|también|tambien|más|mas|y|e';
+  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|apuntale|apunta|poner|pon|metele|mete|incluye|compré|compre|también|tambien|además|ademas|se\\s+me\\s+olvidó|se\\s+me\\s+olvido|me\\s+faltó|me\\s+falto|faltó|falto|ah|uy|ay|más|mas|y|e';
 const LEAD_WORD = new RegExp(`^\\s*(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])\\s*`, 'i');
 const LEAD_WORDS_ANYWHERE = new RegExp(
   `(?<![A-Za-z0-9_])(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])`,
@@ -258,6 +258,8 @@ const FINISH_WORDS = new Set([
   'listo',
   'eso',
   'es',
+  'era',
+  'fue',
   'seria',
   'mas',
   'esta',
@@ -299,24 +301,72 @@ const SO_FAR_WORDS = new Set([
   'de',
   'compras',
   'todo',
+  'eso',
   'porfa',
   'haru',
   'entonces',
   'pues',
 ]);
+/** A whole message that asks what the list holds: «que llevo?», «cuantas cosas van». */
+const HOLDS_SAYS = new Set(['llevo', 'llevamos', 'tengo', 'tenemos', 'van', 'hay', 'anote']);
+const HOLDS_WORDS = new Set([
+  ...HOLDS_SAYS,
+  'que',
+  'q',
+  'k',
+  'cuantas',
+  'cuantos',
+  'cosas',
+  'productos',
+  'ya',
+  'y',
+  'en',
+  'la',
+  'lista',
+  'hasta',
+  'ahora',
+  'porfa',
+  'haru',
+  'pues',
+  'entonces',
+]);
+/**
+ * A list asked for in everyday words with no kind of list named: «vamos a hacer la lista»,
+ * «arranquemos con el mercado».
+ */
+const MAKE_SAYS = new Set(['lista', 'mercado']);
+const MAKE_VERBS = new Set([...COMMAND_TESTS.make[1], 'arranquemos', 'arranca', 'arrancar', 'vamos']);
+const MAKE_WORDS = new Set([
+  ...MAKE_VERBS,
+  ...MAKE_SAYS,
+  'a',
+  'la',
+  'una',
+  'el',
+  'con',
+  'ya',
+  'bueno',
+  'listo',
+  'dale',
+  'haru',
+  'porfa',
+  'oye',
+  'pues',
+  'entonces',
+]);
 const WORD = /[a-z0-9]+/g;
 
-/** Whether every word of the text is in `allowed` and one of them in `says`. */
+/** Whether every word of the text is in `allowed` and, for each of `needed`, one of them in it. */
 function wholeMessageOf(
   normalized: string,
-  says: ReadonlySet<string>,
   allowed: ReadonlySet<string>,
+  ...needed: ReadonlySet<string>[]
 ): boolean {
   const words = normalized.match(WORD) ?? [];
   return (
     words.length > 0 &&
     words.every((word) => allowed.has(word)) &&
-    words.some((word) => says.has(word))
+    needed.every((set) => words.some((word) => set.has(word)))
   );
 }
 
@@ -357,13 +407,14 @@ function belongsElsewhere(normalized: string): boolean {
 }
 
 const BARE_LIST_SAYS = new Set([...FINISH_SAYS, 'listo', 'dale']);
+const BARE_LIST_WORDS = new Set([...FINISH_WORDS, 'dale']);
 
 /**
  * Whether a normalised text is, whole, a word an open list answers («listo», «dale», «ya», «eso es
  * todo»), which the bare acknowledgements would take too.
  */
 export function isBareListWord(normalized: string): boolean {
-  return wholeMessageOf(normalized, BARE_LIST_SAYS, FINISH_WORDS);
+  return wholeMessageOf(normalized, BARE_LIST_WORDS, BARE_LIST_SAYS);
 }
 
 /** A reply to a command about the open shopping list, or nothing. */
@@ -380,17 +431,19 @@ export async function tryActiveListCommand(
   const start =
     holds('start') ||
     holds('make') ||
+    wholeMessageOf(normalized, MAKE_WORDS, MAKE_SAYS, MAKE_VERBS) ||
     (opening.length > 0 && (makesAList || OPENS_WITH_LIST.test(normalized)));
   // «listo» alone carries on; with a word that says the list is done it closes it.
-  const finished = wholeMessageOf(normalized, FINISH_SAYS, FINISH_WORDS);
+  const finished = wholeMessageOf(normalized, FINISH_WORDS, FINISH_SAYS);
   const close =
     holds('close') ||
     finished ||
     (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
-  const total = holds('total') || wholeMessageOf(normalized, SO_FAR_SAYS, SO_FAR_WORDS);
+  const total = holds('total') || wholeMessageOf(normalized, SO_FAR_WORDS, SO_FAR_SAYS);
   // «borra la lista», «quita el pan de la lista» name the list but ask for what it does not do.
   const removes = REMOVE_WORDS.test(normalized);
-  const show = holds('show') && !removes;
+  const show =
+    (holds('show') || wholeMessageOf(normalized, HOLDS_WORDS, HOLDS_SAYS)) && !removes;
   // A reminder, a sum or a question that names a number is not a product.
   const elsewhere = belongsElsewhere(normalized);
   const carryOn = !elsewhere && holds('continue');
@@ -440,8 +493,9 @@ export async function tryActiveListCommand(
       'closed',
     );
   }
-  // Taking something out is not done here; saying so beats showing the list.
-  if (removes && COMMAND_PATTERNS.show[1].test(normalized)) {
+  // Taking something out is not done here; saying so beats showing the list. A short removal
+  // with the list open («borra el pollo») means the list too.
+  if (removes && (COMMAND_PATTERNS.show[1].test(normalized) || isShortRemoval(normalized))) {
     return listReply(SHOPPING_TEXTS.noRemoval, 'local', 'show');
   }
   // «agrega aceite por 12000 a la lista» names the list, but adds to it.
@@ -463,6 +517,15 @@ export async function tryActiveListCommand(
   }
   if (added.length > 0) return addToList(host, active, added);
   return undefined;
+}
+
+const SHORT_REMOVAL_WORDS = 4;
+const OTHER_THINGS_REMOVED = wholePhraseRegex(['recordatorio', 'recordatorios', 'alarma', 'nota', 'notas']);
+
+/** «borra el pollo», «quita eso»: a removal of a few words that names nothing but the list's. */
+function isShortRemoval(normalized: string): boolean {
+  const words = normalized.match(WORD) ?? [];
+  return words.length <= SHORT_REMOVAL_WORDS && !OTHER_THINGS_REMOVED.test(normalized);
 }
 
 /** Adds the items to the open list and says what it holds now. */
