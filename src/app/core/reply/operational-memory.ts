@@ -63,6 +63,7 @@ const REQUEST_PHRASES: readonly (readonly string[])[] = [
   ['q', 'no', 'se', 'me', 'olvide'],
   ['k', 'no', 'se', 'me', 'olvide'],
   ['no', 'se', 'me', 'olvide'],
+  ['acuerdate', 'de'],
 ];
 
 /**
@@ -93,6 +94,10 @@ const REMINDER_REQUEST_WORDS: readonly string[] = [
   'avisamelo',
   'levantame',
   'me levantas',
+  // Asked inside a sentence: «necesito que me recuerdes ...», «quiero que me avises ...».
+  'me recuerdes',
+  'me avises',
+  'me despiertes',
   ...REQUEST_PHRASES.map((phrase) => phrase.join(' ')),
 ];
 
@@ -109,6 +114,12 @@ const ALARM_COMMANDS: readonly string[] = [
   'crea una alarma',
   'creame una alarma',
   'activa la alarma',
+  'pon una alarma',
+  'pon la alarma',
+  'ponerme una alarma',
+  'me pones una alarma',
+  'ponerme un recordatorio',
+  'me pones un recordatorio',
   'alarma a las',
   'alarma a la',
 ];
@@ -119,6 +130,8 @@ const SCHEDULE_COMMAND = wholePhraseRegex([
   ...ALARM_COMMANDS,
   'avisa',
   'agenda',
+  'agendame',
+  'agendeme',
   'programa',
   'ejecuta',
   'pon un recordatorio',
@@ -134,7 +147,21 @@ const SCHEDULE_COMMAND = wholePhraseRegex([
 const REMINDER_REQUEST = wholePhraseRegex(REMINDER_REQUEST_WORDS);
 const ALARM_WORD = wholePhraseRegex(['alarma']);
 /** A list command needs one of these and one of the list words. */
-const KEEP_WORDS = wholePhraseRegex(['guarda', 'guardar', 'recuerda', 'memoriza']);
+const KEEP_WORDS = wholePhraseRegex([
+  'guarda',
+  'guardar',
+  'recuerda',
+  'memoriza',
+  // A list of another kind than the shopping list, made in everyday words.
+  'haz',
+  'hazme',
+  'crea',
+  'creame',
+  'arma',
+  'armame',
+  'anota',
+  'apunta',
+]);
 const LIST_WORDS = wholePhraseRegex(['lista', 'listado', 'mercado', 'comprar', 'compras', 'datos']);
 /** Words that make a list command a shopping session with prices. */
 const LIST_SESSION_WORDS = wholePhraseRegex([
@@ -171,6 +198,8 @@ const NOTE_LEADS: readonly (readonly string[])[] = [
   ['guarda', 'esta', 'nota'],
   ['guarda', 'la', 'nota'],
   ['guarda', 'esto'],
+  ['guardame', 'esta', 'nota'],
+  ['guardame', 'una', 'nota'],
   ['guarda', 'que'],
   ['memoriza', 'que'],
   ['guardame', 'esto'],
@@ -190,6 +219,8 @@ const NOTE_COMMAND = leadingPhraseRegex([
   'guarda una nota',
   'guarda esta nota',
   'guarda la nota',
+  'guardame esta nota',
+  'guardame una nota',
   'guarda esto',
   'guarda que',
   'guardame esto',
@@ -198,7 +229,18 @@ const NOTE_COMMAND = leadingPhraseRegex([
   'nota',
 ]);
 /** What may stand between a note's opening and the note itself. */
-const NOTE_JOINERS = new Set([':', 'que', 'de', 'esto']);
+const NOTE_JOINERS = new Set([
+  ':',
+  'que',
+  'de',
+  'esto',
+  'porfa',
+  'por',
+  'favor',
+  'en',
+  'mis',
+  'notas',
+]);
 
 const QUESTION_OPENING = /^[\s¿¡]+/;
 
@@ -228,6 +270,8 @@ const LEAD_COMMAND_WORDS = new Set([
   'recordame',
   'despiertame',
   'agenda',
+  'agendame',
+  'agendeme',
   'programa',
   'ejecuta',
   'guardar',
@@ -239,8 +283,15 @@ const LEAD_COMMAND_WORDS = new Set([
 /** Reminder requests of one word, which leave the body wherever they stand. */
 const REQUEST_WORDS = new Set(REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ')));
 /** Words that ask nicely before a request («puedes recordarme», «me recuerdas»). */
-const ASKING_WORDS = new Set(['me', 'puedes', 'podrias']);
-const ASKED_VERBS = new Set(['recuerdas', 'avisas', 'despiertas']);
+const ASKING_WORDS = new Set(['me', 'puedes', 'podrias', 'que', 'necesito', 'quiero']);
+const ASKED_VERBS = new Set([
+  'recuerdas',
+  'avisas',
+  'despiertas',
+  'recuerdes',
+  'avises',
+  'despiertes',
+]);
 /** What may open a text before its command: greetings, assent, a polite lead. */
 const LEAD_FILLERS = new Set([
   'hola',
@@ -266,13 +317,31 @@ const LEAD_FILLERS = new Set([
   'pues',
   'mira',
   'entonces',
+  // A call or a polite word before the command («oye haru, avisame ...», «porfa recuerdame»).
+  'haru',
+  'parce',
+  'amiga',
+  'amigo',
+  'porfa',
+  'puedes',
+  'podrias',
 ]);
 /** Two-word leads («cuando puedas recuerdame ...») and the marks among the leads. */
 const LEAD_PAIRS = new Set(['cuando puedas', 'por favor']);
 const POLITE_WORDS = new Set(['porfa', 'porfis', 'plis', 'porfavor']);
 const LEAD_MARKS = new Set([',', '¡', '!']);
 /** «pon una alarma», «ponme un recordatorio para»: the alarm's words leave the body. */
-const ALARM_VERBS = new Set(['pon', 'ponme', 'ponle', 'programa', 'programame', 'crea', 'creame']);
+const ALARM_VERBS = new Set([
+  'pon',
+  'ponme',
+  'ponle',
+  'ponerme',
+  'pones',
+  'programa',
+  'programame',
+  'crea',
+  'creame',
+]);
 const ALARM_NOUNS = new Set(['alarma', 'recordatorio']);
 const DAY_WORDS = new Set(['hoy', 'manana']);
 /** Courtesy around a time given alone («a las 5, gracias»). */
@@ -340,7 +409,7 @@ function readCommand(host: ScheduleNoteHost, text: string): CommandReading | und
   if (scheduled || listCommand) return { normalized, scheduled, listCommand, schedule };
   // «anota que la mesa de Camilo es la 21» teaches a fact; the teaching keeps it.
   if (
-    NOTE_COMMAND.test(normalized.replace(QUESTION_OPENING, '')) &&
+    NOTE_COMMAND.test(withoutLeadFillers(normalized.replace(QUESTION_OPENING, ''))) &&
     !tryParseLearning({ profileTopicForLearning }, text)
   ) {
     return { normalized, scheduled: false, listCommand: false, noteCommand: true, schedule };
@@ -351,6 +420,18 @@ function readCommand(host: ScheduleNoteHost, text: string): CommandReading | und
   const completed = parseSchedule(`${text} ${answered}`, host.clock);
   if (!completed) return undefined;
   return { normalized, scheduled: true, listCommand: false, schedule: completed, answered };
+}
+
+const LEAD_WORD = /^([a-z]+)[\s,.!]*/;
+
+/** The text without the greetings, calls and assent it opens with («oye, anota esto: ...»). */
+function withoutLeadFillers(normalized: string): string {
+  let rest = normalized;
+  for (let found = LEAD_WORD.exec(rest); found && LEAD_FILLERS.has(found[1]); ) {
+    rest = rest.slice(found[0].length);
+    found = LEAD_WORD.exec(rest);
+  }
+  return rest;
 }
 
 /**
@@ -649,6 +730,8 @@ function noteLeadAt(tokens: readonly Token[], index: number): number {
 /** «pon una alarma para», «ponme un recordatorio de»: true when it stood at `index`. */
 function removeAlarmAt(tokens: readonly Token[], removed: boolean[], index: number): boolean {
   let at = index;
+  // «me pones una alarma».
+  if (tokens[at]?.text === 'me' && ALARM_VERBS.has(tokens[at + 1]?.text ?? '')) at++;
   if (ALARM_VERBS.has(tokens[at]?.text ?? '')) at++;
   if (tokens[at]?.text === 'una' || tokens[at]?.text === 'un') at++;
   if (!ALARM_NOUNS.has(tokens[at]?.text ?? '')) return false;
