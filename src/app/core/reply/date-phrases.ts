@@ -126,7 +126,11 @@ function asksTodayInOtherWords(normalized: string): boolean {
 function asksTimeInOtherWords(normalized: string): boolean {
   const words = askingWords(normalized);
   // «a que hora ...?» asks when something is.
-  return !!words && (words.has('hora') || words.has('horas')) && !/\ba\s+(?:que|q)\s+hora/.test(normalized);
+  return (
+    !!words &&
+    (words.has('hora') || words.has('horas')) &&
+    !/\ba\s+(?:que|q)\s+hora/.test(normalized)
+  );
 }
 
 /** Whether a normalised text asks for the date. */

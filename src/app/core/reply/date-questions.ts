@@ -73,8 +73,11 @@ const MONTH_PHRASES: readonly (readonly string[])[] = [
   ['mes', 'estamos'],
 ];
 
-/** Parts of the words that every calendar question holds (its year, month, day, date or «faltan»). */
-const CALENDAR_CUES = ['ano', 'mes', 'dia', 'fecha', 'falta'];
+/**
+ * Parts of the words that every calendar question holds (its year, month, day, date or «faltan»,
+ * and the «hoy», «estamos» or «cuando» of a check or a weekday asked).
+ */
+const CALENDAR_CUES = ['ano', 'mes', 'dia', 'fecha', 'falta', 'hoy', 'estamos', 'cuando'];
 
 /** The day counted from today a question names: «mañana», «ayer», «pasado mañana». */
 function offsetDay(list: readonly string[]): number | undefined {
@@ -178,7 +181,8 @@ function weekdayOfDate(
       list.includes('es') ||
       list.includes('era'));
   if (!asks) return undefined;
-  const date = writtenDateIn(tokens, now) ?? (list.includes('fue') ? undefined : namedDayIn(tokens, now));
+  const date =
+    writtenDateIn(tokens, now) ?? (list.includes('fue') ? undefined : namedDayIn(tokens, now));
   if (!date) return undefined;
   const falls = date.getTime() < localDay(now, 0).getTime() ? 'cayo' : 'cae';
   return `El ${dateWithoutWeekday(date)} ${falls} ${weekdayName(date)}.`;

@@ -147,21 +147,15 @@ const SCHEDULE_COMMAND = wholePhraseRegex([
 const REMINDER_REQUEST = wholePhraseRegex(REMINDER_REQUEST_WORDS);
 const ALARM_WORD = wholePhraseRegex(['alarma']);
 /** A list command needs one of these and one of the list words. */
-const KEEP_WORDS = wholePhraseRegex([
-  'guarda',
-  'guardar',
-  'recuerda',
-  'memoriza',
-  // A list of another kind than the shopping list, made in everyday words.
-  'haz',
-  'hazme',
-  'crea',
-  'creame',
-  'arma',
-  'armame',
-  'anota',
-  'apunta',
-]);
+const KEEP_WORDS = wholePhraseRegex(['guarda', 'guardar', 'recuerda', 'memoriza']);
+/** A list made in everyday words («haz una lista de tareas: ...»), of any kind. */
+const MAKE_LIST = wholePhraseRegex(
+  ['haz', 'hazme', 'crea', 'creame', 'arma', 'armame', 'anota', 'apunta'].flatMap((verb) => [
+    `${verb} una lista`,
+    `${verb} la lista`,
+    `${verb} mi lista`,
+  ]),
+);
 const LIST_WORDS = wholePhraseRegex(['lista', 'listado', 'mercado', 'comprar', 'compras', 'datos']);
 /** Words that make a list command a shopping session with prices. */
 const LIST_SESSION_WORDS = wholePhraseRegex([
@@ -431,7 +425,7 @@ const LEAD_WORD = /^([a-z]+)[\s,.!]*/;
 /** The text without the greetings, calls and assent it opens with («oye, anota esto: ...»). */
 function withoutLeadFillers(normalized: string): string {
   let rest = normalized;
-  for (let found = LEAD_WORD.exec(rest); found && LEAD_FILLERS.has(found[1]); ) {
+  for (let found = LEAD_WORD.exec(rest); found && LEAD_FILLERS.has(found[1]);) {
     rest = rest.slice(found[0].length);
     found = LEAD_WORD.exec(rest);
   }
@@ -507,7 +501,7 @@ function isOutsideQuestion(host: ScheduleNoteHost, command: CommandReading, text
 }
 
 function isListCommand(normalized: string): boolean {
-  return KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized);
+  return (KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized)) || MAKE_LIST.test(normalized);
 }
 
 /** Stores the reminder, event, action or note the text asks for and confirms it; or nothing. */
@@ -702,6 +696,11 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
   while (index < tokens.length && (removed[index] || isLead(index))) index++;
   const command = tokens[index];
   const note = noteLeadAt(tokens, index);
+  // «parce recuerdeme ...»: a request of one word opens the command too; it leaves elsewhere.
+  if (command?.kind === 'word' && REQUEST_WORDS.has(command.text)) {
+    removed.fill(true, 0, index);
+    return;
+  }
   if (note > index) {
     removed.fill(true, 0, note);
     return;

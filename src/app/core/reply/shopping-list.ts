@@ -335,7 +335,13 @@ const HOLDS_WORDS = new Set([
  * «arranquemos con el mercado».
  */
 const MAKE_SAYS = new Set(['lista', 'mercado']);
-const MAKE_VERBS = new Set([...COMMAND_TESTS.make[1], 'arranquemos', 'arranca', 'arrancar', 'vamos']);
+const MAKE_VERBS = new Set([
+  ...COMMAND_TESTS.make[1],
+  'arranquemos',
+  'arranca',
+  'arrancar',
+  'vamos',
+]);
 const MAKE_WORDS = new Set([
   ...MAKE_VERBS,
   ...MAKE_SAYS,
@@ -442,8 +448,7 @@ export async function tryActiveListCommand(
   const total = holds('total') || wholeMessageOf(normalized, SO_FAR_WORDS, SO_FAR_SAYS);
   // «borra la lista», «quita el pan de la lista» name the list but ask for what it does not do.
   const removes = REMOVE_WORDS.test(normalized);
-  const show =
-    (holds('show') || wholeMessageOf(normalized, HOLDS_WORDS, HOLDS_SAYS)) && !removes;
+  const show = (holds('show') || wholeMessageOf(normalized, HOLDS_WORDS, HOLDS_SAYS)) && !removes;
   // A reminder, a sum or a question that names a number is not a product.
   const elsewhere = belongsElsewhere(normalized);
   const carryOn = !elsewhere && holds('continue');
@@ -520,7 +525,13 @@ export async function tryActiveListCommand(
 }
 
 const SHORT_REMOVAL_WORDS = 4;
-const OTHER_THINGS_REMOVED = wholePhraseRegex(['recordatorio', 'recordatorios', 'alarma', 'nota', 'notas']);
+const OTHER_THINGS_REMOVED = wholePhraseRegex([
+  'recordatorio',
+  'recordatorios',
+  'alarma',
+  'nota',
+  'notas',
+]);
 
 /** «borra el pollo», «quita eso»: a removal of a few words that names nothing but the list's. */
 function isShortRemoval(normalized: string): boolean {

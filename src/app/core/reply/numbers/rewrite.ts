@@ -113,8 +113,17 @@ export function ungroupNumbers(text: string): string {
 }
 
 /** What opens a calculation asked in words: «cuanto es dos mas dos», «calcula diez por tres». */
-const CALCULATION_LEAD = /^(?:y\s+)?(?:cuanto\s+(?:es|son|da|seria|sale)|calcula|calculame|suma|sumame|resta|restame|multiplica|divide)\s/;
-const OPERATOR_WORDS = wholePhraseRegex(['mas', 'menos', 'por', 'entre', 'dividido', 'multiplicado', 'x']);
+const CALCULATION_LEAD =
+  /^(?:y\s+)?(?:cuanto\s+(?:es|son|da|seria|sale)|calcula|calculame|suma|sumame|resta|restame|multiplica|divide)\s/;
+const OPERATOR_WORDS = wholePhraseRegex([
+  'mas',
+  'menos',
+  'por',
+  'entre',
+  'dividido',
+  'multiplicado',
+  'x',
+]);
 const LARGE_WORDS: ReadonlyMap<string, number> = new Map([
   ['cero', 0],
   // «ciento» alone is no number, and «por ciento» a percentage.
@@ -131,7 +140,7 @@ export function numberWordsAsDigits(normalized: string): string {
   const tokens = tokenize(normalized);
   let out = '';
   let last = 0;
-  for (let index = 0; index < tokens.length; ) {
+  for (let index = 0; index < tokens.length;) {
     const token = tokens[index];
     // «un» and «una» before a noun are articles: only a number word beside an operator counts.
     const read = numberWordAt(tokens, index);
@@ -150,7 +159,8 @@ export function numberWordsAsDigits(normalized: string): string {
 }
 
 /** An amount followed by the word that scales it: «50 mil», «1,5 millones», «20 lucas». */
-const SCALED_AMOUNT = /(?<![\d.,])(\d+(?:[.,]\d+)*)\s+(mil|millon|millones|lucas|luca|palos|palo)(?![a-z0-9_])/g;
+const SCALED_AMOUNT =
+  /(?<![\d.,])(\d+(?:[.,]\d+)*)\s+(mil|millon|millones|lucas|luca|palos|palo)(?![a-z0-9_])/g;
 const SCALES: ReadonlyMap<string, number> = new Map([
   ['mil', 1_000],
   ['luca', 1_000],
