@@ -19,6 +19,7 @@ const LIST_ASKED_WITHOUT_ONE = alt(
   `(el )?total de (${LIST})`,
   `(cierra|cierrame|termina|terminemos|finaliza) (${LIST})`,
   `(ya )?(termine|acabe) (${LIST})`,
+  `(saca|sacame|quita|quitame|borra|borrame|elimina) (el|la|los|las) [a-z]+ de (${LIST})`,
 );
 
 const REMINDERS = ['(mis|los) recordatorios', '(mis|las) alarmas', '(mis|los) pendientes'].join('|');

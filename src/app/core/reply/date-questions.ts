@@ -1,5 +1,5 @@
 import { normalizeForMatching } from '../text/matching';
-import { type Token, tokenize } from '../text/tokens';
+import { phraseAt, type Token, tokenize } from '../text/tokens';
 import { MONTHS, monthOf, weekdayOf } from './time-words';
 
 /*
@@ -49,6 +49,10 @@ const CLOSING_WORDS = new Set([
   'favor',
   'este',
   'haru',
+  'pues',
+  'entonces',
+  'ya',
+  'oye',
 ]);
 
 /** Whether the words hold `phrase` and nothing but courtesy after it. */
@@ -75,9 +79,20 @@ const MONTH_PHRASES: readonly (readonly string[])[] = [
 
 /**
  * Parts of the words that every calendar question holds (its year, month, day, date or «faltan»,
- * and the «hoy», «estamos» or «cuando» of a check or a weekday asked).
+ * and the «hoy», «mañana», «ayer», «estamos» or «cuando» of a check or a weekday asked).
  */
-const CALENDAR_CUES = ['ano', 'mes', 'dia', 'fecha', 'falta', 'hoy', 'estamos', 'cuando'];
+const CALENDAR_CUES = [
+  'ano',
+  'mes',
+  'dia',
+  'fecha',
+  'falta',
+  'hoy',
+  'manana',
+  'ayer',
+  'estamos',
+  'cuando',
+];
 
 /** The day counted from today a question names: «mañana», «ayer», «pasado mañana». */
 function offsetDay(list: readonly string[]): number | undefined {
@@ -114,9 +129,7 @@ const NAMED_DAYS: readonly (readonly [readonly string[], number, number])[] = [
 /** A day the words name («navidad», «fin de año»), in the current year. */
 function namedDayIn(tokens: readonly Token[], now: number): Date | undefined {
   for (let at = 0; at < tokens.length; at++) {
-    const named = NAMED_DAYS.find(([phrase]) =>
-      phrase.every((word, offset) => tokens[at + offset]?.text === word),
-    );
+    const named = NAMED_DAYS.find(([phrase]) => phraseAt(tokens, at, phrase));
     if (named) return new Date(new Date(now).getFullYear(), named[2], named[1]);
   }
   return undefined;
@@ -235,12 +248,28 @@ function daysUntil(
   return `${days === 1 ? 'Falta 1 dia' : `Faltan ${days} dias`} para el ${dateWithoutWeekday(target)}.`;
 }
 
-/** What may stand beside a weekday or a month in a yes-or-no question about today. */
-const CHECK_WORDS = new Set(['hoy', 'es', 'estamos', 'en', 'ya', 'que', 'no', 'cierto', 'verdad']);
+/** What may stand beside a weekday, a day of the month or a month in a yes-or-no question. */
+const CHECK_WORDS = new Set([
+  'hoy',
+  'manana',
+  'ayer',
+  'pasado',
+  'es',
+  'fue',
+  'sera',
+  'estamos',
+  'en',
+  'ya',
+  'que',
+  'no',
+  'cierto',
+  'verdad',
+]);
 
 /**
- * «hoy es lunes?» → «No, hoy es sábado, 14 de marzo de 2026.»; «estamos en marzo?» → «Si, estamos
- * en marzo de 2026.». Only a short question of these words and one weekday or month.
+ * «hoy es lunes?» → «No, hoy es sábado, 14 de marzo de 2026.»; «mañana es domingo?», «hoy es
+ * 14?»; «estamos en marzo?» → «Si, estamos en marzo de 2026.». Only a short question of these
+ * words and one weekday, day of the month or month.
  */
 function todayChecked(
   list: readonly string[],
@@ -248,14 +277,21 @@ function todayChecked(
   now: number,
 ): string | undefined {
   if (!tokens.some((token) => token.text === '?')) return undefined;
+  const numbers = tokens.filter((token) => token.kind === 'number');
   const named = list.filter((word) => weekdayOf(word) !== undefined || monthOf(word) !== undefined);
-  if (named.length !== 1 || !list.every((word) => word === named[0] || CHECK_WORDS.has(word)))
-    return undefined;
+  if (named.length + numbers.length !== 1) return undefined;
+  if (!list.every((word) => word === named[0] || CHECK_WORDS.has(word))) return undefined;
   const today = localDay(now, 0);
-  const weekday = weekdayOf(named[0]);
-  if (weekday !== undefined) {
-    if (!list.includes('hoy')) return undefined;
-    return `${weekday === today.getDay() ? 'Si' : 'No'}, hoy es ${fullDate(today)}.`;
+  if (named.length === 0 || weekdayOf(named[0]) !== undefined) {
+    const offset = offsetDay(list) ?? (list.includes('hoy') ? 0 : undefined);
+    if (offset === undefined) return undefined;
+    const day = localDay(now, offset);
+    const holds =
+      named.length === 0
+        ? Number(numbers[0].text) === day.getDate()
+        : weekdayOf(named[0]) === day.getDay();
+    const [name, verb] = offset === 0 ? ['hoy', 'es'] : (OFFSET_NAMES.get(offset) ?? ['', '']);
+    return `${holds ? 'Si' : 'No'}, ${name.toLowerCase()} ${verb} ${fullDate(day)}.`;
   }
   if (!list.includes('estamos')) return undefined;
   const month = monthOf(named[0]);

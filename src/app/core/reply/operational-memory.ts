@@ -12,7 +12,7 @@ import {
   type ScheduleParse,
 } from './schedule-grammar';
 import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
-import type { Token } from '../text/tokens';
+import { phraseAt, type Token } from '../text/tokens';
 import { safeJsonObject } from './json-object';
 import { profileTopicForLearning, tryParseLearning } from './teaching';
 
@@ -721,9 +721,7 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
 function noteLeadAt(tokens: readonly Token[], index: number): number {
   const lead = NOTE_VERB_SET.has(tokens[index]?.text ?? '')
     ? 1
-    : (NOTE_LEADS.find((words) =>
-        words.every((word, offset) => tokens[index + offset]?.text === word),
-      )?.length ?? 0);
+    : (NOTE_LEADS.find((words) => phraseAt(tokens, index, words))?.length ?? 0);
   if (lead === 0) return index;
   let at = index + lead;
   while (NOTE_JOINERS.has(tokens[at]?.text ?? '')) at++;
@@ -747,9 +745,7 @@ function removeAlarmAt(tokens: readonly Token[], removed: boolean[], index: numb
 /** Reminder requests anywhere, with the polite words right before them («me puedes recordar»). */
 function removeRequests(tokens: readonly Token[], removed: boolean[]): void {
   tokens.forEach((_, index) => {
-    const phrase = REQUEST_PHRASES.find((words) =>
-      words.every((word, offset) => tokens[index + offset]?.text === word),
-    );
+    const phrase = REQUEST_PHRASES.find((words) => phraseAt(tokens, index, words));
     if (phrase) removed.fill(true, index, index + phrase.length);
     // «porfa», «por favor» wherever they stand ask nicely; they are no part of the reminder.
     if (POLITE_WORDS.has(tokens[index].text)) removed[index] = true;
