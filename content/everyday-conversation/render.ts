@@ -23,6 +23,7 @@ import { MOOD_PATTERNS } from './moods';
 import { MOVED_FROM_SEED } from './moved-from-seed';
 import type { EverydayIntent, EverydayPattern } from './pattern';
 import { PERSONA_DIALOGUES, type PersonaDialogue } from './persona';
+import { PRIVACY_INTENTS } from './privacy';
 
 export const EVERYDAY_CONVERSATION_ASSET = 'public/assets/db/everyday-conversation.v1.sql';
 
@@ -36,7 +37,7 @@ export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: rea
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
 ];
 
-export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS];
+export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS, ...PRIVACY_INTENTS];
 
 /** Every pattern of the pack, in script order. */
 export const EVERYDAY_PATTERNS: readonly EverydayPattern[] = EVERYDAY_SECTIONS.flatMap(([, rows]) => rows);
