@@ -31,6 +31,11 @@ describe('the memory summary', () => {
     ['¿recuerdas mi nombre?', false],
     ['mi perfilado', false],
     ['recuerdas lo que te dije', false],
+    ['k sabes tu de mi vida', true],
+    ['que te he contado de mi?', true],
+    ['oye, que guardas sobre mi', true],
+    ['que tienes guardado de mi mama', true],
+    ['que guardas de mi mama', false],
   ])('%j asks what is remembered: %s', (text, asks) => {
     expect(engine.isMemoryRecallQuestion(engine.normalize(text))).toBe(asks);
   });

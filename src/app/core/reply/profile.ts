@@ -48,6 +48,14 @@ const RECALL_PHRASES = wholePhraseRegex([
   'por donde ibamos',
 ]);
 
+/**
+ * The same question in the other ways people put it: a question word, what the engine keeps or
+ * knows, and the user or their life ("k sabes tu de mi vida", "que te he contado de mi", "te
+ * acuerdas de lo que te dije"). "que sabes de mi hermana" asks about her, not the summary.
+ */
+const RECALL_FAMILY =
+  /(?<![a-z0-9])(?:que|q|k)\s+(?:mas\s+)?(?:recuerdas|sabes|sabes\s+tu|tienes|tienes\s+guardado|guardas|guardaste|conoces|has\s+aprendido|aprendiste|te\s+acuerdas|te\s+he\s+contado|te\s+conte|te\s+he\s+dicho)\s+(?:de|sobre|acerca\s+de)\s+(?:mi|mi\s+vida|nosotros)(?![a-z0-9]|\s+[a-z0-9])/;
+
 /** How the summary names each profile topic; other topics by their key. */
 export const SUMMARY_LABELS: ReadonlyMap<string, string> = new Map([
   ['perfil.nombre_preferido', 'tu nombre'],
@@ -69,7 +77,7 @@ const EMPTY_SUMMARY =
 
 /** Whether a normalised text asks what the engine remembers of the user or of the chat. */
 export function isMemoryRecallQuestion(normalized: string): boolean {
-  return RECALL_PHRASES.test(normalized);
+  return RECALL_PHRASES.test(normalized) || RECALL_FAMILY.test(normalized);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isDefinitionQuestion } from './definitions';
+import { DEFINITION_LEAD_SOURCES, isDefinitionQuestion } from './definitions';
 import { capitalizeName, extractIdentifier, isQuestionAt, namedEntityAfter } from './identifiers';
 import type { ExtractedIdentifier, SemanticIntent, SemanticToken } from './types';
 import { isFirstMatchNegated, matchesUnnegated, wholePhraseRegex } from '../text/matching';
@@ -345,9 +345,10 @@ const ARTICLE = /^(?:un|una|el|la|los|las)\s+/;
 
 /** The leads after which the rest of the text names the concept, and whether an article drops. */
 const DISPLAY_LEADS: ReadonlyArray<{ lead: RegExp; article: boolean }> = [
-  { lead: /(?<![a-z0-9_])que\s+es\s+/, article: true },
-  { lead: /(?<![a-z0-9_])que\s+significa\s+/, article: true },
-  { lead: /(?<![a-z0-9_])define\s+/, article: true },
+  ...DEFINITION_LEAD_SOURCES.map((source) => ({
+    lead: new RegExp(`(?<![a-z0-9_])${source}`),
+    article: true,
+  })),
   { lead: /(?<![a-z0-9_])te\s+gustan?\s+/, article: false },
   { lead: /(?<![a-z0-9_])tambien\s+/, article: false },
   { lead: /(?<![a-z0-9_])(?:piensas|opinas)\s+de\s+/, article: false },
