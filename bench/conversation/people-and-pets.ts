@@ -75,6 +75,15 @@ const peopleAndPets: CorpusCategory = {
       expect: ['sara'],
       reject: ['tomas'],
     },
+    {
+      say: [
+        'mi hermano mayor se llama Luis',
+        'mi hermano menor se llama Tato',
+        'como se llama mi hermano mayor?',
+      ],
+      expect: ['luis'],
+      reject: ['tato'],
+    },
   ],
   heldOut: [
     {

@@ -229,8 +229,14 @@ export const PROFILE_TOPIC_RULES: ReadonlyArray<{
     ),
     topic: 'perfil.nombre_preferido',
   },
-  { holds: both(anyOf('color'), anyOf('favorit')), topic: 'perfil.color_favorito' },
-  { holds: both(anyOf('comida', 'comer'), anyOf('favorit')), topic: 'perfil.comida_favorita' },
+  {
+    holds: both(anyOf('color'), anyOf('favorit', 'preferid', 'gusta')),
+    topic: 'perfil.color_favorito',
+  },
+  {
+    holds: both(anyOf('comida', 'comer'), anyOf('favorit', 'preferid', 'gusta')),
+    topic: 'perfil.comida_favorita',
+  },
   { holds: both(anyOf('musica'), anyOf('favorit', 'gusta')), topic: 'perfil.musica_favorita' },
   { holds: anyOf('pasatiempo', 'tiempo libre'), topic: 'perfil.pasatiempo' },
   { holds: anyOf('rutina', 'empieza', 'manana'), topic: 'perfil.rutina_manana' },

@@ -163,6 +163,28 @@ describe('questions about the user', () => {
       'que es lo que no soporto?',
       'No soportas el cilantro.',
     ],
+    [
+      ['me encanta bailar salsa', 'no soporto el cilantro'],
+      'que cosas me gustan?',
+      'Te encanta bailar salsa.',
+    ],
+    [
+      ['me encanta bailar salsa', 'no soporto el cilantro'],
+      'que no me gusta?',
+      'No soportas el cilantro.',
+    ],
+    [
+      ['mi deporte favorito es el tenis'],
+      'que deporte me gusta?',
+      'Tu deporte favorito es el tenis.',
+    ],
+    [
+      ['mi hermano mayor se llama Luis', 'mi hermano se llama Pedro'],
+      'como se llama mi hermano mayor?',
+      'Tu hermano mayor se llama Luis.',
+    ],
+    [['mi perro se llama Max'], 'tengo mascota?', 'Tu perro se llama Max.'],
+    [['mi gata se llama Luna'], '¿tengo gata?', 'Tu gata se llama Luna.'],
   ])('after %j, %j is answered %j', async (statements, question, answer) => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
   });

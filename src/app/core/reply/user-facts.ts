@@ -252,6 +252,8 @@ const RELATION_TAIL_WORDS: ReadonlySet<string> = new Set([
   'universidad',
   'amigo',
   'amiga',
+  'mayor',
+  'menor',
 ]);
 const OPEN_ENDINGS: ReadonlySet<string> = new Set(['de', 'del', 'la', 'el']);
 
@@ -370,6 +372,16 @@ export function askedUserFact(
     }
     return { topics, unknown: has(...NAME_QUESTION_WORDS) ? topics[0] : undefined };
   }
+  // "tengo mascota?", "tengo perro?": the pet kept, by its kind or any.
+  if (has('tengo') && words.length <= 4) {
+    const kind = words.find(
+      (word) => word === 'mascota' || word === 'mascotas' || isPetKindWord(word),
+    );
+    if (kind) {
+      const own = isPetKindWord(kind) ? [relationTopic([kind])] : [];
+      return { topics: [...own, PET_TOPIC, ...keptPetTopics(memories)], unknown: PET_TOPIC };
+    }
+  }
   const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
     asksAbout(words, terms, asking);
   if (asksOwnBirthday(words) || asks(['cumplo', 'naci'], WHEN)) {
@@ -443,18 +455,25 @@ function askedFavourite(words: readonly string[]): AskedFact | undefined {
     return { topics, unknown: topics[0] };
   }
   // "que comida me gusta mas?": the kind between "que" and "me gusta".
+  // A kind of nothing ("que cosas me gustan", "que no me gusta") asks the likings themselves.
   const queAt = words.indexOf('que');
   const meAt = words.indexOf('me', queAt + 1);
-  if (queAt >= 0 && meAt - queAt >= 2 && meAt - queAt <= 3 && LIKING_WORDS.has(words[meAt + 1])) {
-    const kind = words.slice(queAt + 1, meAt);
-    return {
-      topics: [
-        `perfil.${[...kind, 'favorita'].join('_')}`,
-        `perfil.${[...kind, 'favorito'].join('_')}`,
-        USER_FACT_TOPICS.likings,
-      ],
-      likings: 'likes',
-    };
+  const kind = words.slice(queAt + 1, meAt);
+  if (
+    queAt >= 0 &&
+    meAt - queAt >= 2 &&
+    meAt - queAt <= 3 &&
+    LIKING_WORDS.has(words[meAt + 1]) &&
+    !kind.some((word) => word === 'no' || GENERIC_LIKING_WORDS.has(word))
+  ) {
+    const [first, second] = kind.at(-1)?.endsWith('a')
+      ? ['favorita', 'favorito']
+      : ['favorito', 'favorita'];
+    const topics = [
+      `perfil.${[...kind, first].join('_')}`,
+      `perfil.${[...kind, second].join('_')}`,
+    ];
+    return { topics: [...topics, USER_FACT_TOPICS.likings], unknown: topics[0], likings: 'likes' };
   }
   return undefined;
 }
