@@ -84,6 +84,9 @@ const peopleAndPets: CorpusCategory = {
       expect: ['luis'],
       reject: ['tato'],
     },
+    { say: ['mi mejor amiga es Caro', 'quien es mi mejor amiga?'], expect: ['caro'] },
+    { say: ['el nombre de mi gato es Pelusa', 'como se llama mi gato?'], expect: ['pelusa'] },
+    { say: ['mi tia se llama Marta', 'y mi tia?'], expect: ['marta'] },
   ],
   heldOut: [
     {

@@ -92,6 +92,9 @@ describe('statements about the user', () => {
       'recuerda que mi hermano se llama Julian',
       'perfil.hermano = Julian | tu hermano se llama Julian',
     ],
+    ['mi mejor amiga es Caro', 'perfil.mejor_amiga = Caro | tu mejor amiga se llama Caro'],
+    ['mi novio es Juan Pablo', 'perfil.novio = Juan Pablo | tu novio se llama Juan Pablo'],
+    ['el nombre de mi gato es pelusa', 'perfil.gato = Pelusa | tu gato se llama Pelusa'],
   ])('%j gives %j', (text, fact) => {
     expect(facts(text)).toEqual([fact]);
   });
@@ -154,6 +157,8 @@ describe('statements about the user', () => {
     'el perro de la vecina se llama Coco',
     'mi perro se llama igual que yo',
     'mi hermana es muy alegre',
+    'mi hermana es doctora',
+    'mi jefe es Muy Exigente con todos',
     '',
     `vivo en ${'Pereira '.repeat(60)}`,
   ])('%j states nothing about the user', (text) => {

@@ -525,8 +525,31 @@ function relationReading(
   return reading(relationTopic(relation), reader, nameFrom, nameTo, { keep: nameCase });
 }
 
+/**
+ * "el nombre de mi gato es Pelusa", and "mi mejor amiga es Caro" when what follows "es" is
+ * written as a name (a capital), so that "mi hermana es doctora" names no one. The name runs to
+ * the clause's end.
+ */
+function readRelationIsName(reader: ClauseReader): Reading | undefined {
+  const w = reader.words;
+  const named = reader.has(0, 'el', 'nombre', 'de', 'mi');
+  const from = named ? 4 : w[0] === 'mi' ? 1 : -1;
+  if (from < 0) return undefined;
+  const esAt = w.indexOf('es', from);
+  if (esAt < from + 1) return undefined;
+  const relation = relationWordsAt(reader, from, esAt);
+  const nameFrom = esAt + 1;
+  if (!relation || relation[0] === 'mascota' || nameFrom >= w.length) return undefined;
+  if (!named && !/^\p{Lu}/u.test(reader.tokens[nameFrom].raw)) return undefined;
+  const nameTo = nameEnd(reader, nameFrom);
+  if (nameTo !== w.length) return undefined;
+  return reading(relationTopic(relation), reader, nameFrom, nameTo, { keep: nameCase });
+}
+
 function readRelation(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
+  const isName = readRelationIsName(reader);
+  if (isName) return isName;
   if (w[0] === 'mi') {
     const seAt = w.indexOf('se');
     if (seAt < 2) return undefined;
