@@ -7,6 +7,7 @@
  * the security module's own reply; the one about the microphone and the
  * camera has a reply of its own.
  *
+ * They rank below the security intents, which keep the phrasings they list.
  * These are communication intents: they are read before every pattern, so
  * every rule names the user's data, a secret or a device sense, and a short
  * request such as "borra la lista" goes on to the answerers that keep lists.
@@ -72,7 +73,7 @@ const DEVICE_SENSES = [
 export const PRIVACY_INTENTS: readonly EverydayIntent[] = [
   {
     id: 'everyday_data_storage_question',
-    priority: 86,
+    priority: 80,
     emotion: 'neutral_respect',
     action: 'focus_task',
     match: DATA_STORAGE,
@@ -81,7 +82,7 @@ export const PRIVACY_INTENTS: readonly EverydayIntent[] = [
   },
   {
     id: 'everyday_forget_request',
-    priority: 85,
+    priority: 79,
     emotion: 'neutral_respect',
     action: 'focus_task',
     match: FORGETTING,
@@ -90,7 +91,7 @@ export const PRIVACY_INTENTS: readonly EverydayIntent[] = [
   },
   {
     id: 'everyday_secret_request',
-    priority: 84,
+    priority: 78,
     emotion: 'warm',
     action: 'listen',
     match: SECRETS,
@@ -99,7 +100,7 @@ export const PRIVACY_INTENTS: readonly EverydayIntent[] = [
   },
   {
     id: 'everyday_device_senses_question',
-    priority: 86,
+    priority: 80,
     emotion: 'neutral_respect',
     action: 'focus_task',
     match: DEVICE_SENSES,

@@ -344,7 +344,10 @@ function asksOwnBirthday(words: readonly string[]): boolean {
     (word, index) =>
       (word === 'cumpleanos' || word === 'cumple') &&
       (words[index - 1] === 'mi' ||
-        (!OTHERS_BEFORE.has(words[index - 1] ?? '') && !OTHERS_AFTER.has(words[index + 1] ?? ''))),
+        (!OTHERS_BEFORE.has(words[index - 1] ?? '') &&
+          !OTHERS_AFTER.has(words[index + 1] ?? '') &&
+          // "cuando cumple Luis?": the verb of someone else; "cuando es el cumple?" is theirs.
+          (word !== 'cumple' || (words[index - 1] === 'el' && words[index + 1] === undefined)))),
   );
 }
 
@@ -362,7 +365,9 @@ export function askedUserFact(
   const has = (...wanted: string[]) => wanted.some((word) => words.includes(word));
 
   const relations = askedRelations(words);
-  if (relations.length > 0 && (has(...NAME_QUESTION_WORDS) || words.length <= 4)) {
+  // "donde vive mi hermana?" asks something else of her than her name.
+  const asksOther = has('donde', 'cuando', 'cuanto', 'cuantos', 'cuantas', 'que', 'cual');
+  if (relations.length > 0 && (has(...NAME_QUESTION_WORDS) || (words.length <= 4 && !asksOther))) {
     const topics = relations.flatMap((relation) => [
       relationTopic(relation),
       ...relationForms(relation).map(relationTopic),
@@ -387,7 +392,12 @@ export function askedUserFact(
   if (asksOwnBirthday(words) || asks(['cumplo', 'naci'], WHEN)) {
     return { topics: [USER_FACT_TOPICS.birthday], unknown: USER_FACT_TOPICS.birthday };
   }
-  if ((has('edad') && has('mi', 'tengo')) || (has('anos', 'ano') && asks(['tengo', 'cumplo']))) {
+  // "que edad tengo?", "cual es mi edad?"; "que edad tiene mi hermana?" asks hers.
+  const edadAt = words.indexOf('edad');
+  if (
+    (edadAt >= 0 && (has('tengo') || words[edadAt - 1] === 'mi')) ||
+    (has('anos', 'ano') && asks(['tengo', 'cumplo']))
+  ) {
     return { topics: [USER_FACT_TOPICS.age], unknown: USER_FACT_TOPICS.age };
   }
   if (asks(['soy'], WHERE) || (has('soy') && has('que') && has(...PLACE_KINDS))) {
