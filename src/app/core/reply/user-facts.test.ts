@@ -189,6 +189,16 @@ describe('questions about the user', () => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
   });
 
+  it('answers a favourite asked by its kind only from a liking that names the kind', async () => {
+    await engine.tryUserStatement('me gusta el metal');
+    await engine.tryUserStatement('me encanta la comida china');
+    expect((await engine.tryUserFactQuestion('que comida me gusta?'))?.text).toBe(
+      'Te encanta la comida china.',
+    );
+    // Left to the profile answers' own invitation.
+    expect(await engine.tryUserFactQuestion('que color me gusta?')).toBeUndefined();
+  });
+
   it('answers a question about one liking only from what names it', async () => {
     await engine.tryUserStatement('me encanta el cafe');
     await engine.tryUserStatement('odio madrugar');

@@ -483,7 +483,13 @@ function askedFavourite(words: readonly string[]): AskedFact | undefined {
       `perfil.${[...kind, first].join('_')}`,
       `perfil.${[...kind, second].join('_')}`,
     ];
-    return { topics: [...topics, USER_FACT_TOPICS.likings], unknown: topics[0], likings: 'likes' };
+    // Of the likings, only one that names the kind: "que color me gusta?" is not "el metal".
+    return {
+      topics: [...topics, USER_FACT_TOPICS.likings],
+      unknown: topics[0],
+      likings: 'likes',
+      about: kind,
+    };
   }
   return undefined;
 }
