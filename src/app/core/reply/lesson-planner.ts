@@ -31,6 +31,12 @@ const DESIGN_VERBS = wholePhraseRegex([
   'estructura',
   'estructurame',
 ]);
+/**
+ * Asking for one in other words, with the class word right after: "necesito un plan de clase",
+ * "ayudame con una clase"; "necesito salir de clase" asks for none.
+ */
+const CLASS_REQUEST =
+  /(?<![a-z0-9_])(?:necesito|quiero|ayudame\s+con|me\s+ayudas\s+con|me\s+haces|puedes\s+hacer(?:me)?|organizame|organiza)\s+(?:una?\s+)?(?:clase|leccion|actividad|planeacion|plan\s+de\s+clase|secuencia\s+didactica)(?![a-z0-9_])/;
 const CLASS_WORDS = wholePhraseRegex([
   'clase',
   'leccion',
@@ -58,7 +64,16 @@ const SCHOOL_WORDS = wholePhraseRegex([
   'estudiantes',
   'ninos',
   'ninas',
+  // The grades above fifth, which the grade reading already knows.
+  'sexto',
+  'septimo',
+  'octavo',
+  'noveno',
+  'decimo',
+  'once',
 ]);
+/** Class words that name a plan by themselves: with a school word they ask for one. */
+const PLAN_WORDS = wholePhraseRegex(['planeacion', 'plan de clase', 'secuencia didactica']);
 const TOPIC_WORDS = wholePhraseRegex(['tema', 'sobre', 'acerca', 'que son', 'que es']);
 
 /** Grade words in the order they are tried: the list decides, not the text. */
@@ -87,6 +102,17 @@ export const SUBJECTS: readonly { readonly words: readonly string[]; readonly su
     { words: ['etica', 'valores'], subject: 'etica y valores' },
     { words: ['artistica', 'arte'], subject: 'artistica' },
     { words: ['educacion fisica', 'deporte'], subject: 'educacion fisica' },
+    // The other school subjects, named as they are.
+    { words: ['ingles'], subject: 'ingles' },
+    { words: ['biologia'], subject: 'biologia' },
+    { words: ['quimica'], subject: 'quimica' },
+    { words: ['fisica'], subject: 'fisica' },
+    { words: ['historia'], subject: 'historia' },
+    { words: ['geografia'], subject: 'geografia' },
+    { words: ['tecnologia', 'informatica'], subject: 'tecnologia e informatica' },
+    { words: ['musica'], subject: 'musica' },
+    { words: ['religion'], subject: 'religion' },
+    { words: ['filosofia'], subject: 'filosofia' },
   ];
 
 const GRADE_TESTS = GRADE_WORDS.map((word) => ({ word, test: wholePhraseRegex([word]) }));
@@ -163,7 +189,9 @@ const MAX_EXAMPLES = 5;
 export function looksLikeEducationalLessonRequest(normalized: string): boolean {
   if (!CLASS_WORDS.test(normalized)) return false;
   return (
-    DESIGN_VERBS.test(normalized) || (SCHOOL_WORDS.test(normalized) && TOPIC_WORDS.test(normalized))
+    DESIGN_VERBS.test(normalized) ||
+    CLASS_REQUEST.test(normalized) ||
+    (SCHOOL_WORDS.test(normalized) && (TOPIC_WORDS.test(normalized) || PLAN_WORDS.test(normalized)))
   );
 }
 
