@@ -13,15 +13,13 @@
  * request such as "borra la lista" goes on to the answerers that keep lists.
  */
 import { SECURITY } from '../assertive-communication/security';
+import { assertiveAnswer } from './assertive-replies';
 import type { EverydayIntent } from './pattern';
 
 const s = String.raw;
 
-/** The reply of a security intent, so that both readings of one request answer alike. */
 function securityReply(id: string): string {
-  const intent = SECURITY.intents.find((candidate) => candidate.id === id);
-  if (!intent) throw new Error(`No existe la intencion de seguridad ${id}`);
-  return intent.reply;
+  return assertiveAnswer(SECURITY, id).reply;
 }
 
 /** The user's data, chats and what they write or tell. */

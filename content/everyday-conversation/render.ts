@@ -15,6 +15,7 @@ import {
   MANNER_PATTERNS,
   PRESENCE_PATTERNS,
 } from './about-the-assistant';
+import { CORRECTION_INTENTS } from './corrections';
 import { COURTESY_PATTERNS } from './courtesy';
 import { EMOJI_PATTERNS } from './emoji';
 import { FAREWELL_INTENTS, FAREWELL_PATTERNS } from './farewells';
@@ -37,7 +38,7 @@ export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: rea
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
 ];
 
-export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS, ...PRIVACY_INTENTS];
+export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS, ...PRIVACY_INTENTS, ...CORRECTION_INTENTS];
 
 /** Every pattern of the pack, in script order. */
 export const EVERYDAY_PATTERNS: readonly EverydayPattern[] = EVERYDAY_SECTIONS.flatMap(([, rows]) => rows);

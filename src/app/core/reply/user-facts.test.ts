@@ -189,6 +189,19 @@ describe('questions about the user', () => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
   });
 
+  it('takes the name told in a correction in place of the kept one', async () => {
+    await engine.tryUserStatement('vivo en Cali');
+    store.remember({ 'perfil.nombre_preferido': 'El usuario se llama Ana.' });
+    expect((await engine.tryUserStatement('corrijo, me llamo Andrea'))?.text).toBe(
+      'Listo, ya lo corregi: te llamas Andrea.',
+    );
+    expect((await store.findMemoryByTopic('perfil.nombre_preferido'))?.answer).toBe(
+      'El usuario se llama Andrea.',
+    );
+    // Without a correction the name is the composer's, which greets the user by it.
+    expect(await engine.tryUserStatement('me llamo Lucia')).toBeUndefined();
+  });
+
   it('answers a favourite asked by its kind only from a liking that names the kind', async () => {
     await engine.tryUserStatement('me gusta el metal');
     await engine.tryUserStatement('me encanta la comida china');

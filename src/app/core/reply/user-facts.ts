@@ -28,7 +28,12 @@ import {
   userFactUnknownSubject,
 } from './user-fact-topics';
 import { profileTopicForLearning, tryParseLearning } from './teaching';
-import { likingAbout, parseUserStatements, type UserFact } from './user-statements';
+import {
+  likingAbout,
+  opensWithCorrection,
+  parseUserStatements,
+  type UserFact,
+} from './user-statements';
 
 /*
  * What the user tells about themselves, kept and asked back: a statement ("vivo en Pereira", "mi
@@ -121,6 +126,24 @@ async function rememberUserName(host: UserFactsHost, text: string): Promise<stri
 }
 
 /**
+ * "corrijo, me llamo Andrea": the name told in a correction replaces the kept one at once,
+ * before the correction is answered as a remark on the conversation; nothing for any other text.
+ */
+async function correctedUserName(
+  host: UserFactsHost,
+  text: string,
+): Promise<AssistantReply | undefined> {
+  if (!opensWithCorrection(text)) return undefined;
+  const identifier = host.semanticComposer.extractIdentifier(text);
+  if (identifier?.kind !== 'user_name') return undefined;
+  const memory = identifierIntent(identifier).memory;
+  if (!memory) return undefined;
+  await host.store.upsertMemory(memory.topic, memory.answer, 'local');
+  const name = capitalizeName(identifier.value);
+  return learnedReply(`Listo, ya lo corregi: te llamas ${name}.`, memory.topic);
+}
+
+/**
  * A statement about the user: its facts stored and acknowledged by naming each; nothing for a
  * text that states none, or that teaches a profile fact with "aprende que" (which teaching keeps).
  */
@@ -133,7 +156,7 @@ export async function tryUserStatement(
     return undefined;
   }
   const facts = parseUserStatements(text, host.clock.now());
-  if (facts.length === 0) return undefined;
+  if (facts.length === 0) return correctedUserName(host, text);
   await rememberUserFacts(host, facts);
   const acknowledgement = userFactAcknowledgement(
     host,

@@ -121,6 +121,10 @@ describe('statements about the user', () => {
     ['vivo en Cali, bueno, vivo en Palmira', ['perfil.residencia = Palmira']],
     ['vivo en Cali, bueno', ['perfil.residencia = Cali']],
     ['hola, soy de Pasto', ['perfil.ciudad_origen = Pasto']],
+    // A correction may give the age as a bare number, and open with its own words.
+    ['no, en realidad tengo 28', ['perfil.edad = 28 anos']],
+    ['me equivoque, tengo 29', ['perfil.edad = 29 anos']],
+    ['corrijo vivo en Palmira', ['perfil.residencia = Palmira']],
   ])('%j gives each of its facts', (text, expected) => {
     expect(parseUserStatements(text).map((fact) => `${fact.topic} = ${fact.value}`)).toEqual(
       expected,
@@ -142,6 +146,9 @@ describe('statements about the user', () => {
     'trabajo en eso',
     'tengo 5 años trabajando aqui',
     'tengo 300 años',
+    'tengo 28',
+    'no tengo 28',
+    'no, en realidad tengo 300',
     'mi cumpleaños es pronto',
     // Likings about the avatar, the conversation or what the user wants are not kept.
     'me gusta hablar contigo',

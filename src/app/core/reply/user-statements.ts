@@ -162,6 +162,8 @@ class ClauseReader {
     readonly tokens: readonly Token[],
     /** The time the text is told at (milliseconds), for "mañana"; unknown when absent. */
     readonly now?: number,
+    /** Whether the text opens by correcting what was told ("no, en realidad tengo 28"). */
+    readonly correcting = false,
   ) {
     this.words = tokens.map((token) => token.word);
   }
@@ -187,7 +189,7 @@ class ClauseReader {
 
   /** The clause without its first `count` words. */
   after(count: number): ClauseReader {
-    return new ClauseReader(this.text, this.tokens.slice(count), this.now);
+    return new ClauseReader(this.text, this.tokens.slice(count), this.now, this.correcting);
   }
 }
 
@@ -362,7 +364,13 @@ function readAge(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
   if (w[0] !== 'tengo' && w[0] !== 'cumpli') return undefined;
   const told = yearsAt(w, 1);
-  if (!told || (w[told.end] !== 'anos' && w[told.end] !== 'ano')) return undefined;
+  if (!told) return undefined;
+  // "no, en realidad tengo 28": a bare number corrects the age just told.
+  if (reader.correcting && w[0] === 'tengo' && w.length === told.end) {
+    if (told.years < 1 || told.years > 120) return undefined;
+    return reading(USER_FACT_TOPICS.age, reader, 1, told.end, { keep: () => `${told.years} anos` });
+  }
+  if (w[told.end] !== 'anos' && w[told.end] !== 'ano') return undefined;
   const after = told.end + 1;
   const ends = w.length === after || (w.length === after + 2 && reader.has(after, 'de', 'edad'));
   if (!ends || told.years < 1 || told.years > 120) return undefined;
@@ -596,6 +604,15 @@ function factOf(reading: Reading, reader: ClauseReader, endAt?: number): UserFac
     : { topic: reading.topic, value, sentence };
 }
 
+/** "no,", "en realidad", "me equivoque", "corrijo", "perdon", "mejor dicho" opening the text. */
+const CORRECTION_LEAD =
+  /^[^a-z0-9]*(?:no|nop|en realidad|me equivoque|me confundi|corrijo|corrige|perdon|mejor dicho)(?![a-z0-9])/;
+
+/** Whether the text opens by correcting what the user told before. */
+export function opensWithCorrection(text: string): boolean {
+  return CORRECTION_LEAD.test(normalizeForMatching(text.slice(0, MAX_STATEMENT_LENGTH)));
+}
+
 /**
  * The facts the user states about themselves in the text, in the order told; a later statement
  * of the same topic replaces an earlier one, and likes and dislikes each come as one item. `now`
@@ -604,6 +621,7 @@ function factOf(reading: Reading, reader: ClauseReader, endAt?: number): UserFac
  */
 export function parseUserStatements(text: string, now?: number): UserFact[] {
   if (text.length > MAX_STATEMENT_LENGTH) return [];
+  const correcting = opensWithCorrection(text);
   const facts = new Map<string, UserFact>();
   const items: UserFact[] = [];
   let open: { reading: Reading; reader: ClauseReader; endAt?: number } | undefined;
@@ -625,7 +643,7 @@ export function parseUserStatements(text: string, now?: number): UserFact[] {
       settle();
       continue;
     }
-    const reader = withoutFillers(new ClauseReader(text, clause.tokens, now));
+    const reader = withoutFillers(new ClauseReader(text, clause.tokens, now, correcting));
     let found: Reading | undefined;
     for (const read of READERS) {
       found = read(reader);
