@@ -25,6 +25,7 @@ import { MOVED_FROM_SEED } from './moved-from-seed';
 import type { EverydayIntent, EverydayPattern } from './pattern';
 import { PERSONA_DIALOGUES, type PersonaDialogue } from './persona';
 import { PRIVACY_INTENTS } from './privacy';
+import { USER_NEWS_PATTERNS } from './user-news';
 
 export const EVERYDAY_CONVERSATION_ASSET = 'public/assets/db/everyday-conversation.v1.sql';
 
@@ -36,6 +37,7 @@ export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: rea
   ['Goodbyes', FAREWELL_PATTERNS],
   ['Emoji alone', EMOJI_PATTERNS],
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
+  ['News of the user that keeps no fact', USER_NEWS_PATTERNS],
 ];
 
 export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS, ...PRIVACY_INTENTS, ...CORRECTION_INTENTS];

@@ -173,7 +173,11 @@ const EXACT_INTENT_RULES: readonly ExactIntentRule[] = [
     ),
   },
   {
-    applies: (words) => hasAny(words, ['novio', 'novia', 'pareja']),
+    // Asked of the companion ("quieres ser mi novia?", "seamos novios"); "tengo novia" and "mi
+    // pareja esta enojada" speak of someone else.
+    applies: (words) =>
+      hasAny(words, ['novio', 'novia', 'novios', 'pareja']) &&
+      hasAny(words, ['ser', 'seas', 'se', 'seamos', 'eres', 'serias', 'fueras']),
     intent: localIntent(
       'relationship_boundary',
       'Me gusta que me tengas confianza, pero no puedo ser tu pareja. Si puedo acompanarte con cercania, respeto y una conversacion sana.',
