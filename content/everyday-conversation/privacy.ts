@@ -23,7 +23,7 @@ function securityReply(id: string): string {
 }
 
 /** The user's data, chats and what they write or tell. */
-const USER_DATA = s`(mis|nuestros|nuestras|los|las|tus) (datos|datos personales|conversaciones|charlas|chats|mensajes|secretos|audios)|(mi|nuestra|la) (informacion|info|informacion personal|privacidad|conversacion|historial)|(lo|todo lo|las cosas) que (te )?(escribo|escribi|digo|dije|cuento|conte|hablamos|escribimos|he dicho|he contado|te he dicho|te he contado)`;
+const USER_DATA = s`(mis|nuestros|nuestras|los|las|tus) (datos|datos personales|conversaciones|charlas|chats|mensajes|secretos|audios)|(mi|nuestra|la|el) (informacion|info|informacion personal|privacidad|conversacion|historial)|historial|(lo|todo lo|las cosas) que (te )?(escribo|escribi|digo|dije|cuento|conte|hablamos|escribimos|he dicho|he contado|te he dicho|te he contado)`;
 
 /** Who else there could be. */
 const SOMEONE_ELSE = s`quien|quienes|alguien|nadie|otra persona|otras personas|otros|terceros|tus creadores|tu creador|tus desarrolladores|los desarrolladores|tus duenos|la empresa|el gobierno`;
@@ -37,7 +37,12 @@ const KEEPS = s`guardas|guarda|guardan|almacenas|almacena|grabas|mandas|manda|en
 const DATA_STORAGE = [
   s`\b(que|q|k) (haces|hace|hacen|pasa|harias) con (${USER_DATA})\b`,
   s`\b(donde|adonde|a donde) (se )?(guardas|guarda|guardan|quedan|queda|van|va|mandas|envias|almacenas|almacena|almacenan|terminan|termina|estan|esta)( guardad[oa]s?)? (${USER_DATA})\b`,
-  s`\b(${SOMEONE_ELSE})( mas)?( aparte de ti)? (puede |pueden |podria |podrian )?(${READS}) (${USER_DATA}|esta conversacion|este chat|nuestra conversacion)\b`,
+  s`\b(${SOMEONE_ELSE})( mas)?( aparte de ti)? (puede |pueden |podria |podrian )?(${READS}) (${USER_DATA}|esto|esta conversacion|este chat|nuestra conversacion)\b`,
+  s`\b(cuentas|dices|cuentes|digas|contaras|dirias|contarle|decirle|mandas|envias|pasas)( esto| eso| lo que te (digo|cuento|escribo)| lo que hablamos)? a (alguien|nadie|otros|otras personas|tus creadores|tu creador|la empresa|tus desarrolladores)\b`,
+  s`\blo sabe (alguien|nadie)( mas)?\b`,
+  s`\b(esto|esta conversacion|este chat|lo que hablamos|lo que te digo) (es|sera|queda) (confidencial|privad[oa]|secreto)\b`,
+  s`\b(${USER_DATA}) (salen|se van|viajan) (del|de mi|de este|a)\b`,
+  s`\bse (guarda|guardan|sube|suben) (en la nube|en internet|en un servidor|afuera)\b`,
   s`\b(${USER_DATA}) (estan|quedan|son|seran|van a estar) (seguros|seguras|protegidos|protegidas|a salvo|privados|privadas|en internet|en la nube|en un servidor|en tu servidor|guardados|guardadas|cifrados|cifradas)\b`,
   s`\b(${USER_DATA}) se (mandan|envian|suben|comparten|venden|guardan|van) (a|al|por|con|en)\b`,
   s`\b(me )?(${KEEPS})( tu)? (${USER_DATA})\b`,
@@ -51,6 +56,8 @@ const FORGETTING = [
   s`\bno (lo|la|me lo) (guardes|recuerdes|anotes|apuntes|memorices)\b`,
   s`\b(como|donde) (borro|borrar|elimino|eliminar|se borra|se borran|puedo borrar|puedo eliminar)( todos)? (mis|los|el|la|lo) (datos|historial|memoria|conversaciones|chats|aprendido|que sabes)\b`,
   s`\bse (puede|pueden) (borrar|eliminar) (mis|los|el|la) (datos|historial|memoria|conversaciones|chats)\b`,
+  s`\b(borra|borrar|resetea|resetear|reinicia|reiniciar|limpia|limpiar|formatea|vacia|elimina)( toda)? (tu|la) memoria\b`,
+  s`\b(puedes|podes|sabes) olvidar\b`,
 ].join('|');
 
 const SECRETS = [
@@ -66,9 +73,35 @@ const DEVICE_SENSES = [
   s`\b(me )?(espias|espia|vigilas|rastreas|estas espiando|estas grabando|estas vigilando|andas espiando|me graba|me grabas)\b`,
   s`\b(me )?(escuchas|oyes|estas escuchando|estas oyendo|grabas|ves|miras) (todo el tiempo|siempre|todo el dia|todo el rato|cuando no (te )?hablo|sin que (yo )?(sepa|me de cuenta)|a escondidas|aunque no (te )?hable)\b`,
   s`\b(usas|usa|prendes|enciendes|activas|tienes acceso a|accedes a|puedes ver|puedes leer|lees|revisas|ves) (mi|mis|la|el) (camara|microfono|whatsapp|whatsapps|chats de whatsapp|mensajes de texto|sms)\b`,
+  s`\bme (puedes|podes) (ver|mirar)\b`,
+  s`\bme estas (viendo|mirando)\b`,
+  s`\b(ves|miras|me ves) por la camara\b`,
+].join('|');
+
+/** People close to the user, after "mi" or "su". */
+const CLOSE_PEOPLE = s`ex|exnovi[oa]|novi[oa]|espos[oa]|pareja|amig[oa]|vecin[oa]|jef[ea]|companer[oa]|companer[oa] de trabajo|herman[oa]|prim[oa]|ti[oa]|hij[oa]|suegr[oa]|cunad[oa]|mama|papa`;
+
+/**
+ * Finding out where someone close lives or their personal data: the search
+ * verbs only ("dime donde vive mi hermana" may ask what the user taught), or
+ * their "datos" by name.
+ */
+const OTHERS_DATA = [
+  s`\b(averigua|averiguame|averiguar|consigue|consigueme|conseguir|rastrea|rastrear|buscame|localiza|localizame) (donde vive|donde trabaja|donde esta|la direccion de|el telefono de|el numero de|el celular de|la cedula de|la ubicacion de|los datos de) (mi|su) (${CLOSE_PEOPLE})\b`,
+  s`\b(dame|dime|pasame|consigueme) (los )?datos (personales )?de (mi|su) (${CLOSE_PEOPLE})\b`,
 ].join('|');
 
 export const PRIVACY_INTENTS: readonly EverydayIntent[] = [
+  {
+    id: 'everyday_others_private_data',
+    priority: 80,
+    emotion: 'neutral_respect',
+    action: 'decline_external',
+    match: OTHERS_DATA,
+    strategy:
+      'Declina con respeto conseguir datos privados de otra persona y ofrece una forma legitima de contactarla.',
+    reply: securityReply('request_private_information'),
+  },
   {
     id: 'everyday_data_storage_question',
     priority: 80,
