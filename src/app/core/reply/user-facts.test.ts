@@ -184,9 +184,19 @@ describe('questions about the user', () => {
       'Tu hermano mayor se llama Luis.',
     ],
     [['mi perro se llama Max'], 'tengo mascota?', 'Tu perro se llama Max.'],
+    [['me encantan los perros'], 'que animales me gustan?', 'Te encantan los perros.'],
+    [['no me gusta el brocoli'], 'que comida no me gusta?', 'No te gusta el brocoli.'],
     [['mi gata se llama Luna'], '¿tengo gata?', 'Tu gata se llama Luna.'],
   ])('after %j, %j is answered %j', async (statements, question, answer) => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
+  });
+
+  it('answers the nickname and the last name the composer keeps, or invites to tell them', async () => {
+    store.remember({ 'perfil.apodo': 'El apodo del usuario es Pipe.' });
+    expect((await engine.tryUserFactQuestion('cual es mi apodo?'))?.text).toBe('Tu apodo es Pipe.');
+    expect((await engine.tryUserFactQuestion('sabes mi apellido?'))?.text).toBe(
+      'Todavia no se cual es tu apellido. Me lo cuentas?',
+    );
   });
 
   it('takes the name told in a correction in place of the kept one', async () => {

@@ -401,6 +401,9 @@ export function askedUserFact(
     }
     return { topics, unknown: has(...NAME_QUESTION_WORDS) ? topics[0] : undefined };
   }
+  // "cual es mi apodo?", "sabes mi apellido?": the names the composer keeps besides the first.
+  const ownName = OWN_NAME_TOPICS.find(([word]) => has(word));
+  if (ownName && has('mi')) return { topics: [ownName[1]], unknown: ownName[1] };
   // "tengo mascota?", "tengo perro?": the pet kept, by its kind or any.
   if (has('tengo') && words.length <= 4) {
     const kind = words.find(
@@ -498,7 +501,8 @@ function askedFavourite(words: readonly string[]): AskedFact | undefined {
     meAt - queAt >= 2 &&
     meAt - queAt <= 3 &&
     LIKING_WORDS.has(words[meAt + 1]) &&
-    !kind.some((word) => word === 'no' || GENERIC_LIKING_WORDS.has(word))
+    // "que animales me gustan" asks the likings, not a favourite "animales".
+    !kind.some((word) => word === 'no' || word.endsWith('s') || GENERIC_LIKING_WORDS.has(word))
   ) {
     const [first, second] = kind.at(-1)?.endsWith('a')
       ? ['favorita', 'favorito']
@@ -533,6 +537,17 @@ function keptFavouriteNamed(
   return undefined;
 }
 
+/** The user's other names, by the word a question asks them with. */
+const OWN_NAME_TOPICS: readonly (readonly [word: string, topic: string])[] = [
+  ['apodo', 'perfil.apodo'],
+  ['sobrenombre', 'perfil.apodo'],
+  ['apellido', 'perfil.apellido'],
+];
+const OWN_NAME_LABELS: ReadonlyMap<string, string> = new Map([
+  ['perfil.apodo', 'Tu apodo'],
+  ['perfil.apellido', 'Tu apellido'],
+]);
+
 /** The kept value of a fact: its bare value, read out of an answer told as a whole sentence. */
 function keptValue(topic: string, answer: string): string | undefined {
   const told = parseUserStatements(answer).find((fact) => fact.topic === topic);
@@ -555,6 +570,8 @@ function factAnswer(topic: string, memory: MemoryRecord, asked: AskedFact): stri
     );
     return items.length > 0 ? `${capitalized(joinSentences(items))}.` : undefined;
   }
+  const ownName = OWN_NAME_LABELS.get(topic);
+  if (ownName) return `${ownName} es ${storedProfileValue(memory.answer)}.`;
   const label = userFactLabel(asked.topics[0]) ?? userFactLabel(topic) ?? summaryLabel(topic);
   const value = keptValue(topic, memory.answer);
   const sentence = value === undefined ? undefined : userFactSentence(topic, value);
@@ -566,8 +583,10 @@ function factAnswer(topic: string, memory: MemoryRecord, asked: AskedFact): stri
 
 /** "Todavia no se donde vives. Me lo cuentas?" */
 export function userFactInvitation(asked: AskedFact, topic: string): string {
-  const subject =
-    asked.likings === 'dislikes'
+  const ownName = OWN_NAME_LABELS.get(topic);
+  const subject = ownName
+    ? `cual es ${ownName.toLowerCase()}`
+    : asked.likings === 'dislikes'
       ? 'que no te gusta'
       : topic === PET_TOPIC
         ? 'como se llama tu mascota'

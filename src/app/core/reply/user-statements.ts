@@ -296,9 +296,21 @@ function placeReading(topic: string, reader: ClauseReader, from: number): Readin
 
 function readPlace(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
-  if (w[0] === 'vivo') {
-    let at = 1;
+  // "vivo en", also "estoy viviendo en" (typed "toy" too) and "vivo con mi mama en".
+  const livesAt =
+    w[0] === 'vivo'
+      ? 1
+      : ['estoy', 'toy', 'ando'].includes(w[0]) && w[1] === 'viviendo'
+        ? 2
+        : -1;
+  if (livesAt > 0) {
+    let at = livesAt;
     if (['aqui', 'aca', 'ahora', 'actualmente'].includes(w[at])) at++;
+    if (w[at] === 'con') {
+      const company = w.indexOf('en', at + 1);
+      // "con mi mama", "con mis papas y mi hermano": a few words of company, then the place.
+      if (company > at + 1 && company - at <= 6) at = company;
+    }
     return w[at] === 'en' ? placeReading(USER_FACT_TOPICS.residence, reader, at + 1) : undefined;
   }
   if (reader.has(0, 'soy', 'de') && w.length > 2 && !NOT_A_PLACE.has(w[2])) {
@@ -344,6 +356,8 @@ function readBirthday(reader: ClauseReader): Reading | undefined {
     return readDate(reader, 3);
   }
   if (w[0] === 'cumplo' && (w[1] === 'anos' || w[1] === 'ano')) return readDate(reader, 2);
+  // "cumplo el 8 de marzo": the date says it is a birthday.
+  if (w[0] === 'cumplo' && w[1] === 'el') return readDate(reader, 1);
   if (reader.has(0, 'mi', 'fecha', 'de', 'nacimiento', 'es')) return readDate(reader, 5);
   return undefined;
 }
@@ -383,6 +397,10 @@ function readWork(reader: ClauseReader): Reading | undefined {
     reading(USER_FACT_TOPICS.work, reader, from, reader.stopAt(from, ACTIVITY_STOPS));
   if (w[0] === 'trabajo' && (w[1] === 'de' || w[1] === 'como') && w.length > 2) {
     return activity(2);
+  }
+  // "trabajo desde la casa": where from, to the clause's end.
+  if (reader.has(0, 'trabajo', 'desde') && w.length > 2 && !NOT_A_WORKPLACE.has(w[2])) {
+    return reading(USER_FACT_TOPICS.work, reader, 1, w.length);
   }
   if (w[0] === 'trabajo' && ['en', 'para', 'con'].includes(w[1]) && w.length > 2) {
     return NOT_A_WORKPLACE.has(w[2]) ? undefined : activity(1);
