@@ -204,6 +204,8 @@ describe('one profile item', () => {
     ['a name the user gives', 'mi nombre es Ana'],
     ['a name given with "me llamo"', 'Me llamo Ana y mi color favorito es verde'],
     ['a text about no profile item', 'me alegra verte'],
+    ['news about the user that asks nothing', 'me echaron del trabajo'],
+    ['another statement', 'hoy fue mi primer dia de trabajo'],
   ])('answers nothing for %s', async (_case, text) => {
     expect(await engine.tryLearnedProfileAnswer(text)).toBeUndefined();
   });

@@ -327,6 +327,10 @@ export function profileUnknownText(topic: string): string {
   return `Todavia no tengo guardado ${profileLabel(topic).toLowerCase()}.`;
 }
 
+/** A question mark, or a question word or a request to be told opening the text. */
+const ASKS =
+  /[?¿]|^[^a-z0-9]*(?:(?:y|oye|a|de|en|con|tu|pero)\s+)?(?:que|q|cual|cuales|como|donde|cuando|cuanto|cuantos|quien|sabes|recuerdas|te\s+acuerdas|acuerdate|dime|me\s+dices|muestrame|adivina)(?![a-z0-9])/;
+
 /**
  * The stored value of the profile item the text asks about, or an invitation to teach it; nothing
  * when the text does not ask about the user, names no profile item, or states a name ("mi nombre
@@ -338,6 +342,8 @@ export async function tryLearnedProfileAnswer(
 ): Promise<AssistantReply | undefined> {
   const normalized = collapseWhiteSpace(host.normalize(text)).trim();
   if (!host.isUserProfileQuestion(normalized)) return undefined;
+  // "me echaron del trabajo" tells news; only a question is answered or invited.
+  if (!ASKS.test(normalized)) return undefined;
   const topic = host.profileTopicForQuestion(normalized);
   if (!topic) return undefined;
   if (host.semanticComposer.extractIdentifier(text)) return undefined;

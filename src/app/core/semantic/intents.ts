@@ -427,6 +427,24 @@ function wantsConceptReply(concept: string): string {
 }
 
 const WORK_WORDS = ['empezar', 'iniciar', 'comenzar', 'seguir', 'continuar', 'retomar', 'trabajar'];
+/** Words of someone who means to do it now or next. */
+const WORK_INTENTION = [
+  'voy a',
+  'vamos a',
+  'quiero',
+  'quisiera',
+  'necesito',
+  'hay que',
+  'tengo que',
+  'debo',
+  'podemos',
+  'ayudame a',
+  'sigamos',
+  'empecemos',
+  'continuemos',
+  'retomemos',
+  'trabajemos',
+];
 
 /** What the motion request's base reply tells the model to do. */
 export const MOTION_GUIDANCE =
@@ -478,7 +496,12 @@ export function approximateIntentFor(
       naturalSemanticFallback('additive', display(), meaning),
     );
   }
-  if (hasAny(words, WORK_WORDS) && (words.has('proyecto') || meaning)) {
+  // Only when the user means to get to work: "tengo un nuevo trabajo" tells news.
+  if (
+    hasAny(words, WORK_WORDS) &&
+    (words.has('proyecto') || meaning) &&
+    hasWholePhrase(folded, WORK_INTENTION)
+  ) {
     return localIntent(
       'work_continuity',
       `Claro, entiendo que quieres avanzar con ${primary?.token ?? 'proyecto'}. Podemos empezar por ordenar el siguiente paso: que quieres mejorar, construir o revisar primero?`,
