@@ -186,9 +186,22 @@ describe('questions about the user', () => {
     [['mi perro se llama Max'], 'tengo mascota?', 'Tu perro se llama Max.'],
     [['me encantan los perros'], 'que animales me gustan?', 'Te encantan los perros.'],
     [['no me gusta el brocoli'], 'que comida no me gusta?', 'No te gusta el brocoli.'],
+    [
+      ['mi comida favorita es el mondongo', 'no me gusta el brocoli'],
+      'que comida no me gusta?',
+      'No te gusta el brocoli.',
+    ],
     [['mi gata se llama Luna'], '¿tengo gata?', 'Tu gata se llama Luna.'],
   ])('after %j, %j is answered %j', async (statements, question, answer) => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
+  });
+
+  it('answers whether the user has a pet from the newest pet told', async () => {
+    store.remember({ 'perfil.mascota': 'Tiene una mascota llamada Thor.' });
+    await engine.tryUserStatement('mi perro se llama Max');
+    expect((await engine.tryUserFactQuestion('tengo mascota?'))?.text).toBe(
+      'Tu perro se llama Max.',
+    );
   });
 
   it('answers the nickname and the last name the composer keeps, or invites to tell them', async () => {

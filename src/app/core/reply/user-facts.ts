@@ -306,9 +306,12 @@ function askedRelations(words: readonly string[]): string[][] {
 
 /** The pets kept under their kind alone ("perfil.gato"), newest first. */
 function keptPetTopics(memories: readonly MemoryRecord[]): string[] {
-  return memories
-    .map((memory) => memory.topic.trim().toLowerCase())
-    .filter((topic) => topic.startsWith('perfil.') && isPetKindWord(topic.slice('perfil.'.length)));
+  return memories.map((memory) => memory.topic.trim().toLowerCase()).filter(isPetKindTopic);
+}
+
+/** Whether a topic keeps a pet under its kind ("perfil.gato"). */
+function isPetKindTopic(topic: string): boolean {
+  return topic.startsWith('perfil.') && isPetKindWord(topic.slice('perfil.'.length));
 }
 
 /** Other forms of a relation a user may ask by: "perra" for "perrita", and the reverse. */
@@ -411,7 +414,11 @@ export function askedUserFact(
     );
     if (kind) {
       const own = isPetKindWord(kind) ? [relationTopic([kind])] : [];
-      return { topics: [...own, PET_TOPIC, ...keptPetTopics(memories)], unknown: PET_TOPIC };
+      // Any pet told, the newest first.
+      const told = memories
+        .map((memory) => memory.topic.trim().toLowerCase())
+        .filter((topic) => topic === PET_TOPIC || isPetKindTopic(topic));
+      return { topics: [...own, ...told, PET_TOPIC], unknown: PET_TOPIC };
     }
   }
   const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
@@ -528,6 +535,8 @@ function keptFavouriteNamed(
   memories: readonly MemoryRecord[],
 ): string | undefined {
   if (!words.some((word) => FIRST_PERSON_WORDS.has(word))) return undefined;
+  // "que comida no me gusta?" asks the dislikes, not the favourite.
+  if (words.includes('no')) return undefined;
   const named = new Set(words);
   for (const memory of memories) {
     const topic = memory.topic.trim().toLowerCase();
