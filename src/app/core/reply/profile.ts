@@ -331,6 +331,10 @@ export function profileUnknownText(topic: string): string {
 const ASKS =
   /[?¿]|^[^a-z0-9]*(?:(?:y|oye|a|de|en|con|tu|pero)\s+)?(?:que|q|cual|cuales|como|donde|cuando|cuanto|cuantos|quien|sabes|recuerdas|te\s+acuerdas|acuerdate|dime|me\s+dices|muestrame|adivina)(?![a-z0-9])/;
 
+/** An opening that tells something of the user's day: a time, or a verb of theirs. */
+const TELLS =
+  /^[^a-z0-9]*(?:hoy|ayer|anoche|renuncie|fui|estoy|estaba|tuve|trabaje|empece|acabo|vengo|me\s+(?:echaron|despidieron|botaron|sacaron|ascendieron|contrataron|pagaron|fue|va|quede|toco|cambiaron))(?![a-z0-9])/;
+
 /**
  * The stored value of the profile item the text asks about, or an invitation to teach it; nothing
  * when the text does not ask about the user, names no profile item, or states a name ("mi nombre
@@ -342,8 +346,8 @@ export async function tryLearnedProfileAnswer(
 ): Promise<AssistantReply | undefined> {
   const normalized = collapseWhiteSpace(host.normalize(text)).trim();
   if (!host.isUserProfileQuestion(normalized)) return undefined;
-  // "me echaron del trabajo" tells news; only a question is answered or invited.
-  if (!ASKS.test(normalized)) return undefined;
+  // "me echaron del trabajo" tells news: it is neither answered nor invited.
+  if (!ASKS.test(normalized) && TELLS.test(normalized)) return undefined;
   const topic = host.profileTopicForQuestion(normalized);
   if (!topic) return undefined;
   if (host.semanticComposer.extractIdentifier(text)) return undefined;
