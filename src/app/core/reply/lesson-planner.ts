@@ -46,32 +46,6 @@ const CLASS_WORDS = wholePhraseRegex([
   'secuencia didactica',
   'tema de clase',
 ]);
-const SCHOOL_WORDS = wholePhraseRegex([
-  'primero',
-  'segundo',
-  'tercero',
-  'cuarto',
-  'quinto',
-  'grado',
-  'preescolar',
-  'primaria',
-  'sociales',
-  'ciencias',
-  'matematicas',
-  'lenguaje',
-  'espanol',
-  'naturales',
-  'estudiantes',
-  'ninos',
-  'ninas',
-  // The grades above fifth, which the grade reading already knows.
-  'sexto',
-  'septimo',
-  'octavo',
-  'noveno',
-  'decimo',
-  'once',
-]);
 /** Class words that name a plan by themselves: with a school word they ask for one. */
 const PLAN_WORDS = wholePhraseRegex(['planeacion', 'plan de clase', 'secuencia didactica']);
 const TOPIC_WORDS = wholePhraseRegex(['tema', 'sobre', 'acerca', 'que son', 'que es']);
@@ -115,6 +89,29 @@ export const SUBJECTS: readonly { readonly words: readonly string[]; readonly su
     { words: ['filosofia'], subject: 'filosofia' },
   ];
 
+const SCHOOL_WORDS = wholePhraseRegex([
+  ...new Set([
+    'primero',
+    'segundo',
+    'tercero',
+    'cuarto',
+    'quinto',
+    'grado',
+    'preescolar',
+    'primaria',
+    'sociales',
+    'ciencias',
+    'matematicas',
+    'lenguaje',
+    'espanol',
+    'naturales',
+    'estudiantes',
+    'ninos',
+    'ninas',
+    // Every grade the grade reading knows, the ones above fifth too.
+    ...GRADE_WORDS,
+  ]),
+]);
 const GRADE_TESTS = GRADE_WORDS.map((word) => ({ word, test: wholePhraseRegex([word]) }));
 const SUBJECT_TESTS = SUBJECTS.map((row) => ({
   subject: row.subject,
