@@ -234,7 +234,7 @@ export const PROFILE_TOPIC_RULES: ReadonlyArray<{
     topic: 'perfil.color_favorito',
   },
   {
-    holds: both(anyOf('comida', 'comer'), anyOf('favorit', 'preferid')),
+    holds: both(anyOf('comida', 'comer'), anyOf('favorit', 'preferid', 'gusta')),
     topic: 'perfil.comida_favorita',
   },
   { holds: both(anyOf('musica'), anyOf('favorit', 'gusta')), topic: 'perfil.musica_favorita' },

@@ -464,9 +464,10 @@ export function askedUserFact(
   if (kept) return { topics: [kept] };
   const likingAt = words.findIndex((word) => LIKING_WORDS.has(word) || DISLIKING_WORDS.has(word));
   if (likingAt >= 0 && (has('me') || DISLIKING_WORDS.has(words[likingAt]))) {
-    // The profile answers' own items ("si me gustan las respuestas cortas") are theirs.
-    if (profileTopicForQuestion(normalized)) return undefined;
     const dislikes = words.includes('no') || DISLIKING_WORDS.has(words[likingAt]);
+    // The profile answers' own items ("si me gustan las respuestas cortas") are theirs; they
+    // keep no dislikes ("que comida no me gusta?").
+    if (!dislikes && profileTopicForQuestion(normalized)) return undefined;
     const about = words.slice(likingAt + 1).filter((word) => !GENERIC_LIKING_WORDS.has(word));
     return {
       topics: [USER_FACT_TOPICS.likings],
