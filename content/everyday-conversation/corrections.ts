@@ -47,6 +47,8 @@ export const CORRECTION_INTENTS: readonly EverydayIntent[] = [
     needsContext: true,
     match: MISTAKEN,
     strategy: 'Reconoce el posible error sin excusas, agradece la correccion y pide el dato correcto.',
-    ...assertiveAnswer(COMMUNICATION, 'correct_previous_answer'),
+    // The communication intent's own words, without the opening mark the pack's texts leave out.
+    reply: 'Gracias por decirmelo; es posible que me haya equivocado. Que parte no era correcta?',
+    followup: assertiveAnswer(COMMUNICATION, 'correct_previous_answer').followup,
   },
 ];
