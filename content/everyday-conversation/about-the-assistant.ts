@@ -616,7 +616,7 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         '(estas|eres) viva',
         '(estoy|estamos) hablando con (una persona|un robot|una maquina|alguien real|un humano|una ia|un bot|un programa|alguien de verdad)',
         '(hablo|estoy hablando|estamos hablando|chateo) con (una persona|un robot|una maquina|alguien|un humano|una ia|un bot|un programa)( real| de verdad)?( o con (una persona|un robot|una maquina|alguien|un humano|una ia|un bot|un programa)( real| de verdad)?)?',
-        '(eres|sos) (chat ?gpt|gpt|siri|alexa|gemini|copilot|cortana|un chat ?gpt|una copia de chat ?gpt)',
+        '(eres|sos) (un |una copia de )?(chatgpt|chat gpt|gpt|siri|alexa|gemini|copilot|cortana)',
         'hay (una persona|alguien|un humano) (ahi|detras|del otro lado)',
         'eres real o no',
         'eres real o que',
