@@ -238,14 +238,14 @@ export async function tryActiveListCommand(
 ): Promise<AssistantReply | undefined> {
   const normalized = host.normalize(text);
   const holds = (name: CommandName) => commandHolds(name, normalized);
-  const opening = openingItems(text);
   // «arma una lista: arroz 4500, ...», «lista del mercado: ...»: items on the line open a list.
+  // The items are read only for a text that holds the list's words.
   const makesAList =
     COMMAND_PATTERNS.make[0].test(normalized) && COMMAND_PATTERNS.make[1].test(normalized);
-  const start =
-    holds('start') ||
-    holds('make') ||
-    (opening.length > 0 && (makesAList || OPENS_WITH_LIST.test(normalized)));
+  const opensWithItems = makesAList || OPENS_WITH_LIST.test(normalized);
+  const commandStarts = holds('start') || holds('make');
+  const opening = commandStarts || opensWithItems ? openingItems(text) : [];
+  const start = commandStarts || (opening.length > 0 && opensWithItems);
   const close =
     holds('close') || (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
   const total = holds('total');
