@@ -34,18 +34,22 @@ const CLOSING_WORDS: ReadonlySet<string> = new Set(
 );
 /** Laughter: "jaja", "jejeje", "jajaj". */
 const LAUGHTER = /^(?:j[aei])+j?$/;
-const CLAUSE_BREAKS = ',.;:!?¿¡';
+/** The marks that end a clause, by character code. */
+const CLAUSE_BREAKS: ReadonlySet<number> = new Set(
+  Array.from(',.;:!?¿¡', (mark) => mark.charCodeAt(0)),
+);
 
 /** The text's last clause that is not blank (clauses end at the marks of `CLAUSE_BREAKS`). */
 function lastClause(text: string): string {
+  const breaksAt = (at: number) => CLAUSE_BREAKS.has(text.charCodeAt(at));
   let end = text.length;
   while (end > 0) {
     let start = end;
-    while (start > 0 && !CLAUSE_BREAKS.includes(text[start - 1])) start--;
+    while (start > 0 && !breaksAt(start - 1)) start--;
     const clause = text.slice(start, end);
     if (clause.trim()) return clause;
     end = start;
-    while (end > 0 && CLAUSE_BREAKS.includes(text[end - 1])) end--;
+    while (end > 0 && breaksAt(end - 1)) end--;
   }
   return '';
 }

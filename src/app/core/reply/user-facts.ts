@@ -371,9 +371,10 @@ export function askedUserFact(
     }
     return { topics, unknown: has(...NAME_QUESTION_WORDS) ? topics[0] : undefined };
   }
+  // The word lists are read only for a text that holds one of the words asked about.
   const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
-    asksAbout(words, terms, asking);
-  if (asksOwnBirthday(words) || asks(['cumplo', 'naci'], WHEN)) {
+    has(...terms) && asksAbout(words, terms, asking);
+  if ((has('cumpleanos', 'cumple') && asksOwnBirthday(words)) || asks(['cumplo', 'naci'], WHEN)) {
     return { topics: [USER_FACT_TOPICS.birthday], unknown: USER_FACT_TOPICS.birthday };
   }
   if ((has('edad') && has('mi', 'tengo')) || (has('anos', 'ano') && asks(['tengo', 'cumplo']))) {

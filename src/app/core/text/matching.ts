@@ -72,7 +72,53 @@ export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp
   const source = bounded
     ? `\\b(?:${alternatives})\\b`
     : `(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`;
-  return new RegExp(source, flags);
+  // A plain test of a long text first asks whether the text holds a word that opens one of the
+  // phrases; a search with state or ignoring case is left to the pattern alone.
+  if (!bounded || /[giy]/.test(flags)) return new RegExp(source, flags);
+  return new WholePhrasePattern(
+    source,
+    flags,
+    phrases.map((phrase) => LEADING_WORD.exec(phrase.trim())?.[0] ?? ''),
+  );
+}
+
+const LEADING_WORD = new RegExp(`^[${WORD_CHAR}]+`);
+
+/** Texts at least this long are tested for the phrases' opening words before the pattern runs. */
+const LONG_PHRASE_TEXT = 256;
+
+const NON_WORD_RUN = new RegExp(`[^${WORD_CHAR}]+`);
+
+/** The words of a text as the word boundary sees them: its runs of word characters. */
+const boundaryWordsOf: (text: string) => ReadonlySet<string> = rememberingLongTexts(
+  (text) => new Set(text.split(NON_WORD_RUN)),
+);
+
+/**
+ * A whole-phrase pattern whose `test` of a long text runs only when the text holds, as a word of
+ * its own, a word that opens one of the phrases: a match starts at a word boundary with that
+ * word, followed by white space or the closing boundary. Every other use runs the pattern.
+ */
+class WholePhrasePattern extends RegExp {
+  static override get [Symbol.species](): RegExpConstructor {
+    return RegExp;
+  }
+
+  constructor(
+    source: string,
+    flags: string,
+    private readonly leadingWords: readonly string[],
+  ) {
+    super(source, flags);
+  }
+
+  override test(text: string): boolean {
+    if (text.length >= LONG_PHRASE_TEXT) {
+      const words = boundaryWordsOf(text);
+      if (!this.leadingWords.some((word) => words.has(word))) return false;
+    }
+    return super.test(text);
+  }
 }
 
 /** The definite and indefinite articles, in folded form. */
