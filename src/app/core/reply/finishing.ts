@@ -88,8 +88,9 @@ const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
 ]);
 
 /**
- * Replies that need nothing more: the date, and the goodbyes, the engine's own and those of the
- * base seed's farewell intent and the avatar's good-night wishes.
+ * Replies that need nothing more: the date, the goodbyes, the engine's own and those of the
+ * base seed's farewell intent and the avatar's good-night wishes, and the request for a
+ * reminder's time.
  */
 const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'current_date',
@@ -98,6 +99,9 @@ const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'reasoning.farewell',
   'farewell',
   'avatar_social.goodnight_wishes',
+  // A reminder waiting for its time: the next message should be that time, not an answer to a
+  // second question.
+  'operational_memory.schedule.missing_time',
 ]);
 /**
  * Goodbyes, found anywhere in the normalised user text: after one, a question that keeps the
