@@ -453,13 +453,27 @@ export async function tryActiveListCommand(
   const elsewhere = belongsElsewhere(normalized);
   const carryOn = !elsewhere && holds('continue');
   const adding = !elsewhere && ADD_COMMAND.test(normalized.trimStart());
-  const added = elsewhere || removes ? [] : addedItems(text, adding);
+  const readsItems = !elsewhere && !removes;
+  // Items said without an adding word («tomate 2000») add only to an open list, and each has a
+  // price: a line with no digit brings none, and the others are read once a list is open.
+  const pricedLine = readsItems && !adding && ANY_DIGIT.test(text);
+  let added = readsItems && adding ? addedItems(text, true) : [];
   // Nothing to do with or without a list: spare the store read.
-  if (!start && !close && !carryOn && !total && !show && !removes && added.length === 0) {
+  if (
+    !start &&
+    !close &&
+    !carryOn &&
+    !total &&
+    !show &&
+    !removes &&
+    added.length === 0 &&
+    !pricedLine
+  ) {
     return undefined;
   }
 
   const active = await loadActiveShoppingList(host);
+  if (pricedLine && active) added = addedItems(text, false);
   if (start) {
     if (active) {
       return listReply(
