@@ -2,11 +2,11 @@ import type { AssistantReply } from '../models';
 import type { ReplyServices } from './ports';
 import { avatarDisplayName } from './chat-context';
 import { localReply } from '../models/replies';
-import { rememberingLongTexts } from '../text/scan';
 import {
   GREETINGS,
   isFirstMatchNegated,
   leadingPhraseRegex,
+  matchingWordSetOf,
   matchingWordsOf,
   normalizeForMatching,
   wholePhraseRegex,
@@ -28,9 +28,7 @@ export function wordsOf(normalized: string): readonly string[] {
 }
 
 /** The distinct words; kept for the last few long texts, which several rules of a turn read. */
-export const wordSetOf: (normalized: string) => ReadonlySet<string> = rememberingLongTexts(
-  (normalized) => new Set(wordsOf(normalized)),
-);
+export const wordSetOf: (normalized: string) => ReadonlySet<string> = matchingWordSetOf;
 
 function hasAny(words: ReadonlySet<string>, listed: readonly string[]): boolean {
   return listed.some((word) => words.has(word));

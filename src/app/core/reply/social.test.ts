@@ -409,6 +409,7 @@ describe('variety among stored replies', () => {
     ['y otro?'],
     ['uno mas porfa'],
     ['ese ya me lo sabia, dime otro'],
+    ['otro, , ...  '],
   ])('gives the next one for %j, round and round', async (another) => {
     expect(await chat('un nabo cantor', another, another)).toEqual([
       'Primer nabo.',
@@ -417,13 +418,18 @@ describe('variety among stored replies', () => {
     ]);
   });
 
-  it.each(['otra vez', 'otro dia', 'no quiero otro', 'otra cosa'])(
-    'takes %j for something else than another one',
-    async (text) => {
-      const [, reply] = await chat('un nabo cantor', text);
-      expect(reply).not.toBe('Segundo nabo.');
-    },
-  );
+  it.each([
+    'otra vez',
+    'otro dia',
+    'no quiero otro',
+    'otra cosa',
+    'uno',
+    'una menos',
+    'otro, y ya no',
+  ])('takes %j for something else than another one', async (text) => {
+    const [, reply] = await chat('un nabo cantor', text);
+    expect(reply).not.toBe('Segundo nabo.');
+  });
 
   it('gives nothing for "otro" after a reply that was not a stored one', async () => {
     await kit.say('user', 'un nabo cantor');
