@@ -6,7 +6,7 @@
  * answer gets an invitation to say it again. Questions whose answer belongs to
  * one avatar (its name, age and tastes) are left to the avatar's own facts.
  */
-import { alt, type EverydayIntent, type EverydayPattern, INSIDE_MESSAGE, whole, WHOLE_MESSAGE } from './pattern';
+import { alt, either, type EverydayIntent, type EverydayPattern, INSIDE_MESSAGE, whole, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
@@ -222,6 +222,23 @@ const INSULTS = alt(
   'mogolic[oa]',
   'naca',
   'mentirosa',
+  'bolud[oa]',
+  'pav[oa]',
+  'gil',
+  'gila',
+  'gafa',
+  'sonsa',
+  'zonza',
+  'cretina',
+  'inepta',
+  'incompetente',
+  'anormal',
+  'cabeza hueca',
+  'hueca',
+  'bobalicona',
+  'mamona',
+  'maldit[oa]( (app|aplicacion|maquina|robot|bot|programa|cosa|ia|vieja))?',
+  '(app|maquina|robot|bot|programa|aplicacion) (de mierda|de porqueria|del demonio|inutil|estupida|maldita|hp)',
   'tramposa',
 );
 
@@ -404,6 +421,31 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     intent: 'insult_boundary',
     priority: WHOLE_MESSAGE,
     match: whole(alt('hp', '(eres|sos|que) (una |un )?hp', 'hp (app|aplicacion|maquina)')),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Esas palabras no hacen falta. Puedo ayudarte mejor si me dices con calma que paso.',
+    followup: 'Que fue lo que salio mal?',
+  },
+  {
+    // Sent away or cursed at: no teach-me, no gloss, a calm boundary.
+    id: 'everyday_insult_sent_away',
+    intent: 'insult_boundary',
+    priority: WHOLE_MESSAGE,
+    match: whole(
+      alt(
+        '(vete|andate|vayase|largate|ve) (a la|pa la|pal|al) (mierda|verga|porra|chingada|carajo|diablo|demonio|punta)',
+        '(vete|andate|vayase|largate) (al|pal) (carajo|diablo|demonio|infierno)',
+        'que te (jodan|den|parta un rayo|lleve el diablo)',
+        'jodete',
+        'muerete',
+        'ojala te (borren|desinstalen|mueras|apaguen)',
+        'te voy a (borrar|desinstalar|eliminar|apagar)( ya| ahora)?',
+        '(a la|pa la) mierda (contigo|con vos|con usted|esta app|esta aplicacion)',
+        'chupa(me)? (gladiolo|pinga|verga)',
+        'come mierda',
+        'comemierda',
+      ),
+    ),
     expression: 'neutral',
     motion: 'idle',
     reply: 'Esas palabras no hacen falta. Puedo ayudarte mejor si me dices con calma que paso.',
@@ -685,6 +727,42 @@ export const COMPLAINT_INSIDE_PATTERNS: readonly EverydayPattern[] = [
  * as before, an intent that ranks above the patterns.
  */
 export const ABOUT_THE_ASSISTANT_INTENTS: readonly EverydayIntent[] = [
+  {
+    // "eres un robot inutil" is an insult, not a question whether the avatar is a person;
+    // "que respuesta tan estupida" complains of an answer, it asks for none.
+    id: 'everyday_insult_to_the_machine',
+    priority: 86,
+    emotion: 'neutral_respect',
+    action: 'clarify',
+    match: either(
+      youAre(
+        s`(un|una)\s+(robot|maquina|bot|programa|app|aplicacion|asistente|ia|computador)(\s+(mu+y|su+per|re|bien|tan))?\s+(${alt(
+          'inutil',
+          'estupid[oa]',
+          'tont[oa]',
+          'brut[oa]',
+          'idiota',
+          'bob[oa]',
+          'de mierda',
+          'de porqueria',
+          'basura',
+          'malisim[oa]',
+          'pesim[oa]',
+          'chafa',
+          'bruto',
+        )})`,
+      ),
+      whole(
+        s`(que|q|k|vaya|menuda)\s+(respuesta|contestacion|pregunta|cosa|vaina|app|aplicacion|bobada|idiotez)\s+(tan|mas)\s+(${alt('estupida', 'tonta', 'boba', 'bruta', 'idiota', 'mala', 'pesima', 'horrible', 'absurda', 'ridicula', 'mediocre', 'inutil', 'basura', 'mierda', 'chimba', 'porqueria')})`,
+      ),
+      whole(
+        s`(tu|esa|esta|la)\s+(respuesta|contestacion)\s+(es|fue|esta|estuvo)\s+(una\s+)?((mu+y|su+per|re|tan)\s+)?(${alt('estupida', 'tonta', 'boba', 'idiota', 'basura', 'mierda', 'porqueria', 'pesima', 'horrible', 'malisima', 'absurda', 'ridicula', 'inutil', 'mala')})`,
+      ),
+    ),
+    strategy: 'Pide respeto con calma, sin servilismo, e invita a decir que salio mal.',
+    reply: 'Te pido que nos hablemos con respeto; asi nos entendemos mejor los dos.',
+    followup: 'Si algo de lo que dije no te sirvio, dime que esperabas y lo intento de otra forma.',
+  },
   {
     id: 'everyday_same_answer_complaint',
     priority: 78,

@@ -5,7 +5,7 @@
  * "ah ok"). Each takes the whole message, so a request that follows the
  * courtesy ("perdon, recuerdame llamar a mama") goes on to its own answerer.
  */
-import { alt, type EverydayPattern, GAP, whole, WHOLE_MESSAGE } from './pattern';
+import { alt, type EverydayPattern, GAP, START, TELLING_MORE, whole, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
@@ -79,6 +79,9 @@ const APOLOGY_FOR = alt(
   '(la|el|lo) (demora|tardanza|hora|molestia|error|equivocacion|confusion|de ayer|de antes|de hace rato|que dije)',
 );
 
+/** The rest of an apology's reason: words and blanks, with no question mark and no digit. */
+const APOLOGY_REASON = s`[a-z]+([^a-z?0-9_\u00c0-\u024f]+[a-z]+){0,20}[^a-z?0-9_\u00c0-\u024f]*$`;
+
 /** Apologies for a rude word. */
 const APOLOGY_FOR_RUDENESS = alt(
   'por (la groseria|las groserias|ser grosero|ser grosera|gritarte|insultarte|el insulto|los insultos|las malas palabras|el vocabulario|hablarte asi|hablarte feo|tratarte mal|lo que te dije|decirte eso|ser tan brusco|ser tan brusca|la grosera|el grosero)',
@@ -127,7 +130,24 @@ const YES = alt(
   'estoy de acuerdo',
   'totalmente de acuerdo',
   'muy de acuerdo',
-  'tienes (toda la )?razon',
+  '(tienes|tenes|tiene|tenis|usted tiene) (toda la |mucha |mas que |bastante )?razon',
+  '(es|eso es|muy|tan|super|re) (cierto|verdad)',
+  'cierto+',
+  'es asi',
+  'asi mismo',
+  'tal cual( asi)?',
+  'ni mas ni menos',
+  'efectivamente',
+  'claramente',
+  'cabal',
+  'obvio (que )?si',
+  'cuenta conmigo',
+  'dalo por hecho',
+  'me late',
+  'me sirve',
+  'de acuerdisimo',
+  'sip+',
+  'sisa+s',
   'asi es',
   'exacto',
   'exactamente',
@@ -304,6 +324,17 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     reply: 'Gracias por decirlo; eso habla muy bien de ti. Ya paso, seguimos tranquilos.',
   },
   {
+    // The apology and why, in a sentence of its own: "perdona, estaba ocupada", "sorry, es que
+    // no vi el mensaje". A request after it ("perdon, recuerdame ...") is left to its answerer.
+    id: 'everyday_apology_explained',
+    intent: 'apology',
+    priority: WHOLE_MESSAGE,
+    match: s`${START}((hola|ay|uy|ey|oye|bueno|ah+)${GAP})?(${APOLOGY})(${GAP}(${APOLOGY_FOR}))?(${TELLING_MORE}|\s+(es\s+que|estaba|andaba|estuve|no\s+vi|se\s+me\s+paso|se\s+me\s+olvido)\s+${APOLOGY_REASON})`,
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Tranqui, no pasa nada. Seguimos como si nada.',
+  },
+  {
     id: 'everyday_apology_said',
     intent: 'apology',
     priority: WHOLE_MESSAGE,
@@ -382,6 +413,17 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         'no me convence',
         'no me parece (asi|cierto|bien)',
         'no,? no es (asi|cierto|verdad)',
+        '(estas|esta|estais) (mal|equivocad[oa]|errad[oa]|confundid[oa])',
+        'eso (esta|es) (mal|incorrecto|falso|errado|equivocado)',
+        'nada que ver',
+        'ni de cerca',
+        '(que|q) va,? no es (asi|cierto|verdad)',
+        'no es (tan|para nada|del todo) (asi|cierto)',
+        'no (coincido|concuerdo|comparto)( contigo| eso| esa idea| tu opinion)?',
+        '(yo )?creo que no es (asi|cierto)',
+        'eso no (tiene sentido|cuadra|es logico)',
+        'para nada es (asi|cierto)',
+        'no (lo )?creo',
       ),
     ),
     expression: 'curious',
@@ -579,6 +621,8 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         '((ah+|oh+|ya|ok|okey|vale|listo|bueno|perfecto|bien),? )?(entendido|entiendo|entendi|ya entendi|comprendo|comprendido|captado|capto|anotado|apuntado|recibido|ya caigo|ya veo|ya vi|ya se|tiene sentido|con razon|claro claro|ya ya|aja ya)',
         'ah+,? (ok|okey|vale|ya|bueno|listo|perfecto|claro|entiendo|ya veo|ya entendi)',
         'oh+ (ok|ya|ya veo|entiendo)',
+        '(mm+|hmm+|umm+|uhm+|eh+|ehh+),? (ok+|okey|vale|ya|bueno|listo|entiendo|ya veo|claro|bien|de acuerdo|entendido)',
+        '(ok|okey|vale|listo|bueno),? (ya|ya veo|entiendo|claro)',
         '(ah+,? )?ok+ ?ok+',
         'okey okey',
         'vale vale',
@@ -656,6 +700,25 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         'me gusta',
         'bien ahi',
         'excelente noticia',
+        '(que )?chimba',
+        'una chimba',
+        'que berraquera',
+        'berraquera',
+        'que bacaneria',
+        'bkn',
+        'que bkn',
+        'mola',
+        'que padre',
+        'padrisimo',
+        'joya',
+        'barbaro',
+        'genial genial',
+        'que maravilla',
+        'que bien que bien',
+        'buenisim[oa] buenisim[oa]',
+        'me alegra',
+        'me alegro',
+        'que alegria',
       )})`,
     ),
     expression: 'happy',

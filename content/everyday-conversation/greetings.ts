@@ -79,6 +79,12 @@ const GOOD = alt(
   'mejor que ayer',
   'de lo mejor',
   'a gusto',
+  'bn',
+  'muy bn',
+  'todo bn',
+  'bien bn',
+  'biem',
+  'bein',
 );
 
 const SO_SO = alt(
@@ -128,6 +134,15 @@ const SO_SO = alt(
   'aguantando',
   'ahi aguantando',
   'ahi vamos tirando',
+  'bregando',
+  'ahi bregando',
+  'en la brega',
+  'pasandola',
+  'ahi pasandola',
+  'ahi camellando',
+  'ahi medio',
+  'ahi como siempre',
+  'sobreviviendo como se puede',
   'ahi como dios quiere',
   'aqui andamos',
   'aca andamos',

@@ -11,10 +11,10 @@ import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, TELLING_
 const s = String.raw;
 
 /** Words a message may open with before the mood, as in `whole`, and the times a mood is placed in. */
-const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si)${GAP}){0,2}`;
+const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|bien|bn|todo\s+bien|pues\s+bien|bien\s+pero|mas\s+o\s+menos|regular|ahi|normal|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si)${GAP}){0,2}`;
 
 /** The verb that says how one is; optional, since "super aburrida" says it all. */
-const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como)\s+)?`;
+const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|sty|me\s+estoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como)\s+)?`;
 
 /** Words that make a mood stronger or softer, up to three of them ("muy pero muy"). */
 const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas)\s+){0,3}`;
@@ -23,7 +23,7 @@ const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s
 const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
 
 /** Words a mood message may end with. */
-const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
+const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|pero\s+bien|pero\s+ahi\s+vamos|pero\s+feliz|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
 
 /**
  * A reason after the mood ("cansado del trabajo", "feliz porque me fue bien"):
@@ -89,6 +89,12 @@ const MOODS: Record<string, Mood> = {
       'destruid[oa]',
       'fusilad[oa]',
       'quemad[oa]',
+      'cansadit[oa]',
+      'muert[oa]',
+      'muertic[oa]',
+      'sin energias',
+      'sin gasolina',
+      'descargad[oa]',
     ),
     expression: 'concerned',
     motion: 'soft_comfort',
@@ -137,6 +143,17 @@ const MOODS: Record<string, Mood> = {
       'para el arrastre',
       'destrozad[oa]',
       'hech[oa] (mierda|trizas|pedazos|nada)',
+      'vaci[oa]',
+      'perdid[oa]',
+      'hundid[oa]',
+      'rot[oa]',
+      'desconsolad[oa]',
+      'achantad[oa]',
+      'aguevad[oa]',
+      'de capa caida',
+      'por el piso',
+      'en el piso',
+      'sin ganas de vivir',
     ),
     expression: 'concerned',
     motion: 'soft_comfort',
@@ -277,6 +294,14 @@ const MOODS: Record<string, Mood> = {
       'con mal genio',
       'que echo chispas',
       'que exploto',
+      'emberracad[oa]',
+      'embejucad[oa]',
+      'indignad[oa]',
+      'ofendid[oa]',
+      'resentid[oa]',
+      'ardid[oa]',
+      'enojadit[oa]',
+      'picad[oa]',
     ),
     expression: 'concerned',
     motion: 'speak_thinking',
@@ -328,6 +353,14 @@ const MOODS: Record<string, Mood> = {
       'muert[oa] de (los )?nervios',
       'muert[oa] del susto',
       'cagad[oa] del susto',
+      'aterrad[oa]',
+      'aterrorizad[oa]',
+      'en panico',
+      'con panico',
+      'temeros[oa]',
+      'tens[oa]',
+      'con los nervios de punta',
+      'con el alma en un hilo',
     ),
     expression: 'concerned',
     motion: 'speak_thinking',
@@ -351,6 +384,12 @@ const MOODS: Record<string, Mood> = {
       'mal del estomago',
       'con la barriga mala',
       'con el estomago malo',
+      'maread[oa]',
+      'con mareo',
+      'con vertigo',
+      'con dolor de (muela|muelas|oido|rodilla|piernas|pies|huesos)',
+      'con el cuerpo cortado',
+      'con malestar',
     ),
     expression: 'concerned',
     motion: 'soft_comfort',
@@ -377,11 +416,73 @@ const MOODS: Record<string, Mood> = {
       'muert[oa] de(l)? sueno',
       'que me caigo de(l)? sueno',
       'que me duermo',
+      'desvelad[oa]',
+      'sin dormir',
+      'sin pegar el ojo',
     ),
     expression: 'concerned',
     motion: 'soft_comfort',
     reply: 'Se nota que el cuerpo te esta pidiendo cama.',
     followup: 'Si puedes, date una siesta o acuestate temprano; aqui te espero cuando despiertes.',
+  },
+  frustrated: {
+    intent: 'emotion_frustration',
+    words: alt('frustrad[oa]', 'frustradisim[oa]', 'decepcionad[oa]', 'desilusionad[oa]', 'defraudad[oa]', 'desenganad[oa]'),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Que frustrante cuando las cosas no salen como esperabas; tiene todo el sentido que te sientas asi.',
+    followup: 'Quieres contarme que paso? A veces sacarlo ya alivia un poco.',
+  },
+  insecure: {
+    intent: 'emotion_insecure',
+    words: alt(
+      'insegur[oa]',
+      'avergonzad[oa]',
+      'apenad[oa]',
+      'abochornad[oa]',
+      'acomplejad[oa]',
+      'inferior',
+      'insuficiente',
+      'poca cosa',
+      'fe[oa]',
+      'gord[oa]',
+      'culpable',
+      'juzgad[oa]',
+      'rechazad[oa]',
+      'ignorad[oa]',
+      'excluid[oa]',
+      'menospreciad[oa]',
+      'usad[oa]',
+      'traicionad[oa]',
+    ),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Gracias por contarmelo; sentirse asi incomoda mucho, pero no dice quien eres.',
+    followup: 'Quieres contarme que te hizo sentir asi? Te escucho sin juzgar.',
+  },
+  confused: {
+    intent: 'confusion_support',
+    words: alt('confundid[oa]', 'confundidisim[oa]', 'enredad[oa]', 'desorientad[oa]', 'perplej[oa]', 'en shock', 'en blanco', 'bloquead[oa]', 'indecis[oa]', 'entre la espada y la pared'),
+    expression: 'curious',
+    motion: 'listen',
+    reply: 'Es normal enredarse a veces. Vamos con calma y lo ordenamos juntos, paso a paso.',
+    followup: 'Que es lo que mas te confunde ahora?',
+  },
+  jealous: {
+    intent: 'emotion_jealousy',
+    words: alt('celos[oa]', 'celosisim[oa]', 'con celos', 'envidios[oa]', 'con envidia'),
+    expression: 'concerned',
+    motion: 'listen',
+    reply: 'Los celos incomodan, y hablarlos ayuda a entender que hay detras.',
+    followup: 'Quieres contarme que paso?',
+  },
+  full: {
+    intent: 'physical_full',
+    words: alt('llen[oa]', 'llenisim[oa]', 'llenit[oa]', 'empachad[oa]', 'repleto', 'reventad[oa] de comer', 'llen[oa] a reventar'),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Jaja, quedaste bien servido. Reposa un rato y, si te cae pesado, una aromatica ayuda.',
+    followup: 'Que comiste de rico?',
   },
 };
 
@@ -449,7 +550,7 @@ const BODILY_STATES: readonly BodilyState[] = [
     key: 'hot',
     intent: 'physical_hot',
     noun: alt('calor+', 'calorcito', 'bochorno', 'calor tenaz'),
-    adjectives: alt('asad[oa]', 'achicharrad[oa]', 'derretid[oa]', 'derritiendome', 'sofocad[oa]', 'acalorad[oa]', 'sudando'),
+    adjectives: alt('asad[oa]', 'achicharrad[oa]', 'derretid[oa]', 'derritiendome', 'derritiendo', 'asando', 'asandome', 'cocinando', 'sofocad[oa]', 'acalorad[oa]', 'sudando( a mares| la gota gorda| un monton| como loc[oa])?'),
     expression: 'happy',
     motion: 'speak_happy',
     reply: 'Uy, con ese calor toca hidratarse: agua, un juguito frio y sombra.',
@@ -610,12 +711,76 @@ const SAID_MOODS: readonly SaidMood[] = [
     ),
   },
   {
+    key: 'jealousy',
+    intent: 'emotion_jealousy',
+    mood: MOODS['jealous'],
+    forms: having(s`tengo|siento|me\s+da|me\s+dan|me\s+dio|ando\s+con|estoy\s+con|con`, alt('celos', 'celitos', 'envidia')) + WHAT_OF,
+  },
+  {
+    key: 'shame',
+    intent: 'emotion_insecure',
+    mood: MOODS['insecure'],
+    forms: either(
+      exclamation(alt('verguenza', 'oso', 'bochorno', 'roche')),
+      having(s`tengo|siento|me\s+da|me\s+dio|ando\s+con|con`, alt('verguenza', 'inseguridad', 'complejo', 'complejos', 'culpa')) + WHAT_OF,
+      s`me\s+(siento|veo)\s+((muy|super|re|tan|bien)\s+)?(fe[oa]|gord[oa]|horrible|menos\s+que\s+los\s+demas|poca\s+cosa)`,
+    ),
+  },
+  {
+    key: 'full',
+    intent: 'physical_full',
+    mood: MOODS['full'],
+    forms: s`(me\s+)?(comi|almorce|cene|desayune|trague)\s+((demasiado|muchisimo|mucho|un\s+monton|full|como\s+(un\s+)?(cerdo|cerdito|loc[oa]|nunca)|hasta\s+reventar|de\s+mas)(\s+(hoy|otra\s+vez))?)`,
+  },
+  {
+    key: 'no_drive',
+    intent: 'lazy',
+    mood: LAZY,
+    forms: s`((estoy|ando|toy|amaneci|me\s+levante|sigo)\s+)?sin\s+(ganas|animo|ganitas)\s+de\s+(nada|hacer\s+nada|levantarme|salir|trabajar|estudiar|moverme|hacer\s+las\s+cosas)|no\s+me\s+provoca\s+(nada|hacer\s+nada)|no\s+quiero\s+hacer\s+nada`,
+  },
+  {
+    key: 'slept_badly',
+    intent: 'slept_badly',
+    mood: {
+      intent: 'slept_badly',
+      expression: 'concerned',
+      motion: 'soft_comfort',
+      reply: 'Uy, dormir mal se siente todo el dia. Hoy tomatelo con calma y, si puedes, una siesta cortica ayuda.',
+      followup: 'Que no te dejo dormir?',
+    },
+    forms: s`(anoche\s+|hoy\s+)?(dormi|dormimos|descanse|he\s+dormido)\s+((muy|re|super|bien|demasiado|pero\s+muy|horrible|fatal|pesimo|terrible|poquito|poco|nada)\s+){0,2}(mal|fatal|horrible|pesimo|terrible|poquito|poco|nada)(\s+anoche)?|(anoche\s+|hoy\s+)?no\s+(dormi|pude\s+dormir|pegue\s+(el\s+)?ojo|descanse|he\s+dormido|pude\s+pegar\s+(el\s+)?ojo)(\s+(nada|bien|casi\s+nada|ni\s+un\s+minuto|en\s+toda\s+la\s+noche|anoche)){0,2}|(casi\s+)?no\s+dormi(\s+nada)?|(pase|tuve)\s+(una\s+)?(mala\s+noche|noche\s+(horrible|terrible|fatal|pesima|de\s+perros|en\s+vela|en\s+blanco))|(me\s+)?(trasnoche|desvele)`,
+  },
+  {
+    key: 'pain',
+    intent: 'physical_pain',
+    mood: {
+      intent: 'physical_pain',
+      expression: 'concerned',
+      motion: 'soft_comfort',
+      reply: 'Ay, que maluco ese dolor. Descansa un rato y no te exijas de mas hoy.',
+      followup: 'Si es fuerte, no se quita o te preocupa, consulta a un medico; y si es una emergencia, llama al 123.',
+    },
+    forms: s`(me|nos)\s+(duele|duelen|esta\s+doliendo|estan\s+doliendo|dolio|dolia)\s+((mucho|muchisimo|demasiado|harto|un\s+poco|bastante|horrible|full)\s+)?(el|la|los|las|un|una|mi|mis)\s+[a-z]+(\s+(derech[oa]|izquierd[oa]|de\s+abajo|de\s+arriba))?(\s+(mucho|muchisimo|horrible|terrible|demasiado|un\s+monton))?|(tengo|ando\s+con|estoy\s+con|amaneci\s+con)\s+((mucho|un|una|un\s+poco\s+de|tremendo|tremenda|un\s+tremendo)\s+)?(dolor|dolorcito|colico|calambre|calambres)\s+(de|en\s+(el|la|los|las))\s+[a-z]+`,
+  },
+  {
     key: 'hangover',
     intent: 'physical_hangover',
     mood: MOODS['hungover'],
     forms: having(s`tengo|ando\s+con|estoy\s+con|con|amaneci\s+con|me\s+levante\s+con`, alt('guayabo', 'guayabazo', 'resaca', 'cruda', 'raton')) + STRONG,
   },
 ];
+
+/** Below every stored pattern that names what it answers. */
+const UNLISTED_FEELING = 50;
+
+/**
+ * "me siento" and a few words; "estoy" or "ando" only with an intensifier and one word that
+ * may name a quality ("estoy muy X"), so that "estoy en la casa" is not taken for a feeling.
+ */
+const UNLISTED = either(
+  s`(me\s+siento|me\s+sentia|me\s+he\s+sentido|me\s+estoy\s+sintiendo|siento\s+que\s+estoy)\s+${INTENSITY}[a-z]+(\s+[a-z]+){0,2}`,
+  s`(estoy|toy|ando|me\s+encuentro|sigo|amaneci)\s+((mu+y|su+per|re+|ta+n|demasiado|bastante|full|mega|hiper|requete|recontra|medio|un\s+poco|algo)\s+){1,2}[a-z]+[aeo]`,
+);
 
 export const MOOD_PATTERNS: readonly EverydayPattern[] = [
   ...Object.entries(MOODS).flatMap(([key, mood]) => moodRows(key, mood)),
@@ -626,6 +791,18 @@ export const MOOD_PATTERNS: readonly EverydayPattern[] = [
     match: bodilyState(noun, adjectives),
     ...state,
   })),
+  {
+    // A feeling the lists above do not name still gets a reply that listens, below every
+    // other pattern: "me siento rara", "ando muy manija", "estoy super intenso".
+    id: 'everyday_feeling_unlisted',
+    intent: 'feeling_shared',
+    priority: UNLISTED_FEELING,
+    match: s`${OPENING}(${UNLISTED})${CLOSING}`,
+    expression: 'curious',
+    motion: 'listen',
+    reply: 'Gracias por contarme como te sientes.',
+    followup: 'Quieres contarme un poco mas de que te tiene asi? Te escucho.',
+  },
   {
     id: 'everyday_state_not_well',
     intent: 'emotion_sadness',

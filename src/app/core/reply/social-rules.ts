@@ -40,10 +40,18 @@ const CONTINUATION_LEAD = /^(?:bien|bueno|listo|dale|claro|ok|okay|vale)(?=\s|$)
 /** A continuation word takes the whole turn only with this many words after it at most. */
 const CONTINUATION_MAX_WORDS_AFTER = 2;
 
+/**
+ * "bien y tu?", "bien, y vos": an answer to how-are-you that asks it back, which no continuation
+ * reply answers.
+ */
+const ASKS_BACK = /^\W*y\s+(?:tu|vos|usted|a\s+ti)\W*$/;
+
 /** Whether the normalised text is a continuation word with at most two words after it. */
 function isBareContinuation(normalized: string): boolean {
   const lead = CONTINUATION_LEAD.exec(normalized);
-  return !!lead && wordsOf(normalized.slice(lead[0].length)).length <= CONTINUATION_MAX_WORDS_AFTER;
+  if (!lead) return false;
+  const rest = normalized.slice(lead[0].length);
+  return wordsOf(rest).length <= CONTINUATION_MAX_WORDS_AFTER && !ASKS_BACK.test(rest);
 }
 
 /**
