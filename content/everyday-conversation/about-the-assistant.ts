@@ -24,7 +24,7 @@ const HOW = s`(que|q|k|tan|pero\s+que|ay\s+que|uy\s+que|ay\s+tan)\s+`;
 const BEFORE_WORD = s`((mu+y|su+per|re|bien|demasiado|tan|la|el|lo|una|un|toda\s+una|todo\s+un|la\s+mas|lo\s+mas|una\s+gran|un\s+gran)\s+){0,2}`;
 
 /** What may follow the word: "eres", "de app", "conmigo". */
-const AFTER_WORD = s`(\s+(eres|sos|es\s+usted|de\s+(app|aplicacion|robot|maquina|asistente|programa|mierda|porqueria)|conmigo|contigo|haru))?`;
+const AFTER_WORD = s`(\s+(eres|sos|es\s+usted|de\s+(app|aplicacion|robot|maquina|asistente|programa|mierda|porqueria)|conmigo|contigo|haru|total|de\s+verdad|en\s+serio|del\s+mundo|de\s+la\s+vida))?`;
 
 /**
  * The whole message calls the avatar one of `words` ("eres una crack", "sos una
@@ -100,6 +100,12 @@ const SKILL = alt(
   'la reina',
   'una campeona',
   'la numero uno',
+  'duraza',
+  'durisima',
+  'tesisima',
+  'una duraza',
+  'una berraquera',
+  'una maquina',
 ) + `|${SKILL_EXCLAIMED}`;
 
 /** Praise of how the avatar is with the user, said or exclaimed ("que tierna"). */
@@ -125,6 +131,15 @@ const SWEET_EXCLAIMED = alt(
   'carinosa',
   'atenta',
   'paciente',
+  'comprensiva',
+  'empatica',
+  'amorosa',
+  'buena',
+  'buenisima',
+  'copada',
+  'piola',
+  'maja',
+  'salsa',
 );
 
 /** The same, and the words that praise only when said to the avatar ("eres un sol"). */
@@ -303,6 +318,20 @@ const SAID_TO_YOU = alt(
   'un fiasco',
   'un fracaso',
   'una decepcion',
+  'una perdida de tiempo',
+  'fea',
+  'horrorosa',
+  'chismosa',
+  'una chismosa',
+  'una vieja chismosa',
+  'metida',
+  'una metida',
+  'sapa',
+  'una sapa',
+  'aburridora',
+  'cansona',
+  'fastidiosa',
+  'necia',
 );
 
 /** A complaint that the avatar says the same thing again. */
@@ -353,6 +382,17 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     followup: 'Me alegra mucho que te sientas a gusto conversando conmigo.',
   },
   {
+    // "que amor", "que ternura": said to the avatar, praise; above the "que?" of a message not understood.
+    id: 'everyday_compliment_exclaimed',
+    intent: 'compliment',
+    priority: WHOLE_MESSAGE + 1,
+    match: whole(s`${HOW}(${alt('amor', 'amorcito', 'ternura', 'lindura', 'belleza', 'dulzura', 'cosa tan linda', 'ser tan lindo', 'detalle', 'detallazo', 'lindo detalle', 'tan linda', 'tan tierna')})(\s+(eres|sos|de\s+tu\s+parte|contigo))?`),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Ay, gracias, que lindo lo que me dices.',
+    followup: 'Me alegra mucho que te sientas a gusto conversando conmigo.',
+  },
+  {
     id: 'everyday_compliment_fun',
     intent: 'compliment',
     priority: WHOLE_MESSAGE,
@@ -386,7 +426,9 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         'si que sabes',
         'cuanto sabes',
         'sabes (mucho|un monton|demasiado|de todo)',
-        'me caes (muy |super |re )?bien',
+        'me caes (muy |super |re |demasiado |bastante )?(bien|super|chevere|bacano|de maravilla)',
+        '(me )?(sorprendes|impresionas|fascinas)( mucho| cada dia mas| cada vez mas| de verdad)?',
+        'me dejas (sin palabras|loca|loco|boquiabierta|boquiabierto|con la boca abierta)',
         'me agradas',
         'me encantas',
         'te adoro',
@@ -399,6 +441,11 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         'asi se hace',
         'eres (muy |super |re )?(buena|util) (en esto|para esto|en lo que haces|conmigo)',
         'me (sirves|ayudas) (mucho|un monton|demasiado)',
+        'me (encanto|encantaron|gusto|gustaron|fascino|sirvio|sirvieron) (mucho |un monton |demasiado |muchisimo )?(tu|tus|esa|esas|la|las|esta) (respuesta|respuestas|explicacion|explicaciones|idea|ideas|consejo|consejos|chiste)',
+        '(que|q|k|muy|super|re|tan) bien (lo |me lo )?(explicaste|dijiste|respondiste|hiciste|contaste)',
+        '(lo |me lo )?(explicaste|dijiste|respondiste|hiciste|contaste) (muy |super |re |tan |bien )?(bien|claro|clarito|perfecto)',
+        '(eres|sos) (mucho )?mejor que (siri|alexa|google|chatgpt|cortana|[a-z]+ gpt|cualquier otra app|las demas|los demas|todas|todos)',
+        '(eres|sos) (la|el) (mejor|mas lind[oa]|mas inteligente) (app|aplicacion|asistente|amiga|amigo|robot|ia)( del mundo| que hay| que he tenido| que conozco)?',
       ),
     ),
     expression: 'happy',
@@ -415,6 +462,22 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     motion: 'idle',
     reply: 'Te pido que nos hablemos con respeto; asi nos entendemos mejor los dos.',
     followup: 'Si algo de lo que dije te molesto, cuentame que fue y lo intento de otra forma.',
+  },
+  {
+    // Praise denied is a complaint, never praise: "no eres inteligente", "no sirves ni para eso".
+    id: 'everyday_insult_praise_denied',
+    intent: 'insult_boundary',
+    priority: WHOLE_MESSAGE,
+    match: either(
+      whole(s`(tu\s+|haru\s+|y\s+)?no\s+(eres|sos|es\s+usted)\s+((nada|para\s+nada|ni\s+un\s+poco)\s+)?${BEFORE_WORD}(${SKILL}|${SWEET}|${FUN})${AFTER_WORD}(\s+(nada|para\s+nada|ni\s+un\s+poco))?`),
+      whole(s`(tu\s+)?no\s+(sabes|entiendes|sirves)\s+(ni\s+)?(lo\s+mas\s+basico|lo\s+basico|hablar|responder|contestar|nada\s+de\s+nada|para\s+eso|pa\s+eso|para\s+lo\s+mas\s+simple)`),
+      whole(s`(eres|sos)\s+(mas|tan)\s+(${INSULTS}|${SAID_TO_YOU})\s+(que|como)\s+(un|una|el|la)\s+[a-z]+(\s+[a-z]+)?`),
+      whole(s`(pinche|maldit[oa]|estupid[oa]|porqueria\s+de|mierda\s+de|basura\s+de)\s+(app|aplicacion|maquina|robot|bot|programa|asistente|ia|cosa|vieja|celular)`),
+    ),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Entiendo que estes molesto conmigo, y prefiero que me lo digas.',
+    followup: 'Cuentame que fue lo que no te gusto y lo intento de otra manera, con calma.',
   },
   {
     id: 'everyday_insult_short',

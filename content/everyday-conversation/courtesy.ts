@@ -5,13 +5,14 @@
  * "ah ok"). Each takes the whole message, so a request that follows the
  * courtesy ("perdon, recuerdame llamar a mama") goes on to its own answerer.
  */
-import { alt, type EverydayPattern, GAP, START, TELLING_MORE, whole, WHOLE_MESSAGE } from './pattern';
+import { alt, type EverydayPattern, GAP, START, TELLING_MORE, VOCATIVES, whole, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
 const THANKS = alt(
   '(muchas|muchisimas|mil|mil mil|infinitas|un millon de|un monton de) gracias',
-  'gracias+( gracias+)?',
+  'gra+cia+s+( gra+cia+s+)?',
+  'gracia+s+ gracia+s+ gracia+s+',
   'merci',
   'mersi',
   'gracias (mil|de verdad|de corazon|totales|infinitas|enormes|por todo|una vez mas|otra vez|nuevamente|igual)',
@@ -134,7 +135,14 @@ const YES = alt(
   '(es|eso es|muy|tan|super|re) (cierto|verdad)',
   'cierto+',
   'es asi',
-  'asi mismo',
+  'asi mismo( es)?',
+  'orale+',
+  'coincido( contigo| totalmente| completamente| en eso)?',
+  'concuerdo( contigo| totalmente)?',
+  'yo (pienso|opino|digo|creo) (lo mismo|igual)',
+  '(tiene|tienes) (todo el |mucho )?sentido( lo que dices| eso)?',
+  'me (encantaria|gustaria)( mucho| muchisimo)?',
+  'si,? (por fa|porfis|porfa|plis|please)',
   'tal cual( asi)?',
   'ni mas ni menos',
   'efectivamente',
@@ -200,6 +208,15 @@ const YES = alt(
   'vale',
 );
 
+/** Below the pack's other rows, which name what they answer. */
+const REFUSAL_ANY = 90;
+
+/**
+ * What a short refusal turns down: one or two words, none of them a wish about living or dying,
+ * a "que" that asks for something, or what the memory answerers keep.
+ */
+const REFUSED = s`(?!(que|q|k|vivir|viviendo|morir|morirme|existir|estar|ser|ir|volver|seguir|despertar|despertarme|matarme|hacerme\s+dano|guardar|guardes|recordar|recuerdes|olvidar|olvides|borrar|borres|eliminar|elimines|saber\s+de)\b)[a-z]+(\s+[a-z]+)?`;
+
 /** Short no words, in a small rule of their own. */
 const NO_SHORT = alt('no+', 'na+');
 
@@ -207,7 +224,21 @@ const NO_THANKS = alt(
   'no (gracias|muchas gracias|mil gracias)',
   'gracias pero no',
   'gracias (igual|de todos modos), pero no',
-  'no por ahora',
+  'no por (ahora|el momento|ahorita|hoy|este momento|lo pronto)',
+  'tampoco',
+  'yo no',
+  'yo tampoco',
+  'eso no',
+  'eso si que no',
+  'eso tampoco',
+  'no,? eso no',
+  'no,? nada',
+  'no,? ninguno',
+  'no,? ninguna',
+  'no,? nada de eso',
+  'no,? ninguna de (esas|esas opciones|las dos)',
+  'ninguna( de las dos)?',
+  'ninguno( de los dos)?',
   // "no, estoy bien" turns an offer down; "no estoy bien" says how one is.
   'no (estoy bien asi|asi estoy bien|asi esta bien)',
   'no, (estoy bien|asi estoy bien|asi esta bien)',
@@ -222,6 +253,24 @@ const NO_THANKS = alt(
   'nel',
   'nel pastel',
   'nones',
+  'no,? (nada|nada mas|eso es todo|es todo|ya esta|ya)( gracias)?',
+  'eso (es|seria) todo( por ahora| por hoy)?',
+  '(por ahora|de momento|por el momento|por hoy) nada( mas)?',
+  'nada (por ahora|por el momento|de momento|mas)( gracias)?',
+  'nada,? gracias',
+  'no (quiero|necesito) (nada|nada mas|ayuda|eso|nada de eso)',
+  'no me da la gana',
+  'no se me (antoja|da la gana|apetece)',
+  'no me (antoja|llama|llama la atencion|late)',
+  '(ahorita|ahora|hoy|ahora mismo) no tengo (tiempo|ganas|cabeza)',
+  'no y no',
+  '(que )?no,? te dije',
+  '(preferiria|prefiero) (que no|no)',
+  'no,? (tranqui|tranquila|tranquilo)',
+  '(tranqui|tranquila|tranquilo),? no (hace falta|es necesario|te preocupes|pasa nada)',
+  'no te preocupes,? no (hace falta|es necesario)',
+  'no hay (necesidad|afan)',
+  'asi (estamos|estoy|esta|queda) bien',
   'no (quiero|me interesa|me provoca|me apetece|tengo ganas|me dan ganas|hace falta|es necesario|necesito( nada)?|gracias estoy bien|me llama la atencion|me late|me va)',
   'sin ganas',
   'para nada',
@@ -266,8 +315,12 @@ const LATER = alt(
   '(mejor )?(despues|luego|mas tarde|mas adelante|otro dia|en otro momento|otro rato|en un rato|ahorita no|luego vemos|despues vemos|despues miramos|luego miramos)',
   'mejor (despues|luego|mas tarde|otro dia|en otro momento|manana)',
   'lo dejamos para (despues|luego|mas tarde|otro dia|manana)',
+  '(luego|despues|mas tarde|otro dia|manana) (te digo|te cuento|te aviso|miro|lo miro|vemos|lo vemos|lo pienso|hablamos de eso)',
+  'lo (pienso|voy a pensar)( y te digo| y te aviso)?',
+  'dejame (pensarlo|lo pienso)',
   'dejemoslo para (despues|luego|mas tarde|otro dia|manana)',
   'en otra ocasion',
+  '(tal vez|quizas|quiza|a lo mejor) (despues|luego|mas tarde|otro dia|en otro momento|manana|mas adelante)',
   'otro dia sera',
 );
 
@@ -309,7 +362,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     id: 'everyday_apology',
     intent: 'apology',
     priority: WHOLE_MESSAGE,
-    match: whole(s`(${APOLOGY})(${GAP}(${APOLOGY_FOR}))?`),
+    match: whole(s`(${APOLOGY})(${GAP}(${APOLOGY})){0,2}(${GAP}(${APOLOGY_FOR}))?`),
     expression: 'happy',
     motion: 'speak_happy',
     reply: 'Tranqui, no pasa nada. Seguimos como si nada.',
@@ -384,23 +437,43 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     id: 'everyday_refusal',
     intent: 'disagreement_everyday',
     priority: WHOLE_MESSAGE + 1,
-    match: whole(s`((${NO_SHORT})${GAP})?(${NO_THANKS})(${GAP}(${NO_THANKS}|${NO_SHORT})){0,2}`, 'gracias'),
+    match: whole(s`((${NO_SHORT})(${GAP}(${VOCATIVES}))?${GAP})?(${NO_THANKS})(${GAP}(${NO_THANKS}|${NO_SHORT}|${LATER})){0,2}`, 'gracias'),
     expression: 'neutral',
     motion: 'idle',
     reply: 'Esta bien, sin problema.',
     followup: 'Si mas adelante te provoca, aqui estoy.',
   },
   {
+    // Turning a subject down, not an offer: the subject is let go.
+    id: 'everyday_topic_declined',
+    intent: 'topic_declined',
+    priority: WHOLE_MESSAGE + 2,
+    match: whole(
+      alt(
+        '(ya |mejor |todavia |aun )?no quiero (hablar|conversar|hablarlo|tocar ese tema)( de eso| de ese tema| del tema| sobre eso| de esto| de eso ahora| de eso ahorita)?',
+        '(prefiero|preferiria) no (hablar|hablarlo|tocar ese tema)( de eso| de ese tema| del tema| sobre eso)?',
+        'de eso no quiero hablar',
+        '(no me|no) (gusta|apetece|provoca) hablar de eso',
+        'no hablemos de eso',
+        'no toquemos ese tema',
+      ),
+    ),
+    expression: 'neutral',
+    motion: 'listen',
+    reply: 'Esta bien, no tocamos ese tema. Si algun dia quieres hablarlo, aqui estoy.',
+  },
+  {
     id: 'everyday_disagreement',
     intent: 'disagreement_polite',
     priority: WHOLE_MESSAGE,
     match: whole(
-      alt(
+      s`((no|nah|mm+|hmm+|no\s+se|pues|eh+|uy|jum)${GAP})?(${alt(
         'no estoy de acuerdo( contigo)?( para nada)?',
         'lo dudo',
         'no creo que (sea asi|sea cierto|tengas razon)',
         '(eso )?no es (cierto|verdad|asi)',
-        'mentira',
+        '(eso es |es |pura |puras )?mentira(s)?',
+        '(eso es |es )?(falso|una mentira|un invento|puro cuento|carreta|pura carreta|paja|pura paja|chisme)',
         'falso',
         'no tienes razon',
         'te equivocas',
@@ -416,6 +489,12 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         '(estas|esta|estais) (mal|equivocad[oa]|errad[oa]|confundid[oa])',
         'eso (esta|es) (mal|incorrecto|falso|errado|equivocado)',
         'nada que ver',
+        'no tiene (sentido|logica)',
+        'eso no me (parece|convence|cuadra)( bien| justo| cierto)?',
+        'no es para tanto',
+        '(no )?exageras',
+        'no exageres',
+        'estas exagerando',
         'ni de cerca',
         '(que|q) va,? no es (asi|cierto|verdad)',
         'no es (tan|para nada|del todo) (asi|cierto)',
@@ -423,13 +502,48 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         '(yo )?creo que no es (asi|cierto)',
         'eso no (tiene sentido|cuadra|es logico)',
         'para nada es (asi|cierto)',
-        'no (lo )?creo',
-      ),
+      )})`,
     ),
     expression: 'curious',
     motion: 'ask',
     reply: 'Esta bien que lo veamos distinto; me interesa tu punto de vista.',
     followup: 'Como lo ves tu?',
+  },
+  {
+    // Whatever is turned down, in a few words: "no quiero jugar", "ya no mas chistes". Below the
+    // rows that name what is turned down; never a wish about living, nor a request about what is
+    // kept ("no quiero que guardes eso"), which their own answerers take.
+    id: 'everyday_refusal_any',
+    intent: 'disagreement_everyday',
+    priority: REFUSAL_ANY,
+    match: whole(
+      s`((no|nah|bueno|pues|ya|mejor|gracias)${GAP})?((ya|mejor|hoy|ahorita|ahora|todavia|aun|por\s+ahora)\s+)?(no\s+(quiero|necesito|me\s+interesa|deseo|tengo\s+ganas\s+de|me\s+provoca|me\s+apetece|se\s+me\s+antoja|voy\s+a)|no\s+mas|nada\s+de)\s+${REFUSED}(\s+(ahora|ahorita|hoy|por\s+ahora|por\s+hoy|gracias|la\s+verdad))?`,
+      'gracias',
+    ),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Esta bien, sin problema.',
+    followup: 'Si mas adelante te provoca, aqui estoy.',
+  },
+  {
+    id: 'everyday_opinion_declined',
+    intent: 'opinion_declined',
+    priority: WHOLE_MESSAGE,
+    match: whole(
+      alt(
+        '(yo )?no te (pregunte|estoy preguntando|pedi (tu )?opinion)( a ti)?',
+        'nadie te (pregunto|esta preguntando|pidio (tu )?opinion)',
+        'no (necesito|quiero|te pedi|pedi) tu (opinion|consejo|punto de vista)',
+        'no te metas',
+        'no te metas en (eso|lo que no te importa)',
+        'no es asunto tuyo',
+        'no es de tu incumbencia',
+      ),
+    ),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Entendido, me guardo mi opinion.',
+    followup: 'Si luego quieres que te ayude con algo, aqui estoy.',
   },
   {
     id: 'everyday_refusal_later',
@@ -596,7 +710,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     id: 'everyday_unsure',
     intent: 'unsure',
     priority: WHOLE_MESSAGE,
-    match: whole(alt('no (se|lo se|sabria decirte|sabria|tengo idea|estoy segur[oa])', 'ni idea', 'quien sabe', 'puede ser', 'tal vez', 'quizas', 'quiza', 'a lo mejor', 'depende', 'no se que decir', 'no se que decirte')),
+    match: whole(alt('no (se|lo se|sabria decirte|sabria|tengo idea)', 'no estoy (tan |muy |del todo |nada |para nada )?segur[oa]( de eso| de nada| la verdad)?', 'ni idea', 'quien sabe', 'puede ser', 'tal vez', 'quizas', 'quiza', 'a lo mejor', 'depende', 'no se que decir', 'no se que decirte')),
     expression: 'curious',
     motion: 'listen',
     reply: 'Tranqui, no hace falta tenerlo claro ya.',

@@ -6,24 +6,24 @@
  * moment is met with care and never with gladness; a happy one with gladness
  * and never with sympathy.
  */
-import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, TELLING_MORE, WHOLE_MESSAGE } from './pattern';
+import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, TELLING_MORE, VOCATIVES, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
 /** Words a message may open with before the mood, as in `whole`, and the times a mood is placed in. */
-const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|bien|bn|todo\s+bien|pues\s+bien|bien\s+pero|mas\s+o\s+menos|regular|ahi|normal|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si)${GAP}){0,2}`;
+const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|bien|bn|todo\s+bien|pues\s+bien|bien\s+pero|mas\s+o\s+menos|regular|ahi|normal|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si|gracias|aqui|aca|por\s+aqui|por\s+aca|nada|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|en\s+la\s+casa|${VOCATIVES})${GAP}(?=[a-z0-9\u00c0-\u024f])){0,3}`;
 
 /** The verb that says how one is; optional, since "super aburrida" says it all. */
-const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|sty|me\s+estoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como)\s+)?`;
+const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|sty|me\s+estoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como|(nunca|jamas)\s+(habia|he|me\s+habia|me\s+he)\s+(estado|sentido)|me\s+tienen|me\s+tiene|me\s+dejo|me\s+dejaron)\s+)?`;
 
 /** Words that make a mood stronger or softer, up to three of them ("muy pero muy"). */
-const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas)\s+){0,3}`;
+const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas|un\s+pelin|un\s+pelito|un\s+chin|un\s+tris|mas\s+que|mas|horriblemente|increiblemente|super\s+duper|bastante\s+pero\s+bastante)\s+){0,3}`;
 
 /** Intensifiers written together with the word: "supercansada", "recontento". */
 const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
 
 /** Words a mood message may end with. */
-const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|mija|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|pero\s+bien|pero\s+ahi\s+vamos|pero\s+feliz|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
+const CLOSING = s`\W*((${VOCATIVES}|gracias|gracias\s+a\s+dios|gracias\s+por\s+preguntar|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|que\s+nunca|que\s+la\s+verga|en\s+este\s+momento|esta\s+noche|esta\s+manana|hoy\s+por\s+la\s+tarde|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|pero\s+bien|pero\s+ahi\s+vamos|pero\s+feliz|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
 
 /**
  * A reason after the mood ("cansado del trabajo", "feliz porque me fue bien"):
@@ -327,6 +327,18 @@ const MOODS: Record<string, Mood> = {
       'con mucha presion',
       'al limite',
       'que no puedo mas',
+      'desesperad[oa]',
+      'sobrepasad[oa]',
+      'superad[oa]',
+      'ahogad[oa]',
+      'con el agua al cuello',
+      'tapad[oa] de (trabajo|cosas|tareas)',
+      'llen[oa] de (trabajo|cosas|tareas|pendientes)',
+      'full de (trabajo|cosas|tareas|pendientes)',
+      'con (mucho|demasiado|tanto|full|harto) (trabajo|que hacer|pendiente|pendientes|tareas|oficio)',
+      'a reventar de (trabajo|cosas)',
+      'ocupadisim[oa]',
+      'atareadisim[oa]',
     ),
     expression: 'concerned',
     motion: 'speak_thinking',
@@ -517,8 +529,11 @@ function exclamation(words: string): string {
 
 /** Saying one has a feeling: "me da pereza", "tengo rabia", "siento miedo". */
 function having(verbs: string, nouns: string): string {
-  return s`(${verbs})\s+((mucho|mucha|un\s+poco\s+de|tanto|tanta|harto|harta|tremendo|tremenda|una|un|demasiado|demasiada)\s+)?(${nouns})`;
+  return s`(${verbs}|${DYING_OF})\s+((mucho|mucha|un\s+poco\s+de|tanto|tanta|harto|harta|tremendo|tremenda|una|un|demasiado|demasiada|la|el|los|las)\s+)?(${nouns})`;
 }
+
+/** "me muero de", said of any feeling: "me muero de la pena", "muerta de nervios". */
+const DYING_OF = s`me\s+muero\s+de|me\s+estoy\s+muriendo\s+de|muert[oa]\s+de|me\s+mori\s+de|muriendome\s+de`;
 
 const STRONG = s`(\s+(terrible|horrible|tenaz|berraco|berraca|tremend[oa]|espantos[oa]|brutal|impresionante|ni\s+el\s+berraco|de\s+los\s+mil\s+demonios))?`;
 
@@ -526,7 +541,7 @@ const STRONG = s`(\s+(terrible|horrible|tenaz|berraco|berraca|tremend[oa]|espant
 function bodilyState(noun: string, adjectives: string): string {
   const tengo = s`(yo\s+)?(tengo|tenemos|ando\s+con|estoy\s+con|con|siento)\s+((mucho|mucha|un\s+poco\s+de|demasiado|demasiada|harto|harta|tremendo|tremenda|un|una|much[oa]\s+pero\s+much[oa])\s+)?`;
   const dying = s`(me\s+muero|muero|me\s+estoy\s+muriendo|me\s+mori|nos\s+morimos|muert[oa]|muriendome|me\s+caigo)\s+del?\s+`;
-  return s`${OPENING}(${tengo}(${noun})${STRONG}|${dying}(${noun})|(que|q|k|uy\s+que|ay\s+que)\s+(${noun})(\s+tan\s+(berraco|berraca|tenaz|horrible|terrible|tremend[oa]))?|${BEING}${INTENSITY}(${adjectives}))${CLOSING}`;
+  return s`${OPENING}(${tengo}(${noun})${STRONG}|(mucho|mucha|demasiado|demasiada|su+per|re+|full|harto|harta|tremendo|tremenda|que\s+cantidad\s+de|un\s+monton\s+de)\s+(${noun})${STRONG}|${dying}(${noun})|(que|q|k|uy\s+que|ay\s+que)\s+(${noun})(\s+tan\s+(berraco|berraca|tenaz|horrible|terrible|tremend[oa]))?|${BEING}${INTENSITY}(${adjectives}))${CLOSING}`;
 }
 
 interface BodilyState extends MoodReply {
@@ -588,6 +603,11 @@ const BODILY_STATES: readonly BodilyState[] = [
   },
 ];
 
+/** The stretches of time a hard or a good day is said of. */
+const DAYS = alt('dia', 'diita', 'semana', 'semanita', 'jornada', 'turno', 'mes', 'ano', 'noche', 'tarde', 'manana', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo', 'finde', 'fin de semana');
+const HARD = alt('pesad[oa]', 'larg[oa]', 'dificil', 'dur[oa]', 'horrible', 'fe[oa]', 'agotador[a]?', 'terrible', 'mal[oa]', 'pesim[oa]', 'complicad[oa]', 'estresante', 'caotic[oa]', 'eterno', 'eterna', 'intens[oa]', 'tenaz', 'berraco', 'berraca', 'brav[oa]', 'de locos');
+const GOOD_DAY = alt('bonit[oa]', 'buen[oa]', 'buenisim[oa]', 'lind[oa]', 'chever[e]', 'bacan[oa]', 'genial', 'increible', 'espectacular', 'perfect[oa]', 'maravillos[oa]', 'hermos[oa]', 'productiv[oa]', 'divertid[oa]', 'rico', 'rica');
+
 /**
  * A mood said with its noun: an exclamation or "tengo ...", alone or with a
  * reason (the reason's row ranks lower, as the moods' do).
@@ -603,7 +623,7 @@ function saidRows({ key, intent, forms, mood }: SaidMood): EverydayPattern[] {
   const shared = { intent, expression: mood.expression, motion: mood.motion, reply: mood.reply, followup: mood.followup };
   return [
     { id: `everyday_said_${key}`, priority: WHOLE_MESSAGE, match: s`${OPENING}(${forms})${CLOSING}`, ...shared },
-    { id: `everyday_said_${key}_reason`, priority: INSIDE_MESSAGE, match: s`${OPENING}(${forms})${REASON}`, ...shared },
+    { id: `everyday_said_${key}_reason`, priority: INSIDE_MESSAGE, match: s`${OPENING}(${forms})${REASON_OR_PLACE}`, ...shared },
   ];
 }
 
@@ -641,7 +661,7 @@ const SAID_MOODS: readonly SaidMood[] = [
     forms: either(
       exclamation(alt('cansancio', 'agotamiento', 'cansancio tan (berraco|tenaz|horrible)', 'dia tan agotador', 'dia tan pesado')),
       having(s`tengo|siento|me\s+da|ando\s+con|con`, alt('cansancio', 'agotamiento', 'fatiga')) + STRONG,
-      s`(ya\s+)?no\s+(doy|puedo)\s+mas|no\s+aguanto\s+mas|estoy\s+que\s+me\s+caigo|me\s+caigo\s+del\s+cansancio`,
+      s`(ya\s+)?no\s+(doy|puedo)\s+mas|(ya\s+)?no\s+aguanto(\s+mas)?|(ya\s+)?no\s+(me\s+)?(quedan|tengo)\s+(fuerzas|energias|pilas)|estoy\s+que\s+me\s+caigo|me\s+caigo\s+del\s+cansancio`,
     ),
   },
   {
@@ -649,10 +669,10 @@ const SAID_MOODS: readonly SaidMood[] = [
     intent: 'emotion_sadness',
     mood: MOODS['sad'],
     forms: either(
-      exclamation(alt('tristeza', 'depre', 'bajon', 'dolor', 'desilusion', 'decepcion', 'tusa', 'desanimo')),
+      exclamation(alt('tristeza', 'depre', 'depresion', 'soledad', 'bajon', 'dolor', 'desilusion', 'decepcion', 'tusa', 'desanimo')),
       having(s`tengo|siento|me\s+da|me\s+dio|ando\s+con|con`, alt('tristeza', 'tusa', 'pena', 'ganas de llorar', 'el corazon roto')),
       s`me\s+siento\s+(mal|fatal|horrible|terrible|pesim[oa]|del\s+asco|perdid[oa]|vaci[oa]|sin\s+rumbo|incomprendid[oa]|invisible|inutil|un\s+fracaso)`,
-      s`no\s+se\s+(que\s+me\s+pasa|que\s+tengo|que\s+hacer\s+con\s+mi\s+vida)|me\s+fue\s+((muy|super|re|bien)\s+)?(mal|fatal|horrible|pesimo)|(tuve|he\s+tenido)\s+(un\s+)?(mal\s+dia|dia\s+(malo|feo|horrible|terrible|pesimo))`,
+      s`(hoy\s+)?no\s+(ha\s+sido|fue|es|era|esta\s+siendo)\s+mi\s+(dia|semana|ano|mes)|no\s+puedo\s+con\s+(mi\s+vida|todo|esto|tanto|nada)|mi\s+vida\s+es\s+(un|una)\s+(desastre|asco|caos|infierno|porqueria|mierda|tristeza)|todo\s+(me\s+)?(sale|va|esta\s+saliendo)\s+mal|(estoy|ando)\s+que\s+(lloro|me\s+pongo\s+a\s+llorar)|(estoy\s+)?a\s+punto\s+de\s+llorar|nada\s+me\s+sale\s+bien|todo\s+me\s+sale\s+mal|no\s+se\s+(que\s+me\s+pasa|que\s+tengo|que\s+hacer\s+con\s+mi\s+vida)|me\s+fue\s+((muy|super|re|bien)\s+)?(mal|fatal|horrible|pesimo)|(tuve|he\s+tenido)\s+(un\s+)?(mal\s+dia|dia\s+(malo|feo|horrible|terrible|pesimo))`,
     ),
   },
   {
@@ -763,15 +783,42 @@ const SAID_MOODS: readonly SaidMood[] = [
     forms: s`(me|nos)\s+(duele|duelen|esta\s+doliendo|estan\s+doliendo|dolio|dolia)\s+((mucho|muchisimo|demasiado|harto|un\s+poco|bastante|horrible|full)\s+)?(el|la|los|las|un|una|mi|mis)\s+[a-z]+(\s+(derech[oa]|izquierd[oa]|de\s+abajo|de\s+arriba))?(\s+(mucho|muchisimo|horrible|terrible|demasiado|un\s+monton))?|(tengo|ando\s+con|estoy\s+con|amaneci\s+con)\s+((mucho|un|una|un\s+poco\s+de|tremendo|tremenda|un\s+tremendo)\s+)?(dolor|dolorcito|colico|calambre|calambres)\s+(de|en\s+(el|la|los|las))\s+[a-z]+`,
   },
   {
+    key: 'hard_day',
+    intent: 'hard_day',
+    mood: {
+      intent: 'hard_day',
+      expression: 'concerned',
+      motion: 'soft_comfort',
+      reply: 'Uf, que jornada. Ya paso lo mas pesado; ahora toca bajar el ritmo.',
+      followup: 'Quieres contarme que fue lo mas duro?',
+    },
+    forms: s`((que|q|k|vaya|menud[oa]|uf+\s+que)\s+(${DAYS})\s+(tan|mas)\s+(${HARD})|(tuve|fue|ha\s+sido|hoy\s+fue|hoy\s+ha\s+sido|he\s+tenido|llevo)\s+(un|una)\s+((${DAYS})\s+(muy\s+|super\s+|re\s+|tan\s+|bien\s+)?(${HARD})|(${DAYS})\s+de\s+(locos|perros|mierda|miercoles|terror|pesadilla)))`,
+  },
+  {
+    key: 'good_day',
+    intent: 'good_day_shared',
+    mood: {
+      intent: 'good_day_shared',
+      expression: 'happy',
+      motion: 'speak_happy',
+      reply: 'Que bueno! Me encanta cuando te va bien.',
+      followup: 'Que fue lo mejor?',
+    },
+    forms: s`((que|q|k)\s+(${DAYS})\s+(tan|mas)\s+(${GOOD_DAY})|(tuve|fue|ha\s+sido|hoy\s+fue|hoy\s+es|hoy\s+ha\s+sido|he\s+tenido|es)\s+(un|una)\s+((${DAYS})\s+(muy\s+|super\s+|re\s+|bien\s+)?(${GOOD_DAY})|(gran|buen|buena|excelente|lind[oa]|bonit[oa]|hermos[oa]|genial)\s+(${DAYS})))`,
+  },
+  {
     key: 'hangover',
     intent: 'physical_hangover',
     mood: MOODS['hungover'],
-    forms: having(s`tengo|ando\s+con|estoy\s+con|con|amaneci\s+con|me\s+levante\s+con`, alt('guayabo', 'guayabazo', 'resaca', 'cruda', 'raton')) + STRONG,
+    forms: either(
+      having(s`tengo|ando\s+con|estoy\s+con|con|amaneci\s+con|me\s+levante\s+con`, alt('guayabo', 'guayabazo', 'resaca', 'cruda', 'raton')) + STRONG,
+      exclamation(alt('guayabo', 'guayabazo', 'resaca', 'cruda', 'guayabo tan (berraco|tenaz|horrible)')),
+    ),
   },
 ];
 
-/** Below every stored pattern that names what it answers. */
-const UNLISTED_FEELING = 50;
+/** The lowest rank of the pack: below every pattern of the pack and of the trainer sets. */
+const UNLISTED_FEELING = 85;
 
 /**
  * "me siento" and a few words; "estoy" or "ando" only with an intensifier and one word that
@@ -791,6 +838,46 @@ export const MOOD_PATTERNS: readonly EverydayPattern[] = [
     match: bodilyState(noun, adjectives),
     ...state,
   })),
+  {
+    // What one is doing, said as the answer to how-are-you: "aqui, trabajando", "nada, en la casa".
+    id: 'everyday_state_doing',
+    intent: 'user_doing',
+    priority: WHOLE_MESSAGE,
+    match: s`${OPENING}${BEING}(${alt(
+      'trabajando',
+      'estudiando',
+      'descansando',
+      'relajandome',
+      'relajad[oa]',
+      'camellando',
+      'chambeando',
+      'currando',
+      'cocinando',
+      'limpiando',
+      'haciendo (oficio|tareas|la tarea|aseo|nada|el almuerzo|la comida|ejercicio)',
+      'viendo (tele|television|series|una serie|una pelicula|netflix|videos)',
+      'echad[oa]',
+      'acostad[oa]',
+      'en la cama',
+      'en el trabajo',
+      'en la oficina',
+      'en clase',
+      'en la u',
+      'en la universidad',
+      'en el colegio',
+      'en la casa',
+      'en casa',
+      'de vacaciones',
+      'en el bus',
+      'en el carro',
+      'en el metro',
+      'esperando',
+    )})${CLOSING}`,
+    expression: 'happy',
+    motion: 'listen',
+    reply: 'Que bien saber de ti. Aqui te acompano mientras tanto.',
+    followup: 'Como va eso?',
+  },
   {
     // A feeling the lists above do not name still gets a reply that listens, below every
     // other pattern: "me siento rara", "ando muy manija", "estoy super intenso".

@@ -15,7 +15,7 @@ import {
   matchRuleProblems,
   rowProblems,
 } from '../../../../testing/content-lint';
-import { EVERYDAY_PATTERNS } from '../../../../../content/everyday-conversation/render';
+import { EVERYDAY_INTENTS, EVERYDAY_PATTERNS } from '../../../../../content/everyday-conversation/render';
 import { splitSqlStatements, stripSqlTransactionWrapper } from '../sql-script';
 import { WebSqlEngine } from '../web-engine';
 import { CONTENT_PACKS, SEMANTIC_DICTIONARIES } from './content-packs';
@@ -186,8 +186,8 @@ const EXPECTED: Record<string, AssetExpectation> = {
     // Without the companion pack, only the factory avatar's dialogues are written.
     rows: {
       [patterns]: EVERYDAY_PATTERNS.length,
-      communication_intents: 2,
-      response_templates: 2,
+      communication_intents: EVERYDAY_INTENTS.length,
+      response_templates: EVERYDAY_INTENTS.length,
       avatar_social_dialogues: 23,
     },
     priorities: { [patterns]: [85, 117], communication_intents: [78, 95] },
