@@ -7,7 +7,7 @@
 // fetches the same assets in parallel, runs them in one transaction and saves
 // the image once; warm, it only reads the saved image and opens it. Prints
 // both and their ratio, with the image saves each start made. Needs a
-// production build (npx ng build) and a Chromium (CHROME_PATH or one on PATH).
+// production build (npm run build) and a Chromium (CHROME_PATH or one on PATH).
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { STORE_READY_MARK } from '../src/app/state/app-state';

@@ -9,12 +9,14 @@
 // and holds one of the question's expected texts. Prints, per document and per format, how many
 // of ten were answered with the document learned alone and with all three learned together, the
 // mean length of the answering replies, and, with all three learned, how many of the everyday
-// messages of `outside` were taken as document questions.
+// messages of `outside` and, apart, of `outsideHeldOut` were taken as document questions.
 // Goal: at least 8 of 10 for every document and format; no everyday message taken.
 //
-// `--show` prints every question with its reply, and every everyday message that was taken.
+// `--show` prints every question with its reply, and every everyday message of `outside` that was
+// taken; `--show-held-out` also lists those of `outsideHeldOut`.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/document-qa.bench.ts [--show]
+// [--show-held-out]
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,13 +29,19 @@ import { InProcessExtractionPort } from '../src/app/core/documents/extraction-po
 import { BrowserTimers } from '../src/app/core/platform/timers';
 import { docxOf, latin1Bytes, pdfOf, pickedFile } from '../src/testing/document-fixtures';
 import { createShippedReplyEngineKit, type ReplyEngineKit } from '../src/testing/reply-engine';
-import { documentQuestions, outside, type QuestionedDocument } from './document-qa/questions';
+import {
+  documentQuestions,
+  outside,
+  outsideHeldOut,
+  type QuestionedDocument,
+} from './document-qa/questions';
 import { foldForCheck } from './conversation/corpus';
 import { percentile, sendAsTheApp } from './support';
 
 process.env['TZ'] = 'America/Bogota';
 
 const show = process.argv.includes('--show');
+const showHeldOut = process.argv.includes('--show-held-out');
 const FOLDER = join('bench', 'document-qa');
 const GOAL = 8;
 
@@ -175,7 +183,8 @@ function scoreText(score: Score): string {
 async function main(): Promise<void> {
   const alone = new Map<string, Score>();
   const together = new Map<string, Score>();
-  const taken = new Map<Format, string[]>();
+  const everyday = { outside, outsideHeldOut };
+  const taken = new Map<string, string[]>();
   for (const format of FORMATS) {
     for (const document of documentQuestions) {
       const kit = await createShippedReplyEngineKit();
@@ -195,13 +204,15 @@ async function main(): Promise<void> {
         await askQuestions(kit, document, `${format}, with the other two`),
       );
     }
-    const takenHere: string[] = [];
-    for (const message of outside) {
-      const reply = await ask(kit, message);
-      if (fromDocument(reply))
-        takenHere.push(`${message}\n    < ${reply.text.replace(/\n/g, '\n      ')}`);
+    for (const [list, messages] of Object.entries(everyday)) {
+      const takenHere: string[] = [];
+      for (const message of messages) {
+        const reply = await ask(kit, message);
+        if (fromDocument(reply))
+          takenHere.push(`${message}\n    < ${reply.text.replace(/\n/g, '\n      ')}`);
+      }
+      taken.set(`${list}.${format}`, takenHere);
     }
-    taken.set(format, takenHere);
   }
 
   console.log('\nquestions answered from the document (of 10; mean reply length)');
@@ -216,13 +227,20 @@ async function main(): Promise<void> {
       );
     }
   }
-  console.log(
-    `\neveryday messages taken as document questions (of ${outside.length}, all three learned)`,
-  );
-  for (const format of FORMATS) {
-    const list = taken.get(format)!;
-    console.log(`${format.padEnd(6)}${list.length}`);
-    for (const message of list) console.log(`  ${message}`);
+  for (const [list, messages] of Object.entries(everyday)) {
+    console.log(
+      `\neveryday messages of ${list} taken as document questions ` +
+        `(of ${messages.length}, all three learned)`,
+    );
+    for (const format of FORMATS) {
+      const takenHere = taken.get(`${list}.${format}`)!;
+      console.log(`${format.padEnd(6)}${takenHere.length}`);
+      // The held-out messages are counted; they are listed only when asked for, so that no
+      // tuning reads them.
+      if (list !== 'outsideHeldOut' || showHeldOut) {
+        for (const message of takenHere) console.log(`  ${message}`);
+      }
+    }
   }
   const sorted = [...times].sort((a, b) => a - b);
   console.log(

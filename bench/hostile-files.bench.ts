@@ -12,7 +12,7 @@
 // heap) and the outcome: the characters learned or the refusal.
 // Goal: every file finishes or is refused within 3 s and 256 MB of heap.
 //
-// With `--browser` the same files are then learned in the built app (dist/, `npx ng build`) in
+// With `--browser` the same files are then learned in the built app (dist/, `npm run build`) in
 // Chromium, one after another through the "Learning" button, and it prints, per class, how long
 // the page's worker read the file, the longest the page went without drawing a frame meanwhile
 // (goal: 100 ms), the time to the reply on screen, the longest time without a frame over the

@@ -2,9 +2,11 @@
 // service over a fresh install of the shipped content: the exports and puts
 // that a burst of 20 memory writes (issued together) and 20 writes one after
 // another cost, and their time. In Chromium, on the built app with an offline
-// seed and no language model: the image saves (puts) of each user turn and the
-// turn's time in the page, from "Enviar" to the end of the turn. Prints figures only; the page
-// part needs a production build (npx ng build) and a Chromium.
+// seed and no language model: the image saves (puts) of each answer of the
+// first-run questions (typed or chosen among the quick replies) and of each user
+// turn after them, with the turn's time in the page, from "Enviar" to the end of
+// the turn. Prints figures only; the page part needs a production build (npx ng
+// build) and a Chromium.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/image-saves.bench.ts
 import '@angular/compiler';
@@ -14,11 +16,17 @@ import { WebObjectStore } from '../src/app/core/database/web-store';
 import { LocalStoreService } from '../src/app/core/store/local-store.service';
 import { createDatabaseHarness, shippedAssets } from '../src/testing/database-fakes';
 import { SequentialIdGenerator } from '../src/testing/platform-fakes';
+import type { Page } from 'playwright-core';
+import {
+  chooseQuickReply,
+  sendMessage,
+  waitForChat,
+  waitForLastMessage,
+} from '../e2e/support/app-pages';
 import {
   countImageSaves,
   imageSavesSoFar,
   openBenchSite,
-  openChat,
   settingsContext,
   timedPageSend,
 } from './page-support';
@@ -91,7 +99,14 @@ async function pageFigures(): Promise<void> {
   try {
     const context = await settingsContext(site);
     await countImageSaves(context);
-    const page = await openChat(site, context);
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await waitForChat(page);
+    const onboarding = await onboardingSaves(page);
+    console.log(`Chromium, offline seed, no language model: the first-run questions`);
+    console.log(
+      `  image saves per answer: ${onboarding.map(({ answer, saves }) => `${answer} ${saves}`).join(', ')}`,
+    );
     await page.waitForTimeout(500);
 
     const saves: number[] = [];
@@ -114,6 +129,29 @@ async function pageFigures(): Promise<void> {
   } finally {
     await site.close();
   }
+}
+
+/** The saves each answer of the first-run questions makes, once the next question shows. */
+async function onboardingSaves(page: Page): Promise<Array<{ answer: string; saves: number }>> {
+  const steps: Array<{ answer: string; give: () => Promise<void>; next: string }> = [
+    { answer: 'name', give: () => sendMessage(page, 'Laura'), next: 'genero' },
+    { answer: 'gender', give: () => chooseQuickReply(page, 'Femenino'), next: 'cumples anos' },
+    { answer: 'birthday', give: () => sendMessage(page, '21 de marzo'), next: 'tutorial' },
+    { answer: 'tutorial', give: () => chooseQuickReply(page, 'No'), next: 'te guio paso a paso' },
+  ];
+  await waitForLastMessage(page, '¿Como te llamas');
+  // The question's own save, after the start, is not an answer's.
+  await page.waitForTimeout(300);
+  const figures: Array<{ answer: string; saves: number }> = [];
+  for (const step of steps) {
+    const before = await imageSavesSoFar(page);
+    await step.give();
+    await waitForLastMessage(page, step.next);
+    await page.waitForFunction(() => !document.querySelector('.message.typing'));
+    await page.waitForTimeout(300);
+    figures.push({ answer: step.answer, saves: (await imageSavesSoFar(page)) - before });
+  }
+  return figures;
 }
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@
 // same ten texts are timed in the page (from "Enviar" to the end of the turn)
 // early in the chat (after the first-run questions and a few warm-up turns) and
 // again at message 1,000; prints both medians, their ratio and the nodes of the
-// page at the end. Needs a production build (npx ng build) and a Chromium.
+// page at the end. Needs a production build (npm run build) and a Chromium.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/long-chat.bench.ts
 import { performance } from 'node:perf_hooks';

@@ -3,7 +3,7 @@
 // awaited), then 2,000 issued together. Prints, per flood, how many were saved and refused and
 // with which texts, the time per answer as the page sees it, the longest task of the app's page
 // (long tasks over 50 ms) and the saved database image's size. Prints figures only; needs a
-// production build (npx ng build) and a Chromium. BENCH_DIST names another build to measure.
+// production build (npm run build) and a Chromium. BENCH_DIST names another build to measure.
 //
 // Run alone with: npx tsx --tsconfig bench/tsconfig.json bench/module-flood.bench.ts
 import { notesModuleSql, openNotes, probeResults } from '../e2e/support/module-pages';

@@ -121,7 +121,7 @@ export async function openBenchSite(options: {
   offline?: boolean;
 }): Promise<BenchSite | null> {
   if (!existsSync(`${BENCH_DIST}/index.html`)) {
-    console.log(`No build at ${BENCH_DIST}: run "npx ng build" first.`);
+    console.log(`No build at ${BENCH_DIST}: run "npm run build" first.`);
     return null;
   }
   const site = await serveStatic(BENCH_DIST);

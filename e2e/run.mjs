@@ -15,7 +15,7 @@ try {
   process.exit(1);
 }
 
-if (!process.env.E2E_SKIP_BUILD) run('npx', ['ng', 'build', '--configuration', 'production']);
+if (!process.env.E2E_SKIP_BUILD) run('node', ['scripts/build-app.mjs', '--configuration', 'production']);
 run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.mts', ...process.argv.slice(2)], {
   ...process.env,
   CHROME_PATH: chromium,

@@ -16,7 +16,7 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   if (!existsSync(`${DIST}/index.html`)) {
-    throw new Error(`No build at ${DIST}: run "npx ng build" first (npm run test:e2e does).`);
+    throw new Error(`No build at ${DIST}: run "npm run build" first (npm run test:e2e does).`);
   }
   const site = await serveStatic(DIST);
   // The app reaches out at start (the language model's warm-up, the community exchange);

@@ -142,7 +142,13 @@ describe('the patterns the app builds', () => {
   });
 
   it('run in linear time', () => {
-    expect(lint(built.filter((pattern) => pattern.site !== ''))).toEqual({});
+    // What the compilers of given patterns build are the stored match patterns, linted below.
+    const own = built.filter(
+      (pattern) =>
+        pattern.site !== '' &&
+        !COMPILERS_OF_GIVEN_PATTERNS.some((place) => pattern.site.startsWith(place)),
+    );
+    expect(lint(own)).toEqual({});
   }, 300_000);
 });
 

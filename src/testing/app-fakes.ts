@@ -187,10 +187,32 @@ export class FakeLocalStore {
     ]);
   }
 
+  /** Posts the messages in their order, as `addMessage` posts each. */
+  async addMessages(messages: readonly NewChatMessage[]): Promise<void> {
+    for (const message of messages) await this.addMessage(message);
+  }
+
   /** Posts as `addMessage` does; the storing is over at once, or when `storing` settles. */
   async postMessage(message: NewChatMessage): Promise<PostedMessage> {
     await this.addMessage(message);
     return { stored: this.storing ?? Promise.resolve() };
+  }
+
+  /** Turns open and not yet ended: the real store saves what a turn wrote when it ends. */
+  turnsOpen = 0;
+
+  beginTurn(): { end(): Promise<void> } {
+    this.calls.push('beginTurn');
+    this.turnsOpen += 1;
+    let ended = false;
+    return {
+      end: async () => {
+        if (ended) return;
+        ended = true;
+        this.turnsOpen -= 1;
+        this.calls.push('endTurn');
+      },
+    };
   }
 
   /** Shows and keeps the memory in place of the one of the same topic, as the real store does. */

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { InitSqlJsStatic, SqlJsStatic } from 'sql.js';
 import { loadSqlJsForTests } from '../../test/support/sql-js';
 import { SqlJsLoader } from '../app/core/database/sql-js-loader';
@@ -20,6 +20,10 @@ import { ManualTimers } from './manual-timers';
 import { FakeClock, FakeNativeBridge, SequentialIdGenerator } from './platform-fakes';
 
 type AssetOverride = { text: string } | { status: number } | 'hang' | 'network-error';
+
+// The object store makes its key ranges from the web view's global, which the unit-test setup
+// provides; a benchmark run with no setup gets fake-indexeddb's own, to go with its factories.
+globalThis.IDBKeyRange ??= IDBKeyRange;
 
 /**
  * App assets read from folders of the repository. Each mount maps a path

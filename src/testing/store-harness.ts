@@ -34,14 +34,20 @@ export async function startedStore(): Promise<StoreHarness> {
 
 /**
  * A started store whose memories cell is behind the database: a memory was
- * stored, but the reload after it failed (the failure's record is cleared).
+ * stored, but the save after it failed, so the store cannot tell what the
+ * database holds (the failure's record is cleared).
  */
 export async function storeBehindDatabase(): Promise<StoreHarness> {
   const harness = await startedStore();
-  vi.spyOn(harness.database, 'loadMemories').mockRejectedValueOnce(FAILURE);
-  await harness.store.upsertMemory('perfil.previo', 'algo', 'local');
-  harness.store.initError.set(null);
+  await leaveCellBehind(harness, 'perfil.previo');
   return harness;
+}
+
+/** Stores a memory through the store whose save fails, leaving the cell behind the database. */
+export async function leaveCellBehind(harness: StoreHarness, topic: string): Promise<void> {
+  vi.spyOn(harness.database, 'persist').mockRejectedValueOnce(FAILURE);
+  await harness.store.upsertMemory(topic, 'algo', 'local');
+  harness.store.initError.set(null);
 }
 
 let messageCount = 0;

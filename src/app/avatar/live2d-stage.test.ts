@@ -44,6 +44,7 @@ function setUp(options: { random?: () => number } = {}) {
     avatarTurn: signal(0),
     live2dFailed: signal(false),
     providerGateVisible: signal(false),
+    dataStarted: signal(true),
   };
   let hostElement: HTMLElement | null = sizedHost(300, 200);
   const host: Live2dStageHost = {

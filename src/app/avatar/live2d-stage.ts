@@ -30,6 +30,9 @@ import {
   Live2dRuntime,
 } from './live2d-runtime';
 
+/** How often a still picture waiting for its mask looks whether the start-up is over. */
+const DATA_START_POLL_MS = 50;
+
 /** The cells and element the stage works on; the avatar state and the shell hold them. */
 export interface Live2dStageHost {
   readonly personality: Signal<PersonalityState | null>;
@@ -48,6 +51,8 @@ export interface Live2dStageHost {
   setLive2dFailed(failed: boolean): void;
   /** The shell's stage host element; null while the registration gate replaces the shell. */
   live2dHostElement(): HTMLElement | null;
+  /** Whether the local data's start-up is over (ready or failed): the page's heavy work is done. */
+  readonly dataStarted: Signal<boolean>;
 }
 
 /** The stage's cells and element as the app's state holds them. */
@@ -55,8 +60,10 @@ export function live2dStageHostOfState(): Live2dStageHost {
   const avatar = inject(AvatarState);
   const gate = inject(GateState);
   const elements = inject(ViewElements);
+  const store = inject(LocalStoreService);
   return {
-    personality: inject(LocalStoreService).personality,
+    personality: store.personality,
+    dataStarted: computed(() => store.ready() || store.initError() !== null),
     currentExpression: avatar.currentExpression,
     currentMotion: avatar.currentMotion,
     avatarPulse: avatar.avatarPulse,
@@ -455,7 +462,9 @@ export class Live2dStage {
     const picture = event?.target as HTMLImageElement | null;
     const address = picture?.currentSrc || picture?.src;
     if (!picture || !address) return;
-    void import('./still-picture-mask')
+    // Drawing a mask holds the page for tens of milliseconds: it waits for the start-up.
+    void this.whenDataStarted()
+      .then(() => import('./still-picture-mask'))
       .then(({ stillPictureMask }) => stillPictureMask(address))
       .then((mask) => {
         if (mask && (picture.currentSrc || picture.src) === address) {
@@ -463,6 +472,17 @@ export class Live2dStage {
         }
       })
       .catch(() => undefined);
+  }
+
+  /** Resolves once the local data's start-up is over, looking every `DATA_START_POLL_MS`. */
+  private whenDataStarted(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (this.host.dataStarted()) resolve();
+        else this.timers.setTimeout(look, DATA_START_POLL_MS);
+      };
+      look();
+    });
   }
 
   private fitLive2dModel(host: HTMLElement, model: Live2dModel): void {

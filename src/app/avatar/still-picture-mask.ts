@@ -34,6 +34,8 @@ async function drawMask(address: string): Promise<string | null> {
   const width = picture.naturalWidth;
   const height = picture.naturalHeight;
   if (!width || !height) return null;
+  // The drawing holds the page for some milliseconds: it waits for a moment the page has spare.
+  await whenPageIdle();
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -63,6 +65,20 @@ async function drawMask(address: string): Promise<string | null> {
     (softContext ? soft : canvas).toBlob(done, 'image/png'),
   );
   return blob ? URL.createObjectURL(blob) : null;
+}
+
+/** The longest wait for a spare moment before the mask is drawn anyway. */
+const IDLE_WAIT_MS = 1_000;
+
+/** Resolves once the page is idle (at most `IDLE_WAIT_MS` later), at once without idle callbacks. */
+function whenPageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      resolve();
+    }
+  });
 }
 
 /**

@@ -4,6 +4,7 @@ import { ChatPosting } from '../conversation/chat-posting';
 import { linkOfferTopicOf } from '../conversation/chat-text';
 import { failureText } from '../core/database/database-errors';
 import { KolvaneLocalService } from '../core/engine/kolvane-local.service';
+import { LocalStoreService } from '../core/store/local-store.service';
 import { ModuleIntents } from '../modules/module-intents';
 import { TechnologyCommands } from '../modules/technology-commands';
 import { AvatarState } from '../state/avatar.state';
@@ -27,6 +28,7 @@ export const CHAT_ROAD_TEXTS = {
 @Injectable({ providedIn: 'root' })
 export class ChatRoad {
   private readonly kolvane = inject(KolvaneLocalService);
+  private readonly store = inject(LocalStoreService);
   private readonly chat = inject(ChatState);
   private readonly teachingState = inject(TeachingState);
   private readonly learning = inject(LearningState);
@@ -54,9 +56,10 @@ export class ChatRoad {
    * of them takes goes to the reply engine. The turn holds `busy` until its
    * last step, the cloud push and a following life question included. The
    * text is posted as `addMessage` posts it, except that the turn does not
-   * wait for it to be stored (a storing failure only shows in `initError`),
-   * so that its save overlaps the engine's work, or carries the reply's too;
-   * the turn ends only once it is stored.
+   * wait for it to be stored (a storing failure only shows in `initError`).
+   * Everything the turn writes up to its reply (the text, the memories the
+   * answer stores, the reply and its episode) goes into one store turn, saved
+   * once; a reply that tells of a stored memory shows once that is saved.
    */
   async send(): Promise<void> {
     const text = this.chat.input().trim();
@@ -66,6 +69,7 @@ export class ChatRoad {
     this.chat.setBusy(true);
     // The turn goes on once the text shows; its storing runs beside the turn's work.
     let userMessageStored: Promise<void> = Promise.resolve();
+    const writes = this.store.beginTurn();
     try {
       userMessageStored = (await this.posting.postUserMessage(text)).stored;
       this.chat.setLastExternalQuestion(text);
@@ -101,11 +105,14 @@ export class ChatRoad {
       this.chat.setExternalPending(reply.requiresExternalPermission);
       this.chat.setLinkOfferTopic(linkOfferTopicOf(reply));
       await this.posting.postReply(reply);
+      // Saved now: the cloud push and a following life question do not hold the turn's save.
+      await writes.end();
       await this.cloudSync.syncLearningReplyToCloud(reply);
       await this.lifeLearning.askNextLifeQuestionAfter(reply);
     } catch (error) {
       await this.posting.postFailure(CHAT_ROAD_TEXTS.sendFailed + failureText(error));
     } finally {
+      await writes.end();
       await userMessageStored;
       this.chat.setBusy(false);
     }

@@ -20,6 +20,7 @@ import { failureText } from '../core/database/database-errors';
 import { WEB_STORE } from '../core/database/web-store';
 import type { ThemeName } from '../core/models';
 import { Clock } from '../core/platform/clock';
+import { loadAnswerers } from '../core/engine/engine-core';
 import { Dialogs } from '../core/platform/dialogs';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { LinkOpener } from '../core/platform/link-opener';
@@ -121,15 +122,33 @@ export class ControllerLifecycle {
   }
 
   /**
+   * Starts the store as the app bootstraps, before the root component's first render, so that
+   * the database's start-up runs beside Angular's; the chain after the first render waits for
+   * this start rather than making its own. A page that asks for a development reset starts
+   * nothing.
+   */
+  startStoreEarly(): void {
+    if (developmentResetAddress(this.ports.links.currentAddress())) return;
+    this.earlyStart = this.store.initialize();
+    this.earlyStart.catch(() => undefined);
+  }
+
+  private earlyStart: Promise<void> | null = null;
+
+  /**
    * The store's start and what depends on it, one step after the other. The
    * first failure is recorded as the store's error and skips the steps after
    * it. The chain never takes `busy`, so it never clears it either: a user
    * action that holds the flag keeps it.
    */
   async runStartupChain(): Promise<void> {
+    const started = this.earlyStart ?? this.store.initialize();
+    this.earlyStart = null;
     try {
-      await this.store.initialize();
+      await started;
       this.ports.clock.mark(STORE_READY_MARK);
+      // The answerers load once the start-up no longer needs the page's time.
+      loadAnswerers().catch(() => undefined);
       this.showPersonalityExpression();
       await this.postStartupNotice();
       await this.aiSettings.loadExternalAiSettings();
@@ -156,16 +175,8 @@ export class ControllerLifecycle {
    */
   resetLocalWebMemoryIfRequested(): boolean {
     const { links, objectDatabase } = this.ports;
-    let address: URL;
-    try {
-      address = new URL(links.currentAddress());
-    } catch {
-      return false;
-    }
-    const requested = DEVELOPMENT_RESET_PARAMETERS.some(
-      (name) => address.searchParams.get(name) === '1',
-    );
-    if (!requested || !LOOPBACK_HOSTS.has(address.hostname)) return false;
+    const address = developmentResetAddress(links.currentAddress());
+    if (!address) return false;
     const factory = objectDatabase.factory();
     if (!factory) return false;
 
@@ -271,4 +282,21 @@ export class ControllerLifecycle {
   private applyTheme(theme: ThemeName): void {
     this.ports.rootElement()?.setAttribute('data-theme', theme);
   }
+}
+
+/**
+ * The page's address, when it asks for a development reset: opened on the loopback host with
+ * "fresh=1" or "resetLocal=1"; null otherwise.
+ */
+function developmentResetAddress(current: string): URL | null {
+  let address: URL;
+  try {
+    address = new URL(current);
+  } catch {
+    return null;
+  }
+  const requested = DEVELOPMENT_RESET_PARAMETERS.some(
+    (name) => address.searchParams.get(name) === '1',
+  );
+  return requested && LOOPBACK_HOSTS.has(address.hostname) ? address : null;
 }

@@ -185,21 +185,30 @@ export class Onboarding {
    * question already posted by the assistant in this conversation is not
    * posted again, so two starts (at start-up and after the gate) ask it once;
    * the later one leaves the user on the tab they may have opened meanwhile.
+   * An acknowledgement of the answer before it is posted with the question,
+   * so that both reach the chat, and the saved image, together.
    */
-  async askOnboardingQuestion(step: OnboardingStep, question: string): Promise<void> {
+  async askOnboardingQuestion(
+    step: OnboardingStep,
+    question: string,
+    acknowledgement?: string,
+  ): Promise<void> {
     this.learning.setOnboardingStep(step);
     this.avatar.setAvatarState('curious', 'ask');
     const alreadyAsked = this.store
       .messages()
       .some((message) => message.role === 'assistant' && message.text === question);
-    if (alreadyAsked) return;
+    if (alreadyAsked) {
+      if (acknowledgement) await this.postAcknowledgement(acknowledgement);
+      return;
+    }
     this.chat.setActiveTab('chat');
-    await this.postQuestion(question);
+    await this.postQuestion(question, acknowledgement);
   }
 
-  /** Offers the intro tutorial; the offer is posted every time. */
-  async askTutorialOffer(): Promise<void> {
-    await this.offer('tutorial', ONBOARDING_TEXTS.tutorialOffer);
+  /** Offers the intro tutorial, after the acknowledgement given; the offer is posted every time. */
+  async askTutorialOffer(acknowledgement?: string): Promise<void> {
+    await this.offer('tutorial', ONBOARDING_TEXTS.tutorialOffer, acknowledgement);
   }
 
   /** Offers life learning; the offer is posted every time. */
@@ -306,8 +315,11 @@ export class Onboarding {
       return;
     }
     await this.remember(ONBOARDING_TOPICS.name, name);
-    await this.postAcknowledgement(ONBOARDING_TEXTS.nameAcknowledgement(name));
-    await this.askOnboardingQuestion('gender', ONBOARDING_TEXTS.genderQuestion);
+    await this.askOnboardingQuestion(
+      'gender',
+      ONBOARDING_TEXTS.genderQuestion,
+      ONBOARDING_TEXTS.nameAcknowledgement(name),
+    );
   }
 
   private async answerGender(text: string): Promise<void> {
@@ -317,8 +329,11 @@ export class Onboarding {
       return;
     }
     await this.remember(ONBOARDING_TOPICS.gender, gender);
-    await this.postAcknowledgement(ONBOARDING_TEXTS.genderAcknowledgement);
-    await this.askOnboardingQuestion('birthday', ONBOARDING_TEXTS.birthdayQuestion);
+    await this.askOnboardingQuestion(
+      'birthday',
+      ONBOARDING_TEXTS.birthdayQuestion,
+      ONBOARDING_TEXTS.genderAcknowledgement,
+    );
   }
 
   private async answerBirthday(text: string): Promise<void> {
@@ -328,8 +343,7 @@ export class Onboarding {
       return;
     }
     await this.remember(ONBOARDING_TOPICS.birthday, birthday);
-    await this.postAcknowledgement(ONBOARDING_TEXTS.birthdayAcknowledgement);
-    await this.askTutorialOffer();
+    await this.askTutorialOffer(ONBOARDING_TEXTS.birthdayAcknowledgement);
   }
 
   private async answerTutorialOffer(normalized: string): Promise<void> {
@@ -374,10 +388,10 @@ export class Onboarding {
     return LEADING_NEGATIVE.test(normalized) || REFUSAL.test(normalized);
   }
 
-  private async offer(step: OnboardingStep, text: string): Promise<void> {
+  private async offer(step: OnboardingStep, text: string, acknowledgement?: string): Promise<void> {
     this.learning.setOnboardingStep(step);
     this.avatar.setAvatarState('curious', 'ask');
-    await this.postQuestion(text);
+    await this.postQuestion(text, acknowledgement);
   }
 
   private storeUsable(): boolean {
@@ -392,12 +406,30 @@ export class Onboarding {
     await this.store.upsertMemory(topic, value, 'local');
   }
 
-  private postQuestion(text: string): Promise<void> {
-    return this.posting.addMessage('assistant', text, 'local', 'curious', 'ask');
+  /** Posts the question, after the acknowledgement when there is one, in one post. */
+  private postQuestion(text: string, acknowledgement?: string): Promise<void> {
+    const question = {
+      text,
+      responseMode: 'local',
+      avatarExpression: 'curious',
+      avatarMotion: 'ask',
+    } as const;
+    return this.posting.addMessages(
+      acknowledgement ? [this.acknowledgementOf(acknowledgement), question] : [question],
+    );
   }
 
   private postAcknowledgement(text: string): Promise<void> {
-    return this.posting.addMessage('assistant', text, 'learned', 'happy', 'speak_happy');
+    return this.posting.addMessages([this.acknowledgementOf(text)]);
+  }
+
+  private acknowledgementOf(text: string) {
+    return {
+      text,
+      responseMode: 'learned',
+      avatarExpression: 'happy',
+      avatarMotion: 'speak_happy',
+    } as const;
   }
 
   private postClosing(text: string): Promise<void> {

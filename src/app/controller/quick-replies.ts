@@ -68,6 +68,8 @@ export class QuickReplies {
       return;
     this.chat.setBusy(true);
     const lifeContext = this.lifeLearning.currentLifeQuestionContext();
+    // A chosen option is a sent message: what it writes is saved once, as a sent text's turn.
+    const writes = this.store.beginTurn();
     try {
       await this.posting.addMessage('user', option.label);
       if (option.value === 'links_si' || option.value === 'links_no') {
@@ -91,6 +93,7 @@ export class QuickReplies {
     } catch (error) {
       await this.posting.postFailure(QUICK_REPLY_TEXTS.optionFailed + failureText(error));
     } finally {
+      await writes.end();
       this.chat.setBusy(false);
     }
   }
@@ -175,6 +178,8 @@ export class QuickReplies {
     this.closeTeaching();
     this.chat.setBusy(true);
     this.avatar.setAvatarState('thinking', 'speak_thinking');
+    // The researched answer's memories and the reply are saved once, the reply shown after them.
+    const writes = this.store.beginTurn();
     try {
       const reply = await research();
       this.chat.setExternalPending(consentStillPending(reply));
@@ -183,6 +188,7 @@ export class QuickReplies {
     } catch (error) {
       await this.postFailureWithConcern(failureText(error));
     } finally {
+      await writes.end();
       this.chat.setBusy(false);
     }
   }

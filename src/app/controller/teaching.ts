@@ -211,15 +211,18 @@ export class Teaching {
 
   /**
    * Runs the work holding `busy`, which is cleared in every case; a failure is posted after
-   * the prefix (a failure of that post is dropped).
+   * the prefix (a failure of that post is dropped). What the work writes goes into one store
+   * turn, saved once (a learned document's many memories included).
    */
   private async whileBusy(failurePrefix: string, work: () => Promise<void>): Promise<void> {
     this.chat.setBusy(true);
+    const writes = this.store.beginTurn();
     try {
       await work();
     } catch (error) {
       await this.posting.postFailure(failurePrefix + failureText(error));
     } finally {
+      await writes.end();
       this.chat.setBusy(false);
     }
   }

@@ -25,6 +25,14 @@ export interface DueNotice {
   readonly text: string;
 }
 
+/** An assistant message to post with others (`addMessages`). */
+export interface PostedText {
+  readonly text: string;
+  readonly responseMode: ResponseMode;
+  readonly avatarExpression: AvatarExpression;
+  readonly avatarMotion: AvatarMotion;
+}
+
 /** When the chat's scroll step runs after it is scheduled, besides the next frame. */
 export const SCROLL_STEP_DELAYS_MS = [80, 220] as const;
 
@@ -82,6 +90,22 @@ export class ChatPosting {
     );
     this.scheduleScrollToBottom();
     if (role === 'assistant') this.voice.speakIfEnabled(text);
+  }
+
+  /**
+   * Posts several assistant messages together, in their order, as
+   * `addMessage` posts one: they show in one change and reach the saved
+   * image in one save.
+   */
+  async addMessages(messages: readonly PostedText[]): Promise<void> {
+    if (!messages.length) return;
+    await this.store.addMessages(
+      messages.map(({ text, responseMode, avatarExpression, avatarMotion }) =>
+        this.newMessage('assistant', text, responseMode, avatarExpression, avatarMotion),
+      ),
+    );
+    this.scheduleScrollToBottom();
+    for (const { text } of messages) this.voice.speakIfEnabled(text);
   }
 
   /**

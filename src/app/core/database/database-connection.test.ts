@@ -178,7 +178,7 @@ describe('KolvaneDatabaseService in-page image', () => {
 
     const restarted = harness.restart();
     restarted.assets.fetched.length = 0;
-    await restarted.service.initialize();
+    await restarted.service.knowledgeReady();
     expect(await count(restarted, 'memories')).toBe(1);
     expect(restarted.assets.fetched.filter((path) => path !== SCHEMA && path !== SEED)).toEqual([
       'assets/db/semantic-dictionary-wikipedia-10000.v1.sql',

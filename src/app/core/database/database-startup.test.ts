@@ -7,6 +7,7 @@ import {
 import { addMemory, backupOf, count, ledger, SCHEMA, SEED } from '../../../testing/database-checks';
 import { preloadSavedImage, takePreloadedImage } from './web-store';
 import { CONTENT_PACKS } from './knowledge/content-assets';
+import { loadSqlJsForTests } from '../../../../test/support/sql-js';
 
 describe('KolvaneDatabaseService engine choice', () => {
   it.each([
@@ -137,7 +138,7 @@ describe('KolvaneDatabaseService shared start-up', () => {
     await harness.service.initialize();
     harness.assets.fetched.length = 0;
     harness.service.resetInitialization();
-    await harness.service.initialize();
+    await harness.service.knowledgeReady();
     expect(harness.assets.fetched.sort()).toEqual(
       [SCHEMA, SEED, 'assets/db/semantic-dictionary-wikipedia-10000.v1.sql'].sort(),
     );
@@ -278,6 +279,47 @@ describe('KolvaneDatabaseService start-up saves and reads', () => {
     preloadSavedImage(elsewhere);
     expect(takePreloadedImage(restarted.objectDatabase.current)).toBeNull();
     await expect(takePreloadedImage(elsewhere)).resolves.toBeNull();
+  });
+
+  it.each([
+    { name: 'takes the image the first script opened on its engine', sameEngine: true },
+    {
+      name: 'closes an image the first script opened on another engine and opens its own',
+      sameEngine: false,
+    },
+  ])('$name', async ({ sameEngine }) => {
+    const first = await createDatabaseHarness();
+    await first.service.initialize();
+    await addMemory(first, 'previo');
+    await first.service.persist();
+    const restarted = first.restart();
+    const factory = restarted.objectDatabase.current!;
+    const bytes = (await restarted.service.loadWebDatabase())!;
+    const engine = await loadSqlJsForTests();
+    const early = new engine.Database(bytes);
+    const close = vi.spyOn(early, 'close');
+    vi.stubGlobal('indexedDB', factory);
+    vi.stubGlobal('__kolvaneBoot', {
+      image: Promise.resolve(bytes),
+      database: Promise.resolve({
+        engine: sameEngine ? engine : { ...engine },
+        database: early,
+        intact: true,
+      }),
+    });
+    try {
+      preloadSavedImage(factory);
+      await restarted.service.initialize();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await count(restarted, 'memories')).toBe(1);
+    expect(close).toHaveBeenCalledTimes(sameEngine ? 0 : 1);
+    if (sameEngine) {
+      // The start-up writes on the very database the first script opened.
+      await addMemory(restarted, 'nuevo');
+      expect(early.exec('SELECT COUNT(*) FROM memories')[0].values[0][0]).toBe(2);
+    }
   });
 });
 

@@ -1,15 +1,15 @@
 import type { SqlJsStatic } from 'sql.js';
 import { DATABASE_MESSAGES, toError } from './database-errors';
+import { lazyModule } from '../shared/lazy-module';
 import {
-  closeNativeConnection,
-  isNativeSqliteUnavailable,
-  NATIVE_PLUGIN_MISSING,
-  NativeSqlEngine,
-  openNativeConnection,
-} from './native-engine';
-import type { StartupChainSteps } from './startup-chain';
+  installsNothing,
+  runEveryStartContent,
+  runPlatformSteps,
+  type StartupChainSteps,
+} from './startup-chain';
 import { WebSqlEngine } from './web-engine';
-import { takePreloadedImage } from './web-store';
+import { takePreloadedDatabase, takePreloadedImage } from './web-store';
+import type { BootDatabase } from '../platform/boot-handoff';
 import { BASE_SEED_ASSET, SCHEMA_ASSET } from './knowledge/asset-paths';
 import { NATIVE_PLUGINS } from '../platform/native-bridge';
 import { DatabaseStartupSteps } from './startup-steps';
@@ -19,6 +19,9 @@ interface StartupRows {
   readonly ledger: number;
   readonly memories: number;
 }
+
+/** The native engine's code, needed only on a phone: loaded there, never on the web. */
+const nativeEngine = lazyModule(() => import('./native-engine'));
 
 const ENGINE_STEP_TIMEOUT_MS = 5_000;
 const ASSET_STEP_TIMEOUT_MS = 5_000;
@@ -55,6 +58,16 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   }
 
   /**
+   * Resolves once the built-in knowledge of this start is in place: at once after a start that
+   * installed content, else when the every-start content steps left until the chat was usable
+   * have run; fails with their failure.
+   */
+  async knowledgeReady(): Promise<void> {
+    await this.initialize();
+    await this.contentWork;
+  }
+
+  /**
    * Forgets the start-up so that the next `initialize` starts over. A start-up
    * that is still running is kept, and the next `initialize` waits for it
    * rather than running a second chain beside it. The in-page database is
@@ -63,6 +76,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   resetInitialization(): void {
     if (this.startupRunning) return;
     this.knowledgeRows.forget();
+    this.forgetStartState();
     this.closeWebDatabase();
     this.db = null;
     this.webDatabaseMode = false;
@@ -72,16 +86,21 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   /** The engine choice, and the start-up on the native engine with its fall-back. */
   private async initializeInternal(): Promise<void> {
     this.knowledgeRows.forget();
-    this.loadCodeAhead();
-    if (this.bridge.platform() === 'web') {
+    this.forgetStartState();
+    const web = this.bridge.platform() === 'web';
+    this.loadCodeAhead(web);
+    if (web) {
       await this.initializeWebDatabase();
       return;
     }
+    const native = await nativeEngine();
     try {
       if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite))
-        throw new Error(NATIVE_PLUGIN_MISSING);
+        throw new Error(native.NATIVE_PLUGIN_MISSING);
       this.webDatabaseMode = false;
-      this.db = new NativeSqlEngine(await openNativeConnection(await this.nativeManager()));
+      this.db = new native.NativeSqlEngine(
+        await native.openNativeConnection(await this.nativeManager()),
+      );
       await this.db.open();
       const [schema, seed] = await Promise.all([
         this.fetchSqlAsset(SCHEMA_ASSET),
@@ -89,12 +108,12 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       ]);
       // Outside a transaction, so that the schema's foreign-key pragma takes effect.
       await this.db.execute(schema, false);
-      await (await this.installers()).runStartupChain(this, seed);
+      await this.runChain(seed, await this.recordedMigrations(), () => this.persist());
     } catch (failure) {
-      if (!isNativeSqliteUnavailable(failure)) throw failure;
+      if (!native.isNativeSqliteUnavailable(failure)) throw failure;
       await this.db?.close();
       this.db = null;
-      await closeNativeConnection(await this.nativeManager());
+      await native.closeNativeConnection(await this.nativeManager());
       await this.initializeWebDatabase();
     }
   }
@@ -110,8 +129,10 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
     this.webDatabaseMode = true;
     let running = true;
     this.prefetchSqlAssets([SCHEMA_ASSET, BASE_SEED_ASSET]);
-    // The first start may find the image already read by the entry point.
-    const imageRead = takePreloadedImage(this.objectDatabase.factory()) ?? this.loadWebDatabase();
+    // The first start may find the image already read by the entry point, and opened.
+    const factory = this.objectDatabase.factory();
+    const imageRead = takePreloadedImage(factory) ?? this.loadWebDatabase();
+    const opened = takePreloadedDatabase(factory);
     void imageRead
       .then(async (image) => {
         // Without a saved image every content step will run.
@@ -137,7 +158,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
         this.webLoadTimeoutMs,
         DATABASE_MESSAGES.imageLoadTimeout,
       );
-      const database = await this.openWebDatabase(engine, image);
+      const database = await this.openWebDatabase(engine, image, opened);
       this.closeWebDatabase();
       this.webDb = database;
       const [schema, seed] = await Promise.all([
@@ -154,10 +175,10 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       ]);
       database.runScript(schema);
       const before = await this.startupRows();
-      this.prefetchSqlAssets(await this.contentAssetsToInstall());
-      await (
-        await this.installers()
-      ).runStartupChain(this, seed, () => this.persistStartup(before));
+      const recorded = await this.recordedMigrations();
+      if (!installsNothing(recorded))
+        this.prefetchSqlAssets(await this.contentAssetsToInstall(recorded));
+      await this.runChain(seed, recorded, () => this.persistStartup(before));
     } finally {
       running = false;
       this.prefetchedAssets.clear();
@@ -165,11 +186,13 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   }
 
   /**
-   * Starts loading the installers and the data operations beside the engine;
-   * the first step or operation that needs them waits for them.
+   * Starts loading the data operations, and on the phone the installers, beside the engine; the
+   * first step or operation that needs them waits for them. In the page the installers start
+   * loading once the saved image shows that content will be installed (none saved, or a one-time
+   * step not yet recorded), else after the chat is usable, for the every-start content.
    */
-  private loadCodeAhead(): void {
-    this.installers().catch(() => undefined);
+  private loadCodeAhead(web: boolean): void {
+    if (!web) this.installers().catch(() => undefined);
     this.operations().catch(() => undefined);
   }
 
@@ -187,10 +210,39 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
     }
   }
 
-  /** The assets of the content steps whose ledger ids the open database has not recorded. */
-  private async contentAssetsToInstall(): Promise<string[]> {
+  /** The ledger ids the open database has recorded. */
+  private async recordedMigrations(): Promise<Set<string>> {
     const { values } = await this.query('SELECT migration_id FROM mobile_schema_migrations');
-    const recorded = new Set(values.map((row) => String(row['migration_id'])));
+    return new Set(values.map((row) => String(row['migration_id'])));
+  }
+
+  /**
+   * The chain on the open database. One that holds every one-time id runs only the steps that
+   * install no content before it is ready; the every-start content steps follow once the chat
+   * is usable (`contentReady`), and the knowledge look-ups wait for them. Any other start runs
+   * the whole chain, in its order, before it is ready.
+   */
+  private async runChain(
+    seed: string,
+    recorded: ReadonlySet<string>,
+    finalSave: () => Promise<void>,
+  ): Promise<void> {
+    if (!installsNothing(recorded)) {
+      await (await this.installers()).runStartupChain(this, seed, finalSave);
+      return;
+    }
+    await runPlatformSteps(this, finalSave);
+    this.contentWork = this.timers.nextTask().then(async () => {
+      await runEveryStartContent(this);
+      // The rows every start writes again need no save of their own; a dictionary that installed
+      // at last (its id recorded now) does.
+      if ((await this.recordedMigrations()).size > recorded.size) await this.persist();
+    });
+    this.contentWork.catch(() => undefined);
+  }
+
+  /** The assets of the content steps whose ledger ids the open database has not recorded. */
+  private async contentAssetsToInstall(recorded: ReadonlySet<string>): Promise<string[]> {
     const { STARTUP_CONTENT_ASSETS } = await this.installers();
     return STARTUP_CONTENT_ASSETS.filter(({ migrationId }) => !recorded.has(migrationId)).map(
       ({ asset }) => asset,
@@ -234,15 +286,22 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
   private async openWebDatabase(
     engine: SqlJsStatic,
     image: Uint8Array | null,
+    openedEarly: Promise<BootDatabase | null> | null,
   ): Promise<WebSqlEngine> {
+    // The page's first script may have opened and probed this image already, on this engine.
+    const early = openedEarly ? await openedEarly.catch(() => null) : null;
+    const taken = early?.engine === engine && image && image.byteLength > 0 ? early : null;
+    if (early && !taken) early.database.close();
     if (image && image.byteLength > 0) {
-      let opened: WebSqlEngine | null = null;
-      try {
-        opened = new WebSqlEngine(new engine.Database(image));
-      } catch {
-        // Not a database at all: handled below as a damaged image.
+      let opened: WebSqlEngine | null = taken ? new WebSqlEngine(taken.database) : null;
+      if (!opened) {
+        try {
+          opened = new WebSqlEngine(new engine.Database(image));
+        } catch {
+          // Not a database at all: handled below as a damaged image.
+        }
       }
-      if (opened?.isIntact()) return opened;
+      if (opened && (taken?.intact || opened.isIntact())) return opened;
       opened?.close();
       this.damagedImageReplaced = true;
       await this.deleteWebDatabase().catch(() => undefined);
@@ -269,7 +328,11 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
    */
   async factoryReset(): Promise<void> {
     if (this.startupRunning && this.initPromise) await this.initPromise.catch(() => undefined);
-    await Promise.all([this.webPersistQueue, this.userBackupQueue]);
+    await Promise.all([
+      this.contentWork.catch(() => undefined),
+      this.webPersistQueue,
+      this.userBackupQueue,
+    ]);
     const failures: unknown[] = [];
     const attempt = async (wipe: () => Promise<void>): Promise<void> => {
       try {
@@ -279,6 +342,7 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
       }
     };
     this.knowledgeRows.forget();
+    this.forgetStartState();
     this.closeWebDatabase();
     if (this.bridge.platform() !== 'web') await attempt(() => this.deleteNativeDatabase());
     await attempt(() => this.deleteWebDatabase());
@@ -294,23 +358,26 @@ export abstract class DatabaseStartup extends DatabaseStartupSteps implements St
    * one made for the purpose), then releases the connection.
    */
   private async deleteNativeDatabase(): Promise<void> {
+    const native = await nativeEngine();
     let engine = this.db;
     const madeForReset = !engine;
     try {
       if (!engine) {
         if (!this.bridge.isPluginAvailable(NATIVE_PLUGINS.sqlite)) return;
-        engine = new NativeSqlEngine(await openNativeConnection(await this.nativeManager()));
+        engine = new native.NativeSqlEngine(
+          await native.openNativeConnection(await this.nativeManager()),
+        );
         await engine.open();
       }
       await engine.delete();
     } catch (failure) {
       // A plugin that cannot serve on this device holds no database to delete.
-      if (madeForReset && isNativeSqliteUnavailable(failure)) return;
+      if (madeForReset && native.isNativeSqliteUnavailable(failure)) return;
       throw failure;
     } finally {
       await engine?.close();
       this.db = null;
-      await closeNativeConnection(await this.nativeManager());
+      await native.closeNativeConnection(await this.nativeManager());
     }
   }
 }

@@ -51,6 +51,8 @@ import { DatabaseStartup } from './database-startup';
 
 export type { UserDataBackup } from './user-data-backup';
 
+type DataOperations = typeof import('./operations');
+
 /**
  * The app's one SQLite database and every SQL statement of the app. It runs
  * on the phone's native SQLite plugin, or on an in-page engine whose whole
@@ -78,13 +80,26 @@ export class KolvaneDatabaseService
     super(bridge, nativeSqlite, assets, objectDatabase, sqlJsLoader, clock, timers, ids);
   }
 
+  /** Runs a data operation once the start-up is done, with the statements' module loaded. */
+  private async op<T>(run: (ops: DataOperations) => Promise<T> | T): Promise<T> {
+    await this.initialize();
+    return run(await this.operations());
+  }
+
+  /**
+   * `op` for the built-in knowledge: it also waits for the every-start content steps a start
+   * may leave until the chat is usable, and fails with their failure.
+   */
+  private async knowledgeOp<T>(run: (ops: DataOperations) => Promise<T> | T): Promise<T> {
+    await this.knowledgeReady();
+    return run(await this.operations());
+  }
+
   // -------------------------------------------------------------------------
   // Personality, conversations and messages
 
-  async loadPersonality(): Promise<PersonalityState> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadPersonality(this);
+  loadPersonality(): Promise<PersonalityState> {
+    return this.op((ops) => ops.loadPersonality(this));
   }
 
   async updatePersonality(state: PersonalityState): Promise<void> {
@@ -94,10 +109,8 @@ export class KolvaneDatabaseService
     await this.persist();
   }
 
-  async hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.hasPersonalityArchetype(this, archetypeId);
+  hasPersonalityArchetype(archetypeId: string): Promise<boolean> {
+    return this.op((ops) => ops.hasPersonalityArchetype(this, archetypeId));
   }
 
   async installAvatarSelection(selection: AvatarSelection): Promise<PersonalityState> {
@@ -145,56 +158,70 @@ export class KolvaneDatabaseService
     return conversationTitleFrom(message);
   }
 
-  /** The chat tables may predate the conversation column; every chat operation makes sure first. */
+  /**
+   * The chat tables may predate the conversation column; every chat operation makes sure first,
+   * once per start (the start-up's own step counts).
+   */
   private async readyForChat(): Promise<void> {
     await this.initialize();
-    await this.ensureChatConversationSchema();
+    if (!this.chatSchemaReady) await this.ensureChatConversationSchema();
   }
 
   // -------------------------------------------------------------------------
   // Memories, cloud-sync exchange and learning answers
 
-  async loadMemories(): Promise<MemoryRecord[]> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadMemories(this);
+  loadMemories(): Promise<MemoryRecord[]> {
+    return this.op((ops) => ops.loadMemories(this));
   }
 
   async upsertMemory(topic: string, answer: string, source: string): Promise<MemoryRecord> {
     await this.initialize();
     const ops = await this.operations();
     const record = await ops.upsertMemory(this, this.clock, this.ids, topic, answer, source);
+    this.noteBackupRows('memory', [record.id]);
     await this.saveUserData();
     return record;
   }
 
-  async loadCloudSyncMemories(
+  loadCloudSyncMemories(
     updatedAfterUtc?: string | null,
     limit: number = CLOUD_SYNC_DEFAULT_LIMIT,
   ): Promise<CloudSyncMemory[]> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadCloudSyncMemories(this, updatedAfterUtc, limit);
+    return this.op((ops) => ops.loadCloudSyncMemories(this, updatedAfterUtc, limit));
   }
 
   async importCloudMemories(records: readonly CloudSyncMemory[]): Promise<number> {
     await this.initialize();
     const ops = await this.operations();
-    const count = await ops.importCloudMemories(this, this.clock, this.ids, records);
-    if (count > 0) await this.saveUserData();
+    const { count, stored } = await ops.importCloudMemoryRows(this, this.clock, this.ids, records);
+    if (count > 0) {
+      this.noteBackupRows(
+        'memory',
+        stored.map((memory) => memory.id),
+      );
+      await this.saveUserData();
+    }
     return count;
   }
 
-  async findMemory(question: string): Promise<MemoryRecord | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findMemory(this, question);
+  /**
+   * The stored memories of these topics (in topic form, as `normalizeTopic`
+   * gives it), newest capture first: what the store shows after a write
+   * instead of reloading every memory.
+   */
+  loadMemoriesOfTopics(topics: readonly string[]): Promise<MemoryRecord[]> {
+    return this.op((ops) => ops.loadMemoriesOfTopics(this, topics));
+  }
+
+  findMemory(question: string): Promise<MemoryRecord | null> {
+    return this.op((ops) => ops.findMemory(this, question));
   }
 
   async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
     await this.initialize();
     const ops = await this.operations();
     await ops.saveLearningAnswer(this, this.clock, topic, prompt, response);
+    this.noteBackupRows('answer', [this.normalizeTopic(topic)]);
     await this.saveUserData();
   }
 
@@ -226,21 +253,17 @@ export class KolvaneDatabaseService
     return item;
   }
 
-  async loadActiveOperationalMemoriesByType(
+  loadActiveOperationalMemoriesByType(
     type: OperationalMemoryType | string,
     limit: number = ACTIVE_ITEMS_DEFAULT_LIMIT,
   ): Promise<OperationalMemory[]> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadActiveOperationalMemoriesByType(this, type, limit);
+    return this.op((ops) => ops.loadActiveOperationalMemoriesByType(this, type, limit));
   }
 
-  async loadActiveOperationalMemoryByType(
+  loadActiveOperationalMemoryByType(
     type: OperationalMemoryType | string,
   ): Promise<OperationalMemory | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadActiveOperationalMemoryByType(this, type);
+    return this.op((ops) => ops.loadActiveOperationalMemoryByType(this, type));
   }
 
   async updateOperationalMemory(
@@ -256,10 +279,8 @@ export class KolvaneDatabaseService
     await this.saveUserData();
   }
 
-  async loadDueScheduledTriggers(nowUtc: string): Promise<ScheduledTriggerRecord[]> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadDueScheduledTriggers(this, nowUtc);
+  loadDueScheduledTriggers(nowUtc: string): Promise<ScheduledTriggerRecord[]> {
+    return this.op((ops) => ops.loadDueScheduledTriggers(this, nowUtc));
   }
 
   async completeScheduledTrigger(triggerId: string): Promise<void> {
@@ -289,10 +310,10 @@ export class KolvaneDatabaseService
   // -------------------------------------------------------------------------
   // Knowledge look-ups, the active lexicon and human patterns
 
-  async findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findSemanticDictionaryWord(this, word, this.knowledgeRows);
+  findSemanticDictionaryWord(word: string): Promise<DictionaryWord | null> {
+    return this.knowledgeOp((ops) =>
+      ops.findSemanticDictionaryWord(this, word, this.knowledgeRows),
+    );
   }
 
   /**
@@ -300,69 +321,54 @@ export class KolvaneDatabaseService
    * the native engine and reaches the saved in-page image with the next
    * write, so a look-up on the reply path never waits for an image save.
    */
-  async findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findActiveLexiconWord(this, this.clock, word, this.knowledgeRows);
+  findActiveLexiconWord(word: string): Promise<DictionaryWord | null> {
+    return this.knowledgeOp((ops) =>
+      ops.findActiveLexiconWord(this, this.clock, word, this.knowledgeRows),
+    );
   }
 
   async promoteActiveLexiconWord(word: DictionaryWord): Promise<void> {
-    await this.initialize();
-    const ops = await this.operations();
-    await ops.promoteActiveLexiconWord(this, this.clock, word);
+    await this.knowledgeOp((ops) => ops.promoteActiveLexiconWord(this, this.clock, word));
     await this.persist();
   }
 
-  async findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findHumanPattern(this, text, this.knowledgeRows);
+  findHumanPattern(text: string): Promise<HumanPatternMatch | null> {
+    return this.knowledgeOp((ops) => ops.findHumanPattern(this, text, this.knowledgeRows));
   }
 
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
-    await this.initialize();
-    const ops = await this.operations();
-    await ops.installHumanCommunicationPattern(this, this.clock, pattern);
+    await this.knowledgeOp((ops) =>
+      ops.installHumanCommunicationPattern(this, this.clock, pattern),
+    );
     await this.persist();
   }
 
-  async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findCommunicationIntent(this, text, this.knowledgeRows);
+  findCommunicationIntent(text: string): Promise<IntentMatch | null> {
+    return this.knowledgeOp((ops) => ops.findCommunicationIntent(this, text, this.knowledgeRows));
   }
 
-  async findStoredReplies(text: string): Promise<Array<IntentMatch | HumanPatternMatch>> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findStoredReplies(this, text, this.knowledgeRows);
+  findStoredReplies(text: string): Promise<Array<IntentMatch | HumanPatternMatch>> {
+    return this.knowledgeOp((ops) => ops.findStoredReplies(this, text, this.knowledgeRows));
   }
 
-  async findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findAvatarFact(this, factKey, avatarId);
+  findAvatarFact(factKey: string, avatarId?: string): Promise<AvatarFact | null> {
+    return this.knowledgeOp((ops) => ops.findAvatarFact(this, factKey, avatarId));
   }
 
-  async findAvatarSocialDialogue(
-    text: string,
-    avatarId?: string,
-  ): Promise<AvatarSocialDialogue | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows);
+  findAvatarSocialDialogue(text: string, avatarId?: string): Promise<AvatarSocialDialogue | null> {
+    return this.knowledgeOp((ops) =>
+      ops.findAvatarSocialDialogue(this, text, avatarId, this.knowledgeRows),
+    );
   }
 
-  async loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadLifeLearningQuestions(this);
+  loadLifeLearningQuestions(): Promise<LifeQuestion[]> {
+    return this.knowledgeOp((ops) => ops.loadLifeLearningQuestions(this));
   }
 
-  async loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadAvatarFoundationSummary(this, avatarId, this.knowledgeRows);
+  loadAvatarFoundationSummary(avatarId?: string): Promise<AvatarFoundationSummary | null> {
+    return this.knowledgeOp((ops) =>
+      ops.loadAvatarFoundationSummary(this, avatarId, this.knowledgeRows),
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -400,33 +406,25 @@ export class KolvaneDatabaseService
     await this.persist();
   }
 
-  async hasInstalledLearningPackage(packageId: string): Promise<boolean> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.hasInstalledLearningPackage(this, packageId);
+  hasInstalledLearningPackage(packageId: string): Promise<boolean> {
+    return this.op((ops) => ops.hasInstalledLearningPackage(this, packageId));
   }
 
-  async getInstalledLearningPackageStatus(
+  getInstalledLearningPackageStatus(
     packageId: string,
   ): Promise<InstalledLearningPackageStatus | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.getInstalledLearningPackageStatus(this, packageId);
+    return this.op((ops) => ops.getInstalledLearningPackageStatus(this, packageId));
   }
 
   // -------------------------------------------------------------------------
   // Module registry
 
-  async loadInstalledModuleConfigurations(): Promise<InstalledModuleConfiguration[]> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadInstalledModuleConfigurations(this);
+  loadInstalledModuleConfigurations(): Promise<InstalledModuleConfiguration[]> {
+    return this.op((ops) => ops.loadInstalledModuleConfigurations(this));
   }
 
-  async loadModuleConfiguration(moduleId: string): Promise<InstalledModuleConfiguration | null> {
-    await this.initialize();
-    const ops = await this.operations();
-    return ops.loadModuleConfiguration(this, moduleId);
+  loadModuleConfiguration(moduleId: string): Promise<InstalledModuleConfiguration | null> {
+    return this.op((ops) => ops.loadModuleConfiguration(this, moduleId));
   }
 
   async setModulePermission(

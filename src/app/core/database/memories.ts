@@ -220,7 +220,21 @@ export async function importCloudMemories(
   ids: IdGenerator,
   records: readonly CloudSyncMemory[],
 ): Promise<number> {
+  return (await importCloudMemoryRows(db, clock, ids, records)).count;
+}
+
+/**
+ * `importCloudMemories`, giving also the memories of the topics it took, as
+ * stored after the import (whether the import changed them or not).
+ */
+export async function importCloudMemoryRows(
+  db: SqlExecutor,
+  clock: Clock,
+  ids: IdGenerator,
+  records: readonly CloudSyncMemory[],
+): Promise<{ count: number; stored: MemoryRecord[] }> {
   let count = 0;
+  const keys = new Set<string>();
   for (const record of records) {
     if (cloudRecordRefusal(record)) continue;
     const key = normalizeTopic(record.topic);
@@ -256,8 +270,32 @@ export async function importCloudMemories(
       ],
     );
     count += 1;
+    keys.add(key);
   }
-  return count;
+  return { count, stored: await loadMemoriesOfTopics(db, [...keys]) };
+}
+
+/** Topics bound per statement, well under the engine's limit on parameters. */
+const TOPICS_PER_STATEMENT = 400;
+
+/** The stored memories of the given topic keys, newest capture first. */
+export async function loadMemoriesOfTopics(
+  db: SqlExecutor,
+  keys: readonly string[],
+): Promise<MemoryRecord[]> {
+  const found: MemoryRecord[] = [];
+  for (let start = 0; start < keys.length; start += TOPICS_PER_STATEMENT) {
+    const chunk = keys.slice(start, start + TOPICS_PER_STATEMENT);
+    const { values } = await db.query(
+      `SELECT ${MEMORY_RECORD_COLUMNS} FROM memories
+        WHERE seed_id = ? AND source_key IN (${chunk.map(() => '?').join(', ')})`,
+      [LOCAL_SEED_ID, ...chunk],
+    );
+    found.push(...values.map(toMemoryRecord));
+  }
+  return found.sort((a, b) =>
+    a.createdAtUtc < b.createdAtUtc ? 1 : a.createdAtUtc > b.createdAtUtc ? -1 : 0,
+  );
 }
 
 /**

@@ -26,7 +26,9 @@ export { findActiveLexiconWord, promoteActiveLexiconWord } from './lexicon';
 export {
   findMemory,
   importCloudMemories,
+  importCloudMemoryRows,
   loadCloudSyncMemories,
+  loadMemoriesOfTopics,
   loadMemories,
   saveLearningAnswer,
   upsertMemory,
@@ -75,8 +77,21 @@ export {
   ensureOperationalMemorySchema,
 } from './schema-upgrades';
 export {
+  assembleUserDataBackup,
+  backupRowsBehind,
   countSeedMemories,
   isUserDataBackup,
-  readUserDataBackup,
+  readBackupRows,
+  readBackupRowsNow,
   restoreUserDataRows,
+  writeUserBackup,
 } from './user-data-backup';
+export {
+  deleteStoredBackup,
+  loadBackupRecord,
+  loadBackupRowKeys,
+  loadStoredBackup,
+  putBackupRows,
+  saveBackupRecord,
+  saveBackupRows,
+} from './backup-store';

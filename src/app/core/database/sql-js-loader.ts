@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { InitSqlJsStatic, SqlJsStatic } from 'sql.js';
+import { takeBootPiece } from '../platform/boot-handoff';
 
 /** Where the browser build of sql.js finds its wasm support file. */
 const WASM_FOLDER = '/assets/';
@@ -18,6 +19,8 @@ export abstract class SqlJsLoader {
 interface SqlJsPreload {
   readonly module: Promise<InitSqlJsStatic>;
   readonly wasm: Promise<WebAssembly.Module>;
+  /** The engine the page's first script made, when it did: then the module loads only if it fails. */
+  readonly engine: Promise<SqlJsStatic> | null;
 }
 
 /** The loads that the entry point started before the app bootstrapped, if it did. */
@@ -28,6 +31,10 @@ async function importSqlJs(): Promise<InitSqlJsStatic> {
   // The bundler hands the CommonJS export over as the default or as the module itself.
   return (module.default ?? module) as InitSqlJsStatic;
 }
+
+/** The module's initializer, imported only when it is first called. */
+const initializeOnCall = ((config?: Parameters<InitSqlJsStatic>[0]) =>
+  importSqlJs().then((init) => init(config))) as InitSqlJsStatic;
 
 async function compileWasm(): Promise<WebAssembly.Module> {
   const url = `${WASM_FOLDER}${WASM_FILE}`;
@@ -44,14 +51,22 @@ async function compileWasm(): Promise<WebAssembly.Module> {
 /**
  * Starts loading the engine's module and compiling its wasm file at once, so
  * that both are under way while the app bootstraps and renders; the start-up
- * then takes them from here. A failed preload is not reported: the start-up
- * loads the engine itself, under its own limits and messages.
+ * then takes them from here. What the page's first script
+ * (`assets/boot/preload.js`) started is taken over: its compile, and its engine, in which case
+ * the module is not loaded unless that engine fails. A failed preload is not reported: the
+ * start-up loads the engine itself, under its own limits and messages.
  */
 export function preloadSqlJs(): void {
   if (preload || typeof WebAssembly === 'undefined' || typeof fetch !== 'function') return;
-  const started: SqlJsPreload = { module: importSqlJs(), wasm: compileWasm() };
+  const engine = takeBootPiece('engine') ?? null;
+  const started: SqlJsPreload = {
+    module: engine ? Promise.resolve(initializeOnCall) : importSqlJs(),
+    wasm: takeBootPiece('wasm') ?? compileWasm(),
+    engine,
+  };
   started.module.catch(() => undefined);
   started.wasm.catch(() => undefined);
+  started.engine?.catch(() => undefined);
   preload = started;
 }
 
@@ -69,6 +84,13 @@ export class BrowserSqlJsLoader extends SqlJsLoader {
   }
 
   async initialize(init: InitSqlJsStatic): Promise<SqlJsStatic> {
+    if (preload?.engine) {
+      try {
+        return await preload.engine;
+      } catch {
+        // Made again below, as without the first script's engine.
+      }
+    }
     const locateFile = (file: string) => `${WASM_FOLDER}${file}`;
     const compiled = preload ? await preload.wasm.catch(() => null) : null;
     if (!compiled) return init({ locateFile });

@@ -1,6 +1,8 @@
 import type { ModuleManifest } from '../models';
 import { DatabaseConnection } from './database-connection';
 
+type ContentInstallers = typeof import('./knowledge/installers');
+
 /**
  * The steps of the start-up chain: the schema upgrades and module configuration that run at
  * every start, the built-in knowledge installers (base seed, pattern sets, content packs, dated
@@ -17,7 +19,8 @@ export abstract class DatabaseStartupSteps extends DatabaseConnection {
 
   async ensureChatConversationSchema(): Promise<void> {
     const ops = await this.operations();
-    return ops.ensureChatConversationSchema(this, this.now());
+    await ops.ensureChatConversationSchema(this, this.now());
+    this.chatSchemaReady = true;
   }
 
   async ensureOperationalMemorySchema(): Promise<void> {
@@ -61,209 +64,169 @@ export abstract class DatabaseStartupSteps extends DatabaseConnection {
     return k.applyBaseSeed(this, seedScript, (script) => this.runWholeScript(script), this.now);
   }
 
-  async ensureConversationTemplateOverrides(): Promise<void> {
-    const k = await this.installers();
-    return k.ensureConversationTemplateOverrides(this);
+  ensureConversationTemplateOverrides(): Promise<void> {
+    return this.installer((k) => k.ensureConversationTemplateOverrides(this));
   }
 
-  async ensureHumanPatternExtensions(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(
-      this,
-      k.EMBEDDED_PATTERN_SETS.humanPatternExtensions,
-      this.now,
+  ensureHumanPatternExtensions(): Promise<void> {
+    return this.patternSet('humanPatternExtensions');
+  }
+
+  ensureHumanTrainerLearningPatterns(): Promise<void> {
+    return this.patternSet('humanTrainerLearning');
+  }
+
+  ensureHumanTrainerNaturalConversationPatterns(): Promise<void> {
+    return this.patternSet('humanTrainerNaturalConversation');
+  }
+
+  ensureHumanMixedStatePatterns(): Promise<void> {
+    return this.patternSet('humanMixedState');
+  }
+
+  ensureHumanWorkSessionPatterns(): Promise<void> {
+    return this.patternSet('humanWorkSession');
+  }
+
+  ensureHumanInterpersonalCommunication1hPatterns(): Promise<void> {
+    return this.patternSet('humanInterpersonalCommunication1h');
+  }
+
+  ensureHumanConversationContext30mPatterns(): Promise<void> {
+    return this.patternSet('humanConversationContext30m');
+  }
+
+  ensureChatDiagnosticPromotedFactoryPatterns(): Promise<void> {
+    return this.installer((k) => k.writePromotedFactoryPatterns(this, this.now));
+  }
+
+  installHumanConversationTrainer20260730Patterns(): Promise<void> {
+    return this.contentPack('humanConversationTrainer20260730');
+  }
+
+  installHumanConversationTrainer20260731Patterns(): Promise<void> {
+    return this.contentPack('humanConversationTrainer20260731');
+  }
+
+  installHumanConversationTrainer20260801Patterns(): Promise<void> {
+    return this.contentPack('humanConversationTrainer20260801');
+  }
+
+  installCurrentTopicsTrainer20260801Patterns(): Promise<void> {
+    return this.contentPack('currentTopicsTrainer20260801');
+  }
+
+  installTechnologyCommandTrainer20260801Patterns(): Promise<void> {
+    return this.contentPack('technologyCommandTrainer20260801');
+  }
+
+  installIntentConversationTrainer20260801Patterns(): Promise<void> {
+    return this.installer((k) => k.installRetiredIntentConversationTrainer(this, this.now));
+  }
+
+  installCodeToolCreationTrainer20260802Patterns(): Promise<void> {
+    return this.contentPack('codeToolCreationTrainer20260802');
+  }
+
+  installHumanConversationTrainer20260807Patterns(): Promise<void> {
+    return this.contentPack('humanConversationTrainer20260807');
+  }
+
+  installTechnologyCommandTrainer20260807Patterns(): Promise<void> {
+    return this.contentPack('technologyCommandTrainer20260807');
+  }
+
+  installCodeToolCreationTrainer20260807Patterns(): Promise<void> {
+    return this.contentPack('codeToolCreationTrainer20260807');
+  }
+
+  installCurrentTopicsTrainer20260807Patterns(): Promise<void> {
+    return this.contentPack('currentTopicsTrainer20260807');
+  }
+
+  installHumanConversationTrainer20260808Patterns(): Promise<void> {
+    return this.contentPack('humanConversationTrainer20260808');
+  }
+
+  installHumanConversationTrainer20260809Patterns(): Promise<void> {
+    return this.contentPack('humanConversationTrainer20260809');
+  }
+
+  installAvatarCompanionsFacts20260809(): Promise<void> {
+    return this.contentPack('avatarCompanionsFacts20260809');
+  }
+
+  installEverydayConversationPatterns(): Promise<void> {
+    return this.contentPack('everydayConversation');
+  }
+
+  installAssertiveCommunicationContext(): Promise<void> {
+    return this.contentPack('assertiveCommunicationCore');
+  }
+
+  fixInterruptResponseWordBoundary20260810(): Promise<void> {
+    return this.installer((k) => k.fixInterruptResponseWordBoundary(this, this.now));
+  }
+
+  fixCancelOrStopWordBoundary20260810(): Promise<void> {
+    return this.installer((k) => k.fixCancelOrStopWordBoundary(this, this.now));
+  }
+
+  fixIntentConversationTrainer20260801Retirement(): Promise<void> {
+    return this.installer((k) => k.fixIntentConversationRetirement(this, this.now));
+  }
+
+  fixAgreementDisagreementBareWordBoundary20260812(): Promise<void> {
+    return this.installer((k) => k.fixAgreementDisagreementBareWordBoundary(this, this.now));
+  }
+
+  fixCurrentTopicsAiGovernanceLeak20260812(): Promise<void> {
+    return this.installer((k) => k.fixCurrentTopicsAiGovernanceLeak(this, this.now));
+  }
+
+  fixTechnologyCommandTrainer20260801Retirement20260813(): Promise<void> {
+    return this.installer((k) => k.fixTechnologyCommandRetirement(this, this.now));
+  }
+
+  fixAssertiveCorePreciseTriggers20260813(): Promise<void> {
+    return this.installer((k) => k.fixAssertivePreciseTriggers(this, this.now));
+  }
+
+  fixRequestPrivateInformationBusinessLookup20260815(): Promise<void> {
+    return this.installer((k) => k.fixRequestPrivateInformationBusinessLookup(this, this.now));
+  }
+
+  installSemanticDictionary(): Promise<void> {
+    return this.installer((k) => k.installSemanticDictionaries(this, this.now));
+  }
+
+  ensureCoreSemanticConnectors(): Promise<void> {
+    return this.installer((k) => k.ensureCoreSemanticConnectors(this));
+  }
+
+  ensureWikipediaConversationContextRules(): Promise<void> {
+    return this.installer((k) => k.ensureWikipediaConversationContextRules(this));
+  }
+
+  seedActiveLexicon(): Promise<void> {
+    return this.installer((k) => k.seedActiveLexicon(this, this.now));
+  }
+
+  /** Runs a step of the content installers, once they have loaded. */
+  private async installer(step: (k: ContentInstallers) => Promise<void>): Promise<void> {
+    await step(await this.installers());
+  }
+
+  /** The step of one content pack. */
+  private contentPack(pack: keyof ContentInstallers['CONTENT_PACKS']): Promise<void> {
+    return this.installer((k) => k.installContentPack(this, k.CONTENT_PACKS[pack], this.now));
+  }
+
+  /** The step of one embedded pattern set. */
+  private patternSet(set: keyof ContentInstallers['EMBEDDED_PATTERN_SETS']): Promise<void> {
+    return this.installer((k) =>
+      k.installEmbeddedPatternSet(this, k.EMBEDDED_PATTERN_SETS[set], this.now),
     );
-  }
-
-  async ensureHumanTrainerLearningPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(
-      this,
-      k.EMBEDDED_PATTERN_SETS.humanTrainerLearning,
-      this.now,
-    );
-  }
-
-  async ensureHumanTrainerNaturalConversationPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(
-      this,
-      k.EMBEDDED_PATTERN_SETS.humanTrainerNaturalConversation,
-      this.now,
-    );
-  }
-
-  async ensureHumanMixedStatePatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(this, k.EMBEDDED_PATTERN_SETS.humanMixedState, this.now);
-  }
-
-  async ensureHumanWorkSessionPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(this, k.EMBEDDED_PATTERN_SETS.humanWorkSession, this.now);
-  }
-
-  async ensureHumanInterpersonalCommunication1hPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(
-      this,
-      k.EMBEDDED_PATTERN_SETS.humanInterpersonalCommunication1h,
-      this.now,
-    );
-  }
-
-  async ensureHumanConversationContext30mPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installEmbeddedPatternSet(
-      this,
-      k.EMBEDDED_PATTERN_SETS.humanConversationContext30m,
-      this.now,
-    );
-  }
-
-  async ensureChatDiagnosticPromotedFactoryPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.writePromotedFactoryPatterns(this, this.now);
-  }
-
-  async installHumanConversationTrainer20260730Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260730, this.now);
-  }
-
-  async installHumanConversationTrainer20260731Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260731, this.now);
-  }
-
-  async installHumanConversationTrainer20260801Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260801, this.now);
-  }
-
-  async installCurrentTopicsTrainer20260801Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.currentTopicsTrainer20260801, this.now);
-  }
-
-  async installTechnologyCommandTrainer20260801Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.technologyCommandTrainer20260801, this.now);
-  }
-
-  async installIntentConversationTrainer20260801Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installRetiredIntentConversationTrainer(this, this.now);
-  }
-
-  async installCodeToolCreationTrainer20260802Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.codeToolCreationTrainer20260802, this.now);
-  }
-
-  async installHumanConversationTrainer20260807Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260807, this.now);
-  }
-
-  async installTechnologyCommandTrainer20260807Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.technologyCommandTrainer20260807, this.now);
-  }
-
-  async installCodeToolCreationTrainer20260807Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.codeToolCreationTrainer20260807, this.now);
-  }
-
-  async installCurrentTopicsTrainer20260807Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.currentTopicsTrainer20260807, this.now);
-  }
-
-  async installHumanConversationTrainer20260808Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260808, this.now);
-  }
-
-  async installHumanConversationTrainer20260809Patterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.humanConversationTrainer20260809, this.now);
-  }
-
-  async installAvatarCompanionsFacts20260809(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.avatarCompanionsFacts20260809, this.now);
-  }
-
-  async installEverydayConversationPatterns(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.everydayConversation, this.now);
-  }
-
-  async installAssertiveCommunicationContext(): Promise<void> {
-    const k = await this.installers();
-    return k.installContentPack(this, k.CONTENT_PACKS.assertiveCommunicationCore, this.now);
-  }
-
-  async fixInterruptResponseWordBoundary20260810(): Promise<void> {
-    const k = await this.installers();
-    return k.fixInterruptResponseWordBoundary(this, this.now);
-  }
-
-  async fixCancelOrStopWordBoundary20260810(): Promise<void> {
-    const k = await this.installers();
-    return k.fixCancelOrStopWordBoundary(this, this.now);
-  }
-
-  async fixIntentConversationTrainer20260801Retirement(): Promise<void> {
-    const k = await this.installers();
-    return k.fixIntentConversationRetirement(this, this.now);
-  }
-
-  async fixAgreementDisagreementBareWordBoundary20260812(): Promise<void> {
-    const k = await this.installers();
-    return k.fixAgreementDisagreementBareWordBoundary(this, this.now);
-  }
-
-  async fixCurrentTopicsAiGovernanceLeak20260812(): Promise<void> {
-    const k = await this.installers();
-    return k.fixCurrentTopicsAiGovernanceLeak(this, this.now);
-  }
-
-  async fixTechnologyCommandTrainer20260801Retirement20260813(): Promise<void> {
-    const k = await this.installers();
-    return k.fixTechnologyCommandRetirement(this, this.now);
-  }
-
-  async fixAssertiveCorePreciseTriggers20260813(): Promise<void> {
-    const k = await this.installers();
-    return k.fixAssertivePreciseTriggers(this, this.now);
-  }
-
-  async fixRequestPrivateInformationBusinessLookup20260815(): Promise<void> {
-    const k = await this.installers();
-    return k.fixRequestPrivateInformationBusinessLookup(this, this.now);
-  }
-
-  async installSemanticDictionary(): Promise<void> {
-    const k = await this.installers();
-    return k.installSemanticDictionaries(this, this.now);
-  }
-
-  async ensureCoreSemanticConnectors(): Promise<void> {
-    const k = await this.installers();
-    return k.ensureCoreSemanticConnectors(this);
-  }
-
-  async ensureWikipediaConversationContextRules(): Promise<void> {
-    const k = await this.installers();
-    return k.ensureWikipediaConversationContextRules(this);
-  }
-
-  async seedActiveLexicon(): Promise<void> {
-    const k = await this.installers();
-    return k.seedActiveLexicon(this, this.now);
   }
 
   /** Brings the backed-up memories and answers back into an empty memory table. */

@@ -1,4 +1,5 @@
 import { DATABASE_MESSAGES } from './database-errors';
+import { takeBootPiece, type BootDatabase } from '../platform/boot-handoff';
 
 /** Names of the object database that holds the in-page image and the user-data backup. */
 export const WEB_STORE = {
@@ -22,7 +23,7 @@ function objectStoreFailure(cause: DOMException | null, message: string): Error 
   return new Error(full ? DATABASE_MESSAGES.objectStoreFull : message, { cause });
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () =>
@@ -30,7 +31,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function transactionDone(transaction: IDBTransaction): Promise<void> {
+export function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const failed = () =>
       reject(objectStoreFailure(transaction.error, DATABASE_MESSAGES.objectStoreWriteFailed));
@@ -139,19 +140,28 @@ export class WebObjectStore {
   }
 
   /**
-   * Replaces the saved image with exactly these bytes. The put stores its own
-   * copy of them, so they are handed over as they are; only a view on part
-   * of a larger buffer is cut out first, since the whole buffer would go with it.
+   * Replaces the saved image with exactly these bytes and, in the same
+   * transaction, makes the writes `alongside` makes in the backup store:
+   * either all are stored or none is. The put stores its own copy of the
+   * bytes, so they are handed over as they are; only a view on part of a
+   * larger buffer is cut out first, since the whole buffer would go with it.
    */
-  async saveImage(bytes: Uint8Array): Promise<void> {
+  async saveImage(
+    bytes: Uint8Array,
+    alongside: ((backups: IDBObjectStore) => void) | null = null,
+  ): Promise<void> {
     const database = await this.open();
     const exact =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
         ? bytes
         : bytes.slice();
-    await this.write(database, imageStoreName(database), (store) =>
-      store.put(exact, WEB_STORE.imageKey),
-    );
+    const imageStore = imageStoreName(database);
+    const stores = alongside ? [imageStore, WEB_STORE.backupStore] : [imageStore];
+    const transaction = database.transaction(stores, 'readwrite');
+    const done = transactionDone(transaction);
+    transaction.objectStore(imageStore).put(exact, WEB_STORE.imageKey);
+    alongside?.(transaction.objectStore(WEB_STORE.backupStore));
+    await done;
   }
 
   /** Closes the connection, if one is open; the next operation opens a new one. */
@@ -174,21 +184,9 @@ export class WebObjectStore {
     await done;
   }
 
-  async loadBackup(): Promise<unknown> {
-    const database = await this.open();
-    return this.read(database, WEB_STORE.backupStore, WEB_STORE.backupKey);
-  }
-
-  async saveBackup(record: unknown): Promise<void> {
-    const database = await this.open();
-    await this.write(database, WEB_STORE.backupStore, (store) =>
-      store.put(record, WEB_STORE.backupKey),
-    );
-  }
-
-  async deleteBackup(): Promise<void> {
-    const database = await this.open();
-    await this.write(database, WEB_STORE.backupStore, (store) => store.delete(WEB_STORE.backupKey));
+  /** The object database's backup store, for the backup's own operations (`backup-store.ts`). */
+  async backupStore(): Promise<IDBDatabase> {
+    return this.open();
   }
 
   private async read(database: IDBDatabase, storeName: string, key: string): Promise<unknown> {
@@ -199,7 +197,7 @@ export class WebObjectStore {
   private async write(
     database: IDBDatabase,
     storeName: string,
-    change: (store: IDBObjectStore) => IDBRequest,
+    change: (store: IDBObjectStore) => void,
   ): Promise<void> {
     const transaction = database.transaction(storeName, 'readwrite');
     const done = transactionDone(transaction);
@@ -232,10 +230,51 @@ let preloadedImage: {
  */
 export function preloadSavedImage(factory: IDBFactory | null): void {
   if (!factory || preloadedImage) return;
-  const store = new WebObjectStore(() => factory);
-  const image = store.loadImage().finally(() => store.close());
+  const bootRead = takeBootRead(factory);
+  const image = bootRead ?? readOnItsOwn(factory);
   image.catch(() => undefined);
   preloadedImage = { factory, image };
+  // The first script opens the image it read: that database goes with the read.
+  const opened = bootRead ? takeBootPiece('database') : undefined;
+  if (opened) {
+    opened.catch(() => undefined);
+    preloadedDatabase = { factory, opened };
+  }
+}
+
+/** The saved image opened by the page's first script, with the read it opened. */
+let preloadedDatabase: {
+  readonly factory: IDBFactory;
+  readonly opened: Promise<BootDatabase | null>;
+} | null = null;
+
+function readOnItsOwn(factory: IDBFactory): Promise<Uint8Array | null> {
+  const store = new WebObjectStore(() => factory);
+  return store.loadImage().finally(() => store.close());
+}
+
+/**
+ * The read of the saved image that the page's first script (`assets/boot/preload.js`) started on
+ * the web view's own object database, before the app's code loaded; taken once.
+ */
+function takeBootRead(factory: IDBFactory): Promise<Uint8Array | null> | null {
+  if (factory !== globalThis.indexedDB) return null;
+  const read = takeBootPiece('image');
+  if (!read) return null;
+  return read.then((stored) => (stored === undefined || stored === null ? null : asBytes(stored)));
+}
+
+/**
+ * The saved image of this object database as the page's first script opened it, handed out once;
+ * null when it opened none. It holds the bytes of the preloaded read.
+ */
+export function takePreloadedDatabase(
+  factory: IDBFactory | null,
+): Promise<BootDatabase | null> | null {
+  const preloaded = preloadedDatabase;
+  if (!preloaded || preloaded.factory !== factory) return null;
+  preloadedDatabase = null;
+  return preloaded.opened;
 }
 
 /** The preloaded read of this object database's image, handed out once; null when there is none. */

@@ -2,6 +2,7 @@ import type { LocalStoreService } from '../store/local-store.service';
 import type { ActionVerbSlot, ConversationSlots, PendingLifeQuestion } from '../models';
 import type { OllamaClientService } from '../language-model/ollama-client.service';
 import type { Clock } from '../platform/clock';
+import { CryptoIdGenerator } from '../platform/ids';
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import type { ProviderClientService } from '../provider/provider-client.service';
 import type { LocalNotificationService } from '../notifications/local-notification.service';
@@ -17,21 +18,33 @@ import type { CommunityQuestionQueue } from '../reply/community-queue';
 import type { ReplyConversation } from '../reply/ports';
 import type { ReplyEngineHost } from './engine-host';
 
-/** The answerer families, a module of their own that the engine loads as it is made. */
+/** The answerer families, a module of their own that loads after the start-up or with a turn. */
 type AnswererFamilies = typeof import('../reply/families');
+
+/** The reasoning engine's module, which only turns need: it loads with the families. */
+type ReasoningModule = typeof import('../reasoning/reasoning-engine.service');
 
 /** The families once loaded: one module for every engine, loaded once. */
 let answererFamilies: AnswererFamilies | null = null;
+let reasoningModule: ReasoningModule | null = null;
 const loadAnswererFamilies = lazyModule(async () => {
-  // The semantic composer, which the families call at any step, is made ready with them.
-  const [families] = await Promise.all([import('../reply/families'), loadSemanticComposition()]);
+  // The semantic composer and the reasoning engine, which the families call at any step, are
+  // made ready with them.
+  const [families, reasoning] = await Promise.all([
+    import('../reply/families'),
+    import('../reasoning/reasoning-engine.service'),
+    loadSemanticComposition(),
+  ]);
+  reasoningModule = reasoning;
   answererFamilies = families;
   return families;
 });
 
 /**
- * Loads the answerer families, if they have not loaded yet. An engine starts this as it is made;
- * a test that builds engines and calls their synchronous members at once loads them first.
+ * Loads the answerer families, if they have not loaded yet. The app starts this once its store is
+ * ready, so that they load after the start-up rather than beside it; the first turn or operation
+ * that needs them waits for them. A test that builds engines and calls their synchronous members
+ * at once loads them first.
  */
 export async function loadAnswerers(): Promise<void> {
   await loadAnswererFamilies();
@@ -76,13 +89,29 @@ export abstract class ReplyEngineCore implements ReplyConversation {
     readonly ollama: OllamaClientService,
     readonly semanticComposer: SemanticComposerService,
     readonly localNotifications: LocalNotificationService,
-    readonly reasoning: ReasoningEngineService,
+    reasoning: ReasoningEngineService | null,
     readonly iaCommunity: CommunityQuestionQueue,
     readonly storage: KeyValueStorage,
     readonly clock: Clock,
   ) {
-    // The families start loading as the engine is made, beside the app's first render.
-    loadAnswererFamilies().catch(() => undefined);
+    this.ownReasoning = reasoning;
+  }
+
+  private ownReasoning: ReasoningEngineService | null;
+
+  /**
+   * The reasoning engine: the one given, else one made once its module has loaded with the
+   * families (it is not in the first bundle); reached, like the families, only by turns.
+   */
+  get reasoning(): ReasoningEngineService {
+    if (!this.ownReasoning) {
+      if (!reasoningModule) throw new Error(ANSWERERS_NOT_LOADED_MESSAGE);
+      this.ownReasoning = new reasoningModule.ReasoningEngineService(
+        this.clock,
+        new CryptoIdGenerator(),
+      );
+    }
+    return this.ownReasoning;
   }
 
   // -------------------------------------------------------------------------

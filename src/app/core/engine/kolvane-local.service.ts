@@ -14,7 +14,7 @@ import { Clock } from '../platform/clock';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { ProviderClientService } from '../provider/provider-client.service';
 import { LocalNotificationService } from '../notifications/local-notification.service';
-import { ReasoningEngineService } from '../reasoning/reasoning-engine.service';
+import type { ReasoningEngineService } from '../reasoning/reasoning-engine.service';
 import { SemanticComposerService } from '../semantic/semantic-composer.service';
 import type * as chatContext from '../reply/chat-context';
 import { CommunityQuestionQueue } from '../reply/community-queue';
@@ -47,7 +47,9 @@ export { ANSWERERS_NOT_LOADED_MESSAGE, loadAnswerers } from './engine-core';
  * The conversation state lives in memory only, starts empty at every app start and is shared by
  * all operations. It is unlocked: the caller runs one turn at a time.
  */
-@Injectable({ providedIn: 'root' })
+// Made through its factory, in which every parameter takes its default (the reasoning engine is
+// no injection token: it is not in the first bundle).
+@Injectable({ providedIn: 'root', useFactory: () => new KolvaneLocalService() })
 export class KolvaneLocalService extends LocalAnswerOperations implements ReplyEngineHost {
   constructor(
     store: LocalStoreService = inject(LocalStoreService),
@@ -55,7 +57,8 @@ export class KolvaneLocalService extends LocalAnswerOperations implements ReplyE
     ollama: OllamaClientService = inject(OllamaClientService),
     semanticComposer: SemanticComposerService = inject(SemanticComposerService),
     localNotifications: LocalNotificationService = inject(LocalNotificationService),
-    reasoning: ReasoningEngineService = inject(ReasoningEngineService),
+    // Made once its module has loaded with the answerer families, unless one is given.
+    reasoning: ReasoningEngineService | null = null,
     iaCommunity: CommunityQuestionQueue = inject(CommunityQuestionQueue),
     storage: KeyValueStorage = inject(KeyValueStorage),
     clock: Clock = inject(Clock),

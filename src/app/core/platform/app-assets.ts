@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { takeBootResponse } from './boot-handoff';
 
 /** What the app needs of an HTTP response for one of its own asset files. */
 export interface AssetResponse {
@@ -17,8 +18,9 @@ export abstract class AppAssets {
   abstract fetch(path: string): Promise<AssetResponse>;
 }
 
+/** The page's fetch; a file the page's first script has already fetched is taken from it. */
 export class FetchAppAssets extends AppAssets {
   fetch(path: string): Promise<AssetResponse> {
-    return globalThis.fetch(path);
+    return takeBootResponse(path) ?? globalThis.fetch(path);
   }
 }

@@ -74,4 +74,44 @@ describe('MemoryWordIndex', () => {
       expect([...found.values()].every((count) => count > 0)).toBe(true);
     }
   });
+
+  it('follows the steps its lists come with, without reading the records that stayed', () => {
+    let state = 3;
+    const random = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+      return state / 2 ** 31;
+    };
+    const pieces = ['cafe', 'cafeteria', 'perro', 'luna', 'lunar', 'sol', 'ab12'];
+    const sentence = () =>
+      Array.from(
+        { length: 1 + Math.floor(random() * 5) },
+        () => pieces[Math.floor(random() * 7)],
+      ).join(' ');
+    const words = ['cafe', 'teria', 'perro', 'luna', 'ab12'];
+    // Lists that say how each came from the one before, as the store's memory lists do.
+    const steps = new Map<
+      readonly Note[],
+      { from: readonly Note[]; added: Note[]; removed: Note[] }
+    >();
+    const stepsOf = (from: readonly Note[], to: readonly Note[]) => {
+      const step = steps.get(to);
+      return step && step.from === from ? [step] : undefined;
+    };
+    const read = vi.fn(textOf);
+    const index = new MemoryWordIndex<Note>(read, stepsOf);
+
+    let list: readonly Note[] = Array.from({ length: 30 }, () => note(sentence(), sentence()));
+    index.counts(list, words);
+    for (let turn = 0; turn < 100; turn++) {
+      const added = [note(sentence(), sentence())];
+      const removed = random() < 0.5 ? [list[Math.floor(random() * list.length)]] : [];
+      const next = [...added, ...list.filter((record) => !removed.includes(record))];
+      steps.set(next, { from: list, added, removed });
+      list = next;
+      read.mockClear();
+      const found = index.counts(list, words);
+      expect(list.map((record) => found.get(record) ?? 0)).toEqual(expectedCounts(list, words));
+      expect(read).toHaveBeenCalledTimes(1); // only the record that joined
+    }
+  });
 });

@@ -6,7 +6,8 @@
  * so each text is kept as its runs of four or more characters, and the runs of all texts are
  * found by their first four characters. The index follows the list it is asked about: records
  * that join or leave it, or whose text changed, are indexed again one by one, so a new list that
- * differs from the last in one record costs one record's reading.
+ * differs from the last in one record costs one record's reading; when the list's maker tells
+ * what joined and left, following it costs no pass over the other records either.
  */
 
 /** Runs of the characters a word can hold. */
@@ -15,6 +16,18 @@ const RUNS = /[a-z0-9]+/g;
 const GRAM = 4;
 /** Runs longer than this (a link, a code) are read whole rather than indexed by their pieces. */
 const LONG_RUN = 64;
+
+/** Records that joined and left the list in one change, as the list's maker tells them. */
+export interface ListStep<R> {
+  readonly added: readonly R[];
+  readonly removed: readonly R[];
+}
+
+/** The steps from one list to a later one, when the maker of the lists knows them. */
+export type ListSteps<R> = (
+  from: readonly R[],
+  to: readonly R[],
+) => readonly ListStep<R>[] | undefined;
 
 /** What the index reads of a record: its topic and answer, through the text made of them. */
 interface Remembered {
@@ -37,8 +50,15 @@ export class MemoryWordIndex<R extends Remembered> {
   private readonly runsByGram = new Map<string, Set<string>>();
   private readonly longRuns = new Set<string>();
 
-  /** `textOf`: the text the words are looked for in, made from the record's topic and answer. */
-  constructor(private readonly textOf: (record: R) => string) {}
+  /**
+   * `textOf`: the text the words are looked for in, made from the record's topic and answer.
+   * `stepsOf`, when given, tells how a new list came from the last one, so that following it
+   * costs the records that changed rather than a pass over every record.
+   */
+  constructor(
+    private readonly textOf: (record: R) => string,
+    private readonly stepsOf?: ListSteps<R>,
+  ) {}
 
   /**
    * For each record of the list whose text holds at least one of the words, how many of the
@@ -74,6 +94,19 @@ export class MemoryWordIndex<R extends Remembered> {
 
   /** Brings the index to the list: records that left it out, new or changed texts in. */
   private follow(list: readonly R[]): void {
+    // Lists whose maker tells their steps hold records that are replaced, never edited.
+    const steps = this.list ? this.stepsOf?.(this.list, list) : undefined;
+    if (steps) {
+      for (const step of steps) {
+        for (const record of step.removed) this.remove(record);
+        for (const record of step.added) {
+          this.remove(record);
+          this.add(record);
+        }
+      }
+      this.list = list;
+      return;
+    }
     if (list !== this.list) {
       const members = new Set(list);
       for (const record of [...this.indexed.keys()]) {

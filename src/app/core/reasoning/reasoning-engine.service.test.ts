@@ -371,6 +371,25 @@ describe('ReasoningEngineService', () => {
       expect(frameOf('a. b. c. d. e. f. g. h. i. j.').input.sentences).toHaveLength(8);
     });
 
+    it('reads only as far as the first eight sentences reach, as a whole split would give them', () => {
+      const pieces = ['hola', ' ', '.', '!!', '?', '¿', '¡', 'y tu', '\n', 'bien'];
+      let state = 3;
+      const random = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+      for (let run = 0; run < 300; run++) {
+        const text = Array.from(
+          { length: Math.floor(random() * 40) },
+          () => pieces[Math.floor(random() * pieces.length)],
+        ).join('');
+        const whole = text
+          .trim()
+          .split(/[.!?¿¡]+/)
+          .map((piece) => piece.trim())
+          .filter(Boolean)
+          .slice(0, 8);
+        expect(frameOf(text).input.sentences).toEqual(whole);
+      }
+    });
+
     it.each([
       ['no quiero nada sin azúcar', ['no quiero nada', 'sin azucar']],
       ['eso nunca', []],

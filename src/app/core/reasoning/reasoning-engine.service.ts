@@ -15,8 +15,14 @@ import {
   ReasoningRecentMessage,
 } from '../models';
 import { Clock, IdGenerator } from '../platform';
-import { compactText, leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
-import { boundCombiningMarks, rememberingLongTexts } from '../text/scan';
+import {
+  collapseWhiteSpace,
+  compactText,
+  leadingPhraseRegex,
+  normalizeForMatching,
+  wholePhraseRegex,
+} from '../text/matching';
+import { rememberingLongTexts } from '../text/scan';
 import { DECISIONS, RISKY_ACTIONS, SOCIAL_INTENTS, UNCLEAR_INTENT_QUESTION } from './decisions';
 import { ENTITY_PATTERNS, TOPIC_ENTITY_TYPES, VERBATIM_ENTITY_TYPES } from './entity-patterns';
 import {
@@ -25,6 +31,7 @@ import {
   type IntentProbe,
   UNKNOWN_INTENT,
 } from './intent-rules';
+import { memoryListSteps } from '../store/memory-cache';
 import { MemoryWordIndex } from './memory-word-index';
 import { allOccurrences, phrases } from './phrases';
 
@@ -38,13 +45,13 @@ export interface ReasoningInput {
   personality?: PersonalityState | null;
 }
 
-/** The frame's matching form (see `normalize`), remembered for the last few long texts. */
+/**
+ * The frame's matching form (see `normalize`): the reply engine's matching form, which the
+ * answerers of the turn share, with its white space collapsed and trimmed; remembered for the
+ * last few long texts.
+ */
 const normalizeFrameText = rememberingLongTexts((text) =>
-  boundCombiningMarks(text.toLowerCase())
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim(),
+  collapseWhiteSpace(normalizeForMatching(text)).trim(),
 );
 
 const MAX_SENTENCES = 8;
@@ -64,7 +71,7 @@ const ACTIVE_TOPIC_STOP_WORDS: ReadonlySet<string> = new Set(
 const SPANISH_MARKERS = wholePhraseRegex(
   phrases('el, la, los, las, que, como, donde, gracias, hola, necesito, quiero, puedes'),
 );
-const SENTENCE_BREAKS = /[.!?¿¡]+/;
+const SENTENCE_BREAKS = /[.!?¿¡]+/g;
 const NEGATIONS = /(?<![A-Za-z0-9_])(?:no|nunca|jamas|sin)\s+[a-z0-9_./-]+(?:\s+[a-z0-9_./-]+)?/g;
 const QUESTION_OPENERS = leadingPhraseRegex(
   phrases('que, como, donde, cuando, quien, cual, por que, para que'),
@@ -88,8 +95,9 @@ export class ReasoningEngineService {
     { topic: string; answer: string; text: string }
   >();
   /** The memories' words, following the memories cell from one list to the next. */
-  private readonly memoryWords = new MemoryWordIndex<MemoryRecord>((memory) =>
-    this.memoryHaystack(memory),
+  private readonly memoryWords = new MemoryWordIndex<MemoryRecord>(
+    (memory) => this.memoryHaystack(memory),
+    memoryListSteps,
   );
   /** The last ranking of `scoredMemories`, with the text and the list it was made for. */
   private lastRanking: {
@@ -186,12 +194,20 @@ export class ReasoningEngineService {
 
   /** The text as typed, cut at sentence punctuation; at most the first 8 pieces. */
   sentences(text: string): string[] {
-    return text
-      .trim()
-      .split(SENTENCE_BREAKS)
-      .map((piece) => piece.trim())
-      .filter((piece) => piece.length > 0)
-      .slice(0, MAX_SENTENCES);
+    // Only the first sentences are kept: the text is split no further than they reach.
+    const trimmed = text.trim();
+    const sentences: string[] = [];
+    const breaks = new RegExp(SENTENCE_BREAKS);
+    let start = 0;
+    while (sentences.length < MAX_SENTENCES && start <= trimmed.length) {
+      const found = breaks.exec(trimmed);
+      const end = found ? found.index : trimmed.length;
+      const piece = trimmed.slice(start, end).trim();
+      if (piece.length > 0) sentences.push(piece);
+      if (!found) break;
+      start = breaks.lastIndex;
+    }
+    return sentences;
   }
 
   /** Each negation word with the one or two tokens that follow it. */

@@ -6,6 +6,7 @@
  * longer words ("dia" inside "media"), on purpose.
  */
 
+import { collapseWhiteSpace } from '../text/matching';
 import { wordSetOf } from './social-rules';
 
 interface FactRule {
@@ -176,7 +177,7 @@ const AVATAR_POSSESSIVES = ['tu', 'tus'];
  * color favorito?").
  */
 export function avatarFactKeyForQuestion(normalized: string): string | undefined {
-  const question = normalized.replace(/\s+/g, ' ');
+  const question = collapseWhiteSpace(normalized);
   // The same words as the question's: only white space differs.
   const words = wordSetOf(normalized);
   const addressed =

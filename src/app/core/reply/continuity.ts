@@ -4,6 +4,7 @@ import type {
   RecentConversationContext,
   ResearchMode,
 } from '../models';
+import { isWhiteSpace } from '../text/scan';
 import { withoutTrailingMarks } from '../semantic/words';
 import { EMOTIONAL_ENGAGEMENT_HOOKS, GENERIC_ENGAGEMENT_HOOKS } from './finishing';
 import type { ReplyServices } from './ports';
@@ -83,11 +84,23 @@ const QUESTION_MARKS = /[?¿]/;
 
 /** The value squeezed onto one line, without closing "." and "!"; nothing when it is too long. */
 function shortValue(value: string, maxLength: number, maxWords: number): string | undefined {
-  const cleaned = withoutTrailingMarks(value).replace(/\s+/g, ' ').trim();
+  const kept = withoutTrailingMarks(value);
+  // Squeezing keeps every character other than white space: more of them than allowed is too long.
+  if (visibleCharactersExceed(kept, maxLength)) return undefined;
+  const cleaned = kept.replace(/\s+/g, ' ').trim();
   if (!cleaned || cleaned.length > maxLength || cleaned.split(' ').length > maxWords) {
     return undefined;
   }
   return cleaned;
+}
+
+/** Whether the text holds more than `limit` characters other than white space; reads no further. */
+function visibleCharactersExceed(text: string, limit: number): boolean {
+  let visible = 0;
+  for (let index = 0; index < text.length; index++) {
+    if (!isWhiteSpace(text[index]) && ++visible > limit) return true;
+  }
+  return false;
 }
 
 /** The profile topic the avatar's last message asks a favourite for, or nothing. */

@@ -1,3 +1,4 @@
+import { normalizeForMatching } from '../text/matching';
 import { type Token, tokenize } from '../text/tokens';
 import { MONTHS, monthOf } from './time-words';
 
@@ -57,6 +58,9 @@ const MONTH_PHRASES: readonly (readonly string[])[] = [
   ['mes', 'actual'],
   ['mes', 'estamos'],
 ];
+
+/** Parts of the words that every calendar question holds (its year, month, day, date or «faltan»). */
+const CALENDAR_CUES = ['ano', 'mes', 'dia', 'fecha', 'falta'];
 
 /** The day counted from today a question names: «mañana», «ayer», «pasado mañana». */
 function offsetDay(list: readonly string[]): number | undefined {
@@ -190,6 +194,9 @@ function daysUntil(
  * 2026.».
  */
 export function calendarAnswer(text: string, now: number): string | undefined {
+  // Each question above names one of these words: a text without them is not cut into tokens.
+  const normalized = normalizeForMatching(text);
+  if (!CALENDAR_CUES.some((cue) => normalized.includes(cue))) return undefined;
   const tokens = tokenize(text);
   const list = words(tokens);
   const today = new Date(now);

@@ -3,7 +3,7 @@ import type { MemoryRecord, OllamaAnswerRequest } from '../models';
 import { DOCUMENT_ANSWER_TEXTS, passageAnswer } from './document-answers';
 import { type DocumentLearningHost, learnDocument } from './document-learning';
 import { documentsFitting, learnedDocumentsIn } from './document-passages';
-import { documentQuestionOf, stemOf } from './document-words';
+import { documentQuestionOf, formMatches, formOf, isVerbForm, stemOf } from './document-words';
 import { type DocumentQuestionsHost, tryDocumentQuestionAnswer } from './document-questions';
 
 /** The memories learning writes for the text, as the store would hold them. */
@@ -47,7 +47,101 @@ const MANUAL = [
   'Para limpiar el interior use agua tibia con bicarbonato y un pano suave, nunca productos abrasivos.',
 ].join('\n\n');
 
+/** House rules with a subject of their own: "apartamento" in three of their sentences. */
+const HOUSE = [
+  'Reglas del conjunto',
+  'El apartamento tiene dos alcobas, un baño y una cocina integral.',
+  'Se permite una mascota, perro o gato, de menos de diez kilos.',
+  'El apartamento se entrega recien pintado y con dos juegos de llaves.',
+  'El apartamento no se puede subarrendar por dias.',
+  'Los servicios de internet y telefonia los paga el residente.',
+  'La cuota de administracion es de $350.000 y se consigna a la cuenta de ahorros del conjunto.',
+  'El codeudor firma con la cedula 19.384.226 de Bogota.',
+].join('\n');
+
+const RECIPE = [
+  'El sancocho de la abuela',
+  'La abuela aprendio a cocinar a los nueve años, al lado del fogon de leña.',
+  'Cuando vivia en Cali hacia sancocho todos los domingos.',
+  'Decia que el sancocho es comida para reunir a la familia.',
+  'La gallina se compra el sabado en la plaza; si no hay, sirve un pollo campesino.',
+  'Mientras hierve, la olla se tapa con un paño limpio.',
+  'Se acompaña con arroz blanco, aguacate y aji de cilantro.',
+  'De postre se sirve dulce de papaya con queso.',
+].join('\n');
+
 describe('words of a question', () => {
+  it.each([
+    // "ñ" is a letter of its own; a text typed without it still finds the word.
+    ['pan', 'paño', false],
+    ['pano', 'paño', true],
+    ['dueño', 'dueno', true],
+    ['acompana', 'acompañar', true],
+    // Two vowel endings of one stem are two words; a verb's or a derivation's ending is not.
+    ['plata', 'plato', false],
+    ['cuenta', 'cuento', false],
+    ['caro', 'cara', false],
+    ['corta', 'corte', false],
+    ['taza', 'tazas', true],
+    ['noche', 'noches', true],
+    ['cocinada', 'cocina', true],
+    ['consigno', 'consignacion', true],
+    ['garantia', 'garantiza', true],
+  ])('%s and %s are one word: %s', (question, document, same) => {
+    expect(formMatches(formOf(question), formOf(document))).toBe(same);
+  });
+
+  it('lets a synonym stand for its own forms only', () => {
+    // "celular" stands for "telefono", not for the "telefonia" a lease pays.
+    const [celular] = documentQuestionOf('el celular?').terms;
+    const matches = (word: string) => celular.forms.some((form) => formMatches(form, formOf(word)));
+    expect([matches('telefono'), matches('telefonos'), matches('telefonia')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('counts an everyday verb half, and the words of the moment whole but never as enough', () => {
+    expect(
+      documentQuestionOf('que puedo cocinar hoy con el arroz?').terms.map((term) => [
+        term.word,
+        term.share,
+        term.anchors,
+      ]),
+    ).toEqual([
+      ['cocinar', 0.5, true],
+      ['hoy', 1, false],
+      ['arroz', 1, true],
+    ]);
+  });
+
+  it.each([
+    ['echo', true],
+    ['deje', true],
+    ['meter', true],
+    ['quitarle', true],
+    ['pongo', true],
+    ['titilando', true],
+    ['perro', false],
+    ['cuarto', false],
+    ['restaurante', false],
+    // A participle mostly names a thing.
+    ['comida', false],
+  ])('%s is a verb form: %s', (word, verb) => {
+    expect(isVerbForm(word)).toBe(verb);
+  });
+
+  it.each([
+    ['me prestas plata?', true],
+    ['nos ayudas con la mudanza?', true],
+    ['me buscas la cuenta del arrendador?', false],
+    ['me dices cuanto es el canon?', false],
+    ['cuanto es el canon?', false],
+  ])('%j asks the assistant to do something: %s', (text, request) => {
+    expect(documentQuestionOf(text).request).toBe(request);
+  });
+
   it.each([
     ['pagara', 'pag'],
     ['pagar', 'pag'],
@@ -214,6 +308,58 @@ describe('which document fits and the passage that answers', () => {
       'Las herramientas se guardan al final del turno en la bodega del segundo piso.',
       'El puerto del servidor de pagos es 8443 y solo acepta conexiones internas.',
     ]);
+  });
+});
+
+describe('questions the documents only seem to hold', () => {
+  let memories: MemoryRecord[];
+
+  beforeAll(async () => {
+    memories = [
+      ...(await learned('reglas.txt', HOUSE)),
+      ...(await learned('sancocho.txt', RECIPE)),
+    ];
+  });
+
+  const fitting = (text: string) =>
+    documentsFitting(documentQuestionOf(text), learnedDocumentsIn(memories));
+
+  it.each([
+    // "pan" is no "paño", and "comprar" alone is not enough.
+    'donde puedo comprar pan?',
+    // The recipe lacks "hoy", and "cocina integral" is no cooking.
+    'que puedo cocinar hoy?',
+    // "gallina" and "aguacate" stand in sentences of their own.
+    'hay alguna receta con gallina y aguacate?',
+    // The rules pay no "celular"; the rules lack "restaurante", a third of the question.
+    'quien paga el celular?',
+    'quien paga la cuenta en el restaurante?',
+    // "19" is none of "19.384.226".
+    'que pasa con el 19?',
+    // The recipe tells how to make a sancocho, not the "dulce de papaya" served after it.
+    'como hago un dulce de papaya?',
+    // No address near "aji de cilantro" tells where.
+    'donde venden aji de cilantro?',
+    // A favour asked of the assistant.
+    'me ayudas a pagar la administracion?',
+  ])('%j fits no document', (question) => {
+    expect(fitting(question)).toEqual([]);
+  });
+
+  it.each([
+    // "apartamento" is the rules' own subject: the sentence of the pets stands for it.
+    ['puedo tener un perro en el apartamento?', 'perro o gato'],
+    // Typed without "ñ".
+    ['con que se acompana el sancocho?', 'aji de cilantro'],
+    ['cuanto es la cuota de administracion?', '$350.000'],
+    ['de quien es la cedula 19.384.226?', 'El codeudor'],
+    // An everyday verb weighs half beside the thing it is done with.
+    ['quien paga el internet?', 'los paga el residente'],
+    ['con que se sirve el dulce de papaya?', 'con queso'],
+  ])('%j is answered with the sentence that holds %j', (question, expected) => {
+    const [match, other] = fitting(question);
+    expect(other).toBeUndefined();
+    expect(match.passage.map((unit) => unit.text).join(' ')).toContain(expected);
   });
 });
 

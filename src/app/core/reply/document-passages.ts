@@ -3,12 +3,15 @@ import { FRAGMENT_INFIX, isDocumentFragmentTopic } from './document-intent';
 import {
   type AnswerKind,
   type DocumentQuestion,
+  foldedWord,
   formMatches,
   formOf,
+  numbersIn,
   type QuestionTerm,
   STOP_WORDS,
   type WordForm,
   wordsOf,
+  wordTextOf,
 } from './document-words';
 import { normalizeForMatching } from '../text/matching';
 
@@ -35,7 +38,10 @@ export interface DocumentUnit {
   readonly section: number;
   /** Lower case, accents removed. */
   readonly normalized: string;
+  /** Its words, "ñ" kept (`wordTextOf`). */
   readonly words: readonly string[];
+  /** Its whole numbers, with their separators. */
+  readonly numbers: readonly string[];
 }
 
 /** A learned document as its fragment memories hold it, sentence by sentence. */
@@ -46,6 +52,8 @@ export interface LearnedDocumentText {
   readonly title: string;
   /** The words of its title and file name: they name the document. */
   readonly nameWords: readonly WordForm[];
+  /** The words of its search aliases and its fragments' keywords: what it is about. */
+  readonly keyWords: readonly WordForm[];
   readonly units: readonly DocumentUnit[];
   /** Each word of its units, with the units that hold it. */
   readonly vocabulary: ReadonlyMap<string, IndexedWord>;
@@ -67,6 +75,8 @@ function indexWord(index: Map<string, IndexedWord>, word: string, place: number)
 
 const CONTENT_HEADING = '## Contenido';
 const FILE_LABEL = 'Archivo original: ';
+const ALIASES_LABEL = 'Alias de busqueda: ';
+const KEYWORDS_LABEL = 'Palabras clave: ';
 
 /** Pieces shorter than this lean on the next one ("PRIMERA. Objeto. El arrendador ..."). */
 const MIN_UNIT_LENGTH = 25;
@@ -86,6 +96,8 @@ interface FragmentText {
   readonly title: string;
   /** The name of the file it was learned from. */
   readonly fileName: string;
+  /** The search aliases and keywords learning stored with it. */
+  readonly keywords: readonly string[];
   readonly number: number;
   /** Units with their section counted in the fragment: 0 before its first heading. */
   readonly units: readonly { readonly text: string; readonly section: number }[];
@@ -93,11 +105,11 @@ interface FragmentText {
 }
 
 /**
- * The words of a normalised text outside e-mail and web addresses, whose pieces ("arriendos" in
- * an address) say nothing of it.
+ * The words of a text outside e-mail and web addresses, whose pieces ("arriendos" in an
+ * address) say nothing of it.
  */
-function proseWordsOf(normalized: string): string[] {
-  return normalized
+function proseWordsOf(text: string): string[] {
+  return wordTextOf(text)
     .split(BLANKS)
     .filter(
       (piece) => !piece.includes('@') && !piece.startsWith('http') && !piece.startsWith('www.'),
@@ -170,6 +182,10 @@ function parseFragment(memory: MemoryRecord): FragmentText {
   const { header, content } = fragmentContent(memory.answer);
   const title = memoryTitle(memory.answer);
   const fileLine = header.find((line) => line.startsWith(FILE_LABEL));
+  const keywords = [ALIASES_LABEL, KEYWORDS_LABEL].flatMap((label) => {
+    const line = header.find((candidate) => candidate.startsWith(label));
+    return line ? line.slice(label.length).split(', ') : [];
+  });
   const number = Number(memory.topic.slice(memory.topic.lastIndexOf('.') + 1)) || 0;
   const units: { text: string; section: number }[] = [];
   const headings: string[] = [];
@@ -185,7 +201,14 @@ function parseFragment(memory: MemoryRecord): FragmentText {
     }
     for (const text of piecesOf(line)) units.push({ text, section: headings.length });
   });
-  return { title, fileName: fileLine?.slice(FILE_LABEL.length) ?? '', number, units, headings };
+  return {
+    title,
+    fileName: fileLine?.slice(FILE_LABEL.length) ?? '',
+    keywords,
+    number,
+    units,
+    headings,
+  };
 }
 
 /** Each fragment memory read once; an unchanged record keeps its identity across reloads. */
@@ -200,6 +223,12 @@ function fragmentOf(memory: MemoryRecord): FragmentText {
   return fragment;
 }
 
+/** The forms of the words of the texts that are no stop words, each once. */
+function contentForms(texts: readonly string[]): WordForm[] {
+  const words = new Set(texts.flatMap((text) => wordsOf(wordTextOf(text))));
+  return [...words].filter((word) => !STOP_WORDS.has(foldedWord(word))).map((word) => formOf(word));
+}
+
 function assembleDocument(topic: string, memories: readonly MemoryRecord[]): LearnedDocumentText {
   const ordered = memories
     .map((memory) => ({ memory, fragment: fragmentOf(memory) }))
@@ -211,7 +240,7 @@ function assembleDocument(topic: string, memories: readonly MemoryRecord[]): Lea
     // A fragment begins inside the section the previous one ended in.
     const base = section;
     fragment.headings.forEach((heading, index) => {
-      for (const word of wordsOf(normalizeForMatching(heading))) {
+      for (const word of wordsOf(wordTextOf(heading))) {
         indexWord(headingVocabulary, word, base + index + 1);
       }
     });
@@ -231,7 +260,8 @@ function assembleDocument(topic: string, memories: readonly MemoryRecord[]): Lea
         topic: continues ? previous.topic : memory.topic,
         section: continues ? previous.section : base + unit.section,
         normalized,
-        words: proseWordsOf(normalized),
+        words: proseWordsOf(text),
+        numbers: numbersIn(normalized),
       });
     }
     section = base + fragment.headings.length;
@@ -241,11 +271,12 @@ function assembleDocument(topic: string, memories: readonly MemoryRecord[]): Lea
     for (const word of unit.words) indexWord(vocabulary, word, index);
   });
   const first = ordered[0]?.fragment;
-  const names = wordsOf(normalizeForMatching(`${first?.title ?? ''} ${first?.fileName ?? ''}`));
+  const names = [first?.title ?? '', first?.fileName ?? ''];
   return {
     topic,
     title: first?.title || topic,
-    nameWords: [...new Set(names)].filter((word) => !STOP_WORDS.has(word)).map(formOf),
+    nameWords: contentForms(names),
+    keyWords: contentForms(ordered.flatMap(({ fragment }) => fragment.keywords)),
     units,
     vocabulary,
     headingVocabulary,
@@ -302,6 +333,13 @@ const MAX_PASSAGE_UNITS = 8;
 /** Another document answers beside the best one when it holds this share of what that one holds. */
 const SECOND_DOCUMENT_SHARE = 0.8;
 const MAX_DOCUMENTS = 3;
+/** A document that fits lacks at most one in this many of the question's words, by their share. */
+const MISSING_PARTS = 3;
+/**
+ * A word in at least this share of a document's sentences is the document's own subject
+ * ("apartamento" in a lease): every sentence stands for it.
+ */
+const SUBJECT_SHARE = 1 / 8;
 
 const TIME_ANSWER =
   /\b(?:\d+|un|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|quince|veinte|treinta|media|medio)\s+(?:\(\d+\)\s+)?(?:segundos?|minutos?|horas?|dias?|semanas?|mes|meses|anos?)\b|\b(?:19|20)\d\d\b|\bcada\s+\d/;
@@ -317,6 +355,18 @@ const ANSWER_SHAPES: Readonly<Record<AnswerKind, RegExp>> = {
   quantity: QUANTITY_ANSWER,
   place: PLACE_ANSWER,
   reason: REASON_ANSWER,
+};
+
+/**
+ * What a passage must hold to answer at all: a number for a question of how long, how much or
+ * how many (a deposit may be "dos meses de canon"), an address for one of where. A cause is
+ * often told without a word that marks it.
+ */
+const NEEDED_SHAPES: Readonly<Partial<Record<AnswerKind, RegExp>>> = {
+  time: QUANTITY_ANSWER,
+  money: QUANTITY_ANSWER,
+  quantity: QUANTITY_ANSWER,
+  place: PLACE_ANSWER,
 };
 
 /** Where a form of a word stands: the units that hold it, and those under a heading that does. */
@@ -344,11 +394,11 @@ function placesOf(form: WordForm, document: LearnedDocumentText): FormPlaces {
   return { body, heading };
 }
 
-/** The units that hold a number as the question writes it. */
+/** The units that hold a number as the question writes it, as a whole number. */
 function placesOfNumber(number: string, document: LearnedDocumentText): FormPlaces {
   const body = new Set<number>();
   document.units.forEach((unit, index) => {
-    if (unit.normalized.includes(number)) body.add(index);
+    if (unit.numbers.includes(number)) body.add(index);
   });
   return { body, heading: new Set() };
 }
@@ -376,6 +426,14 @@ function termWeights(term: QuestionTerm, document: LearnedDocumentText): Map<num
   return weights;
 }
 
+/** Whether one of the forms of the question's word heads a section or is a key word. */
+function isSubjectOf(term: QuestionTerm, document: LearnedDocumentText): boolean {
+  const headings = [...document.headingVocabulary.values()].map((entry) => entry.form);
+  return term.forms.some((form) =>
+    [...headings, ...document.keyWords].some((word) => formMatches(form, word)),
+  );
+}
+
 /** Whether the question's own word is one of the words that name the document. */
 function namesDocument(term: QuestionTerm, document: LearnedDocumentText): boolean {
   const [own] = term.forms;
@@ -386,6 +444,25 @@ export interface DocumentMatch {
   readonly document: LearnedDocumentText;
   /** The share of the question's words the document holds anywhere, 0 to 1. */
   readonly coverage: number;
+  /** The question's words, by their share, that the document holds nowhere. */
+  readonly missing: number;
+  /** The question's total share: an everyday word counts half. */
+  readonly total: number;
+  /**
+   * How many of the question's words that can make it a document question, everyday verbs
+   * aside, the document holds.
+   */
+  readonly anchors: number;
+  /**
+   * The most of those that one sentence holds, counting in every sentence those that name the
+   * document or are its own subject.
+   */
+  readonly together: number;
+  /**
+   * Whether one of those names the document, heads one of its sections or is one of its key
+   * words.
+   */
+  readonly subject: boolean;
   /**
    * The share of the question's weight that its best sentence holds together with the one after
    * it, 0 to 1; a word the document lacks weighs as much as its rarest word.
@@ -416,13 +493,19 @@ export function matchDocument(
   let total = 0;
   let strongest = 0;
   const found: { weights: ReadonlyMap<number, number>; weight: number }[] = [];
+  const anchors: { weights: ReadonlyMap<number, number>; everywhere: boolean }[] = [];
+  let subject = false;
   for (const term of question.terms) {
-    const share = term.light ? 0.5 : 1;
-    total += share;
+    total += term.share;
     const weights = termWeights(term, document);
     const names = namesDocument(term, document);
-    if (weights.size > 0 || names) held += share;
-    const scale = share * (names ? 0.5 : 1);
+    if (weights.size > 0 || names) held += term.share;
+    if (term.anchors && (weights.size > 0 || names)) {
+      const key = names || isSubjectOf(term, document);
+      anchors.push({ weights, everywhere: key || weights.size >= units.length * SUBJECT_SHARE });
+      if (!term.verb) subject ||= key;
+    }
+    const scale = (term.light ? 0.5 : 1) * (names ? 0.5 : 1);
     let weight = weights.size > 0 ? 0 : rarest * scale;
     for (const [index, unitWeight] of weights) {
       scores[index] += unitWeight * scale;
@@ -447,10 +530,28 @@ export function matchDocument(
   return {
     document,
     coverage: total > 0 ? held / total : 0,
+    missing: total - held,
+    total,
+    anchors: anchors.length,
+    together: mostTogether(anchors, units.length),
+    subject,
     focus: best > 0 && weightTotal > 0 ? weightHeld / weightTotal : 0,
     best,
     passage: best > 0 ? passageOf(document, scores, best, question) : [],
   };
+}
+
+/** The most of the words that one of the sentences holds; a word `everywhere` is in each. */
+function mostTogether(
+  words: readonly { weights: ReadonlyMap<number, number>; everywhere: boolean }[],
+  sentences: number,
+): number {
+  const everywhere = words.filter((word) => word.everywhere).length;
+  const counts = new Array<number>(sentences).fill(everywhere);
+  for (const word of words) {
+    if (!word.everywhere) for (const index of word.weights.keys()) counts[index]++;
+  }
+  return Math.max(everywhere, ...counts);
 }
 
 /**
@@ -499,19 +600,32 @@ function passageOf(
 }
 
 /**
- * Whether the match is good enough to take the question as one about the document: its best
- * sentences hold most of the question, one of its words that is no everyday word among them,
- * and they score as a rare word or a few common ones do.
+ * Whether the match is good enough to take the question as one about the document: it holds at
+ * least two thirds of the question; its best sentences hold most of the question, one of its
+ * words that can make it a document question among them (no everyday word, no word of the
+ * moment), and they score as a rare word or a few common ones do; and of two or more such words
+ * that the document holds, one sentence holds two, so that words found apart ("arroz" in one
+ * sentence, "pollo" in another) do not make a question about it.
  */
 function fitsWell(question: DocumentQuestion, match: DocumentMatch): boolean {
   const anchored = question.terms.some(
-    (term) => !term.light && match.passage.some((unit) => holdsTerm(term, unit)),
+    (term) => term.anchors && match.passage.some((unit) => holdsTerm(term, unit)),
   );
-  return anchored && match.focus >= MIN_FOCUS && match.best >= MIN_BEST_SCORE;
+  const needed = question.answerKind ? NEEDED_SHAPES[question.answerKind] : undefined;
+  const shaped = !needed || match.passage.some((unit) => needed.test(unit.normalized));
+  return (
+    anchored &&
+    shaped &&
+    match.missing * MISSING_PARTS <= match.total &&
+    match.together >= Math.min(2, match.anchors) &&
+    (!question.making || match.subject) &&
+    match.focus >= MIN_FOCUS &&
+    match.best >= MIN_BEST_SCORE
+  );
 }
 
 function holdsTerm(term: QuestionTerm, unit: DocumentUnit): boolean {
-  if (term.numeric) return unit.normalized.includes(term.word);
+  if (term.numeric) return unit.numbers.includes(term.word);
   return unit.words.some((word) => {
     const form = formOf(word);
     return term.forms.some((termForm) => formMatches(termForm, form));
@@ -545,7 +659,7 @@ export function documentsFitting(
   question: DocumentQuestion,
   documents: readonly LearnedDocumentText[],
 ): DocumentMatch[] {
-  if (question.terms.length === 0) return [];
+  if (question.terms.length === 0 || question.request) return [];
   return bestAndClose(
     documents
       .map((document) => matchDocument(question, document))

@@ -1,6 +1,6 @@
 /*
- * The reply engine's answerer families in one module, which the engine loads as it is made,
- * beside the app's first render: none of them is needed before the first turn. The engine's
+ * The reply engine's answerer families in one module, which loads once the app's store is ready
+ * (or with the first turn that comes sooner): none of them is needed before the first turn. The engine's
  * members keep their names and hand each call to the family here.
  */
 export * as avatarPersona from './avatar-persona';

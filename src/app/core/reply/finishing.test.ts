@@ -172,6 +172,7 @@ describe('engagement question', () => {
     ['buenas noches', local()],
     ['chao, hasta manana', local()],
     ['cuentame', local('sleep_goodbye')],
+    ['me siento sola en el apartamento, quien paga la luz?', local('documento.contrato')],
     ['cuentame', reply({ responseMode: 'learned' })],
     ['cuentame', local('charla', '   ')],
     // A reply that already asks, wherever its question stands.

@@ -1,6 +1,7 @@
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import { isModelDraft } from '../models/replies';
 import { avatarDisplayName } from './chat-context';
+import { DOCUMENT_TOPIC_PREFIX } from './document-intent';
 import type { ReplyConversation, ReplyServices } from './ports';
 import { LINK_OFFER_QUESTION } from './research';
 import { isWhiteSpace, trailingWhiteSpaceStart } from '../text/scan';
@@ -460,6 +461,8 @@ export function shouldAddEngagementHook(
     return false;
   if (reply.requiresExternalPermission) return false;
   if (reply.topic && NO_HOOK_TOPICS.has(reply.topic)) return false;
+  // A passage of a learned document ends where the document's words do.
+  if (reply.topic?.startsWith(DOCUMENT_TOPIC_PREFIX)) return false;
   // A reply that already asks the user something needs no second question.
   const text = reply.text.trim();
   if (!text || text.includes('?')) return false;

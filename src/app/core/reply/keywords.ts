@@ -1,4 +1,5 @@
-import { normalizeForMatching } from '../text/matching';
+import { matchingWordsOf, normalizeForMatching } from '../text/matching';
+import { rememberingLongTexts } from '../text/scan';
 
 /**
  * Keywords of a text: the words that say what it is about, for document keys, document ranking
@@ -28,8 +29,13 @@ const KEYWORD_STOP_WORDS: ReadonlySet<string> = new Set(
  * characters and not stop words, the most frequent first, equal counts in alphabetical order.
  */
 export function keywordsFor(text: string): string[] {
+  return [...keywordsOfText(text)];
+}
+
+/** `keywordsFor`, kept for the last few long texts, which several answerers of a turn read. */
+const keywordsOfText = rememberingLongTexts((text: string): readonly string[] => {
   const counts = new Map<string, number>();
-  for (const word of normalizeForMatching(text).split(/[^a-z0-9]+/)) {
+  for (const word of matchingWordsOf(normalizeForMatching(text))) {
     if (word.length <= 3 || KEYWORD_STOP_WORDS.has(word)) continue;
     counts.set(word, (counts.get(word) ?? 0) + 1);
   }
@@ -37,7 +43,7 @@ export function keywordsFor(text: string): string[] {
     .sort(([a, countA], [b, countB]) => countB - countA || (a < b ? -1 : a > b ? 1 : 0))
     .slice(0, MAX_KEYWORDS)
     .map(([word]) => word);
-}
+});
 
 const MIN_PROSE_LENGTH = 80;
 const MIN_LETTER_SHARE = 0.45;

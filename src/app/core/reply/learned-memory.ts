@@ -1,7 +1,7 @@
 import type { AssistantReply, MemoryRecord } from '../models';
 import { hasWordAt, isWhiteSpace } from '../text/scan';
 import type { ReplyServices } from './ports';
-import { compactText, normalizeForMatching } from '../text/matching';
+import { compactText, matchingWordsOf, normalizeForMatching } from '../text/matching';
 import { localReply } from '../models/replies';
 import { contradictionTest, QUESTION_WORDS } from '../database/memory-ranking';
 import { factSentence, isTaughtFact, taughtFactStatement, withoutEnd } from './fact-sentence';
@@ -288,9 +288,9 @@ export function isWeakMemoryTopic(topic: string): boolean {
 
 /** The words of a text that can name a concept, in text order, repeats included. */
 export function conceptWordsFor(text: string): string[] {
-  return normalizeForMatching(text)
-    .split(/[^a-z0-9]+/)
-    .filter((word) => word.length > 2 && !CONCEPT_STOP_WORDS.has(word));
+  return matchingWordsOf(normalizeForMatching(text)).filter(
+    (word) => word.length > 2 && !CONCEPT_STOP_WORDS.has(word),
+  );
 }
 
 /** The forms one concept word may be stored under: as given, its singular and its plural. */

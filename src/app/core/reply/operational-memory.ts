@@ -238,9 +238,13 @@ function readCommand(host: ScheduleNoteHost, text: string): CommandReading | und
   const normalized = host.normalize(text);
   if (asksAboutPlan(normalized)) return undefined;
   const listCommand = isListCommand(normalized);
-  const schedule = parseSchedule(text, host.clock);
-  const scheduled =
-    isScheduleCommand(normalized) || (schedule !== undefined && ALARM_WORD.test(normalized));
+  const asksToSchedule = isScheduleCommand(normalized);
+  const namesAlarm = ALARM_WORD.test(normalized);
+  // The times are read only where a command word calls for them: on a long text that has none,
+  // the grammar would read every word for nothing.
+  const schedule =
+    asksToSchedule || namesAlarm || listCommand ? parseSchedule(text, host.clock) : undefined;
+  const scheduled = asksToSchedule || (schedule !== undefined && namesAlarm);
   if (scheduled || listCommand) return { normalized, scheduled, listCommand, schedule };
   // "a las 5", after the reminder that was asked for its time.
   const answered = reminderAskedForTime(host);

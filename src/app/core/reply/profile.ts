@@ -2,7 +2,7 @@ import type { AssistantReply, MemoryRecord } from '../models';
 import type { ReplyConversation, ReplyServices } from './ports';
 import { withoutClosingStops } from './life-learning';
 import { localReply } from '../models/replies';
-import { wholePhraseRegex } from '../text/matching';
+import { collapseWhiteSpace, wholePhraseRegex } from '../text/matching';
 import { FACT_LIST_SEPARATOR, userFactSummaryLabel } from './user-fact-topics';
 
 /*
@@ -322,7 +322,7 @@ export async function tryLearnedProfileAnswer(
   host: ProfileHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
-  const normalized = host.normalize(text).replace(/\s+/g, ' ').trim();
+  const normalized = collapseWhiteSpace(host.normalize(text)).trim();
   if (!host.isUserProfileQuestion(normalized)) return undefined;
   const topic = host.profileTopicForQuestion(normalized);
   if (!topic) return undefined;

@@ -1,6 +1,8 @@
 import { KolvaneLocalService, loadAnswerers } from '../engine/kolvane-local.service';
 import type { ConversationSlots } from '../models';
+import { wholePhraseRegex } from '../text/matching';
 import { keywordsFor } from './keywords';
+import { TOPIC_CLEANUP_PHRASES } from './research-topics';
 
 beforeAll(() => loadAnswerers());
 
@@ -106,5 +108,54 @@ describe('keywords', () => {
     expect(keywords).toHaveLength(12);
     expect(keywords[0]).toBe('palabran');
     expect(keywords.at(-1)).toBe('palabrak');
+  });
+});
+
+describe('explicitly named topics of long texts', () => {
+  // The topic by its definition: every clean-up over the whole text, then its first eight words.
+  const CLEANUPS = TOPIC_CLEANUP_PHRASES.map((phrases) => wholePhraseRegex(phrases, 'g'));
+  const topicOfWhole = (engine: KolvaneLocalService, text: string) => {
+    const words = CLEANUPS.reduce((rest, cleanup) => rest.replace(cleanup, ' '), text)
+      .replace(/\s+/g, ' ')
+      .trim()
+      .split(' ')
+      .filter((word) => word.length > 1)
+      .slice(0, 8);
+    return words.length ? words.map((word) => engine.conceptLemmaFor(word)).join(' ') : undefined;
+  };
+
+  it('are the topic of the whole text, though only its lead is cleaned', () => {
+    const words = [
+      'por',
+      'favor',
+      'lo',
+      'mas',
+      'resumido',
+      'me',
+      'busca',
+      'de',
+      'la',
+      'a',
+      'volcanes',
+      'rio',
+      'x',
+      '$5',
+      'a$b',
+      'mar',
+      'breve',
+      'en',
+      'sobre',
+      'lo mas',
+    ];
+    let state = 9;
+    const random = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const engine = bareEngine();
+    for (let run = 0; run < 400; run++) {
+      const text = Array.from(
+        { length: 1 + Math.floor(random() * 40) },
+        () => words[Math.floor(random() * words.length)],
+      ).join(' ');
+      expect(engine.cleanExplicitTopic(text)).toBe(topicOfWhole(engine, text));
+    }
   });
 });

@@ -135,6 +135,17 @@ const TOOL_PURPOSE = new RegExp(
   `${WORD_START}((?:programa|app|aplicacion|software|herramienta) para .+)$`,
 );
 
+/** A word of every phrase of `TOOL_PHRASE` and `TOOL_PURPOSE`. */
+const TOOL_WORDS = [
+  'donde',
+  'recomienda',
+  'programa',
+  'app',
+  'aplicacion',
+  'software',
+  'herramienta',
+];
+
 /** Phrases after which the text names its topic; at one position the first listed wins. */
 const EXPLICIT_PHRASES = [
   'sobre',
@@ -172,46 +183,47 @@ const EXPLICIT_PHRASES = [
   'significa',
 ];
 
-const TOPIC_CLEANUPS: readonly RegExp[] = [
-  wholePhraseRegex(
-    [
-      'por favor',
-      'favor',
-      'lo mas resumido',
-      'resumido',
-      'breve',
-      'corto',
-      'rapido',
-      'rapida',
-      'concreto',
-      'concreta',
-    ],
-    'g',
-  ),
-  wholePhraseRegex(
-    [
-      'me',
-      'puedes',
-      'puede',
-      'ayudar',
-      'ayudas',
-      'ayudame',
-      'buscar',
-      'busca',
-      'investigar',
-      'investiga',
-      'consultar',
-      'consulta',
-      'averiguar',
-      'averigua',
-    ],
-    'g',
-  ),
-  wholePhraseRegex(
-    [...SPANISH_ARTICLES, 'de', 'del', 'sobre', 'acerca', 'por', 'para', 'a', 'en'],
-    'g',
-  ),
+/** What a named topic loses: courtesy and brevity words, request verbs, articles and links. */
+export const TOPIC_CLEANUP_PHRASES: readonly (readonly string[])[] = [
+  [
+    'por favor',
+    'favor',
+    'lo mas resumido',
+    'resumido',
+    'breve',
+    'corto',
+    'rapido',
+    'rapida',
+    'concreto',
+    'concreta',
+  ],
+  [
+    'me',
+    'puedes',
+    'puede',
+    'ayudar',
+    'ayudas',
+    'ayudame',
+    'buscar',
+    'busca',
+    'investigar',
+    'investiga',
+    'consultar',
+    'consulta',
+    'averiguar',
+    'averigua',
+  ],
+  [...SPANISH_ARTICLES, 'de', 'del', 'sobre', 'acerca', 'por', 'para', 'a', 'en'],
 ];
+
+const TOPIC_CLEANUPS: readonly RegExp[] = TOPIC_CLEANUP_PHRASES.map((phrases) =>
+  wholePhraseRegex(phrases, 'g'),
+);
+
+/** Every word of the clean-up phrases. */
+const TOPIC_CLEANUP_WORDS: ReadonlySet<string> = new Set(
+  TOPIC_CLEANUP_PHRASES.flat().flatMap((phrase) => phrase.split(' ')),
+);
 
 const MAX_EXPLICIT_WORDS = 8;
 
@@ -227,10 +239,14 @@ export function explicitExternalTopicFor(
   host: ResearchTopicsHost,
   text: string,
 ): string | undefined {
-  const cleaned = squeeze(normalizeForMatching(text).replace(TOPIC_PUNCTUATION, ' '));
+  const normalized = normalizeForMatching(text);
+  const cleaned = squeeze(normalized.replace(TOPIC_PUNCTUATION, ' '));
 
-  const tool = TOOL_PHRASE.exec(cleaned)?.[1] ?? TOOL_PURPOSE.exec(cleaned)?.[1];
-  if (tool !== undefined) return host.cleanExplicitTopic(tool);
+  // Cleaning only blanks out marks, so a tool request needs one of its words in the text as is.
+  if (TOOL_WORDS.some((word) => normalized.includes(word))) {
+    const tool = TOOL_PHRASE.exec(cleaned)?.[1] ?? TOOL_PURPOSE.exec(cleaned)?.[1];
+    if (tool !== undefined) return host.cleanExplicitTopic(tool);
+  }
 
   const phrase = EXPLICIT_PHRASE_AT_WORD_START.exec(cleaned);
   return phrase
@@ -256,8 +272,35 @@ function firstLongerWords(text: string, count: number): string[] {
  * one character, each in its singular; nothing when no word is left.
  */
 export function cleanExplicitTopic(host: ResearchTopicsHost, value: string): string | undefined {
-  const words = firstLongerWords(squeeze(replaceAll(value, TOPIC_CLEANUPS)), MAX_EXPLICIT_WORDS);
+  const words = firstLongerWords(
+    squeeze(replaceAll(topicLead(value), TOPIC_CLEANUPS)),
+    MAX_EXPLICIT_WORDS,
+  );
   return words.length ? words.map((word) => host.conceptLemmaFor(word)).join(' ') : undefined;
+}
+
+const PLAIN_WORD = /^[a-z0-9]{2,}$/;
+
+/**
+ * The part of a text of single blanks that decides its topic's words: the text up to its eighth
+ * word that no clean-up can touch (a-z and 0-9 only, two or more of them, in no clean-up phrase).
+ * No clean-up match reaches over such a word, so the text before it is cleaned as within the whole
+ * text, and it holds eight words that stay; the rest of a long text is never read. A text with
+ * fewer such words is the part itself.
+ */
+function topicLead(text: string): string {
+  let untouchable = 0;
+  for (let start = 0; start < text.length;) {
+    const blank = text.indexOf(' ', start);
+    const end = blank < 0 ? text.length : blank;
+    const word = text.slice(start, end);
+    if (PLAIN_WORD.test(word) && !TOPIC_CLEANUP_WORDS.has(word)) {
+      untouchable += 1;
+      if (untouchable === MAX_EXPLICIT_WORDS) return text.slice(0, end);
+    }
+    start = end + 1;
+  }
+  return text;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   GREETINGS,
   isFirstMatchNegated,
   leadingPhraseRegex,
+  matchingWordsOf,
   normalizeForMatching,
   wholePhraseRegex,
 } from '../text/matching';
@@ -22,8 +23,8 @@ export type SocialRulesHost = Pick<ReplyServices, 'store'>;
  */
 
 /** The words of a normalised text: the pieces between runs of characters other than a-z and 0-9. */
-export function wordsOf(normalized: string): string[] {
-  return normalized.split(/[^a-z0-9]+/).filter(Boolean);
+export function wordsOf(normalized: string): readonly string[] {
+  return matchingWordsOf(normalized);
 }
 
 /** The distinct words; kept for the last few long texts, which several rules of a turn read. */

@@ -2,7 +2,7 @@ import type { AssistantReply, MemoryRecord } from '../models';
 import { learnedReply, localReply } from '../models/replies';
 import { capitalizeName } from '../semantic/identifiers';
 import { identifierIntent } from '../semantic/intents';
-import { normalizeForMatching } from '../text/matching';
+import { matchingWordsOf, normalizeForMatching } from '../text/matching';
 import type { ReplyConversation, ReplyServices } from './ports';
 import {
   PROFILE_ITEMS,
@@ -355,9 +355,10 @@ export function askedUserFact(
   memories: readonly MemoryRecord[] = [],
 ): AskedFact | undefined {
   const normalized = normalizeForMatching(text);
-  const words = normalized.split(/[^a-z0-9]+/).filter(Boolean);
+  const words = matchingWordsOf(normalized);
   if (!isQuestion(text, words)) return undefined;
-  const has = (...wanted: string[]) => wanted.some((word) => words.includes(word));
+  const present = new Set(words);
+  const has = (...wanted: string[]) => wanted.some((word) => present.has(word));
 
   const relations = askedRelations(words);
   if (relations.length > 0 && (has(...NAME_QUESTION_WORDS) || words.length <= 4)) {

@@ -1,7 +1,7 @@
 import type { LocalStoreService } from '../store/local-store.service';
 import type { DictionaryWord, MemoryRecord } from '../models';
 import type { Clock } from '../platform/clock';
-import { indexByTopic } from '../store/memory-cache';
+import { memoryOfTopicKey } from '../store/memory-cache';
 import { topicKey } from '../store/store-text';
 import { definitionSubject, isDefinitionQuestion } from './definitions';
 import type { SemanticToken } from './types';
@@ -59,6 +59,8 @@ export function semanticLookupCandidates(
   // taken: a long text that repeats itself has few distinct runs but a great many positions.
   const connector = words.map((word) => CONNECTORS.has(word));
   const meaningful = words.map(isMeaningful);
+  // Every candidate holds a meaningful word.
+  if (!meaningful.includes(true)) return candidates;
   const takenRuns: number[] = [];
   const isTakenRun = (start: number, size: number): boolean =>
     takenRuns.some((from) => {
@@ -134,22 +136,13 @@ export async function lookupSemanticWord(
   return null;
 }
 
-/** The loaded memories by topic key, built once per state of the memories cell. */
-const topicIndexes = new WeakMap<readonly MemoryRecord[], ReadonlyMap<string, MemoryRecord>>();
-
 /**
  * The memory of exactly this topic (trimmed, lower case) among the loaded memories. The turn reads
  * the memories cell, which every memory write keeps current, rather than reloading the table for
  * each candidate that has no memory.
  */
 function memoryOfTopic(store: SemanticLookupStore, topic: string): MemoryRecord | undefined {
-  const memories = store.memories();
-  let index = topicIndexes.get(memories);
-  if (!index) {
-    index = indexByTopic(memories);
-    topicIndexes.set(memories, index);
-  }
-  return index.get(topicKey(topic));
+  return memoryOfTopicKey(store.memories(), topicKey(topic));
 }
 
 function conceptMeaning(

@@ -6,6 +6,7 @@ import {
   PERSON_RELATION_WORDS,
   PET_KIND_WORDS,
 } from './vocabulary';
+import { rememberingLongTexts } from '../text/scan';
 import { cleanWord, foldText, hasWholePhrase, lemmaFor } from './words';
 
 /*
@@ -46,6 +47,16 @@ function nameIn(word: string | undefined): string | undefined {
   if (!value || IDENTIFIER_STOP_WORDS.has(foldText(value))) return undefined;
   return value;
 }
+
+/**
+ * The words some rule of `extractIdentifier` needs among the clean words. A clean word is a
+ * written word folded and stripped to a-z and 0-9, so it stands in the folded text with only
+ * other characters removed from it.
+ */
+const MARKER_LETTERS = ['llamo', 'nombre', 'apellido', 'apodo', 'alias', 'sobrenombre', 'llama'];
+
+/** The folded text without the characters a clean word loses, kept for the last long texts. */
+const lettersOf = rememberingLongTexts((folded: string) => folded.replace(/[^a-z0-9\s]+/g, ''));
 
 /** The first position where the clean words hold the listed words one after another, or -1. */
 function indexOfSequence(clean: readonly string[], sequence: readonly string[]): number {
@@ -133,6 +144,8 @@ function namedSubject(
  */
 export function extractIdentifier(text: string): ExtractedIdentifier | undefined {
   const folded = foldText(text);
+  // Every rule needs one of these words among the clean words; a text without them is not split.
+  if (!MARKER_LETTERS.some((marker) => lettersOf(folded).includes(marker))) return undefined;
   const split = splitText(text);
   const { clean } = split;
 

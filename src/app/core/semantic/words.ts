@@ -1,4 +1,4 @@
-import { normalizeForMatching, wholePhraseRegex } from '../text/matching';
+import { matchingWordsOf, normalizeForMatching, wholePhraseRegex } from '../text/matching';
 import { withoutTrailingRun } from '../text/scan';
 import {
   ACTION_MEANINGS,
@@ -18,11 +18,9 @@ export function foldText(text: string): string {
   return normalizeForMatching(text);
 }
 
-const NON_WORD_RUN = /[^a-z0-9]+/;
-
-/** The words of a folded text: its runs of a-z and 0-9. */
-export function splitWords(folded: string): string[] {
-  return folded.split(NON_WORD_RUN).filter(Boolean);
+/** The words of a folded text: its runs of a-z and 0-9 (a list shared with other readers). */
+export function splitWords(folded: string): readonly string[] {
+  return matchingWordsOf(folded);
 }
 
 /** A folded word with every character other than a-z and 0-9 removed. */

@@ -8,10 +8,10 @@ import {
   type MemorySource,
   type PersonalityState,
 } from '../models';
-import { episodeFor, type EpisodeMemory } from './episode-memory';
-import { findMemoryForQuestion, withOptimisticMemory } from './memory-cache';
+import type { EpisodeMemory } from './episode-memory';
+import { findMemoryForQuestion } from './memory-cache';
 import { topicKey } from './store-text';
-import { StoreCore } from './store-core';
+import { StoreCore, storeWrites } from './store-core';
 
 /** A message handed to `addMessage`: the store puts it into the active conversation. */
 export type NewChatMessage = Omit<ChatMessage, 'conversationId'> & { conversationId?: string };
@@ -32,6 +32,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
   /** Stores the personality, then shows it in `personality`. */
   async updatePersonality(next: PersonalityState): Promise<void> {
     await this.afterStartup(() => this.database.updatePersonality(next));
+    this.noteUserDataWrite();
     this.personalityCell.set({ ...next });
   }
 
@@ -61,7 +62,16 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * failures are recorded in `initError` and the message stays shown.
    */
   async addMessage(message: NewChatMessage): Promise<void> {
-    const { stored } = await this.postMessage(message);
+    await this.addMessages([message]);
+  }
+
+  /**
+   * `addMessage` for several messages posted together, in their order: they
+   * show in one change and are stored together, so that they reach the saved
+   * image in one save (an acknowledgement and the question after it).
+   */
+  async addMessages(messages: readonly NewChatMessage[]): Promise<void> {
+    const { stored } = await this.postMessages(messages);
     await stored;
   }
 
@@ -71,11 +81,21 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * be opened for it), and its `stored` settles when the storing has ended.
    */
   async postMessage(message: NewChatMessage): Promise<PostedMessage> {
-    // With a conversation active, nothing is awaited before the message shows.
+    return this.postMessages([message]);
+  }
+
+  private async postMessages(messages: readonly NewChatMessage[]): Promise<PostedMessage> {
+    if (messages.length === 0) return { stored: Promise.resolve() };
+    // With a conversation active, nothing is awaited before the messages show.
     const conversationId = this.activeConversationIdCell() || (await this.openConversation());
-    const scoped: ChatMessage = { ...message, conversationId };
-    this.showMessages([scoped]);
-    return { stored: this.storeMessage(scoped) };
+    const scoped = messages.map((message): ChatMessage => ({ ...message, conversationId }));
+    if (this.turnOwesSave() && scoped.some((message) => message.role === 'assistant')) {
+      // They tell of what the turn stored: they show once that is saved, themselves with it.
+      await this.storeMessages(scoped, true);
+      return { stored: Promise.resolve() };
+    }
+    this.showMessages(scoped);
+    return { stored: this.storeMessages(scoped, false) };
   }
 
   /** Adds the messages to `messages`, in one change, leaving out those whose id is there already. */
@@ -87,23 +107,39 @@ export abstract class StoreChatAndMemories extends StoreCore {
   }
 
   /**
-   * Stores the message and the episode it completes, then reloads the
-   * conversation list; failures are recorded, never passed on. The episode
-   * is written beside the message rather than after its save, so that both
-   * reach the saved image in one save.
+   * Stores the messages and the episodes they complete (each as the chat
+   * stands up to it), then reloads the conversation list; failures are
+   * recorded, never passed on. Each episode is written beside its message
+   * rather than after its save, so that all reach the saved image in one
+   * save. Messages that wait for the turn's save (`showAfterSave`) are stored
+   * first, then everything the turn wrote is saved, and then they show,
+   * whatever failed on the way.
    */
-  private async storeMessage(scoped: ChatMessage): Promise<void> {
+  private async storeMessages(
+    scoped: readonly ChatMessage[],
+    showAfterSave: boolean,
+  ): Promise<void> {
+    const showNow = () => {
+      if (showAfterSave) this.showMessages(scoped);
+    };
     try {
-      await this.initialize();
-      const episode = episodeFor(scoped, this.messagesCell());
-      const outcomes = await Promise.allSettled([
-        this.database.addMessage(scoped),
-        episode ? this.storeEpisode(episode) : undefined,
-      ]);
+      const [, { episodeFor }] = await Promise.all([this.initialize(), storeWrites()]);
+      const ids = new Set(scoped.map((message) => message.id));
+      const prior = this.messagesCell().filter((message) => !ids.has(message.id));
+      const writes = scoped.flatMap((message, index) => {
+        const episode = episodeFor(message, [...prior, ...scoped.slice(0, index + 1)]);
+        return [this.database.addMessage(message), episode ? this.storeEpisode(episode) : null];
+      });
+      const outcomes = await Promise.allSettled(writes);
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      if (showAfterSave) await this.saveTurnSoFar();
+      showNow();
       this.conversationsCell.set(await this.database.loadConversations());
     } catch (failure) {
       this.record(failure);
+    } finally {
+      // Shown however the storing ended (a second call finds them shown).
+      showNow();
     }
   }
 
@@ -112,10 +148,10 @@ export abstract class StoreChatAndMemories extends StoreCore {
    * conversation's recent messages as an "episodio." memory.
    */
   private async storeEpisode(episode: EpisodeMemory): Promise<void> {
-    await this.writeMemories(() =>
+    const stored = await this.writeMemories(() =>
       this.database.upsertMemory(episode.topic, episode.summary, 'local'),
     );
-    await this.reloadMemories();
+    await this.showStoredMemories([stored]);
   }
 
   /** Makes the conversation active and loads its messages. Failures are recorded and passed on. */
@@ -156,24 +192,28 @@ export abstract class StoreChatAndMemories extends StoreCore {
       createdAtUtc: now,
       updatedAtUtc: now,
     };
-    this.memoriesCell.set(withOptimisticMemory(this.memoriesCell(), optimistic));
-    // The cell is ahead of the database from here until the reload after the write.
+    this.showOptimisticMemory(optimistic);
+    // The cell is ahead of the database from here until the stored record takes its place.
     const endWrite = this.beginMemoryWrite();
-    let stored: MemoryRecord | null = null;
     return this.orDefault(
       async () => {
         try {
-          stored = await this.database.upsertMemory(topic, answer, source);
+          const stored = await this.database.upsertMemory(topic, answer, source);
+          await this.showStoredMemories([stored], [optimistic]);
+          this.noteUserDataWrite();
+          return stored;
+        } catch (failure) {
+          // The record shown at once stays; the cell no longer tells what is stored.
+          this.memoriesInStep = false;
+          throw failure;
         } finally {
           endWrite();
         }
-        await this.reloadMemories();
-        return stored;
       },
-      // A failed reload after a successful write still gives the stored record.
       () => {
         endWrite();
-        return stored ?? optimistic;
+        this.memoriesInStep = false;
+        return optimistic;
       },
     );
   }
@@ -202,7 +242,7 @@ export abstract class StoreChatAndMemories extends StoreCore {
    */
   async findMemoryByTopic(topic: string): Promise<MemoryRecord | null> {
     const key = topicKey(topic);
-    const cached = this.memoriesByTopic().get(key);
+    const cached = this.memoryList.byTopicKey(key);
     if (cached) return cached;
     // A cell in step with the database already holds every stored topic.
     if (this.memoriesAnswerForDatabase()) return null;
@@ -231,14 +271,22 @@ export abstract class StoreChatAndMemories extends StoreCore {
 
   /**
    * Imports cloud memories where they are newer than the local copy and
-   * reloads `memories`. Returns how many records were processed; 0 on a
-   * failure, also when only the reload failed.
+   * shows the memories of their topics as stored. Returns how many records
+   * were processed; 0 on a failure, also when only reading them back failed.
    */
   async importCloudMemories(memories: readonly CloudSyncMemory[]): Promise<number> {
     return this.orDefault(
       async () => {
         const count = await this.writeMemories(() => this.database.importCloudMemories(memories));
-        await this.reloadMemories();
+        if (count === 0) return 0;
+        this.noteUserDataWrite();
+        // The topics the records name, as stored: a refused record's topic shows its own row.
+        const topics = [
+          ...new Set(memories.map((memory) => normalizeTopic(String(memory.topic ?? '')))),
+        ];
+        await this.showStoredMemories(
+          await this.writeMemories(() => this.database.loadMemoriesOfTopics(topics)),
+        );
         return count;
       },
       () => 0,
@@ -248,7 +296,10 @@ export abstract class StoreChatAndMemories extends StoreCore {
   /** Stores the user's answer to a life question. A failure is only recorded. */
   async saveLearningAnswer(topic: string, prompt: string, response: string): Promise<void> {
     await this.orDefault(
-      () => this.database.saveLearningAnswer(topic, prompt, response),
+      async () => {
+        await this.database.saveLearningAnswer(topic, prompt, response);
+        this.noteUserDataWrite();
+      },
       () => undefined,
     );
   }

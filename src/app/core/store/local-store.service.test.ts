@@ -5,6 +5,7 @@ import {
   chat,
   createStore,
   FAILURE,
+  leaveCellBehind,
   startedStore,
   storeBehindDatabase,
 } from '../../../testing/store-harness';
@@ -331,7 +332,8 @@ describe('LocalStoreService memories', () => {
 
 describe('LocalStoreService learned documents and avatars', () => {
   it('ranks over freshly reloaded memories, and over the cell when the database fails', async () => {
-    const { store, database } = await storeBehindDatabase();
+    const harness = await storeBehindDatabase();
+    const { store, database } = harness;
     await database.upsertMemory(
       'documento.red.parte.002',
       '# Red\nAlias de busqueda: red\nwifi',
@@ -350,8 +352,7 @@ describe('LocalStoreService learned documents and avatars', () => {
 
     // Behind the database again, and now it fails.
     vi.spyOn(database, 'loadMemories').mockRejectedValue(FAILURE);
-    await store.upsertMemory('perfil.otro', 'algo', 'local');
-    store.initError.set(null);
+    await leaveCellBehind(harness, 'perfil.otro');
     expect((await store.findDocumentMemory('clave del wifi'))?.topic).toBe(
       'documento.red.parte.001',
     );

@@ -80,9 +80,11 @@ export class LocalStoreService extends StoreChatAndMemories {
     runAtUtc?: string | null,
     repeatRule?: string | null,
   ): Promise<OperationalMemory> {
-    return this.afterStartup(() =>
+    const item = await this.afterStartup(() =>
       this.database.createOperationalMemory(type, title, body, payload, runAtUtc, repeatRule),
     );
+    this.noteUserDataWrite();
+    return item;
   }
 
   /** The most recently updated active item of the type, or null. */
@@ -111,6 +113,7 @@ export class LocalStoreService extends StoreChatAndMemories {
     await this.afterStartup(() =>
       this.database.updateOperationalMemory(memoryItemId, title, body, payload, status),
     );
+    this.noteUserDataWrite();
   }
 
   /** The pending triggers due at `nowUtc` or earlier, earliest first, with their items. */

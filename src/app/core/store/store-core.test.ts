@@ -84,7 +84,7 @@ describe('LocalStoreService failure styles', () => {
     ],
     [
       'importCloudMemories (reload)',
-      'loadMemories',
+      'loadMemoriesOfTopics',
       (s) => s.importCloudMemories([CLOUD_MEMORY]),
       'default',
       0,

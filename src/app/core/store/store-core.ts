@@ -1,5 +1,6 @@
-import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
+import { signal, type Signal, type WritableSignal } from '@angular/core';
 import { failureText } from '../database/database-errors';
+import type { SaveHold } from '../database/database-connection';
 import type { KolvaneDatabaseService } from '../database/kolvane-database.service';
 import {
   type ChatMessage,
@@ -10,7 +11,8 @@ import {
 } from '../models';
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
-import { indexByTopic, reconcileMemories } from './memory-cache';
+import { MemoryList, reconcileMemories } from './memory-cache';
+import { lazyModule } from '../shared/lazy-module';
 
 /** What a start-up tells the user when the saved memory could not be used. */
 export const STORE_NOTICES = {
@@ -19,6 +21,15 @@ export const STORE_NOTICES = {
   imageReplaced:
     'La memoria guardada en este dispositivo estaba danada y no se podia abrir, asi que empece de nuevo. No habia memorias en la copia de seguridad para recuperar.',
 } as const;
+
+/** What the store needs only once it writes: it loads with the start-up. */
+export const storeWrites = lazyModule(() => import('./store-writes'));
+
+/** A turn of the chat, as the store groups its writes: see `beginTurn`. */
+export interface StoreTurn {
+  /** Ends the turn (once) and saves what it wrote; a failed save is recorded, never passed on. */
+  end(): Promise<void>;
+}
 
 /**
  * The store's cells and its one shared start-up, the three failure styles its wrappers use, and
@@ -58,22 +69,28 @@ export abstract class StoreCore {
     this.installedModulesCell.asReadonly();
 
   /**
-   * Topic look-ups run many times per reply; the index is built once per
-   * memory list (the cell is replaced, never changed) rather than per call.
+   * The list behind `memories` with its topic index, which topic look-ups
+   * read many times per reply; a write changes both by the records it wrote.
    */
-  protected readonly memoriesByTopic = computed(() => indexByTopic(this.memoriesCell()));
+  protected readonly memoryList = new MemoryList();
 
   /**
-   * Whether `memories` holds exactly the stored memories: set by a full load
-   * that no memory write overlapped, cleared when a write begins (its
-   * optimistic record, or a write that fails, leaves the cell behind the
-   * database until the next load). While it holds, look-ups answer from the
-   * cell and the database is not asked again.
+   * Whether `memories` holds exactly the stored memories, apart from the
+   * writes still running (each puts its stored record in place of the one it
+   * showed at once): set by a full load that no memory write overlapped,
+   * cleared by a write that failed (its optimistic record stays, and the
+   * database may hold more or less than the cell). While it holds and no
+   * write runs, look-ups answer from the cell and the database is not asked.
    */
   protected memoriesInStep = false;
   /** Memory writes under way, and a count of their starts and ends, to tell a load that overlapped one. */
   protected memoryWritesRunning = 0;
   protected memoryWriteEvents = 0;
+
+  /** Turns open now (`beginTurn`), the hold of the saves they share, and whether they wrote user data. */
+  protected turnsOpen = 0;
+  protected turnHold: SaveHold | null = null;
+  protected turnWroteUserData = false;
 
   /** The shared start-up: running or succeeded; dropped when it fails. */
   protected startup: Promise<void> | null = null;
@@ -128,6 +145,60 @@ export abstract class StoreCore {
     return notice;
   }
 
+  // -------------------------------------------------------------------------
+  // Turns
+
+  /**
+   * Opens a turn of the chat: until it ends, what anyone writes reaches the
+   * saved image in one save, made when the turn ends, so that a sent message,
+   * the memories its answer stores, the reply and its episode cost one save.
+   * Whatever the turn tells the user is saved before it shows: a message
+   * posted after the turn stored a memory, a learning answer or a reminder
+   * shows once all the turn wrote so far is saved. Turns opened inside one
+   * share it. Writes kept back this way are saved after 1.5 s at the latest
+   * (a turn that waits for a language model).
+   */
+  beginTurn(): StoreTurn {
+    if (this.turnsOpen++ === 0) {
+      this.turnHold = this.database.holdSaves();
+      this.turnWroteUserData = false;
+    }
+    let ended = false;
+    return {
+      end: async () => {
+        if (ended) return;
+        ended = true;
+        if (--this.turnsOpen > 0) return;
+        const hold = this.turnHold;
+        this.turnHold = null;
+        this.turnWroteUserData = false;
+        try {
+          await hold?.release();
+        } catch (failure) {
+          this.record(failure);
+        }
+      },
+    };
+  }
+
+  /** Marks that the open turn, if any, stored something the user is told about. */
+  protected noteUserDataWrite(): void {
+    if (this.turnHold) this.turnWroteUserData = true;
+  }
+
+  /** Whether a message posted now must wait for the turn's save before it shows. */
+  protected turnOwesSave(): boolean {
+    return this.turnHold !== null && this.turnWroteUserData;
+  }
+
+  /** Saves what the open turn wrote so far; a failure passes on. */
+  protected async saveTurnSoFar(): Promise<void> {
+    const hold = this.turnHold;
+    if (!hold) return;
+    this.turnWroteUserData = false;
+    await hold.flush();
+  }
+
   /** Clears `ready` and `initError` at once, forgets both start-ups and starts again. */
   async retryInitialize(): Promise<void> {
     this.readyCell.set(false);
@@ -147,7 +218,7 @@ export abstract class StoreCore {
     this.initError.set(null);
     this.memoriesInStep = false;
     this.personalityCell.set(null);
-    this.memoriesCell.set([]);
+    this.setMemories([]);
     this.messagesCell.set([]);
     this.conversationsCell.set([]);
     this.activeConversationIdCell.set('');
@@ -166,6 +237,7 @@ export abstract class StoreCore {
   protected async runStartup(generation: number): Promise<void> {
     const current = (): boolean => generation === this.generation;
     this.initError.set(null);
+    storeWrites().catch(() => undefined);
     await this.database.initialize();
     const damagedImage = this.database.takeDamagedImageNotice();
     const writesBefore = this.memoryWriteEvents;
@@ -180,7 +252,7 @@ export abstract class StoreCore {
     }
     if (!current()) return;
     this.personalityCell.set(personality);
-    this.memoriesCell.set(memories);
+    this.setMemories(memories);
     this.markMemoriesLoaded(writesBefore);
     this.installedModulesCell.set(installedModules);
     await this.openStartupConversation(current);
@@ -272,11 +344,10 @@ export abstract class StoreCore {
 
   /**
    * Marks a write of the memory table as begun; the function it gives marks
-   * it ended (once, however often it is called). Until a load after the end,
-   * the cell counts as behind the database.
+   * it ended (once, however often it is called). While it runs, look-ups ask
+   * the database; a load that overlaps it leaves the cell out of step.
    */
   protected beginMemoryWrite(): () => void {
-    this.memoriesInStep = false;
     this.memoryWritesRunning += 1;
     this.memoryWriteEvents += 1;
     let ended = false;
@@ -288,10 +359,17 @@ export abstract class StoreCore {
     };
   }
 
+  /**
+   * Runs a memory write; a write that fails leaves the cell out of step with
+   * the database until the next full load.
+   */
   protected async writeMemories<T>(write: () => Promise<T>): Promise<T> {
     const end = this.beginMemoryWrite();
     try {
       return await write();
+    } catch (failure) {
+      this.memoriesInStep = false;
+      throw failure;
     } finally {
       end();
     }
@@ -314,7 +392,7 @@ export abstract class StoreCore {
 
   /** Whether a look-up can take the cell for the stored memories, without asking the database. */
   protected memoriesAnswerForDatabase(): boolean {
-    return this.memoriesInStep && this.readyCell();
+    return this.memoriesInStep && this.memoryWritesRunning === 0 && this.readyCell();
   }
 
   /**
@@ -323,9 +401,30 @@ export abstract class StoreCore {
    * miss does not invalidate what is derived from the list.
    */
   protected replaceMemories(loaded: readonly MemoryRecord[]): readonly MemoryRecord[] {
-    const next = reconcileMemories(this.memoriesCell(), loaded);
-    this.memoriesCell.set(next);
-    return next;
+    this.setMemories(reconcileMemories(this.memoryList.records, loaded));
+    return this.memoryList.records;
+  }
+
+  /** Shows a whole list in `memories`. */
+  protected setMemories(list: readonly MemoryRecord[]): void {
+    this.memoryList.load(list);
+    this.memoriesCell.set(this.memoryList.records);
+  }
+
+  /** Shows stored records in `memories`, in place of the records they replace (see `MemoryList`). */
+  protected async showStoredMemories(
+    stored: readonly MemoryRecord[],
+    replacing: readonly MemoryRecord[] = [],
+  ): Promise<void> {
+    const { mergeStoredMemories } = await storeWrites();
+    this.memoryList.withStored(mergeStoredMemories, stored, replacing);
+    this.memoriesCell.set(this.memoryList.records);
+  }
+
+  /** Shows a record being written, before it is stored (see `MemoryList.withOptimistic`). */
+  protected showOptimisticMemory(record: MemoryRecord): void {
+    this.memoryList.withOptimistic(record);
+    this.memoriesCell.set(this.memoryList.records);
   }
 
   protected async reloadInstalledModules(): Promise<void> {

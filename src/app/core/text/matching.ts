@@ -20,6 +20,23 @@ export const normalizeForMatching: (text: string) => string = rememberingLongTex
     .replace(/[\u0300-\u036f]/g, ''),
 );
 
+/**
+ * The text with every run of white space made one blank (not trimmed). Recognisers that read a
+ * message on one line share this form of it for the last few long texts.
+ */
+export const collapseWhiteSpace: (text: string) => string = rememberingLongTexts((text) =>
+  text.replace(/\s+/g, ' '),
+);
+
+/**
+ * The words of a text in the matching form: its runs of a-z and 0-9, in order, repeats included.
+ * Many recognisers of a turn read these words of the same message; the list is shared among them
+ * for the last few long texts, so it must not be changed by its readers.
+ */
+export const matchingWordsOf: (normalized: string) => readonly string[] = rememberingLongTexts(
+  (normalized) => normalized.split(/[^a-z0-9]+/).filter(Boolean),
+);
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -65,4 +65,29 @@ describe('boundCombiningMarks', () => {
   ])('%s', (_case, text, expected) => {
     expect(boundCombiningMarks(text)).toBe(expected);
   });
+
+  it('cuts exactly the runs the pattern of more than 32 marks finds, astral marks included', () => {
+    const pieces = [
+      'a',
+      ' ',
+      '\u0301',
+      '\u0323',
+      '\u20d7',
+      '\u{1d165}',
+      '\u{1f600}',
+      'ñ',
+      '\u0300',
+    ];
+    let state = 5;
+    const random = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    for (let run = 0; run < 200; run++) {
+      const mark = pieces[2 + Math.floor(random() * 4)];
+      const text = Array.from({ length: 80 }, () =>
+        random() < 0.5
+          ? mark.repeat(1 + Math.floor(random() * 40))
+          : pieces[Math.floor(random() * 9)],
+      ).join('');
+      expect(boundCombiningMarks(text)).toBe(text.replace(/(\p{M}{32})\p{M}+/gu, '$1'));
+    }
+  });
 });

@@ -106,13 +106,45 @@ export function rememberingLongTexts<T>(compute: (text: string) => T): (text: st
 }
 
 /** Runs of more than 32 combining marks are longer than any writing needs. */
-const LONG_MARK_RUN = /\p{M}{33,}/u;
+const MARK_RUN_LIMIT = 32;
 const LONG_MARK_RUNS = /(\p{M}{32})\p{M}+/gu;
+const MARK = /^\p{M}$/u;
+/** Whether each character of the basic plane is a combining mark: 0 not known yet, 1 yes, 2 no. */
+const marksOfBasicPlane = new Uint8Array(0x10000);
+
+/** Whether the code point is a combining mark (none lies below U+0300). */
+function isMark(codePoint: number): boolean {
+  if (codePoint < 0x300) return false;
+  if (codePoint > 0xffff) return MARK.test(String.fromCodePoint(codePoint));
+  let known = marksOfBasicPlane[codePoint];
+  if (known === 0) {
+    known = MARK.test(String.fromCharCode(codePoint)) ? 1 : 2;
+    marksOfBasicPlane[codePoint] = known;
+  }
+  return known === 1;
+}
+
+/** Whether the text holds a run of more than 32 combining marks; one pass, no pattern. */
+function hasLongMarkRun(text: string): boolean {
+  let run = 0;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code < 0x300) {
+      run = 0;
+      continue;
+    }
+    const point = text.codePointAt(index)!;
+    if (point > 0xffff) index++;
+    if (!isMark(point)) run = 0;
+    else if (++run > MARK_RUN_LIMIT) return true;
+  }
+  return false;
+}
 
 /**
  * The text with every run of more than 32 combining marks cut to its first 32. Normalisers call
  * it before canonical decomposition: a text without such runs comes back unchanged.
  */
 export function boundCombiningMarks(text: string): string {
-  return LONG_MARK_RUN.test(text) ? text.replace(LONG_MARK_RUNS, '$1') : text;
+  return hasLongMarkRun(text) ? text.replace(LONG_MARK_RUNS, '$1') : text;
 }

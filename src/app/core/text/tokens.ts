@@ -1,5 +1,5 @@
 import { normalizeForMatching } from './matching';
-import { isWhiteSpace } from './scan';
+import { isWhiteSpace, rememberingLongTexts } from './scan';
 
 /*
  * A text cut into tokens for the grammars that read it word by word (the schedule grammar, the
@@ -25,13 +25,22 @@ function isDigit(char: string): boolean {
   return char >= '0' && char <= '9';
 }
 
-function isLetter(char: string): boolean {
-  // ASCII first: most of a Spanish text is, and the Unicode test costs more.
-  return (char >= 'a' && char <= 'z') || (char >= 'A' && char <= 'Z') || LETTER.test(char);
+function isAsciiLetter(char: string): boolean {
+  return (char >= 'a' && char <= 'z') || (char >= 'A' && char <= 'Z');
 }
 
-/** The tokens of the text, in order; white space separates and is left out. */
-export function tokenize(text: string): Token[] {
+function isLetter(char: string): boolean {
+  // ASCII first: most of a Spanish text is, and the Unicode test costs more.
+  return isAsciiLetter(char) || LETTER.test(char);
+}
+
+/**
+ * The tokens of the text, in order; white space separates and is left out. The list of a long
+ * text is shared by the recognisers of a turn that read it, so they leave it unchanged.
+ */
+export const tokenize: (text: string) => readonly Token[] = rememberingLongTexts(tokensOf);
+
+function tokensOf(text: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < text.length) {
@@ -42,19 +51,25 @@ export function tokenize(text: string): Token[] {
     }
     const start = i;
     let kind: TokenKind;
+    let ascii = true;
     if (isDigit(char)) {
       kind = 'number';
       while (i < text.length && isDigit(text[i])) i++;
     } else if (isLetter(char)) {
       kind = 'word';
-      while (i < text.length && isLetter(text[i])) i++;
+      while (i < text.length && isLetter(text[i])) {
+        ascii &&= isAsciiLetter(text[i]);
+        i++;
+      }
     } else {
       kind = 'mark';
       // A surrogate pair is one mark.
       i += (char.codePointAt(0) ?? 0) > 0xffff ? 2 : 1;
     }
     const raw = text.slice(start, i);
-    tokens.push({ text: kind === 'word' ? normalizeForMatching(raw) : raw, kind, start, end: i });
+    // A word of ASCII letters is in the matching form once in lower case.
+    const form = kind !== 'word' ? raw : ascii ? raw.toLowerCase() : normalizeForMatching(raw);
+    tokens.push({ text: form, kind, start, end: i });
   }
   return tokens;
 }

@@ -30,7 +30,7 @@ async function restart(harness: DatabaseHarness): Promise<void> {
   harness.clock.advance(60_000);
   harness.assets.fetched.length = 0;
   harness.service.resetInitialization();
-  await harness.service.initialize();
+  await harness.service.knowledgeReady();
 }
 
 function folded(text: string): string {

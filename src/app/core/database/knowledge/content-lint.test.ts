@@ -613,7 +613,7 @@ describe('a fresh install over the shipped assets', () => {
       const restarted = harness.restart();
       restarted.clock.advance(3_600_000);
       restarted.assets.fetched.length = 0;
-      await restarted.service.initialize();
+      await restarted.service.knowledgeReady();
       const fetchedAssets = restarted.assets.fetched.filter(
         (path) => path !== `assets/db/${SCHEMA_FILE}` && path !== `assets/db/${SEED_FILE}`,
       );
