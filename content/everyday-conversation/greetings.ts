@@ -23,7 +23,7 @@ function answer(body: string, asksBack: boolean, withReason = false): string {
   const start = s`${START}((bueno|pues|ay|uy|ah+|oh|hola|haru|la\s+verdad|yo|hoy|ya|por\s+suerte|gracias\s+a\s+dios)${GAP}){0,2}((estoy|ando|me\s+siento|me\s+encuentro|todo|por\s+aca|por\s+aqui|aqui|aca|sigo|amaneci)${GAP})?`;
   const end = asksBack
     ? s`${ANSWER_TAIL}${ASKS_BACK}\W*((haru|amiga|parce|pues|que\s+tal|como\s+estas|como\s+vas|que\s+mas)\W*){0,2}$`
-    : s`${ANSWER_TAIL}(\W*((${VOCATIVES}|pues|la\s+verdad|jeje|ja(ja)+|hoy|hoy\s+si|ahora|por\s+ahora|gracias|de\s+verdad)\W*){0,2}$${withReason ? s`|${GAP}(con|por|porque|pues|ya\s+que)\b[^?0-9]*$` : ''})`;
+    : s`${ANSWER_TAIL}(\W*((${VOCATIVES}|pues|la\s+verdad|jeje|ja(ja)+|hoy|hoy\s+si|ahora|por\s+ahora|gracias|gracias\s+a\s+(ti|vos|usted)|de\s+verdad)\W*){0,2}$${withReason ? s`|${GAP}(con|por|porque|pues|ya\s+que)\b[^?0-9]*$` : ''})`;
   return s`${start}(${body})(${GAP}(${body}))?${end}`;
 }
 

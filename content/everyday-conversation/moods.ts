@@ -14,7 +14,7 @@ const s = String.raw;
 const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|bien|bn|todo\s+bien|pues\s+bien|bien\s+pero|mas\s+o\s+menos|regular|ahi|normal|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si|gracias|aqui|aca|por\s+aqui|por\s+aca|nada|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|en\s+la\s+casa|${VOCATIVES})${GAP}(?=[a-z0-9\u00c0-\u024f])){0,3}`;
 
 /** The verb that says how one is; optional, since "super aburrida" says it all. */
-const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|sty|me\s+estoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como|(nunca|jamas)\s+(habia|he|me\s+habia|me\s+he)\s+(estado|sentido)|me\s+tienen|me\s+tiene|me\s+dejo|me\s+dejaron)\s+)?`;
+const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|sty|me\s+estoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como|(nunca|jamas)\s+(habia|he|me\s+habia|me\s+he)\s+(estado|sentido)|me\s+tienen|me\s+tiene|me\s+dejo|me\s+dejaron|me\s+pongo|me\s+pone|me\s+ponen|me\s+pongo\s+muy)\s+)?`;
 
 /** Words that make a mood stronger or softer, up to three of them ("muy pero muy"). */
 const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas|un\s+pelin|un\s+pelito|un\s+chin|un\s+tris|mas\s+que|mas|horriblemente|increiblemente|super\s+duper|bastante\s+pero\s+bastante)\s+){0,3}`;
@@ -25,15 +25,18 @@ const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
 /** Words a mood message may end with. */
 const CLOSING = s`\W*((${VOCATIVES}|gracias|gracias\s+a\s+dios|gracias\s+por\s+preguntar|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|que\s+nunca|que\s+la\s+verga|en\s+este\s+momento|esta\s+noche|esta\s+manana|hoy\s+por\s+la\s+tarde|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|pero\s+bien|pero\s+ahi\s+vamos|pero\s+feliz|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
 
+/** A verb in the infinitive that says what brings the mood: "me pone triste verte asi". */
+const INFINITIVE = s`[a-z]+(ar|er|ir)(te|me|lo|la|le|nos|se)?\b`;
+
 /**
  * A reason after the mood ("cansado del trabajo", "feliz porque me fue bien"):
  * anything but a question mark or a digit, so a time, a date or an amount
  * leaves the message to the reminders, dates and sums.
  */
-const REASON_WORDS = s`con|por|porque|xq|pq|de|del|desde|ya\s+que|pues|despues\s+de|tras|y`;
-const REASON = s`(\s+(${REASON_WORDS})\b[^?0-9]*$|${TELLING_MORE})`;
+const REASON_WORDS = s`con|por|porque|xq|pq|de|del|desde|ya\s+que|pues|despues\s+de|tras|y|que|cuando|sin|aunque|al|antes\s+de|luego\s+de|a\s+causa\s+de|gracias\s+a`;
+const REASON = s`(\s+((${REASON_WORDS})\b|${INFINITIVE})[^?0-9]*$|${TELLING_MORE})`;
 /** A reason or a place: "aburrida en la casa". Not for being alone: "estoy sola en la casa" says where one is. */
-const REASON_OR_PLACE = s`(\s+(${REASON_WORDS}|en)\b[^?0-9]*$|${TELLING_MORE})`;
+const REASON_OR_PLACE = s`(\s+((${REASON_WORDS}|en)\b|${INFINITIVE})[^?0-9]*$|${TELLING_MORE})`;
 
 /** The whole message says the mood ("super cansada", "que cansada estoy"), and nothing after it. */
 function moodOnly(words: string): string {
@@ -670,7 +673,7 @@ const SAID_MOODS: readonly SaidMood[] = [
     mood: MOODS['sad'],
     forms: either(
       exclamation(alt('tristeza', 'depre', 'depresion', 'soledad', 'bajon', 'dolor', 'desilusion', 'decepcion', 'tusa', 'desanimo')),
-      having(s`tengo|siento|me\s+da|me\s+dio|ando\s+con|con`, alt('tristeza', 'tusa', 'pena', 'ganas de llorar', 'el corazon roto')),
+      having(s`tengo|siento|me\s+da|me\s+dio|ando\s+con|con`, alt('tristeza', 'tusa', 'pena', 'ganas de llorar', 'el corazon roto')) + WHAT_OF,
       s`me\s+siento\s+(mal|fatal|horrible|terrible|pesim[oa]|del\s+asco|perdid[oa]|vaci[oa]|sin\s+rumbo|incomprendid[oa]|invisible|inutil|un\s+fracaso)`,
       s`(hoy\s+)?no\s+(ha\s+sido|fue|es|era|esta\s+siendo)\s+mi\s+(dia|semana|ano|mes)|no\s+puedo\s+con\s+(mi\s+vida|todo|esto|tanto|nada)|mi\s+vida\s+es\s+(un|una)\s+(desastre|asco|caos|infierno|porqueria|mierda|tristeza)|todo\s+(me\s+)?(sale|va|esta\s+saliendo)\s+mal|(estoy|ando)\s+que\s+(lloro|me\s+pongo\s+a\s+llorar)|(estoy\s+)?a\s+punto\s+de\s+llorar|nada\s+me\s+sale\s+bien|todo\s+me\s+sale\s+mal|no\s+se\s+(que\s+me\s+pasa|que\s+tengo|que\s+hacer\s+con\s+mi\s+vida)|me\s+fue\s+((muy|super|re|bien)\s+)?(mal|fatal|horrible|pesimo)|(tuve|he\s+tenido)\s+(un\s+)?(mal\s+dia|dia\s+(malo|feo|horrible|terrible|pesimo))`,
     ),
@@ -691,7 +694,7 @@ const SAID_MOODS: readonly SaidMood[] = [
       reply: 'Que bueno que ya te sientas mejor! Me alegra mucho.',
       followup: 'Que fue lo que te ayudo?',
     },
-    forms: s`((ya|hoy|ahora)\s+)?(me\s+siento|estoy|ando|amaneci|me\s+levante)\s+((mucho|un\s+poco|bastante|algo|muchisimo)\s+)?(mejor|mejorcit[oa]|recuperad[oa]|aliviad[oa])|(ya|por\s+fin|mucho|muchisimo)\s+mejor(\s+gracias)?|ya\s+se\s+me\s+(paso|quito)`,
+    forms: s`(ya\s+)?no\s+(me\s+siento|estoy|ando)\s+(tan|tanto)\s+(triste|mal|cansad[oa]|estresad[oa]|nervios[oa]|preocupad[oa]|sol[oa]|agobiad[oa]|bajonead[oa]|aburrid[oa])|((ya|hoy|ahora)\s+)?(me\s+siento|estoy|ando|amaneci|me\s+levante)\s+((mucho|un\s+poco|bastante|algo|muchisimo)\s+)?(mejor|mejorcit[oa]|recuperad[oa]|aliviad[oa])|(ya|por\s+fin|mucho|muchisimo)\s+mejor(\s+gracias)?|ya\s+se\s+me\s+(paso|quito)`,
   },
   {
     key: 'stress',
