@@ -66,6 +66,13 @@ const feelings: CorpusCategory = {
     { say: 'estoy frustrada', reject: NOT_GLAD },
     { say: 'hoy me siento feliz 😊', reject: NOT_SORRY },
     { say: 'me siento orgulloso', reject: NOT_SORRY },
+    '😩',
+    '🤒',
+    '😰',
+    { say: 'estoy tan cansada que me duermo parada', reject: NOT_GLAD },
+    { say: 'me pone triste verte asi', reject: NOT_GLAD },
+    { say: 'me da tristeza mi perro', reject: NOT_GLAD },
+    'ya no me siento tan triste',
   ],
   heldOut: [
     { say: 'hoy no ha sido mi día', reject: NOT_GLAD },

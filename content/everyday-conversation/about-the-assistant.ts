@@ -11,7 +11,7 @@ import { alt, either, type EverydayIntent, type EverydayPattern, INSIDE_MESSAGE,
 const s = String.raw;
 
 /** "eres", "sos", "tu eres": the message speaks of the avatar. */
-const YOU_ARE = s`(tu\s+|haru\s+|y\s+)?(eres|sos|estas|te\s+ves|es\s+usted|usted\s+es)\s+`;
+const YOU_ARE = s`(tu\s+|haru\s+|y\s+)?(eres|sos|estas|tas|te\s+ves|es\s+usted|usted\s+es)\s+`;
 
 /**
  * "que tierna", "tan linda": an exclamation. It speaks of the avatar only in the
@@ -256,6 +256,12 @@ const INSULTS = alt(
   'bobalicona',
   'mamona',
   'maldit[oa]( (app|aplicacion|maquina|robot|bot|programa|cosa|ia|vieja))?',
+  '(app|aplicacion|maquina|robot|bot|programa|ia|asistente) (estupid[oa]|idiota|tont[oa]|brut[oa]|inutil|de mierda|de porqueria|basura|del demonio|de quinta|chafa)',
+  'mala onda',
+  'una loca',
+  'loca',
+  'vieja loca',
+  'una vieja loca',
   '(app|maquina|robot|bot|programa|aplicacion) (de mierda|de porqueria|del demonio|inutil|estupida|maldita|hp)',
   'tramposa',
 );
@@ -291,6 +297,10 @@ const INSULTS_EXCLAIMED = alt(
   'patetica',
   'cabrona',
 );
+
+/** Nonsense, said of what the avatar says: "puras bobadas", "estupideces". */
+const WORTHLESS = alt('tonterias', 'bobadas', 'estupideces', 'pendejadas', 'babosadas', 'burradas', 'idioteces', 'porquerias', 'mierda', 'mierdas', 'basura', 'pura basura', 'sandeces', 'disparates', 'boludeces', 'gilipolleces', 'huevadas', 'weas', 'cosas sin sentido', 'incoherencias', 'mentiras', 'chimbadas', 'maricadas', 'cosas raras', 'puro relleno', 'relleno');
+const WORTHLESS_ONE = alt('tonteria', 'bobada', 'estupidez', 'pendejada', 'babosada', 'burrada', 'idiotez', 'porqueria', 'sandez', 'boludez', 'gilipollez', 'huevada', 'chimbada', 'maricada', 'payasada', 'ridiculez', 'respuesta tan mala', 'respuesta tan mediocre');
 
 /** Words that insult the avatar only when said to it: "eres lenta", "que pesada eres". */
 const SAID_TO_YOU = alt(
@@ -335,6 +345,10 @@ const SAID_TO_YOU = alt(
   'cansona',
   'fastidiosa',
   'necia',
+  'rara',
+  'una rara',
+  'mala gente',
+  'una mala gente',
 );
 
 /** A complaint that the avatar says the same thing again. */
@@ -499,6 +513,36 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     followup: 'Cuentame que fue lo que no te gusto y lo intento de otra manera, con calma.',
   },
   {
+    // "tonta tonta", "no seas boba", "deja de ser tan pesada".
+    id: 'everyday_insult_repeated',
+    intent: 'insult_boundary',
+    priority: WHOLE_MESSAGE,
+    match: either(
+      whole(s`(${INSULTS})(\W+(${INSULTS})){1,2}`),
+      whole(s`(no\s+seas|deja\s+de\s+ser|para\s+de\s+ser|dejate\s+de\s+ser)\s+((tan|asi\s+de|tan\s+pero\s+tan)\s+)?(${INSULTS}|${SAID_TO_YOU})`),
+    ),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Te pido que nos hablemos con respeto; asi nos entendemos mejor los dos.',
+    followup: 'Si algo de lo que dije te molesto, cuentame que fue y lo intento de otra forma.',
+  },
+  {
+    // The answers called worthless: "tus respuestas son una basura", "solo dices bobadas", "que tonteria".
+    id: 'everyday_answers_called_worthless',
+    intent: 'complaint_answer',
+    priority: WHOLE_MESSAGE,
+    match: either(
+      whole(s`(tus|esas|estas|sus)\s+(respuestas|contestaciones|ideas|explicaciones|consejos|chistes)\s+(son|estan|fueron|me\s+parecen)\s+((una|un|muy|super|re|tan|puras?)\s+)?(${alt('basura', 'mierda', 'porqueria', 'pesim[oa]s', 'malisim[oa]s', 'horribles', 'malas', 'tontas', 'bobas', 'estupidas', 'absurdas', 'ridiculas', 'inutiles', 'un asco', 'una basura', 'una mierda', 'una porqueria', 'un chiste', 'lo peor')})`),
+      whole(s`((solo|siempre|puro|nada\s+mas)\s+)?(dices|respondes|hablas|contestas|escribes|me\s+dices|me\s+respondes|sueltas)\s+((puras?|puros|solo|pura|muchas|tantas|nada\s+mas)\s+)?(${WORTHLESS})`),
+      whole(s`no\s+(digas|hables|respondas|escribas)\s+(mas\s+)?(${WORTHLESS})`),
+      whole(s`(que|q|k|vaya|menuda|tremenda|pura|puras)\s+(${WORTHLESS_ONE})`),
+    ),
+    expression: 'concerned',
+    motion: 'listen',
+    reply: 'Entiendo que lo que dije no te sirvio.',
+    followup: 'Dime que esperabas y lo intento de otra forma.',
+  },
+  {
     id: 'everyday_insult_short',
     intent: 'insult_boundary',
     priority: WHOLE_MESSAGE,
@@ -550,6 +594,9 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     match: whole(
       alt(
         'te (odio|detesto|aborrezco)',
+        '(odio|detesto) (hablar|conversar|chatear|hablar contigo|conversar contigo) contigo',
+        '(odio|detesto) (hablar|conversar|chatear) contigo',
+        '(callate|callese|ya callate)( ya)?,? (que )?no te (soporto|aguanto)',
         'no te (soporto|aguanto|banco|trago|quiero)',
         'me caes (mal|gorda|fatal|pesada|como una patada|re mal|muy mal|super mal)',
         'me (tienes|tenes|tiene) (hart[oa]|mamad[oa]|cansad[oa]|aburrid[oa]|jart[oa]|hasta la coronilla|podrid[oa]|frit[oa])',
@@ -946,6 +993,7 @@ export const MANNER_PATTERNS: readonly EverydayPattern[] = [
         '(que|q|eres|sos) (muy |tan |super )?(grosera|antipatica|seria|fria|seca|cortante|brusca|mandona|creida|arrogante)( conmigo)?',
         'que mal me tratas',
         'me tratas mal',
+        'no me (grites|trates mal|hables feo|hables tan feo|hables en ese tono|reganes|ofendas|faltes al respeto)',
       ),
     ),
     expression: 'concerned',
