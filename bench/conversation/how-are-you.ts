@@ -42,6 +42,13 @@ const howAreYou: CorpusCategory = {
     { say: 'maso', reject: NOT_GLAD },
     'bien por suerte',
     're bien y vos?',
+    { say: 'como vas?', expect: ['bien'] },
+    { say: 'que tal', expect: ['bien'] },
+    { say: 'hola que tal', expect: ['bien'] },
+    { say: 'y que tal tu?', expect: ['bien'] },
+    { say: 'que tal amaneciste', expect: ['bien'] },
+    'como se encuentra',
+    { say: 'me siento muy bien hoy gracias a ti', reject: ['de nada'] },
   ],
   heldOut: [
     'cómo te encuentras hoy?',

@@ -283,7 +283,7 @@ const NO_THANKS = alt(
   'olvidate',
   'no importa',
   'da igual',
-  'prefiero (no|que no|no hacerlo|dejarlo asi|no hablar de eso)',
+  'prefiero (no|que no|no hacerlo|dejarlo asi)',
   'ni (loca|loco|de chiste|en suenos|hablar|pensarlo|de fundas|de vainas|de broma|a palo|por el chiras|modo|riesgos)',
   'que va',
   'nanai',
@@ -303,8 +303,6 @@ const NO_THANKS = alt(
   'no nada',
   'tranqui no hace falta',
   'no te preocupes no hace falta',
-  '(no quiero|prefiero no) hablar( de eso| de ese tema| del tema)?',
-  'de eso no quiero hablar',
   'no me apetece',
   'no estoy de humor( para eso)?',
   'no tengo ganas de (hablar|conversar|charlar)( ahora| hoy| ahorita)?',
@@ -447,7 +445,7 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
     // Turning a subject down, not an offer: the subject is let go.
     id: 'everyday_topic_declined',
     intent: 'topic_declined',
-    priority: WHOLE_MESSAGE + 2,
+    priority: WHOLE_MESSAGE + 1,
     match: whole(
       alt(
         '(ya |mejor |todavia |aun )?no quiero (hablar|conversar|hablarlo|tocar ese tema)( de eso| de ese tema| del tema| sobre eso| de esto| de eso ahora| de eso ahorita)?',

@@ -165,9 +165,9 @@ const SO_SO = alt(
  * vas", "como te va", "como te ha ido", "como te sientes" and "que tal".
  */
 const HOW_ARE_YOU = alt(
-  '(y )?(como|komo|cmo) (andas|va|va todo|va la cosa|va tu dia|va el dia|va eso|va la semana|va tu semana|has estado|has andado|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue|te fue hoy|te fue el dia|te trata la vida|lo llevas|estuvo tu dia|estuvo el dia|pasaste la noche|estuvo tu noche|estai|andai|vai|tas|vamos|le va|me le va|le ha ido|esta|esta usted|amanecio)',
+  '(y )?(como|komo|cmo) (andas|va|va todo|va la cosa|va tu dia|va el dia|va eso|va la semana|va tu semana|has estado|has andado|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue|te fue hoy|te fue el dia|te trata la vida|lo llevas|estuvo tu dia|estuvo el dia|pasaste la noche|estuvo tu noche|estai|andai|vai|tas|vamos|le va|me le va|le ha ido|esta|esta usted|amanecio|va la vida|se encuentra|se siente|esta todo|va todo por alla|te trata el dia)',
   '(y )?tu (como|komo) (andas|amaneciste|has estado)',
-  '(y )?(q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida)?',
+  '(y )?(que|q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida| tu| tu dia hoy| te fue| te ha ido| sigues| te sientes| la noche| la semana)?',
   '(y )?(que|q|k|ke) (es de tu vida|es de la vida|mas|mas pues|mas pa|hubo|hubo pues|onda|hay|hay de nuevo|cuentas|me cuentas|se cuenta|pasa|pasa contigo)',
   '(y )?(quiubo|quihubo|quiubole|q hubo|k hubo)( pues)?',
   '(y )?(que|q|k) (pex|rollo|lo que|onda wey)',

@@ -11,19 +11,19 @@ import { alt, either, type EverydayPattern, GAP, INSIDE_MESSAGE, START, TELLING_
 const s = String.raw;
 
 /** Words a message may open with before the mood, as in `whole`, and the times a mood is placed in. */
-const OPENING = s`${START}((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|bien|bn|todo\s+bien|pues\s+bien|bien\s+pero|mas\s+o\s+menos|regular|ahi|normal|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si|gracias|aqui|aca|por\s+aqui|por\s+aca|nada|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|en\s+la\s+casa|${VOCATIVES})${GAP}(?=[a-z0-9\u00c0-\u024f])){0,3}`;
+const OPENING = s`${START}(?=[a-z0-9\u00c0-\u024f])((hola|holi|buenas|buenos\s+dias|buenas\s+tardes|buenas\s+noches|hola\s+haru|haru|oye|ey|uy|ay|uf+|jum|mira|pues|ya|ah+|bueno|la\s+verdad|la\s+verdad\s+es\s+que|es\s+que|hoy|ahora|ahorita|ultimamente|otra\s+vez|de\s+nuevo|todavia|aun|y\s+yo|yo|bien|bn|todo\s+bien|pues\s+bien|bien\s+pero|pero|aunque|mas\s+o\s+menos|regular|ahi|normal|creo\s+que|siento\s+que|como\s+que|la\s+neta|honestamente|sinceramente|hoy\s+si|gracias|aqui|aca|por\s+aqui|por\s+aca|nada|aqui\s+en\s+la\s+casa|aca\s+en\s+la\s+casa|en\s+la\s+casa|${VOCATIVES})${GAP}(?=[a-z0-9\u00c0-\u024f])){0,3}`;
 
 /** The verb that says how one is; optional, since "super aburrida" says it all. */
 const BEING = s`((estoy|estoi|estoyy|toy|toi|stoy|sty|me\s+estoy|estamos|ando|andamos|me\s+siento|me\s+encuentro|sigo|sigo\s+como|amaneci|me\s+levante|quede|me\s+quede|me\s+puse|estoy\s+como|me\s+siento\s+como|ando\s+como|(nunca|jamas)\s+(habia|he|me\s+habia|me\s+he)\s+(estado|sentido)|me\s+tienen|me\s+tiene|me\s+dejo|me\s+dejaron|me\s+pongo|me\s+pone|me\s+ponen|me\s+pongo\s+muy)\s+)?`;
 
 /** Words that make a mood stronger or softer, up to three of them ("muy pero muy"). */
-const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas|un\s+pelin|un\s+pelito|un\s+chin|un\s+tris|mas\s+que|mas|horriblemente|increiblemente|super\s+duper|bastante\s+pero\s+bastante)\s+){0,3}`;
+const INTENSITY = s`((mu+y+|su+pe+r+|re+|ta+n+|bie+n|fu+l+|requete|recontra|re\s+contra|bien|demasiado|full|mega|ultra|hiper|tan|bastante|un\s+poco|un\s+poquito|algo|medio|como|pero\s+mu+y|pero\s+su+per|harto|tremendamente|extremadamente|sumamente|terriblemente|realmente|totalmente|completamente|de\s+lo\s+mas|un\s+pelin|un\s+pelito|un\s+chin|un\s+tris|mas\s+que|mas|re\s+mil|mil|horriblemente|increiblemente|super\s+duper|bastante\s+pero\s+bastante)\s+){0,3}`;
 
 /** Intensifiers written together with the word: "supercansada", "recontento". */
 const JOINED = s`(super|requete|recontra|hiper|ultra|mega|re)?`;
 
 /** Words a mood message may end with. */
-const CLOSING = s`\W*((${VOCATIVES}|gracias|gracias\s+a\s+dios|gracias\s+por\s+preguntar|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|al\s+maximo|que\s+nunca|que\s+la\s+verga|en\s+este\s+momento|esta\s+noche|esta\s+manana|hoy\s+por\s+la\s+tarde|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|pero\s+bien|pero\s+ahi\s+vamos|pero\s+feliz|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
+const CLOSING = s`\W*((${VOCATIVES}|gracias|gracias\s+a\s+dios|gracias\s+por\s+preguntar|pues|hoy|ahora|ahorita|ya|la\s+verdad|de\s+verdad|en\s+serio|ultimamente|todo\s+el\s+dia|esta\s+semana|hoy\s+en\s+dia|eh|ome|ja(ja)+|je(je)+|a\s+morir|a\s+muerte|imposible|a\s+mas\s+no\s+poder|no\s+puedo\s+estar|al\s+maximo|que\s+nunca|que\s+la\s+verga|en\s+este\s+momento|esta\s+noche|esta\s+manana|hoy\s+por\s+la\s+tarde|a\s+full|a\s+tope|a\s+mil|hasta\s+la\s+medula|como\s+nunca|mas\s+que\s+nunca|total|demasiado|un\s+monton|full|pero\s+bien|pero\s+ahi\s+vamos|pero\s+feliz|y\s+(tu|vos|usted)(\s+(que\s+tal|como\s+estas|como\s+vas))?)\W*){0,2}$`;
 
 /** A verb in the infinitive that says what brings the mood: "me pone triste verte asi". */
 const INFINITIVE = s`[a-z]+(ar|er|ir)(te|me|lo|la|le|nos|se)?\b`;
@@ -42,7 +42,9 @@ const REASON_OR_PLACE = s`(\s+((${REASON_WORDS}|en)\b|${INFINITIVE})[^?0-9]*$|${
 function moodOnly(words: string): string {
   const said = s`${BEING}${INTENSITY}${JOINED}(${words})(${GAP}${INTENSITY}(${words}))?`;
   const exclaimed = s`(que|q|tan|ay\s+que|uy\s+que)\s+${INTENSITY}(${words})\s+(estoy|ando|me\s+siento|me\s+tienen|amaneci|sigo)`;
-  return s`${OPENING}(${said}|${exclaimed})${CLOSING}`;
+  // The mood first, the verb after it: "re cansada estoy", "muy triste me siento".
+  const inverted = s`${INTENSITY}${JOINED}(${words})\s+(estoy|toy|stoy|ando|me\s+siento|me\s+encuentro|amaneci|sigo)(\s+(hoy|ahora|yo))?`;
+  return s`${OPENING}(${said}|${exclaimed}|${inverted})${CLOSING}`;
 }
 
 /** The whole message says the mood and a reason for it. */
@@ -512,6 +514,14 @@ function moodRows(key: string, mood: Mood): EverydayPattern[] {
   };
   return [
     { id: `everyday_mood_${key}`, priority: WHOLE_MESSAGE, match: moodOnly(mood.words), ...shared },
+    // "que cansada", "que triste": said of oneself most of the time; below the rows that take
+    // the same words said of the avatar ("que aburrida").
+    {
+      id: `everyday_mood_${key}_exclaimed`,
+      priority: INSIDE_MESSAGE,
+      match: s`${OPENING}(que|q|k|ay\s+que|uy\s+que|tan)\s+${INTENSITY}(${mood.words})${CLOSING}`,
+      ...shared,
+    },
     // A reason may name a loss or a break-up, which their own rows answer better.
     {
       id: `everyday_mood_${key}_reason`,
@@ -841,6 +851,47 @@ export const MOOD_PATTERNS: readonly EverydayPattern[] = [
     match: bodilyState(noun, adjectives),
     ...state,
   })),
+  {
+    // A reaction to something hard, of the user's or of someone else's: "que mal", "que embarrada".
+    id: 'everyday_reaction_hard',
+    intent: 'sympathy_reaction',
+    priority: WHOLE_MESSAGE + 1,
+    match: s`${OPENING}(que|q|k|uy\s+que|ay\s+que|uf+\s+que|jum\s+que|pero\s+que)\s+((tan|muy|super|re)\s+)?(${alt(
+      'mal+',
+      'fatal',
+      'horrible',
+      'terrible',
+      'fe[oa]',
+      'malo',
+      'triste',
+      'tristeza',
+      'lastima',
+      'pesar',
+      'dur[oa]',
+      'dificil',
+      'horror',
+      'terror',
+      'embarrada',
+      'cagada',
+      'mierda',
+      'vaina',
+      'desgracia',
+      'injusto',
+      'injusticia',
+      'mala suerte',
+      'mala leche',
+      'mala onda',
+      'pesadilla',
+      'angustia',
+      'tragedia',
+      'desastre',
+      'bajon',
+    )})(\s+(tan\s+)?(grande|berraca|tenaz|la\s+verdad|de\s+verdad))?${CLOSING}`,
+    expression: 'concerned',
+    motion: 'listen',
+    reply: 'Uf, si, que duro.',
+    followup: 'Quieres contarme un poco mas?',
+  },
   {
     // What one is doing, said as the answer to how-are-you: "aqui, trabajando", "nada, en la casa".
     id: 'everyday_state_doing',

@@ -89,7 +89,9 @@ const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
 
 /**
  * Replies that need nothing more: the date, and the goodbyes, the engine's own and those of the
- * base seed's farewell intent and the avatar's good-night wishes.
+ * base seed's farewell intent and the avatar's good-night wishes; and the replies to a user who
+ * turned something down, declined a subject, asked for silence or insulted the avatar, after
+ * which "tell me more" is out of place.
  */
 const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'current_date',
@@ -98,6 +100,11 @@ const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'reasoning.farewell',
   'farewell',
   'avatar_social.goodnight_wishes',
+  'disagreement_everyday',
+  'topic_declined',
+  'opinion_declined',
+  'silence_request',
+  'insult_boundary',
 ]);
 /**
  * Goodbyes, found anywhere in the normalised user text: after one, a question that keeps the
