@@ -12,6 +12,11 @@ const dateWords: CorpusCategory = {
     { say: 'que dia es pasado mañana?', expect: ['lunes', '16 de marzo'] },
     { say: 'mañana que dia cae?', expect: ['domingo', '15 de marzo'] },
     { say: 'que dia cayo el 1 de enero', expect: ['jueves'] },
+    { say: 'cuantos dias faltan para navidad', expect: ['25 de diciembre'] },
+    { say: 'que dia es el proximo lunes', expect: ['16 de marzo'] },
+    { say: 'estamos en marzo?', expect: ['si, estamos en marzo'] },
+    { say: 'cuantos dias tiene este mes', expect: ['31 dias'] },
+    { say: 'q año es este', expect: ['2026'] },
   ],
   heldOut: [
     { say: '¿En qué año vamos?', expect: ['2026'] },

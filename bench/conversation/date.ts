@@ -13,6 +13,13 @@ const date: CorpusCategory = {
     'dime la hora',
     'me dices la hora?',
     'Qué día es hoy?',
+    'q fecha es hoy',
+    'a cuantos estamos hoy',
+    'me regalas la hora porfa',
+    'hoy q dia es?',
+    'la hora?',
+    'que dia tenemos hoy',
+    { say: 'hoy es lunes?', expect: ['sabado'] },
   ],
   heldOut: [
     { say: 'hoy que dia es?', expect: ['sabado', '14 de marzo'] },

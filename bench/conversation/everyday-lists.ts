@@ -77,6 +77,19 @@ const everydayLists: CorpusCategory = {
       expect: ['huevos'],
     },
     { say: [CLOSE, 'agrega leche a la lista del mercado', CLOSE], expect: ['cerre la lista'] },
+    {
+      say: [CLOSE, 'vamos a hacer la lista', 'papas 3500', 'cebolla 1200', 'cuanto va eso'],
+      expect: ['4.700'],
+    },
+    {
+      say: [CLOSE, 'hazme una lista de mercado', 'arroz 4.500 y frijol 6.000', 'ya'],
+      expect: ['10.500'],
+    },
+    { say: [CLOSE, 'arma la lista del mercado: cafe 9800', 'tengo 3 hijos'], reject: NOT_AN_ITEM },
+    {
+      say: [CLOSE, 'arma la lista del mercado: cafe 9800', 'a las 5, gracias'],
+      reject: NOT_AN_ITEM,
+    },
   ],
   heldOut: [
     {

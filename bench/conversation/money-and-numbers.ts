@@ -32,6 +32,9 @@ const moneyAndNumbers: CorpusCategory = {
     { say: 'cuanto es 10 / (5 - 5)', expect: ['cero'] },
     { say: '3x - 2 = x + 4', expect: ['x = 3'] },
     { say: 'si compro 3 panes de 1500 cuanto pago', expect: ['4.500', '4500'] },
+    { say: 'cuanto es 50 mil menos 12 mil', expect: ['38000', '38.000'] },
+    { say: 'cuanto es dos mas dos', expect: ['= 4'] },
+    { say: 'cuanto es 1 millon entre 4', expect: ['250000', '250.000'] },
   ],
   heldOut: [
     { say: 'cuánto da 48.500 + 21.700?', expect: ['70.200', '70200'] },

@@ -15,6 +15,10 @@ const notes: CorpusCategory = {
     'memoriza la lista de invitados: Ana, Pedro; Lucia',
     'guarda estos datos: cedula 1020, placa ABC123',
     'recuerda la lista de compras para el sabado: huevos, pan y queso',
+    { say: [CLOSE, 'anota: comprar pilas'], expect: ['comprar pilas'] },
+    { say: [CLOSE, 'toma nota: reunion el lunes'], expect: ['reunion el lunes'] },
+    { say: [CLOSE, 'oye anota esto: mañana llega el tecnico'], expect: ['llega el tecnico'] },
+    [CLOSE, 'que notas tengo?'],
   ],
   heldOut: [
     {

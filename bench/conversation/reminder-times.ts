@@ -112,6 +112,8 @@ const reminderTimes: CorpusCategory = {
       expect: ['necesito una hora'],
       reject: ['lo guarde'],
     },
+    { say: 'me despiertas a las 6?', expect: ['15/03/26, 5:50 a. m.'] },
+    { say: 'ponme una alarma mañana a las 5 y media', expect: ['15/03/26, 5:20 a. m.'] },
   ],
   heldOut: [
     {

@@ -23,6 +23,10 @@ const remindersAndLists: CorpusCategory = {
     'el sabado tengo el cumpleaños de mi sobrina',
     'quita el pan de la lista',
     'dale, recuerdame en una hora sacar la ropa de la lavadora',
+    { say: 'que recordatorios tengo?', reject: ['10 minutos'] },
+    'cuales son mis recordatorios',
+    'cancela el recordatorio de las 5',
+    { say: ['recuerdame llamar al banco', 'a las 5 porfa'], expect: ['de: llamar al banco'] },
   ],
   heldOut: [
     {

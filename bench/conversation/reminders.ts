@@ -19,6 +19,15 @@ const reminders: CorpusCategory = {
     'hola, recuerdame comprar el pan a las 6 de la tarde',
     'recuerdame llamar al banco',
     'tengo una cita',
+    {
+      say: 'acuerdame de comprar leche a las 6',
+      expect: ['comprar leche'],
+      reject: ['de comprar'],
+    },
+    { say: 'necesito que me recuerdes a las 5 comprar el pan', expect: ['de: comprar el pan'] },
+    { say: 'agendame una cita el miercoles a las 3 pm', expect: ['18/03/26'] },
+    { say: ['recuerdame llamar al banco', 'a las 5, gracias'], expect: ['de: llamar al banco'] },
+    { say: 'hazme acuerdo de llamar a pedro a las 4', expect: ['de: llamar a pedro'] },
   ],
   heldOut: [
     { say: 'recuerdame en 20 minutos bajar la ropa del tendedero', expect: ['14/03/26'] },

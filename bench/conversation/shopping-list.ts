@@ -29,6 +29,17 @@ const shoppingList: CorpusCategory = {
     'como hago una lista de mercado',
     'como le pido un recordatorio',
     'que frases puedo decir',
+    {
+      say: [CLOSE, 'haz la lista de mercado', 'pollo 15.000', 'listo eso es todo'],
+      expect: ['15.000'],
+    },
+    {
+      say: [CLOSE, 'haz la lista de mercado', 'pollo 15.000', 'listo'],
+      expect: ['seguimos con la lista'],
+    },
+    'que comandos hay',
+    'para que sirve la lista',
+    { say: [CLOSE, 'muestrame mi lista de mercado'], expect: ['no tengo una lista'] },
   ],
   heldOut: [
     {

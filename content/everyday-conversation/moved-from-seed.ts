@@ -111,8 +111,9 @@ export const MOVED_FROM_SEED: readonly EverydayPattern[] = [
     match: s`^\W*((que|cuales|cuantos)\s+recordatorios\s+(tengo|hay|tienes|me\s+quedan)(\s+(pendientes|guardados|activos))?|(muestrame|leeme)\s+(mis|los)\s+recordatorios)${MESSAGE_END}`,
     expression: 'curious',
     motion: 'listen',
-    reply: 'Tus recordatorios quedan guardados y te aviso de cada uno 10 minutos antes de su hora.',
-    followup: 'Desde el chat no puedo leerte la lista completa, pero si quieres uno nuevo, dime por ejemplo: recuerdame a las 5 llamar a mama.',
+    // A reminder less than ten minutes away is noticed at its own time: no fixed lead is promised.
+    reply: 'Tus recordatorios quedan guardados y te aviso de cada uno antes de su hora.',
+    followup: 'Desde el chat todavia no puedo leerte la lista completa, pero si quieres uno nuevo, dime por ejemplo: recuerdame a las 5 llamar a mama.',
   },
   {
     id: 'base_photo_access_question',

@@ -15,7 +15,16 @@
 import type { IntentSource } from '../assertive-communication/intent-source';
 
 export type Expression = 'neutral' | 'happy' | 'thinking' | 'curious' | 'concerned';
-export type Motion = 'idle' | 'greet' | 'ask' | 'listen' | 'soft_comfort' | 'speak_thinking' | 'speak_happy';
+export type Motion =
+  | 'idle'
+  | 'greet'
+  | 'ask'
+  | 'listen'
+  | 'soft_comfort'
+  | 'speak_thinking'
+  | 'speak_happy'
+  // A gesture the avatar plays when asked for it in words.
+  | `command_motion:${'wave' | 'hand' | 'head' | 'nod' | 'bow' | 'think' | 'happy' | 'concerned' | 'move'}`;
 
 export interface EverydayPattern {
   /** The stored pattern id. */

@@ -23,6 +23,7 @@ import { MOOD_PATTERNS } from './moods';
 import { MOVED_FROM_SEED } from './moved-from-seed';
 import type { EverydayIntent, EverydayPattern } from './pattern';
 import { PERSONA_DIALOGUES, type PersonaDialogue } from './persona';
+import { TASK_PATTERNS } from './tasks';
 
 export const EVERYDAY_CONVERSATION_ASSET = 'public/assets/db/everyday-conversation.v1.sql';
 
@@ -33,6 +34,7 @@ export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: rea
   ['Thanks, apologies, yes and no, help, acknowledgements', COURTESY_PATTERNS],
   ['Goodbyes', FAREWELL_PATTERNS],
   ['Emoji alone', EMOJI_PATTERNS],
+  ['Lists, reminders and notes asked back, and gestures asked for', TASK_PATTERNS],
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
 ];
 

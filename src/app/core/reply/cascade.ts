@@ -22,6 +22,7 @@ import { isNoAnswer, isYesAnswer } from './routing';
 import type { LifeAnswerKind } from './life-learning';
 import { isModelDraft, localReply, moodReply } from '../models/replies';
 import { rememberLearningStatement } from './teaching';
+import { isBareListWord } from './shopping-list';
 import {
   researchTopicMemoryFits,
   type TaughtFactsHost,
@@ -269,6 +270,8 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
     // replies, which its words ("hay que pagar") could set off.
     !takesNote && (() => host.tryDocumentQuestionAnswer(text)),
     !takesNote && (() => host.tryReasoningDecisionReply(frame)),
+    // An open list reads «listo» and «ya» as its own before the bare acknowledgements do.
+    isBareListWord(turn.normalized) && (() => host.tryActiveListCommand(text)),
     () => host.tryImmediateSocialReply(text),
     () => host.tryActiveListCommand(text),
     () => host.trySyntaxHelpReply(text),
@@ -284,7 +287,8 @@ function localAnswerers(host: CascadeHost, turn: Turn): ReadonlyArray<Answerer |
     !storesNote && (() => tryCorrectTaughtFact(host, text)),
     () => host.tryPreferenceContinuationAnswer(text, recent),
     () => host.tryClarificationContinuationAnswer(text, recent),
-    () => host.tryHumanCommunication(text),
+    // A time that completes a reminder («a las 5, gracias») is no thanks to answer.
+    !storesNote && (() => host.tryHumanCommunication(text)),
     () => host.tryRecentContextReply(text, recent),
     () => host.tryCurrentDate(text),
     () => host.tryOperationalMemoryCommand(text),

@@ -33,6 +33,10 @@ describe('numeric dispatcher', () => {
     // As Colombia writes numbers, "1.500" is one thousand five hundred and "," a decimal point.
     ['cuanto es 1.500 + 2', '1500 + 2 = 1502.'],
     ['cuanto es 2,5 por 2', '2.5 * 2 = 5.'],
+    // Numbers in words, and amounts said with «mil» or «millones».
+    ['cuanto es dos mas dos', '2 + 2 = 4.'],
+    ['cuanto es 50 mil menos 12 mil', '50000 - 12000 = 38000.'],
+    ['cuanto es 1 millon entre 4', '1000000 / 4 = 250000.'],
     // Comparison, parity, double and half, average, sequence
     ['cual es mas grande 5 o 9', 'El mayor es 9.'],
     ['cual es mas pequeno 5 o 9', 'El menor es 5.'],
@@ -349,6 +353,10 @@ describe('current date', () => {
       'dime la hora',
       'me dices la hora?',
       '¿Sabes la hora?',
+      'q hora es',
+      'me regalas la hora porfa',
+      'oye y la hora?',
+      'que horas tienes',
     ]) {
       expect(date(question)?.text).toMatch(/^Hoy es sábado, 14 de marzo de 2026, 10:05\sa\.\sm\.$/);
     }
@@ -362,12 +370,16 @@ describe('current date', () => {
     expect(date('que dia es')?.text).toBe('Hoy es sábado, 14 de marzo de 2026.');
   });
 
-  it.each(['que dia tan bonito', 'la hora del almuerzo', 'me gusta la fecha'])(
-    'leaves %j alone',
-    (text) => {
-      expect(date(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    'que dia tan bonito',
+    'la hora del almuerzo',
+    'me gusta la fecha',
+    'a que hora?',
+    'cuantas horas tiene un dia',
+    'hoy es mi cumpleaños?',
+  ])('leaves %j alone', (text) => {
+    expect(date(text)).toBeUndefined();
+  });
 
   it.each([
     ['que dia es mañana', 'Manana es domingo, 15 de marzo de 2026.'],
@@ -389,6 +401,24 @@ describe('current date', () => {
     ['cuantos dias faltan para el 15 de marzo', 'Falta 1 dia para el 15 de marzo de 2026.'],
     ['cuanto falta para el 1 de enero', 'Faltan 293 dias para el 1 de enero de 2027.'],
     ['cuanto falta para marzo', 'Ya estamos en marzo.'],
+    // In everyday words.
+    ['q fecha tenemos', 'Hoy es sábado, 14 de marzo de 2026.'],
+    ['a cuantos estamos hoy?', 'Hoy es sábado, 14 de marzo de 2026.'],
+    ['me regalas la fecha porfa', 'Hoy es sábado, 14 de marzo de 2026.'],
+    ['que dia de la semana es hoy', 'Hoy es sábado, 14 de marzo de 2026.'],
+    ['hoy es lunes?', 'No, hoy es sábado, 14 de marzo de 2026.'],
+    ['hoy es sabado?', 'Si, hoy es sábado, 14 de marzo de 2026.'],
+    ['estamos en marzo?', 'Si, estamos en marzo de 2026.'],
+    ['mañana es domingo?', 'Si, manana es domingo, 15 de marzo de 2026.'],
+    ['hoy es 15?', 'No, hoy es sábado, 14 de marzo de 2026.'],
+    ['en que año estamos pues', 'Estamos en 2026.'],
+    ['q año es este', 'Estamos en 2026.'],
+    ['cuantos dias tiene este mes', 'Marzo de 2026 tiene 31 dias.'],
+    ['cuantos dias faltan para navidad', 'Faltan 286 dias para el 25 de diciembre de 2026.'],
+    ['cuanto falta para fin de año', 'Faltan 292 dias para el 31 de diciembre de 2026.'],
+    ['que dia fue el 1 de enero', 'El 1 de enero de 2026 cayo jueves.'],
+    ['que dia es el proximo lunes', 'El lunes es 16 de marzo de 2026.'],
+    ['cuando es el proximo sabado', 'El proximo sabado es 21 de marzo de 2026.'],
   ])('answers %j with %j', (question, reply) => {
     process.env['TZ'] = 'America/Bogota';
     clock.set('2026-03-14T15:05:00.000Z');

@@ -13,7 +13,12 @@ import {
 import { tryArithmeticExpression } from './numbers/expression';
 import { tryConversationalPriceTotal } from './numbers/price-list';
 import { tryPurchaseChangeProblem } from './numbers/purchase-story';
-import { rewriteNumberWords, ungroupNumbers } from './numbers/rewrite';
+import {
+  numberWordsAsDigits,
+  rewriteNumberWords,
+  scaledAmounts,
+  ungroupNumbers,
+} from './numbers/rewrite';
 import { tryStoryProblem } from './numbers/story-problem';
 import type { AmountStyle } from './numbers/format';
 import { wholePhraseRegex } from '../text/matching';
@@ -114,9 +119,11 @@ const MONEY_WORDS = wholePhraseRegex(['peso', 'pesos', 'plata', 'cop']);
  */
 export function tryNumericLogic(host: NumericHost, text: string): AssistantReply | undefined {
   const trimmed = text.trim();
+  if (trimmed.length > NUMERIC_TEXT_LIMIT) return undefined;
+  // Numbers said in words («dos mas dos», «50 mil») are read as digits first.
+  const normalized = scaledAmounts(numberWordsAsDigits(host.normalize(trimmed)));
   // Every solver needs a digit; longer texts than the limit are not word problems.
-  if (trimmed.length > NUMERIC_TEXT_LIMIT || !DIGIT.test(trimmed)) return undefined;
-  const normalized = host.normalize(trimmed);
+  if (!DIGIT.test(normalized)) return undefined;
   const plain = ungroupNumbers(normalized);
   const story =
     tryStoryProblem(plain) ??

@@ -1,6 +1,6 @@
 import { normalizeForMatching } from '../text/matching';
-import { type Token, tokenize } from '../text/tokens';
-import { MONTHS, monthOf } from './time-words';
+import { phraseAt, type Token, tokenize } from '../text/tokens';
+import { MONTHS, monthOf, weekdayOf } from './time-words';
 
 /*
  * Calendar questions beside today's date: tomorrow, yesterday and the day after tomorrow, the
@@ -11,8 +11,13 @@ import { MONTHS, monthOf } from './time-words';
 
 const DAY_MS = 86_400_000;
 
+/** «q» and «k» are written for «que». */
+const SHORT_QUE = new Set(['q', 'k']);
+
 function words(tokens: readonly Token[]): string[] {
-  return tokens.filter((token) => token.kind === 'word').map((token) => token.text);
+  return tokens
+    .filter((token) => token.kind === 'word')
+    .map((token) => (SHORT_QUE.has(token.text) ? 'que' : token.text));
 }
 
 const FULL_DATE = { dateStyle: 'full' } as const;
@@ -35,7 +40,20 @@ function capitalized(text: string): string {
 }
 
 /** Words that may follow a question for the year or the month and still leave it that. */
-const CLOSING_WORDS = new Set(['hoy', 'ahora', 'actualmente', 'porfa', 'por', 'favor']);
+const CLOSING_WORDS = new Set([
+  'hoy',
+  'ahora',
+  'actualmente',
+  'porfa',
+  'por',
+  'favor',
+  'este',
+  'haru',
+  'pues',
+  'entonces',
+  'ya',
+  'oye',
+]);
 
 /** Whether the words hold `phrase` and nothing but courtesy after it. */
 function endsWithPhrase(list: readonly string[], phrase: readonly string[]): boolean {
@@ -59,8 +77,22 @@ const MONTH_PHRASES: readonly (readonly string[])[] = [
   ['mes', 'estamos'],
 ];
 
-/** Parts of the words that every calendar question holds (its year, month, day, date or «faltan»). */
-const CALENDAR_CUES = ['ano', 'mes', 'dia', 'fecha', 'falta'];
+/**
+ * Parts of the words that every calendar question holds (its year, month, day, date or «faltan»,
+ * and the «hoy», «mañana», «ayer», «estamos» or «cuando» of a check or a weekday asked).
+ */
+const CALENDAR_CUES = [
+  'ano',
+  'mes',
+  'dia',
+  'fecha',
+  'falta',
+  'hoy',
+  'manana',
+  'ayer',
+  'estamos',
+  'cuando',
+];
 
 /** The day counted from today a question names: «mañana», «ayer», «pasado mañana». */
 function offsetDay(list: readonly string[]): number | undefined {
@@ -85,8 +117,30 @@ const OFFSET_NAMES: ReadonlyMap<number, readonly [string, string]> = new Map([
   [-2, ['Antier', 'fue']],
 ]);
 
-/** A date written out in the words: «25 de diciembre», «20 de julio de 2027». */
+/** Days people name instead of their date, as [day, month]. */
+const NAMED_DAYS: readonly (readonly [readonly string[], number, number])[] = [
+  [['navidad'], 25, 11],
+  [['nochebuena'], 24, 11],
+  [['fin', 'de', 'ano'], 31, 11],
+  [['ano', 'nuevo'], 1, 0],
+  [['halloween'], 31, 9],
+];
+
+/** A day the words name («navidad», «fin de año»), in the current year. */
+function namedDayIn(tokens: readonly Token[], now: number): Date | undefined {
+  for (let at = 0; at < tokens.length; at++) {
+    const named = NAMED_DAYS.find(([phrase]) => phraseAt(tokens, at, phrase));
+    if (named) return new Date(new Date(now).getFullYear(), named[2], named[1]);
+  }
+  return undefined;
+}
+
+/** A date written out in the words: «25 de diciembre», «20 de julio de 2027», «navidad». */
 function dateIn(tokens: readonly Token[], now: number): Date | undefined {
+  return writtenDateIn(tokens, now) ?? namedDayIn(tokens, now);
+}
+
+function writtenDateIn(tokens: readonly Token[], now: number): Date | undefined {
   for (let at = 0; at < tokens.length; at++) {
     const day = tokens[at];
     if (day.kind !== 'number' || day.text.length > 2 || tokens[at + 1]?.text !== 'de') continue;
@@ -134,9 +188,14 @@ function weekdayOfDate(
     (list.includes('cae') ||
       list.includes('cayo') ||
       list.includes('caera') ||
-      list.includes('sera'));
+      list.includes('sera') ||
+      // «que dia fue el 1 de enero», «que dia es el 20 de julio»: with the date written out.
+      list.includes('fue') ||
+      list.includes('es') ||
+      list.includes('era'));
   if (!asks) return undefined;
-  const date = dateIn(tokens, now);
+  const date =
+    writtenDateIn(tokens, now) ?? (list.includes('fue') ? undefined : namedDayIn(tokens, now));
   if (!date) return undefined;
   const falls = date.getTime() < localDay(now, 0).getTime() ? 'cayo' : 'cae';
   return `El ${dateWithoutWeekday(date)} ${falls} ${weekdayName(date)}.`;
@@ -152,7 +211,9 @@ function daysOfMonth(
     list.some((word, at) => word.startsWith('cuant') && list[at + 1] === 'dias') &&
     (list.includes('tiene') || list.includes('trae'));
   if (!asks) return undefined;
-  const named = monthIn(tokens);
+  // «cuantos dias tiene este mes».
+  const thisMonth = list.some((word, at) => word === 'mes' && list[at - 1] === 'este');
+  const named = monthIn(tokens) ?? (thisMonth ? { month: new Date(now).getMonth() } : undefined);
   if (!named) return undefined;
   const year = named.year ?? new Date(now).getFullYear();
   const days = new Date(year, named.month + 1, 0).getDate();
@@ -187,6 +248,94 @@ function daysUntil(
   return `${days === 1 ? 'Falta 1 dia' : `Faltan ${days} dias`} para el ${dateWithoutWeekday(target)}.`;
 }
 
+/** What may stand beside a weekday, a day of the month or a month in a yes-or-no question. */
+const CHECK_WORDS = new Set([
+  'hoy',
+  'manana',
+  'ayer',
+  'pasado',
+  'es',
+  'fue',
+  'sera',
+  'estamos',
+  'en',
+  'ya',
+  'que',
+  'no',
+  'cierto',
+  'verdad',
+]);
+
+/**
+ * «hoy es lunes?» → «No, hoy es sábado, 14 de marzo de 2026.»; «mañana es domingo?», «hoy es
+ * 14?»; «estamos en marzo?» → «Si, estamos en marzo de 2026.». Only a short question of these
+ * words and one weekday, day of the month or month.
+ */
+function todayChecked(
+  list: readonly string[],
+  tokens: readonly Token[],
+  now: number,
+): string | undefined {
+  if (!tokens.some((token) => token.text === '?')) return undefined;
+  const numbers = tokens.filter((token) => token.kind === 'number');
+  const named = list.filter((word) => weekdayOf(word) !== undefined || monthOf(word) !== undefined);
+  if (named.length + numbers.length !== 1) return undefined;
+  if (!list.every((word) => word === named[0] || CHECK_WORDS.has(word))) return undefined;
+  const today = localDay(now, 0);
+  if (named.length === 0 || weekdayOf(named[0]) !== undefined) {
+    const offset = offsetDay(list) ?? (list.includes('hoy') ? 0 : undefined);
+    if (offset === undefined) return undefined;
+    const day = localDay(now, offset);
+    const holds =
+      named.length === 0
+        ? Number(numbers[0].text) === day.getDate()
+        : weekdayOf(named[0]) === day.getDay();
+    const [name, verb] = offset === 0 ? ['hoy', 'es'] : (OFFSET_NAMES.get(offset) ?? ['', '']);
+    return `${holds ? 'Si' : 'No'}, ${name.toLowerCase()} ${verb} ${fullDate(day)}.`;
+  }
+  if (!list.includes('estamos')) return undefined;
+  const month = monthOf(named[0]);
+  const answer = month === today.getMonth() ? 'Si' : 'No';
+  return `${answer}, estamos en ${MONTHS[today.getMonth()]} de ${today.getFullYear()}.`;
+}
+
+/** What asks for the date of a weekday: «que dia es el lunes», «cuando es el proximo viernes». */
+const WEEKDAY_ASKS = new Set(['dia', 'fecha', 'cuando']);
+const WEEKDAY_WORDS = new Set([
+  'que',
+  'dia',
+  'fecha',
+  'cuando',
+  'es',
+  'sera',
+  'cae',
+  'el',
+  'este',
+  'proximo',
+  'otro',
+  'siguiente',
+  'a',
+  'cuantos',
+  'queda',
+]);
+
+/** «El proximo lunes es 16 de marzo de 2026.»: the next day of that weekday. */
+function nextWeekday(
+  list: readonly string[],
+  tokens: readonly Token[],
+  now: number,
+): string | undefined {
+  const weekdays = list.filter((word) => weekdayOf(word) !== undefined);
+  if (weekdays.length !== 1 || !list.some((word) => WEEKDAY_ASKS.has(word))) return undefined;
+  if (!list.every((word) => word === weekdays[0] || WEEKDAY_WORDS.has(word))) return undefined;
+  if (tokens.some((token) => token.kind === 'number')) return undefined;
+  const today = localDay(now, 0);
+  const weekday = weekdayOf(weekdays[0]) ?? 0;
+  const ahead = (weekday - today.getDay() + 7) % 7 || 7;
+  const date = localDay(now, ahead);
+  return `El ${ahead < 7 ? '' : 'proximo '}${weekdays[0]} es ${dateWithoutWeekday(date)}.`;
+}
+
 /**
  * The answer to a calendar question other than today's date, or nothing: «Manana es domingo, 15
  * de marzo de 2026.», «Estamos en 2026.», «Estamos en marzo de 2026.», «El 25 de diciembre de 2026
@@ -209,7 +358,9 @@ export function calendarAnswer(text: string, now: number): string | undefined {
   const dated =
     weekdayOfDate(list, tokens, now) ??
     daysOfMonth(list, tokens, now) ??
-    daysUntil(list, tokens, now);
+    daysUntil(list, tokens, now) ??
+    todayChecked(list, tokens, now) ??
+    nextWeekday(list, tokens, now);
   if (dated) return dated;
   // «que dia es mañana», «mañana que dia cae», «dime la fecha de ayer».
   const asksDay = list.some(

@@ -295,6 +295,15 @@ describe('the body cleaner and the list items', () => {
     ['puedes recordarme en 10 minutos sacar la basura?', 'sacar la basura'],
     ['me recuerdas en 3 minutos sacar a Tony?', 'sacar a Tony'],
     ['recuerdame en media hora sacar el pollo.', 'sacar el pollo.'],
+    // Requests in other voices and courtesy words leave the body.
+    ['recuerdame porfa a las 6 sacar al perro', 'sacar al perro'],
+    ['acuerdame de comprar leche a las 6', 'comprar leche'],
+    ['que no se me olvide llamar a mi mama a las 7', 'llamar a mi mama'],
+    ['hazme acuerdo de llamar a pedro a las 4', 'llamar a pedro'],
+    ['parce recuerdeme a las 3 la vuelta del banco', 'la vuelta del banco'],
+    ['necesito que me recuerdes a las 5 comprar el pan', 'comprar el pan'],
+    ['oye haru, avisame en 30 minutos que saque la comida', 'que saque la comida'],
+    ['apunta que el viernes tengo reunion a las 10', 'tengo reunion'],
   ])('«%s» → «%s»', (text, body) => {
     expect(cleanOperationalBody(text)).toBe(body);
   });
@@ -402,6 +411,68 @@ describe('reminders through the whole reply engine', () => {
     } finally {
       create.mockRestore();
     }
+  });
+
+  it.each([
+    ['llamar al banco', 'a las 5, gracias', '2026-03-14T22:00:00.000Z'],
+    ['pagar el gas de la casa', 'a las 5 porfa', '2026-03-14T22:00:00.000Z'],
+    ['ir por el pan', 'a las 3 de la tarde gracias haru', '2026-03-14T20:00:00.000Z'],
+  ])('takes the time of «%s» in «%s», not as thanks', async (body, answer, eventAtUtc) => {
+    for (const text of [`recuerdame ${body}`, answer]) {
+      await kit.say('user', text);
+      const reply = await kit.engine.ask(text);
+      await kit.say('assistant', reply.text);
+    }
+    const stored = await kit.store.loadActiveOperationalMemoriesByType('reminder');
+    const found = stored.filter(
+      (memory) =>
+        memory.body === body &&
+        (JSON.parse(memory.payloadJson) as OperationalPayload).eventAtUtc === eventAtUtc,
+    );
+    expect(found).toHaveLength(1);
+  });
+
+  it.each([
+    ['me despiertas a las 6?', '2026-03-15T11:00:00.000Z'],
+    ['ponme una alarma mañana a las 5 y media', '2026-03-15T10:30:00.000Z'],
+    ['agéndame una cita el miercoles a las 3 pm', '2026-03-18T20:00:00.000Z'],
+    ['quiero que me recuerdes mañana ir al banco a las 9', '2026-03-15T14:00:00.000Z'],
+  ])('stores «%s» for the time it says', async (text, eventAtUtc) => {
+    await kit.say('user', text);
+    const reply = await kit.engine.ask(text);
+    expect(reply.responseMode).toBe('learned');
+    const stored = [
+      ...(await kit.store.loadActiveOperationalMemoriesByType('reminder')),
+      ...(await kit.store.loadActiveOperationalMemoriesByType('calendar_event')),
+    ];
+    const times = stored.map(
+      (memory) => (JSON.parse(memory.payloadJson) as OperationalPayload).eventAtUtc,
+    );
+    expect(times).toContain(eventAtUtc);
+  });
+
+  it.each([
+    ['anota: comprar pilas', 'Listo, lo anote: comprar pilas.'],
+    ['anota que tengo que comprar pilas', 'Listo, lo anote: tengo que comprar pilas.'],
+    ['oye, toma nota: reunion el lunes', 'Listo, lo anote: reunion el lunes.'],
+    [
+      'memoriza esto porfa: la placa del carro es XYZ987',
+      'Listo, lo anote: la placa del carro es XYZ987.',
+    ],
+  ])('keeps the note «%s» as it is said', async (text, confirmation) => {
+    await kit.say('user', text);
+    const reply = await kit.engine.ask(text);
+    expect(reply.text).toBe(confirmation);
+    const notes = await kit.store.loadActiveOperationalMemoriesByType('structured_note');
+    expect(notes.map((note) => note.body)).toContain(confirmation.slice(17, -1));
+  });
+
+  it('leaves a fact taught with «anota que» to the teaching', async () => {
+    const text = 'anota que la mesa de Camilo es la 21';
+    await kit.say('user', text);
+    await kit.engine.ask(text);
+    const notes = await kit.store.loadActiveOperationalMemoriesByType('structured_note');
+    expect(notes.map((note) => note.body)).not.toContain('la mesa de Camilo es la 21');
   });
 
   it.each([

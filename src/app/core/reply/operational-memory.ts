@@ -12,8 +12,9 @@ import {
   type ScheduleParse,
 } from './schedule-grammar';
 import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
-import type { Token } from '../text/tokens';
+import { phraseAt, type Token } from '../text/tokens';
 import { safeJsonObject } from './json-object';
+import { profileTopicForLearning, tryParseLearning } from './teaching';
 
 export { safeJsonObject };
 
@@ -47,11 +48,23 @@ export const OPERATIONAL_TEXTS = {
   listSession:
     'Listo, abri una lista de mercado. Dime cada producto con su precio, por ejemplo: tomate 2000. Cuando quieras dime: suma el total.',
   dataSaved: 'Listo, guarde esos datos en memoria.',
+  noteSaved: 'Listo, lo anote: ',
   notificationTitle: 'Zenthora',
 } as const;
 
 export const MISSING_TIME_TOPIC = 'operational_memory.schedule.missing_time';
 const TOPIC_PREFIX = 'operational_memory.';
+
+/** Requests of several words that leave the body as a whole («no se me olvide llamar ...»). */
+const REQUEST_PHRASES: readonly (readonly string[])[] = [
+  ['hazme', 'acuerdo', 'de'],
+  ['no', 'me', 'dejes', 'olvidar'],
+  ['que', 'no', 'se', 'me', 'olvide'],
+  ['q', 'no', 'se', 'me', 'olvide'],
+  ['k', 'no', 'se', 'me', 'olvide'],
+  ['no', 'se', 'me', 'olvide'],
+  ['acuerdate', 'de'],
+];
 
 /**
  * Words that ask to be reminded, in the imperative («recuerdame», «avisame») or as a request
@@ -69,6 +82,23 @@ const REMINDER_REQUEST_WORDS: readonly string[] = [
   'me recuerdas',
   'me avisas',
   'me despiertas',
+  // The same request in other voices: «usted» and «ustedes», «acuerdame» (said for «recuerdame»),
+  // the thing itself attached («recuerdamelo»), and a wake-up said as getting up.
+  'recuerdeme',
+  'recuerdenme',
+  'aviseme',
+  'avisenme',
+  'acuerdame',
+  'recuerdamelo',
+  'recordarmelo',
+  'avisamelo',
+  'levantame',
+  'me levantas',
+  // Asked inside a sentence: «necesito que me recuerdes ...», «quiero que me avises ...».
+  'me recuerdes',
+  'me avises',
+  'me despiertes',
+  ...REQUEST_PHRASES.map((phrase) => phrase.join(' ')),
 ];
 
 /**
@@ -84,6 +114,12 @@ const ALARM_COMMANDS: readonly string[] = [
   'crea una alarma',
   'creame una alarma',
   'activa la alarma',
+  'pon una alarma',
+  'pon la alarma',
+  'ponerme una alarma',
+  'me pones una alarma',
+  'ponerme un recordatorio',
+  'me pones un recordatorio',
   'alarma a las',
   'alarma a la',
 ];
@@ -94,6 +130,8 @@ const SCHEDULE_COMMAND = wholePhraseRegex([
   ...ALARM_COMMANDS,
   'avisa',
   'agenda',
+  'agendame',
+  'agendeme',
   'programa',
   'ejecuta',
   'pon un recordatorio',
@@ -110,6 +148,14 @@ const REMINDER_REQUEST = wholePhraseRegex(REMINDER_REQUEST_WORDS);
 const ALARM_WORD = wholePhraseRegex(['alarma']);
 /** A list command needs one of these and one of the list words. */
 const KEEP_WORDS = wholePhraseRegex(['guarda', 'guardar', 'recuerda', 'memoriza']);
+/** A list made in everyday words («haz una lista de tareas: ...»), of any kind. */
+const MAKE_LIST = wholePhraseRegex(
+  ['haz', 'hazme', 'crea', 'creame', 'arma', 'armame', 'anota', 'apunta'].flatMap((verb) => [
+    `${verb} una lista`,
+    `${verb} la lista`,
+    `${verb} mi lista`,
+  ]),
+);
 const LIST_WORDS = wholePhraseRegex(['lista', 'listado', 'mercado', 'comprar', 'compras', 'datos']);
 /** Words that make a list command a shopping session with prices. */
 const LIST_SESSION_WORDS = wholePhraseRegex([
@@ -123,6 +169,72 @@ const LIST_SESSION_WORDS = wholePhraseRegex([
 ]);
 
 const ACTION_WORDS = wholePhraseRegex(['ejecuta', 'programa']);
+
+/** The verbs of a note; with the «que» or «:» after them they leave the body. */
+const NOTE_VERBS: readonly string[] = [
+  'anota',
+  'anotame',
+  'apunta',
+  'apuntame',
+  'anotalo',
+  'apuntalo',
+];
+const NOTE_VERB_SET = new Set(NOTE_VERBS);
+/** The other openings of a note, word by word («toma nota», «guarda esta nota»). */
+const NOTE_LEADS: readonly (readonly string[])[] = [
+  ['toma', 'nota'],
+  ['tomar', 'nota'],
+  ['haz', 'una', 'nota'],
+  ['hazme', 'una', 'nota'],
+  ['crea', 'una', 'nota'],
+  ['creame', 'una', 'nota'],
+  ['guarda', 'una', 'nota'],
+  ['guarda', 'esta', 'nota'],
+  ['guarda', 'la', 'nota'],
+  ['guarda', 'esto'],
+  ['guardame', 'esta', 'nota'],
+  ['guardame', 'una', 'nota'],
+  ['guarda', 'que'],
+  ['memoriza', 'que'],
+  ['guardame', 'esto'],
+  ['memoriza', 'esto'],
+  ['nota'],
+];
+
+/** A note asked for at the start of the text: «anota: ...», «toma nota: ...», «apuntame que ...». */
+const NOTE_COMMAND = leadingPhraseRegex([
+  ...NOTE_VERBS,
+  'toma nota',
+  'tomar nota',
+  'haz una nota',
+  'hazme una nota',
+  'crea una nota',
+  'creame una nota',
+  'guarda una nota',
+  'guarda esta nota',
+  'guarda la nota',
+  'guardame esta nota',
+  'guardame una nota',
+  'guarda esto',
+  'guarda que',
+  'guardame esto',
+  'memoriza esto',
+  'memoriza que',
+  'nota',
+]);
+/** What may stand between a note's opening and the note itself. */
+const NOTE_JOINERS = new Set([
+  ':',
+  'que',
+  'de',
+  'esto',
+  'porfa',
+  'por',
+  'favor',
+  'en',
+  'mis',
+  'notas',
+]);
 
 const QUESTION_OPENING = /^[\s¿¡]+/;
 
@@ -152,18 +264,28 @@ const LEAD_COMMAND_WORDS = new Set([
   'recordame',
   'despiertame',
   'agenda',
+  'agendame',
+  'agendeme',
   'programa',
   'ejecuta',
   'guardar',
   'guarda',
   'recuerda',
   'memoriza',
+  ...NOTE_VERBS,
 ]);
 /** Reminder requests of one word, which leave the body wherever they stand. */
 const REQUEST_WORDS = new Set(REMINDER_REQUEST_WORDS.filter((word) => !word.includes(' ')));
 /** Words that ask nicely before a request («puedes recordarme», «me recuerdas»). */
-const ASKING_WORDS = new Set(['me', 'puedes', 'podrias']);
-const ASKED_VERBS = new Set(['recuerdas', 'avisas', 'despiertas']);
+const ASKING_WORDS = new Set(['me', 'puedes', 'podrias', 'que', 'necesito', 'quiero']);
+const ASKED_VERBS = new Set([
+  'recuerdas',
+  'avisas',
+  'despiertas',
+  'recuerdes',
+  'avises',
+  'despiertes',
+]);
 /** What may open a text before its command: greetings, assent, a polite lead. */
 const LEAD_FILLERS = new Set([
   'hola',
@@ -189,16 +311,51 @@ const LEAD_FILLERS = new Set([
   'pues',
   'mira',
   'entonces',
+  // A call or a polite word before the command («oye haru, avisame ...», «porfa recuerdame»).
+  'haru',
+  'parce',
+  'amiga',
+  'amigo',
+  'porfa',
+  'puedes',
+  'podrias',
 ]);
 /** Two-word leads («cuando puedas recuerdame ...») and the marks among the leads. */
 const LEAD_PAIRS = new Set(['cuando puedas', 'por favor']);
+const POLITE_WORDS = new Set(['porfa', 'porfis', 'plis', 'porfavor']);
 const LEAD_MARKS = new Set([',', '¡', '!']);
 /** «pon una alarma», «ponme un recordatorio para»: the alarm's words leave the body. */
-const ALARM_VERBS = new Set(['pon', 'ponme', 'ponle', 'programa', 'programame', 'crea', 'creame']);
+const ALARM_VERBS = new Set([
+  'pon',
+  'ponme',
+  'ponle',
+  'ponerme',
+  'pones',
+  'programa',
+  'programame',
+  'crea',
+  'creame',
+]);
 const ALARM_NOUNS = new Set(['alarma', 'recordatorio']);
 const DAY_WORDS = new Set(['hoy', 'manana']);
 /** Courtesy around a time given alone («a las 5, gracias»). */
-const COURTESY_WORDS = new Set(['por', 'favor', 'gracias', 'mejor', 'entonces', 'que', 'sea']);
+const COURTESY_WORDS = new Set([
+  'por',
+  'favor',
+  'porfa',
+  'porfis',
+  'plis',
+  'gracias',
+  'mejor',
+  'entonces',
+  'que',
+  'sea',
+  'haru',
+  // A time given roughly («a las 4 mas o menos»).
+  'mas',
+  'o',
+  'menos',
+]);
 const BLANK_RUN = /\s+/g;
 /** Marks a removal leaves at either end of the body, and the question marks of a request. */
 const LOOSE_ENDS = ',;:-¿?¡!';
@@ -229,6 +386,8 @@ interface CommandReading {
   readonly normalized: string;
   readonly scheduled: boolean;
   readonly listCommand: boolean;
+  /** A note to keep as it is said («anota: comprar pilas»), with no list in it. */
+  readonly noteCommand?: boolean;
   readonly schedule: ScheduleParse | undefined;
   /** The user's earlier reminder this text gives the time of, when it is an answer to that. */
   readonly answered?: string;
@@ -246,12 +405,31 @@ function readCommand(host: ScheduleNoteHost, text: string): CommandReading | und
     asksToSchedule || namesAlarm || listCommand ? parseSchedule(text, host.clock) : undefined;
   const scheduled = asksToSchedule || (schedule !== undefined && namesAlarm);
   if (scheduled || listCommand) return { normalized, scheduled, listCommand, schedule };
+  // «anota que la mesa de Camilo es la 21» teaches a fact; the teaching keeps it.
+  if (
+    NOTE_COMMAND.test(withoutLeadFillers(normalized.replace(QUESTION_OPENING, ''))) &&
+    !tryParseLearning({ profileTopicForLearning }, text)
+  ) {
+    return { normalized, scheduled: false, listCommand: false, noteCommand: true, schedule };
+  }
   // "a las 5", after the reminder that was asked for its time.
   const answered = reminderAskedForTime(host);
   if (answered === undefined || !isOnlyATime(text)) return undefined;
   const completed = parseSchedule(`${text} ${answered}`, host.clock);
   if (!completed) return undefined;
   return { normalized, scheduled: true, listCommand: false, schedule: completed, answered };
+}
+
+const LEAD_WORD = /^([a-z]+)[\s,.!]*/;
+
+/** The text without the greetings, calls and assent it opens with («oye, anota esto: ...»). */
+function withoutLeadFillers(normalized: string): string {
+  let rest = normalized;
+  for (let found = LEAD_WORD.exec(rest); found && LEAD_FILLERS.has(found[1]);) {
+    rest = rest.slice(found[0].length);
+    found = LEAD_WORD.exec(rest);
+  }
+  return rest;
 }
 
 /**
@@ -323,7 +501,7 @@ function isOutsideQuestion(host: ScheduleNoteHost, command: CommandReading, text
 }
 
 function isListCommand(normalized: string): boolean {
-  return KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized);
+  return (KEEP_WORDS.test(normalized) && LIST_WORDS.test(normalized)) || MAKE_LIST.test(normalized);
 }
 
 /** Stores the reminder, event, action or note the text asks for and confirms it; or nothing. */
@@ -333,7 +511,7 @@ export async function tryOperationalMemoryCommand(
 ): Promise<AssistantReply | undefined> {
   const command = readCommand(host, text);
   if (!command) return undefined;
-  const { normalized, scheduled, listCommand, schedule, answered } = command;
+  const { normalized, scheduled, listCommand, noteCommand, schedule, answered } = command;
   if (isOutsideQuestion(host, command, text)) return undefined;
   if (scheduled && !schedule) {
     return localReply(OPERATIONAL_TEXTS.missingTime, 'curious', 'ask', MISSING_TIME_TOPIC);
@@ -343,7 +521,8 @@ export async function tryOperationalMemoryCommand(
   const type: OperationalMemoryType = scheduled
     ? operationalTypeFor(host.normalize(said))
     : 'structured_note';
-  const body = cleanOperationalBody(said);
+  // A note without a time keeps every word but its opening: «toma nota: reunion el lunes».
+  const body = noteCommand && !schedule ? cleanNoteBody(said) : cleanOperationalBody(said);
   const title = operationalTitleFor(type, body);
   const items = listCommand ? extractListItems(body) : [];
   const listSession = listCommand && LIST_SESSION_WORDS.test(normalized);
@@ -374,6 +553,9 @@ export async function tryOperationalMemoryCommand(
   }
   if (items.length > 0) {
     return learnedReply(`Listo, guarde el listado con ${items.length} elementos.`, topic);
+  }
+  if (noteCommand && body !== text.trim()) {
+    return learnedReply(`${OPERATIONAL_TEXTS.noteSaved}${sentence(body)}`, topic);
   }
   return learnedReply(
     listSession ? OPERATIONAL_TEXTS.listSession : OPERATIONAL_TEXTS.dataSaved,
@@ -458,6 +640,14 @@ export function cleanOperationalBody(text: string): string {
   return body || text.trim();
 }
 
+/** A note's text without its opening («anota:», «toma nota:»); the whole text when nothing is left. */
+function cleanNoteBody(text: string): string {
+  const { tokens } = findSchedulePhrases(text);
+  const removed: boolean[] = new Array<boolean>(tokens.length).fill(false);
+  removeLeadCommand(tokens, removed);
+  return keptText(text, tokens, removed) || text.trim();
+}
+
 /** The text as typed without what the body leaves out, tidied; possibly empty. */
 function removeCommandWords(text: string, phrases: ReturnType<typeof findSchedulePhrases>): string {
   const { tokens } = phrases;
@@ -471,7 +661,11 @@ function removeCommandWords(text: string, phrases: ReturnType<typeof findSchedul
   });
   removeLeadCommand(tokens, removed);
   removeRequests(tokens, removed);
+  return keptText(text, tokens, removed);
+}
 
+/** The text as typed without the removed tokens, blanks collapsed and loose marks trimmed. */
+function keptText(text: string, tokens: readonly Token[], removed: readonly boolean[]): string {
   let kept = '';
   let last = 0;
   tokens.forEach((token, index) => {
@@ -501,6 +695,16 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
   };
   while (index < tokens.length && (removed[index] || isLead(index))) index++;
   const command = tokens[index];
+  const note = noteLeadAt(tokens, index);
+  // «parce recuerdeme ...»: a request of one word opens the command too; it leaves elsewhere.
+  if (command?.kind === 'word' && REQUEST_WORDS.has(command.text)) {
+    removed.fill(true, 0, index);
+    return;
+  }
+  if (note > index) {
+    removed.fill(true, 0, note);
+    return;
+  }
   if (command?.kind !== 'word' || !LEAD_COMMAND_WORDS.has(command.text)) {
     // Without a command there, an alarm may open the text instead («ponme una alarma ...»).
     if (!removeAlarmAt(tokens, removed, index)) return;
@@ -510,9 +714,25 @@ function removeLeadCommand(tokens: readonly Token[], removed: boolean[]): void {
   removed.fill(true, 0, index);
 }
 
+/**
+ * Where the note after a note's opening at `index` starts («anota que», «toma nota:»), or
+ * `index` when none opens there.
+ */
+function noteLeadAt(tokens: readonly Token[], index: number): number {
+  const lead = NOTE_VERB_SET.has(tokens[index]?.text ?? '')
+    ? 1
+    : (NOTE_LEADS.find((words) => phraseAt(tokens, index, words))?.length ?? 0);
+  if (lead === 0) return index;
+  let at = index + lead;
+  while (NOTE_JOINERS.has(tokens[at]?.text ?? '')) at++;
+  return at;
+}
+
 /** «pon una alarma para», «ponme un recordatorio de»: true when it stood at `index`. */
 function removeAlarmAt(tokens: readonly Token[], removed: boolean[], index: number): boolean {
   let at = index;
+  // «me pones una alarma».
+  if (tokens[at]?.text === 'me' && ALARM_VERBS.has(tokens[at + 1]?.text ?? '')) at++;
   if (ALARM_VERBS.has(tokens[at]?.text ?? '')) at++;
   if (tokens[at]?.text === 'una' || tokens[at]?.text === 'un') at++;
   if (!ALARM_NOUNS.has(tokens[at]?.text ?? '')) return false;
@@ -524,13 +744,23 @@ function removeAlarmAt(tokens: readonly Token[], removed: boolean[], index: numb
 
 /** Reminder requests anywhere, with the polite words right before them («me puedes recordar»). */
 function removeRequests(tokens: readonly Token[], removed: boolean[]): void {
+  tokens.forEach((_, index) => {
+    const phrase = REQUEST_PHRASES.find((words) => phraseAt(tokens, index, words));
+    if (phrase) removed.fill(true, index, index + phrase.length);
+    // «porfa», «por favor» wherever they stand ask nicely; they are no part of the reminder.
+    if (POLITE_WORDS.has(tokens[index].text)) removed[index] = true;
+    if (tokens[index].text === 'por' && tokens[index + 1]?.text === 'favor')
+      removed.fill(true, index, index + 2);
+  });
   tokens.forEach((token, index) => {
     if (token.kind !== 'word') return;
     const asked = ASKED_VERBS.has(token.text) && tokens[index - 1]?.text === 'me';
     if (!REQUEST_WORDS.has(token.text) && !asked) return;
     let from = index;
     while (from > 0 && ASKING_WORDS.has(tokens[from - 1].text)) from--;
-    removed.fill(true, from, index + 1);
+    // «acuerdame de comprar leche»: the «de» after the request goes with it.
+    const to = tokens[index + 1]?.text === 'de' && tokens[index + 2]?.kind === 'word' ? 2 : 1;
+    removed.fill(true, from, index + to);
   });
 }
 

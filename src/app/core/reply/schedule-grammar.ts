@@ -430,7 +430,17 @@ export function findSchedulePhrases(text: string): SchedulePhrases {
 // Placing the event
 
 const AFTERNOON_WORDS = new Set(['tarde', 'noche', 'pm']);
-const WAKE_WORDS = new Set(['despiertame', 'despertarme', 'levantarme']);
+const WAKE_WORDS = new Set([
+  'despiertame',
+  'despertarme',
+  'levantarme',
+  'levantame',
+  'despiertas',
+  'despiertes',
+  'levantas',
+  // An alarm is set to wake up: «ponme una alarma a las 5 y media» is in the morning.
+  'alarma',
+]);
 
 /** What the text says of the time of day anywhere, beside the clock time or not. */
 interface TextParts {

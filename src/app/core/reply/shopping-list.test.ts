@@ -297,6 +297,51 @@ describe('the shopping list in everyday words', () => {
     },
   );
 
+  it.each([
+    ['ya', 'Listo, guarde y cerre la lista. Total final: $9.800.'],
+    ['listo, eso es todo', 'Listo, guarde y cerre la lista. Total final: $9.800.'],
+    ['eso era todo gracias', 'Listo, guarde y cerre la lista. Total final: $9.800.'],
+    ['termina la lista', 'Listo, guarde y cerre la lista. Total final: $9.800.'],
+    ['cuanto llevo', 'El total de la lista es $9.800. Tienes 1 elementos: cafe $9.800.'],
+    ['y cuanto va eso?', 'El total de la lista es $9.800. Tienes 1 elementos: cafe $9.800.'],
+    ['que llevo?', 'Lista actual: cafe $9.800. Total: $9.800.'],
+    ['borra el cafe', SHOPPING_TEXTS.noRemoval],
+    [
+      'arroz 4.500 y frijol 6.000',
+      'Agregue arroz por $4.500 y frijol por $6.000 a la lista. Total parcial: $20.300.',
+    ],
+    ['se me olvido el queso 8000', 'Agregue el queso por $8.000. Total parcial: $17.800.'],
+    ['tambien huevos 12000', 'Agregue huevos por $12.000. Total parcial: $21.800.'],
+  ])('with a list open, «%s» answers %j', async (text, reply) => {
+    await textOf('arma la lista del mercado: cafe 9800');
+    expect(await textOf(text)).toBe(reply);
+  });
+
+  it.each(['tengo 3 hijos', 'a las 5, gracias', 'mi hermano tiene 12 años'])(
+    'never takes what the user tells, «%s», as an item',
+    async (text) => {
+      await textOf('arma la lista del mercado: cafe 9800');
+      expect(await textOf(text)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    'vamos a hacer la lista',
+    'arranquemos con el mercado',
+    'hazme una lista de mercado',
+    'ayudame con la lista del mercado',
+  ])('«%s» opens a list', async (text) => {
+    expect(await textOf(text)).toBe(SHOPPING_TEXTS.started);
+  });
+
+  it('answers «listo» and «ya» before the bare acknowledgements while a list is open', async () => {
+    await textOf('arma la lista del mercado: cafe 9800');
+    expect((await kit.engine.ask('listo')).topic).toBe('operational_memory.shopping_list.continue');
+    expect((await kit.engine.ask('ya')).topic).toBe('operational_memory.shopping_list.closed');
+    // With no list open they are acknowledgements again.
+    expect((await kit.engine.ask('listo')).topic).toBe('social_ack');
+  });
+
   it('closes on «cierra la lista» alone, and closes nothing when no list is open', async () => {
     expect(await textOf('cierra la lista del mercado, ya termine')).toBeUndefined();
     await textOf('arma la lista del mercado: cafe 9800');

@@ -80,6 +80,17 @@ const COMMAND_TESTS = {
       'creame',
       'comienza',
       'comencemos',
+      'hazme',
+      'hagamos',
+      'armame',
+      'nueva',
+      'nuevo',
+      'ayudame',
+      'ayudas',
+      'organiza',
+      'organicemos',
+      'prepara',
+      'preparemos',
     ],
     ['mercado', 'compra', 'compras'],
   ],
@@ -130,7 +141,7 @@ const COMMAND_PATTERNS = Object.fromEntries(
 
 // The priced item, on the text as typed, ignoring case.
 const LEAD_WORD_ALTERNATIVES =
-  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|poner|pon|metele|mete|incluye|compré|compre|más|mas|y|e';
+  'agregar|agregale|agrega|añadele|añade|anadele|anade|anotale|anota|apuntale|apunta|poner|pon|metele|mete|incluye|compré|compre|también|tambien|además|ademas|se\\s+me\\s+olvidó|se\\s+me\\s+olvido|me\\s+faltó|me\\s+falto|faltó|falto|ah|uy|ay|más|mas|y|e';
 const LEAD_WORD = new RegExp(`^\\s*(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])\\s*`, 'i');
 const LEAD_WORDS_ANYWHERE = new RegExp(
   `(?<![A-Za-z0-9_])(?:${LEAD_WORD_ALTERNATIVES})(?![A-Za-z0-9_])`,
@@ -154,6 +165,8 @@ const ADD_COMMAND = leadingPhraseRegex([
   'anadele',
   'anota',
   'anotale',
+  'apunta',
+  'apuntale',
   'pon',
   'mete',
   'metele',
@@ -169,6 +182,7 @@ const REMOVE_WORDS = wholePhraseRegex([
   'elimina',
   'eliminar',
 ]);
+const LEADING_COLON = /^\s*:/;
 const NAMES_THE_LIST = /(?<![A-Za-z0-9_])lista(?![A-Za-z0-9_])/;
 /** Items on one line: commas, semicolons, line breaks and a lone «y». */
 const ITEM_SEPARATOR = /[,;\r\n]| y /i;
@@ -196,6 +210,171 @@ const OPENS_AS_QUESTION = leadingPhraseRegex([
   'y que',
 ]);
 const QUESTION_LEAD = /^[\s¿¡]+/;
+/**
+ * What the user tells about themselves, or a time on its own, holds a number but no product: «tengo
+ * 3 hijos», «a las 5, gracias».
+ */
+const TELLS_OR_TIMES = leadingPhraseRegex([
+  'yo',
+  'tengo',
+  'tenia',
+  'soy',
+  'estoy',
+  'estaba',
+  'mi',
+  'mis',
+  'me',
+  'vivo',
+  'naci',
+  'a las',
+  'para las',
+  'como a las',
+  'hoy',
+  'manana',
+]);
+const AT_TIME = /(?<![a-z0-9_])a\s+las?\s+\d/;
+
+/**
+ * A whole message that says the list is done, read word by word: every word is one of
+ * `FINISH_WORDS` and one of them says so («ya», «eso es todo», «nada mas», «termina la lista»).
+ */
+const FINISH_SAYS = new Set([
+  'ya',
+  'todo',
+  'nada',
+  'termine',
+  'terminamos',
+  'termina',
+  'terminala',
+  'acabe',
+  'acabamos',
+  'cierra',
+  'cierrala',
+  'cerrar',
+  'finaliza',
+]);
+const FINISH_WORDS = new Set([
+  ...FINISH_SAYS,
+  'listo',
+  'eso',
+  'es',
+  'era',
+  'fue',
+  'seria',
+  'mas',
+  'esta',
+  'no',
+  'bueno',
+  'ok',
+  'vale',
+  'gracias',
+  'porfa',
+  'por',
+  'favor',
+  'haru',
+  'pues',
+  'entonces',
+  'la',
+  'lista',
+  'del',
+  'de',
+  'mercado',
+  'compras',
+  'y',
+]);
+/** A whole message that asks how much the list comes to so far: «cuanto llevo», «y cuanto va?». */
+const SO_FAR_SAYS = new Set(['llevo', 'llevamos', 'va', 'vamos', 'suma', 'sumamos', 'voy', 'sale']);
+const SO_FAR_WORDS = new Set([
+  ...SO_FAR_SAYS,
+  'y',
+  'cuanto',
+  'me',
+  'en',
+  'total',
+  'hasta',
+  'ahora',
+  'el',
+  'la',
+  'lista',
+  'mercado',
+  'del',
+  'de',
+  'compras',
+  'todo',
+  'eso',
+  'porfa',
+  'haru',
+  'entonces',
+  'pues',
+]);
+/** A whole message that asks what the list holds: «que llevo?», «cuantas cosas van». */
+const HOLDS_SAYS = new Set(['llevo', 'llevamos', 'tengo', 'tenemos', 'van', 'hay', 'anote']);
+const HOLDS_WORDS = new Set([
+  ...HOLDS_SAYS,
+  'que',
+  'q',
+  'k',
+  'cuantas',
+  'cuantos',
+  'cosas',
+  'productos',
+  'ya',
+  'y',
+  'en',
+  'la',
+  'lista',
+  'hasta',
+  'ahora',
+  'porfa',
+  'haru',
+  'pues',
+  'entonces',
+]);
+/**
+ * A list asked for in everyday words with no kind of list named: «vamos a hacer la lista»,
+ * «arranquemos con el mercado».
+ */
+const MAKE_SAYS = new Set(['lista', 'mercado']);
+const MAKE_VERBS = new Set([
+  ...COMMAND_TESTS.make[1],
+  'arranquemos',
+  'arranca',
+  'arrancar',
+  'vamos',
+]);
+const MAKE_WORDS = new Set([
+  ...MAKE_VERBS,
+  ...MAKE_SAYS,
+  'a',
+  'la',
+  'una',
+  'el',
+  'con',
+  'ya',
+  'bueno',
+  'listo',
+  'dale',
+  'haru',
+  'porfa',
+  'oye',
+  'pues',
+  'entonces',
+]);
+const WORD = /[a-z0-9]+/g;
+
+/** Whether every word of the text is in `allowed` and, for each of `needed`, one of them in it. */
+function wholeMessageOf(
+  normalized: string,
+  allowed: ReadonlySet<string>,
+  ...needed: ReadonlySet<string>[]
+): boolean {
+  const words = normalized.match(WORD) ?? [];
+  return (
+    words.length > 0 &&
+    words.every((word) => allowed.has(word)) &&
+    needed.every((set) => words.some((word) => set.has(word)))
+  );
+}
 
 function collapse(text: string): string {
   return text.replace(BLANK_RUN, ' ').trim();
@@ -227,8 +406,21 @@ function belongsElsewhere(normalized: string): boolean {
     TIMES_OR_POWER.test(normalized) ||
     normalized.includes('?') ||
     OPENS_AS_QUESTION.test(normalized.replace(QUESTION_LEAD, '')) ||
+    TELLS_OR_TIMES.test(normalized.trimStart()) ||
+    AT_TIME.test(normalized) ||
     isDateOrTimeQuestion(normalized)
   );
+}
+
+const BARE_LIST_SAYS = new Set([...FINISH_SAYS, 'listo', 'dale']);
+const BARE_LIST_WORDS = new Set([...FINISH_WORDS, 'dale']);
+
+/**
+ * Whether a normalised text is, whole, a word an open list answers («listo», «dale», «ya», «eso es
+ * todo»), which the bare acknowledgements would take too.
+ */
+export function isBareListWord(normalized: string): boolean {
+  return wholeMessageOf(normalized, BARE_LIST_WORDS, BARE_LIST_SAYS);
 }
 
 /** A reply to a command about the open shopping list, or nothing. */
@@ -245,13 +437,18 @@ export async function tryActiveListCommand(
   const start =
     holds('start') ||
     holds('make') ||
+    wholeMessageOf(normalized, MAKE_WORDS, MAKE_SAYS, MAKE_VERBS) ||
     (opening.length > 0 && (makesAList || OPENS_WITH_LIST.test(normalized)));
+  // «listo» alone carries on; with a word that says the list is done it closes it.
+  const finished = wholeMessageOf(normalized, FINISH_WORDS, FINISH_SAYS);
   const close =
-    holds('close') || (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
-  const total = holds('total');
+    holds('close') ||
+    finished ||
+    (PLAIN_CLOSE.test(normalized) && COMMAND_PATTERNS.close[1].test(normalized));
+  const total = holds('total') || wholeMessageOf(normalized, SO_FAR_WORDS, SO_FAR_SAYS);
   // «borra la lista», «quita el pan de la lista» name the list but ask for what it does not do.
   const removes = REMOVE_WORDS.test(normalized);
-  const show = holds('show') && !removes;
+  const show = (holds('show') || wholeMessageOf(normalized, HOLDS_WORDS, HOLDS_SAYS)) && !removes;
   // A reminder, a sum or a question that names a number is not a product.
   const elsewhere = belongsElsewhere(normalized);
   const carryOn = !elsewhere && holds('continue');
@@ -301,8 +498,9 @@ export async function tryActiveListCommand(
       'closed',
     );
   }
-  // Taking something out is not done here; saying so beats showing the list.
-  if (removes && COMMAND_PATTERNS.show[1].test(normalized)) {
+  // Taking something out is not done here; saying so beats showing the list. A short removal
+  // with the list open («borra el pollo») means the list too.
+  if (removes && (COMMAND_PATTERNS.show[1].test(normalized) || isShortRemoval(normalized))) {
     return listReply(SHOPPING_TEXTS.noRemoval, 'local', 'show');
   }
   // «agrega aceite por 12000 a la lista» names the list, but adds to it.
@@ -324,6 +522,21 @@ export async function tryActiveListCommand(
   }
   if (added.length > 0) return addToList(host, active, added);
   return undefined;
+}
+
+const SHORT_REMOVAL_WORDS = 4;
+const OTHER_THINGS_REMOVED = wholePhraseRegex([
+  'recordatorio',
+  'recordatorios',
+  'alarma',
+  'nota',
+  'notas',
+]);
+
+/** «borra el pollo», «quita eso»: a removal of a few words that names nothing but the list's. */
+function isShortRemoval(normalized: string): boolean {
+  const words = normalized.match(WORD) ?? [];
+  return words.length <= SHORT_REMOVAL_WORDS && !OTHER_THINGS_REMOVED.test(normalized);
 }
 
 /** Adds the items to the open list and says what it holds now. */
@@ -384,10 +597,13 @@ function openingItems(text: string): ShoppingListItem[] {
  */
 function addedItems(text: string, adding: boolean): ShoppingListItem[] {
   if (!adding) {
+    // «arroz 4.500 y frijol 6.000»: several priced items on one line.
+    const several = itemsOf(text);
+    if (several.length > 1 && several.every((item) => item.price > 0)) return several;
     const item = parsePricedListItem(text);
     return item ? [item] : [];
   }
-  const rest = text.replace(LEAD_WORD, ' ').replace(LIST_PLACE, ' ');
+  const rest = text.replace(LEAD_WORD, ' ').replace(LIST_PLACE, ' ').replace(LEADING_COLON, ' ');
   return itemsOf(rest);
 }
 

@@ -239,8 +239,30 @@ describe('stored intents and patterns on everyday phrasings', () => {
     ['borra la lista', 'list_delete_request'],
     ['que recordatorios tengo?', 'reminders_question'],
     ['puedes ver mis fotos?', 'photo_access_question'],
+    ['cuales son mis recordatorios', 'reminders_question'],
+    ['cancela el recordatorio de las 5', 'reminder_delete_request'],
+    ['que notas tengo?', 'notes_question'],
+    ['muestrame mi lista de mercado', 'list_not_open'],
+    ['baila un poquito haru', 'avatar_motion_request'],
+    ['SONRIE 😄', 'avatar_motion_request'],
+    ['quedate quieta', 'avatar_motion_request'],
+    ['apagate', 'session_shutdown'],
   ])('%j gives %s', async (text, topic) => {
     expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it.each([
+    ['que recordatorios tengo?', 'antes de su hora'],
+    ['baila', 'me muevo un poco'],
+  ])('%j promises no fixed notice and plays what it says', async (text, piece) => {
+    const reply = await ask(text);
+    expect(reply.text).toContain(piece);
+    expect(reply.text).not.toContain('10 minutos');
+  });
+
+  it('plays the gesture a stored row names', async () => {
+    expect((await ask('saludame con la mano')).avatarMotion).toBe('command_motion:wave');
+    expect((await ask('asiente con la cabeza')).avatarMotion).toBe('command_motion:nod');
   });
 
   // What the user states about themselves is kept first (the user's facts); the stored rows

@@ -27,6 +27,16 @@ const ASKS_HOW = wholePhraseRegex([
   'preguntar',
   'debo',
   'puedo',
+  // «para que sirve la lista», «ayuda con los recordatorios», «como funciona lo del mercado».
+  'sirve',
+  'funciona',
+  'usa',
+  'uso',
+  'ayuda',
+  'que comandos',
+  'cuales comandos',
+  'que frases',
+  'que ordenes',
 ]);
 
 /** The topic tests, in the order their sections come. */
@@ -40,13 +50,27 @@ const TOPIC_TESTS = {
     'palabras',
     'comando',
     'comandos',
+    'ordenes',
   ]),
   memory: wholePhraseRegex(['memoria', 'memorizar', 'recordar', 'guardar', 'guarda']),
-  list: wholePhraseRegex(['lista', 'listado', 'mercado', 'compra', 'compras', 'total', 'sumar']),
+  list: wholePhraseRegex([
+    'lista',
+    'listas',
+    'listado',
+    'mercado',
+    'compra',
+    'compras',
+    'total',
+    'sumar',
+  ]),
   schedule: wholePhraseRegex([
     'avisar',
     'avisame',
     'recordatorio',
+    'recordatorios',
+    'recuerdes',
+    'alarma',
+    'alarmas',
     'recuerdame',
     'agenda',
     'cita',
@@ -63,7 +87,8 @@ const TOPIC_TESTS = {
  * a thing of their own ("como puedo hacer arepas", "quise decir como te llamas") they ask about
  * that thing instead.
  */
-const GENERIC_SYNTAX_VERB = /(?<![a-z0-9_])(?:preguntar|pedir|decir|hacer)(?![a-z0-9_])/g;
+const GENERIC_SYNTAX_VERB =
+  /(?<![a-z0-9_])(?:preguntar|preguntarte|pedir|pedirte|pido|decir|decirte|digo|hacer)(?![a-z0-9_])/g;
 const GENERIC_VERB_TAIL_WORDS: ReadonlySet<string> = new Set([
   'algo',
   'aqui',

@@ -111,7 +111,7 @@ export interface ReadNumber {
  * A whole number from 1 to 99 written in words at `index` ("tres", "veinte", "cuarenta y
  * cinco"), or nothing.
  */
-function numberWordAt(tokens: readonly Token[], index: number): ReadNumber | undefined {
+export function numberWordAt(tokens: readonly Token[], index: number): ReadNumber | undefined {
   const word = tokens[index]?.text;
   if (word === undefined || tokens[index].kind !== 'word') return undefined;
   const small = UNITS.get(word) ?? TEENS_AND_TWENTIES.get(word);

@@ -74,6 +74,15 @@ function tokensOf(text: string): Token[] {
   return tokens;
 }
 
+/** Whether the tokens from `index` on are the words of `phrase`, in order. */
+export function phraseAt(
+  tokens: readonly Token[],
+  index: number,
+  phrase: readonly string[],
+): boolean {
+  return phrase.every((word, offset) => tokens[index + offset]?.text === word);
+}
+
 /** Whether nothing stands between the token before `index` and the one at it. */
 export function touchesPrevious(tokens: readonly Token[], index: number): boolean {
   return index > 0 && index < tokens.length && tokens[index - 1].end === tokens[index].start;

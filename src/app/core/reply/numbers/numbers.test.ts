@@ -4,7 +4,7 @@ import { parseNumericAmount } from './amounts';
 import { describeQuantityItems, extractQuantityItems } from './contextual';
 import { evaluateArithmeticTokens, tryArithmeticExpression } from './expression';
 import { extractNumbers, formatNumber } from './format';
-import { rewriteNumberWords, ungroupNumbers } from './rewrite';
+import { numberWordsAsDigits, rewriteNumberWords, scaledAmounts, ungroupNumbers } from './rewrite';
 import { tryStoryProblem } from './story-problem';
 
 describe('number form', () => {
@@ -101,6 +101,31 @@ describe('number-word rewrite', () => {
     ['porque los demas entrenan', 'porque los demas entrenan'],
   ])('writes %j as %j', (text, rewritten) => {
     expect(rewriteNumberWords(normalizeForMatching(text))).toBe(rewritten);
+  });
+});
+
+describe('numbers said in words', () => {
+  it.each([
+    ['cuanto es dos mas dos', 'cuanto es 2 mas 2'],
+    ['calcula diez por tres', 'calcula 10 por 3'],
+    ['cuanto es cien menos cuarenta y cinco', 'cuanto es 100 menos 45'],
+    ['cuanto es el 15 por ciento de 80000', 'cuanto es el 15 por ciento de 80000'],
+    // Outside a calculation the words stay: «una idea», «dos amigas».
+    ['tengo dos amigas y una idea', 'tengo dos amigas y una idea'],
+    ['cuanto es una arepa', 'cuanto es una arepa'],
+  ])('reads %j as %j', (text, read) => {
+    expect(numberWordsAsDigits(text)).toBe(read);
+  });
+
+  it.each([
+    ['50 mil menos 12 mil', '50000 menos 12000'],
+    ['1,5 millones', '1500000'],
+    ['1.200 millones', '1200000000'],
+    ['20 lucas y un palo', '20000 y 1000000'],
+    ['medio millon entre 4', '500000 entre 4'],
+    ['mil gracias', 'mil gracias'],
+  ])('writes the amounts of %j as %j', (text, read) => {
+    expect(scaledAmounts(text)).toBe(read);
   });
 });
 

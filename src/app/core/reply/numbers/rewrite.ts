@@ -1,4 +1,6 @@
 import { wholePhraseRegex } from '../../text/matching';
+import { tokenize } from '../../text/tokens';
+import { numberWordAt } from '../time-words';
 import { isDigitAt } from './scan';
 
 /*
@@ -108,4 +110,81 @@ export function ungroupNumbers(text: string): string {
     i = groups;
   }
   return out;
+}
+
+/** What opens a calculation asked in words: «cuanto es dos mas dos», «calcula diez por tres». */
+const CALCULATION_LEAD =
+  /^(?:y\s+)?(?:cuanto\s+(?:es|son|da|seria|sale)|calcula|calculame|suma|sumame|resta|restame|multiplica|divide)\s/;
+const OPERATOR_WORDS = wholePhraseRegex([
+  'mas',
+  'menos',
+  'por',
+  'entre',
+  'dividido',
+  'multiplicado',
+  'x',
+]);
+const LARGE_WORDS: ReadonlyMap<string, number> = new Map([
+  ['cero', 0],
+  // «ciento» alone is no number, and «por ciento» a percentage.
+  ['cien', 100],
+]);
+
+/**
+ * «cuanto es dos mas dos» as «cuanto es 2 mas 2»: in a calculation asked in words, the numbers
+ * written out (up to «noventa y nueve», and «cero» and «cien») become digits. Any other text
+ * is left as it is, so «una idea» or «dos amigas» in a story keep their words.
+ */
+export function numberWordsAsDigits(normalized: string): string {
+  if (!CALCULATION_LEAD.test(normalized) || !OPERATOR_WORDS.test(normalized)) return normalized;
+  const tokens = tokenize(normalized);
+  let out = '';
+  let last = 0;
+  for (let index = 0; index < tokens.length;) {
+    const token = tokens[index];
+    // «un» and «una» before a noun are articles: only a number word beside an operator counts.
+    const read = numberWordAt(tokens, index);
+    const large = token.kind === 'word' ? LARGE_WORDS.get(token.text) : undefined;
+    if (read === undefined && large === undefined) {
+      index++;
+      continue;
+    }
+    const value = read?.value ?? large ?? 0;
+    const next = read?.next ?? index + 1;
+    out += `${normalized.slice(last, token.start)}${value}`;
+    last = tokens[next - 1].end;
+    index = next;
+  }
+  return out + normalized.slice(last);
+}
+
+/** An amount followed by the word that scales it: «50 mil», «1,5 millones», «20 lucas». */
+const SCALED_AMOUNT =
+  /(?<![\d.,])(\d+(?:[.,]\d+)*)\s+(mil|millon|millones|lucas|luca|palos|palo)(?![a-z0-9_])/g;
+const SCALES: ReadonlyMap<string, number> = new Map([
+  ['mil', 1_000],
+  ['luca', 1_000],
+  ['lucas', 1_000],
+  ['millon', 1_000_000],
+  ['millones', 1_000_000],
+  ['palo', 1_000_000],
+  ['palos', 1_000_000],
+]);
+const SCALED_WORDS: ReadonlyArray<readonly [RegExp, string]> = [
+  [wholePhraseRegex(['un millon', 'un palo'], 'g'), '1000000'],
+  [wholePhraseRegex(['medio millon', 'medio palo'], 'g'), '500000'],
+];
+
+/**
+ * The amounts said with «mil», «millones» or, as Colombia says, «lucas» and «palos», written
+ * out in digits: «50 mil» is «50000», «1,5 millones» «1500000», «un millon» «1000000».
+ */
+export function scaledAmounts(text: string): string {
+  let out = text;
+  for (const [pattern, digits] of SCALED_WORDS) out = out.replace(pattern, digits);
+  return out.replace(SCALED_AMOUNT, (whole: string, amount: string, word: string) => {
+    const value = Number(ungroupNumbers(amount).replaceAll(',', '.'));
+    const scaled = Math.round(value * (SCALES.get(word) ?? 1));
+    return Number.isSafeInteger(scaled) ? String(scaled) : whole;
+  });
 }
