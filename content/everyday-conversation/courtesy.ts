@@ -822,6 +822,8 @@ export const COURTESY_PATTERNS: readonly EverydayPattern[] = [
         'bien ahi',
         'excelente noticia',
         '(que )?chimba',
+        'bravo+( bravo+)?',
+        'bravisimo',
         'una chimba',
         'que berraquera',
         'berraquera',

@@ -498,7 +498,7 @@ const MOODS: Record<string, Mood> = {
     words: alt('llen[oa]', 'llenisim[oa]', 'llenit[oa]', 'empachad[oa]', 'repleto', 'reventad[oa] de comer', 'llen[oa] a reventar'),
     expression: 'happy',
     motion: 'speak_happy',
-    reply: 'Jaja, quedaste bien servido. Reposa un rato y, si te cae pesado, una aromatica ayuda.',
+    reply: 'Jaja, se nota que comiste rico. Reposa un rato y, si te cae pesado, una aromatica ayuda.',
     followup: 'Que comiste de rico?',
   },
 };
@@ -793,7 +793,7 @@ const SAID_MOODS: readonly SaidMood[] = [
       reply: 'Ay, que maluco ese dolor. Descansa un rato y no te exijas de mas hoy.',
       followup: 'Si es fuerte, no se quita o te preocupa, consulta a un medico; y si es una emergencia, llama al 123.',
     },
-    forms: s`(me|nos)\s+(duele|duelen|esta\s+doliendo|estan\s+doliendo|dolio|dolia)\s+((mucho|muchisimo|demasiado|harto|un\s+poco|bastante|horrible|full)\s+)?(el|la|los|las|un|una|mi|mis)\s+[a-z]+(\s+(derech[oa]|izquierd[oa]|de\s+abajo|de\s+arriba))?(\s+(mucho|muchisimo|horrible|terrible|demasiado|un\s+monton))?|(tengo|ando\s+con|estoy\s+con|amaneci\s+con)\s+((mucho|un|una|un\s+poco\s+de|tremendo|tremenda|un\s+tremendo)\s+)?(dolor|dolorcito|colico|calambre|calambres)\s+(de|en\s+(el|la|los|las))\s+[a-z]+`,
+    forms: s`(me|nos)\s+(duele|duelen|esta\s+doliendo|estan\s+doliendo|dolio|dolia)\s+((mucho|muchisimo|demasiado|harto|un\s+poco|bastante|horrible|full)\s+)?(el|la|los|las|un|una|mi|mis)\s+(?!cabeza\b)[a-z]+(\s+(derech[oa]|izquierd[oa]|de\s+abajo|de\s+arriba))?(\s+(mucho|muchisimo|horrible|terrible|demasiado|un\s+monton))?|(tengo|ando\s+con|estoy\s+con|amaneci\s+con)\s+((mucho|un|una|un\s+poco\s+de|tremendo|tremenda|un\s+tremendo)\s+)?(dolor|dolorcito|colico|calambre|calambres)\s+(de|en\s+(el|la|los|las))\s+[a-z]+`,
   },
   {
     key: 'hard_day',
