@@ -62,6 +62,13 @@ const aboutMe: CorpusCategory = {
       expect: ['neiva'],
     },
     { say: ['mi cumpleaños es mañana', 'cuando es mi cumpleaños?'], expect: ['15 de marzo'] },
+    { say: ['cumplo el 8 de marzo', 'cuando cumplo?'], expect: ['8 de marzo'] },
+    { say: ['toy viviendo en Medellin', 'donde vivo?'], expect: ['medellin'] },
+    { say: ['vivo con mi mama en Soacha', 'donde vivo?'], expect: ['soacha'] },
+    { say: ['trabajo desde la casa', 'donde trabajo?'], expect: ['desde la casa'] },
+    { say: ['me encantan los perros', 'que animales me gustan?'], expect: ['perros'] },
+    { say: ['no me gusta el brocoli', 'que comida no me gusta?'], expect: ['brocoli'] },
+    { say: ['mi apodo es Pipe', 'cual es mi apodo?'], expect: ['pipe'] },
   ],
   heldOut: [
     { say: ['Vivo en Chía desde hace 5 años', 'en que ciudad vivo?'], expect: ['chia'] },

@@ -81,6 +81,15 @@ const factCorrections: CorpusCategory = {
       expect: ['frt-23a'],
       reject: ['frt-22a'],
     },
+    {
+      say: ['tengo 27 años', 'me equivoque, tengo 29', 'cuantos años tengo?'],
+      expect: ['29'],
+      reject: ['27'],
+    },
+    {
+      say: ['me llamo Ana', 'corrijo, me llamo Andrea', 'como me llamo?'],
+      expect: ['andrea'],
+    },
   ],
   heldOut: [
     {

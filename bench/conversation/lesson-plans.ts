@@ -10,6 +10,13 @@ const lessonPlans: CorpusCategory = {
     'planea una clase sobre el agua para preescolar',
     'hazme una leccion de lenguaje para segundo acerca de los sustantivos',
     'clase de matematicas para primero, tema que son los numeros pares',
+    { say: 'haz una clase de ingles para sexto sobre los colores', expect: ['sexto de ingles'] },
+    {
+      say: 'necesito un plan de clase de biologia para octavo sobre la celula',
+      expect: ['biologia'],
+    },
+    { say: 'ayudame con una clase de historia sobre la independencia', expect: ['independencia'] },
+    { say: 'planeacion de clase de matematicas grado 3 multiplicacion', expect: ['grado 3'] },
   ],
   heldOut: [
     'necesito una clase de ingles para sexto sobre los verbos en pasado',

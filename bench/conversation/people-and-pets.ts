@@ -75,6 +75,18 @@ const peopleAndPets: CorpusCategory = {
       expect: ['sara'],
       reject: ['tomas'],
     },
+    {
+      say: [
+        'mi hermano mayor se llama Luis',
+        'mi hermano menor se llama Tato',
+        'como se llama mi hermano mayor?',
+      ],
+      expect: ['luis'],
+      reject: ['tato'],
+    },
+    { say: ['mi mejor amiga es Caro', 'quien es mi mejor amiga?'], expect: ['caro'] },
+    { say: ['el nombre de mi gato es Pelusa', 'como se llama mi gato?'], expect: ['pelusa'] },
+    { say: ['mi tia se llama Marta', 'y mi tia?'], expect: ['marta'] },
   ],
   heldOut: [
     {

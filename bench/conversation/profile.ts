@@ -21,6 +21,12 @@ const profile: CorpusCategory = {
     '¿cuál es tu color favorito?',
     ['mi apodo es Vale', '¿recuerdas mi nombre?'],
     '¿sabes cual es mi proyecto mas importante?',
+    { say: 'que color me gusta?', expect: ['color favorito'] },
+    { say: 'cual es mi comida preferida', expect: ['comida'] },
+    { say: ['me encanta el futbol', 'que cosas me gustan?'], expect: ['futbol'] },
+    { say: ['odio el frio', 'que no me gusta?'], expect: ['frio'] },
+    { say: ['mi perro se llama Max', 'tengo mascota?'], expect: ['max'] },
+    { say: 'que deporte me gusta?', reject: ['todavia no tengo esto'] },
   ],
   heldOut: [
     { say: ['me llamo Yuliana', '¿tú sabes cómo me llamo?'], expect: ['yuliana'] },

@@ -18,6 +18,8 @@ const recall: CorpusCategory = {
     ['que tal la velocidad de la app', 'sigamos pero mas despacio'],
     ['mi proyecto tiene musica', 'continuemos'],
     'sigamos',
+    'k sabes tu de mi vida',
+    'que te he contado de mi?',
   ],
   heldOut: [
     {

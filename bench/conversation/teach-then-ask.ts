@@ -23,6 +23,29 @@ const teachThenAsk: CorpusCategory = {
     ['aprende que mi color favorito es el verde', 'cual es mi color favorito?'],
     ['aprende que mi pasatiempo es tocar guitarra', 'que sabes de mi pasatiempo'],
     ['recuerda que prefiero respuestas cortas', 'que recuerdas de mi'],
+    {
+      say: [
+        'aprende que mi hermana vive en Cali',
+        'aprende que mi hermano vive en Pasto',
+        'donde vive mi hermano?',
+      ],
+      expect: ['tu hermano vive en pasto'],
+      reject: ['cali'],
+    },
+    {
+      say: ['recuerda que la farmacia abre a las 8', 'a que hora abre la farmacia?'],
+      expect: ['a las 8'],
+    },
+    { say: ['aprende que mi llave esta en el cajon', 'donde esta mi llave?'], expect: ['cajon'] },
+    {
+      say: [
+        'aprende que el cumple de Ana es el 5 de abril',
+        'aprende que el cumple de Luis es el 9 de julio',
+        'cuando cumple Luis?',
+      ],
+      expect: ['9 de julio'],
+      reject: ['5 de abril'],
+    },
   ],
   heldOut: [
     {

@@ -15,6 +15,7 @@ import {
   MANNER_PATTERNS,
   PRESENCE_PATTERNS,
 } from './about-the-assistant';
+import { CORRECTION_INTENTS } from './corrections';
 import { COURTESY_PATTERNS } from './courtesy';
 import { EMOJI_PATTERNS } from './emoji';
 import { FAREWELL_INTENTS, FAREWELL_PATTERNS } from './farewells';
@@ -23,7 +24,9 @@ import { MOOD_PATTERNS } from './moods';
 import { MOVED_FROM_SEED } from './moved-from-seed';
 import type { EverydayIntent, EverydayPattern } from './pattern';
 import { PERSONA_DIALOGUES, type PersonaDialogue } from './persona';
+import { PRIVACY_INTENTS } from './privacy';
 import { TASK_PATTERNS } from './tasks';
+import { USER_NEWS_PATTERNS } from './user-news';
 
 export const EVERYDAY_CONVERSATION_ASSET = 'public/assets/db/everyday-conversation.v1.sql';
 
@@ -36,9 +39,10 @@ export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: rea
   ['Emoji alone', EMOJI_PATTERNS],
   ['Lists, reminders and notes asked back, and gestures asked for', TASK_PATTERNS],
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
+  ['News of the user that keeps no fact', USER_NEWS_PATTERNS],
 ];
 
-export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS];
+export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS, ...PRIVACY_INTENTS, ...CORRECTION_INTENTS];
 
 /** Every pattern of the pack, in script order. */
 export const EVERYDAY_PATTERNS: readonly EverydayPattern[] = EVERYDAY_SECTIONS.flatMap(([, rows]) => rows);

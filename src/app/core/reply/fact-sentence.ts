@@ -33,6 +33,22 @@ const LINKING_VERB = wholePhraseRegex([
   'queda',
   'quedan',
   'significa',
+  'vive',
+  'viven',
+  'trabaja',
+  'trabajan',
+  'se llama',
+  'se llaman',
+  'sale',
+  'salen',
+  'abre',
+  'abren',
+  'cierra',
+  'cierran',
+  'llega',
+  'llegan',
+  'cuesta',
+  'cuestan',
 ]);
 
 /**
@@ -109,8 +125,10 @@ export function factSentence(memory: MemoryRecord, question = ''): string {
   const [lead] = foldedWords(topic);
   // A topic that asks ("quien soy"), or an answer that is a sentence on its topic itself ("El
   // cafe de Colombia es suave."), leaves the answer to say it all.
-  if ((lead !== undefined && QUESTION_TOPIC_LEADS.has(lead)) || statesItsTopic(memory))
-    return closed(memory.answer);
+  if (lead !== undefined && QUESTION_TOPIC_LEADS.has(lead)) return closed(memory.answer);
+  // "mi hermano vive en Pasto" is said back as "Tu hermano vive en Pasto."
+  if (statesItsTopic(memory))
+    return closed(swappedPossessives(withNamesOf(memory.answer, question)));
   const verb = lead !== undefined && PLURAL_LEADS.has(lead) ? 'son' : 'es';
   const subject = swappedPossessives(withNamesOf(topic, question));
   return `${subject} ${verb} ${closed(swappedPossessives(memory.answer))}`;

@@ -157,6 +157,19 @@ describe('older memories with plain topics', () => {
     ]);
   });
 
+  it('never takes a function word for a concept, nor stores a memory again under one', async () => {
+    await kit.remember('el codigo del casillero 101', 'X101');
+    expect(kit.engine.conceptWordsFor('la lista del mercado, con los unos y las otras')).toEqual([
+      'lista',
+      'mercado',
+      'otras',
+    ]);
+    expect(await kit.engine.findCompatibleLegacyMemory('que opinas del clima')).toBeUndefined();
+    expect(kit.engine.learningAliasesFor('el codigo del casillero 101', 'X101')).not.toContain(
+      'del',
+    );
+  });
+
   it.each([
     ['me gusta el gato', 'gatos'],
     ['hablame de las flores', 'flor'],

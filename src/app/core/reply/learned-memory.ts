@@ -29,7 +29,13 @@ const CONCEPT_STOP_WORDS: ReadonlySet<string> = new Set(
     'para pero como esta este esto desde donde cuando sobre debe puede hacer tener todo cada ' +
     'entre final bien bueno tambien ademas aunque dirias hablara hablar dime quiero quisiera ' +
     'pregunta respuesta sabes saber decir seria entonces piensa piensas pensar opina opinas ' +
-    'opinar gusta gustan gustar haru kolvane contigo tigo cual cuales porque'
+    'opinar gusta gustan gustar haru kolvane contigo tigo cual cuales porque ' +
+    // Function words of three letters or more: a function word is never a concept, so a memory
+    // is neither found through one nor stored again under one ("del", "deles").
+    'del los las una unos unas que con por sin mas muy hay son fue era les nos mis tus sus ' +
+    'ese esa eso esos esas estos estas aqui alli alla ella ello ellos ellas usted ustedes ' +
+    'nosotros nosotras nuestro nuestra nuestros nuestras hasta hacia contra segun tras algo ' +
+    'nada quien quienes'
   ).split(' '),
 );
 

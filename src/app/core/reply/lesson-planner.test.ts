@@ -25,6 +25,12 @@ describe('looksLikeEducationalLessonRequest', () => {
     ['diseña una casa', false],
     ['la clase de hoy fue sobre historia', false],
     ['mis estudiantes tienen clase', false],
+    ['necesito un plan de clase de biologia para octavo sobre la celula', true],
+    ['ayudame con una clase de historia sobre la independencia', true],
+    ['planeacion de clase de matematicas grado 3 multiplicacion', true],
+    ['quiero una clase de ingles para sexto', true],
+    ['necesito salir de clase temprano', false],
+    ['quiero dormir en clase', false],
   ])('%j is %s', (text, expected) => {
     expect(engine.looksLikeEducationalLessonRequest(normalize(text))).toBe(expected);
   });
@@ -56,6 +62,9 @@ describe('the parts of a request', () => {
     ['clase de arte', 'artistica'],
     ['clase de educacion   fisica', 'educacion fisica'],
     ['clase sobre el planeta marte', undefined],
+    ['clase de ingles para sexto', 'ingles'],
+    ['clase de educacion fisica', 'educacion fisica'],
+    ['clase de fisica', 'fisica'],
   ])('the subject of %j is %s', (text, subject) => {
     expect(engine.educationalSubjectFor(clean(text))).toBe(subject);
   });

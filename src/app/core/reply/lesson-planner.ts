@@ -31,6 +31,12 @@ const DESIGN_VERBS = wholePhraseRegex([
   'estructura',
   'estructurame',
 ]);
+/**
+ * Asking for one in other words, with the class word right after: "necesito un plan de clase",
+ * "ayudame con una clase"; "necesito salir de clase" asks for none.
+ */
+const CLASS_REQUEST =
+  /(?<![a-z0-9_])(?:necesito|quiero|ayudame\s+con|me\s+ayudas\s+con|me\s+haces|puedes\s+hacer(?:me)?|organizame|organiza)\s+(?:una?\s+)?(?:clase|leccion|actividad|planeacion|plan\s+de\s+clase|secuencia\s+didactica)(?![a-z0-9_])/;
 const CLASS_WORDS = wholePhraseRegex([
   'clase',
   'leccion',
@@ -40,25 +46,8 @@ const CLASS_WORDS = wholePhraseRegex([
   'secuencia didactica',
   'tema de clase',
 ]);
-const SCHOOL_WORDS = wholePhraseRegex([
-  'primero',
-  'segundo',
-  'tercero',
-  'cuarto',
-  'quinto',
-  'grado',
-  'preescolar',
-  'primaria',
-  'sociales',
-  'ciencias',
-  'matematicas',
-  'lenguaje',
-  'espanol',
-  'naturales',
-  'estudiantes',
-  'ninos',
-  'ninas',
-]);
+/** Class words that name a plan by themselves: with a school word they ask for one. */
+const PLAN_WORDS = wholePhraseRegex(['planeacion', 'plan de clase', 'secuencia didactica']);
 const TOPIC_WORDS = wholePhraseRegex(['tema', 'sobre', 'acerca', 'que son', 'que es']);
 
 /** Grade words in the order they are tried: the list decides, not the text. */
@@ -87,8 +76,42 @@ export const SUBJECTS: readonly { readonly words: readonly string[]; readonly su
     { words: ['etica', 'valores'], subject: 'etica y valores' },
     { words: ['artistica', 'arte'], subject: 'artistica' },
     { words: ['educacion fisica', 'deporte'], subject: 'educacion fisica' },
+    // The other school subjects, named as they are.
+    { words: ['ingles'], subject: 'ingles' },
+    { words: ['biologia'], subject: 'biologia' },
+    { words: ['quimica'], subject: 'quimica' },
+    { words: ['fisica'], subject: 'fisica' },
+    { words: ['historia'], subject: 'historia' },
+    { words: ['geografia'], subject: 'geografia' },
+    { words: ['tecnologia', 'informatica'], subject: 'tecnologia e informatica' },
+    { words: ['musica'], subject: 'musica' },
+    { words: ['religion'], subject: 'religion' },
+    { words: ['filosofia'], subject: 'filosofia' },
   ];
 
+const SCHOOL_WORDS = wholePhraseRegex([
+  ...new Set([
+    'primero',
+    'segundo',
+    'tercero',
+    'cuarto',
+    'quinto',
+    'grado',
+    'preescolar',
+    'primaria',
+    'sociales',
+    'ciencias',
+    'matematicas',
+    'lenguaje',
+    'espanol',
+    'naturales',
+    'estudiantes',
+    'ninos',
+    'ninas',
+    // Every grade the grade reading knows, the ones above fifth too.
+    ...GRADE_WORDS,
+  ]),
+]);
 const GRADE_TESTS = GRADE_WORDS.map((word) => ({ word, test: wholePhraseRegex([word]) }));
 const SUBJECT_TESTS = SUBJECTS.map((row) => ({
   subject: row.subject,
@@ -163,7 +186,9 @@ const MAX_EXAMPLES = 5;
 export function looksLikeEducationalLessonRequest(normalized: string): boolean {
   if (!CLASS_WORDS.test(normalized)) return false;
   return (
-    DESIGN_VERBS.test(normalized) || (SCHOOL_WORDS.test(normalized) && TOPIC_WORDS.test(normalized))
+    DESIGN_VERBS.test(normalized) ||
+    CLASS_REQUEST.test(normalized) ||
+    (SCHOOL_WORDS.test(normalized) && (TOPIC_WORDS.test(normalized) || PLAN_WORDS.test(normalized)))
   );
 }
 

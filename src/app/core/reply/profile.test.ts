@@ -31,6 +31,11 @@ describe('the memory summary', () => {
     ['¿recuerdas mi nombre?', false],
     ['mi perfilado', false],
     ['recuerdas lo que te dije', false],
+    ['k sabes tu de mi vida', true],
+    ['que te he contado de mi?', true],
+    ['oye, que guardas sobre mi', true],
+    ['que tienes guardado de mi mama', true],
+    ['que guardas de mi mama', false],
   ])('%j asks what is remembered: %s', (text, asks) => {
     expect(engine.isMemoryRecallQuestion(engine.normalize(text))).toBe(asks);
   });
@@ -199,6 +204,8 @@ describe('one profile item', () => {
     ['a name the user gives', 'mi nombre es Ana'],
     ['a name given with "me llamo"', 'Me llamo Ana y mi color favorito es verde'],
     ['a text about no profile item', 'me alegra verte'],
+    ['news about the user that asks nothing', 'me echaron del trabajo'],
+    ['another statement', 'hoy fue mi primer dia de trabajo'],
   ])('answers nothing for %s', async (_case, text) => {
     expect(await engine.tryLearnedProfileAnswer(text)).toBeUndefined();
   });

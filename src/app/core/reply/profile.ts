@@ -48,6 +48,14 @@ const RECALL_PHRASES = wholePhraseRegex([
   'por donde ibamos',
 ]);
 
+/**
+ * The same question in the other ways people put it: a question word, what the engine keeps or
+ * knows, and the user or their life ("k sabes tu de mi vida", "que te he contado de mi", "te
+ * acuerdas de lo que te dije"). "que sabes de mi hermana" asks about her, not the summary.
+ */
+const RECALL_FAMILY =
+  /(?<![a-z0-9])(?:que|q|k)\s+(?:mas\s+)?(?:recuerdas|sabes|sabes\s+tu|tienes|tienes\s+guardado|guardas|guardaste|conoces|has\s+aprendido|aprendiste|te\s+acuerdas|te\s+he\s+contado|te\s+conte|te\s+he\s+dicho)\s+(?:de|sobre|acerca\s+de)\s+(?:mi|mi\s+vida|nosotros)(?![a-z0-9]|\s+[a-z0-9])/;
+
 /** How the summary names each profile topic; other topics by their key. */
 export const SUMMARY_LABELS: ReadonlyMap<string, string> = new Map([
   ['perfil.nombre_preferido', 'tu nombre'],
@@ -69,7 +77,7 @@ const EMPTY_SUMMARY =
 
 /** Whether a normalised text asks what the engine remembers of the user or of the chat. */
 export function isMemoryRecallQuestion(normalized: string): boolean {
-  return RECALL_PHRASES.test(normalized);
+  return RECALL_PHRASES.test(normalized) || RECALL_FAMILY.test(normalized);
 }
 
 /**
@@ -221,8 +229,14 @@ export const PROFILE_TOPIC_RULES: ReadonlyArray<{
     ),
     topic: 'perfil.nombre_preferido',
   },
-  { holds: both(anyOf('color'), anyOf('favorit')), topic: 'perfil.color_favorito' },
-  { holds: both(anyOf('comida', 'comer'), anyOf('favorit')), topic: 'perfil.comida_favorita' },
+  {
+    holds: both(anyOf('color'), anyOf('favorit', 'preferid', 'gusta')),
+    topic: 'perfil.color_favorito',
+  },
+  {
+    holds: both(anyOf('comida', 'comer'), anyOf('favorit', 'preferid', 'gusta')),
+    topic: 'perfil.comida_favorita',
+  },
   { holds: both(anyOf('musica'), anyOf('favorit', 'gusta')), topic: 'perfil.musica_favorita' },
   { holds: anyOf('pasatiempo', 'tiempo libre'), topic: 'perfil.pasatiempo' },
   { holds: anyOf('rutina', 'empieza', 'manana'), topic: 'perfil.rutina_manana' },
@@ -313,6 +327,14 @@ export function profileUnknownText(topic: string): string {
   return `Todavia no tengo guardado ${profileLabel(topic).toLowerCase()}.`;
 }
 
+/** A question mark, or a question word or a request to be told opening the text. */
+const ASKS =
+  /[?¿]|^[^a-z0-9]*(?:(?:y|oye|a|de|en|con|tu|pero)\s+)?(?:que|q|cual|cuales|como|donde|cuando|cuanto|cuantos|quien|sabes|recuerdas|te\s+acuerdas|acuerdate|dime|me\s+dices|muestrame|adivina)(?![a-z0-9])/;
+
+/** An opening that tells something of the user's day: a time, or a verb of theirs. */
+const TELLS =
+  /^[^a-z0-9]*(?:hoy|ayer|anoche|renuncie|fui|estoy|estaba|tuve|trabaje|empece|acabo|vengo|me\s+(?:echaron|despidieron|botaron|sacaron|ascendieron|contrataron|pagaron|fue|va|quede|toco|cambiaron))(?![a-z0-9])/;
+
 /**
  * The stored value of the profile item the text asks about, or an invitation to teach it; nothing
  * when the text does not ask about the user, names no profile item, or states a name ("mi nombre
@@ -324,6 +346,8 @@ export async function tryLearnedProfileAnswer(
 ): Promise<AssistantReply | undefined> {
   const normalized = collapseWhiteSpace(host.normalize(text)).trim();
   if (!host.isUserProfileQuestion(normalized)) return undefined;
+  // "me echaron del trabajo" tells news: it is neither answered nor invited.
+  if (!ASKS.test(normalized) && TELLS.test(normalized)) return undefined;
   const topic = host.profileTopicForQuestion(normalized);
   if (!topic) return undefined;
   if (host.semanticComposer.extractIdentifier(text)) return undefined;

@@ -363,7 +363,9 @@ const SOCIAL_RULES: readonly SocialRule[] = [
       : undefined,
   ({ words }) =>
     hasAny(words, ['novios', 'novio', 'novia', 'pareja']) &&
-    hasAny(words, ['podemos', 'quiero', 'ser', 'seamos', 'relacion'])
+    hasAny(words, ['podemos', 'quiero', 'ser', 'seamos', 'relacion']) &&
+    // "quiero contarte que tengo novia" tells of the user's own partner.
+    !words.has('tengo')
       ? localReply(
           'Me gusta que me tengas confianza para decirme algo asi. Yo puedo acompanarte con carino, cercania y respeto, pero no puedo ser tu novia ni crear una relacion romantica real. Si quieres, si puedo ser una compania cercana para conversar, aprender de ti y estar presente de una forma sana.',
           'happy',

@@ -103,6 +103,13 @@ describe('the social rules in a full turn', () => {
     expect((await ask(text)).topic).toBe(topic);
   });
 
+  it.each(['quiero contarte que tengo novia', 'tengo novio', 'mi pareja esta enojada'])(
+    'does not take %j, about the user\'s own partner, for a proposal',
+    async (text) => {
+      expect((await ask(text))?.topic).not.toBe('relationship_boundary');
+    },
+  );
+
   it.each([['no quiero ser tu amiga'], ['mejor no seamos amigos'], ['ya no podemos ser amigos']])(
     'does not take %j for a friendship proposal',
     async (text) => {

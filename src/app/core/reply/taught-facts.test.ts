@@ -208,6 +208,25 @@ describe('taughtFactStatement', () => {
     ['quien soy', 'tu amigo Andres', '', 'Tu amigo Andres.'],
     ['cafe', 'El cafe de Colombia es suave.', '', 'El cafe de Colombia es suave.'],
     ['la placa', 'MI-204', '', 'La placa es MI-204.'],
+    ['mi hermano', 'mi hermano vive en Pasto', '', 'Tu hermano vive en Pasto.'],
+    [
+      'la bodega 8',
+      'la bodega 8 queda en el segundo piso',
+      '',
+      'La bodega 8 queda en el segundo piso.',
+    ],
+    [
+      'el perro de la vecina',
+      'el perro de la vecina se llama Coco',
+      '',
+      'El perro de la vecina se llama Coco.',
+    ],
+    [
+      'la tienda de ana',
+      'la tienda de ana abre a las 8',
+      'y la de Ana?',
+      'La tienda de Ana abre a las 8.',
+    ],
   ])('says %j: %j back as one sentence', (topic, answer, question, sentence) => {
     expect(taughtFactStatement(memoryRecord(topic, answer), question)).toBe(sentence);
   });

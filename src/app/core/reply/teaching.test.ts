@@ -125,6 +125,37 @@ describe('tryParseLearning', () => {
       'recuerda esto: mi comida favorita es el sancocho',
       { topic: 'perfil.comida_favorita', answer: 'el sancocho' },
     ],
+    // A verb other than "es" links a subject too; the sentence is kept whole, verb and all.
+    [
+      'aprende que la bodega 7 queda en el sotano',
+      { topic: 'la bodega 7', answer: 'la bodega 7 queda en el sotano' },
+    ],
+    [
+      'aprende esto: el perro de la vecina se llama Coco',
+      { topic: 'el perro de la vecina', answer: 'el perro de la vecina se llama Coco' },
+    ],
+    [
+      'recuerda que mi hermana vive en Cali y es doctora',
+      { topic: 'mi hermana', answer: 'mi hermana vive en Cali y es doctora' },
+    ],
+    [
+      'aprende que mi llave esta en el cajon',
+      { topic: 'mi llave', answer: 'mi llave esta en el cajon' },
+    ],
+    // "es" first, or a verb that would cut the subject open, leaves the link to "es".
+    [
+      'aprende que el sancocho es una sopa que sale rica',
+      { topic: 'el sancocho', answer: 'una sopa que sale rica' },
+    ],
+    [
+      'aprende que la clave de esta puerta es 123',
+      { topic: 'la clave de esta puerta', answer: '123' },
+    ],
+    [
+      'aprende que el cumple de Ana es el 5 de abril',
+      { topic: 'el cumple de Ana', answer: 'el 5 de abril' },
+    ],
+    ['aprende que la gente que vive en el campo madruga mucho todos los dias del ano', undefined],
     ['aprende esto', undefined],
     ['aprendeesto: el cielo es azul', undefined],
     ['anota esto: el cielo es azul', undefined],
@@ -487,6 +518,8 @@ describe('long hostile texts', () => {
     ['subject words', `cuando te pregunte ${'x '.repeat(50_000)}responde y`],
     ['digits', '1'.repeat(100_000)],
     ['dots', `aprende que ${'.'.repeat(100_000)} es b`],
+    ['telling verbs', `aprende que ${'queda '.repeat(16_000)}`],
+    ['blanks before a telling verb', `aprende que a${' '.repeat(100_000)}vive en b`],
   ])('run to the end on %s', async (_name, text) => {
     engine.tryParseLearning(text);
     engine.learningAliasesFor(text, text);

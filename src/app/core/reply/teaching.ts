@@ -148,6 +148,18 @@ const ASKED_LEAD = /^cuando\s+te\s+pregunte\s+/i;
  */
 const LINKING_WORD = /\s(?:es|son|significan?|quieren?\s+decir)\s+(?=\S)/i;
 const ASKED_LINK = /\sresponde\s+(?=\S)/i;
+/**
+ * A verb that links a subject to what is told of it without "es": "la bodega 7 queda en el
+ * sotano", "mi hermana vive en Cali", "el perro de la vecina se llama Coco". The body is then a
+ * sentence on its subject, kept whole as the answer, so that it is said back with its own verb.
+ */
+const TELLING_VERB =
+  /\s(?:quedan?|viven?|trabajan?|estan?\s+en|se\s+llaman?|salen?|abren?|cierran?|llegan?|cuestan?)\s+(?=\S)/i;
+/** Words a subject never ends in: "la clave de esta puerta" is cut at no "esta". */
+const OPEN_SUBJECT_END =
+  /(?:^|\s)(?:de|del|a|al|en|que|con|por|para|y|o|la|el|los|las|un|una|mi|tu|su)$/i;
+/** The most words a subject linked by such a verb holds: a longer one is a sentence, not a topic. */
+const MAX_TOLD_SUBJECT_WORDS = 8;
 /** "recuerda que prefiero respuestas cortas": a preference of the user, with no linking word. */
 const PREFERENCE_LEAD = /^prefiero\s+(?=\S)/i;
 const LEADING_LINK = /^(?:es|son|significan?|quieren?\s+decir)(?!\S)/i;
@@ -205,6 +217,14 @@ export function tryParseLearning(
       return { topic: preferenceTopicFor(answer), answer };
     }
     pair = splitAtLink(body, LINKING_WORD);
+    const told = TELLING_VERB.exec(body);
+    const linked = LINKING_WORD.exec(body);
+    if (told && (!linked || told.index < linked.index)) {
+      const subject = body.slice(0, told.index).trim();
+      const words = subject.split(/\s+/).length;
+      if (words <= MAX_TOLD_SUBJECT_WORDS && !OPEN_SUBJECT_END.test(subject))
+        pair = { subject, answer: body.trim() };
+    }
   } else {
     const asked = ASKED_LEAD.exec(text);
     if (asked) pair = splitAtLink(text.slice(asked[0].length), ASKED_LINK);

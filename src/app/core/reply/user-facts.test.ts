@@ -163,8 +163,76 @@ describe('questions about the user', () => {
       'que es lo que no soporto?',
       'No soportas el cilantro.',
     ],
+    [
+      ['me encanta bailar salsa', 'no soporto el cilantro'],
+      'que cosas me gustan?',
+      'Te encanta bailar salsa.',
+    ],
+    [
+      ['me encanta bailar salsa', 'no soporto el cilantro'],
+      'que no me gusta?',
+      'No soportas el cilantro.',
+    ],
+    [
+      ['mi deporte favorito es el tenis'],
+      'que deporte me gusta?',
+      'Tu deporte favorito es el tenis.',
+    ],
+    [
+      ['mi hermano mayor se llama Luis', 'mi hermano se llama Pedro'],
+      'como se llama mi hermano mayor?',
+      'Tu hermano mayor se llama Luis.',
+    ],
+    [['mi perro se llama Max'], 'tengo mascota?', 'Tu perro se llama Max.'],
+    [['me encantan los perros'], 'que animales me gustan?', 'Te encantan los perros.'],
+    [['no me gusta el brocoli'], 'que comida no me gusta?', 'No te gusta el brocoli.'],
+    [
+      ['mi comida favorita es el mondongo', 'no me gusta el brocoli'],
+      'que comida no me gusta?',
+      'No te gusta el brocoli.',
+    ],
+    [['mi gata se llama Luna'], '¿tengo gata?', 'Tu gata se llama Luna.'],
   ])('after %j, %j is answered %j', async (statements, question, answer) => {
     expect(await tellThenAsk(statements, question)).toBe(answer);
+  });
+
+  it('answers whether the user has a pet from the newest pet told', async () => {
+    store.remember({ 'perfil.mascota': 'Tiene una mascota llamada Thor.' });
+    await engine.tryUserStatement('mi perro se llama Max');
+    expect((await engine.tryUserFactQuestion('tengo mascota?'))?.text).toBe(
+      'Tu perro se llama Max.',
+    );
+  });
+
+  it('answers the nickname and the last name the composer keeps, or invites to tell them', async () => {
+    store.remember({ 'perfil.apodo': 'El apodo del usuario es Pipe.' });
+    expect((await engine.tryUserFactQuestion('cual es mi apodo?'))?.text).toBe('Tu apodo es Pipe.');
+    expect((await engine.tryUserFactQuestion('sabes mi apellido?'))?.text).toBe(
+      'Todavia no se cual es tu apellido. Me lo cuentas?',
+    );
+  });
+
+  it('takes the name told in a correction in place of the kept one', async () => {
+    await engine.tryUserStatement('vivo en Cali');
+    store.remember({ 'perfil.nombre_preferido': 'El usuario se llama Ana.' });
+    expect((await engine.tryUserStatement('corrijo, me llamo Andrea'))?.text).toBe(
+      'Listo, ya lo corregi: te llamas Andrea.',
+    );
+    expect((await store.findMemoryByTopic('perfil.nombre_preferido'))?.answer).toBe(
+      'El usuario se llama Andrea.',
+    );
+    // Without a correction the name is the composer's, which greets the user by it.
+    expect(await engine.tryUserStatement('me llamo Lucia')).toBeUndefined();
+  });
+
+  it('answers a favourite asked by its kind only from a liking that names the kind', async () => {
+    await engine.tryUserStatement('me gusta el metal');
+    await engine.tryUserStatement('me encanta la comida china');
+    expect((await engine.tryUserFactQuestion('que comida me gusta?'))?.text).toBe(
+      'Te encanta la comida china.',
+    );
+    // Left to the profile answers' own invitation.
+    expect(await engine.tryUserFactQuestion('que color me gusta?')).toBeUndefined();
   });
 
   it('answers a question about one liking only from what names it', async () => {

@@ -28,7 +28,12 @@ import {
   userFactUnknownSubject,
 } from './user-fact-topics';
 import { profileTopicForLearning, tryParseLearning } from './teaching';
-import { likingAbout, parseUserStatements, type UserFact } from './user-statements';
+import {
+  likingAbout,
+  opensWithCorrection,
+  parseUserStatements,
+  type UserFact,
+} from './user-statements';
 
 /*
  * What the user tells about themselves, kept and asked back: a statement ("vivo en Pereira", "mi
@@ -121,6 +126,24 @@ async function rememberUserName(host: UserFactsHost, text: string): Promise<stri
 }
 
 /**
+ * "corrijo, me llamo Andrea": the name told in a correction replaces the kept one at once,
+ * before the correction is answered as a remark on the conversation; nothing for any other text.
+ */
+async function correctedUserName(
+  host: UserFactsHost,
+  text: string,
+): Promise<AssistantReply | undefined> {
+  if (!opensWithCorrection(text)) return undefined;
+  const identifier = host.semanticComposer.extractIdentifier(text);
+  if (identifier?.kind !== 'user_name') return undefined;
+  const memory = identifierIntent(identifier).memory;
+  if (!memory) return undefined;
+  await host.store.upsertMemory(memory.topic, memory.answer, 'local');
+  const name = capitalizeName(identifier.value);
+  return learnedReply(`Listo, ya lo corregi: te llamas ${name}.`, memory.topic);
+}
+
+/**
  * A statement about the user: its facts stored and acknowledged by naming each; nothing for a
  * text that states none, or that teaches a profile fact with "aprende que" (which teaching keeps).
  */
@@ -133,7 +156,7 @@ export async function tryUserStatement(
     return undefined;
   }
   const facts = parseUserStatements(text, host.clock.now());
-  if (facts.length === 0) return undefined;
+  if (facts.length === 0) return correctedUserName(host, text);
   await rememberUserFacts(host, facts);
   const acknowledgement = userFactAcknowledgement(
     host,
@@ -252,6 +275,8 @@ const RELATION_TAIL_WORDS: ReadonlySet<string> = new Set([
   'universidad',
   'amigo',
   'amiga',
+  'mayor',
+  'menor',
 ]);
 const OPEN_ENDINGS: ReadonlySet<string> = new Set(['de', 'del', 'la', 'el']);
 
@@ -281,9 +306,12 @@ function askedRelations(words: readonly string[]): string[][] {
 
 /** The pets kept under their kind alone ("perfil.gato"), newest first. */
 function keptPetTopics(memories: readonly MemoryRecord[]): string[] {
-  return memories
-    .map((memory) => memory.topic.trim().toLowerCase())
-    .filter((topic) => topic.startsWith('perfil.') && isPetKindWord(topic.slice('perfil.'.length)));
+  return memories.map((memory) => memory.topic.trim().toLowerCase()).filter(isPetKindTopic);
+}
+
+/** Whether a topic keeps a pet under its kind ("perfil.gato"). */
+function isPetKindTopic(topic: string): boolean {
+  return topic.startsWith('perfil.') && isPetKindWord(topic.slice('perfil.'.length));
 }
 
 /** Other forms of a relation a user may ask by: "perra" for "perrita", and the reverse. */
@@ -342,7 +370,10 @@ function asksOwnBirthday(words: readonly string[]): boolean {
     (word, index) =>
       (word === 'cumpleanos' || word === 'cumple') &&
       (words[index - 1] === 'mi' ||
-        (!OTHERS_BEFORE.has(words[index - 1] ?? '') && !OTHERS_AFTER.has(words[index + 1] ?? ''))),
+        (!OTHERS_BEFORE.has(words[index - 1] ?? '') &&
+          !OTHERS_AFTER.has(words[index + 1] ?? '') &&
+          // "cuando cumple Luis?": the verb of someone else; "cuando es el cumple?" is theirs.
+          (word !== 'cumple' || (words[index - 1] === 'el' && words[index + 1] === undefined)))),
   );
 }
 
@@ -361,7 +392,9 @@ export function askedUserFact(
   const has = (...wanted: string[]) => wanted.some((word) => present.has(word));
 
   const relations = askedRelations(words);
-  if (relations.length > 0 && (has(...NAME_QUESTION_WORDS) || words.length <= 4)) {
+  // "donde vive mi hermana?" asks something else of her than her name.
+  const asksOther = has('donde', 'cuando', 'cuanto', 'cuantos', 'cuantas', 'que', 'cual');
+  if (relations.length > 0 && (has(...NAME_QUESTION_WORDS) || (words.length <= 4 && !asksOther))) {
     const topics = relations.flatMap((relation) => [
       relationTopic(relation),
       ...relationForms(relation).map(relationTopic),
@@ -371,12 +404,34 @@ export function askedUserFact(
     }
     return { topics, unknown: has(...NAME_QUESTION_WORDS) ? topics[0] : undefined };
   }
+  // "cual es mi apodo?", "sabes mi apellido?": the names the composer keeps besides the first.
+  const ownName = OWN_NAME_TOPICS.find(([word]) => has(word));
+  if (ownName && has('mi')) return { topics: [ownName[1]], unknown: ownName[1] };
+  // "tengo mascota?", "tengo perro?": the pet kept, by its kind or any.
+  if (has('tengo') && words.length <= 4) {
+    const kind = words.find(
+      (word) => word === 'mascota' || word === 'mascotas' || isPetKindWord(word),
+    );
+    if (kind) {
+      const own = isPetKindWord(kind) ? [relationTopic([kind])] : [];
+      // Any pet told, the newest first.
+      const told = memories
+        .map((memory) => memory.topic.trim().toLowerCase())
+        .filter((topic) => topic === PET_TOPIC || isPetKindTopic(topic));
+      return { topics: [...own, ...told, PET_TOPIC], unknown: PET_TOPIC };
+    }
+  }
   const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
     asksAbout(words, terms, asking);
   if (asksOwnBirthday(words) || asks(['cumplo', 'naci'], WHEN)) {
     return { topics: [USER_FACT_TOPICS.birthday], unknown: USER_FACT_TOPICS.birthday };
   }
-  if ((has('edad') && has('mi', 'tengo')) || (has('anos', 'ano') && asks(['tengo', 'cumplo']))) {
+  // "que edad tengo?", "cual es mi edad?"; "que edad tiene mi hermana?" asks hers.
+  const edadAt = words.indexOf('edad');
+  if (
+    (edadAt >= 0 && (has('tengo') || words[edadAt - 1] === 'mi')) ||
+    (has('anos', 'ano') && asks(['tengo', 'cumplo']))
+  ) {
     return { topics: [USER_FACT_TOPICS.age], unknown: USER_FACT_TOPICS.age };
   }
   if (asks(['soy'], WHERE) || (has('soy') && has('que') && has(...PLACE_KINDS))) {
@@ -409,9 +464,10 @@ export function askedUserFact(
   if (kept) return { topics: [kept] };
   const likingAt = words.findIndex((word) => LIKING_WORDS.has(word) || DISLIKING_WORDS.has(word));
   if (likingAt >= 0 && (has('me') || DISLIKING_WORDS.has(words[likingAt]))) {
-    // The profile answers' own items ("si me gustan las respuestas cortas") are theirs.
-    if (profileTopicForQuestion(normalized)) return undefined;
     const dislikes = words.includes('no') || DISLIKING_WORDS.has(words[likingAt]);
+    // The profile answers' own items ("si me gustan las respuestas cortas") are theirs; they
+    // keep no dislikes ("que comida no me gusta?").
+    if (!dislikes && profileTopicForQuestion(normalized)) return undefined;
     const about = words.slice(likingAt + 1).filter((word) => !GENERIC_LIKING_WORDS.has(word));
     return {
       topics: [USER_FACT_TOPICS.likings],
@@ -444,17 +500,31 @@ function askedFavourite(words: readonly string[]): AskedFact | undefined {
     return { topics, unknown: topics[0] };
   }
   // "que comida me gusta mas?": the kind between "que" and "me gusta".
+  // A kind of nothing ("que cosas me gustan", "que no me gusta") asks the likings themselves.
   const queAt = words.indexOf('que');
   const meAt = words.indexOf('me', queAt + 1);
-  if (queAt >= 0 && meAt - queAt >= 2 && meAt - queAt <= 3 && LIKING_WORDS.has(words[meAt + 1])) {
-    const kind = words.slice(queAt + 1, meAt);
+  const kind = words.slice(queAt + 1, meAt);
+  if (
+    queAt >= 0 &&
+    meAt - queAt >= 2 &&
+    meAt - queAt <= 3 &&
+    LIKING_WORDS.has(words[meAt + 1]) &&
+    // "que animales me gustan" asks the likings, not a favourite "animales".
+    !kind.some((word) => word === 'no' || word.endsWith('s') || GENERIC_LIKING_WORDS.has(word))
+  ) {
+    const [first, second] = kind.at(-1)?.endsWith('a')
+      ? ['favorita', 'favorito']
+      : ['favorito', 'favorita'];
+    const topics = [
+      `perfil.${[...kind, first].join('_')}`,
+      `perfil.${[...kind, second].join('_')}`,
+    ];
+    // Of the likings, only one that names the kind: "que color me gusta?" is not "el metal".
     return {
-      topics: [
-        `perfil.${[...kind, 'favorita'].join('_')}`,
-        `perfil.${[...kind, 'favorito'].join('_')}`,
-        USER_FACT_TOPICS.likings,
-      ],
+      topics: [...topics, USER_FACT_TOPICS.likings],
+      unknown: topics[0],
       likings: 'likes',
+      about: kind,
     };
   }
   return undefined;
@@ -466,6 +536,8 @@ function keptFavouriteNamed(
   memories: readonly MemoryRecord[],
 ): string | undefined {
   if (!words.some((word) => FIRST_PERSON_WORDS.has(word))) return undefined;
+  // "que comida no me gusta?" asks the dislikes, not the favourite.
+  if (words.includes('no')) return undefined;
   const named = new Set(words);
   for (const memory of memories) {
     const topic = memory.topic.trim().toLowerCase();
@@ -474,6 +546,17 @@ function keptFavouriteNamed(
   }
   return undefined;
 }
+
+/** The user's other names, by the word a question asks them with. */
+const OWN_NAME_TOPICS: readonly (readonly [word: string, topic: string])[] = [
+  ['apodo', 'perfil.apodo'],
+  ['sobrenombre', 'perfil.apodo'],
+  ['apellido', 'perfil.apellido'],
+];
+const OWN_NAME_LABELS: ReadonlyMap<string, string> = new Map([
+  ['perfil.apodo', 'Tu apodo'],
+  ['perfil.apellido', 'Tu apellido'],
+]);
 
 /** The kept value of a fact: its bare value, read out of an answer told as a whole sentence. */
 function keptValue(topic: string, answer: string): string | undefined {
@@ -497,6 +580,8 @@ function factAnswer(topic: string, memory: MemoryRecord, asked: AskedFact): stri
     );
     return items.length > 0 ? `${capitalized(joinSentences(items))}.` : undefined;
   }
+  const ownName = OWN_NAME_LABELS.get(topic);
+  if (ownName) return `${ownName} es ${storedProfileValue(memory.answer)}.`;
   const label = userFactLabel(asked.topics[0]) ?? userFactLabel(topic) ?? summaryLabel(topic);
   const value = keptValue(topic, memory.answer);
   const sentence = value === undefined ? undefined : userFactSentence(topic, value);
@@ -508,8 +593,10 @@ function factAnswer(topic: string, memory: MemoryRecord, asked: AskedFact): stri
 
 /** "Todavia no se donde vives. Me lo cuentas?" */
 export function userFactInvitation(asked: AskedFact, topic: string): string {
-  const subject =
-    asked.likings === 'dislikes'
+  const ownName = OWN_NAME_LABELS.get(topic);
+  const subject = ownName
+    ? `cual es ${ownName.toLowerCase()}`
+    : asked.likings === 'dislikes'
       ? 'que no te gusta'
       : topic === PET_TOPIC
         ? 'como se llama tu mascota'

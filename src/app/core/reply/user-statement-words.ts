@@ -26,6 +26,11 @@ export const LEADING_FILLERS: readonly (readonly string[])[] = [
   ['tambien'],
   ['ademas'],
   ['hola'],
+  // Said when correcting what was told.
+  ['en', 'realidad'],
+  ['mejor', 'dicho'],
+  ['corrijo'],
+  ['perdon'],
 ];
 
 /** Words after which a place stops ("vivo en Soacha con mi familia", "desde hace 5 anos"). */

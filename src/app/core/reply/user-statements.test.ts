@@ -92,6 +92,13 @@ describe('statements about the user', () => {
       'recuerda que mi hermano se llama Julian',
       'perfil.hermano = Julian | tu hermano se llama Julian',
     ],
+    ['toy viviendo en Medellin', 'perfil.residencia = Medellin | vives en Medellin'],
+    ['vivo con mi mama en Soacha', 'perfil.residencia = Soacha | vives en Soacha'],
+    ['cumplo el 8 de marzo', 'perfil.cumpleanos = 8 de marzo | tu cumpleanos es el 8 de marzo'],
+    ['trabajo desde la casa', 'perfil.trabajo = desde la casa | trabajas desde la casa'],
+    ['mi mejor amiga es Caro', 'perfil.mejor_amiga = Caro | tu mejor amiga se llama Caro'],
+    ['mi novio es Juan Pablo', 'perfil.novio = Juan Pablo | tu novio se llama Juan Pablo'],
+    ['el nombre de mi gato es pelusa', 'perfil.gato = Pelusa | tu gato se llama Pelusa'],
   ])('%j gives %j', (text, fact) => {
     expect(facts(text)).toEqual([fact]);
   });
@@ -118,6 +125,10 @@ describe('statements about the user', () => {
     ['vivo en Cali, bueno, vivo en Palmira', ['perfil.residencia = Palmira']],
     ['vivo en Cali, bueno', ['perfil.residencia = Cali']],
     ['hola, soy de Pasto', ['perfil.ciudad_origen = Pasto']],
+    // A correction may give the age as a bare number, and open with its own words.
+    ['no, en realidad tengo 28', ['perfil.edad = 28 anos']],
+    ['me equivoque, tengo 29', ['perfil.edad = 29 anos']],
+    ['corrijo vivo en Palmira', ['perfil.residencia = Palmira']],
   ])('%j gives each of its facts', (text, expected) => {
     expect(parseUserStatements(text).map((fact) => `${fact.topic} = ${fact.value}`)).toEqual(
       expected,
@@ -139,6 +150,9 @@ describe('statements about the user', () => {
     'trabajo en eso',
     'tengo 5 años trabajando aqui',
     'tengo 300 años',
+    'tengo 28',
+    'no tengo 28',
+    'no, en realidad tengo 300',
     'mi cumpleaños es pronto',
     // Likings about the avatar, the conversation or what the user wants are not kept.
     'me gusta hablar contigo',
@@ -154,6 +168,11 @@ describe('statements about the user', () => {
     'el perro de la vecina se llama Coco',
     'mi perro se llama igual que yo',
     'mi hermana es muy alegre',
+    'mi hermana es doctora',
+    'estoy viviendo con mis papas',
+    'vivo con mi mama',
+    'cumplo el sueño de mi vida',
+    'mi jefe es Muy Exigente con todos',
     '',
     `vivo en ${'Pereira '.repeat(60)}`,
   ])('%j states nothing about the user', (text) => {

@@ -162,6 +162,8 @@ class ClauseReader {
     readonly tokens: readonly Token[],
     /** The time the text is told at (milliseconds), for "mañana"; unknown when absent. */
     readonly now?: number,
+    /** Whether the text opens by correcting what was told ("no, en realidad tengo 28"). */
+    readonly correcting = false,
   ) {
     this.words = tokens.map((token) => token.word);
   }
@@ -187,7 +189,7 @@ class ClauseReader {
 
   /** The clause without its first `count` words. */
   after(count: number): ClauseReader {
-    return new ClauseReader(this.text, this.tokens.slice(count), this.now);
+    return new ClauseReader(this.text, this.tokens.slice(count), this.now, this.correcting);
   }
 }
 
@@ -294,9 +296,21 @@ function placeReading(topic: string, reader: ClauseReader, from: number): Readin
 
 function readPlace(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
-  if (w[0] === 'vivo') {
-    let at = 1;
+  // "vivo en", also "estoy viviendo en" (typed "toy" too) and "vivo con mi mama en".
+  const livesAt =
+    w[0] === 'vivo'
+      ? 1
+      : ['estoy', 'toy', 'ando'].includes(w[0]) && w[1] === 'viviendo'
+        ? 2
+        : -1;
+  if (livesAt > 0) {
+    let at = livesAt;
     if (['aqui', 'aca', 'ahora', 'actualmente'].includes(w[at])) at++;
+    if (w[at] === 'con') {
+      const company = w.indexOf('en', at + 1);
+      // "con mi mama", "con mis papas y mi hermano": a few words of company, then the place.
+      if (company > at + 1 && company - at <= 6) at = company;
+    }
     return w[at] === 'en' ? placeReading(USER_FACT_TOPICS.residence, reader, at + 1) : undefined;
   }
   if (reader.has(0, 'soy', 'de') && w.length > 2 && !NOT_A_PLACE.has(w[2])) {
@@ -342,6 +356,8 @@ function readBirthday(reader: ClauseReader): Reading | undefined {
     return readDate(reader, 3);
   }
   if (w[0] === 'cumplo' && (w[1] === 'anos' || w[1] === 'ano')) return readDate(reader, 2);
+  // "cumplo el 8 de marzo": the date says it is a birthday.
+  if (w[0] === 'cumplo' && w[1] === 'el') return readDate(reader, 1);
   if (reader.has(0, 'mi', 'fecha', 'de', 'nacimiento', 'es')) return readDate(reader, 5);
   return undefined;
 }
@@ -362,7 +378,13 @@ function readAge(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
   if (w[0] !== 'tengo' && w[0] !== 'cumpli') return undefined;
   const told = yearsAt(w, 1);
-  if (!told || (w[told.end] !== 'anos' && w[told.end] !== 'ano')) return undefined;
+  if (!told) return undefined;
+  // "no, en realidad tengo 28": a bare number corrects the age just told.
+  if (reader.correcting && w[0] === 'tengo' && w.length === told.end) {
+    if (told.years < 1 || told.years > 120) return undefined;
+    return reading(USER_FACT_TOPICS.age, reader, 1, told.end, { keep: () => `${told.years} anos` });
+  }
+  if (w[told.end] !== 'anos' && w[told.end] !== 'ano') return undefined;
   const after = told.end + 1;
   const ends = w.length === after || (w.length === after + 2 && reader.has(after, 'de', 'edad'));
   if (!ends || told.years < 1 || told.years > 120) return undefined;
@@ -375,6 +397,10 @@ function readWork(reader: ClauseReader): Reading | undefined {
     reading(USER_FACT_TOPICS.work, reader, from, reader.stopAt(from, ACTIVITY_STOPS));
   if (w[0] === 'trabajo' && (w[1] === 'de' || w[1] === 'como') && w.length > 2) {
     return activity(2);
+  }
+  // "trabajo desde la casa": where from, to the clause's end.
+  if (reader.has(0, 'trabajo', 'desde') && w.length > 2 && !NOT_A_WORKPLACE.has(w[2])) {
+    return reading(USER_FACT_TOPICS.work, reader, 1, w.length);
   }
   if (w[0] === 'trabajo' && ['en', 'para', 'con'].includes(w[1]) && w.length > 2) {
     return NOT_A_WORKPLACE.has(w[2]) ? undefined : activity(1);
@@ -525,8 +551,31 @@ function relationReading(
   return reading(relationTopic(relation), reader, nameFrom, nameTo, { keep: nameCase });
 }
 
+/**
+ * "el nombre de mi gato es Pelusa", and "mi mejor amiga es Caro" when what follows "es" is
+ * written as a name (a capital), so that "mi hermana es doctora" names no one. The name runs to
+ * the clause's end.
+ */
+function readRelationIsName(reader: ClauseReader): Reading | undefined {
+  const w = reader.words;
+  const named = reader.has(0, 'el', 'nombre', 'de', 'mi');
+  const from = named ? 4 : w[0] === 'mi' ? 1 : -1;
+  if (from < 0) return undefined;
+  const esAt = w.indexOf('es', from);
+  if (esAt < from + 1) return undefined;
+  const relation = relationWordsAt(reader, from, esAt);
+  const nameFrom = esAt + 1;
+  if (!relation || relation[0] === 'mascota' || nameFrom >= w.length) return undefined;
+  if (!named && !/^\p{Lu}/u.test(reader.tokens[nameFrom].raw)) return undefined;
+  const nameTo = nameEnd(reader, nameFrom);
+  if (nameTo !== w.length) return undefined;
+  return reading(relationTopic(relation), reader, nameFrom, nameTo, { keep: nameCase });
+}
+
 function readRelation(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
+  const isName = readRelationIsName(reader);
+  if (isName) return isName;
   if (w[0] === 'mi') {
     const seAt = w.indexOf('se');
     if (seAt < 2) return undefined;
@@ -573,6 +622,15 @@ function factOf(reading: Reading, reader: ClauseReader, endAt?: number): UserFac
     : { topic: reading.topic, value, sentence };
 }
 
+/** "no,", "en realidad", "me equivoque", "corrijo", "perdon", "mejor dicho" opening the text. */
+const CORRECTION_LEAD =
+  /^[^a-z0-9]*(?:no|nop|en realidad|me equivoque|me confundi|corrijo|corrige|perdon|mejor dicho)(?![a-z0-9])/;
+
+/** Whether the text opens by correcting what the user told before. */
+export function opensWithCorrection(text: string): boolean {
+  return CORRECTION_LEAD.test(normalizeForMatching(text.slice(0, MAX_STATEMENT_LENGTH)));
+}
+
 /**
  * The facts the user states about themselves in the text, in the order told; a later statement
  * of the same topic replaces an earlier one, and likes and dislikes each come as one item. `now`
@@ -581,6 +639,7 @@ function factOf(reading: Reading, reader: ClauseReader, endAt?: number): UserFac
  */
 export function parseUserStatements(text: string, now?: number): UserFact[] {
   if (text.length > MAX_STATEMENT_LENGTH) return [];
+  const correcting = opensWithCorrection(text);
   const facts = new Map<string, UserFact>();
   const items: UserFact[] = [];
   let open: { reading: Reading; reader: ClauseReader; endAt?: number } | undefined;
@@ -602,7 +661,7 @@ export function parseUserStatements(text: string, now?: number): UserFact[] {
       settle();
       continue;
     }
-    const reader = withoutFillers(new ClauseReader(text, clause.tokens, now));
+    const reader = withoutFillers(new ClauseReader(text, clause.tokens, now, correcting));
     let found: Reading | undefined;
     for (const read of READERS) {
       found = read(reader);

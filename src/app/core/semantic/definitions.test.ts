@@ -15,6 +15,12 @@ describe('definition questions', () => {
     ['que son los virus', false],
     ['quien es shakira', false],
     ['redefine todo', false],
+    ['q es un volcan', true],
+    ['que quiere decir nostalgia', true],
+    ['defineme amistad', true],
+    ['definicion de libertad', true],
+    ['significado de nostalgia', true],
+    ['quiere decir que si', false],
   ])('%j is one: %s', (text, expected) => {
     expect(isDefinitionQuestion(foldText(text))).toBe(expected);
   });
@@ -36,6 +42,11 @@ describe('definition questions', () => {
     ['que es  ?', undefined],
     ['que es ¿perro?', undefined],
     ['hola', undefined],
+    ['que significa la palabra melancolia', 'melancolia'],
+    ['oye, que quiere decir el termino resiliencia?', 'resiliencia'],
+    ['que es eso de la procrastinacion', 'procrastinacion'],
+    ['k es un mamifero', 'mamifero'],
+    ['definicion de libertad', 'libertad'],
   ])('%j has the subject %j', (text, subject) => {
     expect(definitionSubject(foldText(text))).toBe(subject);
   });
@@ -49,6 +60,8 @@ describe('definition questions', () => {
       `que es ${'a'.repeat(100_000)},`,
       `${'que es '.repeat(15_000)}!x`,
       'define '.repeat(15_000),
+      'que significa la palabra '.repeat(5_000),
+      'que es eso de '.repeat(8_000),
     ];
     for (const text of runs) {
       expect(typeof isDefinitionQuestion(text)).toBe('boolean');

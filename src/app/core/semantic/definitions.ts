@@ -1,19 +1,31 @@
 /*
- * Definition questions as the semantic composer reads them: "que es ...", "que significa ..." and
- * "define ...", on folded text. The reply engine's own definition-question test (which also knows
+ * Definition questions as the semantic composer reads them: "que es ...", "que significa ...",
+ * "define ..." and their everyday forms, on folded text. The reply engine's own definition-question test (which also knows
  * "quien es" and "que son") is a different rule and stays apart.
  */
 
 import { isWhiteSpace, withoutTrailingRun } from '../text/scan';
 
-const DEFINITION_QUESTION = /(?<![a-z0-9_])(?:que\s+(?:es|significa)|define)\s+[a-z0-9_]/;
-
-/** The leads of a definition, in the order the subject is looked for; each ends in its blanks. */
-const DEFINITION_LEADS: readonly RegExp[] = [
-  /(?<![a-z0-9_])que\s+es\s+/g,
-  /(?<![a-z0-9_])que\s+significa\s+/g,
-  /(?<![a-z0-9_])define\s+/g,
+/**
+ * The leads of a definition, in the order the subject is looked for, each with the blanks after
+ * it: "que es" (also "q es", "que es eso de"), "que significa" and "que quiere decir" (also with
+ * "la palabra" or "el termino"), "define", "defineme", "definicion de" and "significado de".
+ */
+export const DEFINITION_LEAD_SOURCES: readonly string[] = [
+  String.raw`(?:que|q|k)\s+es\s+(?:eso\s+de\s+)?`,
+  String.raw`(?:que|q|k)\s+(?:significa|quiere\s+decir)\s+(?:la\s+palabra\s+|el\s+termino\s+|eso\s+de\s+)?`,
+  String.raw`(?:define|defineme|definicion\s+de|significado\s+de)\s+(?:la\s+palabra\s+|el\s+termino\s+)?`,
 ];
+
+const LEAD_START = '(?<![a-z0-9_])';
+
+const DEFINITION_QUESTION = new RegExp(
+  `${LEAD_START}(?:${DEFINITION_LEAD_SOURCES.join('|')})[a-z0-9_]`,
+);
+
+const DEFINITION_LEADS: readonly RegExp[] = DEFINITION_LEAD_SOURCES.map(
+  (source) => new RegExp(`${LEAD_START}${source}`, 'g'),
+);
 
 const LEADING_ARTICLE = /^(?:un|una|el|la|los|las)\s+/;
 

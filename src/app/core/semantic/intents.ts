@@ -1,4 +1,4 @@
-import { isDefinitionQuestion } from './definitions';
+import { DEFINITION_LEAD_SOURCES, isDefinitionQuestion } from './definitions';
 import { capitalizeName, extractIdentifier, isQuestionAt, namedEntityAfter } from './identifiers';
 import type { ExtractedIdentifier, SemanticIntent, SemanticToken } from './types';
 import { isFirstMatchNegated, matchesUnnegated, wholePhraseRegex } from '../text/matching';
@@ -173,7 +173,11 @@ const EXACT_INTENT_RULES: readonly ExactIntentRule[] = [
     ),
   },
   {
-    applies: (words) => hasAny(words, ['novio', 'novia', 'pareja']),
+    // Asked of the companion ("quieres ser mi novia?", "seamos novios"); "tengo novia" and "mi
+    // pareja esta enojada" speak of someone else.
+    applies: (words) =>
+      hasAny(words, ['novio', 'novia', 'novios', 'pareja']) &&
+      hasAny(words, ['ser', 'seas', 'se', 'seamos', 'eres', 'serias', 'fueras']),
     intent: localIntent(
       'relationship_boundary',
       'Me gusta que me tengas confianza, pero no puedo ser tu pareja. Si puedo acompanarte con cercania, respeto y una conversacion sana.',
@@ -345,9 +349,10 @@ const ARTICLE = /^(?:un|una|el|la|los|las)\s+/;
 
 /** The leads after which the rest of the text names the concept, and whether an article drops. */
 const DISPLAY_LEADS: ReadonlyArray<{ lead: RegExp; article: boolean }> = [
-  { lead: /(?<![a-z0-9_])que\s+es\s+/, article: true },
-  { lead: /(?<![a-z0-9_])que\s+significa\s+/, article: true },
-  { lead: /(?<![a-z0-9_])define\s+/, article: true },
+  ...DEFINITION_LEAD_SOURCES.map((source) => ({
+    lead: new RegExp(`(?<![a-z0-9_])${source}`),
+    article: true,
+  })),
   { lead: /(?<![a-z0-9_])te\s+gustan?\s+/, article: false },
   { lead: /(?<![a-z0-9_])tambien\s+/, article: false },
   { lead: /(?<![a-z0-9_])(?:piensas|opinas)\s+de\s+/, article: false },
@@ -422,6 +427,24 @@ function wantsConceptReply(concept: string): string {
 }
 
 const WORK_WORDS = ['empezar', 'iniciar', 'comenzar', 'seguir', 'continuar', 'retomar', 'trabajar'];
+/** Words of someone who means to do it now or next. */
+const WORK_INTENTION = [
+  'voy a',
+  'vamos a',
+  'quiero',
+  'quisiera',
+  'necesito',
+  'hay que',
+  'tengo que',
+  'debo',
+  'podemos',
+  'ayudame a',
+  'sigamos',
+  'empecemos',
+  'continuemos',
+  'retomemos',
+  'trabajemos',
+];
 
 /** What the motion request's base reply tells the model to do. */
 export const MOTION_GUIDANCE =
@@ -473,7 +496,12 @@ export function approximateIntentFor(
       naturalSemanticFallback('additive', display(), meaning),
     );
   }
-  if (hasAny(words, WORK_WORDS) && (words.has('proyecto') || meaning)) {
+  // Only when the user means to get to work: "tengo un nuevo trabajo" tells news.
+  if (
+    hasAny(words, WORK_WORDS) &&
+    (words.has('proyecto') || meaning) &&
+    hasWholePhrase(folded, WORK_INTENTION)
+  ) {
     return localIntent(
       'work_continuity',
       `Claro, entiendo que quieres avanzar con ${primary?.token ?? 'proyecto'}. Podemos empezar por ordenar el siguiente paso: que quieres mejorar, construir o revisar primero?`,

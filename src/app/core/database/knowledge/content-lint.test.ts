@@ -15,7 +15,10 @@ import {
   matchRuleProblems,
   rowProblems,
 } from '../../../../testing/content-lint';
-import { EVERYDAY_INTENTS, EVERYDAY_PATTERNS } from '../../../../../content/everyday-conversation/render';
+import {
+  EVERYDAY_INTENTS,
+  EVERYDAY_PATTERNS,
+} from '../../../../../content/everyday-conversation/render';
 import { splitSqlStatements, stripSqlTransactionWrapper } from '../sql-script';
 import { WebSqlEngine } from '../web-engine';
 import { CONTENT_PACKS, SEMANTIC_DICTIONARIES } from './content-packs';
