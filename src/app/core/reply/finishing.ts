@@ -90,7 +90,8 @@ const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
 /**
  * Replies that need nothing more: the date, the goodbyes, the engine's own and those of the
  * base seed's farewell intent and the avatar's good-night wishes, and the request for a
- * reminder's time.
+ * reminder's time; and the replies to a user who turned something down, declined a subject,
+ * asked for silence or insulted the avatar, after which "tell me more" is out of place.
  */
 const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'current_date',
@@ -102,6 +103,11 @@ const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   // A reminder waiting for its time: the next message should be that time, not an answer to a
   // second question.
   'operational_memory.schedule.missing_time',
+  'disagreement_everyday',
+  'topic_declined',
+  'opinion_declined',
+  'silence_request',
+  'insult_boundary',
 ]);
 /**
  * Goodbyes, found anywhere in the normalised user text: after one, a question that keeps the

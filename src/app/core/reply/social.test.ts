@@ -117,6 +117,13 @@ describe('the social rules in a full turn', () => {
     },
   );
 
+  it.each([['no quiero hablar de eso'], ['ya no quiero hablar']])(
+    'does not open a conversation for %j',
+    (text) => {
+      expect(engine.trySemanticHumanIntent(text)?.topic).not.toBe('open_conversation');
+    },
+  );
+
   it('does not take "jajaja" as laughter: no whole word "jaja" stands in it', () => {
     expect(engine.trySemanticHumanIntent('jajaja')).toBeUndefined();
   });
@@ -160,6 +167,18 @@ describe('a continuation word with a request behind it', () => {
 
   it('answers what follows the word', async () => {
     expect((await ask('bueno, estoy muy cansada hoy')).topic).toBe('emotion_tired');
+  });
+
+  it.each([
+    ['bien y tu?', 'feeling_good'],
+    ['bien gracias y tu', 'feeling_good'],
+    ['bien gracias', 'feeling_good'],
+    ['bien pero cansada', 'emotion_tired'],
+    ['bien cansada', 'emotion_tired'],
+    ['ok muchas gracias', 'thanks'],
+  ])('takes %j for the user\'s answer, not a continuation', async (text, topic) => {
+    expect(engine.trySemanticHumanIntent(text)?.topic).not.toBe('conversation_continuity');
+    expect((await ask(text)).topic).toBe(topic);
   });
 
   it('keeps a short continuation and the stored agreement for what is only agreement', async () => {
