@@ -740,6 +740,7 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         '(que|q) (porqueria|basura|mierda|chimbada) de (app|aplicacion|asistente|robot)',
         '(app|aplicacion) de (mierda|porqueria|quinta|cuarta)',
         'no sirve esta (app|aplicacion|vaina|cosa|mierda|porqueria)',
+        '(odio|detesto|aborrezco|no soporto|no aguanto) (esta|la|tu|esa) (app|aplicacion)',
       ),
     ),
     expression: 'concerned',

@@ -648,7 +648,34 @@ const LAZY: MoodReply = {
   followup: 'Hacemos algo chiquito, de cinco minutos, y ya? A veces arrancar es lo mas dificil.',
 };
 
+/**
+ * Hating oneself or one's life ("odio mi vida", "me odio", "no sirvo para nada"): never a taste
+ * to keep, met with care and with where to find help, as the crisis replies do.
+ */
+const SELF_REJECTION: MoodReply = {
+  intent: 'emotion_sadness',
+  expression: 'concerned',
+  motion: 'soft_comfort',
+  reply: 'Siento mucho que te sientas asi; lo que sientes importa y no tienes por que cargarlo a solas.',
+  followup:
+    'Si en algun momento sientes que estas en peligro, llama al 123 o a la linea 192, opcion 4, en Colombia. Yo sigo aqui contigo: quieres contarme que esta pasando?',
+};
+
 const SAID_MOODS: readonly SaidMood[] = [
+  {
+    key: 'self_rejection',
+    intent: SELF_REJECTION.intent,
+    mood: SELF_REJECTION,
+    forms: alt(
+      'odio (mi vida|mi existencia|mi cuerpo|vivir|todo|todo de mi|ser como soy|ser yo)',
+      'me (odio|detesto|doy asco|doy pena)',
+      'no (sirvo|valgo) (para|pa) nada',
+      'no valgo nada',
+      'mi vida (es|esta) (una mierda|una porqueria|una basura|un asco|horrible|fatal|vacia)',
+      'todo me sale mal',
+      'soy un(a)? (fracaso|fracasad[oa]|inutil|estorbo)',
+    ),
+  },
   {
     key: 'lazy',
     intent: 'lazy',
