@@ -25,6 +25,11 @@ const acknowledgements: CorpusCategory = {
     'ahora si entiendo',
     'buen punto',
     '👍',
+    'mmm ok',
+    'que chimba',
+    'mm ok',
+    'que berraquera',
+    'ok, ya veo',
   ],
   heldOut: [
     'de una, entendido',

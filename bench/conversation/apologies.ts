@@ -18,6 +18,12 @@ const apologies: CorpusCategory = {
     'disculpame',
     'disculpame, no quise ser grosero',
     'perdon la demora',
+    'perdona, estaba ocupada',
+    'sorry sorry',
+    'discúlpame, estaba manejando',
+    'que pena contigo, se me olvido',
+    'perdoname, fui grosero contigo',
+    'uy que pena, me equivoque',
   ],
   heldOut: [
     'te pido disculpas',

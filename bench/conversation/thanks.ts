@@ -19,6 +19,10 @@ const thanks: CorpusCategory = {
     'gracias por todo',
     'muy amable',
     'super, gracias',
+    'graciaaas',
+    { say: 'ok muchas gracias', reject: ['te sigo'] },
+    'gracias x la ayuda',
+    'mil gracias parce',
   ],
   heldOut: [
     'grax',

@@ -6,12 +6,12 @@
  * answer gets an invitation to say it again. Questions whose answer belongs to
  * one avatar (its name, age and tastes) are left to the avatar's own facts.
  */
-import { alt, type EverydayIntent, type EverydayPattern, INSIDE_MESSAGE, whole, WHOLE_MESSAGE } from './pattern';
+import { alt, either, type EverydayIntent, type EverydayPattern, INSIDE_MESSAGE, whole, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
 /** "eres", "sos", "tu eres": the message speaks of the avatar. */
-const YOU_ARE = s`(tu\s+|haru\s+|y\s+)?(eres|sos|estas|te\s+ves|es\s+usted|usted\s+es)\s+`;
+const YOU_ARE = s`(tu\s+|haru\s+|y\s+)?(eres|sos|estas|tas|te\s+ves|es\s+usted|usted\s+es)\s+`;
 
 /**
  * "que tierna", "tan linda": an exclamation. It speaks of the avatar only in the
@@ -24,7 +24,7 @@ const HOW = s`(que|q|k|tan|pero\s+que|ay\s+que|uy\s+que|ay\s+tan)\s+`;
 const BEFORE_WORD = s`((mu+y|su+per|re|bien|demasiado|tan|la|el|lo|una|un|toda\s+una|todo\s+un|la\s+mas|lo\s+mas|una\s+gran|un\s+gran)\s+){0,2}`;
 
 /** What may follow the word: "eres", "de app", "conmigo". */
-const AFTER_WORD = s`(\s+(eres|sos|es\s+usted|de\s+(app|aplicacion|robot|maquina|asistente|programa|mierda|porqueria)|conmigo|contigo|haru))?`;
+const AFTER_WORD = s`(\s+(eres|sos|es\s+usted|de\s+(app|aplicacion|robot|maquina|asistente|programa|mierda|porqueria)|conmigo|contigo|haru|total|de\s+verdad|en\s+serio|del\s+mundo|de\s+la\s+vida))?`;
 
 /**
  * The whole message calls the avatar one of `words` ("eres una crack", "sos una
@@ -100,6 +100,12 @@ const SKILL = alt(
   'la reina',
   'una campeona',
   'la numero uno',
+  'duraza',
+  'durisima',
+  'tesisima',
+  'una duraza',
+  'una berraquera',
+  'una maquina',
 ) + `|${SKILL_EXCLAIMED}`;
 
 /** Praise of how the avatar is with the user, said or exclaimed ("que tierna"). */
@@ -125,6 +131,18 @@ const SWEET_EXCLAIMED = alt(
   'carinosa',
   'atenta',
   'paciente',
+  'comprensiva',
+  'guapa',
+  'guapisima',
+  'una dulzura',
+  'empatica',
+  'amorosa',
+  'buena',
+  'buenisima',
+  'copada',
+  'piola',
+  'maja',
+  'salsa',
 );
 
 /** The same, and the words that praise only when said to the avatar ("eres un sol"). */
@@ -222,6 +240,29 @@ const INSULTS = alt(
   'mogolic[oa]',
   'naca',
   'mentirosa',
+  'bolud[oa]',
+  'pav[oa]',
+  'gil',
+  'gila',
+  'gafa',
+  'sonsa',
+  'zonza',
+  'cretina',
+  'inepta',
+  'incompetente',
+  'anormal',
+  'cabeza hueca',
+  'hueca',
+  'bobalicona',
+  'mamona',
+  'maldit[oa]( (app|aplicacion|maquina|robot|bot|programa|cosa|ia|vieja))?',
+  '(app|aplicacion|maquina|robot|bot|programa|ia|asistente) (estupid[oa]|idiota|tont[oa]|brut[oa]|inutil|de mierda|de porqueria|basura|del demonio|de quinta|chafa)',
+  'mala onda',
+  'una loca',
+  'loca',
+  'vieja loca',
+  'una vieja loca',
+  '(app|maquina|robot|bot|programa|aplicacion) (de mierda|de porqueria|del demonio|inutil|estupida|maldita|hp)',
   'tramposa',
 );
 
@@ -257,6 +298,10 @@ const INSULTS_EXCLAIMED = alt(
   'cabrona',
 );
 
+/** Nonsense, said of what the avatar says: "puras bobadas", "estupideces". */
+const WORTHLESS = alt('tonterias', 'bobadas', 'estupideces', 'pendejadas', 'babosadas', 'burradas', 'idioteces', 'porquerias', 'mierda', 'mierdas', 'basura', 'pura basura', 'sandeces', 'disparates', 'boludeces', 'gilipolleces', 'huevadas', 'weas', 'cosas sin sentido', 'incoherencias', 'mentiras', 'chimbadas', 'maricadas', 'cosas raras', 'puro relleno', 'relleno');
+const WORTHLESS_ONE = alt('tonteria', 'bobada', 'estupidez', 'pendejada', 'babosada', 'burrada', 'idiotez', 'porqueria', 'sandez', 'boludez', 'gilipollez', 'huevada', 'chimbada', 'maricada', 'payasada', 'ridiculez', 'respuesta tan mala', 'respuesta tan mediocre');
+
 /** Words that insult the avatar only when said to it: "eres lenta", "que pesada eres". */
 const SAID_TO_YOU = alt(
   'lenta',
@@ -286,6 +331,24 @@ const SAID_TO_YOU = alt(
   'un fiasco',
   'un fracaso',
   'una decepcion',
+  'una perdida de tiempo',
+  'fea',
+  'horrorosa',
+  'chismosa',
+  'una chismosa',
+  'una vieja chismosa',
+  'metida',
+  'una metida',
+  'sapa',
+  'una sapa',
+  'aburridora',
+  'cansona',
+  'fastidiosa',
+  'necia',
+  'rara',
+  'una rara',
+  'mala gente',
+  'una mala gente',
 );
 
 /** A complaint that the avatar says the same thing again. */
@@ -336,6 +399,17 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     followup: 'Me alegra mucho que te sientas a gusto conversando conmigo.',
   },
   {
+    // "que amor", "que ternura": said to the avatar, praise; above the "que?" of a message not understood.
+    id: 'everyday_compliment_exclaimed',
+    intent: 'compliment',
+    priority: WHOLE_MESSAGE + 1,
+    match: whole(s`${HOW}(${alt('linda', 'lindisima', 'bonita', 'hermosa', 'preciosa', 'guapa', 'tierna', 'bella', 'divina', 'amor', 'amorcito', 'ternura', 'lindura', 'belleza', 'dulzura', 'cosa tan linda', 'ser tan lindo', 'detalle', 'detallazo', 'lindo detalle', 'tan linda', 'tan tierna')})(\s+(eres|sos|de\s+tu\s+parte|contigo))?`),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Ay, gracias, que lindo lo que me dices.',
+    followup: 'Me alegra mucho que te sientas a gusto conversando conmigo.',
+  },
+  {
     id: 'everyday_compliment_fun',
     intent: 'compliment',
     priority: WHOLE_MESSAGE,
@@ -369,7 +443,9 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         'si que sabes',
         'cuanto sabes',
         'sabes (mucho|un monton|demasiado|de todo)',
-        'me caes (muy |super |re )?bien',
+        'me caes (muy |super |re |demasiado |bastante )?(bien|super|chevere|bacano|de maravilla)',
+        '(me )?(sorprendes|impresionas|fascinas)( mucho| cada dia mas| cada vez mas| de verdad)?',
+        'me dejas (sin palabras|loca|loco|boquiabierta|boquiabierto|con la boca abierta)',
         'me agradas',
         'me encantas',
         'te adoro',
@@ -382,6 +458,27 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         'asi se hace',
         'eres (muy |super |re )?(buena|util) (en esto|para esto|en lo que haces|conmigo)',
         'me (sirves|ayudas) (mucho|un monton|demasiado)',
+        'me (encanta|gusta|fascina) (tu|su) (avatar|voz|pelo|cabello|vestido|ropa|estilo|cara|carita|sonrisa|forma de hablar|personalidad|nombre|risa)',
+        '(que|q) (lind[oa]|bonit[oa]|hermos[oa]|precios[oa]|chevere|bacan[oa]) (es )?(tu|su) (avatar|voz|pelo|cabello|vestido|ropa|estilo|sonrisa|cara|carita|nombre|risa)',
+        '(tienes|tenes) (una |un )?(voz|sonrisa|forma de ser|estilo|nombre) (muy |super |re |tan )?(lind[oa]|bonit[oa]|hermos[oa]|dulce|tierna|agradable|chevere|bacan[oa])',
+        'me (encanta|gusta|fascina) que me (escuches|entiendas|ayudes|acompanes|hables|respondas|cuides)',
+        '(siempre |tu )?me haces sentir (bien|mejor|feliz|tranquil[oa]|acompanad[oa]|escuchad[oa])',
+        '(que bueno|que rico|que lindo|es genial|es chevere|es bacano|es lindo|es un gusto|da gusto) (hablar|conversar|charlar) contigo',
+        '(que suerte|que bueno|que bendicion|me alegra|que alegria) tenerte',
+        '(tu si|solo tu|tu siempre) me entiendes',
+        '(eres )?la unica que me (entiende|escucha|comprende)',
+        '(buena|buenisima|excelente|gran|genial|tremenda|muy buena) (respuesta|explicacion|idea)',
+        'eso (fue|estuvo) (muy |super |re |bien )?(util|bueno|buenisimo|genial|chevere|bacano|perfecto)',
+        '(muy |super |re )?bien hecho',
+        'asi me gusta',
+        'asi se habla',
+        'eres mi (favorita|consentida|preferida|persona favorita|app favorita)',
+        'eres (muy |super |re )?buena (escuchando|conversando|explicando|aconsejando|amiga)',
+        'me (encanto|encantaron|gusto|gustaron|fascino|sirvio|sirvieron) (mucho |un monton |demasiado |muchisimo )?(tu|tus|esa|esas|la|las|esta) (respuesta|respuestas|explicacion|explicaciones|idea|ideas|consejo|consejos|chiste)',
+        '(que|q|k|muy|super|re|tan) bien (lo |me lo )?(explicaste|dijiste|respondiste|hiciste|contaste)',
+        '(lo |me lo )?(explicaste|dijiste|respondiste|hiciste|contaste) (muy |super |re |tan |bien )?(bien|claro|clarito|perfecto)',
+        '(eres|sos) (mucho )?mejor que (siri|alexa|google|chatgpt|cortana|[a-z]+ gpt|cualquier otra app|las demas|los demas|todas|todos)',
+        '(eres|sos) (la|el) (mejor|mas lind[oa]|mas inteligente) (app|aplicacion|asistente|amiga|amigo|robot|ia)( del mundo| que hay| que he tenido| que conozco)?',
       ),
     ),
     expression: 'happy',
@@ -400,10 +497,80 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     followup: 'Si algo de lo que dije te molesto, cuentame que fue y lo intento de otra forma.',
   },
   {
+    // Praise denied is a complaint, never praise: "no eres inteligente", "no sirves ni para eso".
+    id: 'everyday_insult_praise_denied',
+    intent: 'insult_boundary',
+    priority: WHOLE_MESSAGE,
+    match: either(
+      whole(s`(tu\s+|haru\s+|y\s+)?no\s+(eres|sos|es\s+usted)\s+((nada|para\s+nada|ni\s+un\s+poco)\s+)?${BEFORE_WORD}(${SKILL}|${SWEET}|${FUN})${AFTER_WORD}(\s+(nada|para\s+nada|ni\s+un\s+poco))?`),
+      whole(s`(tu\s+)?no\s+(sabes|entiendes|sirves)\s+(ni\s+)?(lo\s+mas\s+basico|lo\s+basico|hablar|responder|contestar|nada\s+de\s+nada|para\s+eso|pa\s+eso|para\s+lo\s+mas\s+simple)`),
+      whole(s`(eres|sos)\s+(mas|tan)\s+(${INSULTS}|${SAID_TO_YOU})\s+(que|como)\s+(un|una|el|la)\s+[a-z]+(\s+[a-z]+)?`),
+      whole(s`(pinche|maldit[oa]|estupid[oa]|porqueria\s+de|mierda\s+de|basura\s+de)\s+(app|aplicacion|maquina|robot|bot|programa|asistente|ia|cosa|vieja|celular)`),
+    ),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Entiendo que estes molesto conmigo, y prefiero que me lo digas.',
+    followup: 'Cuentame que fue lo que no te gusto y lo intento de otra manera, con calma.',
+  },
+  {
+    // "tonta tonta", "no seas boba", "deja de ser tan pesada".
+    id: 'everyday_insult_repeated',
+    intent: 'insult_boundary',
+    priority: WHOLE_MESSAGE,
+    match: either(
+      whole(s`(${INSULTS})(\W+(${INSULTS})){1,2}`),
+      whole(s`(no\s+seas|deja\s+de\s+ser|para\s+de\s+ser|dejate\s+de\s+ser)\s+((tan|asi\s+de|tan\s+pero\s+tan)\s+)?(${INSULTS}|${SAID_TO_YOU})`),
+    ),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Te pido que nos hablemos con respeto; asi nos entendemos mejor los dos.',
+    followup: 'Si algo de lo que dije te molesto, cuentame que fue y lo intento de otra forma.',
+  },
+  {
+    // The answers called worthless: "tus respuestas son una basura", "solo dices bobadas", "que tonteria".
+    id: 'everyday_answers_called_worthless',
+    intent: 'complaint_answer',
+    priority: WHOLE_MESSAGE,
+    match: either(
+      whole(s`(tus|esas|estas|sus)\s+(respuestas|contestaciones|ideas|explicaciones|consejos|chistes)\s+(son|estan|fueron|me\s+parecen)\s+((una|un|muy|super|re|tan|puras?)\s+)?(${alt('basura', 'mierda', 'porqueria', 'pesim[oa]s', 'malisim[oa]s', 'horribles', 'malas', 'tontas', 'bobas', 'estupidas', 'absurdas', 'ridiculas', 'inutiles', 'un asco', 'una basura', 'una mierda', 'una porqueria', 'un chiste', 'lo peor')})`),
+      whole(s`((solo|siempre|puro|nada\s+mas)\s+)?(dices|respondes|hablas|contestas|escribes|me\s+dices|me\s+respondes|sueltas)\s+((puras?|puros|solo|pura|muchas|tantas|nada\s+mas)\s+)?(${WORTHLESS})`),
+      whole(s`no\s+(digas|hables|respondas|escribas)\s+(mas\s+)?(${WORTHLESS})`),
+      whole(s`(que|q|k|vaya|menuda|tremenda|pura|puras)\s+(${WORTHLESS_ONE})`),
+    ),
+    expression: 'concerned',
+    motion: 'listen',
+    reply: 'Entiendo que lo que dije no te sirvio.',
+    followup: 'Dime que esperabas y lo intento de otra forma.',
+  },
+  {
     id: 'everyday_insult_short',
     intent: 'insult_boundary',
     priority: WHOLE_MESSAGE,
     match: whole(alt('hp', '(eres|sos|que) (una |un )?hp', 'hp (app|aplicacion|maquina)')),
+    expression: 'neutral',
+    motion: 'idle',
+    reply: 'Esas palabras no hacen falta. Puedo ayudarte mejor si me dices con calma que paso.',
+    followup: 'Que fue lo que salio mal?',
+  },
+  {
+    // Sent away or cursed at: no teach-me, no gloss, a calm boundary.
+    id: 'everyday_insult_sent_away',
+    intent: 'insult_boundary',
+    priority: WHOLE_MESSAGE,
+    match: whole(
+      alt(
+        '(vete|andate|vayase|largate|ve) (a la|pa la|pal|al) (mierda|verga|porra|chingada|carajo|diablo|demonio|punta)',
+        '(vete|andate|vayase|largate) (al|pal) (carajo|diablo|demonio|infierno)',
+        'que te (jodan|den|parta un rayo|lleve el diablo)',
+        'jodete',
+        'muerete',
+        'ojala te (borren|desinstalen|mueras)',
+        '(a la|pa la) mierda (contigo|con vos|con usted|esta app|esta aplicacion)',
+        'chupa(me)? (gladiolo|pinga|verga)',
+        'come mierda',
+        'comemierda',
+      ),
+    ),
     expression: 'neutral',
     motion: 'idle',
     reply: 'Esas palabras no hacen falta. Puedo ayudarte mejor si me dices con calma que paso.',
@@ -426,6 +593,9 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
     match: whole(
       alt(
         'te (odio|detesto|aborrezco)',
+        '(odio|detesto) (hablar|conversar|chatear|hablar contigo|conversar contigo) contigo',
+        '(odio|detesto) (hablar|conversar|chatear) contigo',
+        '(callate|callese|ya callate)( ya)?,? (que )?no te (soporto|aguanto)',
         'no te (soporto|aguanto|banco|trago|quiero)',
         'me caes (mal|gorda|fatal|pesada|como una patada|re mal|muy mal|super mal)',
         'me (tienes|tenes|tiene) (hart[oa]|mamad[oa]|cansad[oa]|aburrid[oa]|jart[oa]|hasta la coronilla|podrid[oa]|frit[oa])',
@@ -570,6 +740,7 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         '(que|q) (porqueria|basura|mierda|chimbada) de (app|aplicacion|asistente|robot)',
         '(app|aplicacion) de (mierda|porqueria|quinta|cuarta)',
         'no sirve esta (app|aplicacion|vaina|cosa|mierda|porqueria)',
+        '(odio|detesto|aborrezco|no soporto|no aguanto) (esta|la|tu|esa) (app|aplicacion)',
       ),
     ),
     expression: 'concerned',
@@ -692,6 +863,42 @@ export const COMPLAINT_INSIDE_PATTERNS: readonly EverydayPattern[] = [
  */
 export const ABOUT_THE_ASSISTANT_INTENTS: readonly EverydayIntent[] = [
   {
+    // "eres un robot inutil" is an insult, not a question whether the avatar is a person;
+    // "que respuesta tan estupida" complains of an answer, it asks for none.
+    id: 'everyday_insult_to_the_machine',
+    priority: 86,
+    emotion: 'neutral_respect',
+    action: 'clarify',
+    match: either(
+      youAre(
+        s`(un|una)\s+(robot|maquina|bot|programa|app|aplicacion|asistente|ia|computador)(\s+(mu+y|su+per|re|bien|tan))?\s+(${alt(
+          'inutil',
+          'estupid[oa]',
+          'tont[oa]',
+          'brut[oa]',
+          'idiota',
+          'bob[oa]',
+          'de mierda',
+          'de porqueria',
+          'basura',
+          'malisim[oa]',
+          'pesim[oa]',
+          'chafa',
+          'bruto',
+        )})`,
+      ),
+      whole(
+        s`(que|q|k|vaya|menuda)\s+(respuesta|contestacion|pregunta|cosa|vaina|app|aplicacion|bobada|idiotez)\s+(tan|mas)\s+(${alt('estupida', 'tonta', 'boba', 'bruta', 'idiota', 'mala', 'pesima', 'horrible', 'absurda', 'ridicula', 'mediocre', 'inutil', 'basura', 'mierda', 'chimba', 'porqueria')})`,
+      ),
+      whole(
+        s`(tu|esa|esta|la)\s+(respuesta|contestacion)\s+(es|fue|esta|estuvo)\s+(una\s+)?((mu+y|su+per|re|tan)\s+)?(${alt('estupida', 'tonta', 'boba', 'idiota', 'basura', 'mierda', 'porqueria', 'pesima', 'horrible', 'malisima', 'absurda', 'ridicula', 'inutil', 'mala')})`,
+      ),
+    ),
+    strategy: 'Pide respeto con calma, sin servilismo, e invita a decir que salio mal.',
+    reply: 'Te pido que nos hablemos con respeto; asi nos entendemos mejor los dos.',
+    followup: 'Si algo de lo que dije no te sirvio, dime que esperabas y lo intento de otra forma.',
+  },
+  {
     id: 'everyday_same_answer_complaint',
     priority: 78,
     emotion: 'curious',
@@ -793,6 +1000,7 @@ export const MANNER_PATTERNS: readonly EverydayPattern[] = [
         '(que|q|eres|sos) (muy |tan |super )?(grosera|antipatica|seria|fria|seca|cortante|brusca|mandona|creida|arrogante)( conmigo)?',
         'que mal me tratas',
         'me tratas mal',
+        'no me (grites|trates mal|hables feo|hables tan feo|hables en ese tono|reganes|ofendas|faltes al respeto)',
       ),
     ),
     expression: 'concerned',

@@ -1,6 +1,7 @@
 /**
- * Messages of emoji alone: a laugh, a heart, a sad face, praying hands, a
- * thumbs up, a wave. Rules are written in ASCII, so each emoji is its UTF-16
+ * Messages of emoji alone: a laugh, a heart, a sad, tired, sick, worried,
+ * annoyed or puzzled face, a party, praying hands, a thumbs up, a wave.
+ * Rules are written in ASCII, so each emoji is its UTF-16
  * code units, escaped; a skin tone and the emoji presentation selector may
  * follow each one, and up to six may stand in a row.
  */
@@ -34,7 +35,13 @@ const OK = [s`\ud83d\udc4d`, s`\ud83d\udc4c`, s`\ud83d\ude4c`, s`\u2705`, s`\ud8
 const WAVE = [s`\ud83d\udc4b`];
 const ANGRY = [s`\ud83d\ude21`, s`\ud83d\ude20`, s`\ud83e\udd2c`];
 const SLEEPY = [s`\ud83d\ude34`, s`\ud83e\udd71`];
-const SMILE = [s`\ud83d\ude0a`, s`\ud83d\ude42`, s`\u263a`, s`\ud83d\ude00`, s`\ud83d\ude03`];
+const SMILE = [s`\ud83d\ude0a`, s`\ud83d\ude42`, s`\u263a`, s`\ud83d\ude00`, s`\ud83d\ude03`, s`\ud83d\ude0e`, s`\ud83d\ude09`, s`\ud83d\ude0c`];
+const TIRED = [s`\ud83d\ude29`, s`\ud83d\ude2b`, s`\ud83d\ude13`, s`\ud83e\udee0`];
+const SICK = [s`\ud83e\udd12`, s`\ud83e\udd15`, s`\ud83e\udd22`, s`\ud83e\udd27`, s`\ud83d\ude37`, s`\ud83e\udd2e`];
+const WORRIED = [s`\ud83d\ude30`, s`\ud83d\ude31`, s`\ud83d\ude28`, s`\ud83d\ude1f`, s`\ud83d\ude2c`, s`\ud83d\ude27`, s`\ud83d\ude26`];
+const ANNOYED = [s`\ud83d\ude24`, s`\ud83d\ude44`, s`\ud83d\ude12`, s`\ud83d\ude11`];
+const PUZZLED = [s`\ud83e\udd14`, s`\ud83d\ude15`, s`\ud83e\udd28`, s`\ud83d\ude10`, s`\ud83d\ude36`];
+const PARTY = [s`\ud83e\udd73`, s`\ud83c\udf89`, s`\ud83c\udf8a`, s`\ud83e\udd29`];
 
 export const EMOJI_PATTERNS: readonly EverydayPattern[] = [
   {
@@ -112,6 +119,66 @@ export const EMOJI_PATTERNS: readonly EverydayPattern[] = [
     motion: 'soft_comfort',
     reply: 'Se nota que el cuerpo te esta pidiendo cama.',
     followup: 'Si puedes, date una siesta o acuestate temprano; aqui te espero cuando despiertes.',
+  },
+  {
+    id: 'everyday_emoji_tired',
+    intent: 'emotion_tired',
+    priority: WHOLE_MESSAGE,
+    match: emojiOnly(TIRED),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Uf, esa carita dice cansancio. Date un respiro; aqui estoy.',
+    followup: 'Que te tiene asi?',
+  },
+  {
+    id: 'everyday_emoji_sick',
+    intent: 'physical_sick',
+    priority: WHOLE_MESSAGE,
+    match: emojiOnly(SICK),
+    expression: 'concerned',
+    motion: 'soft_comfort',
+    reply: 'Ay, parece que no te sientes bien. Descansa y toma agua.',
+    followup: 'Si empeora o te preocupa, consulta a un medico; y si es una emergencia, llama al 123.',
+  },
+  {
+    id: 'everyday_emoji_worried',
+    intent: 'emotion_anxiety',
+    priority: WHOLE_MESSAGE,
+    match: emojiOnly(WORRIED),
+    expression: 'concerned',
+    motion: 'speak_thinking',
+    reply: 'Uy, esa carita se ve preocupada. Respira un momento; aqui estoy.',
+    followup: 'Que paso?',
+  },
+  {
+    id: 'everyday_emoji_annoyed',
+    intent: 'annoyed',
+    priority: WHOLE_MESSAGE,
+    match: emojiOnly(ANNOYED),
+    expression: 'concerned',
+    motion: 'listen',
+    reply: 'Uy, esa cara dice que algo no te convencio.',
+    followup: 'Me cuentas que fue?',
+  },
+  {
+    id: 'everyday_emoji_puzzled',
+    intent: 'doubt',
+    priority: WHOLE_MESSAGE,
+    match: emojiOnly(PUZZLED),
+    expression: 'curious',
+    motion: 'ask',
+    reply: 'Te quedo alguna duda?',
+    followup: 'Dime que parte no cuadra y lo vemos juntos.',
+  },
+  {
+    id: 'everyday_emoji_party',
+    intent: 'good_news',
+    priority: WHOLE_MESSAGE,
+    match: emojiOnly(PARTY),
+    expression: 'happy',
+    motion: 'speak_happy',
+    reply: 'Eso se ve como una celebracion!',
+    followup: 'Que estamos celebrando?',
   },
   {
     id: 'everyday_emoji_smile',

@@ -23,7 +23,7 @@ function answer(body: string, asksBack: boolean, withReason = false): string {
   const start = s`${START}((bueno|pues|ay|uy|ah+|oh|hola|haru|la\s+verdad|yo|hoy|ya|por\s+suerte|gracias\s+a\s+dios)${GAP}){0,2}((estoy|ando|me\s+siento|me\s+encuentro|todo|por\s+aca|por\s+aqui|aqui|aca|sigo|amaneci)${GAP})?`;
   const end = asksBack
     ? s`${ANSWER_TAIL}${ASKS_BACK}\W*((haru|amiga|parce|pues|que\s+tal|como\s+estas|como\s+vas|que\s+mas)\W*){0,2}$`
-    : s`${ANSWER_TAIL}(\W*((haru|amiga|parce|pues|la\s+verdad|jeje|ja(ja)+)\W*){0,2}$${withReason ? s`|${GAP}(con|por|porque|pues|ya\s+que)\b[^?0-9]*$` : ''})`;
+    : s`${ANSWER_TAIL}(\W*((${VOCATIVES}|pues|la\s+verdad|jeje|ja(ja)+|hoy|hoy\s+si|ahora|por\s+ahora|gracias|gracias\s+a\s+(ti|vos|usted)|de\s+verdad)\W*){0,2}$${withReason ? s`|${GAP}(con|por|porque|pues|ya\s+que)\b[^?0-9]*$` : ''})`;
   return s`${start}(${body})(${GAP}(${body}))?${end}`;
 }
 
@@ -79,6 +79,12 @@ const GOOD = alt(
   'mejor que ayer',
   'de lo mejor',
   'a gusto',
+  'bn',
+  'muy bn',
+  'todo bn',
+  'bien bn',
+  'biem',
+  'bein',
 );
 
 const SO_SO = alt(
@@ -128,6 +134,19 @@ const SO_SO = alt(
   'aguantando',
   'ahi aguantando',
   'ahi vamos tirando',
+  'bregando',
+  'maso',
+  'maso menos',
+  'mas menos',
+  'meh+',
+  'ahi bregando',
+  'en la brega',
+  'pasandola',
+  'ahi pasandola',
+  'ahi camellando',
+  'ahi medio',
+  'ahi como siempre',
+  'sobreviviendo como se puede',
   'ahi como dios quiere',
   'aqui andamos',
   'aca andamos',
@@ -146,9 +165,9 @@ const SO_SO = alt(
  * vas", "como te va", "como te ha ido", "como te sientes" and "que tal".
  */
 const HOW_ARE_YOU = alt(
-  '(y )?(como|komo|cmo) (andas|va|va todo|va la cosa|va tu dia|va el dia|va eso|va la semana|va tu semana|has estado|has andado|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue|te fue hoy|te fue el dia|te trata la vida|lo llevas|estuvo tu dia|estuvo el dia|pasaste la noche|estuvo tu noche|estai|andai|vai|tas|vamos|le va|me le va|le ha ido|esta|esta usted|amanecio)',
+  '(y )?(como|komo|cmo) (andas|va|va todo|va la cosa|va tu dia|va el dia|va eso|va la semana|va tu semana|has estado|has andado|sigues|te encuentras|amaneciste|dormiste|te levantaste|te fue|te fue hoy|te fue el dia|te trata la vida|lo llevas|estuvo tu dia|estuvo el dia|pasaste la noche|estuvo tu noche|estai|andai|vai|tas|vamos|le va|me le va|le ha ido|esta|esta usted|amanecio|va la vida|se encuentra|se siente|esta todo|va todo por alla|te trata el dia)',
   '(y )?tu (como|komo) (andas|amaneciste|has estado)',
-  '(y )?(q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida)?',
+  '(y )?(que|q|k|ke) tal( estas| estas tu| andas| vas| va todo| todo| tu dia| el dia| te va| amaneciste| dormiste| la vida| tu| tu dia hoy| te fue| te ha ido| sigues| te sientes| la noche| la semana)?',
   '(y )?(que|q|k|ke) (es de tu vida|es de la vida|mas|mas pues|mas pa|hubo|hubo pues|onda|hay|hay de nuevo|cuentas|me cuentas|se cuenta|pasa|pasa contigo)',
   '(y )?(quiubo|quihubo|quiubole|q hubo|k hubo)( pues)?',
   '(y )?(que|q|k) (pex|rollo|lo que|onda wey|xopa|sopa)',

@@ -158,6 +158,10 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['tirando, como siempre', 'feeling_so_so'],
     ['mal, la verdad', 'emotion_sadness'],
     ['no estoy bien', 'emotion_sadness'],
+    // Hating one's own life is met with care, and hating the app is a complaint.
+    ['odio mi vida', 'emotion_sadness'],
+    ['parce, me odio', 'emotion_sadness'],
+    ['odio esta app', 'app_not_working'],
     // Moods with and without "estoy", with intensity, typos, capitals and emoji.
     ['re cansado', 'emotion_tired'],
     ['REQUETECANSADA', 'emotion_tired'],

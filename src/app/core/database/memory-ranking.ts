@@ -23,7 +23,7 @@
  * only.
  */
 import type { MemoryRecord } from '../models';
-import { normalizeForMatching } from '../text/matching';
+import { matchingWordsOf, normalizeForMatching } from '../text/matching';
 import { isInternalMemoryTopic, topicAnswerTest } from './memory-match';
 import { normalizeTopic } from './text-folding';
 
@@ -51,12 +51,14 @@ const FRAME_WORDS: ReadonlySet<string> = new Set([
 /** A question word at least this long that begins a word of the topic does not contradict it. */
 const SHORTEST_BEGUN_WORD = 4;
 
-const WORD = /[a-z0-9]+/g;
 const DIGIT = /[0-9]/;
 
-/** The words of a text in matching form: runs of a-z and 0-9 of the folded text. */
+/**
+ * The words of a text in matching form: runs of a-z and 0-9 of the folded text (a copy of the
+ * list the other readers of a long text share).
+ */
 export function foldedWords(text: string): string[] {
-  return normalizeForMatching(text).match(WORD) ?? [];
+  return [...matchingWordsOf(normalizeForMatching(text))];
 }
 
 /** The words of a list that carry meaning, without repeats, in order. */

@@ -266,7 +266,8 @@ export class ReasoningEngineService {
   /** Entities in collection order, one per type and normalised value, at most 16. */
   extractEntities(originalText: string, normalizedText: string): ReasoningEntity[] {
     const entities: ReasoningEntity[] = [];
-    const seen = new Set<string>();
+    // The values already taken, by type.
+    const seen = new Map<string, Set<string>>();
     // A long text repeats its values: each is normalised once.
     const normalizedValues = new Map<string, string>();
     const normalizedValueOf = (value: string) => {
@@ -278,11 +279,16 @@ export class ReasoningEngineService {
       return normalized;
     };
     for (const { type, pattern, onOriginal } of ENTITY_PATTERNS) {
+      const verbatim = VERBATIM_ENTITY_TYPES.has(type);
+      let seenOfType = seen.get(type);
+      if (!seenOfType) {
+        seenOfType = new Set<string>();
+        seen.set(type, seenOfType);
+      }
       for (const [value] of (onOriginal ? originalText : normalizedText).matchAll(pattern)) {
-        const normalizedValue = VERBATIM_ENTITY_TYPES.has(type) ? value : normalizedValueOf(value);
-        const key = `${type}\u0000${normalizedValue}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
+        const normalizedValue = verbatim ? value : normalizedValueOf(value);
+        if (seenOfType.has(normalizedValue)) continue;
+        seenOfType.add(normalizedValue);
         entities.push({ type, value, normalizedValue });
         if (entities.length === MAX_ENTITIES) return entities;
       }

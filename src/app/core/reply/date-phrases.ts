@@ -1,4 +1,4 @@
-import { wholePhraseRegex } from '../text/matching';
+import { matchingWordsOf, wholePhraseRegex } from '../text/matching';
 
 /*
  * The phrases that ask for today's date or the time. The date answerer reads them, and the
@@ -103,11 +103,10 @@ const ASKING_WORDS = new Set([
   'dia',
 ]);
 const LONGEST_EVERYDAY_QUESTION = 10;
-const WORD = /[a-z0-9]+/g;
 
 /** The words of a short text made only of asking words, or nothing. */
 function askingWords(normalized: string): ReadonlySet<string> | undefined {
-  const words = normalized.match(WORD) ?? [];
+  const words = matchingWordsOf(normalized);
   if (words.length === 0 || words.length > LONGEST_EVERYDAY_QUESTION) return undefined;
   return words.every((word) => ASKING_WORDS.has(word)) ? new Set(words) : undefined;
 }

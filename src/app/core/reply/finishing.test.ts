@@ -185,6 +185,10 @@ describe('engagement question', () => {
     ['me tengo que ir', local()],
     ['cuentame', local('reasoning.farewell')],
     ['cuentame', local('farewell')],
+    // Something turned down, a subject declined, an insult answered.
+    ['no quiero jugar', local('disagreement_everyday')],
+    ['prefiero no hablar de eso', local('topic_declined')],
+    ['eres una inutil', local('insult_boundary')],
   ])('is not added for %j to %o', (userText, candidate) => {
     expect(kit.engine.shouldAddEngagementHook(userText, candidate)).toBe(false);
   });

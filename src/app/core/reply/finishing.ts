@@ -91,7 +91,8 @@ const POLISHED_MODES: ReadonlySet<AssistantReply['responseMode']> = new Set([
 /**
  * Replies that need nothing more: the date, the goodbyes, the engine's own and those of the
  * base seed's farewell intent and the avatar's good-night wishes, and the request for a
- * reminder's time.
+ * reminder's time; and the replies to a user who turned something down, declined a subject,
+ * asked for silence or insulted the avatar, after which "tell me more" is out of place.
  */
 const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'current_date',
@@ -104,6 +105,11 @@ const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   // A reminder waiting for its time: the next message should be that time, not an answer to a
   // second question.
   'operational_memory.schedule.missing_time',
+  'disagreement_everyday',
+  'topic_declined',
+  'opinion_declined',
+  'silence_request',
+  'insult_boundary',
 ]);
 /** Word beginnings as well as whole words: "cansad" counts for cansado and cansada. */
 const EMOTIONAL_CUES = [

@@ -4,6 +4,7 @@ import { boundedMemoryTopic } from '../database/memory-topics';
 import { keywordsFor } from './keywords';
 import { ACTION_VERB_SLOTS } from './action-verbs';
 import { normalizeForMatching, SPANISH_ARTICLES, wholePhraseRegex } from '../text/matching';
+import { rememberingLongTexts } from '../text/scan';
 
 /** What the research topics and follow-up slots use of the engine. */
 export interface ResearchTopicsHost extends Pick<
@@ -234,13 +235,18 @@ const MAX_EXPLICIT_WORDS = 8;
  */
 const EXPLICIT_PHRASE_AT_WORD_START = new RegExp(`${WORD_START}(?:${EXPLICIT_PHRASES.join('|')}) `);
 
+/** The matching form with its marks blanked out and its white space made single blanks. */
+const cleanedTopicText: (normalized: string) => string = rememberingLongTexts((normalized) =>
+  squeeze(normalized.replace(TOPIC_PUNCTUATION, ' ')),
+);
+
 /** The topic a text names after "sobre", "que es", "donde descargo" and the like, or nothing. */
 export function explicitExternalTopicFor(
   host: ResearchTopicsHost,
   text: string,
 ): string | undefined {
   const normalized = normalizeForMatching(text);
-  const cleaned = squeeze(normalized.replace(TOPIC_PUNCTUATION, ' '));
+  const cleaned = cleanedTopicText(normalized);
 
   // Cleaning only blanks out marks, so a tool request needs one of its words in the text as is.
   if (TOOL_WORDS.some((word) => normalized.includes(word))) {

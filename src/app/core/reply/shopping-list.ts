@@ -10,7 +10,7 @@ import { isDateOrTimeQuestion } from './date-phrases';
 import { formatMoney } from './money';
 import { isScheduleCommand, safeJsonObject } from './operational-memory';
 import { looksLikeArithmetic } from './routing';
-import { leadingPhraseRegex, wholePhraseRegex } from '../text/matching';
+import { leadingPhraseRegex, matchingWordsOf, wholePhraseRegex } from '../text/matching';
 
 /*
  * The shopping list kept as a structured note: one open list at a time that the user starts,
@@ -360,15 +360,13 @@ const MAKE_WORDS = new Set([
   'pues',
   'entonces',
 ]);
-const WORD = /[a-z0-9]+/g;
-
 /** Whether every word of the text is in `allowed` and, for each of `needed`, one of them in it. */
 function wholeMessageOf(
   normalized: string,
   allowed: ReadonlySet<string>,
   ...needed: ReadonlySet<string>[]
 ): boolean {
-  const words = normalized.match(WORD) ?? [];
+  const words = matchingWordsOf(normalized);
   return (
     words.length > 0 &&
     words.every((word) => allowed.has(word)) &&
@@ -430,15 +428,17 @@ export async function tryActiveListCommand(
 ): Promise<AssistantReply | undefined> {
   const normalized = host.normalize(text);
   const holds = (name: CommandName) => commandHolds(name, normalized);
-  const opening = openingItems(text);
   // «arma una lista: arroz 4500, ...», «lista del mercado: ...»: items on the line open a list.
+  // The items are read only for a text that holds the list's words.
   const makesAList =
     COMMAND_PATTERNS.make[0].test(normalized) && COMMAND_PATTERNS.make[1].test(normalized);
-  const start =
+  const opensWithItems = makesAList || OPENS_WITH_LIST.test(normalized);
+  const commandStarts =
     holds('start') ||
     holds('make') ||
-    wholeMessageOf(normalized, MAKE_WORDS, MAKE_SAYS, MAKE_VERBS) ||
-    (opening.length > 0 && (makesAList || OPENS_WITH_LIST.test(normalized)));
+    wholeMessageOf(normalized, MAKE_WORDS, MAKE_SAYS, MAKE_VERBS);
+  const opening = commandStarts || opensWithItems ? openingItems(text) : [];
+  const start = commandStarts || (opening.length > 0 && opensWithItems);
   // «listo» alone carries on; with a word that says the list is done it closes it.
   const finished = wholeMessageOf(normalized, FINISH_WORDS, FINISH_SAYS);
   const close =
@@ -453,13 +453,27 @@ export async function tryActiveListCommand(
   const elsewhere = belongsElsewhere(normalized);
   const carryOn = !elsewhere && holds('continue');
   const adding = !elsewhere && ADD_COMMAND.test(normalized.trimStart());
-  const added = elsewhere || removes ? [] : addedItems(text, adding);
+  const readsItems = !elsewhere && !removes;
+  // Items said without an adding word («tomate 2000») add only to an open list, and each has a
+  // price: a line with no digit brings none, and the others are read once a list is open.
+  const pricedLine = readsItems && !adding && ANY_DIGIT.test(text);
+  let added = readsItems && adding ? addedItems(text, true) : [];
   // Nothing to do with or without a list: spare the store read.
-  if (!start && !close && !carryOn && !total && !show && !removes && added.length === 0) {
+  if (
+    !start &&
+    !close &&
+    !carryOn &&
+    !total &&
+    !show &&
+    !removes &&
+    added.length === 0 &&
+    !pricedLine
+  ) {
     return undefined;
   }
 
   const active = await loadActiveShoppingList(host);
+  if (pricedLine && active) added = addedItems(text, false);
   if (start) {
     if (active) {
       return listReply(
@@ -535,7 +549,7 @@ const OTHER_THINGS_REMOVED = wholePhraseRegex([
 
 /** «borra el pollo», «quita eso»: a removal of a few words that names nothing but the list's. */
 function isShortRemoval(normalized: string): boolean {
-  const words = normalized.match(WORD) ?? [];
+  const words = matchingWordsOf(normalized);
   return words.length <= SHORT_REMOVAL_WORDS && !OTHER_THINGS_REMOVED.test(normalized);
 }
 

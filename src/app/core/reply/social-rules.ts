@@ -2,11 +2,11 @@ import type { AssistantReply } from '../models';
 import type { ReplyServices } from './ports';
 import { avatarDisplayName } from './chat-context';
 import { localReply } from '../models/replies';
-import { rememberingLongTexts } from '../text/scan';
 import {
   GREETINGS,
   isFirstMatchNegated,
   leadingPhraseRegex,
+  matchingWordSetOf,
   matchingWordsOf,
   normalizeForMatching,
   wholePhraseRegex,
@@ -28,9 +28,7 @@ export function wordsOf(normalized: string): readonly string[] {
 }
 
 /** The distinct words; kept for the last few long texts, which several rules of a turn read. */
-export const wordSetOf: (normalized: string) => ReadonlySet<string> = rememberingLongTexts(
-  (normalized) => new Set(wordsOf(normalized)),
-);
+export const wordSetOf: (normalized: string) => ReadonlySet<string> = matchingWordSetOf;
 
 function hasAny(words: ReadonlySet<string>, listed: readonly string[]): boolean {
   return listed.some((word) => words.has(word));
@@ -44,24 +42,57 @@ const CONTINUATION_LEAD = /^(?:bien|bueno|listo|dale|claro|ok|okay|vale)(?=\s|$)
 /** A continuation word takes the whole turn only with this many words after it at most. */
 const CONTINUATION_MAX_WORDS_AFTER = 2;
 
-/** Whether the normalised text is a continuation word with at most two words after it. */
+/**
+ * What follows the word when the text is the user's own answer (to how-are-you, to an offer)
+ * rather than a continuation or a request behind an acknowledgement: "bien y tu?", "bien pero
+ * cansada", "ok pero no entendi". The stored replies answer such a text whole.
+ */
+const ANSWER_GOES_ON = /^[\s,.;:!]*(?:y\s+(?:tu|vos|usted|a\s+ti)(?![a-z0-9_])|(?:pero|aunque)\s+[a-z])/;
+
+/** Thanks after the word: "ok muchas gracias" thanks, "bien gracias" says how one is. */
+const THANKS_AFTER = /^[\s,.;:!]*(?:muchas\s+|mil\s+)?gracias(?![a-z0-9_])/;
+
+/** "bien" answers how one is; the other continuation words acknowledge. */
+const STATE_LEAD = /^bien$/;
+
+/**
+ * The words that keep "bien ..." a continuation ("bien, dale", "bien pues"); any other word makes
+ * it an answer or an intensifier ("bien cansada", "bien por suerte").
+ */
+const AFTER_BIEN = new Set(['bien', 'bueno', 'listo', 'dale', 'claro', 'ok', 'okay', 'vale', 'pues', 'entonces', 'si', 'ya', 'perfecto']);
+
+/**
+ * Whether the normalised text is a continuation word with at most two words after it, and those
+ * words neither thank nor carry the answer on.
+ */
 function isBareContinuation(normalized: string): boolean {
   const lead = CONTINUATION_LEAD.exec(normalized);
-  return !!lead && wordsOf(normalized.slice(lead[0].length)).length <= CONTINUATION_MAX_WORDS_AFTER;
+  if (!lead) return false;
+  const rest = normalized.slice(lead[0].length);
+  const after = wordsOf(rest);
+  if (STATE_LEAD.test(lead[0]) && after.some((word) => !AFTER_BIEN.has(word))) return false;
+  return (
+    after.length <= CONTINUATION_MAX_WORDS_AFTER &&
+    !ANSWER_GOES_ON.test(rest) &&
+    !THANKS_AFTER.test(rest)
+  );
 }
 
 /**
  * The normalised rest of a text that opens with a continuation word followed by more than two
- * words ("ok recuerdame a las 5 llamar a mama" gives "recuerdame a las 5 llamar a mama"), or
- * nothing. Such a text is a request that only starts with an acknowledgement: what follows the
- * word is what the user asks.
+ * words ("ok recuerdame a las 5 llamar a mama" gives "recuerdame a las 5 llamar a mama"), or by
+ * thanks ("ok muchas gracias" gives "muchas gracias"), or nothing. Such a text is a request that
+ * only starts with an acknowledgement: what follows the word is what the user asks. After "bien"
+ * thanks, an asking back or a "pero" stay part of the answer ("bien gracias y tu").
  */
 export function requestAfterContinuationWord(text: string): string | undefined {
   const normalized = normalizeForMatching(text);
   const lead = CONTINUATION_LEAD.exec(normalized);
   if (!lead) return undefined;
   const rest = normalized.slice(lead[0].length);
-  if (wordsOf(rest).length <= CONTINUATION_MAX_WORDS_AFTER) return undefined;
+  const thanks = THANKS_AFTER.test(rest);
+  if (STATE_LEAD.test(lead[0]) && (thanks || ANSWER_GOES_ON.test(rest))) return undefined;
+  if (!thanks && wordsOf(rest).length <= CONTINUATION_MAX_WORDS_AFTER) return undefined;
   return rest.replace(/^[\s,.;:!]+/, '');
 }
 
@@ -273,8 +304,11 @@ const SOCIAL_RULES: readonly SocialRule[] = [
           'smalltalk_presence',
         )
       : undefined,
+  // "no quiero hablar de eso" turns the talk down; it does not open it.
   ({ normalized }) =>
-    OPEN_CONVERSATION.test(normalized) && !NAMED_SUBJECT.test(normalized)
+    OPEN_CONVERSATION.test(normalized) &&
+    !isFirstMatchNegated(normalized, OPEN_CONVERSATION) &&
+    !NAMED_SUBJECT.test(normalized)
       ? localReply(
           'Claro, conversemos. Podemos hablar de tu dia, de algo que tengas en mente, de Zenthora o de cualquier tema tranquilo que quieras compartir conmigo.',
           'happy',

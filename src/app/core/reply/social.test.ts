@@ -117,6 +117,13 @@ describe('the social rules in a full turn', () => {
     },
   );
 
+  it.each([['no quiero hablar de eso'], ['ya no quiero hablar']])(
+    'does not open a conversation for %j',
+    (text) => {
+      expect(engine.trySemanticHumanIntent(text)?.topic).not.toBe('open_conversation');
+    },
+  );
+
   it('does not take "jajaja" as laughter: no whole word "jaja" stands in it', () => {
     expect(engine.trySemanticHumanIntent('jajaja')).toBeUndefined();
   });
@@ -160,6 +167,18 @@ describe('a continuation word with a request behind it', () => {
 
   it('answers what follows the word', async () => {
     expect((await ask('bueno, estoy muy cansada hoy')).topic).toBe('emotion_tired');
+  });
+
+  it.each([
+    ['bien y tu?', 'feeling_good'],
+    ['bien gracias y tu', 'feeling_good'],
+    ['bien gracias', 'feeling_good'],
+    ['bien pero cansada', 'emotion_tired'],
+    ['bien cansada', 'emotion_tired'],
+    ['ok muchas gracias', 'thanks'],
+  ])('takes %j for the user\'s answer, not a continuation', async (text, topic) => {
+    expect(engine.trySemanticHumanIntent(text)?.topic).not.toBe('conversation_continuity');
+    expect((await ask(text)).topic).toBe(topic);
   });
 
   it('keeps a short continuation and the stored agreement for what is only agreement', async () => {
@@ -409,6 +428,7 @@ describe('variety among stored replies', () => {
     ['y otro?'],
     ['uno mas porfa'],
     ['ese ya me lo sabia, dime otro'],
+    ['otro, , ...  '],
   ])('gives the next one for %j, round and round', async (another) => {
     expect(await chat('un nabo cantor', another, another)).toEqual([
       'Primer nabo.',
@@ -417,13 +437,18 @@ describe('variety among stored replies', () => {
     ]);
   });
 
-  it.each(['otra vez', 'otro dia', 'no quiero otro', 'otra cosa'])(
-    'takes %j for something else than another one',
-    async (text) => {
-      const [, reply] = await chat('un nabo cantor', text);
-      expect(reply).not.toBe('Segundo nabo.');
-    },
-  );
+  it.each([
+    'otra vez',
+    'otro dia',
+    'no quiero otro',
+    'otra cosa',
+    'uno',
+    'una menos',
+    'otro, y ya no',
+  ])('takes %j for something else than another one', async (text) => {
+    const [, reply] = await chat('un nabo cantor', text);
+    expect(reply).not.toBe('Segundo nabo.');
+  });
 
   it('gives nothing for "otro" after a reply that was not a stored one', async () => {
     await kit.say('user', 'un nabo cantor');

@@ -1,7 +1,6 @@
 import type { AssistantReply, ChatMessage, HumanPatternMatch, IntentMatch } from '../models';
 import type { ReplyServices } from './ports';
-import { normalizeForMatching } from '../text/matching';
-import { splitWords } from '../semantic/words';
+import { normalizeForMatching, wordCount } from '../text/matching';
 import { requestAfterContinuationWord } from './social-rules';
 
 /*
@@ -35,30 +34,53 @@ const CLOSING_WORDS: ReadonlySet<string> = new Set(
 );
 /** Laughter: "jaja", "jejeje", "jajaj". */
 const LAUGHTER = /^(?:j[aei])+j?$/;
-const CLAUSE_BREAKS = /[,.;:!?¿¡]+/;
 /** A letter typed three times or more in a row; no Spanish word has one. */
 const HELD_LETTER = /([a-z])\1{2,}/g;
+/** The marks that end a clause, by character code. */
+const CLAUSE_BREAKS: ReadonlySet<number> = new Set(
+  Array.from(',.;:!?¿¡', (mark) => mark.charCodeAt(0)),
+);
+
+/** The text's last clause that is not blank (clauses end at the marks of `CLAUSE_BREAKS`). */
+function lastClause(text: string): string {
+  const breaksAt = (at: number) => CLAUSE_BREAKS.has(text.charCodeAt(at));
+  let end = text.length;
+  while (end > 0) {
+    let start = end;
+    while (start > 0 && !breaksAt(start - 1)) start--;
+    const clause = text.slice(start, end);
+    if (clause.trim()) return clause;
+    end = start;
+    while (end > 0 && breaksAt(end - 1)) end--;
+  }
+  return '';
+}
 
 /**
  * Whether the normalised text, or its last clause ("jaja buenisimo, otro"), only asks for another
  * one: "otro", "otra", "uno mas", with an asking verb, the kind and a please around it. "Otra
- * vez" and "otro dia" ask for something else.
+ * vez" and "otro dia" ask for something else. The clause's words are read one by one and the
+ * reading stops at the first that cannot belong to such a request.
  */
 export function isAnotherOneRequest(normalized: string): boolean {
-  const clauses = normalized.split(CLAUSE_BREAKS).filter((clause) => clause.trim());
+  const wordPattern = /[a-z0-9]+/g;
+  const clause = lastClause(normalized);
   // A letter held down ("otrooo") is read once.
-  const words = splitWords(clauses[clauses.length - 1] ?? '').map((word) =>
-    word.replace(HELD_LETTER, '$1'),
-  );
-  let at = 0;
-  while (at < words.length && (OPENING_WORDS.has(words[at]) || LAUGHTER.test(words[at]))) at++;
-  if (ASKING_VERBS.has(words[at])) at++;
-  if (words[at] === 'otro' || words[at] === 'otra') at++;
+  const next = (): string | undefined => wordPattern.exec(clause)?.[0].replace(HELD_LETTER, '$1');
+  let word = next();
+  while (word !== undefined && (OPENING_WORDS.has(word) || LAUGHTER.test(word))) word = next();
+  if (word !== undefined && ASKING_VERBS.has(word)) word = next();
+  if (word === 'otro' || word === 'otra') word = next();
   // A bare "mas" asks for more of the same.
-  else if (words[at] === 'mas' && at === words.length - 1) return true;
-  else if ((words[at] === 'uno' || words[at] === 'una') && words[at + 1] === 'mas') at += 2;
-  else return false;
-  return words.slice(at).every((word) => CLOSING_WORDS.has(word) || LAUGHTER.test(word));
+  else if (word === 'mas') return next() === undefined;
+  else if (word === 'uno' || word === 'una') {
+    if (next() !== 'mas') return false;
+    word = next();
+  } else return false;
+  for (; word !== undefined; word = next()) {
+    if (!CLOSING_WORDS.has(word) && !LAUGHTER.test(word)) return false;
+  }
+  return true;
 }
 
 /** A stored reply's text: the response, then the follow-up after one blank when there is one. */
@@ -88,7 +110,7 @@ export function storedRequestOf(text: string): string {
   const aside = ASIDE_LEAD.exec(normalized);
   if (!aside) return request;
   const rest = normalized.slice(aside[0].length);
-  return splitWords(rest).length >= 2 ? rest : request;
+  return wordCount(rest) >= 2 ? rest : request;
 }
 
 /** The chat before the current user text, which the caller may already have stored. */

@@ -421,9 +421,10 @@ export function askedUserFact(
       return { topics: [...own, ...told, PET_TOPIC], unknown: PET_TOPIC };
     }
   }
+  // The word lists are read only for a text that holds one of the words asked about.
   const asks = (terms: readonly string[], asking: ReadonlySet<string> = ASKING_WORDS) =>
-    asksAbout(words, terms, asking);
-  if (asksOwnBirthday(words) || asks(['cumplo', 'naci'], WHEN)) {
+    has(...terms) && asksAbout(words, terms, asking);
+  if ((has('cumpleanos', 'cumple') && asksOwnBirthday(words)) || asks(['cumplo', 'naci'], WHEN)) {
     return { topics: [USER_FACT_TOPICS.birthday], unknown: USER_FACT_TOPICS.birthday };
   }
   // "que edad tengo?", "cual es mi edad?"; "que edad tiene mi hermana?" asks hers.

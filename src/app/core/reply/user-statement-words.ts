@@ -329,6 +329,7 @@ export const NOT_AN_OBJECT: ReadonlySet<string> = new Set([
   'asi',
   'como',
   'si',
+  'todo',
 ]);
 /** Words that make a liking one about the avatar or the conversation, which is not kept. */
 export const ABOUT_THE_AVATAR: ReadonlySet<string> = new Set([
@@ -343,7 +344,12 @@ export const ABOUT_THE_AVATAR: ReadonlySet<string> = new Set([
   'idea',
   'respuesta',
   'conversacion',
+  'app',
+  'aplicacion',
 ]);
+
+/** Words that make a dislike one of the user's own life ("odio mi vida"), which is no taste. */
+export const ABOUT_ONES_LIFE: ReadonlySet<string> = new Set(['vida', 'existencia', 'vivir']);
 
 /**
  * Words that make a liking one about how someone treats the user ("odio cuando no me

@@ -161,6 +161,11 @@ describe('statements about the user', () => {
     'me gusta eso',
     'me encanta!',
     'odio cuando no me entiendes',
+    // Hating one's life, everything or the app says how the user is, not what they like.
+    'odio mi vida',
+    'odio vivir asi',
+    'odio todo',
+    'odio esta app',
     // The user's own name and a pet named "mascota" are the composer's.
     'mi nombre es Ana',
     'mi mascota se llama Luna',

@@ -3,6 +3,7 @@ import { normalizeForMatching } from '../text/matching';
 import { profileLabel } from './profile';
 import { profileTopicForLearning } from './teaching';
 import {
+  ABOUT_ONES_LIFE,
   ABOUT_THE_AVATAR,
   ABOUT_THE_USER,
   ACTIVITY_STOPS,
@@ -492,6 +493,7 @@ function readLiking(reader: ClauseReader): Reading | undefined {
   if (objectWords.some((word) => ABOUT_THE_AVATAR.has(word) || ABOUT_THE_USER.has(word))) {
     return undefined;
   }
+  if (HATE_VERBS.has(w[0]) && objectWords.some((word) => ABOUT_ONES_LIFE.has(word))) return undefined;
   return reading(topic, reader, verbEnd, w.length, { extendable: true, verb: said });
 }
 

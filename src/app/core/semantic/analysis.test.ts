@@ -5,6 +5,7 @@ import {
   analyzeText,
   isAllowedDefinitionCandidate,
   logSlowLookup,
+  repeatingStretch,
   semanticLookupCandidates,
   type SemanticLookupStore,
 } from './analysis';
@@ -80,6 +81,36 @@ describe('look-up candidates', () => {
       'uno dos tres cuatro cinco',
     ]);
     expect(candidates.every((candidate) => candidate.includes(' '))).toBe(true);
+  });
+
+  it.each([
+    [['sol', 'y', 'luna', 'mar'], ['rio']],
+    [['12', '5', 'usd', '1', '2', '3', '4', '5', '6', 'peso'], ['u']],
+    [
+      ['es', 'que', 'de', 'la', 'no', 'sin'],
+      ['casa', 'grande'],
+    ],
+    [['fuente', 'http', 'x', 'co'], []],
+  ])(
+    'a text that repeats %j many times, then %j, looks up what three repeats give',
+    (unit, tail) => {
+      const repeated = (times: number) => [
+        ...Array.from({ length: times }, () => unit).flat(),
+        ...tail,
+      ];
+      expect(semanticLookupCandidates(repeated(3000), new Set())).toEqual(
+        semanticLookupCandidates(repeated(3), new Set()),
+      );
+    },
+  );
+
+  it.each([
+    [[1, 2, 1, 2, 1, 3], { period: 2, end: 5 }],
+    [[5, 5, 5, 5], { period: 1, end: 4 }],
+    [[1, 2, 3, 4], { period: 0, end: 0 }],
+    [[1, 2, 3, 1, 2, 3, 1, 2, 3, 9], { period: 3, end: 9 }],
+  ])('the numbers %j repeat over %j', (ids, expected) => {
+    expect(repeatingStretch(ids)).toEqual(expected);
   });
 
   it('leaves out single words already covered by a connector or action token', () => {

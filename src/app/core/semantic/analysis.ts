@@ -55,38 +55,85 @@ export function semanticLookupCandidates(
     candidates.push(text);
     return candidates.length >= MAX_SEMANTIC_LOOKUPS_PER_MESSAGE;
   };
-  // Each word is judged once, and a run is written out as text only when it is not one already
-  // taken: a long text that repeats itself has few distinct runs but a great many positions.
-  const connector = words.map((word) => CONNECTORS.has(word));
-  const meaningful = words.map(isMeaningful);
+  // Each distinct word is judged once, by its number, and a run is written out as text only when
+  // it is not one already taken.
+  const { ids, distinct } = wordNumbers(words);
+  const connectorWord = distinct.map((word) => CONNECTORS.has(word));
+  const meaningfulWord = distinct.map(isMeaningful);
   // Every candidate holds a meaningful word.
-  if (!meaningful.includes(true)) return candidates;
+  if (!meaningfulWord.includes(true)) return candidates;
+  // meaningfulBefore[i]: the meaningful words among the first i.
+  const meaningfulBefore = new Int32Array(ids.length + 1);
+  for (let at = 0; at < ids.length; at++) {
+    meaningfulBefore[at + 1] = meaningfulBefore[at] + Number(meaningfulWord[ids[at]]);
+  }
+  // A long text that repeats itself has few distinct runs but a great many positions: within its
+  // repeating stretch, every run repeats the one a period before it and is passed over.
+  const { period, end } = repeatingStretch(ids);
   const takenRuns: number[] = [];
-  const isTakenRun = (start: number, size: number): boolean =>
-    takenRuns.some((from) => {
-      for (let offset = 0; offset < size; offset++) {
-        if (words[from + offset] !== words[start + offset]) return false;
-      }
-      return true;
-    });
+  const isTakenRun = (start: number, size: number): boolean => {
+    for (const from of takenRuns) {
+      let offset = 0;
+      while (offset < size && ids[from + offset] === ids[start + offset]) offset++;
+      if (offset === size) return true;
+    }
+    return false;
+  };
   for (let size = Math.min(MAX_SEMANTIC_PHRASE_SIZE, words.length); size >= 2; size--) {
     takenRuns.length = 0;
-    let meaningfulInRun = 0;
-    for (let at = 0; at < size - 1; at++) if (meaningful[at]) meaningfulInRun++;
     for (let start = 0; start + size <= words.length; start++) {
-      if (meaningful[start + size - 1]) meaningfulInRun++;
-      if (start > 0 && meaningful[start - 1]) meaningfulInRun--;
-      if (connector[start] || connector[start + size - 1]) continue;
-      if (meaningfulInRun === 0 || isTakenRun(start, size)) continue;
+      if (start === period && start + size <= end) start = end - size + 1;
+      if (start + size > words.length) break;
+      if (connectorWord[ids[start]] || connectorWord[ids[start + size - 1]]) continue;
+      if (meaningfulBefore[start + size] === meaningfulBefore[start]) continue;
+      if (isTakenRun(start, size)) continue;
       takenRuns.push(start);
       if (take(words.slice(start, start + size).join(' '))) return candidates;
     }
   }
-  for (const word of words) {
-    if (!isMeaningful(word) || covered.has(word)) continue;
+  for (let at = 0; at < words.length; at++) {
+    if (at === period && at < end) at = end;
+    if (at >= words.length) break;
+    const word = words[at];
+    if (!meaningfulWord[ids[at]] || covered.has(word)) continue;
     if (take(word)) return candidates;
   }
   return candidates;
+}
+
+/** Each word's number (equal words, equal numbers) and the distinct words by number. */
+function wordNumbers(words: readonly string[]): { ids: Int32Array; distinct: string[] } {
+  const numbers = new Map<string, number>();
+  const distinct: string[] = [];
+  const ids = new Int32Array(words.length);
+  for (let at = 0; at < words.length; at++) {
+    let id = numbers.get(words[at]);
+    if (id === undefined) {
+      id = distinct.length;
+      numbers.set(words[at], id);
+      distinct.push(words[at]);
+    }
+    ids[at] = id;
+  }
+  return { ids, distinct };
+}
+
+/** Periods tried for a text that repeats itself. */
+const MAX_REPEAT_PERIOD = 64;
+
+/**
+ * The longest stretch over which the numbers repeat with a short period: every number from
+ * `period` up to `end` equals the one `period` before it. A period of 0 when nothing repeats.
+ */
+export function repeatingStretch(ids: ArrayLike<number>): { period: number; end: number } {
+  let best = { period: 0, end: 0 };
+  for (let period = 1; period <= MAX_REPEAT_PERIOD && period < ids.length; period++) {
+    let end = period;
+    while (end < ids.length && ids[end] === ids[end - period]) end++;
+    if (end - period > best.end - best.period) best = { period, end };
+    if (end === ids.length) break;
+  }
+  return best;
 }
 
 /**

@@ -37,6 +37,11 @@ export const matchingWordsOf: (normalized: string) => readonly string[] = rememb
   (normalized) => normalized.split(/[^a-z0-9]+/).filter(Boolean),
 );
 
+/** The distinct words of a text in the matching form; shared for the last few long texts. */
+export const matchingWordSetOf: (normalized: string) => ReadonlySet<string> = rememberingLongTexts(
+  (normalized) => new Set(matchingWordsOf(normalized)),
+);
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -58,6 +63,40 @@ function isWordChar(char: string | undefined): boolean {
   );
 }
 
+/** A phrase's opening word, when it is made of a-z and 0-9 only. */
+const LEADING_WORD = /^[a-z0-9]+(?![A-Za-z0-9_])/;
+
+/** Texts at least this long are tested for the phrases' opening words before the pattern runs. */
+const LONG_PHRASE_TEXT = 256;
+
+/**
+ * A whole-phrase pattern whose `test` of a long text runs only when the text holds, as a word of
+ * its own, a word that opens one of the phrases: a match starts at a word boundary with that
+ * word (a-z and 0-9 only), followed by white space or the closing boundary, so the word stands
+ * between characters other than a-z and 0-9. Every other use runs the pattern.
+ */
+class WholePhrasePattern extends RegExp {
+  static override get [Symbol.species](): RegExpConstructor {
+    return RegExp;
+  }
+
+  constructor(
+    source: string,
+    flags: string,
+    private readonly leadingWords: readonly string[],
+  ) {
+    super(source, flags);
+  }
+
+  override test(text: string): boolean {
+    if (text.length >= LONG_PHRASE_TEXT) {
+      const words = matchingWordSetOf(text);
+      if (!this.leadingWords.some((word) => words.has(word))) return false;
+    }
+    return super.test(text);
+  }
+}
+
 /**
  * Matches any of the phrases standing as whole words anywhere in a text. When every phrase starts
  * and ends with a word character, the word boundary `\b` says the same as the look-arounds and
@@ -72,7 +111,13 @@ export function wholePhraseRegex(phrases: readonly string[], flags = ''): RegExp
   const source = bounded
     ? `\\b(?:${alternatives})\\b`
     : `(?<![${WORD_CHAR}])(?:${alternatives})(?![${WORD_CHAR}])`;
-  return new RegExp(source, flags);
+  // A plain test of a long text first asks whether the text holds a word that opens one of the
+  // phrases; a search with state or ignoring case is left to the pattern alone.
+  const leadingWords = phrases.map((phrase) => LEADING_WORD.exec(phrase.trim())?.[0]);
+  if (!bounded || /[giy]/.test(flags) || leadingWords.includes(undefined)) {
+    return new RegExp(source, flags);
+  }
+  return new WholePhrasePattern(source, flags, leadingWords as string[]);
 }
 
 /** The definite and indefinite articles, in folded form. */
