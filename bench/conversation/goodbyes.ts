@@ -24,6 +24,11 @@ const goodbyes: CorpusCategory = {
     { say: 'bueno, sigo con lo mio, chao', reject: KEEPS_GOING },
     { say: 'bye bye 👋', reject: KEEPS_GOING },
     { say: 'ok, gracias por todo, chao', reject: KEEPS_GOING },
+    { say: 'bueno parce, hablamos', reject: KEEPS_GOING },
+    { say: 'me voy, gracias por la ayuda', reject: KEEPS_GOING },
+    { say: 'eso es todo por hoy', reject: KEEPS_GOING },
+    { say: 'bueno te dejo que tengo cosas que hacer', reject: KEEPS_GOING },
+    { say: 'ahi hablamos', reject: KEEPS_GOING },
   ],
   heldOut: [
     { say: 'nos pillamos', reject: KEEPS_GOING },

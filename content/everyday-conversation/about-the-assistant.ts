@@ -786,6 +786,8 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         '(tienes|tenes) (conciencia|alma|cuerpo|cara|corazon|vida propia)',
         '(estas|eres) viva',
         '(estoy|estamos) hablando con (una persona|un robot|una maquina|alguien real|un humano|una ia|un bot|un programa|alguien de verdad)',
+        '(hablo|estoy hablando|estamos hablando|chateo) con (una persona|un robot|una maquina|alguien|un humano|una ia|un bot|un programa)( real| de verdad)?( o con (una persona|un robot|una maquina|alguien|un humano|una ia|un bot|un programa)( real| de verdad)?)?',
+        '(eres|sos) (un |una copia de )?(chatgpt|chat gpt|gpt|siri|alexa|gemini|copilot|cortana)',
         'hay (una persona|alguien|un humano) (ahi|detras|del otro lado)',
         'eres real o no',
         'eres real o que',
@@ -819,6 +821,10 @@ export const ABOUT_THE_ASSISTANT_PATTERNS: readonly EverydayPattern[] = [
         '(que|cuales) (funciones|habilidades|capacidades) tienes',
         '(para|pa) (que|q) (sirves|eres buena|estas|existes)',
         'en (que|q) eres buena',
+        '(y )?(como|komo) (funciona|funcionas|se usa|te uso|te manejo|se maneja)( esto| esta app| la app| esta aplicacion| tu)?',
+        '(sabes|puedes|podes) (de )?(matematicas|hacer cuentas|hacer calculos|sumar|restar|multiplicar|dividir|calcular)',
+        '(que|q|k) (cosas )?(te )?(puedo|podria) (preguntarte|pedirte|decirte|hacer contigo|hacer aqui|hacer con la app)',
+        '(que|q|k) (cosas )?(te )?(puedo|podria) (preguntar|pedir)( te)?',
         'que sabes hacer tu',
         'que puedo hacer contigo',
         'que podemos hacer( juntos| juntas)?',
@@ -923,6 +929,7 @@ export const PRESENCE_PATTERNS: readonly EverydayPattern[] = [
     match: whole(
       alt(
         'hay alguien( ahi| por ahi| en casa)?',
+        'alguien (ahi|aqui|aca|por ahi)',
         '(estas|esta usted|sigues|seguis) (ahi|por ahi|ahi todavia|todavia ahi|conmigo|despierta|viva|activa|en linea|conectada)',
         '(me|nos) (lees|escuchas|oyes|estas leyendo|estas escuchando)',
         '(funcionas|sirves|andas) (todavia|aun|ya)',

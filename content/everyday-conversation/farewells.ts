@@ -5,12 +5,15 @@
  * pases buena noche", "a dormir se dijo"). A goodbye is answered as one, with
  * no question that keeps the talk going.
  */
-import { alt, type EverydayIntent, type EverydayPattern, GAP, START, WHOLE_MESSAGE } from './pattern';
+import { alt, type EverydayIntent, type EverydayPattern, GAP, START, TELLING_MORE, WHOLE_MESSAGE } from './pattern';
 
 const s = String.raw;
 
 const LEAVING = alt(
   'chao+',
+  'te cuidas',
+  'se me cuida',
+  'cuidese',
   'chau+',
   'chaito',
   'chaolin',
@@ -82,6 +85,17 @@ const LEAVING = alt(
   'ya vuelvo',
   'regreso luego',
   'regreso despues',
+  'me voy a ir( ya)?',
+  '(ya )?(vuelvo|regreso) (en un rato|en un ratico|en un momento|ahorita|mas tarde|pronto|en un rato mas)',
+  'ahorita (vuelvo|regreso|te escribo|hablamos|seguimos)',
+  'ya regreso',
+  'ciao',
+  'hablamos (en otro momento|otro rato|en un rato|en la noche|en la tarde|a la noche|a la tarde|la otra semana)',
+  'ahi (hablamos|nos hablamos|te escribo|seguimos)',
+  'me voy a desconectar',
+  '(eso|esto) (es|era|seria) todo( por hoy| por ahora| por el momento)?',
+  '(por hoy|por ahora|por el momento) (es|seria|era) todo',
+  'es todo por (hoy|ahora|el momento)',
 );
 
 /** Going somewhere or to do something, said as a goodbye. */
@@ -145,7 +159,7 @@ const CLOSING = s`\W*((haru|amiga|amigo|parce|parcera|pues|entonces|hermosa|lind
 
 /** Up to three goodbye phrases in one message: "bueno haru, te dejo, chao". */
 function goodbye(phrases: string): string {
-  return s`${OPENING}(${phrases})(${GAP}(${phrases})){0,2}(${CLOSING}|\s+(porque|ya\s+que|que\s+ya|es\s+que|pues\s+ya)\b[^?0-9]*$)`;
+  return s`${OPENING}(${phrases})(${GAP}(${phrases})){0,2}(${CLOSING}|\s+(porque|ya\s+que|que\s+ya|es\s+que|pues\s+ya|que\s+tengo|que\s+me\s+toca|que\s+debo|que\s+voy)\b[^?0-9]*$|${TELLING_MORE})`;
 }
 
 /** A goodbye that wishes a good night or goes to bed, among other goodbye phrases. */

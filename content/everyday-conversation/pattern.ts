@@ -118,7 +118,13 @@ const OPENERS = alt(
   'uau+',
   'waw+',
   'bueno',
-  'hola',
+  'y bueno',
+  'ok',
+  'okey',
+  'dale',
+  'listo',
+  'vale',
+  'hola+',
   'la verdad',
   'la verdad es que',
   'es que',
@@ -211,6 +217,20 @@ const CLOSERS = alt(
 export function whole(body: string, extraClosers?: string): string {
   const closers = extraClosers ? `${extraClosers}|${CLOSERS}` : CLOSERS;
   return s`${START}((${OPENERS})${GAP})?(${body})\W*((${closers})\W*){0,2}$`;
+}
+
+/**
+ * Priority of a last resort: the look-ups pass it over, and it answers only a message that every
+ * other answerer left without a reply. Among last resorts the higher one is tried first.
+ */
+export const LAST_RESORT = -1;
+
+/**
+ * The message opens with one of `body` (after at most two opening words or calls: "oye",
+ * "bueno", "haru", "parce"), whatever follows it.
+ */
+export function leading(body: string): string {
+  return s`${START}((${OPENERS}|${VOCATIVES}|y)${GAP}){0,2}(${body})\b`;
 }
 
 /** Any of the phrases standing as whole words anywhere in the message. */

@@ -38,8 +38,13 @@ const NAME_QUESTIONS = whole(
     '(y )?(tienes|tenes|tiene usted) (un )?nombre',
     '(me )?(dices|dirias|puedes decir|podes decir|recuerdas) (tu|su) nombre',
     '(y )?(tu|vos) (como|komo) te (llamas|llamai|dicen|yamas)',
+    '(y )?(como|komo) (es|era) (que|q|k) te (llamas|llamabas|dicen)',
+    '(y )?(tu )?te llamas [a-z]+( verdad| cierto| o no)?',
+    '(y )?(vos|tu|usted) (quien|kien) (sos|eres|es)',
+    '(y )?(como|komo) te llamas (vos|tu)',
+    '(y )?(quien|kien) (sos|sos vos|sos tu)',
     'nombre',
-  ),
+  )
 );
 
 const AGE_QUESTIONS = whole(
@@ -52,9 +57,14 @@ const AGE_QUESTIONS = whole(
     '(y )?(vos|usted) (cuantos anos tenes|que edad tenes|que edad tiene)',
     '(y )?(eres|sos|es usted) (joven|vieja|mayor|mayor de edad|menor de edad|una nina|una bebe|una senora|una adolescente)',
     '(y )?edad',
+    '(y )?(tienes|tenes|tiene usted) edad',
+    '(y )?(cuando|en que fecha) naciste',
+    '(y )?cuando (cumples|cumplis|cumple usted) (anos|anitos)',
+    '(y )?cuantos (anos|anios|anitos) (tenes|tienes|tiene) (vos|tu|usted)',
+    '(y )?(que|q) edad (tenes|tienes|tiene) (vos|tu|usted)',
     '(y )?(en )?(que|q|cual) ano naciste',
     '(y )?(hace )?cuanto (tiempo )?(existes|naciste|llevas existiendo)',
-  ),
+  )
 );
 
 const LIKES_QUESTIONS = whole(
@@ -66,7 +76,7 @@ const LIKES_QUESTIONS = whole(
     '(y )?(que|q) cosas disfrutas( hacer)?',
     '(y )?(tienes|tenes) (gustos|pasatiempos|hobbies|aficiones)',
     '(y )?(que|q) haces (para divertirte|en tu tiempo libre|cuando no hablamos)',
-  ),
+  )
 );
 
 /**

@@ -20,6 +20,8 @@ import { COURTESY_PATTERNS } from './courtesy';
 import { EMOJI_PATTERNS } from './emoji';
 import { FAREWELL_INTENTS, FAREWELL_PATTERNS } from './farewells';
 import { GREETING_PATTERNS } from './greetings';
+import { LAST_RESORT_PATTERNS } from './last-resort';
+import { SMALL_TALK_PATTERNS } from './small-talk';
 import { MOOD_PATTERNS } from './moods';
 import { MOVED_FROM_SEED } from './moved-from-seed';
 import type { EverydayIntent, EverydayPattern } from './pattern';
@@ -35,11 +37,13 @@ export const EVERYDAY_SECTIONS: ReadonlyArray<readonly [title: string, rows: rea
   ['Moods, feelings and bodily states', MOOD_PATTERNS],
   ['Praise, insults, complaints and questions about the avatar', [...ABOUT_THE_ASSISTANT_PATTERNS, ...COMPLAINT_INSIDE_PATTERNS, ...PRESENCE_PATTERNS, ...MANNER_PATTERNS, ...AFFECTION_PATTERNS]],
   ['Thanks, apologies, yes and no, help, acknowledgements', COURTESY_PATTERNS],
+  ['Small talk, jokes, changes of subject and help', SMALL_TALK_PATTERNS],
   ['Goodbyes', FAREWELL_PATTERNS],
   ['Emoji alone', EMOJI_PATTERNS],
   ['Lists, reminders and notes asked back, and gestures asked for', TASK_PATTERNS],
   ['Rows first shipped in the base seed', MOVED_FROM_SEED],
   ['News of the user that keeps no fact', USER_NEWS_PATTERNS],
+  ['Last resorts, for a message nothing else answered', LAST_RESORT_PATTERNS],
 ];
 
 export const EVERYDAY_INTENTS: readonly EverydayIntent[] = [...ABOUT_THE_ASSISTANT_INTENTS, ...FAREWELL_INTENTS, ...PRIVACY_INTENTS, ...CORRECTION_INTENTS];

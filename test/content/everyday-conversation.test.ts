@@ -18,6 +18,7 @@ import {
   findAvatarSocialDialogue,
   findCommunicationIntent,
   findHumanPattern,
+  findLastResortPattern,
 } from '../../src/app/core/database/knowledge-lookups';
 import { normalizeText } from '../../src/app/core/database/text-folding';
 import { CONTENT_PACKS } from '../../src/app/core/database/knowledge/content-packs';
@@ -39,9 +40,18 @@ const RULES: ReadonlyArray<readonly [owner: string, rule: string]> = [
   ...PERSONA_DIALOGUES.map((dialogue) => [`dialogue ${dialogue.id}`, dialogue.match] as const),
 ];
 
-/** The pack's rules that match the text as typed or folded, as the look-ups test them. */
+/**
+ * The last resorts: the look-ups pass them over, and they are read only for a message every
+ * other answerer left without a reply.
+ */
+const LAST_RESORTS: ReadonlySet<string> = new Set(
+  EVERYDAY_PATTERNS.filter((pattern) => pattern.priority < 0).map((pattern) => `pattern ${pattern.id}`),
+);
+
+/** The pack's rules but its last resorts that match the text as typed or folded, as the look-ups test them. */
 function rulesMatching(text: string): string[] {
-  return RULES.filter(([, rule]) => {
+  return RULES.filter(([owner, rule]) => {
+    if (LAST_RESORTS.has(owner)) return false;
     const expression = new RegExp(rule, 'i');
     return expression.test(text) || expression.test(normalizeText(text));
   }).map(([owner]) => owner);
@@ -231,6 +241,22 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['que pases buena noche', 'sleep_goodbye'],
     ['bueno, a dormir se dijo', 'sleep_goodbye'],
     ['ok, gracias por todo, chao', 'everyday_thanks_goodbye'],
+    ['adiooos', 'farewell'],
+    ['te dejo, tengo que trabajar', 'farewell'],
+    ['bueno te dejo que tengo cosas que hacer', 'farewell'],
+    // Small talk, jokes, changes of subject and help.
+    ['que andas haciendo?', 'smalltalk_presence'],
+    ['echemos carreta', 'open_conversation'],
+    ['que plan hay', 'plans_question'],
+    ['somos amigos?', 'friendship'],
+    ['echame un chistesito', 'joke_request'],
+    ['chiste', 'joke_request'],
+    ['me cuentas un chiste?', 'joke_request'],
+    ['hablemos de musica', 'change_topic'],
+    ['ya no quiero hablar de eso', 'change_topic'],
+    ['ok, otra cosa', 'change_topic'],
+    ['por cierto', 'change_topic_naturally'],
+    ['tengo un problemita', 'help_request'],
     // Emoji alone.
     ['😂😂', 'user_laughs'],
     ['👍🏽', 'filler_acknowledgement'],
@@ -247,6 +273,23 @@ describe('everyday conversation on a fresh install of the shipped content', () =
     ['¿qué recordatorios tengo?', 'reminders_question'],
   ])('answers %j with %s', async (text, expected) => {
     expect(await topic(text)).toBe(expected);
+  });
+
+  it.each([
+    ['te gusta el cafe?', 'assistant_taste'],
+    ['te enojas?', 'assistant_feeling'],
+    ['que opinas de los humanos', 'assistant_opinion'],
+    ['me puedes hablar en ingles?', 'assistant_skill'],
+    ['perro o gato?', 'assistant_choice'],
+    ['creo que el futbol es aburrido', 'user_opinion'],
+    ['me molesta que me interrumpan', 'user_annoyance'],
+    ['hoy llovio todo el dia', 'weather_remark'],
+    ['gano el nacional', 'football_remark'],
+    ['voy saliendo para el trabajo', 'on_the_way'],
+    ['hablemos de dinosaurios', 'change_topic'],
+  ])('keeps %j for a last resort (%s), which the look-ups pass over', async (text, expected) => {
+    expect(await topic(text)).toBeNull();
+    expect((await findLastResortPattern(installed, text))?.intent).toBe(expected);
   });
 
   it.each([

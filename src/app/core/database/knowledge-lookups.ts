@@ -92,15 +92,24 @@ function firstMatchingRow(rows: readonly QueryRow[], whole: string): QueryRow | 
   return matchingRows(rows, whole, 1)[0] ?? null;
 }
 
+/** A letter typed three times or more in a row. */
+const HELD_LETTER = /([a-z])\1{2,}/g;
+
 /** The rows whose `match_regex` matches the text, in their order, at most `limit` of them. */
 function matchingRows(rows: readonly QueryRow[], whole: string, limit: number): QueryRow[] {
   const found: QueryRow[] = [];
   if (limit <= 0) return found;
   const input = cutText(whole, STORED_PATTERN_TEXT_LIMIT);
   const folded = normalizeText(input);
+  // A letter held down ("holaaaa", "chaooo") is also read once: no Spanish word has the same
+  // letter three times in a row.
+  const unheld = folded.replace(HELD_LETTER, '$1');
+  const unheldDiffers = unheld !== folded;
   // Most patterns name words the text does not hold: they are ruled out without a run, which
   // also spares compiling them (a pattern is compiled when it first runs).
-  const present = new TextTrigrams(input, folded);
+  const present = unheldDiffers
+    ? new TextTrigrams(input, folded, unheld)
+    : new TextTrigrams(input, folded);
   const verdicts = new Map<string, boolean>();
   // Most texts are already folded: the second test would repeat the first.
   const foldedDiffers = folded !== input;
@@ -112,7 +121,9 @@ function matchingRows(rows: readonly QueryRow[], whole: string, limit: number): 
       compiled.requirement ??= patternRequirement(source);
       matches =
         mayMatch(compiled.requirement, present) &&
-        (compiled.pattern.test(input) || (foldedDiffers && compiled.pattern.test(folded)));
+        (compiled.pattern.test(input) ||
+          (foldedDiffers && compiled.pattern.test(folded)) ||
+          (unheldDiffers && compiled.pattern.test(unheld)));
       verdicts.set(source, matches);
     }
     if (matches && found.push(row) >= limit) break;
@@ -207,13 +218,26 @@ export async function findSemanticDictionaryWord(
   return values[0] ? dictionaryWordFromRow(values[0]) : null;
 }
 
-function patternRows(db: SqlExecutor, source: ScannedRowSource): Promise<readonly QueryRow[]> {
-  return source.rowsFor('human_communication_patterns', async () => {
+/**
+ * Conversation patterns ranked below zero are last resorts: the pattern look-ups pass them over,
+ * and they are read only for a turn that every other answerer left without a reply, where a
+ * reply that fits the kind of message beats the closing one.
+ */
+export const LAST_RESORT_PRIORITY_BELOW = 0;
+
+function patternRows(
+  db: SqlExecutor,
+  source: ScannedRowSource,
+  lastResort = false,
+): Promise<readonly QueryRow[]> {
+  const key = lastResort ? 'human_communication_patterns:last_resort' : 'human_communication_patterns';
+  return source.rowsFor(key, async () => {
     const { values } = await db.query(
       `SELECT intent, match_regex, avatar_expression, avatar_motion, response_template, followup_template
          FROM human_communication_patterns
-        WHERE requires_external = 0
+        WHERE requires_external = 0 AND priority ${lastResort ? '<' : '>='} ?
         ORDER BY priority DESC, pattern_id ASC`,
+      [LAST_RESORT_PRIORITY_BELOW],
     );
     return values;
   });
@@ -236,6 +260,16 @@ export async function findHumanPattern(
   source: ScannedRowSource = FRESH_ROWS,
 ): Promise<HumanPatternMatch | null> {
   const row = firstMatchingRow(await patternRows(db, source), input);
+  return row ? patternFromRow(row) : null;
+}
+
+/** The first last-resort pattern that matches the text, or null. */
+export async function findLastResortPattern(
+  db: SqlExecutor,
+  input: string,
+  source: ScannedRowSource = FRESH_ROWS,
+): Promise<HumanPatternMatch | null> {
+  const row = firstMatchingRow(await patternRows(db, source, true), input);
   return row ? patternFromRow(row) : null;
 }
 

@@ -336,6 +336,12 @@ export class KolvaneDatabaseService
     return this.knowledgeOp((ops) => ops.findHumanPattern(this, text, this.knowledgeRows));
   }
 
+  async findLastResortPattern(text: string): Promise<HumanPatternMatch | null> {
+    await this.initialize();
+    const ops = await this.operations();
+    return ops.findLastResortPattern(this, text, this.knowledgeRows);
+  }
+
   async installHumanCommunicationPattern(pattern: HumanPatternInput): Promise<void> {
     await this.knowledgeOp((ops) =>
       ops.installHumanCommunicationPattern(this, this.clock, pattern),

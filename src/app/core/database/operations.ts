@@ -11,6 +11,7 @@ export {
   findAvatarSocialDialogue,
   findCommunicationIntent,
   findHumanPattern,
+  findLastResortPattern,
   findSemanticDictionaryWord,
   findStoredReplies,
   loadAvatarFoundationSummary,

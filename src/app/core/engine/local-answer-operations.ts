@@ -34,6 +34,11 @@ export abstract class LocalAnswerOperations extends LearningOperations {
     return this.withAnswerers((f) => f.social.tryHumanCommunication(this.host, text));
   }
 
+  /** The last-resort conversation pattern for a text nothing else answered, or nothing. */
+  tryLastResortReply(text: string): Promise<AssistantReply | undefined> {
+    return this.withAnswerers((f) => f.social.tryLastResortReply(this.host, text));
+  }
+
   /** The first of the engine's own social rules that holds for the text, or nothing. */
   trySemanticHumanIntent(text: string): AssistantReply | undefined {
     return this.answerers.socialRules.trySemanticHumanIntent(this.host, text);

@@ -9,7 +9,7 @@ import type {
   ResearchMode,
 } from '../models';
 import type { RecentChat } from './chat-context';
-import { closingReply, type ClosingHost } from './closing';
+import { closingReply, type ClosingHost, researchesWithoutAsking } from './closing';
 import { summaryLabel } from './profile';
 import type { ReplyConversation, ReplyServices } from './ports';
 import {
@@ -86,6 +86,7 @@ export interface CascadeHost
   tryDocumentQuestionAnswer(text: string): Promise<AssistantReply | undefined>;
   tryHumanCommunication(text: string): Promise<AssistantReply | undefined>;
   tryImmediateSocialReply(text: string): AssistantReply | undefined;
+  tryLastResortReply(text: string): Promise<AssistantReply | undefined>;
   tryLearnedProfileAnswer(text: string): Promise<AssistantReply | undefined>;
   tryMemorySummaryAnswer(text: string): AssistantReply | undefined;
   tryNumericLogic(text: string): AssistantReply | undefined;
@@ -440,6 +441,14 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
   ]);
   if (offline) return offline;
 
+  // A last resort only fits the kind of message: it does not stand in for the research the
+  // closing reply runs without asking.
+  const researchesFirst = await researchesWithoutAsking(host, mode);
+  if (!researchesFirst) {
+    const lastResort = await finished(host, text, await host.tryLastResortReply(text));
+    if (lastResort) return lastResort;
+  }
+
   return closingReply(host, {
     text,
     researchTopic,
@@ -447,5 +456,6 @@ export async function runCascade(host: CascadeHost, message: string): Promise<As
     frame: turn.frame,
     foundationContext,
     bundle: turn.bundle,
+    researchesFirst,
   });
 }

@@ -110,6 +110,19 @@ export interface ClosingTurn {
   frame: ReasoningFrame;
   foundationContext: string | undefined;
   bundle: ChatContextBundle;
+  /** Whether it researches without asking first, when the caller has read it already. */
+  researchesFirst?: boolean;
+}
+
+/** Whether the closing reply of a turn in this mode researches outside without asking first. */
+export async function researchesWithoutAsking(
+  host: Pick<ClosingHost, 'shouldAskBeforeExternalResearch'>,
+  mode: ExternalAiMode,
+): Promise<boolean> {
+  return (
+    (mode === 'missing_context' || mode === 'confidence') &&
+    !(await host.shouldAskBeforeExternalResearch())
+  );
 }
 
 /**
@@ -126,10 +139,7 @@ export async function closingReply(host: ClosingHost, turn: ClosingTurn): Promis
     host.pendingExternalQuestion = text;
   }
 
-  if (
-    (mode === 'missing_context' || mode === 'confidence') &&
-    !(await host.shouldAskBeforeExternalResearch())
-  ) {
+  if (turn.researchesFirst ?? (await researchesWithoutAsking(host, mode))) {
     const researched = await host.runExternalResearch(researchTopic, text, 'automatic');
     if (researched) return researched;
   }

@@ -1,3 +1,4 @@
+import { saysGoodbye } from './goodbye-words';
 import type { AssistantReply, AvatarExpression, AvatarMotion } from '../models';
 import { isModelDraft } from '../models/replies';
 import { avatarDisplayName } from './chat-context';
@@ -99,6 +100,7 @@ const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'session_shutdown',
   'reasoning.farewell',
   'farewell',
+  'everyday_thanks_goodbye',
   'avatar_social.goodnight_wishes',
   // A reminder waiting for its time: the next message should be that time, not an answer to a
   // second question.
@@ -109,41 +111,6 @@ const NO_HOOK_TOPICS: ReadonlySet<string> = new Set([
   'silence_request',
   'insult_boundary',
 ]);
-/**
- * Goodbyes, found anywhere in the normalised user text: after one, a question that keeps the
- * talk going is out of place. The first seven are the rule's own; the others are the everyday
- * ways of saying it.
- */
-const FAREWELLS = [
-  'adios',
-  'hasta luego',
-  'nos vemos',
-  'buenas noches',
-  'me voy a dormir',
-  'chao',
-  'hasta manana',
-  'ciao',
-  'bye',
-  'hasta pronto',
-  'hasta la proxima',
-  'hasta mas tarde',
-  'nos hablamos',
-  'hablamos luego',
-  'hablamos despues',
-  'hablamos mas tarde',
-  'hablamos manana',
-  'me despido',
-  'me retiro',
-  'me tengo que ir',
-  'tengo que irme',
-  'ya me voy',
-  'me voy a acostar',
-  'te dejo',
-  'que descanses',
-  'feliz noche',
-  'buena noche',
-  'cuidate',
-];
 /** Word beginnings as well as whole words: "cansad" counts for cansado and cansada. */
 const EMOTIONAL_CUES = [
   'triste',
@@ -477,7 +444,7 @@ export function shouldAddEngagementHook(
   const text = reply.text.trim();
   if (!text || text.includes('?')) return false;
   const normalized = normalizeForMatching(userText);
-  return !FAREWELLS.some((farewell) => normalized.includes(farewell));
+  return !saysGoodbye(normalized);
 }
 
 /** The reply with one engagement question when the rule allows; sets or clears the flag. */

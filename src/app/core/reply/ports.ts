@@ -35,6 +35,7 @@ export type ReplyStore = Pick<
   | 'updateOperationalMemory'
   | 'findCommunicationIntent'
   | 'findHumanPattern'
+  | 'findLastResortPattern'
   | 'findStoredReplies'
   | 'findAvatarFact'
   | 'findAvatarSocialDialogue'

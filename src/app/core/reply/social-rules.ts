@@ -34,8 +34,11 @@ function hasAny(words: ReadonlySet<string>, listed: readonly string[]): boolean 
   return listed.some((word) => words.has(word));
 }
 
-/** The lead words of a continuation ("ok", "dale", "bueno, ..."), followed by white space or the end. */
-const CONTINUATION_LEAD = /^(?:bien|bueno|listo|dale|claro|ok|okay|vale)(?=\s|$)/;
+/**
+ * The lead words of a continuation ("ok", "dale", "bueno, ..."), followed by white space or the
+ * end; not a word followed by "o", which asks ("bien o que?", "listo o no?").
+ */
+const CONTINUATION_LEAD = /^(?:bien|bueno|listo|dale|claro|ok|okay|vale)(?=\s|$)(?!\s+o\b)/;
 /** A continuation word takes the whole turn only with this many words after it at most. */
 const CONTINUATION_MAX_WORDS_AFTER = 2;
 
@@ -144,6 +147,12 @@ const OPEN_CONVERSATION = wholePhraseRegex([
   'conversemos',
   'quiero hablar',
 ]);
+/**
+ * An invitation that names its subject ("hablemos de musica", "cuentame algo chistoso"), which
+ * the stored replies take.
+ */
+const NAMED_SUBJECT =
+  /\b(?:hablemos|conversemos|hablar)\s+(?:de|del|sobre|acerca\s+de)\s+[a-z]|\bcuentame\s+algo\s+[a-z]/;
 const CONFUSION = wholePhraseRegex([
   'no entiendo',
   'estoy confundido',
@@ -297,7 +306,9 @@ const SOCIAL_RULES: readonly SocialRule[] = [
       : undefined,
   // "no quiero hablar de eso" turns the talk down; it does not open it.
   ({ normalized }) =>
-    OPEN_CONVERSATION.test(normalized) && !isFirstMatchNegated(normalized, OPEN_CONVERSATION)
+    OPEN_CONVERSATION.test(normalized) &&
+    !isFirstMatchNegated(normalized, OPEN_CONVERSATION) &&
+    !NAMED_SUBJECT.test(normalized)
       ? localReply(
           'Claro, conversemos. Podemos hablar de tu dia, de algo que tengas en mente, de Zenthora o de cualquier tema tranquilo que quieras compartir conmigo.',
           'happy',

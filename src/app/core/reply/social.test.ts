@@ -522,3 +522,47 @@ describe('long hostile texts', () => {
     await engine.tryAvatarPersonaAnswer(text);
   });
 });
+
+describe('the last resorts', () => {
+  it.each([
+    ['te gusta el cafe?', 'assistant_taste'],
+    ['que opinas de los humanos', 'assistant_opinion'],
+    ['hoy llovio todo el dia', 'weather_remark'],
+    ['por cierto, te gusta el reggaeton?', 'assistant_taste'],
+  ])('answer %j, which no other answerer takes, with %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it('leave the turn to the research the closing reply runs without asking', async () => {
+    vi.spyOn(engine, 'externalAiMode').mockResolvedValue('confidence');
+    vi.spyOn(engine, 'shouldAskBeforeExternalResearch').mockResolvedValue(false);
+    const research = vi.spyOn(engine, 'runExternalResearch').mockResolvedValue({
+      text: 'Esto encontre afuera.',
+      responseMode: 'external_filtered',
+      avatarExpression: 'happy',
+      avatarMotion: 'speak_happy',
+      requiresExternalPermission: false,
+    });
+    expect((await ask('te gusta el cafe?')).text).toBe('Esto encontre afuera.');
+    expect(research).toHaveBeenCalled();
+  });
+});
+
+describe('everyday phrasings the stored replies take', () => {
+  it.each([
+    ['bueno te dejo', 'farewell'],
+    ['listo, nos pillamos', 'farewell'],
+    ['bien o que', 'smalltalk_status'],
+    ['hablemos de musica', 'change_topic'],
+  ])('answers %j with %s', async (text, topic) => {
+    expect((await ask(text)).topic).toBe(topic);
+  });
+
+  it('tells another joke for "otro" typed with a held letter', async () => {
+    const first = await ask('cuentame un chiste');
+    await kit.say('assistant', first.text);
+    const second = await ask('otrooo');
+    expect(second.text).not.toBe(first.text);
+    expect(second.topic).toMatch(/joke|pun/);
+  });
+});

@@ -9,6 +9,10 @@ import {
   storedRequestOf,
 } from './stored-variants';
 import { normalizeForMatching } from '../text/matching';
+import { saysGoodbye } from './goodbye-words';
+
+/** The topic of the social rule's reply to a bare continuation ("bueno", "dale"). */
+const CONTINUATION_TOPIC = 'conversation_continuity';
 
 /*
  * Human-communication and social answerers: the immediate replies to bare thanks and
@@ -149,7 +153,10 @@ export async function tryHumanCommunication(
   const another = await anotherStoredReply(host, text);
   if (another) return templateReply(another, another.intent);
   const ruled = host.trySemanticHumanIntent(text);
-  if (ruled) return ruled;
+  // A continuation word before a goodbye ("bueno te dejo", "listo, nos hablamos") opens the
+  // goodbye, which the stored replies take.
+  const yields = ruled?.topic === CONTINUATION_TOPIC && saysGoodbye(normalizeForMatching(text));
+  if (ruled && !yields) return ruled;
 
   // "ok, recuerdame ..." is a request, not an agreement: the stored rows see what follows "ok".
   const request = storedRequestOf(text);
@@ -162,7 +169,21 @@ export async function tryHumanCommunication(
     const pattern = await host.store.findHumanPattern(request);
     reply = pattern ? templateReply(pattern, pattern.intent) : undefined;
   }
-  if (!reply) return undefined;
+  if (!reply) return ruled;
   const other = await storedReplyOtherThanLast(host, request, reply, text);
   return other ? templateReply(other, other.intent) : reply;
+}
+
+/**
+ * The last-resort conversation pattern for a text no other answerer replied to, or nothing:
+ * a question about the avatar that its persona does not cover, an opinion, a remark about the
+ * day. Nothing for a definition or look-up question.
+ */
+export async function tryLastResortReply(
+  host: SocialHost,
+  text: string,
+): Promise<AssistantReply | undefined> {
+  if (host.isKnowledgeLookupQuestion(text)) return undefined;
+  const pattern = await host.store.findLastResortPattern(storedRequestOf(text));
+  return pattern ? templateReply(pattern, pattern.intent) : undefined;
 }

@@ -1,6 +1,6 @@
 import type { AssistantReply, ChatMessage, HumanPatternMatch, IntentMatch } from '../models';
 import type { ReplyServices } from './ports';
-import { normalizeForMatching } from '../text/matching';
+import { normalizeForMatching, wordCount } from '../text/matching';
 import { requestAfterContinuationWord } from './social-rules';
 
 /*
@@ -34,6 +34,8 @@ const CLOSING_WORDS: ReadonlySet<string> = new Set(
 );
 /** Laughter: "jaja", "jejeje", "jajaj". */
 const LAUGHTER = /^(?:j[aei])+j?$/;
+/** A letter typed three times or more in a row; no Spanish word has one. */
+const HELD_LETTER = /([a-z])\1{2,}/g;
 /** The marks that end a clause, by character code. */
 const CLAUSE_BREAKS: ReadonlySet<number> = new Set(
   Array.from(',.;:!?¿¡', (mark) => mark.charCodeAt(0)),
@@ -63,11 +65,14 @@ function lastClause(text: string): string {
 export function isAnotherOneRequest(normalized: string): boolean {
   const wordPattern = /[a-z0-9]+/g;
   const clause = lastClause(normalized);
-  const next = (): string | undefined => wordPattern.exec(clause)?.[0];
+  // A letter held down ("otrooo") is read once.
+  const next = (): string | undefined => wordPattern.exec(clause)?.[0].replace(HELD_LETTER, '$1');
   let word = next();
   while (word !== undefined && (OPENING_WORDS.has(word) || LAUGHTER.test(word))) word = next();
   if (word !== undefined && ASKING_VERBS.has(word)) word = next();
   if (word === 'otro' || word === 'otra') word = next();
+  // A bare "mas" asks for more of the same.
+  else if (word === 'mas') return next() === undefined;
   else if (word === 'uno' || word === 'una') {
     if (next() !== 'mas') return false;
     word = next();
@@ -87,9 +92,25 @@ export function storedReplyText(match: {
   return followup ? `${match.responseTemplate} ${followup}` : match.responseTemplate;
 }
 
-/** What the stored replies are looked up for: the request after a leading "ok", "dale"... */
+/**
+ * An aside that opens a message and leads to what it says: "por cierto, ...", "cambiando de
+ * tema, ...", "a proposito ...".
+ */
+const ASIDE_LEAD =
+  /^(?:y\s+|ah\s+|oye\s+|bueno\s+)?(?:por\s+cierto|a\s+proposito|cambiando\s+(?:de|el|un\s+poco\s+el|un\s+poco\s+de)\s+tema|hablando\s+de\s+otra\s+cosa|otra\s+cosa|ahora\s+que\s+me\s+acuerdo|antes\s+de\s+que\s+se\s+me\s+olvide|a\s+todo\s+esto|ya\s+que\s+estamos)(?![a-z0-9_])[\s,.;:!]*/;
+
+/**
+ * What the stored replies are looked up for: the request after a leading "ok", "dale"..., and
+ * after an aside that leads to it, once two words or more follow ("por cierto, te gusta el
+ * cafe?").
+ */
 export function storedRequestOf(text: string): string {
-  return requestAfterContinuationWord(text) ?? text;
+  const request = requestAfterContinuationWord(text) ?? text;
+  const normalized = normalizeForMatching(request).trim();
+  const aside = ASIDE_LEAD.exec(normalized);
+  if (!aside) return request;
+  const rest = normalized.slice(aside[0].length);
+  return wordCount(rest) >= 2 ? rest : request;
 }
 
 /** The chat before the current user text, which the caller may already have stored. */

@@ -288,6 +288,12 @@ export const LIKE_VERBS: ReadonlyMap<string, string> = new Map([
   ['gustan', 'te gustan'],
   ['fascina', 'te fascina'],
   ['fascinan', 'te fascinan'],
+  ['agrada', 'te agrada'],
+  ['agradan', 'te agradan'],
+  ['choca', 'te choca'],
+  ['chocan', 'te chocan'],
+  ['fastidia', 'te fastidia'],
+  ['fastidian', 'te fastidian'],
 ]);
 export const LOVE_VERBS: ReadonlyMap<string, string> = new Map([
   ['amo', 'amas'],

@@ -230,6 +230,14 @@ export class LocalStoreService extends StoreChatAndMemories {
     );
   }
 
+  /** The first last-resort conversation pattern that matches the text, or null. */
+  async findLastResortPattern(text: string): Promise<HumanPatternMatch | null> {
+    return this.orDefault(
+      () => this.database.findLastResortPattern(text),
+      () => null,
+    );
+  }
+
   /** The highest-priority communication intent that matches the text, or null. */
   async findCommunicationIntent(text: string): Promise<IntentMatch | null> {
     return this.orDefault(

@@ -193,7 +193,8 @@ const EXPECTED: Record<string, AssetExpectation> = {
       response_templates: EVERYDAY_INTENTS.length,
       avatar_social_dialogues: 23,
     },
-    priorities: { [patterns]: [85, 117], communication_intents: [78, 95] },
+    // The last resorts rank below zero, where the look-ups pass them over.
+    priorities: { [patterns]: [-3, 117], communication_intents: [78, 95] },
     ids: {
       [patterns]: /^(everyday|base)_[a-z0-9_]+$/,
       communication_intents: /^everyday_[a-z0-9_]+$/,
