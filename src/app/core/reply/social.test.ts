@@ -533,6 +533,14 @@ describe('the last resorts', () => {
     expect((await ask(text)).topic).toBe(topic);
   });
 
+  it.each([
+    'quien gano el mundial 2022?',
+    'como se hace una arepa?',
+    'cuando llueve mas en Bogota?',
+  ])('leave %j, which asks to be told a fact, to the closing reply', async (text) => {
+    expect((await ask(text)).topic).not.toMatch(/remark/);
+  });
+
   it('leave the turn to the research the closing reply runs without asking', async () => {
     vi.spyOn(engine, 'externalAiMode').mockResolvedValue('confidence');
     vi.spyOn(engine, 'shouldAskBeforeExternalResearch').mockResolvedValue(false);

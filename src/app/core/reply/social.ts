@@ -179,11 +179,51 @@ export async function tryHumanCommunication(
  * a question about the avatar that its persona does not cover, an opinion, a remark about the
  * day. Nothing for a definition or look-up question.
  */
+/** Leads of a question that asks to be told something ("quien gano…", "como se hace…"). */
+const INFORMATION_LEADS: readonly (readonly string[])[] = [
+  ['quien'],
+  ['quienes'],
+  ['cuando'],
+  ['donde'],
+  ['cual'],
+  ['cuales'],
+  ['cuanto'],
+  ['cuanta'],
+  ['cuantos'],
+  ['cuantas'],
+  ['por', 'que'],
+  ['como', 'se'],
+  ['como', 'hago'],
+  ['como', 'hacer'],
+  ['como', 'preparo'],
+  ['como', 'preparar'],
+  ['que', 'es'],
+  ['que', 'son'],
+  ['que', 'significa'],
+  ['que', 'paso'],
+  ['en', 'que'],
+  ['de', 'que'],
+];
+
+/** Words that put a question to the avatar itself ("cual es tu color favorito?"). */
+const TO_THE_AVATAR: ReadonlySet<string> = new Set(['tu', 'tus', 'te', 'ti', 'vos', 'usted']);
+
+/**
+ * Whether the text asks to be told a fact of the world rather than talking with the avatar: a
+ * last resort fits the kind of message, and a remark on football or food does not answer
+ * "quien gano el mundial?" or "como se hace una arepa?".
+ */
+function asksForInformation(text: string): boolean {
+  const words = normalizeForMatching(text).match(/[a-z0-9]+/g)?.slice(0, 12) ?? [];
+  const lead = INFORMATION_LEADS.some((phrase) => phrase.every((word, at) => words[at] === word));
+  return lead && !words.some((word) => TO_THE_AVATAR.has(word));
+}
+
 export async function tryLastResortReply(
   host: SocialHost,
   text: string,
 ): Promise<AssistantReply | undefined> {
-  if (host.isKnowledgeLookupQuestion(text)) return undefined;
+  if (host.isKnowledgeLookupQuestion(text) || asksForInformation(text)) return undefined;
   const pattern = await host.store.findLastResortPattern(storedRequestOf(text));
   return pattern ? templateReply(pattern, pattern.intent) : undefined;
 }
