@@ -104,7 +104,7 @@ describe('the social rules in a full turn', () => {
   });
 
   it.each(['quiero contarte que tengo novia', 'tengo novio', 'mi pareja esta enojada'])(
-    'does not take %j, about the user\'s own partner, for a proposal',
+    "does not take %j, about the user's own partner, for a proposal",
     async (text) => {
       expect((await ask(text))?.topic).not.toBe('relationship_boundary');
     },
@@ -176,7 +176,7 @@ describe('a continuation word with a request behind it', () => {
     ['bien pero cansada', 'emotion_tired'],
     ['bien cansada', 'emotion_tired'],
     ['ok muchas gracias', 'thanks'],
-  ])('takes %j for the user\'s answer, not a continuation', async (text, topic) => {
+  ])("takes %j for the user's answer, not a continuation", async (text, topic) => {
     expect(engine.trySemanticHumanIntent(text)?.topic).not.toBe('conversation_continuity');
     expect((await ask(text)).topic).toBe(topic);
   });

@@ -214,7 +214,10 @@ const TO_THE_AVATAR: ReadonlySet<string> = new Set(['tu', 'tus', 'te', 'ti', 'vo
  * "quien gano el mundial?" or "como se hace una arepa?".
  */
 function asksForInformation(text: string): boolean {
-  const words = normalizeForMatching(text).match(/[a-z0-9]+/g)?.slice(0, 12) ?? [];
+  const words =
+    normalizeForMatching(text)
+      .match(/[a-z0-9]+/g)
+      ?.slice(0, 12) ?? [];
   const lead = INFORMATION_LEADS.some((phrase) => phrase.every((word, at) => words[at] === word));
   return lead && !words.some((word) => TO_THE_AVATAR.has(word));
 }

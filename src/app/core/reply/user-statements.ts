@@ -299,11 +299,7 @@ function readPlace(reader: ClauseReader): Reading | undefined {
   const w = reader.words;
   // "vivo en", also "estoy viviendo en" (typed "toy" too) and "vivo con mi mama en".
   const livesAt =
-    w[0] === 'vivo'
-      ? 1
-      : ['estoy', 'toy', 'ando'].includes(w[0]) && w[1] === 'viviendo'
-        ? 2
-        : -1;
+    w[0] === 'vivo' ? 1 : ['estoy', 'toy', 'ando'].includes(w[0]) && w[1] === 'viviendo' ? 2 : -1;
   if (livesAt > 0) {
     let at = livesAt;
     if (['aqui', 'aca', 'ahora', 'actualmente'].includes(w[at])) at++;
@@ -493,7 +489,8 @@ function readLiking(reader: ClauseReader): Reading | undefined {
   if (objectWords.some((word) => ABOUT_THE_AVATAR.has(word) || ABOUT_THE_USER.has(word))) {
     return undefined;
   }
-  if (HATE_VERBS.has(w[0]) && objectWords.some((word) => ABOUT_ONES_LIFE.has(word))) return undefined;
+  if (HATE_VERBS.has(w[0]) && objectWords.some((word) => ABOUT_ONES_LIFE.has(word)))
+    return undefined;
   return reading(topic, reader, verbEnd, w.length, { extendable: true, verb: said });
 }
 
