@@ -143,6 +143,26 @@ function inChunks<T>(items: readonly T[]): T[][] {
   return chunks;
 }
 
+/** The statements that read the current rows of the noted ids, a chunk of ids each. */
+function backupRowReads(
+  ids: BackupRowIds,
+): Array<{ kind: 'memory' | 'answer'; statement: string; params: string[] }> {
+  const reads: Array<{ kind: 'memory' | 'answer'; statement: string; params: string[] }> = [];
+  for (const [kind, list] of [
+    ['memory', ids.memories],
+    ['answer', ids.answers],
+  ] as const) {
+    for (const chunk of inChunks(list)) {
+      reads.push({
+        kind,
+        statement: rowsStatement(kind, chunk.length),
+        params: [LOCAL_SEED_ID, ...chunk],
+      });
+    }
+  }
+  return reads;
+}
+
 /**
  * The current rows of the noted ids, read at once (the in-page engine answers
  * synchronously, so the rows are those of the image exported beside them). Ids
@@ -154,14 +174,8 @@ export function readBackupRowsNow(
   savedAtUtc: string,
 ): BackupRowChanges {
   const rows: BackupRowChanges['rows'][number][] = [];
-  for (const [kind, list] of [
-    ['memory', ids.memories],
-    ['answer', ids.answers],
-  ] as const) {
-    for (const chunk of inChunks(list)) {
-      const { values } = query(rowsStatement(kind, chunk.length), [LOCAL_SEED_ID, ...chunk]);
-      for (const row of values) rows.push(changeOf(kind, row));
-    }
+  for (const { kind, statement, params } of backupRowReads(ids)) {
+    for (const row of query(statement, params).values) rows.push(changeOf(kind, row));
   }
   return { savedAtUtc, rows };
 }
@@ -173,17 +187,8 @@ export async function readBackupRows(
   savedAtUtc: string,
 ): Promise<BackupRowChanges> {
   const rows: BackupRowChanges['rows'][number][] = [];
-  for (const [kind, list] of [
-    ['memory', ids.memories],
-    ['answer', ids.answers],
-  ] as const) {
-    for (const chunk of inChunks(list)) {
-      const { values } = await db.query(rowsStatement(kind, chunk.length), [
-        LOCAL_SEED_ID,
-        ...chunk,
-      ]);
-      for (const row of values) rows.push(changeOf(kind, row));
-    }
+  for (const { kind, statement, params } of backupRowReads(ids)) {
+    for (const row of (await db.query(statement, params)).values) rows.push(changeOf(kind, row));
   }
   return { savedAtUtc, rows };
 }
