@@ -213,7 +213,7 @@ export const LAST_RESORT_PATTERNS: readonly EverydayPattern[] = [
     id: 'everyday_last_subject',
     intent: 'change_topic',
     priority: SURE,
-    match: leading(s`(hablemos|conversemos|charlemos|platiquemos|quiero\s+hablar|quiero\s+que\s+hablemos|podemos\s+hablar|mejor\s+hablemos)\s+(de|del|sobre|acerca\s+de)\s+[a-z]+`),
+    match: leading(s`(hablemos|conversemos|charlemos|platiquemos|quiero\s+hablar|quiero\s+que\s+hablemos|podemos\s+hablar|mejor\s+hablemos|(que\s+tal|y)\s+si\s+(hablamos|conversamos|charlamos))\s+(de|del|sobre|acerca\s+de)\s+[a-z]+`),
     expression: 'curious',
     motion: 'ask',
     reply: 'Dale, hablemos de eso.',

@@ -269,6 +269,13 @@ describe('the persona on a fresh install', () => {
     );
   });
 
+  it.each(['que tal si vemos una pelicula', 'oye y que tal si hablamos de peliculas'])(
+    'does not take the proposal %j for a question about how the avatar is',
+    async (text) => {
+      expect((await ask(text)).topic).not.toBe('avatar_social.dynamic_wellbeing');
+    },
+  );
+
   it("does not answer a question about the user with the avatar's own colour", async () => {
     const reply = await engine.tryAvatarPersonaAnswer('¿te acuerdas de mi color favorito?');
     expect(reply).toBeUndefined();

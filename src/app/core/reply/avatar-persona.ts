@@ -38,6 +38,8 @@ const WELLBEING_QUESTION = wholePhraseRegex([
   ...['vas', 'estas', 'te va', 'te ha ido', 'te sientes'].map((tail) => `como ${tail}`),
   'que tal',
 ]);
+/** "que tal si vemos una pelicula" proposes something; it does not ask how the avatar is. */
+const PROPOSAL = wholePhraseRegex(['que tal si'], 'g');
 
 const DATA_SUMMARY_ASKS = [
   'dame datos de ti',
@@ -132,7 +134,8 @@ export async function tryAvatarSocialWellbeingAnswer(
   host: AvatarPersonaHost,
   normalized: string,
 ): Promise<AssistantReply | undefined> {
-  if (!isGreetingOnly(normalized) && !WELLBEING_QUESTION.test(normalized)) return undefined;
+  const asked = normalized.replace(PROPOSAL, ' ');
+  if (!isGreetingOnly(normalized) && !WELLBEING_QUESTION.test(asked)) return undefined;
   const [personality, communication] = await Promise.all([
     factValue(host, 'personality'),
     factValue(host, 'communication'),
