@@ -537,6 +537,7 @@ describe('the last resorts', () => {
     'quien gano el mundial 2022?',
     'como se hace una arepa?',
     'cuando llueve mas en Bogota?',
+    'que me recomiendas comer?',
   ])('leave %j, which asks to be told a fact, to the closing reply', async (text) => {
     expect((await ask(text)).topic).not.toMatch(/remark/);
   });

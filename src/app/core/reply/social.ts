@@ -205,13 +205,28 @@ const INFORMATION_LEADS: readonly (readonly string[])[] = [
   ['de', 'que'],
 ];
 
+/** Words that ask for advice, which a remark on the subject does not give ("que me recomiendas comer?"). */
+const ADVICE_WORDS: ReadonlySet<string> = new Set([
+  'recomiendas',
+  'recomienda',
+  'recomiendes',
+  'recomendacion',
+  'recomendaciones',
+  'sugieres',
+  'sugiere',
+  'sugerencia',
+  'sugerencias',
+  'aconsejas',
+  'consejo',
+]);
+
 /** Words that put a question to the avatar itself ("cual es tu color favorito?"). */
 const TO_THE_AVATAR: ReadonlySet<string> = new Set(['tu', 'tus', 'te', 'ti', 'vos', 'usted']);
 
 /**
- * Whether the text asks to be told a fact of the world rather than talking with the avatar: a
- * last resort fits the kind of message, and a remark on football or food does not answer
- * "quien gano el mundial?" or "como se hace una arepa?".
+ * Whether the text asks to be told a fact of the world or for advice rather than talking with the
+ * avatar: a last resort fits the kind of message, and a remark on football or food does not
+ * answer "quien gano el mundial?", "como se hace una arepa?" or "que me recomiendas comer?".
  */
 function asksForInformation(text: string): boolean {
   const words =
@@ -219,6 +234,7 @@ function asksForInformation(text: string): boolean {
       .match(/[a-z0-9]+/g)
       ?.slice(0, 12) ?? [];
   const lead = INFORMATION_LEADS.some((phrase) => phrase.every((word, at) => words[at] === word));
+  if (words.some((word) => ADVICE_WORDS.has(word))) return true;
   return lead && !words.some((word) => TO_THE_AVATAR.has(word));
 }
 

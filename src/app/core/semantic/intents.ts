@@ -135,8 +135,35 @@ export const SHUTDOWN_WITHOUT_MODEL =
 const SEAMOS = wholePhraseRegex(['seamos']);
 
 interface ExactIntentRule {
-  readonly applies: (words: ReadonlySet<string>, folded: string) => boolean;
+  readonly applies: (words: ReadonlySet<string>, folded: string, text: string) => boolean;
   readonly intent: SemanticIntent;
+}
+
+/** Words before "dormir" that make it no going to bed: "no puedo dormir", "un consejo para dormir". */
+const NOT_GOING_TO_SLEEP: ReadonlySet<string> = new Set([
+  'no',
+  'sin',
+  'para',
+  'puedo',
+  'pude',
+  'puede',
+  'logro',
+  'consigo',
+  'dejan',
+  'deja',
+]);
+
+/**
+ * Whether "dormir" in the text says the user is going to bed: not asked about ("que consejo me
+ * das para dormir mejor?") and not kept from it ("no puedo dormir").
+ */
+function goesToSleep(folded: string, text: string): boolean {
+  const written = text.split(/\s+/).filter(Boolean);
+  const at = written.findIndex((word) => foldText(word).includes('dormir'));
+  if (at >= 0 && isQuestionAt(written, at)) return false;
+  const words: readonly string[] = folded.match(/[a-z0-9]+/g) ?? [];
+  const sleep = words.indexOf('dormir');
+  return !NOT_GOING_TO_SLEEP.has(words[sleep - 1] ?? '');
 }
 
 /** The exact intents after the name and pet rules, in the order they are tried. */
@@ -184,7 +211,7 @@ const EXACT_INTENT_RULES: readonly ExactIntentRule[] = [
     ),
   },
   {
-    applies: (words) => words.has('dormir'),
+    applies: (words, folded, text) => words.has('dormir') && goesToSleep(folded, text),
     intent: localIntent(
       'sleep_goodbye',
       'Entonces descansa. Me gusto conversar contigo hoy. Cuando vuelvas, seguimos desde aqui.',
@@ -237,7 +264,7 @@ export function intentFor(
   const words = wordSetOf(tokens);
   if (words.has('mascota')) return petIntent(text);
   const folded = foldText(text);
-  return EXACT_INTENT_RULES.find((rule) => rule.applies(words, folded))?.intent;
+  return EXACT_INTENT_RULES.find((rule) => rule.applies(words, folded, text))?.intent;
 }
 
 // ---------------------------------------------------------------------------

@@ -191,6 +191,13 @@ describe('compose', () => {
     }
   });
 
+  it.each(['que consejo me das para dormir mejor?', 'no puedo dormir', 'sin dormir desde ayer'])(
+    'takes %j for no goodbye on the way to bed',
+    async (text) => {
+      expect((await composer.compose(text))?.topic).not.toBe('sleep_goodbye');
+    },
+  );
+
   it('asks for the goal with a curious face on a guide request', async () => {
     expect(await composer.compose('guiame')).toMatchObject({
       topic: 'guide_request',
