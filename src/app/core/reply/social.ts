@@ -8,7 +8,8 @@ import {
   storedReplyText,
   storedRequestOf,
 } from './stored-variants';
-import { normalizeForMatching } from '../text/matching';
+import { matchingWordsOf, normalizeForMatching } from '../text/matching';
+import { INTERROGATIVE_WORDS } from '../semantic/vocabulary';
 import { saysGoodbye } from './goodbye-words';
 
 /** The topic of the social rule's reply to a bare continuation ("bueno", "dale"). */
@@ -179,31 +180,17 @@ export async function tryHumanCommunication(
  * a question about the avatar that its persona does not cover, an opinion, a remark about the
  * day. Nothing for a definition or look-up question.
  */
-/** Leads of a question that asks to be told something ("quien gano…", "como se hace…"). */
-const INFORMATION_LEADS: readonly (readonly string[])[] = [
-  ['quien'],
-  ['quienes'],
-  ['cuando'],
-  ['donde'],
-  ['cual'],
-  ['cuales'],
-  ['cuanto'],
-  ['cuanta'],
-  ['cuantos'],
-  ['cuantas'],
-  ['por', 'que'],
-  ['como', 'se'],
-  ['como', 'hago'],
-  ['como', 'hacer'],
-  ['como', 'preparo'],
-  ['como', 'preparar'],
-  ['que', 'es'],
-  ['que', 'son'],
-  ['que', 'significa'],
-  ['que', 'paso'],
-  ['en', 'que'],
-  ['de', 'que'],
-];
+/**
+ * Two-word leads of a question that asks to be told something ("como se hace…", "que es…");
+ * an interrogative word other than "como" is a lead alone ("quien gano…").
+ */
+const INFORMATION_LEADS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['por', new Set(['que'])],
+  ['como', new Set(['se', 'hago', 'hacer', 'preparo', 'preparar'])],
+  ['que', new Set(['es', 'son', 'significa', 'paso'])],
+  ['en', new Set(['que'])],
+  ['de', new Set(['que'])],
+]);
 
 /** Words that ask for advice, which a remark on the subject does not give ("que me recomiendas comer?"). */
 const ADVICE_WORDS: ReadonlySet<string> = new Set([
@@ -229,12 +216,12 @@ const TO_THE_AVATAR: ReadonlySet<string> = new Set(['tu', 'tus', 'te', 'ti', 'vo
  * answer "quien gano el mundial?", "como se hace una arepa?" or "que me recomiendas comer?".
  */
 function asksForInformation(text: string): boolean {
-  const words =
-    normalizeForMatching(text)
-      .match(/[a-z0-9]+/g)
-      ?.slice(0, 12) ?? [];
-  const lead = INFORMATION_LEADS.some((phrase) => phrase.every((word, at) => words[at] === word));
+  const words = matchingWordsOf(normalizeForMatching(text));
   if (words.some((word) => ADVICE_WORDS.has(word))) return true;
+  const [first = '', second = ''] = words;
+  const lead =
+    (first !== 'como' && INTERROGATIVE_WORDS.has(first)) ||
+    (INFORMATION_LEADS.get(first)?.has(second) ?? false);
   return lead && !words.some((word) => TO_THE_AVATAR.has(word));
 }
 
